@@ -1,0 +1,106 @@
+// Starts the simulated phone system in-process and the real client (build/www/start.js) against it,
+// and attaches to the client's Chromium over the DevTools port so a test can look at its windows.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startSim, type Sim } from '../sim/index';
+
+export interface Client {
+  sim: Sim;
+  userData: string;
+  process: ChildProcess;
+  browser: Browser;
+  output: () => string;
+  logFile: () => string;
+  /** The first page whose address passes `test`. */
+  waitForPage(test: (url: string) => boolean, timeoutMs?: number): Promise<Page>;
+  stop(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export async function startClient(options: { userData?: string; sim?: Sim } = {}): Promise<Client> {
+  const sim = options.sim ?? (await startSim());
+  const userData = options.userData ?? mkdtempSync(join(tmpdir(), 'corvil-e2e-'));
+  const { addresses } = sim;
+  writeFileSync(
+    join(userData, 'corvil_config.json'),
+    JSON.stringify({
+      CMGR: addresses.gateway,
+      DIVIRUR: addresses.landing,
+      FILE_SHARE: addresses.fileshare ?? addresses.content,
+    }),
+  );
+  const port = await freePort();
+  let output = '';
+  const child = spawn(process.execPath, ['build/www/start.js'], {
+    env: { ...process.env, CORVIL_USER_DATA: userData, CORVIL_REMOTE_DEBUGGING_PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+
+  let browser: Browser | null = null;
+  const deadline = Date.now() + 30_000;
+  while (!browser) {
+    if (child.exitCode !== null) throw new Error(`the client ended early:\n${output}`);
+    try {
+      browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 2000 });
+    } catch (error) {
+      if (Date.now() > deadline)
+        throw new Error(`no DevTools port: ${String(error)}\n${output}`, { cause: error });
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+  const connected = browser;
+
+  const client: Client = {
+    sim,
+    userData,
+    process: child,
+    browser: connected,
+    output: () => output,
+    logFile: () => {
+      const file = join(userData, 'logs', 'main.log');
+      return existsSync(file) ? readFileSync(file, 'utf8') : '';
+    },
+    async waitForPage(test, timeoutMs = 30_000) {
+      const until = Date.now() + timeoutMs;
+      for (;;) {
+        for (const context of connected.contexts()) {
+          for (const page of context.pages()) if (test(page.url())) return page;
+        }
+        if (Date.now() > until) {
+          const urls = connected.contexts().flatMap((c) => c.pages().map((p) => p.url()));
+          throw new Error(`no page matched; pages: ${urls.join(', ')}\n${output}`);
+        }
+        await new Promise((r) => setTimeout(r, 200));
+      }
+    },
+    async stop() {
+      // The client ends its own browser; closing our connection first would end it without writing
+      // the profile out.
+      if (child.exitCode === null) {
+        const ended = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await Promise.race([ended, new Promise((r) => setTimeout(r, 10_000))]);
+        if (child.exitCode === null) child.kill('SIGKILL');
+      }
+      await connected.close().catch(() => undefined);
+      if (!options.sim) await sim.close();
+    },
+  };
+  return client;
+}

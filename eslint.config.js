@@ -1,0 +1,59 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+export default tseslint.config(
+  { ignores: ['build/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'off',
+    },
+  },
+  {
+    files: ['render/**/*.{ts,tsx}'],
+    ignores: ['render/**/*.test.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      // The page runs in the browser: Node built-ins and main-process modules stay out of it.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['node:*', 'fs', 'path', 'child_process', 'os', 'net', 'http'],
+              message: 'The page never imports Node built-ins.',
+            },
+            {
+              regex: '(^|/)www/(?!(channel/channels|wire/[^/]+)$)',
+              message: 'The page imports only the shared contract files of www/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['www/**/*.ts'],
+    ignores: ['www/platform/**', 'www/main.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/render/*'], message: 'The main process never imports the page.' },
+            {
+              group: ['**/platform/chromium*', '**/platform/memory*'],
+              message: 'Main-process modules receive the platform as an argument.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+);

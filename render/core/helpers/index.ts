@@ -1,0 +1,4 @@
+export * from './entityFormatHelpers';
+export * from './commStreamLinksAndFormatters';
+export { getSignedInUserId, isSameId, isSignedInUserId, setSignedInUserIdSource } from './signedInUser';
+export type * from './types';

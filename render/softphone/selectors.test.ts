@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import type { AudioDeviceSet } from '../../www/channel/channels';
+import { FOUR_DEVICES } from './__fixtures__/fakes';
+import { initialState } from './reducer';
+import {
+  getAllInputAudioDevices,
+  getAllOutputAudioDevices,
+  getAllRingerAudioDevices,
+  getAudioDevices,
+  getCurrentInputAudioDeviceName,
+  getCurrentOutputAudioDeviceName,
+  getCurrentRingerAudioDeviceName,
+  getIsSoftphoneAudioWorking,
+  getShouldShowDevicesTab,
+  type SoftphoneRootState,
+} from './selectors';
+import type { DeviceInfo } from './types';
+
+const SET: AudioDeviceSet = { input: FOUR_DEVICES.slice(0, 2), output: FOUR_DEVICES.slice(2) };
+const NO_INPUT: AudioDeviceSet = { input: [], output: FOUR_DEVICES.slice(2) };
+
+function state(audioDevices?: AudioDeviceSet, myDeviceList?: DeviceInfo[] | null): SoftphoneRootState {
+  return {
+    softphone: initialState,
+    clientSettings: {
+      generalSettings: {
+        devices: {
+          audioDevices,
+          inputName: 'Headset Microphone',
+          outputName: 'Built-in Speakers',
+          ringerName: 'Headset Earphones',
+        },
+      },
+    },
+    myUser: { myDeviceList },
+  };
+}
+
+const web: DeviceInfo = { id: 1, type: 'vexa_web', isDefault: true };
+const desk: DeviceInfo = { id: 2, type: 'hard_phone', isDefault: true };
+
+describe('softphone audio selectors', () => {
+  it('give the device lists as options by name, the ringer list being the output list', () => {
+    const s = state(SET);
+    expect(getAudioDevices(s)).toBe(SET);
+    expect(getAllInputAudioDevices(s)).toEqual([
+      { label: 'Built-in Microphone', value: 'Built-in Microphone' },
+      { label: 'Headset Microphone', value: 'Headset Microphone' },
+    ]);
+    expect(getAllRingerAudioDevices(s)).toEqual(getAllOutputAudioDevices(s));
+    expect(getAllOutputAudioDevices(s).map((o) => o.value)).toEqual([
+      'Built-in Speakers',
+      'Headset Earphones',
+    ]);
+    // Memoised: the same lists for the same devices.
+    expect(getAllInputAudioDevices(s)).toBe(getAllInputAudioDevices(state(SET)));
+    expect(getCurrentInputAudioDeviceName(s)).toBe('Headset Microphone');
+    expect(getCurrentOutputAudioDeviceName(s)).toBe('Built-in Speakers');
+    expect(getCurrentRingerAudioDeviceName(s)).toBe('Headset Earphones');
+  });
+
+  it('give empty lists without devices or settings', () => {
+    const bare: SoftphoneRootState = { softphone: initialState };
+    expect(getAudioDevices(bare)).toEqual({ input: [], output: [] });
+    expect(getAllInputAudioDevices(bare)).toEqual([]);
+    expect(getAllRingerAudioDevices(state(undefined))).toEqual([]);
+    expect(getShouldShowDevicesTab(bare)).toBe(false);
+    expect(getCurrentInputAudioDeviceName(bare)).toBeUndefined();
+  });
+
+  it.each<[string, AudioDeviceSet | undefined, boolean]>([
+    ['both lists', SET, true],
+    ['no inputs', NO_INPUT, false],
+    ['no outputs', { input: SET.input, output: [] }, false],
+    ['no devices', undefined, false],
+  ])('show the devices tab with %s: %s', (_case, set, expected) => {
+    expect(getShouldShowDevicesTab(state(set))).toBe(expected);
+  });
+
+  it.each<[string, AudioDeviceSet | undefined, DeviceInfo[] | null | undefined, boolean]>([
+    ['no device list', SET, undefined, false],
+    ['an empty device list', SET, [], false],
+    ['a softphone default with audio devices', SET, [web], true],
+    ['a softphone default without an input', NO_INPUT, [web], false],
+    ['a desk phone default without an input', NO_INPUT, [desk, { ...web, isDefault: false }], true],
+    ['no default device and no audio devices', undefined, [{ ...web, isDefault: false }], true],
+  ])('audio works with %s: %s', (_case, set, devices, expected) => {
+    expect(getIsSoftphoneAudioWorking(state(set, devices))).toBe(expected);
+  });
+});

@@ -1,0 +1,22 @@
+// Bundles the Node side (main process, simulated phone system, stand-in SIP engine) into build/www.
+import { build } from 'esbuild';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+const external = [...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})];
+
+await build({
+  entryPoints: {
+    start: 'www/main.ts',
+    'sim/main': 'sim/main.ts',
+  },
+  outdir: 'build/www',
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  sourcemap: true,
+  external,
+  define: { 'process.env.CORVIL_BUILD_VERSION': JSON.stringify(pkg.version) },
+  logLevel: 'warning',
+});

@@ -1,0 +1,182 @@
+// Control API of the sim for tests and `make start`: the same verbs in-process and over HTTP
+// (POST /control/<verb> with a JSON body, on the admin address).
+import { createServer, type Server } from 'node:http';
+import { z } from 'zod';
+import type { SeenRequest, SimContext } from './context';
+import { guarded, HttpError, pathOf, readBody, sendJson } from './http';
+import type { DataCentre, PushTarget } from './services/datacentre';
+import { releaseOf, type UpdateFeed, type UpdateFeedRecord } from './services/updates';
+
+/** Frame that is not valid JSON, for clients that must survive one. */
+export const MALFORMED_FRAME = '{"type":"notification","name":"Presence/CallLeg","body":{';
+
+export class Control {
+  constructor(
+    private readonly sim: SimContext,
+    private readonly dataCentre: DataCentre,
+    private readonly updates: UpdateFeed,
+  ) {}
+
+  /** Pushes a notification to one user's connections or all; answers how many got it. */
+  push(target: PushTarget, name: string, body: unknown): number {
+    return this.dataCentre.push(target, name, body);
+  }
+
+  /** Closes sockets with a code and reason; code 1006 drops them without a close frame. */
+  closeSockets(target: PushTarget, code: number, reason = ''): number {
+    return this.dataCentre.close(target, code, reason);
+  }
+
+  /** Sends a frame that is not JSON. */
+  sendMalformed(target: PushTarget, text = MALFORMED_FRAME): number {
+    return this.dataCentre.sendRaw(target, text);
+  }
+
+  /** Ends every session of the user: access and refresh tokens stop working. */
+  revokeToken(userId: number): number {
+    return this.sim.tokens.revoke(userId);
+  }
+
+  /** Runs out the user's access tokens; the refresh token still renews them. */
+  expireToken(userId: number): number {
+    return this.sim.tokens.expire(userId);
+  }
+
+  /** Moves the server clock by ms (added to earlier shifts); answers the total shift. */
+  shiftClock(ms: number): number {
+    return this.sim.clock.shiftBy(ms);
+  }
+
+  get clockShiftMs(): number {
+    return this.sim.clock.shiftMs;
+  }
+
+  /** Holds back the replies of a request type by ms. */
+  delayRequest(reqType: string, ms: number): void {
+    this.sim.requestRules.set(reqType, { ...this.sim.requestRules.get(reqType), delayMs: ms });
+  }
+
+  /** Answers a request type with httpCode (and body) instead of its handler. */
+  failRequest(reqType: string, httpCode: number, body?: unknown): void {
+    this.sim.requestRules.set(reqType, { ...this.sim.requestRules.get(reqType), fail: { httpCode, body } });
+  }
+
+  /** Drops the delay and failure rules of one request type, or of all. */
+  clearRequestRules(reqType?: string): void {
+    if (reqType === undefined) this.sim.requestRules.clear();
+    else this.sim.requestRules.delete(reqType);
+  }
+
+  /** Publishes a release on the update feed. */
+  publishUpdate(version: string, content?: string): UpdateFeedRecord {
+    return this.updates.publish(releaseOf(version, content));
+  }
+
+  /** Every socket request the sim answered, oldest first. */
+  requests(): SeenRequest[] {
+    return this.sim.requestLog.list();
+  }
+
+  clearRequests(): void {
+    this.sim.requestLog.clear();
+  }
+
+  /** The first request of that type already seen, or the next one to come. */
+  waitForRequest(reqType: string, timeoutMs = 5000): Promise<SeenRequest> {
+    return this.sim.requestLog.waitFor((r) => r.reqType === reqType, timeoutMs);
+  }
+
+  /** User ids of the signed-in sockets, one entry per socket. */
+  connections(): number[] {
+    return this.dataCentre.connectedUsers();
+  }
+}
+
+const target = z.union([z.literal('all'), z.number().int()]);
+const reqType = z.string().min(1);
+
+/** The verbs over HTTP, each with the shape of its JSON body. */
+const verbs = {
+  push: z.object({ target, name: z.string().min(1), body: z.unknown() }),
+  closeSockets: z.object({ target, code: z.number().int(), reason: z.string().optional() }),
+  sendMalformed: z.object({ target, text: z.string().optional() }),
+  revokeToken: z.object({ userId: z.number().int() }),
+  expireToken: z.object({ userId: z.number().int() }),
+  shiftClock: z.object({ ms: z.number().int() }),
+  delayRequest: z.object({ reqType, ms: z.number().int().nonnegative() }),
+  failRequest: z.object({ reqType, httpCode: z.number().int(), body: z.unknown().optional() }),
+  clearRequestRules: z.object({ reqType: reqType.optional() }),
+  publishUpdate: z.object({ version: z.string(), content: z.string().optional() }),
+  requests: z.object({}),
+  clearRequests: z.object({}),
+  connections: z.object({}),
+} as const;
+
+type Verb = keyof typeof verbs;
+
+const run: { [V in Verb]: (control: Control, args: z.infer<(typeof verbs)[V]>) => unknown } = {
+  push: (c, a) => ({ reached: c.push(a.target, a.name, a.body) }),
+  closeSockets: (c, a) => ({ reached: c.closeSockets(a.target, a.code, a.reason) }),
+  sendMalformed: (c, a) => ({ reached: c.sendMalformed(a.target, a.text) }),
+  revokeToken: (c, a) => ({ count: c.revokeToken(a.userId) }),
+  expireToken: (c, a) => ({ count: c.expireToken(a.userId) }),
+  shiftClock: (c, a) => ({ shiftMs: c.shiftClock(a.ms) }),
+  delayRequest: (c, a) => {
+    c.delayRequest(a.reqType, a.ms);
+    return {};
+  },
+  failRequest: (c, a) => {
+    c.failRequest(a.reqType, a.httpCode, a.body);
+    return {};
+  },
+  clearRequestRules: (c, a) => {
+    c.clearRequestRules(a.reqType);
+    return {};
+  },
+  publishUpdate: (c, a) => c.publishUpdate(a.version, a.content),
+  requests: (c) => c.requests(),
+  clearRequests: (c) => {
+    c.clearRequests();
+    return {};
+  },
+  connections: (c) => c.connections(),
+};
+
+function runVerb<V extends Verb>(control: Control, verb: V, args: z.infer<(typeof verbs)[V]>): unknown {
+  return run[verb](control, args);
+}
+
+export function createAdminServer(sim: SimContext, control: Control): Server {
+  return createServer(
+    guarded(
+      async (req, res) => {
+        const match = /^\/control\/([A-Za-z]+)$/.exec(pathOf(req));
+        const verb = match?.[1];
+        if (!verb || !Object.hasOwn(verbs, verb)) throw new HttpError(404, 'Unknown control verb');
+        if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
+        // A JSON content type and no Origin keep web pages in a browser from driving the sim.
+        if (req.headers.origin !== undefined)
+          throw new HttpError(403, 'Control calls come from tools, not pages');
+        if (!(req.headers['content-type'] ?? '').startsWith('application/json')) {
+          throw new HttpError(415, 'Send application/json');
+        }
+        const text = await readBody(req);
+        let json: unknown;
+        try {
+          json = text === '' ? {} : JSON.parse(text);
+        } catch {
+          throw new HttpError(400, 'Body is not JSON');
+        }
+        const parsed = verbs[verb as Verb].safeParse(json);
+        if (!parsed.success) throw new HttpError(400, `Bad arguments for ${verb}: ${parsed.error.message}`);
+        try {
+          sendJson(res, 200, runVerb(control, verb as Verb, parsed.data as never));
+        } catch (error) {
+          throw new HttpError(400, error instanceof Error ? error.message : String(error));
+        }
+      },
+      sim.log,
+      'admin',
+    ),
+  );
+}

@@ -1,0 +1,113 @@
+// The simulated phone system: every service on its own loopback address, so cookies, CORS and
+// renderer processes separate as they do against the real servers.
+import type { Server } from 'node:http';
+import { SimClock, RequestLog, type SimAddresses, type SimContext } from './context';
+import { Control, createAdminServer } from './control';
+import { createFixtureCompany, type Company } from './fixtures/company';
+import { closeServer, listen } from './http';
+import { createContent, FILESHARE_PATH, LANDING_PATH } from './services/content';
+import { DataCentre } from './services/datacentre';
+import { createGateway } from './services/gateway';
+import { createProvisioning } from './services/provisioning';
+import { createSignIn } from './services/signin';
+import { UpdateFeed } from './services/updates';
+import { TokenTable } from './tokens';
+
+export type { Company, SimUser } from './fixtures/company';
+export type { SimAddresses, SeenRequest } from './context';
+export { Control } from './control';
+
+export interface SimOptions {
+  /** One address for every service, where separate loopback addresses are not available. */
+  host?: string;
+  /** Listen on the fixed ports of SIM_FIXED_PORTS instead of ephemeral ones. */
+  fixedPorts?: boolean;
+  log?: (line: string) => void;
+  /** The company to start with; a fresh fixture company by default. */
+  fixtures?: Company;
+}
+
+export interface Sim {
+  addresses: SimAddresses;
+  control: Control;
+  /** The live company; requests that change something change it. */
+  company: Company;
+  close(): Promise<void>;
+}
+
+type ServiceName = 'admin' | 'signIn' | 'gateway' | 'dataCentre' | 'content' | 'provisioning' | 'updates';
+
+export const SIM_HOSTS: Record<ServiceName, string> = {
+  admin: '127.0.0.10',
+  signIn: '127.0.0.11',
+  gateway: '127.0.0.12',
+  dataCentre: '127.0.0.13',
+  content: '127.0.0.14',
+  provisioning: '127.0.0.15',
+  updates: '127.0.0.16',
+};
+
+export const SIM_FIXED_PORTS: Record<ServiceName, number> = {
+  admin: 47010,
+  signIn: 47011,
+  gateway: 47012,
+  dataCentre: 47013,
+  content: 47014,
+  provisioning: 47015,
+  updates: 47016,
+};
+
+export async function startSim(options: SimOptions = {}): Promise<Sim> {
+  const clock = new SimClock();
+  const sim: SimContext = {
+    company: options.fixtures ?? createFixtureCompany(),
+    tokens: new TokenTable(() => clock.now()),
+    clock,
+    log: options.log ?? (() => {}),
+    // Filled in below once every service listens; services read it per request.
+    addresses: {} as SimAddresses,
+    requestRules: new Map(),
+    requestLog: new RequestLog(),
+  };
+
+  const dataCentre = new DataCentre(sim);
+  const updates = new UpdateFeed(sim);
+  const control = new Control(sim, dataCentre, updates);
+  const servers: Record<ServiceName, Server> = {
+    admin: createAdminServer(sim, control),
+    signIn: createSignIn(sim),
+    gateway: createGateway(sim),
+    dataCentre: dataCentre.server,
+    content: createContent(sim),
+    provisioning: createProvisioning(sim),
+    updates: updates.server,
+  };
+
+  const listening: Server[] = [];
+  const close = async () => {
+    dataCentre.shutdown();
+    await Promise.all(listening.map(closeServer));
+  };
+
+  const bases = {} as Record<ServiceName, string>;
+  try {
+    for (const name of Object.keys(servers) as ServiceName[]) {
+      const host = options.host ?? SIM_HOSTS[name];
+      bases[name] = await listen(servers[name], host, options.fixedPorts ? SIM_FIXED_PORTS[name] : 0);
+      listening.push(servers[name]);
+    }
+  } catch (error) {
+    await close();
+    throw error;
+  }
+
+  Object.assign(sim.addresses, {
+    ...bases,
+    socket: bases.dataCentre.replace(/^http:/, 'ws:'),
+    landing: `${bases.content}${LANDING_PATH}`,
+    fileshare: `${bases.content}${FILESHARE_PATH}`,
+  } satisfies SimAddresses);
+  sim.log(`sim: listening ${JSON.stringify(sim.addresses)}`);
+
+  return { addresses: sim.addresses, control, company: sim.company, close };
+}

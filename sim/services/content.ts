@@ -1,0 +1,36 @@
+// The content server. For now it serves the landing address the sign-in service redirects to
+// and the file-share page the data-centre list names.
+import { createServer, type Server } from 'node:http';
+import type { SimContext } from '../context';
+import { guarded, pathOf, sendHtml, sendJson } from '../http';
+
+export const LANDING_PATH = '/app';
+export const FILESHARE_PATH = '/fileshare';
+
+const simplePage = (title: string, text: string) => `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><title>${title}</title></head>
+<body><h1>${title}</h1><p>${text}</p></body>
+</html>
+`;
+
+const LANDING_HTML = simplePage('Corvil', 'You are signed in.');
+const FILESHARE_HTML = simplePage('File share', 'No shared files yet.');
+
+export function createContent(sim: SimContext): Server {
+  return createServer(
+    guarded(
+      (req, res) => {
+        const path = pathOf(req);
+        if (req.method === 'GET' && (path === LANDING_PATH || path === `${LANDING_PATH}/`)) {
+          return sendHtml(res, 200, LANDING_HTML);
+        }
+        if (req.method === 'GET' && path === FILESHARE_PATH) return sendHtml(res, 200, FILESHARE_HTML);
+        sim.log(`content: no handler for ${req.method} ${path}`);
+        sendJson(res, 404, { message: 'Not found' });
+      },
+      sim.log,
+      'content',
+    ),
+  );
+}

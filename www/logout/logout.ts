@@ -1,0 +1,225 @@
+// Logout (the user's own, which asks about calls first, and the full one everything else starts),
+// the background renewal of the access token, and the clearing of web storage they share.
+import type { LogoutCallCount, LogoutResult } from '../channel/channels';
+import type { MainContext } from '../app/state';
+import type { NativeWindow, StorageKind } from '../platform/types';
+import { DEFAULT_AUTO_AWAY_THRESHOLD } from '../app/constants';
+import { signInAddress } from '../windows/mainWindow';
+import { saveLayouts } from '../windows/layoutStore';
+import { closeSoftphoneForGood } from '../windows/softphoneWindow';
+import { handleCloseCCMWindow } from '../windows/ccmWindow';
+import { closeAllWindows } from '../windows/registry';
+
+export const LOGOUT_QUERY = '&logout=true';
+export const RENEWAL_WINDOW_NAME = 'tokenRenewal';
+export const LOGOUT_CONFIRM = {
+  title: 'Confirm',
+  message: 'Logging out will end your current call. Continue?',
+  buttons: ['Continue', 'Wait'],
+  cancelId: 1,
+} as const;
+
+/** Every web storage but cookies: the remember-me cookie and the sign-in cookies outlive a logout. */
+export const CLEARED_STORAGES: StorageKind[] = ['localstorage', 'indexdb', 'cachestorage', 'serviceworkers'];
+
+/** What other modules do at logout. */
+export interface LogoutHooks {
+  /** Auto-away back to off and 120 s, and the idle logout stopped. */
+  resetIdleChecks(ctx: MainContext): void;
+  /** The Office 365 sign-out and reset; only the full logout runs it, and waits for it. */
+  resetOffice365(ctx: MainContext): Promise<void>;
+}
+
+export function resetIdleChecksInState(ctx: MainContext): void {
+  const { autoAway, sessionTimeout } = ctx.corvilState;
+  if (autoAway.timer) clearInterval(autoAway.timer);
+  autoAway.timer = null;
+  autoAway.enabled = false;
+  autoAway.threshold = DEFAULT_AUTO_AWAY_THRESHOLD;
+  if (sessionTimeout.timer) clearInterval(sessionTimeout.timer);
+  sessionTimeout.timer = null;
+}
+
+export const defaultLogoutHooks: LogoutHooks = {
+  resetIdleChecks: resetIdleChecksInState,
+  resetOffice365: async () => undefined,
+};
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const alive = (window: NativeWindow | null | undefined): window is NativeWindow =>
+  !!window && !window.isDestroyed();
+
+/** Clears the web storages for every origin; the caller does not wait, and a failure changes nothing. */
+export function handleClearStorageData(ctx: MainContext): Promise<void> {
+  try {
+    return ctx.platform.session.clearStorageData(CLEARED_STORAGES).catch(() => undefined);
+  } catch {
+    return Promise.resolve();
+  }
+}
+
+export function signOutAddress(ctx: MainContext): string | null {
+  const address = signInAddress(ctx);
+  return address ? `${address}${LOGOUT_QUERY}` : null;
+}
+
+function loadSignOutAddress(ctx: MainContext): void {
+  const main = ctx.windows.corvilWindow;
+  const address = signOutAddress(ctx);
+  if (!alive(main) || !address) return;
+  main
+    .loadURL(address)
+    .catch((error: unknown) => ctx.log.info('The sign-out address did not load: ', errorText(error)));
+}
+
+/** The steps both logouts share: calls ended, softphone closed, manager hidden, storages and token gone. */
+function endSignedInSession(ctx: MainContext, hooks: LogoutHooks): void {
+  ctx.channel.send('end-all-softphone-calls-app-closing');
+  ctx.softphoneState.isOnCall = false;
+  closeSoftphoneForGood(ctx);
+  if (alive(ctx.windows.ccmWindow)) handleCloseCCMWindow(ctx);
+  ctx.channel.send('logout-phone');
+  hooks.resetIdleChecks(ctx);
+  void handleClearStorageData(ctx);
+  ctx.values.authToken = null;
+}
+
+export function continueLogout(ctx: MainContext, hooks: LogoutHooks = defaultLogoutHooks): void {
+  try {
+    endSignedInSession(ctx, hooks);
+    closeAllWindows(ctx);
+    ctx.corvilState.isQuiting = true;
+    loadSignOutAddress(ctx);
+  } catch (error) {
+    ctx.log.info('Error with continueLogout: ', errorText(error));
+  }
+}
+
+/** The full logout: no question asked. */
+export async function handleLogout(
+  ctx: MainContext,
+  hooks: LogoutHooks = defaultLogoutHooks,
+): Promise<LogoutResult> {
+  try {
+    ctx.corvilState.isQuiting = true;
+    ctx.softphoneState.loggingOut = true;
+    endSignedInSession(ctx, hooks);
+    try {
+      await hooks.resetOffice365(ctx);
+    } catch (error) {
+      // Offline, the Office 365 sign-out fails; the user must still end up signed out.
+      ctx.log.info('Error with handleLogout: ', errorText(error));
+    }
+    closeAllWindows(ctx);
+    loadSignOutAddress(ctx);
+    return { continueLogout: true };
+  } catch (error) {
+    ctx.log.info('Error with handleLogout: ', errorText(error));
+    throw error;
+  }
+}
+
+/** The main window's close confirmation and the idle logout wait for this; it never rejects. */
+export async function fullLogout(ctx: MainContext, hooks: LogoutHooks = defaultLogoutHooks): Promise<void> {
+  await handleLogout(ctx, hooks).catch(() => undefined);
+}
+
+// At most one call-count wait is pending: a new manual logout replaces one never answered.
+const pendingCallChecks = new WeakMap<MainContext, (count: LogoutCallCount) => void>();
+
+async function decideManualLogout(
+  ctx: MainContext,
+  hooks: LogoutHooks,
+  count: LogoutCallCount,
+): Promise<void> {
+  try {
+    if (!(count.calls > 0)) {
+      continueLogout(ctx, hooks);
+      return;
+    }
+    const softphone = ctx.windows.softphoneWindow;
+    const { response } = await ctx.platform.dialogs.showMessageBox(alive(softphone) ? softphone : null, {
+      type: 'warning',
+      title: LOGOUT_CONFIRM.title,
+      message: LOGOUT_CONFIRM.message,
+      buttons: [...LOGOUT_CONFIRM.buttons],
+      cancelId: LOGOUT_CONFIRM.cancelId,
+    });
+    if (response === 0) continueLogout(ctx, hooks);
+    else ctx.softphoneState.loggingOut = false;
+  } catch (error) {
+    ctx.log.info('Error with handleManualLogout: ', errorText(error));
+  }
+}
+
+/** Starts the manual logout; the page answers the call-count question on "show-prompt-logout". */
+export async function handleManualLogout(
+  ctx: MainContext,
+  hooks: LogoutHooks = defaultLogoutHooks,
+): Promise<LogoutResult | undefined> {
+  try {
+    ctx.softphoneState.loggingOut = true;
+    const previous = pendingCallChecks.get(ctx);
+    if (previous) ctx.channel.off('show-prompt-logout', previous);
+    const listener = (count: LogoutCallCount) => {
+      if (pendingCallChecks.get(ctx) === listener) pendingCallChecks.delete(ctx);
+      void decideManualLogout(ctx, hooks, count);
+    };
+    pendingCallChecks.set(ctx, listener);
+    ctx.channel.once('show-prompt-logout', listener);
+    ctx.channel.send('check-for-calls-before-logout');
+    return undefined;
+  } catch (error) {
+    ctx.log.info('Error with handleManualLogout: ', errorText(error));
+    return handleLogout(ctx, hooks);
+  }
+}
+
+/**
+ * Loads the sign-in address in a hidden window sharing the main window's cookies. A still valid
+ * "RefreshToken" gets a new "AccessToken" and a redirect, which the sign-in check takes as a
+ * sign-in completion; this only waits for the load and closes the window, whatever happened.
+ */
+export async function handleFetchNewAccessTokenInBackground(ctx: MainContext): Promise<void> {
+  let hidden: NativeWindow | null = null;
+  try {
+    const address = signInAddress(ctx);
+    if (!address) return;
+    hidden = ctx.platform.windows.create({ name: RENEWAL_WINDOW_NAME, width: 800, height: 600, show: false });
+    await hidden.loadURL(address);
+  } catch (error) {
+    ctx.log.info('Error at handleFetchNewAccessTokenInBackground: ', errorText(error));
+  } finally {
+    if (alive(hidden)) hidden.destroy();
+  }
+}
+
+/** The three blocking requests of the page; each is answered also when its handling fails. */
+export function registerLogoutChannels(ctx: MainContext, hooks: LogoutHooks = defaultLogoutHooks): void {
+  const { channel } = ctx;
+  channel.handleBlocking('manual-logout', async () => {
+    try {
+      saveLayouts(ctx);
+      return await handleManualLogout(ctx, hooks);
+    } catch (error) {
+      ctx.log.info('Error with manual-logout', errorText(error));
+      return undefined;
+    }
+  });
+  channel.handleBlocking('logout', async () => {
+    try {
+      saveLayouts(ctx);
+    } catch (error) {
+      ctx.log.info('Error with logout', errorText(error));
+    }
+    return handleLogout(ctx, hooks);
+  });
+  channel.handleBlocking('fetch-new-access-token', async () => {
+    try {
+      await handleFetchNewAccessTokenInBackground(ctx);
+    } catch (error) {
+      ctx.log.info('Error with fetch-new-access-token', errorText(error));
+    }
+    return undefined;
+  });
+}

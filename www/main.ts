@@ -1,0 +1,128 @@
+// Entry point of the main process: builds the shell, the channel and the shared context, then runs
+// start-up. Only this file picks the platform implementation.
+import { homedir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createLogger } from './app/log';
+import { registerProcessHandlers } from './app/processHandlers';
+import { createMainContext, type MainContext } from './app/state';
+import { noopHooks, startApp, type LifecycleHooks } from './app/startup';
+import { createMainChannel } from './channel/ipc';
+import { startChannelServer } from './channel/server';
+import { launchChromiumPlatform } from './platform/chromium';
+import { registerEngineChannel } from './softphone/engineChannel';
+import { registerDialogChannels } from './dialogs/dialogs';
+import {
+  defaultLogoutHooks,
+  fullLogout,
+  handleClearStorageData,
+  registerLogoutChannels,
+} from './logout/logout';
+import { registerCcmChannels } from './windows/ccmWindow';
+import { applySavedBounds, saveLayouts, setupLayoutStore } from './windows/layoutStore';
+import {
+  closeAllWindows,
+  debouncedHandleCorvilWindowResizeCheck,
+  initWindowRegistry,
+  registerMainWindow,
+  registerMainWindowRegistryChannels,
+  registerRegistryChannels,
+} from './windows/registry';
+import { closeSoftphoneForGood, registerSoftphoneChannels } from './windows/softphoneWindow';
+import {
+  REMEMBER_ME_BRIDGE,
+  defaultMainWindowHooks,
+  handleAuthentication,
+  openCorvilWindow,
+  signInOrigin,
+  type MainWindowHooks,
+} from './windows/mainWindow';
+
+const NAME = 'Corvil';
+const VERSION = process.env.CORVIL_BUILD_VERSION ?? '0.0.0';
+
+function userDataFolder(): string {
+  if (process.env.CORVIL_USER_DATA) return resolve(process.env.CORVIL_USER_DATA);
+  return join(process.env.XDG_CONFIG_HOME || join(homedir(), '.config'), NAME);
+}
+
+async function main(): Promise<void> {
+  // build/www/start.js → the application folder two levels up.
+  const appPath = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+  const userDataPath = userDataFolder();
+  const isDev = process.env.CORVIL_DEV === '1';
+  const log = createLogger({ filePath: join(userDataPath, 'logs', 'main.log') });
+
+  let ctx: MainContext | null = null;
+  const channel = createMainChannel({ log, getSignInOrigin: () => (ctx ? signInOrigin(ctx) : null) });
+  const server = await startChannelServer({ channel, log, pageRoot: join(appPath, 'build', 'render') });
+  const platform = await launchChromiumPlatform({
+    userDataPath,
+    appPath,
+    name: NAME,
+    version: VERSION,
+    isDev,
+    log,
+  });
+  await platform.session.setPageGlobal(server.origin, '__corvilChannel', { secret: server.secret });
+  await platform.session.exposeBridge(REMEMBER_ME_BRIDGE, (call) =>
+    channel.dispatchSignIn(call.origin, call.name, call.payload),
+  );
+
+  ctx = createMainContext({
+    platform,
+    log,
+    channel,
+    env: { isDev, isMac: platform.app.platform === 'darwin', installedByMSI: false },
+    appStartUrl: `${server.origin}/`,
+  });
+
+  const logoutHooks = defaultLogoutHooks;
+  const windowHooks: MainWindowHooks = {
+    ...defaultMainWindowHooks,
+    registerMainWindow,
+    applySavedBounds,
+    onResize: debouncedHandleCorvilWindowResizeCheck,
+    fullLogout: (c) => fullLogout(c, logoutHooks),
+    clearStorageData: handleClearStorageData,
+    registerWindowChannels: (c) => {
+      registerLogoutChannels(c, logoutHooks);
+      registerMainWindowRegistryChannels(c);
+    },
+  };
+  const hooks: LifecycleHooks = {
+    ...noopHooks,
+    setupLayoutStore: (c) => void setupLayoutStore(c),
+    initWindowRegistry: (c) => void initWindowRegistry(c),
+    saveLayouts,
+    clearStorageData: handleClearStorageData,
+    closeSoftphoneForGood,
+    closeAllWindows,
+    registerProcessHandlers: (c) => {
+      registerProcessHandlers(c);
+      registerRegistryChannels(c);
+      registerSoftphoneChannels(c);
+      registerCcmChannels(c);
+      registerDialogChannels(c);
+      registerEngineChannel(c);
+    },
+    openCorvilWindow: (c) => void openCorvilWindow(c, windowHooks),
+    installRedirectHook: (c) =>
+      c.platform.session.onRedirect((url) => void handleAuthentication(c, url, windowHooks)),
+  };
+  const { locked } = await startApp(ctx, hooks);
+  if (!locked) {
+    await server.close();
+    return;
+  }
+  // A stop from the session (log-out of the desktop, `kill`) runs the ordinary quit sequence, so the
+  // browser profile is written out before the process ends.
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) process.once(signal, () => platform.app.quit());
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `Corvil could not start: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
+  process.exit(1);
+});

@@ -1,0 +1,233 @@
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createMemoryLogger } from '../app/log';
+import { launchChromiumPlatform, type ChromiumPlatform, type ChromiumWindowHandle } from './chromium';
+
+const CHROMIUM = '/usr/bin/chromium';
+
+describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
+  let folder: string;
+  let server: Server;
+  let base: string;
+  let platform: ChromiumPlatform;
+  const log = createMemoryLogger();
+
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'corvil-chromium-'));
+    server = createServer((req, res) => {
+      if (req.url === '/redirect') {
+        res.writeHead(302, { Location: '/landing' }).end();
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'text/html', 'Set-Cookie': 'served=yes; Path=/' });
+      res.end(`<!doctype html><title>t</title><h1 id="h">${req.url}</h1><a id="next" href="/next">next</a>`);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const address = server.address();
+    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    platform = await launchChromiumPlatform({
+      userDataPath: folder,
+      appPath: folder,
+      name: 'Corvil',
+      version: '2.12.31',
+      isDev: true,
+      headless: true,
+      log,
+      executablePath: CHROMIUM,
+      argv: ['corvil'],
+      onExit: () => undefined,
+    });
+  }, 20000);
+
+  afterAll(async () => {
+    await platform?.shutdown();
+    server?.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  it('drives a real window: load, cookies, redirect, evaluate, navigation, bounds, close', async () => {
+    expect(await platform.app.requestSingleInstanceLock()).toBe(true);
+    const redirects: string[] = [];
+    platform.session.onRedirect((url) => redirects.push(url));
+
+    const win = platform.windows.create({ name: 'main', width: 400, height: 720 }) as ChromiumWindowHandle;
+    const loads: string[] = [];
+    win.on('did-finish-load', () => loads.push(win.getURL()));
+    await win.loadURL(`${base}/redirect`);
+    expect(win.getURL()).toBe(`${base}/landing`);
+    expect(redirects).toEqual([`${base}/redirect`]);
+    expect(loads).toEqual([`${base}/landing`]);
+    expect(win.getOrigin()).toBe(base);
+
+    // Cookies: one the server set, one we set, and removal.
+    await platform.session.cookies.set({ url: `${base}/`, name: 'cv', value: '{"a":1}' });
+    const names = (await platform.session.cookies.get(`${base}/`)).map((c) => c.name).sort();
+    expect(names).toEqual(['cv', 'served']);
+    await platform.session.cookies.remove(`${base}/`, 'cv');
+    expect(await platform.session.cookies.get(`${base}/`, 'cv')).toEqual([]);
+
+    // Data crosses as data, never as script text.
+    const tricky = `he said "hi" \\ '</script>`;
+    const text = await win.evaluate(
+      (value: { text: string }) => {
+        document.getElementById('h')!.textContent = value.text;
+        return document.getElementById('h')!.textContent;
+      },
+      { text: tricky },
+    );
+    expect(text).toBe(tricky);
+
+    // A link the page follows is reported; loads the shell starts are not.
+    const navigations: string[] = [];
+    win.on('will-navigate', (url) => navigations.push(url));
+    const loaded = new Promise<void>((resolve) => win.once('did-finish-load', () => resolve()));
+    await win.evaluate(() => document.getElementById('next')!.click(), undefined);
+    await loaded;
+    expect(navigations).toEqual([`${base}/next`]);
+
+    win.setBounds({ x: 20, y: 30, width: 325, height: 600 });
+    await win.settled();
+    expect(win.getBounds()).toMatchObject({ width: 325, height: 600 });
+    expect(await win.evaluate(() => window.innerWidth, undefined)).toBe(325);
+
+    // While a close listener guards the window, the shell's own loads still go through.
+    let vetoes = 0;
+    const onClose = (event: { preventDefault(): void }) => {
+      vetoes++;
+      event.preventDefault();
+    };
+    win.on('close', onClose);
+    await win.loadURL(`${base}/again`);
+    expect(win.getURL()).toBe(`${base}/again`);
+    expect(vetoes).toBe(0);
+
+    // The user closing the window asks the listeners; refused, the window stays.
+    await win.settled();
+    const page = platform.browserContext!.pages().find((p) => p.url() === `${base}/again`)!;
+    await page.close({ runBeforeUnload: true });
+    await expect.poll(() => vetoes).toBe(1);
+    expect(page.isClosed()).toBe(false);
+    win.close();
+    expect(vetoes).toBe(2);
+    expect(win.isDestroyed()).toBe(false);
+    win.off('close', onClose);
+    let closed = 0;
+    win.on('closed', () => closed++);
+    win.close();
+    expect(win.isDestroyed()).toBe(true);
+    expect(closed).toBe(1);
+    expect(vetoes).toBe(2);
+    await expect.poll(() => page.isClosed()).toBe(true);
+  }, 20000);
+
+  it('opens further windows of its own that hide and come back to their rectangle', async () => {
+    const win = platform.windows.create({
+      name: 'renewal',
+      width: 600,
+      height: 400,
+      x: 50,
+      y: 60,
+    }) as ChromiumWindowHandle;
+    await win.loadURL(`${base}/renew`);
+    expect(platform.windows.all()).toContain(win);
+    await win.settled();
+    expect(await win.evaluate(() => window.innerWidth, undefined)).toBe(600);
+    win.hide();
+    expect(win.isVisible()).toBe(false);
+    win.show();
+    await win.settled();
+    expect(win.isVisible()).toBe(true);
+    expect(win.getBounds()).toEqual({ x: 50, y: 60, width: 600, height: 400 });
+    win.destroy();
+    expect(win.isDestroyed()).toBe(true);
+  }, 20000);
+
+  it('hands over child windows the page opens by name, with their features, and lets listeners veto a user close', async () => {
+    const main = platform.windows.create({ name: 'main2', width: 400, height: 500 });
+    await main.loadURL(`${base}/app`);
+    const children: { name: string; features: string; opener: unknown }[] = [];
+    const opened = new Promise<import('./types').NativeWindow>((resolve) =>
+      platform.app.on('child-window', (child, opener, features) => {
+        children.push({ name: child.name, features, opener });
+        resolve(child);
+      }),
+    );
+    await main.evaluate(
+      () => void window.open('', 'softphoneWindow', 'popup,width=270,height=400,chatId=x_1'),
+      undefined,
+    );
+    const child = await opened;
+    expect(children).toEqual([
+      { name: 'softphoneWindow', features: 'popup,width=270,height=400,chatId=x_1', opener: main },
+    ]);
+    // The same name again is the same window: no second hand-over.
+    expect(await main.evaluate(() => window.open('', 'softphoneWindow') !== null, undefined)).toBe(true);
+
+    let asked = 0;
+    const hideInstead = (event: { preventDefault(): void }) => {
+      asked++;
+      event.preventDefault();
+    };
+    child.on('close', hideInstead);
+    await (child as ChromiumWindowHandle).settled();
+    // What the window manager's close button does: chromium asks the page before it closes.
+    const childPage = platform
+      .browserContext!.pages()
+      .find((p) => p.url() === 'about:blank' && p !== undefined)!;
+    const closed = new Promise<void>((resolve) => child.once('closed', () => resolve()));
+    await childPage.close({ runBeforeUnload: true });
+    await expect.poll(() => asked).toBe(1);
+    expect(child.isDestroyed()).toBe(false);
+    expect(childPage.isClosed()).toBe(false);
+
+    child.off('close', hideInstead);
+    await (child as ChromiumWindowHandle).settled();
+    await childPage.close({ runBeforeUnload: true });
+    await closed;
+    expect(children).toHaveLength(1);
+    expect(platform.windows.all()).not.toContain(child);
+    main.destroy();
+  }, 20000);
+
+  it('shows message boxes on their own address and answers the button, or the cancel index when closed', async () => {
+    const context = platform.browserContext!;
+    const parent = platform.windows.create({ name: 'parent', width: 500, height: 500 });
+    await parent.loadURL(`${base}/p`);
+    const nextBox = () =>
+      context.waitForEvent('page', {
+        predicate: (p) => p.url().startsWith('http://127.0.0.2:') || p.url() === 'about:blank',
+      });
+
+    let pagePromise = nextBox();
+    const answer = platform.dialogs.showMessageBox(parent, {
+      type: 'warning',
+      title: 'Confirm <b>',
+      message: 'Are you sure you want to quit?',
+      buttons: ['Yes', 'No'],
+      checkboxLabel: 'Remember <me>',
+    });
+    let page = await pagePromise;
+    await page.waitForURL(/127\.0\.0\.2/);
+    expect(await page.title()).toBe('Confirm <b>');
+    await page.locator('#check').check();
+    await page.getByRole('button', { name: 'No' }).click();
+    expect(await answer).toEqual({ response: 1, checkboxChecked: true });
+
+    pagePromise = nextBox();
+    const dismissed = platform.dialogs.showMessageBox(null, {
+      message: 'Go on?',
+      buttons: ['Download Installer', 'Cancel'],
+    });
+    page = await pagePromise;
+    await page.waitForURL(/127\.0\.0\.2/);
+    await page.close();
+    expect(await dismissed).toEqual({ response: 1, checkboxChecked: false });
+    expect(platform.windows.all()).not.toContain(
+      expect.objectContaining({ name: expect.stringMatching(/^message-box/) }),
+    );
+    parent.destroy();
+  }, 20000);
+});

@@ -1,0 +1,1431 @@
+// The real shell: Debian's chromium driven through playwright-core on the per-user profile, with
+// the Linux integrations of ./linux. Every call into the browser catches and logs its own failure:
+// a window that went away must never take the main process down.
+import { randomBytes } from 'node:crypto';
+import { accessSync, constants as fsConstants } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { delimiter, extname, join } from 'node:path';
+import { chromium, type BrowserContext, type CDPSession, type Dialog, type Page } from 'playwright-core';
+import type { Logger } from '../app/log';
+import { createAutostartLoginItem } from './linux/autostart';
+import { createIdleMonitor } from './linux/idle';
+import { createXdgShell } from './linux/openExternal';
+import { createXdgProtocolHandler } from './linux/protocol';
+import { startResumeWatch } from './linux/resume';
+import { acquireSingleInstance, type SingleInstance } from './linux/singleInstance';
+import { createFeedUpdater } from './linux/updater';
+import {
+  createCancellableEvent,
+  EventHub,
+  messageBoxCancelId,
+  type App,
+  type AppEvents,
+  type BridgeCall,
+  type Cookie,
+  type Display,
+  type Listener,
+  type MessageBoxOptions,
+  type MessageBoxResult,
+  type NativeWindow,
+  type Platform,
+  type PowerEvents,
+  type Rectangle,
+  type StorageKind,
+  type WindowEvents,
+  type WindowOptions,
+} from './types';
+
+export interface ChromiumPlatformOptions {
+  userDataPath: string;
+  appPath: string;
+  name: string;
+  version: string;
+  isDev: boolean;
+  /** Default: headless when there is no DISPLAY. */
+  headless?: boolean;
+  log: Logger;
+  /** Default: process.argv. */
+  argv?: string[];
+  /** Default: $CORVIL_CHROMIUM, else chromium on PATH. */
+  executablePath?: string;
+  /** Ends the process after the browser is closed (default process.exit); tests pass their own. */
+  onExit?: (code: number) => void;
+}
+
+export interface ChromiumPlatform extends Platform {
+  /** Closes the browser, the dialog server and the instance lock; the process stays. */
+  shutdown(): Promise<void>;
+  /** The browser profile, for end-to-end tests that act as the user (null in a second instance). */
+  readonly browserContext: BrowserContext | null;
+}
+
+export interface ChromiumWindowHandle extends NativeWindow {
+  /** Resolves once every shell call made so far on this window has been carried out. */
+  settled(): Promise<void>;
+}
+
+const BROWSER_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-popup-blocking',
+];
+
+// An app-mode window may be as narrow as the main window needs (325 px); chromium ignores --app for
+// about: addresses, so the first page is an empty data: page.
+const INITIAL_PAGE = `data:text/html,${encodeURIComponent('<!doctype html><title></title>')}`;
+
+const SHELL_BINDING = '__corvilShell';
+const FEATURES_KEY = '__corvilOpenFeatures';
+// The beforeunload guard exists only while someone listens for `close`. It is added by hand rather
+// than by the init script: a listener added while chromium sets up a popup's first document is never
+// announced to the browser, which then closes the popup without asking.
+const CLOSE_GUARD = `(() => {
+  if (window.__corvilCloseGuard) return;
+  const guard = (event) => { event.preventDefault(); event.returnValue = ''; };
+  Object.defineProperty(window, '__corvilCloseGuard', { value: guard, configurable: true });
+  addEventListener('beforeunload', guard);
+})()`;
+const CLOSE_UNGUARD = `(() => {
+  const guard = window.__corvilCloseGuard;
+  if (!guard) return;
+  removeEventListener('beforeunload', guard);
+  delete window.__corvilCloseGuard;
+})()`;
+/** How long after a navigation request a beforeunload prompt still belongs to that navigation. */
+const NAVIGATION_PROMPT_MS = 2000;
+const DIALOG_HOST = '127.0.0.2';
+
+// Runs in every document before its own scripts.
+// Also run by hand in pages whose first document came before any init script (window.open('')).
+const SHELL_INIT_SCRIPT = `(() => {
+  if (window.__corvilShellReady) return;
+  Object.defineProperty(window, '__corvilShellReady', { value: true });
+  const send = (kind) => { try { const b = window[${JSON.stringify(SHELL_BINDING)}]; if (b) b(kind); } catch (e) {} };
+  if (window.top !== window) return;
+  let last = 0;
+  const input = () => { const now = Date.now(); if (now - last > 1000) { last = now; send('input'); } };
+  for (const type of ['keydown', 'mousemove', 'mousedown']) addEventListener(type, input, { capture: true, passive: true });
+  addEventListener('focus', () => send('focus'));
+  addEventListener('blur', () => send('blur'));
+  let resizeTimer = 0;
+  addEventListener('resize', () => { clearTimeout(resizeTimer); resizeTimer = setTimeout(() => send('resize'), 100); });
+  const open = window.open;
+  window.open = function (url, name, features) {
+    const child = open.apply(this, arguments);
+    try { if (child) Object.defineProperty(child, ${JSON.stringify(FEATURES_KEY)}, { value: String(features ?? ''), configurable: true }); } catch (e) {}
+    return child;
+  };
+})();`;
+
+const describe = (error: unknown) => (error instanceof Error ? error.message.split('\n')[0] : String(error));
+
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+  if (env.CORVIL_CHROMIUM) return env.CORVIL_CHROMIUM;
+  for (const folder of (env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(folder, name);
+      try {
+        accessSync(candidate, fsConstants.X_OK);
+        return candidate;
+      } catch {
+        // next
+      }
+    }
+  }
+  return null;
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
+/** "#RRGGBB" or "#AARRGGBB" (alpha first, as the window options give it) to a CDP colour. */
+export function parseColor(color: string): { r: number; g: number; b: number; a: number } | null {
+  const hex = /^#([0-9a-f]{6}|[0-9a-f]{8})$/i.exec(color.trim())?.[1];
+  if (!hex) return null;
+  const n = (i: number) => parseInt(hex.slice(i, i + 2), 16);
+  return hex.length === 6
+    ? { r: n(0), g: n(2), b: n(4), a: 1 }
+    : { a: n(0) / 255, r: n(2), g: n(4), b: n(6) };
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export async function launchChromiumPlatform(options: ChromiumPlatformOptions): Promise<ChromiumPlatform> {
+  const { log } = options;
+  const argv = options.argv ?? process.argv;
+  const onExit = options.onExit ?? ((code: number) => process.exit(code));
+  const appEvents = new EventHub<AppEvents>((event, error) =>
+    log.error(`Error with app.on ${event}: `, error),
+  );
+  const command = process.argv[1] ? [process.execPath, process.argv[1]] : [process.execPath];
+
+  // The lock comes before the browser: a second chromium on the same profile would hand itself over
+  // to the first one's browser instead of starting.
+  const instance = await acquireSingleInstance({
+    folder: options.userDataPath,
+    argv,
+    log,
+    onSecondInstance: (args) => appEvents.emit('second-instance', args),
+  });
+  if (!instance.primary) return secondInstancePlatform(options, argv, instance, onExit);
+
+  const executablePath = options.executablePath ?? findChromium();
+  if (!executablePath) {
+    await instance.release();
+    throw new Error('No chromium found: install it or set CORVIL_CHROMIUM');
+  }
+  const headless = options.headless ?? !process.env.DISPLAY;
+  const dialogServer = await startDialogServer(log);
+  let context: BrowserContext;
+  try {
+    const debuggingPort = /^\d{2,5}$/.test(process.env.CORVIL_REMOTE_DEBUGGING_PORT ?? '')
+      ? process.env.CORVIL_REMOTE_DEBUGGING_PORT
+      : null;
+    context = await chromium.launchPersistentContext(join(options.userDataPath, 'chromium-profile'), {
+      executablePath,
+      headless,
+      viewport: null,
+      // The main process runs its own quit sequence on these signals; a browser killed under it
+      // would lose the profile's cookies.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      args: [
+        ...BROWSER_FLAGS,
+        ...(headless ? ['--disable-gpu'] : []),
+        // End-to-end tests attach to the running client through this port; never set in normal runs.
+        ...(debuggingPort
+          ? [`--remote-debugging-port=${debuggingPort}`, '--remote-debugging-address=127.0.0.1']
+          : []),
+        `--app=${INITIAL_PAGE}`,
+      ],
+    });
+  } catch (error) {
+    await dialogServer.close();
+    await instance.release();
+    throw error;
+  }
+  log.debug(`Shell started: chromium ${context.browser()?.version() ?? ''}${headless ? ' (headless)' : ''}`);
+
+  const idle = createIdleMonitor({ display: process.env.DISPLAY });
+  const powerEvents = new EventHub<PowerEvents>((event, error) =>
+    log.error(`Error with power.on ${event}: `, error),
+  );
+  const stopResumeWatch = startResumeWatch({ onResume: () => powerEvents.emit('resume') });
+  const redirectListeners: ((url: string) => void)[] = [];
+  const seenOrigins = new Set<string>();
+  let browserCdp: CDPSession | null = null;
+  let closing = false;
+  let displays: Display[] = [
+    {
+      id: 1,
+      bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+      workArea: { x: 0, y: 0, width: 1920, height: 1080 },
+    },
+  ];
+
+  const getBrowserCdp = async (): Promise<CDPSession> => {
+    browserCdp ??= await context.browser()!.newBrowserCDPSession();
+    return browserCdp;
+  };
+
+  // --- windows -------------------------------------------------------------------------------
+  const registry: ChromiumWindow[] = [];
+  const byPage = new Map<Page, ChromiumWindow>();
+  let nextId = 1;
+  let initialPage: Page | null = context.pages()[0] ?? null;
+  /** Pages without an opener that arrived before the createTarget answer naming them. */
+  const unclaimed = new Map<string, Page>();
+  const waitingForTarget = new Map<string, (page: Page) => void>();
+
+  class ChromiumWindow implements ChromiumWindowHandle {
+    readonly id = nextId++;
+    readonly name: string;
+    private readonly events = new EventHub<WindowEvents>((event, error) =>
+      log.error(`Error with ${event}: `, error),
+    );
+    private page: Page | null = null;
+    private cdp: CDPSession | null = null;
+    private windowId: number | null = null;
+    private mainFrameId = '';
+    private readonly attached: Promise<Page>;
+    private resolveAttached: (page: Page) => void = () => undefined;
+    private rejectAttached: (error: Error) => void = () => undefined;
+    private queue: Promise<unknown> = Promise.resolve();
+    private bounds: Rectangle;
+    private minimumSize: [number, number];
+    private resizable: boolean;
+    private visible = true;
+    private minimized = false;
+    private focused = false;
+    private destroyed = false;
+    private closedEmitted = false;
+    private firstLoadSeen = false;
+    /** Where the window was before it was moved off-screen to hide it. */
+    private stashedBounds: Rectangle | null = null;
+    private title: string | null;
+    private zoom: number;
+    private iconHref: string | null = null;
+    private selfNavigations = 0;
+    private loadSequence = 0;
+    private navigationRequestedAt = 0;
+    private guardScriptId: string | null = null;
+    private guardWanted = false;
+
+    constructor(
+      readonly options: WindowOptions,
+      readonly internal = false,
+    ) {
+      this.name = options.name;
+      const area = displays[0].workArea;
+      const parent = options.parent?.getBounds();
+      const centerOn = parent ?? (options.center ? area : null);
+      const x =
+        options.x ?? (centerOn ? Math.round(centerOn.x + (centerOn.width - options.width) / 2) : area.x + 40);
+      const y =
+        options.y ??
+        (centerOn ? Math.round(centerOn.y + (centerOn.height - options.height) / 2) : area.y + 40);
+      this.bounds = { x, y, width: options.width, height: options.height };
+      this.minimumSize = [options.minWidth ?? 0, options.minHeight ?? 0];
+      this.resizable = options.resizable ?? true;
+      this.title = options.title ?? null;
+      this.zoom = options.zoomFactor ?? 1;
+      this.attached = new Promise<Page>((resolve, reject) => {
+        this.resolveAttached = resolve;
+        this.rejectAttached = reject;
+      });
+      this.attached.catch(() => undefined);
+    }
+
+    // --- wiring ---
+    async attach(page: Page, applyOptions: boolean): Promise<void> {
+      if (this.destroyed) {
+        // Closed before chromium had opened it.
+        await page.close().catch(() => undefined);
+        return;
+      }
+      this.page = page;
+      byPage.set(page, this);
+      page.on('close', () => this.markClosed());
+      page.on('load', () => this.onLoad());
+      page.on('dialog', (dialog) => void this.onDialog(dialog));
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) seenOrigins.add(originOf(frame.url()));
+      });
+      try {
+        const cdp = await context.newCDPSession(page);
+        this.cdp = cdp;
+        await cdp.send('Page.enable');
+        const tree = await cdp.send('Page.getFrameTree');
+        this.mainFrameId = tree.frameTree.frame.id;
+        cdp.on('Page.frameRequestedNavigation', (event) => {
+          if (event.frameId !== this.mainFrameId) return;
+          this.navigationRequestedAt = Date.now();
+          if (event.disposition === 'currentTab') this.events.emit('will-navigate', event.url);
+        });
+        await cdp.send('Runtime.evaluate', { expression: SHELL_INIT_SCRIPT });
+        // A committed navigation no longer needs its prompt let through.
+        cdp.on('Page.frameNavigated', (event) => {
+          if (event.frame.id === this.mainFrameId) this.navigationRequestedAt = 0;
+        });
+        const target = await cdp.send('Browser.getWindowForTarget');
+        this.windowId = target.windowId;
+        if (!applyOptions) {
+          this.bounds = {
+            x: target.bounds.left ?? 0,
+            y: target.bounds.top ?? 0,
+            width: target.bounds.width ?? 0,
+            height: target.bounds.height ?? 0,
+          };
+        }
+      } catch (error) {
+        log.info(`Shell could not attach to window ${this.name}: `, describe(error));
+      }
+      this.resolveAttached(page);
+      if (applyOptions) {
+        this.enqueue('apply bounds', () => this.pushBounds());
+        if (this.options.backgroundColor) this.setBackgroundColor(this.options.backgroundColor);
+        if (this.options.icon) this.setIcon(this.options.icon);
+        if (this.options.show === false) this.hide();
+      }
+      this.syncCloseGuard();
+    }
+
+    failAttach(error: Error) {
+      this.rejectAttached(error);
+      this.markClosed();
+    }
+
+    private enqueue(label: string, work: (page: Page) => Promise<unknown>): void {
+      this.queue = this.queue
+        .then(async () => {
+          const page = await this.attached;
+          if (this.destroyed) return;
+          await work(page);
+        })
+        .catch((error) => {
+          if (!this.destroyed)
+            log.info(`Shell call ${label} on window ${this.name} failed: `, describe(error));
+        });
+    }
+
+    settled(): Promise<void> {
+      return this.queue.then(() => undefined);
+    }
+
+    private async send<T = unknown>(method: string, params?: object): Promise<T | null> {
+      if (!this.cdp || this.destroyed) return null;
+      try {
+        return (await this.cdp.send(method as never, params as never)) as T;
+      } catch (error) {
+        if (!this.destroyed)
+          log.info(`Shell call ${method} on window ${this.name} failed: `, describe(error));
+        return null;
+      }
+    }
+
+    private onLoad() {
+      if (!this.page || this.destroyed) return;
+      this.enqueue('restyle', (page) => this.applyPageLook(page));
+      // Chromium asks before closing only a document that had a user gesture; the shell's own
+      // evaluation counts as one, so a guarded window asks even before the user touched it.
+      if (this.guardWanted) this.enqueue('close guard', (page) => page.evaluate(CLOSE_GUARD));
+      this.events.emit('did-finish-load');
+      if (!this.firstLoadSeen) {
+        this.firstLoadSeen = true;
+        this.events.emit('ready-to-show');
+      }
+    }
+
+    /** Zoom, title and icon live in the document, so each new document gets them again. */
+    private async applyPageLook(page: Page) {
+      await page.evaluate(
+        ({ zoom, title, icon }) => {
+          const root = document.documentElement;
+          if (root) root.style.zoom = zoom === 1 ? '' : String(zoom);
+          if (title !== null) document.title = title;
+          if (icon !== null && document.head) {
+            let link = document.getElementById('corvil-shell-icon') as HTMLLinkElement | null;
+            if (!link) {
+              link = document.createElement('link');
+              link.id = 'corvil-shell-icon';
+              link.rel = 'icon';
+              document.head.appendChild(link);
+            }
+            link.href = icon;
+          }
+        },
+        { zoom: this.zoom, title: this.title, icon: this.iconHref },
+      );
+    }
+
+    // A user's close reaches the shell only as a beforeunload prompt, installed while someone
+    // listens for `close`; prompts that belong to a navigation always go through.
+    private async onDialog(dialog: Dialog) {
+      try {
+        if (dialog.type() !== 'beforeunload') {
+          log.info(`A page dialog of type ${dialog.type()} was answered by the shell`);
+          await (dialog.type() === 'alert' ? dialog.accept() : dialog.dismiss());
+          return;
+        }
+        // Let the navigation events that come with the prompt arrive first.
+        await new Promise((r) => setTimeout(r, 30));
+        const navigating =
+          this.selfNavigations > 0 || Date.now() - this.navigationRequestedAt < NAVIGATION_PROMPT_MS;
+        if (navigating || this.destroyed) {
+          await dialog.accept();
+          return;
+        }
+        const event = createCancellableEvent();
+        this.events.emit('close', event);
+        this.syncCloseGuard();
+        await (event.defaultPrevented ? dialog.dismiss() : dialog.accept());
+      } catch (error) {
+        log.info(`Shell could not answer a page dialog on window ${this.name}: `, describe(error));
+      }
+    }
+
+    private syncCloseGuard() {
+      const wanted = this.events.count('close') > 0;
+      if (wanted === this.guardWanted && this.page) return;
+      this.guardWanted = wanted;
+      this.enqueue('close guard', async (page) => {
+        if (this.guardWanted && !this.guardScriptId) {
+          const added = await this.send<{ identifier: string }>('Page.addScriptToEvaluateOnNewDocument', {
+            source: CLOSE_GUARD,
+          });
+          this.guardScriptId = added?.identifier ?? null;
+        } else if (!this.guardWanted && this.guardScriptId) {
+          await this.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this.guardScriptId });
+          this.guardScriptId = null;
+        }
+        await page.evaluate(this.guardWanted ? CLOSE_GUARD : CLOSE_UNGUARD);
+      });
+    }
+
+    markClosed() {
+      if (this.closedEmitted) return;
+      this.closedEmitted = true;
+      this.destroyed = true;
+      this.visible = false;
+      this.focused = false;
+      if (this.page) byPage.delete(this.page);
+      const index = registry.indexOf(this);
+      if (index >= 0) registry.splice(index, 1);
+      this.events.emit('closed');
+      if (index >= 0 && !closing && registry.length === 0) appEvents.emit('window-all-closed');
+    }
+
+    // --- NativeWindow ---
+    on<K extends keyof WindowEvents>(event: K, listener: Listener<WindowEvents[K]>) {
+      this.events.on(event, listener);
+      if (event === 'close') this.syncCloseGuard();
+    }
+    once<K extends keyof WindowEvents>(event: K, listener: Listener<WindowEvents[K]>) {
+      this.events.once(event, listener);
+      if (event === 'close') this.syncCloseGuard();
+    }
+    off<K extends keyof WindowEvents>(event: K, listener: Listener<WindowEvents[K]>) {
+      this.events.off(event, listener);
+      if (event === 'close') this.syncCloseGuard();
+    }
+
+    async loadURL(url: string): Promise<void> {
+      const page = await this.attached;
+      if (this.destroyed) throw new Error('The window is closed');
+      this.selfNavigations++;
+      const mine = ++this.loadSequence;
+      try {
+        // A load the page or a redirect chain still has in flight can abort ours; the shell's own
+        // load wins unless a newer one of the shell's replaced it.
+        for (let attempt = 0; ; attempt++) {
+          try {
+            const response = await page.goto(url, { waitUntil: 'load', timeout: 0 });
+            if (response && response.status() >= 400)
+              log.debug(`Window ${this.name} loaded a page that answered ${response.status()}`);
+            return;
+          } catch (error) {
+            const aborted = error instanceof Error && error.message.includes('net::ERR_ABORTED');
+            if (!aborted || attempt >= 2 || mine !== this.loadSequence || this.destroyed) throw error;
+          }
+        }
+      } finally {
+        this.selfNavigations--;
+      }
+    }
+
+    reload() {
+      this.enqueue('reload', async (page) => {
+        this.selfNavigations++;
+        try {
+          await page.reload({ waitUntil: 'load', timeout: 0 });
+        } finally {
+          this.selfNavigations--;
+        }
+      });
+    }
+
+    getURL() {
+      return this.page && !this.destroyed ? this.page.url() : '';
+    }
+
+    getOrigin() {
+      const url = this.getURL();
+      return url ? originOf(url) : 'null';
+    }
+
+    show() {
+      if (this.destroyed) return;
+      const was = this.isVisible();
+      this.visible = true;
+      this.minimized = false;
+      this.enqueue('show', async () => {
+        await this.reveal();
+        await this.send('Page.bringToFront');
+      });
+      if (!was) this.events.emit('show');
+      this.markFocused();
+    }
+
+    hide() {
+      if (this.destroyed || !this.visible) return;
+      this.visible = false;
+      this.enqueue('hide', () => this.conceal());
+      this.events.emit('hide');
+      this.markBlurred();
+    }
+
+    focus() {
+      if (this.destroyed) return;
+      if (!this.visible || this.minimized) {
+        this.show();
+        return;
+      }
+      this.enqueue('focus', async () => {
+        await this.send('Page.bringToFront');
+      });
+      this.markFocused();
+    }
+
+    blur() {
+      // Chromium cannot give focus away; the window only stops counting as focused.
+      this.markBlurred();
+    }
+
+    markFocused() {
+      if (this.destroyed) return;
+      for (const other of registry) if (other !== this) other.markBlurred();
+      if (this.focused) return;
+      this.focused = true;
+      this.events.emit('focus');
+    }
+
+    markBlurred() {
+      if (!this.focused) return;
+      this.focused = false;
+      this.events.emit('blur');
+    }
+
+    minimize() {
+      if (this.destroyed || this.minimized) return;
+      this.minimized = true;
+      this.enqueue('minimize', () => this.conceal());
+      this.events.emit('minimize');
+      this.markBlurred();
+    }
+
+    restore() {
+      if (this.destroyed) return;
+      const was = this.minimized;
+      const hidden = !this.visible;
+      this.minimized = false;
+      this.visible = true;
+      this.enqueue('restore', () => this.reveal());
+      if (hidden) this.events.emit('show');
+      if (was) this.events.emit('restore');
+    }
+
+    /** Minimises where a window manager does it; elsewhere moves the window off-screen. */
+    private async conceal() {
+      if (this.windowId === null || this.stashedBounds) return;
+      await this.send('Browser.setWindowBounds', {
+        windowId: this.windowId,
+        bounds: { windowState: 'minimized' },
+      });
+      const now = await this.send<{ bounds: { windowState?: string } }>('Browser.getWindowBounds', {
+        windowId: this.windowId,
+      });
+      if (now?.bounds.windowState === 'minimized') return;
+      this.stashedBounds = { ...this.bounds };
+      await this.send('Browser.setWindowBounds', {
+        windowId: this.windowId,
+        bounds: { left: -10000 - this.bounds.width, top: this.bounds.y },
+      });
+    }
+
+    private async reveal() {
+      if (this.windowId === null) return;
+      await this.send('Browser.setWindowBounds', {
+        windowId: this.windowId,
+        bounds: { windowState: 'normal' },
+      });
+      if (this.stashedBounds) {
+        this.bounds = this.stashedBounds;
+        this.stashedBounds = null;
+        await this.pushBounds();
+      }
+    }
+
+    isMinimized() {
+      return this.minimized;
+    }
+    isVisible() {
+      return this.visible && !this.minimized && !this.destroyed;
+    }
+    isFocused() {
+      return this.focused;
+    }
+    isDestroyed() {
+      return this.destroyed;
+    }
+
+    close() {
+      if (this.destroyed) return;
+      const event = createCancellableEvent();
+      this.events.emit('close', event);
+      if (!event.defaultPrevented) this.destroy();
+    }
+
+    destroy() {
+      if (this.destroyed) return;
+      const page = this.page;
+      this.markClosed();
+      if (page) void page.close({ runBeforeUnload: false }).catch(() => undefined);
+    }
+
+    getBounds() {
+      return { ...this.bounds };
+    }
+
+    setBounds(bounds: Partial<Rectangle>) {
+      if (this.destroyed) return;
+      const before = this.bounds;
+      const next = { ...before, ...bounds };
+      next.width = Math.max(Math.round(next.width), this.minimumSize[0]);
+      next.height = Math.max(Math.round(next.height), this.minimumSize[1]);
+      this.bounds = next;
+      if (this.stashedBounds) {
+        // Hidden off-screen: the new rectangle is where it comes back.
+        this.stashedBounds = next;
+      } else {
+        this.enqueue('setBounds', () => this.pushBounds());
+      }
+      if (next.x !== before.x || next.y !== before.y) this.events.emit('move');
+      if (next.width !== before.width || next.height !== before.height) this.events.emit('resize');
+    }
+
+    private async pushBounds() {
+      if (this.windowId === null || this.stashedBounds) return;
+      const state = await this.send<{ bounds: { windowState?: string } }>('Browser.getWindowBounds', {
+        windowId: this.windowId,
+      });
+      if (state && state.bounds.windowState !== 'normal') {
+        await this.send('Browser.setWindowBounds', {
+          windowId: this.windowId,
+          bounds: { windowState: 'normal' },
+        });
+      }
+      const { x, y, width, height } = this.bounds;
+      await this.send('Browser.setWindowBounds', {
+        windowId: this.windowId,
+        bounds: { left: x, top: y, width, height },
+      });
+      if (this.minimized) await this.conceal();
+    }
+
+    /** The page reported a resize (the user dragged the border): learn the new rectangle. */
+    async onResizeReport() {
+      if (this.windowId === null || this.destroyed || this.stashedBounds) return;
+      const now = await this.send<{
+        bounds: { left?: number; top?: number; width?: number; height?: number; windowState?: string };
+      }>('Browser.getWindowBounds', { windowId: this.windowId });
+      if (!now || now.bounds.windowState !== 'normal') return;
+      const seen = {
+        x: now.bounds.left ?? 0,
+        y: now.bounds.top ?? 0,
+        width: now.bounds.width ?? 0,
+        height: now.bounds.height ?? 0,
+      };
+      const tooSmall = seen.width < this.minimumSize[0] || seen.height < this.minimumSize[1];
+      if (!this.resizable || tooSmall) {
+        // Chromium has no fixed-size or minimum-size window: put the allowed size back.
+        if (seen.width !== this.bounds.width || seen.height !== this.bounds.height)
+          this.enqueue('keep size', () => this.pushBounds());
+        return;
+      }
+      const before = this.bounds;
+      this.bounds = seen;
+      if (seen.width !== before.width || seen.height !== before.height) this.events.emit('resize');
+      if (seen.x !== before.x || seen.y !== before.y) this.events.emit('move');
+    }
+
+    getSize(): [number, number] {
+      return [this.bounds.width, this.bounds.height];
+    }
+    setSize(width: number, height: number) {
+      this.setBounds({ width, height });
+    }
+    setMinimumSize(width: number, height: number) {
+      this.minimumSize = [width, height];
+      if (this.bounds.width < width || this.bounds.height < height) {
+        this.setBounds({
+          width: Math.max(this.bounds.width, width),
+          height: Math.max(this.bounds.height, height),
+        });
+      }
+    }
+    setResizable(resizable: boolean) {
+      this.resizable = resizable;
+    }
+    setMinimizable(_minimizable: boolean) {
+      // Chromium windows always have their minimise button.
+    }
+    setAlwaysOnTop(_flag: boolean) {
+      // No stacking control through the DevTools protocol; bringing the window forward is the nearest.
+      if (_flag) this.enqueue('alwaysOnTop', async () => void (await this.send('Page.bringToFront')));
+    }
+    setBackgroundColor(color: string) {
+      const rgba = parseColor(color);
+      if (!rgba) {
+        log.info(`Ignored a background colour that is not #RRGGBB or #AARRGGBB on window ${this.name}`);
+        return;
+      }
+      this.enqueue('setBackgroundColor', () =>
+        this.send('Emulation.setDefaultBackgroundColorOverride', { color: rgba }),
+      );
+    }
+    setTitle(title: string) {
+      this.title = title;
+      this.enqueue('setTitle', (page) => page.evaluate((t) => void (document.title = t), title));
+    }
+    setIcon(path: string | null) {
+      this.enqueue('setIcon', async (page) => {
+        if (path === null) {
+          this.iconHref = null;
+          await page.evaluate(() => document.getElementById('corvil-shell-icon')?.remove());
+          return;
+        }
+        const type = extname(path).toLowerCase() === '.svg' ? 'image/svg+xml' : 'image/png';
+        this.iconHref = `data:${type};base64,${(await readFile(path)).toString('base64')}`;
+        await this.applyPageLook(page);
+      });
+    }
+    setZoomFactor(factor: number) {
+      if (!(factor > 0)) return;
+      this.zoom = factor;
+      this.enqueue('setZoomFactor', (page) => this.applyPageLook(page));
+    }
+    getZoomFactor() {
+      return this.zoom;
+    }
+    flashFrame(_flag: boolean) {
+      // Chromium offers no urgency hint to the window manager; the badge title carries the news.
+    }
+    setSpellCheckerLanguages(_languages: string[]) {
+      // Chromium spell-checks with the profile's own dictionaries; the protocol cannot choose them.
+    }
+    setDragRegion(_selector: string) {
+      // Chromium windows keep their system title bar here, which moves them.
+    }
+
+    async evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> {
+      const page = await this.attached;
+      if (this.destroyed) throw new Error('The window is closed');
+      return (await page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg as unknown)) as R;
+    }
+  }
+
+  const register = (window: ChromiumWindow) => {
+    if (!window.internal) registry.push(window);
+  };
+
+  const claim = (targetId: string, window: ChromiumWindow) => {
+    const page = unclaimed.get(targetId);
+    if (page) {
+      unclaimed.delete(targetId);
+      void window.attach(page, true);
+      return;
+    }
+    waitingForTarget.set(targetId, (arrived) => void window.attach(arrived, true));
+  };
+
+  const createWindow = (opts: WindowOptions, internal = false): ChromiumWindow => {
+    const window = new ChromiumWindow(opts, internal);
+    register(window);
+    if (!internal && initialPage && !initialPage.isClosed()) {
+      // The first window is the app-mode window chromium started with.
+      const page = initialPage;
+      initialPage = null;
+      void window.attach(page, true);
+      return window;
+    }
+    void (async () => {
+      try {
+        const cdp = await getBrowserCdp();
+        const { targetId } = await cdp.send('Target.createTarget', {
+          url: 'about:blank',
+          newWindow: true,
+          width: opts.width,
+          height: opts.height,
+        });
+        claim(targetId, window);
+      } catch (error) {
+        log.info(`Shell could not open window ${opts.name}: `, describe(error));
+        window.failAttach(error instanceof Error ? error : new Error(String(error)));
+      }
+    })();
+    return window;
+  };
+
+  const targetIdOf = async (page: Page): Promise<string | null> => {
+    try {
+      const cdp = await context.newCDPSession(page);
+      const info = await cdp.send('Target.getTargetInfo');
+      await cdp.detach().catch(() => undefined);
+      return info.targetInfo.targetId;
+    } catch {
+      return null;
+    }
+  };
+
+  // Each new page is either a window the shell asked for, or a child window the page opened.
+  context.on('page', (page) => {
+    void (async () => {
+      const opener = await page.opener().catch(() => null);
+      const openerWindow = opener ? byPage.get(opener) : undefined;
+      if (!openerWindow) {
+        const targetId = await targetIdOf(page);
+        if (!targetId) return;
+        const waiting = waitingForTarget.get(targetId);
+        if (waiting) {
+          waitingForTarget.delete(targetId);
+          waiting(page);
+        } else {
+          unclaimed.set(targetId, page);
+          page.once('close', () => unclaimed.delete(targetId));
+        }
+        return;
+      }
+      let details = { name: '', features: '' };
+      try {
+        details = await page.evaluate(
+          (key) => ({
+            name: window.name,
+            features: String((window as unknown as Record<string, unknown>)[key] ?? ''),
+          }),
+          FEATURES_KEY,
+        );
+      } catch (error) {
+        log.info('Shell could not read a new child window: ', describe(error));
+      }
+      const child = new ChromiumWindow({ name: details.name, width: 0, height: 0 });
+      register(child);
+      await child.attach(page, false);
+      if (!child.isDestroyed()) appEvents.emit('child-window', child, openerWindow, details.features);
+    })();
+  });
+
+  context.on('response', (response) => {
+    const status = response.status();
+    if (status < 300 || status >= 400 || status === 304) return;
+    const url = response.url();
+    for (const listener of [...redirectListeners]) {
+      try {
+        listener(url);
+      } catch (error) {
+        log.error('Error at handleAuthentication: ', error);
+      }
+    }
+  });
+
+  context.on('close', () => {
+    for (const window of [...registry, ...byPage.values()]) window.markClosed();
+  });
+
+  await context.exposeBinding(SHELL_BINDING, (source, kind: unknown) => {
+    const window = byPage.get(source.page);
+    if (kind === 'input') idle.noteInput();
+    if (!window) return;
+    if (kind === 'focus') window.markFocused();
+    else if (kind === 'blur') window.markBlurred();
+    else if (kind === 'resize') void window.onResizeReport();
+  });
+  await context.addInitScript({ content: SHELL_INIT_SCRIPT });
+  if (initialPage) {
+    try {
+      const screen = await initialPage.evaluate(() => ({
+        width: window.screen.width,
+        height: window.screen.height,
+        availLeft: (window.screen as unknown as { availLeft?: number }).availLeft ?? 0,
+        availTop: (window.screen as unknown as { availTop?: number }).availTop ?? 0,
+        availWidth: window.screen.availWidth,
+        availHeight: window.screen.availHeight,
+      }));
+      displays = [
+        {
+          id: 1,
+          bounds: { x: 0, y: 0, width: screen.width, height: screen.height },
+          workArea: {
+            x: screen.availLeft,
+            y: screen.availTop,
+            width: screen.availWidth,
+            height: screen.availHeight,
+          },
+        },
+      ];
+    } catch (error) {
+      log.info('Shell could not read the screen size: ', describe(error));
+    }
+  }
+
+  // --- message boxes -------------------------------------------------------------------------
+  const showMessageBox = async (
+    parent: NativeWindow | null,
+    opts: MessageBoxOptions,
+  ): Promise<MessageBoxResult> => {
+    const cancel: MessageBoxResult = {
+      response: messageBoxCancelId(opts),
+      checkboxChecked: opts.checkboxChecked ?? false,
+    };
+    const box = dialogServer.open(opts);
+    const height =
+      170 + (opts.detail ? 40 : 0) + (opts.checkboxLabel ? 30 : 0) + Math.ceil(opts.message.length / 60) * 20;
+    const window = createWindow(
+      {
+        name: `message-box-${box.id.slice(0, 8)}`,
+        width: 460,
+        height,
+        parent: parent ?? undefined,
+        center: true,
+      },
+      true,
+    );
+    const result = await new Promise<MessageBoxResult>((resolve) => {
+      window.once('closed', () => resolve(cancel));
+      box.answer.then(resolve, () => resolve(cancel));
+      window.loadURL(box.url).then(
+        () => window.focus(),
+        (error: unknown) => {
+          log.info('Shell could not show a message box: ', describe(error));
+          resolve(cancel);
+        },
+      );
+    });
+    dialogServer.forget(box.id);
+    window.destroy();
+    return result;
+  };
+
+  // --- session -------------------------------------------------------------------------------
+  const withAnyPageCdp = async <T>(work: (cdp: CDPSession) => Promise<T>): Promise<T | null> => {
+    const page = context.pages().find((p) => !p.isClosed());
+    if (!page) return null;
+    const cdp = await context.newCDPSession(page);
+    try {
+      return await work(cdp);
+    } finally {
+      await cdp.detach().catch(() => undefined);
+    }
+  };
+
+  const toCookie = (c: Awaited<ReturnType<BrowserContext['cookies']>>[number]): Cookie => {
+    const out: Cookie = {
+      name: c.name,
+      value: c.value,
+      domain: c.domain,
+      path: c.path,
+      secure: c.secure,
+      httpOnly: c.httpOnly,
+      sameSite: c.sameSite,
+    };
+    if (c.expires > 0) out.expires = c.expires;
+    return out;
+  };
+
+  const STORAGE_TYPES: Partial<Record<StorageKind, string>> = {
+    localstorage: 'local_storage',
+    indexdb: 'indexeddb',
+    cachestorage: 'cache_storage',
+    serviceworkers: 'service_workers',
+    cookies: 'cookies',
+  };
+
+  const session: Platform['session'] = {
+    cookies: {
+      async get(url, name) {
+        const all = await context.cookies(url);
+        return all.filter((c) => name === undefined || c.name === name).map(toCookie);
+      },
+      async set(cookie) {
+        const base = {
+          name: cookie.name,
+          value: cookie.value,
+          secure: cookie.secure,
+          httpOnly: cookie.httpOnly,
+          sameSite: cookie.sameSite,
+          expires: cookie.expires,
+        };
+        const target =
+          cookie.domain || cookie.path
+            ? { domain: cookie.domain ?? new URL(cookie.url).hostname, path: cookie.path ?? '/' }
+            : { url: cookie.url };
+        await context.addCookies([{ ...base, ...target }]);
+      },
+      async remove(url, name) {
+        for (const c of await context.cookies(url)) {
+          if (c.name === name) await context.clearCookies({ name, domain: c.domain, path: c.path });
+        }
+      },
+      async clearAll() {
+        await context.clearCookies();
+      },
+    },
+    onRedirect(listener) {
+      redirectListeners.push(listener);
+    },
+    async clearCache() {
+      const done = await withAnyPageCdp((cdp) => cdp.send('Network.clearBrowserCache'));
+      if (done === null) log.info('No page to clear the cache through');
+    },
+    async clearStorageData(kinds) {
+      const types = kinds.map((k) => STORAGE_TYPES[k]).filter((t): t is string => Boolean(t));
+      if (types.length > 0) {
+        const cdp = await getBrowserCdp();
+        const origins = new Set([...seenOrigins, ...context.pages().map((p) => originOf(p.url()))]);
+        for (const origin of origins) {
+          if (origin === 'null') continue;
+          await cdp
+            .send('Storage.clearDataForOrigin', { origin, storageTypes: types.join(',') })
+            .catch((error: unknown) => {
+              log.info('Shell could not clear the storage of an origin: ', describe(error));
+            });
+        }
+      }
+      if (kinds.includes('cookies')) await context.clearCookies();
+      if (kinds.includes('sessionstorage')) {
+        for (const page of context.pages())
+          await page.evaluate(() => sessionStorage.clear()).catch(() => undefined);
+      }
+    },
+    async setPageGlobal(origin, globalName, value) {
+      // The value travels as JSON data of the init script and is never written to the log.
+      await context.addInitScript(
+        ({ origin: wanted, name, data }) => {
+          if (location.origin !== wanted) return;
+          Object.defineProperty(window, name, {
+            value: data,
+            writable: false,
+            configurable: false,
+            enumerable: false,
+          });
+        },
+        { origin, name: globalName, data: value },
+      );
+    },
+    async exposeBridge(bindingName, handler) {
+      await context.exposeBinding(bindingName, (source, name: unknown, payload: unknown) => {
+        const call: BridgeCall = { origin: originOf(source.frame.url()), name: String(name), payload };
+        try {
+          handler(call);
+        } catch (error) {
+          log.error(`Error with the ${bindingName} bridge: `, error);
+        }
+      });
+    },
+    async setOriginRewrite(urlPrefix, origin) {
+      const prefix = new URL(urlPrefix).href;
+      await context.route(
+        (url) => url.href.startsWith(prefix),
+        async (route) => {
+          try {
+            await route.continue({ headers: { ...route.request().headers(), origin } });
+          } catch (error) {
+            log.info('Shell could not rewrite the Origin of a request: ', describe(error));
+          }
+        },
+      );
+    },
+  };
+
+  // --- app -----------------------------------------------------------------------------------
+  let shutDown: Promise<void> | null = null;
+  const shutdown = () => {
+    shutDown ??= (async () => {
+      closing = true;
+      stopResumeWatch();
+      await context
+        .close()
+        .catch((error: unknown) => log.info('Shell could not close the browser: ', describe(error)));
+      await dialogServer.close();
+      await instance.release();
+    })();
+    return shutDown;
+  };
+
+  const app = baseApp(options, argv, appEvents, {
+    requestSingleInstanceLock: async () => true,
+    quit() {
+      const event = createCancellableEvent();
+      appEvents.emit('before-quit', event);
+      if (event.defaultPrevented) return;
+      void shutdown().then(() => onExit(0));
+    },
+    exit(code = 0) {
+      void shutdown().then(() => onExit(code));
+    },
+    focus() {
+      registry[0]?.focus();
+    },
+  });
+
+  // Late listeners still hear `ready`: the main process subscribes only after taking the lock.
+  setImmediate(() => appEvents.emit('ready'));
+
+  let blockerId = 0;
+  const platform: ChromiumPlatform = {
+    app,
+    windows: {
+      create: (opts) => createWindow(opts),
+      all: () => [...registry],
+      focused: () => registry.find((w) => w.isFocused()) ?? null,
+      displays: () => displays.map((d) => ({ ...d, bounds: { ...d.bounds }, workArea: { ...d.workArea } })),
+    },
+    session,
+    dialogs: { showMessageBox },
+    shell: createXdgShell({ log }),
+    loginItem: createAutostartLoginItem({ name: options.name, command, log }),
+    protocol: createXdgProtocolHandler({ name: options.name, command, log }),
+    power: {
+      on: (event, listener) => powerEvents.on(event, listener),
+      getIdleTime: () => idle.getIdleTime(),
+      // Nothing suspends a Linux desktop application on its own; the id keeps the callers' shape.
+      startBlocker: () => ++blockerId,
+    },
+    updater: createFeedUpdater({ version: options.version, userDataPath: options.userDataPath, log }),
+    shutdown,
+    browserContext: context,
+  };
+  return platform;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+interface AppActions {
+  requestSingleInstanceLock(): Promise<boolean>;
+  quit(): void;
+  exit(code?: number): void;
+  focus(): void;
+}
+
+/** `ready` is remembered: a listener added after it fired is called on the next turn. */
+function baseApp(
+  options: ChromiumPlatformOptions,
+  argv: string[],
+  events: EventHub<AppEvents>,
+  actions: AppActions,
+): App {
+  let ready = false;
+  events.on('ready', () => (ready = true));
+  const lateReady = <K extends keyof AppEvents>(event: K, listener: Listener<AppEvents[K]>) => {
+    if (event === 'ready' && ready) setImmediate(() => (listener as Listener<[]>)());
+    return event === 'ready' && ready;
+  };
+  return {
+    name: options.name,
+    version: options.version,
+    isDev: options.isDev,
+    platform: 'linux',
+    appPath: options.appPath,
+    userDataPath: options.userDataPath,
+    argv,
+    on: (event, listener) => {
+      events.on(event, listener);
+      lateReady(event, listener);
+    },
+    once: (event, listener) => {
+      if (!lateReady(event, listener)) events.once(event, listener);
+    },
+    ...actions,
+  };
+}
+
+/** A second launch: it handed its arguments over, starts no browser and only waits to be told to quit. */
+function secondInstancePlatform(
+  options: ChromiumPlatformOptions,
+  argv: string[],
+  instance: SingleInstance,
+  onExit: (code: number) => void,
+): ChromiumPlatform {
+  const events = new EventHub<AppEvents>();
+  const notRunning = () => {
+    throw new Error('The shell does not run in a second instance');
+  };
+  const end = (code = 0) => void instance.release().then(() => onExit(code));
+  return {
+    app: baseApp(options, argv, events, {
+      requestSingleInstanceLock: async () => false,
+      quit: () => end(0),
+      exit: end,
+      focus: () => undefined,
+    }),
+    windows: { create: notRunning, all: () => [], focused: () => null, displays: () => [] },
+    session: {
+      cookies: {
+        get: async () => [],
+        set: async () => undefined,
+        remove: async () => undefined,
+        clearAll: async () => undefined,
+      },
+      onRedirect: () => undefined,
+      clearCache: async () => undefined,
+      clearStorageData: async () => undefined,
+      setPageGlobal: async () => undefined,
+      exposeBridge: async () => undefined,
+      setOriginRewrite: async () => undefined,
+    },
+    dialogs: {
+      showMessageBox: async (_parent, opts) => ({
+        response: messageBoxCancelId(opts),
+        checkboxChecked: opts.checkboxChecked ?? false,
+      }),
+    },
+    shell: { openExternal: async () => false },
+    loginItem: { getOpenAtLogin: async () => false, setOpenAtLogin: async () => undefined },
+    protocol: { register: async () => false, isDefault: async () => false },
+    power: { on: () => undefined, getIdleTime: async () => 0, startBlocker: () => 0 },
+    updater: {
+      setFeedURL: () => undefined,
+      checkForUpdatesAndNotify: async () => undefined,
+      on: () => undefined,
+    },
+    shutdown: () => instance.release(),
+    browserContext: null,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Message boxes are small pages of their own loopback address, so that chromium runs them in a
+// renderer apart from the application page, which may be stopped in a blocking request meanwhile.
+
+interface OpenBox {
+  id: string;
+  url: string;
+  answer: Promise<MessageBoxResult>;
+}
+
+interface DialogServer {
+  open(options: MessageBoxOptions): OpenBox;
+  forget(id: string): void;
+  close(): Promise<void>;
+}
+
+function boxPage(id: string, opts: MessageBoxOptions): string {
+  const buttons = opts.buttons.length > 0 ? opts.buttons : ['OK'];
+  const defaultId = opts.defaultId ?? 0;
+  const title = opts.title ?? '';
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>
+<style>
+  body { font: 14px system-ui, sans-serif; margin: 0; padding: 18px 20px; background: #fff; color: #222; }
+  .message { font-weight: 600; white-space: pre-wrap; margin: 0 0 8px; }
+  .detail { white-space: pre-wrap; color: #555; margin: 0 0 8px; }
+  .type { float: left; width: 28px; height: 28px; margin-right: 12px; border-radius: 50%; text-align: center; line-height: 28px; color: #fff; }
+  .type.warning { background: #d9822b; } .type.error { background: #c23030; } .type.info, .type.question { background: #2b6cd9; }
+  label { display: block; margin: 10px 0; }
+  .buttons { display: flex; justify-content: flex-end; gap: 8px; margin-top: 16px; }
+  button { min-width: 80px; padding: 6px 14px; }
+</style></head>
+<body>
+  ${opts.type && opts.type !== 'none' ? `<div class="type ${opts.type}">${opts.type === 'question' ? '?' : '!'}</div>` : ''}
+  <p class="message">${escapeHtml(opts.message)}</p>
+  ${opts.detail ? `<p class="detail">${escapeHtml(opts.detail)}</p>` : ''}
+  ${opts.checkboxLabel ? `<label><input type="checkbox" id="check"${opts.checkboxChecked ? ' checked' : ''}> ${escapeHtml(opts.checkboxLabel)}</label>` : ''}
+  <div class="buttons">
+    ${buttons.map((label, i) => `<button data-index="${i}"${i === defaultId ? ' autofocus' : ''}>${escapeHtml(label)}</button>`).join('\n    ')}
+  </div>
+<script>
+  const answer = (response) => {
+    const check = document.getElementById('check');
+    fetch('/box/${id}/answer', { method: 'POST', headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ response, checkboxChecked: check ? check.checked : false }) });
+  };
+  for (const button of document.querySelectorAll('button')) button.addEventListener('click', () => answer(Number(button.dataset.index)));
+  addEventListener('keydown', (event) => { if (event.key === 'Escape') answer(${messageBoxCancelId(opts)}); });
+</script>
+</body></html>`;
+}
+
+function startDialogServer(log: Logger): Promise<DialogServer> {
+  const boxes = new Map<
+    string,
+    { options: MessageBoxOptions; resolve: (result: MessageBoxResult) => void }
+  >();
+  let origin = '';
+
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
+    const match = /^\/box\/([0-9a-f]{32})(\/answer)?$/.exec(req.url ?? '');
+    const box = match ? boxes.get(match[1]) : undefined;
+    if (!match || !box) {
+      res.writeHead(404).end();
+      return;
+    }
+    if (!match[2] && req.method === 'GET') {
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'Content-Security-Policy':
+          "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; connect-src 'self'",
+      });
+      res.end(boxPage(match[1], box.options));
+      return;
+    }
+    if (match[2] && req.method === 'POST') {
+      // Only the box's own page answers it.
+      if (req.headers.origin !== origin) {
+        log.info('Refused a message-box answer from another origin');
+        res.writeHead(403).end();
+        return;
+      }
+      let body = '';
+      req.setEncoding('utf8');
+      req.on('data', (chunk: string) => {
+        body += chunk;
+        if (body.length > 4096) req.destroy();
+      });
+      req.on('end', () => {
+        let parsed: { response?: unknown; checkboxChecked?: unknown } = {};
+        try {
+          parsed = JSON.parse(body) as typeof parsed;
+        } catch {
+          // answered below
+        }
+        const count = Math.max(box.options.buttons.length, 1);
+        const response = parsed.response;
+        if (
+          typeof response !== 'number' ||
+          !Number.isInteger(response) ||
+          response < 0 ||
+          response >= count
+        ) {
+          res.writeHead(400).end();
+          return;
+        }
+        boxes.delete(match[1]);
+        box.resolve({ response, checkboxChecked: parsed.checkboxChecked === true });
+        res.writeHead(204).end();
+      });
+      return;
+    }
+    res.writeHead(405).end();
+  };
+
+  return new Promise((resolve, reject) => {
+    const server: Server = createServer(handle);
+    server.once('error', reject);
+    server.listen(0, DIALOG_HOST, () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      origin = `http://${DIALOG_HOST}:${port}`;
+      server.unref();
+      resolve({
+        open(options) {
+          const id = randomBytes(16).toString('hex');
+          const answer = new Promise<MessageBoxResult>((done) => boxes.set(id, { options, resolve: done }));
+          return { id, url: `${origin}/box/${id}`, answer };
+        },
+        forget: (id) => void boxes.delete(id),
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,70 @@
+// The call-centre manager window: built from what the platform made for the page's "ccmWindow"
+// request, hidden at once, and from then on only shown and hidden. It ends with the page that
+// opened it.
+import type { MainContext } from '../app/state';
+import type { NativeWindow } from '../platform/types';
+import { markShown, restoreWindowLayout, saveWindowLayout } from './layoutStore';
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const alive = (window: NativeWindow | null | undefined): window is NativeWindow =>
+  !!window && !window.isDestroyed();
+
+/** Saves its rectangle (once shown), tells the page, and hides it. */
+export function handleCloseCCMWindow(ctx: MainContext): void {
+  const window = ctx.windows.ccmWindow;
+  if (!alive(window)) return;
+  saveWindowLayout(ctx, null, window, null);
+  ctx.channel.send('closing-ccm-window');
+  window.hide();
+}
+
+export function handleOpenCCM(ctx: MainContext): void {
+  try {
+    const window = ctx.windows.ccmWindow;
+    if (!alive(window)) return;
+    restoreWindowLayout(ctx, null, window, null);
+    window.setAlwaysOnTop(true);
+    window.show();
+    window.focus();
+    window.setAlwaysOnTop(false);
+    markShown(window);
+    ctx.channel.send('ccm-window-opened');
+  } catch (error) {
+    ctx.log.info('Error at handleOpenCCM: ', errorText(error));
+  }
+}
+
+export function handleCCMWindowListeners(ctx: MainContext, window: NativeWindow): void {
+  // Every close request only hides it, the page's own attempts on unload included.
+  window.on('close', (event) => {
+    event.preventDefault();
+    try {
+      handleCloseCCMWindow(ctx);
+    } catch (error) {
+      ctx.log.info('Error with the call-centre manager close request: ', errorText(error));
+    }
+  });
+  window.once('closed', () => {
+    if (ctx.windows.ccmWindow === window) ctx.windows.ccmWindow = null;
+  });
+}
+
+/** Takes the window the page opened as "ccmWindow" with the platform's options alone, and hides it. */
+export function createCcmWindow(ctx: MainContext, window: NativeWindow): NativeWindow {
+  const previous = ctx.windows.ccmWindow;
+  if (alive(previous) && previous !== window) previous.destroy();
+  ctx.windows.ccmWindow = window;
+  handleCCMWindowListeners(ctx, window);
+  handleCloseCCMWindow(ctx);
+  return window;
+}
+
+export function registerCcmChannels(ctx: MainContext): void {
+  ctx.channel.on('openCCMWindow', () => {
+    try {
+      handleOpenCCM(ctx);
+    } catch (error) {
+      ctx.log.info('Error with openCCMWindow', errorText(error));
+    }
+  });
+}
