@@ -4,6 +4,7 @@ import type { Server } from 'node:http';
 import { SimClock, RequestLog, type SimAddresses, type SimContext } from './context';
 import { Control, createAdminServer } from './control';
 import { createFixtureCompany, type Company } from './fixtures/company';
+import { registerStartupRequests } from './requests/startup';
 import { closeServer, listen } from './http';
 import { createContent, FILESHARE_PATH, LANDING_PATH } from './services/content';
 import { DataCentre } from './services/datacentre';
@@ -58,6 +59,7 @@ export const SIM_FIXED_PORTS: Record<ServiceName, number> = {
 };
 
 export async function startSim(options: SimOptions = {}): Promise<Sim> {
+  registerStartupRequests();
   const clock = new SimClock();
   const sim: SimContext = {
     company: options.fixtures ?? createFixtureCompany(),

@@ -45,9 +45,11 @@ afterEach(() => {
 
 describe('createAppStore', () => {
   it('builds the state from the module list, one key per module', () => {
-    expect(featureModules.map((m) => m.name)).toEqual(['socket']);
+    const names = featureModules.map((m) => m.name);
+    expect(new Set(names).size).toBe(names.length);
     const store = createAppStore({ services: fakeServices() });
-    expect(store.getState()).toEqual({ socket: socketInitialState });
+    expect(Object.keys(store.getState()).sort()).toEqual([...names].sort());
+    expect(store.getState().socket).toEqual(socketInitialState);
   });
 
   it('refuses two modules with one name', () => {

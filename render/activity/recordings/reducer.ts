@@ -1,0 +1,26 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+import type { AnyAction } from '../../core/dispatcher/services';
+import * as C from './constants';
+
+export type RecordingsState = Readonly<{
+  loading: boolean;
+  recordings: unknown;
+  recordingAudio: Readonly<Record<string, unknown>>;
+  recordingInfoByUserId?: Readonly<Record<string, unknown>>;
+}>;
+
+export const initialState: RecordingsState = { loading: false, recordings: [], recordingAudio: {} };
+
+export function reducer(state: RecordingsState = initialState, incoming: UnknownAction): RecordingsState {
+  const action = incoming as AnyAction;
+  switch (action.type) {
+    case C.FETCH:
+      return { ...state, loading: true };
+    case C.RECEIVED_SUCCESS:
+      return { ...state, loading: false, recordings: action.recordings };
+    default:
+      return state;
+  }
+}
+
+export default reducer;

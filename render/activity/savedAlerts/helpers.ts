@@ -1,0 +1,26 @@
+// Keys of the saved alerts and the reading of a TargetId the alert views use.
+
+export interface ParsedAlertTarget {
+  targetType: string;
+  targetId: number | string;
+}
+
+/** Type before the first underscore; the id as text for ad hoc chats, else as a whole number. */
+export function parseTargetId(targetId: string | null | undefined): ParsedAlertTarget {
+  const parts = String(targetId ?? '').split('_');
+  const targetType = parts[0] ?? '';
+  const second = parts[1] ?? '';
+  if (targetType === 'adhoc') return { targetType, targetId: second };
+  const number = Number.parseInt(second, 10);
+  if (Number.isNaN(number) && parts.length === 2 && second.startsWith('s'))
+    return { targetType, targetId: second };
+  return { targetType, targetId: number };
+}
+
+export const unparseTargetId = (id: unknown, type: string) => `${type}_${id}`;
+
+/** A call or voicemail alert's key: the whole id for an outside caller, else its first two parts. */
+export function getSavedAlertKey(id: string): string {
+  const parts = String(id).split('_');
+  return parts[1] === '0' ? id : parts.slice(0, 2).join('_');
+}

@@ -1,0 +1,102 @@
+import * as C from './constants';
+
+type Rec = Record<string, any>;
+type Id = number | string;
+
+export const fetch = () => ({ type: C.FETCH });
+export const receivedSuccess = (queueInfo: Record<string, Rec>, myQueueInfo: Record<string, true>) => ({
+  type: C.RECEIVED_SUCCESS,
+  queueInfo,
+  myQueueInfo,
+});
+export const receivedFail = (error: unknown) => ({ type: C.RECEIVED_FAIL, payload: error });
+export const createQueue = (body: Rec) => ({ type: C.CREATE, payload: body });
+export const updateQueue = (body: Rec) => ({ type: C.UPDATE, payload: body });
+export const deleteQueue = (body: Rec) => ({ type: C.DELETE, payload: body });
+export const queueMemberCreateReceived = (body: Rec) => ({ type: C.QUEUE_MEMBER_CREATE, payload: body });
+export const queueMemberDeleteReceived = (body: Rec) => ({ type: C.QUEUE_MEMBER_DELETE, payload: body });
+export const queueMemberUpdateReceived = (body: Rec) => ({
+  type: C.QUEUE_MEMBER_UPDATE_RECEIVED,
+  updateData: body,
+});
+export const fetchQueueMembers = ({ name, id }: { name: string; id: Id }) => ({
+  type: C.QUEUE_MEMBER_FETCH,
+  name,
+  id,
+});
+export const fetchQueueMembersSuccess = (id: Id, agentInfo: Record<string, Rec>) => ({
+  type: C.QUEUE_MEMBER_FETCH_RECEIVED_SUCCESS,
+  id,
+  agentInfo,
+});
+export const fetchQueueMembersFail = (error: unknown) => ({
+  type: C.QUEUE_MEMBER_RECEIVED_FAIL,
+  payload: error,
+});
+export const agentPresenceReceived = (body: Rec) => ({ type: C.AGENT_PRESENCE_RECEIVED, presenceData: body });
+export const fetchQueueStats = ({
+  id,
+  queueInfo,
+  queueMembers,
+}: {
+  id: Id;
+  queueInfo: Rec;
+  queueMembers: unknown;
+}) => ({
+  type: C.QUEUE_STATS_FETCH,
+  id,
+  queueInfo,
+  queueMembers,
+});
+export const fetchQueueStatsSuccess = (id: Id, queueInfo: Rec, queueMembers: unknown) => ({
+  type: C.QUEUE_STATS_FETCH_SUCCESS,
+  id,
+  queueInfo,
+  queueMembers,
+});
+export const fetchQueueKpiSuccess = ({
+  id,
+  queueKpis,
+  queueInfo,
+  broadcastBannerDisplay,
+}: {
+  id: Id;
+  queueKpis: unknown;
+  queueInfo?: unknown;
+  broadcastBannerDisplay: unknown;
+}) => ({ type: C.QUEUE_KPI_FETCH_SUCCESS, queueId: id, queueKpis, queueInfo, broadcastBannerDisplay });
+export const fetchQueueKpiFail = (error: unknown) => ({ type: C.QUEUE_KPI_FETCH_FAIL, payload: error });
+export const queueThresholdAlertsFetchSuccess = ({
+  callCenterAlerts,
+  id,
+}: {
+  callCenterAlerts: unknown;
+  id: Id;
+}) => ({
+  type: C.QUEUE_THRESHOLD_ALERTS_FETCH_SUCCESS,
+  payload: { callCenterAlerts, id },
+});
+export const fetchLogoutReasons = () => ({ type: C.LOGOUT_REASONS_FETCH });
+export const fetchLogoutReasonsSuccess = (logoutReasons: unknown) => ({
+  type: C.LOGOUT_REASONS_RECEIVED_SUCCESS,
+  logoutReasons,
+});
+export const fetchLogoutReasonsFail = (error: unknown) => ({
+  type: C.LOGOUT_REASONS_RECEIVED_FAIL,
+  payload: error,
+});
+export const updateBroadcastMessage = ({ id, broadcastMsg }: { id: Id; broadcastMsg: Rec }) => ({
+  type: C.UPDATE_BROADCAST_MESSAGE,
+  id,
+  broadcastMsg,
+});
+export const updateBroadcastBannerDisplay = (id: Id, display: boolean) => ({
+  type: C.UPDATE_BROADCAST_BANNER_DISPLAY,
+  id,
+  display,
+});
+export const updateBroadcastBannerDisplaySuccess = (id: Id, display: boolean) => ({
+  type: C.UPDATE_BROADCAST_BANNER_DISPLAY_SUCCESS,
+  id,
+  display,
+});

@@ -1,0 +1,53 @@
+/** State key of the call-centre queues and prefix of their action types. */
+export const MODULE_NAME = 'queues';
+
+const t = <N extends string>(name: N) => `${MODULE_NAME}/${name}` as const;
+
+/** Reloads the queues and the members of the user's queues. No payload. */
+export const FETCH = t('FETCH');
+/** The queues; `queueInfo` (id to queue) and `myQueueInfo` (id to true). */
+export const RECEIVED_SUCCESS = t('RECEIVED_SUCCESS');
+/** A queue request failed; `payload` holds the error. */
+export const RECEIVED_FAIL = t('RECEIVED_FAIL');
+/** A queue was created; `payload` is the push body. */
+export const CREATE = t('CREATE');
+/** A queue changed; `payload` is the push body. */
+export const UPDATE = t('UPDATE');
+/** A queue was deleted; `payload` is the push body. */
+export const DELETE = t('DELETE');
+/** An agent joined a queue; `payload` is the push body. */
+export const QUEUE_MEMBER_CREATE = t('QUEUE_MEMBER_CREATE');
+/** An agent left a queue; `payload` is the push body. */
+export const QUEUE_MEMBER_DELETE = t('QUEUE_MEMBER_DELETE');
+/** An agent's membership changed; `updateData` is the push body. */
+export const QUEUE_MEMBER_UPDATE_RECEIVED = t('QUEUE_MEMBER_UPDATE_RECEIVED');
+/** Fetches one queue's members; `name`, `id`. */
+export const QUEUE_MEMBER_FETCH = t('QUEUE_MEMBER_FETCH');
+/** One queue's members; `id`, `agentInfo` (user id to member). */
+export const QUEUE_MEMBER_FETCH_RECEIVED_SUCCESS = t('QUEUE_MEMBER_FETCH_RECEIVED_SUCCESS');
+/** A member fetch failed; `payload` holds the error. */
+export const QUEUE_MEMBER_RECEIVED_FAIL = t('QUEUE_MEMBER_RECEIVED_FAIL');
+/** An agent's presence changed; `presenceData` is the push body. */
+export const AGENT_PRESENCE_RECEIVED = t('AGENT_PRESENCE_RECEIVED');
+/** A queue's statistics changed; `id`, `queueInfo`, `queueMembers`. */
+export const QUEUE_STATS_FETCH = t('QUEUE_STATS_FETCH');
+/** The queue's fresh statistics; `id`, `queueInfo`, `queueMembers`. */
+export const QUEUE_STATS_FETCH_SUCCESS = t('QUEUE_STATS_FETCH_SUCCESS');
+/** A queue's statistics tiles and banner flag; `queueId`, `queueKpis`, `queueInfo`, `broadcastBannerDisplay`. */
+export const QUEUE_KPI_FETCH_SUCCESS = t('QUEUE_KPI_FETCH_SUCCESS');
+/** A queue's settings could not be read; `payload` holds the error. */
+export const QUEUE_KPI_FETCH_FAIL = t('QUEUE_KPI_FETCH_FAIL');
+/** A queue's threshold alerts; `payload` {callCenterAlerts, id}. */
+export const QUEUE_THRESHOLD_ALERTS_FETCH_SUCCESS = t('QUEUE_THRESHOLD_ALERTS_FETCH_SUCCESS');
+/** Fetches the logout reasons again. No payload. */
+export const LOGOUT_REASONS_FETCH = t('LOGOUT_REASONS_FETCH');
+/** The logout reasons; `logoutReasons` is the reply. */
+export const LOGOUT_REASONS_RECEIVED_SUCCESS = t('LOGOUT_REASONS_RECEIVED_SUCCESS');
+/** The logout reasons could not be read; `payload` holds the error. */
+export const LOGOUT_REASONS_RECEIVED_FAIL = t('LOGOUT_REASONS_RECEIVED_FAIL');
+/** A queue's newest broadcast; `id`, `broadcastMsg`. */
+export const UPDATE_BROADCAST_MESSAGE = t('UPDATE_BROADCAST_MESSAGE');
+/** Shows or hides a queue's broadcast banner; `id`, `display`. */
+export const UPDATE_BROADCAST_BANNER_DISPLAY = t('UPDATE_BROADCAST_BANNER_DISPLAY');
+/** The banner flag was saved; `id`, `display`. */
+export const UPDATE_BROADCAST_BANNER_DISPLAY_SUCCESS = t('UPDATE_BROADCAST_BANNER_DISPLAY_SUCCESS');

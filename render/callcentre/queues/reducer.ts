@@ -1,0 +1,110 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+import type { AnyAction } from '../../core/dispatcher/services';
+import { replyList } from '../../core/dispatcher/services';
+import * as C from './constants';
+
+type Rec = Record<string, any>;
+type ById<T> = Readonly<Record<string, T>>;
+
+export type QueuesState = Readonly<{
+  queueInfo: ById<Rec>;
+  myQueueInfo: ById<true>;
+  queueAgents: ById<ById<Rec>>;
+  queueStatInfo: ById<Rec>;
+  updatedQueueMembers: ById<unknown>;
+  queueKpis: ById<unknown>;
+  callCenterAlerts: ById<unknown>;
+  queueHeightSettings: ById<unknown>;
+  queueOrderSettings: ById<number>;
+  logoutReasons: readonly Rec[];
+  broadcastMessages: ById<readonly Rec[]>;
+  lastBroadcastMessage: ById<Rec>;
+  displayBroadcastBanner: ById<boolean>;
+  initialLoadComplete: boolean;
+  initialCCMLoadComplete: boolean;
+  isCCMStateRetrieved: boolean;
+  loading: boolean;
+}>;
+
+export const initialState: QueuesState = {
+  queueInfo: {},
+  myQueueInfo: {},
+  queueAgents: {},
+  queueStatInfo: {},
+  updatedQueueMembers: {},
+  queueKpis: {},
+  callCenterAlerts: {},
+  queueHeightSettings: {},
+  queueOrderSettings: {},
+  logoutReasons: [],
+  broadcastMessages: {},
+  lastBroadcastMessage: {},
+  displayBroadcastBanner: {},
+  initialLoadComplete: false,
+  initialCCMLoadComplete: false,
+  isCCMStateRetrieved: false,
+  loading: false,
+};
+
+export function reducer(state: QueuesState = initialState, incoming: UnknownAction): QueuesState {
+  const action = incoming as AnyAction;
+  switch (action.type) {
+    case C.RECEIVED_SUCCESS:
+      return {
+        ...state,
+        queueInfo: action.queueInfo ?? {},
+        myQueueInfo: action.myQueueInfo ?? {},
+        initialLoadComplete: true,
+      };
+    case C.CREATE:
+    case C.UPDATE: {
+      const queue = action.payload?.queue;
+      if (!queue || queue.id === undefined) return state;
+      return { ...state, queueInfo: { ...state.queueInfo, [queue.id]: queue } };
+    }
+    case C.DELETE: {
+      const id = action.payload?.queue?.id;
+      if (id === undefined || !(id in state.queueInfo)) return state;
+      const queueInfo = { ...state.queueInfo };
+      delete queueInfo[id];
+      return { ...state, queueInfo };
+    }
+    case C.QUEUE_MEMBER_FETCH_RECEIVED_SUCCESS:
+      return { ...state, queueAgents: { ...state.queueAgents, [action.id]: action.agentInfo ?? {} } };
+    case C.QUEUE_STATS_FETCH_SUCCESS:
+      return {
+        ...state,
+        queueStatInfo: { ...state.queueStatInfo, [action.id]: action.queueInfo },
+        updatedQueueMembers: { ...state.updatedQueueMembers, [action.id]: action.queueMembers },
+      };
+    case C.QUEUE_KPI_FETCH_SUCCESS:
+      return {
+        ...state,
+        queueKpis: { ...state.queueKpis, [action.queueId]: action.queueKpis },
+        displayBroadcastBanner: {
+          ...state.displayBroadcastBanner,
+          [action.queueId]: action.broadcastBannerDisplay,
+        },
+      };
+    case C.QUEUE_THRESHOLD_ALERTS_FETCH_SUCCESS: {
+      const { id, callCenterAlerts } = action.payload ?? {};
+      return { ...state, callCenterAlerts: { ...state.callCenterAlerts, [id]: callCenterAlerts } };
+    }
+    case C.LOGOUT_REASONS_RECEIVED_SUCCESS:
+      return { ...state, logoutReasons: replyList(action.logoutReasons) };
+    case C.UPDATE_BROADCAST_MESSAGE:
+      return {
+        ...state,
+        lastBroadcastMessage: { ...state.lastBroadcastMessage, [action.id]: action.broadcastMsg },
+      };
+    case C.UPDATE_BROADCAST_BANNER_DISPLAY_SUCCESS:
+      return {
+        ...state,
+        displayBroadcastBanner: { ...state.displayBroadcastBanner, [action.id]: action.display },
+      };
+    default:
+      return state;
+  }
+}
+
+export default reducer;

@@ -1,0 +1,11 @@
+// Every call leg of the company, indexed by user, outside caller, queue, parking lot and room.
+import * as actions from './actions';
+import * as constants from './constants';
+import * as helpers from './helpers';
+import reducer from './reducer';
+import * as sagas from './sagas';
+import * as selectors from './selectors';
+
+export { actions, constants, helpers, reducer, sagas, selectors };
+export const MODULE_NAME = constants.MODULE_NAME;
+export const saga = sagas.fetchCallsActionWatcher;

@@ -1,0 +1,8 @@
+// Conference rooms and meetings; their workers come with the conferencing drawer.
+import * as actions from './actions';
+import * as constants from './constants';
+import reducer from './reducer';
+import * as selectors from './selectors';
+
+export { actions, constants, reducer, selectors };
+export const MODULE_NAME = constants.MODULE_NAME;

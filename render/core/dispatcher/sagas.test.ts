@@ -1,0 +1,445 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SOUNDS } from '../constants/sounds';
+import { DISPATCHER_ERROR_TEXT } from './constants';
+import { createHarness, CUSTOMER, ME, type Harness } from './testing';
+
+const types = (h: Harness) => h.routed().map((a) => a.type);
+
+let harnesses: Harness[] = [];
+function harness(...args: Parameters<typeof createHarness>) {
+  const h = createHarness(...args);
+  harnesses.push(h);
+  return h;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  for (const h of harnesses) h.store.sagaTask.cancel();
+  harnesses = [];
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the dispatcher loop', () => {
+  it.each([
+    ['the avatar refetch', 'data/avatar/upload', { userId: 102 }, 1000, 'avatars/FETCH'],
+    [
+      'the voicemail refetch',
+      'Presence/Voicemail',
+      { mailOwner: ME, callerUserId: ME, callerNum: '201' },
+      3000,
+      'voicemails/FETCH',
+    ],
+  ])(
+    'holds later items back behind %s, then handles them in arrival order',
+    async (_label, name, body, wait, first) => {
+      const h = harness();
+      h.push(name, body);
+      h.push('data/permission/reset', {});
+      h.events.put({
+        message: {
+          code: 1006,
+          type: 'ERROR_CONNECTION',
+          message: 'Your Computer is offline. Check your connection. Code: 1006',
+        },
+      });
+      h.push('Presence/Agent', { userId: 104 });
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(types(h)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(types(h)).toEqual([
+        first,
+        'permissions/UPDATE_REQUEST',
+        'errors/ADD_ERROR_REQUEST',
+        'queues/AGENT_PRESENCE_RECEIVED',
+      ]);
+    },
+  );
+
+  it('holds later pushes behind a request made inside a route until its reply arrives', async () => {
+    let answer: (value: unknown) => void = () => {};
+    const h = harness({
+      replies: { 'data/virtualextension/list': () => new Promise((resolve) => (answer = resolve)) },
+    });
+    h.push('data/group/update', { id: 301, name: 'Sales', extensionId: 0 });
+    h.push('data/group/delete', { id: 302 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(types(h)).toEqual([]);
+    answer({ data: [] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(types(h)).toEqual(['groups/GROUP_UPDATED', 'groups/GROUP_DELETED']);
+  });
+
+  it('logs and drops a push with no route, and goes on with the next', async () => {
+    const h = harness();
+    h.push('data/unheard/of', { x: 1 });
+    h.push('constructor', {});
+    h.push('data/permission/reset', {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(types(h)).toEqual(['permissions/UPDATE_REQUEST']);
+    expect(h.socketService.log).toHaveBeenCalledWith(
+      'Notification Event: data/unheard/of',
+      { x: 1 },
+      'presence',
+    );
+  });
+
+  it.each([
+    [
+      'a body that is not a record',
+      { message: { type: 'notification', name: 'data/group/update', body: null } },
+    ],
+    [
+      'a body missing the field a route reads',
+      { message: { type: 'notification', name: '/data/queue/update', body: {} } },
+    ],
+    ['an item without a message', {}],
+    ['a login message without a login record', { message: { type: 'login', body: 'nobody' } }],
+  ])('survives %s: the failure is logged and the next push is handled', async (_label, item) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const h = harness();
+    h.events.put(item as any);
+    h.push('data/permission/reset', {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(error).toHaveBeenCalledWith(DISPATCHER_ERROR_TEXT, expect.anything());
+    expect(types(h).at(-1)).toBe('permissions/UPDATE_REQUEST');
+  });
+
+  it('leaves the steps before a failed request done and goes on with the next push', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const h = harness({
+      state: { myUser: { myUser: { userId: ME }, myExtension: { id: 1101 }, myOutboundDid: { id: 0 } } },
+      replies: { 'data/did/get': { httpCode: 500, message: 'down' } },
+    });
+    h.push('data/did/assignExtensionassign', { id: 1101, userId: ME, inboundDidId: 2101, outboundCidId: 0 });
+    h.push('data/permission/reset', {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(types(h)).toEqual([
+      'conference/UPDATE_DID_EVENT_RECEIVED',
+      'myUser/MY_EXTENSION_RECEIVED_SUCCESS',
+      'permissions/UPDATE_REQUEST',
+    ]);
+  });
+
+  it('puts a loss entry and its clear in order, with a push between them', async () => {
+    const h = harness();
+    h.events.put({
+      message: {
+        code: 1006,
+        type: 'ERROR_CONNECTION',
+        message: 'Your Computer is offline. Check your connection. Code: 1006',
+      },
+    });
+    h.push('Presence/Agent', {});
+    h.events.put({ message: { code: 1006, type: 'ERROR_REMOVE' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(types(h)).toEqual([
+      'errors/ADD_ERROR_REQUEST',
+      'queues/AGENT_PRESENCE_RECEIVED',
+      'errors/REMOVE_ERROR',
+    ]);
+    expect(h.store.getState().errors).toEqual([]);
+  });
+
+  it('records every login: ids on the services, the login data, then the start-up load', async () => {
+    const h = harness();
+    h.socketService.userId = null;
+    h.socketService.customerId = null;
+    const login = { userId: 107, customerId: CUSTOMER, email: 'greta.ashcombe@harrowgate.example' };
+    h.events.put({ message: { type: 'login', body: login } });
+    h.events.put({ message: { type: 'login', body: login } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.socketService.userId).toBe(107);
+    expect(h.socketService.customerId).toBe(CUSTOMER);
+    expect(h.xmlService.authData).toEqual(login);
+    expect(types(h)).toEqual([
+      'socket/LOGIN_RECEIVED',
+      'initialLoad/START_INITIAL_LOAD',
+      'socket/LOGIN_RECEIVED',
+      'initialLoad/START_INITIAL_LOAD',
+    ]);
+    expect(h.socketService.log).not.toHaveBeenCalled();
+  });
+});
+
+describe('routes of the page core', () => {
+  const me = { myUser: { myUser: { userId: ME, email: 'ada.quillfeather@harrowgate.example' } } };
+
+  it.each([
+    ['every flag off', { rememberPassword: false, rememberUsername: false, sessionTimeout: 0 }],
+    ['a flag on', { rememberPassword: true, rememberUsername: false, sessionTimeout: 900 }],
+  ])('hands the customer security settings to the main process with %s', async (_label, body) => {
+    const h = harness({ state: me });
+    h.push('data/customerSettings/update', body);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.channel.send).toHaveBeenCalledWith('set-customer-security-settings', {
+      ...body,
+      myUsername: 'ada.quillfeather@harrowgate.example',
+    });
+  });
+
+  it('does not take a queue document for security settings, and puts only what its categories hold', async () => {
+    const h = harness({ state: me });
+    h.push('data/customerSettings/update', {
+      owner: 'queue',
+      id: 902,
+      categories: { callCenterAlerts: { hasSlaAlert: true } },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.channel.send).not.toHaveBeenCalled();
+    expect(types(h)).toEqual(['queues/QUEUE_THRESHOLD_ALERTS_FETCH_SUCCESS']);
+  });
+
+  it.each([
+    ['Confirm', { response: 0, checkboxChecked: false }, true],
+    ['Deny', { response: 1, checkboxChecked: false }, false],
+    ['an answer without a response', {}, false],
+  ])('answers a desk-phone provisioning prompt with %s', async (_label, answer, isConfirmed) => {
+    const h = harness();
+    h.channel.sendBlocking.mockReturnValue(answer);
+    h.push('Content/PhoneProvConfirm', { mac: 'aa:bb' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.channel.sendBlocking).toHaveBeenCalledWith('show-phone-prov-confirm', { macAddress: 'aa:bb' });
+    expect(h.requests()).toEqual([
+      ['content/prov/device/confirm', { reqCustomerId: CUSTOMER, reqUserId: ME, mac: 'aa:bb', isConfirmed }],
+    ]);
+  });
+
+  it('sends no answer when the provisioning dialog itself fails', async () => {
+    const h = harness();
+    h.channel.sendBlocking.mockReturnValue(undefined);
+    h.push('Content/PhoneProvConfirm', { mac: 'aa:bb' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.requests()).toEqual([]);
+  });
+
+  it.each([true, false])(
+    'shows nothing for a failed provisioning whatever IsConfirmed (%s) says',
+    async (IsConfirmed) => {
+      const h = harness();
+      h.push('Content/PhoneProvConfirmResult', { IsSuccess: false, IsConfirmed, Mac: 'AA' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(types(h)).toEqual([]);
+    },
+  );
+});
+
+describe('call-leg pushes', () => {
+  const leg = (fields: Record<string, unknown>) => ({
+    channelName: 'PJSIP/corvil-101-0001',
+    userContactId: ME,
+    ...fields,
+  });
+  const inDnd = { vexaStatus: { usersVexaStatus: { [ME]: { status: 'Do Not Disturb', customStatus: '' } } } };
+
+  it.each([
+    [
+      'a new inbound call in Do Not Disturb is rejected',
+      inDnd,
+      leg({ eventName: 'NewCallLeg', direction: 'inbound' }),
+      ['softphone/END_CALL', 'calls/SET_ACTIVE_CALL_HELPER'],
+    ],
+    [
+      'the routing rule that keeps finding the user lets it ring',
+      {
+        ...inDnd,
+        fmfm: {
+          activeAdvancedMode: { always: false, schedule: false, vexaStatus: true },
+          vexaStatusFmfm: { dnd: true },
+        },
+      },
+      leg({ eventName: 'NewCallLeg', direction: 'inbound' }),
+      ['NewCallLeg', 'calls/SET_ACTIVE_CALL_HELPER'],
+    ],
+    [
+      'an outbound call in Do Not Disturb is kept',
+      inDnd,
+      leg({ eventName: 'NewCallLeg', direction: 'outbound' }),
+      ['NewCallLeg', 'calls/SET_ACTIVE_CALL_HELPER'],
+    ],
+    [
+      "another user's call in Do Not Disturb is kept",
+      inDnd,
+      leg({ eventName: 'NewCallLeg', direction: 'inbound', userContactId: 102 }),
+      ['NewCallLeg'],
+    ],
+    ['a leg with an unknown event is ignored', {}, leg({ eventName: 'Masquerade' }), []],
+  ])('%s', async (_label, state, body, expected) => {
+    const h = harness({ state: state as any });
+    h.push('Presence/CallLeg', body);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(types(h)).toEqual(expected);
+  });
+
+  it('brings the softphone forward with the broadcast sound on each page StateUpdate', async () => {
+    const h = harness();
+    h.push('Presence/CallLeg', leg({ eventName: 'StateUpdate', callType: 'page' }));
+    h.push('Presence/CallLeg', leg({ eventName: 'StateUpdate', callType: 'page' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.channel.send.mock.calls).toEqual([['openSoftphone'], ['openSoftphone']]);
+    expect(h.playSound.mock.calls).toEqual([
+      [SOUNDS.BROADCAST, 0.5],
+      [SOUNDS.BROADCAST, 0.5],
+    ]);
+  });
+
+  it('ends the user own call: the SIP call hung up, alerts fetched with notices, the desk phone released', async () => {
+    const h = harness({
+      state: { myUser: { myDeviceList: [{ id: 8101, type: 'hard_phone', address: 'desk-101' }] } },
+    });
+    const ended = leg({ eventName: 'DeleteCallLeg', peerContactId: 104, userDeviceId: 8101 });
+    h.push('Presence/CallLeg', ended);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.routed()).toMatchObject([
+      { type: 'DeleteCallLeg' },
+      { type: 'calls/SET_ACTIVE_CALL_HELPER' },
+      { type: 'savedAlerts/UPDATE_FETCH', showCallNotifications: true },
+      { type: 'softphone/REMOVE_TMP_DEFAULT_CALL_DEVICE', payload: ended },
+    ]);
+    expect(h.softphoneClient.hangUpSip).toHaveBeenCalledWith(ended);
+  });
+
+  it('fetches the recordings when a recording of the user call stops', async () => {
+    const h = harness();
+    h.push('Presence/CallLeg', leg({ eventName: 'CallRecordingStop', userContactId: 0, peerContactId: ME }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(types(h)).toEqual(['CallRecordingStop', 'recordings/FETCH']);
+  });
+
+  const spy = (bargeCallType: string) => ({
+    channelName: 'PJSIP/sup-105',
+    eventName: 'ChanSpyStart',
+    role: 'spyer',
+    userContactId: 105,
+    peerContactId: ME,
+    bargeCallType,
+    callerName: 'Elin Marrowby',
+  });
+  const bargeOff = {
+    clientSettings: {
+      generalSettings: {
+        notifications: {
+          inCallFeatures: { enableSoundsAndAlerts: true, barge: { enableBanner: false, enableSound: true } },
+        },
+      },
+    },
+  };
+
+  it.each([
+    [
+      'a barge shows a banner with the record-stop sound',
+      {},
+      'barge',
+      { title: 'Your call is being barged by', body: 'Elin Marrowby', sound: SOUNDS.RECORD_STOP },
+    ],
+    [
+      'a whisper shows a banner with the record-start sound',
+      {},
+      'whisper',
+      { title: 'Your call is being whispered by', body: 'Elin Marrowby', sound: SOUNDS.RECORD_START },
+    ],
+    ['a monitor shows nothing', {}, 'monitor', null],
+    ['a barge with its banner off shows nothing, sound on or not', bargeOff, 'barge', null],
+  ])('%s', async (_label, state, kind, notification) => {
+    const h = harness({ state: state as any });
+    h.push('Presence/CallLeg', spy(kind));
+    await vi.advanceTimersByTimeAsync(0);
+    const shown = h.routed().filter((a) => a.type === 'clientSettings/SHOW_NOTIFICATION');
+    expect(shown.map((a) => a.payload)).toEqual(notification ? [notification] : []);
+  });
+});
+
+describe('message and voicemail pushes', () => {
+  it('sets the queue banner for the user own broadcast without a notice', async () => {
+    const h = harness({ replies: { 'data/clientSettings/update': '' } });
+    const own = {
+      senderId: ME,
+      chatType: 'queue',
+      targetId: 902,
+      message: 'Team meeting',
+      sessionId: 'q-902',
+    };
+    h.push('chatMessage', own);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(types(h)).not.toContain('clientSettings/SHOW_NOTIFICATION');
+    expect(h.routed()).toMatchObject([
+      { type: 'communicationstream/ADD_CHAT_INITIAL' },
+      { type: 'recentConversations/FETCH' },
+      { type: 'queues/UPDATE_BROADCAST_MESSAGE', id: 902, broadcastMsg: own },
+      { type: 'queues/UPDATE_BROADCAST_BANNER_DISPLAY_SUCCESS', id: 902, display: true },
+    ]);
+    expect(h.requests()).toEqual([
+      [
+        'data/clientSettings/update',
+        {
+          customerId: CUSTOMER,
+          clientType: 'ccm',
+          owner: 'queue',
+          id: 902,
+          categories: '{"broadcastBannerDisplay":true}',
+        },
+      ],
+    ]);
+  });
+
+  it("names another queue's broadcast by asking the server, without the customer suffix", async () => {
+    const h = harness({ replies: { 'data/queue/get': { id: 950, name: `Warehouse-${CUSTOMER}` } } });
+    h.push('chatMessage', { senderId: 104, chatType: 'queue', targetId: 950, message: 'Truck at dock 2' });
+    await vi.advanceTimersByTimeAsync(0);
+    const shown = h.routed().find((a) => a.type === 'clientSettings/SHOW_NOTIFICATION');
+    expect(shown?.payload).toEqual({
+      title: 'Message From Warehouse Queue',
+      body: 'Truck at dock 2',
+      sound: SOUNDS.BROADCAST,
+    });
+  });
+
+  it('clears the alerts of the open conversation a colleague writes in', async () => {
+    const h = harness({
+      state: {
+        communicationstream: {
+          currentConversations: { mainWindow: 'internal_102', popupWindow: {}, activePopupWindow: null },
+        },
+      },
+    });
+    h.push('chatMessage', { senderId: 102, chatType: 'user', targetId: 102, message: 'hi' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.routed().at(-1)).toMatchObject({
+      type: 'savedAlerts/REMOVE_REQUEST',
+      unparsedTargetId: 'internal_102',
+    });
+  });
+
+  it('waits a second for a received text before it decides about the alert', async () => {
+    const h = harness();
+    h.push('chatMessage', {
+      senderId: 0,
+      chatType: 'user',
+      tag: 'incoming sms',
+      textSender: '+1 555 123 0002',
+      targetId: 't',
+      message: 'ok',
+    });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(types(h)).toEqual(['communicationstream/ADD_CHAT_INITIAL', 'recentConversations/FETCH']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.routed().at(-1)).toMatchObject({
+      type: 'savedAlerts/UPDATE_FETCH',
+      chatInfo: { targetId: 't', chatType: 'user' },
+    });
+  });
+
+  it.each([
+    ["another user's mailbox", { mailOwner: 102, callerUserId: 104, callerNum: '204', new: 1 }, []],
+    [
+      'a voicemail whose new count is 0',
+      { mailOwner: ME, callerUserId: 104, callerNum: '204', new: 0 },
+      ['voicemails/FETCH'],
+    ],
+  ])('%s gives no notification', async (_label, body, expected) => {
+    const h = harness();
+    h.push('Presence/Voicemail', body);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(types(h)).toEqual(expected);
+  });
+});

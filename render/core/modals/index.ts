@@ -1,0 +1,8 @@
+// The Settings and New Contact modal flags; no workers.
+import * as actions from './actions';
+import * as constants from './constants';
+import reducer from './reducer';
+import * as selectors from './selectors';
+
+export { actions, constants, reducer, selectors };
+export const MODULE_NAME = constants.MODULE_NAME;

@@ -1,0 +1,8 @@
+// The directory drawer and its search; no workers yet.
+import * as actions from './actions';
+import * as constants from './constants';
+import reducer from './reducer';
+import * as selectors from './selectors';
+
+export { actions, constants, reducer, selectors };
+export const MODULE_NAME = constants.MODULE_NAME;

@@ -1,0 +1,99 @@
+import * as C from './constants';
+
+export type Rec = Record<string, any>;
+
+export const initiateMyUser = () => ({ type: C.INITIATE_MY_USER });
+export const myUserReceivedSuccess = (myUser: Rec) => ({ type: C.MY_USER_RECEIVED_SUCCESS, myUser });
+export const myUserExtension = () => ({ type: C.MY_USER_EXTENSION });
+export const myExtensionReceivedSuccess = (myExtension: Rec) => ({
+  type: C.MY_EXTENSION_RECEIVED_SUCCESS,
+  myExtension,
+});
+export const mySipInfoReceivedSuccess = (mySipInfo: Rec) => ({
+  type: C.MY_SIP_INFO_RECEIVED_SUCCESS,
+  mySipInfo,
+});
+export const myDidReceivedSuccess = (myDID: Rec) => ({ type: C.MY_DID_RECEIVED_SUCCESS, payload: { myDID } });
+export const myBranchReceivedSuccess = (myBranch: Rec) => ({
+  type: C.MY_BRANCH_RECEIVED_SUCCESS,
+  payload: { myBranch },
+});
+export const receivedBranchUpdate = (branchData: Rec) => ({
+  type: C.BRANCH_UPDATE_RECEIVED,
+  payload: { branchData },
+});
+export const myOrgUnitReceivedSuccess = (myOrgUnit: Rec) => ({
+  type: C.MY_ORGUNIT_RECEIVED_SUCCESS,
+  payload: { myOrgUnit },
+});
+export const myConferenceReceivedSuccess = (myConference: Rec) => ({
+  type: C.MY_CONFERENCE_RECEIVED_SUCCESS,
+  payload: { myConference },
+});
+export const selectMyUserStatus = (status: string, customStatus: string) => ({
+  type: C.SELECT_MY_USER_STATUS_REQUEST,
+  status,
+  customStatus,
+});
+export const selectMyUserStatusFail = (err: unknown) => ({ type: C.SELECT_MY_USER_STATUS_FAIL, err });
+export const setMyUserStatusByAutoAway = (status: string) => ({
+  type: C.SET_MY_USER_STATUS_BY_AUTO_AWAY,
+  payload: { status },
+});
+export const handleO365CalendarUpdate = (calendarMap: Record<string, string>) => ({
+  type: C.HANDLE_O365_CALENDAR_UPDATE,
+  payload: calendarMap,
+});
+export const setMyO365ContactsList = (list: Rec[]) => ({ type: C.SET_MY_O365_CONTACTS_LIST, payload: list });
+export const myDeviceListReceivedSuccess = (deviceList: Rec[]) => ({
+  type: C.MY_DEVICE_LIST_RECEIVED_SUCCESS,
+  deviceList,
+});
+export const registerDevice = (device: { deviceId: number | string; regType: string }) => ({
+  type: C.REGISTER_DEVICE,
+  device,
+});
+export const selectDefaultCallDevice = (device: Rec) => ({
+  type: C.SELECT_DEFAULT_CALL_DEVICE_REQUEST,
+  device,
+});
+export const selectDefaultCallDeviceSuccess = (deviceUpdateRes: Rec) => ({
+  type: C.SELECT_DEFAULT_CALL_DEVICE_SUCCESS,
+  deviceUpdateRes,
+});
+export const selectDefaultCallDeviceFail = (err: unknown) => ({
+  type: C.SELECT_DEFAULT_CALL_DEVICE_FAIL,
+  err,
+});
+export const handleDeviceCreateNotification = (device: Rec) => ({
+  type: C.HANDLE_DEVICE_CREATE_NOTIFICATION,
+  payload: { device },
+});
+export const handleDeviceUpdateNotification = (device: Rec) => ({
+  type: C.HANDLE_DEVICE_UPDATE_NOTIFICATION,
+  payload: { device },
+});
+export const handleDeviceDeleteNotification = (device: Rec) => ({
+  type: C.HANDLE_DEVICE_DELETE_NOTIFICATION,
+  payload: { device },
+});
+export const addHotdeskDevice = (device: Rec) => ({ type: C.ADD_HOTDESK_DEVICE, payload: device });
+export const removeHotdeskDevice = () => ({ type: C.REMOVE_HOTDESK_DEVICE });
+export const logoutOfHotdeskDevice = () => ({ type: C.LOGOUT_OF_HOTDESK_DEVICE });
+export const setDoNotDisturb = (on: boolean) => ({ type: C.MY_USER_STATUS_DND, payload: on });
+export const setMyUserSelectableOutboundDids = (list: Rec[]) => ({
+  type: C.SET_MY_USER_SELECTABLE_OUTBOUND_DIDS,
+  payload: list,
+});
+export const removeSelectableOutboundDid = (id: number | string) => ({
+  type: C.REMOVE_SELECTABLE_OUTBOUND_DID,
+  payload: id,
+});
+export const myOutboundDidReceivedSuccess = (did: Rec) => ({
+  type: C.MY_OUTBOUND_DID_RECEIVED_SUCCESS,
+  payload: did,
+});
+export const setMyOutboundCidId = (outboundCidId: number | string) => ({
+  type: C.SET_MY_OUTBOUND_DID,
+  outboundCidId,
+});

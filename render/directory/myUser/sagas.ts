@@ -1,0 +1,224 @@
+import type { SagaIterator } from 'redux-saga';
+import { all, call, getContext, put, select, takeLatest } from 'redux-saga/effects';
+import { fetch as fetchVoicemails } from '../../activity/voicemails/actions';
+import { fetchZoomConfList } from '../../calls/conference/actions';
+import {
+  fetchCustomerSecuritySettings,
+  updateGeneralSettingsDefaultsAndSideEffects,
+} from '../../core/clientSettings/actions';
+import {
+  getSignedInIds,
+  getSocketService,
+  isRecord,
+  replyList,
+  sendRequest,
+  type AnyAction,
+  type SoftphoneStarter,
+} from '../../core/dispatcher/services';
+import { initialLoadCompletedSuccess } from '../../core/initialLoad/actions';
+import { FETCH_INITIAL_LOAD_COMPLETE } from '../../core/initialLoad/constants';
+import * as A from './actions';
+import type { Rec } from './actions';
+import * as C from './constants';
+import { findHotdeskDevice } from './helpers';
+import * as S from './selectors';
+
+export function* initiateMyUser(): SagaIterator {
+  try {
+    const { userId } = yield call(getSignedInIds);
+    const reply: Rec = yield call(sendRequest, 'data/user/get', { userId });
+    yield put(A.myUserReceivedSuccess(reply));
+  } catch (error) {
+    console.error('MY USER INITIATE FAIL - : ', error);
+  }
+}
+
+/** The E911 route keeps the site's emergency number from being the user's caller id. */
+export function* applyE911Rule(removeFromChoices: boolean): SagaIterator {
+  const branch: Rec = yield select(S.getMyBranch);
+  if (!branch?.e911AutoRoute) return;
+  if (removeFromChoices) {
+    const choices: Rec[] = yield select(S.getMySelectableOutboundDids);
+    if (choices.some((d) => String(d.id) === String(branch.e911Id)))
+      yield put(A.removeSelectableOutboundDid(branch.e911Id));
+  }
+  const outbound: Rec = yield select(S.getMyOutboundDid);
+  if (outbound?.id !== undefined && String(outbound.id) === String(branch.e911Id)) {
+    yield put(A.setMyOutboundCidId(branch.outboundCidId));
+  }
+}
+
+/** Reloads the extension with its inbound and outbound numbers; callers log a failure. */
+export function* fetchMyUserExtension(): SagaIterator {
+  const myUser: Rec = yield select(S.getMyUser);
+  const branch: Rec = yield select(S.getMyBranch);
+  const extension: Rec = yield call(sendRequest, 'data/extension/get', {
+    extensionId: myUser.curExtensionId,
+  });
+  if (extension && extension.inboundDidId !== 0 && extension.inboundDidId !== undefined) {
+    const did: Rec = yield call(sendRequest, 'data/did/get', { id: extension.inboundDidId });
+    yield put(A.myDidReceivedSuccess(did));
+  }
+  if (extension && extension.outboundCidId) {
+    const did: Rec = yield call(sendRequest, 'data/did/get', { id: extension.outboundCidId });
+    yield put(A.myOutboundDidReceivedSuccess(did));
+    yield call(applyE911Rule, false);
+  } else if (extension && Number(branch?.outboundCidId) > 0) {
+    const did: Rec = yield call(sendRequest, 'data/did/get', { id: branch.outboundCidId });
+    yield put(A.myOutboundDidReceivedSuccess(did));
+  } else {
+    yield put(A.myOutboundDidReceivedSuccess({ ...C.FALLBACK_OUTBOUND_DID }));
+  }
+  yield put(A.myExtensionReceivedSuccess(extension));
+}
+
+export function* fetchMyBranchSaga(): SagaIterator {
+  try {
+    const myUser: Rec = yield select(S.getMyUser);
+    if (!(Number(myUser.branchId) > 0)) return;
+    const branch: Rec = yield call(sendRequest, 'data/branch/get', { branchId: myUser.branchId });
+    let outboundCid = 'None';
+    if (Number(branch?.outboundCidId) > 0) {
+      const did: Rec = yield call(sendRequest, 'data/did/get', { id: branch.outboundCidId });
+      outboundCid = did?.number ?? 'None';
+    }
+    yield put(A.myBranchReceivedSuccess({ ...branch, outboundCid }));
+  } catch (error) {
+    console.error('Fetch My Branch FAIL - ', error);
+  }
+}
+
+export function* fetchMyOrgUnitSaga(): SagaIterator {
+  try {
+    const myUser: Rec = yield select(S.getMyUser);
+    if (!(Number(myUser.ouId) > 0)) return;
+    const orgUnit: Rec = yield call(sendRequest, 'data/orgUnit/get', { ouId: myUser.ouId });
+    yield put(A.myOrgUnitReceivedSuccess(orgUnit));
+  } catch (error) {
+    console.error('Fetch My OrgUnit FAIL - ', error);
+  }
+}
+
+export function* fetchMyConferenceSaga(): SagaIterator {
+  try {
+    const myUser: Rec = yield select(S.getMyUser);
+    const conference: Rec = yield call(sendRequest, 'data/conference/get', { userId: myUser.userId });
+    yield put(A.myConferenceReceivedSuccess(conference));
+  } catch (error) {
+    console.error('Fetch My Conference FAIL - ', error);
+  }
+}
+
+export function* fetchMySelectableOutboundDidsSaga(): SagaIterator {
+  try {
+    const { userId } = yield call(getSignedInIds);
+    const reply: Rec = yield call(sendRequest, 'data/did/listAssociated', { type: 'user', id: userId });
+    yield put(A.setMyUserSelectableOutboundDids(replyList(reply, 'associated')));
+    yield call(applyE911Rule, true);
+  } catch (error) {
+    console.error('fetch my selectable outbound dids fail', error);
+  }
+}
+
+/** The user's devices with their registrations; on the first run also the softphone engine. */
+export function* initializeSoftphone(): SagaIterator {
+  try {
+    const myUser: Rec = yield select(S.getMyUser);
+    const softphoneService: SoftphoneStarter | undefined = yield getContext('softphoneService');
+    if (!softphoneService?.isSoftphoneInitialized()) {
+      const softphone = (myUser.deviceInfos ?? []).find((d: Rec) => d?.type === 'vexa_web');
+      // Without a softphone device there is nothing to start, and no device list is loaded.
+      if (!softphone) return;
+      const sipInfo: Rec = yield call(sendRequest, 'data/device/getSipInfo', { address: softphone.address });
+      yield put(A.mySipInfoReceivedSuccess(sipInfo));
+      if (softphoneService) {
+        const socketService: unknown = yield call(getSocketService);
+        yield call([softphoneService, softphoneService.init], socketService, sipInfo);
+      }
+    }
+    const { userId, customerId } = yield call(getSignedInIds);
+    const deviceReply: unknown = yield call(sendRequest, 'data/device/list', { userId });
+    const registrationReply: unknown = yield call(sendRequest, 'ami/device/list', { userId });
+    const hotdeskReply: unknown = yield call(sendRequest, 'data/hotdesk/list', { customerId });
+    const registrations = replyList(registrationReply);
+    const regTypeOf = (id: unknown) =>
+      registrations.find((r: Rec) => String(r.deviceId) === String(id))?.regType;
+    const devices = replyList<Rec>(deviceReply);
+    let hotdesk = findHotdeskDevice(devices);
+    const own = devices
+      .filter((d) => d !== hotdesk)
+      .map((d) => {
+        const regType = regTypeOf(d.id);
+        return regType === undefined ? d : { ...d, registrationStatus: regType };
+      });
+    for (const device of replyList<Rec>(hotdeskReply)) {
+      if (String(device.hotdeskUserId) === String(userId))
+        hotdesk = { ...device, registrationStatus: regTypeOf(device.id) };
+    }
+    yield put(A.myDeviceListReceivedSuccess(own));
+    if (hotdesk) yield put(A.addHotdeskDevice(hotdesk));
+    yield put(updateGeneralSettingsDefaultsAndSideEffects());
+  } catch (error) {
+    console.error('INITIALIZE SOFTPHONE ERROR: ', error);
+  }
+}
+
+export function* handleInitialLoadSuccessSaga(): SagaIterator {
+  try {
+    yield call(fetchMyBranchSaga);
+    yield all([call(fetchMyUserExtension), call(fetchMyOrgUnitSaga), call(fetchMyConferenceSaga)]);
+    yield call(fetchMySelectableOutboundDidsSaga);
+    yield put(fetchCustomerSecuritySettings());
+    yield put(fetchZoomConfList());
+  } catch (error) {
+    console.error('Handle Initial Load Success FAIL - ', error);
+  }
+}
+
+/** The hand-over after the start-up load: the user's devices and softphone, then the account data. */
+export function* handleFetchInitialLoadCompleteSaga(): SagaIterator {
+  try {
+    yield call(initializeSoftphone);
+    yield put(initialLoadCompletedSuccess());
+  } catch (error) {
+    console.error('Handle Fetch Initial Load Complete FAIL - ', error);
+    return;
+  }
+  yield call(handleInitialLoadSuccessSaga);
+}
+
+export function* selectMyUserStatusSaga(action: AnyAction): SagaIterator {
+  try {
+    const { userId, customerId } = yield call(getSignedInIds);
+    yield call(sendRequest, 'ami/user/update', {
+      status: action.status,
+      customStatus: action.customStatus,
+      userId,
+      customerId,
+    });
+  } catch (error) {
+    yield put(A.selectMyUserStatusFail(isRecord(error) ? error : String(error)));
+  }
+}
+
+function* runMyUserExtension(): SagaIterator {
+  try {
+    yield call(fetchMyUserExtension);
+  } catch (error) {
+    console.error('Error with fetchMyUserExtension', error);
+  }
+}
+
+function* refetchVoicemails(): SagaIterator {
+  yield put(fetchVoicemails());
+}
+
+export function* myUserWatcher(): SagaIterator {
+  yield all([
+    takeLatest(C.INITIATE_MY_USER, initiateMyUser),
+    takeLatest(C.MY_EXTENSION_RECEIVED_SUCCESS, refetchVoicemails),
+    takeLatest(C.MY_USER_EXTENSION, runMyUserExtension),
+    takeLatest(FETCH_INITIAL_LOAD_COMPLETE, handleFetchInitialLoadCompleteSaga),
+    takeLatest(C.SELECT_MY_USER_STATUS_REQUEST, selectMyUserStatusSaga),
+  ]);
+}

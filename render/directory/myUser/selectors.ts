@@ -1,0 +1,69 @@
+import { createSelector } from 'reselect';
+import { getSignedInUserIdFromState, type WithSignedIn } from '../signedIn';
+import type { Rec } from './actions';
+import { MODULE_NAME } from './constants';
+import type { MyUserState } from './reducer';
+
+type WithCalls = {
+  readonly calls?: {
+    readonly usersCalls?: Readonly<Record<string, readonly string[]>>;
+    readonly callInfo?: Readonly<Record<string, Rec>>;
+  };
+};
+type WithMyUser = { readonly [MODULE_NAME]: MyUserState } & WithSignedIn & WithCalls;
+
+export const myUserStateTree = (state: WithMyUser) => state[MODULE_NAME];
+
+export function getMyUser(state: WithMyUser): Rec {
+  try {
+    return state[MODULE_NAME].myUser ?? {};
+  } catch (error) {
+    console.error('Error with myUser selector getMyUser: ', error);
+    return {};
+  }
+}
+
+export const getMyUserId = (state: WithMyUser) => state[MODULE_NAME].myUser?.userId;
+export const getMyExtension = (state: WithMyUser) => state[MODULE_NAME].myExtension;
+export const getMyBranch = (state: WithMyUser) => state[MODULE_NAME].myBranch;
+export const getMyOrgUnit = (state: WithMyUser) => state[MODULE_NAME].myOrgUnit;
+export const getMyConference = (state: WithMyUser) => state[MODULE_NAME].myConference;
+export const getMyDIDInfo = (state: WithMyUser) => state[MODULE_NAME].myDidInfo;
+export const getUserMobileNumber = (state: WithMyUser) => state[MODULE_NAME].myMobileNumber;
+export const getMyDeviceList = (state: WithMyUser) => state[MODULE_NAME].myDeviceList;
+export const getMyDefaultDevice = (state: WithMyUser) =>
+  state[MODULE_NAME].myDeviceList.find((d) => d.isDefault === true);
+export const getMySoftphoneDevice = (state: WithMyUser) =>
+  state[MODULE_NAME].myDeviceList.find((d) => d.type === 'vexa_web');
+export const getMyDeviceOfTypeHardPhone = (state: WithMyUser) =>
+  state[MODULE_NAME].myDeviceList.find((d) => d.type === 'hard_phone');
+export const getMyUserHotdeskDevice = (state: WithMyUser) => state[MODULE_NAME].hotdeskDevice;
+export const getMySelectableOutboundDids = (state: WithMyUser) => state[MODULE_NAME].mySelectableOutboundDids;
+export const getMyOutboundDid = (state: WithMyUser) => state[MODULE_NAME].myOutboundDid;
+
+/** The signed-in user's channel names in the calls module's per-user index. */
+export const getMyUserCallsList = (state: WithMyUser): readonly string[] => {
+  const me = getSignedInUserIdFromState(state);
+  return (me !== null && me !== undefined && state.calls?.usersCalls?.[me]) || [];
+};
+
+export const getMyUserCallInfo = createSelector(
+  [getMyUserCallsList, (state: WithMyUser) => state.calls?.callInfo],
+  (names, callInfo): Rec[] => names.map((name) => callInfo?.[name]).filter((leg): leg is Rec => !!leg),
+);
+
+/** The user's legs on a device of theirs that is registered, or whose address is a phone number. */
+export const getMyFilteredUserCallInfo = createSelector(
+  [getMyUserCallInfo, getMyDeviceList],
+  (legs, devices): Rec[] =>
+    legs.filter((leg) => {
+      const channel = String(leg.channelName ?? '');
+      const device = devices.find((d) => {
+        const address = d.address || d.deviceName;
+        return !!address && channel.includes(String(address));
+      });
+      if (!device) return false;
+      const registration = device.registrationStatus ?? device.regType;
+      return registration === 'registered' || String(device.address ?? '').includes('+');
+    }),
+);

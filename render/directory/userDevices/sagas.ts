@@ -1,0 +1,35 @@
+import type { SagaIterator } from 'redux-saga';
+import { call, put, takeLatest } from 'redux-saga/effects';
+import {
+  getSignedInIds,
+  logWorkerError,
+  replyList,
+  sendRequest,
+  toErrorRecord,
+} from '../../core/dispatcher/services';
+import { receivedFail, receivedSuccess, type Registration } from './actions';
+import { DEVICES_REQUEST, FETCH } from './constants';
+
+/** Registrations grouped by user, each as {deviceId, regType}. */
+export function normalizeUsers(
+  entries: { userId: number | string; deviceId: number | string; regType: string }[],
+) {
+  const users: Record<string, Registration[]> = {};
+  for (const { userId, deviceId, regType } of entries) (users[userId] ??= []).push({ deviceId, regType });
+  return users;
+}
+
+export function* fetchDevicesSaga(): SagaIterator {
+  try {
+    const { customerId } = yield call(getSignedInIds);
+    const reply: unknown = yield call(sendRequest, DEVICES_REQUEST, { customerId });
+    yield put(receivedSuccess(normalizeUsers(replyList(reply))));
+  } catch (error) {
+    logWorkerError('fetchDevicesSaga', error);
+    yield put(receivedFail(toErrorRecord(error)));
+  }
+}
+
+export function* fetchDevicesActionWatcher(): SagaIterator {
+  yield takeLatest(FETCH, fetchDevicesSaga);
+}

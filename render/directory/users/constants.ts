@@ -1,0 +1,25 @@
+/** State key of the customer's users and prefix of their action types. */
+export const MODULE_NAME = 'users';
+
+/** Loads every user. No payload. */
+export const FETCH = `${MODULE_NAME}/FETCH` as const;
+/** The users arrived; `users` (map by userId) and `userIds` (server order, signed-in user left out). */
+export const RECEIVED_SUCCESS = `${MODULE_NAME}/RECEIVED_SUCCESS` as const;
+/** The user list failed; `payload` holds the error text. */
+export const RECEIVED_FAIL = `${MODULE_NAME}/RECEIVED_FAIL` as const;
+/** A user was created; `user` holds the record. */
+export const CREATE = `${MODULE_NAME}/CREATE` as const;
+/** A user changed; `user` holds the new record. */
+export const UPDATE = `${MODULE_NAME}/UPDATE` as const;
+/** A user was deleted; `user` holds the record. */
+export const DELETE = `${MODULE_NAME}/DELETE` as const;
+/** A user's mobile number was set; `payload` {userId, mobile}. */
+export const UPDATE_MOBILE = `${MODULE_NAME}/UPDATE_MOBILE` as const;
+/** A user's mobile device was removed; `payload` {userId, mobile}. */
+export const DELETE_MOBILE = `${MODULE_NAME}/DELETE_MOBILE` as const;
+/** Office 365 free/busy of the customer; `payload` holds the calendar map. */
+export const SET_CALENDAR_MAP = `${MODULE_NAME}/SET_CALENDAR_MAP` as const;
+/** Asks for the Office 365 load; no worker waits for it. No payload. */
+export const FETCH_O365_LOAD = `${MODULE_NAME}/FETCH_O365_LOAD` as const;
+
+export const FAILED_USERS_TEXT = 'Failed to fetch users';

@@ -1,0 +1,9 @@
+// Open conversations with their messages and calls; the history workers come with the conversation view.
+import * as actions from './actions';
+import * as constants from './constants';
+import reducer from './reducer';
+import * as sagas from './sagas';
+import * as selectors from './selectors';
+
+export { actions, constants, reducer, sagas, selectors };
+export const MODULE_NAME = constants.MODULE_NAME;

@@ -1,0 +1,19 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+import type { AnyAction } from '../../core/dispatcher/services';
+import * as C from './constants';
+
+export type MultiUserChatState = Readonly<{ latestCreatedMUC: Record<string, any> | null }>;
+
+export const initialState: MultiUserChatState = { latestCreatedMUC: null };
+
+export function reducer(
+  state: MultiUserChatState = initialState,
+  incoming: UnknownAction,
+): MultiUserChatState {
+  const action = incoming as AnyAction;
+  if (action.type === C.UPDATE_LATEST_CREATED_MUC)
+    return { ...state, latestCreatedMUC: action.payload ?? null };
+  return state;
+}
+
+export default reducer;

@@ -1,0 +1,10 @@
+import * as C from './constants';
+
+export const fetchFMFM = () => ({ type: C.FETCH });
+export const fetchFMFMSuccess = (fmfmData: Record<string, any>) => ({
+  type: C.FMFM_RECEIVED_SUCCESS,
+  payload: { fmfmData },
+});
+export const fetchFMFMFail = () => ({ type: C.FMFM_RECEIVED_FAIL });
+export const handleSubmitClick = () => ({ type: C.SUBMIT });
+export const handleCancelClick = () => ({ type: C.CANCEL });

@@ -1,0 +1,3 @@
+import * as C from './constants';
+
+export const changeSettingsPage = (page: string) => ({ type: C.CHANGE_SETTINGS_PAGE, payload: page });

@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FIXTURE_CUSTOMER_ID, FIXTURE_PASSWORD } from '../fixtures/company';
+import { softphoneAddress } from '../fixtures/directory';
+import { startSim, type Sim } from '../index';
+import { signInOverHttp, TestSocket } from '../testing';
+
+let sim: Sim;
+let socket: TestSocket;
+let counter = 0;
+
+beforeAll(async () => {
+  sim = await startSim({ host: '127.0.0.1' });
+  const { accessToken } = await signInOverHttp(sim, 'ada.quillfeather@harrowgate.example', FIXTURE_PASSWORD);
+  ({ socket } = await TestSocket.signedIn(sim, accessToken));
+});
+afterAll(async () => {
+  socket?.close();
+  await sim?.close();
+});
+
+async function ask(reqType: string, body: Record<string, unknown> = {}) {
+  counter += 1;
+  socket.sendJson({
+    reqCustomerId: FIXTURE_CUSTOMER_ID,
+    reqUserId: 101,
+    reqType,
+    id: String(counter),
+    body: { customerId: FIXTURE_CUSTOMER_ID, ...body },
+  });
+  return socket.next<any>();
+}
+
+describe('start-up requests of the sim', () => {
+  it('hands out only the connection own softphone account', async () => {
+    expect(await ask('data/device/getSipInfo', { address: softphoneAddress(101) })).toMatchObject({
+      httpCode: 200,
+      body: { address: softphoneAddress(101), password: 'sim-sip-101' },
+    });
+    expect(await ask('data/device/getSipInfo', { address: softphoneAddress(102) })).toMatchObject({
+      httpCode: 403,
+    });
+  });
+
+  it('keeps the favourites written back and refuses a list that is not one', async () => {
+    const favorites = [{ id: 103, type: 'internal' }];
+    expect(await ask('data/favorite/2/update', { favorites: { favorites } })).toMatchObject({
+      httpCode: 200,
+    });
+    expect((await ask('data/favorite/2/get')).body).toEqual({ favorites: { favorites } });
+    expect(await ask('data/favorite/2/update', { favorites: 'all' })).toMatchObject({ httpCode: 400 });
+  });
+
+  it('answers the user queue list with null data for a user in no queue', async () => {
+    expect((await ask('data/queue/list', { userId: 112 })).body).toEqual({ data: null });
+  });
+});

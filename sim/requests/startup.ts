@@ -1,0 +1,186 @@
+// The requests of the client's start-up load and the user's own account set-up, answered from the
+// fixture company's directory.
+import { registerRequest, type RequestContext, type RequestHandler, type RequestResult } from '../requests';
+import { directoryOf, userRecord } from '../fixtures/directory';
+import { findUserById } from '../fixtures/company';
+
+type Rec = Record<string, any>;
+
+const ok = (body: unknown): RequestResult => ({ body });
+const notFound = (what: string): RequestResult => ({ httpCode: 404, body: { message: `No such ${what}` } });
+const bodyOf = (ctx: RequestContext): Rec => ctx.frame.body as Rec;
+const dir = (ctx: RequestContext) => directoryOf(ctx.sim.company);
+const num = (value: unknown) => Number(value);
+
+const statusOf = (ctx: RequestContext, userId: number) => {
+  const user = findUserById(ctx.sim.company, userId);
+  return { status: user?.status ?? 'Offline', customStatus: user?.customStatus ?? '' };
+};
+
+export const STARTUP_REQUESTS: Readonly<Record<string, RequestHandler>> = {
+  'data/user/list': (ctx) => {
+    const data = [...ctx.sim.company.users]
+      .sort((a, b) => a.firstName.localeCompare(b.firstName))
+      .map(userRecord);
+    return ok({ data, pageInfo: { size: data.length, nextPos: -1, totalCount: data.length } });
+  },
+  'data/user/get': (ctx) => {
+    const user = findUserById(ctx.sim.company, num(bodyOf(ctx).userId));
+    if (!user) return notFound('user');
+    return ok({ ...userRecord(user), deviceInfos: dir(ctx).devices[user.id] ?? [] });
+  },
+  'data/group/list': (ctx) => ok({ data: dir(ctx).groups }),
+  'data/virtualextension/list': (ctx) => {
+    const { forwardType } = bodyOf(ctx);
+    const list = dir(ctx).virtualExtensions;
+    return ok({ data: forwardType ? list.filter((v) => v.forwardType === forwardType) : list });
+  },
+  'data/vcard/list': (ctx) => ok(dir(ctx).vcards[ctx.user.id] ?? []),
+  'data/favorite/2/get': (ctx) => ok({ favorites: { favorites: dir(ctx).favorites[ctx.user.id] ?? [] } }),
+  'data/favorite/2/update': (ctx) => {
+    const list = bodyOf(ctx).favorites?.favorites;
+    if (!Array.isArray(list))
+      return { httpCode: 400, body: { message: 'favorites.favorites must be a list' } };
+    dir(ctx).favorites[ctx.user.id] = list;
+    return ok('');
+  },
+  'data/savedAlerts/list': (ctx) => ok(dir(ctx).savedAlerts[ctx.user.id] ?? []),
+  'data/avatar/get': (ctx) => ok({ data: dir(ctx).avatars }),
+  'data/permission/get': (ctx) => ok(dir(ctx).permissions[ctx.user.id] ?? { personal: [], group: {} }),
+  'ami/status/all': (ctx) =>
+    ok({
+      users: ctx.sim.company.users.map((u) => ({ userId: u.id, calls: [], vexaStatus: statusOf(ctx, u.id) })),
+      queueCalls: {},
+      queueCallbacks: [],
+      parkedCalls: [],
+      conferences: [],
+    }),
+  'ami/device/list': (ctx) => {
+    const { userId } = bodyOf(ctx);
+    const d = dir(ctx);
+    const owners = userId === undefined ? Object.keys(d.devices).map(Number) : [num(userId)];
+    const entries = owners.flatMap((owner) =>
+      (d.devices[owner] ?? [])
+        .filter((device) => d.registrations[device.id] !== undefined)
+        .map((device) => ({ userId: owner, deviceId: device.id, regType: d.registrations[device.id] })),
+    );
+    return ok(
+      userId === undefined ? entries : entries.map(({ deviceId, regType }) => ({ deviceId, regType })),
+    );
+  },
+  'data/device/list': (ctx) => ok({ data: dir(ctx).devices[num(bodyOf(ctx).userId)] ?? [] }),
+  'data/hotdesk/list': (ctx) => ok({ data: dir(ctx).hotdeskDevices }),
+  'data/device/getSipInfo': (ctx) => {
+    const address = String(bodyOf(ctx).address ?? '');
+    const own = (dir(ctx).devices[ctx.user.id] ?? []).find(
+      (d) => d.type === 'vexa_web' && d.address === address,
+    );
+    // Only the connection's own softphone account is handed out.
+    if (!own) return { httpCode: 403, body: { message: 'Not your device' } };
+    return ok({ address, password: `sim-sip-${ctx.user.id}` });
+  },
+  'data/extension/get': (ctx) => {
+    const wanted = num(bodyOf(ctx).extensionId);
+    const extension = Object.values(dir(ctx).extensions).find((e) => e.id === wanted);
+    return extension ? ok(extension) : notFound('extension');
+  },
+  'data/did/get': (ctx) => {
+    const did = dir(ctx).dids.find((d) => d.id === num(bodyOf(ctx).id));
+    return did ? ok(did) : notFound('number');
+  },
+  'data/did/listAssociated': (ctx) => {
+    const userId = num(bodyOf(ctx).id);
+    const d = dir(ctx);
+    const own = d.dids.filter((did) => did.id === 2000 + userId);
+    return ok({ associated: [...own, d.dids.find((did) => did.id === 2900)] });
+  },
+  'data/branch/get': (ctx) => {
+    const branch = dir(ctx).branches.find((b) => b.id === num(bodyOf(ctx).branchId));
+    return branch ? ok(branch) : notFound('site');
+  },
+  'data/orgUnit/get': (ctx) => {
+    const orgUnit = dir(ctx).orgUnits.find((o) => o.id === num(bodyOf(ctx).ouId));
+    return orgUnit ? ok(orgUnit) : notFound('org unit');
+  },
+  'data/conference/get': (ctx) => {
+    const room = dir(ctx).conferences[num(bodyOf(ctx).userId)];
+    return room ? ok(room) : notFound('conference room');
+  },
+  'chat/listConversations': (ctx) => {
+    const me = ctx.user.id;
+    const other = me === 102 ? 101 : 102;
+    const session = `u_${Math.min(me, other)}_${Math.max(me, other)}`;
+    return ok([
+      {
+        SessionId: session,
+        chatType: 2,
+        userIds: [me, other],
+        userId: me,
+        TNs: [],
+        message: {
+          id: 'm-1',
+          created: ctx.sim.clock.now() - 3_600_000,
+          message: 'Are you free at three?',
+          sender_id: other,
+          session_id: session,
+        },
+      },
+      { SessionId: '301', chatType: 0, userIds: [101, 102, 103, 104], userId: me, TNs: [], message: null },
+    ]);
+  },
+  'report/clr/list': () => ok({ data: [], nextRow: '' }),
+  'content/voicemail/list': () => ok([]),
+  'data/queue/list': (ctx) => {
+    const { userId } = bodyOf(ctx);
+    const d = dir(ctx);
+    if (userId === undefined) return ok({ data: d.queues });
+    const mine = d.queues.filter((q) => (d.queueMembers[q.id] ?? []).some((m) => m.userId === num(userId)));
+    return ok({ data: mine.length > 0 ? mine : null });
+  },
+  'data/queue/get': (ctx) => {
+    const queue = dir(ctx).queues.find((q) => q.id === num(bodyOf(ctx).id));
+    return queue ? ok(queue) : notFound('queue');
+  },
+  'data/queuemember/list': (ctx) => {
+    const d = dir(ctx);
+    const queue = d.queues.find((q) => q.name === bodyOf(ctx).name);
+    return ok({ data: queue ? (d.queueMembers[queue.id] ?? []) : [] });
+  },
+  'data/queueLogoutReason/list': (ctx) => ok({ data: dir(ctx).logoutReasons }),
+  'data/clientSettings/get': (ctx) => {
+    const { clientType, owner, id, userId, categories } = bodyOf(ctx);
+    const key = owner === 'queue' ? `${clientType}/queue/${id}` : `${clientType}/u/${userId ?? ctx.user.id}`;
+    const document = dir(ctx).clientSettings[key] ?? {};
+    if (typeof categories === 'string' && categories !== '') {
+      return ok(categories in document ? { [categories]: document[categories] } : {});
+    }
+    return ok(document);
+  },
+  'data/clientSettings/update': (ctx) => {
+    const { clientType, owner, id, userId, categories } = bodyOf(ctx);
+    let written: unknown;
+    try {
+      written = JSON.parse(String(categories));
+    } catch {
+      return { httpCode: 400, body: { message: 'categories must be JSON text' } };
+    }
+    if (typeof written !== 'object' || written === null || Array.isArray(written)) {
+      return { httpCode: 400, body: { message: 'categories must be a JSON object' } };
+    }
+    const key =
+      owner === 'queue' ? `${clientType}/queue/${id}` : `${clientType}/u/${userId ?? id ?? ctx.user.id}`;
+    const settings = dir(ctx).clientSettings;
+    settings[key] = { ...settings[key], ...(written as Rec) };
+    return ok('');
+  },
+  'data/customerSettings/get': (ctx) => ok(dir(ctx).customerSettings),
+};
+
+let registered = false;
+
+/** Registers the start-up requests once per process; later calls do nothing. */
+export function registerStartupRequests(): void {
+  if (registered) return;
+  registered = true;
+  for (const [reqType, handler] of Object.entries(STARTUP_REQUESTS)) registerRequest(reqType, handler);
+}
