@@ -24,6 +24,9 @@ export interface SimAddresses {
   provisioning: string;
   /** Update feed base. */
   updates: string;
+  /** Host and port of the SIP stand-in. */
+  sipHost: string;
+  sipPort: number;
 }
 
 export class SimClock {
@@ -110,4 +113,6 @@ export interface SimContext {
   addresses: SimAddresses;
   requestRules: Map<string, RequestRule>;
   requestLog: RequestLog;
+  /** The SIP password of a softphone account; made afresh for every run of the sim. */
+  sipPassword(address: string): string;
 }

@@ -30,8 +30,8 @@ describe('POST /urls', () => {
       authUrl: sim.addresses.signIn,
       contentUrl: sim.addresses.content,
       corvilDownload: sim.addresses.updates,
-      sipUrl: '127.0.0.13',
-      sipPort: expect.any(Number),
+      sipUrl: '127.0.0.17',
+      sipPort: sim.addresses.sipPort,
       sipTlsPort: expect.any(Number),
       dunmarrow_meet: expect.stringMatching(/^http:\/\/127\.0\.0\.14:\d+\//),
     });

@@ -1,6 +1,8 @@
 // The simulated phone system: every service on its own loopback address, so cookies, CORS and
 // renderer processes separate as they do against the real servers.
+import { createHmac, randomBytes } from 'node:crypto';
 import type { Server } from 'node:http';
+import { startSipStandIn, type SipStandIn } from './sip/server';
 import { SimClock, RequestLog, type SimAddresses, type SimContext } from './context';
 import { Control, createAdminServer } from './control';
 import { createFixtureCompany, type Company } from './fixtures/company';
@@ -48,6 +50,9 @@ export const SIM_HOSTS: Record<ServiceName, string> = {
   updates: '127.0.0.16',
 };
 
+const SIP_HOST = '127.0.0.17';
+const SIP_FIXED_PORT = 47017;
+
 export const SIM_FIXED_PORTS: Record<ServiceName, number> = {
   admin: 47010,
   signIn: 47011,
@@ -61,6 +66,7 @@ export const SIM_FIXED_PORTS: Record<ServiceName, number> = {
 export async function startSim(options: SimOptions = {}): Promise<Sim> {
   registerStartupRequests();
   const clock = new SimClock();
+  const sipSecret = randomBytes(32);
   const sim: SimContext = {
     company: options.fixtures ?? createFixtureCompany(),
     tokens: new TokenTable(() => clock.now()),
@@ -70,6 +76,8 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     addresses: {} as SimAddresses,
     requestRules: new Map(),
     requestLog: new RequestLog(),
+    sipPassword: (address) =>
+      createHmac('sha256', sipSecret).update(address).digest('base64url').slice(0, 24),
   };
 
   const dataCentre = new DataCentre(sim);
@@ -86,9 +94,10 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
   };
 
   const listening: Server[] = [];
+  let sip: SipStandIn | null = null;
   const close = async () => {
     dataCentre.shutdown();
-    await Promise.all(listening.map(closeServer));
+    await Promise.all([...listening.map(closeServer), sip?.close()]);
   };
 
   const bases = {} as Record<ServiceName, string>;
@@ -98,6 +107,13 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       bases[name] = await listen(servers[name], host, options.fixedPorts ? SIM_FIXED_PORTS[name] : 0);
       listening.push(servers[name]);
     }
+    sip = await startSipStandIn({
+      host: options.host ?? SIP_HOST,
+      port: options.fixedPorts ? SIP_FIXED_PORT : 0,
+      // Only the fixture's softphone accounts exist.
+      credentials: (address) => (/^corvil-\d+@/.test(address) ? sim.sipPassword(address) : null),
+      log: sim.log,
+    });
   } catch (error) {
     await close();
     throw error;
@@ -108,6 +124,8 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     socket: bases.dataCentre.replace(/^http:/, 'ws:'),
     landing: `${bases.content}${LANDING_PATH}`,
     fileshare: `${bases.content}${FILESHARE_PATH}`,
+    sipHost: sip!.address,
+    sipPort: sip!.port,
   } satisfies SimAddresses);
   sim.log(`sim: listening ${JSON.stringify(sim.addresses)}`);
 

@@ -34,7 +34,7 @@ describe('start-up requests of the sim', () => {
   it('hands out only the connection own softphone account', async () => {
     expect(await ask('data/device/getSipInfo', { address: softphoneAddress(101) })).toMatchObject({
       httpCode: 200,
-      body: { address: softphoneAddress(101), password: 'sim-sip-101' },
+      body: { address: softphoneAddress(101), password: expect.stringMatching(/^[\w-]{24}$/) },
     });
     expect(await ask('data/device/getSipInfo', { address: softphoneAddress(102) })).toMatchObject({
       httpCode: 403,

@@ -77,7 +77,7 @@ export const STARTUP_REQUESTS: Readonly<Record<string, RequestHandler>> = {
     );
     // Only the connection's own softphone account is handed out.
     if (!own) return { httpCode: 403, body: { message: 'Not your device' } };
-    return ok({ address, password: `sim-sip-${ctx.user.id}` });
+    return ok({ address, password: ctx.sim.sipPassword(address) });
   },
   'data/extension/get': (ctx) => {
     const wanted = num(bodyOf(ctx).extensionId);

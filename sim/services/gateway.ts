@@ -4,8 +4,7 @@ import type { DcUrls } from '../../www/wire/socket';
 import type { SimAddresses, SimContext } from '../context';
 import { guarded, isAllowedPageOrigin, pathOf, readBody, sendJson } from '../http';
 
-/** Ports of the SIP stand-in as the gateway names them. */
-export const SIM_SIP_PORT = 5060;
+/** The SIP stand-in speaks no TLS; its TLS port is named only because the gateway must name one. */
 export const SIM_SIP_TLS_PORT = 5061;
 
 /** The gateway's answer to POST /urls. */
@@ -20,7 +19,7 @@ export interface EnvUrlsAnswer {
 }
 
 function sipHost(addresses: SimAddresses): string {
-  return new URL(addresses.dataCentre).hostname;
+  return addresses.sipHost;
 }
 
 export function envUrls(addresses: SimAddresses): EnvUrlsAnswer {
@@ -29,7 +28,7 @@ export function envUrls(addresses: SimAddresses): EnvUrlsAnswer {
     contentUrl: addresses.content,
     corvilDownload: addresses.updates,
     sipUrl: sipHost(addresses),
-    sipPort: SIM_SIP_PORT,
+    sipPort: addresses.sipPort,
     sipTlsPort: SIM_SIP_TLS_PORT,
     dunmarrow_meet: `${addresses.content}/meet`,
   };
