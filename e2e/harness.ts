@@ -104,3 +104,31 @@ export async function startClient(options: { userData?: string; sim?: Sim } = {}
   };
   return client;
 }
+
+/** Signs in through the hosted form as `email` and returns the application page. */
+export async function signIn(client: Client, email: string, password: string): Promise<Page> {
+  const form = await client.waitForPage((url) => url.startsWith(client.sim.addresses.signIn));
+  await form.waitForSelector('#username');
+  await form.fill('#username', email);
+  await form.fill('#passwordInputField', password);
+  await form.click('button[type=submit]');
+  return client.waitForPage(isAppPage);
+}
+
+export const isAppPage = (url: string): boolean => /^http:\/\/127\.0\.0\.1:\d+\/$/.test(url);
+
+/** Asks the main process a request/answer channel from inside the application page, as the page does. */
+export async function invokeFromPage(page: Page, name: string, args: unknown[] = []): Promise<unknown> {
+  return page.evaluate(
+    async ({ name, args }) => {
+      const secret = (window as unknown as { __corvilChannel?: { secret: string } }).__corvilChannel?.secret ?? '';
+      const response = await fetch(`/channel/invoke/${name}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Corvil-Channel': secret },
+        body: JSON.stringify({ args }),
+      });
+      return (await response.json()) as unknown;
+    },
+    { name, args },
+  );
+}

@@ -1,5 +1,5 @@
 // Records of the softphone module and the services it is handed.
-import type { BlockingChannels, InvokeChannels, MainNotices, PageNotices } from '../../www/channel/channels';
+import type { PageChannel } from '../core/channel';
 import type { SOFTPHONE_VIEWS } from './constants';
 
 /** The fields of a call leg the softphone reads; the calls module owns the whole record. */
@@ -92,19 +92,8 @@ export type SoftphoneState = Readonly<{
   isInitialized: boolean;
 }>;
 
-/** The page channel as the softphone uses it (the page channel module offers exactly these). */
-export interface SoftphoneChannel {
-  invoke<N extends keyof InvokeChannels>(
-    name: N,
-    ...args: InvokeChannels[N]['args']
-  ): Promise<InvokeChannels[N]['answer'] | undefined>;
-  sendBlocking<N extends keyof BlockingChannels>(
-    name: N,
-    ...args: BlockingChannels[N]['args']
-  ): BlockingChannels[N]['answer'] | undefined;
-  send<N extends keyof PageNotices>(name: N, ...args: PageNotices[N]): void;
-  on<N extends keyof MainNotices>(name: N, listener: (...args: MainNotices[N]) => void): unknown;
-}
+/** The page channel as the softphone uses it. */
+export type SoftphoneChannel = Pick<PageChannel, 'invoke' | 'sendBlocking' | 'send' | 'on'>;
 
 /** Where the softphone's own lines go; the console unless a test hands in another. */
 export interface PageLog {

@@ -1,4 +1,4 @@
-import type { BlockingChannels, InvokeChannels, MainNotices } from '../../../www/channel/channels';
+import type { PageChannel } from '../channel';
 import type { LoginRecord, SocketMessage } from '../../../www/wire/socket';
 import type * as C from './constants';
 
@@ -69,18 +69,7 @@ export interface SocketEventSink {
 }
 
 /** What the connection needs of the channel to the main process. */
-export interface SocketChannel {
-  invoke<N extends keyof InvokeChannels>(
-    name: N,
-    ...args: InvokeChannels[N]['args']
-  ): Promise<InvokeChannels[N]['answer'] | undefined>;
-  sendBlocking<N extends keyof BlockingChannels>(
-    name: N,
-    ...args: BlockingChannels[N]['args']
-  ): BlockingChannels[N]['answer'] | undefined;
-  on<N extends keyof MainNotices>(name: N, listener: (...args: MainNotices[N]) => void): void;
-  off<N extends keyof MainNotices>(name: N, listener: (...args: MainNotices[N]) => void): void;
-}
+export type SocketChannel = Pick<PageChannel, 'invoke' | 'sendBlocking' | 'on' | 'off'>;
 
 /** The part of a WebSocket the service uses; the browser's and the `ws` client both fit. */
 export interface WebSocketLike {
