@@ -13,6 +13,8 @@ import { DataCentre } from './services/datacentre';
 import { createGateway } from './services/gateway';
 import { createProvisioning } from './services/provisioning';
 import { createSignIn } from './services/signin';
+import { registerOffice365Requests } from './microsoft/requests';
+import { startMicrosoftStandIn, type MicrosoftStandIn } from './microsoft/standIn';
 import { UpdateFeed } from './services/updates';
 import { TokenTable } from './tokens';
 
@@ -35,6 +37,11 @@ export interface Sim {
   control: Control;
   /** The live company; requests that change something change it. */
   company: Company;
+  /**
+   * The Microsoft identity and Graph stand-in (https, with its own certificate in `ca`), started on
+   * first use: making its key takes a moment most tests need not wait for.
+   */
+  microsoft(): Promise<MicrosoftStandIn>;
   close(): Promise<void>;
 }
 
@@ -51,6 +58,8 @@ export const SIM_HOSTS: Record<ServiceName, string> = {
 };
 
 const SIP_HOST = '127.0.0.17';
+const MICROSOFT_HOST = '127.0.0.18';
+const MICROSOFT_FIXED_PORT = 47018;
 const SIP_FIXED_PORT = 47017;
 
 export const SIM_FIXED_PORTS: Record<ServiceName, number> = {
@@ -65,6 +74,7 @@ export const SIM_FIXED_PORTS: Record<ServiceName, number> = {
 
 export async function startSim(options: SimOptions = {}): Promise<Sim> {
   registerStartupRequests();
+  registerOffice365Requests();
   const clock = new SimClock();
   const sipSecret = randomBytes(32);
   const sim: SimContext = {
@@ -95,9 +105,11 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
 
   const listening: Server[] = [];
   let sip: SipStandIn | null = null;
+  let microsoft: Promise<MicrosoftStandIn> | null = null;
   const close = async () => {
     dataCentre.shutdown();
-    await Promise.all([...listening.map(closeServer), sip?.close()]);
+    const standIn = microsoft?.catch(() => null);
+    await Promise.all([...listening.map(closeServer), sip?.close(), standIn?.then((m) => m?.close())]);
   };
 
   const bases = {} as Record<ServiceName, string>;
@@ -129,5 +141,13 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
   } satisfies SimAddresses);
   sim.log(`sim: listening ${JSON.stringify(sim.addresses)}`);
 
-  return { addresses: sim.addresses, control, company: sim.company, close };
+  const startMicrosoft = () =>
+    (microsoft ??= startMicrosoftStandIn({
+      host: options.host ?? MICROSOFT_HOST,
+      port: options.fixedPorts ? MICROSOFT_FIXED_PORT : 0,
+      users: sim.company.users.map((u) => ({ email: u.email, name: `${u.firstName} ${u.lastName}` })),
+      now: () => clock.now(),
+      log: sim.log,
+    }));
+  return { addresses: sim.addresses, control, company: sim.company, microsoft: startMicrosoft, close };
 }

@@ -15,6 +15,7 @@ import { registerDialogChannels } from './dialogs/dialogs';
 import {
   defaultLogoutHooks,
   fullLogout,
+  type LogoutHooks,
   handleClearStorageData,
   registerLogoutChannels,
 } from './logout/logout';
@@ -29,7 +30,20 @@ import {
   registerRegistryChannels,
 } from './windows/registry';
 import { closeSoftphoneForGood, registerSoftphoneChannels } from './windows/softphoneWindow';
+import { DEFAULT_SESSION_TIMEOUT } from './app/constants';
+import { registerBadgeChannels } from './badge/badge';
+import { handleSessionTimeout, registerIdleChannels, resetIdleChecks, type IdleHooks } from './idle/idle';
+import { buildApplicationMenu, registerContextMenu } from './menus/menus';
+import { registerOffice365Channels } from './office365/office365';
+import { createOffice365, identityHost, office365SettingsFromEnvironment } from './office365/setup';
 import {
+  getStoredPassword,
+  registerPasswordStoreNotice,
+  registerRememberMeChannels,
+  setRememberUsernameBackup,
+} from './rememberMe/rememberMe';
+import {
+  DEFAULT_REDIRECT_EXCLUSIONS,
   REMEMBER_ME_BRIDGE,
   defaultMainWindowHooks,
   handleAuthentication,
@@ -56,6 +70,7 @@ async function main(): Promise<void> {
   let ctx: MainContext | null = null;
   const channel = createMainChannel({ log, getSignInOrigin: () => (ctx ? signInOrigin(ctx) : null) });
   const server = await startChannelServer({ channel, log, pageRoot: join(appPath, 'build', 'render') });
+  const office365Settings = office365SettingsFromEnvironment();
   const platform = await launchChromiumPlatform({
     userDataPath,
     appPath,
@@ -63,6 +78,8 @@ async function main(): Promise<void> {
     version: VERSION,
     isDev,
     log,
+    // A private identity service (the simulated one in tests) brings its own certificate.
+    trustedCertificates: office365Settings.ca ? [office365Settings.ca] : [],
   });
   await platform.session.setPageGlobal(server.origin, '__corvilChannel', { secret: server.secret });
   await platform.session.exposeBridge(REMEMBER_ME_BRIDGE, (call) =>
@@ -77,17 +94,32 @@ async function main(): Promise<void> {
     appStartUrl: `${server.origin}/`,
   });
 
-  const logoutHooks = defaultLogoutHooks;
+  const office365 = createOffice365(ctx, office365Settings);
+  const idleHooks: IdleHooks = { fullLogout: (c) => fullLogout(c, logoutHooks) };
+  const logoutHooks: LogoutHooks = {
+    ...defaultLogoutHooks,
+    resetIdleChecks: (c) => resetIdleChecks(c, idleHooks),
+    resetOffice365: () => office365.reset(),
+  };
   const windowHooks: MainWindowHooks = {
     ...defaultMainWindowHooks,
     registerMainWindow,
+    registerContextMenu,
     applySavedBounds,
+    // Every load of the application page starts from the default; the customer's value follows.
+    armIdleLogout: (c) => handleSessionTimeout(c, DEFAULT_SESSION_TIMEOUT, idleHooks),
     onResize: debouncedHandleCorvilWindowResizeCheck,
     fullLogout: (c) => fullLogout(c, logoutHooks),
     clearStorageData: handleClearStorageData,
-    registerWindowChannels: (c) => {
+    getStoredPassword,
+    setRememberUsernameBackup,
+    exclusions: { ...DEFAULT_REDIRECT_EXCLUSIONS, microsoftSignInHost: identityHost(office365Settings) },
+    registerWindowChannels: (c, w) => {
       registerLogoutChannels(c, logoutHooks);
       registerMainWindowRegistryChannels(c);
+      registerBadgeChannels(c);
+      registerOffice365Channels(c, office365);
+      registerPasswordStoreNotice(c, w);
     },
   };
   const hooks: LifecycleHooks = {
@@ -105,7 +137,12 @@ async function main(): Promise<void> {
       registerCcmChannels(c);
       registerDialogChannels(c);
       registerEngineChannel(c);
+      registerIdleChannels(c);
+      registerRememberMeChannels(c, {
+        handleSessionTimeout: (c2, t) => handleSessionTimeout(c2, t, idleHooks),
+      });
     },
+    buildApplicationMenu,
     openCorvilWindow: (c) => void openCorvilWindow(c, windowHooks),
     installRedirectHook: (c) =>
       c.platform.session.onRedirect((url) => void handleAuthentication(c, url, windowHooks)),

@@ -47,7 +47,7 @@ interface PendingCode {
 }
 
 export interface MicrosoftStandIn {
-  /** The "common" authority, e.g. https://127.0.0.17:1234/common. */
+  /** The "common" authority, e.g. https://127.0.0.18:1234/common. */
   authority: string;
   /** The Graph service root (same server). */
   graphRoot: string;
@@ -84,7 +84,7 @@ function objectIdOf(email: string): string {
 }
 
 export async function startMicrosoftStandIn(options: MicrosoftStandInOptions): Promise<MicrosoftStandIn> {
-  const host = options.host ?? '127.0.0.17';
+  const host = options.host ?? '127.0.0.18';
   const now = options.now ?? (() => Date.now());
   const log = options.log ?? (() => undefined);
   const clientId = options.clientId ?? MS_CLIENT_ID;
@@ -120,7 +120,12 @@ export async function startMicrosoftStandIn(options: MicrosoftStandInOptions): P
     let view = '';
     for (let slot = start; slot < end; slot += SLOT_MS) {
       const busy = (meetings.get(email) ?? []).filter((m) => m.start < slot + SLOT_MS && m.end > slot);
-      view += busy.length ? busy.map((m) => m.digit).sort().reverse()[0] : '0';
+      view += busy.length
+        ? busy
+            .map((m) => m.digit)
+            .sort()
+            .reverse()[0]
+        : '0';
     }
     return view;
   };
@@ -129,11 +134,21 @@ export async function startMicrosoftStandIn(options: MicrosoftStandInOptions): P
     counts.authorize++;
     const q = url.searchParams;
     if (q.get('client_id') !== clientId || q.get('redirect_uri') !== redirectUri) {
-      sendJson(res, 400, { error: 'invalid_request', error_description: 'Unknown client or redirect address' });
+      sendJson(res, 400, {
+        error: 'invalid_request',
+        error_description: 'Unknown client or redirect address',
+      });
       return;
     }
-    if (q.get('response_type') !== 'code' || q.get('code_challenge_method') !== 'S256' || !q.get('code_challenge')) {
-      sendJson(res, 400, { error: 'invalid_request', error_description: 'A PKCE challenge (S256) is required' });
+    if (
+      q.get('response_type') !== 'code' ||
+      q.get('code_challenge_method') !== 'S256' ||
+      !q.get('code_challenge')
+    ) {
+      sendJson(res, 400, {
+        error: 'invalid_request',
+        error_description: 'A PKCE challenge (S256) is required',
+      });
       return;
     }
     const target = new URL(redirectUri);
@@ -219,7 +234,9 @@ export async function startMicrosoftStandIn(options: MicrosoftStandInOptions): P
     }
     const me = bearer(req);
     if (!me) {
-      sendJson(res, 401, { error: { code: 'InvalidAuthenticationToken', message: 'Access token is invalid' } });
+      sendJson(res, 401, {
+        error: { code: 'InvalidAuthenticationToken', message: 'Access token is invalid' },
+      });
       return;
     }
     const path = url.pathname;
@@ -236,15 +253,25 @@ export async function startMicrosoftStandIn(options: MicrosoftStandInOptions): P
       const start = Date.parse(body.startTime?.dateTime ?? '');
       const end = Date.parse(body.endTime?.dateTime ?? '');
       if (!Array.isArray(body.schedules) || Number.isNaN(start) || Number.isNaN(end) || end <= start) {
-        sendJson(res, 400, { error: { code: 'BadRequest', message: 'schedules, startTime and endTime are required' } });
+        sendJson(res, 400, {
+          error: { code: 'BadRequest', message: 'schedules, startTime and endTime are required' },
+        });
         return;
       }
       const value = body.schedules.map((address) => {
         const email = String(address).toLowerCase();
         if (!users.has(email)) {
-          return { scheduleId: String(address), availabilityView: '', error: { responseCode: 'UnknownError' } };
+          return {
+            scheduleId: String(address),
+            availabilityView: '',
+            error: { responseCode: 'UnknownError' },
+          };
         }
-        return { scheduleId: String(address), availabilityView: availabilityOf(email, start, end), scheduleItems: [] };
+        return {
+          scheduleId: String(address),
+          availabilityView: availabilityOf(email, start, end),
+          scheduleItems: [],
+        };
       });
       sendJson(res, 200, { value });
       return;
@@ -263,7 +290,12 @@ export async function startMicrosoftStandIn(options: MicrosoftStandInOptions): P
         sendJson(res, 404, { error: { code: 'Request_ResourceNotFound', message: 'No such user' } });
         return;
       }
-      sendJson(res, 200, { id: objectIdOf(user.email), displayName: user.name, mail: user.email, userPrincipalName: user.email });
+      sendJson(res, 200, {
+        id: objectIdOf(user.email),
+        displayName: user.name,
+        mail: user.email,
+        userPrincipalName: user.email,
+      });
       return;
     }
     sendJson(res, 404, { error: { code: 'NotFound', message: 'No such Graph request here' } });
@@ -272,7 +304,8 @@ export async function startMicrosoftStandIn(options: MicrosoftStandInOptions): P
   const server: Server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
     const url = new URL(req.url ?? '/', `https://${host}`);
     const work = async () => {
-      if (req.method === 'GET' && url.pathname === '/common/oauth2/v2.0/authorize') return authorize(url, res);
+      if (req.method === 'GET' && url.pathname === '/common/oauth2/v2.0/authorize')
+        return authorize(url, res);
       if (req.method === 'POST' && url.pathname === '/common/oauth2/v2.0/token') return token(req, res);
       if (url.pathname.startsWith('/v1.0/')) return graph(req, res, url);
       sendJson(res, 404, { error: 'not_found' });

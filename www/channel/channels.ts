@@ -370,7 +370,10 @@ export interface MainNotices {
 export interface SignInNotices {
   'handle-remember-username': [rememberUsername: boolean];
   'handle-remember-password': [form: RememberPasswordForm];
-  'handle-remember-password-delete': [form: Omit<RememberPasswordForm, 'pw'>];
+  /** The switch change carries the switch's state only. */
+  'handle-remember-password-delete': [
+    form: Pick<RememberPasswordForm, 'rememberPWToggled'> & { username?: string },
+  ];
 }
 
 export type ChannelKind = 'invoke' | 'blocking' | 'notice';

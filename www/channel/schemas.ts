@@ -144,7 +144,9 @@ export const signInArgs = {
   'handle-remember-username': z.tuple([z.boolean()]),
   'handle-remember-password': z.tuple([rememberPasswordForm]),
   // Only the switch state matters here; a password that came along is dropped, never handed on.
-  'handle-remember-password-delete': z.tuple([rememberPasswordForm.omit({ pw: true })]),
+  'handle-remember-password-delete': z.tuple([
+    rememberPasswordForm.omit({ pw: true }).partial({ username: true }),
+  ]),
 } satisfies Record<keyof SignInNotices, z.ZodType>;
 
 // ---------------------------------------------------------------------------------------------

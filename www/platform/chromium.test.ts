@@ -230,4 +230,46 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     );
     parent.destroy();
   }, 20000);
+
+  it('draws the context menu in the page, answers the chosen entry, and reports the redirect target', async () => {
+    const win = platform.windows.create({ name: 'menus', width: 500, height: 400 }) as ChromiumWindowHandle;
+    const targets: [string, string][] = [];
+    win.on('did-redirect', (url, target) => targets.push([url, target]));
+    await win.loadURL(`${base}/redirect`);
+    expect(targets).toEqual([[`${base}/redirect`, `${base}/landing`]]);
+
+    const requests: { selectionText: string; linkText: string }[] = [];
+    let chosen = '';
+    win.on('context-menu', (params) => {
+      requests.push({ selectionText: params.selectionText, linkText: params.linkText });
+      platform.menus.popup(
+        win,
+        [
+          { label: 'Hidden', visible: false, click: () => (chosen = 'hidden') },
+          { label: 'Call Number', click: () => (chosen = 'call') },
+          { type: 'separator' },
+          { label: 'Copy', role: 'copy' },
+        ],
+        { x: params.x, y: params.y },
+      );
+    });
+    const page = platform.browserContext!.pages().find((p) => p.url() === `${base}/landing`)!;
+    await page.click('#next', { button: 'right' });
+    await vi.waitFor(() => expect(requests).toEqual([{ selectionText: '', linkText: 'next' }]));
+    const item = page.getByRole('menuitem', { name: 'Call Number' });
+    await item.click();
+    await vi.waitFor(() => expect(chosen).toBe('call'));
+    expect(await page.getByRole('menuitem').count()).toBe(0);
+
+    // The shell's clipboard carries a menu copy into a menu paste.
+    platform.clipboard.writeText('555 0100');
+    expect(platform.clipboard.readText()).toBe('555 0100');
+    win.destroy();
+  }, 20000);
+
+  it('reports the credential store unavailable where no Secret Service answers', async () => {
+    if (process.env.DBUS_SESSION_BUS_ADDRESS) return;
+    const state = await platform.credentials.availability();
+    expect(state.available).toBe(false);
+  });
 });

@@ -1,7 +1,7 @@
 // The real shell: Debian's chromium driven through playwright-core on the per-user profile, with
 // the Linux integrations of ./linux. Every call into the browser catches and logs its own failure:
 // a window that went away must never take the main process down.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes, X509Certificate } from 'node:crypto';
 import { accessSync, constants as fsConstants } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -9,6 +9,8 @@ import { delimiter, extname, join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Dialog, type Page } from 'playwright-core';
 import type { Logger } from '../app/log';
 import { createAutostartLoginItem } from './linux/autostart';
+import { createLinuxClipboard } from './linux/clipboard';
+import { createSecretServiceStore } from './linux/credentials';
 import { createIdleMonitor } from './linux/idle';
 import { createXdgShell } from './linux/openExternal';
 import { createXdgProtocolHandler } from './linux/protocol';
@@ -25,6 +27,8 @@ import {
   type Cookie,
   type Display,
   type Listener,
+  type MenuItem,
+  type MenuRole,
   type MessageBoxOptions,
   type MessageBoxResult,
   type NativeWindow,
@@ -51,6 +55,17 @@ export interface ChromiumPlatformOptions {
   executablePath?: string;
   /** Ends the process after the browser is closed (default process.exit); tests pass their own. */
   onExit?: (code: number) => void;
+  /**
+   * PEM certificates the profile trusts besides the system's (the simulated identity service makes
+   * its own); pinned by their public keys, nothing else is relaxed.
+   */
+  trustedCertificates?: string[];
+}
+
+/** Chromium's pin of a certificate: the base64 SHA-256 of its public key info. */
+export function spkiPin(pem: string): string {
+  const key = new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(key).digest('base64');
 }
 
 export interface ChromiumPlatform extends Platform {
@@ -104,8 +119,25 @@ const DIALOG_HOST = '127.0.0.2';
 const SHELL_INIT_SCRIPT = `(() => {
   if (window.__corvilShellReady) return;
   Object.defineProperty(window, '__corvilShellReady', { value: true });
-  const send = (kind) => { try { const b = window[${JSON.stringify(SHELL_BINDING)}]; if (b) b(kind); } catch (e) {} };
+  const send = (kind, data) => { try { const b = window[${JSON.stringify(SHELL_BINDING)}]; if (b) b(kind, data); } catch (e) {} };
   if (window.top !== window) return;
+  // The shell draws its own context menus; the page's target is kept for a later paste.
+  addEventListener('contextmenu', (event) => {
+    event.preventDefault();
+    const target = event.target instanceof Element ? event.target : null;
+    const link = target ? target.closest('a') : null;
+    Object.defineProperty(window, '__corvilMenuTarget', { value: document.activeElement, configurable: true });
+    send('context-menu', {
+      x: event.clientX, y: event.clientY, misspelledWord: '', dictionarySuggestions: [],
+      selectionText: String(window.getSelection ? window.getSelection() : ''),
+      linkText: link ? (link.textContent || '') : '',
+    });
+  }, true);
+  // Shortcuts of the application menu: only combinations with a modifier or a function key.
+  addEventListener('keydown', (event) => {
+    if (!(event.ctrlKey || event.altKey || event.metaKey || /^F[0-9]+$/.test(event.key))) return;
+    send('key', { key: event.key, ctrl: event.ctrlKey, shift: event.shiftKey, alt: event.altKey, meta: event.metaKey });
+  }, true);
   let last = 0;
   const input = () => { const now = Date.now(); if (now - last > 1000) { last = now; send('input'); } };
   for (const type of ['keydown', 'mousemove', 'mousedown']) addEventListener(type, input, { capture: true, passive: true });
@@ -164,6 +196,145 @@ export function escapeHtml(text: string): string {
   );
 }
 
+/** One line of a shell-drawn menu, as the page sees it. */
+export interface MenuEntryView {
+  separator: boolean;
+  label: string;
+}
+
+/** The visible entries of a menu, flattened for the overlay (submenus are not drawn in context menus). */
+export function menuEntries(items: MenuItem[]): { views: MenuEntryView[]; items: MenuItem[] } {
+  const visible = items.filter((item) => item.visible !== false);
+  return {
+    views: visible.map((item) => ({
+      separator: item.type === 'separator',
+      label: item.label ?? item.role ?? '',
+    })),
+    items: visible,
+  };
+}
+
+export interface KeyPress {
+  key: string;
+  ctrl: boolean;
+  shift: boolean;
+  alt: boolean;
+  meta: boolean;
+}
+
+/** Whether an accelerator such as "CmdOrCtrl+Shift+Q" names this key press (on Linux Cmd is Ctrl). */
+export function acceleratorMatches(accelerator: string, press: KeyPress): boolean {
+  const parts = accelerator.split('+').map((p) => p.trim().toLowerCase());
+  const key = parts.pop() ?? '';
+  const wants = {
+    ctrl: parts.some((p) =>
+      ['cmdorctrl', 'commandorcontrol', 'ctrl', 'control', 'cmd', 'command'].includes(p),
+    ),
+    shift: parts.includes('shift'),
+    alt: parts.some((p) => p === 'alt' || p === 'option'),
+    meta: parts.includes('super') || parts.includes('meta'),
+  };
+  const pressed = press.key.toLowerCase();
+  const keyMatches = key === 'plus' ? pressed === '+' || pressed === '=' : pressed === key;
+  return (
+    keyMatches &&
+    wants.ctrl === press.ctrl &&
+    wants.shift === press.shift &&
+    wants.alt === press.alt &&
+    wants.meta === press.meta
+  );
+}
+
+// Commands chromium already carries out for their usual keys; the shell must not run them twice.
+const NATIVE_ROLES = new Set<MenuRole>([
+  'undo',
+  'redo',
+  'cut',
+  'copy',
+  'paste',
+  'pasteAndMatchStyle',
+  'delete',
+  'selectAll',
+  'reload',
+  'forceReload',
+  'toggleDevTools',
+  'resetZoom',
+  'zoomIn',
+  'zoomOut',
+  'togglefullscreen',
+  'close',
+]);
+
+/** Runs in the page: draws the menu in a shadow root of its own at the pointer, above everything. */
+function drawMenuOverlay(arg: {
+  menuId: number;
+  entries: MenuEntryView[];
+  at: { x: number; y: number };
+  binding: string;
+}) {
+  const old = document.getElementById('corvil-shell-menu');
+  if (old) old.remove();
+  const host = document.createElement('div');
+  host.id = 'corvil-shell-menu';
+  host.style.cssText = 'position:fixed;inset:0;z-index:2147483647;';
+  const root = host.attachShadow({ mode: 'open' });
+  const menu = document.createElement('div');
+  menu.setAttribute('role', 'menu');
+  menu.style.cssText =
+    'position:fixed;min-width:160px;background:#fff;border:1px solid #c8ccd0;border-radius:4px;' +
+    'box-shadow:0 4px 12px rgba(0,0,0,.18);padding:4px 0;font:13px system-ui,sans-serif;color:#222;';
+  const send = (window as unknown as Record<string, (kind: string, data: unknown) => void>)[arg.binding];
+  const close = () => {
+    host.remove();
+    removeEventListener('keydown', onKey, true);
+  };
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      close();
+    }
+  };
+  arg.entries.forEach((entry, index) => {
+    if (entry.separator) {
+      const line = document.createElement('div');
+      line.style.cssText = 'height:1px;background:#e1e4e8;margin:4px 0;';
+      menu.appendChild(line);
+      return;
+    }
+    const item = document.createElement('button');
+    item.type = 'button';
+    item.setAttribute('role', 'menuitem');
+    item.textContent = entry.label;
+    item.style.cssText =
+      'display:block;width:100%;text-align:left;border:0;background:none;padding:6px 16px;font:inherit;cursor:default;';
+    item.addEventListener('mouseenter', () => (item.style.background = '#e8f0fe'));
+    item.addEventListener('mouseleave', () => (item.style.background = 'none'));
+    item.addEventListener('click', (event) => {
+      event.stopPropagation();
+      close();
+      if (send) send('menu', { menuId: arg.menuId, index });
+    });
+    menu.appendChild(item);
+  });
+  host.addEventListener('mousedown', (event) => {
+    if (event.composedPath()[0] === host) close();
+  });
+  host.addEventListener('contextmenu', (event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    close();
+  });
+  root.appendChild(menu);
+  document.documentElement.appendChild(host);
+  const width = menu.offsetWidth;
+  const height = menu.offsetHeight;
+  menu.style.left = `${Math.max(0, Math.min(arg.at.x, innerWidth - width))}px`;
+  menu.style.top = `${Math.max(0, Math.min(arg.at.y, innerHeight - height))}px`;
+  addEventListener('keydown', onKey, true);
+  const first = menu.querySelector('button');
+  if (first) first.focus();
+}
+
 // ---------------------------------------------------------------------------------------------
 
 export async function launchChromiumPlatform(options: ChromiumPlatformOptions): Promise<ChromiumPlatform> {
@@ -213,6 +384,9 @@ export async function launchChromiumPlatform(options: ChromiumPlatformOptions): 
         ...(debuggingPort
           ? [`--remote-debugging-port=${debuggingPort}`, '--remote-debugging-address=127.0.0.1']
           : []),
+        ...(options.trustedCertificates?.length
+          ? [`--ignore-certificate-errors-spki-list=${options.trustedCertificates.map(spkiPin).join(',')}`]
+          : []),
         `--app=${INITIAL_PAGE}`,
       ],
     });
@@ -243,6 +417,62 @@ export async function launchChromiumPlatform(options: ChromiumPlatformOptions): 
   const getBrowserCdp = async (): Promise<CDPSession> => {
     browserCdp ??= await context.browser()!.newBrowserCDPSession();
     return browserCdp;
+  };
+
+  // --- menus and clipboard -------------------------------------------------------------------
+  const clipboard = createLinuxClipboard();
+  let applicationMenu: MenuItem[] = [];
+  let nextMenuId = 1;
+  const openMenus = new Map<ChromiumWindow, { menuId: number; items: MenuItem[] }>();
+  const runItem = (window: ChromiumWindow, item: MenuItem) => {
+    try {
+      if (item.click) item.click();
+      else if (item.role) window.runRole(item.role);
+    } catch (error) {
+      log.error('Error with a menu entry: ', error);
+    }
+  };
+  const findAccelerated = (items: MenuItem[], press: KeyPress): MenuItem | null => {
+    for (const item of items) {
+      if (item.visible === false) continue;
+      if (item.submenu) {
+        const found = findAccelerated(item.submenu, press);
+        if (found) return found;
+      } else if (item.accelerator && acceleratorMatches(item.accelerator, press)) {
+        return item;
+      }
+    }
+    return null;
+  };
+  const menus = {
+    setApplicationMenu(items: MenuItem[]) {
+      applicationMenu = items;
+    },
+    popup(window: NativeWindow, items: MenuItem[], at: { x: number; y: number }) {
+      const target = registry.find((w) => w === window);
+      if (!target || target.isDestroyed()) return;
+      const { views, items: visible } = menuEntries(items);
+      const menuId = nextMenuId++;
+      openMenus.set(target, { menuId, items: visible });
+      target.drawMenu(menuId, views, at);
+    },
+    onKey(window: ChromiumWindow, data: unknown) {
+      const d = (data ?? {}) as Partial<KeyPress>;
+      if (typeof d.key !== 'string') return;
+      const press: KeyPress = { key: d.key, ctrl: !!d.ctrl, shift: !!d.shift, alt: !!d.alt, meta: !!d.meta };
+      const item = findAccelerated(applicationMenu, press);
+      if (!item || (item.role && !item.click && NATIVE_ROLES.has(item.role))) return;
+      runItem(window, item);
+    },
+    onChoice(window: ChromiumWindow, data: unknown) {
+      const d = (data ?? {}) as { menuId?: unknown; index?: unknown };
+      const open = openMenus.get(window);
+      // Only the menu the shell drew last answers, and only with one of its own entries.
+      if (!open || open.menuId !== d.menuId || typeof d.index !== 'number') return;
+      openMenus.delete(window);
+      const item = open.items[d.index];
+      if (item && item.type !== 'separator') runItem(window, item);
+    },
   };
 
   // --- windows -------------------------------------------------------------------------------
@@ -813,6 +1043,114 @@ export async function launchChromiumPlatform(options: ChromiumPlatformOptions): 
     setDragRegion(_selector: string) {
       // Chromium windows keep their system title bar here, which moves them.
     }
+    replaceMisspelling(_text: string) {
+      // Chromium's spell checker is not reachable through the protocol, so no suggestion is ever
+      // offered and there is nothing to replace.
+    }
+    setOverlayIcon(path: string | null, _description: string) {
+      // No taskbar overlay on Linux: the image stands in for the window's icon until removed.
+      this.setIcon(path ?? this.options.icon ?? null);
+    }
+
+    emitRedirect(url: string, target: string) {
+      if (!this.destroyed) this.events.emit('did-redirect', url, target);
+    }
+
+    emitContextMenu(data: unknown) {
+      if (this.destroyed || this.events.count('context-menu') === 0) return;
+      const d = (data ?? {}) as Record<string, unknown>;
+      const text = (v: unknown) => (typeof v === 'string' ? v : '');
+      const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+      this.events.emit('context-menu', {
+        x: num(d.x),
+        y: num(d.y),
+        misspelledWord: text(d.misspelledWord),
+        dictionarySuggestions: Array.isArray(d.dictionarySuggestions)
+          ? d.dictionarySuggestions.filter((w): w is string => typeof w === 'string')
+          : [],
+        selectionText: text(d.selectionText),
+        linkText: text(d.linkText),
+      });
+    }
+
+    /** Draws a menu as an overlay of the page; choices come back through the shell binding. */
+    drawMenu(menuId: number, entries: MenuEntryView[], at: { x: number; y: number }) {
+      this.enqueue('popup', (page) =>
+        page.evaluate(drawMenuOverlay, { menuId, entries, at, binding: SHELL_BINDING }),
+      );
+    }
+
+    /** Runs one of the platform's standard commands on this window. */
+    runRole(role: MenuRole) {
+      switch (role) {
+        case 'quit':
+          app.quit();
+          return;
+        case 'close':
+          this.close();
+          return;
+        case 'minimize':
+        case 'hide':
+          this.minimize();
+          return;
+        case 'reload':
+        case 'forceReload':
+          this.reload();
+          return;
+        case 'resetZoom':
+          this.setZoomFactor(1);
+          return;
+        case 'zoomIn':
+          this.setZoomFactor(Math.min(this.zoom + 0.1, 3));
+          return;
+        case 'zoomOut':
+          this.setZoomFactor(Math.max(this.zoom - 0.1, 0.3));
+          return;
+        case 'zoom':
+        case 'togglefullscreen':
+          this.enqueue(role, async () => {
+            if (this.windowId === null) return;
+            const now = await this.send<{ bounds: { windowState?: string } }>('Browser.getWindowBounds', {
+              windowId: this.windowId,
+            });
+            const wanted = role === 'zoom' ? 'maximized' : 'fullscreen';
+            await this.send('Browser.setWindowBounds', {
+              windowId: this.windowId,
+              bounds: { windowState: now?.bounds.windowState === wanted ? 'normal' : wanted },
+            });
+          });
+          return;
+        case 'copy':
+        case 'cut': {
+          this.enqueue(role, async (page) => {
+            const text = await page.evaluate(() => String(window.getSelection ? window.getSelection() : ''));
+            if (text) clipboard.writeText(text);
+            if (role === 'cut') await page.evaluate(() => document.execCommand('delete'));
+          });
+          return;
+        }
+        case 'paste':
+        case 'pasteAndMatchStyle': {
+          const text = clipboard.readText();
+          this.enqueue(role, (page) =>
+            page.evaluate((t) => {
+              const target = (window as unknown as { __corvilMenuTarget?: HTMLElement }).__corvilMenuTarget;
+              if (target && typeof target.focus === 'function') target.focus();
+              document.execCommand('insertText', false, t);
+            }, text),
+          );
+          return;
+        }
+        case 'undo':
+        case 'redo':
+        case 'delete':
+        case 'selectAll':
+          this.enqueue(role, (page) => page.evaluate((command) => void document.execCommand(command), role));
+          return;
+        default:
+          log.debug(`The shell has no ${role} command`);
+      }
+    }
 
     async evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> {
       const page = await this.attached;
@@ -915,6 +1253,22 @@ export async function launchChromiumPlatform(options: ChromiumPlatformOptions): 
     const status = response.status();
     if (status < 300 || status >= 400 || status === 304) return;
     const url = response.url();
+    const request = response.request();
+    const frame = request.frame();
+    const owner =
+      request.isNavigationRequest() && frame === frame.page().mainFrame()
+        ? byPage.get(frame.page())
+        : undefined;
+    const location = response.headers()['location'];
+    if (owner && location) {
+      let target = location;
+      try {
+        target = new URL(location, url).href;
+      } catch {
+        // handed on as sent
+      }
+      owner.emitRedirect(url, target);
+    }
     for (const listener of [...redirectListeners]) {
       try {
         listener(url);
@@ -928,10 +1282,13 @@ export async function launchChromiumPlatform(options: ChromiumPlatformOptions): 
     for (const window of [...registry, ...byPage.values()]) window.markClosed();
   });
 
-  await context.exposeBinding(SHELL_BINDING, (source, kind: unknown) => {
+  await context.exposeBinding(SHELL_BINDING, (source, kind: unknown, data: unknown) => {
     const window = byPage.get(source.page);
     if (kind === 'input') idle.noteInput();
     if (!window) return;
+    if (kind === 'context-menu') window.emitContextMenu(data);
+    else if (kind === 'key') menus.onKey(window, data);
+    else if (kind === 'menu') menus.onChoice(window, data);
     if (kind === 'focus') window.markFocused();
     else if (kind === 'blur') window.markBlurred();
     else if (kind === 'resize') void window.onResizeReport();
@@ -1118,6 +1475,11 @@ export async function launchChromiumPlatform(options: ChromiumPlatformOptions): 
         }
       });
     },
+    async registerLocalScheme(scheme) {
+      // Chromium cannot take new schemes at run time; a redirect to one aborts the navigation, and
+      // `did-redirect` has already reported its target by then.
+      log.debug(`Local scheme ${scheme}: handled through redirect reports`);
+    },
     async setOriginRewrite(urlPrefix, origin) {
       const prefix = new URL(urlPrefix).href;
       await context.route(
@@ -1188,6 +1550,11 @@ export async function launchChromiumPlatform(options: ChromiumPlatformOptions): 
       startBlocker: () => ++blockerId,
     },
     updater: createFeedUpdater({ version: options.version, userDataPath: options.userDataPath, log }),
+    menus: { setApplicationMenu: menus.setApplicationMenu, popup: menus.popup },
+    clipboard,
+    // No dock on Linux: the badge module puts the count into the main window's title instead.
+    badge: { setBadgeText: () => undefined, bounce: () => -1, cancelBounce: () => undefined },
+    credentials: createSecretServiceStore(),
     shutdown,
     browserContext: context,
   };
@@ -1268,6 +1635,7 @@ function secondInstancePlatform(
       setPageGlobal: async () => undefined,
       exposeBridge: async () => undefined,
       setOriginRewrite: async () => undefined,
+      registerLocalScheme: async () => undefined,
     },
     dialogs: {
       showMessageBox: async (_parent, opts) => ({
@@ -1283,6 +1651,15 @@ function secondInstancePlatform(
       setFeedURL: () => undefined,
       checkForUpdatesAndNotify: async () => undefined,
       on: () => undefined,
+    },
+    menus: { setApplicationMenu: () => undefined, popup: () => undefined },
+    clipboard: { writeText: () => undefined, readText: () => '' },
+    badge: { setBadgeText: () => undefined, bounce: () => -1, cancelBounce: () => undefined },
+    credentials: {
+      availability: async () => ({ available: false, reason: 'The shell does not run in a second instance' }),
+      getPassword: async () => null,
+      setPassword: notRunning,
+      deletePassword: async () => false,
     },
     shutdown: () => instance.release(),
     browserContext: null,

@@ -10,7 +10,13 @@ import {
   messageBoxCancelId,
   type App,
   type AppEvents,
+  type Badge,
   type BridgeCall,
+  type Clipboard,
+  type ContextMenuParams,
+  type CredentialStore,
+  type CredentialStoreState,
+  type MenuItem,
   type Cookie,
   type CookieSet,
   type CookieStore,
@@ -65,6 +71,8 @@ export interface MemoryPlatformOptions {
   documents?: Record<string, string>;
   /** Clock for cookie expiry, in milliseconds (default Date.now, so fake timers apply). */
   now?: () => number;
+  /** The credential store: available (default), or unavailable for the reason given. */
+  credentialStore?: CredentialStoreState;
 }
 
 export interface MemoryWindowState {
@@ -83,6 +91,9 @@ export interface MemoryWindowState {
   flashing: boolean;
   spellCheckerLanguages: string[];
   dragRegion: string | null;
+  overlayIcon: { path: string | null; description: string } | null;
+  /** Words put in place of misspellings, in order. */
+  replacedMisspellings: string[];
 }
 
 export interface MemoryWindow extends NativeWindow {
@@ -96,6 +107,16 @@ export interface MemoryWindow extends NativeWindow {
   setDocument(url: string, html: string): void;
   /** The jsdom document the window shows now (created on first use). */
   document(): Document;
+  /** The page asks for a context menu; fields not given are empty. */
+  simulateContextMenu(params: Partial<ContextMenuParams>): void;
+  /** The server answers the window's navigation with a redirect to `target`. */
+  simulateServerRedirect(url: string, target: string): void;
+}
+
+export interface MemoryPopup {
+  window: NativeWindow;
+  items: MenuItem[];
+  at: { x: number; y: number };
 }
 
 export interface MemoryWindows extends Windows {
@@ -138,6 +159,23 @@ export interface MemoryPlatform extends Platform {
   /** Set once `quit` went through or `exit` was called. */
   readonly ended: { code: number } | null;
   readonly session: MemorySession;
+  /** The installed application menu (null before one is set). */
+  readonly applicationMenu: MenuItem[] | null;
+  /** Every context menu shown, in order. */
+  readonly popups: MemoryPopup[];
+  /** Chooses the visible entry of the last popup with this label or id: runs its `click`, else its role. */
+  chooseMenuItem(labelOrId: string): void;
+  /** Roles run by menus, in order. */
+  readonly rolesRun: { role: string; window: string | null }[];
+  readonly clipboardBuffers: Record<'clipboard' | 'selection', string>;
+  readonly badgeText: string;
+  /** Dock bounces by id, with whether they were cancelled. */
+  readonly bounces: { id: number; kind: string; cancelled: boolean }[];
+  /** The credential store's entries, keyed "service/account" (tests only: a real store never lists). */
+  readonly credentialEntries: Map<string, string>;
+  setCredentialStore(state: CredentialStoreState): void;
+  /** Makes the next credential-store operation fail with this error. */
+  failNextCredentialCall(error: Error): void;
 }
 
 export interface MemorySession extends Session {
@@ -151,6 +189,7 @@ export interface MemorySession extends Session {
   readonly originRewrites: { urlPrefix: string; origin: string }[];
   readonly clearedStorage: StorageKind[][];
   readonly cacheClears: number;
+  readonly localSchemes: string[];
 }
 
 const DEFAULT_DISPLAY: Display = {
@@ -379,6 +418,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const globalsByOrigin = new Map<string, Record<string, unknown>>();
   const originRewrites: { urlPrefix: string; origin: string }[] = [];
   const clearedStorage: StorageKind[][] = [];
+  const localSchemes: string[] = [];
   let cacheClears = 0;
   const jar = new MemoryCookieJar(now, (method, args) => record('cookies', method, args));
 
@@ -417,6 +457,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       new URL(urlPrefix);
       originRewrites.push({ urlPrefix, origin });
     },
+    async registerLocalScheme(scheme) {
+      record('session', 'registerLocalScheme', [scheme]);
+      if (!localSchemes.includes(scheme)) localSchemes.push(scheme);
+    },
+    localSchemes,
     simulateRedirect(url) {
       for (const listener of [...redirectListeners]) listener(url);
     },
@@ -473,11 +518,18 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         flashing: false,
         spellCheckerLanguages: [],
         dragRegion: null,
+        overlayIcon: null,
+        replacedMisspellings: [],
       };
     }
 
     get state(): Readonly<MemoryWindowState> {
-      return { ...this.st, bounds: { ...this.st.bounds }, minimumSize: [...this.st.minimumSize] };
+      return {
+        ...this.st,
+        bounds: { ...this.st.bounds },
+        minimumSize: [...this.st.minimumSize],
+        replacedMisspellings: [...this.st.replacedMisspellings],
+      };
     }
 
     private rec(method: string, args: unknown[] = []) {
@@ -709,6 +761,31 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       this.rec('setDragRegion', [selector]);
       this.st.dragRegion = selector;
     }
+    replaceMisspelling(text: string) {
+      this.rec('replaceMisspelling', [text]);
+      this.st.replacedMisspellings.push(text);
+    }
+    setOverlayIcon(path: string | null, description: string) {
+      this.rec('setOverlayIcon', [path, description]);
+      this.st.overlayIcon = { path, description };
+    }
+    simulateContextMenu(params: Partial<ContextMenuParams>) {
+      if (this.destroyed) return;
+      this.events.emit('context-menu', {
+        x: 0,
+        y: 0,
+        misspelledWord: '',
+        dictionarySuggestions: [],
+        selectionText: '',
+        linkText: '',
+        ...params,
+      });
+    }
+    simulateServerRedirect(url: string, target: string) {
+      if (this.destroyed) return;
+      this.events.emit('did-redirect', url, target);
+      for (const listener of [...redirectListeners]) listener(url);
+    }
     getOrigin() {
       return this.url ? originOf(this.url) : 'null';
     }
@@ -812,8 +889,121 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     },
   };
 
+  // --- menus, clipboard, badge, credential store ---
+  let applicationMenu: MenuItem[] | null = null;
+  const popups: MemoryPopup[] = [];
+  const rolesRun: { role: string; window: string | null }[] = [];
+  const clipboardBuffers: Record<'clipboard' | 'selection', string> = { clipboard: '', selection: '' };
+  let badgeText = '';
+  const bounces: { id: number; kind: string; cancelled: boolean }[] = [];
+  const credentialEntries = new Map<string, string>();
+  let credentialState: CredentialStoreState = options.credentialStore ?? { available: true };
+  let credentialFailure: Error | null = null;
+
+  const menus = {
+    setApplicationMenu(items: MenuItem[]) {
+      record('menus', 'setApplicationMenu', [items.map((item) => item.label ?? item.role ?? '')]);
+      applicationMenu = items;
+    },
+    popup(window: NativeWindow, items: MenuItem[], at: { x: number; y: number }) {
+      record('menus', 'popup', [window.name, items.map((item) => item.label ?? item.type ?? '')]);
+      popups.push({ window, items, at });
+    },
+  };
+  const clipboard: Clipboard = {
+    writeText(text, buffer = 'clipboard') {
+      // Clipboard text may be anything the user selected: only the buffer is recorded.
+      record('clipboard', 'writeText', [buffer]);
+      clipboardBuffers[buffer] = text;
+    },
+    readText(buffer = 'clipboard') {
+      record('clipboard', 'readText', [buffer]);
+      return clipboardBuffers[buffer];
+    },
+  };
+  const badge: Badge = {
+    setBadgeText(text) {
+      record('badge', 'setBadgeText', [text]);
+      badgeText = text;
+    },
+    bounce(kind) {
+      record('badge', 'bounce', [kind]);
+      const id = bounces.length + 1;
+      bounces.push({ id, kind, cancelled: false });
+      return id;
+    },
+    cancelBounce(id) {
+      record('badge', 'cancelBounce', [id]);
+      const entry = bounces.find((b) => b.id === id);
+      if (entry) entry.cancelled = true;
+    },
+  };
+  const credentialKey = (service: string, account: string) => `${service}/${account}`;
+  const credentialCall = (method: string, args: unknown[]) => {
+    // Never the secret itself.
+    record('credentials', method, args);
+    if (credentialFailure) {
+      const failure = credentialFailure;
+      credentialFailure = null;
+      throw failure;
+    }
+    if (!credentialState.available) throw new Error(credentialState.reason);
+  };
+  const credentials: CredentialStore = {
+    async availability() {
+      record('credentials', 'availability', []);
+      return { ...credentialState };
+    },
+    async getPassword(service, account) {
+      credentialCall('getPassword', [service, account]);
+      return credentialEntries.get(credentialKey(service, account)) ?? null;
+    },
+    async setPassword(service, account, password) {
+      credentialCall('setPassword', [service, account]);
+      credentialEntries.set(credentialKey(service, account), password);
+    },
+    async deletePassword(service, account) {
+      credentialCall('deletePassword', [service, account]);
+      return credentialEntries.delete(credentialKey(service, account));
+    },
+  };
+
+  const runRole = (role: string, window: NativeWindow | null) => {
+    rolesRun.push({ role, window: window?.name ?? null });
+  };
+
   const platform: MemoryPlatform = {
     app,
+    menus,
+    clipboard,
+    badge,
+    credentials,
+    get applicationMenu() {
+      return applicationMenu;
+    },
+    popups,
+    chooseMenuItem(labelOrId) {
+      const last = popups[popups.length - 1];
+      const item = last?.items.find(
+        (entry) => entry.visible !== false && (entry.label === labelOrId || entry.id === labelOrId),
+      );
+      if (!last || !item) throw new Error(`No visible menu entry ${labelOrId} in the last popup`);
+      if (item.click) item.click();
+      else if (item.role) runRole(item.role, last.window);
+    },
+    rolesRun,
+    clipboardBuffers,
+    get badgeText() {
+      return badgeText;
+    },
+    bounces,
+    credentialEntries,
+    setCredentialStore(state) {
+      credentialState = state;
+    },
+    failNextCredentialCall(error) {
+      credentialFailure = error;
+    },
     windows: {
       create(opts) {
         record('windows', 'create', [{ ...opts, parent: opts.parent?.name }]);

@@ -66,6 +66,23 @@ export interface WindowEvents {
   move: [];
   minimize: [];
   restore: [];
+  /** The page asks for a context menu (right click, the menu key). */
+  'context-menu': [params: ContextMenuParams];
+  /** A server redirect of the window's own navigation, with the address it points to. */
+  'did-redirect': [url: string, target: string];
+}
+
+/** What a context-menu request of a page brings. */
+export interface ContextMenuParams {
+  x: number;
+  y: number;
+  /** The misspelled word under the pointer, or "". */
+  misspelledWord: string;
+  /** The spell checker's suggestions for it, in its order; empty where the shell has none. */
+  dictionarySuggestions: string[];
+  selectionText: string;
+  /** The text of the link under the pointer, or "". */
+  linkText: string;
 }
 
 export interface NativeWindow {
@@ -111,6 +128,13 @@ export interface NativeWindow {
   /** Draws attention to the window until it gets focus. */
   flashFrame(flag: boolean): void;
   setSpellCheckerLanguages(languages: string[]): void;
+  /** Replaces the misspelled word the last context menu was opened on. */
+  replaceMisspelling(text: string): void;
+  /**
+   * The taskbar overlay image with its description; null removes it. Where the shell has no taskbar
+   * overlay (Linux) the image stands in for the window's icon.
+   */
+  setOverlayIcon(path: string | null, description: string): void;
 
   /**
    * Runs `fn` in the window's page with `arg` passed as data (never spliced into script text).
@@ -179,6 +203,11 @@ export interface Session {
   exposeBridge(bindingName: string, handler: (call: BridgeCall) => void): Promise<void>;
   /** Rewrites the Origin header of requests whose address matches `urlPrefix`. */
   setOriginRewrite(urlPrefix: string, origin: string): Promise<void>;
+  /**
+   * Serves `scheme:` addresses locally, so a window can follow a redirect to one without a network
+   * request (the redirect itself is reported by `did-redirect`).
+   */
+  registerLocalScheme(scheme: string): Promise<void>;
 }
 
 export interface MessageBoxOptions {
@@ -289,6 +318,84 @@ export interface Updater {
   on(event: UpdaterEvent, listener: (detail?: unknown) => void): void;
 }
 
+/** The platform's standard commands an application or context menu entry can carry. */
+export type MenuRole =
+  | 'about'
+  | 'services'
+  | 'hide'
+  | 'hideOthers'
+  | 'unhide'
+  | 'quit'
+  | 'close'
+  | 'undo'
+  | 'redo'
+  | 'cut'
+  | 'copy'
+  | 'paste'
+  | 'pasteAndMatchStyle'
+  | 'delete'
+  | 'selectAll'
+  | 'startSpeaking'
+  | 'stopSpeaking'
+  | 'reload'
+  | 'forceReload'
+  | 'toggleDevTools'
+  | 'resetZoom'
+  | 'zoomIn'
+  | 'zoomOut'
+  | 'togglefullscreen'
+  | 'minimize'
+  | 'zoom'
+  | 'front'
+  | 'window';
+
+export interface MenuItem {
+  type?: 'normal' | 'separator' | 'submenu';
+  label?: string;
+  id?: string;
+  role?: MenuRole;
+  /** "CmdOrCtrl+Q" and the like. */
+  accelerator?: string;
+  visible?: boolean;
+  submenu?: MenuItem[];
+  click?: () => void;
+}
+
+export interface Menus {
+  /** The one application menu of every window; on Linux its entries answer their shortcuts. */
+  setApplicationMenu(items: MenuItem[]): void;
+  /** Shows a menu at a point of the window's page; items without `click` run their role there. */
+  popup(window: NativeWindow, items: MenuItem[], at: { x: number; y: number }): void;
+}
+
+export type ClipboardBuffer = 'clipboard' | 'selection';
+
+export interface Clipboard {
+  /** "selection" is the X primary selection where the system has one. */
+  writeText(text: string, buffer?: ClipboardBuffer): void;
+  readText(buffer?: ClipboardBuffer): string;
+}
+
+export interface Badge {
+  /** Dock badge text; "" removes it. Shells without a dock only record it. */
+  setBadgeText(text: string): void;
+  /** Starts a dock bounce and gives its id (-1 where there is no dock). */
+  bounce(kind: 'informational' | 'critical'): number;
+  cancelBounce(id: number): void;
+}
+
+export type CredentialStoreState = { available: true } | { available: false; reason: string };
+
+/** The operating system's secret store, addressed by service and account. */
+export interface CredentialStore {
+  /** Whether a store answers; the reason is a sentence the user can be shown. */
+  availability(): Promise<CredentialStoreState>;
+  getPassword(service: string, account: string): Promise<string | null>;
+  setPassword(service: string, account: string, password: string): Promise<void>;
+  /** True when an entry was there. */
+  deletePassword(service: string, account: string): Promise<boolean>;
+}
+
 export interface Platform {
   app: App;
   windows: Windows;
@@ -299,6 +406,10 @@ export interface Platform {
   protocol: ProtocolHandler;
   power: Power;
   updater: Updater;
+  menus: Menus;
+  clipboard: Clipboard;
+  badge: Badge;
+  credentials: CredentialStore;
 }
 
 /** Addresses the shell opens in the system browser. */

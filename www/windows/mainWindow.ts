@@ -161,7 +161,9 @@ export function setCorvilAuthUIVars(window: NativeWindow, log: MainContext['log'
         const pwToggle = document.getElementById('remember-pw-for-Corvil-toggle') as HTMLInputElement | null;
         const user = document.getElementById('username') as HTMLInputElement | null;
         const pw = document.getElementById('passwordInputField') as HTMLInputElement | null;
-        const send = (window as unknown as Record<string, (name: string, payload: unknown) => void>)[bridge];
+        const send = (globalThis as unknown as Record<string, (name: string, payload: unknown) => void>)[
+          bridge
+        ];
         send?.('handle-remember-password', {
           rememberPWToggled: pwToggle?.checked === true,
           username: user?.value ?? '',
@@ -197,7 +199,7 @@ export async function handleRememberUsernameUI(
         block.style.display = 'block';
         const toggle = document.getElementById('remember-corvil-toggle') as HTMLInputElement;
         toggle.addEventListener('change', () => {
-          const send = (window as unknown as Record<string, (name: string, payload: unknown) => void>)[
+          const send = (globalThis as unknown as Record<string, (name: string, payload: unknown) => void>)[
             bridge
           ];
           send?.('handle-remember-username', toggle.checked);
@@ -227,7 +229,9 @@ export async function handleRememberPasswordUI(
       block.style.display = 'block';
       const toggle = document.getElementById('remember-pw-for-Corvil-toggle') as HTMLInputElement;
       toggle.addEventListener('change', () => {
-        const send = (window as unknown as Record<string, (name: string, payload: unknown) => void>)[bridge];
+        const send = (globalThis as unknown as Record<string, (name: string, payload: unknown) => void>)[
+          bridge
+        ];
         send?.('handle-remember-password-delete', { rememberPWToggled: toggle.checked });
       });
     }, REMEMBER_ME_BRIDGE);
