@@ -121,7 +121,8 @@ export const isAppPage = (url: string): boolean => /^http:\/\/127\.0\.0\.1:\d+\/
 export async function invokeFromPage(page: Page, name: string, args: unknown[] = []): Promise<unknown> {
   return page.evaluate(
     async ({ name, args }) => {
-      const secret = (window as unknown as { __corvilChannel?: { secret: string } }).__corvilChannel?.secret ?? '';
+      const secret =
+        (window as unknown as { __corvilChannel?: { secret: string } }).__corvilChannel?.secret ?? '';
       const response = await fetch(`/channel/invoke/${name}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'X-Corvil-Channel': secret },

@@ -3,6 +3,7 @@
 import { registerRequest, type RequestContext, type RequestHandler, type RequestResult } from '../requests';
 import { directoryOf, userRecord } from '../fixtures/directory';
 import { findUserById } from '../fixtures/company';
+import { CLIENT_SETTINGS_REQUESTS } from './clientSettings';
 
 type Rec = Record<string, any>;
 
@@ -147,33 +148,8 @@ export const STARTUP_REQUESTS: Readonly<Record<string, RequestHandler>> = {
     return ok({ data: queue ? (d.queueMembers[queue.id] ?? []) : [] });
   },
   'data/queueLogoutReason/list': (ctx) => ok({ data: dir(ctx).logoutReasons }),
-  'data/clientSettings/get': (ctx) => {
-    const { clientType, owner, id, userId, categories } = bodyOf(ctx);
-    const key = owner === 'queue' ? `${clientType}/queue/${id}` : `${clientType}/u/${userId ?? ctx.user.id}`;
-    const document = dir(ctx).clientSettings[key] ?? {};
-    if (typeof categories === 'string' && categories !== '') {
-      return ok(categories in document ? { [categories]: document[categories] } : {});
-    }
-    return ok(document);
-  },
-  'data/clientSettings/update': (ctx) => {
-    const { clientType, owner, id, userId, categories } = bodyOf(ctx);
-    let written: unknown;
-    try {
-      written = JSON.parse(String(categories));
-    } catch {
-      return { httpCode: 400, body: { message: 'categories must be JSON text' } };
-    }
-    if (typeof written !== 'object' || written === null || Array.isArray(written)) {
-      return { httpCode: 400, body: { message: 'categories must be a JSON object' } };
-    }
-    const key =
-      owner === 'queue' ? `${clientType}/queue/${id}` : `${clientType}/u/${userId ?? id ?? ctx.user.id}`;
-    const settings = dir(ctx).clientSettings;
-    settings[key] = { ...settings[key], ...(written as Rec) };
-    return ok('');
-  },
-  'data/customerSettings/get': (ctx) => ok(dir(ctx).customerSettings),
+  // The settings documents live in their own file.
+  ...CLIENT_SETTINGS_REQUESTS,
 };
 
 let registered = false;

@@ -1,85 +1,92 @@
-import { MODULE_NAME, type GeneralSettings } from './constants';
+import { createSelector } from 'reselect';
+import { MODULE_NAME } from './constants';
 import type { ClientSettingsState } from './reducer';
+import type { GroupNotificationSetting } from './types';
+
+export {
+  areAllBannersDisabled,
+  areAllSoundsDisabled,
+  areBusyNotificationsDisabled,
+  getAlertVolume,
+  getDevices,
+  getGeneralSettings,
+  getInputVolume,
+  getOutputVolume,
+  getPlaceExistingCallsOnHoldSetting,
+  getRingerVolume,
+  getShouldIncludeBranchParkCalls,
+  getShouldIncludeGlobalParkCalls,
+  getShouldIncludeOuParkCalls,
+  getSidebarAppearance,
+  shouldIncludeChats,
+  shouldIncludeMissedCalls,
+  shouldIncludeText,
+  shouldIncludeVoicemails,
+  shouldPlaySoundByCallsType,
+  shouldPlaySoundByChatType,
+  shouldPlaySoundByInCallNotificationType,
+  shouldPlaySoundByQueueType,
+  shouldPlaySoundBySMSTextType,
+  shouldPlaySoundByTransferType,
+  shouldSeeOthersTypingIndicator,
+  shouldShowBadgesOnIcon,
+  shouldShowBannerByCallsType,
+  shouldShowBannerByChatType,
+  shouldShowBannerByInCallNotificationType,
+  shouldShowBannerByQueueType,
+  shouldShowBannerBySMSTextType,
+  shouldShowBannerByTransferType,
+  shouldShowMyTypingIndicator,
+  shouldShowReadIndicator,
+} from './generalSettings';
+export { getTotalAlertCount } from './alertCount';
 
 type WithClientSettings = { readonly [MODULE_NAME]: ClientSettingsState };
+type Rec = Readonly<Record<string, unknown>>;
 
 export const clientSettingsStateTree = (state: WithClientSettings): ClientSettingsState => state[MODULE_NAME];
-export const getGeneralSettings = (state: WithClientSettings): GeneralSettings =>
-  state[MODULE_NAME].generalSettings;
-export const getGroupNotificationSettings = (state: WithClientSettings) =>
-  state[MODULE_NAME].groupNotificationSettings ?? {};
-export const getSharedSettings = (state: WithClientSettings) => state[MODULE_NAME].sharedSettings;
-export const getVexaSettings = (state: WithClientSettings) => state[MODULE_NAME].vexaSettings;
 
-/** Volume of notification sounds, 0.5 when unset. */
-export const getAlertVolume = (state: WithClientSettings): number => {
-  const volume = getGeneralSettings(state)?.devices?.alertVolume;
-  return typeof volume === 'number' ? volume : 0.5;
-};
-
-const notifications = (state: WithClientSettings): Record<string, any> | undefined =>
-  getGeneralSettings(state)?.notifications;
-
-export const shouldShowBadgesOnIcon = (state: WithClientSettings) =>
-  !!notifications(state)?.shouldShowBadgesOnIcon;
-export const shouldIncludeMissedCalls = (state: WithClientSettings) =>
-  !!notifications(state)?.shouldIncludeMissedCalls;
-export const shouldIncludeChats = (state: WithClientSettings) => !!notifications(state)?.shouldIncludeChats;
-export const shouldIncludeText = (state: WithClientSettings) => !!notifications(state)?.shouldIncludeText;
-export const shouldIncludeVoicemails = (state: WithClientSettings) =>
-  !!notifications(state)?.shouldIncludeVoicemails;
-export const areBusyNotificationsDisabled = (state: WithClientSettings) =>
-  !!notifications(state)?.disableNotificationsWhenBusy;
-
-type Gate = (state: WithClientSettings, eventKey: string) => boolean;
-
-/** A gate of one notification group: event key to the member it reads. Unlisted keys answer false. */
-function gate(group: string, kind: 'enableBanner' | 'enableSound', keys: Record<string, string>): Gate {
-  const master = kind === 'enableSound' ? 'disableAllSounds' : 'disableAllBanners';
-  return (state, eventKey) => {
-    const all = notifications(state);
-    const member = Object.hasOwn(keys, eventKey) ? keys[eventKey] : undefined;
-    if (!all || member === undefined || all[master]) return false;
-    const settings = all[group];
-    return !!settings?.enableSoundsAndAlerts && !!settings?.[member]?.[kind];
-  };
+/**
+ * Categories of a document: all of them without names; for a list, each named member (null when
+ * absent); for one name, that member, null when it is absent, empty, zero or false.
+ */
+function pick(document: Rec, names?: string | readonly string[] | null): Rec {
+  if (names === undefined || names === null) return document;
+  if (Array.isArray(names)) {
+    if (names.length === 0) return document;
+    return Object.fromEntries(
+      names.map((name) => [name, Object.hasOwn(document, name) ? document[name] : null]),
+    );
+  }
+  const name = names as string;
+  return { [name]: (Object.hasOwn(document, name) && document[name]) || null };
 }
 
-const same = (...names: string[]) => Object.fromEntries(names.map((n) => [n, n]));
+export const getSharedSettings = (state: WithClientSettings, names?: string | readonly string[] | null) =>
+  pick(state[MODULE_NAME].sharedSettings, names);
+export const getVexaSettings = (state: WithClientSettings, names?: string | readonly string[] | null) =>
+  pick(state[MODULE_NAME].vexaSettings, names);
 
-export const shouldPlaySoundByChatType = gate(
-  'chat',
-  'enableSound',
-  same('sent', 'directMessageReceived', 'groupMessageReceived'),
+export const getExpanded = (state: WithClientSettings): boolean => state[MODULE_NAME].isExpanded ?? false;
+export const getIsExpanded = createSelector([getExpanded], (expanded) => expanded);
+
+export const getWhichSoundBeingPlayed = (state: WithClientSettings): string =>
+  state[MODULE_NAME].whichSoundBeingPlayed;
+
+/** The whole map; absent until the product document had one. */
+export const getGroupNotificationSettings = (state: WithClientSettings) =>
+  state[MODULE_NAME].groupNotificationSettings;
+export const getSingleGroupNotificationSettings = (
+  state: WithClientSettings,
+  groupId: string | number,
+): GroupNotificationSetting | undefined => {
+  const map = state[MODULE_NAME].groupNotificationSettings;
+  return map && Object.hasOwn(map, String(groupId)) ? map[String(groupId)] : undefined;
+};
+
+export const getDisplayCallWaitHelpBanner = createSelector(
+  [(state: WithClientSettings) => state[MODULE_NAME].displayCallWaitHelpBanner],
+  (display) => display,
 );
-export const shouldShowBannerByChatType = gate(
-  'chat',
-  'enableBanner',
-  same('directMessageReceived', 'groupMessageReceived'),
-);
-export const shouldPlaySoundBySMSTextType = gate('smsText', 'enableSound', same('sent', 'received'));
-export const shouldShowBannerBySMSTextType = gate('smsText', 'enableBanner', same('received'));
-export const shouldPlaySoundByCallsType = gate(
-  'calls',
-  'enableSound',
-  same('missedCall', 'newCall', 'voicemail'),
-);
-export const shouldShowBannerByCallsType = gate(
-  'calls',
-  'enableBanner',
-  same('missedCall', 'newCall', 'voicemail'),
-);
-export const shouldPlaySoundByInCallNotificationType = gate(
-  'inCallFeatures',
-  'enableSound',
-  same('barge', 'monitor', 'whisper'),
-);
-export const shouldShowBannerByInCallNotificationType = gate(
-  'inCallFeatures',
-  'enableBanner',
-  same('barge', 'monitor', 'whisper'),
-);
-export const shouldPlaySoundByQueueType = gate('queue', 'enableSound', { broadcast: 'broadcastMessage' });
-export const shouldShowBannerByQueueType = gate('queue', 'enableBanner', { broadcast: 'broadcastMessage' });
-export const shouldPlaySoundByTransferType = gate('transfers', 'enableSound', same('transferComplete'));
-export const shouldShowBannerByTransferType = gate('transfers', 'enableBanner', same('transferComplete'));
+export const getFavoritesOrderSettings = (state: WithClientSettings) =>
+  state[MODULE_NAME].favoritesOrderSettings;

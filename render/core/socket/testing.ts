@@ -52,6 +52,7 @@ export function fakeChannel() {
   const channel = {
     invoke: vi.fn(async (..._args: unknown[]): Promise<any> => undefined),
     sendBlocking: vi.fn((..._args: unknown[]): any => undefined),
+    send: vi.fn((..._args: unknown[]): void => undefined),
     on: vi.fn((name: string, listener: (...args: any[]) => void) => {
       listeners.set(name, [...(listeners.get(name) ?? []), listener]);
     }),

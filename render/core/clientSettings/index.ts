@@ -1,0 +1,27 @@
+// The user's settings documents on the server: the product and shared documents, the general
+// settings with their side effects, audio devices and volumes, and the single categories.
+import * as actions from './actions';
+import * as documentConstants from './constants';
+import * as generalSettings from './generalSettings';
+import reducer from './reducer';
+import * as sagas from './sagas';
+import * as selectors from './selectors';
+
+/** The action types with the tables of the documents and the general settings. */
+export const constants = Object.freeze({
+  ...documentConstants,
+  GENERAL_SETTINGS_DEFAULTS: generalSettings.GENERAL_SETTINGS_DEFAULTS,
+  AUTO_AWAY_TIMES: generalSettings.AUTO_AWAY_TIMES,
+  LABEL_MAP: generalSettings.LABEL_MAP,
+  SIDEBAR_OPTIONS: generalSettings.SIDEBAR_OPTIONS,
+  SIDEBAR_LABEL_MAP: generalSettings.SIDEBAR_LABEL_MAP,
+  AUTO_TRANS_INTERNAL_OPTIONS: generalSettings.AUTO_TRANS_INTERNAL_OPTIONS,
+  AUTO_TRANS_INTERNAL_LABEL_MAP: generalSettings.AUTO_TRANS_INTERNAL_LABEL_MAP,
+  AUTO_TRANS_EXTERNAL_OPTIONS: generalSettings.AUTO_TRANS_EXTERNAL_OPTIONS,
+  AUTO_TRANS_EXTERNAL_LABEL_MAP: generalSettings.AUTO_TRANS_EXTERNAL_LABEL_MAP,
+  SOUNDS: generalSettings.SOUNDS,
+});
+
+export { actions, generalSettings, reducer, sagas, selectors };
+export const MODULE_NAME = documentConstants.MODULE_NAME;
+export const saga = sagas.clientSettingsActionWatcher;
