@@ -7,7 +7,7 @@ import { WebSocket } from 'ws';
 import { createPageChannel } from '../../render/core/channel';
 import type { Logger } from '../app/log';
 import { createMainChannel, type MainChannel } from './ipc';
-import { startChannelServer, type ChannelServer } from './server';
+import { HOLD_NOTICES_MS, startChannelServer, type ChannelServer } from './server';
 
 // Keeps lines exactly as the server wrote them (no masking), so a leaked key would show.
 function rawLogger(): Logger & { text(): string } {
@@ -192,6 +192,28 @@ describe('notices', () => {
     expect(log.text()).not.toContain('0'.repeat(64));
     first.ws.close();
     second.ws.close();
+  });
+
+  it('holds a notice sent while no page is connected until the reloaded page connects', async () => {
+    channel.send('AZURE_SIGN_IN_SUCCESS');
+    const page = await pageSocket();
+    await vi.waitFor(() => expect(page.frames).toEqual([{ name: 'AZURE_SIGN_IN_SUCCESS', args: [] }]));
+    page.ws.close();
+  });
+
+  it('drops a held notice that no page came for in time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      channel.send('register-phone');
+      vi.setSystemTime(Date.now() + HOLD_NOTICES_MS + 1);
+      const page = await pageSocket();
+      await (await call('/channel/invoke/GET_BASE_DIR', [])).json();
+      expect(page.frames).toEqual([]);
+      expect(log.text()).toContain('Dropped notice "register-phone"');
+      page.ws.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('refuses the events socket of a foreign origin with 403', async () => {

@@ -22,6 +22,8 @@ export interface ChannelServer {
 const MAX_BODY_BYTES = 16 * 1024 * 1024;
 // A page socket that has not shown the key by then is dropped.
 const SOCKET_AUTH_MS = 5000;
+/** How long a notice waits for a page that is reloading. */
+export const HOLD_NOTICES_MS = 5000;
 
 const MIME_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -263,6 +265,7 @@ export async function startChannelServer(options: {
   });
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  let flushHeld = () => {};
 
   const rejectUpgrade = (socket: Duplex, status: number, text: string) => {
     socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
@@ -302,6 +305,7 @@ export async function startChannelServer(options: {
           return;
         }
         pageSockets.add(ws);
+        flushHeld();
       });
       ws.on('close', () => {
         clearTimeout(timer);
@@ -322,7 +326,17 @@ export async function startChannelServer(options: {
   const boundPort = typeof address === 'object' && address ? address.port : port;
   origin = `http://${host.includes(':') ? `[${host}]` : host}:${boundPort}`;
 
-  const sink = (frame: NoticeFrame): number => {
+  // A notice sent while the page reloads (a sign-in completion, the Office 365 sign-in) would be lost
+  // in the moment between the old page's socket closing and the new one's opening: it is held that
+  // long, and dropped with a log line if no page connects in time.
+  const held: { frame: NoticeFrame; at: number }[] = [];
+  const dropExpired = () => {
+    const now = Date.now();
+    while (held.length > 0 && now - held[0].at > HOLD_NOTICES_MS) {
+      log.info(`Dropped notice ${quote(held.shift()!.frame.name)} (no page connected in time)`);
+    }
+  };
+  const deliver = (frame: NoticeFrame): number => {
     const text = JSON.stringify(frame);
     let delivered = 0;
     for (const ws of pageSockets) {
@@ -331,6 +345,18 @@ export async function startChannelServer(options: {
       delivered += 1;
     }
     return delivered;
+  };
+  flushHeld = () => {
+    dropExpired();
+    for (const { frame } of held.splice(0)) deliver(frame);
+  };
+  const sink = (frame: NoticeFrame): number => {
+    const delivered = deliver(frame);
+    if (delivered > 0) return delivered;
+    dropExpired();
+    held.push({ frame, at: Date.now() });
+    setTimeout(dropExpired, HOLD_NOTICES_MS + 50).unref();
+    return 1;
   };
   channel.setNoticeSink(sink);
 
