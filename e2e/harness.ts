@@ -31,10 +31,28 @@ async function freePort(): Promise<number> {
   });
 }
 
-export async function startClient(options: { userData?: string; sim?: Sim } = {}): Promise<Client> {
+export interface StartClientOptions {
+  userData?: string;
+  sim?: Sim;
+  /** Points the client's Office 365 link at the sim's Microsoft stand-in, trusting its certificate. */
+  office365?: boolean;
+}
+
+export async function startClient(options: StartClientOptions = {}): Promise<Client> {
   const sim = options.sim ?? (await startSim());
   const userData = options.userData ?? mkdtempSync(join(tmpdir(), 'corvil-e2e-'));
   const { addresses } = sim;
+  const office365Env: Record<string, string> = {};
+  if (options.office365) {
+    const microsoft = await sim.microsoft();
+    const caFile = join(userData, 'o365-ca.pem');
+    writeFileSync(caFile, microsoft.ca);
+    Object.assign(office365Env, {
+      CORVIL_O365_AUTHORITY: microsoft.authority,
+      CORVIL_O365_GRAPH: microsoft.graphRoot,
+      CORVIL_O365_CA_FILE: caFile,
+    });
+  }
   writeFileSync(
     join(userData, 'corvil_config.json'),
     JSON.stringify({
@@ -46,7 +64,12 @@ export async function startClient(options: { userData?: string; sim?: Sim } = {}
   const port = await freePort();
   let output = '';
   const child = spawn(process.execPath, ['build/www/start.js'], {
-    env: { ...process.env, CORVIL_USER_DATA: userData, CORVIL_REMOTE_DEBUGGING_PORT: String(port) },
+    env: {
+      ...process.env,
+      ...office365Env,
+      CORVIL_USER_DATA: userData,
+      CORVIL_REMOTE_DEBUGGING_PORT: String(port),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -129,6 +152,23 @@ export async function invokeFromPage(page: Page, name: string, args: unknown[] =
         body: JSON.stringify({ args }),
       });
       return (await response.json()) as unknown;
+    },
+    { name, args },
+  );
+}
+
+/** Sends a one-way notice to the main process from inside the application page, as the page does. */
+export async function sendFromPage(page: Page, name: string, args: unknown[] = []): Promise<number> {
+  return page.evaluate(
+    async ({ name, args }) => {
+      const secret =
+        (window as unknown as { __corvilChannel?: { secret: string } }).__corvilChannel?.secret ?? '';
+      const response = await fetch(`/channel/send/${name}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Corvil-Channel': secret },
+        body: JSON.stringify({ args }),
+      });
+      return response.status;
     },
     { name, args },
   );

@@ -1,28 +1,34 @@
-import { StrictMode, useEffect, useState } from 'react';
+// The application page: the softphone's single instances, the store of every feature module, the
+// connection's start and the frame.
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { invoke } from './core/channel';
+import { version as appVersion } from '../package.json';
+import * as channel from './core/channel';
+import { AppRoot } from './core/app/AppRoot';
+import { setSignedInUserIdSource } from './core/helpers';
+import { initApp } from './core/socket/actions';
+import { socketService } from './core/socket/socketService';
+import { createAppStore } from './core/store';
+import { installStyleSheets } from './core/styles';
+import { installSoftphone } from './softphone/initiateSoftphoneService';
 
-type HandOver = { state: 'waiting' } | { state: 'ready'; hasToken: boolean; hasConfig: boolean };
+const { softphoneClient, softphoneService, initiateSoftphoneService } = installSoftphone({
+  channel,
+  callEngine: (method, args) => channel.sendBlocking('brv-softphone', method, args) ?? { error: 'no answer' },
+  onEngineEvent: (listener) => channel.on('brv-softphone-event', listener),
+  appVersion,
+});
 
-// The hand-over check: the page holds the token and the configuration (the token itself is never shown).
-function HandOverStatus() {
-  const [status, setStatus] = useState<HandOver>({ state: 'waiting' });
-  useEffect(() => {
-    void Promise.all([invoke('GET_AUTHTOKEN'), invoke('GET_SOFTPHONE_CONFIG')]).then(([token, config]) =>
-      setStatus({ state: 'ready', hasToken: !!token, hasConfig: !!config && Object.keys(config).length > 0 }),
-    );
-  }, []);
-  if (status.state === 'waiting') return <p>Starting…</p>;
-  return (
-    <main>
-      <p data-testid="token-status">{status.hasToken ? 'Signed in' : 'No access token'}</p>
-      <p data-testid="config-status">{status.hasConfig ? 'Configuration received' : 'No configuration'}</p>
-    </main>
-  );
-}
+const store = createAppStore({
+  services: { initiateSoftphoneService, softphoneClient, softphoneService },
+});
+
+setSignedInUserIdSource(() => socketService.userId);
+installStyleSheets(document);
+store.dispatch(initApp());
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <HandOverStatus />
+    <AppRoot store={store} />
   </StrictMode>,
 );

@@ -76,6 +76,27 @@ describe('the Microsoft stand-in', () => {
     expect((await https.request('GET', `${ms.graphRoot}/v1.0/me/contacts`)).status).toBe(401);
   });
 
+  it('shows a meeting staged now as busy for that user only', async () => {
+    const [ada, bram] = sim.company.users;
+    ms.meetingNow(ada.email.toUpperCase(), 10);
+    const { code } = await authorize();
+    const token = (JSON.parse((await redeem(code!)).body) as { access_token: string }).access_token;
+    const start = Date.now();
+    const answer = await https.request('POST', `${ms.graphRoot}/v1.0/me/calendar/getSchedule`, {
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        schedules: [ada.email, bram.email],
+        startTime: { dateTime: new Date(start).toISOString(), timeZone: 'UTC' },
+        endTime: { dateTime: new Date(start + 5 * 60_000).toISOString(), timeZone: 'UTC' },
+        availabilityViewInterval: 5,
+      }),
+    });
+    const views = (JSON.parse(answer.body) as { value: { availabilityView: string }[] }).value.map(
+      (v) => v.availabilityView,
+    );
+    expect(views).toEqual(['2', '0']);
+  });
+
   it('answers the client record for the page', async () => {
     expect(ms.clientConfig).toEqual({
       CLIENT_ID: ms.clientId,

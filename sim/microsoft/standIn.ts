@@ -62,12 +62,16 @@ export interface MicrosoftStandIn {
   /** The n-th authorisation from now (1: the next) redirects without a code, as when the user cancels. */
   denyAuthorization(nth?: number): void;
   addMeeting(email: string, meeting: Omit<MsMeeting, 'digit'> & { digit?: MsMeeting['digit'] }): void;
+  /** A busy meeting for `email` that is running now and lasts `minutes` more (30 by default). */
+  meetingNow(email: string, minutes?: number): void;
   setContacts(email: string, contacts: unknown[]): void;
   /** Graph answers 503 to the next `count` requests (Infinity: until told otherwise). */
   failGraph(count: number): void;
   /** Every access token issued so far stops working. */
   revokeTokens(): void;
   readonly counts: { authorize: number; token: number; graph: number };
+  /** Every code and token handed out so far, for tests that check none of them leaks into a log. */
+  readonly issued: { codes: string[]; tokens: string[] };
   close(): Promise<void>;
 }
 
@@ -95,6 +99,7 @@ export async function startMicrosoftStandIn(options: MicrosoftStandInOptions): P
   const meetings = new Map<string, MsMeeting[]>();
   const contacts = new Map<string, unknown[]>();
   const counts = { authorize: 0, token: 0, graph: 0 };
+  const issued = { codes: [] as string[], tokens: [] as string[] };
   let signedIn = options.users[0]?.email.toLowerCase() ?? '';
   let denyAt = 0;
   let graphFailures = 0;
@@ -114,6 +119,11 @@ export async function startMicrosoftStandIn(options: MicrosoftStandInOptions): P
     const match = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '');
     const entry = match ? tokens.get(match[1]) : undefined;
     return entry && entry.expires > now() ? entry.email : null;
+  };
+
+  const addMeeting: MicrosoftStandIn['addMeeting'] = (email, meeting) => {
+    const key = email.toLowerCase();
+    meetings.set(key, [...(meetings.get(key) ?? []), { digit: '2', ...meeting }]);
   };
 
   const availabilityOf = (email: string, start: number, end: number): string => {
@@ -166,6 +176,7 @@ export async function startMicrosoftStandIn(options: MicrosoftStandInOptions): P
         scopes: (q.get('scope') ?? '').split(' ').filter(Boolean),
         expires: now() + CODE_TTL_MS,
       });
+      issued.codes.push(code);
       target.searchParams.set('code', code);
     }
     log('microsoft: authorization redirect');
@@ -195,32 +206,35 @@ export async function startMicrosoftStandIn(options: MicrosoftStandInOptions): P
     const user = users.get(pending.email);
     if (!user) return refuse('no such user');
     const accessToken = b64url(randomBytes(32));
+    const refreshToken = b64url(randomBytes(32));
     tokens.set(accessToken, { email: pending.email, expires: now() + TOKEN_TTL_S * 1000 });
     const oid = objectIdOf(user.email);
     const issuedAt = Math.floor(now() / 1000);
     const scopes = (form.get('scope') ?? pending.scopes.join(' '))
       .split(' ')
       .filter((s) => s && !['openid', 'profile', 'offline_access'].includes(s));
+    const idToken = unsignedJwt({
+      aud: clientId,
+      iss: `https://${host}/${MS_TENANT_ID}/v2.0`,
+      iat: issuedAt,
+      nbf: issuedAt,
+      exp: issuedAt + TOKEN_TTL_S,
+      name: user.name,
+      oid,
+      preferred_username: user.email,
+      sub: oid,
+      tid: MS_TENANT_ID,
+      ver: '2.0',
+    });
+    issued.tokens.push(accessToken, refreshToken, idToken);
     sendJson(res, 200, {
       token_type: 'Bearer',
       scope: scopes.join(' '),
       expires_in: TOKEN_TTL_S,
       ext_expires_in: TOKEN_TTL_S,
       access_token: accessToken,
-      refresh_token: b64url(randomBytes(32)),
-      id_token: unsignedJwt({
-        aud: clientId,
-        iss: `https://${host}/${MS_TENANT_ID}/v2.0`,
-        iat: issuedAt,
-        nbf: issuedAt,
-        exp: issuedAt + TOKEN_TTL_S,
-        name: user.name,
-        oid,
-        preferred_username: user.email,
-        sub: oid,
-        tid: MS_TENANT_ID,
-        ver: '2.0',
-      }),
+      refresh_token: refreshToken,
+      id_token: idToken,
       client_info: b64url(JSON.stringify({ uid: oid, utid: MS_TENANT_ID })),
     });
   };
@@ -337,16 +351,17 @@ export async function startMicrosoftStandIn(options: MicrosoftStandInOptions): P
     denyAuthorization: (nth = 1) => {
       denyAt = nth;
     },
-    addMeeting: (email, meeting) => {
-      const key = email.toLowerCase();
-      meetings.set(key, [...(meetings.get(key) ?? []), { digit: '2', ...meeting }]);
-    },
+    addMeeting,
+    // Begun a slot ago, so that a client whose clock runs a little behind still sees it.
+    meetingNow: (email, minutes = 30) =>
+      addMeeting(email, { start: now() - SLOT_MS, end: now() + minutes * 60_000 }),
     setContacts: (email, list) => void contacts.set(email.toLowerCase(), list),
     failGraph: (count) => {
       graphFailures = count;
     },
     revokeTokens: () => tokens.clear(),
     counts,
+    issued,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

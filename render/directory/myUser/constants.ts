@@ -66,5 +66,8 @@ export const MY_OUTBOUND_DID_RECEIVED_SUCCESS = t('MY_OUTBOUND_DID_RECEIVED_SUCC
 /** The user chose an outbound caller id; `outboundCidId`. */
 export const SET_MY_OUTBOUND_DID = t('SET_MY_OUTBOUND_DID');
 
+/** Id of the error-log entry a failed Office 365 sign-in leaves. */
+export const AZURE_SIGN_IN_ERROR_ID = 'azure_sign_in';
+
 /** The record that stands for no outbound caller id. */
 export const FALLBACK_OUTBOUND_DID = Object.freeze({ id: 0, number: 'None' });

@@ -1,5 +1,5 @@
 import type { SagaIterator } from 'redux-saga';
-import { all, call, getContext, put, select, takeLatest } from 'redux-saga/effects';
+import { all, call, getContext, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 import { fetch as fetchVoicemails } from '../../activity/voicemails/actions';
 import { fetchZoomConfList } from '../../calls/conference/actions';
 import {
@@ -15,8 +15,14 @@ import {
   type AnyAction,
   type SoftphoneStarter,
 } from '../../core/dispatcher/services';
+import { CUSTOM_STATUS_IN_A_MEETING, PRESENCE_STATUS } from '../../core/constants/appConstants';
+import { removeErrorById } from '../../core/errors/actions';
+import { getErrorLog } from '../../core/errors/selectors';
 import { initialLoadCompletedSuccess } from '../../core/initialLoad/actions';
 import { FETCH_INITIAL_LOAD_COMPLETE } from '../../core/initialLoad/constants';
+import { setCalendarMap } from '../users/actions';
+import type { VexaStatus } from '../vexaStatus/actions';
+import { getSpecificUserVexaStatus } from '../vexaStatus/selectors';
 import * as A from './actions';
 import type { Rec } from './actions';
 import * as C from './constants';
@@ -201,6 +207,39 @@ export function* selectMyUserStatusSaga(action: AnyAction): SagaIterator {
   }
 }
 
+/** Calendar digits of the user's own free/busy: "2" busy, "0" free. */
+const CALENDAR_BUSY = '2';
+const CALENDAR_FREE = '0';
+
+/**
+ * New free/busy of the customer. A meeting moves the user to "Busy" / "In A Meeting" only from
+ * "Available" or "Away", and its end clears only the custom status the meeting set.
+ */
+export function* handleO365CalendarUpdateSaga(action: AnyAction): SagaIterator {
+  try {
+    const calendarMap = (action.payload ?? {}) as Record<string, string>;
+    const { userId } = yield call(getSignedInIds);
+    const ownEntry = userId === null || userId === undefined ? undefined : calendarMap[String(userId)];
+    const stored: VexaStatus | null = yield select(getSpecificUserVexaStatus, userId);
+    const errorLog: readonly unknown[] = yield select(getErrorLog);
+    if (errorLog.length > 0) yield put(removeErrorById(C.AZURE_SIGN_IN_ERROR_ID));
+    if (
+      ownEntry === CALENDAR_BUSY &&
+      (stored?.status === PRESENCE_STATUS.AVAILABLE || stored?.status === PRESENCE_STATUS.AWAY)
+    ) {
+      yield call(
+        selectMyUserStatusSaga,
+        A.selectMyUserStatus(PRESENCE_STATUS.BUSY, CUSTOM_STATUS_IN_A_MEETING),
+      );
+    } else if (ownEntry === CALENDAR_FREE && stored?.customStatus === CUSTOM_STATUS_IN_A_MEETING) {
+      yield call(selectMyUserStatusSaga, A.selectMyUserStatus(PRESENCE_STATUS.AVAILABLE, ''));
+    }
+    yield put(setCalendarMap(calendarMap));
+  } catch (error) {
+    console.error('Handle O365 calendar Update Failed', error);
+  }
+}
+
 function* runMyUserExtension(): SagaIterator {
   try {
     yield call(fetchMyUserExtension);
@@ -220,5 +259,6 @@ export function* myUserWatcher(): SagaIterator {
     takeLatest(C.MY_USER_EXTENSION, runMyUserExtension),
     takeLatest(FETCH_INITIAL_LOAD_COMPLETE, handleFetchInitialLoadCompleteSaga),
     takeLatest(C.SELECT_MY_USER_STATUS_REQUEST, selectMyUserStatusSaga),
+    takeEvery(C.HANDLE_O365_CALENDAR_UPDATE, handleO365CalendarUpdateSaga),
   ]);
 }

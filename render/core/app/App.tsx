@@ -1,0 +1,173 @@
+// The root view of the main window: navigation column, sidebar and main panel, the child-window
+// portals and the drawers; and the page's receiving end of the main process's notices.
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import type { ChatWindowName } from '../../../www/channel/channels';
+import { expandWindow } from '../clientSettings/actions';
+import { getExpanded } from '../clientSettings/selectors';
+import { NAVIGATION_COLORS, PAGE_COLORS } from '../constants/appConstants';
+import { WHITE_DARK } from '../constants/themeConstants';
+import { getIsAppLoading } from '../initialLoad/selectors';
+import type { RootState } from '../store';
+import { getMyUserId } from '../../directory/myUser/selectors';
+import { getUserPresenceStatus } from '../../directory/vexaStatus/selectors';
+import { AppRoutes } from './AppRoutes';
+import { ExpandCollapseBar, WindowDragRegion } from './FrameParts';
+import { useFrameServices } from './frameServices';
+import { registerFrameNotices } from './mainProcessNotices';
+import type { RouterHistory } from './router';
+import {
+  ConferenceDrawerSlot,
+  DirectoryDrawerSlot,
+  GlobalNavigationSlot,
+  GlobalSearchDrawerSlot,
+  IntegrationsDrawerSlot,
+  LeftSidebarSlot,
+  ModalHostsSlot,
+} from './slots';
+import { createWidthFollower } from './widthRule';
+import { CcmWindowPortal, ChatWindow, SoftphoneWindowPortal } from './windowPortals';
+
+export const NAVIGATION_WIDTH = 72;
+export const SIDEBAR_WIDTH = 240;
+
+/** Reload shortcuts the page swallows outside development. */
+export function isReloadKey(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey'>): boolean {
+  return (event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'r';
+}
+
+export interface AppProps {
+  history: RouterHistory;
+}
+
+export function App({ history }: AppProps) {
+  const services = useFrameServices();
+  const { hostWindow } = services;
+  const store = useStore<RootState>();
+  const dispatch = useDispatch();
+  const expanded = useSelector(getExpanded);
+  const isAppLoading = useSelector(getIsAppLoading);
+  const presence = useSelector((state: RootState) => getUserPresenceStatus(state, getMyUserId(state)));
+  const [chats, setChats] = useState<ChatWindowName[]>([]);
+  const [fullWidth, setFullWidth] = useState(false);
+  // The notice handlers read the location as it is when a notice arrives.
+  const historyRef = useRef(history);
+  historyRef.current = history;
+
+  useEffect(
+    () =>
+      registerFrameNotices({
+        channel: services.channel,
+        dispatch,
+        getState: store.getState,
+        getSoftphoneService: services.getSoftphoneService,
+        getSoftphoneClient: services.getSoftphoneClient,
+        setChats,
+        getLocation: () => historyRef.current.location,
+        navigate: (to) => historyRef.current.push(to),
+      }),
+    [services, dispatch, store],
+  );
+
+  // Following the window's width.
+  useEffect(() => {
+    const follower = createWidthFollower({
+      getExpanded: () => getExpanded(store.getState()),
+      dispatch,
+      setFullWidth,
+      getScreenWidth: () => hostWindow.screen?.availWidth ?? 0,
+    });
+    const follow = () =>
+      follower.follow(hostWindow.innerWidth, hostWindow.outerWidth || hostWindow.innerWidth);
+    follow();
+    hostWindow.addEventListener('resize', follow);
+    return () => {
+      hostWindow.removeEventListener('resize', follow);
+      follower.dispose();
+    };
+  }, [hostWindow, store, dispatch]);
+
+  // The connection comes back with the network.
+  useEffect(() => {
+    if (!hostWindow.navigator.onLine) return;
+    const online = () => {
+      if (hostWindow.navigator.onLine) services.socketService.handleNetworkOnline();
+    };
+    hostWindow.addEventListener('online', online);
+    return () => hostWindow.removeEventListener('online', online);
+  }, [hostWindow, services]);
+
+  // Reloading would drop the connection and every child window; only development builds allow it.
+  useEffect(() => {
+    const swallow = (event: KeyboardEvent) => {
+      if (isReloadKey(event) && !services.getConfig().isDev) event.preventDefault();
+    };
+    hostWindow.addEventListener('keydown', swallow, true);
+    return () => hostWindow.removeEventListener('keydown', swallow, true);
+  }, [hostWindow, services]);
+
+  // "app-loaded" each time the start-up load stops loading.
+  const wasLoading = useRef(true);
+  useEffect(() => {
+    if (wasLoading.current && !isAppLoading) services.channel.send('app-loaded');
+    wasLoading.current = isAppLoading;
+  }, [isAppLoading, services]);
+
+  return (
+    <Box id="app-frame" sx={{ height: '100vh', width: '100%', overflow: 'hidden', position: 'relative' }}>
+      <WindowDragRegion />
+      <Box id="page-layout" sx={{ display: 'flex', flexDirection: 'row', height: '100%', width: '100%' }}>
+        <Box
+          id="global-navigation"
+          sx={{
+            width: NAVIGATION_WIDTH,
+            minWidth: NAVIGATION_WIDTH,
+            height: '100%',
+            background: NAVIGATION_COLORS.background,
+            color: NAVIGATION_COLORS.text,
+          }}
+        >
+          <GlobalNavigationSlot />
+        </Box>
+        <Box
+          id="left-sidebar-without-resize"
+          sx={{ width: SIDEBAR_WIDTH, minWidth: SIDEBAR_WIDTH, height: '100%', background: WHITE_DARK }}
+        >
+          <LeftSidebarSlot presence={presence} />
+        </Box>
+        <Box
+          id="main-panel"
+          sx={{
+            flex: '1 1 auto',
+            minWidth: 0,
+            height: '100%',
+            position: 'relative',
+            background: PAGE_COLORS.background,
+            color: PAGE_COLORS.text,
+          }}
+        >
+          <Box sx={{ width: 'calc(100% - 20px)', height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <AppRoutes />
+            {fullWidth ? null : (
+              <ExpandCollapseBar
+                expanded={expanded}
+                onToggle={() => dispatch(expandWindow(!expanded, true))}
+              />
+            )}
+          </Box>
+        </Box>
+      </Box>
+      <SoftphoneWindowPortal />
+      <CcmWindowPortal />
+      {chats.map((name) => (
+        <ChatWindow key={name} name={name} />
+      ))}
+      <ConferenceDrawerSlot />
+      <IntegrationsDrawerSlot />
+      <GlobalSearchDrawerSlot />
+      <DirectoryDrawerSlot />
+      <ModalHostsSlot />
+    </Box>
+  );
+}
