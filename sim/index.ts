@@ -7,6 +7,7 @@ import { SimClock, RequestLog, type SimAddresses, type SimContext } from './cont
 import { Control, createAdminServer } from './control';
 import { createFixtureCompany, type Company } from './fixtures/company';
 import { registerStartupRequests } from './requests/startup';
+import { registerStatusRequests } from './requests/status';
 import { closeServer, listen } from './http';
 import { createContent, FILESHARE_PATH, LANDING_PATH } from './services/content';
 import { DataCentre } from './services/datacentre';
@@ -74,6 +75,7 @@ export const SIM_FIXED_PORTS: Record<ServiceName, number> = {
 
 export async function startSim(options: SimOptions = {}): Promise<Sim> {
   registerStartupRequests();
+  registerStatusRequests();
   registerOffice365Requests();
   const clock = new SimClock();
   const sipSecret = randomBytes(32);

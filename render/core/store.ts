@@ -40,6 +40,7 @@ import * as fmfm from '../settings/fmfm';
 import * as settings from '../settings/settings';
 import * as zovIrododev from '../settings/zovIrododev';
 import * as avatars from './avatars';
+import * as integrations from './navigation/module';
 import { MODULE_NAME as SOFTPHONE_MODULE_NAME } from '../softphone/constants';
 import softphoneReducer from '../softphone/reducer';
 import * as clientSettingsConstants from './clientSettings/constants';
@@ -68,6 +69,7 @@ export const featureModules = [
   { name: initialLoad.MODULE_NAME, reducer: initialLoad.reducer, saga: initialLoad.saga },
   { name: errors.MODULE_NAME, reducer: errors.reducer },
   { name: modals.MODULE_NAME, reducer: modals.reducer },
+  { name: integrations.MODULE_NAME, reducer: integrations.reducer },
   { name: avatars.MODULE_NAME, reducer: avatars.reducer, saga: avatars.saga },
   { name: permissions.MODULE_NAME, reducer: permissions.reducer, saga: permissions.saga },
   {

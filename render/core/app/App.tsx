@@ -12,20 +12,14 @@ import { getIsAppLoading } from '../initialLoad/selectors';
 import type { RootState } from '../store';
 import { getMyUserId } from '../../directory/myUser/selectors';
 import { getUserPresenceStatus } from '../../directory/vexaStatus/selectors';
+import { GlobalNavigation, IntegrationsDrawer } from '../navigation';
+import { LeftSidebar } from '../sidebar';
 import { AppRoutes } from './AppRoutes';
 import { ExpandCollapseBar, WindowDragRegion } from './FrameParts';
 import { useFrameServices } from './frameServices';
 import { registerFrameNotices } from './mainProcessNotices';
 import type { RouterHistory } from './router';
-import {
-  ConferenceDrawerSlot,
-  DirectoryDrawerSlot,
-  GlobalNavigationSlot,
-  GlobalSearchDrawerSlot,
-  IntegrationsDrawerSlot,
-  LeftSidebarSlot,
-  ModalHostsSlot,
-} from './slots';
+import { ConferenceDrawerSlot, DirectoryDrawerSlot, GlobalSearchDrawerSlot } from './slots';
 import { createWidthFollower } from './widthRule';
 import { CcmWindowPortal, ChatWindow, SoftphoneWindowPortal } from './windowPortals';
 
@@ -128,13 +122,13 @@ export function App({ history }: AppProps) {
             color: NAVIGATION_COLORS.text,
           }}
         >
-          <GlobalNavigationSlot />
+          <GlobalNavigation />
         </Box>
         <Box
           id="left-sidebar-without-resize"
           sx={{ width: SIDEBAR_WIDTH, minWidth: SIDEBAR_WIDTH, height: '100%', background: WHITE_DARK }}
         >
-          <LeftSidebarSlot presence={presence} />
+          <LeftSidebar presence={presence} />
         </Box>
         <Box
           id="main-panel"
@@ -164,10 +158,9 @@ export function App({ history }: AppProps) {
         <ChatWindow key={name} name={name} />
       ))}
       <ConferenceDrawerSlot />
-      <IntegrationsDrawerSlot />
+      <IntegrationsDrawer />
       <GlobalSearchDrawerSlot />
       <DirectoryDrawerSlot />
-      <ModalHostsSlot />
     </Box>
   );
 }

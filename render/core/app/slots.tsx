@@ -20,9 +20,7 @@ function slot(name: string, overlay = false) {
 }
 
 /** The global navigation bar, with its two modal dialogs. */
-export const GlobalNavigationSlot = slot('GlobalNavigation');
 /** The left sidebar; given the user's presence. */
-export const LeftSidebarSlot = slot('LeftSidebar');
 /** The home tabs (Calls, Voicemails, Texts, Chats, Attachments, Recordings). */
 export const RecentCommsTabsSlot = slot('RecentCommsTabs');
 /** The conversation of the target in the location's search text. */
@@ -33,8 +31,6 @@ export const CallCenterManagerSlot = slot('CallCenterManager');
 /** The pop-out chat page of one `ChatWindowName`. */
 export const ChatSlot = slot('Chat');
 export const ConferenceDrawerSlot = slot('ConferenceDrawer', true);
-export const IntegrationsDrawerSlot = slot('IntegrationsDrawer', true);
 export const GlobalSearchDrawerSlot = slot('GlobalSearchDrawer', true);
 export const DirectoryDrawerSlot = slot('DirectoryDrawer', true);
 /** The settings and new-contact dialogs' host. */
-export const ModalHostsSlot = slot('ModalHosts', true);

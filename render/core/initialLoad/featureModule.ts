@@ -34,6 +34,8 @@ export const STATE_KEYS = [
   'initialLoad',
   'errors',
   'modals',
+  // The integrations drawer's open flag.
+  'integrations',
   'avatars',
   'permissions',
   'clientSettings',

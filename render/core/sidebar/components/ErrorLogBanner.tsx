@@ -1,0 +1,91 @@
+import Box from '@mui/material/Box';
+import type { Glyph } from '../../avatars/components/glyphs';
+import { Icon } from '../../components/kit/Icon';
+import { ERROR_LOG_TYPE } from '../../constants/appConstants';
+import {
+  BLACK_LIGHT,
+  BORDER_RADIUS,
+  DARK_RED,
+  SIZE_SMALL,
+  WHITE,
+  YELLOW,
+  ORANGE,
+} from '../../constants/themeConstants';
+import type { ErrorLogEntry } from '../../errors/types';
+
+const OfflineGlyph: Glyph = (props) => (
+  <svg
+    width={16}
+    height={16}
+    viewBox="0 0 16 16"
+    fill="none"
+    stroke="currentColor"
+    strokeWidth={1.5}
+    {...props}
+  >
+    <path d="M1 6a10 10 0 0 1 14 0M3.5 8.5a6.5 6.5 0 0 1 9 0M6 11a3 3 0 0 1 4 0M2 2l12 12" />
+  </svg>
+);
+
+const WarningGlyph: Glyph = (props) => (
+  <svg
+    width={16}
+    height={16}
+    viewBox="0 0 16 16"
+    fill="none"
+    stroke="currentColor"
+    strokeWidth={1.5}
+    {...props}
+  >
+    <path d="M8 1.5 15 14H1zM8 6v4" />
+    <circle cx={8} cy={12} r={0.5} fill="currentColor" />
+  </svg>
+);
+
+export interface BannerLook {
+  background: string;
+  text: string;
+  glyph: Glyph;
+}
+
+/** The banner's colours and icon by entry type: a lost connection red, the rest as warnings. */
+export function bannerLook(type: string): BannerLook {
+  switch (type) {
+    case ERROR_LOG_TYPE.ERROR_CONNECTION:
+      return { background: DARK_RED, text: WHITE, glyph: OfflineGlyph };
+    case ERROR_LOG_TYPE.ERROR_PRESENCE:
+      return { background: YELLOW, text: BLACK_LIGHT, glyph: WarningGlyph };
+    default:
+      return { background: ORANGE, text: BLACK_LIGHT, glyph: WarningGlyph };
+  }
+}
+
+/** The first entry of the error log; the next one takes its place when it is removed. */
+export function ErrorLogBanner({ errorLog }: { errorLog: readonly ErrorLogEntry[] }) {
+  const first = errorLog[0];
+  if (!first) return null;
+  const look = bannerLook(first.type);
+  return (
+    <Box
+      role="alert"
+      data-error-type={first.type}
+      sx={{
+        width: '90%',
+        minHeight: '100px',
+        margin: '8px auto',
+        boxSizing: 'border-box',
+        padding: '10px',
+        borderRadius: BORDER_RADIUS,
+        backgroundColor: look.background,
+        color: look.text,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        fontSize: SIZE_SMALL,
+      }}
+    >
+      <Icon glyph={look.glyph} label="error" size="medium" />
+      <span>{first.message}</span>
+    </Box>
+  );
+}
