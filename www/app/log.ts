@@ -119,3 +119,8 @@ export function createMemoryLogger(): Logger & {
     filePath: null,
   };
 }
+
+/** The message of a caught failure, for a log line. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,9 +1,6 @@
 import type { MainContext } from './state';
 import { registerAppLoaded } from '../windows/mainWindow';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from './log';
 
 /** Channel handlers that need no main window, registered once at start. */
 export function registerProcessHandlers(ctx: MainContext): void {

@@ -5,11 +5,11 @@
 import { join } from 'node:path';
 import type { MainContext } from '../app/state';
 import type { NativeWindow } from '../platform/types';
+import { errorText } from '../app/log';
 
 export const BADGE_IMAGE_FOLDER = 'assets/images';
 export const BADGE_TOO_MANY_IMAGE = 'badge_count_toomany.png';
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const isCount = (count: number) => Number.isInteger(count);
 
 /** The dock badge text: "" for 0, the count up to 99, "10+" for everything else. */

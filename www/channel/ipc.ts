@@ -16,6 +16,7 @@ import {
 } from './channels';
 import { blockingArgs, checkArgs, invokeArgs, noticeArgs, signInArgs } from './schemas';
 import type { z } from 'zod';
+import { errorText } from '../app/log';
 
 export type { WireAnswer } from './channels';
 
@@ -62,8 +63,6 @@ const cancelled = (cancelIndex: number) => (): DialogResult => ({
   response: cancelIndex,
   checkboxChecked: false,
 });
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * What a blocking request answers when its handler fails or is missing: the choice that changes

@@ -11,10 +11,8 @@ import type {
 } from '../channel/channels';
 import type { MainContext } from '../app/state';
 import type { MessageBoxOptions, NativeWindow } from '../platform/types';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-const alive = (window: NativeWindow | null | undefined): window is NativeWindow =>
-  !!window && !window.isDestroyed();
+import { errorText } from '../app/log';
+import { alive } from '../platform/types';
 
 export const COLD_TRANSFER_HINT =
   'Hint: To Transfer automatically, choose a default method in Settings > General.';

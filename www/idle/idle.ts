@@ -4,6 +4,7 @@
 import type { AutoAwaySettings } from '../channel/channels';
 import { DEFAULT_AUTO_AWAY_THRESHOLD, DEFAULT_SESSION_TIMEOUT } from '../app/constants';
 import type { MainContext } from '../app/state';
+import { errorText } from '../app/log';
 
 export const IDLE_CHECK_INTERVAL_MS = 5000;
 
@@ -18,7 +19,6 @@ export interface IdleHooks {
   fullLogout(ctx: MainContext): Promise<void>;
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const unlockRelays = new WeakSet<MainContext>();
 
 function mainWindowAlive(ctx: MainContext): boolean {

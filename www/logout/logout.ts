@@ -9,6 +9,8 @@ import { saveLayouts } from '../windows/layoutStore';
 import { closeSoftphoneForGood } from '../windows/softphoneWindow';
 import { handleCloseCCMWindow } from '../windows/ccmWindow';
 import { closeAllWindows } from '../windows/registry';
+import { errorText } from '../app/log';
+import { alive } from '../platform/types';
 
 export const LOGOUT_QUERY = '&logout=true';
 export const RENEWAL_WINDOW_NAME = 'tokenRenewal';
@@ -44,10 +46,6 @@ export const defaultLogoutHooks: LogoutHooks = {
   resetIdleChecks: resetIdleChecksInState,
   resetOffice365: async () => undefined,
 };
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-const alive = (window: NativeWindow | null | undefined): window is NativeWindow =>
-  !!window && !window.isDestroyed();
 
 /** Clears the web storages for every origin; the caller does not wait, and a failure changes nothing. */
 export function handleClearStorageData(ctx: MainContext): Promise<void> {

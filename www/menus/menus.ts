@@ -5,8 +5,7 @@ import { MAX_NUMBER_LENGTH } from '../app/constants';
 import type { MainContext } from '../app/state';
 import type { ContextMenuParams, MenuItem, NativeWindow } from '../platform/types';
 import { ctxmenuconfig, menuconfig } from './menuconfig';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+import { errorText } from '../app/log';
 
 /** Installed once, before any window exists. */
 export function buildApplicationMenu(ctx: MainContext): void {

@@ -11,6 +11,7 @@ import {
 } from '@azure/msal-node';
 import type { Logger } from '../app/log';
 import type { NativeWindow, Session } from '../platform/types';
+import { errorText } from '../app/log';
 
 export const DEFAULT_SCOPES = ['openid', 'profile', 'User.Read', 'Calendars.Read'];
 export const DEFAULT_AUTHORITY = 'https://login.microsoftonline.com/common';
@@ -26,8 +27,6 @@ export interface AzureAuthSettings {
   log: Logger;
   signInTimeoutMs?: number;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The authority's OpenID metadata in the identity platform's own layout of addresses. */
 export function authorityMetadataFor(authority: string): string {

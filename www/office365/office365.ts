@@ -13,6 +13,7 @@ import type { MainContext } from '../app/state';
 import type { NativeWindow } from '../platform/types';
 import type { AzureAuthProvider } from './AzureAuthProvider';
 import type { HttpsClient } from './https';
+import { errorText } from '../app/log';
 
 export const REFRESH_PERIOD_MS = 60_000;
 export const SIGN_IN_SCOPES = ['User.Read', 'Contacts.Read'];
@@ -23,8 +24,6 @@ export interface ScheduleRecord {
   scheduleId: string;
   availabilityView: string;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Consecutive runs of at most `size`, the last one shorter. */
 export function chunk<T>(list: readonly T[], size: number): T[][] {

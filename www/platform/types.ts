@@ -491,3 +491,8 @@ export class EventHub<E extends { [K in keyof E]: unknown[] }> {
     this.listeners.set(event, list);
   }
 }
+
+/** A window that exists and has not been closed. */
+export function alive(window: NativeWindow | null | undefined): window is NativeWindow {
+  return !!window && !window.isDestroyed();
+}

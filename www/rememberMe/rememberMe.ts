@@ -12,6 +12,7 @@ import {
   signInOrigin,
   type CorvilCookieSettings,
 } from '../windows/mainWindow';
+import { errorText } from '../app/log';
 
 /** Service name of the credential-store entry; the account is the user name. */
 export const CREDENTIAL_SERVICE = 'Corvil';
@@ -20,8 +21,6 @@ export interface RememberMeHooks {
   /** Restarts the idle logout with the customer's threshold (0: off). */
   handleSessionTimeout(ctx: MainContext, threshold: number): void;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 // The remembered-switch flag lives as long as the process, one per context.
 const backups = new WeakMap<MainContext, boolean>();

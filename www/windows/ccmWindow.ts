@@ -4,10 +4,8 @@
 import type { MainContext } from '../app/state';
 import type { NativeWindow } from '../platform/types';
 import { markShown, restoreWindowLayout, saveWindowLayout } from './layoutStore';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-const alive = (window: NativeWindow | null | undefined): window is NativeWindow =>
-  !!window && !window.isDestroyed();
+import { errorText } from '../app/log';
+import { alive } from '../platform/types';
 
 /** Saves its rectangle (once shown), tells the page, and hides it. */
 export function handleCloseCCMWindow(ctx: MainContext): void {

@@ -17,6 +17,7 @@ import {
 } from '../app/constants';
 import type { MainContext } from '../app/state';
 import { appIconPath } from './softphoneWindow';
+import { errorText } from '../app/log';
 
 /** The cookie the application keeps for the sign-in address: remember-me choices. */
 export interface CorvilCookieSettings {
@@ -105,10 +106,6 @@ export const defaultMainWindowHooks: MainWindowHooks = {
 export const QUIT_MESSAGE = 'Are you sure you want to quit?';
 export const QUIT_ON_CALL_MESSAGE =
   'You are currently on a call using the Corvil softphone. Are you sure you want to quit?';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function signInAddress(ctx: MainContext): string | null {
   return ctx.values.config?.authRedirectUrl || null;

@@ -22,6 +22,8 @@ import {
 } from '../app/constants';
 import { appIconPath, createSoftphoneWindow } from './softphoneWindow';
 import { createCcmWindow } from './ccmWindow';
+import { errorText } from '../app/log';
+import { alive } from '../platform/types';
 
 export const SOFTPHONE_WINDOW_NAME = 'softphoneWindow';
 export const CCM_WINDOW_NAME = 'ccmWindow';
@@ -37,10 +39,6 @@ export const INTEGRATION_WINDOWS: Readonly<Record<string, string>> = {
 
 /** The Box web application, whose picker signs in through a plain window of its own. */
 export const DEFAULT_BOX_WEB_APP_ADDRESS = 'https://app.box.com';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-const alive = (window: NativeWindow | null | undefined): window is NativeWindow =>
-  !!window && !window.isDestroyed();
 
 /** Options of a registered window, set over what the platform gave the page's request. */
 export interface WindowSetup {

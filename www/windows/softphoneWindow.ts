@@ -5,6 +5,8 @@ import type { MainContext } from '../app/state';
 import type { CancellableEvent, NativeWindow, Rectangle } from '../platform/types';
 import { MODAL_BG_COLOR, SOFTPHONE_HEIGHT, SOFTPHONE_WIDTH } from '../app/constants';
 import { markShown, restoreWindowLayout, saveWindowLayout } from './layoutStore';
+import { errorText } from '../app/log';
+import { alive } from '../platform/types';
 
 export const APP_ICON_FILE = 'corvil.svg';
 export const SOFTPHONE_TITLE = 'Corvil Softphone';
@@ -16,10 +18,6 @@ export const ON_CALL_NOTICE = {
   detail: 'Your call will still be available in your navigation dock.',
   checkboxLabel: "Don't show this again",
 } as const;
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-const alive = (window: NativeWindow | null | undefined): window is NativeWindow =>
-  !!window && !window.isDestroyed();
 
 export function appIconPath(ctx: MainContext): string {
   return `${ctx.values.__basedir}/www/assets/svgs/${APP_ICON_FILE}`;
