@@ -27,10 +27,23 @@ test.describe('the signed-in journey', () => {
       { general: { sidebarAppearance: 'classic' } },
     );
 
+    // Everything the pages print, from the start: the token must never be among it.
+    const consoleLines: string[] = [];
+    const context = client.browser.contexts()[0];
+    const listen = (page: Page) => page.on('console', (message) => consoleLines.push(message.text()));
+    context.pages().forEach(listen);
+    context.on('page', listen);
+
     const form = await client.waitForPage((url) => url.startsWith(sim.addresses.signIn));
     await form.waitForSelector('#username');
     await shot(form, '01-sign-in');
     let app = await signIn(client, me.email, FIXTURE_PASSWORD);
+    // Every access token of the run, to look for in the logs at the end.
+    const secrets = new Set<string>();
+    const collectSecrets = async () => {
+      for (const c of await context.cookies()) if (c.value.length >= 8) secrets.add(c.value);
+    };
+    await collectSecrets();
 
     // The start-up load fills the frame.
     const sidebar = app.getByRole('navigation', { name: 'corvil-sidebar' });
@@ -84,6 +97,7 @@ test.describe('the signed-in journey', () => {
       timeout: 30_000,
     });
     await shot(app, '05-renewed');
+    await collectSecrets();
 
     // Manual logout from the navigation, then sign in again.
     await app.getByRole('button', { name: 'Profile' }).click();
@@ -102,15 +116,19 @@ test.describe('the signed-in journey', () => {
     });
 
     // Quit: the process ends by itself, and nothing secret reached the log.
-    const secrets = (await app.context().cookies()).map((c) => c.value).filter((v) => v.length >= 8);
-    expect(secrets.length).toBeGreaterThan(0);
+    await collectSecrets();
+    expect(secrets.size).toBeGreaterThan(2);
     const ended = new Promise<number | null>((resolve) =>
       client.process.once('exit', (code) => resolve(code)),
     );
     client.process.kill('SIGTERM');
     expect(await ended).toBe(0);
     const log = client.logFile();
-    for (const secret of secrets) expect(log).not.toContain(secret);
+    for (const secret of secrets) {
+      expect(log).not.toContain(secret);
+      expect(consoleLines.join('\n')).not.toContain(secret);
+    }
+    expect(consoleLines.length).toBeGreaterThan(0);
     expect(log).not.toContain(FIXTURE_PASSWORD);
   });
 });

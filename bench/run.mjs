@@ -1,0 +1,25 @@
+// Bundles the benchmark suite with esbuild into build/bench and runs it with node. The page's code
+// is bundled as `scripts/run-bench.mjs` bundles it; the sim's and the DevTools client's Node
+// packages stay external, because they load files of their own at run time.
+import { build } from 'esbuild';
+import { spawnSync } from 'node:child_process';
+
+const outfile = 'build/bench/index.mjs';
+
+await build({
+  entryPoints: ['bench/index.ts'],
+  outfile,
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  external: ['playwright-core', 'ws', 'selfsigned', '@azure/msal-node', '@napi-rs/keyring'],
+  // Production builds of the store libraries, as the shipped page runs them.
+  define: { 'process.env.NODE_ENV': '"production"', 'import.meta.glob': 'globalThis.__benchAssetGlob' },
+  // The page's bundler lists the sound files; a benchmark plays none.
+  banner: { js: 'globalThis.__benchAssetGlob = () => ({});' },
+  logLevel: 'warning',
+});
+
+const run = spawnSync(process.execPath, [outfile, ...process.argv.slice(2)], { stdio: 'inherit' });
+process.exit(run.status ?? 1);
