@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { memo, useMemo, useState } from 'react';
+import { memo, useState } from 'react';
 import { useDrag, useDrop } from 'react-dnd';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { getIsDragStart } from '../../../calls/calls/selectors';
@@ -18,12 +18,14 @@ import type { ContactDragItem, ContactRow, SidebarDragItem } from '../types';
 const QUIET = { background: 'transparent', border: '3px solid transparent' };
 const LIT = { background: BLUE_GREY_LIGHT, border: `3px solid ${BLUE_GREY_ACCENT}` };
 
+// Asked only when something is dropped, so one instance serves every row.
+const getPhoneNumber = makeGetPhoneNumberByIdAndContactType();
+
 /** One contact row: a drag source for colleagues, virtual extensions and ad hoc chats, and a drop target. */
 export const ContactListItem = memo(function ContactListItem({ row }: { row: ContactRow }) {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const isCallDragged = useSelector((state: RootState) => getIsDragStart(state));
-  const getNumber = useMemo(makeGetPhoneNumberByIdAndContactType, []);
   // Cleared on leave and on drop; react-dnd reports only "over", so leaving is its absence.
   const [dropped, setDropped] = useState(false);
 
@@ -59,13 +61,13 @@ export const ContactListItem = memo(function ContactListItem({ row }: { row: Con
       drop: (item) => {
         setDropped(true);
         const actions = resolveDrop(item, row, (target) =>
-          getNumber(store.getState(), { id: target.id, type: target.type }),
+          getPhoneNumber(store.getState(), { id: target.id, type: target.type }),
         );
         for (const action of actions) dispatch(action);
       },
       collect: (monitor) => ({ isOver: monitor.isOver(), handlerId: monitor.getHandlerId() }),
     }),
-    [row, store, getNumber],
+    [row, store],
   );
 
   const lit = isOver && !dropped && isRowHighlighted(isCallDragged, row.type);
@@ -83,6 +85,9 @@ export const ContactListItem = memo(function ContactListItem({ row }: { row: Con
       sx={{
         display: 'flex',
         alignItems: 'center',
+        // Fills the slot of a windowed list, so the drop highlight covers the whole row.
+        flex: '1 1 auto',
+        minWidth: 0,
         gap: '8px',
         padding: '4px 8px',
         boxSizing: 'border-box',

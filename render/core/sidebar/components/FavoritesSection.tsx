@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { useDrag, useDrop } from 'react-dnd';
 import { useDispatch, useSelector } from 'react-redux';
 import { fetchFavoritesOrderSettings, saveFavoritesOrder } from '../../clientSettings/actions';
@@ -69,10 +69,22 @@ export function FavoritesSection({
   }, [dispatch]);
   const ordered = useMemo(() => applyFavoritesOrder(records, stored), [records, stored]);
   const keys = useMemo(() => ordered.map(favoriteOrderKey), [ordered]);
-  const onMove = (moved: string, onto: string) => {
-    const next = moveFavorite(keys, moved, onto);
-    if (next.join() !== keys.join()) dispatch(saveFavoritesOrder({ order: next }));
-  };
+  const onMove = useCallback(
+    (moved: string, onto: string) => {
+      const next = moveFavorite(keys, moved, onto);
+      if (next.join() !== keys.join()) dispatch(saveFavoritesOrder({ order: next }));
+    },
+    [keys, dispatch],
+  );
+  // Stable, so the section does not redraw every row on each redraw of this one.
+  const wrapRow = useCallback(
+    (row: ContactRow, view: ReactNode) => (
+      <ReorderableRow orderKey={favoriteOrderKey(row.record)} onMove={onMove}>
+        {view}
+      </ReorderableRow>
+    ),
+    [onMove],
+  );
   return (
     <Box>
       <ContactSection
@@ -80,11 +92,7 @@ export function FavoritesSection({
         records={ordered}
         isDragStart={isDragStart}
         appearance={appearance}
-        wrapRow={(row: ContactRow, view) => (
-          <ReorderableRow orderKey={favoriteOrderKey(row.record)} onMove={onMove}>
-            {view}
-          </ReorderableRow>
-        )}
+        wrapRow={wrapRow}
       />
       {records.length === 0 && (
         <Box

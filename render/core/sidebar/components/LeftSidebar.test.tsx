@@ -9,6 +9,7 @@ import { MemoryRouter } from '../../app/router';
 import { createHarness, type Harness, ME } from '../../dispatcher/testing';
 import { addError, removeErrorById } from '../../errors/actions';
 import { DRAG_ITEM_TYPES, DRAG_ORIGIN } from '../constants';
+import { CONTACT_ROW_HEIGHT } from './ContactSection';
 import { LeftSidebar } from './LeftSidebar';
 
 afterEach(cleanup);
@@ -310,3 +311,105 @@ describe('drop targets', () => {
 function useDragDropManagerMonitorIsDragging(): boolean {
   return (backend as any).manager.getMonitor().isDragging();
 }
+
+describe('a company of 10,000 colleagues', () => {
+  const VIEW_HEIGHT = 400;
+  const COUNT = 10_000;
+  const name = (i: number) => `P${String(i).padStart(5, '0')}`;
+
+  // jsdom lays nothing out: the list learns its height from this observer, as in the browser.
+  class FixedSizeObserver {
+    constructor(private readonly callback: ResizeObserverCallback) {}
+    observe(target: Element) {
+      this.callback(
+        [{ target, contentRect: { height: VIEW_HEIGHT, width: 240 } } as unknown as ResizeObserverEntry],
+        this as unknown as ResizeObserver,
+      );
+    }
+    unobserve() {}
+    disconnect() {}
+  }
+  beforeEach(() => vi.stubGlobal('ResizeObserver', FixedSizeObserver));
+  afterEach(() => vi.unstubAllGlobals());
+
+  function bigCompany() {
+    const usersInfo: Record<number, any> = {};
+    const userIds: number[] = [];
+    for (let i = 0; i < COUNT; i++) {
+      const userId = 1000 + i;
+      usersInfo[userId] = {
+        userId,
+        firstName: name(i),
+        lastName: 'Crane',
+        extension: String(2000 + i),
+        prefix: '',
+        contactType: 'internal',
+      };
+      userIds.push(userId);
+    }
+    return harnessWith({ users: { usersInfo, userIds } });
+  }
+
+  const list = () => screen.getByTestId('contact-list');
+  const shownIds = () => screen.getAllByTestId('contact-row').map((r) => r.getAttribute('data-row-id'));
+
+  const scrollTo = (top: number) => {
+    const element = list();
+    Object.defineProperty(element, 'scrollTop', { configurable: true, value: top });
+    act(() => {
+      fireEvent.scroll(element);
+    });
+  };
+
+  it('puts only the rows in view and a few beyond in the document, and tells the full count', () => {
+    mount(bigCompany());
+    expect(list().getAttribute('data-row-count')).toBe(String(COUNT));
+    const shown = shownIds();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThan(40);
+    expect(shown[0]).toBe('internal_1000');
+    expect(row('internal_10999')).toBeNull();
+  });
+
+  it('scrolling to the end brings the last colleagues in and drops the first', () => {
+    mount(bigCompany());
+    scrollTo(COUNT * CONTACT_ROW_HEIGHT - VIEW_HEIGHT);
+    const shown = shownIds();
+    expect(shown).toContain('internal_10999');
+    expect(shown).not.toContain('internal_1000');
+    expect(shown.length).toBeLessThan(40);
+  });
+
+  it('a row scrolled into view is still a drop target for a call', () => {
+    const harness = bigCompany();
+    mount(harness, <CallCard />);
+    scrollTo(5000 * CONTACT_ROW_HEIGHT);
+    const target = row('internal_6000');
+    expect(target).not.toBeNull();
+    act(() => {
+      backend!.simulateBeginDrag([handler(screen.getByTestId('call-card'), 'data-drag-id')]);
+      backend!.simulateHover([handler(target, 'data-handler-id')]);
+      backend!.simulateDrop();
+      backend!.simulateEndDrag();
+    });
+    expect(harness.routed()).toContainEqual({
+      type: 'calls/ON_CALL_DRAG_END',
+      payload: { displayName: `${name(5000)} Crane`, phoneNumber: '7000', callType: 'internal' },
+    });
+  });
+
+  it('a search narrows the list and its count', () => {
+    vi.useFakeTimers();
+    try {
+      mount(bigCompany());
+      const field = screen.getByRole('textbox', { name: 'search contacts' });
+      fireEvent.change(field, { target: { value: 'P0999' } });
+      fireEvent.keyDown(field, { key: 'Enter' });
+      // P09990 .. P09999
+      expect(list().getAttribute('data-row-count')).toBe('10');
+      expect(shownIds()).toHaveLength(10);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

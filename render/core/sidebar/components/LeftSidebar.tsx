@@ -114,6 +114,7 @@ export const LeftSidebar = memo(function LeftSidebar({ presence }: LeftSidebarPr
                 records={classicRecords}
                 isDragStart={isDragStart}
                 appearance={appearance}
+                fill
               />
             </>
           ) : (
