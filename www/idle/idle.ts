@@ -39,6 +39,31 @@ export function ensureUnlockRelay(ctx: MainContext): void {
   });
 }
 
+/**
+ * Reads the system idle time every check interval and hands it to `check`. A slow read or check
+ * never overlaps the next one, so one idle period acts once; failures are logged under `name`.
+ */
+function everyIdleRead(
+  ctx: MainContext,
+  name: string,
+  check: (idleSeconds: number) => void | Promise<void>,
+): ReturnType<typeof setInterval> {
+  let reading = false;
+  return setInterval(() => {
+    if (reading) return;
+    reading = true;
+    void (async () => {
+      try {
+        await check(await ctx.platform.power.getIdleTime());
+      } catch (error) {
+        ctx.log.info(`Error with ${name}: `, errorText(error));
+      } finally {
+        reading = false;
+      }
+    })();
+  }, IDLE_CHECK_INTERVAL_MS);
+}
+
 /** (Re)starts the idle logout with `threshold` seconds; 0 stops it. */
 export function handleSessionTimeout(ctx: MainContext, threshold: number, hooks: IdleHooks): void {
   try {
@@ -49,29 +74,16 @@ export function handleSessionTimeout(ctx: MainContext, threshold: number, hooks:
     state.threshold = threshold;
     if (!threshold) return;
 
-    let reading = false;
-    const timer = setInterval(() => {
-      // A slow idle read must not overlap the next one: one idle period logs out once.
-      if (reading) return;
-      reading = true;
-      void (async () => {
-        try {
-          const idle = await ctx.platform.power.getIdleTime();
-          if (ctx.corvilState.sessionTimeout.timer !== timer || !(idle > threshold)) return;
-          await hooks.fullLogout(ctx);
-          // The logout stopped this check already; a sign-in meanwhile may have armed a new one,
-          // which stays as it is.
-          clearInterval(timer);
-          const after = ctx.corvilState.sessionTimeout;
-          if (after.timer === timer) after.timer = null;
-          if (after.timer === null) after.threshold = DEFAULT_SESSION_TIMEOUT;
-        } catch (error) {
-          ctx.log.info('Error with handleSessionTimeout: ', errorText(error));
-        } finally {
-          reading = false;
-        }
-      })();
-    }, IDLE_CHECK_INTERVAL_MS);
+    const timer: ReturnType<typeof setInterval> = everyIdleRead(ctx, 'handleSessionTimeout', async (idle) => {
+      if (ctx.corvilState.sessionTimeout.timer !== timer || !(idle > threshold)) return;
+      await hooks.fullLogout(ctx);
+      // The logout stopped this check already; a sign-in meanwhile may have armed a new one,
+      // which stays as it is.
+      clearInterval(timer);
+      const after = ctx.corvilState.sessionTimeout;
+      if (after.timer === timer) after.timer = null;
+      if (after.timer === null) after.threshold = DEFAULT_SESSION_TIMEOUT;
+    });
     state.timer = timer;
   } catch (error) {
     ctx.log.info('Error with handleSessionTimeout: ', errorText(error));
@@ -94,26 +106,18 @@ export function handleSetupAutoAwaySettings(
     if (!settings.enabled) return;
 
     const { threshold } = settings;
-    let reading = false;
-    const timer = setInterval(() => {
-      if (reading) return;
-      reading = true;
-      void (async () => {
-        try {
-          const idle = await ctx.platform.power.getIdleTime();
-          if (state.timer !== timer || !mainWindowAlive(ctx)) return;
-          if (idle > threshold) {
-            if (!state.isAwayByAutoAway) ctx.channel.send('set-autoaway', 'Away');
-          } else if (state.isAwayByAutoAway) {
-            ctx.channel.send('set-autoaway', 'Available');
-          }
-        } catch (error) {
-          ctx.log.info('Error with handleSetupAutoAwaySettings: ', errorText(error));
-        } finally {
-          reading = false;
+    const timer: ReturnType<typeof setInterval> = everyIdleRead(
+      ctx,
+      'handleSetupAutoAwaySettings',
+      (idle) => {
+        if (state.timer !== timer || !mainWindowAlive(ctx)) return;
+        if (idle > threshold) {
+          if (!state.isAwayByAutoAway) ctx.channel.send('set-autoaway', 'Away');
+        } else if (state.isAwayByAutoAway) {
+          ctx.channel.send('set-autoaway', 'Available');
         }
-      })();
-    }, IDLE_CHECK_INTERVAL_MS);
+      },
+    );
     state.timer = timer;
   } catch (error) {
     ctx.log.info('Error with handleSetupAutoAwaySettings: ', errorText(error));

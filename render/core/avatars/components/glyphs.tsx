@@ -137,3 +137,16 @@ export const VideoConferenceGlyph: Glyph = (props) => (
     <path d="M17 10.5l5-3v9l-5-3z" />
   </svg>
 );
+
+export const OfflineGlyph: Glyph = (props) => (
+  <svg {...frame(16, 16)} fill="none" stroke="currentColor" strokeWidth={1.5} {...props}>
+    <path d="M1 6a10 10 0 0 1 14 0M3.5 8.5a6.5 6.5 0 0 1 9 0M6 11a3 3 0 0 1 4 0M2 2l12 12" />
+  </svg>
+);
+
+export const WarningGlyph: Glyph = (props) => (
+  <svg {...frame(16, 16)} fill="none" stroke="currentColor" strokeWidth={1.5} {...props}>
+    <path d="M8 1.5 15 14H1zM8 6v4" />
+    <circle cx={8} cy={12} r={0.5} fill="currentColor" />
+  </svg>
+);

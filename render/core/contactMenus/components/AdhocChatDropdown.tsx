@@ -1,10 +1,10 @@
 import { CONTACT_TYPE } from '../../constants/appConstants';
 import { buildConversationLink } from '../../helpers';
-import { ChatGlyph, NewWindowGlyph } from '../glyphs';
+import { ChatGlyph } from '../glyphs';
 import { report } from '../search';
 import type { ContactDropdownProps } from '../types';
 import { FavoriteEntry } from './FavoriteEntry';
-import { MenuEntry } from './MenuEntry';
+import { MenuEntry, NewWindowEntry } from './MenuEntry';
 
 /** Ad hoc group chats. */
 export function AdhocChatDropdown(props: ContactDropdownProps) {
@@ -25,14 +25,11 @@ export function AdhocChatDropdown(props: ContactDropdownProps) {
         />
       )}
       <FavoriteEntry id={id} type={adhoc} closeMenu={closeMenu} />
-      {!isPopupWindow && (
-        <MenuEntry
-          glyph={NewWindowGlyph}
-          label="New Window"
-          onClick={() => actions.openChatWindow(String(id), adhoc)}
-          closeMenu={closeMenu}
-        />
-      )}
+      <NewWindowEntry
+        isPopupWindow={isPopupWindow}
+        onClick={() => actions.openChatWindow(String(id), adhoc)}
+        closeMenu={closeMenu}
+      />
     </>
   );
 }

@@ -1,10 +1,10 @@
 import { CONTACT_TYPE } from '../../constants/appConstants';
 import { buildConversationLink, formatDialableExtension, getDialableNumber } from '../../helpers';
-import { AddContactGlyph, ChatGlyph, HistoryGlyph, NewWindowGlyph, PhoneGlyph, SearchGlyph } from '../glyphs';
+import { AddContactGlyph, ChatGlyph, HistoryGlyph, PhoneGlyph, SearchGlyph } from '../glyphs';
 import { report, searchTag } from '../search';
 import type { ContactDropdownProps } from '../types';
 import { FavoriteEntry } from './FavoriteEntry';
-import { MenuEntry } from './MenuEntry';
+import { MenuEntry, NewWindowEntry } from './MenuEntry';
 import { NumberEntry } from './NumberEntry';
 
 type Rec = Record<string, any>;
@@ -81,14 +81,11 @@ export function ExternalContactDropdown(props: ContactDropdownProps) {
         onClick={() => searchTag(props, displayName ?? '', contactType)}
         closeMenu={closeMenu}
       />
-      {!isPopupWindow && (
-        <MenuEntry
-          glyph={NewWindowGlyph}
-          label="New Window"
-          onClick={() => actions.openChatWindow(String(id), contactType)}
-          closeMenu={closeMenu}
-        />
-      )}
+      <NewWindowEntry
+        isPopupWindow={isPopupWindow}
+        onClick={() => actions.openChatWindow(String(id), contactType)}
+        closeMenu={closeMenu}
+      />
     </>
   );
 }

@@ -2,11 +2,11 @@ import { CONTACT_TYPE } from '../../constants/appConstants';
 import { buildConversationLink } from '../../helpers';
 import { PermissionGate } from '../../permissions/PermissionGate';
 import type { GroupCallOption } from '../../../softphone/actions';
-import { ChatGlyph, NewWindowGlyph, PhoneGlyph, SearchGlyph, SpeakerGlyph } from '../glyphs';
+import { ChatGlyph, PhoneGlyph, SearchGlyph, SpeakerGlyph } from '../glyphs';
 import { report, searchTag } from '../search';
 import type { ContactDropdownProps } from '../types';
 import { FavoriteEntry } from './FavoriteEntry';
-import { MenuEntry } from './MenuEntry';
+import { MenuEntry, NewWindowEntry } from './MenuEntry';
 import { NumberEntry } from './NumberEntry';
 
 /** The paging entries, each behind its permission for the group. */
@@ -82,14 +82,11 @@ export function GroupContactDropdown(props: ContactDropdownProps) {
         }
         closeMenu={closeMenu}
       />
-      {!isPopupWindow && (
-        <MenuEntry
-          glyph={NewWindowGlyph}
-          label="New Window"
-          onClick={() => actions.openChatWindow(String(id), contactType)}
-          closeMenu={closeMenu}
-        />
-      )}
+      <NewWindowEntry
+        isPopupWindow={isPopupWindow}
+        onClick={() => actions.openChatWindow(String(id), contactType)}
+        closeMenu={closeMenu}
+      />
     </>
   );
 }

@@ -4,11 +4,11 @@ import { getZoomInfo } from '../../../calls/conference/selectors';
 import { CONTACT_TYPE } from '../../constants/appConstants';
 import { buildConversationLink, formatDialableExtension, getUserDisplayName } from '../../helpers';
 import type { RootState } from '../../store';
-import { ChatGlyph, NewWindowGlyph, PhoneGlyph, SearchGlyph } from '../glyphs';
+import { ChatGlyph, PhoneGlyph, SearchGlyph } from '../glyphs';
 import { report, searchTag } from '../search';
 import type { ContactDropdownProps } from '../types';
 import { FavoriteEntry } from './FavoriteEntry';
-import { MenuEntry } from './MenuEntry';
+import { MenuEntry, NewWindowEntry } from './MenuEntry';
 import { NumberEntry } from './NumberEntry';
 
 /** Colleagues. */
@@ -89,14 +89,11 @@ export function InternalContactDropdown(props: ContactDropdownProps) {
         onClick={() => searchTag(props, getUserDisplayName(contact), internal)}
         closeMenu={closeMenu}
       />
-      {!isPopupWindow && (
-        <MenuEntry
-          glyph={NewWindowGlyph}
-          label="New Window"
-          onClick={() => actions.openChatWindow(String(id), internal)}
-          closeMenu={closeMenu}
-        />
-      )}
+      <NewWindowEntry
+        isPopupWindow={isPopupWindow}
+        onClick={() => actions.openChatWindow(String(id), internal)}
+        closeMenu={closeMenu}
+      />
     </>
   );
 }

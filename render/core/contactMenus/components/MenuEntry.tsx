@@ -7,6 +7,7 @@ import type { Glyph } from '../../avatars/components/glyphs';
 import { Icon } from '../../components/kit/Icon';
 import { SIZE_SMALL } from '../../constants/themeConstants';
 import { NO_CONVERSATION_LINK } from '../../helpers';
+import { NewWindowGlyph } from '../glyphs';
 
 export interface MenuEntryProps {
   glyph?: Glyph;
@@ -54,4 +55,18 @@ export function MenuEntry({ glyph, leading, label, disabled, link, onClick, clos
       {content}
     </MenuItem>
   );
+}
+
+/** "New Window": the conversation in a pop-out of its own; not offered inside a pop-out. */
+export function NewWindowEntry({
+  isPopupWindow,
+  onClick,
+  closeMenu,
+}: {
+  isPopupWindow?: boolean;
+  onClick: () => void;
+  closeMenu: () => void;
+}) {
+  if (isPopupWindow) return null;
+  return <MenuEntry glyph={NewWindowGlyph} label="New Window" onClick={onClick} closeMenu={closeMenu} />;
 }

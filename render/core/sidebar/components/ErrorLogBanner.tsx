@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { Glyph } from '../../avatars/components/glyphs';
+import { OfflineGlyph, WarningGlyph, type Glyph } from '../../avatars/components/glyphs';
 import { Icon } from '../../components/kit/Icon';
 import { ERROR_LOG_TYPE } from '../../constants/appConstants';
 import {
@@ -12,35 +12,6 @@ import {
   ORANGE,
 } from '../../constants/themeConstants';
 import type { ErrorLogEntry } from '../../errors/types';
-
-const OfflineGlyph: Glyph = (props) => (
-  <svg
-    width={16}
-    height={16}
-    viewBox="0 0 16 16"
-    fill="none"
-    stroke="currentColor"
-    strokeWidth={1.5}
-    {...props}
-  >
-    <path d="M1 6a10 10 0 0 1 14 0M3.5 8.5a6.5 6.5 0 0 1 9 0M6 11a3 3 0 0 1 4 0M2 2l12 12" />
-  </svg>
-);
-
-const WarningGlyph: Glyph = (props) => (
-  <svg
-    width={16}
-    height={16}
-    viewBox="0 0 16 16"
-    fill="none"
-    stroke="currentColor"
-    strokeWidth={1.5}
-    {...props}
-  >
-    <path d="M8 1.5 15 14H1zM8 6v4" />
-    <circle cx={8} cy={12} r={0.5} fill="currentColor" />
-  </svg>
-);
 
 export interface BannerLook {
   background: string;
