@@ -3,7 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export CORVIL_USER_DATA="${CORVIL_USER_DATA:-${XDG_CONFIG_HOME:-$HOME/.config}/Corvil}"
-mkdir -p "$CORVIL_USER_DATA"
+mkdir -p -m 700 "$CORVIL_USER_DATA"
 
 sim_out=$(mktemp)
 node build/www/sim/main.js >"$sim_out" 2>&1 &

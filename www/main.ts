@@ -4,6 +4,8 @@ import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createLogger } from './app/log';
+import { prepareUserFolder, readPagePort, writePagePort } from './app/userFolder';
+import { pageContentSecurityPolicy } from './channel/pagePolicy';
 import { registerProcessHandlers } from './app/processHandlers';
 import { createMainContext, type MainContext } from './app/state';
 import { noopHooks, startApp, type LifecycleHooks } from './app/startup';
@@ -65,11 +67,29 @@ async function main(): Promise<void> {
   const appPath = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
   const userDataPath = userDataFolder();
   const isDev = process.env.CORVIL_DEV === '1';
+  // Before the logger, which would otherwise make the folder with the default mode.
+  prepareUserFolder(userDataPath);
   const log = createLogger({ filePath: join(userDataPath, 'logs', 'main.log') });
 
   let ctx: MainContext | null = null;
   const channel = createMainChannel({ log, getSignInOrigin: () => (ctx ? signInOrigin(ctx) : null) });
-  const server = await startChannelServer({ channel, log, pageRoot: join(appPath, 'build', 'render') });
+  const server = await startChannelServer({
+    channel,
+    log,
+    pageRoot: join(appPath, 'build', 'render'),
+    preferredPort: readPagePort(userDataPath) ?? undefined,
+    pagePolicy: () => {
+      const config = ctx?.values.config;
+      return pageContentSecurityPolicy([
+        config?.cmUrl,
+        config?.contentUrl,
+        config?.fileshareUrl,
+        config?.socketUrl,
+        config?.ppsServer,
+      ]);
+    },
+  });
+  writePagePort(userDataPath, Number(new URL(server.origin).port));
   const office365Settings = office365SettingsFromEnvironment();
   const platform = await launchChromiumPlatform({
     userDataPath,

@@ -1,4 +1,4 @@
-import { appendFileSync, mkdirSync } from 'node:fs';
+import { appendFileSync, chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { inspect } from 'node:util';
 
@@ -62,7 +62,15 @@ export interface LoggerOptions {
 export function createLogger({ filePath, console: toConsole = true, level = 'info' }: LoggerOptions): Logger {
   let fileLevel = level;
   const secrets = new Set<string>();
-  if (filePath) mkdirSync(dirname(filePath), { recursive: true });
+  if (filePath) {
+    // The log tells what the user did and when: only the user reads it.
+    mkdirSync(dirname(filePath), { recursive: true, mode: 0o700 });
+    try {
+      if (existsSync(filePath)) chmodSync(filePath, 0o600);
+    } catch {
+      // A file of another owner stays as it is; the lines still go to the console.
+    }
+  }
 
   const write = (lineLevel: LogLevel, parts: unknown[]) => {
     const text = redact(format(parts), secrets);
@@ -74,7 +82,7 @@ export function createLogger({ filePath, console: toConsole = true, level = 'inf
     if (toConsole) process.stdout.write(`[${stamp}] [${lineLevel}] ${text}\n`);
     if (filePath && LEVELS[lineLevel] <= LEVELS[fileLevel]) {
       try {
-        appendFileSync(filePath, `[${stamp}] [${lineLevel}] ${text}\n`);
+        appendFileSync(filePath, `[${stamp}] [${lineLevel}] ${text}\n`, { mode: 0o600 });
       } catch {
         // A full disk must not take the process down with it.
       }

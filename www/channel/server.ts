@@ -8,9 +8,10 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { Duplex } from 'node:stream';
 import { extname, resolve, sep } from 'node:path';
 import { WebSocket, WebSocketServer } from 'ws';
-import type { Logger } from '../app/log';
+import { errorText, type Logger } from '../app/log';
 import { CHANNEL_PATHS, CHANNEL_SECRET_HEADER, type NoticeFrame, type WireAnswer } from './channels';
 import type { MainChannel } from './ipc';
+import { PAGE_FRAME_HEADERS, pageContentSecurityPolicy } from './pagePolicy';
 
 export interface ChannelServer {
   origin: string;
@@ -20,6 +21,9 @@ export interface ChannelServer {
 
 // Calendar lists of a large company are the biggest payloads; far below this.
 const MAX_BODY_BYTES = 16 * 1024 * 1024;
+// After a 413 the rest of an oversized body is read and dropped this long, so closing does not
+// reset the connection under the answer; a sender that keeps going is cut off then.
+const DRAIN_OVERSIZED_MS = 2000;
 // A page socket that has not shown the key by then is dropped.
 const SOCKET_AUTH_MS = 5000;
 /** How long a notice waits for a page that is reloading. */
@@ -74,31 +78,54 @@ function sameSecret(given: string | string[] | undefined, secret: string): boole
   return timingSafeEqual(digest(given), digest(secret));
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolveBody, reject) => {
+    if (Number(req.headers['content-length']) > limit) {
+      reject(new BodyError(413, 'Payload too large'));
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > limit) {
+        req.off('data', onData);
+        chunks.length = 0;
         reject(new BodyError(413, 'Payload too large'));
-        req.destroy();
         return;
       }
       chunks.push(chunk);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
 }
 
-function sendJson(res: ServerResponse, status: number, answer: WireAnswer): void {
+/** Answers 413 and closes the connection once the answer is out, without resetting it. */
+function refuseOversized(req: IncomingMessage, res: ServerResponse, answer: WireAnswer): void {
+  res.shouldKeepAlive = false;
+  const cutOff = setTimeout(() => req.socket.destroy(), DRAIN_OVERSIZED_MS);
+  cutOff.unref();
+  req.on('end', () => clearTimeout(cutOff));
+  req.on('close', () => clearTimeout(cutOff));
+  req.resume();
+  sendJson(res, 413, answer, { Connection: 'close' });
+}
+
+function sendJson(
+  res: ServerResponse,
+  status: number,
+  answer: WireAnswer,
+  extraHeaders: Record<string, string> = {},
+): void {
   if (res.headersSent || res.destroyed) return;
   const body = JSON.stringify(answer);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
+    ...extraHeaders,
   });
   res.end(body);
 }
@@ -122,9 +149,16 @@ export async function startChannelServer(options: {
   log: Logger;
   pageRoot: string | null;
   host?: string;
+  /** The port to listen on (0: any free one). */
   port?: number;
+  /** Tried first, for a page origin that stays the same across launches; taken: any free port. */
+  preferredPort?: number;
+  /** The content security policy of the page, asked at every page file served. */
+  pagePolicy?: () => string;
+  maxBodyBytes?: number;
 }): Promise<ChannelServer> {
-  const { channel, log, pageRoot, host = '127.0.0.1', port = 0 } = options;
+  const { channel, log, pageRoot, host = '127.0.0.1', port = 0, maxBodyBytes = MAX_BODY_BYTES } = options;
+  const pagePolicy = options.pagePolicy ?? (() => pageContentSecurityPolicy([]));
   const secret = randomBytes(32).toString('hex');
   log.addSecret(secret);
   const root = pageRoot ? resolve(pageRoot) : null;
@@ -153,11 +187,15 @@ export async function startChannelServer(options: {
     }
     let body: string;
     try {
-      body = await readBody(req);
+      body = await readBody(req, maxBodyBytes);
     } catch (error) {
-      const status = error instanceof BodyError ? error.status : 400;
+      if (error instanceof BodyError && error.status === 413) {
+        log.warn(`Refused channel call ${quote(name)} (body over ${maxBodyBytes} bytes)`);
+        refuseOversized(req, res, fail('Payload too large'));
+        return;
+      }
       log.warn(`Refused channel call ${quote(name)} (unreadable body)`);
-      sendJson(res, status, fail('Unreadable body'));
+      sendJson(res, 400, fail('Unreadable body'));
       return;
     }
     let args: unknown;
@@ -221,6 +259,8 @@ export async function startChannelServer(options: {
         'Content-Length': info.size,
         'Cache-Control': 'no-cache',
         'X-Content-Type-Options': 'nosniff',
+        ...PAGE_FRAME_HEADERS,
+        'Content-Security-Policy': pagePolicy(),
       });
       if (req.method === 'HEAD') {
         res.end();
@@ -315,13 +355,24 @@ export async function startChannelServer(options: {
     });
   });
 
-  await new Promise<void>((resolveListen, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolveListen();
+  const listen = (wanted: number) =>
+    new Promise<void>((resolveListen, reject) => {
+      server.once('error', reject);
+      server.listen(wanted, host, () => {
+        server.off('error', reject);
+        resolveListen();
+      });
     });
-  });
+  if (options.preferredPort && port === 0) {
+    try {
+      await listen(options.preferredPort);
+    } catch (error) {
+      log.info(`The page's usual port ${options.preferredPort} is taken, using another: `, errorText(error));
+      await listen(0);
+    }
+  } else {
+    await listen(port);
+  }
   const address = server.address();
   const boundPort = typeof address === 'object' && address ? address.port : port;
   origin = `http://${host.includes(':') ? `[${host}]` : host}:${boundPort}`;

@@ -21,8 +21,21 @@ export const LOGOUT_CONFIRM = {
   cancelId: 1,
 } as const;
 
-/** Every web storage but cookies: the remember-me cookie and the sign-in cookies outlive a logout. */
-export const CLEARED_STORAGES: StorageKind[] = ['localstorage', 'indexdb', 'cachestorage', 'serviceworkers'];
+/**
+ * Every web storage but cookies: the remember-me cookie and the sign-in cookies outlive a logout.
+ * Session storage too, or the next user's page in the same window would find the last one's.
+ */
+export const CLEARED_STORAGES: StorageKind[] = [
+  'appcache',
+  'filesystem',
+  'indexdb',
+  'localstorage',
+  'sessionstorage',
+  'shadercache',
+  'websql',
+  'serviceworkers',
+  'cachestorage',
+];
 
 /** What other modules do at logout. */
 export interface LogoutHooks {

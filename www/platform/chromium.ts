@@ -11,6 +11,13 @@ import type { Logger } from '../app/log';
 import { createAutostartLoginItem } from './linux/autostart';
 import { createLinuxClipboard } from './linux/clipboard';
 import { createSecretServiceStore } from './linux/credentials';
+import { clearOriginStorage, OriginRecord, type StorageCdp } from './storageClearing';
+import {
+  chromiumLaunchArgs,
+  NO_SECRET_STORE_LINE,
+  sandboxDecision,
+  type PasswordStore,
+} from './chromiumFlags';
 import { createIdleMonitor } from './linux/idle';
 import { createXdgShell } from './linux/openExternal';
 import { createXdgProtocolHandler } from './linux/protocol';
@@ -25,6 +32,7 @@ import {
   type AppEvents,
   type BridgeCall,
   type Cookie,
+  type CredentialStore,
   type Display,
   type Listener,
   type MenuItem,
@@ -35,7 +43,6 @@ import {
   type Platform,
   type PowerEvents,
   type Rectangle,
-  type StorageKind,
   type WindowEvents,
   type WindowOptions,
 } from './types';
@@ -53,6 +60,8 @@ export interface ChromiumPlatformOptions {
   argv?: string[];
   /** Default: $CORVIL_CHROMIUM, else chromium on PATH. */
   executablePath?: string;
+  /** The user id the sandbox decision is made for (default: this process's). */
+  uid?: number | null;
   /** Ends the process after the browser is closed (default process.exit); tests pass their own. */
   onExit?: (code: number) => void;
   /**
@@ -80,20 +89,16 @@ export interface ChromiumWindowHandle extends NativeWindow {
   settled(): Promise<void>;
 }
 
-const BROWSER_FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--disable-popup-blocking',
-];
-
 // An app-mode window may be as narrow as the main window needs (325 px); chromium ignores --app for
 // about: addresses, so the first page is an empty data: page.
 const INITIAL_PAGE = `data:text/html,${encodeURIComponent('<!doctype html><title></title>')}`;
 
-const SHELL_BINDING = '__corvilShell';
+// The shell's hooks (keys, context menu, focus, input, resize, its menus) run in an isolated world of
+// their own: page scripts share the DOM with them but cannot see their binding, so no page (the
+// hosted sign-in page, a provider's page, a frame) can speak for the user; they act on trusted
+// events only.
+export const SHELL_WORLD = '__corvilShellWorld';
+const SHELL_HOOK = '__corvilShellHook';
 const FEATURES_KEY = '__corvilOpenFeatures';
 // The beforeunload guard exists only while someone listens for `close`. It is added by hand rather
 // than by the init script: a listener added while chromium sets up a popup's first document is never
@@ -113,44 +118,69 @@ const CLOSE_UNGUARD = `(() => {
 /** How long after a navigation request a beforeunload prompt still belongs to that navigation. */
 const NAVIGATION_PROMPT_MS = 2000;
 const DIALOG_HOST = '127.0.0.2';
+/** The origins whose storage a logout clears, kept across launches in the per-user folder. */
+export const STORAGE_ORIGINS_FILE = 'storage-origins.json';
 
-// Runs in every document before its own scripts.
-// Also run by hand in pages whose first document came before any init script (window.open('')).
-const SHELL_INIT_SCRIPT = `(() => {
-  if (window.__corvilShellReady) return;
-  Object.defineProperty(window, '__corvilShellReady', { value: true });
-  const send = (kind, data) => { try { const b = window[${JSON.stringify(SHELL_BINDING)}]; if (b) b(kind, data); } catch (e) {} };
-  if (window.top !== window) return;
-  // The shell draws its own context menus; the page's target is kept for a later paste.
-  addEventListener('contextmenu', (event) => {
-    event.preventDefault();
-    const target = event.target instanceof Element ? event.target : null;
-    const link = target ? target.closest('a') : null;
-    Object.defineProperty(window, '__corvilMenuTarget', { value: document.activeElement, configurable: true });
-    send('context-menu', {
-      x: event.clientX, y: event.clientY, misspelledWord: '', dictionarySuggestions: [],
-      selectionText: String(window.getSelection ? window.getSelection() : ''),
-      linkText: link ? (link.textContent || '') : '',
-    });
-  }, true);
-  // Shortcuts of the application menu: only combinations with a modifier or a function key.
-  addEventListener('keydown', (event) => {
-    if (!(event.ctrlKey || event.altKey || event.metaKey || /^F[0-9]+$/.test(event.key))) return;
-    send('key', { key: event.key, ctrl: event.ctrlKey, shift: event.shiftKey, alt: event.altKey, meta: event.metaKey });
-  }, true);
-  let last = 0;
-  const input = () => { const now = Date.now(); if (now - last > 1000) { last = now; send('input'); } };
-  for (const type of ['keydown', 'mousemove', 'mousedown']) addEventListener(type, input, { capture: true, passive: true });
-  addEventListener('focus', () => send('focus'));
-  addEventListener('blur', () => send('blur'));
-  let resizeTimer = 0;
-  addEventListener('resize', () => { clearTimeout(resizeTimer); resizeTimer = setTimeout(() => send('resize'), 100); });
+// Runs in the page's own world before its scripts: remembers the features of each child window
+// the page opens. Also run by hand in pages whose first document came before any init script
+// (window.open('')).
+const OPEN_FEATURES_SCRIPT = `(() => {
+  if (window.__corvilOpenWatched) return;
+  Object.defineProperty(window, '__corvilOpenWatched', { value: true });
   const open = window.open;
   window.open = function (url, name, features) {
     const child = open.apply(this, arguments);
     try { if (child) Object.defineProperty(child, ${JSON.stringify(FEATURES_KEY)}, { value: String(features ?? ''), configurable: true }); } catch (e) {}
     return child;
   };
+})();`;
+
+// Runs in the shell's world of every top-level document.
+export const SHELL_HOOK_SCRIPT = `(() => {
+  if (window.__corvilShellReady || window.top !== window) return;
+  window.__corvilShellReady = true;
+  const hook = window[${JSON.stringify(SHELL_HOOK)}];
+  const send = (kind, data) => { try { hook(JSON.stringify({ kind, data })); } catch (e) {} };
+  window.__corvilSend = send;
+  let menuTarget = null;
+  // The shell draws its own context menus; the page's target is kept for a later paste.
+  addEventListener('contextmenu', (event) => {
+    if (!event.isTrusted) return;
+    event.preventDefault();
+    const target = event.target instanceof Element ? event.target : null;
+    const link = target ? target.closest('a') : null;
+    menuTarget = document.activeElement;
+    send('context-menu', {
+      x: event.clientX, y: event.clientY, misspelledWord: '', dictionarySuggestions: [],
+      selectionText: String(window.getSelection ? window.getSelection() : ''),
+      linkText: link ? (link.textContent || '') : '',
+    });
+  }, true);
+  window.__corvilPaste = (text) => {
+    if (menuTarget && typeof menuTarget.focus === 'function') menuTarget.focus();
+    document.execCommand('insertText', false, text);
+  };
+  // Shortcuts of the application menu: only combinations with a modifier or a function key.
+  addEventListener('keydown', (event) => {
+    if (!event.isTrusted) return;
+    if (!(event.ctrlKey || event.altKey || event.metaKey || /^F[0-9]+$/.test(event.key))) return;
+    send('key', { key: event.key, ctrl: event.ctrlKey, shift: event.shiftKey, alt: event.altKey, meta: event.metaKey });
+  }, true);
+  let last = 0;
+  const input = (event) => {
+    if (!event.isTrusted) return;
+    const now = Date.now();
+    if (now - last > 1000) { last = now; send('input'); }
+  };
+  for (const type of ['keydown', 'mousemove', 'mousedown']) addEventListener(type, input, { capture: true, passive: true });
+  addEventListener('focus', (event) => { if (event.isTrusted) send('focus'); });
+  addEventListener('blur', (event) => { if (event.isTrusted) send('blur'); });
+  let resizeTimer = 0;
+  addEventListener('resize', (event) => {
+    if (!event.isTrusted) return;
+    clearTimeout(resizeTimer);
+    resizeTimer = setTimeout(() => send('resize'), 100);
+  });
 })();`;
 
 const describe = (error: unknown) => (error instanceof Error ? error.message.split('\n')[0] : String(error));
@@ -265,25 +295,23 @@ const NATIVE_ROLES = new Set<MenuRole>([
   'close',
 ]);
 
-/** Runs in the page: draws the menu in a shadow root of its own at the pointer, above everything. */
-function drawMenuOverlay(arg: {
-  menuId: number;
-  entries: MenuEntryView[];
-  at: { x: number; y: number };
-  binding: string;
-}) {
+/**
+ * Runs in the shell's world of the page: draws the menu in a closed shadow root at the pointer,
+ * above everything; only the user's own clicks choose.
+ */
+function drawMenuOverlay(arg: { menuId: number; entries: MenuEntryView[]; at: { x: number; y: number } }) {
   const old = document.getElementById('corvil-shell-menu');
   if (old) old.remove();
   const host = document.createElement('div');
   host.id = 'corvil-shell-menu';
   host.style.cssText = 'position:fixed;inset:0;z-index:2147483647;';
-  const root = host.attachShadow({ mode: 'open' });
+  const root = host.attachShadow({ mode: 'closed' });
   const menu = document.createElement('div');
   menu.setAttribute('role', 'menu');
   menu.style.cssText =
     'position:fixed;min-width:160px;background:#fff;border:1px solid #c8ccd0;border-radius:4px;' +
     'box-shadow:0 4px 12px rgba(0,0,0,.18);padding:4px 0;font:13px system-ui,sans-serif;color:#222;';
-  const send = (window as unknown as Record<string, (kind: string, data: unknown) => void>)[arg.binding];
+  const send = (window as unknown as { __corvilSend?: (kind: string, data: unknown) => void }).__corvilSend;
   const close = () => {
     host.remove();
     removeEventListener('keydown', onKey, true);
@@ -311,13 +339,14 @@ function drawMenuOverlay(arg: {
     item.addEventListener('mouseleave', () => (item.style.background = 'none'));
     item.addEventListener('click', (event) => {
       event.stopPropagation();
+      if (!event.isTrusted) return;
       close();
       if (send) send('menu', { menuId: arg.menuId, index });
     });
     menu.appendChild(item);
   });
   host.addEventListener('mousedown', (event) => {
-    if (event.composedPath()[0] === host) close();
+    if (event.isTrusted && event.composedPath()[0] === host) close();
   });
   host.addEventListener('contextmenu', (event) => {
     event.preventDefault();
@@ -333,6 +362,23 @@ function drawMenuOverlay(arg: {
   addEventListener('keydown', onKey, true);
   const first = menu.querySelector('button');
   if (first) first.focus();
+}
+
+/** The desktop's secret store keys the profile where one answers within a moment. */
+export async function choosePasswordStore(
+  credentials: Pick<CredentialStore, 'availability'>,
+  warn: (line: string) => void,
+  timeoutMs = 3000,
+): Promise<PasswordStore> {
+  const answer = await Promise.race([
+    credentials.availability().catch(() => ({ available: false as const, reason: '' })),
+    new Promise<{ available: false }>((resolve) =>
+      setTimeout(() => resolve({ available: false }), timeoutMs).unref(),
+    ),
+  ]);
+  if (answer.available) return 'gnome-libsecret';
+  warn(NO_SECRET_STORE_LINE);
+  return 'basic';
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -362,13 +408,22 @@ export async function launchChromiumPlatform(options: ChromiumPlatformOptions): 
     throw new Error('No chromium found: install it or set CORVIL_CHROMIUM');
   }
   const headless = options.headless ?? !process.env.DISPLAY;
+  const credentials = createSecretServiceStore();
+  // Said once the first window opens: the log's first line is the main process's own.
+  const launchNotes: string[] = [];
+  const passwordStore = await choosePasswordStore(credentials, (line) => launchNotes.push(line));
+  const { sandbox, warning } = sandboxDecision(
+    options.uid !== undefined ? options.uid : (process.getuid?.() ?? null),
+  );
+  if (warning) launchNotes.push(warning);
   const dialogServer = await startDialogServer(log);
   let context: BrowserContext;
   try {
     const debuggingPort = /^\d{2,5}$/.test(process.env.CORVIL_REMOTE_DEBUGGING_PORT ?? '')
       ? process.env.CORVIL_REMOTE_DEBUGGING_PORT
       : null;
-    context = await chromium.launchPersistentContext(join(options.userDataPath, 'chromium-profile'), {
+    const userDataDir = join(options.userDataPath, 'chromium-profile');
+    context = await chromium.launchPersistentContext(userDataDir, {
       executablePath,
       headless,
       viewport: null,
@@ -377,18 +432,19 @@ export async function launchChromiumPlatform(options: ChromiumPlatformOptions): 
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
-      args: [
-        ...BROWSER_FLAGS,
-        ...(headless ? ['--disable-gpu'] : []),
+      // The driver's own switches are for throw-away test browsers; ours are the whole list.
+      ignoreDefaultArgs: true,
+      args: chromiumLaunchArgs({
+        userDataDir,
+        headless,
+        sandbox,
+        passwordStore,
+        appUrl: INITIAL_PAGE,
         // End-to-end tests attach to the running client through this port; never set in normal runs.
-        ...(debuggingPort
-          ? [`--remote-debugging-port=${debuggingPort}`, '--remote-debugging-address=127.0.0.1']
-          : []),
-        ...(options.trustedCertificates?.length
-          ? [`--ignore-certificate-errors-spki-list=${options.trustedCertificates.map(spkiPin).join(',')}`]
-          : []),
-        `--app=${INITIAL_PAGE}`,
-      ],
+        debuggingPort,
+        spkiPins: options.trustedCertificates?.map(spkiPin),
+        transport: ['--remote-debugging-pipe'],
+      }),
     });
   } catch (error) {
     await dialogServer.close();
@@ -403,7 +459,7 @@ export async function launchChromiumPlatform(options: ChromiumPlatformOptions): 
   );
   const stopResumeWatch = startResumeWatch({ onResume: () => powerEvents.emit('resume') });
   const redirectListeners: ((url: string) => void)[] = [];
-  const seenOrigins = new Set<string>();
+  const seenOrigins = new OriginRecord(join(options.userDataPath, STORAGE_ORIGINS_FILE));
   let browserCdp: CDPSession | null = null;
   let closing = false;
   let displays: Display[] = [
@@ -555,9 +611,8 @@ export async function launchChromiumPlatform(options: ChromiumPlatformOptions): 
       page.on('close', () => this.markClosed());
       page.on('load', () => this.onLoad());
       page.on('dialog', (dialog) => void this.onDialog(dialog));
-      page.on('framenavigated', (frame) => {
-        if (frame === page.mainFrame()) seenOrigins.add(originOf(frame.url()));
-      });
+      // Frames too: an identity provider's frame keeps storage of its own.
+      page.on('framenavigated', (frame) => seenOrigins.add(originOf(frame.url())));
       try {
         const cdp = await context.newCDPSession(page);
         this.cdp = cdp;
@@ -569,7 +624,7 @@ export async function launchChromiumPlatform(options: ChromiumPlatformOptions): 
           this.navigationRequestedAt = Date.now();
           if (event.disposition === 'currentTab') this.events.emit('will-navigate', event.url);
         });
-        await cdp.send('Runtime.evaluate', { expression: SHELL_INIT_SCRIPT });
+        await this.installShellWorld(cdp);
         // A committed navigation no longer needs its prompt let through.
         cdp.on('Page.frameNavigated', (event) => {
           if (event.frame.id === this.mainFrameId) this.navigationRequestedAt = 0;
@@ -595,6 +650,43 @@ export async function launchChromiumPlatform(options: ChromiumPlatformOptions): 
         if (this.options.show === false) this.hide();
       }
       this.syncCloseGuard();
+    }
+
+    /** The shell's hooks in their own world, for this document and every later one. */
+    private async installShellWorld(cdp: CDPSession) {
+      cdp.on('Runtime.bindingCalled', (event) => {
+        if (event.name !== SHELL_HOOK) return;
+        let message: { kind?: unknown; data?: unknown };
+        try {
+          message = JSON.parse(event.payload) as typeof message;
+        } catch {
+          return;
+        }
+        if (typeof message.kind === 'string') onShellHook(this, message.kind, message.data);
+      });
+      await cdp.send('Runtime.enable');
+      await cdp.send('Runtime.addBinding', { name: SHELL_HOOK, executionContextName: SHELL_WORLD });
+      await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+        source: SHELL_HOOK_SCRIPT,
+        worldName: SHELL_WORLD,
+      });
+      await cdp.send('Runtime.evaluate', { expression: OPEN_FEATURES_SCRIPT });
+      await this.inShellWorld(SHELL_HOOK_SCRIPT);
+    }
+
+    /** Runs an expression in the shell's world of the current document. */
+    private async inShellWorld(expression: string): Promise<void> {
+      if (!this.cdp || this.destroyed) return;
+      const world = await this.cdp.send('Page.createIsolatedWorld', {
+        frameId: this.mainFrameId,
+        worldName: SHELL_WORLD,
+      });
+      const result = await this.cdp.send('Runtime.evaluate', {
+        expression,
+        contextId: world.executionContextId,
+        awaitPromise: true,
+      });
+      if (result.exceptionDetails) throw new Error(result.exceptionDetails.text);
     }
 
     failAttach(error: Error) {
@@ -1075,8 +1167,8 @@ export async function launchChromiumPlatform(options: ChromiumPlatformOptions): 
 
     /** Draws a menu as an overlay of the page; choices come back through the shell binding. */
     drawMenu(menuId: number, entries: MenuEntryView[], at: { x: number; y: number }) {
-      this.enqueue('popup', (page) =>
-        page.evaluate(drawMenuOverlay, { menuId, entries, at, binding: SHELL_BINDING }),
+      this.enqueue('popup', () =>
+        this.inShellWorld(`(${drawMenuOverlay.toString()})(${JSON.stringify({ menuId, entries, at })})`),
       );
     }
 
@@ -1132,13 +1224,7 @@ export async function launchChromiumPlatform(options: ChromiumPlatformOptions): 
         case 'paste':
         case 'pasteAndMatchStyle': {
           const text = clipboard.readText();
-          this.enqueue(role, (page) =>
-            page.evaluate((t) => {
-              const target = (window as unknown as { __corvilMenuTarget?: HTMLElement }).__corvilMenuTarget;
-              if (target && typeof target.focus === 'function') target.focus();
-              document.execCommand('insertText', false, t);
-            }, text),
-          );
+          this.enqueue(role, () => this.inShellWorld(`window.__corvilPaste(${JSON.stringify(text)})`));
           return;
         }
         case 'undo':
@@ -1159,6 +1245,17 @@ export async function launchChromiumPlatform(options: ChromiumPlatformOptions): 
     }
   }
 
+  function onShellHook(window: ChromiumWindow, kind: string, data: unknown) {
+    if (kind === 'input') idle.noteInput();
+    if (window.isDestroyed()) return;
+    if (kind === 'context-menu') window.emitContextMenu(data);
+    else if (kind === 'key') menus.onKey(window, data);
+    else if (kind === 'menu') menus.onChoice(window, data);
+    else if (kind === 'focus') window.markFocused();
+    else if (kind === 'blur') window.markBlurred();
+    else if (kind === 'resize') void window.onResizeReport();
+  }
+
   const register = (window: ChromiumWindow) => {
     if (!window.internal) registry.push(window);
   };
@@ -1174,6 +1271,7 @@ export async function launchChromiumPlatform(options: ChromiumPlatformOptions): 
   };
 
   const createWindow = (opts: WindowOptions, internal = false): ChromiumWindow => {
+    for (const line of launchNotes.splice(0)) log.warn(line);
     const window = new ChromiumWindow(opts, internal);
     register(window);
     if (!internal && initialPage && !initialPage.isClosed()) {
@@ -1282,18 +1380,7 @@ export async function launchChromiumPlatform(options: ChromiumPlatformOptions): 
     for (const window of [...registry, ...byPage.values()]) window.markClosed();
   });
 
-  await context.exposeBinding(SHELL_BINDING, (source, kind: unknown, data: unknown) => {
-    const window = byPage.get(source.page);
-    if (kind === 'input') idle.noteInput();
-    if (!window) return;
-    if (kind === 'context-menu') window.emitContextMenu(data);
-    else if (kind === 'key') menus.onKey(window, data);
-    else if (kind === 'menu') menus.onChoice(window, data);
-    if (kind === 'focus') window.markFocused();
-    else if (kind === 'blur') window.markBlurred();
-    else if (kind === 'resize') void window.onResizeReport();
-  });
-  await context.addInitScript({ content: SHELL_INIT_SCRIPT });
+  await context.addInitScript({ content: OPEN_FEATURES_SCRIPT });
   if (initialPage) {
     try {
       const screen = await initialPage.evaluate(() => ({
@@ -1385,14 +1472,6 @@ export async function launchChromiumPlatform(options: ChromiumPlatformOptions): 
     return out;
   };
 
-  const STORAGE_TYPES: Partial<Record<StorageKind, string>> = {
-    localstorage: 'local_storage',
-    indexdb: 'indexeddb',
-    cachestorage: 'cache_storage',
-    serviceworkers: 'service_workers',
-    cookies: 'cookies',
-  };
-
   const session: Platform['session'] = {
     cookies: {
       async get(url, name) {
@@ -1431,30 +1510,24 @@ export async function launchChromiumPlatform(options: ChromiumPlatformOptions): 
       if (done === null) log.info('No page to clear the cache through');
     },
     async clearStorageData(kinds) {
-      const types = kinds.map((k) => STORAGE_TYPES[k]).filter((t): t is string => Boolean(t));
-      if (types.length > 0) {
-        const cdp = await getBrowserCdp();
-        const origins = new Set([...seenOrigins, ...context.pages().map((p) => originOf(p.url()))]);
-        for (const origin of origins) {
-          if (origin === 'null') continue;
-          await cdp
-            .send('Storage.clearDataForOrigin', { origin, storageTypes: types.join(',') })
-            .catch((error: unknown) => {
-              log.info('Shell could not clear the storage of an origin: ', describe(error));
-            });
-        }
+      const webKinds = kinds.filter((kind) => kind !== 'cookies');
+      if (webKinds.length > 0) {
+        for (const page of context.pages()) seenOrigins.add(originOf(page.url()));
+        const failed = await withAnyPageCdp((cdp) =>
+          clearOriginStorage(cdp as unknown as StorageCdp, seenOrigins.all(), webKinds),
+        );
+        if (failed === null) log.info('No page to clear the web storage through');
+        else if (failed.length > 0) log.info(`Shell could not clear the storage of ${failed.length} origins`);
       }
       if (kinds.includes('cookies')) await context.clearCookies();
-      if (kinds.includes('sessionstorage')) {
-        for (const page of context.pages())
-          await page.evaluate(() => sessionStorage.clear()).catch(() => undefined);
-      }
     },
     async setPageGlobal(origin, globalName, value) {
       // The value travels as JSON data of the init script and is never written to the log.
       await context.addInitScript(
         ({ origin: wanted, name, data }) => {
-          if (location.origin !== wanted) return;
+          // Only a top-level page of the origin that no other page opened: a frame of the page
+          // inside a foreign one, or a copy a foreign page opened, gets nothing.
+          if (location.origin !== wanted || window.top !== window || window.opener !== null) return;
           Object.defineProperty(window, name, {
             value: data,
             writable: false,
@@ -1554,7 +1627,7 @@ export async function launchChromiumPlatform(options: ChromiumPlatformOptions): 
     clipboard,
     // No dock on Linux: the badge module puts the count into the main window's title instead.
     badge: { setBadgeText: () => undefined, bounce: () => -1, cancelBounce: () => undefined },
-    credentials: createSecretServiceStore(),
+    credentials,
     shutdown,
     browserContext: context,
   };

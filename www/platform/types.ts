@@ -174,7 +174,16 @@ export interface CookieStore {
 }
 
 export type StorageKind =
-  'localstorage' | 'sessionstorage' | 'indexdb' | 'cachestorage' | 'serviceworkers' | 'cookies';
+  | 'appcache'
+  | 'filesystem'
+  | 'indexdb'
+  | 'localstorage'
+  | 'sessionstorage'
+  | 'shadercache'
+  | 'websql'
+  | 'serviceworkers'
+  | 'cachestorage'
+  | 'cookies';
 
 /** A message of a page to the main process through an exposed bridge. */
 export interface BridgeCall {
@@ -190,10 +199,11 @@ export interface Session {
   /** Reports every redirect made in the profile, with the address that answered with the redirect. */
   onRedirect(listener: (url: string) => void): void;
   clearCache(): Promise<void>;
+  /** Clears these kinds of web storage for every origin the profile holds, earlier launches' too. */
   clearStorageData(kinds: StorageKind[]): Promise<void>;
   /**
-   * Defines `window[globalName] = value` before any script of pages of `origin` runs; pages of other
-   * origins never see it.
+   * Defines `window[globalName] = value` before any script of pages of `origin` runs, in top-level
+   * pages that no other page opened; frames, opened pages and pages of other origins never see it.
    */
   setPageGlobal(origin: string, globalName: string, value: unknown): Promise<void>;
   /**

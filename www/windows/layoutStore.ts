@@ -52,11 +52,11 @@ export class DB {
       const stored = this.readQuiet() ?? {};
       const next = { ...stored, ...input };
       this.log.info('writing to ', this.filePath);
-      mkdirSync(dirname(this.filePath), { recursive: true });
+      mkdirSync(dirname(this.filePath), { recursive: true, mode: 0o700 });
       // A crash half-way through a write must not leave a truncated file behind.
       const temporary = `${this.filePath}.${process.pid}.tmp`;
       try {
-        writeFileSync(temporary, JSON.stringify(next), 'utf8');
+        writeFileSync(temporary, JSON.stringify(next), { encoding: 'utf8', mode: 0o600 });
         renameSync(temporary, this.filePath);
       } catch (error) {
         rmSync(temporary, { force: true });

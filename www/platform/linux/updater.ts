@@ -79,7 +79,7 @@ export function createFeedUpdater(
     if (address.protocol !== 'https:' && address.protocol !== 'http:')
       throw new Error('The download address is not http or https');
     const folder = join(options.userDataPath, 'updates');
-    await mkdir(folder, { recursive: true });
+    await mkdir(folder, { recursive: true, mode: 0o700 });
     const target = join(folder, downloadFileName(address, entry.version));
     const partial = `${target}.part`;
     const response = await doFetch(address);
@@ -99,7 +99,7 @@ export function createFeedUpdater(
       }
     });
     try {
-      await pipeline(body, createWriteStream(partial));
+      await pipeline(body, createWriteStream(partial, { mode: 0o600 }));
       if (!digestMatches(entry.sha512, hash.digest()))
         throw new Error('The download does not match its checksum');
       await rename(partial, target);
