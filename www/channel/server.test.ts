@@ -229,6 +229,65 @@ describe('notices', () => {
   });
 });
 
+// Posts `size` bytes in one request and reports how the server ended it.
+function postOversized(origin: string, secret: string, size: number, declareLength: boolean) {
+  const { hostname, port } = new URL(origin);
+  return new Promise<{ status: number; connection: string | undefined; body: string }>((resolve, reject) => {
+    const req = request(
+      {
+        host: hostname,
+        port,
+        path: '/channel/invoke/GET_BASE_DIR',
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Origin: origin,
+          'X-Corvil-Channel': secret,
+          ...(declareLength ? { 'Content-Length': String(size) } : {}),
+        },
+      },
+      (res) => {
+        let body = '';
+        res.on('data', (chunk) => (body += chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, connection: res.headers.connection, body }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    let sent = 0;
+    const pump = () => {
+      while (sent < size) {
+        sent += chunk.length;
+        if (!req.write(chunk)) return void req.once('drain', pump);
+      }
+      req.end();
+    };
+    pump();
+  });
+}
+
+describe('oversized bodies', () => {
+  it.each([
+    ['declared by its length', true],
+    ['sent in chunks', false],
+  ])('answer 413 and close the connection, not reset it, when %s', async (_case, declared) => {
+    const small = await startChannelServer({ channel, log, pageRoot, maxBodyBytes: 1024 });
+    const handler = vi.fn(() => 'folder');
+    channel.handle('GET_BASE_DIR', handler);
+    try {
+      const answer = await postOversized(small.origin, small.secret, 512 * 1024, declared);
+      expect(answer).toMatchObject({ status: 413, connection: 'close' });
+      expect(JSON.parse(answer.body)).toEqual({ ok: false, error: { message: 'Payload too large' } });
+      expect(handler).not.toHaveBeenCalled();
+    } finally {
+      await small.close();
+    }
+  });
+});
+
 describe('who gets in', () => {
   it.each([
     ['no key', { Origin: 'own' }],
@@ -297,6 +356,21 @@ describe('page files', () => {
       expect(res.body).not.toContain('outside');
     } finally {
       rmSync(join(pageRoot, '..', 'secret.txt'), { force: true });
+    }
+  });
+
+  it('serves the page so that no other origin can frame it, with its content policy', async () => {
+    const own = await startChannelServer({ channel, log, pageRoot, pagePolicy: () => "default-src 'self'" });
+    try {
+      for (const path of ['/', '/assets/main.js']) {
+        const res = await fetch(`${own.origin}${path}`);
+        expect(res.headers.get('x-frame-options')).toBe('DENY');
+        expect(res.headers.get('content-security-policy')).toBe("default-src 'self'");
+      }
+      const standard = (await fetch(`${server.origin}/`)).headers.get('content-security-policy');
+      expect(standard).toContain("frame-ancestors 'none'");
+    } finally {
+      await own.close();
     }
   });
 

@@ -1,10 +1,17 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createMemoryLogger } from '../app/log';
-import { launchChromiumPlatform, type ChromiumPlatform, type ChromiumWindowHandle } from './chromium';
+import { CLEARED_STORAGES } from '../logout/logout';
+import {
+  launchChromiumPlatform,
+  STORAGE_ORIGINS_FILE,
+  type ChromiumPlatform,
+  type ChromiumWindowHandle,
+} from './chromium';
+import { ROOT_SANDBOX_WARNING } from './chromiumFlags';
 
 const CHROMIUM = '/usr/bin/chromium';
 
@@ -266,6 +273,105 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     expect(platform.clipboard.readText()).toBe('555 0100');
     win.destroy();
   }, 20000);
+
+  it('clears every kind of web storage of every origin the profile showed, through a page session', async () => {
+    const other = createServer((_req, res) =>
+      res.writeHead(200, { 'Content-Type': 'text/html' }).end('<title>o</title>'),
+    );
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.3', resolve));
+    const otherBase = `http://127.0.0.3:${(other.address() as { port: number }).port}`;
+    const win = platform.windows.create({ name: 'storage', width: 500, height: 400 }) as ChromiumWindowHandle;
+    const fill = () =>
+      win.evaluate(async () => {
+        localStorage.setItem('k', 'v');
+        sessionStorage.setItem('k', 'v');
+        await new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('db', 1);
+          open.onupgradeneeded = () => open.result.createObjectStore('o');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('o', 'readwrite');
+            tx.objectStore('o').put('v', 'k');
+            tx.oncomplete = () => (open.result.close(), resolve());
+          };
+        });
+        await (await caches.open('c')).put('/x', new Response('v'));
+        const file = await (await navigator.storage.getDirectory()).getFileHandle('f', { create: true });
+        const writable = await file.createWritable();
+        await writable.write('v');
+        await writable.close();
+      }, undefined);
+    const contents = () =>
+      win.evaluate(async () => {
+        const files: string[] = [];
+        for await (const name of (
+          (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> }
+        ).keys())
+          files.push(name);
+        return {
+          local: localStorage.getItem('k'),
+          session: sessionStorage.getItem('k'),
+          databases: (await indexedDB.databases()).map((d) => d.name),
+          caches: await caches.keys(),
+          files,
+        };
+      }, undefined);
+    const full = { local: 'v', session: 'v', databases: ['db'], caches: ['c'], files: ['f'] };
+    const empty = { local: null, session: null, databases: [], caches: [], files: [] };
+    try {
+      for (const origin of [base, otherBase]) {
+        await win.loadURL(`${origin}/fill`);
+        await fill();
+        expect(await contents()).toEqual(full);
+      }
+      // The window has moved on from the first origin: its storage is reached all the same.
+      await platform.session.clearStorageData(CLEARED_STORAGES);
+      for (const origin of [base, otherBase]) {
+        await win.loadURL(`${origin}/look`);
+        expect(await contents()).toEqual(empty);
+      }
+      // The origins are remembered for later launches, in a file only the user reads.
+      const record = join(folder, STORAGE_ORIGINS_FILE);
+      expect(JSON.parse(readFileSync(record, 'utf8'))).toEqual(expect.arrayContaining([base, otherBase]));
+      expect(statSync(record).mode & 0o777).toBe(0o600);
+    } finally {
+      win.destroy();
+      other.close();
+    }
+  }, 20000);
+
+  it("keeps its hooks out of the page: synthetic keys do nothing, the user's keys run the menu", async () => {
+    let quits = 0;
+    platform.menus.setApplicationMenu([
+      { label: 'File', submenu: [{ label: 'Quit', accelerator: 'Ctrl+Q', click: () => quits++ }] },
+    ]);
+    const win = platform.windows.create({ name: 'keys', width: 500, height: 400 }) as ChromiumWindowHandle;
+    await win.loadURL(`${base}/keys`);
+    const page = platform.browserContext!.pages().find((p) => p.url() === `${base}/keys`)!;
+    // No function of the shell is within reach of the page's own scripts.
+    const reachable = await page.evaluate(() =>
+      Object.getOwnPropertyNames(window).filter(
+        (name) =>
+          name.startsWith('__corvil') &&
+          typeof (window as unknown as Record<string, unknown>)[name] === 'function',
+      ),
+    );
+    expect(reachable).toEqual([]);
+    await page.evaluate(() => {
+      for (const target of [window, document.body])
+        target.dispatchEvent(new KeyboardEvent('keydown', { key: 'q', ctrlKey: true, bubbles: true }));
+    });
+    await page.keyboard.press('Control+q');
+    await vi.waitFor(() => expect(quits).toBe(1));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(quits).toBe(1);
+    win.destroy();
+  }, 20000);
+
+  it('runs chromium without the sandbox only as root, and says so once', () => {
+    const warnings = log.lines.filter((line) => line.text === ROOT_SANDBOX_WARNING);
+    expect(warnings).toHaveLength(process.getuid?.() === 0 ? 1 : 0);
+  });
 
   it('reports the credential store unavailable where no Secret Service answers', async () => {
     if (process.env.DBUS_SESSION_BUS_ADDRESS) return;

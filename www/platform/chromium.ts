@@ -296,7 +296,7 @@ const NATIVE_ROLES = new Set<MenuRole>([
 ]);
 
 /**
- * Runs in the shell's world of the page: draws the menu in a closed shadow root at the pointer,
+ * Runs in the shell's world of the page: draws the menu in a shadow root of its own at the pointer,
  * above everything; only the user's own clicks choose.
  */
 function drawMenuOverlay(arg: { menuId: number; entries: MenuEntryView[]; at: { x: number; y: number } }) {
@@ -305,7 +305,7 @@ function drawMenuOverlay(arg: { menuId: number; entries: MenuEntryView[]; at: { 
   const host = document.createElement('div');
   host.id = 'corvil-shell-menu';
   host.style.cssText = 'position:fixed;inset:0;z-index:2147483647;';
-  const root = host.attachShadow({ mode: 'closed' });
+  const root = host.attachShadow({ mode: 'open' });
   const menu = document.createElement('div');
   menu.setAttribute('role', 'menu');
   menu.style.cssText =

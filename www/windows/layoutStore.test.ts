@@ -5,6 +5,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -237,11 +238,13 @@ describe('saving', () => {
     expect(readdirSync(folder)).toEqual([LAYOUT_FILE_NAME]);
   });
 
-  it('creates the per-user folder when it is not there yet', () => {
+  it('creates the per-user folder when it is not there yet, 0700, and the file 0600', () => {
     const s = setup();
     rmSync(folder, { recursive: true, force: true });
     layoutStoreOf(s.ctx).write({ bounds: { x: 0, y: 0, width: 325, height: 630 } });
     expect(stored(s.file)).toEqual({ bounds: { x: 0, y: 0, width: 325, height: 630 } });
+    expect(statSync(folder).mode & 0o777).toBe(0o700);
+    expect(statSync(s.file).mode & 0o777).toBe(0o600);
   });
 });
 
