@@ -1,7 +1,15 @@
 // Starts the simulated phone system in-process and the real client (build/www/start.js) against it,
 // and attaches to the client's Chromium over the DevTools port so a test can look at its windows.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import {
+  chownSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+  existsSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,11 +44,30 @@ export interface StartClientOptions {
   sim?: Sim;
   /** Points the client's Office 365 link at the sim's Microsoft stand-in, trusting its certificate. */
   office365?: boolean;
+  /**
+   * Runs the client as this user and group id (the test runs as root), headless, with the per-user
+   * folder given to that user.
+   */
+  runAs?: number;
+}
+
+/** Whether this test process may start the client as another user. */
+export const canRunAsAnotherUser = (): boolean => process.getuid?.() === 0;
+
+function chownTree(path: string, id: number): void {
+  chownSync(path, id, id);
+  for (const entry of readdirSync(path, { withFileTypes: true })) {
+    const child = join(path, entry.name);
+    if (entry.isDirectory()) chownTree(child, id);
+    else chownSync(child, id, id);
+  }
 }
 
 export async function startClient(options: StartClientOptions = {}): Promise<Client> {
   const sim = options.sim ?? (await startSim());
-  const userData = options.userData ?? mkdtempSync(join(tmpdir(), 'corvil-e2e-'));
+  // A folder the client has to make itself: it must come out private whatever the umask.
+  const userData = options.userData ?? join(mkdtempSync(join(tmpdir(), 'corvil-e2e-')), 'Corvil');
+  mkdirSync(userData, { recursive: true });
   const { addresses } = sim;
   const office365Env: Record<string, string> = {};
   if (options.office365) {
@@ -63,15 +90,30 @@ export async function startClient(options: StartClientOptions = {}): Promise<Cli
   );
   const port = await freePort();
   let output = '';
-  const child = spawn(process.execPath, ['build/www/start.js'], {
-    env: {
-      ...process.env,
-      ...office365Env,
-      CORVIL_USER_DATA: userData,
-      CORVIL_REMOTE_DEBUGGING_PORT: String(port),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...office365Env,
+    CORVIL_USER_DATA: userData,
+    CORVIL_REMOTE_DEBUGGING_PORT: String(port),
+  };
+  let command = process.execPath;
+  let args = ['build/www/start.js'];
+  if (options.runAs !== undefined) {
+    chownTree(options.userData ? userData : join(userData, '..'), options.runAs);
+    // That user cannot reach this session's display.
+    delete env.DISPLAY;
+    delete env.XAUTHORITY;
+    env.HOME = userData;
+    command = 'setpriv';
+    args = [
+      `--reuid=${options.runAs}`,
+      `--regid=${options.runAs}`,
+      '--clear-groups',
+      process.execPath,
+      ...args,
+    ];
+  }
+  const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
 

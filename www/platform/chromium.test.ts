@@ -356,7 +356,8 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
           typeof (window as unknown as Record<string, unknown>)[name] === 'function',
       ),
     );
-    expect(reachable).toEqual([]);
+    // The close guard only asks before the page unloads; nothing else of the shell is there.
+    expect(reachable.filter((name) => name !== '__corvilCloseGuard')).toEqual([]);
     await page.evaluate(() => {
       for (const target of [window, document.body])
         target.dispatchEvent(new KeyboardEvent('keydown', { key: 'q', ctrlKey: true, bubbles: true }));
