@@ -361,11 +361,16 @@ describe('clearing web storage', () => {
   it('clears every storage but cookies and swallows a failure', async () => {
     const s = await setup();
     await handleClearStorageData(s.ctx);
-    expect(s.platform.session.clearedStorage.at(-1)).toEqual([
-      'localstorage',
-      'indexdb',
+    expect([...s.platform.session.clearedStorage.at(-1)!].sort()).toEqual([
+      'appcache',
       'cachestorage',
+      'filesystem',
+      'indexdb',
+      'localstorage',
       'serviceworkers',
+      'sessionstorage',
+      'shadercache',
+      'websql',
     ]);
     vi.spyOn(s.platform.session, 'clearStorageData').mockRejectedValue(new Error('busy'));
     const lines = s.log.lines.length;
