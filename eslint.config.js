@@ -40,7 +40,7 @@ export default tseslint.config(
   },
   {
     files: ['www/**/*.ts'],
-    ignores: ['www/platform/**', 'www/main.ts', '**/*.test.ts'],
+    ignores: ['www/platform/**', 'www/main.ts', '**/*.test.ts', 'www/app/testMain.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,10 +1,9 @@
+import { createTestMain } from './testMain';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createMainChannel } from '../channel/ipc';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { createMemoryLogger } from './log';
-import { createMainContext, type MainContext } from './state';
+import { type MainContext } from './state';
 import {
   CONFIG_FILE_NAME,
   noopHooks,
@@ -28,18 +27,14 @@ function setup(
     version: '2.12.31',
     ...options.platform,
   });
-  const log = createMemoryLogger();
-  const channel = createMainChannel({ log, getSignInOrigin: () => null });
-  const sent: { name: string; args: unknown[] }[] = [];
-  channel.setNoticeSink((frame) => {
-    sent.push({ name: frame.name, args: frame.args });
-    return 1;
-  });
-  const ctx = createMainContext({
-    platform,
+  const {
+    ctx,
     log,
-    channel,
-    env: { isDev: false, isMac: false, installedByMSI: false },
+    notices: sent,
+  } = createTestMain({
+    platform,
+    signInOrigin: null,
+    config: null,
     appStartUrl: 'http://127.0.0.1:1/',
   });
   return { ctx, platform, log, sent };

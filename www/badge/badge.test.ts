@@ -2,16 +2,19 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryWindow } from '../platform/memory';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { createTestMain, type TestMain } from '../rememberMe/testContext';
+import { createTestMain, type RawLogger, type TestMain, createRawLogger } from '../app/testMain';
 import { badgeText, badgeTitle, overlayImageName, registerBadgeChannels } from './badge';
 import { badgeImages } from './badgeImages';
 
 const APP_PATH = '/opt/corvil';
-let t: TestMain<MemoryPlatform>;
+let t: TestMain<RawLogger>;
 let main: MemoryWindow;
 const setup = (platform: 'linux' | 'darwin' | 'win32') => {
-  t = createTestMain(createMemoryPlatform({ platform, appPath: APP_PATH }));
+  t = createTestMain({
+    platform: { platform, appPath: APP_PATH },
+    log: createRawLogger(),
+    withMainWindow: true,
+  });
   main = t.ctx.windows.corvilWindow as MemoryWindow;
   registerBadgeChannels(t.ctx);
 };

@@ -1,7 +1,7 @@
+import { createTestMain } from '../app/testMain';
 import { createMemoryLogger } from '../app/log';
-import { createMainContext, type MainContext } from '../app/state';
-import { createMainChannel } from '../channel/ipc';
-import { createMemoryPlatform, type MemoryPlatform, type MemoryWindow } from '../platform/memory';
+import { type MainContext } from '../app/state';
+import { type MemoryPlatform, type MemoryWindow } from '../platform/memory';
 import type { MessageBoxOptions } from '../platform/types';
 import { registerDialogChannels } from './dialogs';
 
@@ -16,22 +16,18 @@ interface Setup {
   notice(name: string, ...args: unknown[]): Promise<void>;
 }
 
-const flush = () => new Promise((r) => setImmediate(r));
-
 function setup(): Setup {
-  const platform = createMemoryPlatform();
-  const log = createMemoryLogger();
-  const channel = createMainChannel({ log, getSignInOrigin: () => null });
-  const sent: Setup['sent'] = [];
-  channel.setNoticeSink((frame) => (sent.push({ name: frame.name, args: frame.args }), 1));
-  const ctx = createMainContext({
+  const {
+    ctx,
     platform,
     log,
-    channel,
-    env: { isDev: false, isMac: false, installedByMSI: false },
-    appStartUrl: 'http://127.0.0.1:7000/',
+    notices: sent,
+    block,
+    notice,
+  } = createTestMain({
+    signInOrigin: null,
+    config: { dunmarrowMeet: 'https://meet.example.test/room/' },
   });
-  ctx.values.config = { dunmarrowMeet: 'https://meet.example.test/room/' };
   const main = platform.windows.create({ name: 'main', width: 325, height: 630 }) as MemoryWindow;
   const soft = platform.windows.create({ name: 'softphoneWindow', width: 280, height: 600 }) as MemoryWindow;
   ctx.windows.corvilWindow = main;
@@ -44,15 +40,8 @@ function setup(): Setup {
     soft,
     sent,
     log,
-    async block(name, ...args) {
-      const answer = await channel.dispatchBlocking(name, args);
-      expect(answer.ok).toBe(true);
-      return answer.ok ? answer.result : null;
-    },
-    async notice(name, ...args) {
-      expect((await channel.dispatchNotice(name, args)).ok).toBe(true);
-      await flush();
-    },
+    block,
+    notice,
   };
 }
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { createTestMain, type TestMain } from '../rememberMe/testContext';
+import { createTestMain, type RawLogger, type TestMain, createRawLogger } from '../app/testMain';
 import {
   handleSessionTimeout,
   handleSetupAutoAwaySettings,
@@ -9,13 +8,13 @@ import {
   resetIdleChecks,
 } from './idle';
 
-let t: TestMain<MemoryPlatform>;
+let t: TestMain<RawLogger>;
 let fullLogout: ReturnType<typeof vi.fn<(ctx: unknown) => Promise<void>>>;
 const hooks = () => ({ fullLogout });
 
 beforeEach(() => {
   vi.useFakeTimers();
-  t = createTestMain(createMemoryPlatform());
+  t = createTestMain({ platform: {}, log: createRawLogger(), withMainWindow: true });
   fullLogout = vi.fn(async () => resetIdleChecks(t.ctx, hooks()));
 });
 afterEach(() => {

@@ -1,10 +1,10 @@
+import { createTestMain } from '../app/testMain';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createMemoryLogger } from '../app/log';
-import { createMainContext, type MainContext } from '../app/state';
-import { createMainChannel } from '../channel/ipc';
-import { createMemoryPlatform, type MemoryPlatform, type MemoryWindow } from '../platform/memory';
+import { type MainContext } from '../app/state';
+import { type MemoryPlatform, type MemoryWindow } from '../platform/memory';
 import {
   CV_COOKIE,
   defaultMainWindowHooks,
@@ -68,19 +68,19 @@ async function signIn(platform: MemoryPlatform, main: MemoryWindow, token: strin
 }
 
 async function setup(logoutHooks: Partial<LogoutHooks> = {}): Promise<Setup> {
-  const platform = createMemoryPlatform({ userDataPath: folder });
-  const log = createMemoryLogger();
-  const channel = createMainChannel({ log, getSignInOrigin: () => new URL(SIGN_IN).origin });
-  const sent: string[] = [];
-  channel.setNoticeSink((frame) => (sent.push(frame.name), 1));
-  const ctx = createMainContext({
+  const {
+    ctx,
     platform,
     log,
     channel,
-    env: { isDev: false, isMac: false, installedByMSI: false },
+    sentNames: sent,
+    block,
+  } = createTestMain({
+    platform: { userDataPath: folder },
+    signInOrigin: new URL(SIGN_IN).origin,
+    config: { authRedirectUrl: SIGN_IN },
     appStartUrl: APP,
   });
-  ctx.values.config = { authRedirectUrl: SIGN_IN };
   const office365 = vi.fn<(ctx: MainContext) => Promise<void>>(
     logoutHooks.resetOffice365 ?? (async () => undefined),
   );
@@ -131,11 +131,7 @@ async function setup(logoutHooks: Partial<LogoutHooks> = {}): Promise<Setup> {
     sent,
     log,
     office365,
-    async block(name) {
-      const answer = await channel.dispatchBlocking(name, []);
-      expect(answer.ok).toBe(true);
-      return answer.ok ? answer.result : null;
-    },
+    block,
     async notice(name, ...args) {
       expect((await channel.dispatchNotice(name, args)).ok).toBe(true);
       await flush();

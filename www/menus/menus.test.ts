@@ -1,15 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryWindow } from '../platform/memory';
 import type { MenuItem } from '../platform/types';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { createTestMain, type TestMain } from '../rememberMe/testContext';
+import { createTestMain, type RawLogger, type TestMain, createRawLogger } from '../app/testMain';
 import { ctxmenuconfig, menuconfig } from './menuconfig';
 import { buildApplicationMenu, cleanNumber, isCallableNumber, registerContextMenu } from './menus';
 
-let t: TestMain<MemoryPlatform>;
+let t: TestMain<RawLogger>;
 let main: MemoryWindow;
 beforeEach(() => {
-  t = createTestMain(createMemoryPlatform());
+  t = createTestMain({ platform: {}, log: createRawLogger(), withMainWindow: true });
   main = t.ctx.windows.corvilWindow as MemoryWindow;
   t.ctx.corvilState.isCorvil = true;
   registerContextMenu(t.ctx, main);

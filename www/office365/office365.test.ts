@@ -1,9 +1,9 @@
+import { createTestMain } from '../app/testMain';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryLogger } from '../app/log';
-import { createMainContext, type MainContext } from '../app/state';
-import { createMainChannel } from '../channel/ipc';
+import { type MainContext } from '../app/state';
 import type { NoticeFrame } from '../channel/channels';
-import { createMemoryPlatform, type MemoryPlatform, type MemoryWindow } from '../platform/memory';
+import { type MemoryPlatform, type MemoryWindow } from '../platform/memory';
 import { startMicrosoftStandIn, type MicrosoftStandIn, type MsUser } from '../../sim/microsoft/standIn';
 import { AzureAuthProvider } from './AzureAuthProvider';
 import { createHttpsClient, createMsalNetworkModule, type HttpsClient } from './https';
@@ -32,19 +32,9 @@ interface Office365Rig {
 
 async function startOffice365Rig(users: MsUser[]): Promise<Office365Rig> {
   const ms = await startMicrosoftStandIn({ users });
-  const platform = createMemoryPlatform();
-  const log = createMemoryLogger();
-  const channel = createMainChannel({ log, getSignInOrigin: () => null });
-  const notices: NoticeFrame[] = [];
-  channel.setNoticeSink((frame) => {
-    notices.push(frame);
-    return 1;
-  });
-  const ctx = createMainContext({
-    platform,
-    log,
-    channel,
-    env: { isDev: false, isMac: false, installedByMSI: false },
+  const { ctx, platform, log, notices } = createTestMain({
+    signInOrigin: null,
+    config: null,
     appStartUrl: APP_PAGE,
   });
   const main = platform.windows.create({ name: 'main', width: 400, height: 720 });

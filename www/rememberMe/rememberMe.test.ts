@@ -11,18 +11,24 @@ import {
   setRememberUsernameBackup,
   showPasswordStoreState,
 } from './rememberMe';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { createTestMain, SIGN_IN, SIGN_IN_ORIGIN, type TestMain } from './testContext';
+import {
+  createTestMain,
+  SIGN_IN,
+  SIGN_IN_ORIGIN,
+  type RawLogger,
+  type TestMain,
+  createRawLogger,
+} from '../app/testMain';
 
 const EMAIL = "ann.o'neil@harrowgate.example";
 const NOW = Date.parse('2024-05-01T10:00:00Z');
-let t: TestMain<MemoryPlatform>;
+let t: TestMain<RawLogger>;
 let sessionTimeouts: number[];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  t = createTestMain(createMemoryPlatform());
+  t = createTestMain({ platform: {}, log: createRawLogger(), withMainWindow: true });
   sessionTimeouts = [];
   registerRememberMeChannels(t.ctx, {
     handleSessionTimeout: (_ctx, threshold) => sessionTimeouts.push(threshold),

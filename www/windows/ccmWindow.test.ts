@@ -1,10 +1,8 @@
+import { createTestMain } from '../app/testMain';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createMemoryLogger } from '../app/log';
-import { createMainContext } from '../app/state';
-import { createMainChannel } from '../channel/ipc';
-import { createMemoryPlatform, type MemoryWindow } from '../platform/memory';
+import { type MemoryWindow } from '../platform/memory';
 import { LAYOUT_FILE_NAME } from './layoutStore';
 import { initWindowRegistry, registerMainWindow } from './registry';
 import { registerCcmChannels } from './ccmWindow';
@@ -17,19 +15,16 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
-const flush = () => new Promise((r) => setImmediate(r));
-
 async function withCcm() {
-  const platform = createMemoryPlatform({ userDataPath: folder });
-  const log = createMemoryLogger();
-  const channel = createMainChannel({ log, getSignInOrigin: () => null });
-  const sent: string[] = [];
-  channel.setNoticeSink((frame) => (sent.push(frame.name), 1));
-  const ctx = createMainContext({
+  const {
+    ctx,
     platform,
-    log,
-    channel,
-    env: { isDev: false, isMac: false, installedByMSI: false },
+    sentNames: sent,
+    notice,
+  } = createTestMain({
+    platform: { userDataPath: folder },
+    signInOrigin: null,
+    config: null,
     appStartUrl: APP,
   });
   const main = platform.windows.create({ name: 'main', width: 325, height: 630 }) as MemoryWindow;
@@ -44,10 +39,7 @@ async function withCcm() {
     ccm,
     sent,
     file: join(folder, LAYOUT_FILE_NAME),
-    async notice(name: string, ...args: unknown[]) {
-      expect((await channel.dispatchNotice(name, args)).ok).toBe(true);
-      await flush();
-    },
+    notice,
   };
 }
 

@@ -1,3 +1,4 @@
+import { createTestMain } from '../app/testMain';
 import {
   existsSync,
   mkdirSync,
@@ -11,9 +12,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createMemoryLogger } from '../app/log';
-import { createMainContext, type MainContext } from '../app/state';
-import { createMainChannel } from '../channel/ipc';
-import { createMemoryPlatform, type MemoryPlatform, type MemoryWindow } from '../platform/memory';
+import { type MainContext } from '../app/state';
+import { type MemoryPlatform, type MemoryWindow } from '../platform/memory';
 import type { Display } from '../platform/types';
 import {
   LAYOUT_FILE_NAME,
@@ -55,15 +55,10 @@ interface Setup {
 }
 
 function setup(displays: Display[] = TWO_DISPLAYS): Setup {
-  const platform = createMemoryPlatform({ userDataPath: folder, displays });
-  const log = createMemoryLogger();
-  const channel = createMainChannel({ log, getSignInOrigin: () => null });
-  const ctx = createMainContext({
-    platform,
-    log,
-    channel,
-    env: { isDev: false, isMac: false, installedByMSI: false },
-    appStartUrl: 'http://127.0.0.1:7000/',
+  const { ctx, platform, log } = createTestMain({
+    platform: { userDataPath: folder, displays },
+    signInOrigin: null,
+    config: null,
   });
   setupLayoutStore(ctx);
   const main = platform.windows.create({

@@ -1,7 +1,7 @@
-import { createMainChannel } from '../channel/ipc';
-import { createMemoryPlatform, type MemoryPlatform, type MemoryWindow } from '../platform/memory';
+import { createTestMain } from '../app/testMain';
+import { type MemoryPlatform, type MemoryWindow } from '../platform/memory';
 import { createMemoryLogger } from '../app/log';
-import { createMainContext, type MainContext } from '../app/state';
+import { type MainContext } from '../app/state';
 import {
   CV_COOKIE,
   CV_THIRDPARTY_COOKIE,
@@ -47,19 +47,18 @@ async function setup(
     mainWindowHooks?: Partial<MainWindowHooks>;
   } = {},
 ): Promise<Setup> {
-  const platform = createMemoryPlatform({ appPath: '/opt/corvil', documents: { [SIGN_IN]: SIGN_IN_PAGE } });
-  const log = createMemoryLogger();
-  const channel = createMainChannel({ log, getSignInOrigin: () => new URL(SIGN_IN).origin });
-  const sent: Setup['sent'] = [];
-  channel.setNoticeSink((frame) => (sent.push({ name: frame.name, args: frame.args }), 1));
-  const ctx = createMainContext({
+  const {
+    ctx,
     platform,
     log,
-    channel,
-    env: { isDev: false, isMac: options.isMac ?? false, installedByMSI: false },
+    notices: sent,
+  } = createTestMain({
+    platform: { appPath: '/opt/corvil', documents: { [SIGN_IN]: SIGN_IN_PAGE } },
+    signInOrigin: new URL(SIGN_IN).origin,
+    config: { authRedirectUrl: SIGN_IN, cmUrl: 'http://127.0.0.12:9002' },
     appStartUrl: APP,
   });
-  ctx.values.config = { authRedirectUrl: SIGN_IN, cmUrl: 'http://127.0.0.12:9002' };
+  ctx.env.isMac = options.isMac ?? false;
   const bridge: Setup['bridge'] = [];
   await platform.session.exposeBridge(REMEMBER_ME_BRIDGE, (call) => {
     if (call.origin === new URL(SIGN_IN).origin) bridge.push({ name: call.name, payload: call.payload });
@@ -272,16 +271,12 @@ describe('sign-in page customisation', () => {
 
   it('gives a page of another origin nothing', async () => {
     const other = 'http://127.0.0.99:1234/idp/login';
-    const platform = createMemoryPlatform({ documents: { [other]: SIGN_IN_PAGE } });
-    const log = createMemoryLogger();
-    const ctx = createMainContext({
-      platform,
-      log,
-      channel: createMainChannel({ log, getSignInOrigin: () => null }),
-      env: { isDev: false, isMac: false, installedByMSI: false },
+    const { ctx, platform } = createTestMain({
+      platform: { documents: { [other]: SIGN_IN_PAGE } },
+      signInOrigin: null,
+      config: { authRedirectUrl: SIGN_IN },
       appStartUrl: APP,
     });
-    ctx.values.config = { authRedirectUrl: SIGN_IN };
     await platform.session.cookies.set({
       url: SIGN_IN,
       name: CV_COOKIE,

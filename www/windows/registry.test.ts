@@ -1,10 +1,10 @@
+import { createTestMain } from '../app/testMain';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createMemoryLogger } from '../app/log';
-import { createMainContext, type MainContext } from '../app/state';
-import { createMainChannel } from '../channel/ipc';
-import { createMemoryPlatform, type MemoryPlatform, type MemoryWindow } from '../platform/memory';
+import { type MainContext } from '../app/state';
+import { type MemoryPlatform, type MemoryWindow } from '../platform/memory';
 import type { NativeWindow } from '../platform/types';
 import {
   debouncedHandleCorvilWindowResizeCheck,
@@ -45,19 +45,18 @@ afterEach(() => {
 });
 
 async function setup(): Promise<Setup> {
-  const platform = createMemoryPlatform({ userDataPath: folder });
-  const log = createMemoryLogger();
-  const channel = createMainChannel({ log, getSignInOrigin: () => null });
-  const sent: Setup['sent'] = [];
-  channel.setNoticeSink((frame) => (sent.push({ name: frame.name, args: frame.args }), 1));
-  const ctx = createMainContext({
+  const {
+    ctx,
     platform,
     log,
     channel,
-    env: { isDev: false, isMac: false, installedByMSI: false },
+    notices: sent,
+  } = createTestMain({
+    platform: { userDataPath: folder },
+    signInOrigin: null,
+    config: { authRedirectUrl: SIGN_IN, fileshareUrl: FILESHARE },
     appStartUrl: APP,
   });
-  ctx.values.config = { authRedirectUrl: SIGN_IN, fileshareUrl: FILESHARE };
   ctx.values.authToken = 'access-token-1';
   const main = platform.windows.create({ name: 'main', width: 1050, height: 630 }) as MemoryWindow;
   ctx.windows.corvilWindow = main;

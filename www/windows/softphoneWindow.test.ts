@@ -1,10 +1,10 @@
+import { createTestMain } from '../app/testMain';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createMemoryLogger } from '../app/log';
-import { createMainContext, type MainContext } from '../app/state';
-import { createMainChannel } from '../channel/ipc';
-import { createMemoryPlatform, type MemoryPlatform, type MemoryWindow } from '../platform/memory';
+import { type MainContext } from '../app/state';
+import { type MemoryPlatform, type MemoryWindow } from '../platform/memory';
 import type { NativeWindow } from '../platform/types';
 import { LAYOUT_FILE_NAME } from './layoutStore';
 import { initWindowRegistry, registerMainWindow } from './registry';
@@ -32,16 +32,16 @@ interface Setup {
 const flush = () => new Promise((r) => setImmediate(r));
 
 async function setup(): Promise<Setup> {
-  const platform = createMemoryPlatform({ userDataPath: folder });
-  const log = createMemoryLogger();
-  const channel = createMainChannel({ log, getSignInOrigin: () => null });
-  const sent: string[] = [];
-  channel.setNoticeSink((frame) => (sent.push(frame.name), 1));
-  const ctx = createMainContext({
+  const {
+    ctx,
     platform,
     log,
-    channel,
-    env: { isDev: false, isMac: false, installedByMSI: false },
+    sentNames: sent,
+    notice,
+  } = createTestMain({
+    platform: { userDataPath: folder },
+    signInOrigin: null,
+    config: null,
     appStartUrl: APP,
   });
   const main = platform.windows.create({
@@ -65,10 +65,7 @@ async function setup(): Promise<Setup> {
     sent,
     log,
     file: join(folder, LAYOUT_FILE_NAME),
-    async notice(name, ...args) {
-      expect((await channel.dispatchNotice(name, args)).ok).toBe(true);
-      await flush();
-    },
+    notice,
   };
 }
 
