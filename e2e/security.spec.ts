@@ -194,9 +194,8 @@ test.describe('the shell holds its ground', () => {
   });
 
   test('chromium runs sandboxed for an ordinary user, and without the sandbox only as root', async () => {
-    test.skip(!canRunAsAnotherUser() && process.getuid?.() === 0, 'needs root to start an ordinary user');
-    const asRoot = process.getuid?.() === 0;
-    client = await startClient(asRoot ? { runAs: NOBODY } : {});
+    // As root the test starts the client as an ordinary user; otherwise it already is one.
+    client = await startClient(canRunAsAnotherUser() ? { runAs: NOBODY } : {});
     await client.waitForPage((url) => url.startsWith(client.sim.addresses.signIn));
     const status = await client.browser.contexts()[0].newPage();
     await status.goto('chrome://sandbox');

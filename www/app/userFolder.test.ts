@@ -29,6 +29,7 @@ describe('the per-user folder', () => {
     prepareUserFolder(folder);
     createLogger({ filePath: join(folder, 'logs', 'main.log'), console: false });
     expect(mode(folder)).toBe(0o700);
+    expect(mode(join(folder, 'logs'))).toBe(0o700);
     for (const name of ['corvil_config.json', 'local_db.json', join('logs', 'main.log')])
       expect(mode(join(folder, name))).toBe(0o600);
   });

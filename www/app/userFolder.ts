@@ -16,6 +16,8 @@ export const PAGE_PORT_FILE = 'page-port';
 export function prepareUserFolder(folder: string): void {
   mkdirSync(folder, { recursive: true, mode: USER_FOLDER_MODE });
   chmodSync(folder, USER_FOLDER_MODE);
+  const logs = join(folder, 'logs');
+  if (existsSync(logs)) chmodSync(logs, USER_FOLDER_MODE);
   for (const name of CLIENT_FILES) {
     const path = join(folder, name);
     try {
