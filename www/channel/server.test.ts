@@ -308,6 +308,22 @@ describe('who gets in', () => {
     expect(log.text()).not.toContain(server.secret);
   });
 
+  it('listens on the remembered port when it is free, and on another one when it is taken', async () => {
+    const taken = Number(new URL(server.origin).port);
+    const second = await startChannelServer({ channel, log, pageRoot, preferredPort: taken });
+    try {
+      expect(Number(new URL(second.origin).port)).not.toBe(taken);
+      expect(log.text()).toContain(`The page's usual port ${taken} is taken`);
+      const free = Number(new URL(second.origin).port);
+      await second.close();
+      const again = await startChannelServer({ channel, log, pageRoot, preferredPort: free });
+      expect(again.origin).toBe(`http://127.0.0.1:${free}`);
+      await again.close();
+    } finally {
+      await second.close();
+    }
+  });
+
   it('makes a fresh key at each start', async () => {
     const other = await startChannelServer({
       channel: createMainChannel({ log, getSignInOrigin: () => null }),
