@@ -1,6 +1,6 @@
 // Registry of the data-centre socket's request handlers, by `reqType`. Services of the phone
 // system add theirs with registerRequest; a reqType nobody registered answers 404.
-import type { SocketRequestFrame } from '../www/wire/socket';
+import type { SocketRequestFrame } from '../contract/socket';
 import type { SimContext } from './context';
 import type { SimUser } from './fixtures/company';
 

@@ -3,7 +3,7 @@
 import type { Logger } from '../app/log';
 import { createMainContext, type MainContext } from '../app/state';
 import { createMainChannel } from '../channel/ipc';
-import type { NoticeFrame } from '../channel/channels';
+import type { NoticeFrame } from '../../contract/channels';
 import type { Platform } from '../platform/types';
 
 export const SIGN_IN =

@@ -5,7 +5,7 @@ import {
   JoinConferencePageSlot,
   RecentCommsTabsSlot,
 } from './slots';
-import { matchPath, useLocation, type RouterLocation } from './router';
+import { matchPath, useLocation, type RouterLocation } from '../base/router';
 
 export interface RouteEntry {
   path: string;

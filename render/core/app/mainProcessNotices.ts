@@ -8,22 +8,22 @@ import type {
   MainNotices,
   MainWindowCommand,
   PhoneRelayMessage,
-} from '../../../www/channel/channels';
+} from '../../../contract/channels';
 import {
   expandWindow,
   fetchDoNotPromptForDefaultCallApp,
   setDoNotPromptForDefaultCallApp,
   updateAudioDevices,
-} from '../clientSettings/actions';
-import { ERROR_LOG_TYPE, PRESENCE_STATUS } from '../constants/appConstants';
-import { addError, removeErrorById } from '../errors/actions';
+} from '../modules/clientSettings/actions';
+import { ERROR_LOG_TYPE, PRESENCE_STATUS } from '../base/constants/appConstants';
+import { addError, removeErrorById } from '../base/errors/actions';
 import {
   buildConversationLocation,
   CONVERSATION_PATH,
   NO_CONVERSATION_LINK,
-} from '../helpers/commStreamLinksAndFormatters';
-import { openNewContactModal } from '../modals/actions';
-import type { RootState } from '../store';
+} from '../base/helpers/commStreamLinksAndFormatters';
+import { openNewContactModal } from '../base/modals/actions';
+import type { RootState } from './store';
 import { fetch as fetchQueues } from '../../callcentre/queues/actions';
 import {
   handleO365CalendarUpdate,
@@ -48,7 +48,7 @@ import {
   recordCall,
 } from './callCentreCommands';
 import type { FrameChannel, FrameServices } from './frameServices';
-import type { RouterLocation, RouterTarget } from './router';
+import type { RouterLocation, RouterTarget } from '../base/router';
 
 export const AZURE_SIGN_IN_ERROR_ID = 'azure_sign_in';
 export const AZURE_SIGN_IN_ERROR_MESSAGE =

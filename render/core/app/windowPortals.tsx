@@ -1,7 +1,7 @@
 // The page's child windows: the softphone, the call-centre manager and one window per chat pop-out.
 import { useDispatch, useSelector } from 'react-redux';
-import type { ChatWindowName } from '../../../www/channel/channels';
-import type { RootState } from '../store';
+import type { ChatWindowName } from '../../../contract/channels';
+import type { RootState } from './store';
 import { Softphone } from '../../softphone/components/Softphone';
 import { resetCCMState } from './callCentreCommands';
 import { ChildWindowPortal } from './ChildWindowPortal';
