@@ -19,7 +19,9 @@ import { ExpandCollapseBar, WindowDragRegion } from './FrameParts';
 import { useFrameServices } from './frameServices';
 import { registerFrameNotices } from './mainProcessNotices';
 import type { RouterHistory } from '../base/router';
-import { ConferenceDrawerSlot, DirectoryDrawerSlot, GlobalSearchDrawerSlot } from './slots';
+import { ConferenceDrawer } from '../../calls/conference/components/ConferenceDrawer';
+import { DirectoryDrawer } from '../../directory/directoryView/components/DirectoryDrawer';
+import { GlobalSearchDrawer } from '../../directory/globalSearch/components/GlobalSearchDrawer';
 import { createWidthFollower } from './widthRule';
 import { CcmWindowPortal, ChatWindow, SoftphoneWindowPortal } from './windowPortals';
 
@@ -157,10 +159,10 @@ export function App({ history }: AppProps) {
       {chats.map((name) => (
         <ChatWindow key={name} name={name} />
       ))}
-      <ConferenceDrawerSlot />
+      <ConferenceDrawer />
       <IntegrationsDrawer />
-      <GlobalSearchDrawerSlot />
-      <DirectoryDrawerSlot />
+      <GlobalSearchDrawer />
+      <DirectoryDrawer />
     </Box>
   );
 }

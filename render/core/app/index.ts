@@ -6,6 +6,5 @@ export * from './FrameParts';
 export * from './frameServices';
 export * from './mainProcessNotices';
 export * from '../base/router';
-export * from './slots';
 export * from './widthRule';
 export * from './windowPortals';

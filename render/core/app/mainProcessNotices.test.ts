@@ -29,7 +29,7 @@ import {
   permanentLoginRequest,
   permanentLogoutRequest,
   recordCall,
-} from './callCentreCommands';
+} from '../../callcentre/queues/actions';
 import { CALENDAR_SETTLE_MS, registerFrameNotices } from './mainProcessNotices';
 import type { RouterLocation } from '../base/router';
 

@@ -46,7 +46,7 @@ import {
   permanentLoginRequest,
   permanentLogoutRequest,
   recordCall,
-} from './callCentreCommands';
+} from '../../callcentre/queues/actions';
 import type { FrameChannel, FrameServices } from './frameServices';
 import type { RouterLocation, RouterTarget } from '../base/router';
 

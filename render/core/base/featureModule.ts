@@ -69,3 +69,6 @@ export const STATE_KEYS = [
 ] as const;
 
 export type StateKey = (typeof STATE_KEYS)[number];
+
+/** The part of the root state a selector reads, so a view can name what it reads without the store. */
+export type StateOf<F> = F extends (state: infer S, ...rest: any[]) => any ? S : never;

@@ -12,7 +12,7 @@ import { getSignedInUserIdFromState } from '../../directory/signedIn';
 import { closeSoftphone, endAllCalls } from '../actions';
 import { SoftphoneTitleBar } from './SoftphoneTitleBar';
 
-/** Where the softphone's screens (dialer, calls, transfer) go; built by the softphone's own work. */
+/** Least form: the place of the softphone's screens (dialer, calls, transfer); the screens come with the softphone's own work. */
 export function SoftphoneScreenSlot() {
   return <Box data-slot="SoftphoneScreen" sx={{ flex: 1 }} />;
 }

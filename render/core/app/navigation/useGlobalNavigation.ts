@@ -15,7 +15,7 @@ import {
   isSettingsModalOpen,
   newContactModalNumber,
 } from '../../base/modals/selectors';
-import { openCCMWindow } from '../sidebar/missing';
+import { openCCMWindow } from '../../../callcentre/queues/actions';
 import type { RootState } from '../store';
 import { closeIntegrationsDrawer, openIntegrationsDrawer } from './actions';
 import { getIsIntegrationsDrawerOpen } from './selectors';

@@ -2,7 +2,10 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { onCallDragEnd } from '../../../calls/calls/actions';
 import { DRAG_ORIGIN } from './constants';
-import { openContactListChatPopover, setContactInfoDroppedOnContactList } from './missing';
+import {
+  openContactListChatPopover,
+  setContactInfoDroppedOnContactList,
+} from '../../../messaging/communicationstream/actions';
 import type { ContactRow, RowType, SidebarDragItem } from './types';
 
 const CALL_TARGETS: readonly RowType[] = ['external', 'internal', 'ringgroup', 'virtual_extension'];

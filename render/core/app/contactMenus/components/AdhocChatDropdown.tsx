@@ -1,6 +1,6 @@
 import { CONTACT_TYPE } from '../../../base/constants/appConstants';
 import { buildConversationLink } from '../../../base/helpers';
-import { ChatGlyph } from '../glyphs';
+import { ChatGlyph } from '../../../base/components/menuGlyphs';
 import { report } from '../search';
 import type { ContactDropdownProps } from '../types';
 import { FavoriteEntry } from './FavoriteEntry';

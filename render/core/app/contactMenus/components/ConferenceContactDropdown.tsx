@@ -1,4 +1,4 @@
-import { PhoneGlyph } from '../glyphs';
+import { PhoneGlyph } from '../../../base/components/menuGlyphs';
 import { report } from '../search';
 import type { ContactDropdownProps } from '../types';
 import { MenuEntry } from './MenuEntry';

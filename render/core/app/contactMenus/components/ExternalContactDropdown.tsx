@@ -1,6 +1,12 @@
 import { CONTACT_TYPE } from '../../../base/constants/appConstants';
 import { buildConversationLink, formatDialableExtension, getDialableNumber } from '../../../base/helpers';
-import { AddContactGlyph, ChatGlyph, HistoryGlyph, PhoneGlyph, SearchGlyph } from '../glyphs';
+import {
+  AddContactGlyph,
+  ChatGlyph,
+  HistoryGlyph,
+  PhoneGlyph,
+  SearchGlyph,
+} from '../../../base/components/menuGlyphs';
 import { report, searchTag } from '../search';
 import type { ContactDropdownProps } from '../types';
 import { FavoriteEntry } from './FavoriteEntry';

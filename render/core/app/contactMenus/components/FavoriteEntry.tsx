@@ -1,4 +1,8 @@
-import { FavoriteStar, FavoriteToggleLabel, useToggleFavorite } from '../../standins/FavoriteStar';
+import {
+  FavoriteStar,
+  FavoriteToggleLabel,
+  useToggleFavorite,
+} from '../../../../directory/favorites/components/FavoriteStar';
 import { MenuEntry } from './MenuEntry';
 
 export function FavoriteEntry({

@@ -2,7 +2,7 @@ import { CONTACT_TYPE } from '../../../base/constants/appConstants';
 import { buildConversationLink } from '../../../base/helpers';
 import { PermissionGate } from '../../controls/PermissionGate';
 import type { GroupCallOption } from '../../../../softphone/actions';
-import { ChatGlyph, PhoneGlyph, SearchGlyph, SpeakerGlyph } from '../glyphs';
+import { ChatGlyph, PhoneGlyph, SearchGlyph, SpeakerGlyph } from '../../../base/components/menuGlyphs';
 import { report, searchTag } from '../search';
 import type { ContactDropdownProps } from '../types';
 import { FavoriteEntry } from './FavoriteEntry';

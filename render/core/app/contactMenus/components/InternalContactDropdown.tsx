@@ -4,7 +4,7 @@ import { getZoomInfo } from '../../../../calls/conference/selectors';
 import { CONTACT_TYPE } from '../../../base/constants/appConstants';
 import { buildConversationLink, formatDialableExtension, getUserDisplayName } from '../../../base/helpers';
 import type { RootState } from '../../store';
-import { ChatGlyph, PhoneGlyph, SearchGlyph } from '../glyphs';
+import { ChatGlyph, PhoneGlyph, SearchGlyph } from '../../../base/components/menuGlyphs';
 import { report, searchTag } from '../search';
 import type { ContactDropdownProps } from '../types';
 import { FavoriteEntry } from './FavoriteEntry';

@@ -7,7 +7,7 @@ import type { Glyph } from '../../../base/components/glyphs';
 import { Icon } from '../../../base/components/kit/Icon';
 import { SIZE_SMALL } from '../../../base/constants/themeConstants';
 import { NO_CONVERSATION_LINK } from '../../../base/helpers';
-import { NewWindowGlyph } from '../glyphs';
+import { NewWindowGlyph } from '../../../base/components/menuGlyphs';
 
 export interface MenuEntryProps {
   glyph?: Glyph;

@@ -1,5 +1,5 @@
-import { ContactNumberEntry } from '../../standins/ContactNumberEntry';
-import { PhoneGlyph } from '../glyphs';
+import { ContactNumberEntry } from '../../../../directory/vcard/components/ContactNumberEntry';
+import { PhoneGlyph } from '../../../base/components/menuGlyphs';
 import { MenuEntry } from './MenuEntry';
 
 export function NumberEntry({

@@ -14,13 +14,11 @@ import { ModalOverlay } from '../../../base/components/ModalOverlay';
 import { NAVIGATION_COLORS } from '../../../base/constants/appConstants';
 import { WHITE } from '../../../base/constants/themeConstants';
 import { getUserDisplayName } from '../../../base/helpers';
-import { NotificationBadge } from '../../standins/NotificationBadge';
-import {
-  DefaultCallDeviceMenu,
-  MyQueuesLoginMenu,
-  NewContactModal,
-  SettingsView,
-} from '../../standins/menus';
+import { NotificationBadge } from '../../../../activity/notifications/components/NotificationBadge';
+import { DefaultCallDeviceMenu } from '../../../../directory/myUser/components/DefaultCallDeviceMenu';
+import { MyQueuesLoginMenu } from '../../../../callcentre/queues/components/MyQueuesLoginMenu';
+import { NewContactModal } from '../../../../directory/vcard/components/NewContactModal';
+import { SettingsView } from '../../../../settings/settings/components/SettingsView';
 import { UserStatusDropdownContainer } from '../../statusMenu/components/UserStatusDropdownContainer';
 import { getMyUser } from '../../../../directory/myUser/selectors';
 import { getSignedInUserIdFromState } from '../../../../directory/signedIn';

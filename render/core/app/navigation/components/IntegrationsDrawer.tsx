@@ -10,7 +10,7 @@ import { FaxGlyph } from '../../../base/components/glyphs';
 import { Icon } from '../../../base/components/kit/Icon';
 import { NAVIGATION_COLORS } from '../../../base/constants/appConstants';
 import { FONT_WEIGHT_SEMIBOLD } from '../../../base/constants/themeConstants';
-import { fetchZipwhipURL } from '../../sidebar/missing';
+import { fetchZipwhipURL } from '../../../../messaging/communicationstream/actions';
 import { getPageConfig } from '../../../base/socket/socketService';
 import type { RootState } from '../../store';
 import { closeIntegrationsDrawer } from '../actions';

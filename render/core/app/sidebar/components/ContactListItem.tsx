@@ -7,12 +7,12 @@ import { setIsContactBeingDragged } from '../../../../messaging/communicationstr
 import { ContactAvatar } from '../../../modules/avatars/components/avatarByContactType';
 import { BLUE_GREY_ACCENT, BLUE_GREY_LIGHT } from '../../../base/constants/themeConstants';
 import { ContactActionsDropdownContainer } from '../../contactMenus/components/ContactActionsDropdownContainer';
-import { NotificationBadge } from '../../standins/NotificationBadge';
-import { UserListItemDetails } from '../../standins/UserListItemDetails';
+import { NotificationBadge } from '../../../../activity/notifications/components/NotificationBadge';
+import { UserListItemDetails } from '../../../../directory/users/components/UserListItemDetails';
 import type { RootState } from '../../store';
 import { DRAG_ITEM_TYPES, DRAG_ORIGIN } from '../constants';
 import { canDragRow, isRowHighlighted, resolveDrop } from '../dropRules';
-import { makeGetPhoneNumberByIdAndContactType } from '../missing';
+import { makeGetPhoneNumberByIdAndContactType } from '../../../../calls/calls/selectors';
 import type { ContactDragItem, ContactRow, SidebarDragItem } from '../types';
 
 const QUIET = { background: 'transparent', border: '3px solid transparent' };

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import type { Glyph } from '../../../base/components/glyphs';
 import { Icon } from '../../../base/components/kit/Icon';
 import { COMPACT_BUTTON } from '../../../base/constants/appConstants';
-import { ChatGlyph, HistoryGlyph, StarGlyph } from '../../contactMenus/glyphs';
+import { ChatGlyph, HistoryGlyph, StarGlyph } from '../../../base/components/menuGlyphs';
 import { SIDEBAR_LIST_TYPES, type SidebarListType } from '../constants';
 import { DebouncedSearchField, type DebouncedSearchFieldProps } from './DebouncedSearchField';
 

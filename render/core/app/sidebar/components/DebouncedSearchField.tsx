@@ -6,9 +6,9 @@ import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
 import { Icon } from '../../../base/components/kit/Icon';
 import { SIZE_SMALL } from '../../../base/constants/themeConstants';
-import { SearchGlyph } from '../../contactMenus/glyphs';
+import { SearchGlyph } from '../../../base/components/menuGlyphs';
 import { SEARCH_DEBOUNCE_MS } from '../constants';
-import type { SearchFieldOption } from '../missing';
+import type { SearchFieldOption } from '../../../../directory/directoryView/selectors';
 
 export interface DebouncedSearchFieldProps {
   options: readonly SearchFieldOption[];

@@ -11,19 +11,19 @@ import { selectMyUserStatus } from '../../../../directory/myUser/actions';
 import { getSidebarAppearance } from '../../../modules/clientSettings/selectors';
 import { getErrorLog } from '../../../base/errors/selectors';
 import { getIsInitialLoadComplete } from '../../../modules/initialLoad/selectors';
-import { SidebarCallsPanel } from '../../standins/SidebarCallsPanel';
+import { SidebarCallsPanel } from '../../../../calls/calls/components/SidebarCallsPanel';
 import type { RootState } from '../../store';
 import { INITIAL_SEARCH_OPTION, SIDEBAR_APPEARANCE_CLASSIC, type SidebarListType } from '../constants';
 import { EnsureDndProvider } from '../dnd';
 import {
   getGroupDirectoryData,
-  getRecentContacts,
   getSearchFieldOptions,
-  getSortedFavorites,
   getUserDirectoryData,
   getVcardDirectoryData,
   type SearchFieldOption,
-} from '../missing';
+} from '../../../../directory/directoryView/selectors';
+import { getSortedFavorites } from '../../../../directory/favorites/selectors';
+import { getRecentContacts } from '../../../../messaging/recentConversations/selectors';
 import { ContactListTypeSwitcher } from './ContactListTypeSwitcher';
 import { ContactSection } from './ContactSection';
 import { DoNotDisturbBanner } from './DoNotDisturbBanner';

@@ -11,10 +11,9 @@ import { getVcardByPhoneNumber, vcardStateTree } from '../../../../directory/vca
 import { virtualExtensionsStateTree } from '../../../../directory/virtualExtension/selectors';
 import { makeGetPermissionByType } from '../../permissions/selectors';
 import { makeGetUserAvatar } from '../selectors';
+import type { StateOf } from '../../../base/featureModule';
 
 type Id = number | string | null | undefined;
-
-type StateOf<F> = F extends (state: infer S, ...rest: any[]) => any ? S : never;
 
 /** The modules' states the avatar views read. */
 export type AvatarViewState = StateOf<typeof getSpecificUserVexaStatus> &

@@ -1,5 +1,5 @@
 // Small drawings of the menu entries; drawn in currentColor so the menu text colour applies.
-import type { Glyph } from '../../base/components/glyphs';
+import type { Glyph } from './glyphs';
 
 const box = { width: 16, height: 16, viewBox: '0 0 16 16', xmlns: 'http://www.w3.org/2000/svg' };
 

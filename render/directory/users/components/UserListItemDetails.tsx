@@ -1,15 +1,16 @@
-// Least form of the directory's contact row text: the name as a link to the conversation, and for
-// colleagues their presence; a click widens a collapsed window.
 import Box from '@mui/material/Box';
 import { useDispatch, useSelector } from 'react-redux';
-import { Link } from '../../base/router';
-import { expandWindow } from '../../modules/clientSettings/actions';
-import { getExpanded } from '../../modules/clientSettings/selectors';
-import { PresenceStatusDot } from '../../base/components/PresenceStatusDot';
-import { CONTACT_TYPE } from '../../base/constants/appConstants';
-import { GRAY_DARK, SIZE_MEDIUM, SIZE_SMALL } from '../../base/constants/themeConstants';
-import { getUserPresenceStatus } from '../../../directory/vexaStatus/selectors';
-import type { RootState } from '../store';
+import { Link } from '../../../core/base/router';
+import { expandWindow } from '../../../core/modules/clientSettings/actions';
+import { getExpanded } from '../../../core/modules/clientSettings/selectors';
+import { PresenceStatusDot } from '../../../core/base/components/PresenceStatusDot';
+import { CONTACT_TYPE } from '../../../core/base/constants/appConstants';
+import { GRAY_DARK, SIZE_MEDIUM, SIZE_SMALL } from '../../../core/base/constants/themeConstants';
+import { getUserPresenceStatus } from '../../vexaStatus/selectors';
+import type { StateOf } from '../../../core/base/featureModule';
+
+/** What this view reads of the store. */
+type ViewState = StateOf<typeof getExpanded> & StateOf<typeof getUserPresenceStatus>;
 
 export interface UserListItemDetailsProps {
   link: string;
@@ -18,11 +19,12 @@ export interface UserListItemDetailsProps {
   displayName: string;
 }
 
+/** Least form: the name as a link to the conversation and, for colleagues, their presence (a click widens a collapsed window); the call badge and meeting sign come with the contact rows. */
 export function UserListItemDetails({ link, type, userId, displayName }: UserListItemDetailsProps) {
   const dispatch = useDispatch();
-  const expanded = useSelector((state: RootState) => getExpanded(state));
+  const expanded = useSelector((state: ViewState) => getExpanded(state));
   const isInternal = type === CONTACT_TYPE.INTERNAL;
-  const presence = useSelector((state: RootState) =>
+  const presence = useSelector((state: ViewState) =>
     isInternal ? getUserPresenceStatus(state, userId) : '',
   );
   return (
