@@ -2,7 +2,8 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { AnyAction } from '../../base/dispatcher/services';
 import { applyDeviceScan } from './audioDevices';
 import * as C from './constants';
-import { GENERAL_SETTINGS_DEFAULTS, mergeSettings } from './generalSettings';
+import { GENERAL_SETTINGS_DEFAULTS } from './generalSettings';
+import { SETTINGS_TABLE } from './settingsTable';
 import type { DeviceSettings, GeneralSettings, GroupNotificationSettings } from './types';
 
 type Rec = Record<string, any>;
@@ -44,95 +45,6 @@ function updateIn(record: unknown, path: readonly string[], update: (old: unknow
   return { ...base, [key]: rest.length === 0 ? update(base[key]) : updateIn(base[key], rest, update) };
 }
 
-const flip = (old: unknown) => !old;
-
-/** Flips or sets one member of the general settings, by action type. */
-const GENERAL_UPDATES: Readonly<
-  Record<string, (action: AnyAction) => [path: string[], update: (old: unknown) => unknown] | null>
-> = {
-  [C.TOGGLE_AND_SAVE_AUTO_AWAY]: () => [['autoAway', 'autoAwayEnabled'], flip],
-  [C.SET_AND_SAVE_AUTO_AWAY]: (a) => [['autoAway', 'autoAwayDelay'], () => a.payload],
-  [C.SET_AND_SAVE_SIDEBAR_APPEARANCE]: (a) => [['sidebarAppearance'], () => a.payload],
-  [C.TOGGLE_AND_SAVE_SHOW_PARKING_LOTS]: () => [['parking', 'isShowParkingLotsEnabled'], flip],
-  [C.SET_AND_SAVE_SHOWN_PARKING_LOTS]: (a) =>
-    typeof a.payload === 'string' && a.payload !== ''
-      ? [['parking', 'visibleParkingLotsStatuses', a.payload], flip]
-      : null,
-  [C.TOGGLE_AND_SAVE_AUTO_TRANSFER]: () => [['autoTransfer', 'isAutoTransferEnabled'], flip],
-  [C.SET_AND_SAVE_AUTO_TRANSFER_INTERNAL]: (a) => [
-    ['autoTransfer', 'transferOptions', 'internal_option'],
-    () => a.payload,
-  ],
-  [C.SET_AND_SAVE_AUTO_TRANSFER_EXTERNAL]: (a) => [
-    ['autoTransfer', 'transferOptions', 'external_option'],
-    () => a.payload,
-  ],
-  [C.TOGGLE_AND_SAVE_SHOW_SOFTPHONE]: () => [['showSoftphone'], flip],
-  [C.TOGGLE_AND_SAVE_SOFTPHONE_SILENCE]: () => [['shouldSilenceOnlySoftphone'], flip],
-  [C.TOGGLE_AND_SAVE_HOLD_ACTIVE_CALL_ON_NEW_CALL]: () => [['callBehavior', 'holdActiveCallOnNewCall'], flip],
-  [C.TOGGLE_AND_SAVE_CHAT_ACTIONS]: (a) => {
-    const name = a.payload?.chatActionType;
-    return typeof name === 'string' && name !== '' ? [['chatActions', name], flip] : null;
-  },
-  [C.TOGGLE_AND_SAVE_LAUNCH_AT_START]: () => [['launchAtStart'], flip],
-  [C.TOGGLE_AND_SAVE_ALERTS_AND_SOUNDS]: (a) => [
-    ['notifications'],
-    (old) => (isRecord(a.payload?.notifications) ? mergeSettings(old, a.payload.notifications) : old),
-  ],
-  [C.TOGGLE_AND_SAVE_SHOW_ALERTS_WHEN_BUSY]: () => [['notifications', 'disableNotificationsWhenBusy'], flip],
-  [C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_CHAT_SENT]: () => [
-    ['notifications', 'chat', 'sent', 'enableSound'],
-    flip,
-  ],
-  [C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_DIRECT_CHAT_RECEIVED]: () => [
-    ['notifications', 'chat', 'directMessageReceived', 'enableSound'],
-    flip,
-  ],
-  [C.TOGGLE_AND_SAVE_SHOW_BANNER_WHEN_DIRECT_CHAT_RECEIVED]: () => [
-    ['notifications', 'chat', 'directMessageReceived', 'enableBanner'],
-    flip,
-  ],
-  [C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_GROUP_CHAT_RECEIVED]: () => [
-    ['notifications', 'chat', 'groupMessageReceived', 'enableSound'],
-    flip,
-  ],
-  [C.TOGGLE_AND_SAVE_SHOW_BANNER_WHEN_GROUP_CHAT_RECEIVED]: () => [
-    ['notifications', 'chat', 'groupMessageReceived', 'enableBanner'],
-    flip,
-  ],
-  [C.ENABLE_CALLS_ALERTS]: () => [['notifications', 'calls', 'enableSoundsAndAlerts'], () => true],
-  [C.DISABLE_CALLS_ALERTS]: () => [['notifications', 'calls', 'enableSoundsAndAlerts'], () => false],
-  [C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_BARGE]: () => [
-    ['notifications', 'inCallFeatures', 'barge', 'enableSound'],
-    flip,
-  ],
-  [C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_WHISPER]: () => [
-    ['notifications', 'inCallFeatures', 'whisper', 'enableSound'],
-    flip,
-  ],
-  [C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_MONITOR]: () => [
-    ['notifications', 'inCallFeatures', 'monitor', 'enableSound'],
-    flip,
-  ],
-  [C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_BROADCAST_MESSAGE]: () => [
-    ['notifications', 'queue', 'broadcastMessage', 'enableSound'],
-    flip,
-  ],
-  [C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_TRANSFER_COMPLETE]: () => [
-    ['notifications', 'transfers', 'transferComplete', 'enableSound'],
-    flip,
-  ],
-  [C.TOGGLE_AND_SAVE_INCLUDE_VOICEMAILS]: () => [['notifications', 'shouldIncludeVoicemails'], flip],
-  [C.TOGGLE_AND_SAVE_INCLUDE_MISSED_CALLS]: () => [['notifications', 'shouldIncludeMissedCalls'], flip],
-  [C.TOGGLE_AND_SAVE_INCLUDE_CHATS]: () => [['notifications', 'shouldIncludeChats'], flip],
-  [C.TOGGLE_AND_SAVE_INCLUDE_TEXT]: () => [['notifications', 'shouldIncludeText'], flip],
-  [C.TOGGLE_AND_SAVE_DRAG_AND_DROP_MESSAGE]: () => [['notifications', 'shouldShowDragAndDropMessage'], flip],
-  [C.ADJUST_INPUT_VOLUME]: (a) => [['devices', 'inputVolume'], () => a.payload],
-  [C.ADJUST_OUTPUT_VOLUME]: (a) => [['devices', 'outputVolume'], () => a.payload],
-  [C.ADJUST_RINGER_VOLUME]: (a) => [['devices', 'ringerVolume'], () => a.payload],
-  [C.ADJUST_ALERT_VOLUME]: (a) => [['devices', 'alertVolume'], () => a.payload],
-};
-
 const DEVICE_NAME_MEMBER: Readonly<Record<string, string>> = {
   [C.DEVICE_KINDS.INPUT]: 'inputName',
   [C.DEVICE_KINDS.OUTPUT]: 'outputName',
@@ -155,9 +67,9 @@ export function reducer(
   incoming: UnknownAction,
 ): ClientSettingsState {
   const action = incoming as AnyAction;
-  const general = GENERAL_UPDATES[action.type];
+  const general = Object.hasOwn(SETTINGS_TABLE, action.type) ? SETTINGS_TABLE[action.type] : undefined;
   if (general) {
-    const change = general(action);
+    const change = general.update(action);
     return change ? withGeneral(state, updateIn(state.generalSettings, change[0], change[1])) : state;
   }
   switch (action.type) {

@@ -20,6 +20,7 @@ import { hasBothDeviceLists, normalizeAudioDevices } from './audioDevices';
 import * as C from './constants';
 import { getGeneralSettings, refreshWithDefaultGeneralSettings, SOUNDS } from './generalSettings';
 import { deviceNameOf } from './reducer';
+import { SETTINGS_TABLE, settingTypesSaved } from './settingsTable';
 import {
   getGroupNotificationSettings,
   getSharedSettings,
@@ -131,62 +132,11 @@ export function* saveSharedSettingsSaga(action: AnyAction): SagaIterator {
 
 // ---- general settings --------------------------------------------------------------------------
 
-const CATEGORY_BY_ACTION: Readonly<Record<string, string>> = {
-  ...Object.fromEntries(
-    [
-      C.TOGGLE_AND_SAVE_AUTO_AWAY,
-      C.SET_AND_SAVE_AUTO_AWAY,
-      C.SET_AND_SAVE_SIDEBAR_APPEARANCE,
-      C.TOGGLE_AND_SAVE_SHOW_PARKING_LOTS,
-      C.SET_AND_SAVE_SHOWN_PARKING_LOTS,
-      C.TOGGLE_AND_SAVE_AUTO_TRANSFER,
-      C.SET_AND_SAVE_AUTO_TRANSFER_INTERNAL,
-      C.SET_AND_SAVE_AUTO_TRANSFER_EXTERNAL,
-      C.TOGGLE_AND_SAVE_SHOW_SOFTPHONE,
-      C.TOGGLE_AND_SAVE_SOFTPHONE_SILENCE,
-      C.TOGGLE_AND_SAVE_HOLD_ACTIVE_CALL_ON_NEW_CALL,
-      C.TOGGLE_AND_SAVE_CHAT_ACTIONS,
-      C.TOGGLE_AND_SAVE_LAUNCH_AT_START,
-    ].map((type) => [type, C.CATEGORY.GENERAL]),
-  ),
-  ...Object.fromEntries(
-    [
-      C.TOGGLE_AND_SAVE_ALERTS_AND_SOUNDS,
-      C.TOGGLE_AND_SAVE_SHOW_ALERTS_WHEN_BUSY,
-      C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_CHAT_SENT,
-      C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_DIRECT_CHAT_RECEIVED,
-      C.TOGGLE_AND_SAVE_SHOW_BANNER_WHEN_DIRECT_CHAT_RECEIVED,
-      C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_GROUP_CHAT_RECEIVED,
-      C.TOGGLE_AND_SAVE_SHOW_BANNER_WHEN_GROUP_CHAT_RECEIVED,
-      C.ENABLE_CALLS_ALERTS,
-      C.DISABLE_CALLS_ALERTS,
-      C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_BARGE,
-      C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_WHISPER,
-      C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_MONITOR,
-      C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_BROADCAST_MESSAGE,
-      C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_TRANSFER_COMPLETE,
-      C.TOGGLE_AND_SAVE_INCLUDE_VOICEMAILS,
-      C.TOGGLE_AND_SAVE_INCLUDE_MISSED_CALLS,
-      C.TOGGLE_AND_SAVE_INCLUDE_CHATS,
-      C.TOGGLE_AND_SAVE_INCLUDE_TEXT,
-      C.TOGGLE_AND_SAVE_DRAG_AND_DROP_MESSAGE,
-    ].map((type) => [type, C.CATEGORY.NOTIFICATIONS]),
-  ),
-  ...Object.fromEntries(
-    [
-      C.SET_AUDIO_DEVICE,
-      C.ADJUST_INPUT_VOLUME,
-      C.ADJUST_OUTPUT_VOLUME,
-      C.ADJUST_RINGER_VOLUME,
-      C.ADJUST_ALERT_VOLUME,
-    ].map((type) => [type, C.CATEGORY.AUDIO]),
-  ),
-};
-
 /** The label of the "setting saved." notification for an action. */
 export function getSettingCategoryLabel(action: AnyAction): string {
   if (action.type === C.SAVE_GENERAL_SETTINGS) return String(action.payload?.message ?? '');
-  return CATEGORY_BY_ACTION[action.type] ?? '';
+  if (action.type === C.SET_AUDIO_DEVICE) return C.CATEGORY.AUDIO;
+  return Object.hasOwn(SETTINGS_TABLE, action.type) ? SETTINGS_TABLE[action.type].category : '';
 }
 
 const on = (settings: Rec, ...path: string[]) => {
@@ -195,36 +145,9 @@ const on = (settings: Rec, ...path: string[]) => {
   return node === true;
 };
 
-/** Preview sounds: the sound, and the group and event whose sound switch must both be on. */
-const PREVIEW: Readonly<
-  Record<string, { sound: keyof typeof SOUNDS; path?: [group: string, event: string] }>
-> = {
-  [C.TOGGLE_AND_SAVE_ALERTS_AND_SOUNDS]: { sound: 'MESSAGE_RECEIVED' },
-  [C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_CHAT_SENT]: { sound: 'MESSAGE_SENT', path: ['chat', 'sent'] },
-  [C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_DIRECT_CHAT_RECEIVED]: {
-    sound: 'MESSAGE_RECEIVED',
-    path: ['chat', 'directMessageReceived'],
-  },
-  [C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_GROUP_CHAT_RECEIVED]: {
-    sound: 'MESSAGE_RECEIVED',
-    path: ['chat', 'groupMessageReceived'],
-  },
-  [C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_BARGE]: { sound: 'RECORD_START', path: ['inCallFeatures', 'barge'] },
-  [C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_WHISPER]: { sound: 'RECORD_START', path: ['inCallFeatures', 'whisper'] },
-  [C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_MONITOR]: { sound: 'RECORD_START', path: ['inCallFeatures', 'monitor'] },
-  [C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_BROADCAST_MESSAGE]: {
-    sound: 'BROADCAST',
-    path: ['queue', 'broadcastMessage'],
-  },
-  [C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_TRANSFER_COMPLETE]: {
-    sound: 'TRANSFER_COMPLETE',
-    path: ['transfers', 'transferComplete'],
-  },
-};
-
 /** The sound previewed with the "setting saved." notification, from the settings after the change. */
 export function getSoundForSettingChange(actionType: string, settings: unknown): string | undefined {
-  const preview = PREVIEW[actionType];
+  const preview = Object.hasOwn(SETTINGS_TABLE, actionType) ? SETTINGS_TABLE[actionType].sound : undefined;
   if (!preview || !isRecord(settings) || on(settings, 'notifications', 'disableAllSounds')) return undefined;
   if (preview.path) {
     const [group, event] = preview.path;
@@ -600,41 +523,9 @@ export function* saveAutoAwayStatusSaga(action: AnyAction): SagaIterator {
 // ---- binding -----------------------------------------------------------------------------------
 
 /** The general-settings changes that save at once, each with its own worker instance. */
-export const SAVED_AT_ONCE = [
-  C.TOGGLE_AND_SAVE_AUTO_AWAY,
-  C.SET_AND_SAVE_AUTO_AWAY,
-  C.SET_AND_SAVE_SIDEBAR_APPEARANCE,
-  C.TOGGLE_AND_SAVE_SHOW_PARKING_LOTS,
-  C.SET_AND_SAVE_SHOWN_PARKING_LOTS,
-  C.TOGGLE_AND_SAVE_AUTO_TRANSFER,
-  C.SET_AND_SAVE_AUTO_TRANSFER_INTERNAL,
-  C.SET_AND_SAVE_AUTO_TRANSFER_EXTERNAL,
-  C.TOGGLE_AND_SAVE_SHOW_SOFTPHONE,
-  C.TOGGLE_AND_SAVE_SOFTPHONE_SILENCE,
-  C.TOGGLE_AND_SAVE_HOLD_ACTIVE_CALL_ON_NEW_CALL,
-  C.TOGGLE_AND_SAVE_CHAT_ACTIONS,
-  C.TOGGLE_AND_SAVE_ALERTS_AND_SOUNDS,
-  C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_CHAT_SENT,
-  C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_DIRECT_CHAT_RECEIVED,
-  C.TOGGLE_AND_SAVE_SHOW_BANNER_WHEN_DIRECT_CHAT_RECEIVED,
-  C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_GROUP_CHAT_RECEIVED,
-  C.TOGGLE_AND_SAVE_SHOW_BANNER_WHEN_GROUP_CHAT_RECEIVED,
-  C.ENABLE_CALLS_ALERTS,
-  C.DISABLE_CALLS_ALERTS,
-  C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_BARGE,
-  C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_WHISPER,
-  C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_MONITOR,
-  C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_BROADCAST_MESSAGE,
-  C.TOGGLE_AND_SAVE_PLAY_SOUND_WHEN_TRANSFER_COMPLETE,
-  C.TOGGLE_AND_SAVE_DRAG_AND_DROP_MESSAGE,
-];
+export const SAVED_AT_ONCE = settingTypesSaved('atOnce');
 
-const VOLUME_ACTIONS = [
-  C.ADJUST_INPUT_VOLUME,
-  C.ADJUST_OUTPUT_VOLUME,
-  C.ADJUST_RINGER_VOLUME,
-  C.ADJUST_ALERT_VOLUME,
-];
+const VOLUME_ACTIONS = settingTypesSaved('rateLimited');
 
 export function* clientSettingsActionWatcher(): SagaIterator {
   yield all([
@@ -663,17 +554,9 @@ export function* clientSettingsActionWatcher(): SagaIterator {
     takeEvery(C.PLAY_MEDIA, playMedia),
     takeEvery(C.STOP_MEDIA, stopMedia),
     takeEvery(SAVED_AT_ONCE, saveGeneralSettings),
-    takeEvery(C.TOGGLE_AND_SAVE_LAUNCH_AT_START, saveLaunchAtStart),
-    takeEvery(C.TOGGLE_AND_SAVE_SHOW_ALERTS_WHEN_BUSY, badgeRefreshAndSave),
-    takeEvery(
-      [
-        C.TOGGLE_AND_SAVE_INCLUDE_VOICEMAILS,
-        C.TOGGLE_AND_SAVE_INCLUDE_MISSED_CALLS,
-        C.TOGGLE_AND_SAVE_INCLUDE_CHATS,
-        C.TOGGLE_AND_SAVE_INCLUDE_TEXT,
-      ],
-      badgeUpdateAndSave,
-    ),
+    takeEvery(settingTypesSaved('launchAtStart'), saveLaunchAtStart),
+    takeEvery(settingTypesSaved('badgeRefresh'), badgeRefreshAndSave),
+    takeEvery(settingTypesSaved('badgeUpdate'), badgeUpdateAndSave),
     throttle(RATE_LIMIT_MS, C.SAVE_GENERAL_SETTINGS, saveGeneralSettings),
     takeEvery(C.SHOW_NOTIFICATION, showNotificationSaga),
     takeEvery(C.FETCH_GROUP_NOTIFICATION_SETTINGS, fetchGroupNotificationSettings),
