@@ -1,6 +1,7 @@
 // The channel set between the main process and the application page: every channel name, its kind,
 // its direction and its payload. The main process and the page both import this file, so it holds
-// types and one plain table and imports nothing.
+// types and one plain table.
+import type { DcUrls } from './socket';
 
 // ---------------------------------------------------------------------------------------------
 // Configuration records
@@ -27,16 +28,7 @@ export interface GlobalConfig {
   ppsServer?: string;
 }
 
-/** The customer's data-centre addresses. */
-export interface DcUrls {
-  /** WebSocket address. */
-  cmg?: string;
-  content?: string;
-  /** Provisioning server. */
-  pps?: string;
-  sip?: string;
-  fileshare?: string;
-}
+export type { DcUrls } from './socket';
 
 export interface WindowBounds {
   x: number;

@@ -2,20 +2,13 @@
 // channel's argument list; the checks at the bottom fail to compile when a schema and its type in
 // channels.ts drift apart.
 import { z } from 'zod';
+import { dcUrlsSchema as dcUrls } from './socket';
 import type { BlockingChannels, InvokeChannels, PageNotices, SignInNotices } from './channels';
 
 const id = z.union([z.string(), z.number()]);
 const none = z.tuple([]);
 // The sender passes something the main process never reads.
 const ignored = z.tuple([z.unknown().optional()]);
-
-const dcUrls = z.object({
-  cmg: z.string().optional(),
-  content: z.string().optional(),
-  pps: z.string().optional(),
-  sip: z.string().optional(),
-  fileshare: z.string().optional(),
-});
 
 const chatWindowName = z.string();
 

@@ -1,5 +1,6 @@
 // Wire contract of the phone system's data-centre socket and the data-centre list, shared by the
-// page and the simulated phone system. Types and constants only: this file imports nothing.
+// page and the simulated phone system. Types, constants and the one schema of the data-centre list.
+import { z } from 'zod';
 
 /** Client name sent in every login frame. */
 export const LOGIN_CLIENT = 'divirur';
@@ -75,19 +76,24 @@ export interface PingFrame {
   type: 'ping';
 }
 
-/** The customer's data-centre addresses, as the CM gateway answers the data-centre list. */
-export interface DcUrls {
+/**
+ * The customer's data-centre addresses, as the CM gateway answers the data-centre list and as the
+ * page hands them to the main process; a member the answer lacks stays absent.
+ */
+export const dcUrlsSchema = z.object({
   /** WebSocket address of the data centre. */
-  cmg: string;
+  cmg: z.string().optional(),
   /** Content server. */
-  content: string;
+  content: z.string().optional(),
   /** Provisioning server. */
-  pps: string;
+  pps: z.string().optional(),
   /** SIP server. */
-  sip: string;
+  sip: z.string().optional(),
   /** File-share page. */
-  fileshare: string;
-}
+  fileshare: z.string().optional(),
+});
+
+export type DcUrls = z.infer<typeof dcUrlsSchema>;
 
 /** Request address of the data-centre list, appended to the CM gateway address. */
 export const DC_URL_LIST_PATH = '/rest?Url=data/dcUrl/list';

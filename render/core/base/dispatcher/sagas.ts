@@ -2,6 +2,7 @@
 // every push, strictly one at a time in arrival order.
 import type { Channel, SagaIterator } from 'redux-saga';
 import { call, getContext, put, take } from 'redux-saga/effects';
+import type { PushName } from '../../../../contract/requests';
 import type { LoginRecord, SocketMessage } from '../../../../contract/socket';
 import { addError, removeError } from '../errors/actions';
 import { loginReceived } from '../socket/actions';
@@ -17,6 +18,7 @@ import {
   sameId,
   type NoticeChannel,
   type PlaySound,
+  type PushRoute,
   type PushRoutes,
   type RouteContext,
   type SipHangUp,
@@ -64,7 +66,7 @@ export function* routePush(message: SocketMessage): SagaIterator {
   const routes: PushRoutes = (yield getContext('pushRoutes')) ?? {};
   // A name without a route is only logged.
   if (!Object.hasOwn(routes, name)) return;
-  yield call(routes[name], message.body, ctx);
+  yield call(routes[name as PushName] as PushRoute, message.body, ctx);
 }
 
 export function* handleSocketEvent(item: SocketEventItem): SagaIterator {

@@ -2,6 +2,13 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, getContext } from 'redux-saga/effects';
 import type { BlockingChannels, PageNotices } from '../../../../contract/channels';
+import type {
+  PushBody,
+  PushName,
+  RequestBody,
+  RequestReply,
+  RequestType,
+} from '../../../../contract/requests';
 import type { SocketService } from '../socket/socketService';
 import type { XmlService } from '../socket/xmlService';
 
@@ -30,7 +37,9 @@ export interface RouteContext {
 export type PushRoute = (body: any, ctx: RouteContext) => SagaIterator;
 
 /** The push routes by push name; the application hands its table to the dispatcher loop. */
-export type PushRoutes = Readonly<Record<string, PushRoute>>;
+export type PushRoutes = {
+  readonly [N in PushName]?: (body: PushBody<N>, ctx: RouteContext) => SagaIterator;
+};
 
 /** Plays one of the application's sound files at a volume from 0 to 1. */
 export type PlaySound = (address: string, volume: number) => void;
@@ -78,12 +87,16 @@ export function* getChannel(): SagaIterator<NoticeChannel> {
 }
 
 /** One server request; settles with the reply body or fails with it. */
-export function* sendRequest<T = any>(
-  reqType: string,
-  params: Record<string, unknown> = {},
-): SagaIterator<T> {
+export function* sendRequest<T extends RequestType>(
+  reqType: T,
+  params: RequestBody<T> = {} as RequestBody<T>,
+): SagaIterator<RequestReply<T>> {
   const socketService: SocketService = yield call(getSocketService);
-  return (yield call([socketService, socketService.send], reqType, params)) as T;
+  return (yield call(
+    [socketService, socketService.send],
+    reqType,
+    params as Record<string, unknown>,
+  )) as RequestReply<T>;
 }
 
 /** The signed-in user's ids as the connection holds them. */

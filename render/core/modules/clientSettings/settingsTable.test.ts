@@ -4,7 +4,7 @@ import { SETTINGS_TABLE, settingTypesSaved } from './settingsTable';
 
 describe('settings table', () => {
   it('holds every save-on-change action type of the module', () => {
-    const types = Object.values(C).filter(
+    const types = (Object.values(C) as unknown[]).filter(
       (value): value is string =>
         typeof value === 'string' && /\/(TOGGLE_AND_SAVE|SET_AND_SAVE|ADJUST)_/.test(value),
     );
