@@ -1,3 +1,4 @@
+import { isRecord } from '../../core/base/dispatcher/services';
 import * as C from './constants';
 
 type Rec = Record<string, any>;
@@ -103,10 +104,7 @@ export const updateBroadcastBannerDisplaySuccess = (id: Id, display: boolean) =>
 
 // The manager window's commands. Least form: the creators build the records the main window's
 // commands put; the workers that act on them come with the call-centre manager.
-const asRecord = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? { ...(value as Record<string, unknown>) }
-    : {};
+const asRecord = (value: unknown): Record<string, unknown> => (isRecord(value) ? { ...value } : {});
 
 /** Least form: sends "openCCMWindow" once the call-centre workers take it; nothing acts on it yet. */
 export const openCCMWindow = () => ({ type: C.OPEN_CCM_WINDOW });

@@ -49,6 +49,7 @@ import {
 } from '../../callcentre/queues/actions';
 import type { FrameChannel, FrameServices } from './frameServices';
 import type { RouterLocation, RouterTarget } from '../base/router';
+import { isRecord } from '../base/dispatcher/services';
 
 export const AZURE_SIGN_IN_ERROR_ID = 'azure_sign_in';
 export const AZURE_SIGN_IN_ERROR_MESSAGE =
@@ -70,9 +71,6 @@ export interface FrameNoticeDeps {
 }
 
 type Handlers = { [N in keyof MainNotices]?: (...args: MainNotices[N]) => void };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const copy = (value: unknown) => (isRecord(value) ? { ...value } : value);
 

@@ -8,6 +8,7 @@ import type {
   Vcard,
   VirtualExtensionInfo,
 } from './types';
+import { isRecord } from '../dispatcher/services';
 
 // ---- Paging -------------------------------------------------------------------------------------
 
@@ -132,9 +133,6 @@ interface NullableWrapper {
   String?: unknown;
   Bool?: unknown;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Replaces, in the record itself, each field the server sent as a nullable wrapper

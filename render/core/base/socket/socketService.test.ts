@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONNECTION_LOSS_TEXT } from './constants';
-import { isFailedReply, isPlainRecord, nextTimeShift, OPEN, PING_FRAME } from './socketService';
+import { isFailedReply, nextTimeShift, OPEN, PING_FRAME } from './socketService';
+import { isRecord } from '../dispatcher/services';
 import { createTestService } from './testing';
 
 const TOKEN = 'tok-3f9a1c77e2b54d08';
@@ -150,7 +151,7 @@ describe('requests', () => {
     const t = signedIn();
     const pending = t.service.send('x/y');
     t.last().receive({ type: 'response', name: 'x/y', id: '1', httpCode, body });
-    const withCode = isPlainRecord(body) ? { ...body, httpCode } : body;
+    const withCode = isRecord(body) ? { ...body, httpCode } : body;
     if (outcome === 'succeeds') await expect(pending).resolves.toEqual(withCode);
     else await expect(pending).rejects.toEqual(withCode);
   });

@@ -26,6 +26,7 @@ import type {
   TrafficKind,
   WebSocketLike,
 } from './types';
+import { isRecord } from '../dispatcher/services';
 
 export { logSocketTraffic } from './trafficLog';
 
@@ -73,13 +74,9 @@ export class ReplyEmitter {
   }
 }
 
-export function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A reply fails only when its body is a record whose `httpCode` is present and neither 0 nor 200. */
 export function isFailedReply(body: unknown): boolean {
-  if (!isPlainRecord(body)) return false;
+  if (!isRecord(body)) return false;
   const code = body.httpCode;
   return code !== undefined && code !== null && code !== 0 && code !== 200;
 }
@@ -343,7 +340,7 @@ export class SocketService {
     let message: SocketMessage;
     try {
       const parsed: unknown = JSON.parse(typeof data === 'string' ? data : String(data));
-      if (!isPlainRecord(parsed)) throw new Error('frame is not a JSON object');
+      if (!isRecord(parsed)) throw new Error('frame is not a JSON object');
       message = parsed as unknown as SocketMessage;
     } catch (error) {
       // The frame itself is left out of the line: it is the server's, not ours to print.
@@ -358,7 +355,7 @@ export class SocketService {
       if (message.type === 'response') {
         const key = this.generateResponseId(message.name, message.id);
         const body = message.body;
-        if (isPlainRecord(body)) body.httpCode = message.httpCode;
+        if (isRecord(body)) body.httpCode = message.httpCode;
         if (!this.emitter.emit(key, body)) this.out.warn('Socket Response with no waiting request: ', key);
       } else if (message.type === 'login' || message.type === 'notification') {
         this.events.put({ message });

@@ -1,4 +1,5 @@
 import type { TrafficConsole, TrafficKind } from './types';
+import { isRecord } from '../dispatcher/services';
 
 const COLOURS: Record<TrafficKind, string> = {
   request: 'green',
@@ -12,10 +13,6 @@ const COLOURS: Record<TrafficKind, string> = {
 const CREDENTIAL_KEY = /pass|pwd|^pw$|secret|token|cookie|authorization/i;
 export const LEFT_OUT = '[left out]';
 const MAX_DEPTH = 8;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function scrubText(text: string, secrets: readonly string[]): string {
   let out = text;

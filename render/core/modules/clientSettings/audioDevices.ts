@@ -1,11 +1,9 @@
 // Matching the stored device choice against what the SIP engine reports.
 import type { AudioDeviceRecord, AudioDeviceSet, DeviceSettings, GeneralSettings } from './types';
+import { isRecord } from '../../base/dispatcher/services';
 
 const DEFAULT_VOLUME = 0.5;
 const VOLUMES = ['inputVolume', 'outputVolume', 'ringerVolume', 'alertVolume'] as const;
-
-const isRecord = (value: unknown): value is Record<string, any> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const listOf = (value: unknown): AudioDeviceRecord[] =>
   Array.isArray(value)

@@ -3,6 +3,7 @@
 import { createSelector } from 'reselect';
 import { MODULE_NAME } from './constants';
 import type { GeneralSettings } from './types';
+import { isRecord } from '../../base/dispatcher/services';
 
 export { SOUNDS, SOUND_FILES } from '../../base/constants/sounds';
 
@@ -101,9 +102,6 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const copy = <T>(value: T): T => (value === undefined ? value : structuredClone(value));
 
 /**
@@ -119,8 +117,8 @@ export function mergeSettings(base: unknown, stored: unknown): unknown {
     const length = Math.max(base.length, stored.length);
     return Array.from({ length }, (_, i) => mergeSettings(base[i], stored[i]));
   }
-  if (isPlainRecord(base) || isPlainRecord(stored)) {
-    if (!isPlainRecord(base) || !isPlainRecord(stored)) return copy(base);
+  if (isRecord(base) || isRecord(stored)) {
+    if (!isRecord(base) || !isRecord(stored)) return copy(base);
     const out: Record<string, unknown> = {};
     for (const key of new Set([...Object.keys(base), ...Object.keys(stored)])) {
       out[key] = mergeSettings(base[key], stored[key]);
@@ -132,7 +130,7 @@ export function mergeSettings(base: unknown, stored: unknown): unknown {
 
 /** A new, complete record: the defaults with the stored settings merged in. Never changes its input. */
 export function refreshWithDefaultGeneralSettings(settings: unknown): GeneralSettings {
-  return mergeSettings(GENERAL_SETTINGS_DEFAULTS, isPlainRecord(settings) ? settings : {}) as GeneralSettings;
+  return mergeSettings(GENERAL_SETTINGS_DEFAULTS, isRecord(settings) ? settings : {}) as GeneralSettings;
 }
 
 // ---- option lists of the settings pages --------------------------------------------------------
@@ -203,7 +201,7 @@ export const getGeneralSettings = (state: WithGeneralSettings): GeneralSettings 
 function readPath(state: WithGeneralSettings, path: readonly string[]): unknown {
   let node: unknown = state[MODULE_NAME].generalSettings;
   for (const key of path) {
-    if (!isPlainRecord(node)) return undefined;
+    if (!isRecord(node)) return undefined;
     node = node[key];
   }
   return node;
@@ -211,7 +209,7 @@ function readPath(state: WithGeneralSettings, path: readonly string[]): unknown 
 
 const flag = (state: WithGeneralSettings, ...path: string[]) => readPath(state, path) === true;
 const notificationsOf = (settings: unknown): Rec | undefined =>
-  isPlainRecord(settings) && isPlainRecord(settings.notifications) ? settings.notifications : undefined;
+  isRecord(settings) && isRecord(settings.notifications) ? settings.notifications : undefined;
 
 export const getSidebarAppearance = (state: WithGeneralSettings) =>
   readPath(state, ['sidebarAppearance']) as string | undefined;
@@ -278,9 +276,9 @@ function gate(group: string, kind: 'enableBanner' | 'enableSound', keys: Readonl
       const member = Object.hasOwn(keys, eventKey) ? keys[eventKey] : undefined;
       if (!all || member === undefined || all[master]) return false;
       const settings = all[group];
-      if (!isPlainRecord(settings) || settings.enableSoundsAndAlerts !== true) return false;
+      if (!isRecord(settings) || settings.enableSoundsAndAlerts !== true) return false;
       const entry = settings[member];
-      return isPlainRecord(entry) && entry[kind] === true;
+      return isRecord(entry) && entry[kind] === true;
     },
   ) as NotificationGate;
 }

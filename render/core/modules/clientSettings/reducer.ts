@@ -5,6 +5,7 @@ import * as C from './constants';
 import { GENERAL_SETTINGS_DEFAULTS } from './generalSettings';
 import { SETTINGS_TABLE } from './settingsTable';
 import type { DeviceSettings, GeneralSettings, GroupNotificationSettings } from './types';
+import { isRecord } from '../../base/dispatcher/services';
 
 type Rec = Record<string, any>;
 
@@ -30,9 +31,6 @@ export const initialState: ClientSettingsState = {
   favoritesOrderSettings: {},
   displayCallWaitHelpBanner: true,
 };
-
-const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * A copy of `record` with the member at `path` replaced by `update(old)`. Every record on the way

@@ -5,8 +5,7 @@
 import type { AnyAction } from '../../base/dispatcher/services';
 import * as C from './constants';
 import { mergeSettings, SOUNDS } from './generalSettings';
-
-type Rec = Record<string, any>;
+import { isRecord } from '../../base/dispatcher/services';
 
 /** Where a change lands and how: the member's path and its new value from the old; null: no change. */
 export type SettingUpdate = (action: AnyAction) => [path: string[], update: (old: unknown) => unknown] | null;
@@ -25,9 +24,6 @@ export interface SettingEntry {
   sound?: { sound: keyof typeof SOUNDS; path?: [group: string, event: string] };
   save: SaveMode;
 }
-
-const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const flip = (old: unknown) => !old;
 const toggle =
