@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import corvil from './scripts/eslint-layers.js';
 
 export default tseslint.config(
   { ignores: ['build/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
@@ -30,13 +31,20 @@ export default tseslint.config(
               message: 'The page never imports Node built-ins.',
             },
             {
-              regex: '(^|/)www/(?!(channel/channels|wire/[^/]+)$)',
-              message: 'The page imports only the shared contract files of www/.',
+              regex: '(^|/)www/',
+              message: 'The page never imports the main process; the shared wires live in contract/.',
             },
           ],
         },
       ],
     },
+  },
+  {
+    // Tests connect real pieces across the layers (a store, the sim), so the rule holds the code only.
+    files: ['contract/**/*.ts', 'render/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing.ts', '**/__fixtures__/**'],
+    plugins: { corvil },
+    rules: { 'corvil/layers': 'error' },
   },
   {
     files: ['www/**/*.ts'],

@@ -6,10 +6,12 @@ export default defineConfig({
   test: {
     globals: true,
     include: [
+      'contract/**/*.test.ts',
       'www/**/*.test.ts',
       'render/**/*.test.{ts,tsx}',
       'sim/**/*.test.ts',
       'brv-softphone/**/*.test.ts',
+      'scripts/**/*.test.ts',
     ],
     environment: 'node',
     env: { TZ: 'UTC', LANG: 'en_US.UTF-8' },

@@ -1,9 +1,9 @@
 // Feeds mixed server pushes through the push dispatcher and the module reducers and measures how
 // many it handles per second. `bench/pushes.ts` prints it alone; `bench/index.ts` puts it in the table.
 import { buffers, channel as sagaChannel } from 'redux-saga';
-import { createAppStore, featureModules, type FeatureModuleRecord } from '../render/core/store';
-import { watchSocketEventChannel } from '../render/core/dispatcher/sagas';
-import type { SocketEventItem } from '../render/core/socket/types';
+import { createAppStore, featureModules, type FeatureModuleRecord } from '../render/core/app/store';
+import { watchSocketEventChannel } from '../render/core/base/dispatcher/sagas';
+import type { SocketEventItem } from '../render/core/base/socket/types';
 
 const USERS = 200;
 const ME = 101;

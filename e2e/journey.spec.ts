@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { writeSettings } from '../sim/settingsStore';
-import { CLOSE_CODE_AUTHENTICATION_FAILURE, CLOSE_REASON_AUTHENTICATION_FAILURE } from '../www/wire/socket';
+import { CLOSE_CODE_AUTHENTICATION_FAILURE, CLOSE_REASON_AUTHENTICATION_FAILURE } from '../contract/socket';
 import { invokeFromPage, isAppPage, signIn, startClient, type Client } from './harness';
 
 const SHOTS = 'test-results/screenshots/journey';

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import type { NoticeFrame } from '../www/channel/channels';
+import type { NoticeFrame } from '../contract/channels';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import type { SeenRequest } from '../sim/index';
 import { isAppPage, sendFromPage, signIn, startClient, type Client } from './harness';

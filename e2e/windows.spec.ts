@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { startSim } from '../sim/index';
-import { CLOSE_CODE_AUTHENTICATION_FAILURE, CLOSE_REASON_AUTHENTICATION_FAILURE } from '../www/wire/socket';
+import { CLOSE_CODE_AUTHENTICATION_FAILURE, CLOSE_REASON_AUTHENTICATION_FAILURE } from '../contract/socket';
 import { invokeFromPage, isAppPage, signIn, startClient, type Client } from './harness';
 
 /** A blocking request from inside the page, as the page makes it: the page stops until it is answered. */

@@ -3,13 +3,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { version as appVersion } from '../package.json';
-import * as channel from './core/channel';
+import * as channel from './core/base/channel';
 import { AppRoot } from './core/app/AppRoot';
-import { setSignedInUserIdSource } from './core/helpers';
-import { initApp } from './core/socket/actions';
-import { socketService } from './core/socket/socketService';
-import { createAppStore } from './core/store';
-import { installStyleSheets } from './core/styles';
+import { setSignedInUserIdSource } from './core/base/helpers';
+import { initApp } from './core/base/socket/actions';
+import { socketService } from './core/base/socket/socketService';
+import { createAppStore } from './core/app/store';
+import { installStyleSheets } from './core/base/styles';
 import { installSoftphone } from './softphone/initiateSoftphoneService';
 
 const { softphoneClient, softphoneService, initiateSoftphoneService } = installSoftphone({

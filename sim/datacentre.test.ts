@@ -3,7 +3,7 @@ import {
   CLOSE_CODE_AUTHENTICATION_FAILURE,
   CLOSE_REASON_AUTHENTICATION_FAILURE,
   CLOSE_REASON_TOKEN_EXPIRED,
-} from '../www/wire/socket';
+} from '../contract/socket';
 import { FIXTURE_CUSTOMER_ID, FIXTURE_PASSWORD } from './fixtures/company';
 import { startSim, type Sim } from './index';
 import { registerRequest } from './requests';

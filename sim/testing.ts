@@ -1,6 +1,6 @@
 // Helpers for tests that talk to the sim as a client would.
 import WebSocket from 'ws';
-import type { SocketMessage } from '../www/wire/socket';
+import type { SocketMessage } from '../contract/socket';
 import type { Sim } from './index';
 
 /** The desktop client's sign-in address for this sim. */

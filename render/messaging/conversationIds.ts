@@ -1,5 +1,5 @@
 // The two names of a conversation: the client's TargetId and the server's session id.
-import { sameId } from '../core/dispatcher/services';
+import { sameId } from '../core/base/dispatcher/services';
 
 type RecentMap = Readonly<Record<string, { chatType?: number | string } | undefined>>;
 

@@ -1,7 +1,7 @@
 // The SIP engine wrapper: owns the engine instance, the SIP login, the audio devices and volumes.
 // One instance per page.
 import type { SoftphoneEngine } from '../../brv-softphone/api';
-import type { AudioDeviceRecord, AudioDeviceSet, GlobalConfig } from '../../www/channel/channels';
+import type { AudioDeviceRecord, AudioDeviceSet, GlobalConfig } from '../../contract/channels';
 import { VOLUME_KEYS } from './constants';
 import type { EngineModule } from './engineLoader';
 import type { CallLeg, PageLog, SipCredentials, SoftphoneChannel } from './types';

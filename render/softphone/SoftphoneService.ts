@@ -1,6 +1,6 @@
 // The page's one facade over the SIP engine wrapper: forwards to it and adds the notices to the
 // main process about the softphone window and the engine's initialised state.
-import type { AudioDeviceSet, SoftphoneSize } from '../../www/channel/channels';
+import type { AudioDeviceSet, SoftphoneSize } from '../../contract/channels';
 import type { AudioDeviceKind, SoftphoneClient } from './SoftphoneClient';
 import type { PageLog, SipCredentials, SoftphoneChannel } from './types';
 

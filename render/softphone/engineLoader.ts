@@ -7,7 +7,7 @@ import {
   type EngineCallAnswer,
   type SoftphoneEngine,
 } from '../../brv-softphone/api';
-import type { GlobalConfig } from '../../www/channel/channels';
+import type { GlobalConfig } from '../../contract/channels';
 import type { SoftphoneChannel } from './types';
 
 /** One synchronous engine call through the shell (the blocking channel "brv-softphone"). */

@@ -1,5 +1,5 @@
 // Builds the softphone's single instances and loads the SIP engine once per page.
-import type { GlobalConfig } from '../../www/channel/channels';
+import type { GlobalConfig } from '../../contract/channels';
 import {
   requireSoftphonePlugin,
   getSoftphonePluginPath,

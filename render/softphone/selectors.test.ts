@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AudioDeviceSet } from '../../www/channel/channels';
+import type { AudioDeviceSet } from '../../contract/channels';
 import { FOUR_DEVICES } from './__fixtures__/fakes';
 import { initialState } from './reducer';
 import {

@@ -1,5 +1,5 @@
 import { createSelector } from 'reselect';
-import type { AudioDeviceRecord, AudioDeviceSet } from '../../www/channel/channels';
+import type { AudioDeviceRecord, AudioDeviceSet } from '../../contract/channels';
 import { MODULE_NAME } from './constants';
 import type { DeviceInfo, SoftphoneState } from './types';
 

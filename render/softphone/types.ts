@@ -1,5 +1,5 @@
 // Records of the softphone module and the services it is handed.
-import type { PageChannel } from '../core/channel';
+import type { PageChannel } from '../core/base/channel';
 import type { SOFTPHONE_VIEWS } from './constants';
 
 /** The fields of a call leg the softphone reads; the calls module owns the whole record. */

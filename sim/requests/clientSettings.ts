@@ -1,7 +1,7 @@
 // The settings documents on the server: reads by document or category, writes of categories sent
 // as JSON text, the push a queue's settings write causes, and the customer's security settings.
 import { directoryOf } from '../fixtures/directory';
-import type { RequestContext, RequestHandler, RequestResult } from '../requests';
+import type { RequestContext, RequestHandlers, RequestResult } from '../requests';
 import { hasSettings, readSettings, writeSettings, type SettingsOwner } from '../settingsStore';
 
 type Rec = Record<string, any>;
@@ -44,7 +44,7 @@ function parseCategories(text: unknown): { categories: Rec } | { refusal: Reques
     : { refusal: refused(400, 'categories must be a JSON object') };
 }
 
-export const CLIENT_SETTINGS_REQUESTS: Readonly<Record<string, RequestHandler>> = {
+export const CLIENT_SETTINGS_REQUESTS: RequestHandlers = {
   'data/clientSettings/get': (ctx) => {
     const target = targetOf(ctx);
     if (isRefusal(target)) return target;

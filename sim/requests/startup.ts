@@ -1,6 +1,12 @@
 // The requests of the client's start-up load and the user's own account set-up, answered from the
 // fixture company's directory.
-import { registerRequest, type RequestContext, type RequestHandler, type RequestResult } from '../requests';
+import {
+  registerRequest,
+  type RequestContext,
+  type RequestHandler,
+  type RequestHandlers,
+  type RequestResult,
+} from '../requests';
 import { directoryOf, userRecord } from '../fixtures/directory';
 import { findUserById } from '../fixtures/company';
 import { CLIENT_SETTINGS_REQUESTS } from './clientSettings';
@@ -18,7 +24,7 @@ const statusOf = (ctx: RequestContext, userId: number) => {
   return { status: user?.status ?? 'Offline', customStatus: user?.customStatus ?? '' };
 };
 
-export const STARTUP_REQUESTS: Readonly<Record<string, RequestHandler>> = {
+export const STARTUP_REQUESTS: RequestHandlers = {
   'data/user/list': (ctx) => {
     const data = [...ctx.sim.company.users]
       .sort((a, b) => a.firstName.localeCompare(b.firstName))
@@ -158,5 +164,7 @@ let registered = false;
 export function registerStartupRequests(): void {
   if (registered) return;
   registered = true;
-  for (const [reqType, handler] of Object.entries(STARTUP_REQUESTS)) registerRequest(reqType, handler);
+  for (const [reqType, handler] of Object.entries(STARTUP_REQUESTS)) {
+    if (handler) registerRequest(reqType, handler as RequestHandler);
+  }
 }

@@ -12,7 +12,7 @@ import {
   type ResponseMessage,
   type ServerPush,
   type SocketRequestFrame,
-} from '../../www/wire/socket';
+} from '../../contract/socket';
 import type { SimContext } from '../context';
 import { findUserById, type SimUser } from '../fixtures/company';
 import { guarded, sendJson } from '../http';

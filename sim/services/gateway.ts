@@ -1,6 +1,6 @@
 // The CM gateway: the environment addresses (POST /urls) and the customer's data-centre list.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { DcUrls } from '../../www/wire/socket';
+import type { DcUrls } from '../../contract/socket';
 import type { SimAddresses, SimContext } from '../context';
 import { guarded, isAllowedPageOrigin, pathOf, readBody, sendJson } from '../http';
 

@@ -1,4 +1,4 @@
-import type { AutoAwaySettings, GlobalConfig } from '../channel/channels';
+import type { AutoAwaySettings, GlobalConfig } from '../../contract/channels';
 import type { MainChannel } from '../channel/ipc';
 import type { ProcessEnv } from '../config/globalConfig';
 import type { NativeWindow, Platform } from '../platform/types';

@@ -1,7 +1,7 @@
 // One main process on the memory shell for the main-process tests: the platform, a log that keeps
 // its lines, the channel with the notices it sent to the page, and the shared context.
 import { expect } from 'vitest';
-import type { GlobalConfig, NoticeFrame, WireAnswer } from '../channel/channels';
+import type { GlobalConfig, NoticeFrame, WireAnswer } from '../../contract/channels';
 import { createMainChannel, type MainChannel } from '../channel/ipc';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory';
 import { createMemoryLogger, type Logger } from './log';

@@ -1,5 +1,5 @@
 import { createMemoryLogger } from '../app/log';
-import type { BlockingChannels } from './channels';
+import type { BlockingChannels } from '../../contract/channels';
 import { BLOCKING_DEFAULTS, createMainChannel } from './ipc';
 
 const SIGN_IN_ORIGIN = 'https://signin.example.test';

@@ -13,12 +13,12 @@ import {
   type PageNotices,
   type SignInNotices,
   type WireAnswer,
-} from './channels';
-import { blockingArgs, checkArgs, invokeArgs, noticeArgs, signInArgs } from './schemas';
+} from '../../contract/channels';
+import { blockingArgs, checkArgs, invokeArgs, noticeArgs, signInArgs } from '../../contract/schemas';
 import type { z } from 'zod';
 import { errorText } from '../app/log';
 
-export type { WireAnswer } from './channels';
+export type { WireAnswer } from '../../contract/channels';
 
 type Awaitable<T> = T | Promise<T>;
 type NoticeListener<A extends unknown[]> = (...args: A) => void | Promise<void>;

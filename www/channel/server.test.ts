@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inspect } from 'node:util';
 import { WebSocket } from 'ws';
-import { createPageChannel } from '../../render/core/channel';
+import { createPageChannel } from '../../render/core/base/channel';
 import type { Logger } from '../app/log';
 import { createMainChannel, type MainChannel } from './ipc';
 import { HOLD_NOTICES_MS, startChannelServer, type ChannelServer } from './server';

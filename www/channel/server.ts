@@ -9,7 +9,12 @@ import type { Duplex } from 'node:stream';
 import { extname, resolve, sep } from 'node:path';
 import { WebSocket, WebSocketServer } from 'ws';
 import { errorText, type Logger } from '../app/log';
-import { CHANNEL_PATHS, CHANNEL_SECRET_HEADER, type NoticeFrame, type WireAnswer } from './channels';
+import {
+  CHANNEL_PATHS,
+  CHANNEL_SECRET_HEADER,
+  type NoticeFrame,
+  type WireAnswer,
+} from '../../contract/channels';
 import type { MainChannel } from './ipc';
 import { PAGE_FRAME_HEADERS, pageContentSecurityPolicy } from './pagePolicy';
 

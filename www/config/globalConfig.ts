@@ -1,4 +1,4 @@
-import type { DcUrls, GlobalConfig } from '../channel/channels';
+import type { DcUrls, GlobalConfig } from '../../contract/channels';
 import {
   AUTH_PARAMS,
   AUTH_PREFIX,

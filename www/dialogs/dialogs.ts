@@ -8,7 +8,7 @@ import type {
   MeetingLaunchRequest,
   MeetingLaunchResult,
   PhoneProvRequest,
-} from '../channel/channels';
+} from '../../contract/channels';
 import type { MainContext } from '../app/state';
 import type { MessageBoxOptions, NativeWindow } from '../platform/types';
 import { errorText } from '../app/log';

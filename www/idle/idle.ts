@@ -1,7 +1,7 @@
 // Idle logout and auto-away: both read the system idle time every 5 seconds while they run. The
 // idle logout signs the user out after the customer's session timeout; auto-away asks the page to
 // set "Away" after the user's delay and "Available" once the user is back.
-import type { AutoAwaySettings } from '../channel/channels';
+import type { AutoAwaySettings } from '../../contract/channels';
 import { DEFAULT_AUTO_AWAY_THRESHOLD, DEFAULT_SESSION_TIMEOUT } from '../app/constants';
 import type { MainContext } from '../app/state';
 import { errorText } from '../app/log';

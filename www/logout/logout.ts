@@ -1,6 +1,6 @@
 // Logout (the user's own, which asks about calls first, and the full one everything else starts),
 // the background renewal of the access token, and the clearing of web storage they share.
-import type { LogoutCallCount, LogoutResult } from '../channel/channels';
+import type { LogoutCallCount, LogoutResult } from '../../contract/channels';
 import type { MainContext } from '../app/state';
 import type { NativeWindow, StorageKind } from '../platform/types';
 import { DEFAULT_AUTO_AWAY_THRESHOLD } from '../app/constants';

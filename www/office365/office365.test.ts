@@ -2,7 +2,7 @@ import { createTestMain } from '../app/testMain';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryLogger } from '../app/log';
 import { type MainContext } from '../app/state';
-import type { NoticeFrame } from '../channel/channels';
+import type { NoticeFrame } from '../../contract/channels';
 import { type MemoryPlatform, type MemoryWindow } from '../platform/memory';
 import { startMicrosoftStandIn, type MicrosoftStandIn, type MsUser } from '../../sim/microsoft/standIn';
 import { AzureAuthProvider } from './AzureAuthProvider';

@@ -7,7 +7,7 @@ import type {
   CalendarUser,
   O365Load,
   UserScheduleMap,
-} from '../channel/channels';
+} from '../../contract/channels';
 import { AVAILABILITY_TIME_INTERVAL, CHUNK_SIZE, INVALID_AVAILABILITY_INDEX } from '../app/constants';
 import type { MainContext } from '../app/state';
 import type { NativeWindow } from '../platform/types';

@@ -1,7 +1,7 @@
 // Remember-me: the customer's security settings from the page, and the sign-in page's three
 // notices over the bridge. The user name lives in the "cv" cookie of the sign-in address; the
 // password only in the operating system's credential store, never in a cookie, a file or a log.
-import type { CustomerSecuritySettings, RememberPasswordForm } from '../channel/channels';
+import type { CustomerSecuritySettings, RememberPasswordForm } from '../../contract/channels';
 import type { MainContext } from '../app/state';
 import type { Cookie, NativeWindow } from '../platform/types';
 import {

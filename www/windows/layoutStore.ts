@@ -2,7 +2,7 @@
 // the next in `local_db.json` in the per-user folder. The file is read afresh on every operation.
 import { mkdirSync, readFileSync, renameSync, writeFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { WindowBounds } from '../channel/channels';
+import type { WindowBounds } from '../../contract/channels';
 import type { Logger } from '../app/log';
 import type { MainContext } from '../app/state';
 import type { Display, NativeWindow } from '../platform/types';

@@ -7,7 +7,7 @@ import type {
   ChatWindowOpenRequest,
   ChatWindowSwapRequest,
   CommStreamTarget,
-} from '../channel/channels';
+} from '../../contract/channels';
 import type { MainContext } from '../app/state';
 import { isExternalAddressAllowed, type NativeWindow } from '../platform/types';
 import {

@@ -1,6 +1,6 @@
 // The softphone window: built hidden when the page first asks for it, then shown, hidden, resized
 // and docked on the page's notices. Close requests only hide it; logout and quit close it for good.
-import type { SoftphoneSize } from '../channel/channels';
+import type { SoftphoneSize } from '../../contract/channels';
 import type { MainContext } from '../app/state';
 import type { CancellableEvent, NativeWindow, Rectangle } from '../platform/types';
 import { MODAL_BG_COLOR, SOFTPHONE_HEIGHT, SOFTPHONE_WIDTH } from '../app/constants';

@@ -7,7 +7,7 @@ import {
   replyList,
   sendRequest,
   toErrorRecord,
-} from '../../core/dispatcher/services';
+} from '../../core/base/dispatcher/services';
 import { receivedFail, receivedSuccess, setNextRowKey } from './actions';
 import { CALL_LOG_WINDOW_MS, FETCH } from './constants';
 

@@ -1,7 +1,10 @@
 // The one place that shows a desktop notification.
 import type { SagaIterator } from 'redux-saga';
 import { call, getContext, select } from 'redux-saga/effects';
-import { areBusyNotificationsDisabled, getGeneralSettings } from '../../core/clientSettings/selectors';
+import {
+  areBusyNotificationsDisabled,
+  getGeneralSettings,
+} from '../../core/modules/clientSettings/selectors';
 import {
   defaultPlaySound,
   defaultShowDesktopNotification,
@@ -10,8 +13,8 @@ import {
   type NoticeChannel,
   type PlaySound,
   type ShowDesktopNotification,
-} from '../../core/dispatcher/services';
-import { PRESENCE_STATUS } from '../../core/constants/appConstants';
+} from '../../core/base/dispatcher/services';
+import { PRESENCE_STATUS } from '../../core/base/constants/appConstants';
 import { getMyUserPresenceStatus, isMyUserInDoNotDisturbStatus } from '../../directory/vexaStatus/selectors';
 
 export function* showNotificationSaga(action: AnyAction): SagaIterator {

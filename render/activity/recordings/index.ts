@@ -1,4 +1,4 @@
-// The user's call recordings; the list worker comes with the Recordings tab.
+/** Least form: the user's call recordings as state and pushes only; the list worker comes with the Recordings tab. */
 import * as actions from './actions';
 import * as constants from './constants';
 import reducer from './reducer';

@@ -1,4 +1,4 @@
-import { isRecord } from '../../core/dispatcher/services';
+import { isRecord } from '../../core/base/dispatcher/services';
 import { MODULE_NAME } from './constants';
 import type { RecordingsState } from './reducer';
 

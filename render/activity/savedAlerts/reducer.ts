@@ -1,5 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../../core/dispatcher/services';
+import type { AnyAction } from '../../core/base/dispatcher/services';
 import * as C from './constants';
 
 type AlertMap = Readonly<Record<string, Record<string, any>>>;

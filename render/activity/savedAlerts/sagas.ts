@@ -6,7 +6,7 @@ import {
   replyList,
   sendRequest,
   toErrorRecord,
-} from '../../core/dispatcher/services';
+} from '../../core/base/dispatcher/services';
 import { receivedFail, receivedSuccess } from './actions';
 import { FETCH, UPDATE_FETCH } from './constants';
 import { getSavedAlertKey } from './helpers';

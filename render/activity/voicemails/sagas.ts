@@ -6,8 +6,8 @@ import {
   replyList,
   sendRequest,
   toErrorRecord,
-} from '../../core/dispatcher/services';
-import type { SocketService } from '../../core/socket/socketService';
+} from '../../core/base/dispatcher/services';
+import type { SocketService } from '../../core/base/socket/socketService';
 import { getMyExtension } from '../../directory/myUser/selectors';
 import { receivedFail, receivedSuccess } from './actions';
 import { FETCH } from './constants';

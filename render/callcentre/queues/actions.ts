@@ -1,3 +1,4 @@
+import { isRecord } from '../../core/base/dispatcher/services';
 import * as C from './constants';
 
 type Rec = Record<string, any>;
@@ -100,3 +101,40 @@ export const updateBroadcastBannerDisplaySuccess = (id: Id, display: boolean) =>
   id,
   display,
 });
+
+// The manager window's commands. Least form: the creators build the records the main window's
+// commands put; the workers that act on them come with the call-centre manager.
+const asRecord = (value: unknown): Record<string, unknown> => (isRecord(value) ? { ...value } : {});
+
+/** Least form: sends "openCCMWindow" once the call-centre workers take it; nothing acts on it yet. */
+export const openCCMWindow = () => ({ type: C.OPEN_CCM_WINDOW });
+/** Least form: no worker loads the manager's queues yet. */
+export const fetchCCMQueues = () => ({ type: C.FETCH_CCM_QUEUES });
+/** Least form: no manager state to reset yet. */
+export const resetCCMState = () => ({ type: C.RESET_CCM_STATE });
+
+// A type the request carries is ignored: each creator sets its own.
+/** Least form: no worker logs in to queues yet. */
+export const loginToQueuesRequest = (request: unknown) => ({
+  ...asRecord(request),
+  type: C.LOGIN_TO_QUEUES_REQUEST,
+});
+/** Least form: no worker logs out of queues yet. */
+export const logoutOfQueuesRequest = (request: unknown) => ({
+  ...asRecord(request),
+  type: C.LOGOUT_OF_QUEUES_REQUEST,
+});
+/** Least form: no worker runs the permanent login yet. */
+export const permanentLoginRequest = (request: unknown) => ({
+  ...asRecord(request),
+  type: C.PERMANENT_LOGIN_REQUEST,
+});
+/** Least form: no worker runs the permanent logout yet. */
+export const permanentLogoutRequest = (request: unknown) => ({
+  ...asRecord(request),
+  type: C.PERMANENT_LOGOUT_REQUEST,
+});
+/** Least form: no worker barges in yet. */
+export const bargeCall = (data: unknown) => ({ type: C.BARGE_CALL, data });
+/** Least form: no worker records the call yet. */
+export const recordCall = (data: unknown) => ({ type: C.RECORD_CALL, data });

@@ -51,3 +51,21 @@ export const UPDATE_BROADCAST_MESSAGE = t('UPDATE_BROADCAST_MESSAGE');
 export const UPDATE_BROADCAST_BANNER_DISPLAY = t('UPDATE_BROADCAST_BANNER_DISPLAY');
 /** The banner flag was saved; `id`, `display`. */
 export const UPDATE_BROADCAST_BANNER_DISPLAY_SUCCESS = t('UPDATE_BROADCAST_BANNER_DISPLAY_SUCCESS');
+/** Shows the call-centre manager window. No payload. */
+export const OPEN_CCM_WINDOW = t('OPEN_CCM_WINDOW');
+/** The manager's window opened: load its queues. No payload. */
+export const FETCH_CCM_QUEUES = t('FETCH_CCM_QUEUES');
+/** The main window asked to log the agent in to queues; the request's own fields. */
+export const LOGIN_TO_QUEUES_REQUEST = t('LOGIN_TO_QUEUES_REQUEST');
+/** The main window asked to log the agent out of queues; the request's own fields. */
+export const LOGOUT_OF_QUEUES_REQUEST = t('LOGOUT_OF_QUEUES_REQUEST');
+/** The main window asked for a permanent queue login; the request's own fields. */
+export const PERMANENT_LOGIN_REQUEST = t('PERMANENT_LOGIN_REQUEST');
+/** The main window asked for a permanent queue logout; the request's own fields. */
+export const PERMANENT_LOGOUT_REQUEST = t('PERMANENT_LOGOUT_REQUEST');
+/** The manager barges into a call; `data` the call. */
+export const BARGE_CALL = t('BARGE_CALL');
+/** The manager records a call; `data` the call. */
+export const RECORD_CALL = t('RECORD_CALL');
+/** The manager's window went away: its first load runs again next time. No payload. */
+export const RESET_CCM_STATE = t('RESET_CCM_STATE');

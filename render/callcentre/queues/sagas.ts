@@ -7,7 +7,7 @@ import {
   sendRequest,
   toErrorRecord,
   type AnyAction,
-} from '../../core/dispatcher/services';
+} from '../../core/base/dispatcher/services';
 import * as A from './actions';
 import * as C from './constants';
 

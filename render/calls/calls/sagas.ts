@@ -8,7 +8,7 @@ import {
   sameId,
   sendRequest,
   toErrorRecord,
-} from '../../core/dispatcher/services';
+} from '../../core/base/dispatcher/services';
 import { receivedFail, receivedSuccess } from './actions';
 import { FETCH } from './constants';
 import type { CallLeg } from './types';

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EXPAND_WINDOW } from '../clientSettings/constants';
-import { getExpanded } from '../clientSettings/selectors';
-import { createHarness, ME, type HarnessOptions } from '../dispatcher/testing';
-import { FETCH_INITIAL_LOAD_COMPLETE } from '../initialLoad/constants';
+import { EXPAND_WINDOW } from '../modules/clientSettings/constants';
+import { getExpanded } from '../modules/clientSettings/selectors';
+import { createHarness, ME, type HarnessOptions } from '../base/dispatcher/testing';
+import { FETCH_INITIAL_LOAD_COMPLETE } from '../modules/initialLoad/constants';
 import { CLOSE, END_ALL_CALLS } from '../../softphone/constants';
 import { AppRoot } from './AppRoot';
 import type { FrameServices } from './frameServices';

@@ -3,23 +3,25 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import type { ChatWindowName } from '../../../www/channel/channels';
-import { expandWindow } from '../clientSettings/actions';
-import { getExpanded } from '../clientSettings/selectors';
-import { NAVIGATION_COLORS, PAGE_COLORS } from '../constants/appConstants';
-import { WHITE_DARK } from '../constants/themeConstants';
-import { getIsAppLoading } from '../initialLoad/selectors';
-import type { RootState } from '../store';
+import type { ChatWindowName } from '../../../contract/channels';
+import { expandWindow } from '../modules/clientSettings/actions';
+import { getExpanded } from '../modules/clientSettings/selectors';
+import { NAVIGATION_COLORS, PAGE_COLORS } from '../base/constants/appConstants';
+import { WHITE_DARK } from '../base/constants/themeConstants';
+import { getIsAppLoading } from '../modules/initialLoad/selectors';
+import type { RootState } from './store';
 import { getMyUserId } from '../../directory/myUser/selectors';
 import { getUserPresenceStatus } from '../../directory/vexaStatus/selectors';
-import { GlobalNavigation, IntegrationsDrawer } from '../navigation';
-import { LeftSidebar } from '../sidebar';
+import { GlobalNavigation, IntegrationsDrawer } from './navigation';
+import { LeftSidebar } from './sidebar';
 import { AppRoutes } from './AppRoutes';
 import { ExpandCollapseBar, WindowDragRegion } from './FrameParts';
 import { useFrameServices } from './frameServices';
 import { registerFrameNotices } from './mainProcessNotices';
-import type { RouterHistory } from './router';
-import { ConferenceDrawerSlot, DirectoryDrawerSlot, GlobalSearchDrawerSlot } from './slots';
+import type { RouterHistory } from '../base/router';
+import { ConferenceDrawer } from '../../calls/conference/components/ConferenceDrawer';
+import { DirectoryDrawer } from '../../directory/directoryView/components/DirectoryDrawer';
+import { GlobalSearchDrawer } from '../../directory/globalSearch/components/GlobalSearchDrawer';
 import { createWidthFollower } from './widthRule';
 import { CcmWindowPortal, ChatWindow, SoftphoneWindowPortal } from './windowPortals';
 
@@ -157,10 +159,10 @@ export function App({ history }: AppProps) {
       {chats.map((name) => (
         <ChatWindow key={name} name={name} />
       ))}
-      <ConferenceDrawerSlot />
+      <ConferenceDrawer />
       <IntegrationsDrawer />
-      <GlobalSearchDrawerSlot />
-      <DirectoryDrawerSlot />
+      <GlobalSearchDrawer />
+      <DirectoryDrawer />
     </Box>
   );
 }

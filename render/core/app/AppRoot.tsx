@@ -4,11 +4,11 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createContext, useContext, useMemo, useState } from 'react';
 import { Provider } from 'react-redux';
-import type { AppStore } from '../store';
-import { appTheme } from '../theme';
+import type { AppStore } from './store';
+import { appTheme } from '../base/theme';
 import { App } from './App';
 import { FrameServicesProvider, type FrameServices, defaultFrameServices } from './frameServices';
-import { MemoryRouter, matchPath, useHistory } from './router';
+import { MemoryRouter, matchPath, useHistory } from '../base/router';
 
 export interface NavOpenState {
   isOpen: boolean;

@@ -1,11 +1,9 @@
 import type { ComponentType } from 'react';
-import {
-  CallCenterManagerSlot,
-  CommunicationStreamViewSlot,
-  JoinConferencePageSlot,
-  RecentCommsTabsSlot,
-} from './slots';
-import { matchPath, useLocation, type RouterLocation } from './router';
+import { RecentCommsTabs } from '../../activity/notifications/components/RecentCommsTabs';
+import { CallCenterManager } from '../../callcentre/queues/components/CallCenterManager';
+import { JoinConferencePage } from '../../calls/conference/components/JoinConferencePage';
+import { CommunicationStreamView } from '../../messaging/communicationstream/components/CommunicationStreamView';
+import { matchPath, useLocation, type RouterLocation } from '../base/router';
 
 export interface RouteEntry {
   path: string;
@@ -15,11 +13,11 @@ export interface RouteEntry {
 
 /** The main panel's screens; the first route that matches wins. */
 export const APP_ROUTES: readonly RouteEntry[] = [
-  { path: '/', exact: true, screen: RecentCommsTabsSlot },
-  { path: '/vexa', screen: RecentCommsTabsSlot },
-  { path: '/communicationstream', screen: CommunicationStreamViewSlot },
-  { path: '/conference', screen: JoinConferencePageSlot },
-  { path: '/ccm', screen: CallCenterManagerSlot },
+  { path: '/', exact: true, screen: RecentCommsTabs },
+  { path: '/vexa', screen: RecentCommsTabs },
+  { path: '/communicationstream', screen: CommunicationStreamView },
+  { path: '/conference', screen: JoinConferencePage },
+  { path: '/ccm', screen: CallCenterManager },
 ];
 
 export function findRoute(pathname: string, routes: readonly RouteEntry[] = APP_ROUTES): RouteEntry | null {

@@ -7,8 +7,8 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { installStyleSheets } from '../styles';
-import { appTheme } from '../theme';
+import { installStyleSheets } from '../base/styles';
+import { appTheme } from '../base/theme';
 import { useFrameServices } from './frameServices';
 
 export interface ChildWindowPortalProps {

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { GRAY_DARK } from '../constants/themeConstants';
+import { GRAY_DARK } from '../base/constants/themeConstants';
 
 export const DRAG_REGION_HEIGHT = 20;
 export const EXPAND_BAR_WIDTH = 26;

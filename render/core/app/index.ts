@@ -5,7 +5,6 @@ export * from './ChildWindowPortal';
 export * from './FrameParts';
 export * from './frameServices';
 export * from './mainProcessNotices';
-export * from './router';
-export * from './slots';
+export * from '../base/router';
 export * from './widthRule';
 export * from './windowPortals';

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MainNotices } from '../../../www/channel/channels';
+import type { MainNotices } from '../../../contract/channels';
 import {
   expandWindow,
   fetchDoNotPromptForDefaultCallApp,
   setDoNotPromptForDefaultCallApp,
   updateAudioDevices,
-} from '../clientSettings/actions';
-import { addError, removeErrorById } from '../errors/actions';
-import { openNewContactModal } from '../modals/actions';
-import { createHarness, ME, type HarnessOptions } from '../dispatcher/testing';
+} from '../modules/clientSettings/actions';
+import { addError, removeErrorById } from '../base/errors/actions';
+import { openNewContactModal } from '../base/modals/actions';
+import { createHarness, ME, type HarnessOptions } from '../base/dispatcher/testing';
 import { fetch as fetchQueues } from '../../callcentre/queues/actions';
 import {
   handleO365CalendarUpdate,
@@ -29,9 +29,9 @@ import {
   permanentLoginRequest,
   permanentLogoutRequest,
   recordCall,
-} from './callCentreCommands';
+} from '../../callcentre/queues/actions';
 import { CALENDAR_SETTLE_MS, registerFrameNotices } from './mainProcessNotices';
-import type { RouterLocation } from './router';
+import type { RouterLocation } from '../base/router';
 
 type Listener = (...args: any[]) => void;
 

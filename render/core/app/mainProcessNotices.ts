@@ -8,22 +8,22 @@ import type {
   MainNotices,
   MainWindowCommand,
   PhoneRelayMessage,
-} from '../../../www/channel/channels';
+} from '../../../contract/channels';
 import {
   expandWindow,
   fetchDoNotPromptForDefaultCallApp,
   setDoNotPromptForDefaultCallApp,
   updateAudioDevices,
-} from '../clientSettings/actions';
-import { ERROR_LOG_TYPE, PRESENCE_STATUS } from '../constants/appConstants';
-import { addError, removeErrorById } from '../errors/actions';
+} from '../modules/clientSettings/actions';
+import { ERROR_LOG_TYPE, PRESENCE_STATUS } from '../base/constants/appConstants';
+import { addError, removeErrorById } from '../base/errors/actions';
 import {
   buildConversationLocation,
   CONVERSATION_PATH,
   NO_CONVERSATION_LINK,
-} from '../helpers/commStreamLinksAndFormatters';
-import { openNewContactModal } from '../modals/actions';
-import type { RootState } from '../store';
+} from '../base/helpers/commStreamLinksAndFormatters';
+import { openNewContactModal } from '../base/modals/actions';
+import type { RootState } from './store';
 import { fetch as fetchQueues } from '../../callcentre/queues/actions';
 import {
   handleO365CalendarUpdate,
@@ -46,9 +46,10 @@ import {
   permanentLoginRequest,
   permanentLogoutRequest,
   recordCall,
-} from './callCentreCommands';
+} from '../../callcentre/queues/actions';
 import type { FrameChannel, FrameServices } from './frameServices';
-import type { RouterLocation, RouterTarget } from './router';
+import type { RouterLocation, RouterTarget } from '../base/router';
+import { isRecord } from '../base/dispatcher/services';
 
 export const AZURE_SIGN_IN_ERROR_ID = 'azure_sign_in';
 export const AZURE_SIGN_IN_ERROR_MESSAGE =
@@ -70,9 +71,6 @@ export interface FrameNoticeDeps {
 }
 
 type Handlers = { [N in keyof MainNotices]?: (...args: MainNotices[N]) => void };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const copy = (value: unknown) => (isRecord(value) ? { ...value } : value);
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EXPAND_WINDOW } from '../clientSettings/constants';
+import { EXPAND_WINDOW } from '../modules/clientSettings/constants';
 import { createWidthFollower, WIDTH_SETTLE_MS } from './widthRule';
 
 function follower(expanded: boolean, screenWidth = 1920) {

@@ -1,7 +1,7 @@
 // The layout follows the window's width: a window narrowed to the navigation and sidebar collapses
 // the layout, a wider one expands it, without asking the main process to resize anything.
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { expandWindow } from '../clientSettings/actions';
+import { expandWindow } from '../modules/clientSettings/actions';
 
 /** At this width or less only the navigation and the sidebar fit. */
 export const COLLAPSED_MAX_WIDTH = 378;

@@ -1,11 +1,12 @@
 // The page's child windows: the softphone, the call-centre manager and one window per chat pop-out.
 import { useDispatch, useSelector } from 'react-redux';
-import type { ChatWindowName } from '../../../www/channel/channels';
-import type { RootState } from '../store';
+import type { ChatWindowName } from '../../../contract/channels';
+import type { RootState } from './store';
 import { Softphone } from '../../softphone/components/Softphone';
-import { resetCCMState } from './callCentreCommands';
+import { resetCCMState } from '../../callcentre/queues/actions';
 import { ChildWindowPortal } from './ChildWindowPortal';
-import { CallCenterManagerSlot, ChatSlot } from './slots';
+import { CallCenterManager } from '../../callcentre/queues/components/CallCenterManager';
+import { Chat } from '../../messaging/communicationstream/components/Chat';
 
 export const SOFTPHONE_WINDOW_NAME = 'softphoneWindow';
 export const CCM_WINDOW_NAME = 'ccmWindow';
@@ -36,7 +37,7 @@ export function CcmWindowPortal() {
       styleKey="ccm"
       onPageUnload={() => dispatch(resetCCMState())}
     >
-      <CallCenterManagerSlot />
+      <CallCenterManager />
     </ChildWindowPortal>
   );
 }
@@ -70,7 +71,7 @@ export function ChatWindow({ name }: { name: ChatWindowName }) {
       styleKey="chat"
       title={title}
     >
-      <ChatSlot name={name} />
+      <Chat name={name} />
     </ChildWindowPortal>
   );
 }

@@ -6,7 +6,7 @@ import {
   logWorkerError,
   sendRequest,
   toErrorRecord,
-} from '../../core/dispatcher/services';
+} from '../../core/base/dispatcher/services';
 import { receivedFail, receivedSuccess, type FavoriteEntry } from './actions';
 import { FAVORITES_GET_REQUEST, FETCH } from './constants';
 import { favoriteIdCreator } from './reducer';

@@ -1,4 +1,4 @@
-import { sameId } from '../../core/dispatcher/services';
+import { sameId } from '../../core/base/dispatcher/services';
 import { getSignedInUserIdFromState, type WithSignedIn } from '../signedIn';
 import type { GroupRecord } from './actions';
 import { MODULE_NAME } from './constants';

@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addError } from '../../core/errors/actions';
-import type { ErrorLogEntry } from '../../core/errors/types';
-import type { AnyAction } from '../../core/dispatcher/services';
-import { buildRootReducer, createAppStore, featureModules, type FeatureModuleRecord } from '../../core/store';
+import { addError } from '../../core/base/errors/actions';
+import type { ErrorLogEntry } from '../../core/base/errors/types';
+import type { AnyAction } from '../../core/base/dispatcher/services';
+import {
+  buildRootReducer,
+  createAppStore,
+  featureModules,
+  type FeatureModuleRecord,
+} from '../../core/app/store';
 import { vexaStatusUpdateReceived } from '../vexaStatus/actions';
 import * as A from './actions';
 import { MODULE_NAME } from './constants';

@@ -5,7 +5,7 @@ import { fetchZoomConfList } from '../../calls/conference/actions';
 import {
   fetchCustomerSecuritySettings,
   updateGeneralSettingsDefaultsAndSideEffects,
-} from '../../core/clientSettings/actions';
+} from '../../core/modules/clientSettings/actions';
 import {
   getSignedInIds,
   getSocketService,
@@ -14,12 +14,12 @@ import {
   sendRequest,
   type AnyAction,
   type SoftphoneStarter,
-} from '../../core/dispatcher/services';
-import { CUSTOM_STATUS_IN_A_MEETING, PRESENCE_STATUS } from '../../core/constants/appConstants';
-import { removeErrorById } from '../../core/errors/actions';
-import { getErrorLog } from '../../core/errors/selectors';
-import { initialLoadCompletedSuccess } from '../../core/initialLoad/actions';
-import { FETCH_INITIAL_LOAD_COMPLETE } from '../../core/initialLoad/constants';
+} from '../../core/base/dispatcher/services';
+import { CUSTOM_STATUS_IN_A_MEETING, PRESENCE_STATUS } from '../../core/base/constants/appConstants';
+import { removeErrorById } from '../../core/base/errors/actions';
+import { getErrorLog } from '../../core/base/errors/selectors';
+import { initialLoadCompletedSuccess } from '../../core/modules/initialLoad/actions';
+import { FETCH_INITIAL_LOAD_COMPLETE } from '../../core/modules/initialLoad/constants';
 import { setCalendarMap } from '../users/actions';
 import type { VexaStatus } from '../vexaStatus/actions';
 import { getSpecificUserVexaStatus } from '../vexaStatus/selectors';

@@ -1,5 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../../core/dispatcher/services';
+import type { AnyAction } from '../../core/base/dispatcher/services';
 import type { Registration } from './actions';
 import * as C from './constants';
 

@@ -6,7 +6,7 @@ import {
   replyList,
   sendRequest,
   toErrorRecord,
-} from '../../core/dispatcher/services';
+} from '../../core/base/dispatcher/services';
 import { receivedFail, receivedSuccess, type Registration } from './actions';
 import { DEVICES_REQUEST, FETCH } from './constants';
 

@@ -1,8 +1,8 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, takeLatest } from 'redux-saga/effects';
-import { getSignedInIds, logWorkerError, sendRequest } from '../../core/dispatcher/services';
-import { getPagingParams, isEndOfResults } from '../../core/helpers';
-import type { PageInfo } from '../../core/helpers';
+import { getSignedInIds, logWorkerError, sendRequest } from '../../core/base/dispatcher/services';
+import { getPagingParams, isEndOfResults } from '../../core/base/helpers';
+import type { PageInfo } from '../../core/base/helpers';
 import { receivedFail, receivedSuccess, type UserRecord } from './actions';
 import { FAILED_USERS_TEXT, FETCH } from './constants';
 import { normalizeUsers, processUsers } from './helpers';

@@ -7,7 +7,7 @@ import {
   sendRequest,
   toErrorRecord,
   type AnyAction,
-} from '../../core/dispatcher/services';
+} from '../../core/base/dispatcher/services';
 import {
   createAllVcardIndex,
   receivedFail,

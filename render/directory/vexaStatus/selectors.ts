@@ -1,4 +1,4 @@
-import { PRESENCE_STATUS } from '../../core/constants/appConstants';
+import { PRESENCE_STATUS } from '../../core/base/constants/appConstants';
 import { getSignedInUserIdFromState, type WithSignedIn } from '../signedIn';
 import type { VexaStatus } from './actions';
 import { MODULE_NAME } from './constants';

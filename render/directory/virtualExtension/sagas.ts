@@ -6,7 +6,7 @@ import {
   replyList,
   sendRequest,
   toErrorRecord,
-} from '../../core/dispatcher/services';
+} from '../../core/base/dispatcher/services';
 import { receivedFail, receivedSuccess, type VirtualExtensionRecord } from './actions';
 import { FETCH } from './constants';
 import { isListed, normalizeVirtualExtension, processVirtualExtension } from './helpers';

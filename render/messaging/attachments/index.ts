@@ -1,4 +1,4 @@
-// Attachment lists of the conversations; the list worker comes with the profile drawer.
+/** Least form: attachment lists of the conversations as state only; the list worker comes with the profile drawer. */
 import * as actions from './actions';
 import * as constants from './constants';
 import reducer from './reducer';

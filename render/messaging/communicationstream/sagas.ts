@@ -2,7 +2,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { delay, put, select } from 'redux-saga/effects';
 import { removeAlerts, updateFetch } from '../../activity/savedAlerts/actions';
-import { shouldIncludeText } from '../../core/clientSettings/selectors';
+import { shouldIncludeText } from '../../core/modules/clientSettings/selectors';
 import { getAllVCardsMobileAndBusinessPhoneNums } from '../../directory/vcard/selectors';
 import { fetch as fetchRecentConversations } from '../recentConversations/actions';
 import { updateLatestCreatedMUC } from '../multiUserChat/actions';

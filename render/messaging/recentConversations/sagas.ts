@@ -1,6 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, throttle } from 'redux-saga/effects';
-import { getSignedInIds, replyList, sendRequest, toErrorRecord } from '../../core/dispatcher/services';
+import { getSignedInIds, replyList, sendRequest, toErrorRecord } from '../../core/base/dispatcher/services';
 import { getGroupsInfo } from '../../directory/groups/selectors';
 import { receivedFail, receivedSuccess } from './actions';
 import { FETCH, FETCH_THROTTLE_MS } from './constants';

@@ -1,4 +1,4 @@
-// The website launcher; the launch worker comes with the launcher's own work.
+/** Least form: the website launcher's state only; the launch worker comes with the launcher's own work. */
 import * as actions from './actions';
 import * as constants from './constants';
 import reducer from './reducer';

@@ -3,27 +3,31 @@
 import Box from '@mui/material/Box';
 import { useEffect, type ReactNode } from 'react';
 import { useDispatch, useStore } from 'react-redux';
-import { SOFTPHONE_COLORS } from '../../core/constants/appConstants';
-import { FONT_FAMILY_REGULAR, SIZE_MEDIUM } from '../../core/constants/themeConstants';
-import { useFrameServices } from '../../core/app/frameServices';
-import type { RootState } from '../../core/store';
+import { SOFTPHONE_COLORS } from '../../core/base/constants/appConstants';
+import { FONT_FAMILY_REGULAR, SIZE_MEDIUM } from '../../core/base/constants/themeConstants';
+import { useFrameBase } from '../../core/base/frame';
+import type { CallsState } from '../../calls/calls/types';
 import { getMyUserCallInfo } from '../../directory/myUser/selectors';
 import { getSignedInUserIdFromState } from '../../directory/signedIn';
 import { closeSoftphone, endAllCalls } from '../actions';
 import { SoftphoneTitleBar } from './SoftphoneTitleBar';
 
-/** Where the softphone's screens (dialer, calls, transfer) go; built by the softphone's own work. */
+/** Least form: the place of the softphone's screens (dialer, calls, transfer); the screens come with the softphone's own work. */
 export function SoftphoneScreenSlot() {
   return <Box data-slot="SoftphoneScreen" sx={{ flex: 1 }} />;
 }
+
+// The parts of the page's state this window reads.
+type SoftphoneViewState = Parameters<typeof getMyUserCallInfo>[0] &
+  Parameters<typeof getSignedInUserIdFromState>[0] & { calls: CallsState };
 
 export interface SoftphoneProps {
   children?: ReactNode;
 }
 
 export function Softphone({ children }: SoftphoneProps) {
-  const { channel, getConfig } = useFrameServices();
-  const store = useStore<RootState>();
+  const { channel, getConfig } = useFrameBase();
+  const store = useStore<SoftphoneViewState>();
   const dispatch = useDispatch();
 
   useEffect(() => {

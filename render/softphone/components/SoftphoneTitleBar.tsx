@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { SOFTPHONE_COLORS } from '../../core/constants/appConstants';
-import { GRAY_DARK, RED_BRIGHT } from '../../core/constants/themeConstants';
-import { useFrameServices } from '../../core/app/frameServices';
+import { SOFTPHONE_COLORS } from '../../core/base/constants/appConstants';
+import { GRAY_DARK, RED_BRIGHT } from '../../core/base/constants/themeConstants';
+import { useFrameBase } from '../../core/base/frame';
 
 export const TITLE_BAR_HEIGHT = 20;
 
@@ -17,7 +17,7 @@ const buttonSx = {
 
 /** The softphone window's own title bar: a drag region with a minimise and a close button. */
 export function SoftphoneTitleBar() {
-  const { channel } = useFrameServices();
+  const { channel } = useFrameBase();
   return (
     <Box
       id="softphone-title-bar"

@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import type { GroupCallOption } from '../../../softphone/actions';
+import type { GlobalSearchScope } from '../../../directory/globalSearch/actions';
+
+type Rec = Record<string, any>;
+
+/** The action names a listening caller hears. */
+export type DropdownItemAction =
+  'call' | 'chat' | 'text' | 'voicemail' | 'search' | 'grouppage' | 'groupintercom' | 'groupvm';
+
+export type DropdownItemClickHandler = (
+  action: DropdownItemAction,
+  id: number | string,
+  contact: Rec,
+  contactType: string,
+) => void;
+
+/** What a caller hands the container. */
+export interface ContactActionsDropdownContainerProps {
+  id: number | string;
+  contact: Rec;
+  contactType: string;
+  icon?: ReactNode;
+  customTrigger?: ReactNode;
+  displayName?: string;
+  isSavedExternalContact?: boolean;
+  openCreateContactModal?: (id: number | string) => void;
+  isChatOpen?: boolean;
+  isPopupWindow?: boolean;
+  isDropdownOpen?: boolean;
+  onDropdownItemClick?: DropdownItemClickHandler;
+}
+
+/** The store-bound actions the container adds. */
+export interface ContactMenuActions {
+  openSoftphone(): void;
+  makeCall(number: string): void;
+  leaveVoicemail(number: string): void;
+  joinConferenceByUserId(userId: number | string): void;
+  sendConferenceRoomInvites(confRoomNumber: string, inviteeUserId: number | string): void;
+  groupCallActionFromSelection(extension: string, option: GroupCallOption): void;
+  openChatWindow(chatId: string, chatType: string): void;
+  openGlobalSearch(search: GlobalSearchScope): void;
+  expandWindow(value: boolean, forceWindowResize?: boolean): void;
+  fetchZoomConfList(joinVideo: boolean, sendInvite: boolean, id: number | string): void;
+}
+
+export interface ContactActionsDropdownProps extends ContactActionsDropdownContainerProps {
+  isSoftphoneAudioWorking: boolean;
+  actions: ContactMenuActions;
+}
+
+/** What each type's drop-down is given: everything, plus a way to close the menu. */
+export interface ContactDropdownProps extends ContactActionsDropdownProps {
+  closeMenu(): void;
+}

@@ -1,0 +1,142 @@
+import type { Saga, SagaIterator } from 'redux-saga';
+import { all, call, fork, put, select, takeLatest } from 'redux-saga/effects';
+import { fetchCallLogSaga } from '../../../activity/callLog/sagas';
+import * as callLog from '../../../activity/callLog/actions';
+import { fetchSavedAlertsSaga } from '../../../activity/savedAlerts/sagas';
+import * as savedAlerts from '../../../activity/savedAlerts/actions';
+import { fetchCallsSaga } from '../../../calls/calls/sagas';
+import * as calls from '../../../calls/calls/actions';
+import { fetchLogoutReasonsSaga, fetchQueuesSaga } from '../../../callcentre/queues/sagas';
+import * as queues from '../../../callcentre/queues/actions';
+import { fetchFavoritesSaga } from '../../../directory/favorites/sagas';
+import * as favorites from '../../../directory/favorites/actions';
+import { fetchGroupsSaga } from '../../../directory/groups/sagas';
+import * as groups from '../../../directory/groups/actions';
+import { initiateMyUser } from '../../../directory/myUser/sagas';
+import { fetchDevicesSaga } from '../../../directory/userDevices/sagas';
+import * as userDevices from '../../../directory/userDevices/actions';
+import { fetchUsersSaga } from '../../../directory/users/sagas';
+import * as users from '../../../directory/users/actions';
+import { fetchVcardsSaga } from '../../../directory/vcard/sagas';
+import * as vcard from '../../../directory/vcard/actions';
+import { fetchVirtualExtensionsSaga } from '../../../directory/virtualExtension/sagas';
+import * as virtualExtension from '../../../directory/virtualExtension/actions';
+import { fetchRecentConversationsSaga } from '../../../messaging/recentConversations/sagas';
+import * as recentConversations from '../../../messaging/recentConversations/actions';
+import { receivedFetchFail as avatarsFail } from '../../modules/avatars/actions';
+import { fetchAvatarsSaga } from '../../modules/avatars/sagas';
+import { receivedSharedFailure, receivedVexaFailure } from '../../modules/clientSettings/actions';
+import {
+  FAILED_SHARED_SETTINGS_TEXT,
+  FAILED_VEXA_SETTINGS_TEXT,
+} from '../../modules/clientSettings/constants';
+import { fetchSharedSettingsSaga, fetchVexaSettingsSaga } from '../../modules/clientSettings/sagas';
+import { watchSocketEventChannel } from '../../base/dispatcher/sagas';
+import { logWorkerError, toErrorRecord } from '../../base/dispatcher/services';
+import { receivedFail as permissionsFail } from '../../modules/permissions/actions';
+import { fetchPermissionsSaga } from '../../modules/permissions/sagas';
+import {
+  fetchInitalLoadComplete,
+  fetchInitialLoad,
+  initialLoadFailure,
+} from '../../modules/initialLoad/actions';
+import { START_INITIAL_LOAD } from '../../modules/initialLoad/constants';
+import { getIsInitialLoadComplete } from '../../modules/initialLoad/selectors';
+
+/** One fetch of the load: the worker, its name for the log, and its module's fail action. */
+export interface LoadWorker {
+  name: string;
+  worker: Saga;
+  /** Absent for the one worker that only logs its failure. */
+  fail?: (error: unknown) => { type: string };
+}
+
+export const GROUPS_WORKER: LoadWorker = {
+  name: 'fetchGroupsSaga',
+  worker: fetchGroupsSaga,
+  fail: groups.receivedFail,
+};
+
+/** The fetches that run side by side once the groups are in. */
+export const INITIAL_LOAD_WORKERS: readonly LoadWorker[] = [
+  { name: 'initiateMyUser', worker: initiateMyUser },
+  {
+    name: 'fetchVexaSettingsSaga',
+    worker: fetchVexaSettingsSaga,
+    fail: () => receivedVexaFailure(FAILED_VEXA_SETTINGS_TEXT),
+  },
+  {
+    name: 'fetchSharedSettingsSaga',
+    worker: fetchSharedSettingsSaga,
+    fail: () => receivedSharedFailure(FAILED_SHARED_SETTINGS_TEXT),
+  },
+  { name: 'fetchAvatarsSaga', worker: fetchAvatarsSaga, fail: avatarsFail },
+  { name: 'fetchPermissionsSaga', worker: fetchPermissionsSaga, fail: permissionsFail },
+  { name: 'fetchUsersSaga', worker: fetchUsersSaga, fail: users.receivedFail },
+  {
+    name: 'fetchVirtualExtensionsSaga',
+    worker: fetchVirtualExtensionsSaga,
+    fail: virtualExtension.receivedFail,
+  },
+  { name: 'fetchVcardsSaga', worker: fetchVcardsSaga, fail: vcard.receivedFail },
+  { name: 'fetchFavoritesSaga', worker: fetchFavoritesSaga, fail: favorites.receivedFail },
+  {
+    name: 'fetchRecentConversationsSaga',
+    worker: fetchRecentConversationsSaga,
+    fail: recentConversations.receivedFail,
+  },
+  { name: 'fetchCallLogSaga', worker: fetchCallLogSaga, fail: callLog.receivedFail },
+  { name: 'fetchCallsSaga', worker: fetchCallsSaga, fail: calls.receivedFail },
+  { name: 'fetchDevicesSaga', worker: fetchDevicesSaga, fail: userDevices.receivedFail },
+  { name: 'fetchSavedAlertsSaga', worker: fetchSavedAlertsSaga, fail: savedAlerts.receivedFail },
+  { name: 'fetchQueuesSaga', worker: fetchQueuesSaga, fail: queues.receivedFail },
+  { name: 'fetchLogoutReasonsSaga', worker: fetchLogoutReasonsSaga, fail: queues.fetchLogoutReasonsFail },
+];
+
+/** What a login after a completed load fetches again: what may have changed while the connection was down. */
+export const REFRESH_WORKERS: readonly LoadWorker[] = INITIAL_LOAD_WORKERS.filter((w) =>
+  ['fetchCallsSaga', 'fetchSavedAlertsSaga', 'fetchRecentConversationsSaga'].includes(w.name),
+);
+
+/** Each fetch keeps its own failure: it is logged, its module hears of it, and the others go on. */
+export function* runLoadWorker(entry: LoadWorker): SagaIterator {
+  try {
+    yield call(entry.worker);
+  } catch (error) {
+    logWorkerError(entry.name, error);
+    if (entry.fail) yield put(entry.fail(toErrorRecord(error)));
+  }
+}
+
+export function* refreshAfterReconnect(): SagaIterator {
+  yield all(REFRESH_WORKERS.map((entry) => call(runLoadWorker, entry)));
+}
+
+export function* startInitialLoad(): SagaIterator {
+  if (yield select(getIsInitialLoadComplete)) {
+    yield call(refreshAfterReconnect);
+    return;
+  }
+  try {
+    yield put(fetchInitialLoad());
+    yield call(runLoadWorker, GROUPS_WORKER);
+    yield all(INITIAL_LOAD_WORKERS.map((entry) => call(runLoadWorker, entry)));
+    yield put(fetchInitalLoadComplete());
+  } catch (error) {
+    console.error('ERROR with startInitialLoad: ', error);
+    yield put(initialLoadFailure());
+  }
+}
+
+/**
+ * A login that arrives while a load runs replaces it: the earlier load's requests went out on a
+ * connection that is gone, and their answers will never come.
+ */
+export function* initialLoadWatcher(): SagaIterator {
+  yield takeLatest(START_INITIAL_LOAD, startInitialLoad);
+}
+
+/** The module's root worker; the push dispatcher runs beside it for the page's whole life. */
+export function* initialLoadSaga(): SagaIterator {
+  yield all([fork(initialLoadWatcher), fork(watchSocketEventChannel)]);
+}

@@ -1,0 +1,51 @@
+// The icon control: a glyph in a square box of one of five sizes, with an accessible label. A glyph
+// drawn in currentColor takes the primary colour.
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import type { Glyph } from '../glyphs';
+
+export type IconSize = 'xsmall' | 'small' | 'medium' | 'large' | 'xlarge';
+
+export const ICON_SIZES: Readonly<Record<IconSize, number>> = Object.freeze({
+  xsmall: 12,
+  small: 16,
+  medium: 24,
+  large: 32,
+  xlarge: 48,
+});
+
+export interface IconProps {
+  glyph: Glyph;
+  label: string;
+  size?: IconSize;
+  primaryColor?: string;
+  /** A pixel text that overrides the named size. */
+  pixelSize?: string;
+  sx?: SxProps<Theme>;
+}
+
+export function Icon({ glyph: GlyphView, label, size = 'medium', primaryColor, pixelSize, sx }: IconProps) {
+  const side = pixelSize ?? `${ICON_SIZES[size]}px`;
+  return (
+    <Box
+      component="span"
+      role="img"
+      aria-label={label}
+      sx={[
+        {
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+          width: side,
+          height: side,
+          color: primaryColor ?? 'currentColor',
+          '& > svg': { width: '100%', height: '100%' },
+        },
+        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
+      ]}
+    >
+      <GlyphView aria-hidden="true" />
+    </Box>
+  );
+}

@@ -1,0 +1,4 @@
+// The push dispatcher loop; the application hands it the push routes.
+export type { PushRoute, PushRoutes, RouteContext } from './services';
+export { handleLogin, handleSocketEvent, routePush, watchSocketEventChannel } from './sagas';
+export * as dispatcherConstants from './constants';

@@ -1,0 +1,104 @@
+// The one reader of the socket's event channel: the login message, the connection messages and
+// every push, strictly one at a time in arrival order.
+import type { Channel, SagaIterator } from 'redux-saga';
+import { call, getContext, put, take } from 'redux-saga/effects';
+import type { PushName } from '../../../../contract/requests';
+import type { LoginRecord, SocketMessage } from '../../../../contract/socket';
+import { addError, removeError } from '../errors/actions';
+import { loginReceived } from '../socket/actions';
+import { ERROR_CONNECTION, ERROR_REMOVE } from '../socket/constants';
+import { socketEventChannel as pageEventChannel } from '../socket/socketService';
+import type { SocketService } from '../socket/socketService';
+import type { SocketEventItem } from '../socket/types';
+import type { XmlService } from '../socket/xmlService';
+import { DISPATCHER_ERROR_TEXT } from './constants';
+import {
+  defaultPlaySound,
+  isRecord,
+  sameId,
+  type NoticeChannel,
+  type PlaySound,
+  type PushRoute,
+  type PushRoutes,
+  type RouteContext,
+  type SipHangUp,
+} from './services';
+
+function* routeContext(): SagaIterator<RouteContext> {
+  const socketService: SocketService = yield getContext('socketService');
+  const channel: NoticeChannel = yield getContext('channel');
+  const playSound: PlaySound | undefined = yield getContext('playSound');
+  const softphoneClient: SipHangUp | undefined = yield getContext('softphoneClient');
+  return {
+    socketService,
+    channel,
+    playSound: playSound ?? defaultPlaySound,
+    softphoneClient,
+    isMine: (id) => sameId(id, socketService.userId),
+  };
+}
+
+export function* handleLogin(record: unknown): SagaIterator {
+  if (!isRecord(record) || record.userId === undefined || record.customerId === undefined) {
+    throw new Error('login message without a login record');
+  }
+  const login = record as LoginRecord;
+  yield put(loginReceived(login));
+  const socketService: SocketService = yield getContext('socketService');
+  const xmlService: XmlService = yield getContext('xmlService');
+  // Every request from now on carries these ids.
+  socketService.userId = login.userId;
+  socketService.customerId = login.customerId;
+  xmlService.authData = login;
+  // The application says what a login starts (its start-up load).
+  const afterLogin: (() => { type: string }) | undefined = yield getContext('afterLogin');
+  if (afterLogin) yield put(afterLogin());
+}
+
+export function* routePush(message: SocketMessage): SagaIterator {
+  const ctx: RouteContext = yield call(routeContext);
+  const name = String(message.name ?? '');
+  ctx.socketService.log(
+    `${name.includes('Presence') ? 'Presence Event: ' : 'Notification Event: '}${name}`,
+    message.body,
+    'presence',
+  );
+  const routes: PushRoutes = (yield getContext('pushRoutes')) ?? {};
+  // A name without a route is only logged.
+  if (!Object.hasOwn(routes, name)) return;
+  yield call(routes[name as PushName] as PushRoute, message.body, ctx);
+}
+
+export function* handleSocketEvent(item: SocketEventItem): SagaIterator {
+  const message = item?.message;
+  if (!isRecord(message)) throw new Error('socket event without a message');
+  switch (message.type) {
+    case ERROR_CONNECTION:
+      yield put(addError(message as any));
+      return;
+    case ERROR_REMOVE:
+      yield put(removeError(message as any));
+      return;
+    case 'login':
+      yield call(handleLogin, (message as SocketMessage).body);
+      return;
+    default:
+      yield call(routePush, message as SocketMessage);
+  }
+}
+
+/**
+ * Started once with the page's workers. Each item is handled to its end before the next is taken,
+ * so a route that waits holds back every later item; a failing item is logged and the loop goes on.
+ */
+export function* watchSocketEventChannel(): SagaIterator {
+  const events: Channel<SocketEventItem> = (yield getContext('socketEventChannel')) ?? pageEventChannel;
+  while (true) {
+    const item: SocketEventItem = yield take(events);
+    try {
+      yield call(handleSocketEvent, item);
+    } catch (error) {
+      console.error(DISPATCHER_ERROR_TEXT, error);
+    }
+  }
+}

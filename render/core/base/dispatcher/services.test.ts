@@ -1,0 +1,45 @@
+import { runSaga } from 'redux-saga';
+import { call } from 'redux-saga/effects';
+import type { PushRoutes } from './services';
+import { sendRequest } from './services';
+
+function runWith(send: (reqType: string, params: unknown) => Promise<unknown>, saga: () => Generator) {
+  return runSaga({ context: { socketService: { send } } }, saga).toPromise();
+}
+
+describe('sendRequest', () => {
+  it('hands the request type and body to the socket service and settles with the reply', async () => {
+    const send = vi.fn(async () => ({ number: '5551234' }));
+    const reply = await runWith(send, function* () {
+      return yield call(sendRequest, 'data/did/get', { id: 7 });
+    });
+    expect(send).toHaveBeenCalledWith('data/did/get', { id: 7 });
+    expect(reply).toEqual({ number: '5551234' });
+  });
+
+  it('fails with the reply of a failed request', async () => {
+    const failure = { httpCode: 500, message: 'down' };
+    const send = vi.fn(async () => Promise.reject(failure));
+    await expect(
+      runWith(send, function* () {
+        yield call(sendRequest, 'data/user/get', { userId: 1 });
+      }),
+    ).rejects.toBe(failure);
+  });
+
+  it('takes its request types and push names from the contract', () => {
+    function* unknownRequest() {
+      // @ts-expect-error a request type the contract does not list
+      yield call(sendRequest, 'data/no/such', {});
+    }
+    function* wrongBody() {
+      // @ts-expect-error the body of the user record request carries the user id
+      yield* sendRequest('data/user/get', { id: 1 });
+    }
+    const routes: PushRoutes = {
+      // @ts-expect-error a push name the contract does not list
+      'Presence/NoSuchPush': function* route() {},
+    };
+    expect([unknownRequest, wrongBody, routes]).toHaveLength(3);
+  });
+});

@@ -1,0 +1,138 @@
+// What the feature workers reach through the saga context, and the small helpers they share.
+import type { SagaIterator } from 'redux-saga';
+import { call, getContext } from 'redux-saga/effects';
+import type { BlockingChannels, PageNotices } from '../../../../contract/channels';
+import type {
+  PushBody,
+  PushName,
+  RequestBody,
+  RequestReply,
+  RequestType,
+} from '../../../../contract/requests';
+import type { SocketService } from '../socket/socketService';
+import type { XmlService } from '../socket/xmlService';
+
+/** Every action of the feature modules: a type and its own fields. */
+export type AnyAction = { type: string; [field: string]: any };
+
+/** The notices and blocking requests the workers send to the main process. */
+export interface NoticeChannel {
+  send<N extends keyof PageNotices>(name: N, ...args: PageNotices[N]): void;
+  sendBlocking<N extends keyof BlockingChannels>(
+    name: N,
+    ...args: BlockingChannels[N]['args']
+  ): BlockingChannels[N]['answer'] | undefined;
+}
+
+/** What every push route works with: the services and the signed-in user as the connection holds them. */
+export interface RouteContext {
+  socketService: SocketService;
+  channel: NoticeChannel;
+  playSound: PlaySound;
+  softphoneClient?: SipHangUp;
+  /** Whether an id is the signed-in user's. */
+  isMine: (id: unknown) => boolean;
+}
+
+export type PushRoute = (body: any, ctx: RouteContext) => SagaIterator;
+
+/** The push routes by push name; the application hands its table to the dispatcher loop. */
+export type PushRoutes = {
+  readonly [N in PushName]?: (body: PushBody<N>, ctx: RouteContext) => SagaIterator;
+};
+
+/** Plays one of the application's sound files at a volume from 0 to 1. */
+export type PlaySound = (address: string, volume: number) => void;
+
+/** Shows a desktop notification; `onClick` runs when the user clicks it. */
+export type ShowDesktopNotification = (title: string, body: string, onClick?: () => void) => void;
+
+/** The part of the SIP engine wrapper the push routes use. */
+export interface SipHangUp {
+  hangUpSip(leg: unknown): void;
+}
+
+/** The part of the softphone facade the user's own account set-up uses. */
+export interface SoftphoneStarter {
+  isSoftphoneInitialized(): boolean;
+  init(socketService: unknown, sipCredentials: any): unknown;
+}
+
+export function defaultPlaySound(address: string, volume: number): void {
+  if (!address || typeof Audio === 'undefined') return;
+  const audio = new Audio(address);
+  audio.volume = Math.min(1, Math.max(0, volume));
+  void audio.play().catch((error: unknown) => console.warn('Error with playSound: ', error));
+}
+
+export function defaultShowDesktopNotification(title: string, body: string, onClick?: () => void): void {
+  if (typeof Notification === 'undefined') return;
+  const notification = new Notification(title, { body, silent: true });
+  notification.onclick = () => {
+    onClick?.();
+    notification.close();
+  };
+}
+
+export function* getSocketService(): SagaIterator<SocketService> {
+  return (yield getContext('socketService')) as SocketService;
+}
+
+export function* getXmlService(): SagaIterator<XmlService> {
+  return (yield getContext('xmlService')) as XmlService;
+}
+
+export function* getChannel(): SagaIterator<NoticeChannel> {
+  return (yield getContext('channel')) as NoticeChannel;
+}
+
+/** One server request; settles with the reply body or fails with it. */
+export function* sendRequest<T extends RequestType>(
+  reqType: T,
+  params: RequestBody<T> = {} as RequestBody<T>,
+): SagaIterator<RequestReply<T>> {
+  const socketService: SocketService = yield call(getSocketService);
+  return (yield call(
+    [socketService, socketService.send],
+    reqType,
+    params as Record<string, unknown>,
+  )) as RequestReply<T>;
+}
+
+/** The signed-in user's ids as the connection holds them. */
+export function* getSignedInIds(): SagaIterator<{ userId: number | null; customerId: number | null }> {
+  const socketService: SocketService = yield call(getSocketService);
+  return { userId: socketService.userId, customerId: socketService.customerId };
+}
+
+/** Ids compare by value, a number equal to its decimal text; an absent id equals nothing. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || a === '' || b === null || b === undefined || b === '') return false;
+  return String(a) === String(b);
+}
+
+export function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A failure as plain data, so fail actions stay serialisable. */
+export function toErrorRecord(error: unknown): unknown {
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return error;
+}
+
+/** The HTTP code a failed reply carried, when it carried one. */
+export function failureCode(error: unknown): number | undefined {
+  return isRecord(error) && typeof error.httpCode === 'number' ? error.httpCode : undefined;
+}
+
+/** The list a list reply carries: the reply itself, or its `data`. */
+export function replyList<T = any>(reply: unknown, member = 'data'): T[] {
+  if (Array.isArray(reply)) return reply as T[];
+  if (isRecord(reply) && Array.isArray(reply[member])) return reply[member] as T[];
+  return [];
+}
+
+export function logWorkerError(name: string, error: unknown): void {
+  console.error(`Error with ${name}`, error);
+}

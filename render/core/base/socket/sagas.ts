@@ -1,0 +1,166 @@
+import type { SagaIterator } from 'redux-saga';
+import { all, call, fork, getContext, put, spawn, take, takeEvery } from 'redux-saga/effects';
+import type { DcUrls, GlobalConfig } from '../../../../contract/channels';
+import { DC_URL_LIST_PATH, DC_URL_LIST_TOKEN_HEADER } from '../../../../contract/socket';
+import { noTokenReceived, setupSocketFail, setupSocketSuccess, tokenReceived } from './actions';
+import { INIT_APP, SETUP_SOCKET_FAIL, SOCKET_URL_RECEIVED, TOKEN_RECEIVED } from './constants';
+import type { SocketService } from './socketService';
+import type { SetupSocketFailAction, SocketChannel, TokenReceivedAction } from './types';
+import type { XmlService } from './xmlService';
+
+export { socketEventChannel } from './socketService';
+
+/** The services the module's workers reach through the saga context. */
+export interface SocketSagaServices {
+  socketService: SocketService;
+  xmlService: XmlService;
+  channel: SocketChannel;
+  /** HTTP client of the data-centre list request. */
+  fetch: (input: string, init?: RequestInit) => Promise<Response>;
+  /** Stores the page's copy of the configuration. */
+  setPageConfig: (config: GlobalConfig) => void;
+  /** Starts loading the SIP engine (once); absent until the softphone module exists. */
+  initiateSoftphoneService?: () => unknown;
+}
+
+function* services(): SagaIterator<SocketSagaServices> {
+  return {
+    socketService: yield getContext('socketService'),
+    xmlService: yield getContext('xmlService'),
+    channel: yield getContext('channel'),
+    fetch: yield getContext('fetch'),
+    setPageConfig: yield getContext('setPageConfig'),
+    initiateSoftphoneService: yield getContext('initiateSoftphoneService'),
+  };
+}
+
+/** Asks for the configuration and keeps the answer as the page's copy; gives the answer. */
+export function refreshGlobalConfig(
+  channel: SocketChannel,
+  setPageConfig: (config: GlobalConfig) => void,
+): Promise<GlobalConfig | undefined> {
+  return channel.invoke('GET_SOFTPHONE_CONFIG').then(
+    (config) => {
+      if (config) setPageConfig(config);
+      return config;
+    },
+    (error: unknown) => {
+      console.error('Error with refreshGlobalConfig: ', error);
+      return undefined;
+    },
+  );
+}
+
+function startWithoutWaiting(name: string, start: () => unknown): void {
+  try {
+    void Promise.resolve(start()).catch((error: unknown) => console.error(`Error with ${name}: `, error));
+  } catch (error) {
+    console.error(`Error with ${name}: `, error);
+  }
+}
+
+/** The data-centre addresses, then the socket. Runs detached, as the answers arrive. */
+export function* connectToDataCentre(
+  token: string,
+  configReady: Promise<GlobalConfig | undefined>,
+): SagaIterator {
+  try {
+    const s: SocketSagaServices = yield call(services);
+    // The gateway address comes from the configuration copy, so its request must have answered.
+    const config: GlobalConfig | undefined = yield call(() => configReady);
+    if (!config?.cmUrl) throw new Error('no CM gateway address in the configuration');
+    const response: Response = yield call(s.fetch, `${config.cmUrl}${DC_URL_LIST_PATH}`, {
+      method: 'POST',
+      headers: { [DC_URL_LIST_TOKEN_HEADER]: token },
+    });
+    if (response.status === 403) {
+      // Signed out on the server: the full logout replaces the page, nothing else starts.
+      yield call([s.socketService, s.socketService.logout], false);
+      return;
+    }
+    if (!response.ok) throw new Error(`data-centre list answered HTTP ${response.status}`);
+    const dcUrls: DcUrls = yield call([response, response.json]);
+    yield call([s.channel, s.channel.invoke], 'set-config-from-dcurls', dcUrls);
+    void refreshGlobalConfig(s.channel, s.setPageConfig);
+    if (s.initiateSoftphoneService)
+      startWithoutWaiting('initiateSoftphoneService', s.initiateSoftphoneService);
+    const cmg = dcUrls?.cmg;
+    s.socketService.handleSocketSetup(cmg, token);
+    s.xmlService.handleXMLSetup(cmg, token);
+    if (cmg) {
+      yield put({ type: SOCKET_URL_RECEIVED, url: cmg });
+      yield put(setupSocketSuccess());
+    }
+  } catch (error) {
+    console.error('Error with setupSocket dc url fetch: ', error);
+  }
+}
+
+/** Configuration and token from the main process, then the data-centre request (not waited for). */
+export function* setupSocket(): SagaIterator {
+  try {
+    const s: SocketSagaServices = yield call(services);
+    const configReady = refreshGlobalConfig(s.channel, s.setPageConfig);
+    const token: string | null | undefined = yield call([s.channel, s.channel.invoke], 'GET_AUTHTOKEN');
+    if (!token) {
+      yield put(noTokenReceived());
+      yield call([s.socketService, s.socketService.logout], false);
+      return;
+    }
+    yield put(tokenReceived(token));
+    yield spawn(connectToDataCentre, token, configReady);
+  } catch (error) {
+    console.error('Error with setupSocket', error);
+    yield put(setupSocketFail(error));
+  }
+}
+
+/** A second INIT_APP while the set-up runs is ignored. */
+export function* initAppWatcher(): SagaIterator {
+  while (true) {
+    yield take(INIT_APP);
+    yield call(setupSocket);
+  }
+}
+
+function* storeToken(action: TokenReceivedAction): SagaIterator {
+  const socketService: SocketService = yield getContext('socketService');
+  const xmlService: XmlService = yield getContext('xmlService');
+  // Download and upload addresses read the token from the services before the socket opens.
+  socketService.token = action.token;
+  xmlService.token = action.token;
+}
+
+export function* tokenReceivedWatcher(): SagaIterator {
+  yield takeEvery(TOKEN_RECEIVED, storeToken);
+}
+
+function logSetupSocketFail(action: SetupSocketFailAction): void {
+  console.log('SETUP_SOCKET_FAIL ', action);
+}
+
+export function* setupSocketFailWatcher(): SagaIterator {
+  yield takeEvery(SETUP_SOCKET_FAIL, logSetupSocketFail);
+}
+
+/** The main process's "unlock-screen" and new-token notices, for as long as the store runs. */
+export function* connectionNoticesWatcher(): SagaIterator {
+  const socketService: SocketService = yield getContext('socketService');
+  const unbind = socketService.bindMainNotices();
+  try {
+    yield call(() => new Promise<never>(() => {}));
+  } finally {
+    unbind();
+  }
+}
+
+export function* socketSaga(): SagaIterator {
+  yield all([
+    fork(initAppWatcher),
+    fork(tokenReceivedWatcher),
+    fork(setupSocketFailWatcher),
+    fork(connectionNoticesWatcher),
+  ]);
+}
+
+export default socketSaga;

@@ -1,0 +1,91 @@
+// Choosing an avatar's image: the stored picture, else the party's initials drawn on the fly.
+import {
+  AVATAR_INTERNAL_COLORS,
+  CONTACT_TYPE,
+  type AvatarColors,
+} from '../../../base/constants/appConstants';
+import type { AvatarInfo } from '../types';
+import { DEFAULT_AVATAR_IMAGE } from './defaultAvatarImage';
+
+export { DEFAULT_AVATAR_IMAGE };
+
+export const INITIALS_FONT_FAMILY = 'Helvetica Neue, Arial';
+
+const isBlank = (name: string | null | undefined): boolean => !name || name.trim() === '';
+
+// Letters are taken as whole characters as the reader sees them: an accented letter written with a
+// combining mark, or an emoji made of several code points, is one character, never half of one.
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+function graphemes(text: string): string[] {
+  if (segmenter) return Array.from(segmenter.segment(text), (part) => part.segment);
+  return Array.from(text);
+}
+
+/** The first letter of each of the first two words, or the first two letters of a single word. */
+export function getInitials(name: string | null | undefined): string {
+  const pieces = (name ?? '').trim().split(/\s+/).filter(Boolean);
+  if (pieces.length === 0) return '';
+  if (pieces.length === 1) return graphemes(pieces[0]).slice(0, 2).join('');
+  return graphemes(pieces[0])[0] + graphemes(pieces[1])[0];
+}
+
+/**
+ * A square of `size` pixels in the scheme's background with the text upper-cased and centred on it,
+ * as a PNG data address; the empty text where the page cannot draw.
+ */
+export function renderInitialsImage(
+  scheme: AvatarColors | null | undefined,
+  text: string,
+  size: number,
+  doc: Document = document,
+): string {
+  const colours = scheme ?? AVATAR_INTERNAL_COLORS;
+  try {
+    const canvas = doc.createElement('canvas');
+    canvas.width = size;
+    canvas.height = size;
+    const context = canvas.getContext('2d');
+    if (!context) return '';
+    context.fillStyle = colours.background;
+    context.fillRect(0, 0, size, size);
+    context.font = `${size / 2}px ${INITIALS_FONT_FAMILY}`;
+    context.fillStyle = colours.text;
+    context.textAlign = 'center';
+    context.textBaseline = 'middle';
+    context.fillText(text.toUpperCase(), size / 2, size / 2);
+    return canvas.toDataURL('image/png');
+  } catch (error) {
+    console.error('Error with renderInitialsImage', error);
+    return '';
+  }
+}
+
+/** The image address of an avatar; the first rule that applies wins. */
+export function getAvatarImageSrc(
+  record?: AvatarInfo | null,
+  scheme?: AvatarColors | null,
+  name?: string | null,
+  size = 80,
+  contactType?: string | null,
+): string {
+  if (!record && isBlank(name)) return DEFAULT_AVATAR_IMAGE;
+  if (record?.format) {
+    const avatar = record.avatar ?? '';
+    return avatar.includes('base64') ? avatar : `data:image/${record.format};base64,${avatar}`;
+  }
+  if (!isBlank(name)) {
+    // An ad hoc chat shows its member count (or "2+") as given, not initials.
+    const text = contactType === CONTACT_TYPE.ADHOC ? String(name).trim() : getInitials(name);
+    if (!text) return '';
+    return renderInitialsImage(scheme, text, size);
+  }
+  return DEFAULT_AVATAR_IMAGE;
+}
+
+/** Whether an address is a complete picture already. */
+export const isDataImage = (address: string | null | undefined): address is string =>
+  !!address && address.includes('data:image/');

@@ -1,0 +1,49 @@
+// What the avatar views read of other modules, in the shape they need it.
+import { createSelector } from 'reselect';
+import { PRESENCE_STATUS } from '../../../base/constants/appConstants';
+import { isUserCallRinging } from '../../../../calls/calls/selectors';
+import { getSpecificUserVexaStatus } from '../../../../directory/vexaStatus/selectors';
+import type { CallsState } from '../../../../calls/calls/types';
+import { getGroup } from '../../../../directory/groups/selectors';
+import { getMyUserId } from '../../../../directory/myUser/selectors';
+import { getUser } from '../../../../directory/users/selectors';
+import { getVcardByPhoneNumber, vcardStateTree } from '../../../../directory/vcard/selectors';
+import { virtualExtensionsStateTree } from '../../../../directory/virtualExtension/selectors';
+import { makeGetPermissionByType } from '../../permissions/selectors';
+import { makeGetUserAvatar } from '../selectors';
+import type { StateOf } from '../../../base/featureModule';
+
+type Id = number | string | null | undefined;
+
+/** The modules' states the avatar views read. */
+export type AvatarViewState = StateOf<typeof getSpecificUserVexaStatus> &
+  StateOf<typeof isUserCallRinging> &
+  StateOf<typeof getUser> &
+  StateOf<typeof getGroup> &
+  StateOf<typeof getMyUserId> &
+  StateOf<typeof getVcardByPhoneNumber> &
+  StateOf<typeof vcardStateTree> &
+  StateOf<typeof virtualExtensionsStateTree> &
+  StateOf<ReturnType<typeof makeGetUserAvatar>> &
+  StateOf<ReturnType<typeof makeGetPermissionByType>> & { readonly calls: CallsState };
+
+/**
+ * The status an avatar shows: "Busy" while the user is on a call that is not just ringing, unless
+ * the stored status is Offline or Do Not Disturb; "Offline" without an id or a status record.
+ */
+export const makeGetShownPresenceStatus = () =>
+  createSelector(
+    [
+      (state: AvatarViewState, userId: Id) => getSpecificUserVexaStatus(state, userId),
+      (state: AvatarViewState, userId: Id) =>
+        userId === null || userId === undefined ? undefined : state.calls.usersCalls[userId],
+      (state: AvatarViewState, userId: Id) =>
+        userId !== null && userId !== undefined && isUserCallRinging(state, userId),
+    ],
+    (record, calls, ringing): string => {
+      if (!record?.status) return PRESENCE_STATUS.OFFLINE;
+      const quiet =
+        record.status === PRESENCE_STATUS.OFFLINE || record.status === PRESENCE_STATUS.DO_NOT_DISTURB;
+      return calls && calls.length > 0 && !ringing && !quiet ? PRESENCE_STATUS.BUSY : record.status;
+    },
+  );

@@ -1,0 +1,9 @@
+// Progress of the start-up load; the load itself runs in core/app/startup.
+import * as actions from './actions';
+import * as constants from './constants';
+import reducer from './reducer';
+import * as selectors from './selectors';
+
+export { actions, constants, reducer, selectors };
+export { STATE_KEYS, storeEntry, type FeatureModule, type StateKey } from '../../base/featureModule';
+export const MODULE_NAME = constants.MODULE_NAME;

@@ -1,0 +1,28 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+import type { AnyAction } from '../../base/dispatcher/services';
+import { FETCH_INITIAL_LOAD, FETCH_INITIAL_LOAD_COMPLETE, INITIAL_LOAD_FAILURE } from './constants';
+
+export type InitialLoadState = Readonly<{
+  /** True from the page's start until the start-up load ends, successfully or not. */
+  loading: boolean;
+  /** True once the load has completed, for the rest of the page's life. */
+  isInitialLoadComplete: boolean;
+}>;
+
+export const initialState: InitialLoadState = { loading: true, isInitialLoadComplete: false };
+
+export function reducer(state: InitialLoadState = initialState, incoming: UnknownAction): InitialLoadState {
+  const action = incoming as AnyAction;
+  switch (action.type) {
+    case FETCH_INITIAL_LOAD:
+      return { ...state, loading: true };
+    case FETCH_INITIAL_LOAD_COMPLETE:
+      return { loading: false, isInitialLoadComplete: true };
+    case INITIAL_LOAD_FAILURE:
+      return { ...state, loading: false };
+    default:
+      return state;
+  }
+}
+
+export default reducer;

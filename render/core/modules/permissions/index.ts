@@ -1,0 +1,10 @@
+// The signed-in user's permission map; the permission gate is in core/app/controls.
+import * as actions from './actions';
+import * as constants from './constants';
+import reducer from './reducer';
+import * as sagas from './sagas';
+import * as selectors from './selectors';
+
+export { actions, constants, reducer, sagas, selectors };
+export const MODULE_NAME = constants.MODULE_NAME;
+export const saga = sagas.fetchPermissionsActionWatcher;
