@@ -93,5 +93,5 @@ console.log(
 console.log(`cores: ${cpus().length}`);
 console.log(
   'Dot latency: from the push sent by the sim to the first frame showing it (probes on 10 colleagues in ' +
-    'view, 50 a second, among the storm). PSS splits memory shared between processes.',
+    'view, 10 a second, among the storm). PSS splits memory shared between processes.',
 );

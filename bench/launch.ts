@@ -53,7 +53,9 @@ async function until<T>(
 
 function commandOf(pid: number): string[] {
   try {
-    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean);
+    const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean);
+    // Chromium's helpers rewrite their command line into one string.
+    return args.length === 1 ? args[0].split(' ') : args;
   } catch {
     return [];
   }

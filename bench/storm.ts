@@ -10,7 +10,7 @@ import { attach, connect, evaluate, listPages } from './devtools';
 
 const STATUSES = ['Busy', 'Away', 'Do Not Disturb', 'Available'];
 const PROBE_USERS = 10;
-const PROBES_PER_SECOND = 50;
+const PROBES_PER_SECOND = 10;
 const STORM_MS = 10_000;
 const DRAIN_TIMEOUT_MS = 30_000;
 
@@ -60,9 +60,13 @@ export function paintedProbes(
   frames: [number, string][],
   indexOf: Map<string, number>,
   users: number,
+  sentAt: number[],
 ): number[] {
   const rounds = new Array<number>(users).fill(-1);
-  return frames.map(([, text]) => {
+  let sentBefore = 0;
+  return frames.map(([time, text]) => {
+    // No frame can show a probe not sent yet: that bounds a round read wrongly.
+    while (sentBefore < sentAt.length && sentAt[sentBefore] <= time) sentBefore++;
     const values = text.split('|');
     let best = -1;
     for (let u = 0; u < users; u++) {
@@ -74,7 +78,7 @@ export function paintedProbes(
       }
       best = Math.max(best, rounds[u] * users + u);
     }
-    return best;
+    return Math.min(best, sentBefore - 1);
   });
 }
 
@@ -150,7 +154,7 @@ export async function measureStorms(company: Company, rates: number[]): Promise<
         while (performance.now() < drainUntil) {
           await sleep(200);
           frames = await evaluate<[number, string][]>(session, 'window.__benchFrames');
-          painted = paintedProbes(frames, indexOf, PROBE_USERS);
+          painted = paintedProbes(frames, indexOf, PROBE_USERS, sentAt);
           if ((painted.at(-1) ?? -1) >= last) break;
         }
         await evaluate(session, 'window.__benchStop = true');

@@ -6,7 +6,6 @@ import type { BridgeCall, Cookie, CookieSet, Session } from '../types';
 import { bridgeScript, OPEN_FEATURES_SCRIPT, pageGlobalScript, SHELL_PATH } from './pageScripts';
 import type { Connection } from './protocol';
 
-
 /** A cookie as the protocol gives it. */
 export interface ProtocolCookie {
   name: string;
