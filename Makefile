@@ -39,8 +39,11 @@ test: install
 start: install build
 	@bash scripts/start.sh
 
+# Headed, as a user runs it: under Xvfb where there is no display.
 bench: install build
-	npm run --silent bench
+	@if [ -z "$${DISPLAY:-}" ] && command -v xvfb-run >/dev/null 2>&1; then \
+	  xvfb-run -a -s "-screen 0 1600x1000x24" npm run --silent bench; \
+	else npm run --silent bench; fi
 
 clean:
 	rm -rf build test-results playwright-report

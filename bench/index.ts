@@ -1,77 +1,97 @@
-// `npm run bench`: the client's start-up, sidebar and memory on the fixture company and on a
-// generated company of 10,000 users, and the push throughput of the dispatcher and reducers.
-// Needs `npm run build` first (`make bench` does it); every wait is bounded.
+// `npm run bench`: what the user feels, in one run. Cold launch to the sign-in form and warm launch
+// to the first sidebar row (with their phases), the memory of every process once signed in,
+// storms of presence pushes on a company of 10,000 users, and the push throughput of the
+// dispatcher and reducers alone. Needs `npm run build` first (`make bench` does it).
 import { cpus } from 'node:os';
 import { createFixtureCompany } from '../sim/fixtures/company';
 import { createGeneratedCompany, GENERATED_USER_COUNT } from '../sim/fixtures/generated';
-import type { Company } from '../sim/index';
-import { measureClient, type ClientOptions, type ClientResult } from './client';
+import { measureLaunch, type Phase } from './launch';
 import { measurePushes } from './pushRun';
+import { measureStorms } from './storm';
 
 const PUSHES = 100_000;
-/** The classic list of 10,000 colleagues may not finish; the run is cut here and reported as stalled. */
-const CLASSIC_LOAD_TIMEOUT_MS = 60_000;
+const LAUNCH_RUNS = 3;
+const STORM_RATES = [200, 2000];
 
 const ms = (value: number | null) => (value === null ? 'not seen' : `${Math.round(value)} ms`);
 const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MiB`;
-/** A figure of a run, or "-" for a run whose load stalled. */
-const cell = (r: ClientResult, text: (r: ClientResult) => string) => (r.stalled ? '-' : text(r));
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-// The default sidebar first, then the classic one that lists every colleague: the case that grows
-// with the company. Each run gets a fresh sim, company and client.
-const plan: Array<{ name: string; company: () => Company; options: ClientOptions }> = [
-  { name: 'fixture', company: createFixtureCompany, options: { sidebarAppearance: 'modern' } },
-  {
-    name: `${GENERATED_USER_COUNT} users`,
-    company: () => createGeneratedCompany(GENERATED_USER_COUNT),
-    options: { sidebarAppearance: 'modern' },
-  },
-  { name: 'fixture', company: createFixtureCompany, options: { sidebarAppearance: 'classic' } },
-  {
-    name: `${GENERATED_USER_COUNT} users`,
-    company: () => createGeneratedCompany(GENERATED_USER_COUNT),
-    options: { sidebarAppearance: 'classic', loadTimeoutMs: CLASSIC_LOAD_TIMEOUT_MS },
-  },
-];
-const runs: Array<{ name: string; result: ClientResult }> = [];
-for (const { name, company, options } of plan) {
-  process.stderr.write(`bench: ${name}, ${options.sidebarAppearance} sidebar...\n`);
-  runs.push({ name, result: await measureClient(company(), options) });
+function table(rows: string[][]): void {
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => (row[column] ?? '').length)));
+  for (const row of rows)
+    console.log(
+      row
+        .map((text, column) => text.padEnd(widths[column]))
+        .join('  ')
+        .trimEnd(),
+    );
+  console.log('');
 }
-process.stderr.write(`bench: ${PUSHES} pushes...\n`);
+
+/** The median time of each phase over the runs (phases keep their order). */
+function medianPhases(runs: Phase[][]): Phase[] {
+  return runs[0].map((phase, i) => ({ name: phase.name, at: median(runs.map((r) => r[i]?.at ?? NaN)) }));
+}
+
+const colds: Phase[][] = [];
+const warms: Phase[][] = [];
+let memory: Awaited<ReturnType<typeof measureLaunch>>['memory'] = [];
+for (let run = 1; run <= LAUNCH_RUNS; run++) {
+  process.stderr.write(`bench: launches, run ${run} of ${LAUNCH_RUNS}...\n`);
+  const result = await measureLaunch(createFixtureCompany());
+  colds.push(result.cold);
+  warms.push(result.warm);
+  if (run === LAUNCH_RUNS) memory = result.memory;
+}
+process.stderr.write(`bench: storms on ${GENERATED_USER_COUNT} users...\n`);
+const storms = await measureStorms(createGeneratedCompany(GENERATED_USER_COUNT), STORM_RATES);
+process.stderr.write(`bench: ${PUSHES} pushes through the reducers...\n`);
 const pushes = await measurePushes(PUSHES);
 
-const rows: Array<[string, ...string[]]> = [
-  ['', ...runs.map((r) => `${r.name}, ${r.result.sidebarAppearance}`)],
+console.log(`Launch, fixture company (median of ${LAUNCH_RUNS}; ms since the process was started)`);
+const cold = medianPhases(colds);
+const warm = medianPhases(warms);
+table([
+  ['cold (fresh profile)', ''],
+  ...cold.map((p) => [`  ${p.name}`, ms(p.at)]),
+  ['warm (signed in before)', ''],
+  ...warm.map((p) => [`  ${p.name}`, ms(p.at)]),
+]);
+
+console.log('Memory after sign-in (warm launch, fixture company, 2 s after the first row)');
+const total = memory.reduce((sum, m) => sum + m.pssBytes, 0);
+table([
+  ['process kind', 'count', 'PSS', 'RSS'],
+  ...memory.map((m) => [m.kind, String(m.count), mib(m.pssBytes), mib(m.rssBytes)]),
+  ['all', String(memory.reduce((n, m) => n + m.count, 0)), mib(total), ''],
+]);
+
+console.log(`Presence storms, ${GENERATED_USER_COUNT} users, classic sidebar, 10 s each`);
+table([
   [
-    'sign-in to "app-loaded"',
-    ...runs.map(({ result: r }) =>
-      r.stalled ? `> ${ms(r.signInToAppLoadedMs)} (stalled)` : ms(r.signInToAppLoadedMs),
-    ),
+    'pushes per second',
+    'frames per second',
+    'dot latency p50',
+    'p95',
+    'backlog after the storm',
+    'probes painted',
   ],
-  ['user list answered to first row', ...runs.map((r) => cell(r.result, (x) => ms(x.userListToRowsMs)))],
-  ['"app-loaded" to sidebar attached', ...runs.map((r) => cell(r.result, (x) => ms(x.sidebarAttachedMs)))],
-  ['"app-loaded" to first sidebar row', ...runs.map((r) => cell(r.result, (x) => ms(x.sidebarRowsMs)))],
-  ['sidebar rows in the DOM', ...runs.map((r) => cell(r.result, (x) => String(x.rowsInDom)))],
-  ['main process RSS', ...runs.map((r) => cell(r.result, (x) => mib(x.mainRssBytes)))],
-  ['Chromium processes', ...runs.map((r) => cell(r.result, (x) => String(x.chromiumProcesses)))],
-  ['Chromium RSS (sum)', ...runs.map((r) => cell(r.result, (x) => mib(x.chromiumRssBytes)))],
-  ['Chromium PSS (sum)', ...runs.map((r) => cell(r.result, (x) => mib(x.chromiumPssBytes)))],
-];
-const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-for (const row of rows)
-  console.log(
-    row
-      .map((cell, column) => cell.padEnd(widths[column]))
-      .join('  ')
-      .trimEnd(),
-  );
-console.log('');
+  ...storms.map((s) => [
+    String(s.rate),
+    s.fps.toFixed(0),
+    ms(s.p50Ms),
+    ms(s.p95Ms),
+    s.backlogMs === null ? '> 30 s' : ms(s.backlogMs),
+    `${s.probesPainted} of ${s.probes}`,
+  ]),
+]);
+
 console.log(
   `pushes through dispatcher and reducers: ${pushes.perSecond} per second (${pushes.pushes} in ${pushes.seconds.toFixed(2)} s)`,
 );
 console.log(`cores: ${cpus().length}`);
 console.log(
-  'Negative sidebar times: the element or rows were in the DOM before the page sent "app-loaded". ' +
-    'Chromium RSS sums each process, so memory they share is counted more than once; PSS splits it.',
+  'Dot latency: from the push sent by the sim to the first frame showing it (probes on 10 colleagues in ' +
+    'view, 10 a second, among the storm). PSS splits memory shared between processes.',
 );

@@ -13,13 +13,15 @@ import {
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { startSim, type Sim } from '../sim/index';
 
 export interface Client {
   sim: Sim;
   userData: string;
   process: ChildProcess;
+  /** The test-only DevTools port of the client's Chromium. */
+  port: number;
   browser: Browser;
   output: () => string;
   logFile: () => string;
@@ -28,7 +30,7 @@ export interface Client {
   stop(): Promise<void>;
 }
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -49,6 +51,8 @@ export interface StartClientOptions {
    * folder given to that user.
    */
   runAs?: number;
+  /** Starts the client with its debugging switch (pages log their socket traffic). */
+  pageDebug?: boolean;
 }
 
 /** Whether this test process may start the client as another user. */
@@ -95,6 +99,7 @@ export async function startClient(options: StartClientOptions = {}): Promise<Cli
     ...office365Env,
     CORVIL_USER_DATA: userData,
     CORVIL_REMOTE_DEBUGGING_PORT: String(port),
+    ...(options.pageDebug ? { CORVIL_PAGE_DEBUG: '1' } : {}),
   };
   let command = process.execPath;
   let args = ['build/www/start.js'];
@@ -135,6 +140,7 @@ export async function startClient(options: StartClientOptions = {}): Promise<Cli
     sim,
     userData,
     process: child,
+    port,
     browser: connected,
     output: () => output,
     logFile: () => {

@@ -17,7 +17,8 @@ test.describe('the signed-in journey', () => {
   test('sign in, load, status, pushes, offline and back, renewal, logout, sign in again, quit', async () => {
     test.setTimeout(180_000);
     mkdirSync(SHOTS, { recursive: true });
-    client = await startClient();
+    // With the debugging switch the page logs its socket traffic: none of it may carry a secret.
+    client = await startClient({ pageDebug: true });
     const { sim } = client;
     const [, me, ...others] = sim.company.users;
     writeSettings(

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import type { NoticeFrame } from '../contract/channels';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import type { SeenRequest } from '../sim/index';

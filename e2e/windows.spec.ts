@@ -31,6 +31,12 @@ test.describe('windows, dialogs, logout and renewal', () => {
     await expect(app.locator('#global-navigation')).toBeVisible();
     const answer = blockingFromPage(app, 'show-fmfm-prompt-warning');
     const box = await client.waitForPage((url) => url.startsWith('http://127.0.0.2:'));
+    // A pop-up window of the shell's own: a tabbed browser window would bring its address bar's
+    // pop-up page with it.
+    const cdp = await client.browser.newBrowserCDPSession();
+    const { targetInfos } = (await cdp.send('Target.getTargets')) as { targetInfos: { url: string }[] };
+    expect(targetInfos.map((t) => t.url).filter((url) => url.startsWith('chrome://omnibox'))).toEqual([]);
+    expect(await box.evaluate(() => window.innerWidth)).toBeLessThan(500);
     await box.getByRole('button').first().click();
     expect(await answer).toEqual({ ok: true, result: { response: 0, checkboxChecked: false } });
   });

@@ -14,6 +14,9 @@ await build({
   bundle: true,
   platform: 'node',
   format: 'esm',
+  // Modules the main process imports late (after chromium has started) become chunks of their own.
+  splitting: true,
+  chunkNames: 'chunks/[name]-[hash]',
   target: 'node20',
   sourcemap: true,
   external,

@@ -1,19 +1,27 @@
 // The Office 365 identity client: a public client of the identity library, signing in with the
 // authorisation code flow and PKCE in the main window. The authority's metadata is configuration,
 // so the library never looks anything up by itself.
-import {
+import type {
+  AccountInfo,
+  AuthenticationResult,
   CryptoProvider,
-  LogLevel,
+  INetworkModule,
   PublicClientApplication,
-  type AccountInfo,
-  type AuthenticationResult,
-  type INetworkModule,
 } from '@azure/msal-node';
 import type { Logger } from '../app/log';
 import type { NativeWindow, Session } from '../platform/types';
 import { errorText } from '../app/log';
 
 export const DEFAULT_SCOPES = ['openid', 'profile', 'User.Read', 'Calendars.Read'];
+type IdentityLibrary = typeof import('@azure/msal-node');
+let identityLibrary: IdentityLibrary | null = null;
+
+/** The identity library is large and only Office 365 needs it: it loads on first use. */
+export async function loadIdentityLibrary(): Promise<IdentityLibrary> {
+  identityLibrary ??= await import('@azure/msal-node');
+  return identityLibrary;
+}
+
 export const DEFAULT_AUTHORITY = 'https://login.microsoftonline.com/common';
 export const DEFAULT_GRAPH_ROOT = 'https://graph.microsoft.com';
 /** A sign-in the user leaves unfinished gives the main window back after this long. */
@@ -83,7 +91,7 @@ interface PkceCodes {
 
 export class AzureAuthProvider {
   clientApplication: PublicClientApplication | null = null;
-  readonly cryptoProvider = new CryptoProvider();
+  private cryptoProvider: CryptoProvider | null = null;
   clientId = '';
   redirectUri = '';
   authCodeUrlParams: { scopes: string[]; redirectUri: string } = { scopes: [], redirectUri: '' };
@@ -98,6 +106,9 @@ export class AzureAuthProvider {
   setup(clientId: string | undefined, _tenantId: string | undefined, redirectUri: string | undefined): void {
     if (!clientId) throw new Error('no client id');
     if (!redirectUri) throw new Error('no redirect address');
+    const library = identityLibrary;
+    if (!library) throw new Error('The identity library is not loaded');
+    const { PublicClientApplication, LogLevel } = library;
     const { authority, log, network } = this.settings;
     // Built before anything is replaced: a failure keeps the previous client.
     const client = new PublicClientApplication({
@@ -166,6 +177,7 @@ export class AzureAuthProvider {
   async getTokenInteractive(window: NativeWindow, scopes: string[]): Promise<AuthenticationResult> {
     const client = this.clientApplication;
     if (!client) throw new Error('The Office 365 client is not set up');
+    this.cryptoProvider ??= new (await loadIdentityLibrary()).CryptoProvider();
     const { verifier, challenge } = await this.cryptoProvider.generatePkceCodes();
     this.pkceCodes = { challengeMethod: 'S256', verifier, challenge };
     const address = await client.getAuthCodeUrl({

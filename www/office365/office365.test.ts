@@ -109,7 +109,7 @@ const inMeeting = (email: string) =>
   rig.ms.addMeeting(email, { start: Date.now() - 60_000, end: Date.now() + 3_600_000 });
 
 async function signIn(): Promise<void> {
-  rig.office.initializeClient(rig.ms.clientConfig);
+  await rig.office.initializeClient(rig.ms.clientConfig);
   await rig.office.signIn(ADA_USER);
 }
 
@@ -179,15 +179,15 @@ describe('Office 365 sign-in with PKCE against the identity stand-in', () => {
   });
 
   it('an empty client record is logged and keeps the previous client', async () => {
-    rig.office.initializeClient(rig.ms.clientConfig);
+    await rig.office.initializeClient(rig.ms.clientConfig);
     const before = rig.provider.clientApplication;
-    rig.office.initializeClient({});
+    await rig.office.initializeClient({});
     expect(rig.provider.clientApplication).toBe(before);
     expect(rig.log.text()).toContain('Error with INITIALIZE_AZURE_CLIENT');
   });
 
   it('an unreadable payload fails the sign-in', async () => {
-    rig.office.initializeClient(rig.ms.clientConfig);
+    await rig.office.initializeClient(rig.ms.clientConfig);
     await rig.office.signIn('{not json');
     expect(names()).toEqual(['AZURE_SIGN_IN_ERROR']);
   });

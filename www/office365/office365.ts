@@ -11,7 +11,7 @@ import type {
 import { AVAILABILITY_TIME_INTERVAL, CHUNK_SIZE, INVALID_AVAILABILITY_INDEX } from '../app/constants';
 import type { MainContext } from '../app/state';
 import type { NativeWindow } from '../platform/types';
-import type { AzureAuthProvider } from './AzureAuthProvider';
+import { loadIdentityLibrary, type AzureAuthProvider } from './AzureAuthProvider';
 import type { HttpsClient } from './https';
 import { errorText } from '../app/log';
 
@@ -55,6 +55,7 @@ export class Office365 {
   scheduleMap: UserScheduleMap = {};
   /** User id to user, in the order they were added. */
   refreshList = new Map<string, CalendarUser>();
+  private clientReady: Promise<void> = Promise.resolve();
   private timeout: ReturnType<typeof setTimeout> | null = null;
   private interval: ReturnType<typeof setInterval> | null = null;
 
@@ -217,15 +218,23 @@ export class Office365 {
 
   // --- channels ------------------------------------------------------------------------------
 
-  initializeClient(config: AzureClientConfig): void {
-    try {
-      this.provider.setup(config.CLIENT_ID, config.TENENT_ID, config.REDIRECT_URI);
-    } catch (error) {
-      this.ctx.log.info('Error with INITIALIZE_AZURE_CLIENT', errorText(error));
-    }
+  initializeClient(config: AzureClientConfig): Promise<void> {
+    // The identity library loads on the first set-up; what comes after waits for it.
+    const previous = this.clientReady;
+    this.clientReady = (async () => {
+      await previous;
+      try {
+        await loadIdentityLibrary();
+        this.provider.setup(config.CLIENT_ID, config.TENENT_ID, config.REDIRECT_URI);
+      } catch (error) {
+        this.ctx.log.info('Error with INITIALIZE_AZURE_CLIENT', errorText(error));
+      }
+    })();
+    return this.clientReady;
   }
 
   async signIn(calendarUserJson: string): Promise<void> {
+    await this.clientReady;
     if (!this.provider.isInitialized) this.provider.init();
     let remembered: string | null = null;
     let main: NativeWindow | null = null;
@@ -268,6 +277,7 @@ export class Office365 {
   }
 
   async signOut(): Promise<void> {
+    await this.clientReady;
     try {
       if (!this.provider.isInitialized) this.provider.init();
       await this.provider.logout();
@@ -280,6 +290,7 @@ export class Office365 {
 
   /** The full logout's part: signed out when there was anything to sign out of, and everything forgotten. */
   async reset(): Promise<void> {
+    await this.clientReady;
     try {
       if (this.token && this.refreshList.size > 0) {
         if (!this.provider.isInitialized) this.provider.init();
@@ -344,7 +355,7 @@ export class Office365 {
 /** Registered with the main window. */
 export function registerOffice365Channels(ctx: MainContext, office: Office365): void {
   const { channel } = ctx;
-  channel.on('INITIALIZE_AZURE_CLIENT', (config) => office.initializeClient(config));
+  channel.on('INITIALIZE_AZURE_CLIENT', (config) => void office.initializeClient(config));
   channel.on('azure_login', (json) => office.signIn(json));
   channel.on('azure_logout', () => office.signOut());
   channel.on('fetch_directory_calendars', (users) => office.fetchDirectoryCalendars(users));

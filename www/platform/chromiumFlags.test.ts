@@ -1,8 +1,8 @@
 import { createMemoryLogger } from '../app/log';
-import { choosePasswordStore } from './chromium';
 import {
   CHROMIUM_FLAGS,
   chromiumLaunchArgs,
+  choosePasswordStore,
   NO_SECRET_STORE_LINE,
   ROOT_SANDBOX_WARNING,
   sandboxDecision,

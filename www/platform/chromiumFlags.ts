@@ -1,6 +1,7 @@
 // Every command-line switch the shell starts Chromium with. None of the automation driver's defaults
 // are taken over blindly (they are tuned for throw-away test browsers, not for a user's profile):
 // this list is the whole of it, and each entry says why the desktop client needs it.
+import type { CredentialStore } from './types';
 
 /** Chromium features switched off, each for a reason of this client. */
 export const DISABLED_FEATURES: readonly string[] = [
@@ -104,4 +105,21 @@ export function chromiumLaunchArgs(options: LaunchFlagOptions): string[] {
     `--user-data-dir=${options.userDataDir}`,
     `--app=${options.appUrl}`,
   ];
+}
+
+/** The desktop's secret store keys the profile where one answers within a moment. */
+export async function choosePasswordStore(
+  credentials: Pick<CredentialStore, 'availability'>,
+  warn: (line: string) => void,
+  timeoutMs = 3000,
+): Promise<PasswordStore> {
+  const answer = await Promise.race([
+    credentials.availability().catch(() => ({ available: false as const, reason: '' })),
+    new Promise<{ available: false }>((resolve) =>
+      setTimeout(() => resolve({ available: false }), timeoutMs).unref(),
+    ),
+  ]);
+  if (answer.available) return 'gnome-libsecret';
+  warn(NO_SECRET_STORE_LINE);
+  return 'basic';
 }

@@ -1,6 +1,6 @@
 // The desktop shell as the main process sees it. Every main-process module receives a `Platform`
-// and never imports an implementation: `memory.ts` backs the tests, `chromium.ts` drives Debian's
-// chromium through playwright-core.
+// and never imports an implementation: `memory.ts` backs the tests, `cdp/` drives Debian's
+// chromium over its DevTools pipe.
 
 export type Listener<T extends unknown[] = []> = (...args: T) => void;
 

@@ -21,7 +21,7 @@ const RECONNECT_MS = 1000;
 declare global {
   interface Window {
     /** Defined by the shell on the application origin only, before the page's scripts run. */
-    __corvilChannel?: { secret: string };
+    __corvilChannel?: { secret: string; debug?: boolean };
   }
 }
 

@@ -16,7 +16,7 @@ import {
   RECONNECT_INTERVAL_MS,
   RECONNECT_RELOAD_TICK,
 } from './constants';
-import { LEFT_OUT, logSocketTraffic } from './trafficLog';
+import { defaultTrafficConsole, LEFT_OUT, logSocketTraffic } from './trafficLog';
 import type {
   ServiceConsole,
   SocketChannel,
@@ -152,7 +152,7 @@ export class SocketService {
     this.reloadPage = deps.reloadPage ?? (() => window.location.reload());
     this.isOnline = deps.isOnline ?? (() => typeof navigator === 'undefined' || navigator.onLine);
     this.out = deps.console ?? console;
-    this.trafficConsole = deps.trafficConsole ?? console;
+    this.trafficConsole = deps.trafficConsole ?? defaultTrafficConsole();
   }
 
   /** Traffic log line; the current token is blanked wherever it might appear. */

@@ -39,6 +39,19 @@ export function leaveOutCredentials(value: unknown, secrets: readonly string[] =
   return copy;
 }
 
+/** Where the traffic log writes when the shell's debugging switch is off: nowhere, at no cost. */
+export const SILENT_TRAFFIC: TrafficConsole = {
+  groupCollapsed: () => undefined,
+  groupEnd: () => undefined,
+  log: () => undefined,
+  table: () => undefined,
+};
+
+/** The page's console under the shell's debugging switch, else the silent log. */
+export function defaultTrafficConsole(): TrafficConsole {
+  return globalThis.window?.__corvilChannel?.debug === true ? console : SILENT_TRAFFIC;
+}
+
 /**
  * One collapsed console group per line of traffic; nothing when `info` is missing. Credentials are
  * left out here, so no caller can leak one by passing a body as it came.
@@ -47,10 +60,10 @@ export function logSocketTraffic(
   message: string,
   info: unknown,
   kind: TrafficKind = 'request',
-  out: TrafficConsole = console,
+  out: TrafficConsole = defaultTrafficConsole(),
   secrets: readonly (string | null | undefined)[] = [],
 ): void {
-  if (info === undefined || info === null) return;
+  if (info === undefined || info === null || out === SILENT_TRAFFIC) return;
   const known = secrets.filter((s): s is string => typeof s === 'string' && s.length > 0);
   const safe = leaveOutCredentials(info, known);
   out.groupCollapsed(`%c${scrubText(message, known)}`, `color: ${COLOURS[kind]}`);

@@ -1,5 +1,5 @@
 import type { LoginRecord } from '../../../../contract/socket';
-import { logSocketTraffic } from './trafficLog';
+import { defaultTrafficConsole, logSocketTraffic } from './trafficLog';
 import type { TrafficConsole } from './types';
 
 /** The part of XMLHttpRequest the upload uses. */
@@ -53,7 +53,7 @@ export class XmlService {
 
   constructor(deps: XmlServiceDeps = {}) {
     this.createRequest = deps.createRequest ?? (() => new XMLHttpRequest() as unknown as UploadRequest);
-    this.trafficConsole = deps.trafficConsole ?? console;
+    this.trafficConsole = deps.trafficConsole ?? defaultTrafficConsole();
   }
 
   handleXMLSetup(url: string | null | undefined, token: string | null): void {

@@ -3,15 +3,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createMemoryLogger } from '../app/log';
-import { CLEARED_STORAGES } from '../logout/logout';
-import {
-  launchChromiumPlatform,
-  STORAGE_ORIGINS_FILE,
-  type ChromiumPlatform,
-  type ChromiumWindowHandle,
-} from './chromium';
-import { ROOT_SANDBOX_WARNING } from './chromiumFlags';
+import { createServer as createNetServer } from 'node:net';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { createMemoryLogger } from '../../app/log';
+import type { NativeWindow } from '../types';
+import { CLEARED_STORAGES } from '../../logout/logout';
+import { ROOT_SANDBOX_WARNING } from '../chromiumFlags';
+import { launchCdpPlatform, STORAGE_ORIGINS_FILE, type CdpPlatform, type CdpWindowHandle } from './index';
 
 const CHROMIUM = '/usr/bin/chromium';
 
@@ -19,7 +17,9 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
   let folder: string;
   let server: Server;
   let base: string;
-  let platform: ChromiumPlatform;
+  let platform: CdpPlatform;
+  // The test looks at the windows the way the end-to-end tests do: over the test-only port.
+  let context: BrowserContext;
   const log = createMemoryLogger();
 
   beforeAll(async () => {
@@ -35,7 +35,14 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const address = server.address();
     base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    platform = await launchChromiumPlatform({
+    const port = await new Promise<number>((resolve) => {
+      const probe = createNetServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as { port: number };
+        probe.close(() => resolve(free));
+      });
+    });
+    platform = await launchCdpPlatform({
+      debuggingPort: port,
       userDataPath: folder,
       appPath: folder,
       name: 'Corvil',
@@ -47,9 +54,21 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
       argv: ['corvil'],
       onExit: () => undefined,
     });
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    context = browser.contexts()[0];
+    // The shell answers the pages' dialogs; this client must not (it would accept every prompt).
+    context.on('dialog', () => undefined);
   }, 20000);
 
+  // What the window manager's close button does: chromium asks the page's beforeunload first.
+  const userCloses = async (page: Page) => {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.close');
+    await cdp.detach().catch(() => undefined);
+  };
+
   afterAll(async () => {
+    if (process.env.SHOW_LOG) console.log(log.text());
     await platform?.shutdown();
     server?.close();
     await rm(folder, { recursive: true, force: true });
@@ -60,7 +79,7 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     const redirects: string[] = [];
     platform.session.onRedirect((url) => redirects.push(url));
 
-    const win = platform.windows.create({ name: 'main', width: 400, height: 720 }) as ChromiumWindowHandle;
+    const win = platform.windows.create({ name: 'main', width: 400, height: 720 }) as CdpWindowHandle;
     const loads: string[] = [];
     win.on('did-finish-load', () => loads.push(win.getURL()));
     await win.loadURL(`${base}/redirect`);
@@ -113,8 +132,8 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
 
     // The user closing the window asks the listeners; refused, the window stays.
     await win.settled();
-    const page = platform.browserContext!.pages().find((p) => p.url() === `${base}/again`)!;
-    await page.close({ runBeforeUnload: true });
+    const page = context.pages().find((p) => p.url() === `${base}/again`)!;
+    await userCloses(page);
     await expect.poll(() => vetoes).toBe(1);
     expect(page.isClosed()).toBe(false);
     win.close();
@@ -137,7 +156,7 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
       height: 400,
       x: 50,
       y: 60,
-    }) as ChromiumWindowHandle;
+    }) as CdpWindowHandle;
     await win.loadURL(`${base}/renew`);
     expect(platform.windows.all()).toContain(win);
     await win.settled();
@@ -156,7 +175,7 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     const main = platform.windows.create({ name: 'main2', width: 400, height: 500 });
     await main.loadURL(`${base}/app`);
     const children: { name: string; features: string; opener: unknown }[] = [];
-    const opened = new Promise<import('./types').NativeWindow>((resolve) =>
+    const opened = new Promise<NativeWindow>((resolve) =>
       platform.app.on('child-window', (child, opener, features) => {
         children.push({ name: child.name, features, opener });
         resolve(child);
@@ -179,20 +198,18 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
       event.preventDefault();
     };
     child.on('close', hideInstead);
-    await (child as ChromiumWindowHandle).settled();
+    await (child as CdpWindowHandle).settled();
     // What the window manager's close button does: chromium asks the page before it closes.
-    const childPage = platform
-      .browserContext!.pages()
-      .find((p) => p.url() === 'about:blank' && p !== undefined)!;
+    const childPage = context.pages().find((p) => p.url() === 'about:blank' && p !== undefined)!;
     const closed = new Promise<void>((resolve) => child.once('closed', () => resolve()));
-    await childPage.close({ runBeforeUnload: true });
+    await userCloses(childPage);
     await expect.poll(() => asked).toBe(1);
     expect(child.isDestroyed()).toBe(false);
     expect(childPage.isClosed()).toBe(false);
 
     child.off('close', hideInstead);
-    await (child as ChromiumWindowHandle).settled();
-    await childPage.close({ runBeforeUnload: true });
+    await (child as CdpWindowHandle).settled();
+    await userCloses(childPage);
     await closed;
     expect(children).toHaveLength(1);
     expect(platform.windows.all()).not.toContain(child);
@@ -200,7 +217,6 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
   }, 20000);
 
   it('shows message boxes on their own address and answers the button, or the cancel index when closed', async () => {
-    const context = platform.browserContext!;
     const parent = platform.windows.create({ name: 'parent', width: 500, height: 500 });
     await parent.loadURL(`${base}/p`);
     const nextBox = () =>
@@ -239,7 +255,7 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
   }, 20000);
 
   it('draws the context menu in the page, answers the chosen entry, and reports the redirect target', async () => {
-    const win = platform.windows.create({ name: 'menus', width: 500, height: 400 }) as ChromiumWindowHandle;
+    const win = platform.windows.create({ name: 'menus', width: 500, height: 400 }) as CdpWindowHandle;
     const targets: [string, string][] = [];
     win.on('did-redirect', (url, target) => targets.push([url, target]));
     await win.loadURL(`${base}/redirect`);
@@ -260,7 +276,7 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
         { x: params.x, y: params.y },
       );
     });
-    const page = platform.browserContext!.pages().find((p) => p.url() === `${base}/landing`)!;
+    const page = context.pages().find((p) => p.url() === `${base}/landing`)!;
     await page.click('#next', { button: 'right' });
     await vi.waitFor(() => expect(requests).toEqual([{ selectionText: '', linkText: 'next' }]));
     const item = page.getByRole('menuitem', { name: 'Call Number' });
@@ -280,7 +296,7 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     );
     await new Promise<void>((resolve) => other.listen(0, '127.0.0.3', resolve));
     const otherBase = `http://127.0.0.3:${(other.address() as { port: number }).port}`;
-    const win = platform.windows.create({ name: 'storage', width: 500, height: 400 }) as ChromiumWindowHandle;
+    const win = platform.windows.create({ name: 'storage', width: 500, height: 400 }) as CdpWindowHandle;
     const fill = () =>
       win.evaluate(async () => {
         localStorage.setItem('k', 'v');
@@ -345,9 +361,9 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     platform.menus.setApplicationMenu([
       { label: 'File', submenu: [{ label: 'Quit', accelerator: 'Ctrl+Q', click: () => quits++ }] },
     ]);
-    const win = platform.windows.create({ name: 'keys', width: 500, height: 400 }) as ChromiumWindowHandle;
+    const win = platform.windows.create({ name: 'keys', width: 500, height: 400 }) as CdpWindowHandle;
     await win.loadURL(`${base}/keys`);
-    const page = platform.browserContext!.pages().find((p) => p.url() === `${base}/keys`)!;
+    const page = context.pages().find((p) => p.url() === `${base}/keys`)!;
     // No function of the shell is within reach of the page's own scripts.
     const reachable = await page.evaluate(() =>
       Object.getOwnPropertyNames(window).filter(

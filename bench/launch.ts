@@ -1,0 +1,235 @@
+// Cold and warm launches of the real client, timed from outside with nothing attached that the
+// user would not have: to the sign-in form on a fresh profile, then (signed in, restarted) to the
+// first sidebar row; and the memory of every process once signed in.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { freePort, isAppPage } from '../e2e/harness';
+import type { Company, Sim } from '../sim/index';
+import { startSim } from '../sim/index';
+import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
+import { writeSettings } from '../sim/settingsStore';
+import { attach, connect, devtoolsAnswers, evaluate, listPages } from './devtools';
+import { descendantsOf, residentBytes } from './memory';
+
+const POLL_MS = 5;
+const STEP_TIMEOUT_MS = 60_000;
+const SETTLE_MS = 2_000;
+
+export interface Phase {
+  name: string;
+  /** Since the launch, in ms. */
+  at: number;
+}
+
+export interface ProcessMemory {
+  kind: string;
+  count: number;
+  pssBytes: number;
+  rssBytes: number;
+}
+
+export interface LaunchResult {
+  cold: Phase[];
+  warm: Phase[];
+  memory: ProcessMemory[];
+}
+
+const now = () => performance.now();
+
+async function until<T>(
+  what: string,
+  probe: () => Promise<T | null | undefined | false> | T | null | undefined | false,
+): Promise<T> {
+  const deadline = now() + STEP_TIMEOUT_MS;
+  for (;;) {
+    const found = await probe();
+    if (found) return found;
+    if (now() > deadline) throw new Error(`bench: no ${what} in ${STEP_TIMEOUT_MS} ms`);
+    await new Promise((r) => setTimeout(r, POLL_MS));
+  }
+}
+
+function commandOf(pid: number): string[] {
+  try {
+    const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean);
+    // Chromium's helpers rewrite their command line into one string.
+    return args.length === 1 ? args[0].split(' ') : args;
+  } catch {
+    return [];
+  }
+}
+
+/** What a process is: the main process, chromium's browser, one of its helpers, or the SIP engine. */
+export function processKind(args: string[]): string {
+  const type = args.find((a) => a.startsWith('--type='))?.slice('--type='.length);
+  const program = args[0] ?? '';
+  if (/baresip/.test(program)) return 'SIP engine';
+  if (!/chrom/.test(program)) return program.split('/').pop() || 'other';
+  if (!type) return 'chromium browser';
+  if (type === 'utility') {
+    const sub = args.find((a) => a.startsWith('--utility-sub-type='))?.split('=')[1] ?? '';
+    return `chromium utility (${sub.split('.')[0] || 'other'})`;
+  }
+  if (type === 'renderer') return 'chromium renderer';
+  return `chromium ${type}`;
+}
+
+function smaps(pid: number): { pss: number; rss: number } {
+  try {
+    const text = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    const field = (name: string) =>
+      Number(new RegExp(`^${name}:\\s+(\\d+)\\s+kB`, 'm').exec(text)?.[1] ?? 0) * 1024;
+    return { pss: field('Pss'), rss: field('Rss') };
+  } catch {
+    return { pss: 0, rss: 0 };
+  }
+}
+
+export function memoryByKind(main: number): ProcessMemory[] {
+  const kinds = new Map<string, ProcessMemory>();
+  const add = (kind: string, pid: number) => {
+    const { pss, rss } = smaps(pid);
+    const entry = kinds.get(kind) ?? { kind, count: 0, pssBytes: 0, rssBytes: 0 };
+    entry.count += 1;
+    entry.pssBytes += pss;
+    entry.rssBytes += rss || (residentBytes(pid) ?? 0);
+    kinds.set(kind, entry);
+  };
+  add('main process', main);
+  for (const pid of descendantsOf(main)) {
+    const args = commandOf(pid);
+    // The launcher script is gone once chromium runs; a process without a command line is a zombie.
+    if (args.length > 0) add(processKind(args), pid);
+  }
+  return [...kinds.values()];
+}
+
+interface Running {
+  child: ChildProcess;
+  port: number;
+  startedAt: number;
+  stop(): Promise<void>;
+}
+
+async function launch(userData: string): Promise<Running> {
+  const port = await freePort();
+  const startedAt = now();
+  const child = spawn(process.execPath, ['build/www/start.js'], {
+    env: { ...process.env, CORVIL_USER_DATA: userData, CORVIL_REMOTE_DEBUGGING_PORT: String(port) },
+    stdio: 'ignore',
+  });
+  return {
+    child,
+    port,
+    startedAt,
+    async stop() {
+      if (child.exitCode !== null) return;
+      const ended = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await Promise.race([ended, new Promise((r) => setTimeout(r, 10_000))]);
+      if (child.exitCode === null) child.kill('SIGKILL');
+    },
+  };
+}
+
+async function phasesTo(
+  run: Running,
+  page: { name: string; test: (url: string) => boolean },
+  ready: { name: string; expression: string },
+  phases: Phase[],
+): Promise<string> {
+  const mark = (name: string) => phases.push({ name, at: now() - run.startedAt });
+  await until('chromium process', () =>
+    descendantsOf(run.child.pid!).some((pid) => /chrom/.test(commandOf(pid)[0] ?? '')),
+  );
+  mark('chromium started');
+  await until('DevTools answer', () => devtoolsAnswers(run.port));
+  mark('browser answers');
+  const target = await until(page.name, async () =>
+    (await listPages(run.port)).find((p) => page.test(p.url)),
+  );
+  mark(page.name);
+  const connection = await connect(run.port);
+  try {
+    const session = await attach(connection, target.id);
+    await until(ready.name, () => evaluate<boolean>(session, ready.expression).catch(() => false));
+    mark(ready.name);
+  } finally {
+    connection.close();
+  }
+  return target.id;
+}
+
+const FORM = "!!document.querySelector('#username') && document.visibilityState === 'visible'";
+const ROW = '!!document.querySelector(\'#left-sidebar-without-resize [data-testid="contact-row"]\')';
+
+export async function measureLaunch(company: Company): Promise<LaunchResult> {
+  const sim: Sim = await startSim({ fixtures: company });
+  const userData = mkdtempSync(join(tmpdir(), 'corvil-bench-'));
+  writeFileSync(
+    join(userData, 'corvil_config.json'),
+    JSON.stringify({
+      CMGR: sim.addresses.gateway,
+      DIVIRUR: sim.addresses.landing,
+      FILE_SHARE: sim.addresses.fileshare ?? sim.addresses.content,
+    }),
+  );
+  const [me] = company.users;
+  writeSettings(company, 'vexa2.0', { kind: 'u', id: me.id }, { general: { sidebarAppearance: 'classic' } });
+  const result: LaunchResult = { cold: [], warm: [], memory: [] };
+  let run: Running | null = null;
+  try {
+    run = await launch(userData);
+    const signInAt = sim.addresses.signIn;
+    const form = await phasesTo(
+      run,
+      { name: 'sign-in page listed', test: (url) => url.startsWith(signInAt) },
+      { name: 'sign-in form visible', expression: FORM },
+      result.cold,
+    );
+    // The user signs in; then quits, which writes the profile out for the warm launch.
+    const connection = await connect(run.port);
+    try {
+      const session = await attach(connection, form);
+      await evaluate(
+        session,
+        `(() => {
+          document.querySelector('#username').value = ${JSON.stringify(me.email)};
+          document.querySelector('#passwordInputField').value = ${JSON.stringify(FIXTURE_PASSWORD)};
+          document.querySelector('button[type=submit]').click();
+          return true;
+        })()`,
+      );
+    } finally {
+      connection.close();
+    }
+    const port = run.port;
+    const app = await until('application page', async () =>
+      (await listPages(port)).find((p) => isAppPage(p.url)),
+    );
+    const rows = await connect(port);
+    try {
+      const session = await attach(rows, app.id);
+      await until('first row', () => evaluate<boolean>(session, ROW).catch(() => false));
+    } finally {
+      rows.close();
+    }
+    await run.stop();
+
+    run = await launch(userData);
+    await phasesTo(
+      run,
+      { name: 'application page listed', test: isAppPage },
+      { name: 'first sidebar row', expression: ROW },
+      result.warm,
+    );
+    await new Promise((r) => setTimeout(r, SETTLE_MS));
+    result.memory = memoryByKind(run.child.pid!);
+  } finally {
+    await run?.stop();
+    await sim.close();
+  }
+  return result;
+}
