@@ -1,9 +1,8 @@
-// The stand-in SIP engine. It keeps the native engine's synchronous shape: every method returns at
-// once, and registration and calls run in the background against the simulated phone system's SIP
-// server. Devices, volumes and sounds are recorded, not played.
-import { createHmac, randomUUID } from 'node:crypto';
-import { readdirSync } from 'node:fs';
-import { connect, type Socket } from 'node:net';
+// The SIP engine: Debian's baresip as a child process, driven over its control connection. Every
+// method returns at once, as the page expects of the engine; registration and calls run in the
+// background and their state follows baresip's events. Calls are addressed by their SIP Call-ID.
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type {
   EngineDevice,
   EngineDeviceReport,
@@ -11,43 +10,47 @@ import type {
   EngineRegistration,
   SoftphoneEngine,
 } from './api';
-import { readJsonLines, writeJsonLine } from './jsonLines';
-import {
-  SIP_PROOF_ALGORITHM,
-  sipProofMessage,
-  type SipHello,
-  type SipReply,
-  type SipRequest,
-} from './protocol';
+import { Baresip, type BaresipEvent, type BaresipExit, type BaresipLog } from './baresip';
+import { scaledWav, toneSamples, wavBytes } from './wav';
 
-export interface EngineLog {
-  info(...parts: unknown[]): void;
-  warn(...parts: unknown[]): void;
-  error(...parts: unknown[]): void;
-  debug?(...parts: unknown[]): void;
-}
+export type EngineLog = BaresipLog;
 
 /** A device as the operating system offers it; `on` and `ringing` follow the engine's choices. */
-export type SystemDevice = Pick<EngineDevice, 'id' | 'name' | 'input_count' | 'output_count'>;
+export type SystemDevice = Pick<EngineDevice, 'id' | 'name' | 'input_count' | 'output_count'> & {
+  /** How baresip opens it: "<module>,<device>". */
+  driver: string;
+};
 
 export interface SoftphoneOptions {
   log: EngineLog;
-  /** Folder of the sound files the engine may play. */
+  /** Folder of the sound files the engine may play ("ring.wav", "ringback.wav"). */
   resourcesDir: string;
-  /** The devices to start with; a small fixed set by default. */
+  /** The engine's own folder: baresip's private config and the file-pair audio. Made with mode 0700. */
+  dataDir: string;
+  /** "files": the microphone plays a WAV and the speaker records, even where sound cards exist. */
+  audio?: 'auto' | 'files';
+  /** The WAV the file microphone plays (8 kHz mono 16-bit); a tone made in `dataDir` by default. */
+  micFile?: string;
+  /** The devices to offer instead of the system's (tests). */
   devices?: SystemDevice[];
+  /** The baresip program; "baresip" on the PATH by default. */
+  program?: string;
 }
 
 export type EngineListener = (event: EngineEvent, payload: unknown) => void;
 
-export const DEFAULT_DEVICES: readonly SystemDevice[] = [
-  { id: 0, name: 'Built-in Microphone', input_count: 1, output_count: 0 },
-  { id: 1, name: 'Headset Microphone', input_count: 1, output_count: 0 },
-  { id: 2, name: 'Built-in Speakers', input_count: 0, output_count: 2 },
-  { id: 3, name: 'Headset Earphones', input_count: 0, output_count: 2 },
-];
-
 export type RegistrationState = 'unregistered' | 'registering' | 'registered';
+
+export type EngineCallState = 'incoming' | 'outgoing' | 'ringing' | 'established';
+
+export interface EngineCall {
+  sipCallId: string;
+  direction: 'incoming' | 'outgoing';
+  state: EngineCallState;
+  peer: string;
+  held: boolean;
+  muted: boolean;
+}
 
 interface Account {
   address: string;
@@ -56,107 +59,71 @@ interface Account {
   port: number;
 }
 
-type CallState = 'calling' | 'active' | 'held';
-
 const DIAL_DIGITS = /^[0-9#*]+$/;
 const ONE_DIGIT = /^[0-9#*]$/;
 // A bare file name: no folder part, so a page cannot name a file outside the resources.
 const SOUND_FILE = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+// What an account address may hold: it goes into one line of the control protocol.
+const ACCOUNT_ADDRESS = /^[A-Za-z0-9._~+-]+@[A-Za-z0-9.-]+(?::\d+)?$/;
+const SERVER_HOST = /^[A-Za-z0-9.-]+$|^\[[0-9a-fA-F:]+\]$/;
+// The account line is split on ";" and ">", so those cannot travel inside the password.
+const PASSWORD_SAFE = /^[^;>\s"<\\]*$/;
+const MIC_SECONDS = 120;
+const MIC_TONE_HZ = 440;
 
-type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
-type Outgoing = WithoutId<SipRequest>;
-type Levels = { mic: number; speaker: number; ring: number };
+export const FILE_MICROPHONE = 'File microphone';
+export const FILE_SPEAKER = 'File speaker';
 
-/** One TCP connection to the SIP server. */
-class SipLink {
-  readonly hello: Promise<string>;
-  private readonly socket: Socket;
-  private readonly pending = new Map<number, (reply: SipReply) => void>();
-  private nextId = 1;
-  private closed = false;
-  private closeListener: ((reason: string) => void) | null = null;
-
-  constructor(host: string, port: number) {
-    this.socket = connect({ host, port });
-    let greet: (nonce: string) => void = () => undefined;
-    let fail: (error: Error) => void = () => undefined;
-    this.hello = new Promise<string>((resolve, reject) => {
-      greet = resolve;
-      fail = reject;
-    });
-    // Nobody may be waiting on the greeting when the link fails; that is not an unhandled failure.
-    this.hello.catch(() => undefined);
-    readJsonLines(this.socket, {
-      message: (value) => {
-        const record = value as Partial<SipHello & SipReply> | null;
-        if (record && record.type === 'hello' && typeof record.nonce === 'string') greet(record.nonce);
-        else if (record && typeof record.id === 'number') {
-          const settle = this.pending.get(record.id);
-          this.pending.delete(record.id);
-          settle?.(record as SipReply);
-        }
-      },
-      malformed: () => undefined,
-      oversize: () => this.end('the server sent an over-long line'),
-    });
-    this.socket.on('error', (error: NodeJS.ErrnoException) => {
-      fail(error);
-      this.end(error.code ?? error.message);
-    });
-    this.socket.on('close', () => {
-      fail(new Error('connection closed'));
-      this.end('connection closed');
+/** Sound cards as ALSA lists them; none on a machine without sound (CI). */
+export function systemDevices(): SystemDevice[] {
+  let text = '';
+  try {
+    text = readFileSync('/proc/asound/pcm', 'utf8');
+  } catch {
+    return [];
+  }
+  const devices: SystemDevice[] = [];
+  for (const line of text.split('\n')) {
+    const match = /^(\d+)-(\d+):\s*([^:]*):[^:]*(.*)$/.exec(line.trim());
+    if (!match) continue;
+    const [, card, device, name, rest] = match;
+    devices.push({
+      id: devices.length + 1,
+      name: `${name.trim()} (${Number(card)},${Number(device)})`,
+      input_count: /capture/.test(rest) ? 1 : 0,
+      output_count: /playback/.test(rest) ? 1 : 0,
+      driver: `alsa,plughw:${Number(card)},${Number(device)}`,
     });
   }
-
-  onClose(listener: (reason: string) => void): void {
-    this.closeListener = listener;
-  }
-
-  /** Answers `{ ok: false }` when the link goes down first; never rejects. */
-  request(message: Outgoing): Promise<SipReply> {
-    const id = this.nextId++;
-    if (this.closed) return Promise.resolve({ id, ok: false, error: 'not connected' });
-    return new Promise<SipReply>((resolve) => {
-      this.pending.set(id, resolve);
-      writeJsonLine(this.socket, { ...message, id });
-    });
-  }
-
-  close(): void {
-    this.end('closed by the engine');
-  }
-
-  private end(reason: string): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.socket.destroy();
-    for (const [id, settle] of this.pending) settle({ id, ok: false, error: reason });
-    this.pending.clear();
-    this.closeListener?.(reason);
-  }
+  // The system default follows the sound server where there is one.
+  return devices.length ? [{ id: 0, name: 'System default', input_count: 1, output_count: 2, driver: 'alsa,default' }, ...devices] : [];
 }
 
 export class Softphone implements SoftphoneEngine {
   private readonly log: EngineLog;
-  private readonly resourcesDir: string;
+  private readonly options: SoftphoneOptions;
   private readonly userAgent: string;
   private readonly listeners = new Set<EngineListener>();
+  private readonly downListeners = new Set<(reason: string) => void>();
+  private readonly fileAudio: boolean;
+  private readonly soundsDir: string;
+  private readonly micFile: string;
+  readonly recordingsDir: string;
   private devices: SystemDevice[];
   private captureId: number | null = null;
   private playbackId: number | null = null;
   private ringId: number | null = null;
 
+  private driver: Baresip | null = null;
+  private starting: Promise<Baresip | null> | null = null;
   private account: Account | null = null;
-  private link: SipLink | null = null;
+  private uaAor: string | null = null;
   private regState: RegistrationState = 'unregistered';
-  private wantRegistered = false;
-  // Bumped by every registration change, so a late answer to an earlier attempt is not taken as current.
-  private regAttempt = 0;
+  private readonly calls = new Map<string, EngineCall>();
   private readonly inFlight = new Set<Promise<unknown>>();
-  private readonly calls = new Map<string, CallState>();
+  private readonly waiters = new Set<() => void>();
 
-  private volumes: Levels = { mic: 1, speaker: 1, ring: 1 };
+  private volumes = { mic: 1, speaker: 1, ring: 1 };
   private ringer = true;
   private playing: string | null = null;
   private readonly played: string[] = [];
@@ -164,11 +131,27 @@ export class Softphone implements SoftphoneEngine {
 
   constructor(userAgent: string, options: SoftphoneOptions) {
     this.userAgent = userAgent;
+    this.options = options;
     this.log = options.log;
-    this.resourcesDir = options.resourcesDir;
-    this.devices = [...(options.devices ?? DEFAULT_DEVICES)];
+    const system = options.devices ?? (options.audio === 'files' ? [] : systemDevices());
+    this.fileAudio = system.length === 0;
+    this.devices = this.fileAudio
+      ? [
+          { id: 0, name: FILE_MICROPHONE, input_count: 1, output_count: 0, driver: '' },
+          { id: 1, name: FILE_SPEAKER, input_count: 0, output_count: 1, driver: '' },
+        ]
+      : system;
+    mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+    this.soundsDir = join(options.dataDir, 'sounds');
+    this.recordingsDir = join(options.dataDir, 'recordings');
+    mkdirSync(this.soundsDir, { recursive: true, mode: 0o700 });
+    mkdirSync(this.recordingsDir, { recursive: true, mode: 0o700 });
+    this.micFile = options.micFile ?? join(options.dataDir, 'microphone.wav');
+    if (!options.micFile && !existsSync(this.micFile))
+      writeFileSync(this.micFile, wavBytes(toneSamples(MIC_TONE_HZ, MIC_SECONDS)), { mode: 0o600 });
     this.pickDefaultDevices();
-    this.log.info(`SIP engine created (${userAgent})`);
+    this.writeSounds();
+    this.log.info(`SIP engine created (${userAgent}; ${this.fileAudio ? 'file audio' : 'sound cards'})`);
   }
 
   // ---- registration -------------------------------------------------------------------------
@@ -181,34 +164,37 @@ export class Softphone implements SoftphoneEngine {
     _sipTlsPort?: string | number,
   ): void {
     const port = Number(sipPort);
-    if (!address || !sipAddress || !Number.isInteger(port) || port <= 0 || port > 65535) {
-      this.log.warn('SIP login refused: account address, server address or port missing');
+    if (
+      typeof address !== 'string' ||
+      !ACCOUNT_ADDRESS.test(address) ||
+      typeof sipAddress !== 'string' ||
+      !SERVER_HOST.test(sipAddress) ||
+      !Number.isInteger(port) ||
+      port <= 0 ||
+      port > 65535
+    ) {
+      this.log.warn('SIP login refused: account address, server address or port missing or malformed');
       return;
     }
-    // A second login replaces the account; the old registration goes first.
-    this.dropLink();
+    if (typeof password !== 'string' || !PASSWORD_SAFE.test(password)) {
+      this.log.warn('SIP login refused: the password holds characters the engine cannot pass on');
+      return;
+    }
     this.account = { address, password, host: sipAddress, port };
     this.log.info(`SIP login ${address} at ${sipAddress}:${port}`);
-    this.reg(true);
+    this.track(this.addUserAgent(this.account));
   }
 
   reg(on: boolean): void {
     if (!on) {
-      this.wantRegistered = false;
-      this.regAttempt++;
-      // A registration still waiting for its answer is taken back when that answer comes.
-      if (this.regState === 'registered' && this.link && this.account)
-        this.sendUnregister(this.link, this.account.address);
-      this.regState = 'unregistered';
+      if (this.uaAor) this.track(this.removeUserAgent());
       return;
     }
     if (!this.account) {
       this.log.warn('SIP register without a login');
       return;
     }
-    this.wantRegistered = true;
-    if (this.regState !== 'unregistered') return;
-    this.startRegistration(this.account);
+    if (this.regState === 'unregistered') this.track(this.addUserAgent(this.account));
   }
 
   isRegistered(): string {
@@ -223,24 +209,28 @@ export class Softphone implements SoftphoneEngine {
   }
 
   setCaptureDev(id: number): void {
-    if (this.find(id, 'input')) this.captureId = id;
-    else this.log.warn(`setCaptureDev: no input device ${id}`);
+    if (!this.find(id, 'input')) return this.log.warn(`setCaptureDev: no input device ${id}`);
+    this.captureId = id;
+    this.switchLive('ausrc', this.audioSource());
   }
 
   setPlaybackDev(id: number): void {
-    if (this.find(id, 'output')) this.playbackId = id;
-    else this.log.warn(`setPlaybackDev: no output device ${id}`);
+    if (!this.find(id, 'output')) return this.log.warn(`setPlaybackDev: no output device ${id}`);
+    this.playbackId = id;
+    this.switchLive('auplay', this.audioPlayer());
   }
 
   setRingDev(id: number): void {
-    if (this.find(id, 'output')) this.ringId = id;
-    else this.log.warn(`setRingDev: no output device ${id}`);
+    if (!this.find(id, 'output')) return this.log.warn(`setRingDev: no output device ${id}`);
+    // baresip reads the alert device at start; a new choice holds from the next start.
+    this.ringId = id;
   }
 
   // ---- volumes, ringer and sounds -----------------------------------------------------------
 
   setMicVolume(volume: number): void {
-    this.setLevel('mic', volume);
+    if (!this.setLevel('mic', volume)) return;
+    for (const call of this.calls.values()) this.applyMute(call);
   }
 
   setSoundVolume(volume: number): void {
@@ -248,15 +238,17 @@ export class Softphone implements SoftphoneEngine {
   }
 
   setRingVolume(volume: number): void {
-    this.setLevel('ring', volume);
+    if (this.setLevel('ring', volume)) this.writeSounds();
   }
 
   turnOffRinger(): void {
     this.ringer = false;
+    this.writeSounds();
   }
 
   turnOnRinger(): void {
     this.ringer = true;
+    this.writeSounds();
   }
 
   playMedia(file: string): void {
@@ -279,58 +271,67 @@ export class Softphone implements SoftphoneEngine {
 
   // ---- calls --------------------------------------------------------------------------------
 
+  /** Places the call; its Call-ID shows in the phone system's leg and in `callList()` once it rings. */
   makeCall(digits: string): string {
     if (typeof digits !== 'string' || !DIAL_DIGITS.test(digits)) {
       this.log.warn('makeCall refused: only 0-9, "#" and "*" can be dialled');
       return '';
     }
-    const link = this.link;
-    if (this.regState !== 'registered' || !link || !this.account) {
+    const driver = this.driver;
+    if (this.regState !== 'registered' || !driver || !this.account) {
       this.log.warn('makeCall refused: not registered');
       return '';
     }
-    const sipCallId = randomUUID();
-    this.calls.set(sipCallId, 'calling');
-    this.exchange(
-      link,
-      { type: 'invite', sipCallId, address: this.account.address, target: digits },
-      (reply) => {
-        if (reply.ok) return;
-        this.calls.delete(sipCallId);
-        this.log.warn(`Call ${sipCallId} not placed: ${reply.error}`);
-      },
+    const target = this.uriFor(digits);
+    this.track(
+      driver.command('dial', target).then((answer) => {
+        if (!answer.ok) this.log.warn(`Call to ${digits} not placed: ${answer.data.trim()}`);
+      }),
     );
-    return sipCallId;
+    return '';
   }
 
   accept(sipCallId: string): void {
-    this.onCall('answer', sipCallId, 'active');
+    const call = this.known(sipCallId, 'accept');
+    if (call?.state === 'incoming') this.onCall(call, 'accept');
   }
 
   hangUp(sipCallId: string): void {
-    this.onCall('bye', sipCallId, null);
+    const call = this.known(sipCallId, 'hangUp');
+    if (call) this.onCall(call, 'hangup');
   }
 
   hold(sipCallId: string): void {
-    this.onCall('hold', sipCallId, 'held');
+    const call = this.known(sipCallId, 'hold');
+    if (!call || call.held || call.state !== 'established') return;
+    call.held = true;
+    this.onCall(call, 'hold');
   }
 
   unhold(sipCallId: string): void {
-    this.onCall('unhold', sipCallId, 'active');
+    const call = this.known(sipCallId, 'unhold');
+    if (!call || !call.held) return;
+    call.held = false;
+    this.onCall(call, 'resume');
   }
 
   hangUpSip(sipCallId?: string | null): void {
-    if (typeof sipCallId === 'string' && this.calls.has(sipCallId)) this.onCall('bye', sipCallId, null);
+    if (typeof sipCallId !== 'string') return;
+    const call = this.calls.get(sipCallId);
+    if (call) this.onCall(call, 'hangup');
   }
 
   transfer(sipCallId: string, number: string): void {
-    if (typeof number !== 'string' || !number) return;
-    this.onCall('transfer', sipCallId, null, { target: number });
+    if (typeof number !== 'string' || !DIAL_DIGITS.test(number)) return;
+    const call = this.known(sipCallId, 'transfer');
+    if (call) this.onCall(call, 'transfer', this.uriFor(number));
   }
 
   dtmf(sipCallId: string, digit: string): void {
     if (typeof digit !== 'string' || !ONE_DIGIT.test(digit)) return;
-    this.onCall('dtmf', sipCallId, undefined, { digit });
+    const call = this.known(sipCallId, 'dtmf');
+    // Sent as RFC 4733 telephone events on the call's media.
+    if (call?.state === 'established') this.onCall(call, 'sndcode', digit);
   }
 
   // ---- Node side only: the host and tests use these, the page cannot reach them -------------
@@ -338,6 +339,12 @@ export class Softphone implements SoftphoneEngine {
   on(listener: EngineListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Told when baresip ended on its own; the engine is then unregistered until the next login. */
+  onDown(listener: (reason: string) => void): () => void {
+    this.downListeners.add(listener);
+    return () => this.downListeners.delete(listener);
   }
 
   /** The operating system reports another set of devices. */
@@ -368,136 +375,280 @@ export class Softphone implements SoftphoneEngine {
     return [...this.digits];
   }
 
-  get callIds(): readonly string[] {
-    return [...this.calls.keys()];
+  get processId(): number | undefined {
+    return this.driver?.running ? this.driver.pid : undefined;
   }
 
-  /** Resolves once every exchange with the SIP server started so far has its answer. */
+  callList(): EngineCall[] {
+    return [...this.calls.values()].map((c) => ({ ...c }));
+  }
+
+  /** The newest recording of what the far end sent, or null before the first call. */
+  latestRecording(): string | null {
+    const files = readdirSync(this.recordingsDir)
+      .filter((f) => f.endsWith('-dec.wav'))
+      .map((f) => join(this.recordingsDir, f));
+    files.sort((a, b) => statSync(a).mtimeMs - statSync(b).mtimeMs || a.localeCompare(b));
+    return files.at(-1) ?? null;
+  }
+
+  /** Resolves when `test` holds, checked after every baresip event; rejects after `timeoutMs`. */
+  waitFor(test: () => boolean, timeoutMs = 5000, what = 'engine state'): Promise<void> {
+    if (test()) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const check = () => {
+        if (!test()) return;
+        clearTimeout(timer);
+        this.waiters.delete(check);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        this.waiters.delete(check);
+        reject(new Error(`timed out waiting for ${what}`));
+      }, timeoutMs);
+      this.waiters.add(check);
+    });
+  }
+
+  /** Resolves once every command sent to baresip so far has its answer. */
   async settled(): Promise<void> {
     while (this.inFlight.size) await Promise.all([...this.inFlight]);
   }
 
-  close(): void {
-    this.reg(false);
-    this.dropLink();
+  /** Unregisters and stops baresip. */
+  async close(): Promise<void> {
     this.listeners.clear();
+    this.downListeners.clear();
+    const driver = this.driver ?? (await this.starting?.catch(() => null));
+    if (driver?.running && this.uaAor) await driver.command('uadel', this.uaAor);
+    await driver?.stop();
+    this.driver = null;
+    this.starting = null;
+    this.uaAor = null;
+    this.regState = 'unregistered';
+    this.calls.clear();
   }
 
   // ---- inside -------------------------------------------------------------------------------
 
-  private startRegistration(account: Account): void {
-    const attempt = ++this.regAttempt;
-    this.regState = 'registering';
-    const link = this.ensureLink(account);
-    const run = link.hello.then(
-      (nonce) => {
-        const proof = createHmac(SIP_PROOF_ALGORITHM, account.password)
-          .update(sipProofMessage(nonce, account.address))
-          .digest('hex');
-        return link.request({ type: 'register', address: account.address, proof, userAgent: this.userAgent });
+  private running(): Promise<Baresip | null> {
+    if (this.driver?.running) return Promise.resolve(this.driver);
+    this.starting ??= Baresip.start({
+      folder: join(this.options.dataDir, 'baresip'),
+      log: this.log,
+      name: 'engine',
+      program: this.options.program,
+      config: this.baresipConfig(),
+      modules: this.fileAudio ? ['aufile.so', 'aubridge.so', 'sndfile.so'] : ['alsa.so'],
+      sipHost: this.account && /^127\./.test(this.account.host) ? '127.0.0.1' : '0.0.0.0',
+    }).then(
+      (driver) => {
+        this.driver = driver;
+        this.starting = null;
+        driver.onEvent((event) => this.onEvent(event));
+        driver.onExit((exit) => this.onExit(driver, exit));
+        return driver;
       },
-      (error: Error): SipReply => ({ id: 0, ok: false, error: error.message }),
+      (error: Error) => {
+        this.starting = null;
+        this.log.error(`SIP engine could not start baresip: ${error.message}`);
+        return null;
+      },
     );
+    return this.starting;
+  }
+
+  private baresipConfig(): Record<string, string> {
+    return {
+      audio_path: this.soundsDir,
+      audio_source: this.audioSource(),
+      audio_player: this.audioPlayer(),
+      audio_alert: this.fileAudio ? 'aubridge,alert' : this.deviceDriver(this.ringId),
+      audio_buffer: '20-160',
+      // The file recorder keeps what each call heard, for tests and for the sim's checks.
+      ...(this.fileAudio ? { snd_path: this.recordingsDir } : {}),
+      user_agent: this.userAgent.replace(/[\r\n]/g, ' '),
+    };
+  }
+
+  private audioSource(): string {
+    return this.fileAudio ? `aufile,${this.micFile}` : this.deviceDriver(this.captureId);
+  }
+
+  private audioPlayer(): string {
+    return this.fileAudio ? 'aubridge,speaker' : this.deviceDriver(this.playbackId);
+  }
+
+  private deviceDriver(id: number | null): string {
+    return this.devices.find((d) => d.id === id)?.driver || 'alsa,default';
+  }
+
+  private async addUserAgent(account: Account): Promise<void> {
+    const driver = await this.running();
+    if (!driver || this.account !== account) return;
+    if (this.uaAor) await driver.command('uadel', this.uaAor);
+    const aor = `sip:${account.address}`;
+    this.uaAor = aor;
+    this.regState = 'registering';
+    // The password travels only here, over the loopback control connection.
+    const line =
+      `<${aor}>;auth_pass=${account.password};outbound="sip:${account.host}:${account.port}"` +
+      ';regint=600;answermode=manual';
+    const answer = await driver.command('uanew', line);
+    if (!answer.ok && this.uaAor === aor) {
+      this.regState = 'unregistered';
+      this.uaAor = null;
+      this.log.warn(`SIP account ${account.address} not created`);
+    }
+    this.wake();
+  }
+
+  private async removeUserAgent(): Promise<void> {
+    const aor = this.uaAor;
+    this.uaAor = null;
+    this.regState = 'unregistered';
+    this.calls.clear();
+    if (aor && this.driver?.running) await this.driver.command('uadel', aor);
+    if (aor) this.log.info(`SIP unregistered ${aor.slice(4)}`);
+    this.wake();
+  }
+
+  private onEvent(event: BaresipEvent): void {
+    if (this.uaAor && event.accountaor && event.accountaor !== this.uaAor) return;
+    const id = event.id;
+    switch (event.type) {
+      case 'REGISTER_OK':
+        if (this.regState !== 'registered') this.log.info(`SIP registered ${this.account?.address}`);
+        this.regState = 'registered';
+        break;
+      case 'REGISTER_FAIL':
+        this.regState = 'unregistered';
+        this.log.warn(`SIP registration of ${this.account?.address} failed: ${event.param ?? ''}`);
+        break;
+      case 'UNREGISTERING':
+        this.regState = 'unregistered';
+        break;
+      case 'CALL_INCOMING':
+        if (id) this.calls.set(id, this.newCall(id, 'incoming', event));
+        break;
+      case 'CALL_RINGING':
+      case 'CALL_PROGRESS': {
+        if (!id) break;
+        const call = this.calls.get(id) ?? this.newCall(id, 'outgoing', event);
+        if (call.state !== 'established') call.state = 'ringing';
+        this.calls.set(id, call);
+        break;
+      }
+      case 'CALL_ESTABLISHED': {
+        if (!id) break;
+        const call = this.calls.get(id) ?? this.newCall(id, event.direction === 'incoming' ? 'incoming' : 'outgoing', event);
+        call.state = 'established';
+        this.calls.set(id, call);
+        this.applyMute(call);
+        break;
+      }
+      case 'CALL_CLOSED':
+        if (id) this.calls.delete(id);
+        break;
+    }
+    this.wake();
+  }
+
+  private onExit(driver: Baresip, exit: BaresipExit): void {
+    if (this.driver !== driver) return;
+    this.driver = null;
+    this.uaAor = null;
+    this.regState = 'unregistered';
+    this.calls.clear();
+    this.wake();
+    if (exit.expected) return;
+    this.log.error(`SIP engine stopped: baresip ended (${exit.reason}); the next login starts it again`);
+    for (const listener of this.downListeners) listener(exit.reason);
+  }
+
+  private newCall(id: string, direction: 'incoming' | 'outgoing', event: BaresipEvent): EngineCall {
+    return { sipCallId: id, direction, state: direction, peer: event.peeruri ?? '', held: false, muted: false };
+  }
+
+  private known(sipCallId: string, what: string): EngineCall | undefined {
+    // Identifiers the engine does not know (another device's call, a call already gone) are ignored.
+    const call = typeof sipCallId === 'string' ? this.calls.get(sipCallId) : undefined;
+    if (!call) this.log.debug?.(`${what}: no such call`);
+    return call;
+  }
+
+  private onCall(call: EngineCall, command: string, params = ''): void {
+    const driver = this.driver;
+    if (!driver) return;
     this.track(
-      run.then((reply) => {
-        if (attempt !== this.regAttempt) {
-          // Unregistered while the server was still answering: take the registration back.
-          if (reply.ok && !this.wantRegistered && this.link === link)
-            this.sendUnregister(link, account.address);
-          return;
-        }
-        if (reply.ok) {
-          this.regState = 'registered';
-          this.log.info(`SIP registered ${account.address}`);
-        } else {
-          this.regState = 'unregistered';
-          this.log.warn(`SIP registration of ${account.address} failed: ${reply.error}`);
-        }
+      driver.commands([['callfind', call.sipCallId], [command, params]]).then(([found, answer]) => {
+        if (!found.ok || /not found/.test(found.data) || !answer.ok)
+          this.log.warn(`${command} on call ${call.sipCallId} failed: ${(answer.data || found.data).trim()}`);
       }),
     );
   }
 
-  private sendUnregister(link: SipLink, address: string): void {
-    this.exchange(link, { type: 'unregister', address }, (reply) => {
-      if (reply.ok) this.log.info(`SIP unregistered ${address}`);
-      else this.log.warn(`SIP unregister of ${address} failed: ${reply.error}`);
-    });
+  /** A microphone volume of 0 silences the user on every call. */
+  private applyMute(call: EngineCall): void {
+    const want = this.volumes.mic === 0;
+    if (call.state !== 'established' || call.muted === want) return;
+    call.muted = want;
+    this.onCall(call, 'mute');
   }
 
-  private ensureLink(account: Account): SipLink {
-    if (this.link) return this.link;
-    const link = new SipLink(account.host, account.port);
-    link.onClose((reason) => {
-      if (this.link !== link) return;
-      this.link = null;
-      this.calls.clear();
-      if (this.regState !== 'unregistered') this.log.warn(`SIP connection lost: ${reason}`);
-      this.regState = 'unregistered';
-      this.regAttempt++;
-    });
-    this.link = link;
-    return link;
+  private switchLive(command: 'ausrc' | 'auplay', device: string): void {
+    const driver = this.driver;
+    if (!driver || this.fileAudio) return;
+    for (const call of this.calls.values())
+      if (call.state === 'established') this.onCall(call, command, device);
   }
 
-  private dropLink(): void {
-    const link = this.link;
-    if (!link) return;
-    if (this.regState === 'registered' && this.account) {
-      const address = this.account.address;
-      // Let the unregister go out before the connection closes.
-      this.track(link.request({ type: 'unregister', address }).then(() => link.close()));
-    } else link.close();
-    this.link = null;
-    this.regState = 'unregistered';
-    this.regAttempt++;
-    this.calls.clear();
+  private uriFor(digits: string): string {
+    const domain = this.account!.address.split('@')[1];
+    return `sip:${digits}@${domain}`;
   }
 
-  private onCall(
-    type: 'answer' | 'bye' | 'hold' | 'unhold' | 'transfer' | 'dtmf',
-    sipCallId: string,
-    next: CallState | null | undefined,
-    extra: { target?: string; digit?: string } = {},
-  ): void {
-    // Identifiers the engine does not know (another device's call, a call already gone) are ignored.
-    if (typeof sipCallId !== 'string' || !this.calls.has(sipCallId) || !this.link) {
-      this.log.debug?.(`${type}: no such call`);
-      return;
+  /** The ringer baresip plays on an incoming call, at the ringer volume; silent while it is off. */
+  private writeSounds(): void {
+    for (const file of ['ring.wav', 'ringback.wav']) {
+      const source = join(this.options.resourcesDir, file);
+      if (!existsSync(source)) continue;
+      const target = join(this.soundsDir, file);
+      if (file === 'ringback.wav') {
+        copyFileSync(source, target);
+        continue;
+      }
+      const gain = this.ringer ? this.volumes.ring : 0;
+      try {
+        writeFileSync(target, scaledWav(readFileSync(source), gain), { mode: 0o600 });
+      } catch (error) {
+        this.log.warn(`ringer sound not written: ${(error as Error).message}`);
+      }
     }
-    const message =
-      type === 'transfer'
-        ? { type, sipCallId, target: extra.target ?? '' }
-        : type === 'dtmf'
-          ? { type, sipCallId, digit: extra.digit ?? '' }
-          : { type, sipCallId };
-    if (next === null) this.calls.delete(sipCallId);
-    else if (next) this.calls.set(sipCallId, next);
-    this.exchange(this.link, message, (reply) => {
-      if (!reply.ok) this.log.warn(`${type} on call ${sipCallId} failed: ${reply.error}`);
-    });
-  }
-
-  private exchange(link: SipLink, message: Outgoing, then: (reply: SipReply) => void): void {
-    this.track(link.hello.then(() => link.request(message)).then(then, () => undefined));
   }
 
   private track(work: Promise<unknown>): void {
-    const guarded = work.catch((error: unknown) => this.log.error('SIP engine error', error));
+    const guarded = work.catch((error: unknown) => this.log.error('Error with SIP engine', error));
     this.inFlight.add(guarded);
     void guarded.finally(() => this.inFlight.delete(guarded));
   }
 
-  private setLevel(key: keyof Levels, volume: number): void {
+  private wake(): void {
+    for (const check of [...this.waiters]) check();
+  }
+
+  private setLevel(key: keyof Softphone['volumes'], volume: number): boolean {
     if (typeof volume !== 'number' || !Number.isFinite(volume)) {
       this.log.warn(`volume ${key}: not a number`);
-      return;
+      return false;
     }
     this.volumes = { ...this.volumes, [key]: Math.min(1, Math.max(0, volume)) };
+    return true;
   }
 
   private soundFiles(): string[] {
     try {
-      return readdirSync(this.resourcesDir);
+      return readdirSync(this.options.resourcesDir);
     } catch {
       return [];
     }
@@ -539,3 +690,4 @@ export class Softphone implements SoftphoneEngine {
     }
   }
 }
+

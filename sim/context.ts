@@ -1,6 +1,7 @@
 // State the sim's services share: the company, the token table, the clock, request rules and
 // the log of what the sim saw.
 import type { Company } from './fixtures/company';
+import type { CallLeg } from './calls/model';
 import type { TokenTable } from './tokens';
 
 export interface SimAddresses {
@@ -24,7 +25,7 @@ export interface SimAddresses {
   provisioning: string;
   /** Update feed base. */
   updates: string;
-  /** Host and port of the SIP stand-in. */
+  /** Host and port of the SIP server (UDP and TCP). */
   sipHost: string;
   sipPort: number;
 }
@@ -115,4 +116,6 @@ export interface SimContext {
   requestLog: RequestLog;
   /** The SIP password of a softphone account; made afresh for every run of the sim. */
   sipPassword(address: string): string;
+  /** The live call legs of a user, for the snapshot; set once the SIP server runs. */
+  callLegsOf?(userId: number): CallLeg[];
 }

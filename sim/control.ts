@@ -2,6 +2,7 @@
 // (POST /control/<verb> with a JSON body, on the admin address).
 import { createServer, type Server } from 'node:http';
 import { z } from 'zod';
+import type { CallLeg, SimCalls, SimPhone } from './calls';
 import type { SeenRequest, SimContext } from './context';
 import { guarded, HttpError, pathOf, readBody, sendJson } from './http';
 import type { DataCentre, PushTarget } from './services/datacentre';
@@ -15,7 +16,74 @@ export class Control {
     private readonly sim: SimContext,
     private readonly dataCentre: DataCentre,
     private readonly updates: UpdateFeed,
+    private readonly telephony: () => SimCalls | null = () => null,
   ) {}
+
+  private get calls(): SimCalls {
+    const calls = this.telephony();
+    if (!calls) throw new Error('the SIP server is not running');
+    return calls;
+  }
+
+  /** An outside number rings a user; answers once the user's ringing leg is pushed. */
+  async ringUser(fromNumber: string, userId: number): Promise<StagedCall> {
+    return staged(await this.calls.ringUser(fromNumber, userId));
+  }
+
+  /** A colleague calls the user from the colleague's desk phone. */
+  async colleagueCalls(fromUserId: number, toUserId: number): Promise<StagedCall> {
+    return staged(await this.calls.colleagueCalls(fromUserId, toUserId));
+  }
+
+  /** One of the sim's phones (account address, or an outside number) dials a number. */
+  async dial(phone: string, number: string): Promise<void> {
+    await (await this.calls.phone(phone)).dial(number);
+  }
+
+  /** The sim's phone answers its ringing call; waits up to 5 s for one to ring. */
+  async answer(phone: string): Promise<void> {
+    const p = await this.calls.phone(phone);
+    await p.waitFor(() => p.callList().some((c) => c.state === 'incoming'), 5000, `a call ringing at ${phone}`);
+    await p.answer();
+  }
+
+  async hold(phone: string, on: boolean): Promise<void> {
+    await (await this.calls.phone(phone)).hold(on);
+  }
+
+  async hangUp(phone: string): Promise<void> {
+    await (await this.calls.phone(phone)).hangUp();
+  }
+
+  /** The phone's microphone plays a tone from now on; 0 Hz is silence. */
+  async playTone(phone: string, frequency: number): Promise<void> {
+    await (await this.calls.phone(phone)).playTone(frequency);
+  }
+
+  /** RMS level, 0..1, of what the phone heard on its newest call (its last `lastMs` only, if given). */
+  async recordingLevel(phone: string, lastMs?: number): Promise<number> {
+    return (await this.calls.phone(phone)).recordingLevel(lastMs);
+  }
+
+  /** The newest recording of what the phone heard: a WAV file path, or null. */
+  async recording(phone: string): Promise<string | null> {
+    return (await this.calls.phone(phone)).latestRecording();
+  }
+
+  /** A device's SIP password of this run, as "data/device/getSipInfo" hands it out (in-process only). */
+  sipPasswordOf(address: string): string {
+    return this.sim.sipPassword(address);
+  }
+
+  /** The live call legs. */
+  callLegs(): CallLeg[] {
+    return this.calls.model.list();
+  }
+
+  /** Every call-leg record pushed so far. */
+  callLegHistory(): CallLeg[] {
+    return this.calls.model.history();
+  }
 
   /** Pushes a notification to one user's connections or all; answers how many got it. */
   push(target: PushTarget, name: string, body: unknown): number {
@@ -92,7 +160,19 @@ export class Control {
   }
 }
 
+export interface StagedCall {
+  /** The sim phone's account address. */
+  phone: string;
+  /** The callee's ringing leg. */
+  leg: CallLeg;
+}
+
+function staged({ phone, leg }: { phone: SimPhone; leg: CallLeg }): StagedCall {
+  return { phone: phone.address, leg };
+}
+
 const target = z.union([z.literal('all'), z.number().int()]);
+const phone = z.string().min(1).max(200);
 const reqType = z.string().min(1);
 
 /** The verbs over HTTP, each with the shape of its JSON body. */
@@ -110,6 +190,17 @@ const verbs = {
   requests: z.object({}),
   clearRequests: z.object({}),
   connections: z.object({}),
+  ringUser: z.object({ fromNumber: z.string().regex(/^\+?\d{3,15}$/), userId: z.number().int() }),
+  colleagueCalls: z.object({ fromUserId: z.number().int(), toUserId: z.number().int() }),
+  dial: z.object({ phone, number: z.string().regex(/^[+\d#*]{1,32}$/) }),
+  answer: z.object({ phone }),
+  hold: z.object({ phone, on: z.boolean() }),
+  hangUp: z.object({ phone }),
+  playTone: z.object({ phone, frequency: z.number().min(0).max(4000) }),
+  recordingLevel: z.object({ phone, lastMs: z.number().int().positive().optional() }),
+  recording: z.object({ phone }),
+  callLegs: z.object({}),
+  callLegHistory: z.object({}),
 } as const;
 
 type Verb = keyof typeof verbs;
@@ -140,6 +231,17 @@ const run: { [V in Verb]: (control: Control, args: z.infer<(typeof verbs)[V]>) =
     return {};
   },
   connections: (c) => c.connections(),
+  ringUser: (c, a) => c.ringUser(a.fromNumber, a.userId),
+  colleagueCalls: (c, a) => c.colleagueCalls(a.fromUserId, a.toUserId),
+  dial: (c, a) => c.dial(a.phone, a.number).then(() => ({})),
+  answer: (c, a) => c.answer(a.phone).then(() => ({})),
+  hold: (c, a) => c.hold(a.phone, a.on).then(() => ({})),
+  hangUp: (c, a) => c.hangUp(a.phone).then(() => ({})),
+  playTone: (c, a) => c.playTone(a.phone, a.frequency).then(() => ({})),
+  recordingLevel: async (c, a) => ({ level: await c.recordingLevel(a.phone, a.lastMs) }),
+  recording: async (c, a) => ({ path: await c.recording(a.phone) }),
+  callLegs: (c) => c.callLegs(),
+  callLegHistory: (c) => c.callLegHistory(),
 };
 
 function runVerb<V extends Verb>(control: Control, verb: V, args: z.infer<(typeof verbs)[V]>): unknown {
@@ -170,7 +272,7 @@ export function createAdminServer(sim: SimContext, control: Control): Server {
         const parsed = verbs[verb as Verb].safeParse(json);
         if (!parsed.success) throw new HttpError(400, `Bad arguments for ${verb}: ${parsed.error.message}`);
         try {
-          sendJson(res, 200, runVerb(control, verb as Verb, parsed.data as never));
+          sendJson(res, 200, await runVerb(control, verb as Verb, parsed.data as never));
         } catch (error) {
           throw new HttpError(400, error instanceof Error ? error.message : String(error));
         }

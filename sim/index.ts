@@ -2,7 +2,7 @@
 // renderer processes separate as they do against the real servers.
 import { createHmac, randomBytes } from 'node:crypto';
 import type { Server } from 'node:http';
-import { startSipStandIn, type SipStandIn } from './sip/server';
+import { startSimCalls, type SimCalls } from './calls';
 import { SimClock, RequestLog, type SimAddresses, type SimContext } from './context';
 import { Control, createAdminServer } from './control';
 import { createFixtureCompany, type Company } from './fixtures/company';
@@ -22,6 +22,7 @@ import { TokenTable } from './tokens';
 export type { Company, SimUser } from './fixtures/company';
 export type { SimAddresses, SeenRequest } from './context';
 export { Control } from './control';
+export type { CallLeg, SimPhone } from './calls';
 
 export interface SimOptions {
   /** One address for every service, where separate loopback addresses are not available. */
@@ -43,6 +44,8 @@ export interface Sim {
    * first use: making its key takes a moment most tests need not wait for.
    */
   microsoft(): Promise<MicrosoftStandIn>;
+  /** The SIP server, the call model and the sim's own phones. */
+  calls: SimCalls;
   close(): Promise<void>;
 }
 
@@ -94,7 +97,9 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
 
   const dataCentre = new DataCentre(sim);
   const updates = new UpdateFeed(sim);
-  const control = new Control(sim, dataCentre, updates);
+  // The call model pushes through the data centre; the control API drives calls once they exist.
+  let calls: SimCalls | null = null;
+  const control = new Control(sim, dataCentre, updates, () => calls);
   const servers: Record<ServiceName, Server> = {
     admin: createAdminServer(sim, control),
     signIn: createSignIn(sim),
@@ -106,12 +111,12 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
   };
 
   const listening: Server[] = [];
-  let sip: SipStandIn | null = null;
+
   let microsoft: Promise<MicrosoftStandIn> | null = null;
   const close = async () => {
     dataCentre.shutdown();
     const standIn = microsoft?.catch(() => null);
-    await Promise.all([...listening.map(closeServer), sip?.close(), standIn?.then((m) => m?.close())]);
+    await Promise.all([...listening.map(closeServer), calls?.close(), standIn?.then((m) => m?.close())]);
   };
 
   const bases = {} as Record<ServiceName, string>;
@@ -121,13 +126,19 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       bases[name] = await listen(servers[name], host, options.fixedPorts ? SIM_FIXED_PORTS[name] : 0);
       listening.push(servers[name]);
     }
-    sip = await startSipStandIn({
-      host: options.host ?? SIP_HOST,
+    calls = await startSimCalls({
+      // The SIP server keeps a loopback address of its own even when the other services share one:
+      // the SIP stack tells a request for itself from one for a phone by the host alone.
+      host: options.host && !options.host.startsWith('127.') ? options.host : SIP_HOST,
       port: options.fixedPorts ? SIP_FIXED_PORT : 0,
-      // Only the fixture's softphone accounts exist.
-      credentials: (address) => (/^corvil-\d+@/.test(address) ? sim.sipPassword(address) : null),
+      company: sim.company,
+      sipPassword: sim.sipPassword,
+      push: (name, body) => dataCentre.push('all', name, body),
+      now: () => clock.now(),
       log: sim.log,
     });
+    const model = calls.model;
+    sim.callLegsOf = (userId) => model.legsOfUser(userId);
   } catch (error) {
     await close();
     throw error;
@@ -138,8 +149,8 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     socket: bases.dataCentre.replace(/^http:/, 'ws:'),
     landing: `${bases.content}${LANDING_PATH}`,
     fileshare: `${bases.content}${FILESHARE_PATH}`,
-    sipHost: sip!.address,
-    sipPort: sip!.port,
+    sipHost: calls!.sip.address,
+    sipPort: calls!.sip.port,
   } satisfies SimAddresses);
   sim.log(`sim: listening ${JSON.stringify(sim.addresses)}`);
 
@@ -151,5 +162,12 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       now: () => clock.now(),
       log: sim.log,
     }));
-  return { addresses: sim.addresses, control, company: sim.company, microsoft: startMicrosoft, close };
+  return {
+    addresses: sim.addresses,
+    control,
+    company: sim.company,
+    microsoft: startMicrosoft,
+    calls: calls!,
+    close,
+  };
 }

@@ -56,7 +56,11 @@ export const STARTUP_REQUESTS: RequestHandlers = {
   'data/permission/get': (ctx) => ok(dir(ctx).permissions[ctx.user.id] ?? { personal: [], group: {} }),
   'ami/status/all': (ctx) =>
     ok({
-      users: ctx.sim.company.users.map((u) => ({ userId: u.id, calls: [], vexaStatus: statusOf(ctx, u.id) })),
+      users: ctx.sim.company.users.map((u) => ({
+        userId: u.id,
+        calls: ctx.sim.callLegsOf?.(u.id) ?? [],
+        vexaStatus: statusOf(ctx, u.id),
+      })),
       queueCalls: {},
       queueCallbacks: [],
       parkedCalls: [],

@@ -20,6 +20,10 @@ export interface EngineHostOptions {
   log: EngineLog;
   /** The application folder; the engine and its sounds are in its "brv-softphone" folder. */
   basedir: string;
+  /** The engine's private folder (baresip's config, the file-pair audio), inside the per-user folder. */
+  dataDir: string;
+  /** Told when the engine stopped on its own (baresip ended); it is then unregistered. */
+  onEngineDown?: (reason: string) => void;
   /** Tests hand in their own devices or a spy; the engine otherwise. */
   createEngine?: (userAgent: string, options: SoftphoneOptions) => Softphone;
 }
@@ -31,8 +35,8 @@ export interface EngineHost {
   onEvent(listener: EngineEventListener): () => void;
   /** The hosted engine, once the page has constructed it. */
   readonly engine: Softphone | null;
-  /** Unregisters and drops the engine (the page went away). */
-  close(): void;
+  /** Unregisters, stops baresip and drops the engine (the page went away, the application quits). */
+  close(): Promise<void>;
 }
 
 const text = z.string();
@@ -89,7 +93,13 @@ const PLATFORM_FOLDERS = ['x64', 'macos'] as const;
 /** A page-supplied name, quoted and cut short, safe for one log line. */
 const shown = (name: unknown) => JSON.stringify(String(name).slice(0, 40));
 
-export function createEngineHost({ log, basedir, createEngine }: EngineHostOptions): EngineHost {
+export function createEngineHost({
+  log,
+  basedir,
+  dataDir,
+  createEngine,
+  onEngineDown,
+}: EngineHostOptions): EngineHost {
   const pluginPaths = PLATFORM_FOLDERS.map((folder) =>
     resolve(basedir, 'brv-softphone', folder, 'pjsip_plugin'),
   );
@@ -137,8 +147,9 @@ export function createEngineHost({ log, basedir, createEngine }: EngineHostOptio
       return refuse('bad arguments', `Engine call refused: ${ENGINE_CONSTRUCTOR} (bad arguments)`);
     // One engine per page: constructing again hands back the same instance.
     if (!engine) {
-      const options: SoftphoneOptions = { log, resourcesDir };
+      const options: SoftphoneOptions = { log, resourcesDir, dataDir };
       engine = createEngine ? createEngine(parsed.data[0], options) : new Softphone(parsed.data[0], options);
+      engine.onDown((reason) => onEngineDown?.(reason));
       engine.on((event, payload) => {
         for (const listener of listeners) {
           try {
@@ -180,10 +191,11 @@ export function createEngineHost({ log, basedir, createEngine }: EngineHostOptio
     get engine() {
       return engine;
     },
-    close() {
-      engine?.close();
+    async close() {
+      const closing = engine;
       engine = null;
       loaded = false;
+      await closing?.close();
     },
   };
 }

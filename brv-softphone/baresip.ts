@@ -1,0 +1,309 @@
+// One baresip user agent process, driven through its TCP control module: netstring-framed JSON
+// commands with a token, answered by responses with the same token, and events in between.
+// The softphone engine runs one; the sim runs one for each of its own phones.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createServer as createTcpServer, connect, type Socket } from 'node:net';
+import { createSocket } from 'node:dgram';
+import { join } from 'node:path';
+import { encodeNetstring, NetstringReader } from './netstring';
+
+export interface BaresipLog {
+  info(...parts: unknown[]): void;
+  warn(...parts: unknown[]): void;
+  error(...parts: unknown[]): void;
+  debug?(...parts: unknown[]): void;
+}
+
+/** An event as baresip sends it ("CALL_INCOMING", "REGISTER_OK", ...); `id` is the SIP Call-ID. */
+export interface BaresipEvent {
+  type: string;
+  class?: string;
+  accountaor?: string;
+  direction?: 'incoming' | 'outgoing';
+  peeruri?: string;
+  id?: string;
+  param?: string;
+}
+
+export interface BaresipAnswer {
+  ok: boolean;
+  data: string;
+}
+
+export interface BaresipOptions {
+  /** Private folder for the config file; made with mode 0700. */
+  folder: string;
+  log: BaresipLog;
+  /** Name in log lines. */
+  name: string;
+  /** Config lines beyond the control port and module list: key -> value. */
+  config: Record<string, string>;
+  /** Audio modules to load besides the codecs. */
+  modules: string[];
+  /** Address to listen for SIP on; a free port is chosen. */
+  sipHost?: string;
+  /** The program; "baresip" on the PATH by default. */
+  program?: string;
+}
+
+/** `expected` is true when `stop()` ended it. */
+export type BaresipExit = {
+  code: number | null;
+  signal: NodeJS.Signals | null;
+  reason: string;
+  expected: boolean;
+};
+
+const MODULE_PATH = '/usr/lib/baresip/modules';
+const CONNECT_TIMEOUT_MS = 8000;
+const COMMAND_TIMEOUT_MS = 5000;
+const TAIL_LINES = 20;
+
+// The account line carries the SIP password; anything baresip echoes is masked before it is kept.
+const SECRET = /(auth_pass=)("[^"]*"|[^;>\s,]*)/gi;
+export const redact = (text: string): string => text.replace(SECRET, '$1***');
+
+/** A port free on `host` for both TCP and UDP, as SIP listens on both. */
+export async function freePort(host: string): Promise<number> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const port = await new Promise<number>((resolve, reject) => {
+      const server = createTcpServer();
+      server.once('error', reject);
+      server.listen(0, host, () => {
+        const address = server.address();
+        server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+      });
+    });
+    const udpFree = await new Promise<boolean>((resolve) => {
+      const socket = createSocket('udp4');
+      socket.once('error', () => resolve(false));
+      socket.bind(port, host, () => socket.close(() => resolve(true)));
+    });
+    if (port && udpFree) return port;
+  }
+  throw new Error(`no free port on ${host}`);
+}
+
+type Pending = { resolve: (answer: BaresipAnswer) => void; timer: NodeJS.Timeout };
+
+export class Baresip {
+  readonly sipPort: number;
+  readonly sipHost: string;
+  private readonly child: ChildProcess;
+  private socket: Socket | null = null;
+  private readonly pending = new Map<string, Pending>();
+  private readonly eventListeners = new Set<(event: BaresipEvent) => void>();
+  private readonly exitListeners = new Set<(exit: BaresipExit) => void>();
+  private readonly tail: string[] = [];
+  private nextToken = 1;
+  private exited: BaresipExit | null = null;
+  private stopping = false;
+  private readonly killOnExit = () => this.child.kill('SIGKILL');
+
+  private constructor(
+    private readonly options: BaresipOptions,
+    child: ChildProcess,
+    sipHost: string,
+    sipPort: number,
+  ) {
+    this.child = child;
+    this.sipHost = sipHost;
+    this.sipPort = sipPort;
+    // baresip stops with the process that started it.
+    process.once('exit', this.killOnExit);
+    child.stdout?.setEncoding('utf8');
+    child.stdout?.on('data', (chunk: string) => {
+      for (const line of chunk.split('\n')) {
+        const clean = redact(line.replace(/\x1b\[[0-9;]*m/g, '').trim());
+        if (!clean) continue;
+        this.tail.push(clean);
+        if (this.tail.length > TAIL_LINES) this.tail.shift();
+      }
+    });
+    child.on('exit', (code, signal) => this.handleExit(code, signal));
+    child.on('error', (error) => this.handleExit(null, null, error.message));
+  }
+
+  /** Starts baresip and connects to its control port; rejects when it does not come up. */
+  static async start(options: BaresipOptions): Promise<Baresip> {
+    mkdirSync(options.folder, { recursive: true, mode: 0o700 });
+    chmodSync(options.folder, 0o700);
+    const sipHost = options.sipHost ?? '127.0.0.1';
+    const [controlPort, sipPort] = [await freePort('127.0.0.1'), await freePort(sipHost)];
+    const lines: Record<string, string> = {
+      poll_method: 'epoll',
+      sip_listen: `${sipHost}:${sipPort}`,
+      call_local_timeout: '120',
+      call_max_calls: '8',
+      module_path: MODULE_PATH,
+      ctrl_tcp_listen: `127.0.0.1:${controlPort}`,
+      ...options.config,
+    };
+    const modules = ['g711.so', ...options.modules];
+    const text = [
+      ...Object.entries(lines).map(([key, value]) => `${key}\t${value}`),
+      ...modules.map((m) => `module\t${m}`),
+      'module_app\tmenu.so',
+      'module_app\tctrl_tcp.so',
+      '',
+    ].join('\n');
+    writeFileSync(join(options.folder, 'config'), text, { mode: 0o600 });
+    const child = spawn(options.program ?? 'baresip', ['-f', options.folder], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    const driver = new Baresip(options, child, sipHost, sipPort);
+    try {
+      await driver.connect(controlPort);
+    } catch (error) {
+      await driver.stop();
+      throw error;
+    }
+    options.log.info(`baresip ${options.name} started (pid ${child.pid}, SIP ${sipHost}:${sipPort})`);
+    return driver;
+  }
+
+  get running(): boolean {
+    return this.exited === null && !this.stopping;
+  }
+
+  get pid(): number | undefined {
+    return this.child.pid;
+  }
+
+  onEvent(listener: (event: BaresipEvent) => void): () => void {
+    this.eventListeners.add(listener);
+    return () => this.eventListeners.delete(listener);
+  }
+
+  onExit(listener: (exit: BaresipExit) => void): () => void {
+    this.exitListeners.add(listener);
+    return () => this.exitListeners.delete(listener);
+  }
+
+  /** One command; answers `ok: false` when baresip refuses it, times out or goes away. */
+  command(command: string, params = ''): Promise<BaresipAnswer> {
+    return this.commands([[command, params]]).then((answers) => answers[0]);
+  }
+
+  /**
+   * Several commands in one write, so baresip runs them back to back: "callfind" then an action on
+   * the call it selected cannot be split by another event.
+   */
+  commands(list: [command: string, params: string][]): Promise<BaresipAnswer[]> {
+    const socket = this.socket;
+    if (!socket || !this.running) return Promise.resolve(list.map(() => ({ ok: false, data: 'not running' })));
+    const frames: Buffer[] = [];
+    const answers = list.map(([command, params]) => {
+      const token = String(this.nextToken++);
+      frames.push(encodeNetstring(JSON.stringify({ command, params, token })));
+      return new Promise<BaresipAnswer>((resolve) => {
+        const timer = setTimeout(() => {
+          this.pending.delete(token);
+          resolve({ ok: false, data: 'timed out' });
+        }, COMMAND_TIMEOUT_MS);
+        this.pending.set(token, { resolve, timer });
+      });
+    });
+    socket.write(Buffer.concat(frames));
+    return Promise.all(answers);
+  }
+
+  /** Quits baresip and waits for it to end. */
+  async stop(): Promise<void> {
+    if (this.exited) return;
+    this.stopping = true;
+    const ended = new Promise<void>((resolve) => this.onExit(() => resolve()));
+    this.child.kill('SIGTERM');
+    const timer = setTimeout(() => this.child.kill('SIGKILL'), 2000);
+    await ended;
+    clearTimeout(timer);
+  }
+
+  private async connect(port: number): Promise<void> {
+    const deadline = Date.now() + CONNECT_TIMEOUT_MS;
+    for (;;) {
+      if (this.exited) throw new Error(`baresip ended at start: ${this.exited.reason}`);
+      try {
+        this.socket = await new Promise<Socket>((resolve, reject) => {
+          const socket = connect({ host: '127.0.0.1', port });
+          socket.once('connect', () => resolve(socket));
+          socket.once('error', reject);
+        });
+        break;
+      } catch {
+        if (Date.now() > deadline) throw new Error('baresip control port did not open');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
+    const socket = this.socket;
+    const reader = new NetstringReader();
+    socket.on('data', (chunk: Buffer) => {
+      let frames: string[];
+      try {
+        frames = reader.push(chunk);
+      } catch (error) {
+        this.options.log.error(`baresip ${this.options.name}: ${(error as Error).message}`);
+        socket.destroy();
+        return;
+      }
+      for (const frame of frames) this.onFrame(frame);
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      // The control connection is the only way to drive baresip: without it the process is useless.
+      if (this.socket === socket && this.running) {
+        this.options.log.warn(`baresip ${this.options.name}: control connection closed`);
+        this.child.kill('SIGTERM');
+      }
+    });
+  }
+
+  private onFrame(frame: string): void {
+    let message: Record<string, unknown>;
+    try {
+      message = JSON.parse(frame) as Record<string, unknown>;
+    } catch {
+      this.options.log.warn(`baresip ${this.options.name}: a control frame that is not JSON`);
+      return;
+    }
+    if (message.response === true) {
+      const token = String(message.token ?? '');
+      const pending = this.pending.get(token);
+      if (!pending) return;
+      this.pending.delete(token);
+      clearTimeout(pending.timer);
+      pending.resolve({ ok: message.ok === true, data: typeof message.data === 'string' ? message.data : '' });
+      return;
+    }
+    if (message.event !== true || typeof message.type !== 'string') return;
+    const event = message as unknown as BaresipEvent;
+    for (const listener of this.eventListeners) {
+      try {
+        listener(event);
+      } catch (error) {
+        this.options.log.error(`Error with baresip event ${event.type}`, error);
+      }
+    }
+  }
+
+  private handleExit(code: number | null, signal: NodeJS.Signals | null, failure?: string): void {
+    if (this.exited) return;
+    process.off('exit', this.killOnExit);
+    const reason = failure ?? (signal ? `signal ${signal}` : `exit code ${code}`);
+    this.exited = { code, signal, reason, expected: this.stopping };
+    this.socket?.destroy();
+    this.socket = null;
+    for (const [, pending] of this.pending) {
+      clearTimeout(pending.timer);
+      pending.resolve({ ok: false, data: 'baresip ended' });
+    }
+    this.pending.clear();
+    if (!this.stopping) {
+      this.options.log.warn(
+        `baresip ${this.options.name} ended (${reason}); last output: ${this.tail.slice(-5).join(' | ')}`,
+      );
+    }
+    for (const listener of this.exitListeners) listener(this.exited);
+  }
+}

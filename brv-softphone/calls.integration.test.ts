@@ -1,0 +1,152 @@
+// Two engines, each a real baresip, registered with the sim's SIP server as two fixture users:
+// one calls the other, the callee answers, and each side's recording must hold the other's tone.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { inspect } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSim, type CallLeg, type Sim } from '../sim/index';
+import { softphoneAddress } from '../sim/fixtures/directory';
+import { Softphone, type EngineLog } from './engine';
+import { levels, writeTone } from './wav';
+
+const RESOURCES = fileURLToPath(new URL('./resources', import.meta.url));
+const CALLER = 101;
+const CALLEE = 102;
+// A tone at 0.3 peak has an RMS near 0.2; G.711 and the jitter buffer keep it well above this.
+const HEARD = 0.05;
+
+function collectingLog(): EngineLog & { lines: string[] } {
+  const lines: string[] = [];
+  const write = (...parts: unknown[]) =>
+    lines.push(parts.map((p) => (typeof p === 'string' ? p : inspect(p))).join(' '));
+  return { lines, info: write, warn: write, error: write, debug: write };
+}
+
+/** RMS over the windows of a recording from `fromMs` to `toMs`. */
+function level(path: string, fromMs: number, toMs: number): number {
+  const windows = levels(path, 20).slice(Math.round(fromMs / 20), Math.round(toMs / 20));
+  if (!windows.length) return 0;
+  return Math.sqrt(windows.reduce((sum, l) => sum + l * l, 0) / windows.length);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('a call between two softphones through the sim', () => {
+  let sim: Sim;
+  let folder: string;
+  let caller: Softphone;
+  let callee: Softphone;
+  const log = collectingLog();
+  const pushed: CallLeg[] = [];
+
+  const engine = (userId: number, hz: number) => {
+    const dataDir = join(folder, `engine-${userId}`);
+    const micFile = join(folder, `mic-${userId}.wav`);
+    writeTone(micFile, hz, 60);
+    return new Softphone('Linux x86_64 Corvil/2.12.31', {
+      log,
+      resourcesDir: RESOURCES,
+      dataDir,
+      micFile,
+      audio: 'files',
+    });
+  };
+
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'corvil-calls-'));
+    sim = await startSim({ log: (line) => log.lines.push(line) });
+    caller = engine(CALLER, 440);
+    callee = engine(CALLEE, 880);
+    for (const [phone, id] of [
+      [caller, CALLER],
+      [callee, CALLEE],
+    ] as const) {
+      const address = softphoneAddress(id);
+      phone.Login(address, sim.control.sipPasswordOf(address), sim.addresses.sipHost, sim.addresses.sipPort);
+    }
+    await Promise.all([caller, callee].map((p) => p.waitFor(() => p.registrationState === 'registered', 8000)));
+  }, 20000);
+
+  afterAll(async () => {
+    if (process.env.DEBUG_CALLS) console.log(log.lines.join("\n"));
+    await Promise.all([caller?.close(), callee?.close()]);
+    await sim?.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('rings, connects audio both ways, holds, resumes and hangs up, with the legs the clients see', async () => {
+    const model = sim.calls.model;
+    const start = model.history().length;
+    const calleeUser = sim.company.users.find((u) => u.id === CALLEE)!;
+
+    const dialledAt = Date.now();
+    caller.makeCall(calleeUser.extension);
+    await callee.waitFor(() => callee.callList().some((c) => c.state === 'incoming'), 5000, 'the call to ring');
+    const ringingMs = Date.now() - dialledAt;
+    const [incoming] = callee.callList();
+
+    // Ringing, not yet answered: nothing reaches either speaker yet.
+    await sleep(600);
+    expect(caller.latestRecording()).toBeNull();
+    expect(callee.latestRecording()).toBeNull();
+    const calleeLeg = model.list().find((l) => l.userContactId === CALLEE)!;
+    const callerLeg = model.list().find((l) => l.userContactId === CALLER)!;
+    expect(calleeLeg).toMatchObject({ callState: 'Ringing', direction: 'inbound', sipCallId: incoming.sipCallId });
+    expect(callerLeg).toMatchObject({ callState: 'Ring', direction: 'outbound', sipCallId: incoming.sipCallId });
+    expect(calleeLeg.linkedId).toBe(callerLeg.linkedId);
+    expect(calleeLeg.channelName).toContain(softphoneAddress(CALLEE));
+    expect(callerLeg.channelName).toContain(softphoneAddress(CALLER));
+    expect(calleeLeg.channelName).not.toBe(callerLeg.channelName);
+
+    const answeredAt = Date.now();
+    callee.accept(incoming.sipCallId);
+    await Promise.all(
+      [caller, callee].map((p) =>
+        p.waitFor(() => p.callList().some((c) => c.state === 'established'), 5000, 'the call to connect'),
+      ),
+    );
+    const connectMs = Date.now() - answeredAt;
+    await sleep(1500);
+
+    const heardByCaller = caller.latestRecording()!;
+    const heardByCallee = callee.latestRecording()!;
+    expect(level(heardByCaller, 200, 1400)).toBeGreaterThan(HEARD);
+    expect(level(heardByCallee, 200, 1400)).toBeGreaterThan(HEARD);
+    // First audio: the first 20 ms window above the threshold, counted from the answer.
+    const firstAudio = levels(heardByCaller, 20).findIndex((l) => l > HEARD) * 20;
+
+    const callId = incoming.sipCallId;
+    caller.hold(callId);
+    await model.waitForLeg((l) => l.eventName === 'Hold' && l.userContactId === CALLER, 5000);
+    caller.unhold(callId);
+    await model.waitForLeg((l) => l.eventName === 'Unhold' && l.userContactId === CALLER, 5000);
+
+    callee.hangUp(callId);
+    await Promise.all([caller, callee].map((p) => p.waitFor(() => p.callList().length === 0, 5000, 'the hang-up')));
+    await model.waitForLeg((l) => l.eventName === 'DeleteCallLeg' && l.userContactId === CALLER, 5000);
+    expect(model.list()).toEqual([]);
+
+    pushed.push(...model.history().slice(start));
+    expect(pushed.map((l) => [l.eventName, l.userContactId, l.callState])).toEqual([
+      ['NewCallLeg', CALLER, 'Ring'],
+      ['NewCallLeg', CALLEE, 'Ringing'],
+      ['StateUpdate', CALLEE, 'Up'],
+      ['StateUpdate', CALLER, 'Up'],
+      ['Hold', CALLER, 'Up'],
+      ['Unhold', CALLER, 'Up'],
+      ['DeleteCallLeg', CALLEE, 'Down'],
+      ['DeleteCallLeg', CALLER, 'Down'],
+    ]);
+    expect(new Set(pushed.map((l) => l.linkedId)).size).toBe(1);
+    expect(new Set(pushed.map((l) => l.sipCallId))).toEqual(new Set([callId]));
+    console.log(`call set-up on loopback: makeCall to ringing ${ringingMs} ms, answer to connected ${connectMs} ms, first audio after ${firstAudio} ms of recording`);
+  }, 30000);
+
+  it('never writes the SIP password into a log line', () => {
+    const password = sim.control.sipPasswordOf(softphoneAddress(CALLER));
+    expect(log.lines.join('\n')).not.toContain(password);
+  });
+});
+

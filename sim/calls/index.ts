@@ -1,0 +1,153 @@
+// The sim's telephony: its SIP server, the call model over it and its own phones, joined with the
+// fixture company's devices and numbers.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Company } from '../fixtures/company';
+import { deskPhoneAddress, directoryOf, softphoneAddress } from '../fixtures/directory';
+import { startSipServer, type SipServer } from '../sip/server';
+import { CallModel, type CallLeg, type Party } from './model';
+import { SimPhones, type SimPhone } from './phones';
+
+export type { CallLeg } from './model';
+export type { SimPhone } from './phones';
+
+/** Domain of the sim's outside phones; their user part is their number. */
+export const OUTSIDE_DOMAIN = 'outside.harrowgate.example';
+
+export const outsidePhoneAddress = (number: string) => `${number}@${OUTSIDE_DOMAIN}`;
+
+export interface SimCallsOptions {
+  host: string;
+  port?: number;
+  company: Company;
+  sipPassword(address: string): string;
+  push(name: string, body: CallLeg): void;
+  now(): number;
+  log(line: string): void;
+}
+
+export interface SimCalls {
+  sip: SipServer;
+  model: CallModel;
+  phones: SimPhones;
+  /** An outside number calls a user's extension; resolves once the call's legs are pushed. */
+  ringUser(fromNumber: string, userId: number): Promise<{ phone: SimPhone; leg: CallLeg }>;
+  /** A colleague calls a user from the colleague's desk phone. */
+  colleagueCalls(fromUserId: number, toUserId: number): Promise<{ phone: SimPhone; leg: CallLeg }>;
+  /** The sim's phone of an account address or an outside number. */
+  phone(addressOrNumber: string): Promise<SimPhone>;
+  close(): Promise<void>;
+}
+
+type Device = { id: number; userId: number; type: string; address: string };
+
+export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls> {
+  const { company } = options;
+  const devices = (): Device[] => Object.values(directoryOf(company).devices).flat() as Device[];
+  const deviceOf = (address: string) => devices().find((d) => d.address === address);
+  const isOutside = (address: string) => address.endsWith(`@${OUTSIDE_DOMAIN}`);
+
+  const describe = (address: string): Party => {
+    const device = deviceOf(address);
+    const user = device && company.users.find((u) => u.id === device.userId);
+    if (device && user)
+      return {
+        address,
+        userId: user.id,
+        deviceId: device.id,
+        name: `${user.firstName} ${user.lastName}`,
+        number: user.extension,
+      };
+    return { address, userId: 0, deviceId: 0, name: 'External', number: address.split('@')[0] };
+  };
+
+  let sip: SipServer;
+  const route = (dialled: string): string | null => {
+    const user = company.users.find((u) => u.extension === dialled);
+    if (user) {
+      // The softphone rings when it is registered, else the desk phone.
+      const own = [softphoneAddress(user.id), deskPhoneAddress(user.id)].filter((a) => deviceOf(a));
+      return own.find((a) => sip.isRegistered(a)) ?? own[0] ?? null;
+    }
+    const direct = devices().find((d) => d.address.split('@')[0] === dialled && d.type !== 'mobile');
+    if (direct) return direct.address;
+    const digits = dialled.replace(/[^\d]/g, '');
+    if (!digits) return null;
+    const outside = sip
+      .registrations()
+      .map((r) => r.address)
+      .find((a) => isOutside(a) && a.split('@')[0].replace(/[^\d]/g, '') === digits);
+    return outside ?? null;
+  };
+
+  const model = new CallModel({
+    customerId: company.customerId,
+    describe,
+    push: options.push,
+    now: options.now,
+    log: options.log,
+  });
+  sip = await startSipServer({
+    host: options.host,
+    port: options.port,
+    // The fixture's devices and the sim's outside phones have accounts, nothing else.
+    credentials: (address) =>
+      (deviceOf(address) && deviceOf(address)!.type !== 'mobile') || isOutside(address)
+        ? options.sipPassword(address)
+        : null,
+    route,
+    calls: model,
+    log: options.log,
+    now: options.now,
+  });
+  const folder = mkdtempSync(join(tmpdir(), 'corvil-sim-phones-'));
+  const phones = new SimPhones({
+    folder,
+    sipHost: sip.address,
+    sipPort: sip.port,
+    password: options.sipPassword,
+    log: options.log,
+  });
+
+  const phone = (addressOrNumber: string) =>
+    phones.phone(addressOrNumber.includes('@') ? addressOrNumber : outsidePhoneAddress(addressOrNumber));
+
+  const callFrom = async (caller: SimPhone, extension: string) => {
+    const from = `SIP/${caller.address}-`;
+    const before = model.history().length;
+    const legPushed = model.waitForLeg(
+      (leg) =>
+        leg.eventName === 'NewCallLeg' &&
+        leg.direction === 'inbound' &&
+        model.history().indexOf(leg) >= before &&
+        model.history().some((l) => l.linkedId === leg.linkedId && l.channelName.startsWith(from)),
+      8000,
+    );
+    await caller.dial(extension);
+    return { phone: caller, leg: await legPushed };
+  };
+
+  return {
+    sip,
+    model,
+    phones,
+    phone,
+    async ringUser(fromNumber, userId) {
+      const user = company.users.find((u) => u.id === userId);
+      if (!user) throw new Error(`no user ${userId}`);
+      return callFrom(await phone(fromNumber), user.extension);
+    },
+    async colleagueCalls(fromUserId, toUserId) {
+      const to = company.users.find((u) => u.id === toUserId);
+      if (!to) throw new Error(`no user ${toUserId}`);
+      if (!deviceOf(deskPhoneAddress(fromUserId))) throw new Error(`user ${fromUserId} has no desk phone`);
+      return callFrom(await phone(deskPhoneAddress(fromUserId)), to.extension);
+    },
+    async close() {
+      await phones.close();
+      await sip.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,229 @@
+// The sim's call model: every SIP dialog through the sim's SIP server is a call with one leg per
+// phone, kept as the call-leg records the clients index, and every change pushed to every client
+// in the order the phone system sends it: the caller's leg, then the callee's, state updates callee
+// first, a hang-up deletes the leg that hung up first.
+import type { SipCallEvents } from '../sip/server';
+
+/** One phone of a call as the sim knows it. */
+export interface Party {
+  /** Its SIP account, "user@domain". */
+  address: string;
+  /** The user it belongs to; 0 for an outside caller. */
+  userId: number;
+  /** The user's device carrying it; 0 for an outside caller. */
+  deviceId: number;
+  name: string;
+  /** Extension of a user, number of an outside caller. */
+  number: string;
+}
+
+export type CallLeg = {
+  channelName: string;
+  channelId: string;
+  linkedId: string;
+  sipCallId: string;
+  customerId: number;
+  userContactId: number;
+  userDeviceId: number;
+  peerContactId: number;
+  peerName: string;
+  peerExten: string;
+  callerName: string;
+  callerNum: string;
+  callerUserId: number;
+  callState: 'Ring' | 'Ringing' | 'Up' | 'Down';
+  eventName: string;
+  direction: 'inbound' | 'outbound';
+  callType: 'internal' | 'external';
+  start: number;
+  timeStamp: number;
+  originalTimeStamp: number;
+};
+
+export const CALL_LEG_PUSH = 'Presence/CallLeg';
+
+export interface CallModelDeps {
+  customerId: number;
+  describe(address: string): Party;
+  push(name: string, body: CallLeg): void;
+  now(): number;
+  log(line: string): void;
+}
+
+interface Call {
+  callId: string;
+  caller: string;
+  callee: string;
+  answered: boolean;
+}
+
+type Waiter = { test: (leg: CallLeg) => boolean; resolve: (leg: CallLeg) => void };
+
+export class CallModel implements SipCallEvents {
+  private readonly legs = new Map<string, CallLeg>();
+  private readonly calls = new Map<string, Call>();
+  private readonly pushed: CallLeg[] = [];
+  private waiters: Waiter[] = [];
+  private sequence = 0;
+
+  constructor(private readonly deps: CallModelDeps) {}
+
+  // ---- what the SIP server reports ---------------------------------------------------------
+
+  invite(callId: string, from: string, to: string): boolean {
+    const caller = this.deps.describe(from);
+    const callee = this.deps.describe(to);
+    const callType = caller.userId && callee.userId ? 'internal' : 'external';
+    const first = this.newLeg(callId, caller, callee, caller, 'outbound', callType, '');
+    const second = this.newLeg(callId, callee, caller, caller, 'inbound', callType, first.channelId);
+    this.calls.set(callId, { callId, caller: first.channelName, callee: second.channelName, answered: false });
+    this.emit(first);
+    this.emit(second);
+    return true;
+  }
+
+  ringing(): void {
+    // The callee's leg rings from its first record on.
+  }
+
+  answered(callId: string): void {
+    const call = this.calls.get(callId);
+    if (!call || call.answered) return;
+    call.answered = true;
+    for (const name of [call.callee, call.caller]) this.update(name, { callState: 'Up', eventName: 'StateUpdate' });
+  }
+
+  failed(callId: string): void {
+    const call = this.calls.get(callId);
+    if (!call) return;
+    this.end(call, [call.callee, call.caller]);
+  }
+
+  hold(callId: string, by: string, held: boolean): void {
+    const name = this.legOf(callId, by);
+    if (name) this.update(name, { eventName: held ? 'Hold' : 'Unhold' });
+  }
+
+  ended(callId: string, by: string): void {
+    const call = this.calls.get(callId);
+    if (!call) return;
+    const first = this.legOf(callId, by) ?? call.caller;
+    this.end(call, [first, first === call.caller ? call.callee : call.caller]);
+  }
+
+  transfer(callId: string, by: string): void {
+    const name = this.legOf(callId, by);
+    if (name) this.update(name, { eventName: 'BlindTransfer' });
+  }
+
+  // ---- what the sim reads ------------------------------------------------------------------
+
+  /** The live legs, oldest first. */
+  list(): CallLeg[] {
+    return [...this.legs.values()].map((leg) => ({ ...leg }));
+  }
+
+  legsOfUser(userId: number): CallLeg[] {
+    return this.list().filter((leg) => leg.userContactId === userId);
+  }
+
+  /** Every record pushed so far, oldest first. */
+  history(): CallLeg[] {
+    return [...this.pushed];
+  }
+
+  /** The first pushed record that passes `test`, or the next one to be pushed. */
+  waitForLeg(test: (leg: CallLeg) => boolean, timeoutMs = 5000): Promise<CallLeg> {
+    const seen = this.pushed.find(test);
+    if (seen) return Promise.resolve(seen);
+    return new Promise((resolve, reject) => {
+      const waiter: Waiter = {
+        test,
+        resolve: (leg) => {
+          clearTimeout(timer);
+          resolve(leg);
+        },
+      };
+      const timer = setTimeout(() => {
+        this.waiters = this.waiters.filter((w) => w !== waiter);
+        reject(new Error('no such call leg was pushed in time'));
+      }, timeoutMs);
+      this.waiters.push(waiter);
+    });
+  }
+
+  // ---- inside -------------------------------------------------------------------------------
+
+  private newLeg(
+    callId: string,
+    own: Party,
+    peer: Party,
+    caller: Party,
+    direction: CallLeg['direction'],
+    callType: CallLeg['callType'],
+    linkedId: string,
+  ): CallLeg {
+    const at = this.deps.now();
+    this.sequence += 1;
+    const channelId = `${Math.floor(at / 1000)}.${this.sequence}`;
+    const leg: CallLeg = {
+      // Unique per leg and naming the device's SIP address, as the clients find a leg's device by it.
+      channelName: `SIP/${own.address}-${this.sequence.toString(16).padStart(8, '0')}`,
+      channelId,
+      linkedId: linkedId || channelId,
+      sipCallId: callId,
+      customerId: this.deps.customerId,
+      userContactId: own.userId,
+      userDeviceId: own.deviceId,
+      peerContactId: peer.userId,
+      peerName: peer.name,
+      peerExten: peer.number,
+      callerName: caller.name,
+      callerNum: caller.number,
+      callerUserId: caller.userId,
+      callState: direction === 'outbound' ? 'Ring' : 'Ringing',
+      eventName: 'NewCallLeg',
+      direction,
+      callType,
+      start: at,
+      timeStamp: at,
+      originalTimeStamp: at,
+    };
+    this.legs.set(leg.channelName, leg);
+    return leg;
+  }
+
+  private legOf(callId: string, address: string): string | undefined {
+    const call = this.calls.get(callId);
+    if (!call) return undefined;
+    return [call.caller, call.callee].find((name) => this.legs.get(name)?.channelName.startsWith(`SIP/${address}-`));
+  }
+
+  private update(name: string, change: Partial<CallLeg>): void {
+    const leg = this.legs.get(name);
+    if (!leg) return;
+    const next: CallLeg = { ...leg, ...change, timeStamp: this.deps.now() };
+    this.legs.set(name, next);
+    this.emit(next);
+  }
+
+  private end(call: Call, order: string[]): void {
+    this.calls.delete(call.callId);
+    for (const name of order) {
+      const leg = this.legs.get(name);
+      if (!leg) continue;
+      this.legs.delete(name);
+      this.emit({ ...leg, callState: 'Down', eventName: 'DeleteCallLeg', timeStamp: this.deps.now() });
+    }
+  }
+
+  private emit(leg: CallLeg): void {
+    const record = { ...leg };
+    this.pushed.push(record);
+    this.deps.log(`calls: ${record.eventName} ${record.channelName} ${record.callState}`);
+    this.deps.push(CALL_LEG_PUSH, record);
+    const due = this.waiters.filter((w) => w.test(record));
+    this.waiters = this.waiters.filter((w) => !due.includes(w));
+    for (const w of due) w.resolve(record);
+  }
+}

@@ -1,0 +1,251 @@
+// The sim's own phones: outside callers, desk phones and mobiles of the fixture users. Each is a
+// baresip user agent of its own, registered with the sim's SIP server, playing a tone file as its
+// microphone and recording what it hears, so a test checks audio by the level of the recording.
+import { mkdirSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { Baresip, type BaresipEvent, type BaresipLog } from '../../brv-softphone/baresip';
+import { levels, writeTone } from '../../brv-softphone/wav';
+
+export interface SimPhoneCall {
+  sipCallId: string;
+  direction: 'incoming' | 'outgoing';
+  state: 'incoming' | 'ringing' | 'established';
+  peer: string;
+  held: boolean;
+}
+
+export interface SimPhonesOptions {
+  /** Folder for every phone's config, tones and recordings. */
+  folder: string;
+  sipHost: string;
+  sipPort: number;
+  /** The password of a phone's account. */
+  password(address: string): string;
+  log(line: string): void;
+}
+
+const TONE_SECONDS = 120;
+const DEFAULT_TONE_HZ = 660;
+
+export class SimPhone {
+  private readonly calls = new Map<string, SimPhoneCall>();
+  private readonly waiters = new Set<() => void>();
+  private registered = false;
+
+  constructor(
+    readonly address: string,
+    private readonly driver: Baresip,
+    private readonly folder: string,
+    private readonly recordings: string,
+  ) {
+    driver.onEvent((event) => this.onEvent(event));
+  }
+
+  get isRegistered(): boolean {
+    return this.registered;
+  }
+
+  callList(): SimPhoneCall[] {
+    return [...this.calls.values()].map((c) => ({ ...c }));
+  }
+
+  /** Dials a number through the sim's SIP server. */
+  async dial(number: string): Promise<void> {
+    const domain = this.address.split('@')[1];
+    const answer = await this.driver.command('dial', `sip:${encodeURIComponent(number)}@${domain}`);
+    if (!answer.ok) throw new Error(`dial from ${this.address} failed: ${answer.data.trim()}`);
+  }
+
+  /** Answers the ringing call (the given one, else the newest that rings). */
+  async answer(sipCallId?: string): Promise<void> {
+    const call = this.pick(sipCallId, (c) => c.state === 'incoming');
+    await this.onCall(call, 'accept');
+  }
+
+  async hangUp(sipCallId?: string): Promise<void> {
+    await this.onCall(this.pick(sipCallId), 'hangup');
+  }
+
+  async hold(on: boolean, sipCallId?: string): Promise<void> {
+    const call = this.pick(sipCallId, (c) => c.state === 'established');
+    if (call.held === on) return;
+    call.held = on;
+    await this.onCall(call, on ? 'hold' : 'resume');
+  }
+
+  /** Plays a tone as the microphone from now on (0 Hz: silence), on the live call and the next ones. */
+  async playTone(frequency: number): Promise<void> {
+    const file = join(this.folder, `tone-${Math.round(frequency)}.wav`);
+    writeTone(file, frequency, TONE_SECONDS, frequency > 0 ? 0.3 : 0);
+    for (const call of this.calls.values())
+      if (call.state === 'established') await this.onCall(call, 'ausrc', `aufile,${file}`);
+  }
+
+  /** The newest recording of what this phone heard, or null. */
+  latestRecording(): string | null {
+    const files = readdirSync(this.recordings)
+      .filter((f) => f.endsWith('-dec.wav'))
+      .map((f) => join(this.recordings, f));
+    files.sort((a, b) => statSync(a).mtimeMs - statSync(b).mtimeMs || a.localeCompare(b));
+    return files.at(-1) ?? null;
+  }
+
+  /** RMS level (0..1) of the newest recording, over its last `lastMs` (all of it by default). */
+  recordingLevel(lastMs?: number): number {
+    const file = this.latestRecording();
+    if (!file) return 0;
+    const windows = levels(file, 20);
+    const chosen = lastMs === undefined ? windows : windows.slice(-Math.max(1, Math.round(lastMs / 20)));
+    if (!chosen.length) return 0;
+    return Math.sqrt(chosen.reduce((sum, level) => sum + level * level, 0) / chosen.length);
+  }
+
+  waitFor(test: () => boolean, timeoutMs = 5000, what = 'the phone'): Promise<void> {
+    if (test()) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const check = () => {
+        if (!test()) return;
+        clearTimeout(timer);
+        this.waiters.delete(check);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        this.waiters.delete(check);
+        reject(new Error(`timed out waiting for ${what}`));
+      }, timeoutMs);
+      this.waiters.add(check);
+    });
+  }
+
+  stop(): Promise<void> {
+    return this.driver.stop();
+  }
+
+  private pick(sipCallId: string | undefined, test: (c: SimPhoneCall) => boolean = () => true): SimPhoneCall {
+    const call = sipCallId ? this.calls.get(sipCallId) : [...this.calls.values()].reverse().find(test);
+    if (!call) throw new Error(`${this.address} has no such call`);
+    return call;
+  }
+
+  private async onCall(call: SimPhoneCall, command: string, params = ''): Promise<void> {
+    const [found, answer] = await this.driver.commands([
+      ['callfind', call.sipCallId],
+      [command, params],
+    ]);
+    if (!found.ok || /not found/.test(found.data) || !answer.ok)
+      throw new Error(`${command} on ${this.address} failed: ${(answer.data || found.data).trim()}`);
+  }
+
+  private onEvent(event: BaresipEvent): void {
+    const id = event.id;
+    switch (event.type) {
+      case 'REGISTER_OK':
+        this.registered = true;
+        break;
+      case 'REGISTER_FAIL':
+      case 'UNREGISTERING':
+        this.registered = false;
+        break;
+      case 'CALL_INCOMING':
+        if (id) this.calls.set(id, { sipCallId: id, direction: 'incoming', state: 'incoming', peer: event.peeruri ?? '', held: false });
+        break;
+      case 'CALL_RINGING':
+      case 'CALL_PROGRESS':
+        if (id && !this.calls.has(id))
+          this.calls.set(id, { sipCallId: id, direction: 'outgoing', state: 'ringing', peer: event.peeruri ?? '', held: false });
+        break;
+      case 'CALL_ESTABLISHED': {
+        if (!id) break;
+        const call = this.calls.get(id) ?? {
+          sipCallId: id,
+          direction: event.direction === 'incoming' ? ('incoming' as const) : ('outgoing' as const),
+          state: 'established' as const,
+          peer: event.peeruri ?? '',
+          held: false,
+        };
+        call.state = 'established';
+        this.calls.set(id, call);
+        break;
+      }
+      case 'CALL_CLOSED':
+        if (id) this.calls.delete(id);
+        break;
+    }
+    for (const check of [...this.waiters]) check();
+  }
+}
+
+export class SimPhones {
+  private readonly phones = new Map<string, Promise<SimPhone>>();
+  private readonly log: BaresipLog;
+
+  constructor(private readonly options: SimPhonesOptions) {
+    const write = (...parts: unknown[]) => options.log(parts.map(String).join(' '));
+    this.log = { info: write, warn: write, error: write };
+  }
+
+  /** The phone of an account, started and registered on first use. */
+  phone(address: string): Promise<SimPhone> {
+    let phone = this.phones.get(address);
+    if (!phone) {
+      phone = this.start(address);
+      this.phones.set(address, phone);
+      phone.catch(() => this.phones.delete(address));
+    }
+    return phone;
+  }
+
+  /** The phones started so far. */
+  async list(): Promise<SimPhone[]> {
+    const settled = await Promise.allSettled(this.phones.values());
+    return settled.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+  }
+
+  async close(): Promise<void> {
+    const phones = await this.list();
+    this.phones.clear();
+    await Promise.all(phones.map((p) => p.stop()));
+  }
+
+  private async start(address: string): Promise<SimPhone> {
+    const safe = address.replace(/[^A-Za-z0-9._-]/g, '_');
+    const folder = join(this.options.folder, safe);
+    const recordings = join(folder, 'recordings');
+    mkdirSync(recordings, { recursive: true, mode: 0o700 });
+    const tone = join(folder, `tone-${DEFAULT_TONE_HZ}.wav`);
+    writeTone(tone, DEFAULT_TONE_HZ, TONE_SECONDS);
+    const driver = await Baresip.start({
+      folder: join(folder, 'baresip'),
+      log: this.log,
+      name: address,
+      config: {
+        audio_path: folder,
+        audio_source: `aufile,${tone}`,
+        audio_player: 'aubridge,speaker',
+        audio_alert: 'aubridge,alert',
+        audio_buffer: '20-160',
+        snd_path: recordings,
+        user_agent: 'Corvil sim phone',
+      },
+      modules: ['aufile.so', 'aubridge.so', 'sndfile.so'],
+      sipHost: '127.0.0.1',
+    });
+    const phone = new SimPhone(address, driver, folder, recordings);
+    const password = this.options.password(address);
+    const answer = await driver.command(
+      'uanew',
+      `<sip:${address}>;auth_pass=${password};outbound="sip:${this.options.sipHost}:${this.options.sipPort}";regint=600;answermode=manual`,
+    );
+    if (!answer.ok) {
+      await driver.stop();
+      throw new Error(`sim phone ${address} not created`);
+    }
+    try {
+      await phone.waitFor(() => phone.isRegistered, 5000, `${address} to register`);
+    } catch (error) {
+      await driver.stop();
+      throw error;
+    }
+    return phone;
+  }
+}
