@@ -59,6 +59,8 @@ const MODULE_PATH = '/usr/lib/baresip/modules';
 const CONNECT_TIMEOUT_MS = 8000;
 const COMMAND_TIMEOUT_MS = 5000;
 const TAIL_LINES = 20;
+// baresip colours its warnings; the log keeps plain text.
+const COLOUR = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
 
 // The account line carries the SIP password; anything baresip echoes is masked before it is kept.
 const SECRET = /(auth_pass=)("[^"]*"|[^;>\s,]*)/gi;
@@ -115,7 +117,7 @@ export class Baresip {
     child.stdout?.setEncoding('utf8');
     child.stdout?.on('data', (chunk: string) => {
       for (const line of chunk.split('\n')) {
-        const clean = redact(line.replace(/\x1b\[[0-9;]*m/g, '').trim());
+        const clean = redact(line.replace(COLOUR, '').trim());
         if (!clean) continue;
         this.tail.push(clean);
         if (this.tail.length > TAIL_LINES) this.tail.shift();
@@ -192,7 +194,8 @@ export class Baresip {
    */
   commands(list: [command: string, params: string][]): Promise<BaresipAnswer[]> {
     const socket = this.socket;
-    if (!socket || !this.running) return Promise.resolve(list.map(() => ({ ok: false, data: 'not running' })));
+    if (!socket || !this.running)
+      return Promise.resolve(list.map(() => ({ ok: false, data: 'not running' })));
     const frames: Buffer[] = [];
     const answers = list.map(([command, params]) => {
       const token = String(this.nextToken++);
@@ -273,7 +276,10 @@ export class Baresip {
       if (!pending) return;
       this.pending.delete(token);
       clearTimeout(pending.timer);
-      pending.resolve({ ok: message.ok === true, data: typeof message.data === 'string' ? message.data : '' });
+      pending.resolve({
+        ok: message.ok === true,
+        data: typeof message.data === 'string' ? message.data : '',
+      });
       return;
     }
     if (message.event !== true || typeof message.type !== 'string') return;

@@ -66,11 +66,13 @@ describe('a call between two softphones through the sim', () => {
       const address = softphoneAddress(id);
       phone.Login(address, sim.control.sipPasswordOf(address), sim.addresses.sipHost, sim.addresses.sipPort);
     }
-    await Promise.all([caller, callee].map((p) => p.waitFor(() => p.registrationState === 'registered', 8000)));
+    await Promise.all(
+      [caller, callee].map((p) => p.waitFor(() => p.registrationState === 'registered', 8000)),
+    );
   }, 20000);
 
   afterAll(async () => {
-    if (process.env.DEBUG_CALLS) console.log(log.lines.join("\n"));
+    if (process.env.DEBUG_CALLS) console.log(log.lines.join('\n'));
     await Promise.all([caller?.close(), callee?.close()]);
     await sim?.close();
     rmSync(folder, { recursive: true, force: true });
@@ -83,7 +85,11 @@ describe('a call between two softphones through the sim', () => {
 
     const dialledAt = Date.now();
     caller.makeCall(calleeUser.extension);
-    await callee.waitFor(() => callee.callList().some((c) => c.state === 'incoming'), 5000, 'the call to ring');
+    await callee.waitFor(
+      () => callee.callList().some((c) => c.state === 'incoming'),
+      5000,
+      'the call to ring',
+    );
     const ringingMs = Date.now() - dialledAt;
     const [incoming] = callee.callList();
 
@@ -93,8 +99,16 @@ describe('a call between two softphones through the sim', () => {
     expect(callee.latestRecording()).toBeNull();
     const calleeLeg = model.list().find((l) => l.userContactId === CALLEE)!;
     const callerLeg = model.list().find((l) => l.userContactId === CALLER)!;
-    expect(calleeLeg).toMatchObject({ callState: 'Ringing', direction: 'inbound', sipCallId: incoming.sipCallId });
-    expect(callerLeg).toMatchObject({ callState: 'Ring', direction: 'outbound', sipCallId: incoming.sipCallId });
+    expect(calleeLeg).toMatchObject({
+      callState: 'Ringing',
+      direction: 'inbound',
+      sipCallId: incoming.sipCallId,
+    });
+    expect(callerLeg).toMatchObject({
+      callState: 'Ring',
+      direction: 'outbound',
+      sipCallId: incoming.sipCallId,
+    });
     expect(calleeLeg.linkedId).toBe(callerLeg.linkedId);
     expect(calleeLeg.channelName).toContain(softphoneAddress(CALLEE));
     expect(callerLeg.channelName).toContain(softphoneAddress(CALLER));
@@ -124,7 +138,9 @@ describe('a call between two softphones through the sim', () => {
     await model.waitForLeg((l) => l.eventName === 'Unhold' && l.userContactId === CALLER, 5000);
 
     callee.hangUp(callId);
-    await Promise.all([caller, callee].map((p) => p.waitFor(() => p.callList().length === 0, 5000, 'the hang-up')));
+    await Promise.all(
+      [caller, callee].map((p) => p.waitFor(() => p.callList().length === 0, 5000, 'the hang-up')),
+    );
     await model.waitForLeg((l) => l.eventName === 'DeleteCallLeg' && l.userContactId === CALLER, 5000);
     expect(model.list()).toEqual([]);
 
@@ -141,7 +157,9 @@ describe('a call between two softphones through the sim', () => {
     ]);
     expect(new Set(pushed.map((l) => l.linkedId)).size).toBe(1);
     expect(new Set(pushed.map((l) => l.sipCallId))).toEqual(new Set([callId]));
-    console.log(`call set-up on loopback: makeCall to ringing ${ringingMs} ms, answer to connected ${connectMs} ms, first audio after ${firstAudio} ms of recording`);
+    console.log(
+      `call set-up on loopback: makeCall to ringing ${ringingMs} ms, answer to connected ${connectMs} ms, first audio after ${firstAudio} ms of recording`,
+    );
   }, 30000);
 
   it('never writes the SIP password into a log line', () => {
@@ -149,4 +167,3 @@ describe('a call between two softphones through the sim', () => {
     expect(log.lines.join('\n')).not.toContain(password);
   });
 });
-

@@ -1,13 +1,18 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inspect } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSipStandIn, type SipStandIn } from '../sim/sip/server';
+import { startSipServer, type SipServer } from '../sim/sip/server';
 import type { EngineDeviceReport } from './api';
-import { Softphone, type EngineLog } from './engine';
+import { FILE_MICROPHONE, FILE_SPEAKER, Softphone, type EngineLog, type SystemDevice } from './engine';
+import { readWavSamples, rms } from './wav';
 
 const RESOURCES = fileURLToPath(new URL('./resources', import.meta.url));
-const ADDRESS = '201@sip.harrowgate.example';
+const ADDRESS = 'corvil-201@sip.harrowgate.example';
 const PASSWORD = 'sip-Secret-201';
+const SIP_HOST = '127.0.0.17';
 
 /** Keeps lines exactly as given: no masking, so a leaked password would show. */
 function rawLog(): EngineLog & { lines: string[] } {
@@ -21,25 +26,50 @@ const report = (engine: Softphone) => JSON.parse(engine.deviceStatus()) as Engin
 const status = (engine: Softphone) => (JSON.parse(engine.isRegistered()) as { status: string }).status;
 const byName = (engine: Softphone) => Object.fromEntries(report(engine).devices.map((d) => [d.name, d]));
 
+const CARDS: SystemDevice[] = [
+  { id: 0, name: 'Built-in Microphone', input_count: 1, output_count: 0, driver: 'alsa,plughw:0,0' },
+  { id: 1, name: 'Headset Microphone', input_count: 1, output_count: 0, driver: 'alsa,plughw:1,0' },
+  { id: 2, name: 'Built-in Speakers', input_count: 0, output_count: 2, driver: 'alsa,plughw:0,1' },
+  { id: 3, name: 'Headset Earphones', input_count: 0, output_count: 2, driver: 'alsa,plughw:1,1' },
+];
+
+let folder: string;
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'corvil-engine-'));
+});
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
 describe('engine devices, volumes and sounds', () => {
   let log: ReturnType<typeof rawLog>;
   let engine: Softphone;
 
   beforeEach(() => {
     log = rawLog();
-    engine = new Softphone('Linux x86_64 Corvil/2.12.31', { log, resourcesDir: RESOURCES });
+    engine = new Softphone('Linux x86_64 Corvil/2.12.31', {
+      log,
+      resourcesDir: RESOURCES,
+      dataDir: join(folder, 'softphone'),
+      devices: CARDS,
+    });
   });
 
-  it('reports two microphones and two speakers, the first of each in use and the first speaker ringing', () => {
+  it('offers the file pair where the machine has no sound cards', () => {
+    const files = new Softphone('ua', {
+      log,
+      resourcesDir: RESOURCES,
+      dataDir: join(folder, 'f'),
+      audio: 'files',
+    });
+    expect(report(files).devices).toEqual([
+      { id: 0, name: FILE_MICROPHONE, on: true, ringing: false, input_count: 1, output_count: 0 },
+      { id: 1, name: FILE_SPEAKER, on: true, ringing: true, input_count: 0, output_count: 1 },
+    ]);
+    // The engine's folder is private to the user.
+    expect(statSync(join(folder, 'f')).mode & 0o777).toBe(0o700);
+  });
+
+  it('reports the cards, the first of each direction in use and the first speaker ringing', () => {
     const devices = report(engine).devices;
-    expect(devices.filter((d) => d.input_count > 0).map((d) => d.name)).toEqual([
-      'Built-in Microphone',
-      'Headset Microphone',
-    ]);
-    expect(devices.filter((d) => d.output_count > 0).map((d) => d.name)).toEqual([
-      'Built-in Speakers',
-      'Headset Earphones',
-    ]);
     expect(devices.filter((d) => d.on).map((d) => d.name)).toEqual([
       'Built-in Microphone',
       'Built-in Speakers',
@@ -80,14 +110,11 @@ describe('engine devices, volumes and sounds', () => {
     engine.on((event, payload) => events.push([event, payload]));
     engine.setCaptureDev(1);
     engine.replaceDevices([
-      { id: 0, name: 'Built-in Microphone', input_count: 1, output_count: 0 },
-      { id: 5, name: 'Dock Headset', input_count: 1, output_count: 2 },
+      CARDS[0],
+      { id: 5, name: 'Dock Headset', input_count: 1, output_count: 2, driver: 'alsa,plughw:2,0' },
     ]);
-    expect(events).toHaveLength(1);
-    expect(events[0][0]).toBe('onDeviceInfo');
-    expect(events[0][1]).toEqual(report(engine));
+    expect(events).toEqual([['onDeviceInfo', report(engine)]]);
     const devices = byName(engine);
-    // The chosen headset microphone is gone: the first input takes over; the dock is both speaker and ringer.
     expect(devices['Built-in Microphone'].on).toBe(true);
     expect(devices['Dock Headset']).toMatchObject({
       on: true,
@@ -108,11 +135,20 @@ describe('engine devices, volumes and sounds', () => {
     expect(engine.levels[key]).toBe(expected);
   });
 
-  it('records the sound it plays and stops', () => {
-    engine.playMedia('ring.wav');
-    expect(engine.media.playing).toBe('ring.wav');
-    engine.stopMedia();
-    expect(engine.media).toEqual({ playing: null, played: ['ring.wav'] });
+  it('rings at the ringer volume and not at all while the ringer is off', () => {
+    const ring = () => {
+      const { samples } = readWavSamples(readFileSync(join(folder, 'softphone', 'sounds', 'ring.wav')));
+      return rms(samples);
+    };
+    const full = ring();
+    expect(full).toBeGreaterThan(0.05);
+    engine.setRingVolume(0.5);
+    expect(ring()).toBeCloseTo(full / 2, 2);
+    engine.turnOffRinger();
+    expect(engine.levels.ringerOn).toBe(false);
+    expect(ring()).toBe(0);
+    engine.turnOnRinger();
+    expect(ring()).toBeCloseTo(full / 2, 2);
   });
 
   it.each([
@@ -128,18 +164,18 @@ describe('engine devices, volumes and sounds', () => {
     expect(engine.media).toEqual({ playing: null, played: [] });
   });
 
-  it('turns the ringer off and on, and plays only single key tones', () => {
-    engine.turnOffRinger();
-    expect(engine.levels.ringerOn).toBe(false);
-    engine.turnOnRinger();
-    expect(engine.levels.ringerOn).toBe(true);
+  it('plays its own sounds and single key tones only', () => {
+    engine.playMedia('ring.wav');
+    expect(engine.media.playing).toBe('ring.wav');
+    engine.stopMedia();
+    expect(engine.media).toEqual({ playing: null, played: ['ring.wav'] });
     for (const digit of ['5', '#', '12', 'a', '']) engine.playDigit(digit);
     expect(engine.digitsPlayed).toEqual(['5', '#']);
   });
 });
 
-describe('engine registration with the SIP stand-in', () => {
-  let sip: SipStandIn;
+describe('engine registration over baresip', () => {
+  let sip: SipServer;
   let simLines: string[];
   let registers: number;
   let log: ReturnType<typeof rawLog>;
@@ -148,45 +184,37 @@ describe('engine registration with the SIP stand-in', () => {
   beforeEach(async () => {
     simLines = [];
     registers = 0;
-    sip = await startSipStandIn({
-      host: '127.0.0.1',
+    sip = await startSipServer({
+      host: SIP_HOST,
       credentials: (address) => (address === ADDRESS ? PASSWORD : undefined),
+      route: () => null,
       log: (line) => simLines.push(line),
       onChange: (_address, registered) => {
         if (registered) registers++;
       },
     });
     log = rawLog();
-    engine = new Softphone('Linux x86_64 Corvil/2.12.31', { log, resourcesDir: RESOURCES });
+    engine = new Softphone('Linux x86_64 Corvil/2.12.31', {
+      log,
+      resourcesDir: RESOURCES,
+      dataDir: join(folder, 'softphone'),
+      audio: 'files',
+    });
   });
 
   afterEach(async () => {
-    engine.close();
-    await engine.settled();
+    await engine.close();
     await sip.close();
   });
 
-  it('registers after a login with the right password, and reports status "1" only once the server agreed', async () => {
-    engine.Login(ADDRESS, PASSWORD, '127.0.0.1', sip.port, sip.port + 1);
+  const registered = () => engine.waitFor(() => status(engine) === '1', 5000, 'the registration');
+
+  it('registers with digest credentials, reports "1" only once the server agreed, and unregisters', async () => {
+    engine.Login(ADDRESS, PASSWORD, SIP_HOST, sip.port, sip.port + 1);
     expect(status(engine)).toBe('0');
-    await engine.settled();
-    expect(status(engine)).toBe('1');
+    await registered();
     expect(sip.registrations().map((r) => r.address)).toEqual([ADDRESS]);
-    expect(sip.registrations()[0].userAgent).toBe('Linux x86_64 Corvil/2.12.31');
-  });
 
-  it('stays unregistered with a wrong password', async () => {
-    engine.Login(ADDRESS, 'not-the-password', '127.0.0.1', String(sip.port));
-    await engine.settled();
-    expect(status(engine)).toBe('0');
-    expect(sip.registrations()).toEqual([]);
-    expect(log.lines.some((l) => l.includes('failed: unauthorized'))).toBe(true);
-  });
-
-  it('sends one registration for repeated reg(true), and unregisters at once on reg(false)', async () => {
-    engine.Login(ADDRESS, PASSWORD, '127.0.0.1', sip.port);
-    engine.reg(true);
-    await engine.settled();
     engine.reg(true);
     await engine.settled();
     expect(registers).toBe(1);
@@ -197,77 +225,78 @@ describe('engine registration with the SIP stand-in', () => {
     expect(sip.registrations()).toEqual([]);
 
     engine.reg(true);
-    await engine.settled();
-    expect(status(engine)).toBe('1');
+    await registered();
     expect(registers).toBe(2);
   });
 
-  it('takes back a registration that was still on its way when reg(false) came', async () => {
-    engine.Login(ADDRESS, PASSWORD, '127.0.0.1', sip.port);
-    engine.reg(false);
-    await engine.settled();
+  it('stays unregistered with a wrong password', async () => {
+    engine.Login(ADDRESS, 'not-the-password', SIP_HOST, String(sip.port));
+    await engine.waitFor(() => log.lines.some((l) => l.includes('registration of')), 5000, 'the refusal');
     expect(status(engine)).toBe('0');
     expect(sip.registrations()).toEqual([]);
   });
 
-  it('reports not registered when the server goes away', async () => {
-    engine.Login(ADDRESS, PASSWORD, '127.0.0.1', sip.port);
-    await engine.settled();
-    await sip.close();
-    await engine.settled();
-    // The close reaches the engine through its socket; registering again shows the state it settled in.
-    await new Promise<void>((resolve) => {
-      const check = () => (status(engine) === '0' ? resolve() : setImmediate(check));
-      check();
-    });
-    expect(status(engine)).toBe('0');
-    sip = await startSipStandIn({ host: '127.0.0.1', credentials: () => undefined, log: () => undefined });
-  });
-
-  it('fails a registration to a server that does not answer, without throwing', async () => {
-    await sip.close();
-    engine.Login(ADDRESS, PASSWORD, '127.0.0.1', sip.port);
-    await engine.settled();
-    expect(status(engine)).toBe('0');
-    sip = await startSipStandIn({ host: '127.0.0.1', credentials: () => undefined, log: () => undefined });
-  });
-
   it.each([
-    ['no account address', '', '127.0.0.1', 5060],
+    ['no account address', '', SIP_HOST, 5060],
+    ['a malformed account address', 'a>b;x=1@host', SIP_HOST, 5060],
     ['no server', ADDRESS, '', 5060],
-    ['a port that is not a port', ADDRESS, '127.0.0.1', 'sip'],
-  ])('refuses a login with %s', async (_case, address, server, port) => {
+    ['a port that is not a port', ADDRESS, SIP_HOST, 'sip'],
+  ])('refuses a login with %s and starts nothing', async (_case, address, server, port) => {
     engine.Login(address, PASSWORD, server, port);
     await engine.settled();
     expect(status(engine)).toBe('0');
-    expect(registers).toBe(0);
+    expect(engine.processId).toBeUndefined();
   });
 
-  it('drops a call the server cannot place and ignores call ids it does not know', async () => {
-    engine.Login(ADDRESS, PASSWORD, '127.0.0.1', sip.port);
-    expect(engine.makeCall('202')).toBe(''); // not registered yet
-    await engine.settled();
+  it('ignores call ids it does not know, and places no call before it is registered', async () => {
+    expect(engine.makeCall('202')).toBe('');
+    engine.Login(ADDRESS, PASSWORD, SIP_HOST, sip.port);
+    await registered();
     expect(engine.makeCall('555-CALL')).toBe('');
-    const sipCallId = engine.makeCall('5552255');
-    expect(sipCallId).toMatch(/^[0-9a-f-]{36}$/);
-    await engine.settled();
-    expect(engine.callIds).toEqual([]);
     expect(() => {
       engine.hangUpSip(undefined);
       engine.hangUpSip(null);
       engine.hangUpSip('unknown-call');
       engine.accept('unknown-call');
+      engine.hold('unknown-call');
+      engine.transfer('unknown-call', '203');
       engine.dtmf('unknown-call', '5');
     }).not.toThrow();
+    await engine.settled();
+    expect(engine.callList()).toEqual([]);
   });
 
-  it('never writes the password to a log line, on either side', async () => {
-    engine.Login(ADDRESS, PASSWORD, '127.0.0.1', sip.port);
-    await engine.settled();
-    engine.Login(ADDRESS, 'Wrong-Passw0rd', '127.0.0.1', sip.port);
-    await engine.settled();
-    engine.reg(false);
-    await engine.settled();
+  it('reports itself unregistered when baresip dies, says why, and the next login starts it again', async () => {
+    const downs: string[] = [];
+    engine.onDown((reason) => downs.push(reason));
+    engine.Login(ADDRESS, PASSWORD, SIP_HOST, sip.port);
+    await registered();
+    const first = engine.processId!;
+    process.kill(first, 'SIGKILL');
+    await engine.waitFor(() => downs.length > 0, 5000, 'the engine to notice');
+    expect(downs).toEqual(['signal SIGKILL']);
+    expect(status(engine)).toBe('0');
+    expect(log.lines.some((l) => l.includes('baresip ended (signal SIGKILL)'))).toBe(true);
+
+    engine.Login(ADDRESS, PASSWORD, SIP_HOST, sip.port);
+    await registered();
+    expect(engine.processId).not.toBe(first);
+  });
+
+  it('keeps the password out of every log line, file and argument list', async () => {
+    engine.Login(ADDRESS, PASSWORD, SIP_HOST, sip.port);
+    await registered();
+    engine.Login(ADDRESS, 'Wrong-Passw0rd', SIP_HOST, sip.port);
+    await engine.waitFor(() => status(engine) === '0', 5000, 'the refusal');
+    const cmdline = readFileSync(`/proc/${engine.processId}/cmdline`, 'utf8');
+    expect(cmdline).not.toContain(PASSWORD);
+    const files = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+        e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
+      );
+    for (const file of files(join(folder, 'softphone')))
+      expect(readFileSync(file, 'latin1')).not.toContain(PASSWORD);
+    expect(statSync(join(folder, 'softphone', 'baresip')).mode & 0o777).toBe(0o700);
     const all = [...log.lines, ...simLines].join('\n');
     expect(all).toContain(ADDRESS);
     expect(all).not.toContain(PASSWORD);

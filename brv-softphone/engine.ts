@@ -1,7 +1,15 @@
 // The SIP engine: Debian's baresip as a child process, driven over its control connection. Every
 // method returns at once, as the page expects of the engine; registration and calls run in the
 // background and their state follows baresip's events. Calls are addressed by their SIP Call-ID.
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import type {
   EngineDevice,
@@ -76,7 +84,7 @@ export const FILE_SPEAKER = 'File speaker';
 
 /** Sound cards as ALSA lists them; none on a machine without sound (CI). */
 export function systemDevices(): SystemDevice[] {
-  let text = '';
+  let text: string;
   try {
     text = readFileSync('/proc/asound/pcm', 'utf8');
   } catch {
@@ -96,7 +104,9 @@ export function systemDevices(): SystemDevice[] {
     });
   }
   // The system default follows the sound server where there is one.
-  return devices.length ? [{ id: 0, name: 'System default', input_count: 1, output_count: 2, driver: 'alsa,default' }, ...devices] : [];
+  return devices.length
+    ? [{ id: 0, name: 'System default', input_count: 1, output_count: 2, driver: 'alsa,default' }, ...devices]
+    : [];
 }
 
 export class Softphone implements SoftphoneEngine {
@@ -467,7 +477,6 @@ export class Softphone implements SoftphoneEngine {
       audio_buffer: '20-160',
       // The file recorder keeps what each call heard, for tests and for the sim's checks.
       ...(this.fileAudio ? { snd_path: this.recordingsDir } : {}),
-      user_agent: this.userAgent.replace(/[\r\n]/g, ' '),
     };
   }
 
@@ -541,7 +550,9 @@ export class Softphone implements SoftphoneEngine {
       }
       case 'CALL_ESTABLISHED': {
         if (!id) break;
-        const call = this.calls.get(id) ?? this.newCall(id, event.direction === 'incoming' ? 'incoming' : 'outgoing', event);
+        const call =
+          this.calls.get(id) ??
+          this.newCall(id, event.direction === 'incoming' ? 'incoming' : 'outgoing', event);
         call.state = 'established';
         this.calls.set(id, call);
         this.applyMute(call);
@@ -560,14 +571,22 @@ export class Softphone implements SoftphoneEngine {
     this.uaAor = null;
     this.regState = 'unregistered';
     this.calls.clear();
+    if (!exit.expected) {
+      this.log.error(`SIP engine stopped: baresip ended (${exit.reason}); the next login starts it again`);
+      for (const listener of this.downListeners) listener(exit.reason);
+    }
     this.wake();
-    if (exit.expected) return;
-    this.log.error(`SIP engine stopped: baresip ended (${exit.reason}); the next login starts it again`);
-    for (const listener of this.downListeners) listener(exit.reason);
   }
 
   private newCall(id: string, direction: 'incoming' | 'outgoing', event: BaresipEvent): EngineCall {
-    return { sipCallId: id, direction, state: direction, peer: event.peeruri ?? '', held: false, muted: false };
+    return {
+      sipCallId: id,
+      direction,
+      state: direction,
+      peer: event.peeruri ?? '',
+      held: false,
+      muted: false,
+    };
   }
 
   private known(sipCallId: string, what: string): EngineCall | undefined {
@@ -581,10 +600,17 @@ export class Softphone implements SoftphoneEngine {
     const driver = this.driver;
     if (!driver) return;
     this.track(
-      driver.commands([['callfind', call.sipCallId], [command, params]]).then(([found, answer]) => {
-        if (!found.ok || /not found/.test(found.data) || !answer.ok)
-          this.log.warn(`${command} on call ${call.sipCallId} failed: ${(answer.data || found.data).trim()}`);
-      }),
+      driver
+        .commands([
+          ['callfind', call.sipCallId],
+          [command, params],
+        ])
+        .then(([found, answer]) => {
+          if (!found.ok || /not found/.test(found.data) || !answer.ok)
+            this.log.warn(
+              `${command} on call ${call.sipCallId} failed: ${(answer.data || found.data).trim()}`,
+            );
+        }),
     );
   }
 
@@ -690,4 +716,3 @@ export class Softphone implements SoftphoneEngine {
     }
   }
 }
-

@@ -37,7 +37,11 @@ export function writeTone(path: string, frequency: number, seconds: number, leve
 
 /** The samples of a mono 16-bit PCM WAV; a file still being written may end early. */
 export function readWavSamples(bytes: Buffer): { rate: number; samples: Int16Array } {
-  if (bytes.length < 12 || bytes.toString('latin1', 0, 4) !== 'RIFF' || bytes.toString('latin1', 8, 12) !== 'WAVE')
+  if (
+    bytes.length < 12 ||
+    bytes.toString('latin1', 0, 4) !== 'RIFF' ||
+    bytes.toString('latin1', 8, 12) !== 'WAVE'
+  )
     throw new Error('not a WAV file');
   let rate = WAV_RATE;
   let offset = 12;

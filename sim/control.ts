@@ -43,7 +43,11 @@ export class Control {
   /** The sim's phone answers its ringing call; waits up to 5 s for one to ring. */
   async answer(phone: string): Promise<void> {
     const p = await this.calls.phone(phone);
-    await p.waitFor(() => p.callList().some((c) => c.state === 'incoming'), 5000, `a call ringing at ${phone}`);
+    await p.waitFor(
+      () => p.callList().some((c) => c.state === 'incoming'),
+      5000,
+      `a call ringing at ${phone}`,
+    );
     await p.answer();
   }
 

@@ -62,20 +62,21 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
     return { address, userId: 0, deviceId: 0, name: 'External', number: address.split('@')[0] };
   };
 
-  let sip: SipServer;
+  // The route reads the registrations of the server it is handed to.
+  const server: { sip?: SipServer } = {};
   const route = (dialled: string): string | null => {
     const user = company.users.find((u) => u.extension === dialled);
     if (user) {
       // The softphone rings when it is registered, else the desk phone.
       const own = [softphoneAddress(user.id), deskPhoneAddress(user.id)].filter((a) => deviceOf(a));
-      return own.find((a) => sip.isRegistered(a)) ?? own[0] ?? null;
+      return own.find((a) => server.sip!.isRegistered(a)) ?? own[0] ?? null;
     }
     const direct = devices().find((d) => d.address.split('@')[0] === dialled && d.type !== 'mobile');
     if (direct) return direct.address;
     const digits = dialled.replace(/[^\d]/g, '');
     if (!digits) return null;
-    const outside = sip
-      .registrations()
+    const outside = server
+      .sip!.registrations()
       .map((r) => r.address)
       .find((a) => isOutside(a) && a.split('@')[0].replace(/[^\d]/g, '') === digits);
     return outside ?? null;
@@ -88,7 +89,7 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
     now: options.now,
     log: options.log,
   });
-  sip = await startSipServer({
+  const sip = await startSipServer({
     host: options.host,
     port: options.port,
     // The fixture's devices and the sim's outside phones have accounts, nothing else.
@@ -101,6 +102,7 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
     log: options.log,
     now: options.now,
   });
+  server.sip = sip;
   const folder = mkdtempSync(join(tmpdir(), 'corvil-sim-phones-'));
   const phones = new SimPhones({
     folder,

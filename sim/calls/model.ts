@@ -76,7 +76,12 @@ export class CallModel implements SipCallEvents {
     const callType = caller.userId && callee.userId ? 'internal' : 'external';
     const first = this.newLeg(callId, caller, callee, caller, 'outbound', callType, '');
     const second = this.newLeg(callId, callee, caller, caller, 'inbound', callType, first.channelId);
-    this.calls.set(callId, { callId, caller: first.channelName, callee: second.channelName, answered: false });
+    this.calls.set(callId, {
+      callId,
+      caller: first.channelName,
+      callee: second.channelName,
+      answered: false,
+    });
     this.emit(first);
     this.emit(second);
     return true;
@@ -90,7 +95,8 @@ export class CallModel implements SipCallEvents {
     const call = this.calls.get(callId);
     if (!call || call.answered) return;
     call.answered = true;
-    for (const name of [call.callee, call.caller]) this.update(name, { callState: 'Up', eventName: 'StateUpdate' });
+    for (const name of [call.callee, call.caller])
+      this.update(name, { callState: 'Up', eventName: 'StateUpdate' });
   }
 
   failed(callId: string): void {
@@ -196,7 +202,9 @@ export class CallModel implements SipCallEvents {
   private legOf(callId: string, address: string): string | undefined {
     const call = this.calls.get(callId);
     if (!call) return undefined;
-    return [call.caller, call.callee].find((name) => this.legs.get(name)?.channelName.startsWith(`SIP/${address}-`));
+    return [call.caller, call.callee].find((name) =>
+      this.legs.get(name)?.channelName.startsWith(`SIP/${address}-`),
+    );
   }
 
   private update(name: string, change: Partial<CallLeg>): void {

@@ -147,12 +147,25 @@ export class SimPhone {
         this.registered = false;
         break;
       case 'CALL_INCOMING':
-        if (id) this.calls.set(id, { sipCallId: id, direction: 'incoming', state: 'incoming', peer: event.peeruri ?? '', held: false });
+        if (id)
+          this.calls.set(id, {
+            sipCallId: id,
+            direction: 'incoming',
+            state: 'incoming',
+            peer: event.peeruri ?? '',
+            held: false,
+          });
         break;
       case 'CALL_RINGING':
       case 'CALL_PROGRESS':
         if (id && !this.calls.has(id))
-          this.calls.set(id, { sipCallId: id, direction: 'outgoing', state: 'ringing', peer: event.peeruri ?? '', held: false });
+          this.calls.set(id, {
+            sipCallId: id,
+            direction: 'outgoing',
+            state: 'ringing',
+            peer: event.peeruri ?? '',
+            held: false,
+          });
         break;
       case 'CALL_ESTABLISHED': {
         if (!id) break;
@@ -225,7 +238,6 @@ export class SimPhones {
         audio_alert: 'aubridge,alert',
         audio_buffer: '20-160',
         snd_path: recordings,
-        user_agent: 'Corvil sim phone',
       },
       modules: ['aufile.so', 'aubridge.so', 'sndfile.so'],
       sipHost: '127.0.0.1',

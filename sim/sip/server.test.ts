@@ -1,194 +1,173 @@
-import { createHmac } from 'node:crypto';
-import { connect, type Socket } from 'node:net';
+// The registrar spoken to over raw UDP, so every digest case can be tried, honest or not.
+import { createHash } from 'node:crypto';
+import { createSocket, type Socket } from 'node:dgram';
+import sip, { type SipMessage } from 'sip';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readJsonLines, writeJsonLine } from '../../brv-softphone/jsonLines';
-import { SIP_MAX_LINE, type SipReply } from '../../brv-softphone/protocol';
-import { startSipStandIn, type SipStandIn } from './server';
+import { startSipServer, type SipServer } from './server';
 
-const ADDRESS = '201@sip.harrowgate.example';
-const PASSWORD = 'sip-Secret-201';
+const HOST = '127.0.0.17';
+const ACCOUNT = 'corvil-301@sip.harrowgate.example';
+const PASSWORD = 'sip-Secret-301';
+const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+const unquote = (value: string | undefined) => (value ?? '').replace(/^"(.*)"$/, '$1');
 
-interface Client {
-  nonce: Promise<string>;
-  request(message: Record<string, unknown>): Promise<SipReply>;
-  raw(text: string): void;
-  closed: Promise<void>;
-  close(): void;
+class Client {
+  private readonly socket: Socket = createSocket('udp4');
+  private waiting: ((m: SipMessage) => void) | null = null;
+  private cseq = 1;
+  port = 0;
+
+  async open(): Promise<void> {
+    this.socket.on('message', (data) => {
+      const message = sip.parse(data.toString('binary'));
+      if (message && this.waiting) this.waiting(message);
+    });
+    await new Promise<void>((resolve) => this.socket.bind(0, '127.0.0.1', () => resolve()));
+    this.port = this.socket.address().port;
+  }
+
+  /** Sends a request and answers the server's final response. */
+  request(server: SipServer, method: string, headers: Record<string, unknown> = {}): Promise<SipMessage> {
+    const message = {
+      method,
+      uri: `sip:sip.harrowgate.example`,
+      headers: {
+        via: [
+          {
+            version: '2.0',
+            protocol: 'UDP',
+            host: '127.0.0.1',
+            port: this.port,
+            params: { branch: `z9hG4bK${Math.random().toString(36).slice(2)}`, rport: null },
+          },
+        ],
+        to: { uri: `sip:${ACCOUNT}`, params: {} },
+        from: { uri: `sip:${ACCOUNT}`, params: { tag: 'abc' } },
+        'call-id': 'registrar-test',
+        cseq: { method, seq: this.cseq++ },
+        'max-forwards': 70,
+        contact: [{ uri: `sip:corvil-301@127.0.0.1:${this.port}`, params: {} }],
+        'content-length': 0,
+        ...headers,
+      },
+    } as unknown as SipMessage;
+    const text = sip.stringify(message);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no answer to ${method}`)), 3000);
+      this.waiting = (m) => {
+        if (Number(m.status) < 200) return;
+        clearTimeout(timer);
+        this.waiting = null;
+        resolve(m);
+      };
+      this.socket.send(Buffer.from(text, 'binary'), server.port, HOST);
+    });
+  }
+
+  close(): void {
+    this.socket.close();
+  }
 }
 
-function client(port: number): Client {
-  const socket: Socket = connect({ host: '127.0.0.1', port });
-  const waiting = new Map<number, (reply: SipReply) => void>();
-  let id = 0;
-  let greet: (nonce: string) => void = () => undefined;
-  const nonce = new Promise<string>((resolve) => (greet = resolve));
-  readJsonLines(socket, {
-    message: (value) => {
-      const record = value as { type?: string; nonce?: string; id?: number };
-      if (record.type === 'hello') greet(record.nonce!);
-      else waiting.get(record.id!)?.(value as SipReply);
-    },
-    malformed: () => undefined,
-    oversize: () => undefined,
-  });
-  const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
-  socket.on('error', () => undefined);
+/** The Authorization header answering a 401, with the password given. */
+function answer(challenge: SipMessage, password: string, method = 'REGISTER', user = 'corvil-301') {
+  const header = (challenge.headers['www-authenticate'] as Record<string, string>[])[0];
+  const realm = unquote(header.realm);
+  const nonce = unquote(header.nonce);
+  const uri = 'sip:sip.harrowgate.example';
+  const cnonce = 'c0ffee';
+  const nc = '00000001';
+  const ha1 = md5(`${user}:${realm}:${password}`);
+  const response = md5(`${ha1}:${nonce}:${nc}:${cnonce}:auth:${md5(`${method}:${uri}`)}`);
   return {
-    nonce,
-    request: (message) =>
-      new Promise((resolve) => {
-        const next = ++id;
-        waiting.set(next, resolve);
-        writeJsonLine(socket, { ...message, id: next });
-      }),
-    raw: (text) => socket.write(text),
-    closed,
-    close: () => socket.destroy(),
+    authorization: [
+      {
+        scheme: 'Digest',
+        username: `"${user}"`,
+        realm: `"${realm}"`,
+        nonce: `"${nonce}"`,
+        uri: `"${uri}"`,
+        response: `"${response}"`,
+        qop: 'auth',
+        nc,
+        cnonce: `"${cnonce}"`,
+      },
+    ],
   };
 }
 
-const proof = (password: string, nonce: string, address = ADDRESS) =>
-  createHmac('sha256', password).update(`${nonce}:${address}`).digest('hex');
-
-describe('SIP stand-in', () => {
-  let sip: SipStandIn;
-  let lines: string[];
-  let changes: [string, boolean][];
-  let onChangeSeen: () => void = () => undefined;
-  const clients: Client[] = [];
-  const open = () => {
-    const c = client(sip.port);
-    clients.push(c);
-    return c;
-  };
+describe('the sim registrar', () => {
+  let server: SipServer;
+  let client: Client;
+  const lines: string[] = [];
+  const changes: [string, boolean][] = [];
 
   beforeEach(async () => {
-    lines = [];
-    changes = [];
-    sip = await startSipStandIn({
-      host: '127.0.0.1',
-      credentials: (address) => (address === ADDRESS ? PASSWORD : undefined),
+    lines.length = 0;
+    changes.length = 0;
+    server = await startSipServer({
+      host: HOST,
+      credentials: (address) => (address === ACCOUNT ? PASSWORD : undefined),
+      route: () => null,
       log: (line) => lines.push(line),
-      onChange: (address, registered) => {
-        changes.push([address, registered]);
-        onChangeSeen();
-      },
-      now: () => 1_700_000_000_000,
+      onChange: (address, registered) => changes.push([address, registered]),
     });
+    client = new Client();
+    await client.open();
   });
 
   afterEach(async () => {
-    for (const c of clients.splice(0)) c.close();
-    await sip.close();
+    client.close();
+    await server.close();
   });
 
-  it('registers an account whose proof matches the password it hands out', async () => {
-    const c = open();
-    const nonce = await c.nonce;
-    const reply = await c.request({
-      type: 'register',
-      address: ADDRESS,
-      proof: proof(PASSWORD, nonce),
-      userAgent: 'Linux x86_64 Corvil/2.12.31',
-    });
-    expect(reply).toEqual({ id: 1, ok: true });
-    expect(sip.registrations()).toEqual([
-      { address: ADDRESS, userAgent: 'Linux x86_64 Corvil/2.12.31', since: 1_700_000_000_000 },
+  it('challenges, takes the right digest, and lets the account unregister with Expires 0', async () => {
+    const challenge = await client.request(server, 'REGISTER');
+    expect(challenge.status).toBe(401);
+    const ok = await client.request(server, 'REGISTER', { ...answer(challenge, PASSWORD), expires: 600 });
+    expect(ok.status).toBe(200);
+    expect(server.isRegistered(ACCOUNT)).toBe(true);
+    const again = await client.request(server, 'REGISTER');
+    const gone = await client.request(server, 'REGISTER', { ...answer(again, PASSWORD), expires: 0 });
+    expect(gone.status).toBe(200);
+    expect(server.isRegistered(ACCOUNT)).toBe(false);
+    expect(changes).toEqual([
+      [ACCOUNT, true],
+      [ACCOUNT, false],
     ]);
-    expect(changes).toEqual([[ADDRESS, true]]);
-  });
-
-  it.each([
-    ['a wrong password', ADDRESS, (nonce: string) => proof('guess', nonce)],
-    [
-      'an unknown account',
-      'nobody@sip.harrowgate.example',
-      (nonce: string) => proof(PASSWORD, nonce, 'nobody@sip.harrowgate.example'),
-    ],
-    ['a proof made for another nonce', ADDRESS, () => proof(PASSWORD, 'an-old-nonce')],
-    ['the password itself in place of a proof', ADDRESS, () => PASSWORD],
-    ['an empty proof', ADDRESS, () => ''],
-  ])('refuses %s', async (_case, address, makeProof) => {
-    const c = open();
-    const nonce = await c.nonce;
-    const reply = await c.request({ type: 'register', address, proof: makeProof(nonce), userAgent: 'x' });
-    expect(reply.ok).toBe(false);
-    expect(sip.registrations()).toEqual([]);
     expect(lines.join('\n')).not.toContain(PASSWORD);
   });
 
-  it('lets only the registering connection unregister, and drops a registration with its connection', async () => {
-    const owner = open();
-    await owner.request({
-      type: 'register',
-      address: ADDRESS,
-      proof: proof(PASSWORD, await owner.nonce),
-      userAgent: 'x',
-    });
-    const other = open();
-    await other.nonce;
-    expect(await other.request({ type: 'unregister', address: ADDRESS })).toMatchObject({
-      ok: false,
-      error: 'not registered',
-    });
-    expect(sip.registrations()).toHaveLength(1);
-
-    // The server sees the close a moment after the client; its change callback is the signal.
-    const dropped = new Promise<void>((resolve) => (onChangeSeen = resolve));
-    owner.close();
-    await dropped;
-    expect(changes).toEqual([
-      [ADDRESS, true],
-      [ADDRESS, false],
-    ]);
-    expect(sip.registrations()).toEqual([]);
-  });
-
-  it('unregisters on request', async () => {
-    const c = open();
-    await c.request({
-      type: 'register',
-      address: ADDRESS,
-      proof: proof(PASSWORD, await c.nonce),
-      userAgent: 'x',
-    });
-    expect(await c.request({ type: 'unregister', address: ADDRESS })).toEqual({ id: 2, ok: true });
-    expect(sip.registrations()).toEqual([]);
-  });
-
   it.each([
-    ['invite', { sipCallId: 'c1', address: ADDRESS, target: '202' }],
-    ['answer', { sipCallId: 'c1' }],
-    ['bye', { sipCallId: 'c1' }],
-    ['hold', { sipCallId: 'c1' }],
-    ['unhold', { sipCallId: 'c1' }],
-    ['transfer', { sipCallId: 'c1', target: '203' }],
-    ['dtmf', { sipCallId: 'c1', digit: '5' }],
-  ])('answers %s "not implemented" for now', async (type, body) => {
-    const c = open();
-    await c.nonce;
-    expect(await c.request({ type, ...body })).toEqual({ id: 1, ok: false, error: 'not implemented' });
+    ['a wrong password', (c: SipMessage) => answer(c, 'not-the-password')],
+    ['another user name', (c: SipMessage) => answer(c, PASSWORD, 'REGISTER', 'corvil-302')],
+    ['an answer for another method', (c: SipMessage) => answer(c, PASSWORD, 'INVITE')],
+    [
+      'a nonce the server never gave',
+      (c: SipMessage) => {
+        const forged = answer(c, PASSWORD);
+        forged.authorization[0].nonce = '"kq0.0000000000000000000000000000000"';
+        return forged;
+      },
+    ],
+  ])('refuses a registration with %s', async (_case, makeAnswer) => {
+    const challenge = await client.request(server, 'REGISTER');
+    const refused = await client.request(server, 'REGISTER', makeAnswer(challenge));
+    expect(refused.status).toBe(401);
+    expect(server.isRegistered(ACCOUNT)).toBe(false);
   });
 
-  it('survives lines that are not requests and keeps serving the connection', async () => {
-    const c = open();
-    await c.nonce;
-    c.raw('not json\n[1,2]\n{"type":"register"}\n');
-    expect(await c.request({ type: 'fly' })).toEqual({ id: 1, ok: false, error: 'unknown request' });
-    expect(lines).toEqual(
-      expect.arrayContaining([
-        'SIP stand-in: a line that is not JSON',
-        'SIP stand-in: a line that is not a request',
-        'SIP stand-in: request without an id',
-      ]),
-    );
+  it('refuses an account it does not know without a challenge', async () => {
+    const refused = await client.request(server, 'REGISTER', {
+      to: { uri: 'sip:nobody@sip.harrowgate.example', params: {} },
+    });
+    expect(refused.status).toBe(403);
   });
 
-  it('closes a connection that sends an over-long line', async () => {
-    const c = open();
-    await c.nonce;
-    c.raw('x'.repeat(SIP_MAX_LINE + 10));
-    await c.closed;
-    expect(lines).toContain('SIP stand-in: over-long line, closing the connection');
+  it('asks a caller to prove who it is, and answers in-dialog requests of unknown calls with 481', async () => {
+    const invite = await client.request(server, 'INVITE', { contact: undefined });
+    expect(invite.status).toBe(407);
+    const bye = await client.request(server, 'BYE', { to: { uri: `sip:${ACCOUNT}`, params: { tag: 'x' } } });
+    expect(bye.status).toBe(481);
   });
 });

@@ -109,17 +109,16 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
     return sameText(mac, expected) && now() - parseInt(stamp, 36) < NONCE_LIFETIME_MS;
   };
 
-  let server: SipInstance;
+  const stack: { server?: SipInstance } = {};
   const send = (message: SipMessage, callback?: (rs: SipMessage, remote: SipRemote) => void) =>
-    server.send(message, callback);
+    stack.server!.send(message, callback);
   const reply = (rq: SipMessage, status: number, reason?: string, headers?: Record<string, unknown>) =>
     send(sip.makeResponse(rq, status, reason, headers ? { headers } : undefined));
 
   /** Checks the digest answer of a request; `proxy` for the 407 form. Answers the account or null. */
   const authenticate = (rq: SipMessage, account: string, proxy: boolean): boolean => {
     const header = rq.headers[proxy ? 'proxy-authorization' : 'authorization'] as
-      | Record<string, string>[]
-      | undefined;
+      Record<string, string>[] | undefined;
     const password = credentials(account);
     if (!password || !Array.isArray(header)) return false;
     const realm = account.split('@')[1] ?? '';
@@ -141,7 +140,9 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
 
   const challenge = (rq: SipMessage, account: string, proxy: boolean) => {
     const realm = account.split('@')[1] || host;
-    const header = [{ scheme: 'Digest', realm: `"${realm}"`, nonce: `"${makeNonce()}"`, algorithm: 'MD5', qop: '"auth"' }];
+    const header = [
+      { scheme: 'Digest', realm: `"${realm}"`, nonce: `"${makeNonce()}"`, algorithm: 'MD5', qop: '"auth"' },
+    ];
     reply(rq, proxy ? 407 : 401, proxy ? 'Proxy Authentication Required' : 'Unauthorized', {
       [proxy ? 'proxy-authenticate' : 'www-authenticate']: header,
     });
@@ -161,7 +162,8 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
     }
     const headerExpires = Number(rq.headers.expires ?? 3600);
     const first = contacts === '*' ? undefined : contacts[0];
-    const expires = contacts === '*' ? 0 : Math.min(MAX_EXPIRES, Number(first?.params?.expires ?? headerExpires));
+    const expires =
+      contacts === '*' ? 0 : Math.min(MAX_EXPIRES, Number(first?.params?.expires ?? headerExpires));
     if (!first || !(expires > 0)) {
       if (table.delete(account)) {
         log(`SIP unregister ${account}: ok`);
@@ -336,7 +338,8 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
         const target = rq.headers['refer-to'] as SipAddress | undefined;
         forward(rq, (rs) => {
           const status = Number(rs.status);
-          if (status >= 200 && status < 300 && target) options.calls?.transfer(callId, by, accountOf(target.uri));
+          if (status >= 200 && status < 300 && target)
+            options.calls?.transfer(callId, by, accountOf(target.uri));
         });
         return;
       }
@@ -345,7 +348,7 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
     }
   };
 
-  server = sip.create(
+  const server = sip.create(
     {
       address: host,
       port,
@@ -353,7 +356,8 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
       logger: { error: (error: unknown) => log(`SIP server error: ${String(error)}`) },
     },
     (rq, remote) => {
-      if (process.env.DEBUG_SIP) log(`SIP in ${rq.method} ${rq.headers['call-id']} from ${remote.address}:${remote.port}`);
+      if (process.env.DEBUG_SIP)
+        log(`SIP in ${rq.method} ${rq.headers['call-id']} from ${remote.address}:${remote.port}`);
       try {
         const inside = rq.headers.to?.params?.tag !== undefined && rq.method !== 'CANCEL';
         if (rq.method === 'REGISTER') register(rq);
@@ -368,6 +372,7 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
       }
     },
   );
+  stack.server = server;
   log(`SIP server listening on ${host}:${port}`);
 
   return {

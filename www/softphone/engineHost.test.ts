@@ -1,10 +1,10 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inspect } from 'node:util';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { Softphone, type EngineLog } from '../../brv-softphone/engine';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Softphone, type EngineLog, type SystemDevice } from '../../brv-softphone/engine';
 import { createEngineHost, type EngineHost } from './engineHost';
 
 const BASEDIR = resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -17,9 +17,19 @@ function rawLog(): EngineLog & { lines: string[] } {
   return { lines, info: write, warn: write, error: write, debug: write };
 }
 
+const CARDS: SystemDevice[] = [
+  { id: 0, name: 'Built-in Microphone', input_count: 1, output_count: 0, driver: 'alsa,plughw:0,0' },
+  { id: 1, name: 'Headset Microphone', input_count: 1, output_count: 0, driver: 'alsa,plughw:1,0' },
+  { id: 2, name: 'Built-in Speakers', input_count: 0, output_count: 2, driver: 'alsa,plughw:0,1' },
+  { id: 3, name: 'Headset Earphones', input_count: 0, output_count: 2, driver: 'alsa,plughw:1,1' },
+];
+
 describe('engine host', () => {
   let log: ReturnType<typeof rawLog>;
   let host: EngineHost;
+  let dataDir: string;
+  const withCards = (ua: string, options: ConstructorParameters<typeof Softphone>[1]) =>
+    new Softphone(ua, { ...options, devices: CARDS });
 
   const ready = () => {
     expect(host.call('loadPlugin', [PLUGIN])).toEqual({ result: { exports: ['Softphone'] } });
@@ -28,7 +38,13 @@ describe('engine host', () => {
 
   beforeEach(() => {
     log = rawLog();
-    host = createEngineHost({ log, basedir: BASEDIR });
+    dataDir = mkdtempSync(join(tmpdir(), 'corvil-engine-host-'));
+    host = createEngineHost({ log, basedir: BASEDIR, dataDir, createEngine: withCards });
+  });
+
+  afterEach(async () => {
+    await host.close();
+    rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('loads the plug-in of the application folder, constructs one engine and answers its calls', () => {
@@ -112,7 +128,7 @@ describe('engine host', () => {
   it('refuses a plug-in path whose file is missing or not an engine manifest', () => {
     const base = mkdtempSync(join(tmpdir(), 'corvil-engine-'));
     mkdirSync(join(base, 'brv-softphone', 'x64'), { recursive: true });
-    const other = createEngineHost({ log, basedir: base });
+    const other = createEngineHost({ log, basedir: base, dataDir });
     expect(other.call('loadPlugin', [`${base}/brv-softphone/macos/pjsip_plugin`])).toEqual({
       error: 'plug-in not readable',
     });
@@ -129,7 +145,9 @@ describe('engine host', () => {
     ready();
     const seen: [string, unknown][] = [];
     const off = host.onEvent((event, payload) => seen.push([event, payload]));
-    host.engine!.replaceDevices([{ id: 7, name: 'Dock Headset', input_count: 1, output_count: 2 }]);
+    host.engine!.replaceDevices([
+      { id: 7, name: 'Dock Headset', input_count: 1, output_count: 2, driver: 'alsa,plughw:2,0' },
+    ]);
     expect(seen).toEqual([
       [
         'onDeviceInfo',
@@ -149,8 +167,9 @@ describe('engine host', () => {
     const failing = createEngineHost({
       log,
       basedir: BASEDIR,
+      dataDir,
       createEngine: (ua, options) => {
-        const engine = new Softphone(ua, options);
+        const engine = withCards(ua, options);
         engine.isRegistered = () => {
           throw new Error('engine crashed');
         };

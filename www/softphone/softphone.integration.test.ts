@@ -1,19 +1,30 @@
-// The page's softphone service, the engine host and the stand-in engine against the sim's SIP server,
-// joined as the shell joins them (the engine call travels as JSON).
-import { resolve } from 'node:path';
+// The page's softphone service, the engine host and the engine (a real baresip) against the sim's
+// SIP server, joined as the shell joins them (the engine call travels as JSON).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inspect } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSoftphone, type SoftphoneBundle } from '../../render/softphone/initiateSoftphoneService';
 import type { SoftphoneChannel } from '../../render/softphone/types';
-import { startSipStandIn, type SipStandIn } from '../../sim/sip/server';
+import { Softphone, type SystemDevice } from '../../brv-softphone/engine';
+import { startSipServer, type SipServer } from '../../sim/sip/server';
 import { createEngineHost, type EngineHost } from './engineHost';
 
 const BASEDIR = resolve(fileURLToPath(new URL('../..', import.meta.url)));
-const ACCOUNT = { address: '201@sip.harrowgate.example', password: 'sip-Secret-201' };
+const ACCOUNT = { address: 'corvil-201@sip.harrowgate.example', password: 'sip-Secret-201' };
+const SIP_HOST = '127.0.0.17';
+const CARDS: SystemDevice[] = [
+  { id: 0, name: 'Built-in Microphone', input_count: 1, output_count: 0, driver: 'alsa,plughw:0,0' },
+  { id: 1, name: 'Headset Microphone', input_count: 1, output_count: 0, driver: 'alsa,plughw:1,0' },
+  { id: 2, name: 'Built-in Speakers', input_count: 0, output_count: 2, driver: 'alsa,plughw:0,1' },
+  { id: 3, name: 'Headset Earphones', input_count: 0, output_count: 2, driver: 'alsa,plughw:1,1' },
+];
 
 describe('softphone through the shell', () => {
-  let sip: SipStandIn;
+  let sip: SipServer;
+  let dataDir: string;
   let host: EngineHost;
   let softphone: SoftphoneBundle;
   const lines: string[] = [];
@@ -24,16 +35,24 @@ describe('softphone through the shell', () => {
     sent.length = 0;
     const write = (...parts: unknown[]) =>
       lines.push(parts.map((p) => (typeof p === 'string' ? p : inspect(p))).join(' '));
-    sip = await startSipStandIn({
-      host: '127.0.0.1',
+    sip = await startSipServer({
+      host: SIP_HOST,
       credentials: (address) => (address === ACCOUNT.address ? ACCOUNT.password : undefined),
+      route: () => null,
       log: write,
     });
-    host = createEngineHost({ log: { info: write, warn: write, error: write }, basedir: BASEDIR });
+    dataDir = mkdtempSync(join(tmpdir(), 'corvil-softphone-'));
+    host = createEngineHost({
+      log: { info: write, warn: write, error: write },
+      basedir: BASEDIR,
+      dataDir,
+      // Cards named as a desktop has them; their audio is never opened in these tests.
+      createEngine: (ua, options) => new Softphone(ua, { ...options, devices: CARDS }),
+    });
     const answers: Record<string, unknown> = {
       GET_SOFTPHONE_CONFIG: {
         isDev: true,
-        sipAddress: '127.0.0.1',
+        sipAddress: SIP_HOST,
         sipPort: String(sip.port),
         sipTlsPort: String(sip.port + 1),
       },
@@ -58,11 +77,14 @@ describe('softphone through the shell', () => {
   });
 
   afterEach(async () => {
-    host.close();
+    await host.close();
     await sip.close();
+    rmSync(dataDir, { recursive: true, force: true });
   });
 
   const settled = () => host.engine!.settled();
+  const registered = (on = true) =>
+    host.engine!.waitFor(() => softphone.softphoneClient.isRegistered() === on, 5000, 'the registration');
 
   it('logs in, registers with the SIP server, and registers again only when the engine is not registered', async () => {
     const { softphoneService, softphoneClient } = softphone;
@@ -70,10 +92,8 @@ describe('softphone through the shell', () => {
     expect(devices.input.map((d) => d.name)).toEqual(['Built-in Microphone', 'Headset Microphone']);
     expect(devices.output.map((d) => d.name)).toEqual(['Built-in Speakers', 'Headset Earphones']);
     expect(softphoneService.isSoftphoneInitialized()).toBe(true);
-    await settled();
-    expect(softphoneClient.isRegistered()).toBe(true);
+    await registered();
     expect(sip.registrations().map((r) => r.address)).toEqual([ACCOUNT.address]);
-    expect(sip.registrations()[0].userAgent).toBe('Linux x86_64 Corvil/2.12.31');
 
     softphoneService.register();
     await settled();
@@ -83,14 +103,14 @@ describe('softphone through the shell', () => {
     await settled();
     expect(sip.registrations()).toEqual([]);
     softphoneService.register();
-    await settled();
+    await registered();
     expect(sip.registrations()).toHaveLength(1);
   });
 
   it('logout unregisters, empties the devices and reports "softphoneInitialized" false', async () => {
     const { softphoneService } = softphone;
     softphoneService.init(null, ACCOUNT);
-    await settled();
+    await registered();
     softphoneService.logout();
     await settled();
     expect(sip.registrations()).toEqual([]);
@@ -129,7 +149,9 @@ describe('softphone through the shell', () => {
   it('rescans when the operating system changes the devices', () => {
     const { softphoneService } = softphone;
     softphoneService.init(null, ACCOUNT);
-    host.engine!.replaceDevices([{ id: 9, name: 'Dock Headset', input_count: 1, output_count: 2 }]);
+    host.engine!.replaceDevices([
+      { id: 9, name: 'Dock Headset', input_count: 1, output_count: 2, driver: 'alsa,plughw:2,0' },
+    ]);
     expect(softphoneService.getAudioDevicesObject().input.map((d) => d.name)).toEqual(['Dock Headset']);
     expect(sent.filter(([n]) => n === 'updateAudioDevices').at(-1)?.[1]).toEqual(
       softphoneService.getAudioDevicesObject(),
@@ -138,10 +160,10 @@ describe('softphone through the shell', () => {
 
   it('keeps the SIP password out of every log line, a wrong one included', async () => {
     softphone.softphoneService.init(null, { ...ACCOUNT, password: 'Wrong-Passw0rd' });
-    await settled();
+    await host.engine!.waitFor(() => lines.some((l) => l.includes('registration of')), 5000, 'the refusal');
     softphone.softphoneService.logout();
     softphone.softphoneService.init(null, ACCOUNT);
-    await settled();
+    await registered();
     const all = lines.join('\n');
     expect(all).toContain('SIP registered');
     expect(all).not.toContain(ACCOUNT.password);

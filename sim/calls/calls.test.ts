@@ -1,0 +1,110 @@
+// Calls staged through the control API between the sim's own phones (each a baresip), checked by
+// the legs the sim pushes and by what each phone heard.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { deskPhoneAddress } from '../fixtures/directory';
+import { startSim, type Sim } from '../index';
+import { outsidePhoneAddress } from './index';
+
+const HEARD = 0.05;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('calls between the sim phones', () => {
+  let sim: Sim;
+
+  beforeAll(async () => {
+    sim = await startSim();
+    // Users 103 and 104 have desk phones; with their softphones signed out, calls ring there.
+    await Promise.all([sim.calls.phone(deskPhoneAddress(103)), sim.calls.phone(deskPhoneAddress(104))]);
+  }, 20000);
+
+  afterAll(async () => {
+    await sim?.close();
+  });
+
+  it('a colleague calls: both phones hear each other, hold shows on the leg, hang-up deletes both legs', async () => {
+    const { control } = sim;
+    const callee = deskPhoneAddress(103);
+    const { phone, leg } = await control.colleagueCalls(101, 103);
+    expect(phone).toBe(deskPhoneAddress(101));
+    expect(leg).toMatchObject({
+      userContactId: 103,
+      userDeviceId: 8103,
+      callState: 'Ringing',
+      callType: 'internal',
+    });
+    expect(leg.channelName).toContain(callee);
+    const callerLeg = control
+      .callLegs()
+      .find((l) => l.linkedId === leg.linkedId && l !== leg && l.userContactId === 101);
+    expect(callerLeg).toMatchObject({ callState: 'Ring', peerContactId: 103, sipCallId: leg.sipCallId });
+
+    await control.answer(callee);
+    await sim.calls.model.waitForLeg(
+      (l) => l.linkedId === leg.linkedId && l.callState === 'Up' && l.userContactId === 101,
+    );
+    await sleep(1200);
+    expect(await control.recordingLevel(callee, 800)).toBeGreaterThan(HEARD);
+    expect(await control.recordingLevel(phone, 800)).toBeGreaterThan(HEARD);
+
+    // A silent caller: the callee's recording falls quiet.
+    await control.playTone(phone, 0);
+    await sleep(800);
+    expect(await control.recordingLevel(callee, 300)).toBeLessThan(0.01);
+
+    await control.hold(callee, true);
+    await sim.calls.model.waitForLeg((l) => l.eventName === 'Hold' && l.userContactId === 103);
+    await control.hold(callee, false);
+    await sim.calls.model.waitForLeg((l) => l.eventName === 'Unhold' && l.userContactId === 103);
+
+    await control.hangUp(phone);
+    await sim.calls.model.waitForLeg((l) => l.eventName === 'DeleteCallLeg' && l.userContactId === 103);
+    const events = control
+      .callLegHistory()
+      .filter((l) => l.linkedId === leg.linkedId && l.eventName === 'DeleteCallLeg')
+      .map((l) => l.userContactId);
+    expect(events).toEqual([101, 103]);
+    expect(control.callLegs()).toEqual([]);
+  }, 30000);
+
+  it('an outside caller that gives up before the answer leaves no leg behind', async () => {
+    const { control } = sim;
+    const { phone, leg } = await control.ringUser('+15550001234', 104);
+    expect(phone).toBe(outsidePhoneAddress('+15550001234'));
+    expect(leg).toMatchObject({
+      userContactId: 104,
+      peerContactId: 0,
+      peerExten: '+15550001234',
+      callType: 'external',
+    });
+    const outside = control.callLegs().find((l) => l.userContactId === 0)!;
+    expect(outside.channelName).toContain(outsidePhoneAddress('+15550001234'));
+    // The snapshot of a client holds the ringing leg.
+    expect(sim.calls.model.legsOfUser(104).map((l) => l.channelName)).toEqual([leg.channelName]);
+
+    await control.hangUp(phone);
+    await sim.calls.model.waitForLeg(
+      (l) => l.linkedId === leg.linkedId && l.eventName === 'DeleteCallLeg' && l.userContactId === 0,
+    );
+    expect(control.callLegs()).toEqual([]);
+    const phoneOf104 = await sim.calls.phone(deskPhoneAddress(104));
+    await phoneOf104.waitFor(() => phoneOf104.callList().length === 0, 5000, 'the ringing to stop');
+  }, 20000);
+
+  it('stages calls over the admin port too', async () => {
+    const post = (verb: string, body: unknown) =>
+      fetch(`${sim.addresses.admin}/control/${verb}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const rung = await post('ringUser', { fromNumber: '+15550004321', userId: 103 });
+    expect(rung.status).toBe(200);
+    const { phone } = (await rung.json()) as { phone: string };
+    expect((await post('answer', { phone: deskPhoneAddress(103) })).status).toBe(200);
+    expect((await post('hangUp', { phone })).status).toBe(200);
+    await sim.calls.model.waitForLeg(
+      (l) => l.eventName === 'DeleteCallLeg' && l.userContactId === 103 && l.peerExten === '+15550004321',
+    );
+    expect((await post('ringUser', { fromNumber: 'not a number', userId: 103 })).status).toBe(400);
+  }, 20000);
+});
