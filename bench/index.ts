@@ -5,6 +5,8 @@
 import { cpus } from 'node:os';
 import { createFixtureCompany } from '../sim/fixtures/company';
 import { createGeneratedCompany, GENERATED_USER_COUNT } from '../sim/fixtures/generated';
+import { resolve } from 'node:path';
+import { measureCallSetup } from './calls';
 import { measureLaunch, type Phase } from './launch';
 import { measurePushes } from './pushRun';
 import { measureStorms } from './storm';
@@ -12,6 +14,7 @@ import { measureStorms } from './storm';
 const PUSHES = 100_000;
 const LAUNCH_RUNS = 3;
 const STORM_RATES = [200, 2000];
+const CALLS = 5;
 
 const ms = (value: number | null) => (value === null ? 'not seen' : `${Math.round(value)} ms`);
 const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MiB`;
@@ -48,6 +51,8 @@ process.stderr.write(`bench: storms on ${GENERATED_USER_COUNT} users...\n`);
 const storms = await measureStorms(createGeneratedCompany(GENERATED_USER_COUNT), STORM_RATES);
 process.stderr.write(`bench: ${PUSHES} pushes through the reducers...\n`);
 const pushes = await measurePushes(PUSHES);
+process.stderr.write(`bench: ${CALLS} calls between two engines...\n`);
+const setup = await measureCallSetup(CALLS, resolve('brv-softphone', 'resources'));
 
 console.log(`Launch, fixture company (median of ${LAUNCH_RUNS}; ms since the process was started)`);
 const cold = medianPhases(colds);
@@ -89,6 +94,11 @@ table([
 
 console.log(
   `pushes through dispatcher and reducers: ${pushes.perSecond} per second (${pushes.pushes} in ${pushes.seconds.toFixed(2)} s)`,
+);
+console.log(
+  `call set-up on loopback (${setup.calls} calls, median / max): makeCall to ringing at the callee ` +
+    `${ms(median(setup.ringingMs))} / ${ms(Math.max(...setup.ringingMs))}, answer to first audio ` +
+    `${ms(median(setup.firstAudioMs))} / ${ms(Math.max(...setup.firstAudioMs))}`,
 );
 console.log(`cores: ${cpus().length}`);
 console.log(

@@ -13,7 +13,16 @@ await build({
   platform: 'node',
   format: 'esm',
   target: 'node20',
-  external: ['@playwright/test', 'playwright-core', 'ws', 'selfsigned', '@azure/msal-node', '@napi-rs/keyring'],
+  external: [
+    '@playwright/test',
+    'playwright-core',
+    'ws',
+    'selfsigned',
+    '@azure/msal-node',
+    '@napi-rs/keyring',
+    'sip',
+    'sdp-transform',
+  ],
   // Production builds of the store libraries, as the shipped page runs them.
   define: { 'process.env.NODE_ENV': '"production"', 'import.meta.glob': 'globalThis.__benchAssetGlob' },
   // The page's bundler lists the sound files; a benchmark plays none.

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { inspect } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSim, type CallLeg, type Sim } from '../sim/index';
-import { softphoneAddress } from '../sim/fixtures/directory';
+import { deskPhoneAddress, softphoneAddress } from '../sim/fixtures/directory';
 import { Softphone, type EngineLog } from './engine';
 import { levels, writeTone } from './wav';
 
@@ -72,7 +72,6 @@ describe('a call between two softphones through the sim', () => {
   }, 20000);
 
   afterAll(async () => {
-    if (process.env.DEBUG_CALLS) console.log(log.lines.join('\n'));
     await Promise.all([caller?.close(), callee?.close()]);
     await sim?.close();
     rmSync(folder, { recursive: true, force: true });
@@ -83,14 +82,12 @@ describe('a call between two softphones through the sim', () => {
     const start = model.history().length;
     const calleeUser = sim.company.users.find((u) => u.id === CALLEE)!;
 
-    const dialledAt = Date.now();
     caller.makeCall(calleeUser.extension);
     await callee.waitFor(
       () => callee.callList().some((c) => c.state === 'incoming'),
       5000,
       'the call to ring',
     );
-    const ringingMs = Date.now() - dialledAt;
     const [incoming] = callee.callList();
 
     // Ringing, not yet answered: nothing reaches either speaker yet.
@@ -114,22 +111,18 @@ describe('a call between two softphones through the sim', () => {
     expect(callerLeg.channelName).toContain(softphoneAddress(CALLER));
     expect(calleeLeg.channelName).not.toBe(callerLeg.channelName);
 
-    const answeredAt = Date.now();
     callee.accept(incoming.sipCallId);
     await Promise.all(
       [caller, callee].map((p) =>
         p.waitFor(() => p.callList().some((c) => c.state === 'established'), 5000, 'the call to connect'),
       ),
     );
-    const connectMs = Date.now() - answeredAt;
     await sleep(1500);
 
     const heardByCaller = caller.latestRecording()!;
     const heardByCallee = callee.latestRecording()!;
     expect(level(heardByCaller, 200, 1400)).toBeGreaterThan(HEARD);
     expect(level(heardByCallee, 200, 1400)).toBeGreaterThan(HEARD);
-    // First audio: the first 20 ms window above the threshold, counted from the answer.
-    const firstAudio = levels(heardByCaller, 20).findIndex((l) => l > HEARD) * 20;
 
     const callId = incoming.sipCallId;
     caller.hold(callId);
@@ -157,9 +150,87 @@ describe('a call between two softphones through the sim', () => {
     ]);
     expect(new Set(pushed.map((l) => l.linkedId)).size).toBe(1);
     expect(new Set(pushed.map((l) => l.sipCallId))).toEqual(new Set([callId]));
-    console.log(
-      `call set-up on loopback: makeCall to ringing ${ringingMs} ms, answer to connected ${connectMs} ms, first audio after ${firstAudio} ms of recording`,
+  }, 30000);
+
+  it('answers an outside caller, sends key digits on the call and transfers it blind to a desk phone', async () => {
+    const model = sim.calls.model;
+    const desk = await sim.calls.phone(deskPhoneAddress(103));
+    const { phone, leg } = await sim.control.ringUser('+15550001111', CALLER);
+    expect(leg.channelName).toContain(softphoneAddress(CALLER));
+    const outside = await sim.calls.phone(phone);
+    await caller.waitFor(
+      () => caller.callList().some((c) => c.state === 'incoming'),
+      5000,
+      'the call to ring',
     );
+    const callId = caller.callList()[0].sipCallId;
+    expect(leg.sipCallId).toBe(callId);
+    caller.accept(callId);
+    await caller.waitFor(() => caller.callList()[0]?.state === 'established', 5000, 'the answer');
+
+    caller.dtmf(callId, '5');
+    caller.dtmf(callId, 'x');
+    await outside.waitFor(() => outside.digits.length > 0, 5000, 'the digit');
+    expect(outside.digits).toEqual(['5']);
+
+    caller.transfer(callId, '203');
+    await desk.waitFor(
+      () => desk.callList().some((c) => c.state === 'incoming'),
+      8000,
+      'the transfer to ring',
+    );
+    await model.waitForLeg((l) => l.eventName === 'BlindTransfer' && l.userContactId === CALLER, 5000);
+    const ringing = await model.waitForLeg(
+      (l) => l.eventName === 'NewCallLeg' && l.userContactId === 103 && l.peerExten === '+15550001111',
+      5000,
+    );
+    expect(ringing.channelName).toContain(deskPhoneAddress(103));
+    // Once the desk phone answers, the softphone's side of the call is released.
+    await sim.control.answer(deskPhoneAddress(103));
+    await caller.waitFor(() => caller.callList().length === 0, 5000, 'the transferred call to end');
+    await sim.control.hangUp(phone);
+    await model.waitForLeg(
+      (l) => l.eventName === 'DeleteCallLeg' && l.linkedId === ringing.linkedId && l.userContactId === 103,
+      5000,
+    );
+    expect(model.list()).toEqual([]);
+  }, 30000);
+
+  it('acts on the call its Call-ID names while two calls ring', async () => {
+    const first = await sim.control.ringUser('+15550002001', CALLEE);
+    const second = await sim.control.ringUser('+15550002002', CALLEE);
+    await callee.waitFor(() => callee.callList().length === 2, 5000, 'two calls to ring');
+    callee.accept(first.leg.sipCallId);
+    await callee.waitFor(
+      () => callee.callList().find((c) => c.sipCallId === first.leg.sipCallId)?.state === 'established',
+      5000,
+      'the first call to connect',
+    );
+    expect(callee.callList().find((c) => c.sipCallId === second.leg.sipCallId)?.state).toBe('incoming');
+    // The second call is answered as a call waiting: the first goes on hold, the second is heard.
+    const secondPhone = await sim.calls.phone(second.phone);
+    callee.accept(second.leg.sipCallId);
+    await sim.calls.model.waitForLeg(
+      (l) => l.eventName === 'Hold' && l.sipCallId === first.leg.sipCallId,
+      5000,
+    );
+    await callee.waitFor(
+      () => callee.callList().find((c) => c.sipCallId === second.leg.sipCallId)?.state === 'established',
+      5000,
+      'the second call to connect',
+    );
+    await sleep(1000);
+    expect(secondPhone.recordingLevel(400)).toBeGreaterThan(HEARD);
+    callee.hangUp(second.leg.sipCallId);
+    await callee.waitFor(() => callee.callList().length === 1, 5000, 'the second call to end');
+    expect(callee.callList()[0]).toMatchObject({ sipCallId: first.leg.sipCallId, held: true });
+    callee.hangUpSip(first.leg.sipCallId);
+    await callee.waitFor(() => callee.callList().length === 0, 5000, 'the first call to end');
+    await sim.calls.model.waitForLeg(
+      (l) => l.eventName === 'DeleteCallLeg' && l.linkedId === first.leg.linkedId && l.userContactId === 0,
+      5000,
+    );
+    expect(sim.calls.model.list()).toEqual([]);
   }, 30000);
 
   it('never writes the SIP password into a log line', () => {

@@ -130,6 +130,7 @@ export class Softphone implements SoftphoneEngine {
   private uaAor: string | null = null;
   private regState: RegistrationState = 'unregistered';
   private readonly calls = new Map<string, EngineCall>();
+  private readonly holdMarked = new Set<string>();
   private readonly inFlight = new Set<Promise<unknown>>();
   private readonly waiters = new Set<() => void>();
 
@@ -303,7 +304,19 @@ export class Softphone implements SoftphoneEngine {
 
   accept(sipCallId: string): void {
     const call = this.known(sipCallId, 'accept');
-    if (call?.state === 'incoming') this.onCall(call, 'accept');
+    if (call?.state !== 'incoming') return;
+    const others = [...this.calls.values()].filter((c) => c !== call);
+    // Answering holds the call that was current before, as a second line does.
+    for (const other of others) if (other.state === 'established') other.held = true;
+    const ringing = others.filter((c) => c.state === 'incoming');
+    // A hold mark left from answering another call is taken off first (see below).
+    if (this.holdMarked.delete(call.sipCallId)) this.onCall(call, 'resume');
+    if (!ringing.length) return this.onCall(call, 'accept');
+    // With another call still ringing, baresip's first answer tries to hold that one, fails and
+    // stops; the second goes through. The ringing call keeps a hold mark, which would answer it
+    // held and silent, so it is taken off before that call is answered.
+    for (const other of ringing) this.holdMarked.add(other.sipCallId);
+    this.onCall(call, 'accept', '', 2);
   }
 
   hangUp(sipCallId: string): void {
@@ -555,11 +568,16 @@ export class Softphone implements SoftphoneEngine {
           this.newCall(id, event.direction === 'incoming' ? 'incoming' : 'outgoing', event);
         call.state = 'established';
         this.calls.set(id, call);
+        // The answer went out held (see accept): resume it, so the far end hears us.
+        this.holdMarked.delete(id);
         this.applyMute(call);
         break;
       }
       case 'CALL_CLOSED':
-        if (id) this.calls.delete(id);
+        if (id) {
+          this.calls.delete(id);
+          this.holdMarked.delete(id);
+        }
         break;
     }
     this.wake();
@@ -596,21 +614,16 @@ export class Softphone implements SoftphoneEngine {
     return call;
   }
 
-  private onCall(call: EngineCall, command: string, params = ''): void {
+  private onCall(call: EngineCall, command: string, params = '', times = 1): void {
     const driver = this.driver;
     if (!driver) return;
+    const list: [string, string][] = [];
+    for (let i = 0; i < times; i++) list.push(['callfind', call.sipCallId], [command, params]);
     this.track(
-      driver
-        .commands([
-          ['callfind', call.sipCallId],
-          [command, params],
-        ])
-        .then(([found, answer]) => {
-          if (!found.ok || /not found/.test(found.data) || !answer.ok)
-            this.log.warn(
-              `${command} on call ${call.sipCallId} failed: ${(answer.data || found.data).trim()}`,
-            );
-        }),
+      driver.commands(list).then(([found, answer]) => {
+        if (!found.ok || /not found/.test(found.data) || !answer.ok)
+          this.log.warn(`${command} on call ${call.sipCallId} failed: ${(answer.data || found.data).trim()}`);
+      }),
     );
   }
 

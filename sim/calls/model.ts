@@ -41,6 +41,7 @@ export type CallLeg = {
 };
 
 export const CALL_LEG_PUSH = 'Presence/CallLeg';
+const HISTORY_LIMIT = 10_000;
 
 export interface CallModelDeps {
   customerId: number;
@@ -228,6 +229,8 @@ export class CallModel implements SipCallEvents {
   private emit(leg: CallLeg): void {
     const record = { ...leg };
     this.pushed.push(record);
+    // A long `make start` run keeps only the recent records.
+    if (this.pushed.length > HISTORY_LIMIT) this.pushed.splice(0, this.pushed.length - HISTORY_LIMIT);
     this.deps.log(`calls: ${record.eventName} ${record.channelName} ${record.callState}`);
     this.deps.push(CALL_LEG_PUSH, record);
     const due = this.waiters.filter((w) => w.test(record));

@@ -29,6 +29,8 @@ const DEFAULT_TONE_HZ = 660;
 
 export class SimPhone {
   private readonly calls = new Map<string, SimPhoneCall>();
+  /** Key digits received as telephone events, oldest first. */
+  readonly digits: string[] = [];
   private readonly waiters = new Set<() => void>();
   private registered = false;
 
@@ -182,6 +184,9 @@ export class SimPhone {
       }
       case 'CALL_CLOSED':
         if (id) this.calls.delete(id);
+        break;
+      case 'CALL_DTMF_START':
+        if (event.param) this.digits.push(event.param);
         break;
     }
     for (const check of [...this.waiters]) check();

@@ -266,9 +266,17 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
         return;
       }
       pendingInvites.delete(key);
+      log(
+        `SDP ${callId} ${status} ${(rs.content ?? '')
+          .split('\r\n')
+          .filter((l) => /^a=(send|recv|inactive)|^c=|^m=/.test(l))
+          .join(' ')}`,
+      );
       if (status < 300) {
         if (!state.answered) options.calls?.answered(callId);
         state.answered = true;
+        // A phone may answer already held; that is where its hold state starts.
+        if (sdpHold(rs.content)) dialogs.get(callId)?.held.add(to);
       } else {
         dialogs.delete(callId);
         options.calls?.failed(callId, status);
@@ -356,8 +364,6 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
       logger: { error: (error: unknown) => log(`SIP server error: ${String(error)}`) },
     },
     (rq, remote) => {
-      if (process.env.DEBUG_SIP)
-        log(`SIP in ${rq.method} ${rq.headers['call-id']} from ${remote.address}:${remote.port}`);
       try {
         const inside = rq.headers.to?.params?.tag !== undefined && rq.method !== 'CANCEL';
         if (rq.method === 'REGISTER') register(rq);
@@ -367,7 +373,7 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
         else if (rq.method === 'OPTIONS') reply(rq, 200, 'OK');
         else reply(rq, 405, 'Method Not Allowed');
       } catch (error) {
-        log(`SIP server: ${rq.method} failed: ${(error as Error).stack}`);
+        log(`SIP server: ${rq.method} failed: ${(error as Error).message}`);
         if (rq.method !== 'ACK') reply(rq, 500, 'Server Internal Error');
       }
     },
