@@ -1,6 +1,7 @@
 // State the sim's services share: the company, the token table, the clock, request rules and
 // the log of what the sim saw.
 import type { Company } from './fixtures/company';
+import type { SimCalls } from './calls';
 import type { CallLeg } from './calls/model';
 import type { TokenTable } from './tokens';
 
@@ -118,4 +119,6 @@ export interface SimContext {
   sipPassword(address: string): string;
   /** The live call legs of a user, for the snapshot; set once the SIP server runs. */
   callLegsOf?(userId: number): CallLeg[];
+  /** The SIP server, call model and sim phones, once they run. */
+  calls?: SimCalls;
 }

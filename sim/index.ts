@@ -3,6 +3,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { Server } from 'node:http';
 import { startSimCalls, type SimCalls } from './calls';
+import { registerCallRequests } from './calls/requests';
 import { SimClock, RequestLog, type SimAddresses, type SimContext } from './context';
 import { Control, createAdminServer } from './control';
 import { createFixtureCompany, type Company } from './fixtures/company';
@@ -80,6 +81,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
   registerStartupRequests();
   registerStatusRequests();
   registerOffice365Requests();
+  registerCallRequests();
   const clock = new SimClock();
   const sipSecret = randomBytes(32);
   const sim: SimContext = {
@@ -139,6 +141,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     });
     const model = calls.model;
     sim.callLegsOf = (userId) => model.legsOfUser(userId);
+    sim.calls = calls;
   } catch (error) {
     await close();
     throw error;

@@ -1,8 +1,10 @@
 // Calls staged through the control API between the sim's own phones (each a baresip), checked by
 // the legs the sim pushes and by what each phone heard.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FIXTURE_CUSTOMER_ID, FIXTURE_PASSWORD } from '../fixtures/company';
 import { deskPhoneAddress } from '../fixtures/directory';
 import { startSim, type Sim } from '../index';
+import { signInOverHttp, TestSocket } from '../testing';
 import { outsidePhoneAddress } from './index';
 
 const HEARD = 0.05;
@@ -107,4 +109,60 @@ describe('calls between the sim phones', () => {
     );
     expect((await post('ringUser', { fromNumber: 'not a number', userId: 103 })).status).toBe(400);
   }, 20000);
+
+  it('acts on a desk phone call for its own user through the call requests', async () => {
+    const { accessToken } = await signInOverHttp(sim, 'cora.penwhistle@harrowgate.example', FIXTURE_PASSWORD);
+    const { socket } = await TestSocket.signedIn(sim, accessToken);
+    let counter = 0;
+    const ask = async (reqType: string, body: Record<string, unknown>) => {
+      counter += 1;
+      const id = `call-${counter}`;
+      socket.sendJson({ reqCustomerId: FIXTURE_CUSTOMER_ID, reqUserId: 103, reqType, id, body });
+      for (;;) {
+        const message = await socket.next<{ message?: string }>();
+        if (message.type === 'response' && (message as { id?: string }).id === id) return message;
+      }
+    };
+    try {
+      const { phone, leg } = await sim.control.ringUser('+15550005555', 103);
+      expect(await ask('ami/call/answer', { leg: leg.channelName })).toMatchObject({ httpCode: 200 });
+      await sim.calls.model.waitForLeg((l) => l.channelName === leg.channelName && l.callState === 'Up');
+      expect(await ask('ami/call/hold', { leg: leg.channelName })).toMatchObject({ httpCode: 200 });
+      await sim.calls.model.waitForLeg((l) => l.channelName === leg.channelName && l.eventName === 'Hold');
+      expect(await ask('ami/call/unhold', { leg: leg.channelName })).toMatchObject({ httpCode: 200 });
+      await sim.calls.model.waitForLeg((l) => l.channelName === leg.channelName && l.eventName === 'Unhold');
+      // The outside caller's leg is nobody's to act on.
+      const outside = sim.control
+        .callLegs()
+        .find((l) => l.linkedId === leg.linkedId && l.userContactId === 0)!;
+      expect(await ask('ami/call/hangup', { leg: outside.channelName })).toMatchObject({ httpCode: 403 });
+      expect(await ask('ami/call/hangup', { leg: 'SIP/unknown-00000001' })).toMatchObject({ httpCode: 404 });
+      expect(await ask('ami/call/hangup', { leg: leg.channelName })).toMatchObject({ httpCode: 200 });
+      await sim.calls.model.waitForLeg(
+        (l) => l.channelName === leg.channelName && l.eventName === 'DeleteCallLeg',
+      );
+      const caller = await sim.calls.phone(phone);
+      await caller.waitFor(() => caller.callList().length === 0, 5000, 'the caller to be released');
+
+      // Click to call on the desk phone: it calls the target, here user 104's desk phone.
+      expect(
+        await ask('ami/call/originate', { targetPhone: '204', myDeviceId: 8103, autoAnswer: true }),
+      ).toMatchObject({
+        httpCode: 200,
+      });
+      const rung = await sim.calls.model.waitForLeg(
+        (l) => l.eventName === 'NewCallLeg' && l.userContactId === 104,
+      );
+      expect(rung.channelName).toContain(deskPhoneAddress(104));
+      expect(await ask('ami/call/originate', { targetPhone: '204', myDeviceId: 7103 })).toMatchObject({
+        httpCode: 409,
+      });
+      await sim.control.hangUp(deskPhoneAddress(103));
+      await sim.calls.model.waitForLeg(
+        (l) => l.linkedId === rung.linkedId && l.eventName === 'DeleteCallLeg' && l.userContactId === 104,
+      );
+    } finally {
+      socket.close();
+    }
+  }, 30000);
 });

@@ -37,10 +37,14 @@ export interface SimCalls {
   colleagueCalls(fromUserId: number, toUserId: number): Promise<{ phone: SimPhone; leg: CallLeg }>;
   /** The sim's phone of an account address or an outside number. */
   phone(addressOrNumber: string): Promise<SimPhone>;
+  /** A user's devices. */
+  devicesOf(userId: number): SipDeviceRecord[];
   close(): Promise<void>;
 }
 
-type Device = { id: number; userId: number; type: string; address: string };
+/** A device of the fixture company as the directory lists it. */
+export type SipDeviceRecord = { id: number; userId: number; type: string; address: string };
+type Device = SipDeviceRecord;
 
 export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls> {
   const { company } = options;
@@ -135,6 +139,7 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
     model,
     phones,
     phone,
+    devicesOf: (userId) => devices().filter((d) => d.userId === userId),
     async ringUser(fromNumber, userId) {
       const user = company.users.find((u) => u.id === userId);
       if (!user) throw new Error(`no user ${userId}`);

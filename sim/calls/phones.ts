@@ -75,6 +75,16 @@ export class SimPhone {
     await this.onCall(call, on ? 'hold' : 'resume');
   }
 
+  /** Blind transfer of the call to a number (REFER). */
+  async transfer(number: string, sipCallId?: string): Promise<void> {
+    const domain = this.address.split('@')[1];
+    await this.onCall(
+      this.pick(sipCallId, (c) => c.state === 'established'),
+      'transfer',
+      `sip:${encodeURIComponent(number)}@${domain}`,
+    );
+  }
+
   /** Plays a tone as the microphone from now on (0 Hz: silence), on the live call and the next ones. */
   async playTone(frequency: number): Promise<void> {
     const file = join(this.folder, `tone-${Math.round(frequency)}.wav`);
@@ -211,6 +221,11 @@ export class SimPhones {
       phone.catch(() => this.phones.delete(address));
     }
     return phone;
+  }
+
+  /** The phone of an account if the sim has started it, else null: a device of a client is not the sim's. */
+  started(address: string): Promise<SimPhone> | null {
+    return this.phones.get(address) ?? null;
   }
 
   /** The phones started so far. */

@@ -1,0 +1,78 @@
+// The call requests of the phone system for calls on the devices the sim drives itself (desk
+// phones, mobiles): the sim acts on the SIP dialog through that device's own phone, as the real
+// system acts on its channel. Legs on a client's softphone are the client engine's to act on.
+import type { SipDeviceRecord } from './index';
+import { registerRequest, type RequestContext, type RequestResult } from '../requests';
+import type { CallLeg } from './model';
+import type { SimPhone } from './phones';
+
+type Body = Record<string, unknown>;
+
+const bodyOf = (ctx: RequestContext): Body => (ctx.frame.body ?? {}) as Body;
+const refuse = (httpCode: number, message: string): RequestResult => ({ httpCode, body: { message } });
+
+/** The device address a channel name carries: "SIP/<address>-<sequence>". */
+export const addressOfChannel = (channelName: string) =>
+  /^SIP\/(.+)-[0-9a-f]{8}$/.exec(channelName)?.[1] ?? '';
+
+async function onLeg(
+  ctx: RequestContext,
+  act: (phone: SimPhone, leg: CallLeg, body: Body) => Promise<void>,
+): Promise<RequestResult> {
+  const calls = ctx.sim.calls;
+  if (!calls) return refuse(503, 'No call server');
+  const body = bodyOf(ctx);
+  const leg = calls.model.list().find((l) => l.channelName === body.leg);
+  if (!leg) return refuse(404, 'No such call leg');
+  // A user acts only on the legs of their own devices.
+  if (leg.userContactId !== ctx.user.id) return refuse(403, 'Not your call');
+  const phone = calls.phones.started(addressOfChannel(leg.channelName));
+  if (!phone) return refuse(409, 'The device places this call itself');
+  try {
+    await act(await phone, leg, body);
+    return { body: { leg: leg.channelName } };
+  } catch (error) {
+    return refuse(400, (error as Error).message);
+  }
+}
+
+async function originate(ctx: RequestContext): Promise<RequestResult> {
+  const calls = ctx.sim.calls;
+  if (!calls) return refuse(503, 'No call server');
+  const body = bodyOf(ctx);
+  const target = String(body.targetPhone ?? '');
+  if (!/^[+\d#*]{1,32}$/.test(target)) return refuse(400, 'targetPhone must be a number');
+  const device: SipDeviceRecord | undefined = calls
+    .devicesOf(ctx.user.id)
+    .find((d) => d.id === Number(body.myDeviceId));
+  if (!device) return refuse(404, 'No such device of yours');
+  if (device.type === 'vexa_web') return refuse(409, 'The softphone places its calls itself');
+  try {
+    // The device rings and answers at once (auto answer), then calls the target.
+    const phone = await calls.phone(device.address);
+    await phone.dial(target);
+    return { body: { deviceId: device.id } };
+  } catch (error) {
+    return refuse(400, (error as Error).message);
+  }
+}
+
+let registered = false;
+
+/** Registers the call requests once per process. */
+export function registerCallRequests(): void {
+  if (registered) return;
+  registered = true;
+  registerRequest('ami/call/answer', (ctx) => onLeg(ctx, (p, leg) => p.answer(leg.sipCallId)));
+  registerRequest('ami/call/hangup', (ctx) => onLeg(ctx, (p, leg) => p.hangUp(leg.sipCallId)));
+  registerRequest('ami/call/hold', (ctx) => onLeg(ctx, (p, leg) => p.hold(true, leg.sipCallId)));
+  registerRequest('ami/call/unhold', (ctx) => onLeg(ctx, (p, leg) => p.hold(false, leg.sipCallId)));
+  registerRequest('ami/call/xfer', (ctx) =>
+    onLeg(ctx, (p, leg, body) => {
+      const target = String(body.targetPhone ?? '');
+      if (!/^[+\d#*]{1,32}$/.test(target)) throw new Error('targetPhone must be a number');
+      return p.transfer(target, leg.sipCallId);
+    }),
+  );
+  registerRequest('ami/call/originate', originate);
+}
