@@ -47,7 +47,7 @@ export interface SoftphoneEngine {
   /** A sound file of the engine's own resources, e.g. "ring.wav". */
   playMedia(file: string): void;
   stopMedia(): void;
-  /** Digits 0-9, "#" and "*" only; answers the new call's `sipCallId`, or empty text when none was placed. */
+  /** Digits 0-9, "#" and "*" only; answers empty text: the call's `sipCallId` reaches the page on its leg. */
   makeCall(digits: string): string;
   accept(sipCallId: string): void;
   hangUp(sipCallId: string): void;

@@ -1,4 +1,4 @@
-// Bundles the Node side (main process, simulated phone system, stand-in SIP engine) into build/www.
+// Bundles the Node side (main process, simulated phone system, SIP engine) into build/www.
 import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
 

@@ -4,7 +4,7 @@ import type { DcUrls } from '../../contract/socket';
 import type { SimAddresses, SimContext } from '../context';
 import { guarded, isAllowedPageOrigin, pathOf, readBody, sendJson } from '../http';
 
-/** The SIP stand-in speaks no TLS; its TLS port is named only because the gateway must name one. */
+/** The sim's SIP server speaks no TLS; its TLS port is named only because the gateway must name one. */
 export const SIM_SIP_TLS_PORT = 5061;
 
 /** The gateway's answer to POST /urls. */
