@@ -6,7 +6,14 @@ import { inspect } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSipServer, type SipServer } from '../sim/sip/server';
 import type { EngineDeviceReport } from './api';
-import { FILE_MICROPHONE, FILE_SPEAKER, Softphone, type EngineLog, type SystemDevice } from './engine';
+import {
+  FILE_MICROPHONE,
+  FILE_SPEAKER,
+  parseAlsaDevices,
+  Softphone,
+  type EngineLog,
+  type SystemDevice,
+} from './engine';
 import { readWavSamples, rms } from './wav';
 
 const RESOURCES = fileURLToPath(new URL('./resources', import.meta.url));
@@ -38,6 +45,25 @@ beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'corvil-engine-'));
 });
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+describe('sound cards', () => {
+  it('lists each ALSA device by direction after the system default, and nothing without cards', () => {
+    const text = [
+      '00-00: ALC887 Analog : ALC887 Analog : playback 1 : capture 1',
+      '00-01: ALC887 Digital : ALC887 Digital : playback 1',
+      '01-00: USB Audio : USB Audio : capture 1',
+    ].join('\n');
+    expect(
+      parseAlsaDevices(text).map((d) => [d.id, d.name, d.input_count, d.output_count, d.driver]),
+    ).toEqual([
+      [0, 'System default', 1, 2, 'alsa,default'],
+      [1, 'ALC887 Analog (0,0)', 1, 1, 'alsa,plughw:0,0'],
+      [2, 'ALC887 Digital (0,1)', 0, 1, 'alsa,plughw:0,1'],
+      [3, 'USB Audio (1,0)', 1, 0, 'alsa,plughw:1,0'],
+    ]);
+    expect(parseAlsaDevices('')).toEqual([]);
+  });
+});
 
 describe('engine devices, volumes and sounds', () => {
   let log: ReturnType<typeof rawLog>;

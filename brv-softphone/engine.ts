@@ -77,19 +77,14 @@ const SERVER_HOST = /^[A-Za-z0-9.-]+$|^\[[0-9a-fA-F:]+\]$/;
 // The account line is split on ";" and ">", so those cannot travel inside the password.
 const PASSWORD_SAFE = /^[^;>\s"<\\]*$/;
 const MIC_SECONDS = 120;
+const DEVICE_POLL_MS = 3000;
 const MIC_TONE_HZ = 440;
 
 export const FILE_MICROPHONE = 'File microphone';
 export const FILE_SPEAKER = 'File speaker';
 
-/** Sound cards as ALSA lists them; none on a machine without sound (CI). */
-export function systemDevices(): SystemDevice[] {
-  let text: string;
-  try {
-    text = readFileSync('/proc/asound/pcm', 'utf8');
-  } catch {
-    return [];
-  }
+/** The devices of ALSA's PCM list (the text of /proc/asound/pcm), the system default first. */
+export function parseAlsaDevices(text: string): SystemDevice[] {
   const devices: SystemDevice[] = [];
   for (const line of text.split('\n')) {
     const match = /^(\d+)-(\d+):\s*([^:]*):[^:]*(.*)$/.exec(line.trim());
@@ -103,10 +98,21 @@ export function systemDevices(): SystemDevice[] {
       driver: `alsa,plughw:${Number(card)},${Number(device)}`,
     });
   }
+  if (!devices.length) return [];
   // The system default follows the sound server where there is one.
-  return devices.length
-    ? [{ id: 0, name: 'System default', input_count: 1, output_count: 2, driver: 'alsa,default' }, ...devices]
-    : [];
+  return [
+    { id: 0, name: 'System default', input_count: 1, output_count: 2, driver: 'alsa,default' },
+    ...devices,
+  ];
+}
+
+/** Sound cards as ALSA lists them; none on a machine without sound (CI). */
+export function systemDevices(): SystemDevice[] {
+  try {
+    return parseAlsaDevices(readFileSync('/proc/asound/pcm', 'utf8'));
+  } catch {
+    return [];
+  }
 }
 
 export class Softphone implements SoftphoneEngine {
@@ -124,6 +130,7 @@ export class Softphone implements SoftphoneEngine {
   private playbackId: number | null = null;
   private ringId: number | null = null;
 
+  private deviceWatch: NodeJS.Timeout | null = null;
   private driver: Baresip | null = null;
   private starting: Promise<Baresip | null> | null = null;
   private account: Account | null = null;
@@ -162,6 +169,14 @@ export class Softphone implements SoftphoneEngine {
       writeFileSync(this.micFile, wavBytes(toneSamples(MIC_TONE_HZ, MIC_SECONDS)), { mode: 0o600 });
     this.pickDefaultDevices();
     this.writeSounds();
+    if (!options.devices && !this.fileAudio) {
+      // ALSA has no change events to listen to; its card list is cheap to read again.
+      this.deviceWatch = setInterval(() => {
+        const now = systemDevices();
+        if (now.length && JSON.stringify(now) !== JSON.stringify(this.devices)) this.replaceDevices(now);
+      }, DEVICE_POLL_MS);
+      this.deviceWatch.unref();
+    }
     this.log.info(`SIP engine created (${userAgent}; ${this.fileAudio ? 'file audio' : 'sound cards'})`);
   }
 
@@ -440,6 +455,7 @@ export class Softphone implements SoftphoneEngine {
 
   /** Unregisters and stops baresip. */
   async close(): Promise<void> {
+    if (this.deviceWatch) clearInterval(this.deviceWatch);
     this.listeners.clear();
     this.downListeners.clear();
     const driver = this.driver ?? (await this.starting?.catch(() => null));

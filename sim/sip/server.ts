@@ -257,7 +257,7 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
     const key = `${callId} ${rq.headers.cseq.seq}`;
     const state: Forwarded = { request: onward, cancelled: false, answered: false };
     pendingInvites.set(key, state);
-    const sent = forward(onward, (rs) => {
+    const onAnswer = (rs: SipMessage) => {
       const status = Number(rs.status);
       if (status < 200) {
         state.via ??= rs.headers.via[0];
@@ -266,12 +266,6 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
         return;
       }
       pendingInvites.delete(key);
-      log(
-        `SDP ${callId} ${status} ${(rs.content ?? '')
-          .split('\r\n')
-          .filter((l) => /^a=(send|recv|inactive)|^c=|^m=/.test(l))
-          .join(' ')}`,
-      );
       if (status < 300) {
         if (!state.answered) options.calls?.answered(callId);
         state.answered = true;
@@ -281,7 +275,17 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
         dialogs.delete(callId);
         options.calls?.failed(callId, status);
       }
-    });
+    };
+    let sent: SipMessage | void;
+    try {
+      sent = forward(onward, onAnswer);
+    } catch (error) {
+      // The legs are out already: end them with the call.
+      pendingInvites.delete(key);
+      dialogs.delete(callId);
+      options.calls?.failed(callId, 500);
+      throw error;
+    }
     if (sent) state.request = sent;
   };
 
