@@ -173,6 +173,7 @@ describe('a call between two softphones through the sim', () => {
     await outside.waitFor(() => outside.digits.length > 0, 5000, 'the digit');
     expect(outside.digits).toEqual(['5']);
 
+    caller.transfer(callId, '20;3');
     caller.transfer(callId, '203');
     await desk.waitFor(
       () => desk.callList().some((c) => c.state === 'incoming'),

@@ -69,6 +69,7 @@ interface Account {
 
 const DIAL_DIGITS = /^[0-9#*]+$/;
 const ONE_DIGIT = /^[0-9#*]$/;
+const TRANSFER_TARGET = /^\+?[0-9#*]+$/;
 // A bare file name: no folder part, so a page cannot name a file outside the resources.
 const SOUND_FILE = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 // What an account address may hold: it goes into one line of the control protocol.
@@ -360,7 +361,11 @@ export class Softphone implements SoftphoneEngine {
   }
 
   transfer(sipCallId: string, number: string): void {
-    if (typeof number !== 'string' || !DIAL_DIGITS.test(number)) return;
+    // A transfer target may be a full number with its "+"; anything else could not be dialled.
+    if (typeof number !== 'string' || !TRANSFER_TARGET.test(number)) {
+      this.log.warn('transfer refused: not a number');
+      return;
+    }
     const call = this.known(sipCallId, 'transfer');
     if (call) this.onCall(call, 'transfer', this.uriFor(number));
   }
@@ -660,7 +665,8 @@ export class Softphone implements SoftphoneEngine {
 
   private uriFor(digits: string): string {
     const domain = this.account!.address.split('@')[1];
-    return `sip:${digits}@${domain}`;
+    // "#" ends a URI, so it travels escaped; "+" and "*" may stand in a SIP user part.
+    return `sip:${digits.replace(/#/g, '%23')}@${domain}`;
   }
 
   /** The ringer baresip plays on an incoming call, at the ringer volume; silent while it is off. */
