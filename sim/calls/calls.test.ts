@@ -92,6 +92,26 @@ describe('calls between the sim phones', () => {
     await phoneOf104.waitFor(() => phoneOf104.callList().length === 0, 5000, 'the ringing to stop');
   }, 20000);
 
+  it('shows a device registering in the directory and pushes it', async () => {
+    const { accessToken } = await signInOverHttp(
+      sim,
+      'ada.quillfeather@harrowgate.example',
+      FIXTURE_PASSWORD,
+    );
+    const { socket } = await TestSocket.signedIn(sim, accessToken);
+    try {
+      await sim.calls.phone(deskPhoneAddress(109));
+      for (;;) {
+        const message = await socket.next<{ userId: number; deviceId: number; regType: string }>();
+        if (message.type !== 'notification' || message.name !== 'Presence/registration') continue;
+        expect(message.body).toEqual({ userId: 109, deviceId: 8109, regType: 'registered' });
+        break;
+      }
+    } finally {
+      socket.close();
+    }
+  });
+
   it('stages calls over the admin port too', async () => {
     const post = (verb: string, body: unknown) =>
       fetch(`${sim.addresses.admin}/control/${verb}`, {

@@ -15,6 +15,8 @@ export type { SimPhone } from './phones';
 /** Domain of the sim's outside phones; their user part is their number. */
 export const OUTSIDE_DOMAIN = 'outside.harrowgate.example';
 
+export const REGISTRATION_PUSH = 'Presence/registration';
+
 export const outsidePhoneAddress = (number: string) => `${number}@${OUTSIDE_DOMAIN}`;
 
 export interface SimCallsOptions {
@@ -22,7 +24,7 @@ export interface SimCallsOptions {
   port?: number;
   company: Company;
   sipPassword(address: string): string;
-  push(name: string, body: CallLeg): void;
+  push(name: string, body: unknown): void;
   now(): number;
   log(line: string): void;
 }
@@ -103,6 +105,15 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
         : null,
     route,
     calls: model,
+    // A device's registration shows in the directory and reaches every client, as the phone
+    // system reports it.
+    onChange: (address, registered) => {
+      const device = deviceOf(address);
+      if (!device) return;
+      const regType = registered ? 'registered' : 'unregistered';
+      directoryOf(company).registrations[device.id] = regType;
+      options.push(REGISTRATION_PUSH, { userId: device.userId, deviceId: device.id, regType });
+    },
     log: options.log,
     now: options.now,
   });
