@@ -255,6 +255,15 @@ describe('engine registration over baresip', () => {
     expect(registers).toBe(2);
   });
 
+  it('takes back a login that a logout overtook while baresip was starting', async () => {
+    engine.Login(ADDRESS, PASSWORD, SIP_HOST, sip.port);
+    engine.reg(false);
+    await engine.settled();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(status(engine)).toBe('0');
+    expect(sip.registrations()).toEqual([]);
+  });
+
   it('stays unregistered with a wrong password', async () => {
     engine.Login(ADDRESS, 'not-the-password', SIP_HOST, String(sip.port));
     await engine.waitFor(() => log.lines.some((l) => l.includes('registration of')), 5000, 'the refusal');

@@ -137,6 +137,7 @@ export class Softphone implements SoftphoneEngine {
   private account: Account | null = null;
   private uaAor: string | null = null;
   private regState: RegistrationState = 'unregistered';
+  private wantRegistered = false;
   private readonly calls = new Map<string, EngineCall>();
   private readonly holdMarked = new Set<string>();
   private readonly inFlight = new Set<Promise<unknown>>();
@@ -214,6 +215,7 @@ export class Softphone implements SoftphoneEngine {
 
   reg(on: boolean): void {
     if (!on) {
+      this.wantRegistered = false;
       if (this.uaAor) this.track(this.removeUserAgent());
       return;
     }
@@ -527,8 +529,10 @@ export class Softphone implements SoftphoneEngine {
   }
 
   private async addUserAgent(account: Account): Promise<void> {
+    this.wantRegistered = true;
     const driver = await this.running();
-    if (!driver || this.account !== account) return;
+    // A logout or another login while baresip was starting wins.
+    if (!driver || this.account !== account || !this.wantRegistered) return;
     if (this.uaAor) await driver.command('uadel', this.uaAor);
     const aor = `sip:${account.address}`;
     this.uaAor = aor;
@@ -656,11 +660,16 @@ export class Softphone implements SoftphoneEngine {
     this.onCall(call, 'mute');
   }
 
+  /** baresip keeps the switched device for the calls to come, and moves the live ones to it. */
   private switchLive(command: 'ausrc' | 'auplay', device: string): void {
     const driver = this.driver;
     if (!driver || this.fileAudio) return;
-    for (const call of this.calls.values())
-      if (call.state === 'established') this.onCall(call, command, device);
+    const live = [...this.calls.values()].filter((c) => c.state === 'established');
+    if (!live.length) {
+      this.track(driver.command(command, device));
+      return;
+    }
+    for (const call of live) this.onCall(call, command, device);
   }
 
   private uriFor(digits: string): string {
