@@ -59,6 +59,7 @@ const MODULE_PATH = '/usr/lib/baresip/modules';
 const CONNECT_TIMEOUT_MS = 8000;
 const COMMAND_TIMEOUT_MS = 5000;
 const TAIL_LINES = 20;
+const START_ATTEMPTS = 3;
 // baresip colours its warnings; the log keeps plain text.
 const COLOUR = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
 
@@ -66,8 +67,18 @@ const COLOUR = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
 const SECRET = /(auth_pass=)("[^"]*"|[^;>\s,]*)/gi;
 export const redact = (text: string): string => text.replace(SECRET, '$1***');
 
-/** A port free on `host` for both TCP and UDP, as SIP listens on both. */
-export async function freePort(host: string): Promise<number> {
+const tcpFree = (port: number, host: string) =>
+  new Promise<boolean>((resolve) => {
+    const server = createTcpServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, host, () => server.close(() => resolve(true)));
+  });
+
+/**
+ * A port free on `host` for both TCP and UDP, as SIP listens on both; with `withTls`, the next
+ * port is free for TCP too, where baresip puts its TLS listener.
+ */
+export async function freePort(host: string, withTls = false): Promise<number> {
   for (let attempt = 0; attempt < 20; attempt++) {
     const port = await new Promise<number>((resolve, reject) => {
       const server = createTcpServer();
@@ -82,7 +93,7 @@ export async function freePort(host: string): Promise<number> {
       socket.once('error', () => resolve(false));
       socket.bind(port, host, () => socket.close(() => resolve(true)));
     });
-    if (port && udpFree) return port;
+    if (port && udpFree && (!withTls || (port < 65535 && (await tcpFree(port + 1, host))))) return port;
   }
   throw new Error(`no free port on ${host}`);
 }
@@ -129,10 +140,25 @@ export class Baresip {
 
   /** Starts baresip and connects to its control port; rejects when it does not come up. */
   static async start(options: BaresipOptions): Promise<Baresip> {
+    // A port found free can be taken by another program before baresip binds it: try afresh.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await Baresip.startOnce(options);
+      } catch (error) {
+        if (
+          attempt >= START_ATTEMPTS ||
+          !/exit code 98\b|control port did not open/.test((error as Error).message)
+        )
+          throw error;
+      }
+    }
+  }
+
+  private static async startOnce(options: BaresipOptions): Promise<Baresip> {
     mkdirSync(options.folder, { recursive: true, mode: 0o700 });
     chmodSync(options.folder, 0o700);
     const sipHost = options.sipHost ?? '127.0.0.1';
-    const [controlPort, sipPort] = [await freePort('127.0.0.1'), await freePort(sipHost)];
+    const [controlPort, sipPort] = [await freePort('127.0.0.1'), await freePort(sipHost, true)];
     const lines: Record<string, string> = {
       poll_method: 'epoll',
       sip_listen: `${sipHost}:${sipPort}`,
