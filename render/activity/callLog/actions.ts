@@ -1,15 +1,14 @@
+import type { CallLogEntry, ClrRecord } from '../../core/base/types/activity';
 import * as C from './constants';
 
-type Rec = Record<string, any>;
-
 export const fetch = () => ({ type: C.FETCH });
-export const receivedSuccess = (callLogForRecent: Rec[], callLog: Rec[]) => ({
+export const receivedSuccess = (callLogForRecent: readonly CallLogEntry[], callLog: readonly CallLogEntry[]) => ({
   type: C.RECEIVED_SUCCESS,
   callLogForRecent,
   callLog,
 });
 export const receivedFail = (error: unknown) => ({ type: C.RECEIVED_FAIL, payload: error });
-export const handleReceivedCallLogEvent = (record: Rec) => ({
+export const handleReceivedCallLogEvent = (record: ClrRecord) => ({
   type: C.RECEIVED_CALL_LOG_EVENT,
   payload: record,
 });

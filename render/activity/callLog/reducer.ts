@@ -1,13 +1,15 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../../core/base/dispatcher/services';
+import type { ActionOf } from '../../core/base/featureModule';
+import type { CallLogEntry } from '../../core/base/types/activity';
+import type * as A from './actions';
 import * as C from './constants';
 
-type Rec = Record<string, any>;
+export type CallLogAction = ActionOf<typeof A>;
 
 export type CallLogState = Readonly<{
   loading: boolean;
-  callLog: readonly Rec[];
-  callLogForRecent: readonly Rec[];
+  callLog: readonly CallLogEntry[];
+  callLogForRecent: readonly CallLogEntry[];
   lastCallDate: number | null;
   lastCallFetchDate: number | null;
   maxCallFetchDate: number | null;
@@ -25,7 +27,7 @@ export const initialState: CallLogState = {
 };
 
 export function reducer(state: CallLogState = initialState, incoming: UnknownAction): CallLogState {
-  const action = incoming as AnyAction;
+  const action = incoming as CallLogAction;
   switch (action.type) {
     case C.FETCH:
       return { ...state, loading: true };

@@ -8,6 +8,7 @@ import {
   sendRequest,
   toErrorRecord,
 } from '../../core/base/dispatcher/services';
+import type { CallLogEntry } from '../../core/base/types/activity';
 import { receivedFail, receivedSuccess, setNextRowKey } from './actions';
 import { CALL_LOG_WINDOW_MS, FETCH } from './constants';
 
@@ -22,8 +23,8 @@ export function* fetchCallLogWorker(): SagaIterator {
       startTime: now - CALL_LOG_WINDOW_MS,
       stopTime: now,
     });
-    yield put(setNextRowKey({ nextRow: isRecord(reply) ? reply.nextRow : undefined }));
-    yield put(receivedSuccess([], replyList(reply)));
+    yield put(setNextRowKey({ nextRow: isRecord(reply) ? (reply.nextRow as string | undefined) : undefined }));
+    yield put(receivedSuccess([], replyList<CallLogEntry>(reply)));
   } catch (error) {
     logWorkerError('fetchCallLogSaga', error);
     yield put(receivedFail(toErrorRecord(error)));

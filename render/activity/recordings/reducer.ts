@@ -1,6 +1,9 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../../core/base/dispatcher/services';
+import type { ActionOf } from '../../core/base/featureModule';
+import type * as A from './actions';
 import * as C from './constants';
+
+export type RecordingsAction = ActionOf<typeof A>;
 
 export type RecordingsState = Readonly<{
   loading: boolean;
@@ -12,7 +15,7 @@ export type RecordingsState = Readonly<{
 export const initialState: RecordingsState = { loading: false, recordings: [], recordingAudio: {} };
 
 export function reducer(state: RecordingsState = initialState, incoming: UnknownAction): RecordingsState {
-  const action = incoming as AnyAction;
+  const action = incoming as RecordingsAction;
   switch (action.type) {
     case C.FETCH:
       return { ...state, loading: true };

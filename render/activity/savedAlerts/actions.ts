@@ -1,6 +1,5 @@
+import type { SavedAlertMap as AlertMap } from '../../core/base/types/activity';
 import * as C from './constants';
-
-type AlertMap = Record<string, Record<string, any>>;
 
 export const fetch = () => ({ type: C.FETCH });
 export const receivedSuccess = (maps: {
@@ -34,3 +33,8 @@ export const removeSuccess = (removed: {
   callAlertListIds?: string[];
   vmAlertListIds?: string[];
 }) => ({ type: C.REMOVE_SUCCESS, ...removed });
+/** A voicemail alert counts one less and the caller's missed-call alert goes. */
+export const updateSuccess = (changed: { vmAlertSenderId?: string; callAlertSenderId?: string }) => ({
+  type: C.UPDATE_SUCCESS,
+  ...changed,
+});

@@ -1,8 +1,10 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../../core/base/dispatcher/services';
+import type { ActionOf } from '../../core/base/featureModule';
+import type { SavedAlertMap as AlertMap } from '../../core/base/types/activity';
+import type * as A from './actions';
 import * as C from './constants';
 
-type AlertMap = Readonly<Record<string, Record<string, any>>>;
+export type SavedAlertsAction = ActionOf<typeof A>;
 
 export type SavedAlertsState = Readonly<{
   alert_chat: AlertMap;
@@ -27,7 +29,7 @@ function drop(map: AlertMap, keys: (string | undefined)[]): AlertMap {
 }
 
 export function reducer(state: SavedAlertsState = initialState, incoming: UnknownAction): SavedAlertsState {
-  const action = incoming as AnyAction;
+  const action = incoming as SavedAlertsAction;
   switch (action.type) {
     case C.FETCH:
     case C.UPDATE_FETCH:
@@ -50,13 +52,14 @@ export function reducer(state: SavedAlertsState = initialState, incoming: Unknow
         ]),
       };
     case C.UPDATE_SUCCESS: {
-      const vm =
-        action.vmAlertSenderId !== undefined ? state.alert_voicemail[action.vmAlertSenderId] : undefined;
-      const alert_voicemail = !vm
-        ? state.alert_voicemail
-        : vm.count > 1
-          ? { ...state.alert_voicemail, [action.vmAlertSenderId]: { ...vm, count: vm.count - 1 } }
-          : drop(state.alert_voicemail, [action.vmAlertSenderId]);
+      const key = action.vmAlertSenderId;
+      const vm = key !== undefined ? state.alert_voicemail[key] : undefined;
+      const alert_voicemail =
+        key === undefined || !vm
+          ? state.alert_voicemail
+          : vm.count > 1
+            ? { ...state.alert_voicemail, [key]: { ...vm, count: vm.count - 1 } }
+            : drop(state.alert_voicemail, [key]);
       return { ...state, alert_voicemail, alert_call: drop(state.alert_call, [action.callAlertSenderId]) };
     }
     default:

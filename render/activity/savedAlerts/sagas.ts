@@ -10,14 +10,14 @@ import {
 import { receivedFail, receivedSuccess } from './actions';
 import { FETCH, UPDATE_FETCH } from './constants';
 import { getSavedAlertKey } from './helpers';
+import type { SavedAlert, SavedAlertId } from '../../core/base/types/activity';
 
-type Rec = Record<string, any>;
 
 /** The reply sorted into the three maps; queue alerts are not the user's business here. */
-export function sortSavedAlerts(list: Rec[]) {
-  const alert_chat: Record<string, Rec> = {};
-  const alert_call: Record<string, Rec> = {};
-  const alert_voicemail: Record<string, Rec> = {};
+export function sortSavedAlerts(list: readonly (SavedAlert | null | undefined)[]) {
+  const alert_chat: Record<SavedAlertId, SavedAlert> = {};
+  const alert_call: Record<SavedAlertId, SavedAlert> = {};
+  const alert_voicemail: Record<SavedAlertId, SavedAlert> = {};
   for (const alert of list) {
     if (alert?.type === 'chat') {
       if (alert.objectType === 'queue') continue;
@@ -36,7 +36,7 @@ export function* fetchSavedAlertsWorker(): SagaIterator {
   try {
     const { userId } = yield call(getSignedInIds);
     const reply: unknown = yield call(sendRequest, 'data/savedAlerts/list', { userId });
-    yield put(receivedSuccess(sortSavedAlerts(replyList(reply))));
+    yield put(receivedSuccess(sortSavedAlerts(replyList<SavedAlert>(reply))));
   } catch (error) {
     logWorkerError('fetchSavedAlertsSaga', error);
     yield put(receivedFail(toErrorRecord(error)));

@@ -1,20 +1,22 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../../core/base/dispatcher/services';
+import type { ActionOf } from '../../core/base/featureModule';
+import type { VoicemailMessage, VoicemailRow } from '../../core/base/types/activity';
+import type * as A from './actions';
 import * as C from './constants';
 
-type Rec = Record<string, any>;
+export type VoicemailsAction = ActionOf<typeof A>;
 
 export type VoicemailsState = Readonly<{
   loading: boolean;
   voicemailChannelIds: readonly string[];
   voicemailInfoByUserId: Readonly<Record<string, readonly string[]>>;
-  voicemailInfoByChannelId: Readonly<Record<string, Rec>>;
-  greetings: Readonly<Record<string, Rec>>;
-  voicemailbox: Rec;
+  voicemailInfoByChannelId: Readonly<Record<string, VoicemailMessage>>;
+  greetings: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
+  voicemailbox: Readonly<Record<string, unknown>>;
   isVoicemailGreetingDisabled: Readonly<Record<string, boolean>>;
   newVMCount: number | null;
   oldVMCount: number | null;
-  newVoicemails: readonly Rec[] | null;
+  newVoicemails: readonly VoicemailRow[] | null;
 }>;
 
 export const initialState: VoicemailsState = {
@@ -31,7 +33,7 @@ export const initialState: VoicemailsState = {
 };
 
 export function reducer(state: VoicemailsState = initialState, incoming: UnknownAction): VoicemailsState {
-  const action = incoming as AnyAction;
+  const action = incoming as VoicemailsAction;
   switch (action.type) {
     case C.FETCH:
       return { ...state, loading: true };

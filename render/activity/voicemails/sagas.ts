@@ -11,18 +11,18 @@ import type { SocketService } from '../../core/base/socket/socketService';
 import { getMyExtension } from '../../directory/myUser/selectors';
 import { receivedFail, receivedSuccess } from './actions';
 import { FETCH } from './constants';
+import type { VoicemailMessage, VoicemailRow } from '../../core/base/types/activity';
 
-type Rec = Record<string, any>;
 
 /** Rows in reply order: channel ids cut at ";", times to ms, outside callers filed by number. */
-export function normalizeVoicemails(rows: Rec[]) {
+export function normalizeVoicemails(rows: readonly VoicemailRow[]) {
   const voicemailChannelIds: string[] = [];
   const voicemailInfoByUserId: Record<string, string[]> = {};
-  const voicemailInfoByChannelId: Record<string, Rec> = {};
+  const voicemailInfoByChannelId: Record<string, VoicemailMessage> = {};
   for (const raw of rows) {
     const callerChanId = String(raw.callerChanId ?? '').split(';')[0];
     const internal = Number(raw.userId) > 0;
-    const row = {
+    const row: VoicemailMessage = {
       ...raw,
       callerChanId,
       created: Number(raw.created) * 1000,
@@ -31,20 +31,20 @@ export function normalizeVoicemails(rows: Rec[]) {
     };
     voicemailChannelIds.push(callerChanId);
     voicemailInfoByChannelId[callerChanId] = row;
-    (voicemailInfoByUserId[row.userId] ??= []).push(callerChanId);
+    (voicemailInfoByUserId[String(row.userId)] ??= []).push(callerChanId);
   }
   return { voicemailChannelIds, voicemailInfoByUserId, voicemailInfoByChannelId };
 }
 
 export function* fetchVoicemailWorker(): SagaIterator {
   try {
-    const extension: Rec = yield select(getMyExtension);
+    const extension: { vmId?: unknown } | null | undefined = yield select(getMyExtension);
     const socketService: SocketService = yield call(getSocketService);
     const reply: unknown = yield call(sendRequest, 'content/voicemail/list', {
       token: socketService.token,
       vmId: extension?.vmId,
     });
-    const rows = replyList<Rec>(reply);
+    const rows = replyList<VoicemailRow>(reply);
     const lists = normalizeVoicemails(rows);
     const messages = Object.values(lists.voicemailInfoByChannelId);
     const oldVMCount = messages.filter((m) => m.firstRead).length;

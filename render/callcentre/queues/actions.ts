@@ -1,22 +1,27 @@
 import { isRecord } from '../../core/base/dispatcher/services';
+import type { BroadcastMessage, CallQueue, QueueMember } from '../../core/base/types/callcentre';
 import * as C from './constants';
 
-type Rec = Record<string, any>;
 type Id = number | string;
 
+/** A queue push: the queue it is about, where the server sent one. */
+export type QueuePush = { readonly queue?: CallQueue };
+/** An agent's presence push; read by the manager window, which is not built yet. */
+export type AgentPresencePush = Readonly<Record<string, unknown>>;
+
 export const fetch = () => ({ type: C.FETCH });
-export const receivedSuccess = (queueInfo: Record<string, Rec>, myQueueInfo: Record<string, true>) => ({
+export const receivedSuccess = (queueInfo: Record<string, CallQueue>, myQueueInfo: Record<string, true>) => ({
   type: C.RECEIVED_SUCCESS,
   queueInfo,
   myQueueInfo,
 });
 export const receivedFail = (error: unknown) => ({ type: C.RECEIVED_FAIL, payload: error });
-export const createQueue = (body: Rec) => ({ type: C.CREATE, payload: body });
-export const updateQueue = (body: Rec) => ({ type: C.UPDATE, payload: body });
-export const deleteQueue = (body: Rec) => ({ type: C.DELETE, payload: body });
-export const queueMemberCreateReceived = (body: Rec) => ({ type: C.QUEUE_MEMBER_CREATE, payload: body });
-export const queueMemberDeleteReceived = (body: Rec) => ({ type: C.QUEUE_MEMBER_DELETE, payload: body });
-export const queueMemberUpdateReceived = (body: Rec) => ({
+export const createQueue = (body: QueuePush) => ({ type: C.CREATE, payload: body });
+export const updateQueue = (body: QueuePush) => ({ type: C.UPDATE, payload: body });
+export const deleteQueue = (body: QueuePush) => ({ type: C.DELETE, payload: body });
+export const queueMemberCreateReceived = (body: QueuePush) => ({ type: C.QUEUE_MEMBER_CREATE, payload: body });
+export const queueMemberDeleteReceived = (body: QueuePush) => ({ type: C.QUEUE_MEMBER_DELETE, payload: body });
+export const queueMemberUpdateReceived = (body: QueuePush) => ({
   type: C.QUEUE_MEMBER_UPDATE_RECEIVED,
   updateData: body,
 });
@@ -25,7 +30,7 @@ export const fetchQueueMembers = ({ name, id }: { name: string; id: Id }) => ({
   name,
   id,
 });
-export const fetchQueueMembersSuccess = (id: Id, agentInfo: Record<string, Rec>) => ({
+export const fetchQueueMembersSuccess = (id: Id, agentInfo: Record<string, QueueMember>) => ({
   type: C.QUEUE_MEMBER_FETCH_RECEIVED_SUCCESS,
   id,
   agentInfo,
@@ -34,14 +39,14 @@ export const fetchQueueMembersFail = (error: unknown) => ({
   type: C.QUEUE_MEMBER_RECEIVED_FAIL,
   payload: error,
 });
-export const agentPresenceReceived = (body: Rec) => ({ type: C.AGENT_PRESENCE_RECEIVED, presenceData: body });
+export const agentPresenceReceived = (body: AgentPresencePush) => ({ type: C.AGENT_PRESENCE_RECEIVED, presenceData: body });
 export const fetchQueueStats = ({
   id,
   queueInfo,
   queueMembers,
 }: {
   id: Id;
-  queueInfo: Rec;
+  queueInfo: CallQueue;
   queueMembers: unknown;
 }) => ({
   type: C.QUEUE_STATS_FETCH,
@@ -49,7 +54,7 @@ export const fetchQueueStats = ({
   queueInfo,
   queueMembers,
 });
-export const fetchQueueStatsSuccess = (id: Id, queueInfo: Rec, queueMembers: unknown) => ({
+export const fetchQueueStatsSuccess = (id: Id, queueInfo: CallQueue, queueMembers: unknown) => ({
   type: C.QUEUE_STATS_FETCH_SUCCESS,
   id,
   queueInfo,
@@ -64,7 +69,8 @@ export const fetchQueueKpiSuccess = ({
   id: Id;
   queueKpis: unknown;
   queueInfo?: unknown;
-  broadcastBannerDisplay: unknown;
+  /** Absent when the queue's document has no banner flag. */
+  broadcastBannerDisplay: boolean | undefined;
 }) => ({ type: C.QUEUE_KPI_FETCH_SUCCESS, queueId: id, queueKpis, queueInfo, broadcastBannerDisplay });
 export const fetchQueueKpiFail = (error: unknown) => ({ type: C.QUEUE_KPI_FETCH_FAIL, payload: error });
 export const queueThresholdAlertsFetchSuccess = ({
@@ -86,7 +92,7 @@ export const fetchLogoutReasonsFail = (error: unknown) => ({
   type: C.LOGOUT_REASONS_RECEIVED_FAIL,
   payload: error,
 });
-export const updateBroadcastMessage = ({ id, broadcastMsg }: { id: Id; broadcastMsg: Rec }) => ({
+export const updateBroadcastMessage = ({ id, broadcastMsg }: { id: Id; broadcastMsg: BroadcastMessage }) => ({
   type: C.UPDATE_BROADCAST_MESSAGE,
   id,
   broadcastMsg,

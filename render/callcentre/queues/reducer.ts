@@ -1,25 +1,32 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../../core/base/dispatcher/services';
 import { replyList } from '../../core/base/dispatcher/services';
+import type { ActionOf } from '../../core/base/featureModule';
+import type {
+  BroadcastMessage,
+  CallQueue,
+  QueueLogoutReason,
+  QueueMember,
+} from '../../core/base/types/callcentre';
+import type * as A from './actions';
 import * as C from './constants';
 
-type Rec = Record<string, any>;
+export type QueuesAction = ActionOf<typeof A>;
 type ById<T> = Readonly<Record<string, T>>;
 
 export type QueuesState = Readonly<{
-  queueInfo: ById<Rec>;
+  queueInfo: ById<CallQueue>;
   myQueueInfo: ById<true>;
-  queueAgents: ById<ById<Rec>>;
-  queueStatInfo: ById<Rec>;
+  queueAgents: ById<ById<QueueMember>>;
+  queueStatInfo: ById<CallQueue>;
   updatedQueueMembers: ById<unknown>;
   queueKpis: ById<unknown>;
   callCenterAlerts: ById<unknown>;
   queueHeightSettings: ById<unknown>;
   queueOrderSettings: ById<number>;
-  logoutReasons: readonly Rec[];
-  broadcastMessages: ById<readonly Rec[]>;
-  lastBroadcastMessage: ById<Rec>;
-  displayBroadcastBanner: ById<boolean>;
+  logoutReasons: readonly QueueLogoutReason[];
+  broadcastMessages: ById<readonly BroadcastMessage[]>;
+  lastBroadcastMessage: ById<BroadcastMessage>;
+  displayBroadcastBanner: ById<boolean | undefined>;
   initialLoadComplete: boolean;
   initialCCMLoadComplete: boolean;
   isCCMStateRetrieved: boolean;
@@ -47,7 +54,7 @@ export const initialState: QueuesState = {
 };
 
 export function reducer(state: QueuesState = initialState, incoming: UnknownAction): QueuesState {
-  const action = incoming as AnyAction;
+  const action = incoming as QueuesAction;
   switch (action.type) {
     case C.RECEIVED_SUCCESS:
       return {
@@ -87,11 +94,11 @@ export function reducer(state: QueuesState = initialState, incoming: UnknownActi
         },
       };
     case C.QUEUE_THRESHOLD_ALERTS_FETCH_SUCCESS: {
-      const { id, callCenterAlerts } = action.payload ?? {};
+      const { id, callCenterAlerts } = action.payload;
       return { ...state, callCenterAlerts: { ...state.callCenterAlerts, [id]: callCenterAlerts } };
     }
     case C.LOGOUT_REASONS_RECEIVED_SUCCESS:
-      return { ...state, logoutReasons: replyList(action.logoutReasons) };
+      return { ...state, logoutReasons: replyList<QueueLogoutReason>(action.logoutReasons) };
     case C.UPDATE_BROADCAST_MESSAGE:
       return {
         ...state,

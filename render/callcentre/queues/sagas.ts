@@ -6,20 +6,21 @@ import {
   replyList,
   sendRequest,
   toErrorRecord,
-  type AnyAction,
 } from '../../core/base/dispatcher/services';
+import type { CallQueue, QueueMember } from '../../core/base/types/callcentre';
+import type { ClientSettingsDocument } from '../../core/base/types/core';
 import * as A from './actions';
 import * as C from './constants';
 
-type Rec = Record<string, any>;
 type Id = number | string;
+type QueueStatsFetch = ReturnType<typeof A.fetchQueueStats>;
 
 export function* fetchQueueMembersWorker({ name, id }: { name: string; id: Id }): SagaIterator {
   try {
     const { customerId } = yield call(getSignedInIds);
     const reply: unknown = yield call(sendRequest, 'data/queuemember/list', { name, customerId });
-    const agentInfo: Record<string, Rec> = {};
-    for (const member of replyList<Rec>(reply)) agentInfo[member.userId] = member;
+    const agentInfo: Record<string, QueueMember> = {};
+    for (const member of replyList<QueueMember>(reply)) agentInfo[member.userId] = member;
     yield put(A.fetchQueueMembersSuccess(id, agentInfo));
   } catch (error) {
     logWorkerError('fetchQueueMembersWorker', error);
@@ -32,10 +33,10 @@ export function* fetchQueuesWorker(): SagaIterator {
     const { userId, customerId } = yield call(getSignedInIds);
     const all_: unknown = yield call(sendRequest, 'data/queue/list', { customerId });
     const mine: unknown = yield call(sendRequest, 'data/queue/list', { userId, customerId });
-    const queueInfo: Record<string, Rec> = {};
-    for (const queue of replyList<Rec>(all_)) queueInfo[queue.id] = queue;
+    const queueInfo: Record<string, CallQueue> = {};
+    for (const queue of replyList<CallQueue>(all_)) queueInfo[queue.id] = queue;
     const myQueueInfo: Record<string, true> = {};
-    const myQueues = replyList<Rec>(mine);
+    const myQueues = replyList<CallQueue>(mine);
     for (const queue of myQueues) myQueueInfo[queue.id] = true;
     yield all(myQueues.map((queue) => call(fetchQueueMembersWorker, { name: queue.name, id: queue.id })));
     yield put(A.receivedSuccess(queueInfo, myQueueInfo));
@@ -60,10 +61,10 @@ export function* fetchLogoutReasonsWorker(): SagaIterator {
 export const fetchQueuesSaga = fetchQueuesWorker;
 export const fetchLogoutReasonsSaga = fetchLogoutReasonsWorker;
 
-export function* fetchQueueStatsWorker(action: AnyAction): SagaIterator {
+export function* fetchQueueStatsWorker(action: QueueStatsFetch): SagaIterator {
   try {
     const { customerId } = yield call(getSignedInIds);
-    const queue: Rec = yield call(sendRequest, 'data/queue/get', { customerId, id: action.id });
+    const queue: CallQueue = yield call(sendRequest, 'data/queue/get', { customerId, id: action.id });
     yield put(A.fetchQueueStatsSuccess(action.id, queue, action.queueMembers));
   } catch (error) {
     logWorkerError('fetchQueueStatsWorker', error);
@@ -75,7 +76,7 @@ export function* fetchQueueStatsWorker(action: AnyAction): SagaIterator {
 export function* fetchQueueKpiSettings({ id }: { id: Id }): SagaIterator {
   try {
     const { customerId } = yield call(getSignedInIds);
-    const reply: Rec = yield call(sendRequest, 'data/clientSettings/get', {
+    const reply: ClientSettingsDocument | undefined = yield call(sendRequest, 'data/clientSettings/get', {
       id,
       customerId,
       clientType: 'ccm',
@@ -85,7 +86,7 @@ export function* fetchQueueKpiSettings({ id }: { id: Id }): SagaIterator {
       A.fetchQueueKpiSuccess({
         id,
         queueKpis: reply?.queueKPISettings,
-        broadcastBannerDisplay: reply?.broadcastBannerDisplay,
+        broadcastBannerDisplay: reply?.broadcastBannerDisplay as boolean | undefined,
       }),
     );
   } catch (error) {
@@ -119,7 +120,7 @@ export function* updateBroadcastBannerDisplayWorker({
 /** The name the push routes know it by. */
 export const updateBroadcastBannerDisplaySaga = updateBroadcastBannerDisplayWorker;
 
-function* handleQueueMemberUpdateWorker(action: AnyAction): SagaIterator {
+function* handleQueueMemberUpdateWorker(action: ReturnType<typeof A.queueMemberUpdateReceived>): SagaIterator {
   const queue = action.updateData?.queue;
   if (queue) yield call(fetchQueueMembersWorker, { name: queue.name, id: queue.id });
 }
@@ -130,12 +131,12 @@ export function* fetchQueuesActionWatcher(): SagaIterator {
     takeEvery(C.QUEUE_MEMBER_CREATE, fetchQueuesWorker),
     takeEvery(C.QUEUE_MEMBER_DELETE, fetchQueuesWorker),
     takeEvery(C.QUEUE_MEMBER_UPDATE_RECEIVED, handleQueueMemberUpdateWorker),
-    takeEvery(C.QUEUE_MEMBER_FETCH, (action: AnyAction) =>
+    takeEvery(C.QUEUE_MEMBER_FETCH, (action: ReturnType<typeof A.fetchQueueMembers>) =>
       fetchQueueMembersWorker({ name: action.name, id: action.id }),
     ),
     takeEvery(C.LOGOUT_REASONS_FETCH, fetchLogoutReasonsWorker),
     takeEvery(C.QUEUE_STATS_FETCH, fetchQueueStatsWorker),
-    takeEvery(C.UPDATE_BROADCAST_BANNER_DISPLAY, (action: AnyAction) =>
+    takeEvery(C.UPDATE_BROADCAST_BANNER_DISPLAY, (action: ReturnType<typeof A.updateBroadcastBannerDisplay>) =>
       updateBroadcastBannerDisplayWorker({ id: action.id, display: action.display }),
     ),
   ]);

@@ -70,5 +70,17 @@ export const STATE_KEYS = [
 
 export type StateKey = (typeof STATE_KEYS)[number];
 
+/**
+ * The actions a module's creators make, as one union its reducer switches on. A reducer is handed
+ * every action of the store and reads it as this union: only its own types match a case.
+ */
+export type ActionOf<Creators> = {
+  [K in keyof Creators]: Creators[K] extends (...args: never[]) => infer A
+    ? A extends { type: string }
+      ? A
+      : never
+    : never;
+}[keyof Creators];
+
 /** The part of the root state a selector reads, so a view can name what it reads without the store. */
 export type StateOf<F> = F extends (state: infer S, ...rest: any[]) => any ? S : never;

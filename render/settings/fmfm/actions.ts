@@ -1,7 +1,8 @@
+import type { FmfmSettings } from '../../core/base/types/settings';
 import * as C from './constants';
 
 export const fetchFMFM = () => ({ type: C.FETCH });
-export const fetchFMFMSuccess = (fmfmData: Record<string, any>) => ({
+export const fetchFMFMSuccess = (fmfmData: FmfmSettings) => ({
   type: C.FMFM_RECEIVED_SUCCESS,
   payload: { fmfmData },
 });

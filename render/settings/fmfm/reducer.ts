@@ -1,25 +1,29 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../../core/base/dispatcher/services';
+import type { ActionOf } from '../../core/base/featureModule';
+import type { FmfmForward, FmfmSettings } from '../../core/base/types/settings';
+import type * as A from './actions';
 import * as C from './constants';
 
-type Rec = Record<string, any>;
+export type FmfmAction = ActionOf<typeof A>;
+
+type Editable = Readonly<Record<string, unknown>>;
 
 export type FmfmState = Readonly<{
-  fmfmData: Rec;
-  savedFMFM: Rec;
+  fmfmData: FmfmSettings;
+  savedFMFM: FmfmSettings;
   isButtonDisabled: boolean;
   activeTab: string;
   activeAdvancedMode: Readonly<{ always: boolean; schedule: boolean; vexaStatus: boolean }>;
-  scheduleFmfm: Rec;
+  scheduleFmfm: Editable;
   vexaStatusFmfm: Readonly<Record<string, boolean>>;
-  whiteListFmfm: Rec;
-  forwardUser: Rec;
-  forwardExtension: Rec;
-  forwardExternal: Rec;
+  whiteListFmfm: Readonly<{ anyone?: boolean; contacts?: readonly unknown[] }>;
+  forwardUser: FmfmForward;
+  forwardExtension: FmfmForward;
+  forwardExternal: FmfmForward;
   forwardExtensionInput: string;
   numberInput: string;
   isForwardToExternal: boolean;
-  countryList: readonly Rec[];
+  countryList: readonly Editable[];
   deviceError: Readonly<Record<string, true>>;
 }>;
 
@@ -43,7 +47,7 @@ export const initialState: FmfmState = {
 };
 
 export function reducer(state: FmfmState = initialState, incoming: UnknownAction): FmfmState {
-  const action = incoming as AnyAction;
+  const action = incoming as FmfmAction;
   switch (action.type) {
     case C.FMFM_RECEIVED_SUCCESS: {
       const fmfmData = action.payload?.fmfmData ?? {};

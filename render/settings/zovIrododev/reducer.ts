@@ -1,10 +1,14 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../../core/base/dispatcher/services';
+import type { ActionOf } from '../../core/base/featureModule';
+import type { WebLaunchSettings } from '../../core/base/types/settings';
+import type * as A from './actions';
 import * as C from './constants';
 
+export type ZovIrododevAction = ActionOf<typeof A>;
+
 export type ZovIrododevState = Readonly<{
-  wLSettings: Record<string, any> | null;
-  wLProfiles: readonly Record<string, any>[];
+  wLSettings: WebLaunchSettings | null;
+  wLProfiles: readonly WebLaunchSettings[];
   profileId: string;
   isWLLoading: boolean;
 }>;
@@ -17,7 +21,7 @@ export const initialState: ZovIrododevState = {
 };
 
 export function reducer(state: ZovIrododevState = initialState, incoming: UnknownAction): ZovIrododevState {
-  const action = incoming as AnyAction;
+  const action = incoming as ZovIrododevAction;
   switch (action.type) {
     case C.LOADING_WL_SETTINGS:
       return { ...state, isWLLoading: true };

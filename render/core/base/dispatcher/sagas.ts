@@ -42,7 +42,8 @@ export function* handleLogin(record: unknown): SagaIterator {
   if (!isRecord(record) || record.userId === undefined || record.customerId === undefined) {
     throw new Error('login message without a login record');
   }
-  const login = record as LoginRecord;
+  // Checked for the two ids above; the other members are the server's.
+  const login = record as unknown as LoginRecord;
   yield put(loginReceived(login));
   const socketService: SocketService = yield getContext('socketService');
   const xmlService: XmlService = yield getContext('xmlService');
