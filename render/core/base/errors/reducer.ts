@@ -1,16 +1,19 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { ERROR_LOG_TYPE } from '../constants/appConstants';
-import type { AnyAction } from '../dispatcher/services';
+import type { ActionOf } from '../featureModule';
+import type * as A from './actions';
 import { ADD_ERROR_REQUEST, REMOVE_ERROR, REMOVE_ERROR_BY_ID } from './constants';
-import type { ErrorLogEntry, ErrorsState } from './types';
+import type { ErrorsState } from './types';
+
+export type ErrorsAction = ActionOf<typeof A>;
 
 export const initialState: ErrorsState = [];
 
 export function reducer(state: ErrorsState = initialState, incoming: UnknownAction): ErrorsState {
-  const action = incoming as AnyAction;
+  const action = incoming as ErrorsAction;
   switch (action.type) {
     case ADD_ERROR_REQUEST: {
-      const entry = action.payload as ErrorLogEntry;
+      const entry = action.payload;
       // An entry with a fixed id is kept once: a repeated failure replaces it where it stands.
       if (entry.id !== undefined && state.some((e) => e.id === entry.id)) {
         return state.map((e) => (e.id === entry.id ? entry : e));

@@ -1,11 +1,14 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../dispatcher/services';
+import type { ActionOf } from '../featureModule';
+import type * as A from './actions';
 import {
   CLOSE_NEW_CONTACT_MODAL,
   CLOSE_SETTINGS_MODAL,
   OPEN_NEW_CONTACT_MODAL,
   OPEN_SETTINGS_MODAL,
 } from './constants';
+
+export type ModalsAction = ActionOf<typeof A>;
 
 export type ModalsState = Readonly<{
   isSettingsModalOpen: boolean;
@@ -20,7 +23,7 @@ export const initialState: ModalsState = {
 };
 
 export function reducer(state: ModalsState = initialState, incoming: UnknownAction): ModalsState {
-  const action = incoming as AnyAction;
+  const action = incoming as ModalsAction;
   switch (action.type) {
     case OPEN_SETTINGS_MODAL:
       return { ...state, isSettingsModalOpen: true };

@@ -156,7 +156,7 @@ export const SET_CONFERENCE_INVITE = t('SET_CONFERENCE_INVITE');
 /** Stores how conference invitations go out; `payload.confInvite`. */
 export const SAVE_CONFERENCE_INVITE_IN_STORE = t('SAVE_CONFERENCE_INVITE_IN_STORE');
 /** Remembers the home screen's tab; `payload` holds the tab id. Keeps the prefix other views use. */
-export const CHANGE_TAB_ROUTE = 'settings/CHANGE_TAB_ROUTE';
+export const CHANGE_TAB_ROUTE = 'settings/CHANGE_TAB_ROUTE' as const;
 /** Reads the per-group notification choices. No payload. */
 export const FETCH_GROUP_NOTIFICATION_SETTINGS = t('FETCH_GROUP_NOTIFICATION_SETTINGS');
 /** Stores the per-group notification choices; `payload` holds the whole map. */

@@ -1,6 +1,9 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../../base/dispatcher/services';
+import type { ActionOf } from '../../base/featureModule';
+import type * as A from './actions';
 import { FETCH_INITIAL_LOAD, FETCH_INITIAL_LOAD_COMPLETE, INITIAL_LOAD_FAILURE } from './constants';
+
+export type InitialLoadAction = ActionOf<typeof A>;
 
 export type InitialLoadState = Readonly<{
   /** True from the page's start until the start-up load ends, successfully or not. */
@@ -12,7 +15,7 @@ export type InitialLoadState = Readonly<{
 export const initialState: InitialLoadState = { loading: true, isInitialLoadComplete: false };
 
 export function reducer(state: InitialLoadState = initialState, incoming: UnknownAction): InitialLoadState {
-  const action = incoming as AnyAction;
+  const action = incoming as InitialLoadAction;
   switch (action.type) {
     case FETCH_INITIAL_LOAD:
       return { ...state, loading: true };

@@ -1,5 +1,6 @@
-/** Permission path to true (held everywhere) or to a map of entity ids to true (held for those only). */
-export type PermissionMap = Readonly<Record<string, true | Readonly<Record<string, true>>>>;
+import type { PermissionMap } from '../../base/types/core';
+
+export type { PermissionMap };
 
 export type PermissionsState = Readonly<{ permissions: PermissionMap }>;
 
