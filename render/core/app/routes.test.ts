@@ -436,7 +436,15 @@ const CASES: RouteCase[] = [
   {
     name: 'Content/TranscriptionCompleted',
     body: { callerChanId: 'PJSIP/101-0001' },
-    setup: { state: { voicemails: { voicemailInfoByChannelId: { 'PJSIP/101-0001': { id: 1 } } } } },
+    setup: {
+      state: {
+        voicemails: {
+          voicemailInfoByChannelId: {
+            'PJSIP/101-0001': { id: 1, callerChanId: 'PJSIP/101-0001', created: 0, contactType: 'internal' },
+          },
+        },
+      },
+    },
     actions: [{ type: 'voicemails/FETCH' }],
   },
   {

@@ -70,9 +70,13 @@ import {
   type RouteContext,
 } from '../base/dispatcher/services';
 
-type Rec = Record<string, any>;
+import type { PushRecord } from '../../../contract/requests';
+import type { CallQueue } from '../base/types/callcentre';
+import type { ClrRecord } from '../base/types/activity';
 
-function requireRecord(body: unknown, name: string): Rec {
+type Rec = Readonly<Record<string, unknown>>;
+
+function requireRecord(body: unknown, name: string): PushRecord {
   if (!isRecord(body)) throw new Error(`${name} push without a record body`);
   return body;
 }
@@ -96,11 +100,11 @@ function* siteOutboundDid(): SagaIterator<Rec> {
 
 // ---- Page core and main process ----------------------------------------------------------------
 
-function* customerSettingsUpdate(body: Rec, ctx: RouteContext): SagaIterator {
+function* customerSettingsUpdate(body: PushRecord, ctx: RouteContext): SagaIterator {
   // A customer's security document reaches the main process whatever its flags say: a switch turned
   // off (remember password, idle logout) must reach it as surely as one turned on.
   if (body.owner !== 'queue' && SECURITY_SETTING_FIELDS.some((field) => field in body)) {
-    const myUserRecord: Rec = yield select(me.getMyUser);
+    const myUserRecord: Readonly<{ email?: string }> = yield select(me.getMyUser);
     ctx.channel.send('set-customer-security-settings', { ...body, myUsername: myUserRecord.email });
   }
   const categories = body.categories;
@@ -110,7 +114,7 @@ function* customerSettingsUpdate(body: Rec, ctx: RouteContext): SagaIterator {
         queues.fetchQueueKpiSuccess({
           id: body.id,
           queueKpis: categories.queueKPISettings,
-          broadcastBannerDisplay: categories.broadcastBannerDisplay ?? false,
+          broadcastBannerDisplay: (categories.broadcastBannerDisplay as boolean | undefined) ?? false,
         }),
       );
     }
@@ -125,7 +129,7 @@ function* customerSettingsUpdate(body: Rec, ctx: RouteContext): SagaIterator {
   }
 }
 
-function* phoneProvConfirm(body: Rec, ctx: RouteContext): SagaIterator {
+function* phoneProvConfirm(body: PushRecord, ctx: RouteContext): SagaIterator {
   if (typeof body.mac !== 'string' || body.mac === '')
     throw new Error('Content/PhoneProvConfirm push without a mac');
   // The dialog stops the whole page until the user answers.
@@ -139,7 +143,7 @@ function* phoneProvConfirm(body: Rec, ctx: RouteContext): SagaIterator {
   });
 }
 
-function* phoneProvConfirmResult(body: Rec): SagaIterator {
+function* phoneProvConfirmResult(body: PushRecord): SagaIterator {
   if (!body.IsSuccess) return;
   const text = body.IsConfirmed
     ? `The device ${body.Mac} was succesfully provisioned.`
@@ -149,7 +153,7 @@ function* phoneProvConfirmResult(body: Rec): SagaIterator {
 
 // ---- Directory, contacts and presence ---------------------------------------------------------
 
-function* vexaUserStatus(body: Rec, ctx: RouteContext): SagaIterator {
+function* vexaUserStatus(body: PushRecord, ctx: RouteContext): SagaIterator {
   if (ctx.isMine(body.userId)) {
     if (body.status === 'Do Not Disturb') yield put(myUser.setDoNotDisturb(true));
     else if (body.status) yield put(myUser.setDoNotDisturb(false));
@@ -157,7 +161,7 @@ function* vexaUserStatus(body: Rec, ctx: RouteContext): SagaIterator {
   yield put(vexaStatus.vexaStatusUpdateReceived(body as any));
 }
 
-function* groupUpdate(body: Rec, ctx: RouteContext): SagaIterator {
+function* groupUpdate(body: PushRecord, ctx: RouteContext): SagaIterator {
   const reply: unknown = yield call(sendRequest, 'data/virtualextension/list', {
     customerId: ctx.socketService.customerId,
     groupName: body.name,
@@ -169,7 +173,7 @@ function* groupUpdate(body: Rec, ctx: RouteContext): SagaIterator {
   );
 }
 
-function* branchUpdate(body: Rec): SagaIterator {
+function* branchUpdate(body: PushRecord): SagaIterator {
   const branch: Rec = yield select(me.getMyBranch);
   if (!sameId(body.branchId, branch?.id)) return;
   const fields = unwrapNullableFields({ ...body });
@@ -177,20 +181,20 @@ function* branchUpdate(body: Rec): SagaIterator {
   yield put(myUser.receivedBranchUpdate({ ...geolocation, ...fields, geolocation, id: fields.branchId }));
 }
 
-function* deviceCreate(body: Rec, ctx: RouteContext): SagaIterator {
+function* deviceCreate(body: PushRecord, ctx: RouteContext): SagaIterator {
   if (body.type !== 'mobile') return;
   yield put(users.updateUserMobile(body.userId, body.address));
   if (ctx.isMine(body.userId)) yield put(myUser.handleDeviceCreateNotification(body));
 }
 
-function* deviceUpdate(body: Rec, ctx: RouteContext): SagaIterator {
+function* deviceUpdate(body: PushRecord, ctx: RouteContext): SagaIterator {
   if (body.type === 'mobile') yield put(users.updateUserMobile(body.userId, body.address));
   if (!ctx.isMine(body.userId)) return;
   yield put(myUser.handleDeviceUpdateNotification(body));
   if (body.isDefault) yield put(setDefaultCallDevice(body as any));
 }
 
-function* deviceDelete(body: Rec, ctx: RouteContext): SagaIterator {
+function* deviceDelete(body: PushRecord, ctx: RouteContext): SagaIterator {
   if (body.type !== 'mobile') return;
   yield put(users.deleteUserMobile(body.userId, body.address));
   if (ctx.isMine(body.userId)) yield put(myUser.handleDeviceDeleteNotification(body));
@@ -198,7 +202,7 @@ function* deviceDelete(body: Rec, ctx: RouteContext): SagaIterator {
 
 // ---- Numbers of the user, the user's extension and site ---------------------------------------
 
-function* extensionAssign(body: Rec): SagaIterator {
+function* extensionAssign(body: PushRecord): SagaIterator {
   yield put(conference.updateDidEventReceived(body));
   const myUserRecord: Rec = yield select(me.getMyUser);
   if (!sameId(body.userId, myUserRecord.userId)) return;
@@ -214,13 +218,13 @@ function* extensionAssign(body: Rec): SagaIterator {
   else yield put(myUser.myOutboundDidReceivedSuccess(yield call(didOf, body.outboundCidId)));
 }
 
-function* didUpdate(body: Rec): SagaIterator {
+function* didUpdate(body: PushRecord): SagaIterator {
   const info: Rec | undefined = yield select(me.getMyDIDInfo);
   if (info && sameId(info.id, body.id)) yield put(myUser.myDidReceivedSuccess(body));
 }
 
-function* didUnassign(body: Rec): SagaIterator {
-  const choices: Rec[] = yield select(me.getMySelectableOutboundDids);
+function* didUnassign(body: PushRecord): SagaIterator {
+  const choices: Readonly<{ id: number | string }>[] = yield select(me.getMySelectableOutboundDids);
   const found = choices.find((d) => sameId(d.id, body.id));
   if (!found) return;
   yield put(myUser.removeSelectableOutboundDid(found.id));
@@ -229,13 +233,13 @@ function* didUnassign(body: Rec): SagaIterator {
     yield put(myUser.myOutboundDidReceivedSuccess(yield call(siteOutboundDid)));
 }
 
-function* didAssign(body: Rec): SagaIterator {
+function* didAssign(body: PushRecord): SagaIterator {
   const choices: Rec[] = yield select(me.getMySelectableOutboundDids);
   if (!choices.some((d) => sameId(d.id, body.id)))
     yield put(myUser.setMyUserSelectableOutboundDids([...choices, body]));
 }
 
-function* branchAssign(body: Rec): SagaIterator {
+function* branchAssign(body: PushRecord): SagaIterator {
   const branch: Rec = yield select(me.getMyBranch);
   if (!sameId(body.id, branch?.id)) return;
   if (body.e911AutoRoute) {
@@ -261,7 +265,7 @@ function* branchAssign(body: Rec): SagaIterator {
 
 // ---- Calls, conferences and the softphone -----------------------------------------------------
 
-function* callLegPush(leg: Rec, ctx: RouteContext): SagaIterator {
+function* callLegPush(leg: PushRecord, ctx: RouteContext): SagaIterator {
   const event = leg.eventName;
   if (!(CALL_LEG_EVENT_NAMES as readonly string[]).includes(event)) return;
   const mine = ctx.isMine(leg.userContactId);
@@ -301,7 +305,7 @@ function* callLegPush(leg: Rec, ctx: RouteContext): SagaIterator {
   if (event === 'ChanSpyStart' && leg.role === 'spyer') yield call(bargeNotice, leg, ctx);
 }
 
-function* bargeNotice(leg: Rec, ctx: RouteContext): SagaIterator {
+function* bargeNotice(leg: PushRecord, ctx: RouteContext): SagaIterator {
   const kind = leg.bargeCallType;
   let listenedTo = false;
   if (kind === 'barge' || kind === 'monitor') {
@@ -329,16 +333,16 @@ function* bargeNotice(leg: Rec, ctx: RouteContext): SagaIterator {
 // ---- Messaging --------------------------------------------------------------------------------
 
 /** A queue broadcast as the user's broadcast settings say: a banner, the sound, both or nothing. */
-function* broadcastNotice(body: Rec, ctx: RouteContext, lookUpOtherQueues: boolean): SagaIterator {
+function* broadcastNotice(body: PushRecord, ctx: RouteContext, lookUpOtherQueues: boolean): SagaIterator {
   const myQueues: Record<string, true> = yield select(getMyQueueInfo);
   const isMyQueue = !!myQueues[body.targetId];
   if (!isMyQueue && !lookUpOtherQueues) return;
   const banner: boolean = yield select(gates.shouldShowBannerByQueueType, 'broadcast');
   const sound: boolean = yield select(gates.shouldPlaySoundByQueueType, 'broadcast');
   if (!banner && !sound) return;
-  let name: string;
+  let name: string | undefined;
   if (isMyQueue) {
-    const queue: Rec | null = yield select(getQueue, body.targetId);
+    const queue: CallQueue | null = yield select(getQueue, body.targetId);
     name = queue?.name;
   } else {
     const reply: Rec = yield call(sendRequest, 'data/queue/get', { id: body.targetId });
@@ -357,7 +361,7 @@ function* broadcastNotice(body: Rec, ctx: RouteContext, lookUpOtherQueues: boole
   }
 }
 
-function* chatMessage(body: Rec, ctx: RouteContext): SagaIterator {
+function* chatMessage(body: PushRecord, ctx: RouteContext): SagaIterator {
   if (ctx.isMine(body.senderId)) {
     yield call(handleSentChatEventSaga, { ...body });
   } else {
@@ -417,7 +421,7 @@ function* chatMessage(body: Rec, ctx: RouteContext): SagaIterator {
   }
 }
 
-function* emojiReaction(body: Rec, ctx: RouteContext): SagaIterator {
+function* emojiReaction(body: PushRecord, ctx: RouteContext): SagaIterator {
   const recentMap: Record<string, Rec> = yield select(getRecentConversationsMap);
   let targetId = getTargetIdFromConversationId(body.sessionId, ctx.socketService.userId, recentMap);
   if (targetId.includes('group') && recentMap[body.sessionId]?.otherPartyType === 'ringgroup') {
@@ -436,7 +440,7 @@ function* emojiReaction(body: Rec, ctx: RouteContext): SagaIterator {
 
 // ---- Activity and notifications ---------------------------------------------------------------
 
-function* voicemailPush(body: Rec, ctx: RouteContext): SagaIterator {
+function* voicemailPush(body: PushRecord, ctx: RouteContext): SagaIterator {
   if (!ctx.isMine(body.mailOwner)) return;
   const hasNumber = body.callerNum !== undefined && body.callerNum !== null && body.callerNum !== '';
   if (hasNumber && !ctx.isMine(body.callerUserId)) {
@@ -469,7 +473,7 @@ function* voicemailPush(body: Rec, ctx: RouteContext): SagaIterator {
 
 // ---- Call centre ------------------------------------------------------------------------------
 
-function* queueStatsUpdate(body: Rec): SagaIterator {
+function* queueStatsUpdate(body: PushRecord): SagaIterator {
   const id = body.queue.id;
   if (!(yield select(getPermissionByType, { id, type: QUEUE_VIEW_PERMISSION }))) return;
   yield put(queues.fetchQueueStats({ id, queueInfo: body.queue, queueMembers: body.queueMembers }));
@@ -483,7 +487,7 @@ const putting = (make: (body: any, ctx: RouteContext) => { type: string }): Push
   };
 
 const withRecord =
-  (name: string, steps: (body: Rec, ctx: RouteContext) => SagaIterator): PushRoute =>
+  (name: string, steps: (body: PushRecord, ctx: RouteContext) => SagaIterator): PushRoute =>
   (body, ctx) =>
     steps(requireRecord(body, name), ctx);
 
@@ -602,7 +606,8 @@ export const PUSH_ROUTES: PushRoutes = {
     },
   ),
   'Report/CLR': withRecord('Report/CLR', function* callRecord(body) {
-    yield put(callLog.handleReceivedCallLogEvent(body));
+    // The record goes on as the server sent it; the call log reads it member by member.
+    yield put(callLog.handleReceivedCallLogEvent(body as ClrRecord));
     yield put(stream.addCallInitial(body));
   }),
 

@@ -2,7 +2,33 @@ import type { ReactNode } from 'react';
 import type { GroupCallOption } from '../../../softphone/actions';
 import type { GlobalSearchScope } from '../../../directory/globalSearch/actions';
 
-type Rec = Record<string, any>;
+/**
+ * Any contact a menu or a list row is built for: a colleague, a group, a virtual extension, an
+ * outside contact or a history entry. Each reader reads the members it knows.
+ */
+export interface ContactRecord {
+  readonly id?: number | string;
+  readonly userId?: number | string;
+  readonly SessionId?: string;
+  readonly firstName?: string | null;
+  readonly lastName?: string | null;
+  readonly name?: string | null;
+  readonly description?: string | null;
+  readonly displayName?: string | null;
+  readonly status?: string | null;
+  readonly extension?: string | number | null;
+  readonly prefix?: string | number | null;
+  readonly contactType?: string | null;
+  readonly TNs?: readonly string[] | null;
+  readonly businessPhone?: string | null;
+  readonly mobilePhone?: string | null;
+  readonly otherPartyNumber?: string | number | null;
+  readonly existingUserCount?: number | string;
+  readonly userIds?: readonly unknown[];
+  readonly [member: string]: unknown;
+}
+
+type Rec = ContactRecord;
 
 /** The action names a listening caller hears. */
 export type DropdownItemAction =

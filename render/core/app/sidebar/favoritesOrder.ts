@@ -1,4 +1,4 @@
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** A favourite's key in the stored order: its type and id. */
 export const favoriteOrderKey = (record: Rec): string =>

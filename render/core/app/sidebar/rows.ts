@@ -1,8 +1,10 @@
 import { CONTACT_TYPE } from '../../base/constants/appConstants';
 import { buildConversationLink, getDialableNumber, getUserDisplayName } from '../../base/helpers';
+import type { ContactRecord as Rec } from '../contactMenus/types';
 import type { ContactRow, RowType } from './types';
 
-type Rec = Record<string, any>;
+// The row's kind was read from these very members, so each is there.
+const idOf = (value: unknown) => value as number | string;
 
 const KNOWN: readonly string[] = [
   CONTACT_TYPE.INTERNAL,
@@ -18,8 +20,8 @@ const has = (record: Rec, field: string) => record[field] !== undefined && recor
 /** A record's contact type; records without one are typed by the fields they carry. */
 export function getRecordContactType(record: Rec | null | undefined): RowType {
   if (!record) return 'other';
-  if (record.contactType)
-    return KNOWN.includes(record.contactType) ? (record.contactType as RowType) : 'other';
+  const kind = record.contactType;
+  if (kind) return KNOWN.includes(kind) ? (kind as RowType) : 'other';
   if (has(record, 'userId')) return 'internal';
   if (has(record, 'id') && typeof record.displayName === 'string' && !has(record, 'extension'))
     return 'external';
@@ -41,20 +43,20 @@ export function buildContactListItem(record: Rec): ContactRow | null {
   });
   switch (type) {
     case 'internal':
-      return row(record.userId, getUserDisplayName(record));
+      return row(idOf(record.userId), getUserDisplayName(record));
     case 'virtual_extension':
-      return row(record.id, String(record.description ?? ''), { number: getDialableNumber(record) });
+      return row(idOf(record.id), String(record.description ?? ''), { number: getDialableNumber(record) });
     case 'external':
-      return row(record.id, `${record.firstName ?? ''} ${record.lastName ?? ''}`, {
+      return row(idOf(record.id), `${record.firstName ?? ''} ${record.lastName ?? ''}`, {
         number: getDialableNumber(record),
       });
     case 'adhoc':
-      return row(record.SessionId, String(record.name ?? ''), {
+      return row(idOf(record.SessionId), String(record.name ?? ''), {
         existingUserCount: Number(record.existingUserCount ?? 0),
       });
     case 'group':
     case 'ringgroup':
-      return row(record.id, String(record.name ?? ''));
+      return row(idOf(record.id), String(record.name ?? ''));
     default:
       return null;
   }

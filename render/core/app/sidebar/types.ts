@@ -1,3 +1,4 @@
+import type { ContactRecord } from '../contactMenus/types';
 import type { DRAG_ORIGIN } from './constants';
 
 /** The row type: a contact type, or "other" for a record of no known kind. */
@@ -14,7 +15,7 @@ export interface ContactRow {
   number?: string;
   /** Shown as the avatar's text of an ad hoc chat. */
   existingUserCount?: number;
-  record: Record<string, any>;
+  record: ContactRecord;
 }
 
 /** What a contact row puts on the drag. */

@@ -35,7 +35,8 @@ function build(buttonStyles: StyleObject, props: ThemedButtonProps, additions: S
   const merged: StyleObject = { ...buttonStyles, ...colours, ...withoutUndefined(additions) };
   // The scheme's state backgrounds go over the kit's state styles, not in place of them.
   for (const state of ['&:hover', '&:active'])
-    if (colours[state]) merged[state] = { ...buttonStyles[state], ...colours[state] };
+    if (colours[state])
+      merged[state] = { ...(buttonStyles[state] as StyleObject), ...(colours[state] as StyleObject) };
   return structuredClone(merged);
 }
 

@@ -89,17 +89,18 @@ export function createHarness(options: HarnessOptions = {}) {
   if (!options.withModuleSagas)
     modules.push({ name: '__dispatcher', reducer: (s: null = null) => s, saga: watchSocketEventChannel });
 
-  const initial = buildRootReducer(modules)(undefined, { type: '@@harness/INIT' }) as Record<string, any>;
-  const preloadedState: Record<string, any> = {};
+  const initial = buildRootReducer(modules)(undefined, { type: '@@harness/INIT' }) as Record<string, object>;
+  const given = (options.state ?? {}) as Record<string, object | undefined>;
+  const preloadedState: Record<string, object> = {};
   for (const [key, value] of Object.entries(initial)) {
-    preloadedState[key] = { ...value, ...((options.state as any)?.[key] ?? {}) };
-    if (Array.isArray(value)) preloadedState[key] = (options.state as any)?.[key] ?? value;
+    preloadedState[key] = { ...value, ...(given[key] ?? {}) };
+    if (Array.isArray(value)) preloadedState[key] = given[key] ?? value;
   }
   preloadedState.socket = {
     ...preloadedState.socket,
     userId: ME,
     customerId: CUSTOMER,
-    ...((options.state as any)?.socket ?? {}),
+    ...(given.socket ?? {}),
   };
 
   const store = createAppStore({

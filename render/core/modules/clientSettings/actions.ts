@@ -1,5 +1,11 @@
 import * as C from './constants';
-import type { AudioDeviceRecord, AudioDeviceSet, GeneralSettings, NotificationRequest } from './types';
+import type {
+  AudioDeviceRecord,
+  AudioDeviceSet,
+  GeneralSettings,
+  GroupNotificationSettings,
+  NotificationRequest,
+} from './types';
 
 export type { NotificationRequest } from './types';
 
@@ -151,7 +157,7 @@ export const saveConferenceInviteInStore = (confInvite: unknown) => ({
 export const handleTabChange = (tabId: unknown) => ({ type: C.CHANGE_TAB_ROUTE, payload: tabId });
 export const fetchGroupNotificationSettings = () => ({ type: C.FETCH_GROUP_NOTIFICATION_SETTINGS });
 /** Spelled as its callers know it. */
-export const saveGroupNotificationSetttings = (map: Rec | undefined) => ({
+export const saveGroupNotificationSetttings = (map: GroupNotificationSettings | undefined) => ({
   type: C.SAVE_GROUP_NOTIFICATION_SETTINGS,
   payload: map,
 });

@@ -1,11 +1,13 @@
 // The application badge's number as the badge workers here need it. It stands in until the
 // saved-alert module exports its own `getTotalAlertCount`, which should replace this import.
+import type { SavedAlertMap } from '../../base/types/activity';
+import type { NotificationSettings } from '../../base/types/core';
 import { getGeneralSettings } from './generalSettings';
 
-type Rec = Record<string, any>;
+type Rec = Readonly<Record<string, unknown>>;
 type WithAlerts = {
   readonly clientSettings: { readonly generalSettings: unknown };
-  readonly savedAlerts?: Readonly<{ alert_chat?: Rec; alert_call?: Rec }>;
+  readonly savedAlerts?: Readonly<{ alert_chat?: SavedAlertMap; alert_call?: SavedAlertMap }>;
   readonly voicemails?: Readonly<{ newVMCount?: number | null }>;
 };
 
@@ -19,7 +21,8 @@ const isTextAlert = (key: string, alert: unknown) => String((alert as Rec | null
 
 /** Missed calls, chats, texts and new voicemails, each only while the user counts it. */
 export function getTotalAlertCount(state: WithAlerts): number {
-  const notifications: Rec = (getGeneralSettings(state as never) as Rec | null)?.notifications ?? {};
+  const notifications: Partial<NotificationSettings> =
+    getGeneralSettings(state as never)?.notifications ?? {};
   const chats = Object.entries(state.savedAlerts?.alert_chat ?? {});
   const calls = Object.values(state.savedAlerts?.alert_call ?? {});
   let total = 0;

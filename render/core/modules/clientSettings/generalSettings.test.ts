@@ -17,16 +17,17 @@ import {
   shouldShowBannerBySMSTextType,
   shouldShowBannerByTransferType,
 } from './generalSettings';
+import type { GeneralSettings } from '../../base/types/core';
 
-const defaults = () => structuredClone(GENERAL_SETTINGS_DEFAULTS) as Record<string, any>;
-const withDefaults = (change: (d: Record<string, any>) => void) => {
+const defaults = (): GeneralSettings => structuredClone(GENERAL_SETTINGS_DEFAULTS);
+const withDefaults = (change: (d: GeneralSettings) => void) => {
   const d = defaults();
   change(d);
   return d;
 };
 
 describe('refreshWithDefaultGeneralSettings', () => {
-  it.each<[string, unknown, Record<string, any>]>([
+  it.each<[string, unknown, GeneralSettings]>([
     ['nothing stored', undefined, defaults()],
     ['a stored text in place of the record', 'general', defaults()],
     ['a stored list in place of the record', [1, 2], defaults()],
@@ -49,13 +50,17 @@ describe('refreshWithDefaultGeneralSettings', () => {
         d.sidebarAppearance = '';
       }),
     ],
-    ['a stored null replaces the default', { devices: null }, withDefaults((d) => (d.devices = null))],
+    [
+      'a stored null replaces the default',
+      { devices: null },
+      withDefaults((d) => Object.assign(d, { devices: null })),
+    ],
     [
       'members of other versions stay',
       { futureFlag: { on: true }, notifications: { laterSwitch: 1 } },
       withDefaults((d) => {
         d.futureFlag = { on: true };
-        d.notifications.laterSwitch = 1;
+        Object.assign(d.notifications, { laterSwitch: 1 });
       }),
     ],
     [
@@ -77,7 +82,7 @@ describe('refreshWithDefaultGeneralSettings', () => {
     [
       'stored device lists are kept as stored',
       { devices: { audioDevices: { input: [{ id: 1, name: 'Mic' }], output: 'none' } } },
-      withDefaults((d) => (d.devices.audioDevices.input = [{ id: 1, name: 'Mic' }])),
+      withDefaults((d) => Object.assign(d.devices.audioDevices, { input: [{ id: 1, name: 'Mic' }] })),
     ],
   ])('%s', (_label, stored, expected) => {
     expect(refreshWithDefaultGeneralSettings(stored)).toEqual(expected);
@@ -102,7 +107,7 @@ describe('refreshWithDefaultGeneralSettings', () => {
 });
 
 describe('notification gates', () => {
-  const stateWith = (change?: (d: Record<string, any>) => void) => ({
+  const stateWith = (change?: (d: GeneralSettings) => void) => ({
     clientSettings: { generalSettings: change ? withDefaults(change) : defaults() },
   });
 

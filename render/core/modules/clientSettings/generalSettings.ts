@@ -192,7 +192,7 @@ export const BROADCAST = 'broadcast';
 // ---- selectors over the record -----------------------------------------------------------------
 
 type WithGeneralSettings = { readonly [MODULE_NAME]: { readonly generalSettings: unknown } };
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export const getGeneralSettings = (state: WithGeneralSettings): GeneralSettings =>
   state[MODULE_NAME].generalSettings as GeneralSettings;

@@ -7,7 +7,7 @@ import { SETTINGS_TABLE } from './settingsTable';
 import type { DeviceSettings, GeneralSettings, GroupNotificationSettings } from './types';
 import { isRecord } from '../../base/dispatcher/services';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export type ClientSettingsState = Readonly<{
   vexaSettings: Readonly<Record<string, unknown>>;

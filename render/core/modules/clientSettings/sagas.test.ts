@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as A from './actions';
 import { GENERAL_SETTINGS_DEFAULTS, SOUNDS } from './generalSettings';
+import type { GeneralSettings } from './types';
 import { createSettingsHarness, ME, type SettingsHarness, type SettingsHarnessOptions } from './testing';
 
 let harnesses: SettingsHarness[] = [];
@@ -12,7 +13,7 @@ function harness(options: SettingsHarnessOptions = {}) {
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const sent = (h: SettingsHarness, name: string) =>
   h.channel.send.mock.calls.filter(([n]) => n === name).map(([, payload]) => payload);
-const defaults = () => structuredClone(GENERAL_SETTINGS_DEFAULTS) as Record<string, any>;
+const defaults = (): GeneralSettings => structuredClone(GENERAL_SETTINGS_DEFAULTS);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -493,7 +494,7 @@ describe('the product and shared documents', () => {
   it('merges the product document, restores an auto-away status and keeps the rest', async () => {
     const h = harness({
       replies: {
-        'data/clientSettings/get': (p: Record<string, any>) =>
+        'data/clientSettings/get': (p: Record<string, unknown>) =>
           p.clientType === 'vexa2.0'
             ? {
                 httpCode: 200,

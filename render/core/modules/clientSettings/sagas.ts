@@ -10,7 +10,6 @@ import {
   isRecord,
   logWorkerError,
   sendRequest,
-  type AnyAction,
   type NoticeChannel,
   type PlaySound,
 } from '../../base/dispatcher/services';
@@ -27,12 +26,12 @@ import {
   getWhichSoundBeingPlayed,
   shouldShowBadgesOnIcon,
 } from './selectors';
-import type { GeneralSettings, SettingsSoftphone } from './types';
+import type { DeviceSettings, GeneralSettings, GroupNotificationSettings, SettingsSoftphone } from './types';
 
 export { refreshWithDefaultGeneralSettings } from './generalSettings';
 export { normalizeAudioDevices } from './audioDevices';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** The rate limit of saves, device choices and volumes. */
 export const RATE_LIMIT_MS = 1000;
@@ -103,7 +102,11 @@ export function* fetchVexaSettingsSaga(): SagaIterator {
       channel.send('status-set-by-autoaway', 'Available');
       yield put(setMyUserStatusByAutoAway('Available'));
     }
-    yield put(A.saveGroupNotificationSetttings(document.groupNotificationSettings));
+    yield put(
+      A.saveGroupNotificationSetttings(
+        document.groupNotificationSettings as GroupNotificationSettings | undefined,
+      ),
+    );
     yield put(A.receivedVexaSuccess(withoutKeptElsewhere(document)));
   } catch (error) {
     logWorkerError('fetchVexaSettingsSaga', error);
@@ -121,7 +124,7 @@ export function* fetchSharedSettingsSaga(): SagaIterator {
   }
 }
 
-export function* saveSharedSettingsSaga(action: AnyAction): SagaIterator {
+export function* saveSharedSettingsSaga(action: ReturnType<typeof A.saveSharedSettings>): SagaIterator {
   try {
     const categories: Rec = yield select(getSharedSettings, action.categories);
     yield call(writeCategories, C.SHARED_CLIENT_TYPE, categories);
@@ -133,8 +136,9 @@ export function* saveSharedSettingsSaga(action: AnyAction): SagaIterator {
 // ---- general settings --------------------------------------------------------------------------
 
 /** The label of the "setting saved." notification for an action. */
-export function getSettingCategoryLabel(action: AnyAction): string {
-  if (action.type === C.SAVE_GENERAL_SETTINGS) return String(action.payload?.message ?? '');
+export function getSettingCategoryLabel(action: { type: string; payload?: unknown }): string {
+  if (action.type === C.SAVE_GENERAL_SETTINGS)
+    return String((isRecord(action.payload) ? action.payload.message : undefined) ?? '');
   if (action.type === C.SET_AUDIO_DEVICE) return C.CATEGORY.AUDIO;
   return Object.hasOwn(SETTINGS_TABLE, action.type) ? SETTINGS_TABLE[action.type].category : '';
 }
@@ -176,7 +180,7 @@ export function* setAutoAwaySettings(autoAway: unknown): SagaIterator {
   });
 }
 
-export function* saveGeneralSettings(action: AnyAction): SagaIterator {
+export function* saveGeneralSettings(action: { type: string }): SagaIterator {
   try {
     const settings: GeneralSettings = yield select(getGeneralSettings);
     if (action.type === C.TOGGLE_AND_SAVE_AUTO_AWAY || action.type === C.SET_AND_SAVE_AUTO_AWAY) {
@@ -240,7 +244,7 @@ function* sendBadge(showBadges: boolean, removeWhenHidden: boolean): SagaIterato
 }
 
 /** The four include toggles: the badge shows the total counted the new way, then the save. */
-export function* badgeUpdateAndSave(action: AnyAction): SagaIterator {
+export function* badgeUpdateAndSave(action: { type: string }): SagaIterator {
   try {
     const showBadges: boolean = yield select(shouldShowBadgesOnIcon);
     yield call(sendBadge, showBadges, false);
@@ -262,7 +266,7 @@ export function* badgeRefreshAndSave(): SagaIterator {
   }
 }
 
-export function* toggleWindow(action: AnyAction): SagaIterator {
+export function* toggleWindow(action: ReturnType<typeof A.expandWindow>): SagaIterator {
   try {
     if (action.forceWindowResize !== true) return;
     const { isExpanded } = (yield select((state: Rec) => state[C.MODULE_NAME])) as { isExpanded: boolean };
@@ -302,11 +306,12 @@ export function* updateGeneralSettingsDefaultsAndSideEffects(): SagaIterator {
 // ---- audio devices and volumes -----------------------------------------------------------------
 
 /** Applies the stored devices and volumes to the engine, when it has been started. */
-export function* initDevicesAndVolumesSaga(action: AnyAction): SagaIterator {
+export function* initDevicesAndVolumesSaga(action: ReturnType<typeof A.initDevicesAndVolumes>): SagaIterator {
   try {
-    const current: Rec = yield select(getGeneralSettings);
+    const current: GeneralSettings | undefined = yield select(getGeneralSettings);
     const settings: Rec = isRecord(current?.devices) ? current : (action.payload?.generalSettings ?? {});
-    const devices: Rec = isRecord(settings.devices) ? settings.devices : {};
+    // Whatever the record holds goes to the engine as it is; the engine ignores what it cannot use.
+    const devices = (isRecord(settings.devices) ? settings.devices : {}) as DeviceSettings;
     const softphone: Partial<SettingsSoftphone> | undefined = yield call(getSoftphone);
     if (!engineReady(softphone)) return;
     yield call([softphone, softphone.setAudioDevice], C.DEVICE_KINDS.INPUT, devices.inputName);
@@ -320,7 +325,7 @@ export function* initDevicesAndVolumesSaga(action: AnyAction): SagaIterator {
   }
 }
 
-export function* deviceChoiceSave(action: AnyAction): SagaIterator {
+export function* deviceChoiceSave(action: ReturnType<typeof A.setAudioDevice>): SagaIterator {
   try {
     const name = deviceNameOf(action.payload?.deviceName);
     const softphone: Partial<SettingsSoftphone> | undefined = yield call(getSoftphone);
@@ -340,7 +345,7 @@ const ENGINE_VOLUME_KEY: Readonly<Record<string, string>> = {
   [C.ADJUST_RINGER_VOLUME]: VOLUME_KEYS.RINGER,
 };
 
-export function* volumeSave(action: AnyAction): SagaIterator {
+export function* volumeSave(action: { type: string; payload: number }): SagaIterator {
   try {
     const key = ENGINE_VOLUME_KEY[action.type];
     const softphone: Partial<SettingsSoftphone> | undefined = yield call(getSoftphone);
@@ -354,7 +359,7 @@ export function* volumeSave(action: AnyAction): SagaIterator {
 }
 
 /** Every volume step plays a short tone at the new level, except while a test sound runs. */
-export function* previewTone(action: AnyAction): SagaIterator {
+export function* previewTone(action: { type: string; payload?: unknown }): SagaIterator {
   try {
     const playing: string = yield select(getWhichSoundBeingPlayed);
     if (playing) return;
@@ -385,7 +390,9 @@ export function* stopMedia(): SagaIterator {
 
 // ---- single categories -------------------------------------------------------------------------
 
-export function* addRecentSearchRequestSaga(action: AnyAction): SagaIterator {
+export function* addRecentSearchRequestSaga(
+  action: ReturnType<typeof A.addRecentSearchRequest>,
+): SagaIterator {
   try {
     if (!isRecord(action.search) || !('searchQuery' in action.search)) throw new Error(C.MISSING_SEARCH_TEXT);
     yield put(A.saveRecentSearchInStore(action.search));
@@ -404,7 +411,7 @@ export function* clearRecentSearchRequestSaga(): SagaIterator {
   }
 }
 
-export function* setConferenceInviteSaga(action: AnyAction): SagaIterator {
+export function* setConferenceInviteSaga(action: ReturnType<typeof A.setConferenceInvite>): SagaIterator {
   try {
     yield put(A.saveConferenceInviteInStore(action.payload?.confInvite));
     yield put(A.saveSharedSettings('confInvite'));
@@ -424,16 +431,22 @@ export function* setMyVexaTabRouteSaga(): SagaIterator {
 export function* fetchGroupNotificationSettings(): SagaIterator {
   try {
     const reply: Rec = yield call(readDocument, C.VEXA_CLIENT_TYPE, 'groupNotificationSettings');
-    yield put(A.saveGroupNotificationSetttings(reply.groupNotificationSettings));
+    yield put(
+      A.saveGroupNotificationSetttings(
+        reply.groupNotificationSettings as GroupNotificationSettings | undefined,
+      ),
+    );
   } catch (error) {
     logWorkerError('fetchGroupNotificationSettings', error);
   }
 }
 
-export function* updateGroupNotificationSettings(action: AnyAction): SagaIterator {
+export function* updateGroupNotificationSettings(
+  action: ReturnType<typeof A.updateGroupNotificationSettings>,
+): SagaIterator {
   try {
     const { groupId, notificationSetting } = action.payload ?? {};
-    const current: Rec | undefined = yield select(getGroupNotificationSettings);
+    const current: GroupNotificationSettings | undefined = yield select(getGroupNotificationSettings);
     const map = { ...(current ?? {}), [String(groupId)]: { groupId, notificationSetting, count: 0 } };
     yield call(writeCategories, C.VEXA_CLIENT_TYPE, { groupNotificationSettings: map });
     yield put(A.fetchGroupNotificationSettings());
@@ -452,7 +465,9 @@ export function* fetchDoNotPromptForDefaultCallApp(): SagaIterator {
   }
 }
 
-export function* setDoNotPromptForDefaultCallApp(action: AnyAction): SagaIterator {
+export function* setDoNotPromptForDefaultCallApp(
+  action: ReturnType<typeof A.setDoNotPromptForDefaultCallApp>,
+): SagaIterator {
   yield fork(writeUnwaited, 'setDoNotPromptForDefaultCallApp', C.VEXA_CLIENT_TYPE, {
     doNotPromptForDefaultCallApp: action.payload,
   });
@@ -461,7 +476,7 @@ export function* setDoNotPromptForDefaultCallApp(action: AnyAction): SagaIterato
 export function* fetchCustomerSecuritySettings(): SagaIterator {
   try {
     const reply: unknown = yield call(sendRequest, 'data/customerSettings/get', {});
-    const myUser: Rec = yield select(getMyUser);
+    const myUser: Readonly<{ email?: string }> | undefined = yield select(getMyUser);
     const channel: NoticeChannel = yield call(getChannel);
     channel.send('set-customer-security-settings', {
       ...(isRecord(reply) ? reply : {}),
@@ -483,7 +498,9 @@ export function* fetchDisplayCallWaitHelpBannerSaga(): SagaIterator {
   }
 }
 
-export function* setDisplayCallWaitHelpBannerSaga(action: AnyAction): SagaIterator {
+export function* setDisplayCallWaitHelpBannerSaga(
+  action: ReturnType<typeof A.setDisplayCallWaitHelpBanner>,
+): SagaIterator {
   const value = action.payload?.shouldDisplayCallWaitHelpBanner;
   if (typeof value !== 'boolean') return;
   yield put(A.saveDisplayCallWaitHelpBanner({ displayCallWaitHelpBanner: value }));
@@ -504,7 +521,7 @@ export function* fetchFavoritesOrderSaga(): SagaIterator {
   }
 }
 
-export function* updateFavoritesOrderSaga(action: AnyAction): SagaIterator {
+export function* updateFavoritesOrderSaga(action: ReturnType<typeof A.saveFavoritesOrder>): SagaIterator {
   try {
     yield call(writeCategories, C.VEXA_CLIENT_TYPE, { favoritesOrderSettings: action.order }, 'id');
     const { userId } = yield call(getSignedInIds);
@@ -514,7 +531,9 @@ export function* updateFavoritesOrderSaga(action: AnyAction): SagaIterator {
   }
 }
 
-export function* saveAutoAwayStatusSaga(action: AnyAction): SagaIterator {
+export function* saveAutoAwayStatusSaga(
+  action: ReturnType<typeof A.saveAutoAwayStatusToClientSettings>,
+): SagaIterator {
   yield fork(writeUnwaited, 'saveAutoAwayStatusToClientSettings', C.VEXA_CLIENT_TYPE, {
     isAwayByAutoAway: action.payload === 'Away',
   });

@@ -2,13 +2,17 @@
 // settings, which category's "setting saved." it reports, the sound it previews and how it is
 // saved. The reducer's update map, the category labels, the preview sounds and the workers'
 // bindings are all read from here.
-import type { AnyAction } from '../../base/dispatcher/services';
 import * as C from './constants';
 import { mergeSettings, SOUNDS } from './generalSettings';
 import { isRecord } from '../../base/dispatcher/services';
 
+/** A setting change as the table reads it: its type and, for most, a `payload`. */
+export type SettingAction = { readonly type: string; readonly payload?: unknown };
+
 /** Where a change lands and how: the member's path and its new value from the old; null: no change. */
-export type SettingUpdate = (action: AnyAction) => [path: string[], update: (old: unknown) => unknown] | null;
+export type SettingUpdate = (
+  action: SettingAction,
+) => [path: string[], update: (old: unknown) => unknown] | null;
 
 /**
  * How a change is saved: `atOnce` writes the general category on every change; `rateLimited` at
@@ -76,7 +80,7 @@ export const SETTINGS_TABLE: Readonly<Record<string, SettingEntry>> = {
     toggle('callBehavior', 'holdActiveCallOnNewCall'),
   ),
   [C.TOGGLE_AND_SAVE_CHAT_ACTIONS]: general((a) => {
-    const name = a.payload?.chatActionType;
+    const name = isRecord(a.payload) ? a.payload.chatActionType : undefined;
     return typeof name === 'string' && name !== '' ? [['chatActions', name], flip] : null;
   }),
   [C.TOGGLE_AND_SAVE_LAUNCH_AT_START]: general(toggle('launchAtStart'), 'launchAtStart'),
@@ -84,7 +88,10 @@ export const SETTINGS_TABLE: Readonly<Record<string, SettingEntry>> = {
   [C.TOGGLE_AND_SAVE_ALERTS_AND_SOUNDS]: notice(
     (a) => [
       ['notifications'],
-      (old) => (isRecord(a.payload?.notifications) ? mergeSettings(old, a.payload.notifications) : old),
+      (old) => {
+        const change = isRecord(a.payload) ? a.payload.notifications : undefined;
+        return isRecord(change) ? mergeSettings(old, change) : old;
+      },
     ],
     { sound: { sound: 'MESSAGE_RECEIVED' } },
   ),

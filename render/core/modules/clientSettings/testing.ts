@@ -2,13 +2,17 @@
 // the page's sound player and the softphone engine.
 import { vi } from 'vitest';
 import { buildRootReducer, createAppStore, featureModules, type FeatureModuleRecord } from '../../app/store';
-import type { AnyAction } from '../../base/dispatcher/services';
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { MODULE_NAME } from './constants';
-import type { AudioDeviceSet } from './types';
+import type { AudioDeviceSet, GeneralSettings, NotificationRequest } from './types';
+
+/** One write's categories, read back from their JSON text. */
+type WrittenCategories = { general?: GeneralSettings; [category: string]: unknown };
+type Write = Record<string, unknown> & { categories: WrittenCategories };
 
 export const ME = 101;
 
-type Reply = unknown | ((params: Record<string, any>) => unknown);
+type Reply = unknown | ((params: Record<string, unknown>) => unknown);
 
 export interface SettingsHarnessOptions {
   /** Reply bodies by request type; a function gets the parameters; an Error or a record with an httpCode other than 200 rejects. */
@@ -20,14 +24,16 @@ export interface SettingsHarnessOptions {
 
 export function createSettingsHarness(options: SettingsHarnessOptions = {}) {
   const replies: Record<string, Reply> = { 'data/clientSettings/update': '', ...options.replies };
-  const actions: AnyAction[] = [];
+  const actions: UnknownAction[] = [];
   const socketService = {
     userId: ME,
     customerId: 5001,
-    send: vi.fn(async (reqType: string, params: Record<string, any> = {}) => {
+    send: vi.fn(async (reqType: string, params: Record<string, unknown> = {}) => {
       const reply = Object.hasOwn(replies, reqType) ? replies[reqType] : {};
       const value =
-        typeof reply === 'function' ? await (reply as (p: Record<string, any>) => unknown)(params) : reply;
+        typeof reply === 'function'
+          ? await (reply as (p: Record<string, unknown>) => unknown)(params)
+          : reply;
       if (value instanceof Error) throw value;
       if (value && typeof value === 'object' && 'httpCode' in value && (value as any).httpCode !== 200)
         throw value;
@@ -63,13 +69,13 @@ export function createSettingsHarness(options: SettingsHarnessOptions = {}) {
   );
   modules.push({
     name: '__recorder',
-    reducer: (s: null = null, action: any) => {
+    reducer: (s: null = null, action: UnknownAction) => {
       if (!String(action.type).startsWith('@@')) actions.push(action);
       return s;
     },
   });
-  const initial = buildRootReducer(modules)(undefined, { type: '@@harness/INIT' }) as Record<string, any>;
-  const preloadedState: Record<string, any> = { ...initial };
+  const initial = buildRootReducer(modules)(undefined, { type: '@@harness/INIT' }) as Record<string, object>;
+  const preloadedState: Record<string, unknown> = { ...initial };
   for (const [key, value] of Object.entries(options.state ?? {}))
     preloadedState[key] = { ...initial[key], ...value };
 
@@ -88,10 +94,10 @@ export function createSettingsHarness(options: SettingsHarnessOptions = {}) {
   const writes = () =>
     socketService.send.mock.calls
       .filter(([reqType]) => reqType === 'data/clientSettings/update')
-      .map(
-        ([, params]) =>
-          ({ ...params, categories: JSON.parse(String(params?.categories)) }) as Record<string, any>,
-      );
+      .map(([, params]): Write => ({
+        ...params,
+        categories: JSON.parse(String(params?.categories)) as WrittenCategories,
+      }));
   return {
     store,
     actions,
@@ -104,10 +110,12 @@ export function createSettingsHarness(options: SettingsHarnessOptions = {}) {
     /** The general record of each write of the product document, in order. */
     generalWrites: () =>
       writes()
-        .filter((w) => w.categories.general)
-        .map((w) => w.categories.general),
+        .map((w) => w.categories.general)
+        .filter((general): general is GeneralSettings => !!general),
     notifications: () =>
-      actions.filter((a) => a.type === `${MODULE_NAME}/SHOW_NOTIFICATION`).map((a) => a.payload),
+      actions
+        .filter((a) => a.type === `${MODULE_NAME}/SHOW_NOTIFICATION`)
+        .map((a) => a.payload as NotificationRequest),
     settings: () => (store.getState() as any)[MODULE_NAME],
     stop: () => store.sagaTask.cancel(),
   };

@@ -15,7 +15,7 @@ export function ConferenceContactDropdown(props: ContactDropdownProps) {
       disabled={!hasValue(contact.extension) || !isSoftphoneAudioWorking}
       onClick={() => {
         report(props, 'call');
-        actions.joinConferenceByUserId(contact.otherPartyNumber);
+        actions.joinConferenceByUserId(contact.otherPartyNumber as string | number);
         actions.openSoftphone();
       }}
       closeMenu={closeMenu}

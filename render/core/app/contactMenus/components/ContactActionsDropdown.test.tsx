@@ -7,7 +7,7 @@ import { MemoryRouter } from '../../../base/router';
 import type { ContactActionsDropdownContainerProps, ContactMenuActions } from '../types';
 import { ContactActionsDropdown } from './ContactActionsDropdown';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 function storeWith({ permissions = {}, zoomInfo = {} }: { permissions?: Rec; zoomInfo?: Rec } = {}) {
   const state = {

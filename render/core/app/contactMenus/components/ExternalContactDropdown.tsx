@@ -13,7 +13,7 @@ import { FavoriteEntry } from './FavoriteEntry';
 import { MenuEntry, NewWindowEntry } from './MenuEntry';
 import { NumberEntry } from './NumberEntry';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** The number "Call" dials: a virtual extension's own, a saved contact's, else the call's party. */
 export function externalCallNumber(contactType: string, contact: Rec): string {

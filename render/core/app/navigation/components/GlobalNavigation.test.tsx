@@ -11,7 +11,7 @@ import { IntegrationsDrawer } from './IntegrationsDrawer';
 
 afterEach(cleanup);
 
-function harnessWith(state: Record<string, any> = {}): Harness {
+function harnessWith(state: Record<string, unknown> = {}): Harness {
   const modules: FeatureModuleRecord[] = featureModules.map(
     (m) => ({ name: m.name, reducer: m.reducer }) as FeatureModuleRecord,
   );

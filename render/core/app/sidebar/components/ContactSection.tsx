@@ -7,7 +7,7 @@ import { buildContactListItem } from '../rows';
 import type { ContactRow } from '../types';
 import { ContactListItem } from './ContactListItem';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** Every row of a windowed section is this tall; a colleague's row (name and presence) fits in it. */
 export const CONTACT_ROW_HEIGHT = 52;

@@ -11,7 +11,7 @@ import { applyFavoritesOrder, favoriteOrderKey, moveFavorite } from '../favorite
 import type { ContactRow } from '../types';
 import { ContactSection } from './ContactSection';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 function ReorderableRow({
   orderKey,

@@ -33,7 +33,7 @@ const users = {
   },
 };
 
-function harnessWith(extra: Record<string, any> = {}): Harness {
+function harnessWith(extra: Record<string, unknown> = {}): Harness {
   return createHarness({
     state: {
       initialLoad: { isInitialLoadComplete: true },

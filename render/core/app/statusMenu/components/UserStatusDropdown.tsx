@@ -16,7 +16,7 @@ import { decodeEntities } from '../decodeEntities';
 import { CustomStatusMessageEditor } from './CustomStatusMessageEditor';
 import { PresenceStatusDot } from '../../../base/components/PresenceStatusDot';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export interface UserStatusDropdownProps {
   myUser: Rec;

@@ -15,7 +15,7 @@ import {
 } from '../../constants/themeConstants';
 
 /** A style object as the kit takes it: properties plus nested state selectors ("&:hover"). */
-export type StyleObject = Record<string, any>;
+export type StyleObject = Record<string, unknown>;
 
 export interface ButtonThemeResult {
   buttonStyles: StyleObject;

@@ -29,7 +29,7 @@ export interface UserAvatarProps {
 }
 
 // First and last name with one blank between them; a missing part leaves no stray blank.
-const joinName = (record: Record<string, any> | null | undefined): string =>
+const joinName = (record: Record<string, unknown> | null | undefined): string =>
   record
     ? [record.firstName, record.lastName]
         .filter((part) => part !== undefined && part !== null && String(part).trim() !== '')

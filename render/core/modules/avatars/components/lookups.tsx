@@ -8,7 +8,7 @@ import { getUser } from '../../../../directory/users/selectors';
 import { getVcardByPhoneNumber } from '../../../../directory/vcard/selectors';
 
 type Id = number | string | null | undefined;
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export interface UserLookupProps {
   userId?: Id;
