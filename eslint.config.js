@@ -44,7 +44,15 @@ export default tseslint.config(
     files: ['contract/**/*.ts', 'render/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/testing.ts', '**/__fixtures__/**'],
     plugins: { corvil },
-    rules: { 'corvil/layers': 'error' },
+    rules: {
+      'corvil/layers': [
+        'error',
+        // Folders whose index files leave the workers out; the rest join as theirs do.
+        {
+          indexOnly: ['render/core/modules/', 'render/activity/', 'render/callcentre/', 'render/settings/'],
+        },
+      ],
+    },
   },
   {
     files: ['www/**/*.ts'],

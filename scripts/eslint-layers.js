@@ -2,7 +2,8 @@
 // down. contract/ (the wires) is the floor and imports nothing but zod; the page's ground
 // (render/core/base) stands on the contract alone; the core modules and the subsystem folders stand
 // on the ground and on each other; render/core/app sits on top and is the only layer that may
-// import every feature.
+// import every feature. Between features an import goes through the other feature's index.ts, the
+// face that leaves its workers out, in the folders the rule's `indexOnly` option names.
 import path from 'node:path';
 
 const SUBSYSTEMS = ['directory', 'calls', 'softphone', 'messaging', 'activity', 'callcentre', 'settings'];
@@ -17,6 +18,20 @@ export function layerOf(file) {
   if (file.startsWith('render/')) return 'render';
   // The SIP engine's public face, which the softphone drives.
   if (file === 'brv-softphone/api/' || file.startsWith('brv-softphone/api/')) return 'engine';
+  return null;
+}
+
+/** The feature module folder a repo-relative path lies in, or null outside the features. */
+export function featureOf(file) {
+  const core = file.match(/^render\/core\/modules\/[^/]+\//);
+  if (core) return core[0];
+  for (const name of SUBSYSTEMS) {
+    if (!file.startsWith(`render/${name}/`)) continue;
+    // The softphone is one module in its own folder.
+    if (name === 'softphone') return 'render/softphone/';
+    const module = file.match(new RegExp(`^render/${name}/[^/]+/`));
+    return module ? module[0] : null;
+  }
   return null;
 }
 
@@ -37,7 +52,10 @@ const MESSAGES = {
   climbs: '{{from}} may not import {{to}}: imports only go down the layers (contract, base, modules, app).',
   contractPackage: 'contract/ imports nothing but zod.',
   outside: '{{from}} may not import {{target}}: it lies outside the layers it stands on.',
+  deep: '{{target}} lies inside another feature: import its index.ts ({{feature}}) instead.',
 };
+
+const covers = (folders, file) => folders.some((folder) => file.startsWith(folder));
 
 function check(context, node, source) {
   if (typeof source !== 'string') return;
@@ -59,7 +77,17 @@ function check(context, node, source) {
       context.report({ node, messageId: 'outside', data: { from: file, target } });
     return;
   }
-  if (!ALLOWED[from].includes(to)) context.report({ node, messageId: 'climbs', data: { from, to } });
+  if (!ALLOWED[from].includes(to)) {
+    context.report({ node, messageId: 'climbs', data: { from, to } });
+    return;
+  }
+  const indexOnly = context.options[0]?.indexOnly ?? [];
+  const mine = featureOf(file);
+  const theirs = featureOf(target + '/');
+  if (!mine || !theirs || mine === theirs) return;
+  if (!covers(indexOnly, file) || !covers(indexOnly, theirs)) return;
+  if (target + '/' !== theirs && target !== `${theirs}index`)
+    context.report({ node, messageId: 'deep', data: { target, feature: theirs.slice(0, -1) } });
 }
 
 const layers = {
@@ -67,7 +95,16 @@ const layers = {
     type: 'problem',
     docs: { description: 'Imports only go down the layers.' },
     messages: MESSAGES,
-    schema: [],
+    schema: [
+      {
+        type: 'object',
+        properties: {
+          /** Folders whose features import each other only through index.ts. */
+          indexOnly: { type: 'array', items: { type: 'string' } },
+        },
+        additionalProperties: false,
+      },
+    ],
   },
   create(context) {
     return {

@@ -46,6 +46,21 @@ describe('layer rule', () => {
     ],
     ['contract/bad.ts', "import { readFile } from 'node:fs';", 'contract/ imports nothing but zod'],
     ['render/core/base/bad.ts', "import { server } from '../../../sim/index';", 'outside the layers'],
+    [
+      'render/activity/voicemails/bad.ts',
+      "import { getGeneralSettings } from '../../core/modules/clientSettings/selectors';",
+      'inside another feature: import its index.ts (render/core/modules/clientSettings)',
+    ],
+    [
+      'render/core/modules/avatars/components/bad.tsx',
+      "import type { PermissionMap } from '../../permissions/types';",
+      'inside another feature',
+    ],
+    [
+      'render/settings/fmfm/bad.ts',
+      "export { fetchQueuesWorker } from '../../callcentre/queues/sagas';",
+      'inside another feature',
+    ],
   ])('refuses %s: %s', async (file, code, message) => {
     const errors = await layerErrors(file, `${code}\nexport {};\n`);
     expect(errors).toHaveLength(1);
@@ -62,6 +77,16 @@ describe('layer rule', () => {
     ['render/calls/calls/good.ts', "import * as users from '../../directory/users';"],
     ['render/core/app/good.ts', "import * as users from '../../directory/users';"],
     ['contract/good.ts', "import { z } from 'zod';"],
+    [
+      'render/activity/voicemails/good.ts',
+      "import * as clientSettings from '../../core/modules/clientSettings';",
+    ],
+    ['render/callcentre/queues/good.ts', "import * as fmfm from '../../settings/fmfm/index';"],
+    ['render/core/modules/avatars/components/good.tsx', "import * as A from '../actions';"],
+    // The store starts every module's workers.
+    ['render/core/app/good.ts', "import { fetchQueuesActionWatcher } from '../../callcentre/queues/sagas';"],
+    // Folders whose index files still load their workers are not held to it yet.
+    ['render/directory/users/good.ts', "import { getGroups } from '../groups/selectors';"],
     // Tests connect real pieces, so the rule leaves them alone.
     ['render/core/base/socket/good.test.ts', "import { createAppStore } from '../../app/store';"],
   ])('accepts %s: %s', async (file, code) => {

@@ -2,7 +2,10 @@ import type { CallLogEntry, ClrRecord } from '../../core/base/types/activity';
 import * as C from './constants';
 
 export const fetch = () => ({ type: C.FETCH });
-export const receivedSuccess = (callLogForRecent: readonly CallLogEntry[], callLog: readonly CallLogEntry[]) => ({
+export const receivedSuccess = (
+  callLogForRecent: readonly CallLogEntry[],
+  callLog: readonly CallLogEntry[],
+) => ({
   type: C.RECEIVED_SUCCESS,
   callLogForRecent,
   callLog,

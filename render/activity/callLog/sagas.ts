@@ -23,7 +23,9 @@ export function* fetchCallLogWorker(): SagaIterator {
       startTime: now - CALL_LOG_WINDOW_MS,
       stopTime: now,
     });
-    yield put(setNextRowKey({ nextRow: isRecord(reply) ? (reply.nextRow as string | undefined) : undefined }));
+    yield put(
+      setNextRowKey({ nextRow: isRecord(reply) ? (reply.nextRow as string | undefined) : undefined }),
+    );
     yield put(receivedSuccess([], replyList<CallLogEntry>(reply)));
   } catch (error) {
     logWorkerError('fetchCallLogSaga', error);

@@ -1,28 +1,27 @@
 // The one place that shows a desktop notification.
 import type { SagaIterator } from 'redux-saga';
 import { call, getContext, select } from 'redux-saga/effects';
-import {
-  areBusyNotificationsDisabled,
-  getGeneralSettings,
-} from '../../core/modules/clientSettings/selectors';
+import * as clientSettings from '../../core/modules/clientSettings';
 import {
   defaultPlaySound,
   defaultShowDesktopNotification,
   getChannel,
-  type AnyAction,
   type NoticeChannel,
   type PlaySound,
   type ShowDesktopNotification,
 } from '../../core/base/dispatcher/services';
+import type { NotificationRequest } from '../../core/base/types/activity';
+import type { GeneralSettings } from '../../core/base/types/core';
 import { PRESENCE_STATUS } from '../../core/base/constants/appConstants';
-import { getMyUserPresenceStatus, isMyUserInDoNotDisturbStatus } from '../../directory/vexaStatus/selectors';
+import * as vexaStatus from '../../directory/vexaStatus';
 
-export function* showNotificationSaga(action: AnyAction): SagaIterator {
+export function* showNotificationSaga(action: { type: string; payload?: NotificationRequest }): SagaIterator {
   try {
-    const request = action.payload ?? {};
-    if (yield select(isMyUserInDoNotDisturbStatus)) return;
-    const busy: boolean = (yield select(getMyUserPresenceStatus)) === PRESENCE_STATUS.BUSY;
-    if (busy && (yield select(areBusyNotificationsDisabled))) return;
+    const request: Partial<NotificationRequest> = action.payload ?? {};
+    if (yield select(vexaStatus.selectors.isMyUserInDoNotDisturbStatus)) return;
+    const busy: boolean =
+      (yield select(vexaStatus.selectors.getMyUserPresenceStatus)) === PRESENCE_STATUS.BUSY;
+    if (busy && (yield select(clientSettings.selectors.areBusyNotificationsDisabled))) return;
     const show: ShowDesktopNotification =
       (yield getContext('showDesktopNotification')) ?? defaultShowDesktopNotification;
     show(String(request.title ?? ''), String(request.body ?? ''), request.onClick);
@@ -30,7 +29,7 @@ export function* showNotificationSaga(action: AnyAction): SagaIterator {
     channel.send('flashTaskbar');
     if (request.sound) {
       const play: PlaySound = (yield getContext('playSound')) ?? defaultPlaySound;
-      const settings = yield select(getGeneralSettings);
+      const settings: GeneralSettings = yield select(clientSettings.selectors.getGeneralSettings);
       play(request.sound, settings?.devices?.alertVolume ?? 0);
     }
   } catch (error) {

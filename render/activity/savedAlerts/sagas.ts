@@ -12,7 +12,6 @@ import { FETCH, UPDATE_FETCH } from './constants';
 import { getSavedAlertKey } from './helpers';
 import type { SavedAlert, SavedAlertId } from '../../core/base/types/activity';
 
-
 /** The reply sorted into the three maps; queue alerts are not the user's business here. */
 export function sortSavedAlerts(list: readonly (SavedAlert | null | undefined)[]) {
   const alert_chat: Record<SavedAlertId, SavedAlert> = {};

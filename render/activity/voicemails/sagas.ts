@@ -13,7 +13,6 @@ import { receivedFail, receivedSuccess } from './actions';
 import { FETCH } from './constants';
 import type { VoicemailMessage, VoicemailRow } from '../../core/base/types/activity';
 
-
 /** Rows in reply order: channel ids cut at ";", times to ms, outside callers filed by number. */
 export function normalizeVoicemails(rows: readonly VoicemailRow[]) {
   const voicemailChannelIds: string[] = [];

@@ -19,8 +19,14 @@ export const receivedFail = (error: unknown) => ({ type: C.RECEIVED_FAIL, payloa
 export const createQueue = (body: QueuePush) => ({ type: C.CREATE, payload: body });
 export const updateQueue = (body: QueuePush) => ({ type: C.UPDATE, payload: body });
 export const deleteQueue = (body: QueuePush) => ({ type: C.DELETE, payload: body });
-export const queueMemberCreateReceived = (body: QueuePush) => ({ type: C.QUEUE_MEMBER_CREATE, payload: body });
-export const queueMemberDeleteReceived = (body: QueuePush) => ({ type: C.QUEUE_MEMBER_DELETE, payload: body });
+export const queueMemberCreateReceived = (body: QueuePush) => ({
+  type: C.QUEUE_MEMBER_CREATE,
+  payload: body,
+});
+export const queueMemberDeleteReceived = (body: QueuePush) => ({
+  type: C.QUEUE_MEMBER_DELETE,
+  payload: body,
+});
 export const queueMemberUpdateReceived = (body: QueuePush) => ({
   type: C.QUEUE_MEMBER_UPDATE_RECEIVED,
   updateData: body,
@@ -39,7 +45,10 @@ export const fetchQueueMembersFail = (error: unknown) => ({
   type: C.QUEUE_MEMBER_RECEIVED_FAIL,
   payload: error,
 });
-export const agentPresenceReceived = (body: AgentPresencePush) => ({ type: C.AGENT_PRESENCE_RECEIVED, presenceData: body });
+export const agentPresenceReceived = (body: AgentPresencePush) => ({
+  type: C.AGENT_PRESENCE_RECEIVED,
+  presenceData: body,
+});
 export const fetchQueueStats = ({
   id,
   queueInfo,

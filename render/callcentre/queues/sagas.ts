@@ -120,7 +120,9 @@ export function* updateBroadcastBannerDisplayWorker({
 /** The name the push routes know it by. */
 export const updateBroadcastBannerDisplaySaga = updateBroadcastBannerDisplayWorker;
 
-function* handleQueueMemberUpdateWorker(action: ReturnType<typeof A.queueMemberUpdateReceived>): SagaIterator {
+function* handleQueueMemberUpdateWorker(
+  action: ReturnType<typeof A.queueMemberUpdateReceived>,
+): SagaIterator {
   const queue = action.updateData?.queue;
   if (queue) yield call(fetchQueueMembersWorker, { name: queue.name, id: queue.id });
 }
@@ -136,8 +138,10 @@ export function* fetchQueuesActionWatcher(): SagaIterator {
     ),
     takeEvery(C.LOGOUT_REASONS_FETCH, fetchLogoutReasonsWorker),
     takeEvery(C.QUEUE_STATS_FETCH, fetchQueueStatsWorker),
-    takeEvery(C.UPDATE_BROADCAST_BANNER_DISPLAY, (action: ReturnType<typeof A.updateBroadcastBannerDisplay>) =>
-      updateBroadcastBannerDisplayWorker({ id: action.id, display: action.display }),
+    takeEvery(
+      C.UPDATE_BROADCAST_BANNER_DISPLAY,
+      (action: ReturnType<typeof A.updateBroadcastBannerDisplay>) =>
+        updateBroadcastBannerDisplayWorker({ id: action.id, display: action.display }),
     ),
   ]);
 }

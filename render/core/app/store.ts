@@ -17,6 +17,12 @@ import * as callLog from '../../activity/callLog';
 import * as recordings from '../../activity/recordings';
 import * as savedAlerts from '../../activity/savedAlerts';
 import * as voicemails from '../../activity/voicemails';
+import { fetchCallLogActionWatcher } from '../../activity/callLog/sagas';
+import { fetchSavedAlertsActionWatcher } from '../../activity/savedAlerts/sagas';
+import { fetchVoicemailsActionWatcher } from '../../activity/voicemails/sagas';
+import { fetchQueuesActionWatcher } from '../../callcentre/queues/sagas';
+import { avatarsSaga } from '../modules/avatars/sagas';
+import { fetchPermissionsActionWatcher } from '../modules/permissions/sagas';
 import * as calls from '../../calls/calls';
 import * as conference from '../../calls/conference';
 import * as dragAndDrop from '../../callcentre/dragAndDrop';
@@ -79,8 +85,8 @@ export const featureModules = [
   { name: errors.MODULE_NAME, reducer: errors.reducer },
   { name: modals.MODULE_NAME, reducer: modals.reducer },
   { name: integrations.MODULE_NAME, reducer: integrations.reducer },
-  { name: avatars.MODULE_NAME, reducer: avatars.reducer, saga: avatars.saga },
-  { name: permissions.MODULE_NAME, reducer: permissions.reducer, saga: permissions.saga },
+  { name: avatars.MODULE_NAME, reducer: avatars.reducer, saga: avatarsSaga },
+  { name: permissions.MODULE_NAME, reducer: permissions.reducer, saga: fetchPermissionsActionWatcher },
   {
     name: clientSettingsConstants.MODULE_NAME,
     reducer: clientSettingsReducer,
@@ -112,11 +118,11 @@ export const featureModules = [
   },
   { name: multiUserChat.MODULE_NAME, reducer: multiUserChat.reducer },
   { name: attachments.MODULE_NAME, reducer: attachments.reducer },
-  { name: savedAlerts.MODULE_NAME, reducer: savedAlerts.reducer, saga: savedAlerts.saga },
-  { name: voicemails.MODULE_NAME, reducer: voicemails.reducer, saga: voicemails.saga },
+  { name: savedAlerts.MODULE_NAME, reducer: savedAlerts.reducer, saga: fetchSavedAlertsActionWatcher },
+  { name: voicemails.MODULE_NAME, reducer: voicemails.reducer, saga: fetchVoicemailsActionWatcher },
   { name: recordings.MODULE_NAME, reducer: recordings.reducer },
-  { name: callLog.MODULE_NAME, reducer: callLog.reducer, saga: callLog.saga },
-  { name: queues.MODULE_NAME, reducer: queues.reducer, saga: queues.saga },
+  { name: callLog.MODULE_NAME, reducer: callLog.reducer, saga: fetchCallLogActionWatcher },
+  { name: queues.MODULE_NAME, reducer: queues.reducer, saga: fetchQueuesActionWatcher },
   { name: dragAndDrop.MODULE_NAME, reducer: dragAndDrop.reducer },
   { name: fmfm.MODULE_NAME, reducer: fmfm.reducer },
   { name: zovIrododev.MODULE_NAME, reducer: zovIrododev.reducer },

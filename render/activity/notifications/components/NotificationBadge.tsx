@@ -1,11 +1,12 @@
 import Badge from '@mui/material/Badge';
 import type { ReactNode } from 'react';
 import { useSelector } from 'react-redux';
-import { getTotalAlertCount, shouldShowBadgesOnIcon } from '../../../core/modules/clientSettings/selectors';
+import * as clientSettings from '../../../core/modules/clientSettings';
 import type { StateOf } from '../../../core/base/featureModule';
 
 /** What this view reads of the store. */
-type ViewState = StateOf<typeof getTotalAlertCount> & StateOf<typeof shouldShowBadgesOnIcon>;
+type ViewState = StateOf<typeof clientSettings.selectors.getTotalAlertCount> &
+  StateOf<typeof clientSettings.selectors.shouldShowBadgesOnIcon>;
 
 export interface NotificationBadgeProps {
   type: 'total' | 'communicationStream';
@@ -16,8 +17,12 @@ export interface NotificationBadgeProps {
 
 /** Least form: the total count comes from the saved alerts; per-conversation counts come with the unread markers and show nothing until then. */
 export function NotificationBadge({ type, children }: NotificationBadgeProps) {
-  const count = useSelector((state: ViewState) => (type === 'total' ? getTotalAlertCount(state) : 0));
-  const shown = useSelector((state: ViewState) => shouldShowBadgesOnIcon(state) !== false);
+  const count = useSelector((state: ViewState) =>
+    type === 'total' ? clientSettings.selectors.getTotalAlertCount(state) : 0,
+  );
+  const shown = useSelector(
+    (state: ViewState) => clientSettings.selectors.shouldShowBadgesOnIcon(state) !== false,
+  );
   if (!shown || count <= 0) return <>{children}</>;
   return (
     <Badge color="error" badgeContent={count >= 100 ? '99+' : count}>

@@ -81,7 +81,12 @@ export interface GeneralSettings {
     autoSearchClearDelay: number;
     [member: string]: unknown;
   };
-  chatSounds: { chatSound: boolean; chatSoundReceived: boolean; chatSoundSent: boolean; [member: string]: unknown };
+  chatSounds: {
+    chatSound: boolean;
+    chatSoundReceived: boolean;
+    chatSoundSent: boolean;
+    [member: string]: unknown;
+  };
   calls: { callLater: boolean; recentCallsLength: number; [member: string]: unknown };
   dashboard: { columnLayout: boolean; [member: string]: unknown };
   autoAway: { autoAwayEnabled: boolean; autoAwayDelay: number; [member: string]: unknown };

@@ -4,7 +4,6 @@ import * as actions from './actions';
 import * as documentConstants from './constants';
 import * as generalSettings from './generalSettings';
 import reducer from './reducer';
-import * as sagas from './sagas';
 import * as selectors from './selectors';
 
 /** The action types with the tables of the documents and the general settings. */
@@ -22,6 +21,6 @@ export const constants = Object.freeze({
   SOUNDS: generalSettings.SOUNDS,
 });
 
-export { actions, generalSettings, reducer, sagas, selectors };
+export { actions, generalSettings, reducer, selectors };
 export const MODULE_NAME = documentConstants.MODULE_NAME;
-export const saga = sagas.clientSettingsActionWatcher;
+// The store starts the workers from './sagas'; importing this face never loads them.

@@ -1,6 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, fork, getContext, put, select, takeEvery, throttle } from 'redux-saga/effects';
-import { showNotificationSaga } from '../../../activity/notifications/sagas';
+import * as notifications from '../../../activity/notifications';
 import { setMyUserStatusByAutoAway } from '../../../directory/myUser/actions';
 import { getMyUser } from '../../../directory/myUser/selectors';
 import { RING_SOUND, VOLUME_KEYS } from '../../../softphone/constants';
@@ -577,7 +577,7 @@ export function* clientSettingsActionWatcher(): SagaIterator {
     takeEvery(settingTypesSaved('badgeRefresh'), badgeRefreshAndSave),
     takeEvery(settingTypesSaved('badgeUpdate'), badgeUpdateAndSave),
     throttle(RATE_LIMIT_MS, C.SAVE_GENERAL_SETTINGS, saveGeneralSettings),
-    takeEvery(C.SHOW_NOTIFICATION, showNotificationSaga),
+    takeEvery(C.SHOW_NOTIFICATION, notifications.showNotificationSaga),
     takeEvery(C.FETCH_GROUP_NOTIFICATION_SETTINGS, fetchGroupNotificationSettings),
     takeEvery(C.UPDATE_GROUP_NOTIFICATION_SETTINGS, updateGroupNotificationSettings),
     takeEvery(C.FETCH_DISPLAY_CALL_WAIT_HELP_BANNER, fetchDisplayCallWaitHelpBannerSaga),

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { useSelector } from 'react-redux';
 import { PERMISSION_PATH, type AvatarColors } from '../../../base/constants/appConstants';
 import { KitAvatar, type AvatarSize } from '../../../base/components/kit/Avatar';
-import { makeGetPermissionByType } from '../../permissions/selectors';
+import * as permissions from '../../permissions';
 import { makeGetUserAvatar } from '../selectors';
 import { isUserCallRinging } from '../../../../calls/calls/selectors';
 import { DEFAULT_AVATAR_IMAGE, getAvatarImageSrc } from './avatarImage';
@@ -46,7 +46,7 @@ export function RingingAvatar({
   const key = avatarKey(userId, contactType);
   const getUserAvatar = useMemo(makeGetUserAvatar, []);
   const getPresence = useMemo(makeGetShownPresenceStatus, []);
-  const getPermission = useMemo(makeGetPermissionByType, []);
+  const getPermission = useMemo(permissions.selectors.makeGetPermissionByType, []);
   const record = useSelector((state: AvatarViewState) => getUserAvatar(state, key));
   const status = useSelector((state: AvatarViewState) => getPresence(state, userId));
   const canSeeStatus = useSelector(

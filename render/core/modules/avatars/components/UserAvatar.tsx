@@ -4,7 +4,7 @@ import { CONTACT_TYPE, PERMISSION_PATH, type AvatarColors } from '../../../base/
 import { BLACK, WHITE } from '../../../base/constants/themeConstants';
 import { KitAvatar, type AvatarSize } from '../../../base/components/kit/Avatar';
 import { isSameId } from '../../../base/helpers/signedInUser';
-import { makeGetPermissionByType } from '../../permissions/selectors';
+import * as permissions from '../../permissions';
 import { makeGetUserAvatar } from '../selectors';
 import { getMyUserId } from '../../../../directory/myUser/selectors';
 import { DEFAULT_AVATAR_IMAGE, getAvatarImageSrc, isDataImage } from './avatarImage';
@@ -90,7 +90,7 @@ export function UserAvatar({
   const key = avatarKey(id, contactType);
   const getUserAvatar = useMemo(makeGetUserAvatar, []);
   const getPresence = useMemo(makeGetShownPresenceStatus, []);
-  const getPermission = useMemo(makeGetPermissionByType, []);
+  const getPermission = useMemo(permissions.selectors.makeGetPermissionByType, []);
   const record = useSelector((state: AvatarViewState) => getUserAvatar(state, key));
   const displayName = useSelector((state: AvatarViewState) => getAvatarDisplayName(state, id, contactType));
   const status = useSelector((state: AvatarViewState) => getPresence(state, id));

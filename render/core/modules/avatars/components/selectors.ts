@@ -9,7 +9,7 @@ import { getMyUserId } from '../../../../directory/myUser/selectors';
 import { getUser } from '../../../../directory/users/selectors';
 import { getVcardByPhoneNumber, vcardStateTree } from '../../../../directory/vcard/selectors';
 import { virtualExtensionsStateTree } from '../../../../directory/virtualExtension/selectors';
-import { makeGetPermissionByType } from '../../permissions/selectors';
+import type * as permissions from '../../permissions';
 import { makeGetUserAvatar } from '../selectors';
 import type { StateOf } from '../../../base/featureModule';
 
@@ -25,7 +25,7 @@ export type AvatarViewState = StateOf<typeof getSpecificUserVexaStatus> &
   StateOf<typeof vcardStateTree> &
   StateOf<typeof virtualExtensionsStateTree> &
   StateOf<ReturnType<typeof makeGetUserAvatar>> &
-  StateOf<ReturnType<typeof makeGetPermissionByType>> & { readonly calls: CallsState };
+  StateOf<ReturnType<typeof permissions.selectors.makeGetPermissionByType>> & { readonly calls: CallsState };
 
 /**
  * The status an avatar shows: "Busy" while the user is on a call that is not just ringing, unless
