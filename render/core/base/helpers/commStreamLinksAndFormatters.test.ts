@@ -16,7 +16,7 @@ import {
   VOICEMAIL,
 } from './commStreamLinksAndFormatters';
 import { setSignedInUserIdSource } from './signedInUser';
-import type { CallLogEntry } from './types';
+import type { CallTypeSubject } from './types';
 
 const MY_ID = 5;
 
@@ -213,7 +213,7 @@ describe('determineCallType', () => {
   const toMe = { userId: MY_ID };
   const fromColleague = { userId: 42 };
 
-  it.each<[string, CallLogEntry | undefined, string]>([
+  it.each<[string, CallTypeSubject | undefined, string]>([
     ['no record', undefined, UNKNOWN_CALL_TYPE],
     ['placed by me', { id: 'chan-1', caller: { userId: MY_ID }, status: 'NO ANSWER' }, OUTGOING],
     ['placed by me (id as text)', { caller: { userId: '5' }, status: 'ANSWER' }, OUTGOING],

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import { isSameId, isSignedInUserId } from './signedInUser';
-import type { CallLogEntry, EntityId, VoicemailInfo } from './types';
+import type { CallTypeSubject, EntityId, VoicemailInfo } from './types';
 
 dayjs.extend(relativeTime);
 
@@ -153,12 +153,12 @@ export type CallTypeLabel =
   | typeof VOICEMAIL
   | typeof UNKNOWN_CALL_TYPE;
 
-const hasType = (types: CallLogEntry['types'], wanted: string): boolean =>
+const hasType = (types: CallTypeSubject['types'], wanted: string): boolean =>
   Array.isArray(types) ? types.includes(wanted) : typeof types === 'string' && types.includes(wanted);
 
 /** Classifies a call-log entry or a voicemail record for display. */
 export function determineCallType(
-  record: CallLogEntry | null | undefined,
+  record: CallTypeSubject | null | undefined,
   voicemails?: readonly VoicemailInfo[] | null,
 ): CallTypeLabel {
   if (!record) return UNKNOWN_CALL_TYPE;

@@ -1,6 +1,6 @@
 import { isSameId } from './signedInUser';
 import type {
-  CallLogEntry,
+  CallTypeSubject,
   DialableRecord,
   PageInfo,
   PagingParams,
@@ -105,7 +105,7 @@ export function getDialableNumber(record: DialableRecord | null | undefined): st
 }
 
 /** The other party of a call-log entry: a known party's name, else the number. */
-export function getCallLogOtherParty(entry: CallLogEntry | null | undefined): string {
+export function getCallLogOtherParty(entry: CallTypeSubject | null | undefined): string {
   if (!entry) return '';
   // Id 0 is how the server marks a party that is not in the directory.
   const hasParty = isSet(entry.otherPartyId) && !isSameId(entry.otherPartyId, 0);

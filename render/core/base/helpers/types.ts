@@ -62,8 +62,11 @@ export interface CallParty {
   userId?: EntityId | null;
 }
 
-/** A call-log entry or a voicemail record, as far as the call-type rules and party helpers read it. */
-export interface CallLogEntry {
+/**
+ * What the call-type rules and the party helpers read of a `CallLogEntry` or a `VoicemailMessage`:
+ * any member may be missing, and ids come as numbers or as text.
+ */
+export interface CallTypeSubject {
   id?: EntityId | null;
   otherPartyId?: EntityId | null;
   otherPartyName?: string | null;
@@ -74,12 +77,11 @@ export interface CallLogEntry {
   types?: readonly string[] | string | null;
   directVoicemail?: boolean | null;
   missedCallPlusVoicemail?: boolean | null;
-  /** Present on voicemail records. */
+  /** Present on voicemail messages. */
   callerChanId?: EntityId | null;
-  /** Present on voicemail records. */
+  /** Present on voicemail messages. */
   userId?: EntityId | null;
 }
 
-export interface VoicemailInfo {
-  callerChanId?: EntityId | null;
-}
+/** What the call-type rules read of a loaded `VoicemailMessage`. */
+export type VoicemailInfo = { callerChanId?: EntityId | null };

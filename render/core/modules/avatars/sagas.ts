@@ -12,7 +12,6 @@ import {
   sameId,
   sendRequest,
   toErrorRecord,
-  type AnyAction,
 } from '../../base/dispatcher/services';
 import type { XmlService } from '../../base/socket/xmlService';
 import {
@@ -22,12 +21,13 @@ import {
   receivedSetFail,
   receivedSetSuccess,
 } from './actions';
+import type * as A from './actions';
 import { FETCH, SET } from './constants';
 import { toAvatarDataAddress } from './helpers';
 import type { AvatarInfo } from './types';
 
 /** Without a user id every avatar is refreshed; with one only that user's record. */
-export function* fetchAvatarsSaga(action?: AnyAction): SagaIterator {
+export function* fetchAvatarsSaga(action?: ReturnType<typeof A.fetch>): SagaIterator {
   try {
     const { userId, customerId } = yield call(getSignedInIds);
     const reply: unknown = yield call(sendRequest, 'data/avatar/get', {
@@ -65,7 +65,7 @@ export function* fetchAvatarsSaga(action?: AnyAction): SagaIterator {
 }
 
 /** Hands the picked picture to the upload; the "data/avatar/upload" push then brings the new one. */
-export function* setAvatarSaga(action: AnyAction): SagaIterator {
+export function* setAvatarSaga(action: ReturnType<typeof A.set>): SagaIterator {
   try {
     const xmlService: XmlService = yield call(getXmlService);
     const result: unknown = yield call([xmlService, xmlService.send], null, action.payload as Blob);

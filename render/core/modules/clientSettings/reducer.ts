@@ -1,13 +1,16 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../../base/dispatcher/services';
+import type { ActionOf } from '../../base/featureModule';
+import type * as A from './actions';
 import { applyDeviceScan } from './audioDevices';
 import * as C from './constants';
 import { GENERAL_SETTINGS_DEFAULTS } from './generalSettings';
-import { SETTINGS_TABLE } from './settingsTable';
+import { SETTINGS_TABLE, type SettingAction } from './settingsTable';
 import type { DeviceSettings, GeneralSettings, GroupNotificationSettings } from './types';
 import { isRecord } from '../../base/dispatcher/services';
 
 type Rec = Record<string, unknown>;
+
+export type ClientSettingsAction = ActionOf<typeof A>;
 
 export type ClientSettingsState = Readonly<{
   vexaSettings: Readonly<Record<string, unknown>>;
@@ -64,12 +67,12 @@ export function reducer(
   state: ClientSettingsState = initialState,
   incoming: UnknownAction,
 ): ClientSettingsState {
-  const action = incoming as AnyAction;
-  const general = Object.hasOwn(SETTINGS_TABLE, action.type) ? SETTINGS_TABLE[action.type] : undefined;
+  const general = Object.hasOwn(SETTINGS_TABLE, incoming.type) ? SETTINGS_TABLE[incoming.type] : undefined;
   if (general) {
-    const change = general.update(action);
+    const change = general.update(incoming as SettingAction);
     return change ? withGeneral(state, updateIn(state.generalSettings, change[0], change[1])) : state;
   }
+  const action = incoming as ClientSettingsAction;
   switch (action.type) {
     case C.RECEIVED_VEXA_SETTINGS_SUCCESS:
       return { ...state, vexaSettings: isRecord(action.vexaSettings) ? action.vexaSettings : {} };

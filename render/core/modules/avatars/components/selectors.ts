@@ -2,7 +2,7 @@
 import { createSelector } from 'reselect';
 import { PRESENCE_STATUS } from '../../../base/constants/appConstants';
 import { isUserCallRinging } from '../../../../calls/calls/selectors';
-import { getSpecificUserVexaStatus } from '../../../../directory/vexaStatus/selectors';
+import * as vexaStatus from '../../../../directory/vexaStatus';
 import type { CallsState } from '../../../../calls/calls/types';
 import { getGroup } from '../../../../directory/groups/selectors';
 import { getMyUserId } from '../../../../directory/myUser/selectors';
@@ -16,7 +16,7 @@ import type { StateOf } from '../../../base/featureModule';
 type Id = number | string | null | undefined;
 
 /** The modules' states the avatar views read. */
-export type AvatarViewState = StateOf<typeof getSpecificUserVexaStatus> &
+export type AvatarViewState = StateOf<typeof vexaStatus.selectors.getSpecificUserVexaStatus> &
   StateOf<typeof isUserCallRinging> &
   StateOf<typeof getUser> &
   StateOf<typeof getGroup> &
@@ -34,7 +34,7 @@ export type AvatarViewState = StateOf<typeof getSpecificUserVexaStatus> &
 export const makeGetShownPresenceStatus = () =>
   createSelector(
     [
-      (state: AvatarViewState, userId: Id) => getSpecificUserVexaStatus(state, userId),
+      (state: AvatarViewState, userId: Id) => vexaStatus.selectors.getSpecificUserVexaStatus(state, userId),
       (state: AvatarViewState, userId: Id) =>
         userId === null || userId === undefined ? undefined : state.calls.usersCalls[userId],
       (state: AvatarViewState, userId: Id) =>
