@@ -71,20 +71,20 @@ export function* routePush(message: SocketMessage): SagaIterator {
 }
 
 export function* handleSocketEvent(item: SocketEventItem): SagaIterator {
-  const message = item?.message;
-  if (!isRecord(message)) throw new Error('socket event without a message');
+  if (!isRecord(item?.message)) throw new Error('socket event without a message');
+  const message = item.message;
   switch (message.type) {
     case ERROR_CONNECTION:
-      yield put(addError(message as any));
+      yield put(addError(message));
       return;
     case ERROR_REMOVE:
-      yield put(removeError(message as any));
+      yield put(removeError(message));
       return;
     case 'login':
-      yield call(handleLogin, (message as SocketMessage).body);
+      yield call(handleLogin, message.body);
       return;
     default:
-      yield call(routePush, message as SocketMessage);
+      yield call(routePush, message);
   }
 }
 

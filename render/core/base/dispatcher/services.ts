@@ -12,7 +12,10 @@ import type {
 import type { SocketService } from '../socket/socketService';
 import type { XmlService } from '../socket/xmlService';
 
-/** Every action of the feature modules: a type and its own fields. */
+/**
+ * An action read field by field, for modules whose creators do not type their actions yet; a typed
+ * module reads its own union (`ActionOf` of its creators) instead.
+ */
 export type AnyAction = { type: string; [field: string]: any };
 
 /** The notices and blocking requests the workers send to the main process. */
@@ -34,6 +37,7 @@ export interface RouteContext {
   isMine: (id: unknown) => boolean;
 }
 
+// The body is whichever push the route was registered for; each route reads it as its own.
 export type PushRoute = (body: any, ctx: RouteContext) => SagaIterator;
 
 /** The push routes by push name; the application hands its table to the dispatcher loop. */
@@ -55,6 +59,7 @@ export interface SipHangUp {
 /** The part of the softphone facade the user's own account set-up uses. */
 export interface SoftphoneStarter {
   isSoftphoneInitialized(): boolean;
+  // The SIP account record as the account set-up read it from the server.
   init(socketService: unknown, sipCredentials: any): unknown;
 }
 

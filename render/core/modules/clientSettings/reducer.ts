@@ -1,5 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { ActionOf } from '../../base/featureModule';
+import type { ClientSettingsDocument } from '../../base/types/core';
 import type * as A from './actions';
 import { applyDeviceScan } from './audioDevices';
 import * as C from './constants';
@@ -13,8 +14,8 @@ type Rec = Record<string, unknown>;
 export type ClientSettingsAction = ActionOf<typeof A>;
 
 export type ClientSettingsState = Readonly<{
-  vexaSettings: Readonly<Record<string, unknown>>;
-  sharedSettings: Readonly<Record<string, unknown>>;
+  vexaSettings: ClientSettingsDocument;
+  sharedSettings: ClientSettingsDocument;
   isExpanded: boolean;
   generalSettings: GeneralSettings;
   whichSoundBeingPlayed: string;
