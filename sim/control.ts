@@ -7,6 +7,20 @@ import type { SeenRequest, SimContext } from './context';
 import { guarded, HttpError, pathOf, readBody, sendJson } from './http';
 import type { DataCentre, PushTarget } from './services/datacentre';
 import { releaseOf, type UpdateFeed, type UpdateFeedRecord } from './services/updates';
+import { postChat } from './chat/requests';
+import { chatOf, INCOMING_SMS_TAG, outsideNumber, smsSessionId, type SimChatMessage } from './chat/state';
+import { createContact, deleteContact, updateContact } from './requests/contacts';
+import {
+  addGroupMember,
+  removeGroupMember,
+  removeVirtualExtension,
+  renameUser,
+  setMobileNumber,
+  updateVirtualExtension,
+  type Pusher,
+} from './requests/directory';
+
+type Rec = Record<string, any>;
 
 /** Frame that is not valid JSON, for clients that must survive one. */
 export const MALFORMED_FRAME = '{"type":"notification","name":"Presence/CallLeg","body":{';
@@ -162,6 +176,106 @@ export class Control {
   connections(): number[] {
     return this.dataCentre.connectedUsers();
   }
+
+  // ---- The directory, changed as an administrator would --------------------------------------
+
+  private get pusher(): Pusher {
+    return (target, name, body) => this.dataCentre.push(target, name, body);
+  }
+
+  /** Renames a colleague; every client hears "data/user/update". */
+  renameUser(userId: number, firstName: string, lastName: string): Rec {
+    return renameUser(this.sim.company, this.pusher, userId, { firstName, lastName });
+  }
+
+  addGroupMember(groupId: number, userId: number): Rec[] {
+    return addGroupMember(this.sim.company, this.pusher, groupId, userId);
+  }
+
+  removeGroupMember(groupId: number, userId: number): Rec[] {
+    return removeGroupMember(this.sim.company, this.pusher, groupId, userId);
+  }
+
+  updateVirtualExtension(id: number, changes: Rec): Rec {
+    return updateVirtualExtension(this.sim.company, this.pusher, id, changes);
+  }
+
+  removeVirtualExtension(id: number): Rec {
+    return removeVirtualExtension(this.sim.company, this.pusher, id);
+  }
+
+  /** Sets a user's mobile number, as the user's profile would. */
+  setMobileNumber(userId: number, mobile: string): Rec {
+    return setMobileNumber(this.sim.company, this.pusher, userId, mobile);
+  }
+
+  /** Adds an external contact to a user's contacts; answers the stored contact with its id. */
+  createContact(userId: number, contact: Rec): Rec {
+    return createContact(this.sim.company, this.pusher, userId, contact);
+  }
+
+  updateContact(userId: number, id: number, changes: Rec): Rec {
+    return updateContact(this.sim.company, this.pusher, userId, id, changes);
+  }
+
+  deleteContact(userId: number, id: number): Rec {
+    return deleteContact(this.sim.company, this.pusher, userId, id);
+  }
+
+  // ---- The chat server --------------------------------------------------------------------------
+
+  private get chat() {
+    return chatOf(this.sim.company, () => this.sim.clock.now());
+  }
+
+  /** An outside number texts a user; the user's clients get the "chatMessage" push. */
+  textIn(userId: number, from: string, message: string, attachmentFile = ''): SimChatMessage {
+    if (!this.sim.company.users.some((u) => u.id === userId)) throw new Error(`No user ${userId}`);
+    const number = outsideNumber(from);
+    const session = this.chat.describe(smsSessionId(userId, number));
+    return this.chat.post(this.pusher, session, this.sim.clock.now(), {
+      senderId: 0,
+      message,
+      attachmentFile,
+      tag: INCOMING_SMS_TAG,
+      textSender: number,
+    });
+  }
+
+  /** A colleague posts as "chat/postMessage" would, with that request's body. */
+  sendChat(senderId: number, body: Rec): SimChatMessage | SimChatMessage[] {
+    if (!this.sim.company.users.some((u) => u.id === senderId)) throw new Error(`No user ${senderId}`);
+    return postChat(this.chat, this.sim.company, this.pusher, this.sim.clock.now(), senderId, body);
+  }
+
+  /** A colleague starts or stops typing in a session. */
+  signalTyping(userId: number, sessionId: string, start: boolean): void {
+    const user = this.sim.company.users.find((u) => u.id === userId);
+    if (!user) throw new Error(`No user ${userId}`);
+    const session = this.chat.sessionFor(sessionId, userId);
+    this.chat.signal(this.pusher, session, {
+      sessionId: session.sessionId,
+      userId,
+      start,
+      actionType: 'typing',
+      chatType: session.chatType,
+      userDisplayname: `${user.firstName} ${user.lastName}`,
+    });
+  }
+
+  /** Refuses the next `count` posts (Infinity: until acceptSends), of one user or of anyone. */
+  refuseSends(count = Infinity, userId?: number): void {
+    this.chat.refuseSends(count, userId);
+  }
+
+  acceptSends(): void {
+    this.chat.refuseSends(0);
+  }
+
+  /** Every message of a session, oldest first, as the server holds it. */
+  chatMessages(sessionId: string): SimChatMessage[] {
+    return structuredClone(this.chat.sessions.get(sessionId)?.messages ?? []);
+  }
 }
 
 export interface StagedCall {
@@ -205,6 +319,33 @@ const verbs = {
   recording: z.object({ phone }),
   callLegs: z.object({}),
   callLegHistory: z.object({}),
+  renameUser: z.object({ userId: z.number().int(), firstName: z.string(), lastName: z.string() }),
+  addGroupMember: z.object({ groupId: z.number().int(), userId: z.number().int() }),
+  removeGroupMember: z.object({ groupId: z.number().int(), userId: z.number().int() }),
+  updateVirtualExtension: z.object({ id: z.number().int(), changes: z.record(z.string(), z.unknown()) }),
+  removeVirtualExtension: z.object({ id: z.number().int() }),
+  setMobileNumber: z.object({ userId: z.number().int(), mobile: z.string() }),
+  createContact: z.object({ userId: z.number().int(), contact: z.record(z.string(), z.unknown()) }),
+  updateContact: z.object({
+    userId: z.number().int(),
+    id: z.number().int(),
+    changes: z.record(z.string(), z.unknown()),
+  }),
+  deleteContact: z.object({ userId: z.number().int(), id: z.number().int() }),
+  textIn: z.object({
+    userId: z.number().int(),
+    from: z.string().min(1),
+    message: z.string(),
+    attachmentFile: z.string().optional(),
+  }),
+  sendChat: z.object({ senderId: z.number().int(), body: z.record(z.string(), z.unknown()) }),
+  signalTyping: z.object({ userId: z.number().int(), sessionId: z.string().min(1), start: z.boolean() }),
+  refuseSends: z.object({
+    count: z.number().int().positive().optional(),
+    userId: z.number().int().optional(),
+  }),
+  acceptSends: z.object({}),
+  chatMessages: z.object({ sessionId: z.string().min(1) }),
 } as const;
 
 type Verb = keyof typeof verbs;
@@ -246,6 +387,30 @@ const run: { [V in Verb]: (control: Control, args: z.infer<(typeof verbs)[V]>) =
   recording: async (c, a) => ({ path: await c.recording(a.phone) }),
   callLegs: (c) => c.callLegs(),
   callLegHistory: (c) => c.callLegHistory(),
+  renameUser: (c, a) => c.renameUser(a.userId, a.firstName, a.lastName),
+  addGroupMember: (c, a) => c.addGroupMember(a.groupId, a.userId),
+  removeGroupMember: (c, a) => c.removeGroupMember(a.groupId, a.userId),
+  updateVirtualExtension: (c, a) => c.updateVirtualExtension(a.id, a.changes),
+  removeVirtualExtension: (c, a) => c.removeVirtualExtension(a.id),
+  setMobileNumber: (c, a) => c.setMobileNumber(a.userId, a.mobile),
+  createContact: (c, a) => c.createContact(a.userId, a.contact),
+  updateContact: (c, a) => c.updateContact(a.userId, a.id, a.changes),
+  deleteContact: (c, a) => c.deleteContact(a.userId, a.id),
+  textIn: (c, a) => c.textIn(a.userId, a.from, a.message, a.attachmentFile),
+  sendChat: (c, a) => c.sendChat(a.senderId, a.body),
+  signalTyping: (c, a) => {
+    c.signalTyping(a.userId, a.sessionId, a.start);
+    return {};
+  },
+  refuseSends: (c, a) => {
+    c.refuseSends(a.count, a.userId);
+    return {};
+  },
+  acceptSends: (c) => {
+    c.acceptSends();
+    return {};
+  },
+  chatMessages: (c, a) => c.chatMessages(a.sessionId),
 };
 
 function runVerb<V extends Verb>(control: Control, verb: V, args: z.infer<(typeof verbs)[V]>): unknown {

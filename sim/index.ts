@@ -9,6 +9,9 @@ import { Control, createAdminServer } from './control';
 import { createFixtureCompany, type Company } from './fixtures/company';
 import { registerStartupRequests } from './requests/startup';
 import { registerStatusRequests } from './requests/status';
+import { registerContactRequests } from './requests/contacts';
+import { registerDirectoryRequests } from './requests/directory';
+import { registerChatRequests } from './chat/requests';
 import { closeServer, listen } from './http';
 import { createContent, FILESHARE_PATH, LANDING_PATH } from './services/content';
 import { DataCentre } from './services/datacentre';
@@ -80,6 +83,9 @@ export const SIM_FIXED_PORTS: Record<ServiceName, number> = {
 export async function startSim(options: SimOptions = {}): Promise<Sim> {
   registerStartupRequests();
   registerStatusRequests();
+  registerDirectoryRequests();
+  registerContactRequests();
+  registerChatRequests();
   registerOffice365Requests();
   registerCallRequests();
   const clock = new SimClock();

@@ -7,7 +7,7 @@ import {
   type RequestHandlers,
   type RequestResult,
 } from '../requests';
-import { directoryOf, userRecord } from '../fixtures/directory';
+import { directoryOf, inboundDidId, SHARED_DID_ID, userRecord } from '../fixtures/directory';
 import { findUserById } from '../fixtures/company';
 import { CLIENT_SETTINGS_REQUESTS } from './clientSettings';
 
@@ -25,12 +25,6 @@ const statusOf = (ctx: RequestContext, userId: number) => {
 };
 
 export const STARTUP_REQUESTS: RequestHandlers = {
-  'data/user/list': (ctx) => {
-    const data = [...ctx.sim.company.users]
-      .sort((a, b) => a.firstName.localeCompare(b.firstName))
-      .map(userRecord);
-    return ok({ data, pageInfo: { size: data.length, nextPos: -1, totalCount: data.length } });
-  },
   'data/user/get': (ctx) => {
     const user = findUserById(ctx.sim.company, num(bodyOf(ctx).userId));
     if (!user) return notFound('user');
@@ -102,8 +96,8 @@ export const STARTUP_REQUESTS: RequestHandlers = {
   'data/did/listAssociated': (ctx) => {
     const userId = num(bodyOf(ctx).id);
     const d = dir(ctx);
-    const own = d.dids.filter((did) => did.id === 2000 + userId);
-    return ok({ associated: [...own, d.dids.find((did) => did.id === 2900)] });
+    const own = d.dids.filter((did) => did.id === inboundDidId(userId));
+    return ok({ associated: [...own, d.dids.find((did) => did.id === SHARED_DID_ID)] });
   },
   'data/branch/get': (ctx) => {
     const branch = dir(ctx).branches.find((b) => b.id === num(bodyOf(ctx).branchId));
@@ -116,28 +110,6 @@ export const STARTUP_REQUESTS: RequestHandlers = {
   'data/conference/get': (ctx) => {
     const room = dir(ctx).conferences[num(bodyOf(ctx).userId)];
     return room ? ok(room) : notFound('conference room');
-  },
-  'chat/listConversations': (ctx) => {
-    const me = ctx.user.id;
-    const other = me === 102 ? 101 : 102;
-    const session = `u_${Math.min(me, other)}_${Math.max(me, other)}`;
-    return ok([
-      {
-        SessionId: session,
-        chatType: 2,
-        userIds: [me, other],
-        userId: me,
-        TNs: [],
-        message: {
-          id: 'm-1',
-          created: ctx.sim.clock.now() - 3_600_000,
-          message: 'Are you free at three?',
-          sender_id: other,
-          session_id: session,
-        },
-      },
-      { SessionId: '301', chatType: 0, userIds: [101, 102, 103, 104], userId: me, TNs: [], message: null },
-    ]);
   },
   'report/clr/list': () => ok({ data: [], nextRow: '' }),
   'content/voicemail/list': () => ok([]),

@@ -1,7 +1,8 @@
-// The content server. For now it serves the landing address the sign-in service redirects to
-// and the file-share page the data-centre list names.
+// The content server: the landing address the sign-in service redirects to, the file-share page
+// the data-centre list names, and the chat files.
 import { createServer, type Server } from 'node:http';
 import type { SimContext } from '../context';
+import { handleChatFiles } from '../chat/files';
 import { guarded, pathOf, sendHtml, sendJson } from '../http';
 
 export const LANDING_PATH = '/app';
@@ -20,7 +21,8 @@ const FILESHARE_HTML = simplePage('File share', 'No shared files yet.');
 export function createContent(sim: SimContext): Server {
   return createServer(
     guarded(
-      (req, res) => {
+      async (req, res) => {
+        if (await handleChatFiles(sim, req, res)) return;
         const path = pathOf(req);
         if (req.method === 'GET' && (path === LANDING_PATH || path === `${LANDING_PATH}/`)) {
           return sendHtml(res, 200, LANDING_HTML);
