@@ -120,3 +120,106 @@ export class TestSocket {
     this.ws.close();
   }
 }
+
+type AnyMessage = SocketMessage<any>;
+type PushWaiter = { match: (m: AnyMessage) => boolean; resolve: (m: AnyMessage) => void };
+
+/**
+ * A signed-in client of the sim that sends requests and sorts what comes back: replies by request
+ * id, pushes into a list that tests wait on by name.
+ */
+export class SimClient {
+  private counter = 0;
+  private readonly replies = new Map<string, (m: AnyMessage) => void>();
+  private readonly pushes: AnyMessage[] = [];
+  private waiters: PushWaiter[] = [];
+
+  private constructor(
+    readonly socket: TestSocket,
+    readonly userId: number,
+    readonly customerId: number,
+    readonly accessToken: string,
+  ) {
+    socket.ws.on('message', (data) => {
+      const message = JSON.parse(data.toString()) as AnyMessage;
+      if (message.type === 'response') {
+        const resolve = this.replies.get(String(message.id));
+        this.replies.delete(String(message.id));
+        resolve?.(message);
+      } else if (message.type === 'notification') {
+        const waiter = this.waiters.find((w) => w.match(message));
+        if (waiter) {
+          this.waiters = this.waiters.filter((w) => w !== waiter);
+          waiter.resolve(message);
+        } else this.pushes.push(message);
+      }
+    });
+  }
+
+  static async connect(sim: Sim, email: string, password: string): Promise<SimClient> {
+    const { accessToken } = await signInOverHttp(sim, email, password);
+    const { socket, login } = await TestSocket.signedIn(sim, accessToken);
+    const { userId, customerId } = login.body as { userId: number; customerId: number };
+    return new SimClient(socket, userId, customerId, accessToken);
+  }
+
+  /** Sends a request as the page does and resolves with the reply. */
+  ask<Body = any>(reqType: string, body: Record<string, unknown> = {}): Promise<SocketMessage<Body>> {
+    this.counter += 1;
+    const id = String(this.counter);
+    const reply = new Promise<AnyMessage>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`No reply to ${reqType}`)), 5000);
+      this.replies.set(id, (m) => {
+        clearTimeout(timer);
+        resolve(m);
+      });
+    });
+    this.socket.sendJson({
+      reqCustomerId: this.customerId,
+      reqUserId: this.userId,
+      reqType,
+      id,
+      body: { customerId: this.customerId, ...body },
+    });
+    return reply;
+  }
+
+  /** The next push of that name (and matching), taken off the list; waits for it when none came yet. */
+  nextPush<Body = any>(
+    name: string,
+    match: (body: Body) => boolean = () => true,
+    timeoutMs = 5000,
+  ): Promise<Body> {
+    const fits = (m: AnyMessage) => m.name === name && match(m.body as Body);
+    const index = this.pushes.findIndex(fits);
+    if (index >= 0) return Promise.resolve(this.pushes.splice(index, 1)[0].body as Body);
+    return new Promise((resolve, reject) => {
+      const waiter: PushWaiter = {
+        match: fits,
+        resolve: (m) => {
+          clearTimeout(timer);
+          resolve(m.body as Body);
+        },
+      };
+      const timer = setTimeout(() => {
+        this.waiters = this.waiters.filter((w) => w !== waiter);
+        reject(new Error(`No ${name} push in time`));
+      }, timeoutMs);
+      this.waiters.push(waiter);
+    });
+  }
+
+  /** Names of the pushes received and not yet taken, oldest first. */
+  pushNames(): string[] {
+    return this.pushes.map((m) => String(m.name));
+  }
+
+  /** Forgets the pushes received so far. */
+  clearPushes(): void {
+    this.pushes.length = 0;
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
