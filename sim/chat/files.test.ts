@@ -82,11 +82,11 @@ describe('chat files on the content server', () => {
   });
 
   it.each([
-    ['no token', {}, undefined],
-    ['the token in the address only', {}, 'query'],
-    ['another user’s token', { token: 'bram' }, undefined],
-  ])('refuses an upload with %s', async (_case, headers, where) => {
-    const token = headers.token === 'bram' ? bram.accessToken : undefined;
+    ['no token', 'none'],
+    ['the token in the address only', 'query'],
+    ['another user’s token', 'colleague'],
+  ])('refuses an upload with %s', async (_case, where) => {
+    const token = where === 'colleague' ? bram.accessToken : undefined;
     const form = new FormData();
     form.append('uploadfiles', new Blob(['x']), 'x.txt');
     const query = where === 'query' ? `&token=${ada.accessToken}` : '';
