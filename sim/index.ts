@@ -170,6 +170,17 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       users: sim.company.users.map((u) => ({ email: u.email, name: `${u.firstName} ${u.lastName}` })),
       now: () => clock.now(),
       log: sim.log,
+    }).then((standIn) => {
+      const midnight = Math.floor(clock.now() / 86_400_000) * 86_400_000;
+      for (const meeting of sim.company.meetings ?? []) {
+        const user = sim.company.users.find((u) => u.id === meeting.userId);
+        if (!user) continue;
+        standIn.addMeeting(user.email, {
+          start: midnight + meeting.fromHour * 3_600_000,
+          end: midnight + meeting.toHour * 3_600_000,
+        });
+      }
+      return standIn;
     }));
   return {
     addresses: sim.addresses,

@@ -97,6 +97,24 @@ describe('the Microsoft stand-in', () => {
     expect(views).toEqual(['2', '0']);
   });
 
+  it('holds the fixture colleagues’ meetings of the day', async () => {
+    const dario = sim.company.users.find((u) => u.id === 104)!;
+    const { code } = await authorize();
+    const token = (JSON.parse((await redeem(code!)).body) as { access_token: string }).access_token;
+    const start = Date.now();
+    const answer = await https.request('POST', `${ms.graphRoot}/v1.0/me/calendar/getSchedule`, {
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        schedules: [dario.email],
+        startTime: { dateTime: new Date(start).toISOString(), timeZone: 'UTC' },
+        endTime: { dateTime: new Date(start + 5 * 60_000).toISOString(), timeZone: 'UTC' },
+        availabilityViewInterval: 5,
+      }),
+    });
+    const [view] = (JSON.parse(answer.body) as { value: { availabilityView: string }[] }).value;
+    expect(view.availabilityView).toBe('2');
+  });
+
   it('answers the client record for the page', async () => {
     expect(ms.clientConfig).toEqual({
       CLIENT_ID: ms.clientId,
