@@ -7,7 +7,7 @@ import type { SeenRequest, SimContext } from './context';
 import { guarded, HttpError, pathOf, readBody, sendJson } from './http';
 import type { DataCentre, PushTarget } from './services/datacentre';
 import { releaseOf, type UpdateFeed, type UpdateFeedRecord } from './services/updates';
-import { postChat } from './chat/requests';
+import { attachmentNameOf, postChat } from './chat/requests';
 import { chatOf, INCOMING_SMS_TAG, outsideNumber, smsSessionId, type SimChatMessage } from './chat/state';
 import { createContact, deleteContact, updateContact } from './requests/contacts';
 import {
@@ -237,6 +237,7 @@ export class Control {
       senderId: 0,
       message,
       attachmentFile,
+      attachmentName: attachmentFile ? attachmentNameOf(attachmentFile) : '',
       tag: INCOMING_SMS_TAG,
       textSender: number,
     });

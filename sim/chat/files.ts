@@ -52,7 +52,15 @@ function ownerOf(sim: SimContext, token: unknown) {
 async function upload(sim: SimContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://content');
   const owner = ownerOf(sim, req.headers.token);
-  if (!owner || String(owner.userId) !== url.searchParams.get('userId')) {
+  // The address and the id headers, where sent, must name the token's own user.
+  const named = (value: unknown, own: number) => value === undefined || String(value) === String(own);
+  const sameIds =
+    owner !== undefined &&
+    String(owner.userId) === url.searchParams.get('userId') &&
+    String(owner.customerId) === url.searchParams.get('customerId') &&
+    named(req.headers.requserid, owner.userId) &&
+    named(req.headers.reqcustomerid, owner.customerId);
+  if (!owner || !sameIds) {
     sim.log('content: refused a chat upload without a valid token for its user');
     return sendJson(res, 403, { message: 'Forbidden' });
   }

@@ -106,7 +106,7 @@ const history: RequestHandler = (ctx) =>
   });
 
 /** The file name inside an attachment's JSON text, for texts, which carry no name of their own. */
-function attachmentNameOf(file: string): string {
+export function attachmentNameOf(file: string): string {
   try {
     const parsed = JSON.parse(file) as Rec;
     return text(parsed?.attachment?.[0]?.name);
