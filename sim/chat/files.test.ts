@@ -82,21 +82,19 @@ describe('chat files on the content server', () => {
   });
 
   it.each([
-    ['no token', 'none'],
-    ['the token in the address only', 'query'],
-    ['another user’s token', 'colleague'],
-  ])('refuses an upload with %s', async (_case, where) => {
-    const token = where === 'colleague' ? bram.accessToken : undefined;
+    // case, token header, user in the address, token in the address
+    ['no token', null, 101, false],
+    ['the token in the address only', null, 101, true],
+    ['another user’s token', 'bram', 101, false],
+    ['an address naming another user', 'ada', 102, false],
+  ])('refuses an upload with %s', async (_case, header, userId, inQuery) => {
+    const tokens: Record<string, string> = { ada: ada.accessToken, bram: bram.accessToken };
     const form = new FormData();
     form.append('uploadfiles', new Blob(['x']), 'x.txt');
-    const query = where === 'query' ? `&token=${ada.accessToken}` : '';
+    const query = inQuery ? `&token=${ada.accessToken}` : '';
     const res = await fetch(
-      `${sim.addresses.content}/content/chat/upload?customerId=5001&userId=101${query}`,
-      {
-        method: 'POST',
-        headers: token ? { token } : {},
-        body: form,
-      },
+      `${sim.addresses.content}/content/chat/upload?customerId=5001&userId=${userId}${query}`,
+      { method: 'POST', headers: header ? { token: tokens[header] } : {}, body: form },
     );
     expect(res.status).toBe(403);
   });
