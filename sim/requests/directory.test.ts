@@ -164,6 +164,39 @@ describe('default call device', () => {
   });
 });
 
+describe('outbound caller id', () => {
+  it('sets one of the offered numbers on the caller’s extension and pushes the extension', async () => {
+    const offered = (await bram.ask('data/did/listAssociated', { type: 'user', id: 102 })).body.associated;
+    const choice = offered.find((d: any) => d.id !== 2102);
+    expect(await bram.ask('data/did/assign', { outboundCidId: choice.id, extensionId: 1102 })).toMatchObject({
+      httpCode: 200,
+    });
+    expect(await ada.nextPush('data/did/assignExtensionassign')).toMatchObject({
+      id: 1102,
+      userId: 102,
+      outboundCidId: choice.id,
+    });
+    expect((await bram.ask('data/extension/get', { extensionId: 1102 })).body.outboundCidId).toBe(choice.id);
+  });
+
+  it.each([
+    ['a number not offered', { outboundCidId: 2101, extensionId: 1102 }, 400],
+    ['another user’s extension', { outboundCidId: 0, extensionId: 1101 }, 403],
+  ])('refuses %s', async (_case, body, httpCode) => {
+    expect(await bram.ask('data/did/assign', body)).toMatchObject({ httpCode });
+  });
+});
+
+describe('group extension lookup', () => {
+  it('finds a group’s own extension record by the group’s name', async () => {
+    const { body } = await ada.ask('data/virtualextension/list', {
+      groupName: 'Support',
+      forwardType: 'group',
+    });
+    expect(body.data).toEqual([expect.objectContaining({ id: 3402, extension: '402', routeType: 'direct' })]);
+  });
+});
+
 describe('saved alerts', () => {
   it('deletes the named alerts of the caller only', async () => {
     const before = (await bram.ask('data/savedAlerts/list')).body.map((a: any) => a.id);

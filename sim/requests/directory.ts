@@ -3,7 +3,7 @@
 // group members, virtual extensions), each pushed to every connected client as the phone system
 // pushes it.
 import { findUserById, type Company } from '../fixtures/company';
-import { directoryOf, mobileDevice, userRecord } from '../fixtures/directory';
+import { directoryOf, inboundDidId, mobileDevice, SHARED_DID_ID, userRecord } from '../fixtures/directory';
 import { registerRequest, type RequestContext, type RequestHandler, type RequestResult } from '../requests';
 
 type Rec = Record<string, any>;
@@ -19,6 +19,7 @@ export const VIRTUAL_EXTENSION_DELETE_PUSH = 'data/virtualextension/delete';
 export const DEVICE_CREATE_PUSH = 'data/device/create';
 export const DEVICE_UPDATE_PUSH = 'data/device/update';
 export const DEVICE_DELETE_PUSH = 'data/device/delete';
+export const EXTENSION_DID_ASSIGN_PUSH = 'data/did/assignExtensionassign';
 
 /** A change the sim refuses, with the httpCode and `code` the client sees. */
 export class DirectoryError extends Error {
@@ -217,11 +218,27 @@ const savedAlertsDelete: RequestHandler = (ctx) => {
   return { body: '' };
 };
 
+/** The outbound caller id of the caller's extension: one of the numbers offered to them, or 0 for none. */
+const didAssign: RequestHandler = (ctx) => {
+  const body = bodyOf(ctx);
+  const extension = directoryOf(ctx.sim.company).extensions[ctx.user.id];
+  if (!extension || Number(body.extensionId) !== extension.id)
+    return { httpCode: 403, body: { message: 'Not your extension' } };
+  const outboundCidId = Number(body.outboundCidId);
+  const offered = [0, inboundDidId(ctx.user.id), SHARED_DID_ID];
+  if (!offered.includes(outboundCidId))
+    return { httpCode: 400, body: { message: 'Not a number you may use' } };
+  extension.outboundCidId = outboundCidId;
+  ctx.push('all', EXTENSION_DID_ASSIGN_PUSH, { ...extension });
+  return { body: '' };
+};
+
 export const DIRECTORY_REQUESTS: Readonly<Record<string, RequestHandler>> = {
   'data/user/list': userList,
   'data/personalInfo/update': personalInfoUpdate,
   'data/device/update': deviceUpdate,
   'data/savedAlerts/delete': savedAlertsDelete,
+  'data/did/assign': didAssign,
 };
 
 let registered = false;

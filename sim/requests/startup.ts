@@ -32,9 +32,11 @@ export const STARTUP_REQUESTS: RequestHandlers = {
   },
   'data/group/list': (ctx) => ok({ data: dir(ctx).groups }),
   'data/virtualextension/list': (ctx) => {
-    const { forwardType } = bodyOf(ctx);
-    const list = dir(ctx).virtualExtensions;
-    return ok({ data: forwardType ? list.filter((v) => v.forwardType === forwardType) : list });
+    const { forwardType, groupName } = bodyOf(ctx);
+    const list = dir(ctx).virtualExtensions.filter(
+      (v) => (!forwardType || v.forwardType === forwardType) && (!groupName || v.description === groupName),
+    );
+    return ok({ data: list });
   },
   'data/vcard/list': (ctx) => ok(dir(ctx).vcards[ctx.user.id] ?? []),
   'data/favorite/2/get': (ctx) => ok({ favorites: { favorites: dir(ctx).favorites[ctx.user.id] ?? [] } }),
