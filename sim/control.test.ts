@@ -96,6 +96,37 @@ describe('control API over HTTP', () => {
   });
 });
 
+describe('directory and chat verbs over HTTP', () => {
+  it('renames a colleague, texts a user in and reads the conversation back', async () => {
+    const { accessToken } = await signInOverHttp(sim, 'kaia.stonebury@harrowgate.example', FIXTURE_PASSWORD);
+    const { socket } = await TestSocket.signedIn(sim, accessToken);
+
+    const renamed = await control('renameUser', { userId: 110, firstName: 'Jonah', lastName: 'Fairweld' });
+    expect(await renamed.json()).toMatchObject({ userId: 110, firstName: 'Jonah' });
+    expect(await socket.next()).toMatchObject({
+      name: 'data/user/update',
+      body: { userId: 110, firstName: 'Jonah' },
+    });
+
+    const text = await (
+      await control('textIn', { userId: 111, from: '+15551230002', message: 'On my way' })
+    ).json();
+    expect(await socket.next()).toMatchObject({
+      name: 'chatMessage',
+      body: { id: text.id, tag: 'incoming sms' },
+    });
+    const kept = await (await control('chatMessages', { sessionId: 'u_111_s+15551230002' })).json();
+    expect(kept.map((m: { message: string }) => m.message)).toEqual(['On my way']);
+    socket.close();
+  });
+
+  it('answers 400 with the reason when a change cannot be made', async () => {
+    const res = await control('addGroupMember', { groupId: 999, userId: 101 });
+    expect(res.status).toBe(400);
+    expect(await res.text()).toMatch(/No group 999/);
+  });
+});
+
 describe('update feed', () => {
   const latest = async () => (await fetch(`${sim.addresses.updates}/latest.json`)).json();
 
