@@ -7,6 +7,8 @@ export interface ActivityRequests {
     reply: ListReply;
   };
   'data/savedAlerts/list': { body: { userId: WireId }; reply: ListReply };
+  /** `alertIds`: each id followed by ",". */
+  'data/savedAlerts/delete': { body: { alertIds: string; userId: WireId; customerId: WireId }; reply: '' };
   'content/voicemail/list': { body: { token: unknown; vmId: unknown }; reply: ListReply };
 }
 

@@ -26,7 +26,43 @@ export interface DirectoryRequests {
   'data/device/getSipInfo': { body: { address: unknown }; reply: Record<string, unknown> };
   'data/device/list': { body: { userId: WireId }; reply: ListReply };
   'data/hotdesk/list': { body: { customerId: WireId }; reply: ListReply };
+  /** The reply's `user` is the whole user record; a number another user has answers 400 "duplicate". */
+  'data/personalInfo/update': {
+    body: { userId: WireId; mobile: string };
+    reply: { user: Record<string, unknown> };
+  };
+  /** Makes one of the caller's devices the default; every device whose flag moved is pushed. */
+  'data/device/update': {
+    body: { id: unknown; isDefault: true; userId: WireId; customerId: WireId };
+    reply: Record<string, unknown>;
+  };
+  /** The extension's outbound caller id (0: none); pushed as "data/did/assignExtensionassign". */
+  'data/did/assign': { body: { outboundCidId: unknown; extensionId: unknown }; reply: '' };
+  /** Creates a contact without `id`, edits the one with it; the reply is the stored contact. */
+  'data/vcard/update': { body: VcardForm & { userId: WireId; customerId: WireId }; reply: VcardRecord };
+  'data/vcard/delete': { body: { userId: WireId; customerId: WireId; id: unknown }; reply: '' };
 }
+
+/** An external contact as "data/vcard/list" and "data/vcard/update" give it. */
+export type VcardRecord = {
+  id: number;
+  displayName: string;
+  firstName: string;
+  lastName: string;
+  /** As entered: E.164, or national digits with or without the leading 1. */
+  businessPhone: string;
+  mobilePhone: string;
+  email: string;
+  url: string;
+  company: string;
+  jobTitle: string;
+};
+
+/** The New and Edit Contact form; `id` only for an edit. `isFavorite` is the client's own business. */
+export type VcardForm = Partial<Omit<VcardRecord, 'id'>> & { id?: number; isFavorite?: boolean };
+
+/** One member change of a group. */
+export type GroupMemberChange = { groupId: number; userId: number };
 
 export interface DirectoryPushes {
   'Presence/VexaUserStatus': PushRecord;
@@ -39,8 +75,8 @@ export interface DirectoryPushes {
   'data/group/delete': PushRecord;
   'data/group/update': PushRecord;
   '/data/extension/assign': PushRecord;
-  'data/groupmember/create': PushRecord;
-  'data/groupmember/delete': PushRecord;
+  'data/groupmember/create': GroupMemberChange[];
+  'data/groupmember/delete': GroupMemberChange[];
   'data/branch/update': PushRecord;
   'Presence/registration': PushRecord;
   'Presence/device/update': PushRecord;
@@ -55,4 +91,8 @@ export interface DirectoryPushes {
   'data/did/assignBranchassign': PushRecord;
   'data/userDiddelete': PushRecord;
   'data/did/enableSmsupdate': PushRecord;
+  /** A contact created or edited, to its owner's clients. */
+  'data/vcard/update': VcardRecord;
+  /** A contact deleted, to its owner's clients. */
+  'data/vcard/delete': { id: number };
 }

@@ -1,7 +1,14 @@
 // The chat server's socket requests: recent conversations, history pages, posting chats and texts,
 // typing and read signals, emoji reactions and the list of posted files.
+import type { PushBody } from '../../contract/requests';
 import { findUserById, type Company } from '../fixtures/company';
-import { registerRequest, type RequestContext, type RequestHandler, type RequestResult } from '../requests';
+import {
+  registerRequest,
+  type RequestContext,
+  type RequestHandler,
+  type RequestHandlers,
+  type RequestResult,
+} from '../requests';
 import type { Pusher } from '../requests/directory';
 import {
   ChatError,
@@ -169,15 +176,15 @@ const userAction: RequestHandler = (ctx) =>
     const actionType = text(body.actionType);
     if (actionType !== 'typing' && actionType !== 'read') throw new ChatError(400, 'Unknown actionType');
     const user = findUserById(ctx.sim.company, ctx.user.id)!;
-    const signal: Rec = {
+    const signal: PushBody<'chatAction'> = {
       sessionId: session.sessionId,
       userId: ctx.user.id,
       start: body.start === true,
       actionType,
       chatType: session.chatType,
       userDisplayname: `${user.firstName} ${user.lastName}`,
+      ...(actionType === 'read' ? { messageId: body.messageId } : {}),
     };
-    if (actionType === 'read') signal.messageId = body.messageId;
     server.signal(ctx.push, session, signal);
     return 'ok';
   });
@@ -222,7 +229,7 @@ const getAttached: RequestHandler = (ctx) =>
       .map((m: SimChatMessage) => structuredClone(m));
   });
 
-export const CHAT_REQUESTS: Readonly<Record<string, RequestHandler>> = {
+export const CHAT_REQUESTS: RequestHandlers = {
   'chat/listConversations': listConversations,
   'chat/getChatMessageHistoryForSession': history,
   'chat/postMessage': postMessage,

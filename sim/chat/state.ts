@@ -2,11 +2,10 @@
 // sessions with outside numbers) with its messages, reactions and the files posted in it. Requests
 // and the control API change it; what changed is pushed to every member's clients.
 import { randomBytes } from 'node:crypto';
+import type { PushBody } from '../../contract/requests';
 import { findUserById, type Company } from '../fixtures/company';
 import { directoryOf } from '../fixtures/directory';
 import type { Pusher } from '../requests/directory';
-
-type Rec = Record<string, any>;
 
 export type ChatType = 'user' | 'group' | 'adhoc';
 
@@ -243,8 +242,8 @@ export class ChatServer {
   }
 
   /** Pushes a typing or read signal to the session's members. */
-  signal(push: Pusher, session: ChatSession, body: Rec): void {
-    for (const id of this.recipients(session, body.userId)) push(id, CHAT_ACTION_PUSH, body);
+  signal(push: Pusher, session: ChatSession, body: PushBody<'chatAction'>): void {
+    for (const id of this.recipients(session, Number(body.userId))) push(id, CHAT_ACTION_PUSH, body);
   }
 
   /** Who hears of a change: every member, and the author, whose other clients echo it too. */

@@ -1,9 +1,16 @@
 // A user's external contacts as live state: "data/vcard/update" creates (no id) or edits (with id),
 // "data/vcard/delete" removes. The client's own request changes its copy; the user's other clients
 // hear of the change by a push of the same name.
+import type { VcardRecord } from '../../contract/requests/directory';
 import type { Company } from '../fixtures/company';
 import { directoryOf } from '../fixtures/directory';
-import { registerRequest, type RequestContext, type RequestHandler, type RequestResult } from '../requests';
+import {
+  registerRequest,
+  type RequestContext,
+  type RequestHandler,
+  type RequestHandlers,
+  type RequestResult,
+} from '../requests';
 import { DirectoryError, type Pusher } from './directory';
 
 type Rec = Record<string, any>;
@@ -48,14 +55,14 @@ function nextId(company: Company): number {
   return Math.max(600, ...all.map((c) => Number(c.id) || 0)) + 1;
 }
 
-function checkNames(contact: Rec): void {
+function checkNames(contact: VcardRecord): void {
   const missing = REQUIRED.filter((key) => !contact[key]);
   if (missing.length > 0) throw new DirectoryError(400, `A contact needs ${missing.join(', ')}`);
 }
 
 export function createContact(company: Company, push: Pusher, userId: number, source: Rec): Rec {
-  const contact: Rec = { id: nextId(company), ...Object.fromEntries(VCARD_FIELDS.map((k) => [k, ''])) };
-  Object.assign(contact, fieldsOf(source));
+  const blank = Object.fromEntries(VCARD_FIELDS.map((k) => [k, ''])) as Omit<VcardRecord, 'id'>;
+  const contact: VcardRecord = { id: nextId(company), ...blank, ...fieldsOf(source) };
   checkNames(contact);
   contactsOf(company, userId).push(contact);
   push(userId, VCARD_UPDATE_PUSH, { ...contact });
@@ -66,7 +73,7 @@ export function updateContact(company: Company, push: Pusher, userId: number, id
   const list = contactsOf(company, userId);
   const index = list.findIndex((c) => Number(c.id) === id);
   if (index < 0) throw new DirectoryError(404, `No contact ${id}`);
-  const contact = { ...list[index], ...fieldsOf(source) };
+  const contact: VcardRecord = { ...(list[index] as VcardRecord), ...fieldsOf(source) };
   checkNames(contact);
   list[index] = contact;
   push(userId, VCARD_UPDATE_PUSH, { ...contact });
@@ -112,7 +119,7 @@ const vcardDelete: RequestHandler = (ctx) =>
     return '';
   });
 
-export const CONTACT_REQUESTS: Readonly<Record<string, RequestHandler>> = {
+export const CONTACT_REQUESTS: RequestHandlers = {
   'data/vcard/update': vcardUpdate,
   'data/vcard/delete': vcardDelete,
 };

@@ -4,12 +4,18 @@
 // pushes it.
 import { findUserById, type Company } from '../fixtures/company';
 import { directoryOf, inboundDidId, mobileDevice, SHARED_DID_ID, userRecord } from '../fixtures/directory';
-import { registerRequest, type RequestContext, type RequestHandler, type RequestResult } from '../requests';
+import {
+  registerRequest,
+  type RequestContext,
+  type RequestHandler,
+  type RequestHandlers,
+  type RequestResult,
+} from '../requests';
 
 type Rec = Record<string, any>;
 
 /** Sends a push to one user's connections or to everybody's; answers how many got it. */
-export type Pusher = (target: number | 'all', name: string, body: unknown) => number;
+export type Pusher = RequestContext['push'];
 
 export const USER_UPDATE_PUSH = 'data/user/update';
 export const GROUP_MEMBER_CREATE_PUSH = 'data/groupmember/create';
@@ -233,7 +239,7 @@ const didAssign: RequestHandler = (ctx) => {
   return { body: '' };
 };
 
-export const DIRECTORY_REQUESTS: Readonly<Record<string, RequestHandler>> = {
+export const DIRECTORY_REQUESTS: RequestHandlers = {
   'data/user/list': userList,
   'data/personalInfo/update': personalInfoUpdate,
   'data/device/update': deviceUpdate,
