@@ -5,14 +5,19 @@ import { signIn, startClient, type Client } from './harness';
 
 const SCREENSHOTS = 'test-results/screenshots';
 
-async function findSoftphoneWindow(client: Client): Promise<Page> {
+async function windowNames(client: Client): Promise<string[]> {
+  const pages = client.browser.contexts()[0]?.pages() ?? [];
+  return Promise.all(pages.map((page) => page.evaluate(() => window.name).catch(() => '')));
+}
+
+async function findWindow(client: Client, wanted: string): Promise<Page> {
   const until = Date.now() + 30_000;
   for (;;) {
     for (const page of client.browser.contexts()[0]?.pages() ?? []) {
       const name = await page.evaluate(() => window.name).catch(() => '');
-      if (name === 'softphoneWindow') return page;
+      if (name === wanted) return page;
     }
-    if (Date.now() > until) throw new Error('no softphone window');
+    if (Date.now() > until) throw new Error(`no ${wanted} window`);
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
 }
@@ -47,8 +52,21 @@ test.describe('app frame', () => {
     await expect(app.locator('#main-panel [data-slot="RecentCommsTabs"]')).toBeAttached();
     await app.screenshot({ path: `${SCREENSHOTS}/main-expanded.png` });
 
-    // The softphone window is the page's own child window, drawn with the page's styles.
-    const softphone = await findSoftphoneWindow(client);
+    // Neither the softphone nor the call-centre window is built before the page first shows it.
+    expect(await windowNames(client)).not.toEqual(expect.arrayContaining(['softphoneWindow']));
+    expect(await windowNames(client)).not.toEqual(expect.arrayContaining(['ccmWindow']));
+
+    // An intercom call shows the softphone: the page's own child window, drawn with the page's styles.
+    client.sim.control.push(user.id, 'Presence/CallLeg', {
+      eventName: 'StateUpdate',
+      channelName: 'PJSIP/intercom-e2e-1',
+      userContactId: user.id,
+      callType: 'intercom',
+      callState: 'Up',
+      direction: 'inbound',
+    });
+    const softphone = await findWindow(client, 'softphoneWindow');
+    await expect.poll(() => softphone.evaluate(() => document.visibilityState)).toBe('visible');
     const root = softphone.locator('[data-testid="softphone-root"]');
     await expect(root).toBeAttached();
     const look = await softphone.evaluate(() => {
@@ -67,5 +85,10 @@ test.describe('app frame', () => {
     expect(look.kitSheets).toBeGreaterThan(0);
     await expect(softphone.locator('#softphone-title-bar')).toBeAttached();
     await softphone.screenshot({ path: `${SCREENSHOTS}/softphone.png` });
+
+    // The navigation's manager item builds and shows the call-centre window.
+    await app.locator('[data-nav-id="Call Center Manager"]').click();
+    const manager = await findWindow(client, 'ccmWindow');
+    await expect.poll(() => manager.evaluate(() => document.visibilityState)).toBe('visible');
   });
 });

@@ -7,7 +7,7 @@ import { DEFAULT_AUTO_AWAY_THRESHOLD } from '../app/constants';
 import { signInAddress } from '../windows/mainWindow';
 import { saveLayouts } from '../windows/layoutStore';
 import { closeSoftphoneForGood } from '../windows/softphoneWindow';
-import { handleCloseCCMWindow } from '../windows/ccmWindow';
+import { forgetPendingCCM, handleCloseCCMWindow } from '../windows/ccmWindow';
 import { closeAllWindows } from '../windows/registry';
 import { errorText } from '../app/log';
 import { alive } from '../platform/types';
@@ -88,6 +88,7 @@ function endSignedInSession(ctx: MainContext, hooks: LogoutHooks): void {
   ctx.channel.send('end-all-softphone-calls-app-closing');
   ctx.softphoneState.isOnCall = false;
   closeSoftphoneForGood(ctx);
+  forgetPendingCCM(ctx);
   if (alive(ctx.windows.ccmWindow)) handleCloseCCMWindow(ctx);
   ctx.channel.send('logout-phone');
   hooks.resetIdleChecks(ctx);

@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
-async function withCcm() {
+async function withCcm(options: { openWindow?: boolean } = {}) {
   const {
     ctx,
     platform,
@@ -33,10 +33,12 @@ async function withCcm() {
   registerMainWindow(ctx, main);
   await main.loadURL(APP);
   registerCcmChannels(ctx);
-  const ccm = platform.openChildWindow(main, 'ccmWindow', '');
+  const open = () => platform.openChildWindow(main, 'ccmWindow', '');
+  const ccm = options.openWindow === false ? (null as never) : open();
   return {
     ctx,
     ccm,
+    open,
     sent,
     file: join(folder, LAYOUT_FILE_NAME),
     notice,
@@ -44,6 +46,15 @@ async function withCcm() {
 }
 
 describe('the call-centre manager window', () => {
+  it('shows the window asked for before it was built once it is built, telling the page both', async () => {
+    const s = await withCcm({ openWindow: false });
+    await s.notice('openCCMWindow');
+    expect(s.sent).toEqual([]);
+    const ccm = s.open();
+    expect(ccm.state.visible).toBe(true);
+    expect(s.sent).toEqual(['closing-ccm-window', 'ccm-window-opened']);
+  });
+
   it('is hidden at creation, telling the page once, and saves nothing', async () => {
     const s = await withCcm();
     expect(s.ctx.windows.ccmWindow).toBe(s.ccm);

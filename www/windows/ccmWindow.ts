@@ -1,6 +1,6 @@
 // The call-centre manager window: built from what the platform made for the page's "ccmWindow"
-// request, hidden at once, and from then on only shown and hidden. It ends with the page that
-// opened it.
+// request (the first time the page shows it), hidden at once, and from then on only shown and
+// hidden. It ends with the page that opened it.
 import type { MainContext } from '../app/state';
 import type { NativeWindow } from '../platform/types';
 import { markShown, restoreWindowLayout, saveWindowLayout } from './layoutStore';
@@ -16,10 +16,23 @@ export function handleCloseCCMWindow(ctx: MainContext): void {
   window.hide();
 }
 
+// "openCCMWindow" sent before the window was built: the page opens the window the first time it
+// shows it, and the notice may come in before the window does.
+const pendingShow = new WeakSet<MainContext>();
+
+/** Logout: a show asked for and never built is forgotten. */
+export function forgetPendingCCM(ctx: MainContext): void {
+  pendingShow.delete(ctx);
+}
+
 export function handleOpenCCM(ctx: MainContext): void {
   try {
     const window = ctx.windows.ccmWindow;
-    if (!alive(window)) return;
+    if (!alive(window)) {
+      pendingShow.add(ctx);
+      return;
+    }
+    pendingShow.delete(ctx);
     restoreWindowLayout(ctx, null, window, null);
     window.setAlwaysOnTop(true);
     window.show();
@@ -54,6 +67,7 @@ export function createCcmWindow(ctx: MainContext, window: NativeWindow): NativeW
   ctx.windows.ccmWindow = window;
   handleCCMWindowListeners(ctx, window);
   handleCloseCCMWindow(ctx);
+  if (pendingShow.has(ctx)) handleOpenCCM(ctx);
   return window;
 }
 

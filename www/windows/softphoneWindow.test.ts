@@ -31,7 +31,7 @@ interface Setup {
 
 const flush = () => new Promise((r) => setImmediate(r));
 
-async function setup(): Promise<Setup> {
+async function setup(options: { openWindow?: boolean } = {}): Promise<Setup> {
   const {
     ctx,
     platform,
@@ -56,7 +56,8 @@ async function setup(): Promise<Setup> {
   registerMainWindow(ctx, main);
   await main.loadURL(APP);
   registerSoftphoneChannels(ctx);
-  const soft = platform.openChildWindow(main, 'softphoneWindow', '');
+  const soft =
+    options.openWindow === false ? (null as never) : platform.openChildWindow(main, 'softphoneWindow', '');
   return {
     ctx,
     platform,
@@ -82,6 +83,26 @@ describe('the softphone window', () => {
     expect(s.soft.getSize()).toEqual([280, 600]);
     expect(existsSync(s.file)).toBe(false);
     expect(s.sent).toEqual([]);
+  });
+
+  it('shows the window asked for before it was built, at the size asked meanwhile, once it is built', async () => {
+    const s = await setup({ openWindow: false });
+    await s.notice('resizeSoftphone', { x: 300, y: 667 });
+    await s.notice('openSoftphone');
+    await s.notice('focusSoftphone');
+    expect(s.log.text()).toContain('No Softphone Window Available to Focus');
+    const soft = s.platform.openChildWindow(s.main, 'softphoneWindow', '');
+    expect(s.ctx.windows.softphoneWindow).toBe(soft);
+    expect(soft.state).toMatchObject({ visible: true, focused: true });
+    expect(soft.getSize()).toEqual([300, 667]);
+  });
+
+  it('builds the window hidden when a logout came between the ask and the window', async () => {
+    const s = await setup({ openWindow: false });
+    await s.notice('openSoftphone');
+    closeSoftphoneForGood(s.ctx);
+    const soft = s.platform.openChildWindow(s.main, 'softphoneWindow', '');
+    expect(soft.state.visible).toBe(false);
   });
 
   it('"openSoftphone" restores its place, brings it in front without pinning it, and focuses it', async () => {

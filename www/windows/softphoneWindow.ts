@@ -1,5 +1,6 @@
-// The softphone window: built hidden when the page first asks for it, then shown, hidden, resized
-// and docked on the page's notices. Close requests only hide it; logout and quit close it for good.
+// The softphone window: built hidden when the page first asks for it (the first time it shows it),
+// then shown, hidden, resized and docked on the page's notices. Close requests only hide it; logout
+// and quit close it for good.
 import type { SoftphoneSize } from '../../contract/channels';
 import type { MainContext } from '../app/state';
 import type { CancellableEvent, NativeWindow, Rectangle } from '../platform/types';
@@ -81,12 +82,33 @@ export function handleCloseSoftphone(ctx: MainContext, options: CloseSoftphoneOp
 
 /** Lifecycle hook: logout and quit close the softphone window for good. */
 export function closeSoftphoneForGood(ctx: MainContext): void {
+  pendingSoftphone.delete(ctx);
   handleCloseSoftphone(ctx, { forceClose: true, logout: true });
+}
+
+/**
+ * What the page asked of the softphone before its window was built: the page opens the window the
+ * first time it shows it, and the notice may come in before the window does.
+ */
+interface PendingSoftphone {
+  show: boolean;
+  size: SoftphoneSize | null;
+}
+const pendingSoftphone = new WeakMap<MainContext, PendingSoftphone>();
+
+function pendingFor(ctx: MainContext): PendingSoftphone {
+  let pending = pendingSoftphone.get(ctx);
+  if (!pending) pendingSoftphone.set(ctx, (pending = { show: false, size: null }));
+  return pending;
 }
 
 export function handleOpenSoftphone(ctx: MainContext): void {
   const window = ctx.windows.softphoneWindow;
-  if (!alive(window)) return;
+  if (!alive(window)) {
+    pendingFor(ctx).show = true;
+    return;
+  }
+  pendingSoftphone.delete(ctx);
   restoreWindowLayout(ctx, null, null, window);
   // On top for a moment: it comes in front of every other window without staying pinned there.
   window.setAlwaysOnTop(true);
@@ -151,6 +173,10 @@ export function createSoftphoneWindow(ctx: MainContext, window: NativeWindow): N
   window.setResizable(true);
   handleRegisterSoftphoneListeners(ctx, window);
   handleCloseSoftphone(ctx, { forceClose: true });
+  const pending = pendingSoftphone.get(ctx);
+  pendingSoftphone.delete(ctx);
+  if (pending?.show) handleOpenSoftphone(ctx);
+  if (pending?.size) window.setSize(pending.size.x, pending.size.y);
   return window;
 }
 
@@ -215,6 +241,7 @@ export function registerSoftphoneChannels(ctx: MainContext): void {
     guarded(ctx, 'Error with resizeSoftphone', (size: SoftphoneSize) => {
       const window = ctx.windows.softphoneWindow;
       if (alive(window)) window.setSize(size.x, size.y);
+      else pendingFor(ctx).size = { x: size.x, y: size.y };
     }),
   );
   channel.on(

@@ -121,7 +121,7 @@ export const updateBroadcastBannerDisplaySuccess = (id: Id, display: boolean) =>
 // commands put; the workers that act on them come with the call-centre manager.
 const asRecord = (value: unknown): Record<string, unknown> => (isRecord(value) ? { ...value } : {});
 
-/** Least form: sends "openCCMWindow" once the call-centre workers take it; nothing acts on it yet. */
+/** Shows the call-centre manager window (its worker sends "openCCMWindow"). */
 export const openCCMWindow = () => ({ type: C.OPEN_CCM_WINDOW });
 /** Least form: no worker loads the manager's queues yet. */
 export const fetchCCMQueues = () => ({ type: C.FETCH_CCM_QUEUES });

@@ -1,6 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, put, takeEvery } from 'redux-saga/effects';
 import {
+  getChannel,
   getSignedInIds,
   logWorkerError,
   replyList,
@@ -127,9 +128,20 @@ function* handleQueueMemberUpdateWorker(
   if (queue) yield call(fetchQueueMembersWorker, { name: queue.name, id: queue.id });
 }
 
+/** The main process shows the manager window and answers "ccm-window-opened". */
+export function* openCCMWindowWorker(): SagaIterator {
+  try {
+    const channel = yield call(getChannel);
+    channel.send('openCCMWindow');
+  } catch (error) {
+    logWorkerError('openCCMWindowWorker', error);
+  }
+}
+
 export function* fetchQueuesActionWatcher(): SagaIterator {
   yield all([
     takeEvery(C.FETCH, fetchQueuesWorker),
+    takeEvery(C.OPEN_CCM_WINDOW, openCCMWindowWorker),
     takeEvery(C.QUEUE_MEMBER_CREATE, fetchQueuesWorker),
     takeEvery(C.QUEUE_MEMBER_DELETE, fetchQueuesWorker),
     takeEvery(C.QUEUE_MEMBER_UPDATE_RECEIVED, handleQueueMemberUpdateWorker),

@@ -45,8 +45,18 @@ function setup(options: { width?: number; state?: HarnessOptions['state'] } = {}
     }
     return win;
   });
+  // The page's notices as every sender sends them; the frame watches them to open its windows.
+  const sentWatchers = new Set<(name: string) => void>();
+  const pageSends = (name: string) =>
+    act(() => {
+      for (const watcher of [...sentWatchers]) watcher(name);
+    });
   const services: FrameServices = {
     channel: channel as never,
+    watchSentNotices: (watcher) => {
+      sentWatchers.add(watcher as (name: string) => void);
+      return () => sentWatchers.delete(watcher as (name: string) => void);
+    },
     getSoftphoneService: () => null,
     getSoftphoneClient: () => null,
     socketService: { handleNetworkOnline: vi.fn() },
@@ -56,7 +66,7 @@ function setup(options: { width?: number; state?: HarnessOptions['state'] } = {}
   };
   const view = render(<AppRoot store={harness.store} services={services} />);
   const dispatched = () => harness.routed();
-  return { harness, channel, emit, windows, opened, services, view, dispatched };
+  return { harness, channel, emit, windows, opened, services, view, dispatched, pageSends };
 }
 
 afterEach(() => {
@@ -126,24 +136,58 @@ describe('the frame', () => {
     window.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);
   });
+});
 
-  it('opens one pop-out window per chat name, named by it, with its name as the chatId feature', () => {
+/** The frame with its softphone window opened, as the page's first "openSoftphone" opens it. */
+async function withSoftphone(options: Parameters<typeof setup>[0] = {}) {
+  const s = setup(options);
+  s.pageSends('openSoftphone');
+  await vi.waitFor(() =>
+    expect(s.windows.get('softphoneWindow')?.document.getElementById('softphone-container')).toBeTruthy(),
+  );
+  return s;
+}
+
+describe('the child windows opened on first use', () => {
+  it('opens one pop-out window per chat name, named by it, with its name as the chatId feature', async () => {
     const { emit, opened, windows } = setup();
     emit('set-chats', ['internal_205', 'group_9']);
+    await vi.waitFor(() =>
+      expect(windows.get('group_9')?.document.querySelector('[data-slot="Chat"]')).toBeTruthy(),
+    );
     const chats = opened.filter(([, , features]) => features?.includes('chatId='));
     expect(chats).toEqual([
       ['', 'internal_205', 'popup,chatId=internal_205'],
       ['', 'group_9', 'popup,chatId=group_9'],
     ]);
-    expect(windows.get('group_9')!.document.querySelector('[data-slot="Chat"]')).not.toBeNull();
     emit('close-chat', ['group_9'], 'internal_205');
     expect(windows.get('internal_205')!.document.querySelector('[data-slot="Chat"]')).toBeNull();
+  });
+
+  it('opens no child window at start, and each one the first time the page shows it', async () => {
+    const { opened, pageSends, windows } = setup();
+    pageSends('focusSoftphone');
+    pageSends('app-loaded');
+    await act(async () => undefined);
+    expect(opened).toEqual([]);
+
+    pageSends('openSoftphone');
+    await vi.waitFor(() => expect(opened).toEqual([['', 'softphoneWindow', 'popup']]));
+    pageSends('openSoftphone');
+    pageSends('openCCMWindow');
+    await vi.waitFor(() =>
+      expect(windows.get('ccmWindow')?.document.getElementById('ccm-container')).toBeTruthy(),
+    );
+    expect(opened).toEqual([
+      ['', 'softphoneWindow', 'popup'],
+      ['', 'ccmWindow', 'popup'],
+    ]);
   });
 });
 
 describe('the softphone window', () => {
-  it('renders the softphone root into its own document, with the page and kit styles in that document', () => {
-    const { windows, opened } = setup();
+  it('renders the softphone root into its own document, with the page and kit styles in that document', async () => {
+    const { windows, opened } = await withSoftphone();
     expect(opened).toContainEqual(['', 'softphoneWindow', 'popup']);
     const win = windows.get('softphoneWindow')!;
     const doc = win.document;
@@ -160,8 +204,8 @@ describe('the softphone window', () => {
     expect(win.getComputedStyle(root!).display).toBe('flex');
   });
 
-  it('title bar buttons hide the window through the main process', () => {
-    const { windows, channel } = setup();
+  it('title bar buttons hide the window through the main process', async () => {
+    const { windows, channel } = await withSoftphone();
     const doc = windows.get('softphoneWindow')!.document;
     fireEvent.click(doc.querySelector('[aria-label="Minimize"]')!);
     fireEvent.click(doc.querySelector('[aria-label="Close"]')!);
@@ -171,6 +215,7 @@ describe('the softphone window', () => {
     ]);
   });
 
+  // Asked of the frame, with no softphone window open.
   it('closes for good when there is no call, and reports the calls when there are', () => {
     const leg = { channelName: 'PJSIP/c-1', userContactId: ME };
     const idle = setup();
@@ -203,8 +248,8 @@ describe('the softphone window', () => {
     expect(dispatched()).toContainEqual({ type: END_ALL_CALLS, payload: { callType: 'softphone' } });
   });
 
-  it('takes its content out of the window and asks it to close when the page unloads', () => {
-    const { windows } = setup();
+  it('takes its content out of the window and asks it to close when the page unloads', async () => {
+    const { windows } = await withSoftphone();
     const win = windows.get('softphoneWindow')!;
     expect(win.document.getElementById('softphone-container')).not.toBeNull();
     act(() => {

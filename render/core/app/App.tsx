@@ -1,7 +1,7 @@
 // The root view of the main window: navigation column, sidebar and main panel, the child-window
 // portals and the drawers; and the page's receiving end of the main process's notices.
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { ChatWindowName } from '../../../contract/channels';
 import { expandWindow } from '../modules/clientSettings/actions';
@@ -18,12 +18,20 @@ import { AppRoutes } from './AppRoutes';
 import { ExpandCollapseBar, WindowDragRegion } from './FrameParts';
 import { useFrameServices } from './frameServices';
 import { registerFrameNotices } from './mainProcessNotices';
+import { afterNoticeSent, NO_LAZY_WINDOW, type LazyWindowsShown } from './lazyWindows';
+import { registerSoftphoneNotices } from '../../softphone/softphoneNotices';
 import type { RouterHistory } from '../base/router';
 import { ConferenceDrawer } from '../../calls/conference/components/ConferenceDrawer';
 import { DirectoryDrawer } from '../../directory/directoryView/components/DirectoryDrawer';
 import { GlobalSearchDrawer } from '../../directory/globalSearch/components/GlobalSearchDrawer';
 import { createWidthFollower } from './widthRule';
-import { CcmWindowPortal, ChatWindow, SoftphoneWindowPortal } from './windowPortals';
+
+// Not shown at start: loaded the first time they are.
+const SoftphoneWindowPortal = lazy(() =>
+  import('./windowPortals').then((m) => ({ default: m.SoftphoneWindowPortal })),
+);
+const CcmWindowPortal = lazy(() => import('./windowPortals').then((m) => ({ default: m.CcmWindowPortal })));
+const ChatWindow = lazy(() => import('./windowPortals').then((m) => ({ default: m.ChatWindow })));
 
 export const NAVIGATION_WIDTH = 72;
 export const SIDEBAR_WIDTH = 240;
@@ -47,6 +55,7 @@ export function App({ history }: AppProps) {
   const presence = useSelector((state: RootState) => getUserPresenceStatus(state, getMyUserId(state)));
   const [chats, setChats] = useState<ChatWindowName[]>([]);
   const [fullWidth, setFullWidth] = useState(false);
+  const [windowsShown, setWindowsShown] = useState<LazyWindowsShown>(NO_LAZY_WINDOW);
   // The notice handlers read the location as it is when a notice arrives.
   const historyRef = useRef(history);
   historyRef.current = history;
@@ -64,6 +73,18 @@ export function App({ history }: AppProps) {
         navigate: (to) => historyRef.current.push(to),
       }),
     [services, dispatch, store],
+  );
+
+  // Answered here and not in the softphone window, which may not be open yet.
+  useEffect(
+    () => registerSoftphoneNotices({ channel: services.channel, dispatch, getState: store.getState }),
+    [services, dispatch, store],
+  );
+
+  // The softphone and call-centre windows open the first time the page asks for them to be shown.
+  useEffect(
+    () => services.watchSentNotices((name) => setWindowsShown((shown) => afterNoticeSent(shown, name))),
+    [services],
   );
 
   // Following the window's width.
@@ -154,11 +175,13 @@ export function App({ history }: AppProps) {
           </Box>
         </Box>
       </Box>
-      <SoftphoneWindowPortal />
-      <CcmWindowPortal />
-      {chats.map((name) => (
-        <ChatWindow key={name} name={name} />
-      ))}
+      <Suspense fallback={null}>
+        {windowsShown.softphone && <SoftphoneWindowPortal />}
+        {windowsShown.ccm && <CcmWindowPortal />}
+        {chats.map((name) => (
+          <ChatWindow key={name} name={name} />
+        ))}
+      </Suspense>
       <ConferenceDrawer />
       <IntegrationsDrawer />
       <GlobalSearchDrawer />

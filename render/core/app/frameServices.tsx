@@ -1,6 +1,8 @@
 // The frame services of the application: the ground's (channel, connection, configuration, host
 // window) and the softphone's single instances. Tests give their own.
 import { useContext, type Provider } from 'react';
+import type { PageNotices } from '../../../contract/channels';
+import { onNoticeSent } from '../base/channel';
 import { defaultFrameBase, FrameContext, type FrameBase } from '../base/frame';
 import { getSoftphoneClient, getSoftphoneService } from '../../softphone/initiateSoftphoneService';
 import type { SoftphoneClient } from '../../softphone/SoftphoneClient';
@@ -11,10 +13,12 @@ export type { FrameChannel } from '../base/frame';
 export interface FrameServices extends FrameBase {
   getSoftphoneService: () => Pick<SoftphoneService, 'register' | 'logout' | 'emit'> | null;
   getSoftphoneClient: () => Pick<SoftphoneClient, 'register' | 'unregister' | 'logout'> | null;
+  /** Tells the listener the name of every notice the page sends, from any sender; gives the remover. */
+  watchSentNotices: (listener: (name: keyof PageNotices) => void) => () => void;
 }
 
 export function defaultFrameServices(): FrameServices {
-  return { ...defaultFrameBase(), getSoftphoneService, getSoftphoneClient };
+  return { ...defaultFrameBase(), getSoftphoneService, getSoftphoneClient, watchSentNotices: onNoticeSent };
 }
 
 export const FrameServicesProvider = FrameContext.Provider as Provider<FrameServices | null>;

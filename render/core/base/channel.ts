@@ -234,7 +234,28 @@ export function sendBlocking<N extends keyof BlockingChannels>(
   return page().sendBlocking(name, ...args);
 }
 
+type SentListener = (name: keyof PageNotices) => void;
+const sentListeners = new Set<SentListener>();
+
+/**
+ * Told the name of every notice as the page sends it, whoever sends it: the frame opens a child
+ * window the first time the page asks the main process to show it.
+ */
+export function onNoticeSent(listener: SentListener): () => void {
+  sentListeners.add(listener);
+  return () => {
+    sentListeners.delete(listener);
+  };
+}
+
 export function send<N extends keyof PageNotices>(name: N, ...args: PageNotices[N]): void {
+  for (const listener of [...sentListeners]) {
+    try {
+      listener(name);
+    } catch (error) {
+      console.error(`Error with ${name}`, error);
+    }
+  }
   page().send(name, ...args);
 }
 

@@ -6,6 +6,7 @@ import { GRAY_DARK, SIZE_SMALL } from '../../../base/constants/themeConstants';
 import { buildContactListItem } from '../rows';
 import type { ContactRow } from '../types';
 import { ContactListItem } from './ContactListItem';
+import { ContactRowScope, RowStoresProvider } from '../rowStores';
 
 type Rec = Record<string, unknown>;
 
@@ -43,7 +44,7 @@ function WindowedRow({ index, style, ariaAttributes, rows, wrapRow }: RowCompone
   const view = <ContactListItem row={row} />;
   return (
     <div style={{ ...style, display: 'flex' }} {...ariaAttributes}>
-      {wrapRow ? wrapRow(row, view) : view}
+      <ContactRowScope id={row.id}>{wrapRow ? wrapRow(row, view) : view}</ContactRowScope>
     </div>
   );
 }
@@ -63,39 +64,43 @@ export const ContactSection = memo(function ContactSection({
   // One object per list and wrapper: the windowed list redraws its rows when this changes.
   const rowProps = useMemo<WindowedRowProps>(() => ({ rows, wrapRow }), [rows, wrapRow]);
   return (
-    <Box
-      component="section"
-      aria-label={title}
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, ...(fill && { flex: '1 1 0' }) }}
-    >
-      <Box sx={{ padding: '8px 12px 4px', fontSize: SIZE_SMALL, color: GRAY_DARK, fontWeight: 600 }}>
-        {title}
-      </Box>
-      <Divider />
-      {fill ? (
-        <List
-          data-testid="contact-list"
-          data-row-count={rows.length}
-          rowComponent={WindowedRow}
-          rowCount={rows.length}
-          rowHeight={CONTACT_ROW_HEIGHT}
-          rowKey={windowedRowKey}
-          rowProps={rowProps}
-          overscanCount={CONTACT_ROW_OVERSCAN}
-          defaultHeight={CONTACT_LIST_DEFAULT_HEIGHT}
-          style={{ flex: '1 1 0', minHeight: 0, outline: 'none' }}
-        />
-      ) : (
-        <Box sx={{ overflowY: 'auto' }} data-testid="contact-list" data-row-count={rows.length}>
-          {rows.map((row) =>
-            wrapRow ? (
-              <Box key={rowKey(row)}>{wrapRow(row, <ContactListItem row={row} />)}</Box>
-            ) : (
-              <ContactListItem key={rowKey(row)} row={row} />
-            ),
-          )}
+    <RowStoresProvider>
+      <Box
+        component="section"
+        aria-label={title}
+        sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, ...(fill && { flex: '1 1 0' }) }}
+      >
+        <Box sx={{ padding: '8px 12px 4px', fontSize: SIZE_SMALL, color: GRAY_DARK, fontWeight: 600 }}>
+          {title}
         </Box>
-      )}
-    </Box>
+        <Divider />
+        {fill ? (
+          <List
+            data-testid="contact-list"
+            data-row-count={rows.length}
+            rowComponent={WindowedRow}
+            rowCount={rows.length}
+            rowHeight={CONTACT_ROW_HEIGHT}
+            rowKey={windowedRowKey}
+            rowProps={rowProps}
+            overscanCount={CONTACT_ROW_OVERSCAN}
+            defaultHeight={CONTACT_LIST_DEFAULT_HEIGHT}
+            style={{ flex: '1 1 0', minHeight: 0, outline: 'none' }}
+          />
+        ) : (
+          <Box sx={{ overflowY: 'auto' }} data-testid="contact-list" data-row-count={rows.length}>
+            {rows.map((row) => (
+              <ContactRowScope key={rowKey(row)} id={row.id}>
+                {wrapRow ? (
+                  <Box>{wrapRow(row, <ContactListItem row={row} />)}</Box>
+                ) : (
+                  <ContactListItem row={row} />
+                )}
+              </ContactRowScope>
+            ))}
+          </Box>
+        )}
+      </Box>
+    </RowStoresProvider>
   );
 });

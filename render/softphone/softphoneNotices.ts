@@ -1,0 +1,44 @@
+// The main process's questions about the user's calls: before the softphone window closes, before
+// a logout and when the application quits. They are answered by the always-mounted frame, so they
+// are answered at once also when the softphone window has not been opened yet.
+import type { UnknownAction } from '@reduxjs/toolkit';
+import type { FrameChannel } from '../core/base/frame';
+import type { CallsState } from '../calls/calls/types';
+import { getMyUserCallInfo } from '../directory/myUser/selectors';
+import { getSignedInUserIdFromState } from '../directory/signedIn';
+import { closeSoftphone, endAllCalls } from './actions';
+
+/** The parts of the page's state the answers read. */
+export type SoftphoneNoticeState = Parameters<typeof getMyUserCallInfo>[0] &
+  Parameters<typeof getSignedInUserIdFromState>[0] & { calls: CallsState };
+
+export interface SoftphoneNoticeDeps {
+  channel: FrameChannel;
+  dispatch: (action: UnknownAction) => unknown;
+  getState: () => SoftphoneNoticeState;
+}
+
+/** Registers the three listeners; the returned function removes them. */
+export function registerSoftphoneNotices({ channel, dispatch, getState }: SoftphoneNoticeDeps): () => void {
+  const beforeClosing = () => {
+    const calls = getMyUserCallInfo(getState());
+    if (calls.length > 0) channel.send('current_call_exists', calls);
+    else dispatch(closeSoftphone(true));
+  };
+  const endAll = () => dispatch(endAllCalls('softphone'));
+  // Before the calls snapshot has loaded the user has no list yet, and the main process gets no answer.
+  const beforeLogout = () => {
+    const state = getState();
+    const me = getSignedInUserIdFromState(state);
+    const list = me === null || me === undefined || me === '' ? undefined : state.calls.usersCalls[me];
+    if (list) channel.send('show-prompt-logout', { calls: list.length });
+  };
+  channel.on('check_if_current_call_exists_before_closing_softphone_window', beforeClosing);
+  channel.on('end-all-softphone-calls-app-closing', endAll);
+  channel.on('check-for-calls-before-logout', beforeLogout);
+  return () => {
+    channel.off('check_if_current_call_exists_before_closing_softphone_window', beforeClosing);
+    channel.off('end-all-softphone-calls-app-closing', endAll);
+    channel.off('check-for-calls-before-logout', beforeLogout);
+  };
+}
