@@ -11,5 +11,11 @@ export default defineConfig({
     outDir: '../build/render',
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
+    rolldownOptions: {
+      // The page takes constants from the contract files, not their schemas: the schema builders
+      // have no side effects, so a schema the page never reads is dropped, and the schema library
+      // with it.
+      treeshake: { manualPureFunctions: ['z'] },
+    },
   },
 });

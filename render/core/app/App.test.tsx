@@ -69,6 +69,9 @@ function setup(options: { width?: number; state?: HarnessOptions['state'] } = {}
   return { harness, channel, emit, windows, opened, services, view, dispatched, pageSends };
 }
 
+// The child windows' code loads on first use; under a loaded machine that can take a while.
+const LOADED = { timeout: 10_000 };
+
 afterEach(() => {
   cleanup();
   document.querySelectorAll('iframe').forEach((frame) => frame.remove());
@@ -142,8 +145,10 @@ describe('the frame', () => {
 async function withSoftphone(options: Parameters<typeof setup>[0] = {}) {
   const s = setup(options);
   s.pageSends('openSoftphone');
-  await vi.waitFor(() =>
-    expect(s.windows.get('softphoneWindow')?.document.getElementById('softphone-container')).toBeTruthy(),
+  await vi.waitFor(
+    () =>
+      expect(s.windows.get('softphoneWindow')?.document.getElementById('softphone-container')).toBeTruthy(),
+    LOADED,
   );
   return s;
 }
@@ -152,8 +157,9 @@ describe('the child windows opened on first use', () => {
   it('opens one pop-out window per chat name, named by it, with its name as the chatId feature', async () => {
     const { emit, opened, windows } = setup();
     emit('set-chats', ['internal_205', 'group_9']);
-    await vi.waitFor(() =>
-      expect(windows.get('group_9')?.document.querySelector('[data-slot="Chat"]')).toBeTruthy(),
+    await vi.waitFor(
+      () => expect(windows.get('group_9')?.document.querySelector('[data-slot="Chat"]')).toBeTruthy(),
+      LOADED,
     );
     const chats = opened.filter(([, , features]) => features?.includes('chatId='));
     expect(chats).toEqual([
@@ -172,11 +178,12 @@ describe('the child windows opened on first use', () => {
     expect(opened).toEqual([]);
 
     pageSends('openSoftphone');
-    await vi.waitFor(() => expect(opened).toEqual([['', 'softphoneWindow', 'popup']]));
+    await vi.waitFor(() => expect(opened).toEqual([['', 'softphoneWindow', 'popup']]), LOADED);
     pageSends('openSoftphone');
     pageSends('openCCMWindow');
-    await vi.waitFor(() =>
-      expect(windows.get('ccmWindow')?.document.getElementById('ccm-container')).toBeTruthy(),
+    await vi.waitFor(
+      () => expect(windows.get('ccmWindow')?.document.getElementById('ccm-container')).toBeTruthy(),
+      LOADED,
     );
     expect(opened).toEqual([
       ['', 'softphoneWindow', 'popup'],

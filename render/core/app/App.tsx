@@ -1,7 +1,7 @@
 // The root view of the main window: navigation column, sidebar and main panel, the child-window
 // portals and the drawers; and the page's receiving end of the main process's notices.
 import Box from '@mui/material/Box';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { ChatWindowName } from '../../../contract/channels';
 import { expandWindow } from '../modules/clientSettings/actions';
@@ -12,7 +12,8 @@ import { getIsAppLoading } from '../modules/initialLoad/selectors';
 import type { RootState } from './store';
 import { getMyUserId } from '../../directory/myUser/selectors';
 import { getUserPresenceStatus } from '../../directory/vexaStatus/selectors';
-import { GlobalNavigation, IntegrationsDrawer } from './navigation';
+import { GlobalNavigation } from './navigation';
+import { getIsIntegrationsDrawerOpen } from './navigation/selectors';
 import { LeftSidebar } from './sidebar';
 import { AppRoutes } from './AppRoutes';
 import { ExpandCollapseBar, WindowDragRegion } from './FrameParts';
@@ -21,17 +22,34 @@ import { registerFrameNotices } from './mainProcessNotices';
 import { afterNoticeSent, NO_LAZY_WINDOW, type LazyWindowsShown } from './lazyWindows';
 import { registerSoftphoneNotices } from '../../softphone/softphoneNotices';
 import type { RouterHistory } from '../base/router';
-import { ConferenceDrawer } from '../../calls/conference/components/ConferenceDrawer';
-import { DirectoryDrawer } from '../../directory/directoryView/components/DirectoryDrawer';
-import { GlobalSearchDrawer } from '../../directory/globalSearch/components/GlobalSearchDrawer';
+import { getIsDirectoryViewOpen } from '../../directory/directoryView/selectors';
+import { getIsGlobalSearchOpen } from '../../directory/globalSearch/selectors';
+import { lazyNamed, WhenFirstShown } from './lazyScreens';
 import { createWidthFollower } from './widthRule';
 
 // Not shown at start: loaded the first time they are.
-const SoftphoneWindowPortal = lazy(() =>
-  import('./windowPortals').then((m) => ({ default: m.SoftphoneWindowPortal })),
+const windowPortals = () => import('./windowPortals');
+const SoftphoneWindowPortal = lazyNamed(windowPortals, 'SoftphoneWindowPortal');
+const CcmWindowPortal = lazyNamed(windowPortals, 'CcmWindowPortal');
+const ChatWindow = lazyNamed(windowPortals, 'ChatWindow');
+const ConferenceDrawer = lazyNamed(
+  () => import('../../calls/conference/components/ConferenceDrawer'),
+  'ConferenceDrawer',
 );
-const CcmWindowPortal = lazy(() => import('./windowPortals').then((m) => ({ default: m.CcmWindowPortal })));
-const ChatWindow = lazy(() => import('./windowPortals').then((m) => ({ default: m.ChatWindow })));
+const IntegrationsDrawer = lazyNamed(
+  () => import('./navigation/components/IntegrationsDrawer'),
+  'IntegrationsDrawer',
+);
+const GlobalSearchDrawer = lazyNamed(
+  () => import('../../directory/globalSearch/components/GlobalSearchDrawer'),
+  'GlobalSearchDrawer',
+);
+const DirectoryDrawer = lazyNamed(
+  () => import('../../directory/directoryView/components/DirectoryDrawer'),
+  'DirectoryDrawer',
+);
+// Read from the state as it is: the conference module has no selector of its own for it.
+const isConferenceDrawerOpen = (state: RootState) => state.conference.isConferenceDrawerOpen === true;
 
 export const NAVIGATION_WIDTH = 72;
 export const SIDEBAR_WIDTH = 240;
@@ -182,10 +200,10 @@ export function App({ history }: AppProps) {
           <ChatWindow key={name} name={name} />
         ))}
       </Suspense>
-      <ConferenceDrawer />
-      <IntegrationsDrawer />
-      <GlobalSearchDrawer />
-      <DirectoryDrawer />
+      <WhenFirstShown isShown={isConferenceDrawerOpen} screen={ConferenceDrawer} />
+      <WhenFirstShown isShown={getIsIntegrationsDrawerOpen} screen={IntegrationsDrawer} />
+      <WhenFirstShown isShown={getIsGlobalSearchOpen} screen={GlobalSearchDrawer} />
+      <WhenFirstShown isShown={getIsDirectoryViewOpen} screen={DirectoryDrawer} />
     </Box>
   );
 }

@@ -1,9 +1,21 @@
-import type { ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { RecentCommsTabs } from '../../activity/notifications/components/RecentCommsTabs';
-import { CallCenterManager } from '../../callcentre/queues/components/CallCenterManager';
-import { JoinConferencePage } from '../../calls/conference/components/JoinConferencePage';
-import { CommunicationStreamView } from '../../messaging/communicationstream/components/CommunicationStreamView';
 import { matchPath, useLocation, type RouterLocation } from '../base/router';
+import { lazyNamed } from './lazyScreens';
+
+// The home screen shows at start; the others load the first time they are visited.
+const CallCenterManager = lazyNamed(
+  () => import('../../callcentre/queues/components/CallCenterManager'),
+  'CallCenterManager',
+);
+const JoinConferencePage = lazyNamed(
+  () => import('../../calls/conference/components/JoinConferencePage'),
+  'JoinConferencePage',
+);
+const CommunicationStreamView = lazyNamed(
+  () => import('../../messaging/communicationstream/components/CommunicationStreamView'),
+  'CommunicationStreamView',
+);
 
 export interface RouteEntry {
   path: string;
@@ -29,5 +41,9 @@ export function AppRoutes() {
   const route = findRoute(location.pathname);
   if (!route) return null;
   const Screen = route.screen;
-  return <Screen key={route.path} location={location} />;
+  return (
+    <Suspense fallback={null}>
+      <Screen key={route.path} location={location} />
+    </Suspense>
+  );
 }

@@ -1,5 +1,4 @@
-// The navigation column, its modal dialogs and the integrations drawer.
+// The navigation column and its modal dialogs; the integrations drawer is loaded when first opened.
 export * from './module';
 export { GlobalNavigation, type GlobalNavigationProps } from './components/GlobalNavigation';
-export { IntegrationsDrawer } from './components/IntegrationsDrawer';
 export { useGlobalNavigation } from './useGlobalNavigation';

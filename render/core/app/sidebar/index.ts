@@ -2,7 +2,7 @@
 export { LeftSidebar, type LeftSidebarProps } from './components/LeftSidebar';
 export { ContactListItem } from './components/ContactListItem';
 export { ErrorLogBanner } from './components/ErrorLogBanner';
-export { AppDndProvider, EnsureDndProvider } from './dnd';
+export { EnsureDndProvider, loadSidebarDnd } from './dnd';
 export { DRAG_ITEM_TYPES, DRAG_ORIGIN } from './constants';
 export { buildContactListItem, getRecordContactType } from './rows';
 export type { CallDragItem, ContactDragItem, ContactRow } from './types';

@@ -95,10 +95,10 @@ describe('navigation bar', () => {
     ['device', 'Change Call Device', 'call devices'],
     ['queue', 'Queue: Agent Login/Logout', 'queue login'],
     ['status', 'Profile', 'status menu'],
-  ])('the %s item opens its menu and is drawn selected while it is open', (_l, name, menu) => {
+  ])('the %s item opens its menu and is drawn selected while it is open', async (_l, name, menu) => {
     mount(harnessWith({ clientSettings: { isExpanded: true } }));
     fireEvent.click(item(name));
-    expect(screen.getByRole('menu', { name: menu })).toBeTruthy();
+    expect(await screen.findByRole('menu', { name: menu }, { timeout: 10_000 })).toBeTruthy();
     // The open menu hides the rest of the page from the accessibility tree.
     expect(screen.getByRole('button', { name, hidden: true }).getAttribute('aria-pressed')).toBe('true');
   });
@@ -119,13 +119,15 @@ describe('navigation bar', () => {
     expect(h.routed().map((a) => a.type)).toContain('integrations/CLOSE_INTEGRATIONS_DRAWER');
   });
 
-  it('the New Contact form opened with a number starts with it', () => {
+  it('the New Contact form opened with a number starts with it', async () => {
     const h = harnessWith();
     mount(h);
     act(() => {
       h.store.dispatch(openNewContactModal('+15551230002'));
     });
-    expect(screen.getByTestId('new-contact-business-phone').textContent).toBe('+15551230002');
+    expect(
+      (await screen.findByTestId('new-contact-business-phone', {}, { timeout: 10_000 })).textContent,
+    ).toBe('+15551230002');
   });
 });
 

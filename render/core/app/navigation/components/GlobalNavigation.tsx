@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Popover from '@mui/material/Popover';
 import Tooltip from '@mui/material/Tooltip';
-import { useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import type { BlockingChannels } from '../../../../../contract/channels';
 import { useHistory } from '../../../base/router';
@@ -15,11 +15,7 @@ import { NAVIGATION_COLORS } from '../../../base/constants/appConstants';
 import { WHITE } from '../../../base/constants/themeConstants';
 import { getUserDisplayName } from '../../../base/helpers';
 import { NotificationBadge } from '../../../../activity/notifications/components/NotificationBadge';
-import { DefaultCallDeviceMenu } from '../../../../directory/myUser/components/DefaultCallDeviceMenu';
-import { MyQueuesLoginMenu } from '../../../../callcentre/queues/components/MyQueuesLoginMenu';
-import { NewContactModal } from '../../../../directory/vcard/components/NewContactModal';
-import { SettingsView } from '../../../../settings/settings/components/SettingsView';
-import { UserStatusDropdownContainer } from '../../statusMenu/components/UserStatusDropdownContainer';
+import { lazyNamed } from '../../lazyScreens';
 import { getMyUser } from '../../../../directory/myUser/selectors';
 import { getSignedInUserIdFromState } from '../../../../directory/signedIn';
 import type { RootState } from '../../store';
@@ -36,6 +32,28 @@ import {
   QueueGlyph,
 } from '../glyphs';
 import { useGlobalNavigation } from '../useGlobalNavigation';
+
+// The menus, the new-contact form and the settings views load the first time they open.
+const DefaultCallDeviceMenu = lazyNamed(
+  () => import('../../../../directory/myUser/components/DefaultCallDeviceMenu'),
+  'DefaultCallDeviceMenu',
+);
+const MyQueuesLoginMenu = lazyNamed(
+  () => import('../../../../callcentre/queues/components/MyQueuesLoginMenu'),
+  'MyQueuesLoginMenu',
+);
+const NewContactModal = lazyNamed(
+  () => import('../../../../directory/vcard/components/NewContactModal'),
+  'NewContactModal',
+);
+const SettingsView = lazyNamed(
+  () => import('../../../../settings/settings/components/SettingsView'),
+  'SettingsView',
+);
+const UserStatusDropdownContainer = lazyNamed(
+  () => import('../../statusMenu/components/UserStatusDropdownContainer'),
+  'UserStatusDropdownContainer',
+);
 
 /** The one blocking request the bar asks. */
 export interface NavigationChannel {
@@ -231,14 +249,18 @@ export function GlobalNavigation({ channel = pageChannel }: GlobalNavigationProp
             marginThreshold={8}
             slotProps={{ paper: { sx: { maxHeight: 'calc(100vh - 16px)' } } }}
           >
-            {menu?.name === 'device' && <DefaultCallDeviceMenu />}
-            {menu?.name === 'queueAgentLogin' && <MyQueuesLoginMenu />}
-            {menu?.name === 'profile' && <UserStatusDropdownContainer onClose={closeMenu} />}
+            <Suspense fallback={null}>
+              {menu?.name === 'device' && <DefaultCallDeviceMenu />}
+              {menu?.name === 'queueAgentLogin' && <MyQueuesLoginMenu />}
+              {menu?.name === 'profile' && <UserStatusDropdownContainer onClose={closeMenu} />}
+            </Suspense>
           </Popover>
         </>
       )}
       {nav.isNewContactModalOpen && (
-        <NewContactModal businessPhone={nav.newContactModalNumber} closeModal={nav.closeNewContactModal} />
+        <Suspense fallback={null}>
+          <NewContactModal businessPhone={nav.newContactModalNumber} closeModal={nav.closeNewContactModal} />
+        </Suspense>
       )}
       {nav.isSettingsModalOpen && (
         <ModalOverlay>
@@ -256,7 +278,9 @@ export function GlobalNavigation({ channel = pageChannel }: GlobalNavigationProp
               </IconButton>
             </Box>
             <Box sx={{ flex: '1 1 auto', minHeight: 0 }}>
-              <SettingsView />
+              <Suspense fallback={null}>
+                <SettingsView />
+              </Suspense>
             </Box>
           </Box>
         </ModalOverlay>

@@ -1,12 +1,11 @@
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
-import { useDrag, useDrop } from 'react-dnd';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { fetchFavoritesOrderSettings, saveFavoritesOrder } from '../../../modules/clientSettings/actions';
 import { getFavoritesOrderSettings } from '../../../modules/clientSettings/selectors';
 import { GRAY_MID } from '../../../base/constants/themeConstants';
 import type { RootState } from '../../store';
-import { DRAG_ITEM_TYPES } from '../constants';
+import { useHasDndManager, useSidebarDnd } from '../dnd';
 import { applyFavoritesOrder, favoriteOrderKey, moveFavorite } from '../favoritesOrder';
 import type { ContactRow } from '../types';
 import { ContactSection } from './ContactSection';
@@ -22,22 +21,17 @@ function ReorderableRow({
   onMove(moved: string, onto: string): void;
   children: ReactNode;
 }) {
-  const [, drag] = useDrag(() => ({ type: DRAG_ITEM_TYPES.FAVORITE_ORDER, item: { orderKey } }), [orderKey]);
-  const [, drop] = useDrop<{ orderKey: string }>(
-    () => ({ accept: DRAG_ITEM_TYPES.FAVORITE_ORDER, drop: (item) => onMove(item.orderKey, orderKey) }),
-    [orderKey, onMove],
-  );
+  const dnd = useSidebarDnd();
+  const hasManager = useHasDndManager();
+  const [rowNode, setRowNode] = useState<HTMLDivElement | null>(null);
+  const [handleNode, setHandleNode] = useState<HTMLDivElement | null>(null);
   return (
-    <Box
-      ref={(node: HTMLDivElement | null) => {
-        drop(node);
-      }}
-      sx={{ display: 'flex', alignItems: 'center' }}
-    >
+    <Box ref={setRowNode} sx={{ display: 'flex', alignItems: 'center' }}>
+      {dnd && hasManager ? (
+        <dnd.FavoriteOrderDnd orderKey={orderKey} onMove={onMove} rowNode={rowNode} handleNode={handleNode} />
+      ) : null}
       <Box
-        ref={(node: HTMLDivElement | null) => {
-          drag(node);
-        }}
+        ref={setHandleNode}
         aria-label="reorder favorite"
         sx={{ cursor: 'grab', color: GRAY_MID, padding: '0 2px', userSelect: 'none' }}
       >

@@ -4,15 +4,18 @@ import { useRef, type ReactNode } from 'react';
 import { DndProvider, useDrag, useDragDropManager } from 'react-dnd';
 import { TestBackend, type ITestBackend } from 'react-dnd-test-backend';
 import { Provider } from 'react-redux';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter } from '../../../base/router';
 import { createHarness, type Harness, ME } from '../../../base/dispatcher/testing';
 import { addError, removeErrorById } from '../../../base/errors/actions';
 import { DRAG_ITEM_TYPES, DRAG_ORIGIN } from '../constants';
 import { CONTACT_ROW_HEIGHT } from './ContactSection';
 import { LeftSidebar } from './LeftSidebar';
+import { loadSidebarDnd } from '../dnd';
 
 afterEach(cleanup);
+// Loaded after the first rows in the application; here before them, so the rows are wired at once.
+beforeAll(() => loadSidebarDnd());
 
 const users = {
   201: {
