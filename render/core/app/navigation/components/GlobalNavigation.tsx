@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Popover from '@mui/material/Popover';
+import Popover, { type PopoverActions } from '@mui/material/Popover';
 import Tooltip from '@mui/material/Tooltip';
-import { Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import type { BlockingChannels } from '../../../../../contract/channels';
 import { useHistory } from '../../../base/router';
@@ -54,6 +54,12 @@ const UserStatusDropdownContainer = lazyNamed(
   () => import('../../statusMenu/components/UserStatusDropdownContainer'),
   'UserStatusDropdownContainer',
 );
+
+/** Runs `onShown` once its content is in: a menu that loaded after its pop-over opened is placed again. */
+function WhenLoaded({ onShown, children }: { onShown(): void; children: ReactNode }) {
+  useEffect(() => onShown(), []);
+  return <>{children}</>;
+}
 
 /** The one blocking request the bar asks. */
 export interface NavigationChannel {
@@ -114,6 +120,7 @@ export function GlobalNavigation({ channel = pageChannel }: GlobalNavigationProp
   const me = useSelector((state: RootState) => getSignedInUserIdFromState(state));
   const myUser = useSelector((state: RootState) => getMyUser(state));
   const [menu, setMenu] = useState<{ name: MenuName; anchor: HTMLElement } | null>(null);
+  const popover = useRef<PopoverActions>(null);
 
   const expandIfCollapsed = () => {
     if (!nav.isExpanded) nav.expandWindow(true, true);
@@ -241,6 +248,7 @@ export function GlobalNavigation({ channel = pageChannel }: GlobalNavigationProp
             />
           </Box>
           <Popover
+            action={popover}
             open={menu !== null}
             anchorEl={menu?.anchor ?? null}
             onClose={closeMenu}
@@ -250,9 +258,11 @@ export function GlobalNavigation({ channel = pageChannel }: GlobalNavigationProp
             slotProps={{ paper: { sx: { maxHeight: 'calc(100vh - 16px)' } } }}
           >
             <Suspense fallback={null}>
-              {menu?.name === 'device' && <DefaultCallDeviceMenu />}
-              {menu?.name === 'queueAgentLogin' && <MyQueuesLoginMenu />}
-              {menu?.name === 'profile' && <UserStatusDropdownContainer onClose={closeMenu} />}
+              <WhenLoaded key={menu?.name ?? ''} onShown={() => popover.current?.updatePosition()}>
+                {menu?.name === 'device' && <DefaultCallDeviceMenu />}
+                {menu?.name === 'queueAgentLogin' && <MyQueuesLoginMenu />}
+                {menu?.name === 'profile' && <UserStatusDropdownContainer onClose={closeMenu} />}
+              </WhenLoaded>
             </Suspense>
           </Popover>
         </>
