@@ -1,13 +1,10 @@
 import * as C from './constants';
-import type { CallLeg } from './types';
+import type { CallLeg, CallsIndexes } from './types';
 
 /** A leg goes out under its own event name. */
-export const callLegReceived = (leg: CallLeg) => ({ type: leg.eventName as string, payload: leg });
+export const callLegReceived = (leg: CallLeg) => ({ type: String(leg.eventName), payload: leg });
 export const fetch = () => ({ type: C.FETCH });
-export const receivedSuccess = (indexes: Record<string, unknown>) => ({
-  type: C.RECEIVED_SUCCESS,
-  payload: indexes,
-});
+export const receivedSuccess = (indexes: CallsIndexes) => ({ type: C.RECEIVED_SUCCESS, payload: indexes });
 export const receivedFail = (error: unknown) => ({ type: C.RECEIVED_FAIL, payload: error });
 export const setActiveCallHelper = (leg: CallLeg) => ({ type: C.SET_ACTIVE_CALL_HELPER, payload: leg });
 export const handleCallNotification = (leg: CallLeg) => ({

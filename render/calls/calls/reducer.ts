@@ -1,178 +1,213 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../../core/base/dispatcher/services';
 import * as C from './constants';
 import { externalCallKey } from './helpers';
-import type { CallLeg, CallsState } from './types';
+import { emptyTable, type Table, tableDelete, tableFrom, tableSet, tableSize } from './legTable';
+import type { CallLeg, CallsAction, CallsIndexes, CallsState, ChannelLists, QueueCallback } from './types';
+
+/** Ended channels are remembered in two generations of this many: long enough for late pushes. */
+export const ENDED_MEMORY = 4096;
 
 export const initialState: CallsState = {
-  parkedCalls: {},
+  parkedCalls: emptyTable(),
   loading: false,
-  usersCalls: {},
-  externalCalls: {},
-  queueCalls: {},
-  queueCallbacks: {},
-  conferenceCalls: {},
-  callInfo: {},
-  sipCallInfo: {},
+  usersCalls: emptyTable(),
+  externalCalls: emptyTable(),
+  queueCalls: emptyTable(),
+  queueCallbacks: emptyTable(),
+  conferenceCalls: emptyTable(),
+  callInfo: emptyTable(),
+  sipCallInfo: emptyTable(),
   callBeingDragged: null,
   isDragStart: false,
+  endedChannels: { recent: emptyTable(), older: emptyTable() },
 };
 
-type Lists = CallsState['usersCalls'];
+type Key = string | number | undefined | null;
+const keyOf = (key: Key) => (key === undefined || key === null ? '' : String(key));
 
-// Plain spreads rather than drafts: a busy company sends legs many times a second.
-function addTo(lists: Lists, key: string | number, name: string): Lists {
-  const list = lists[key] ?? [];
-  return list.includes(name)
-    ? lists[key]
-      ? lists
-      : { ...lists, [key]: list }
-    : { ...lists, [key]: [...list, name] };
+/** Adds the name unless the list has it; creates the list. */
+function addTo(lists: ChannelLists, key: Key, name: string): ChannelLists {
+  const k = keyOf(key);
+  const list = lists[k];
+  if (list?.includes(name)) return lists;
+  return tableSet(lists, k, list ? [...list, name] : [name]);
 }
 
-function appendTo(lists: Lists, key: string | number, name: string): Lists {
-  return { ...lists, [key]: [...(lists[key] ?? []), name] };
-}
-
-function removeFrom(lists: Lists, key: string | number, name: string, dropEmpty = false): Lists {
-  const list = lists[key];
-  if (!list) return lists;
+function removeFrom(lists: ChannelLists, key: Key, name: string, dropEmpty = false): ChannelLists {
+  const k = keyOf(key);
+  const list = lists[k];
+  if (!list || !list.includes(name)) return lists;
   const next = list.filter((n) => n !== name);
-  if (next.length === list.length) return lists;
-  if (dropEmpty && next.length === 0) {
-    const copy = { ...lists };
-    delete copy[key];
-    return copy;
-  }
-  return { ...lists, [key]: next };
+  return dropEmpty && next.length === 0 ? tableDelete(lists, k) : tableSet(lists, k, next);
 }
+
+const hasUser = (leg: CallLeg) => leg.userContactId !== undefined && Number(leg.userContactId) !== 0;
 
 const isOutsideCaller = (leg: CallLeg) =>
-  leg.callType === 'external' && Number(leg.userContactId) === 0 && Number(leg.peerContactId) >= 0;
+  leg.callType === C.External && Number(leg.userContactId) === 0 && Number(leg.peerContactId) >= 0;
+
+function isEnded(state: CallsState, name: string): boolean {
+  const { recent, older } = state.endedChannels;
+  return name in recent || name in older;
+}
+
+function rememberEnded(state: CallsState, name: string): CallsState['endedChannels'] {
+  const { recent, older } = state.endedChannels;
+  if (name in recent) return state.endedChannels;
+  // Two generations keep the memory bounded without a timer.
+  if (tableSize(recent) >= ENDED_MEMORY) return { recent: tableSet(emptyTable(), name, true), older: recent };
+  return { recent: tableSet(recent, name, true), older };
+}
 
 function store(state: CallsState, leg: CallLeg): CallsState {
-  return leg.channelName ? { ...state, callInfo: { ...state.callInfo, [leg.channelName]: leg } } : state;
+  return leg.channelName ? { ...state, callInfo: tableSet(state.callInfo, leg.channelName, leg) } : state;
 }
 
-function without<T>(map: Readonly<Record<string, T>>, key: string | undefined): Readonly<Record<string, T>> {
-  if (key === undefined || !(key in map)) return map;
-  const copy = { ...map };
-  delete copy[key];
-  return copy;
-}
-
+/** The user and outside-caller indexes for a new or changed leg; an index it moved out of lets it go. */
 function indexLeg(state: CallsState, leg: CallLeg): CallsState {
-  let next = state;
-  if (Number(leg.userContactId) !== 0 && leg.userContactId !== undefined) {
-    next = { ...next, usersCalls: addTo(next.usersCalls, leg.userContactId, leg.channelName) };
-  }
-  if (isOutsideCaller(leg))
-    next = { ...next, externalCalls: addTo(next.externalCalls, externalCallKey(leg), leg.channelName) };
-  return next;
+  const name = leg.channelName;
+  const before = state.callInfo[name];
+  let { usersCalls, externalCalls } = state;
+  if (before && hasUser(before) && String(before.userContactId) !== String(leg.userContactId))
+    usersCalls = removeFrom(usersCalls, before.userContactId, name);
+  if (before && isOutsideCaller(before) && externalCallKey(before) !== externalCallKey(leg))
+    externalCalls = removeFrom(externalCalls, externalCallKey(before), name, true);
+  if (hasUser(leg)) usersCalls = addTo(usersCalls, leg.userContactId, name);
+  if (isOutsideCaller(leg)) externalCalls = addTo(externalCalls, externalCallKey(leg), name);
+  return usersCalls === state.usersCalls && externalCalls === state.externalCalls
+    ? state
+    : { ...state, usersCalls, externalCalls };
 }
 
-export function reducer(state: CallsState = initialState, incoming: UnknownAction): CallsState {
-  const action = incoming as AnyAction;
-  const leg = action.payload as CallLeg;
-  switch (action.type) {
-    case C.NewCallLeg: {
-      let next = indexLeg(state, leg);
-      const callback = leg.peerExten !== undefined ? next.queueCallbacks[leg.peerExten] : undefined;
-      if (leg.callType === 'queue' && leg.callState === C.Ringing && callback) {
-        next = {
-          ...next,
-          queueCallbacks: {
-            ...next.queueCallbacks,
-            [leg.peerExten as string]: { ...callback, isRingingAgent: true },
-          },
-        };
-      }
-      return store(next, leg);
-    }
+/** Takes an ended leg out of every index, by what its last record and its delete record say. */
+function deleteLeg(state: CallsState, leg: CallLeg): CallsState {
+  const name = leg.channelName;
+  const before = state.callInfo[name];
+  let { usersCalls, externalCalls, queueCalls, parkedCalls, conferenceCalls, queueCallbacks } = state;
+  for (const record of before && before !== leg ? [before, leg] : [leg]) {
+    if (hasUser(record)) usersCalls = removeFrom(usersCalls, record.userContactId, name);
+    if (isOutsideCaller(record))
+      externalCalls = removeFrom(externalCalls, externalCallKey(record), name, true);
+    if (Number(record.queueId) > 0) queueCalls = removeFrom(queueCalls, record.queueId, name);
+    if (record.parkingLot !== undefined) parkedCalls = removeFrom(parkedCalls, record.parkingLot, name);
+    if (record.conference !== undefined)
+      conferenceCalls = removeFrom(conferenceCalls, record.conference, name);
+  }
+  // A waiting caller whose leave never came must not wait on in the call-centre window.
+  if (name in queueCallbacks) queueCallbacks = tableDelete(queueCallbacks, name);
+  return {
+    ...state,
+    usersCalls,
+    externalCalls,
+    queueCalls,
+    parkedCalls,
+    conferenceCalls,
+    queueCallbacks,
+    callInfo: tableDelete(state.callInfo, name),
+    endedChannels: rememberEnded(state, name),
+  };
+}
+
+function markRingingAgent(state: CallsState, leg: CallLeg): CallsState {
+  if (leg.callType !== 'queue' || leg.callState !== C.Ringing || leg.peerExten === undefined) return state;
+  const callback = state.queueCallbacks[leg.peerExten];
+  if (!callback || callback.isRingingAgent) return state;
+  return {
+    ...state,
+    queueCallbacks: tableSet(state.queueCallbacks, leg.peerExten, { ...callback, isRingingAgent: true }),
+  };
+}
+
+function withoutEnded<T>(state: CallsState, record: Readonly<Record<string, T>> | undefined): Table<T> {
+  if (!record) return emptyTable();
+  let table = tableFrom(record);
+  for (const name of Object.keys(record)) if (isEnded(state, name)) table = tableDelete(table, name);
+  return table;
+}
+
+function listsWithoutEnded(state: CallsState, lists: CallsIndexes['usersCalls'] | undefined): ChannelLists {
+  if (!lists) return emptyTable();
+  const kept: Record<string, readonly string[]> = {};
+  for (const [key, names] of Object.entries(lists)) kept[key] = names.filter((n) => !isEnded(state, n));
+  return tableFrom(kept);
+}
+
+/** The snapshot's indexes, less the channels whose end was pushed while it was on its way. */
+function takeSnapshot(state: CallsState, payload: Partial<CallsIndexes>): CallsState {
+  return {
+    ...state,
+    usersCalls: listsWithoutEnded(state, payload.usersCalls),
+    parkedCalls: listsWithoutEnded(state, payload.parkedCalls),
+    conferenceCalls: listsWithoutEnded(state, payload.conferenceCalls),
+    queueCalls: listsWithoutEnded(state, payload.queueCalls),
+    queueCallbacks: tableFrom<QueueCallback>(payload.queueCallbacks),
+    callInfo: withoutEnded(state, payload.callInfo),
+  };
+}
+
+// Events that carry no channel of their own: callback requests and SIP call records.
+const CHANNELLESS = new Set<string>([C.QueueCallbackNew, C.QueueCallbackDelete, C.NewSipCall, C.DeleteSipCall]);
+
+function legReducer(state: CallsState, type: string, leg: CallLeg): CallsState {
+  const name = leg.channelName;
+  if (type === C.DeleteCallLeg) return name ? deleteLeg(state, leg) : state;
+  // A late push of an ended leg, or one of the same leg seen again, must not bring it back.
+  if (!CHANNELLESS.has(type) && name && isEnded(state, name)) return state;
+  switch (type) {
+    case C.NewCallLeg:
+      return store(markRingingAgent(indexLeg(state, leg), leg), leg);
     case C.StateUpdate:
       return store(indexLeg(state, leg), leg);
-    case C.DeleteCallLeg: {
-      let next = state;
-      if (Number(leg.userContactId) !== 0 && leg.userContactId !== undefined) {
-        next = { ...next, usersCalls: removeFrom(next.usersCalls, leg.userContactId, leg.channelName) };
-      }
-      if (isOutsideCaller(leg)) {
-        next = {
-          ...next,
-          externalCalls: removeFrom(next.externalCalls, externalCallKey(leg), leg.channelName, true),
-        };
-      }
-      if (leg.callType === 'queue' && Number(leg.userContactId) === 0 && Number(leg.queueId) > 0) {
-        next = { ...next, queueCalls: removeFrom(next.queueCalls, leg.queueId as number, leg.channelName) };
-      }
-      return { ...next, callInfo: without(next.callInfo, leg.channelName) };
-    }
     case C.Park:
-      return store(
-        { ...state, parkedCalls: appendTo(state.parkedCalls, leg.parkingLot ?? '', leg.channelName) },
-        leg,
-      );
+      // A repeated push of the same park lists the leg once.
+      return store({ ...state, parkedCalls: addTo(state.parkedCalls, leg.parkingLot, name) }, leg);
     case C.Unpark:
-      return store(
-        { ...state, parkedCalls: removeFrom(state.parkedCalls, leg.parkingLot ?? '', leg.channelName) },
-        leg,
-      );
+      return store({ ...state, parkedCalls: removeFrom(state.parkedCalls, leg.parkingLot, name) }, leg);
     case C.ConfbridgeJoin:
-      return store(
-        { ...state, conferenceCalls: addTo(state.conferenceCalls, leg.conference ?? '', leg.channelName) },
-        leg,
-      );
+      return store({ ...state, conferenceCalls: addTo(state.conferenceCalls, leg.conference, name) }, leg);
     case C.ConfbridgeLeave:
-      return {
-        ...state,
-        conferenceCalls: removeFrom(state.conferenceCalls, leg.conference ?? '', leg.channelName),
-      };
+      return { ...state, conferenceCalls: removeFrom(state.conferenceCalls, leg.conference, name) };
     case C.QueueCallerWaiting:
     case C.QueueCallerCalling:
       return store(
         {
           ...state,
-          queueCalls: addTo(state.queueCalls, leg.queueId ?? '', leg.channelName),
-          queueCallbacks: { ...state.queueCallbacks, [leg.channelName]: leg },
+          queueCalls: addTo(state.queueCalls, leg.queueId, name),
+          queueCallbacks: tableSet(state.queueCallbacks, name, leg),
         },
         leg,
       );
-    case C.QueueCallbackNew:
-      return { ...state, queueCallbacks: { ...state.queueCallbacks, [leg.queueCaller ?? '']: leg } };
-    case C.QueueCallbackDelete:
-      return { ...state, queueCallbacks: without(state.queueCallbacks, leg.queueCaller) };
     case C.QueueCallerLeave:
-      return store({ ...state, queueCallbacks: without(state.queueCallbacks, leg.channelName) }, leg);
-    case C.QueueCallerAbandon:
-    case C.Hold:
-    case C.Unhold:
-    case C.PeerChange:
-    case C.CallRecordingStart:
-    case C.CallRecordingStop:
-    case C.ChanSpyStart:
-    case C.ChanSpyStop:
-    case C.BlindTransfer:
-      return store(state, leg);
+      return store({ ...state, queueCallbacks: tableDelete(state.queueCallbacks, name) }, leg);
+    case C.QueueCallbackNew:
+      return { ...state, queueCallbacks: tableSet(state.queueCallbacks, keyOf(leg.queueCaller), leg) };
+    case C.QueueCallbackDelete:
+      return leg.queueCaller === undefined
+        ? state
+        : { ...state, queueCallbacks: tableDelete(state.queueCallbacks, leg.queueCaller) };
     case C.NewSipCall:
-      return { ...state, sipCallInfo: { ...state.sipCallInfo, [leg.sipId ?? '']: leg } };
+      return { ...state, sipCallInfo: tableSet(state.sipCallInfo, keyOf(leg.sipId), leg) };
     case C.DeleteSipCall:
-      return { ...state, sipCallInfo: without(state.sipCallInfo, leg.sipId) };
+      return leg.sipId === undefined ? state : { ...state, sipCallInfo: tableDelete(state.sipCallInfo, leg.sipId) };
+    default:
+      // Hold, Unhold, PeerChange, recording, listening in, blind transfer, an abandoned caller.
+      return store(state, leg);
+  }
+}
+
+const LEG_EVENTS = new Set<string>(C.CALL_LEG_EVENT_NAMES);
+
+export function reducer(state: CallsState = initialState, action: CallsAction): CallsState {
+  if (LEG_EVENTS.has(action.type)) {
+    const leg = (action as { payload?: CallLeg }).payload;
+    return leg ? legReducer(state, action.type, leg) : state;
+  }
+  switch (action.type) {
     case C.FETCH:
       return { ...state, loading: true };
-    case C.RECEIVED_SUCCESS: {
-      const p = action.payload ?? {};
-      return {
-        ...state,
-        usersCalls: p.usersCalls ?? {},
-        parkedCalls: p.parkedCalls ?? {},
-        conferenceCalls: p.conferenceCalls ?? {},
-        queueCalls: p.queueCalls ?? {},
-        queueCallbacks: p.queueCallbacks ?? {},
-        callInfo: p.callInfo ?? {},
-      };
-    }
+    case C.RECEIVED_SUCCESS:
+      return takeSnapshot(state, (action as { payload?: Partial<CallsIndexes> }).payload ?? {});
     case C.ON_CALL_DRAG_START:
-      return { ...state, callBeingDragged: action.payload, isDragStart: true };
+      return { ...state, callBeingDragged: (action as { payload?: unknown }).payload ?? null, isDragStart: true };
     case C.ON_CALL_DRAG_END:
     case C.REMOVE_DRAG_STATE:
       return { ...state, isDragStart: false };

@@ -1,37 +1,47 @@
-/** One call leg as the server pushes it; stored whole, keyed by `channelName`. */
-export interface CallLeg {
-  channelName: string;
-  eventName?: string;
-  userContactId?: number;
-  peerContactId?: number;
-  userDeviceId?: number;
-  callType?: string;
-  callState?: string;
-  direction?: string;
-  callerNum?: string;
-  callerName?: string;
-  peerExten?: string;
-  queueId?: number;
-  queueCaller?: string;
-  conference?: string;
-  parkingLot?: string;
-  sipId?: string;
-  moderator?: boolean;
-  [field: string]: any;
-}
+import type { UnknownAction } from '@reduxjs/toolkit';
+import type { CallLeg, QueueCallback } from '../../core/base/types/calls';
+import type { Table } from './legTable';
 
-type Lists = Readonly<Record<string, readonly string[]>>;
+export type {
+  CallLeg,
+  CallLegEventName,
+  CallsSnapshot,
+  ExternalCallKey,
+  ParkingLotKey,
+  QueueCallback,
+} from '../../core/base/types/calls';
+
+/** Channel names by user, outside caller, queue, lot or room. */
+export type ChannelLists = Table<readonly string[]>;
 
 export type CallsState = Readonly<{
-  parkedCalls: Lists;
+  parkedCalls: ChannelLists;
   loading: boolean;
-  usersCalls: Lists;
-  externalCalls: Lists;
-  queueCalls: Lists;
-  queueCallbacks: Readonly<Record<string, CallLeg>>;
-  conferenceCalls: Lists;
-  callInfo: Readonly<Record<string, CallLeg>>;
-  sipCallInfo: Readonly<Record<string, CallLeg>>;
+  usersCalls: ChannelLists;
+  externalCalls: ChannelLists;
+  queueCalls: ChannelLists;
+  queueCallbacks: Table<QueueCallback>;
+  conferenceCalls: ChannelLists;
+  callInfo: Table<CallLeg>;
+  sipCallInfo: Table<CallLeg>;
   callBeingDragged: unknown;
   isDragStart: boolean;
+  /** Channels ended lately, so that a late push of one does not bring it back. */
+  endedChannels: Readonly<{ recent: Table<true>; older: Table<true> }>;
 }>;
+
+/** The payload of calls/RECEIVED_SUCCESS, as the snapshot gives it. */
+export interface CallsIndexes {
+  usersCalls: Readonly<Record<string, readonly string[]>>;
+  queueCalls: Readonly<Record<string, readonly string[]>>;
+  queueCallbacks: Readonly<Record<string, QueueCallback>>;
+  parkedCalls: Readonly<Record<string, readonly string[]>>;
+  conferenceCalls: Readonly<Record<string, readonly string[]>>;
+  callInfo: Readonly<Record<string, CallLeg>>;
+}
+
+/** The store hands the reducer every action; leg actions carry the leg under its event name. */
+export type CallsAction = UnknownAction;
+
+/** A record as the caller may hold it before it is known to be a leg. */
+export type MaybeLeg = CallLeg | null | undefined;
