@@ -46,7 +46,13 @@ export function UNKNOWN_PEER_DISPLAY(leg: MaybeLeg): string {
   if (!leg) return '';
   const peerId = Number(leg.peerContactId ?? 0);
   const pre = leg.preContactId;
-  if (peerId === 0 && pre !== undefined && pre !== null && pre !== '' && String(pre) !== String(leg.userContactId)) {
+  if (
+    peerId === 0 &&
+    pre !== undefined &&
+    pre !== null &&
+    pre !== '' &&
+    String(pre) !== String(leg.userContactId)
+  ) {
     return isPlaceholderName(leg.preCallerName) ? String(leg.prevCallerId ?? '') : String(leg.preCallerName);
   }
   if (leg.peerContactId !== undefined && leg.peerContactId !== null && !isPlaceholderName(leg.peerName))
@@ -75,7 +81,8 @@ export function getContactIdFromCall(leg: MaybeLeg, viewerId?: number | string |
   return leg.eventName === 'Park' && !hasViewer ? leg.userContactId : leg.peerContactId;
 }
 
-const isRingGroupQueue = (leg: CallLeg) => leg.callType === 'queue' && String(leg.queue ?? '').includes('SQ-');
+const isRingGroupQueue = (leg: CallLeg) =>
+  leg.callType === 'queue' && String(leg.queue ?? '').includes('SQ-');
 
 /** "parkinglot", "conference", "queue", "ringgroup", "internal", "external", or empty without a leg. */
 export function getContactTypeFromCall(leg: MaybeLeg): string {
@@ -112,11 +119,19 @@ export function getBackgroundColorFromCall(leg: MaybeLeg, recording = false): st
   if (recording) return CALL_COLORS.record;
   if (!leg) return 'transparent';
   const key =
-    leg.eventName === 'CallRecordingStart' ? 'record' : isRingGroupQueue(leg) ? 'ringgroup' : String(leg.callType);
+    leg.eventName === 'CallRecordingStart'
+      ? 'record'
+      : isRingGroupQueue(leg)
+        ? 'ringgroup'
+        : String(leg.callType);
   return Object.prototype.hasOwnProperty.call(CALL_COLORS, key) ? CALL_COLORS[key] : 'transparent';
 }
 
-const BARGE_STEMS: Readonly<Record<string, string>> = { whisper: 'Whisper', barge: 'Barg', monitor: 'Monitor' };
+const BARGE_STEMS: Readonly<Record<string, string>> = {
+  whisper: 'Whisper',
+  barge: 'Barg',
+  monitor: 'Monitor',
+};
 
 export interface BargeInfo {
   role: string | undefined;

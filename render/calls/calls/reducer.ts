@@ -145,7 +145,12 @@ function takeSnapshot(state: CallsState, payload: Partial<CallsIndexes>): CallsS
 }
 
 // Events that carry no channel of their own: callback requests and SIP call records.
-const CHANNELLESS = new Set<string>([C.QueueCallbackNew, C.QueueCallbackDelete, C.NewSipCall, C.DeleteSipCall]);
+const CHANNELLESS = new Set<string>([
+  C.QueueCallbackNew,
+  C.QueueCallbackDelete,
+  C.NewSipCall,
+  C.DeleteSipCall,
+]);
 
 function legReducer(state: CallsState, type: string, leg: CallLeg): CallsState {
   const name = leg.channelName;
@@ -187,7 +192,9 @@ function legReducer(state: CallsState, type: string, leg: CallLeg): CallsState {
     case C.NewSipCall:
       return { ...state, sipCallInfo: tableSet(state.sipCallInfo, keyOf(leg.sipId), leg) };
     case C.DeleteSipCall:
-      return leg.sipId === undefined ? state : { ...state, sipCallInfo: tableDelete(state.sipCallInfo, leg.sipId) };
+      return leg.sipId === undefined
+        ? state
+        : { ...state, sipCallInfo: tableDelete(state.sipCallInfo, leg.sipId) };
     default:
       // Hold, Unhold, PeerChange, recording, listening in, blind transfer, an abandoned caller.
       return store(state, leg);
@@ -207,7 +214,11 @@ export function reducer(state: CallsState = initialState, action: CallsAction): 
     case C.RECEIVED_SUCCESS:
       return takeSnapshot(state, (action as { payload?: Partial<CallsIndexes> }).payload ?? {});
     case C.ON_CALL_DRAG_START:
-      return { ...state, callBeingDragged: (action as { payload?: unknown }).payload ?? null, isDragStart: true };
+      return {
+        ...state,
+        callBeingDragged: (action as { payload?: unknown }).payload ?? null,
+        isDragStart: true,
+      };
     case C.ON_CALL_DRAG_END:
     case C.REMOVE_DRAG_STATE:
       return { ...state, isDragStart: false };

@@ -17,7 +17,9 @@ const NO_NAMES: readonly string[] = Object.freeze([]);
 type WithCallsAndMore = WithCalls & {
   readonly softphone?: { readonly activeCall?: string };
   readonly myUser?: { readonly myUser?: { customerId?: unknown; branchId?: unknown; ouId?: unknown } | null };
-  readonly users?: { readonly usersInfo?: Readonly<Record<string, { firstName?: string; lastName?: string }>> };
+  readonly users?: {
+    readonly usersInfo?: Readonly<Record<string, { firstName?: string; lastName?: string }>>;
+  };
 };
 
 export const callStateTree = (state: WithCalls) => state[MODULE_NAME];
@@ -157,7 +159,8 @@ export function getUserCallPair(state: WithCalls, channelName: string | null | u
         found = leg;
         break;
       }
-      if (String(leg.userContactId) === String(own.peerContactId) && leg.callerNum === own.peerExten) found = leg;
+      if (String(leg.userContactId) === String(own.peerContactId) && leg.callerNum === own.peerExten)
+        found = leg;
     }
   } else if (Number(own.peerContactId) > 0) {
     found = legsOf(callInfo, usersCalls[String(own.peerContactId)]).find(
@@ -173,7 +176,8 @@ export function getUserCallPair(state: WithCalls, channelName: string | null | u
         found = leg;
         break;
       }
-      if (String(leg.peerContactId) === String(own.userContactId) && leg.callerNum === own.peerExten) found = leg;
+      if (String(leg.peerContactId) === String(own.userContactId) && leg.callerNum === own.peerExten)
+        found = leg;
     }
   }
   return found ? [own.channelName, found.channelName] : [];
