@@ -1,15 +1,146 @@
 // Requests and pushes of calls and conferences.
 import type { PushRecord, WireId } from './common';
 
+/** The body of every call request on one leg: the leg's channel name. */
+type OnLeg = { leg: string };
+type Reply = Record<string, unknown>;
+
 export interface CallsRequests {
   /** The calls snapshot: every user's legs and statuses. */
-  'ami/status/all': { body: { userId: WireId; customerId: WireId }; reply: unknown };
+  'ami/status/all': { body: { userId: WireId; customerId: WireId }; reply: CallsSnapshot };
+  'ami/call/answer': { body: OnLeg; reply: Reply };
+  'ami/call/hangup': { body: OnLeg; reply: Reply };
+  'ami/call/hold': { body: OnLeg; reply: Reply };
+  'ami/call/unhold': { body: OnLeg; reply: Reply };
+  /** A blind transfer; `options` "vm" sends the call to the target's voicemail. */
+  'ami/call/xfer': { body: OnLeg & { targetPhone: string; options?: 'vm' }; reply: Reply };
+  /** `mode` empty for the global lot, "branch" for the user's site, "ou" for the department. */
+  'ami/call/park': { body: OnLeg & { mode: string }; reply: Reply };
+  'ami/call/unpark': { body: OnLeg; reply: Reply };
+  'ami/call/record': { body: OnLeg & { start: boolean }; reply: Reply };
+  /** Moves the call to another device of the user. */
+  'ami/call/route': { body: OnLeg & { deviceId: WireId }; reply: Reply };
+  /** Rings the user's device and connects it to the target (auto answer). */
+  'ami/call/originate': {
+    body: { targetPhone: string; myDeviceId: WireId; autoAnswer: boolean; myLeg?: string; options?: string };
+    reply: Reply;
+  };
+  /** Joins two legs: completes a warm transfer. */
+  'ami/call/bridge': { body: { leg1: string; leg2: string }; reply: Reply };
+  'ami/conference/create': {
+    body: { conf?: string | number; pin?: string; phones?: unknown; legs?: unknown; customerId?: WireId };
+    reply: Reply;
+  };
   'data/conference/get': { body: { userId: WireId }; reply: Record<string, unknown> };
 }
 
 export interface CallsPushes {
   /** One call leg; the event name inside says what happened to it. */
-  'Presence/CallLeg': PushRecord;
+  'Presence/CallLeg': CallLeg;
   'Presence/Conference': PushRecord;
   'data/conference/update': PushRecord;
+}
+
+/** The events a leg record can carry; each is also the type of the action that carries the leg. */
+export type CallLegEventName =
+  | 'NewCallLeg'
+  | 'StateUpdate'
+  | 'DeleteCallLeg'
+  | 'Park'
+  | 'Unpark'
+  | 'ConfbridgeJoin'
+  | 'ConfbridgeLeave'
+  | 'QueueCallerWaiting'
+  | 'QueueCallerCalling'
+  | 'QueueCallerLeave'
+  | 'QueueCallerAbandon'
+  | 'QueueCallbackNew'
+  | 'QueueCallbackDelete'
+  | 'Hold'
+  | 'Unhold'
+  | 'PeerChange'
+  | 'CallRecordingStart'
+  | 'CallRecordingStop'
+  | 'ChanSpyStart'
+  | 'ChanSpyStop'
+  | 'BlindTransfer'
+  | 'NewSipCall'
+  | 'DeleteSipCall';
+
+/** Milliseconds since 1970, as the server sends them. */
+export type WireTime = number | string;
+
+/**
+ * One leg, stored whole as received; a later record of the same channel replaces the earlier one.
+ * A field that an event does not concern may be missing.
+ */
+export interface CallLeg {
+  channelName: string;
+  channelId?: string;
+  /** Shared by every leg of one call. */
+  linkedId?: string;
+  /** The engine's call id (the SIP Call-ID) when the leg runs on the user's softphone. */
+  sipCallId?: string | null;
+  sipId?: string;
+  customerId?: number | string;
+  /** 0 when the leg belongs to no user. */
+  userContactId?: number | string;
+  userDeviceId?: number | string | null;
+  /** 0 when the other end is no user. */
+  peerContactId?: number | string;
+  peerName?: string;
+  peerExten?: string;
+  callerName?: string;
+  callerNum?: string;
+  callerUserId?: number | string;
+  preContactId?: number | string;
+  preCallerName?: string;
+  prevCallerId?: string;
+  callState?: string;
+  eventName?: CallLegEventName | string;
+  direction?: string;
+  callType?: string;
+  start?: WireTime;
+  timeStamp?: WireTime;
+  originalTimeStamp?: WireTime;
+  queue?: string;
+  queueId?: number | string;
+  queueCaller?: string;
+  conference?: string;
+  conferenceName?: string;
+  moderator?: boolean;
+  parkingLot?: ParkingLotKey;
+  parkingSpace?: string;
+  parkingMode?: string;
+  parkingTimeout?: number | string;
+  unparkCaller?: boolean | string | number;
+  bargeCallType?: 'barge' | 'whisper' | 'monitor' | string;
+  bargeId?: number | string;
+  role?: 'spyed' | 'spyer' | string;
+  callRecord?: boolean;
+}
+
+/** A lot: contains "g" for a global lot, "<customer>-b-<branch>" or "<customer>-o-<org unit>". */
+export type ParkingLotKey = string;
+
+/** `userContactId`, `callerNum` and `channelName` of an outside caller's leg joined by "_". */
+export type ExternalCallKey = string;
+
+/** A queued callback request, or (keyed by channel name) a waiting caller's whole leg. */
+export interface QueueCallback extends Partial<CallLeg> {
+  phoneNumber?: string;
+  branchId?: number | string;
+  callbackBranch?: number | string;
+  queueJoinTime?: WireTime;
+  /** An agent's queue leg toward the callback's number is ringing. */
+  isRingingAgent?: boolean;
+}
+
+/** The reply of "ami/status/all". */
+export interface CallsSnapshot {
+  users?: Array<{ userId: number | string; calls?: CallLeg[]; vexaStatus?: unknown }>;
+  queueCalls?: Record<string, CallLeg[]>;
+  queueCallbacks?: QueueCallback[];
+  parkedCalls?: CallLeg[];
+  conferences?: Array<{ activeCalls?: CallLeg[] }>;
 }

@@ -4,9 +4,33 @@ import type { SoftphoneEngine } from '../../brv-softphone/api';
 import type { AudioDeviceRecord, AudioDeviceSet, GlobalConfig } from '../../contract/channels';
 import { VOLUME_KEYS } from './constants';
 import type { EngineModule } from './engineLoader';
-import type { CallLeg, PageLog, SipCredentials, SoftphoneChannel } from './types';
+import type { RequestBody, RequestType } from '../../contract/requests';
+import type { CallLeg, DeviceInfo, PageLog, SipCredentials, SoftphoneChannel } from './types';
 
 export type AudioDeviceKind = 'input' | 'output' | 'ringer';
+
+/** The page's server connection as the wrapper uses it. */
+export interface CallRequestSender {
+  send(reqType: string, params?: Record<string, unknown>): Promise<unknown>;
+  customerId?: string | number | null;
+}
+
+const KEYPAD: Readonly<Record<string, string>> = Object.fromEntries(
+  ['abc', 'def', 'ghi', 'jkl', 'mno', 'pqrs', 'tuv', 'wxyz'].flatMap((letters, i) =>
+    [...letters].map((letter) => [letter, String(i + 2)]),
+  ),
+);
+
+/** Letters as keypad digits, then only 0-9, "#" and "*": what the engine may dial. */
+export function format(text: string): string {
+  return [...String(text ?? '')]
+    .map((c) => KEYPAD[c.toLowerCase()] ?? c)
+    .join('')
+    .replace(/[^0-9#*]/g, '');
+}
+
+const sameId = (a: unknown, b: unknown) =>
+  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
 export interface SoftphoneClientDeps {
   channel: Pick<SoftphoneChannel, 'send' | 'sendBlocking'>;
@@ -27,11 +51,19 @@ function parseDevices(reply: string): AudioDeviceSet {
 }
 
 export class SoftphoneClient {
-  socketService: unknown = null;
+  socketService: CallRequestSender | null = null;
   sipCredentials: SipCredentials | null = null;
   plugin: SoftphoneEngine | null = null;
   initialized = false;
   audioDevices: AudioDeviceSet = emptyDevices();
+  callDeviceList: DeviceInfo[] = [];
+  defaultCallDevice: DeviceInfo | null = null;
+  hotdeskDevice: DeviceInfo | null = null;
+  tmpDefaultCallDevice: DeviceInfo | null = null;
+  mobileDevice: DeviceInfo | null = null;
+  mobileDeviceId: DeviceInfo['id'] | null = null;
+  vexawDevice: DeviceInfo | null = null;
+  vexawDeviceId: DeviceInfo['id'] | null = null;
 
   private engineModule: EngineModule | null = null;
   private config: GlobalConfig = {};
@@ -78,7 +110,7 @@ export class SoftphoneClient {
   // ---- sign-in and registration -------------------------------------------------------------
 
   /** Creates the engine once, logs in with the credentials; fails without a loaded engine. */
-  init(socketService: unknown, sipCredentials: SipCredentials): AudioDeviceSet {
+  init(socketService: CallRequestSender | null, sipCredentials: SipCredentials): AudioDeviceSet {
     this.socketService = socketService;
     this.sipCredentials = sipCredentials;
     if (!this.plugin) {
@@ -186,9 +218,219 @@ export class SoftphoneClient {
 
   // ---- calls --------------------------------------------------------------------------------
 
+  format(text: string): string {
+    return format(text);
+  }
+
+  /** A leg on the user's own softphone goes to the engine; any other device's by server request. */
+  private onEngine(leg: CallLeg | null | undefined): boolean {
+    return !!leg && sameId(leg.userDeviceId, this.vexawDeviceId);
+  }
+
+  /** Sends a request; a failure is swallowed and gives nothing, as callers act on no reply. */
+  private async request<T extends RequestType>(type: T, body: RequestBody<T>): Promise<unknown> {
+    try {
+      if (!this.socketService) throw new Error('Socket not initialized');
+      return await this.socketService.send(type, body as Record<string, unknown>);
+    } catch (error) {
+      this.log.error(`Error with ${type}: `, error);
+      return undefined;
+    }
+  }
+
+  /** The engine operation on the leg's call, or the request on its channel. */
+  private async onLeg(
+    leg: CallLeg | null | undefined,
+    type: 'ami/call/answer' | 'ami/call/hangup' | 'ami/call/hold' | 'ami/call/unhold',
+    engine: (plugin: SoftphoneEngine, sipCallId: string) => void,
+  ): Promise<void> {
+    if (!leg) return;
+    if (!this.onEngine(leg)) {
+      await this.request(type, { leg: leg.channelName });
+      return;
+    }
+    if (this.plugin && leg.sipCallId) engine(this.plugin, leg.sipCallId);
+  }
+
+  answer(leg: CallLeg | null | undefined) {
+    return this.onLeg(leg, 'ami/call/answer', (p, id) => p.accept(id));
+  }
+
+  hangup(leg: CallLeg | null | undefined) {
+    return this.onLeg(leg, 'ami/call/hangup', (p, id) => p.hangUp(id));
+  }
+
+  hold(leg: CallLeg | null | undefined) {
+    return this.onLeg(leg, 'ami/call/hold', (p, id) => p.hold(id));
+  }
+
+  unhold(leg: CallLeg | null | undefined) {
+    return this.onLeg(leg, 'ami/call/unhold', (p, id) => p.unhold(id));
+  }
+
   /** Releases the engine's side of a leg the phone system deleted; unknown ids are the engine's to ignore. */
   hangUpSip(leg: CallLeg | null | undefined): void {
     this.plugin?.hangUpSip(leg?.sipCallId ?? null);
+  }
+
+  /** A voicemail transfer is always the phone system's; a blind one follows the leg's device. */
+  async transfer(leg: CallLeg | null | undefined, number: string, toVoicemail = false): Promise<unknown> {
+    if (!leg) return undefined;
+    if (toVoicemail)
+      return this.request('ami/call/xfer', { leg: leg.channelName, targetPhone: number, options: 'vm' });
+    if (!this.onEngine(leg))
+      return this.request('ami/call/xfer', { leg: leg.channelName, targetPhone: number });
+    if (this.plugin && leg.sipCallId) this.plugin.transfer(leg.sipCallId, number);
+    return undefined;
+  }
+
+  async park(leg: CallLeg, mode = ''): Promise<void> {
+    await this.request('ami/call/park', { leg: leg.channelName, mode });
+  }
+
+  async unpark(leg: CallLeg): Promise<void> {
+    await this.request('ami/call/unpark', { leg: leg.channelName });
+  }
+
+  async record(leg: CallLeg, start: boolean): Promise<void> {
+    await this.request('ami/call/record', { leg: leg.channelName, start });
+  }
+
+  /** Moves the call; the device it went to stands in for the default until that leg ends. */
+  async move(leg: CallLeg, device: DeviceInfo): Promise<unknown> {
+    const reply = await this.request('ami/call/route', { leg: leg.channelName, deviceId: device.id });
+    if ((reply as { httpCode?: unknown } | undefined)?.httpCode === 200) this.tmpDefaultCallDevice = device;
+    return reply;
+  }
+
+  /** Holds the first call, then rings the user's device of that call and connects it to the number. */
+  async startWarmTransfer(number: string, leg: CallLeg | null | undefined): Promise<unknown> {
+    if (!leg || leg.userDeviceId === undefined || leg.userDeviceId === null || leg.userDeviceId === '')
+      return undefined;
+    await this.hold(leg);
+    return this.request('ami/call/originate', {
+      targetPhone: number,
+      myDeviceId: leg.userDeviceId,
+      myLeg: leg.channelName,
+      autoAnswer: true,
+    });
+  }
+
+  /** Bridges the two legs; a refusal with 400 fails with "400" for the caller to tell the user. */
+  async completeWarmTransfer(leg1: string, leg2: string): Promise<unknown> {
+    try {
+      if (!this.socketService) throw new Error('Socket not initialized');
+      return await this.socketService.send('ami/call/bridge', { leg1, leg2 });
+    } catch (error) {
+      if ((error as { httpCode?: unknown } | null)?.httpCode === 400) throw new Error('400');
+      this.log.error('Error with ami/call/bridge: ', error);
+      return undefined;
+    }
+  }
+
+  getDeviceIdToUse(deviceId?: DeviceInfo['id'] | null): DeviceInfo['id'] | undefined {
+    if (deviceId !== undefined && deviceId !== null && deviceId !== '') return deviceId;
+    return this.hotdeskDevice?.id ?? this.defaultCallDevice?.id;
+  }
+
+  private requireCallDevice(): DeviceInfo['id'] {
+    const device = this.getDeviceIdToUse();
+    if (device === undefined) throw new Error('No call device to place the call from');
+    return device;
+  }
+
+  /** On the softphone the engine dials the keypad digits; any other device is rung by the phone system. */
+  async makeCall(
+    number: string,
+    currentLeg?: CallLeg | null,
+    deviceId?: DeviceInfo['id'] | null,
+  ): Promise<void> {
+    const device = this.getDeviceIdToUse(deviceId);
+    if (device === undefined) throw new Error('No call device to place the call from');
+    if (currentLeg && sameId(currentLeg.userDeviceId, device)) await this.hold(currentLeg);
+    if (!sameId(device, this.vexawDeviceId)) {
+      await this.request('ami/call/originate', { targetPhone: number, myDeviceId: device, autoAnswer: true });
+      return;
+    }
+    const digits = format(number);
+    if (digits && this.isRegistered()) this.plugin?.makeCall(digits);
+  }
+
+  async leaveVoicemail(number: string): Promise<void> {
+    const myDeviceId = this.requireCallDevice();
+    await this.request('ami/call/originate', {
+      targetPhone: number,
+      myDeviceId,
+      autoAnswer: true,
+      options: 'vm',
+    });
+  }
+
+  async groupCallAction({ extension, option }: { extension: string; option: string }): Promise<void> {
+    const myDeviceId = this.requireCallDevice();
+    await this.request('ami/call/originate', {
+      targetPhone: extension,
+      myDeviceId,
+      options: option,
+      autoAnswer: true,
+    });
+  }
+
+  async joinConference(body: { conf?: string | number; pin?: string; phones?: unknown }): Promise<void> {
+    await this.request('ami/conference/create', body);
+  }
+
+  async createConferenceFromCalls(
+    room: string | number = '',
+    phones?: unknown,
+    legs?: unknown,
+    pin?: string,
+  ) {
+    await this.request('ami/conference/create', {
+      customerId: this.socketService?.customerId ?? null,
+      phones,
+      conf: room,
+      legs,
+      pin,
+    });
+  }
+
+  /** Plays the key's tone when the text is one dialable key. */
+  dtmf_tone(text: string): void {
+    const digits = format(text);
+    if (this.plugin && digits.length === 1) this.plugin.playDigit(digits);
+  }
+
+  dtmf(leg: CallLeg | null | undefined, digit: string, silent = false): void {
+    if (!silent) this.dtmf_tone(digit);
+    if (leg?.sipCallId && this.plugin) this.plugin.dtmf(leg.sipCallId, digit);
+  }
+
+  // ---- the user's call devices --------------------------------------------------------------
+
+  setUserCallDeviceListOnSoftphone(devices: DeviceInfo[]): void {
+    this.callDeviceList = devices;
+    this.defaultCallDevice = devices.find((d) => d.isDefault === true) ?? null;
+    const mobile = devices.find((d) => d.type === 'mobile');
+    if (mobile) {
+      this.mobileDevice = mobile;
+      this.mobileDeviceId = mobile.id;
+    }
+    this.vexawDevice = devices.find((d) => d.type === 'vexa_web') ?? null;
+    this.vexawDeviceId = this.vexawDevice?.id ?? null;
+  }
+
+  setDefaultCallDevice(device: DeviceInfo): void {
+    this.defaultCallDevice = device;
+  }
+
+  setHotdeskDevice(device: DeviceInfo | null | undefined): void {
+    if (device) this.hotdeskDevice = device;
+  }
+
+  removeTmpDefaultCallDevice(record: { id?: unknown } | null | undefined): void {
+    if (this.tmpDefaultCallDevice && sameId(this.tmpDefaultCallDevice.id, record?.id))
+      this.tmpDefaultCallDevice = null;
   }
 
   // ---- launch at start ----------------------------------------------------------------------

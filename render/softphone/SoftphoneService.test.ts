@@ -33,7 +33,7 @@ describe('SoftphoneService and its engine wrapper', () => {
     const { shell, engine, service, sent, phoneReports } = setup();
     expect(service.isSoftphoneInitialized()).toBe(false);
 
-    const devices = service.init({ socket: true }, CREDENTIALS);
+    const devices = service.init({ send: async () => ({}) }, CREDENTIALS);
 
     expect(shell.log.filter(([m]) => m === 'Softphone')).toEqual([
       ['Softphone', ['Linux x86_64 Corvil/2.12.31']],

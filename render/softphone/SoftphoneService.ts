@@ -1,8 +1,8 @@
 // The page's one facade over the SIP engine wrapper: forwards to it and adds the notices to the
 // main process about the softphone window and the engine's initialised state.
 import type { AudioDeviceSet, SoftphoneSize } from '../../contract/channels';
-import type { AudioDeviceKind, SoftphoneClient } from './SoftphoneClient';
-import type { PageLog, SipCredentials, SoftphoneChannel } from './types';
+import type { AudioDeviceKind, CallRequestSender, SoftphoneClient } from './SoftphoneClient';
+import type { CallLeg, DeviceInfo, PageLog, SipCredentials, SoftphoneChannel } from './types';
 
 export type SoftphoneServiceEvent = 'onDeviceInfo';
 
@@ -46,7 +46,7 @@ export class SoftphoneService {
 
   // ---- engine state -------------------------------------------------------------------------
 
-  init(socketService: unknown, sipCredentials: SipCredentials): AudioDeviceSet | undefined {
+  init(socketService: CallRequestSender | null, sipCredentials: SipCredentials): AudioDeviceSet | undefined {
     if (this.isSoftphoneInitialized()) return undefined;
     return this.softphoneClient.init(socketService, sipCredentials);
   }
@@ -116,6 +116,113 @@ export class SoftphoneService {
 
   stopMedia(): void {
     this.softphoneClient.stopMedia();
+  }
+
+  scanAudioDevices(): void {
+    this.softphoneClient.scanAudioDevices();
+  }
+
+  // ---- calls --------------------------------------------------------------------------------
+  // Each resolves once the engine or the phone system has been asked; failures resolve with nothing.
+
+  async answer(leg: CallLeg | null | undefined): Promise<void> {
+    await this.softphoneClient.answer(leg);
+  }
+
+  async hangup(leg: CallLeg | null | undefined): Promise<void> {
+    await this.softphoneClient.hangup(leg);
+  }
+
+  async hold(leg: CallLeg | null | undefined): Promise<void> {
+    await this.softphoneClient.hold(leg);
+  }
+
+  async unhold(leg: CallLeg | null | undefined): Promise<void> {
+    await this.softphoneClient.unhold(leg);
+  }
+
+  transfer(leg: CallLeg | null | undefined, number: string, toVoicemail = false): Promise<unknown> {
+    return this.softphoneClient.transfer(leg, number, toVoicemail);
+  }
+
+  async park(leg: CallLeg, mode = ''): Promise<void> {
+    await this.softphoneClient.park(leg, mode);
+  }
+
+  async unpark(leg: CallLeg): Promise<void> {
+    await this.softphoneClient.unpark(leg);
+  }
+
+  async record(leg: CallLeg, start: boolean): Promise<void> {
+    await this.softphoneClient.record(leg, start);
+  }
+
+  move(leg: CallLeg, device: DeviceInfo): Promise<unknown> {
+    return this.softphoneClient.move(leg, device);
+  }
+
+  startWarmTransfer(number: string, leg: CallLeg | null | undefined): Promise<unknown> {
+    return this.softphoneClient.startWarmTransfer(number, leg);
+  }
+
+  completeWarmTransfer(leg1: string, leg2: string): Promise<unknown> {
+    return this.softphoneClient.completeWarmTransfer(leg1, leg2);
+  }
+
+  async makeCall(
+    number: string,
+    currentLeg?: CallLeg | null,
+    deviceId?: DeviceInfo['id'] | null,
+  ): Promise<void> {
+    if (!number) return;
+    await this.softphoneClient.makeCall(number, currentLeg, deviceId);
+  }
+
+  async leaveVoicemail(number: string): Promise<void> {
+    await this.softphoneClient.leaveVoicemail(number);
+  }
+
+  async groupCallAction({ extension, option }: { extension: string; option: string }): Promise<void> {
+    await this.softphoneClient.groupCallAction({ extension, option });
+  }
+
+  async joinConference(body: { conf?: string | number; pin?: string; phones?: unknown }): Promise<void> {
+    await this.softphoneClient.joinConference(body);
+  }
+
+  async createConferenceFromCalls(
+    room: string | number = '',
+    phones?: unknown,
+    legs?: unknown,
+    pin?: string,
+  ) {
+    await this.softphoneClient.createConferenceFromCalls(room, phones, legs, pin);
+  }
+
+  dtmf_tone(text: string): void {
+    this.softphoneClient.dtmf_tone(text);
+  }
+
+  dtmf(leg: CallLeg | null | undefined, digit: string, silent = false): void {
+    this.softphoneClient.dtmf(leg, digit, silent);
+  }
+
+  // ---- the user's call devices --------------------------------------------------------------
+
+  setUserCallDeviceListOnSoftphone(devices: DeviceInfo[]): void {
+    this.softphoneClient.setUserCallDeviceListOnSoftphone(devices);
+  }
+
+  setDefaultCallDevice(device: DeviceInfo): void {
+    this.softphoneClient.setDefaultCallDevice(device);
+  }
+
+  setHotdeskDevice(device: DeviceInfo | null | undefined): void {
+    this.softphoneClient.setHotdeskDevice(device);
+  }
+
+  removeTmpDefaultCallDevice(record: { id?: unknown }): void {
+    this.softphoneClient.removeTmpDefaultCallDevice(record);
   }
 
   // ---- launch at start ----------------------------------------------------------------------
