@@ -3,6 +3,13 @@ import type { AudioDeviceSet } from '../../contract/channels';
 import { FOUR_DEVICES } from './__fixtures__/fakes';
 import { initialState } from './reducer';
 import {
+  checkIfHoldEnabled,
+  getActiveCall,
+  getLocationString,
+  getMyUserCallOnHold,
+  getTabBarSelector,
+  mostRecentUserIncomingCallSelector,
+  outboundUserCallSelector,
   getAllInputAudioDevices,
   getAllOutputAudioDevices,
   getAllRingerAudioDevices,
@@ -86,5 +93,51 @@ describe('softphone audio selectors', () => {
     ['no default device and no audio devices', undefined, [{ ...web, isDefault: false }], true],
   ])('audio works with %s: %s', (_case, set, devices, expected) => {
     expect(getIsSoftphoneAudioWorking(state(set, devices))).toBe(expected);
+  });
+});
+
+describe('the user calls the softphone shows', () => {
+  const desk: DeviceInfo = {
+    id: 11,
+    type: 'hard_phone',
+    address: '201-desk@sip.example',
+    location: 'Front desk',
+  };
+  const web: DeviceInfo = { id: 12, type: 'vexa_web', address: '201@sip.example' };
+  const held = { channelName: 'SIP/201-desk@sip.example-1', eventName: 'Hold', callState: 'Up' };
+  const ringing = {
+    channelName: 'SIP/201@sip.example-2',
+    eventName: 'NewCallLeg',
+    callState: 'Ringing',
+    direction: 'outbound',
+  };
+  const withCalls = (activeCall: string): SoftphoneRootState => ({
+    softphone: { ...initialState, activeCall },
+    socket: { userId: 201 },
+    calls: {
+      usersCalls: { 201: [held.channelName, ringing.channelName] },
+      callInfo: { [held.channelName]: held, [ringing.channelName]: ringing },
+    },
+    myUser: { myDeviceList: [desk, web] },
+  });
+
+  it.each<[string, (s: SoftphoneRootState) => unknown, string, unknown]>([
+    ['the active call', (s) => getActiveCall(s)?.channelName, held.channelName, held.channelName],
+    ['no active call for an unknown channel', (s) => getActiveCall(s), 'SIP/other', null],
+    ['hold of the active call', (s) => checkIfHoldEnabled(s), held.channelName, true],
+    ['the held call', (s) => getMyUserCallOnHold(s)?.channelName, '', held.channelName],
+    ['the outbound ringing call', (s) => outboundUserCallSelector(s)?.channelName, '', ringing.channelName],
+    [
+      'the newest incoming',
+      (s) => mostRecentUserIncomingCallSelector(s)?.channelName,
+      '',
+      ringing.channelName,
+    ],
+    ['the desk phone by its address', (s) => getLocationString(s), held.channelName, 'Hardphone Front desk'],
+    ['the softphone by its address', (s) => getLocationString(s), ringing.channelName, 'Softphone'],
+    ['the tab bar without an active call', (s) => getTabBarSelector(s), '', true],
+    ['no tab bar during a call', (s) => getTabBarSelector(s), held.channelName, false],
+  ])('%s', (_name, read, active, expected) => {
+    expect(read(withCalls(active))).toEqual(expected);
   });
 });

@@ -27,7 +27,6 @@ export const getUsersCalls = (state: WithCalls) => state[MODULE_NAME].usersCalls
 export const getExternalCalls = (state: WithCalls) => state[MODULE_NAME].externalCalls;
 export const getCallInfo = (state: WithCalls) => state[MODULE_NAME].callInfo;
 const getParkedCalls = (state: WithCalls) => state[MODULE_NAME].parkedCalls;
-const getQueueCalls = (state: WithCalls) => state[MODULE_NAME].queueCalls;
 
 export const getCallInfoByChannelName = (
   state: WithCalls,

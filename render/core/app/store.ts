@@ -49,6 +49,7 @@ import * as avatars from '../modules/avatars';
 import * as integrations from './navigation/module';
 import { MODULE_NAME as SOFTPHONE_MODULE_NAME } from '../../softphone/constants';
 import softphoneReducer from '../../softphone/reducer';
+import { answerCallWatcher } from '../../softphone/sagas';
 import * as clientSettingsConstants from '../modules/clientSettings/constants';
 import clientSettingsReducer from '../modules/clientSettings/reducer';
 import { clientSettingsActionWatcher } from '../modules/clientSettings/sagas';
@@ -108,6 +109,7 @@ export const featureModules = [
   {
     name: SOFTPHONE_MODULE_NAME,
     reducer: softphoneReducer as Reducer<ReturnType<typeof softphoneReducer>, UnknownAction>,
+    saga: answerCallWatcher,
   },
   { name: conference.MODULE_NAME, reducer: conference.reducer },
   { name: communicationstream.MODULE_NAME, reducer: communicationstream.reducer },
