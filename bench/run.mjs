@@ -31,4 +31,9 @@ await build({
 });
 
 const run = spawnSync(process.execPath, [outfile, ...process.argv.slice(2)], { stdio: 'inherit' });
-process.exit(run.status ?? 1);
+// The call-leg push figures are a benchmark of their own, run after the table.
+const legs =
+  run.status === 0
+    ? spawnSync(process.execPath, ['scripts/run-bench.mjs', 'bench/legs.ts'], { stdio: 'inherit' })
+    : run;
+process.exit(legs.status ?? 1);

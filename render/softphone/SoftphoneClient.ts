@@ -322,7 +322,8 @@ export class SoftphoneClient {
       if (!this.socketService) throw new Error('Socket not initialized');
       return await this.socketService.send('ami/call/bridge', { leg1, leg2 });
     } catch (error) {
-      if ((error as { httpCode?: unknown } | null)?.httpCode === 400) throw new Error('400', { cause: error });
+      if ((error as { httpCode?: unknown } | null)?.httpCode === 400)
+        throw new Error('400', { cause: error });
       this.log.error('Error with ami/call/bridge: ', error);
       return undefined;
     }

@@ -56,8 +56,8 @@ export function* handleLogin(record: unknown): SagaIterator {
   if (afterLogin) yield put(afterLogin());
 }
 
-export function* routePush(message: SocketMessage): SagaIterator {
-  const ctx: RouteContext = yield call(routeContext);
+export function* routePush(message: SocketMessage, given?: RouteContext): SagaIterator {
+  const ctx: RouteContext = given ?? (yield call(routeContext));
   const name = String(message.name ?? '');
   ctx.socketService.log(
     `${name.includes('Presence') ? 'Presence Event: ' : 'Notification Event: '}${name}`,
@@ -70,7 +70,7 @@ export function* routePush(message: SocketMessage): SagaIterator {
   yield call(routes[name as PushName] as PushRoute, message.body, ctx);
 }
 
-export function* handleSocketEvent(item: SocketEventItem): SagaIterator {
+export function* handleSocketEvent(item: SocketEventItem, ctx?: RouteContext): SagaIterator {
   if (!isRecord(item?.message)) throw new Error('socket event without a message');
   const message = item.message;
   switch (message.type) {
@@ -84,7 +84,7 @@ export function* handleSocketEvent(item: SocketEventItem): SagaIterator {
       yield call(handleLogin, message.body);
       return;
     default:
-      yield call(routePush, message);
+      yield call(routePush, message, ctx);
   }
 }
 
@@ -94,10 +94,12 @@ export function* handleSocketEvent(item: SocketEventItem): SagaIterator {
  */
 export function* watchSocketEventChannel(): SagaIterator {
   const events: Channel<SocketEventItem> = (yield getContext('socketEventChannel')) ?? pageEventChannel;
+  // The services never change: read them once, not on every push.
+  const ctx: RouteContext = yield call(routeContext);
   while (true) {
     const item: SocketEventItem = yield take(events);
     try {
-      yield call(handleSocketEvent, item);
+      yield call(handleSocketEvent, item, ctx);
     } catch (error) {
       console.error(DISPATCHER_ERROR_TEXT, error);
     }
