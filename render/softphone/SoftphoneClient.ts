@@ -65,6 +65,9 @@ export class SoftphoneClient {
   vexawDevice: DeviceInfo | null = null;
   vexawDeviceId: DeviceInfo['id'] | null = null;
 
+  /** The engine's load while it is under way; the page does not wait for it before signing in. */
+  pendingEngineLoad: Promise<void> | null = null;
+
   private engineModule: EngineModule | null = null;
   private config: GlobalConfig = {};
   private readonly channel: SoftphoneClientDeps['channel'];

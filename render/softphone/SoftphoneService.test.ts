@@ -74,7 +74,7 @@ describe('SoftphoneService and its engine wrapper', () => {
     expect(phoneReports().some((m) => (m as { value: boolean }).value)).toBe(false);
   });
 
-  it('puts a device with inputs and outputs in both lists, and makes the first output in use speaker and ringer', () => {
+  it('puts a device with inputs and outputs in both lists, and makes the first output in use speaker and ringer', async () => {
     const engine = new FakeEngine();
     engine.devices = [
       { id: 4, name: 'Dock Headset', on: false, ringing: false, input_count: 1, output_count: 2 },
@@ -83,7 +83,7 @@ describe('SoftphoneService and its engine wrapper', () => {
       { id: 7, name: 'Silent Device', on: true, ringing: false, input_count: 0, output_count: 0 },
     ];
     const { service } = setup({ engine });
-    const devices = service.init(null, CREDENTIALS)!;
+    const devices = (await service.init(null, CREDENTIALS))!;
     expect(devices.input.map((d) => d.name)).toEqual(['Dock Headset']);
     expect(devices.output.map((d) => d.name)).toEqual(['Dock Headset', 'USB Speaker', 'HDMI Audio']);
     expect(engine.callsTo('setPlaybackDev')).toEqual([['setPlaybackDev', 5]]);

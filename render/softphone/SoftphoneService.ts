@@ -46,8 +46,14 @@ export class SoftphoneService {
 
   // ---- engine state -------------------------------------------------------------------------
 
-  init(socketService: CallRequestSender | null, sipCredentials: SipCredentials): AudioDeviceSet | undefined {
+  init(
+    socketService: CallRequestSender | null,
+    sipCredentials: SipCredentials,
+  ): AudioDeviceSet | undefined | Promise<AudioDeviceSet | undefined> {
     if (this.isSoftphoneInitialized()) return undefined;
+    // The account set-up can get here while the engine is still loading: init once it has.
+    const pending = this.softphoneClient.pendingEngineLoad;
+    if (pending) return pending.then(() => this.init(socketService, sipCredentials));
     return this.softphoneClient.init(socketService, sipCredentials);
   }
 

@@ -74,4 +74,14 @@ describe('initiateSoftphoneService', () => {
     await initiateSoftphoneService();
     expect(softphoneClient.isEngineLoaded).toBe(true);
   });
+
+  it('lets an init that comes while the engine still loads wait for it, then log in', async () => {
+    const { softphoneService, softphoneClient, initiateSoftphoneService } = setup();
+    const loading = initiateSoftphoneService();
+    const devices = softphoneService.init(null, { address: '201@sip.example', password: 'pw' });
+    expect(devices).toBeInstanceOf(Promise);
+    await loading;
+    await expect(devices).resolves.toMatchObject({ input: expect.any(Array), output: expect.any(Array) });
+    expect(softphoneClient.initialized).toBe(true);
+  });
 });

@@ -64,7 +64,9 @@ export function createSoftphone(deps: SoftphoneDeps): SoftphoneBundle {
     // A second call while the first is still asking the main process waits for that one.
     running ??= load().finally(() => {
       running = null;
+      softphoneClient.pendingEngineLoad = null;
     });
+    softphoneClient.pendingEngineLoad = running;
     return running;
   };
 

@@ -88,7 +88,7 @@ describe('softphone through the shell', () => {
 
   it('logs in, registers with the SIP server, and registers again only when the engine is not registered', async () => {
     const { softphoneService, softphoneClient } = softphone;
-    const devices = softphoneService.init(null, ACCOUNT)!;
+    const devices = (await softphoneService.init(null, ACCOUNT))!;
     expect(devices.input.map((d) => d.name)).toEqual(['Built-in Microphone', 'Headset Microphone']);
     expect(devices.output.map((d) => d.name)).toEqual(['Built-in Speakers', 'Headset Earphones']);
     expect(softphoneService.isSoftphoneInitialized()).toBe(true);
