@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyTable, tableDelete, tableFrom, tableSet, tableSize } from './legTable';
+import { emptyTable, tableDelete, tableFrom, tableGet, tableHas, tableSet, tableSize } from './legTable';
 
 describe('the leg table', () => {
   it('reads as a plain record in insertion order, and leaves the old table as it was', () => {
@@ -27,5 +27,13 @@ describe('the leg table', () => {
     expect(tableSet(table, 'a', 1)).toBe(table);
     expect(Object.prototype.hasOwnProperty.call(table, 'a')).toBe(true);
     expect(table.constructor).toBe(Object);
+    // The direct readers agree with the record, for tables and plain records alike.
+    for (const record of [table, { a: 1 }]) {
+      expect([tableHas(record, 'a'), tableGet(record, 'a'), tableHas(record, 'toString')]).toEqual([
+        true,
+        1,
+        false,
+      ]);
+    }
   });
 });

@@ -172,3 +172,15 @@ export function tableDelete<T>(table: Table<T>, key: string): Table<T> {
   const next = leaf.filter((_, i) => i !== at);
   return make({ slots: withLeaf(core.slots, slot, next), size: core.size - 1, nextSeq: core.nextSeq });
 }
+
+/** Whether the table has `key`, without going through the record's traps (the reducer's hot path). */
+export function tableHas(table: Table<unknown>, key: string): boolean {
+  const core = coreIn(table);
+  return core ? entryOf(core, key) !== undefined : Object.hasOwn(table, key);
+}
+
+/** The value under `key`, without going through the record's traps. */
+export function tableGet<T>(table: Table<T>, key: string): T | undefined {
+  const core = coreIn(table);
+  return core ? entryOf(core, key)?.value : Object.hasOwn(table, key) ? table[key] : undefined;
+}

@@ -1,6 +1,15 @@
 import * as C from './constants';
 import { externalCallKey } from './helpers';
-import { emptyTable, type Table, tableDelete, tableFrom, tableSet, tableSize } from './legTable';
+import {
+  emptyTable,
+  type Table,
+  tableDelete,
+  tableFrom,
+  tableGet,
+  tableHas,
+  tableSet,
+  tableSize,
+} from './legTable';
 import type { CallLeg, CallsAction, CallsIndexes, CallsState, ChannelLists, QueueCallback } from './types';
 
 /** Ended channels are remembered in two generations of this many: long enough for late pushes. */
@@ -27,14 +36,14 @@ const keyOf = (key: Key) => (key === undefined || key === null ? '' : String(key
 /** Adds the name unless the list has it; creates the list. */
 function addTo(lists: ChannelLists, key: Key, name: string): ChannelLists {
   const k = keyOf(key);
-  const list = lists[k];
+  const list = tableGet(lists, k);
   if (list?.includes(name)) return lists;
   return tableSet(lists, k, list ? [...list, name] : [name]);
 }
 
 function removeFrom(lists: ChannelLists, key: Key, name: string, dropEmpty = false): ChannelLists {
   const k = keyOf(key);
-  const list = lists[k];
+  const list = tableGet(lists, k);
   if (!list || !list.includes(name)) return lists;
   const next = list.filter((n) => n !== name);
   return dropEmpty && next.length === 0 ? tableDelete(lists, k) : tableSet(lists, k, next);
@@ -47,12 +56,12 @@ const isOutsideCaller = (leg: CallLeg) =>
 
 function isEnded(state: CallsState, name: string): boolean {
   const { recent, older } = state.endedChannels;
-  return name in recent || name in older;
+  return tableHas(recent, name) || tableHas(older, name);
 }
 
 function rememberEnded(state: CallsState, name: string): CallsState['endedChannels'] {
   const { recent, older } = state.endedChannels;
-  if (name in recent) return state.endedChannels;
+  if (tableHas(recent, name)) return state.endedChannels;
   // Two generations keep the memory bounded without a timer.
   if (tableSize(recent) >= ENDED_MEMORY) return { recent: tableSet(emptyTable(), name, true), older: recent };
   return { recent: tableSet(recent, name, true), older };
@@ -65,7 +74,7 @@ function store(state: CallsState, leg: CallLeg): CallsState {
 /** The user and outside-caller indexes for a new or changed leg; an index it moved out of lets it go. */
 function indexLeg(state: CallsState, leg: CallLeg): CallsState {
   const name = leg.channelName;
-  const before = state.callInfo[name];
+  const before = tableGet(state.callInfo, name);
   let { usersCalls, externalCalls } = state;
   if (before && hasUser(before) && String(before.userContactId) !== String(leg.userContactId))
     usersCalls = removeFrom(usersCalls, before.userContactId, name);
@@ -81,7 +90,7 @@ function indexLeg(state: CallsState, leg: CallLeg): CallsState {
 /** Takes an ended leg out of every index, by what its last record and its delete record say. */
 function deleteLeg(state: CallsState, leg: CallLeg): CallsState {
   const name = leg.channelName;
-  const before = state.callInfo[name];
+  const before = tableGet(state.callInfo, name);
   let { usersCalls, externalCalls, queueCalls, parkedCalls, conferenceCalls, queueCallbacks } = state;
   for (const record of before && before !== leg ? [before, leg] : [leg]) {
     if (hasUser(record)) usersCalls = removeFrom(usersCalls, record.userContactId, name);
@@ -93,7 +102,7 @@ function deleteLeg(state: CallsState, leg: CallLeg): CallsState {
       conferenceCalls = removeFrom(conferenceCalls, record.conference, name);
   }
   // A waiting caller whose leave never came must not wait on in the call-centre window.
-  if (name in queueCallbacks) queueCallbacks = tableDelete(queueCallbacks, name);
+  if (tableHas(queueCallbacks, name)) queueCallbacks = tableDelete(queueCallbacks, name);
   return {
     ...state,
     usersCalls,
