@@ -24,3 +24,28 @@ export function getSavedAlertKey(id: string): string {
   const parts = String(id).split('_');
   return parts[1] === '0' ? id : parts.slice(0, 2).join('_');
 }
+
+/** The saved-alert id of a target's chat alerts; empty for a type that has none. */
+export function createChatAlertIdToHelpRetrieve(value: unknown, type: string): string {
+  try {
+    switch (type) {
+      case 'internal':
+      case 'user':
+        return `chat_2_${String(value)}`;
+      case 'group':
+      case 'ringgroup':
+        return `chat_0_${String(value)}`;
+      case 'queue':
+        return `chat_1_${String(value)}`;
+      case 'adhoc':
+        return `chat_3_${String(value)}`;
+      case 'external':
+        return `chat_2_s+${String(value).replace(/\D/g, '')}`;
+      default:
+        return '';
+    }
+  } catch (error) {
+    console.error('Error with savedAlerts helper createChatAlertIdToHelpRetrieve: ', error);
+    return '';
+  }
+}

@@ -51,6 +51,7 @@ import { showNotification } from '../modules/clientSettings/actions';
 import * as gates from '../modules/clientSettings/selectors';
 import { SOUNDS } from '../base/constants/sounds';
 import { unwrapNullableFields } from '../base/helpers/entityFormatHelpers';
+import type { ChatActionEvent, ChatMessage } from '../base/types/messaging';
 import { updateRequest } from '../modules/permissions/actions';
 import { getPermissionByType } from '../modules/permissions/selectors';
 import { integrationAttachmentReceived } from '../base/socket/actions';
@@ -365,7 +366,7 @@ function* chatMessage(body: PushRecord, ctx: RouteContext): SagaIterator {
   if (ctx.isMine(body.senderId)) {
     yield call(handleSentChatEventSaga, { ...body });
   } else {
-    yield put(stream.addChatInitial(body));
+    yield put(stream.addChatInitial(body as ChatMessage));
     const open = yield call(openConversation);
     const alertOrClear = function* (isOpen: boolean): SagaIterator {
       if (isOpen) yield put(savedAlerts.removeAlerts({ unparsedTargetId: open.current }));
@@ -590,8 +591,8 @@ export const PUSH_ROUTES: PushRoutes = {
   // Messaging
   chatAction: withRecord('chatAction', function* chatAction(body, ctx) {
     if (ctx.isMine(body.userId)) return;
-    if (body.actionType === 'typing') yield put(stream.receivedSeeTypingIndicator(body));
-    else if (body.actionType === 'read') yield put(stream.receivedReadIndicator(body));
+    if (body.actionType === 'typing') yield put(stream.receivedSeeTypingIndicator(body as ChatActionEvent));
+    else if (body.actionType === 'read') yield put(stream.receivedReadIndicator(body as ChatActionEvent));
   }),
   chatMessage: withRecord('chatMessage', chatMessage),
   emojiReactionupdate: withRecord('emojiReactionupdate', emojiReaction),

@@ -21,6 +21,8 @@ import { fetchCallLogActionWatcher } from '../../activity/callLog/sagas';
 import { fetchSavedAlertsActionWatcher } from '../../activity/savedAlerts/sagas';
 import { fetchVoicemailsActionWatcher } from '../../activity/voicemails/sagas';
 import { fetchQueuesActionWatcher } from '../../callcentre/queues/sagas';
+import { attachmentsWatcher } from '../../messaging/attachments/sagas';
+import { communicationStreamWatcher } from '../../messaging/communicationstream/streamSagas';
 import { avatarsSaga } from '../modules/avatars/sagas';
 import { fetchPermissionsActionWatcher } from '../modules/permissions/sagas';
 import * as calls from '../../calls/calls';
@@ -112,14 +114,18 @@ export const featureModules = [
     saga: answerCallWatcher,
   },
   { name: conference.MODULE_NAME, reducer: conference.reducer },
-  { name: communicationstream.MODULE_NAME, reducer: communicationstream.reducer },
+  {
+    name: communicationstream.MODULE_NAME,
+    reducer: communicationstream.reducer,
+    saga: communicationStreamWatcher,
+  },
   {
     name: recentConversations.MODULE_NAME,
     reducer: recentConversations.reducer,
     saga: recentConversations.saga,
   },
   { name: multiUserChat.MODULE_NAME, reducer: multiUserChat.reducer },
-  { name: attachments.MODULE_NAME, reducer: attachments.reducer },
+  { name: attachments.MODULE_NAME, reducer: attachments.reducer, saga: attachmentsWatcher },
   { name: savedAlerts.MODULE_NAME, reducer: savedAlerts.reducer, saga: fetchSavedAlertsActionWatcher },
   { name: voicemails.MODULE_NAME, reducer: voicemails.reducer, saga: fetchVoicemailsActionWatcher },
   { name: recordings.MODULE_NAME, reducer: recordings.reducer },
@@ -158,6 +164,8 @@ export type AppServices = SocketSagaServices & {
   softphoneClient?: SipHangUp;
   /** The softphone facade the account set-up starts the engine through; absent until wired in. */
   softphoneService?: SoftphoneStarter;
+  /** Opens an address in a named window (the system browser for "externalBrowser"). */
+  openWindow?: (url: string, name: string) => void;
   /** The push dispatcher's routes by push name. */
   pushRoutes: PushRoutes;
   /** What the dispatcher puts once a login record is in: the start-up load. */

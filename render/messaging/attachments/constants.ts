@@ -1,8 +1,18 @@
 /** State key of the conversations' attachment lists and prefix of their action types. */
 export const MODULE_NAME = 'attachments';
 
+/** Fetches the user's whole attachment list for the Attachments tab; `targetId`. */
+export const FETCH = `${MODULE_NAME}/FETCH` as const;
 /** Fetches a conversation's attachments again; `targetId`. */
 export const FETCH_PROFILE_ATTACHMENTS = `${MODULE_NAME}/FETCH_PROFILE_ATTACHMENTS` as const;
-/** A conversation's attachments; `targetId`, `attachments`. */
-export const RECEIVED_PROFILE_ATTACHMENTS_SUCCESS =
-  `${MODULE_NAME}/RECEIVED_PROFILE_ATTACHMENTS_SUCCESS` as const;
+/** The Attachments tab's list; `attachmentList`. */
+export const RECEIVED_SUCCESS = `${MODULE_NAME}/RECEIVED_SUCCESS` as const;
+/** The list could not be read; `payload` the error text; the list stays. */
+export const RECEIVED_FAIL = `${MODULE_NAME}/RECEIVED_FAIL` as const;
+/** One conversation's attachments; `attachmentList`, `sessionId`. */
+export const ADD_DICT = `${MODULE_NAME}/ADD_DICT` as const;
+
+export const FETCH_ATTACHMENTS_FAILED = 'Failed to fetch attachments';
+
+/** The provisioning server's one-time login of the text provider's web application. */
+export const ZIPWHIP_LOGIN_PATH = '/pps/loginZipwhipURL';

@@ -1,8 +1,9 @@
-/** Least form: attachment lists of the conversations as state only; the list worker comes with the profile drawer. */
+// The attachment lists of the user and of each conversation, and the text provider's web login.
 import * as actions from './actions';
 import * as constants from './constants';
 import reducer from './reducer';
+import * as sagas from './sagas';
 import * as selectors from './selectors';
 
-export { actions, constants, reducer, selectors };
+export { actions, constants, reducer, sagas, selectors };
 export const MODULE_NAME = constants.MODULE_NAME;

@@ -1,19 +1,33 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { AnyAction } from '../../core/base/dispatcher/services';
 import * as C from './constants';
+import type { AttachmentRecord } from './helpers';
 
-export type AttachmentsState = Readonly<{ profileAttachments: Readonly<Record<string, readonly unknown[]>> }>;
+export type AttachmentsState = Readonly<{
+  /** The Attachments tab's list. */
+  attachment: readonly AttachmentRecord[];
+  /** Each conversation's files by its session id. */
+  attachmentsDict: Readonly<Record<string, readonly AttachmentRecord[]>>;
+  error: string;
+}>;
 
-export const initialState: AttachmentsState = { profileAttachments: {} };
+export const initialState: AttachmentsState = { attachment: [], attachmentsDict: {}, error: '' };
 
 export function reducer(state: AttachmentsState = initialState, incoming: UnknownAction): AttachmentsState {
   const action = incoming as AnyAction;
-  if (action.type === C.RECEIVED_PROFILE_ATTACHMENTS_SUCCESS) {
-    return {
-      profileAttachments: { ...state.profileAttachments, [action.targetId]: action.attachments ?? [] },
-    };
+  switch (action.type) {
+    case C.RECEIVED_SUCCESS:
+      return { ...state, attachment: action.attachmentList ?? [], error: '' };
+    case C.RECEIVED_FAIL:
+      return { ...state, error: String(action.payload ?? '') };
+    case C.ADD_DICT:
+      return {
+        ...state,
+        attachmentsDict: { ...state.attachmentsDict, [action.sessionId]: action.attachmentList ?? [] },
+      };
+    default:
+      return state;
   }
-  return state;
 }
 
 export default reducer;

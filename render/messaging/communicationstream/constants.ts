@@ -1,6 +1,75 @@
 /** State key of the open conversations and prefix of their action types. */
 export const MODULE_NAME = 'communicationstream';
 
+/** Loads a conversation's first page; `targetId`, `isPopupWindow`, `background`. */
+export const FETCH = `${MODULE_NAME}/FETCH` as const;
+/** A pop-out opened a conversation that is cached; `targetId`. */
+export const CONVERSATION_ALREADY_LOADED = `${MODULE_NAME}/CONVERSATION_ALREADY_LOADED` as const;
+/** Loads the next older page; `targetId`. */
+export const FETCH_MORE_COMM_STREAM = `${MODULE_NAME}/FETCH_MORE_COMM_STREAM` as const;
+/** A page arrived; `targetId`, `chats`, `calls`, `callsNextRowKey`. */
+export const RECEIVED_SUCCESS = `${MODULE_NAME}/RECEIVED_SUCCESS` as const;
+/** A page could not be read; `payload` the failure, `targetId`. */
+export const RECEIVED_FAIL = `${MODULE_NAME}/RECEIVED_FAIL` as const;
+/** The paging position after a page; `payload` {targetId, lastChatDate, lastCallDate, hasMoreChats, hasMoreCalls, callsNextRowKey, lastCallFetchDate, maxCallFetchDate}. */
+export const SET_LAST_COMM_TIMESTAMPS = `${MODULE_NAME}/SET_LAST_COMM_TIMESTAMPS` as const;
+/** The call window dates; `payload` {targetId, lastCallFetchDate, maxCallFetchDate}. */
+export const SET_LAST_FETCH_CALLS_TIMESTAMPS = `${MODULE_NAME}/SET_LAST_FETCH_CALLS_TIMESTAMPS` as const;
+/** Pages back until a time is loaded, then scrolls to it; `targetId`, `ts`. */
+export const LOAD_COMM_STREAM_TILL_TS = `${MODULE_NAME}/LOAD_COMM_STREAM_TILL_TS` as const;
+/** Sends a chat with its files; `targetId`, `message`, `attachments`, `isNewMultiUserChat`. */
+export const SEND_CHAT_INITIAL = `${MODULE_NAME}/SEND_CHAT_INITIAL` as const;
+/** A send failed or was refused; `payload` the failure, `failed` the refused send when known. */
+export const SEND_CHAT_FAIL = `${MODULE_NAME}/SEND_CHAT_FAIL` as const;
+/** Forgets a conversation's failed sends; `targetId`. */
+export const CLEAR_FAILED_SENDS = `${MODULE_NAME}/CLEAR_FAILED_SENDS` as const;
+/** Sends a text; `targetTelNumber`, `message`, `attachment`. */
+export const SEND_SMS = `${MODULE_NAME}/SEND_SMS` as const;
+/** The user started or stopped typing; `payload` {targetId, isTyping}. */
+export const SEND_SEE_TYPING_INDICATOR = `${MODULE_NAME}/SEND_SEE_TYPING_INDICATOR` as const;
+/** Adds the user's reaction; `payload` {targetId, communicationId, emoji, remove false}. */
+export const ADD_EMOJI_REACTION = `${MODULE_NAME}/ADD_EMOJI_REACTION` as const;
+/** Takes the user's reaction back; `payload` {targetId, communicationId, emoji, remove true}. */
+export const DELETE_EMOJI_REACTION = `${MODULE_NAME}/DELETE_EMOJI_REACTION` as const;
+/** Opens the emoji picker of a message, or closes it with null; `payload`. */
+export const SET_EMOJI_PICKER_SHOWING = `${MODULE_NAME}/SET_EMOJI_PICKER_SHOWING` as const;
+/** Shows the new-message bar above an item; `id`, `targetId`. */
+export const SET_NEW_MESSAGE_BAR_COM_ID = `${MODULE_NAME}/SET_NEW_MESSAGE_BAR_COM_ID` as const;
+/** Hides the new-message bar; `targetId`. */
+export const REMOVE_NEW_MESSAGE_BAR = `${MODULE_NAME}/REMOVE_NEW_MESSAGE_BAR` as const;
+/** Scrolls a conversation to a call record; `id`, `targetId`. */
+export const SCROLL_TO_CALL_ENTRY = `${MODULE_NAME}/SCROLL_TO_CALL_ENTRY` as const;
+/** Scrolls the screen to the conversation's scroll target; `targetId`. */
+export const SCROLL_COM_TO = `${MODULE_NAME}/SCROLL_COM_TO` as const;
+/** Clears a conversation's scroll target; `targetId`. */
+export const RESET_SCROLL_TO_ID = `${MODULE_NAME}/RESET_SCROLL_TO_ID` as const;
+/** The main window left a conversation; `targetId`. */
+export const RESET_CURRENT_CONVERSATION = `${MODULE_NAME}/RESET_CURRENT_CONVERSATION` as const;
+/** A pop-out gained or lost focus; `targetId`, `payload` {targetId}. */
+export const SET_ACTIVE_POP_UP_WINDOW = `${MODULE_NAME}/SET_ACTIVE_POP_UP_WINDOW` as const;
+/** Opens the profile drawer. No payload. */
+export const OPEN_PANEL = `${MODULE_NAME}/OPEN_PANEL` as const;
+/** Closes the profile drawer. No payload. */
+export const CLOSE_PANEL = `${MODULE_NAME}/CLOSE_PANEL` as const;
+/** Asks the screen to close the profile drawer. No payload. */
+export const FORCE_CLOSE_PANEL = `${MODULE_NAME}/FORCE_CLOSE_PANEL` as const;
+/** The screen closed the drawer it was asked to. No payload. */
+export const RESET_FORCE_CLOSE_PANEL = `${MODULE_NAME}/RESET_FORCE_CLOSE_PANEL` as const;
+
+/** The route of a one-to-one conversation, before the user id. */
+export const COMM_LINK = '/communicationstream?type=user?id=';
+
+/** Messages per page. */
+export const PAGE_SIZE = 40;
+/** Unread counts above this and below UNREAD_PAGE_MAX make the first page grow by them. */
+export const UNREAD_PAGE_MIN = 40;
+export const UNREAD_PAGE_MAX = 500;
+/** Call records are asked for in windows of 30 days. */
+export const CALL_WINDOW_MS = 2_592_000_000;
+/** Call loading reaches back at most 365 days. */
+export const CALL_HISTORY_MS = 31_536_000_000;
+/** At most one older page per second. */
+export const FETCH_MORE_THROTTLE_MS = 1000;
 /** A pushed message, to be routed to its conversation; `chat`. */
 export const ADD_CHAT_INITIAL = `${MODULE_NAME}/ADD_CHAT_INITIAL` as const;
 /** A message for a loaded conversation; `chat`, `targetId`. */

@@ -1,4 +1,4 @@
-// Open conversations with their messages and calls; the history workers come with the conversation view.
+// Open conversations with their messages and calls; the store starts the workers of ./streamSagas.
 import * as actions from './actions';
 import * as constants from './constants';
 import reducer from './reducer';

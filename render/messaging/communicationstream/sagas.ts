@@ -6,6 +6,7 @@ import { shouldIncludeText } from '../../core/modules/clientSettings/selectors';
 import { getAllVCardsMobileAndBusinessPhoneNums } from '../../directory/vcard/selectors';
 import { fetch as fetchRecentConversations } from '../recentConversations/actions';
 import { updateLatestCreatedMUC } from '../multiUserChat/actions';
+import type { ChatMessage } from '../../core/base/types/messaging';
 import { addChatInitial } from './actions';
 import { getActivePopupWindowId, getCurrentConversation } from './selectors';
 
@@ -21,10 +22,10 @@ export function* handleSentChatEventSaga(message: Rec): SagaIterator {
         targetId: `adhoc_${message.sessionId}`,
         isPopupWindow: true,
       });
-      if ((main && !main.includes('+')) || popout) yield put(addChatInitial(message));
+      if ((main && !main.includes('+')) || popout) yield put(addChatInitial(message as ChatMessage));
       else yield put(updateLatestCreatedMUC(message));
     } else {
-      yield put(addChatInitial(message));
+      yield put(addChatInitial(message as ChatMessage));
     }
     yield put(fetchRecentConversations());
   } catch (error) {

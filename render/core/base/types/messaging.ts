@@ -1,0 +1,105 @@
+// The messaging entities the page shares between its modules: messages, typing and reaction
+// signals, the chat post bodies and the paging position of one conversation.
+
+/** A conversation's key in the page: the contact type and the contact's id joined by "_". */
+export type TargetId = string;
+/** A conversation's key on the chat server: "u_5_17", a group id, a text session or a server id. */
+export type ConversationId = string;
+
+export type ChatTypeName = 'user' | 'group' | 'adhoc' | 'queue';
+
+export interface EmojiReactionEntry {
+  emoji: string;
+  users: ReadonlyArray<number | string>;
+}
+
+/** One chat or text message, in history replies and "chatMessage" pushes. */
+export interface ChatMessage {
+  id: number | string;
+  created: number;
+  senderId: number | string;
+  sessionId: ConversationId;
+  chatType: ChatTypeName | string;
+  targetId?: number | string;
+  message: string;
+  attachmentFile?: string;
+  attachmentName?: string;
+  emojiReaction?: readonly EmojiReactionEntry[];
+  tag?: string;
+  textSender?: string;
+  members?: readonly string[];
+}
+
+/** A call record of a conversation, as the call-log decoration leaves it. */
+export interface StreamCallRecord {
+  id: number | string;
+  created: number;
+  duration?: number;
+  caller?: { userId?: number | string | null; name?: string; number?: string };
+  callee?: { userId?: number | string | null; name?: string; number?: string };
+  otherPartyType?: string;
+  otherPartyId?: number | string;
+  otherPartyNumber?: string;
+  otherPartyName?: string;
+  [field: string]: unknown;
+}
+
+/** Any item of a stream: a message or a call record. */
+export type StreamItem = ChatMessage | StreamCallRecord;
+
+/** The call report's continuation key: one text, or one per phone of a saved contact. */
+export type CallsNextRowKey = string | { business: string; mobile: string };
+
+/** Where the paging of one loaded conversation stands. */
+export interface CommStreamPagingState {
+  lastChatDate: number | null;
+  lastCallDate: number | null;
+  hasMoreChats?: boolean;
+  hasMoreCalls?: boolean;
+  callsNextRowKey?: CallsNextRowKey;
+  lastCallFetchDate?: number | null;
+  maxCallFetchDate?: number | null;
+}
+
+/** A user's typing or read signal in a session. */
+export interface ChatActionEvent {
+  sessionId: ConversationId;
+  userId: number | string;
+  start: boolean;
+  actionType: 'typing' | 'read' | string;
+  chatType?: string;
+  userDisplayname?: string;
+  messageId?: number | string;
+}
+
+/** A reaction added or taken back, as sent and as pushed. */
+export interface EmojiReactionEvent {
+  chatType?: string;
+  sessionId: ConversationId;
+  messageId: number | string;
+  userId?: number | string;
+  emoji: string;
+  remove: boolean;
+}
+
+/** The body of "chat/postMessage": a chat form or a text form. */
+export type ChatPostRequest =
+  | {
+      chatType: 'user' | 'group' | 'adhoc' | '';
+      targetId: string;
+      sessionId: string;
+      userIds: string;
+      message: string;
+      attachmentFile?: string;
+      attachmentName?: string;
+    }
+  | { chatType: 'user'; tns: string; message: string; attachmentFile: string };
+
+/** A send the server refused, kept with its conversation so the screen can show it failed. */
+export interface FailedSend {
+  targetId: TargetId;
+  message: string;
+  attachmentName?: string;
+  reason: string;
+  at: number;
+}
