@@ -214,9 +214,14 @@ export function createAppStore(deps: AppStoreDeps = {}) {
     middleware: (getDefault) =>
       getDefault({
         // The set-up failure carries the error object itself, for the console line.
-        // The picked avatar file is a File until it is uploaded.
+        // The picked avatar file is a File until it is uploaded, and so are the files of a chat or text.
         serializableCheck: {
-          ignoredActions: [SETUP_SOCKET_FAIL, 'avatars/SET'],
+          ignoredActions: [
+            SETUP_SOCKET_FAIL,
+            'avatars/SET',
+            'communicationstream/SEND_CHAT_INITIAL',
+            'communicationstream/SEND_SMS',
+          ],
           ignoredPaths: ['avatars.avatar'],
         },
       }).concat(sagaMiddleware),

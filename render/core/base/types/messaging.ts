@@ -1,5 +1,6 @@
 // The messaging entities the page shares between its modules: messages, typing and reaction
-// signals, the chat post bodies and the paging position of one conversation.
+// signals, failed sends and the paging position of one conversation.
+export type { ChatPostRequest } from '../../../../contract/requests/messaging';
 
 /** A conversation's key in the page: the contact type and the contact's id joined by "_". */
 export type TargetId = string;
@@ -81,19 +82,6 @@ export interface EmojiReactionEvent {
   emoji: string;
   remove: boolean;
 }
-
-/** The body of "chat/postMessage": a chat form or a text form. */
-export type ChatPostRequest =
-  | {
-      chatType: 'user' | 'group' | 'adhoc' | '';
-      targetId: string;
-      sessionId: string;
-      userIds: string;
-      message: string;
-      attachmentFile?: string;
-      attachmentName?: string;
-    }
-  | { chatType: 'user'; tns: string; message: string; attachmentFile: string };
 
 /** A send the server refused, kept with its conversation so the screen can show it failed. */
 export interface FailedSend {
