@@ -116,13 +116,21 @@ describe('conversations between two signed-in clients', () => {
     a.store.dispatch(actions.sendChatInitial(toB, 'First of two'));
     a.store.dispatch(actions.sendChatInitial(toB, 'Second of two'));
     await vi.waitFor(() => expect(chatsOf(b, toA).length).toBe(before + 2));
-    expect(chatsOf(b, toA).slice(-2).map((m) => m.message)).toEqual(['First of two', 'Second of two']);
+    expect(
+      chatsOf(b, toA)
+        .slice(-2)
+        .map((m) => m.message),
+    ).toEqual(['First of two', 'Second of two']);
     // A's own client has the echo too.
     await vi.waitFor(() => expect(chatsOf(a, toB).at(-1)?.message).toBe('Second of two'));
 
     const last = chatsOf(b, toA).at(-1)!;
-    b.store.dispatch(actions.addEmojiReaction({ targetId: toA, communicationId: last.id, emoji: 'thumbsup' }));
-    await vi.waitFor(() => expect(chatsOf(a, toB).at(-1)?.emojiReaction).toEqual([{ emoji: 'thumbsup', users: [b.userId] }]));
+    b.store.dispatch(
+      actions.addEmojiReaction({ targetId: toA, communicationId: last.id, emoji: 'thumbsup' }),
+    );
+    await vi.waitFor(() =>
+      expect(chatsOf(a, toB).at(-1)?.emojiReaction).toEqual([{ emoji: 'thumbsup', users: [b.userId] }]),
+    );
     // B's own list names B once, though the reply and the echo both apply it.
     await vi.waitFor(() => expect(chatsOf(b, toA).at(-1)?.emojiReaction?.length).toBe(1));
     unsubscribe();
@@ -137,7 +145,9 @@ describe('conversations between two signed-in clients', () => {
     // Sending ended the typing signal.
     expect(order.at(-1)?.[0]).toBe('quiet');
 
-    b.store.dispatch(actions.deleteEmojiReaction({ targetId: toA, communicationId: last.id, emoji: 'thumbsup' }));
+    b.store.dispatch(
+      actions.deleteEmojiReaction({ targetId: toA, communicationId: last.id, emoji: 'thumbsup' }),
+    );
     await vi.waitFor(() => expect(chatsOf(a, toB).at(-1)?.emojiReaction).toEqual([]));
   });
 
@@ -158,14 +168,14 @@ describe('conversations between two signed-in clients', () => {
     await vi.waitFor(() => expect(chatsOf(b, toA).length).toBe(all.length), { timeout: 20_000 });
     const ids = chatsOf(b, toA).map((m) => String(m.id));
     expect(new Set(ids).size).toBe(ids.length);
-    expect(
-      [...chatsOf(b, toA)].sort((x, y) => x.created - y.created).map((m) => String(m.id)),
-    ).toEqual(all.map((m) => String(m.id)));
+    expect([...chatsOf(b, toA)].sort((x, y) => x.created - y.created).map((m) => String(m.id))).toEqual(
+      all.map((m) => String(m.id)),
+    );
     const paging = b.store.getState().communicationstream.lastCommTimeStamps[toA];
     expect(paging.lastChatDate).toBe(all[0].created - 1);
   }, 40_000);
 
-  it('a file sent by one is listed in the other one\'s attachments', async () => {
+  it("a file sent by one is listed in the other one's attachments", async () => {
     const toB = `internal_${b.userId}`;
     const session = `u_${Math.min(a.userId, b.userId)}_${Math.max(a.userId, b.userId)}`;
     const file = new File(['quarterly numbers'], 'report "Q3".pdf', { type: 'application/pdf' });
@@ -189,19 +199,23 @@ describe('conversations between two signed-in clients', () => {
     expect(String(record.attachmentUri)).not.toContain('token');
   });
 
-  it('a text from an outside number lands in the saved contact\'s conversation', async () => {
+  it("a text from an outside number lands in the saved contact's conversation", async () => {
     await open(b, 'external_601');
     const had = chatsOf(b, 'external_601').length;
     expect(had).toBeGreaterThan(0);
     sim.control.textIn(b.userId, SEEDED_SMS_NUMBER, 'Running ten minutes late');
-    await vi.waitFor(() => expect(chatsOf(b, 'external_601').at(-1)?.message).toBe('Running ten minutes late'));
+    await vi.waitFor(() =>
+      expect(chatsOf(b, 'external_601').at(-1)?.message).toBe('Running ten minutes late'),
+    );
     expect(chatsOf(b, 'external_601').at(-1)?.tag).toBe('incoming sms');
   });
 
   it('a text to a national number goes to its "+1" session once', async () => {
     a.store.dispatch(actions.sendSMS('(555) 123-0009', 'See you at eight'));
     await vi.waitFor(() =>
-      expect(sim.control.chatMessages(`u_${a.userId}_s+15551230009`).at(-1)?.message).toBe('See you at eight'),
+      expect(sim.control.chatMessages(`u_${a.userId}_s+15551230009`).at(-1)?.message).toBe(
+        'See you at eight',
+      ),
     );
   });
 
@@ -233,7 +247,7 @@ describe('conversations between two signed-in clients', () => {
     }
   });
 
-  it('opens the text provider\'s web login in the system browser', async () => {
+  it("opens the text provider's web login in the system browser", async () => {
     a.store.dispatch(actions.fetchZipwhipURL());
     await vi.waitFor(() => expect(a.opened).toHaveLength(1));
     expect(a.opened[0]).toMatch(/^https?:\/\//);
