@@ -36,4 +36,9 @@ const legs =
   run.status === 0
     ? spawnSync(process.execPath, ['scripts/run-bench.mjs', 'bench/legs.ts'], { stdio: 'inherit' })
     : run;
-process.exit(legs.status ?? 1);
+// So are the messaging figures.
+const messaging =
+  legs.status === 0
+    ? spawnSync(process.execPath, ['scripts/run-bench.mjs', 'bench/messaging.ts'], { stdio: 'inherit' })
+    : legs;
+process.exit(messaging.status ?? 1);

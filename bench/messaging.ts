@@ -1,0 +1,123 @@
+// `make bench`, messaging: one chat push applied into a conversation of 10,000 messages, through the
+// push dispatcher and the stream's workers, and one history page merged into it; µs, median and p99.
+import { buffers, channel as sagaChannel } from 'redux-saga';
+import { createAppStore, featureModules, type FeatureModuleRecord } from '../render/core/app/store';
+import { watchSocketEventChannel } from '../render/core/base/dispatcher/sagas';
+import type { SocketEventItem } from '../render/core/base/socket/types';
+import type { ChatMessage } from '../render/core/base/types/messaging';
+import * as stream from '../render/messaging/communicationstream';
+import { receivedSuccess } from '../render/messaging/communicationstream/actions';
+import { reducer } from '../render/messaging/communicationstream/reducer';
+
+const ME = 101;
+const OTHER = 102;
+const TARGET = `internal_${OTHER}`;
+const CONVERSATION = 10_000;
+const PUSHES = 2_000;
+const PAGES = 500;
+const noop = () => {};
+
+const message = (id: number, created: number): ChatMessage => ({
+  id,
+  created,
+  senderId: OTHER,
+  sessionId: `u_${ME}_${OTHER}`,
+  chatType: 'user',
+  targetId: ME,
+  message: `Message number ${id}`,
+  attachmentFile: '',
+  attachmentName: '',
+  emojiReaction: [],
+});
+
+function percentiles(samples: number[]): { median: number; p99: number } {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { median: at(0.5), p99: at(0.99) };
+}
+
+const micros = (start: bigint) => Number(process.hrtime.bigint() - start) / 1000;
+
+async function chatPushes(): Promise<{ median: number; p99: number }> {
+  const socketService = { userId: ME, customerId: 5001, token: 'bench', log: noop, send: async () => [] };
+  const events = sagaChannel<SocketEventItem>(buffers.expanding(64));
+  const modules: FeatureModuleRecord[] = [
+    ...featureModules.map((m) =>
+      m.name === stream.MODULE_NAME ? { ...m } : { name: m.name, reducer: m.reducer },
+    ),
+    { name: '__dispatcher', reducer: (s: null = null) => s, saga: watchSocketEventChannel },
+  ];
+  const store = createAppStore({
+    modules,
+    services: {
+      socketService: socketService as never,
+      xmlService: { authData: null } as never,
+      channel: { send: noop, sendBlocking: () => undefined } as never,
+      socketEventChannel: events,
+      playSound: noop,
+      showDesktopNotification: noop,
+    },
+  });
+  const base = Date.now() - CONVERSATION * 1000;
+  store.dispatch(stream.actions.fetch(TARGET));
+  store.dispatch(
+    receivedSuccess(
+      TARGET,
+      Array.from({ length: CONVERSATION }, (_, i) => message(i + 1, base + i * 1000)),
+    ),
+  );
+  const samples: number[] = [];
+  for (let i = 0; i < PUSHES; i += 1) {
+    const id = CONVERSATION + 1 + i;
+    const before = store.getState().communicationstream.chats[TARGET].length;
+    const applied = new Promise<void>((resolve) => {
+      const unsubscribe = store.subscribe(() => {
+        if (store.getState().communicationstream.chats[TARGET].length > before) {
+          unsubscribe();
+          resolve();
+        }
+      });
+    });
+    const start = process.hrtime.bigint();
+    events.put({ message: { type: 'notification', name: 'chatMessage', body: message(id, Date.now()) } });
+    await applied;
+    samples.push(micros(start));
+  }
+  store.sagaTask.cancel();
+  return percentiles(samples);
+}
+
+function pageMerges(): { median: number; p99: number } {
+  const base = Date.now() - CONVERSATION * 1000;
+  let state = reducer(undefined, stream.actions.fetch(TARGET));
+  state = reducer(
+    state,
+    receivedSuccess(
+      TARGET,
+      Array.from({ length: CONVERSATION }, (_, i) => message(1_000_000 + i, base + i * 1000)),
+    ),
+  );
+  const samples: number[] = [];
+  for (let p = 0; p < PAGES; p += 1) {
+    // An older page of 40, oldest first, as the history worker hands it over.
+    const page = Array.from({ length: 40 }, (_, i) =>
+      message(p * 40 + i + 1, base - (PAGES - p) * 40_000 + i),
+    );
+    const start = process.hrtime.bigint();
+    const next = reducer(state, receivedSuccess(TARGET, page, []));
+    samples.push(micros(start));
+    // Each page lands on the same 10,000 so every sample merges into the same size.
+    if (next.chats[TARGET].length !== CONVERSATION + 40) throw new Error('page not merged');
+  }
+  return percentiles(samples);
+}
+
+const push = await chatPushes();
+const page = pageMerges();
+const fmt = (r: { median: number; p99: number }) =>
+  `median ${r.median.toFixed(0)} µs, p99 ${r.p99.toFixed(0)} µs`;
+console.log('');
+console.log(
+  `chat push applied into a conversation of ${CONVERSATION} messages: ${fmt(push)} (${PUSHES} pushes)`,
+);
+console.log(`history page of 40 merged into ${CONVERSATION} messages: ${fmt(page)} (${PAGES} pages)`);
