@@ -1,0 +1,154 @@
+import { expect, test, type Page } from '@playwright/test';
+import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
+import { startSim, type Sim } from '../sim/index';
+import { writeSettings } from '../sim/settingsStore';
+import { SimClient } from '../sim/testing';
+import { signIn, startClient, type Client } from './harness';
+
+const OUTSIDE_NUMBER = '+15551230001';
+const OUTSIDE_CONTACT = 601;
+
+const sidebarOf = (app: Page) => app.getByRole('navigation', { name: 'corvil-sidebar' });
+const conversationOf = (app: Page) => app.getByRole('list', { name: 'conversation' });
+
+async function openConversation(app: Page, targetId: string, withHistory = true): Promise<void> {
+  await sidebarOf(app).locator(`[data-row-id="${targetId}"]`).getByRole('link').first().click();
+  await expect(app.locator(`[data-target="${targetId}"]`)).toBeVisible();
+  if (withHistory) await expect(conversationOf(app).locator('li').first()).toBeVisible({ timeout: 20_000 });
+}
+
+/** Uploads a file to the content server as a user's other device does and posts it in a chat. */
+async function postFile(sim: Sim, device: SimClient, targetId: number, name: string): Promise<void> {
+  const form = new FormData();
+  form.append('uploadfiles', new Blob(['pallet counts']), name);
+  const address =
+    `${sim.addresses.content}/content/chat/upload?customerId=${device.customerId}` +
+    `&userId=${device.userId}`;
+  const response = await fetch(address, {
+    method: 'POST',
+    headers: { token: device.accessToken },
+    body: form,
+  });
+  const [stored] = (await response.json()) as { uploadFile: string; uri: string }[];
+  const attachmentFile = JSON.stringify({
+    attachment: [{ uri: stored.uri, name: stored.uploadFile, fileBytes: '13 B' }],
+  });
+  const reply = await device.ask('chat/postMessage', {
+    chatType: 'user',
+    targetId: String(targetId),
+    sessionId: '',
+    userIds: '',
+    message: '',
+    attachmentFile,
+    attachmentName: stored.uploadFile,
+  });
+  expect(reply.httpCode ?? 200).toBe(200);
+}
+
+test.describe('messaging between two signed-in clients', () => {
+  const clients: Client[] = [];
+  const devices: SimClient[] = [];
+  let sim: Sim | undefined;
+  test.afterEach(async () => {
+    for (const device of devices.splice(0)) device.close();
+    await Promise.all(clients.splice(0).map((c) => c.stop()));
+    await sim?.close();
+  });
+
+  test('chats, typing, reactions, files, history, texts and refused sends', async () => {
+    test.setTimeout(150_000);
+    sim = await startSim();
+    const [ada, bram] = sim.company.users;
+    // Bram's sidebar lists every colleague; Ada's shows her favourites: Bram and a saved contact.
+    for (const [user, sidebarAppearance] of [
+      [ada, 'modern'],
+      [bram, 'classic'],
+    ] as const)
+      writeSettings(sim.company, 'vexa2.0', { kind: 'u', id: user.id }, { general: { sidebarAppearance } });
+    const [clientA, clientB] = await Promise.all([startClient({ sim }), startClient({ sim })]);
+    clients.push(clientA, clientB);
+    const [appA, appB] = await Promise.all([
+      signIn(clientA, ada.email, FIXTURE_PASSWORD),
+      signIn(clientB, bram.email, FIXTURE_PASSWORD),
+    ]);
+    const session = `u_${Math.min(ada.id, bram.id)}_${Math.max(ada.id, bram.id)}`;
+    await openConversation(appA, `internal_${bram.id}`);
+    await openConversation(appB, `internal_${ada.id}`);
+
+    // Ada types: Bram sees it; the message follows it, and the typing line clears with the send.
+    const composer = appA.getByRole('textbox', { name: 'message' });
+    await composer.pressSequentially('Is the pallet count in?');
+    await expect(appB.locator(`[data-typing="${ada.id}"]`)).toBeVisible();
+    await composer.press('Enter');
+    const lastAtB = conversationOf(appB).locator('li').last();
+    await expect(lastAtB).toContainText('Is the pallet count in?');
+    await expect(appB.locator('[data-typing=""]')).toBeAttached();
+    await expect(conversationOf(appA).locator('li').last()).toContainText('Is the pallet count in?');
+
+    // Bram reacts from his phone: both clients show it on that message.
+    const bramsPhone = await SimClient.connect(sim, bram.email, FIXTURE_PASSWORD);
+    devices.push(bramsPhone);
+    const posted = sim.control.chatMessages(session).at(-1)!;
+    expect(posted.message).toBe('Is the pallet count in?');
+    await bramsPhone.ask('chat/emojiReaction', {
+      chatType: 'user',
+      sessionId: session,
+      messageId: posted.id,
+      emoji: 'thumbsup',
+      remove: false,
+    });
+    for (const app of [appA, appB])
+      await expect(
+        conversationOf(app).locator(`li[data-id="${posted.id}"] [data-reaction="thumbsup"]`),
+      ).toHaveText(/:thumbsup: 1/);
+
+    // A text from an outside number reaches Ada's conversation with that saved contact.
+    await openConversation(appA, `external_${OUTSIDE_CONTACT}`, false);
+    sim.control.textIn(ada.id, OUTSIDE_NUMBER, 'Running ten minutes late');
+    await expect(conversationOf(appA).locator('li').last()).toContainText('Running ten minutes late');
+
+    // A send the server refuses shows as failed at Ada's and never reaches Bram.
+    await openConversation(appA, `internal_${bram.id}`);
+    sim.control.refuseSends(1, ada.id);
+    await composer.fill('This one is refused');
+    await composer.press('Enter');
+    await expect(appA.getByRole('alert').filter({ hasText: 'Not sent: This one is refused' })).toBeVisible();
+    await composer.fill('This one goes');
+    await composer.press('Enter');
+    await expect(conversationOf(appB).locator('li').last()).toContainText('This one goes');
+    await expect(conversationOf(appB)).not.toContainText('This one is refused');
+    expect(sim.control.chatMessages(session).some((m) => m.message === 'This one is refused')).toBe(false);
+
+    // A file Ada posts from her other device is listed in Bram's attachments when he opens the chat again.
+    const adasPhone = await SimClient.connect(sim, ada.email, FIXTURE_PASSWORD);
+    devices.push(adasPhone);
+    await postFile(sim, adasPhone, bram.id, 'bay-4 counts.xlsx');
+    await expect(lastAtB).toContainText('bay-4 counts.xlsx');
+    await sidebarOf(appB)
+      .locator(`[data-row-id="internal_${sim.company.users[2].id}"]`)
+      .getByRole('link')
+      .first()
+      .click();
+    await openConversation(appB, `internal_${ada.id}`);
+    await expect(appB.getByRole('list', { name: 'attachments' })).toContainText('bay-4 counts.xlsx');
+
+    // Bram scrolls back through the whole history: every message once, as the server holds them.
+    const all = sim.control.chatMessages(session);
+    expect(all.length).toBeGreaterThan(1_000);
+    const items = conversationOf(appB).locator('li');
+    const list = conversationOf(appB);
+    await list.hover();
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => el.scrollTo({ top: 0 }));
+          await appB.mouse.wheel(0, -2000);
+          return items.count();
+        },
+        { timeout: 120_000, intervals: [500] },
+      )
+      .toBe(all.length);
+    const shown = await items.evaluateAll((lis) => lis.map((li) => li.getAttribute('data-id')));
+    expect(shown).toEqual(all.map((m) => String(m.id)));
+  });
+});
