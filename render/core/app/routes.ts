@@ -364,7 +364,7 @@ function* broadcastNotice(body: PushRecord, ctx: RouteContext, lookUpOtherQueues
 
 function* chatMessage(body: PushRecord, ctx: RouteContext): SagaIterator {
   if (ctx.isMine(body.senderId)) {
-    yield call(handleSentChatEventSaga, { ...body });
+    yield call(handleSentChatEventSaga, { ...body } as ChatMessage);
   } else {
     yield put(stream.addChatInitial(body as ChatMessage));
     const open = yield call(openConversation);
@@ -401,7 +401,7 @@ function* chatMessage(body: PushRecord, ctx: RouteContext): SagaIterator {
         yield put(recentConversations.fetch());
         if (String(body.tag ?? '').includes('incoming sms')) {
           yield call(handleReceivedSMSMessageSaga, {
-            body,
+            body: body as ChatMessage,
             currentConversation: open.current,
             currentConvoTargetId: open.id,
           });
@@ -609,7 +609,7 @@ export const PUSH_ROUTES: PushRoutes = {
   'Report/CLR': withRecord('Report/CLR', function* callRecord(body) {
     // The record goes on as the server sent it; the call log reads it member by member.
     yield put(callLog.handleReceivedCallLogEvent(body as ClrRecord));
-    yield put(stream.addCallInitial(body));
+    yield put(stream.addCallInitial(body as ClrRecord));
   }),
 
   // Call centre

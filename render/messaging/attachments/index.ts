@@ -1,9 +1,8 @@
-// The attachment lists of the user and of each conversation, and the text provider's web login.
+// The attachment lists of the user and of each conversation; the store starts the workers of ./sagas.
 import * as actions from './actions';
 import * as constants from './constants';
 import reducer from './reducer';
-import * as sagas from './sagas';
 import * as selectors from './selectors';
 
-export { actions, constants, reducer, sagas, selectors };
+export { actions, constants, reducer, selectors };
 export const MODULE_NAME = constants.MODULE_NAME;

@@ -7,6 +7,7 @@ import type {
   StreamCallRecord,
   TargetId,
 } from '../../core/base/types/messaging';
+import type { ClrRecord } from '../../core/base/types/activity';
 import * as C from './constants';
 
 export const fetch = (targetId: TargetId, isPopupWindow = false, background = false) => ({
@@ -52,8 +53,7 @@ export const addChatFinal = (chat: ChatMessage, targetId: TargetId) => ({
   chat,
   targetId,
 });
-// A "Report/CLR" body is read field by field by the call-log decoration.
-export const addCallInitial = (call: StreamCallRecord | { readonly [field: string]: any }) => ({
+export const addCallInitial = (call: ClrRecord) => ({
   type: C.ADD_CALL_INITIAL,
   call,
 });

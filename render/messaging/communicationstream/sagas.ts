@@ -10,11 +10,9 @@ import type { ChatMessage } from '../../core/base/types/messaging';
 import { addChatInitial } from './actions';
 import { getActivePopupWindowId, getCurrentConversation } from './selectors';
 
-type Rec = Record<string, any>;
-
 export const SMS_SETTLE_MS = 1000;
 
-export function* handleSentChatEventSaga(message: Rec): SagaIterator {
+export function* handleSentChatEventSaga(message: ChatMessage): SagaIterator {
   try {
     if (message.chatType === 'adhoc') {
       const main: string | null = yield select(getCurrentConversation, { isPopupWindow: false });
@@ -22,10 +20,10 @@ export function* handleSentChatEventSaga(message: Rec): SagaIterator {
         targetId: `adhoc_${message.sessionId}`,
         isPopupWindow: true,
       });
-      if ((main && !main.includes('+')) || popout) yield put(addChatInitial(message as ChatMessage));
+      if ((main && !main.includes('+')) || popout) yield put(addChatInitial(message));
       else yield put(updateLatestCreatedMUC(message));
     } else {
-      yield put(addChatInitial(message as ChatMessage));
+      yield put(addChatInitial(message));
     }
     yield put(fetchRecentConversations());
   } catch (error) {
@@ -62,7 +60,7 @@ export function* handleReceivedMultiUserChatMessageSaga(args: {
 const digitsOf = (text: unknown) => String(text ?? '').replace(/\D/g, '');
 
 export function* handleReceivedSMSMessageSaga(args: {
-  body: Rec;
+  body: ChatMessage;
   currentConversation: string | null;
   currentConvoTargetId: unknown;
 }): SagaIterator {

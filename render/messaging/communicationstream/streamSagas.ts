@@ -23,6 +23,7 @@ import type {
   StreamCallRecord,
   TargetId,
 } from '../../core/base/types/messaging';
+import type { ClrRecord } from '../../core/base/types/activity';
 import { shouldShowMyTypingIndicator } from '../../core/modules/clientSettings/selectors';
 import { getMyExtension } from '../../directory/myUser/selectors';
 import { getVcard, getVcardByPhoneNumber } from '../../directory/vcard/selectors';
@@ -65,7 +66,10 @@ import {
   getScrollToId,
 } from './selectors';
 
-type Rec = Record<string, any>;
+/** The fields of a saved contact the call and text lookups read. */
+type ContactPhones = { id: number | string; mobilePhone?: string; businessPhone?: string };
+type ExtensionFields = { prefix?: unknown; extension?: unknown };
+type CallQuery = Readonly<Record<string, string | number | null>>;
 
 export interface StreamPage {
   chats: ChatMessage[];
@@ -99,10 +103,10 @@ function* historyPage(body: {
 }
 
 /** One call-report request; its records and continuation key. */
-function* callReport(query: Rec): SagaIterator<{ records: Rec[]; nextRow: string }> {
+function* callReport(query: CallQuery): SagaIterator<{ records: ClrRecord[]; nextRow: string }> {
   const reply: unknown = yield call(sendRequest, 'report/clr/list', query as never);
   return {
-    records: replyList<Rec>(reply),
+    records: replyList<ClrRecord>(reply),
     nextRow: isRecord(reply) && typeof reply.nextRow === 'string' ? reply.nextRow : '',
   };
 }
@@ -114,7 +118,7 @@ export function* fetchExternalCallRecords(args: {
   id: string | number;
   type: string;
   fromTimestamp: number;
-}): SagaIterator<{ records: Rec[]; key: CallsNextRowKey }> {
+}): SagaIterator<{ records: ClrRecord[]; key: CallsNextRowKey }> {
   const { id, type, fromTimestamp } = args;
   if (type !== 'external' && type !== 'virtual_extension') return { records: [], key: '' };
   const me = yield call(myUserId);
@@ -125,7 +129,7 @@ export function* fetchExternalCallRecords(args: {
   const startTime = paging.lastCallFetchDate
     ? Number(paging.lastCallFetchDate) - C.CALL_WINDOW_MS
     : Math.round(now - C.CALL_WINDOW_MS);
-  const extension: Rec | null = yield select(getMyExtension);
+  const extension: ExtensionFields | null = yield select(getMyExtension);
   const mine = `${String(extension?.prefix ?? '')}${String(extension?.extension ?? '')}`;
   const query = (number: string, nextRow: string) => ({
     field_caller: `${mine}|${escapePlus(number)}`,
@@ -135,9 +139,10 @@ export function* fetchExternalCallRecords(args: {
     stopTime: fromTimestamp,
     ...(nextRow ? { nextRow } : {}),
   });
-  const vcard: Rec | null = yield select(getVcard, id);
+  const vcard: ContactPhones | null = yield select(getVcard, id);
   if (!vcard) {
-    const extensions: Rec = yield select(getVirtualExtensionInfo);
+    const extensions: Readonly<Record<string, { extension?: unknown }>> =
+      yield select(getVirtualExtensionInfo);
     const number = extensions?.[id]?.extension ? String(extensions[id].extension) : String(id);
     const stored = typeof paging.callsNextRowKey === 'string' ? paging.callsNextRowKey : '';
     const page = yield call(callReport, query(number, stored));
@@ -148,16 +153,19 @@ export function* fetchExternalCallRecords(args: {
     business: isRecord(stored) ? String(stored.business ?? '') : '',
     mobile: isRecord(stored) ? String(stored.mobile ?? '') : '',
   };
-  const records: Rec[] = [];
+  const records: ClrRecord[] = [];
   for (const phone of ['business', 'mobile'] as const) {
     const number = vcard[`${phone}Phone`];
     if (!number) continue;
     const page = yield call(callReport, query(toInternational(number), key[phone]));
     for (const record of page.records) {
       // The contact's own side of the record names the contact.
-      if (record.callee && !record.callee.userId) record.callee = { ...record.callee, userId: vcard.id };
-      else if (record.caller && !record.caller.userId) record.caller = { ...record.caller, userId: vcard.id };
-      records.push(record);
+      const contact = String(vcard.id);
+      if (record.callee && !record.callee.userId)
+        records.push({ ...record, callee: { ...record.callee, userId: contact } });
+      else if (record.caller && !record.caller.userId)
+        records.push({ ...record, caller: { ...record.caller, userId: contact } });
+      else records.push(record);
     }
     key[phone] = page.nextRow;
   }
@@ -195,7 +203,7 @@ export function* fetchCommStreamData(args: {
     const askCalls = shouldAskForCalls(paging);
     if (type === 'external' || type === 'virtual_extension') {
       if (type === 'external') {
-        const vcard: Rec | null = yield select(getVcard, id);
+        const vcard: ContactPhones | null = yield select(getVcard, id);
         if (vcard) {
           const sessions = [vcard.mobilePhone, vcard.businessPhone]
             .filter((phone) => !!phone)
@@ -388,7 +396,7 @@ export function* addChatToCommunicationStreamSaga(action: { chat: ChatMessage })
     const loaded: Record<string, unknown> = yield select(getLoadedChats);
     const state: unknown = yield select((s) => s);
     const targetId = conversationOfChat(chat, me, loaded, (digits) => {
-      const vcard = getVcardByPhoneNumber(state as never, digits) as Rec | null;
+      const vcard = getVcardByPhoneNumber(state as never, digits) as ContactPhones | null;
       return vcard?.id;
     });
     if (!targetId || !(targetId in loaded)) return;
@@ -400,7 +408,7 @@ export function* addChatToCommunicationStreamSaga(action: { chat: ChatMessage })
 }
 
 /** A pushed call record in front of its conversation's calls when those are loaded. */
-export function* addCallToCommunicationStreamSaga(action: { call: Rec }): SagaIterator {
+export function* addCallToCommunicationStreamSaga(action: { call: ClrRecord }): SagaIterator {
   try {
     const me = yield call(myUserId);
     const record = decorateCallLogRecord(action.call, me);
@@ -409,7 +417,7 @@ export function* addCallToCommunicationStreamSaga(action: { call: Rec }): SagaIt
     const loaded: Record<string, readonly StreamCallRecord[]> = yield select(getLoadedCalls);
     const calls = loaded[targetId];
     if (!calls) return;
-    yield put(addCallFinal(mergeCallLogRecords([record, ...calls], me) as StreamCallRecord[], targetId));
+    yield put(addCallFinal(mergeCallLogRecords([record, ...calls], me), targetId));
   } catch (error) {
     console.error('Error with addCallToCommunicationStreamSaga', error);
   }
@@ -449,7 +457,9 @@ export function* uploadChatAttachment(
     body: form,
     headers: { token: String(token ?? ''), reqCustomerId: String(customerId), reqUserId: String(userId) },
   });
-  const first = Array.isArray(reply) ? (reply[0] as Rec | undefined) : undefined;
+  const first = Array.isArray(reply)
+    ? (reply[0] as { uploadFile?: unknown; uri?: unknown } | undefined)
+    : undefined;
   if (!first || typeof first.uploadFile !== 'string' || typeof first.uri !== 'string')
     throw new Error('The content server did not store the file');
   return {
@@ -543,7 +553,7 @@ export function* sendSMSSaga(action: {
     // Each number's conversation shows the text as failed.
     const state: unknown = yield select((s) => s);
     for (const number of tns.split(',').filter(Boolean)) {
-      const vcard = getVcardByPhoneNumber(state as never, number) as Rec | null;
+      const vcard = getVcardByPhoneNumber(state as never, number) as ContactPhones | null;
       yield put(
         sendChatFail(toErrorRecord(error), failure(`external_${vcard?.id ?? number}`, message, error)),
       );

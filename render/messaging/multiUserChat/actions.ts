@@ -1,6 +1,7 @@
+import type { ChatMessage } from '../../core/base/types/messaging';
 import * as C from './constants';
 
-export const updateLatestCreatedMUC = (message: Record<string, any>) => ({
+export const updateLatestCreatedMUC = (message: ChatMessage) => ({
   type: C.UPDATE_LATEST_CREATED_MUC,
   payload: message,
 });

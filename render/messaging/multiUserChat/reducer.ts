@@ -1,8 +1,9 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { AnyAction } from '../../core/base/dispatcher/services';
+import type { ChatMessage } from '../../core/base/types/messaging';
 import * as C from './constants';
 
-export type MultiUserChatState = Readonly<{ latestCreatedMUC: Record<string, any> | null }>;
+export type MultiUserChatState = Readonly<{ latestCreatedMUC: ChatMessage | null }>;
 
 export const initialState: MultiUserChatState = { latestCreatedMUC: null };
 

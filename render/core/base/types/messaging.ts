@@ -1,6 +1,7 @@
 // The messaging entities the page shares between its modules: messages, typing and reaction
 // signals, failed sends and the paging position of one conversation.
 export type { ChatPostRequest } from '../../../../contract/requests/messaging';
+import type { CallLogEntry } from './activity';
 
 /** A conversation's key in the page: the contact type and the contact's id joined by "_". */
 export type TargetId = string;
@@ -32,18 +33,7 @@ export interface ChatMessage {
 }
 
 /** A call record of a conversation, as the call-log decoration leaves it. */
-export interface StreamCallRecord {
-  id: number | string;
-  created: number;
-  duration?: number;
-  caller?: { userId?: number | string | null; name?: string; number?: string };
-  callee?: { userId?: number | string | null; name?: string; number?: string };
-  otherPartyType?: string;
-  otherPartyId?: number | string;
-  otherPartyNumber?: string;
-  otherPartyName?: string;
-  [field: string]: unknown;
-}
+export type StreamCallRecord = CallLogEntry & { readonly created: number };
 
 /** Any item of a stream: a message or a call record. */
 export type StreamItem = ChatMessage | StreamCallRecord;
