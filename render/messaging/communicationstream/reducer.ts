@@ -101,20 +101,16 @@ function showInMainWindow(state: CommunicationStreamState, targetId: TargetId): 
 }
 
 /** Appends the items whose id is neither stored nor seen earlier in the same list. */
-function appendNew<T extends { id: number | string }>(
-  stored: readonly T[] = [],
-  incoming: readonly T[] = [],
-) {
+function appendNew<T extends { id: number | string }>(stored: readonly T[] = [], incoming: readonly T[] = []) {
   if (incoming.length === 0) return stored;
-  const seen = new Set(stored.map((item) => String(item.id)));
-  const added: T[] = [];
+  // A page is small and the stored list long: the page's ids are looked up, not the stored ones.
+  const fresh = new Map<string, T>();
   for (const item of incoming) {
     const key = String(item?.id);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    added.push(item);
+    if (!fresh.has(key)) fresh.set(key, item);
   }
-  return added.length === 0 ? stored : [...stored, ...added];
+  for (let i = 0; i < stored.length && fresh.size > 0; i += 1) fresh.delete(String(stored[i].id));
+  return fresh.size === 0 ? stored : [...stored, ...fresh.values()];
 }
 
 const isSet = (value: unknown) => value !== null && value !== undefined && value !== 0;
