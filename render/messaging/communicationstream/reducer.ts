@@ -101,7 +101,10 @@ function showInMainWindow(state: CommunicationStreamState, targetId: TargetId): 
 }
 
 /** Appends the items whose id is neither stored nor seen earlier in the same list. */
-function appendNew<T extends { id: number | string }>(stored: readonly T[] = [], incoming: readonly T[] = []) {
+function appendNew<T extends { id: number | string }>(
+  stored: readonly T[] = [],
+  incoming: readonly T[] = [],
+) {
   if (incoming.length === 0) return stored;
   // A page is small and the stored list long: the page's ids are looked up, not the stored ones.
   const fresh = new Map<string, T>();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ChatMessage, StreamCallRecord } from '../../core/base/types/messaging';
-import { dayKey, groupByDay, nameReactions } from './selectors';
+import { dayKey, getAllowCommStreamAccess, groupByDay, nameReactions } from './selectors';
 
 const at = (y: number, m: number, d: number, h: number) => new Date(y, m - 1, d, h).getTime();
 const chat = (id: number, created: number): ChatMessage => ({
@@ -63,5 +63,33 @@ describe('reaction names', () => {
 
   it('a message without reactions has none', () => {
     expect(nameReactions(message([]), users, 7)).toBeNull();
+  });
+});
+
+describe('who may see and write a conversation', () => {
+  const state = {
+    socket: { userId: 5 },
+    permissions: {
+      permissions: { '/user/userChat': { '7': true }, '/user/groupChat': { '4': true, '8': true } },
+    },
+    groups: {
+      loading: false,
+      groupsInfo: { '4': { id: 4, userIds: [5, 9] }, '8': { id: 8, userIds: [9] } },
+    },
+    vcard: { vcardInfo: { '601': { id: 601, mobilePhone: '+15551230101' }, '609': { id: 609 } } },
+  } as never;
+
+  it.each([
+    ['a colleague with chat permission', 7, 'internal', true],
+    ['a colleague without it', 8, 'internal', false],
+    ['a group the user is in', 4, 'group', true],
+    ['a group the user is not in', 8, 'ringgroup', false],
+    ['a saved contact with a phone', 601, 'external', true],
+    ['a saved contact with neither phone', 609, 'external', false],
+    ['a bare number', '+15559990000', 'external', true],
+    ['a virtual extension', 12, 'virtual_extension', false],
+    ['no id', '', 'internal', false],
+  ])('%s: %s', (_name, id, type, allowed) => {
+    expect(getAllowCommStreamAccess(state, id, type)).toBe(allowed);
   });
 });
