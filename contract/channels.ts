@@ -352,9 +352,11 @@ export const CHANNELS = {
     sig<[method: string, args: unknown[]], { result?: unknown; error?: string }>(),
     z.tuple([z.string(), z.array(z.unknown())]),
   ),
-  logout: blockingAlsoNotice(sig<[], LogoutResult>(), none),
+  /** Nothing when the logout failed part-way: the page then keeps its token. */
+  logout: blockingAlsoNotice(sig<[], LogoutResult | undefined>(), none),
   'fetch-new-access-token': blocking(sig<[], undefined>(), none),
-  getLaunchAtStart: blocking(sig<[], boolean>(), none),
+  /** Nothing when the main process could not read the login item. */
+  getLaunchAtStart: blocking(sig<[], boolean | undefined>(), none),
   'show-sms-cancel-warning': blocking(sig<[], DialogResult>(), none),
   'show-fmfm-prompt-warning': blocking(sig<[], DialogResult>(), none),
   'show-transfer-prompt-warning': blocking(sig<[], DialogResult>(), none),

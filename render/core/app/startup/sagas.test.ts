@@ -17,6 +17,7 @@ const LOAD_REQUESTS = [
   'data/savedAlerts/list',
   'data/queue/list',
   'data/queueLogoutReason/list',
+  'auth/office365/secret',
 ];
 
 const pending = () => new Promise<never>(() => {});
@@ -107,6 +108,29 @@ describe('startInitialLoad', () => {
       expect(new Set(reqTypes(h))).toEqual(
         new Set(['ami/status/all', 'data/savedAlerts/list', 'chat/listConversations']),
       );
+  });
+
+  it.each([
+    [
+      'the server record',
+      { CLIENT_ID: 'client-1', TENENT_ID: 'tenant-1', REDIRECT_URI: 'https://back.example/', httpCode: 200 },
+      { CLIENT_ID: 'client-1', TENENT_ID: 'tenant-1', REDIRECT_URI: 'https://back.example/' },
+    ],
+    ['an empty record when the request fails', { httpCode: 500 }, {}],
+  ])('hands the Office 365 client to the main process: %s', async (_label, reply, sent) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const h = harness({ replies: { 'auth/office365/secret': reply } });
+    login(h);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.requests().find(([type]) => type === 'auth/office365/secret')?.[1]).toEqual({
+      userId: 101,
+      customerId: 5001,
+    });
+    expect(h.channel.send.mock.calls.filter(([name]) => name === 'INITIALIZE_AZURE_CLIENT')).toEqual([
+      ['INITIALIZE_AZURE_CLIENT', sent],
+    ]);
+    if (Object.keys(sent).length === 0)
+      expect(error).toHaveBeenCalledWith('AZURE CLIENT INITIATE FAIL - : ', expect.anything());
   });
 
   it('starts over when a login arrives while a load still waits for its answers', async () => {

@@ -12,7 +12,7 @@ import { fetchFavoritesSaga } from '../../../directory/favorites/sagas';
 import * as favorites from '../../../directory/favorites/actions';
 import { fetchGroupsSaga } from '../../../directory/groups/sagas';
 import * as groups from '../../../directory/groups/actions';
-import { initiateMyUser } from '../../../directory/myUser/sagas';
+import { fetchO365Secrets, initiateMyUser } from '../../../directory/myUser/sagas';
 import { fetchDevicesSaga } from '../../../directory/userDevices/sagas';
 import * as userDevices from '../../../directory/userDevices/actions';
 import { fetchUsersSaga } from '../../../directory/users/sagas';
@@ -91,6 +91,8 @@ export const INITIAL_LOAD_WORKERS: readonly LoadWorker[] = [
   { name: 'fetchSavedAlertsSaga', worker: fetchSavedAlertsSaga, fail: savedAlerts.receivedFail },
   { name: 'fetchQueuesSaga', worker: fetchQueuesSaga, fail: queues.receivedFail },
   { name: 'fetchLogoutReasonsSaga', worker: fetchLogoutReasonsSaga, fail: queues.fetchLogoutReasonsFail },
+  // Hands the Office 365 client record to the main process after every sign-in; it logs its own failure.
+  { name: 'fetchO365Secrets', worker: fetchO365Secrets },
 ];
 
 /** What a login after a completed load fetches again: what may have changed while the connection was down. */
