@@ -2,7 +2,7 @@
 // kind, its direction, its arguments and answer, and the schema the main process checks it by.
 // The main process and the page both import this file, so it holds types, schemas and one table.
 import { z } from 'zod';
-import { dcUrlsSchema as dcUrls, type DcUrls } from './socket';
+import { absentWhenNull, dcUrlsSchema as dcUrls, type DcUrls } from './socket';
 
 // ---------------------------------------------------------------------------------------------
 // Configuration records
@@ -454,10 +454,10 @@ export const CHANNELS = {
     sig<[settings: CustomerSecuritySettings]>(),
     z.tuple([
       z.looseObject({
-        rememberUsername: z.boolean().optional(),
-        rememberPassword: z.boolean().optional(),
-        sessionTimeout: z.number().optional(),
-        myUsername: z.string().optional(),
+        rememberUsername: absentWhenNull(z.boolean()),
+        rememberPassword: absentWhenNull(z.boolean()),
+        sessionTimeout: absentWhenNull(z.number()),
+        myUsername: absentWhenNull(z.string()),
       }),
     ]),
   ),

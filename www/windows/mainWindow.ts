@@ -252,11 +252,20 @@ export async function setupCustomCorvilAuthUI(
   hooks: MainWindowHooks,
 ): Promise<void> {
   try {
+    // Another origin in the main window (an identity provider) gets neither the zoom nor the
+    // remembered values.
+    const onSignInPage = () => {
+      const origin = signInOrigin(ctx);
+      return origin !== null && window.getOrigin() === origin;
+    };
+    if (!onSignInPage()) {
+      window.setZoomFactor(1.0);
+      return;
+    }
     const settings = await readCorvilCookieSettings(ctx);
+    // The window may have moved on while the cookie was read.
+    if (!onSignInPage()) return;
     window.setZoomFactor(setDefaultZoomForLoginScreen(ctx.env.isMac, settings.isRememberPWEnabled));
-    // Another origin in the main window (an identity provider) gets none of the remembered values.
-    const origin = signInOrigin(ctx);
-    if (!origin || window.getOrigin() !== origin) return;
     setCorvilAuthUIVars(window, ctx.log);
     void handleRememberUsernameUI(ctx, settings, window, hooks);
     void handleRememberPasswordUI(ctx, settings, window, hooks);

@@ -1,7 +1,6 @@
 // The page-wide `global`: the configuration copy and the engine wrapper are reached through it the
 // same way in the page as in the main process. Imported first by the page's entry.
 declare global {
-  // eslint-disable-next-line no-var
   var global: typeof globalThis;
 }
 
