@@ -52,6 +52,9 @@ import {
   type MainWindowHooks,
 } from './windows/mainWindow';
 
+/** Vite's own default address; `CORVIL_DEV_SERVER` names another. */
+const DEFAULT_DEV_SERVER = 'http://localhost:5173';
+
 export interface BootOptions {
   platform: CdpPlatform;
   log: Logger;
@@ -74,6 +77,8 @@ export async function boot(options: BootOptions): Promise<boolean> {
     channel,
     log,
     pageRoot: join(appPath, 'build', 'render'),
+    // A development run takes the page from the development server (`npx vite`), with its changes live.
+    pageServer: isDev ? (process.env.CORVIL_DEV_SERVER ?? DEFAULT_DEV_SERVER) : undefined,
     preferredPort: readPagePort(userDataPath) ?? undefined,
     pagePolicy: () => {
       const config = ctx?.values.config;
