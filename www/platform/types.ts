@@ -238,8 +238,15 @@ export interface MessageBoxResult {
 }
 
 export interface Dialogs {
-  /** Shows a message box, modal to `parent` when given; dismissing it answers `cancelId`. */
-  showMessageBox(parent: NativeWindow | null, options: MessageBoxOptions): Promise<MessageBoxResult>;
+  /**
+   * Shows a message box, modal to `parent` when given; dismissing it answers `cancelId`. An aborted
+   * `signal` closes the box, which then answers as dismissed.
+   */
+  showMessageBox(
+    parent: NativeWindow | null,
+    options: MessageBoxOptions,
+    signal?: AbortSignal,
+  ): Promise<MessageBoxResult>;
 }
 
 export interface AppEvents {

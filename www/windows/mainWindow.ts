@@ -18,6 +18,7 @@ import {
 import type { MainContext } from '../app/state';
 import { appIconPath } from './softphoneWindow';
 import { errorText } from '../app/log';
+import { closePageDialogs } from '../dialogs/dialogs';
 
 /** The cookie the application keeps for the sign-in address: remember-me choices. */
 export interface CorvilCookieSettings {
@@ -347,6 +348,8 @@ export async function handleDidFinishLoad(
   hooks: MainWindowHooks,
 ): Promise<void> {
   try {
+    // A new page: the boxes the last one asked for are no one's any more.
+    closePageDialogs(ctx);
     if (ctx.values.authToken) {
       ctx.corvilState.isCorvil = true;
       window.setZoomFactor(1.0);
