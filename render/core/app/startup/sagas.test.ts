@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness, type Replies } from '../../base/dispatcher/testing';
+import { FAILED_LOADS_ERROR_ID, FAILED_LOADS_TEXT } from './sagas';
 
 const LOAD_REQUESTS = [
   'data/user/get',
@@ -92,7 +93,36 @@ describe('startInitialLoad', () => {
     expect(state.users.userIds).toEqual([]);
     expect(state.errors).toEqual([
       { id: '1234', type: 'ERROR_PRESENCE', message: 'Avatar API is Down Code: 500' },
+      { id: FAILED_LOADS_ERROR_ID, type: 'ADD_ERROR_SUCCESS', message: FAILED_LOADS_TEXT },
     ]);
+  });
+
+  it('runs the fetches that failed again at the next login, and drops the banner once they load', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const users = [{ userId: 102, firstName: 'Bo', lastName: 'Reed', status: 'active' }];
+    const h = harness({ replies: { 'data/user/list': { httpCode: 500 } } });
+    login(h);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.store.getState().initialLoad.isInitialLoadComplete).toBe(true);
+    expect(h.store.getState().errors.map((e) => e.id)).toContain(FAILED_LOADS_ERROR_ID);
+
+    h.replies['data/user/list'] = { data: users };
+    h.socketService.send.mockClear();
+    login(h);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(new Set(reqTypes(h))).toEqual(
+      new Set(['ami/status/all', 'data/savedAlerts/list', 'chat/listConversations', 'data/user/list']),
+    );
+    expect(h.store.getState().users.userIds).toEqual([102]);
+    expect(h.store.getState().errors.map((e) => e.id)).not.toContain(FAILED_LOADS_ERROR_ID);
+
+    // A login with nothing failed only refreshes.
+    h.socketService.send.mockClear();
+    login(h);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(new Set(reqTypes(h))).toEqual(
+      new Set(['ami/status/all', 'data/savedAlerts/list', 'chat/listConversations']),
+    );
   });
 
   it.each([
