@@ -22,6 +22,29 @@ async function defaultCallBoxes(client: Client): Promise<number> {
   return count;
 }
 
+/** The sign-in form the main window shows (the renewal's hidden window shows it too, briefly). */
+async function shownSignInForm(client: Client): Promise<Page> {
+  const until = Date.now() + 30_000;
+  for (;;) {
+    const appOpen = client.browser
+      .contexts()[0]
+      .pages()
+      .some((p) => isAppPage(p.url()));
+    for (const page of client.browser.contexts()[0].pages()) {
+      if (appOpen || !isSignInForm(client.sim)(page.url())) continue;
+      if (
+        await page
+          .locator('#username')
+          .isVisible()
+          .catch(() => false)
+      )
+        return page;
+    }
+    if (Date.now() > until) throw new Error('no sign-in form on screen');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
 const registered = (sim: Sim, user: SimUser) =>
   sim.control.sipRegistrations().some((address) => address.startsWith(`corvil-${user.id}@`));
 
@@ -59,9 +82,10 @@ test.describe('faults the client survives', () => {
         CLOSE_CODE_AUTHENTICATION_FAILURE,
         CLOSE_REASON_AUTHENTICATION_FAILURE,
       );
-      const form = await client.waitForPage(isSignInForm(sim), 30_000);
-      await expect(form.locator('#username')).toBeVisible({ timeout: 30_000 });
+      const form = await shownSignInForm(client);
       await expect.poll(() => registered(sim!, user), { timeout: 20_000 }).toBe(false);
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await expect(form.locator('#username')).toBeVisible();
       expect(
         client.browser
           .contexts()[0]

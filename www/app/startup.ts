@@ -26,7 +26,7 @@ export interface LifecycleHooks {
   openCorvilWindow(ctx: MainContext): void | Promise<void>;
   /** Reports every redirect of the default browsing profile to the sign-in check. */
   installRedirectHook(ctx: MainContext): void;
-  saveLayouts(ctx: MainContext): void;
+  saveLayouts(ctx: MainContext): void | Promise<void>;
   clearStorageData(ctx: MainContext): Promise<void>;
   closeSoftphoneForGood(ctx: MainContext): void;
   closeAllWindows(ctx: MainContext): void;
@@ -335,7 +335,7 @@ export function createQuitHandler(ctx: MainContext, hooks: LifecycleHooks) {
     event.preventDefault();
     try {
       ctx.corvilState.isQuiting = true;
-      if (ctx.corvilState.isCorvil) hooks.saveLayouts(ctx);
+      if (ctx.corvilState.isCorvil) await hooks.saveLayouts(ctx);
       const main =
         ctx.windows.corvilWindow && !ctx.windows.corvilWindow.isDestroyed() ? ctx.windows.corvilWindow : null;
       if (ctx.softphoneState.isOnCall) {

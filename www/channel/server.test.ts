@@ -477,7 +477,11 @@ describe('a development run', () => {
       // The channel still answers on this origin, and only to the page that holds the key.
       const answer = await fetch(`${local.origin}/channel/invoke/GET_BASE_DIR`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Origin: local.origin, 'X-Corvil-Channel': local.secret },
+        headers: {
+          'Content-Type': 'application/json',
+          Origin: local.origin,
+          'X-Corvil-Channel': local.secret,
+        },
         body: JSON.stringify({ args: [] }),
       });
       expect(await answer.json()).toEqual({ ok: true });

@@ -233,7 +233,7 @@ export function registerLogoutChannels(ctx: MainContext, hooks: LogoutHooks = de
   const { channel } = ctx;
   channel.handleBlocking('manual-logout', async () => {
     try {
-      saveLayouts(ctx);
+      await saveLayouts(ctx);
       return await handleManualLogout(ctx, hooks);
     } catch (error) {
       ctx.log.info('Error with manual-logout', errorText(error));
@@ -242,7 +242,7 @@ export function registerLogoutChannels(ctx: MainContext, hooks: LogoutHooks = de
   });
   channel.handleBlocking('logout', async () => {
     try {
-      saveLayouts(ctx);
+      await saveLayouts(ctx);
     } catch (error) {
       ctx.log.info('Error with logout', errorText(error));
     }

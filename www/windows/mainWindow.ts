@@ -19,6 +19,7 @@ import type { MainContext } from '../app/state';
 import { appIconPath } from './softphoneWindow';
 import { errorText } from '../app/log';
 import { closePageDialogs } from '../dialogs/dialogs';
+import { learnMovesOf } from './layoutStore';
 
 /** The cookie the application keeps for the sign-in address: remember-me choices. */
 export interface CorvilCookieSettings {
@@ -483,6 +484,7 @@ export function openCorvilWindow(
 
     registerMainWindowChannels(ctx, window);
     hooks.registerWindowChannels(ctx, window);
+    learnMovesOf(window);
     window.on('did-finish-load', () => void handleDidFinishLoad(ctx, window, hooks));
     window.on('will-navigate', (url) => void handleWillNavigate(ctx, url));
     window.on('close', (event) => void handleClose(ctx, window, event, hooks));

@@ -142,7 +142,11 @@ function* runAndNoteFailures(entries: readonly LoadWorker[], failed: FailedLoads
   });
   if (failed.size > 0) {
     yield put(
-      addError({ id: FAILED_LOADS_ERROR_ID, type: ERROR_LOG_TYPE.ADD_ERROR_SUCCESS, message: FAILED_LOADS_TEXT }),
+      addError({
+        id: FAILED_LOADS_ERROR_ID,
+        type: ERROR_LOG_TYPE.ADD_ERROR_SUCCESS,
+        message: FAILED_LOADS_TEXT,
+      }),
     );
   } else {
     yield put(removeErrorById(FAILED_LOADS_ERROR_ID));

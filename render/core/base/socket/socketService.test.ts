@@ -154,11 +154,7 @@ describe('requests', () => {
     const t = signedIn();
     const pending = t.service.send('x/y');
     t.last().receive({ type: 'response', name: 'x/y', id: '1', httpCode, body });
-    const withCode = isRecord(body)
-      ? { ...body, httpCode }
-      : outcome === 'fails'
-        ? { httpCode, body }
-        : body;
+    const withCode = isRecord(body) ? { ...body, httpCode } : outcome === 'fails' ? { httpCode, body } : body;
     if (outcome === 'succeeds') await expect(pending).resolves.toEqual(withCode);
     else await expect(pending).rejects.toEqual(withCode);
   });
