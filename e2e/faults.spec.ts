@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CLOSE_CODE_AUTHENTICATION_FAILURE, CLOSE_REASON_AUTHENTICATION_FAILURE } from '../contract/socket';
 import { FIXTURE_PASSWORD, type SimUser } from '../sim/fixtures/company';
+import { softphoneAddress } from '../sim/fixtures/directory';
 import { startSim, type Sim } from '../sim/index';
 import { isAppPage, signIn, startClient, type Client } from './harness';
 
@@ -45,8 +46,7 @@ async function shownSignInForm(client: Client): Promise<Page> {
   }
 }
 
-const registered = (sim: Sim, user: SimUser) =>
-  sim.control.sipRegistrations().some((address) => address.startsWith(`corvil-${user.id}@`));
+const registered = (sim: Sim, user: SimUser) => sim.calls.sip.isRegistered(softphoneAddress(user.id));
 
 async function accessToken(client: Client): Promise<string | undefined> {
   const cookies = await client.browser.contexts()[0].cookies(client.sim.addresses.signIn);
