@@ -202,7 +202,10 @@ describe('start-up order', () => {
     expect(requests).toHaveLength(3);
     expect(hooks.order).toContain('open-window');
     expect(ctx.values.config?.authRedirectUrl).toMatch(/^http:\/\/auth\.test\/refresh\?/);
-    expect(notice.isDestroyed()).toBe(true);
+    // The browser ends with its last window: the notice stays until the main window is up.
+    expect(notice.isDestroyed()).toBe(false);
+    await ctx.windows.corvilWindow!.loadURL('http://auth.test/refresh');
+    await vi.waitFor(() => expect(notice.isDestroyed()).toBe(true));
     expect(platform.ended).toBeNull();
   });
 

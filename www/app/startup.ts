@@ -193,8 +193,31 @@ export async function loadConfigAndStartApp(ctx: MainContext, hooks: LifecycleHo
       if (ctx.corvilState.isQuiting || (notice && notice.isDestroyed())) return false;
     }
   } finally {
-    if (notice && !notice.isDestroyed()) notice.destroy();
+    // The browser ends with its last window: the notice goes once the main window is up.
+    if (notice && !notice.isDestroyed()) {
+      const closeNotice = notice;
+      void mainWindowUp(ctx).then(() => {
+        if (!closeNotice.isDestroyed()) closeNotice.destroy();
+      });
+    }
   }
+}
+
+const MAIN_WINDOW_WAIT_MS = 15_000;
+
+/** Settles when the main window has finished its first load (or is not coming). */
+function mainWindowUp(ctx: MainContext): Promise<void> {
+  const main = ctx.windows.corvilWindow;
+  if (!main || main.isDestroyed() || main.getURL() !== '') return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, MAIN_WINDOW_WAIT_MS);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    main.once('did-finish-load', done);
+    main.once('closed', done);
+  });
 }
 
 const UPDATER_LINES = {

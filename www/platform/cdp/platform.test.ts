@@ -248,10 +248,48 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     await page.waitForURL(/127\.0\.0\.2/);
     await page.close();
     expect(await dismissed).toEqual({ response: 1, checkboxChecked: false });
+
+    // Closed by its asker: the box goes and answers as dismissed.
+    pagePromise = nextBox();
+    const asker = new AbortController();
+    const closed = platform.dialogs.showMessageBox(
+      null,
+      { message: 'Change your default call device?', buttons: ['Approve', 'Deny'], cancelId: 1 },
+      asker.signal,
+    );
+    page = await pagePromise;
+    await page.waitForURL(/127\.0\.0\.2/);
+    asker.abort();
+    expect(await closed).toEqual({ response: 1, checkboxChecked: false });
+    await expect.poll(() => page.isClosed()).toBe(true);
     expect(platform.windows.all()).not.toContain(
       expect.objectContaining({ name: expect.stringMatching(/^message-box/) }),
     );
     parent.destroy();
+  }, 20000);
+
+  it('learns a move made outside the client, and a docked window follows its parent', async () => {
+    const main = platform.windows.create({ name: 'dock-main', width: 400, height: 500, x: 600, y: 100 });
+    const soft = platform.windows.create({ name: 'dock-soft', width: 280, height: 480, x: 320, y: 110 });
+    await Promise.all([main.loadURL(`${base}/dock-main`), soft.loadURL(`${base}/dock-soft`)]);
+    soft.setParentWindow(main);
+    main.setBounds({ x: 650, y: 120 });
+    expect(soft.getBounds()).toMatchObject({ x: 370, y: 130 });
+    // The browser has taken that move before anyone else moves the window.
+    await expect.poll(async () => (await main.refreshBounds()).x).toBe(650);
+    // The window is moved outside the client, as a user's drag does: a fresh read learns it.
+    const page = context.pages().find((p) => p.url().endsWith('/dock-main'))!;
+    const cdp = await context.newCDPSession(page);
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: 700, top: 140 } });
+    await cdp.detach();
+    await expect.poll(async () => (await main.refreshBounds()).x).toBe(700);
+    expect(main.getBounds()).toMatchObject({ x: 700, y: 140, width: 400, height: 500 });
+    // Docked, the softphone came along.
+    expect(soft.getBounds()).toMatchObject({ x: 420, y: 150 });
+    soft.setParentWindow(null);
+    main.destroy();
+    soft.destroy();
   }, 20000);
 
   it('draws the context menu in the page, answers the chosen entry, and reports the redirect target', async () => {

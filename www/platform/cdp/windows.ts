@@ -657,7 +657,10 @@ export class CdpWindow implements MenuWindow {
 
   /** A move the page cannot report: asked of the browser, which knows where the window is. */
   async refreshBounds(): Promise<Rectangle> {
-    await this.onResizeReport().catch(() => undefined);
+    // In line with the window's other shell calls, so a move still on its way is not read back
+    // as the old place.
+    this.enqueue('refreshBounds', () => this.onResizeReport());
+    await this.settled();
     return this.getBounds();
   }
 
