@@ -56,6 +56,7 @@ async function accessToken(client: Client): Promise<string | undefined> {
 const sidebarOf = (app: Page) => app.getByRole('navigation', { name: 'corvil-sidebar' });
 
 test.describe('faults the client survives', () => {
+  // The session tests need a registered softphone first; see the comment there.
   test.describe.configure({ retries: 2 });
   let client: Client | null = null;
   let sim: Sim | null = null;
@@ -74,7 +75,6 @@ test.describe('faults the client survives', () => {
     test(`a session ${ending} on the server ends at the sign-in form with the softphone unregistered`, async () => {
       // Now and then the page skips loading the engine ("the SIP engine is not loaded") and the
       // softphone never registers; that start-up fault is the softphone's own, reported with it.
-      test.info().annotations.push({ type: 'retries', description: 'engine load at page start' });
       sim = await startSim();
       client = await startClient({ sim });
       const user = sim.company.users[userIndex];
