@@ -268,30 +268,6 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     parent.destroy();
   }, 20000);
 
-  it('learns a move made outside the client, and a docked window follows its parent', async () => {
-    const main = platform.windows.create({ name: 'dock-main', width: 400, height: 500, x: 600, y: 100 });
-    const soft = platform.windows.create({ name: 'dock-soft', width: 280, height: 480, x: 320, y: 110 });
-    await Promise.all([main.loadURL(`${base}/dock-main`), soft.loadURL(`${base}/dock-soft`)]);
-    soft.setParentWindow(main);
-    main.setBounds({ x: 650, y: 120 });
-    expect(soft.getBounds()).toMatchObject({ x: 370, y: 130 });
-    // The browser has taken that move before anyone else moves the window.
-    await expect.poll(async () => (await main.refreshBounds()).x).toBe(650);
-    // The window is moved outside the client, as a user's drag does: a fresh read learns it.
-    const page = context.pages().find((p) => p.url().endsWith('/dock-main'))!;
-    const cdp = await context.newCDPSession(page);
-    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
-    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: 700, top: 140 } });
-    await cdp.detach();
-    await expect.poll(async () => (await main.refreshBounds()).x).toBe(700);
-    expect(main.getBounds()).toMatchObject({ x: 700, y: 140, width: 400, height: 500 });
-    // Docked, the softphone came along.
-    expect(soft.getBounds()).toMatchObject({ x: 420, y: 150 });
-    soft.setParentWindow(null);
-    main.destroy();
-    soft.destroy();
-  }, 20000);
-
   it('draws the context menu in the page, answers the chosen entry, and reports the redirect target', async () => {
     const win = platform.windows.create({ name: 'menus', width: 500, height: 400 }) as CdpWindowHandle;
     const targets: [string, string][] = [];
@@ -421,6 +397,30 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(quits).toBe(1);
     win.destroy();
+  }, 20000);
+
+  it('learns a move made outside the client, and a docked window follows its parent', async () => {
+    const main = platform.windows.create({ name: 'dock-main', width: 400, height: 500, x: 600, y: 100 });
+    const soft = platform.windows.create({ name: 'dock-soft', width: 280, height: 480, x: 320, y: 110 });
+    await Promise.all([main.loadURL(`${base}/dock-main`), soft.loadURL(`${base}/dock-soft`)]);
+    soft.setParentWindow(main);
+    main.setBounds({ x: 650, y: 120 });
+    expect(soft.getBounds()).toMatchObject({ x: 370, y: 130 });
+    // The browser has taken that move before anyone else moves the window.
+    await expect.poll(async () => (await main.refreshBounds()).x).toBe(650);
+    // The window is moved outside the client, as a user's drag does: a fresh read learns it.
+    const page = context.pages().find((p) => p.url().endsWith('/dock-main'))!;
+    const cdp = await context.newCDPSession(page);
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: 700, top: 140 } });
+    await cdp.detach();
+    await expect.poll(async () => (await main.refreshBounds()).x).toBe(700);
+    expect(main.getBounds()).toMatchObject({ x: 700, y: 140, width: 400, height: 500 });
+    // Docked, the softphone came along.
+    expect(soft.getBounds()).toMatchObject({ x: 420, y: 150 });
+    soft.setParentWindow(null);
+    main.destroy();
+    soft.destroy();
   }, 20000);
 
   it('runs chromium without the sandbox only as root, and says so once', () => {
