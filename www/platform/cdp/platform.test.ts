@@ -14,6 +14,15 @@ import { launchCdpPlatform, STORAGE_ORIGINS_FILE, type CdpPlatform, type CdpWind
 const CHROMIUM = '/usr/bin/chromium';
 
 describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
+  // The browser tells of a new page a moment after the shell has loaded it.
+  const pageAt = async (test: (url: string) => boolean): Promise<Page> => {
+    let found: Page | undefined;
+    await vi.waitFor(() => {
+      found = context.pages().find((p) => test(p.url()));
+      expect(found).toBeDefined();
+    });
+    return found!;
+  };
   let folder: string;
   let server: Server;
   let base: string;
@@ -132,7 +141,7 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
 
     // The user closing the window asks the listeners; refused, the window stays.
     await win.settled();
-    const page = context.pages().find((p) => p.url() === `${base}/again`)!;
+    const page = await pageAt((url) => url === `${base}/again`);
     await userCloses(page);
     await expect.poll(() => vetoes).toBe(1);
     expect(page.isClosed()).toBe(false);
@@ -290,7 +299,7 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
         { x: params.x, y: params.y },
       );
     });
-    const page = context.pages().find((p) => p.url() === `${base}/landing`)!;
+    const page = await pageAt((url) => url === `${base}/landing`);
     await page.click('#next', { button: 'right' });
     await vi.waitFor(() => expect(requests).toEqual([{ selectionText: '', linkText: 'next' }]));
     const item = page.getByRole('menuitem', { name: 'Call Number' });
@@ -377,7 +386,7 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     ]);
     const win = platform.windows.create({ name: 'keys', width: 500, height: 400 }) as CdpWindowHandle;
     await win.loadURL(`${base}/keys`);
-    const page = context.pages().find((p) => p.url() === `${base}/keys`)!;
+    const page = await pageAt((url) => url === `${base}/keys`);
     // No function of the shell is within reach of the page's own scripts.
     const reachable = await page.evaluate(() =>
       Object.getOwnPropertyNames(window).filter(
@@ -409,7 +418,7 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     // The browser has taken that move before anyone else moves the window.
     await expect.poll(async () => (await main.refreshBounds()).x).toBe(650);
     // The window is moved outside the client, as a user's drag does: a fresh read learns it.
-    const page = context.pages().find((p) => p.url().endsWith('/dock-main'))!;
+    const page = await pageAt((url) => url.endsWith('/dock-main'));
     const cdp = await context.newCDPSession(page);
     const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: 700, top: 140 } });
