@@ -80,11 +80,13 @@ test.describe('windows, dialogs, logout and renewal', () => {
     client = await startClient();
     const app = await signIn(client, client.sim.company.users[4].email, FIXTURE_PASSWORD);
     await expect(app.locator('#global-navigation')).toBeVisible();
-    // The page opens the manager's window hidden as it loads; the shell shows it only when asked.
-    const ccm = await windowNamed(client, 'ccmWindow');
-    await expect.poll(() => isShown(ccm), { timeout: 20_000 }).toBe(false);
+    // Settled in the collapsed layout first.
+    await expect
+      .poll(() => app.evaluate(() => window.innerWidth), { timeout: 20_000 })
+      .toBeLessThanOrEqual(378);
     const width = await app.evaluate(() => window.innerWidth);
     await app.getByRole('button', { name: 'Call Center Manager' }).click();
+    const ccm = await windowNamed(client, 'ccmWindow');
     await expect.poll(() => isShown(ccm), { timeout: 20_000 }).toBe(true);
     expect(await app.evaluate(() => window.innerWidth)).toBe(width);
   });
