@@ -2,7 +2,7 @@
 // kind, its direction, its arguments and answer, and the schema the main process checks it by.
 // The main process and the page both import this file, so it holds types, schemas and one table.
 import { z } from 'zod';
-import { dcUrlsSchema as dcUrls, type DcUrls } from './socket';
+import { absentWhenNull, dcUrlsSchema as dcUrls, type DcUrls } from './socket';
 
 // ---------------------------------------------------------------------------------------------
 // Configuration records
@@ -352,9 +352,11 @@ export const CHANNELS = {
     sig<[method: string, args: unknown[]], { result?: unknown; error?: string }>(),
     z.tuple([z.string(), z.array(z.unknown())]),
   ),
-  logout: blockingAlsoNotice(sig<[], LogoutResult>(), none),
+  /** Nothing when the logout failed part-way: the page then keeps its token. */
+  logout: blockingAlsoNotice(sig<[], LogoutResult | undefined>(), none),
   'fetch-new-access-token': blocking(sig<[], undefined>(), none),
-  getLaunchAtStart: blocking(sig<[], boolean>(), none),
+  /** Nothing when the main process could not read the login item. */
+  getLaunchAtStart: blocking(sig<[], boolean | undefined>(), none),
   'show-sms-cancel-warning': blocking(sig<[], DialogResult>(), none),
   'show-fmfm-prompt-warning': blocking(sig<[], DialogResult>(), none),
   'show-transfer-prompt-warning': blocking(sig<[], DialogResult>(), none),
@@ -452,10 +454,10 @@ export const CHANNELS = {
     sig<[settings: CustomerSecuritySettings]>(),
     z.tuple([
       z.looseObject({
-        rememberUsername: z.boolean().optional(),
-        rememberPassword: z.boolean().optional(),
-        sessionTimeout: z.number().optional(),
-        myUsername: z.string().optional(),
+        rememberUsername: absentWhenNull(z.boolean()),
+        rememberPassword: absentWhenNull(z.boolean()),
+        sessionTimeout: absentWhenNull(z.number()),
+        myUsername: absentWhenNull(z.string()),
       }),
     ]),
   ),

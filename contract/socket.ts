@@ -80,20 +80,27 @@ export interface PingFrame {
  * The customer's data-centre addresses, as the CM gateway answers the data-centre list and as the
  * page hands them to the main process; a member the answer lacks stays absent.
  */
+/** A member the server may send as null: null counts as missing. */
+export const absentWhenNull = <T extends z.ZodType>(schema: T) =>
+  schema
+    .nullish()
+    .transform((value) => (value === null ? undefined : value) as z.output<T> | undefined)
+    .optional();
+
 export const dcUrlsSchema = z.object({
   /** WebSocket address of the data centre. */
-  cmg: z.string().optional(),
+  cmg: absentWhenNull(z.string()),
   /** Content server. */
-  content: z.string().optional(),
+  content: absentWhenNull(z.string()),
   /** Provisioning server. */
-  pps: z.string().optional(),
+  pps: absentWhenNull(z.string()),
   /** SIP server. */
-  sip: z.string().optional(),
+  sip: absentWhenNull(z.string()),
   /** File-share page. */
-  fileshare: z.string().optional(),
+  fileshare: absentWhenNull(z.string()),
 });
 
-export type DcUrls = z.infer<typeof dcUrlsSchema>;
+export type DcUrls = z.output<typeof dcUrlsSchema>;
 
 /** Request address of the data-centre list, appended to the CM gateway address. */
 export const DC_URL_LIST_PATH = '/rest?Url=data/dcUrl/list';

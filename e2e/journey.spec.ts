@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { writeSettings } from '../sim/settingsStore';
 import { CLOSE_CODE_AUTHENTICATION_FAILURE, CLOSE_REASON_AUTHENTICATION_FAILURE } from '../contract/socket';
-import { invokeFromPage, isAppPage, signIn, startClient, type Client } from './harness';
+import { isAppPage, signIn, startClient, type Client } from './harness';
 
 const SHOTS = 'test-results/screenshots/journey';
 const OFFLINE = 'Your Computer is offline. Check your connection. Code: 1006';
@@ -78,19 +78,13 @@ test.describe('the signed-in journey', () => {
     await expect(sidebar.getByRole('alert')).toHaveCount(0, { timeout: 30_000 });
 
     // The access token expires: it is renewed without the sign-in page.
-    const before = ((await invokeFromPage(app, 'GET_AUTHTOKEN')) as { result?: string }).result;
+    const accessToken = async () =>
+      (await context.cookies(sim.addresses.signIn)).find((c) => c.name === 'AccessToken')?.value;
+    const before = await accessToken();
     sim.control.expireToken(me.id);
     sim.control.closeSockets(me.id, CLOSE_CODE_AUTHENTICATION_FAILURE, CLOSE_REASON_AUTHENTICATION_FAILURE);
-    await expect
-      .poll(
-        async () => {
-          const page = await client.waitForPage(isAppPage);
-          return ((await invokeFromPage(page, 'GET_AUTHTOKEN').catch(() => ({}))) as { result?: string })
-            .result;
-        },
-        { timeout: 30_000 },
-      )
-      .not.toBe(before);
+    await expect.poll(accessToken, { timeout: 30_000 }).not.toBe(before);
+    await expect.poll(() => sim.control.connections(), { timeout: 30_000 }).toContain(me.id);
     app = await client.waitForPage(isAppPage);
     await expect(
       app.getByRole('navigation', { name: 'corvil-sidebar' }).locator('[data-row-id^="internal_"]').first(),

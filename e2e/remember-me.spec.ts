@@ -4,45 +4,27 @@ import { directoryOf } from '../sim/fixtures/directory';
 import { startSim, type Sim } from '../sim/index';
 import { isAppPage, signIn, startClient, type Client } from './harness';
 
-// The page does not send the customer's security settings yet; the test sends what it will send
-// (the answer of "data/customerSettings/get" with the user's e-mail added) through the page's channel.
-async function sendFromPage(page: Page, name: string, args: unknown[]): Promise<void> {
-  await page.evaluate(
-    async ({ name, args }) => {
-      const secret =
-        (window as unknown as { __corvilChannel?: { secret: string } }).__corvilChannel?.secret ?? '';
-      await fetch(`/channel/send/${name}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Corvil-Channel': secret },
-        body: JSON.stringify({ args }),
-      });
-    },
-    { name, args },
-  );
-}
-
-/** The full logout as the page asks for it; the page is replaced by the sign-out address meanwhile. */
+/** The user's own logout from the status menu; the sign-in form comes back. */
 async function logOut(client: Client, app: Page): Promise<Page> {
-  await app
-    .evaluate(async () => {
-      const secret =
-        (window as unknown as { __corvilChannel?: { secret: string } }).__corvilChannel?.secret ?? '';
-      await fetch('/channel/block/logout', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Corvil-Channel': secret },
-        body: JSON.stringify({ args: [] }),
-      });
-    })
-    .catch(() => undefined);
-  const form = await client.waitForPage((url) => url.startsWith(client.sim.addresses.signIn));
+  await app.getByRole('button', { name: 'Profile' }).click();
+  await app.getByRole('menuitem', { name: /Logout/ }).click();
+  const form = await client.waitForPage(
+    (url) => url.startsWith(client.sim.addresses.signIn) && !url.includes('logout=true'),
+  );
   await form.waitForSelector('#username');
   return form;
 }
 
-function customerSettings(sim: Sim, email: string, changes: Record<string, unknown>) {
-  const settings = directoryOf(sim.company).customerSettings;
-  Object.assign(settings, changes);
-  return { ...settings, myUsername: email };
+/** The page fetched the customer's security settings after its start-up load. */
+async function settingsFetched(client: Client): Promise<void> {
+  await client.sim.control.waitForRequest('data/customerSettings/get', 30_000);
+  // The page hands them on as a notice that the main process takes in its own time.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+}
+
+/** The customer's security document in the sim, as the next "data/customerSettings/get" answers. */
+function setCustomerSettings(sim: Sim, changes: Record<string, unknown>): void {
+  Object.assign(directoryOf(sim.company).customerSettings, changes);
 }
 
 test.describe('remember-me', () => {
@@ -59,13 +41,10 @@ test.describe('remember-me', () => {
     sim = await startSim();
     client = await startClient({ sim });
     const user = sim.company.users[2];
+    // As the server sends it: a member the customer never set comes as null.
+    setCustomerSettings(sim, { rememberUsername: true, rememberPassword: true, sessionTimeout: null });
     let app = await signIn(client, user.email, FIXTURE_PASSWORD);
-    const allowed = customerSettings(sim, user.email, {
-      rememberUsername: true,
-      rememberPassword: true,
-      sessionTimeout: 0,
-    });
-    await sendFromPage(app, 'set-customer-security-settings', [allowed]);
+    await settingsFetched(client);
 
     // The next sign-in page offers both switches.
     let form = await logOut(client, app);
@@ -81,9 +60,10 @@ test.describe('remember-me', () => {
     await form.locator('#remember-corvil-toggle').check();
     await form.fill('#username', user.email);
     await form.fill('#passwordInputField', FIXTURE_PASSWORD);
+    client.sim.control.clearRequests();
     await form.click('button[type=submit]');
     app = await client.waitForPage(isAppPage);
-    await sendFromPage(app, 'set-customer-security-settings', [allowed]);
+    await settingsFetched(client);
     form = await logOut(client, app);
     await expect(form.locator('#username')).toHaveValue(user.email);
 
@@ -114,12 +94,9 @@ test.describe('remember-me', () => {
     sim = await startSim();
     client = await startClient({ sim });
     const user = sim.company.users[3];
+    setCustomerSettings(sim, { rememberUsername: false, rememberPassword: false });
     const app = await signIn(client, user.email, FIXTURE_PASSWORD);
-    const disallowed = customerSettings(sim, user.email, {
-      rememberUsername: false,
-      rememberPassword: false,
-    });
-    await sendFromPage(app, 'set-customer-security-settings', [disallowed]);
+    await settingsFetched(client);
     await logOut(client, app);
 
     const { userData } = client;

@@ -2,60 +2,93 @@ import { expect, test, type Page } from '@playwright/test';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { startSim } from '../sim/index';
 import { CLOSE_CODE_AUTHENTICATION_FAILURE, CLOSE_REASON_AUTHENTICATION_FAILURE } from '../contract/socket';
-import { invokeFromPage, isAppPage, signIn, startClient, type Client } from './harness';
+import { isAppPage, signIn, startClient, type Client } from './harness';
 
-/** A blocking request from inside the page, as the page makes it: the page stops until it is answered. */
-function blockingFromPage(page: Page, name: string, args: unknown[] = []): Promise<unknown> {
-  return page.evaluate(
-    ({ name, args }) => {
-      const secret =
-        (window as unknown as { __corvilChannel?: { secret: string } }).__corvilChannel?.secret ?? '';
-      const request = new XMLHttpRequest();
-      request.open('POST', `/channel/block/${name}`, false);
-      request.setRequestHeader('Content-Type', 'application/json');
-      request.setRequestHeader('X-Corvil-Channel', secret);
-      request.send(JSON.stringify({ args }));
-      return JSON.parse(request.responseText) as unknown;
-    },
-    { name, args },
-  );
+const isBox = (url: string) => url.startsWith('http://127.0.0.2:');
+
+/** The page of the client's window named `name`, once the page has opened it. */
+async function windowNamed(client: Client, name: string): Promise<Page> {
+  const until = Date.now() + 30_000;
+  for (;;) {
+    for (const page of client.browser.contexts()[0]?.pages() ?? []) {
+      if ((await page.evaluate(() => window.name).catch(() => '')) === name) return page;
+    }
+    if (Date.now() > until) throw new Error(`no window named ${name}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** The message box on screen that says `text`. */
+async function boxSaying(client: Client, text: string): Promise<Page> {
+  const until = Date.now() + 30_000;
+  for (;;) {
+    for (const page of client.browser.contexts()[0]?.pages() ?? []) {
+      if (!isBox(page.url())) continue;
+      const body = await page.evaluate(() => document.body?.innerText ?? '').catch(() => '');
+      if (body.includes(text)) return page;
+    }
+    if (Date.now() > until) throw new Error(`no box says ${text}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** Whether the shell shows the window: not minimised and not put away off-screen. */
+async function isShown(page: Page): Promise<boolean> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { bounds } = (await cdp.send('Browser.getWindowForTarget')) as {
+      bounds: { left?: number; windowState?: string };
+    };
+    return bounds.windowState !== 'minimized' && (bounds.left ?? 0) > -5000;
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+/** The access token the sign-in service set, as the browser holds it. */
+async function accessToken(client: Client): Promise<string | undefined> {
+  const cookies = await client.browser.contexts()[0].cookies(client.sim.addresses.signIn);
+  return cookies.find((c) => c.name === 'AccessToken')?.value;
 }
 
 test.describe('windows, dialogs, logout and renewal', () => {
   let client: Client;
   test.afterEach(async () => client?.stop());
 
-  test('a confirmation box opened by a blocking request is answered by clicking its button', async () => {
+  test('a new desk phone asks to connect: the box on screen takes the answer to the phone system', async () => {
     client = await startClient();
-    const app = await signIn(client, client.sim.company.users[3].email, FIXTURE_PASSWORD);
+    const user = client.sim.company.users[3];
+    const app = await signIn(client, user.email, FIXTURE_PASSWORD);
     await expect(app.locator('#global-navigation')).toBeVisible();
-    const answer = blockingFromPage(app, 'show-fmfm-prompt-warning');
-    const box = await client.waitForPage((url) => url.startsWith('http://127.0.0.2:'));
+    await expect.poll(() => client.sim.control.connections(), { timeout: 20_000 }).toContain(user.id);
+    expect(client.sim.control.push(user.id, 'Content/PhoneProvConfirm', { mac: '00:11:22:33:44:55' })).toBe(
+      1,
+    );
+    const box = await boxSaying(client, '00:11:22:33:44:55');
     // A pop-up window of the shell's own: a tabbed browser window would bring its address bar's
     // pop-up page with it.
     const cdp = await client.browser.newBrowserCDPSession();
     const { targetInfos } = (await cdp.send('Target.getTargets')) as { targetInfos: { url: string }[] };
     expect(targetInfos.map((t) => t.url).filter((url) => url.startsWith('chrome://omnibox'))).toEqual([]);
     expect(await box.evaluate(() => window.innerWidth)).toBeLessThan(500);
-    await box.getByRole('button').first().click();
-    expect(await answer).toEqual({ ok: true, result: { response: 0, checkboxChecked: false } });
+    await box.getByRole('button', { name: 'Confirm' }).click();
+    const confirm = await client.sim.control.waitForRequest('content/prov/device/confirm', 20_000);
+    expect(confirm.body).toMatchObject({ mac: '00:11:22:33:44:55', isConfirmed: true });
   });
 
-  test('the page opens its child windows by name as real windows', async () => {
+  test('the navigation opens the call-centre manager window, and the main window keeps its width', async () => {
     client = await startClient();
     const app = await signIn(client, client.sim.company.users[4].email, FIXTURE_PASSWORD);
-    await app.evaluate(() => {
-      window.open('', 'ccmWindow');
-      window.open('', 'Chat with Ada', 'chatId=internal_101');
-    });
-    const names = async () =>
-      Promise.all(
-        client.browser
-          .contexts()[0]
-          .pages()
-          .map((p) => p.evaluate(() => window.name).catch(() => '')),
-      );
-    await expect.poll(names).toEqual(expect.arrayContaining(['ccmWindow', 'Chat with Ada']));
+    await expect(app.locator('#global-navigation')).toBeVisible();
+    // Settled in the collapsed layout first.
+    await expect
+      .poll(() => app.evaluate(() => window.innerWidth), { timeout: 20_000 })
+      .toBeLessThanOrEqual(378);
+    const width = await app.evaluate(() => window.innerWidth);
+    await app.getByRole('button', { name: 'Call Center Manager' }).click();
+    const ccm = await windowNamed(client, 'ccmWindow');
+    await expect.poll(() => isShown(ccm), { timeout: 20_000 }).toBe(true);
+    expect(await app.evaluate(() => window.innerWidth)).toBe(width);
   });
 
   test('an expired token is renewed without the sign-in page, and a manual logout returns to it', async () => {
@@ -64,17 +97,17 @@ test.describe('windows, dialogs, logout and renewal', () => {
     const user = sim.company.users[5];
     await signIn(client, user.email, FIXTURE_PASSWORD);
     await expect.poll(() => sim.control.connections()).toContain(user.id);
+    const before = await accessToken(client);
 
     sim.control.expireToken(user.id);
     sim.control.closeSockets(user.id, CLOSE_CODE_AUTHENTICATION_FAILURE, CLOSE_REASON_AUTHENTICATION_FAILURE);
+    await expect.poll(() => accessToken(client), { timeout: 30_000 }).not.toBe(before);
     await expect.poll(() => sim.control.connections(), { timeout: 30_000 }).toContain(user.id);
     const app = await client.waitForPage(isAppPage);
     expect(app.url()).not.toContain('/refresh');
-    const token = (await invokeFromPage(app, 'GET_AUTHTOKEN')) as { result?: string };
-    expect(token.result).toBeTruthy();
 
-    const answer = await blockingFromPage(app, 'manual-logout');
-    expect(answer).toMatchObject({ ok: true });
+    await app.getByRole('button', { name: 'Profile' }).click();
+    await app.getByRole('menuitem', { name: /Logout/ }).click();
     await client.waitForPage((url) => url.startsWith(sim.addresses.signIn) && !url.includes('logout=true'));
     const again = await signIn(client, user.email, FIXTURE_PASSWORD);
     expect(isAppPage(again.url())).toBe(true);

@@ -1,5 +1,6 @@
 // The application page: the softphone's single instances, the store of every feature module, the
 // connection's start and the frame.
+import './core/base/globalAlias';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { version as appVersion } from '../package.json';

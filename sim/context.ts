@@ -121,4 +121,6 @@ export interface SimContext {
   callLegsOf?(userId: number): CallLeg[];
   /** The SIP server, call model and sim phones, once they run. */
   calls?: SimCalls;
+  /** While set, the CM gateway drops every connection unanswered, as a gateway that is down. */
+  gatewayDown?: boolean;
 }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import pkg from '../package.json' with { type: 'json' };
 import { FIXTURE_PASSWORD } from './fixtures/company';
 import { startSim, type Sim } from './index';
-import { signInOverHttp, TestSocket } from './testing';
+import { signInAddress, signInOverHttp, TestSocket } from './testing';
 
 let sim: Sim;
 
@@ -65,6 +65,30 @@ describe('control API over HTTP', () => {
     await socket.opened();
     socket.sendJson({ client: 'divirur', token: accessToken });
     expect((await socket.closed).reason).toBe('authentication failure');
+  });
+
+  it('takes the gateway down and back up', async () => {
+    const ask = () => fetch(`${sim.addresses.gateway}/urls`, { method: 'POST', body: '{}' });
+    expect((await control('setGatewayDown', { down: true })).status).toBe(200);
+    await expect(ask()).rejects.toThrow();
+    await control('setGatewayDown', { down: false });
+    expect((await ask()).status).toBe(200);
+  });
+
+  it('moves the clock past the refresh age: a renewal then fails', async () => {
+    const { refreshToken } = await signInOverHttp(sim, sim.company.users[9].email, FIXTURE_PASSWORD);
+    const renew = () =>
+      fetch(signInAddress(sim), { headers: { Cookie: `RefreshToken=${refreshToken}` }, redirect: 'manual' });
+    expect((await renew()).headers.get('set-cookie') ?? '').toContain('AccessToken=');
+    const shift = (await (await control('passRefreshTokenAge', {})).json()) as { shiftMs: number };
+    try {
+      expect(shift.shiftMs).toBeGreaterThan(30 * 24 * 60 * 60 * 1000);
+      const renewal = await renew();
+      // No new access token: the sign-in form again.
+      expect(renewal.headers.get('set-cookie') ?? '').not.toContain('AccessToken=');
+    } finally {
+      sim.control.shiftClock(-shift.shiftMs);
+    }
   });
 
   it.each([

@@ -21,6 +21,7 @@ import {
 } from './requests/directory';
 
 type Rec = Record<string, any>;
+import { REFRESH_TOKEN_TTL_MS } from './tokens';
 
 /** Frame that is not valid JSON, for clients that must survive one. */
 export const MALFORMED_FRAME = '{"type":"notification","name":"Presence/CallLeg","body":{';
@@ -277,6 +278,21 @@ export class Control {
   chatMessages(sessionId: string): SimChatMessage[] {
     return structuredClone(this.chat.sessions.get(sessionId)?.messages ?? []);
   }
+
+  /** Takes the CM gateway down (connections dropped unanswered) or brings it back. */
+  setGatewayDown(down: boolean): void {
+    this.sim.gatewayDown = down;
+  }
+
+  /** Moves the server clock past the age of every refresh token issued so far. */
+  passRefreshTokenAge(): number {
+    return this.shiftClock(REFRESH_TOKEN_TTL_MS + 60_000);
+  }
+
+  /** The SIP addresses registered now. */
+  sipRegistrations(): string[] {
+    return this.sim.calls?.sip.registrations().map((r) => r.address) ?? [];
+  }
 }
 
 export interface StagedCall {
@@ -347,6 +363,9 @@ const verbs = {
   }),
   acceptSends: z.object({}),
   chatMessages: z.object({ sessionId: z.string().min(1) }),
+  setGatewayDown: z.object({ down: z.boolean() }),
+  passRefreshTokenAge: z.object({}),
+  sipRegistrations: z.object({}),
 } as const;
 
 type Verb = keyof typeof verbs;
@@ -412,6 +431,12 @@ const run: { [V in Verb]: (control: Control, args: z.infer<(typeof verbs)[V]>) =
     return {};
   },
   chatMessages: (c, a) => c.chatMessages(a.sessionId),
+  setGatewayDown: (c, a) => {
+    c.setGatewayDown(a.down);
+    return {};
+  },
+  passRefreshTokenAge: (c) => ({ shiftMs: c.passRefreshTokenAge() }),
+  sipRegistrations: (c) => c.sipRegistrations(),
 };
 
 function runVerb<V extends Verb>(control: Control, verb: V, args: z.infer<(typeof verbs)[V]>): unknown {

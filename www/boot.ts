@@ -1,7 +1,7 @@
 // The main process after the shell has started: the channel, the shared context and every
 // module's channels, then start-up. It loads while chromium starts (see main.ts).
 import { join } from 'node:path';
-import type { Logger } from './app/log';
+import { errorText, type Logger } from './app/log';
 import { readPagePort, writePagePort } from './app/userFolder';
 import { pageContentSecurityPolicy } from './channel/pagePolicy';
 import { registerProcessHandlers } from './app/processHandlers';
@@ -11,6 +11,7 @@ import { createMainChannel } from './channel/ipc';
 import { startChannelServer } from './channel/server';
 import type { CdpPlatform } from './platform/cdp/index';
 import { registerEngineChannel } from './softphone/engineChannel';
+import type { EngineHost } from './softphone/engineHost';
 import { registerDialogChannels } from './dialogs/dialogs';
 import {
   defaultLogoutHooks,
@@ -52,6 +53,9 @@ import {
   type MainWindowHooks,
 } from './windows/mainWindow';
 
+/** Vite's own default address; `CORVIL_DEV_SERVER` names another. */
+const DEFAULT_DEV_SERVER = 'http://localhost:5173';
+
 export interface BootOptions {
   platform: CdpPlatform;
   log: Logger;
@@ -74,6 +78,8 @@ export async function boot(options: BootOptions): Promise<boolean> {
     channel,
     log,
     pageRoot: join(appPath, 'build', 'render'),
+    // A development run takes the page from the development server (`npx vite`), with its changes live.
+    pageServer: isDev ? (process.env.CORVIL_DEV_SERVER ?? DEFAULT_DEV_SERVER) : undefined,
     preferredPort: readPagePort(userDataPath) ?? undefined,
     pagePolicy: () => {
       const config = ctx?.values.config;
@@ -105,10 +111,19 @@ export async function boot(options: BootOptions): Promise<boolean> {
 
   const office365 = createOffice365(ctx, office365Settings);
   const idleHooks: IdleHooks = { fullLogout: (c) => fullLogout(c, logoutHooks) };
+  let engineHost: EngineHost | null = null;
   const logoutHooks: LogoutHooks = {
     ...defaultLogoutHooks,
     resetIdleChecks: (c) => resetIdleChecks(c, idleHooks),
     resetOffice365: () => office365.reset(),
+    // Unregistered, the engine stays up for the next sign-in, which registers it again.
+    stopEngine: (c) => {
+      try {
+        engineHost?.engine?.reg(false);
+      } catch (error) {
+        c.log.info('Error unregistering the softphone at logout: ', errorText(error));
+      }
+    },
   };
   const windowHooks: MainWindowHooks = {
     ...defaultMainWindowHooks,
@@ -145,7 +160,7 @@ export async function boot(options: BootOptions): Promise<boolean> {
       registerSoftphoneChannels(c);
       registerCcmChannels(c);
       registerDialogChannels(c);
-      registerEngineChannel(c);
+      engineHost = registerEngineChannel(c);
       registerIdleChannels(c);
       registerRememberMeChannels(c, {
         handleSessionTimeout: (c2, t) => handleSessionTimeout(c2, t, idleHooks),

@@ -443,8 +443,10 @@ export class SoftphoneClient {
     this.channel.send('setLaunchAtStart', { value });
   }
 
-  getLaunchAtStart(): boolean {
-    return this.channel.sendBlocking('getLaunchAtStart') === true;
+  /** The login item's flag; nothing when the main process never answered, so the stored choice stays. */
+  getLaunchAtStart(): boolean | undefined {
+    const answer: unknown = this.channel.sendBlocking('getLaunchAtStart');
+    return typeof answer === 'boolean' ? answer : undefined;
   }
 
   // ---- inside -------------------------------------------------------------------------------

@@ -272,6 +272,17 @@ describe('SoftphoneService and its engine wrapper', () => {
     expect(blocking).toEqual(['getLaunchAtStart']);
   });
 
+  it.each([
+    ['an answer', true, true],
+    ['an answer', false, false],
+    ['no answer', undefined, undefined],
+    ['a stray record', { error: 'reply was never sent' }, undefined],
+  ])('gives the login item flag of %s as it came (%s)', (_case, answer, expected) => {
+    const { channel } = fakeChannel({ getLaunchAtStart: answer });
+    const client = new SoftphoneClient({ channel, userAgent: 'Linux', log: fakeLog() });
+    expect(new SoftphoneService(client, channel, fakeLog()).getLaunchAtStart()).toBe(expected);
+  });
+
   it('never logs the SIP password', () => {
     const { service, engine, log } = setup();
     engine.fail = 'Login';

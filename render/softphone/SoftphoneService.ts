@@ -237,7 +237,7 @@ export class SoftphoneService {
     this.softphoneClient.setLaunchAtStart(value);
   }
 
-  getLaunchAtStart(): boolean {
+  getLaunchAtStart(): boolean | undefined {
     return this.softphoneClient.getLaunchAtStart();
   }
 }

@@ -57,6 +57,10 @@ export function createGateway(sim: SimContext): Server {
   return createServer(
     guarded(
       async (req, res) => {
+        if (sim.gatewayDown) {
+          req.socket.destroy();
+          return;
+        }
         const path = pathOf(req);
         const url = new URL(req.url ?? '/', 'http://gateway');
         allowPageOrigin(req, res);

@@ -2,7 +2,7 @@ import { createTestMain } from './testMain';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform, type MemoryPlatform, type MemoryWindow } from '../platform/memory';
 import { type MainContext } from './state';
 import {
   CONFIG_FILE_NAME,
@@ -11,6 +11,9 @@ import {
   readConfigFile,
   startApp,
   telLinkToNumber,
+  UNREACHABLE_MESSAGE,
+  UNREACHABLE_WINDOW_NAME,
+  unreachablePage,
   type LifecycleHooks,
 } from './startup';
 
@@ -164,16 +167,66 @@ describe('start-up order', () => {
       () => new Response('', { status: 200 }),
       'Failed to fetch env urls',
     ],
-  ])('stops without a window when %s', async (_, answer, line) => {
+  ])('when %s shows the notice and keeps trying until the gateway answers', async (_, answer, line) => {
     const { ctx, platform, log } = setup();
-    const hooks = hooksWith({ fetch: gateway(answer).fetchImpl });
+    let down = true;
+    const { fetchImpl, requests } = gateway(() => (down ? answer() : Response.json(envUrls)));
+    const retries: number[] = [];
+    let nextTry: () => void = () => undefined;
+    const hooks = hooksWith({
+      fetch: fetchImpl,
+      waitBeforeRetry: (attempt) => {
+        retries.push(attempt);
+        return new Promise((resolve) => (nextTry = resolve));
+      },
+    });
     const { configured } = await run(ctx, platform, hooks);
-    expect(await configured).toBe(false);
+    await vi.waitFor(() => expect(retries).toEqual([1]));
+    const notice = platform.windows.all().find((w) => w.name === UNREACHABLE_WINDOW_NAME) as MemoryWindow;
+    expect(notice).toBeDefined();
+    await vi.waitFor(() => expect(notice.getURL()).toBe(unreachablePage()));
+    expect(decodeURIComponent(notice.getURL())).toContain(UNREACHABLE_MESSAGE);
+    expect(decodeURIComponent(notice.getURL())).not.toContain('<script');
     expect(hooks.order).not.toContain('open-window');
     expect(ctx.values.config).toBeNull();
-    expect(platform.feedUrl).toBeNull();
     expect(log.text()).toContain(line);
+
+    nextTry();
+    await vi.waitFor(() => expect(retries).toEqual([1, 2]));
+    // Still one notice, however many tries.
+    expect(platform.windows.all().filter((w) => w.name === UNREACHABLE_WINDOW_NAME)).toHaveLength(1);
+
+    down = false;
+    nextTry();
+    expect(await configured).toBe(true);
+    expect(requests).toHaveLength(3);
+    expect(hooks.order).toContain('open-window');
+    expect(ctx.values.config?.authRedirectUrl).toMatch(/^http:\/\/auth\.test\/refresh\?/);
+    // The browser ends with its last window: the notice stays until the main window is up.
+    expect(notice.isDestroyed()).toBe(false);
+    await ctx.windows.corvilWindow!.loadURL('http://auth.test/refresh');
+    await vi.waitFor(() => expect(notice.isDestroyed()).toBe(true));
     expect(platform.ended).toBeNull();
+  });
+
+  it('gives up and quits when the user closes the notice', async () => {
+    const { ctx, platform } = setup();
+    let nextTry: () => void = () => undefined;
+    const hooks = hooksWith({
+      fetch: gateway(() => Promise.reject(new Error('connect ECONNREFUSED'))).fetchImpl,
+      waitBeforeRetry: () => new Promise((resolve) => (nextTry = resolve)),
+    });
+    const quit = vi.spyOn(platform.app, 'quit');
+    const { configured } = await run(ctx, platform, hooks);
+    await vi.waitFor(() =>
+      expect(platform.windows.all().some((w) => w.name === UNREACHABLE_WINDOW_NAME)).toBe(true),
+    );
+    const notice = platform.windows.all().find((w) => w.name === UNREACHABLE_WINDOW_NAME) as MemoryWindow;
+    notice.userClose();
+    expect(quit).toHaveBeenCalled();
+    nextTry();
+    expect(await configured).toBe(false);
+    expect(hooks.order).not.toContain('open-window');
   });
 
   it('quits at once when another instance holds the lock', async () => {

@@ -6,7 +6,8 @@ import {
   type ConfigFromFile,
   type EnvUrls,
 } from '../config/globalConfig';
-import type { CancellableEvent } from '../platform/types';
+import type { CancellableEvent, NativeWindow } from '../platform/types';
+import { errorText } from './log';
 import type { MainContext } from './state';
 import { QUIT_ON_CALL_MESSAGE } from '../windows/mainWindow';
 
@@ -25,12 +26,21 @@ export interface LifecycleHooks {
   openCorvilWindow(ctx: MainContext): void | Promise<void>;
   /** Reports every redirect of the default browsing profile to the sign-in check. */
   installRedirectHook(ctx: MainContext): void;
-  saveLayouts(ctx: MainContext): void;
+  saveLayouts(ctx: MainContext): void | Promise<void>;
   clearStorageData(ctx: MainContext): Promise<void>;
   closeSoftphoneForGood(ctx: MainContext): void;
   closeAllWindows(ctx: MainContext): void;
   fetch: typeof fetch;
+  /** Waits before the next try at the gateway (attempt counts from 1). */
+  waitBeforeRetry(attempt: number): Promise<void>;
 }
+
+/** Pauses between tries at an unreachable gateway: soon at first, then every half minute. */
+export const GATEWAY_RETRY_MS = [2000, 5000, 10_000, 30_000] as const;
+
+export const UNREACHABLE_WINDOW_NAME = 'gatewayUnreachable';
+export const UNREACHABLE_MESSAGE = 'The phone system cannot be reached.';
+export const UNREACHABLE_DETAIL = 'Corvil keeps trying and starts as soon as it answers.';
 
 export const noopHooks: LifecycleHooks = {
   setupLayoutStore: () => undefined,
@@ -44,7 +54,46 @@ export const noopHooks: LifecycleHooks = {
   closeSoftphoneForGood: () => undefined,
   closeAllWindows: () => undefined,
   fetch: (...args) => globalThis.fetch(...args),
+  waitBeforeRetry: (attempt) =>
+    new Promise((resolve) =>
+      setTimeout(resolve, GATEWAY_RETRY_MS[Math.min(attempt, GATEWAY_RETRY_MS.length) - 1]),
+    ),
 };
+
+/** The small page shown while the gateway does not answer; plain text, no script. */
+export function unreachablePage(): string {
+  const html =
+    '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Corvil</title></head>' +
+    '<body style="margin:0;display:flex;align-items:center;justify-content:center;height:100vh;' +
+    'font-family:Open Sans,Arial,sans-serif;background:#FFFFFF;color:#333">' +
+    `<main style="text-align:center;padding:24px"><p id="unreachable" style="font-size:16px;font-weight:600">${UNREACHABLE_MESSAGE}</p>` +
+    `<p id="retrying" style="font-size:13px">${UNREACHABLE_DETAIL}</p></main></body></html>`;
+  return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
+}
+
+function showUnreachable(ctx: MainContext): NativeWindow | null {
+  try {
+    const window = ctx.platform.windows.create({
+      name: UNREACHABLE_WINDOW_NAME,
+      width: 400,
+      height: 220,
+      center: true,
+      resizable: false,
+      title: 'Corvil',
+    });
+    // Closing it gives up waiting: there is nothing else to keep the application open for.
+    window.once('closed', () => {
+      if (!ctx.windows.corvilWindow) ctx.platform.app.quit();
+    });
+    window
+      .loadURL(unreachablePage())
+      .catch((error: unknown) => ctx.log.info('The unreachable notice did not load: ', errorText(error)));
+    return window;
+  } catch (error) {
+    ctx.log.info('Error showing the unreachable notice: ', errorText(error));
+    return null;
+  }
+}
 
 export type LinkKind = 'tel:' | 'dad:';
 
@@ -127,9 +176,48 @@ export async function setupGlobalAppConfig(
   return true;
 }
 
+/**
+ * Reads the configuration and asks the gateway for the environment addresses until it answers,
+ * with a small notice on screen meanwhile; then opens the main window.
+ */
 export async function loadConfigAndStartApp(ctx: MainContext, hooks: LifecycleHooks): Promise<boolean> {
   const configFromFile = ctx.env.isDev ? null : await readConfigFile(ctx);
-  return setupGlobalAppConfig(ctx, hooks, configFromFile);
+  let notice: NativeWindow | null = null;
+  try {
+    for (let attempt = 1; ; attempt++) {
+      if (await setupGlobalAppConfig(ctx, hooks, configFromFile)) return true;
+      if (ctx.corvilState.isQuiting) return false;
+      notice ??= showUnreachable(ctx);
+      ctx.log.info(`The gateway did not answer; trying again (attempt ${attempt})`);
+      await hooks.waitBeforeRetry(attempt);
+      if (ctx.corvilState.isQuiting || (notice && notice.isDestroyed())) return false;
+    }
+  } finally {
+    // The browser ends with its last window: the notice goes once the main window is up.
+    if (notice && !notice.isDestroyed()) {
+      const closeNotice = notice;
+      void mainWindowUp(ctx).then(() => {
+        if (!closeNotice.isDestroyed()) closeNotice.destroy();
+      });
+    }
+  }
+}
+
+const MAIN_WINDOW_WAIT_MS = 15_000;
+
+/** Settles when the main window has finished its first load (or is not coming). */
+function mainWindowUp(ctx: MainContext): Promise<void> {
+  const main = ctx.windows.corvilWindow;
+  if (!main || main.isDestroyed() || main.getURL() !== '') return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, MAIN_WINDOW_WAIT_MS);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    main.once('did-finish-load', done);
+    main.once('closed', done);
+  });
 }
 
 const UPDATER_LINES = {
@@ -270,7 +358,7 @@ export function createQuitHandler(ctx: MainContext, hooks: LifecycleHooks) {
     event.preventDefault();
     try {
       ctx.corvilState.isQuiting = true;
-      if (ctx.corvilState.isCorvil) hooks.saveLayouts(ctx);
+      if (ctx.corvilState.isCorvil) await hooks.saveLayouts(ctx);
       const main =
         ctx.windows.corvilWindow && !ctx.windows.corvilWindow.isDestroyed() ? ctx.windows.corvilWindow : null;
       if (ctx.softphoneState.isOnCall) {

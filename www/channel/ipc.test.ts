@@ -78,10 +78,12 @@ describe('request/answer dispatch', () => {
 
 describe('blocking dispatch', () => {
   const cases: [keyof BlockingChannels, unknown[], unknown][] = [
-    ['logout', [], { continueLogout: true }],
+    // A logout that failed part-way: the page keeps its token.
+    ['logout', [], undefined],
     ['manual-logout', [], undefined],
     ['fetch-new-access-token', [], undefined],
-    ['getLaunchAtStart', [], false],
+    // Unread: the page keeps the stored choice.
+    ['getLaunchAtStart', [], undefined],
     ['show-sms-cancel-warning', [], { response: 1, checkboxChecked: false }],
     ['show-fmfm-prompt-warning', [], { response: 1, checkboxChecked: false }],
     ['show-transfer-prompt-warning', [], { response: 1, checkboxChecked: false }],
@@ -149,7 +151,7 @@ describe('blocking dispatch', () => {
     channel.handleBlocking('getLaunchAtStart', () => Promise.reject(new Error('login items unreadable')));
     await expect(channel.dispatchBlocking('getLaunchAtStart', [])).resolves.toEqual({
       ok: true,
-      result: false,
+      result: undefined,
     });
   });
 

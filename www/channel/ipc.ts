@@ -72,10 +72,11 @@ const cancelled = (cancelIndex: number) => (): DialogResult => ({
 export const BLOCKING_DEFAULTS: BlockingDefaults = {
   'manual-logout': () => undefined,
   'brv-softphone': () => ({ error: 'engine unavailable' }),
-  // The user asked to leave: the page still drops its token and closes its connection.
-  logout: () => ({ continueLogout: true }),
+  // A logout that did not finish answers nothing: the page keeps its token and its connection.
+  logout: () => undefined,
   'fetch-new-access-token': () => undefined,
-  getLaunchAtStart: () => false,
+  // No answer: the page keeps the user's stored choice instead of taking a guess for the login item.
+  getLaunchAtStart: () => undefined,
   'show-sms-cancel-warning': cancelled(1),
   'show-fmfm-prompt-warning': cancelled(1),
   'show-transfer-prompt-warning': cancelled(1),

@@ -454,3 +454,56 @@ describe('the page channel against the real server', () => {
     }
   });
 });
+
+describe('a development run', () => {
+  it('serves the page from the development server, keeping the page headers and the channel here', async () => {
+    const { createServer } = await import('node:http');
+    const seen: string[] = [];
+    const dev = createServer((req, res) => {
+      seen.push(req.url ?? '');
+      res.writeHead(200, { 'Content-Type': 'text/javascript' });
+      res.end('export const hot = true;');
+    });
+    await new Promise<void>((resolve) => dev.listen(0, '127.0.0.1', resolve));
+    const devAddress = `http://127.0.0.1:${(dev.address() as { port: number }).port}`;
+    const local = await startChannelServer({ channel, log, pageRoot, pageServer: devAddress, port: 0 });
+    try {
+      const page = await fetch(`${local.origin}/src/main.tsx?t=1`);
+      expect(page.status).toBe(200);
+      expect(await page.text()).toBe('export const hot = true;');
+      expect(page.headers.get('content-type')).toBe('text/javascript');
+      expect(page.headers.get('content-security-policy')).toBeTruthy();
+      expect(seen).toEqual(['/src/main.tsx?t=1']);
+      // The channel still answers on this origin, and only to the page that holds the key.
+      const answer = await fetch(`${local.origin}/channel/invoke/GET_BASE_DIR`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Origin: local.origin,
+          'X-Corvil-Channel': local.secret,
+        },
+        body: JSON.stringify({ args: [] }),
+      });
+      expect(await answer.json()).toEqual({ ok: true });
+      expect(seen).toHaveLength(1);
+    } finally {
+      await local.close();
+      await new Promise((resolve) => dev.close(resolve));
+    }
+  });
+
+  it('answers 502 while the development server is down', async () => {
+    const local = await startChannelServer({
+      channel,
+      log,
+      pageRoot,
+      pageServer: 'http://127.0.0.1:9',
+      port: 0,
+    });
+    try {
+      expect((await fetch(`${local.origin}/`)).status).toBe(502);
+    } finally {
+      await local.close();
+    }
+  });
+});

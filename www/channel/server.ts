@@ -158,6 +158,11 @@ export async function startChannelServer(options: {
   port?: number;
   /** Tried first, for a page origin that stays the same across launches; taken: any free port. */
   preferredPort?: number;
+  /**
+   * A development run: the page's files come from this development server (Vite's) instead of
+   * `pageRoot`; the channel and its checks stay on this origin.
+   */
+  pageServer?: string;
   /** The content security policy of the page, asked at every page file served. */
   pagePolicy?: () => string;
   maxBodyBytes?: number;
@@ -228,9 +233,34 @@ export async function startChannelServer(options: {
     sendJson(res, 200, answer);
   };
 
+  const servePageServerFile = async (req: IncomingMessage, res: ServerResponse, base: string) => {
+    let upstream: Response;
+    try {
+      upstream = await fetch(new URL(req.url ?? '/', base), { method: req.method });
+    } catch (error) {
+      log.warn(`The development server did not answer (${errorText(error)})`);
+      sendStatus(res, 502, 'Bad Gateway');
+      return;
+    }
+    const body = Buffer.from(await upstream.arrayBuffer());
+    res.writeHead(upstream.status, {
+      'Content-Type': upstream.headers.get('content-type') ?? 'application/octet-stream',
+      'Content-Length': body.length,
+      'Cache-Control': 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+      ...PAGE_FRAME_HEADERS,
+      'Content-Security-Policy': pagePolicy(),
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  };
+
   const serveStatic = async (req: IncomingMessage, res: ServerResponse, pathname: string) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendStatus(res, 405, 'Method Not Allowed');
+      return;
+    }
+    if (options.pageServer) {
+      await servePageServerFile(req, res, options.pageServer);
       return;
     }
     if (!root) {

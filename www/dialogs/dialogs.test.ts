@@ -3,7 +3,7 @@ import { createMemoryLogger } from '../app/log';
 import { type MainContext } from '../app/state';
 import { type MemoryPlatform, type MemoryWindow } from '../platform/memory';
 import type { MessageBoxOptions } from '../platform/types';
-import { registerDialogChannels } from './dialogs';
+import { closePageDialogs, registerDialogChannels } from './dialogs';
 
 interface Setup {
   ctx: MainContext;
@@ -284,6 +284,38 @@ describe('the default call application question', () => {
     await s.notice('user-prompted-for-default-call-app', {});
     expect(s.log.text()).toContain('Error with user-prompted-for-default-call-app');
     expect(s.sent.map((x) => x.name)).toEqual(['set-do-not-prompt-for-default-call-app']);
+  });
+});
+
+describe('the boxes of one page', () => {
+  it('asks the default-call question once at a time however often the page loads', async () => {
+    const s = setup();
+    s.platform.setDialogResponder(() => 'pending');
+    for (let i = 0; i < 3; i++) await s.notice('user-prompted-for-default-call-app', {});
+    expect(s.platform.openMessageBoxes).toHaveLength(1);
+    s.platform.openMessageBoxes[0].answer({ response: 1, checkboxChecked: false });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(s.platform.openMessageBoxes).toHaveLength(0);
+    await s.notice('user-prompted-for-default-call-app', {});
+    expect(s.platform.openMessageBoxes).toHaveLength(1);
+  });
+
+  it('closes the boxes the page asked for when it goes, answering them as dismissed', async () => {
+    const s = setup();
+    s.platform.setDialogResponder(() => 'pending');
+    await s.notice('user-prompted-for-default-call-app', {});
+    const answer = s.block('show-sms-cancel-warning');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(s.platform.openMessageBoxes).toHaveLength(2);
+    closePageDialogs(s.ctx);
+    expect(await answer).toEqual({ response: 1, checkboxChecked: false });
+    expect(s.platform.openMessageBoxes).toEqual([]);
+    // A box closed with its page chose nothing.
+    expect(s.platform.registeredSchemes).toEqual([]);
+    expect(s.sent).toEqual([]);
+    // The next page asks afresh.
+    await s.notice('user-prompted-for-default-call-app', {});
+    expect(s.platform.openMessageBoxes).toHaveLength(1);
   });
 });
 

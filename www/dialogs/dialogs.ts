@@ -100,6 +100,27 @@ function parentWindow(ctx: MainContext, parent: Parent): NativeWindow | null {
   return alive(window) ? window : null;
 }
 
+// The boxes the page asked for belong to the page that asked: a reload or a logout closes them.
+const pageBoxes = new WeakMap<MainContext, AbortController>();
+// The default-call-application question is asked once at a time, however often the page loads.
+const defaultCallAppAsked = new WeakSet<MainContext>();
+
+function pageSignal(ctx: MainContext): AbortSignal {
+  let controller = pageBoxes.get(ctx);
+  if (!controller) {
+    controller = new AbortController();
+    pageBoxes.set(ctx, controller);
+  }
+  return controller.signal;
+}
+
+/** Closes every box the page asked for; each answers as dismissed. */
+export function closePageDialogs(ctx: MainContext): void {
+  const controller = pageBoxes.get(ctx);
+  pageBoxes.delete(ctx);
+  controller?.abort();
+}
+
 /** Shows a box and answers its `DialogResult`; a box that cannot be shown answers its cancel button. */
 export async function askDialog(
   ctx: MainContext,
@@ -108,7 +129,11 @@ export async function askDialog(
   options: MessageBoxOptions,
 ): Promise<DialogResult> {
   try {
-    const result = await ctx.platform.dialogs.showMessageBox(parentWindow(ctx, parent), options);
+    const result = await ctx.platform.dialogs.showMessageBox(
+      parentWindow(ctx, parent),
+      options,
+      pageSignal(ctx),
+    );
     return { response: result.response, checkboxChecked: result.checkboxChecked === true };
   } catch (error) {
     ctx.log.info(`Error with ${channelName}`, errorText(error));
@@ -125,7 +150,7 @@ function tellUser(
 ): void {
   try {
     ctx.platform.dialogs
-      .showMessageBox(parentWindow(ctx, parent), build())
+      .showMessageBox(parentWindow(ctx, parent), build(), pageSignal(ctx))
       .catch((error: unknown) => ctx.log.info(`Error with ${channelName}`, errorText(error)));
   } catch (error) {
     ctx.log.info(`Error with ${channelName}`, errorText(error));
@@ -157,13 +182,18 @@ export async function handleDefaultCallAppPrompt(
   ctx: MainContext,
   state: DefaultCallAppPromptState,
 ): Promise<void> {
+  if (state?.doNotPromptForDefaultCallApp === true || defaultCallAppAsked.has(ctx)) return;
+  defaultCallAppAsked.add(ctx);
   try {
-    if (state?.doNotPromptForDefaultCallApp === true) return;
     const main = parentWindow(ctx, 'main');
+    const signal = pageSignal(ctx);
     const { response, checkboxChecked } = await ctx.platform.dialogs.showMessageBox(
       main,
       defaultCallAppQuestion(),
+      signal,
     );
+    // Closed with its page: no choice was made.
+    if (signal.aborted) return;
     if (response === 0) {
       try {
         const registered = await ctx.platform.protocol.register(['tel']);
@@ -179,6 +209,8 @@ export async function handleDefaultCallAppPrompt(
     if (checkboxChecked === true) ctx.channel.send('set-do-not-prompt-for-default-call-app', true);
   } catch (error) {
     ctx.log.info('Error with user-prompted-for-default-call-app', errorText(error));
+  } finally {
+    defaultCallAppAsked.delete(ctx);
   }
 }
 

@@ -56,6 +56,7 @@ interface Setup {
   sent: string[];
   log: ReturnType<typeof createMemoryLogger>;
   office365: ReturnType<typeof vi.fn<(ctx: MainContext) => Promise<void>>>;
+  stopEngine: ReturnType<typeof vi.fn<(ctx: MainContext) => void>>;
   block(name: string): Promise<unknown>;
   notice(name: string, ...args: unknown[]): Promise<void>;
 }
@@ -84,7 +85,13 @@ async function setup(logoutHooks: Partial<LogoutHooks> = {}): Promise<Setup> {
   const office365 = vi.fn<(ctx: MainContext) => Promise<void>>(
     logoutHooks.resetOffice365 ?? (async () => undefined),
   );
-  const hooks: LogoutHooks = { resetIdleChecks: () => undefined, ...logoutHooks, resetOffice365: office365 };
+  const stopEngine = vi.fn<(ctx: MainContext) => void>(logoutHooks.stopEngine ?? (() => undefined));
+  const hooks: LogoutHooks = {
+    resetIdleChecks: () => undefined,
+    ...logoutHooks,
+    resetOffice365: office365,
+    stopEngine,
+  };
 
   setupLayoutStore(ctx);
   initWindowRegistry(ctx);
@@ -131,6 +138,7 @@ async function setup(logoutHooks: Partial<LogoutHooks> = {}): Promise<Setup> {
     sent,
     log,
     office365,
+    stopEngine,
     block,
     async notice(name, ...args) {
       expect((await channel.dispatchNotice(name, args)).ok).toBe(true);
@@ -328,6 +336,17 @@ describe('access-token renewal', () => {
         .slice(loadsBefore)
         .map((c) => c.args[0]),
     ).toEqual([APP]);
+  });
+
+  it('a session ended on the server: the renewal finds no new token and signs out in full', async () => {
+    const s = await setup();
+    // The sign-in service shows its form: the refresh token no longer counts.
+    expect(await s.block('fetch-new-access-token')).toBeUndefined();
+    expectSignedOut(s);
+    expect(s.platform.windows.all().some((w) => w.name === RENEWAL_WINDOW_NAME)).toBe(false);
+    expect(s.stopEngine).toHaveBeenCalledTimes(1);
+    expect(s.sent).toContain('logout-phone');
+    expect(s.office365).toHaveBeenCalledTimes(1);
   });
 
   it('offline: closes the hidden window, answers, and changes nothing else', async () => {

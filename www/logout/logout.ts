@@ -10,6 +10,7 @@ import { closeSoftphoneForGood } from '../windows/softphoneWindow';
 import { forgetPendingCCM, handleCloseCCMWindow } from '../windows/ccmWindow';
 import { closeAllWindows } from '../windows/registry';
 import { errorText } from '../app/log';
+import { closePageDialogs } from '../dialogs/dialogs';
 import { alive } from '../platform/types';
 
 export const LOGOUT_QUERY = '&logout=true';
@@ -43,6 +44,11 @@ export interface LogoutHooks {
   resetIdleChecks(ctx: MainContext): void;
   /** The Office 365 sign-out and reset; only the full logout runs it, and waits for it. */
   resetOffice365(ctx: MainContext): Promise<void>;
+  /**
+   * Unregisters the SIP engine the shell hosts: the page's own "logout-phone" may never run, as its
+   * window leaves for the sign-out address at once.
+   */
+  stopEngine(ctx: MainContext): void;
 }
 
 export function resetIdleChecksInState(ctx: MainContext): void {
@@ -58,6 +64,7 @@ export function resetIdleChecksInState(ctx: MainContext): void {
 export const defaultLogoutHooks: LogoutHooks = {
   resetIdleChecks: resetIdleChecksInState,
   resetOffice365: async () => undefined,
+  stopEngine: () => undefined,
 };
 
 /** Clears the web storages for every origin; the caller does not wait, and a failure changes nothing. */
@@ -91,6 +98,8 @@ function endSignedInSession(ctx: MainContext, hooks: LogoutHooks): void {
   forgetPendingCCM(ctx);
   if (alive(ctx.windows.ccmWindow)) handleCloseCCMWindow(ctx);
   ctx.channel.send('logout-phone');
+  hooks.stopEngine(ctx);
+  closePageDialogs(ctx);
   hooks.resetIdleChecks(ctx);
   void handleClearStorageData(ctx);
   ctx.values.authToken = null;
@@ -190,19 +199,32 @@ export async function handleManualLogout(
 /**
  * Loads the sign-in address in a hidden window sharing the main window's cookies. A still valid
  * "RefreshToken" gets a new "AccessToken" and a redirect, which the sign-in check takes as a
- * sign-in completion; this only waits for the load and closes the window, whatever happened.
+ * sign-in completion. A load that finished without a new "AccessToken" means the session ended on
+ * the server (revoked, or the refresh token too old): the full logout takes the user to the sign-in
+ * page. A load that failed (offline) changes nothing.
  */
-export async function handleFetchNewAccessTokenInBackground(ctx: MainContext): Promise<void> {
+export async function handleFetchNewAccessTokenInBackground(
+  ctx: MainContext,
+  hooks: LogoutHooks = defaultLogoutHooks,
+): Promise<void> {
   let hidden: NativeWindow | null = null;
+  let sessionEnded = false;
   try {
     const address = signInAddress(ctx);
     if (!address) return;
+    const before = ctx.values.authToken;
     hidden = ctx.platform.windows.create({ name: RENEWAL_WINDOW_NAME, width: 800, height: 600, show: false });
     await hidden.loadURL(address);
+    const [cookie] = await ctx.platform.session.cookies.get(address, 'AccessToken');
+    sessionEnded = !cookie?.value || cookie.value === before;
   } catch (error) {
     ctx.log.info('Error at handleFetchNewAccessTokenInBackground: ', errorText(error));
   } finally {
     if (alive(hidden)) hidden.destroy();
+  }
+  if (sessionEnded) {
+    ctx.log.info('The access token was not renewed: the session has ended; signing out');
+    await fullLogout(ctx, hooks);
   }
 }
 
@@ -211,7 +233,7 @@ export function registerLogoutChannels(ctx: MainContext, hooks: LogoutHooks = de
   const { channel } = ctx;
   channel.handleBlocking('manual-logout', async () => {
     try {
-      saveLayouts(ctx);
+      await saveLayouts(ctx);
       return await handleManualLogout(ctx, hooks);
     } catch (error) {
       ctx.log.info('Error with manual-logout', errorText(error));
@@ -220,7 +242,7 @@ export function registerLogoutChannels(ctx: MainContext, hooks: LogoutHooks = de
   });
   channel.handleBlocking('logout', async () => {
     try {
-      saveLayouts(ctx);
+      await saveLayouts(ctx);
     } catch (error) {
       ctx.log.info('Error with logout', errorText(error));
     }
@@ -228,7 +250,7 @@ export function registerLogoutChannels(ctx: MainContext, hooks: LogoutHooks = de
   });
   channel.handleBlocking('fetch-new-access-token', async () => {
     try {
-      await handleFetchNewAccessTokenInBackground(ctx);
+      await handleFetchNewAccessTokenInBackground(ctx, hooks);
     } catch (error) {
       ctx.log.info('Error with fetch-new-access-token', errorText(error));
     }

@@ -1,4 +1,4 @@
-import { createMemoryPlatform } from './memory';
+import { createMemoryPlatform, type MemoryWindow } from './memory';
 import { messageBoxCancelId, type MessageBoxOptions } from './types';
 
 describe('memory cookie jar', () => {
@@ -157,6 +157,34 @@ describe('memory windows', () => {
     win.setMinimumSize(375, 600);
     expect(win.getSize()).toEqual([375, 600]);
     expect(platform.callsOf('window:main').map((c) => c.method)).toEqual(['setBounds', 'setMinimumSize']);
+  });
+
+  it('learns a move the user made only when its bounds are read afresh', async () => {
+    const platform = createMemoryPlatform();
+    const win = platform.windows.create({ name: 'soft', width: 280, height: 600, x: 10, y: 20 });
+    const moves: unknown[] = [];
+    win.on('move', () => moves.push(win.getBounds()));
+    (win as MemoryWindow).simulateUserMove({ x: 300, y: 40 });
+    expect(win.getBounds()).toMatchObject({ x: 10, y: 20 });
+    expect(await win.refreshBounds()).toEqual({ x: 300, y: 40, width: 280, height: 600 });
+    expect(moves).toEqual([{ x: 300, y: 40, width: 280, height: 600 }]);
+    await win.refreshBounds();
+    expect(moves).toHaveLength(1);
+  });
+
+  it('a docked window keeps its offset as its parent moves, until it is undocked', () => {
+    const platform = createMemoryPlatform();
+    const main = platform.windows.create({ name: 'main', width: 325, height: 630, x: 600, y: 100 });
+    const soft = platform.windows.create({ name: 'soft', width: 280, height: 600, x: 320, y: 110 });
+    soft.setParentWindow(main);
+    soft.setParentWindow(main);
+    main.setBounds({ x: 700, y: 150 });
+    expect(soft.getBounds()).toMatchObject({ x: 420, y: 160 });
+    expect((soft as MemoryWindow).parentWindow).toBe(main);
+    soft.setParentWindow(null);
+    main.setBounds({ x: 600, y: 100 });
+    expect(soft.getBounds()).toMatchObject({ x: 420, y: 160 });
+    expect(platform.callsOf('window:soft', 'setParentWindow').map((c) => c.args)).toEqual([['main'], [null]]);
   });
 
   it('gives the same child window when the page opens the same name again', () => {

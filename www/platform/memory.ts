@@ -39,7 +39,14 @@ export interface MemoryCall {
 }
 
 /** What a test answers for a message box: a button index, a full answer, or "dismiss". */
-export type DialogAnswer = number | MessageBoxResult | 'dismiss';
+/** 'pending' leaves the box open until the test answers it or its signal closes it. */
+export type DialogAnswer = number | MessageBoxResult | 'dismiss' | 'pending';
+
+/** A message box still on screen. */
+export interface OpenMessageBox {
+  options: MessageBoxOptions;
+  answer(answer: Exclude<DialogAnswer, 'pending'>): void;
+}
 export type DialogResponder = (options: MessageBoxOptions, parent: NativeWindow | null) => DialogAnswer;
 
 export interface MemoryPlatformOptions {
@@ -97,6 +104,8 @@ export interface MemoryPlatform extends Platform {
   answerDialogs(...answers: DialogAnswer[]): void;
   /** Answers every message box that finds the queue empty (default: dismiss). */
   setDialogResponder(responder: DialogResponder | null): void;
+  /** The boxes shown with a 'pending' answer and not closed yet. */
+  readonly openMessageBoxes: readonly OpenMessageBox[];
   readonly messageBoxes: {
     parent: NativeWindow | null;
     options: MessageBoxOptions;
@@ -168,6 +177,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const openedExternally: string[] = [];
   const messageBoxes: MemoryPlatform['messageBoxes'][number][] = [];
   const dialogQueue: DialogAnswer[] = [];
+  const openMessageBoxes: OpenMessageBox[] = [];
   let dialogResponder: DialogResponder | null = null;
 
   const documents = new Map<string, string>(Object.entries(options.documents ?? {}));
@@ -415,14 +425,31 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     },
     session,
     dialogs: {
-      async showMessageBox(parent, opts) {
+      async showMessageBox(parent, opts, signal) {
         record('dialogs', 'showMessageBox', [parent?.name ?? null, opts]);
-        const answer =
+        const first =
           dialogQueue.length > 0
             ? dialogQueue.shift()!
             : dialogResponder
               ? dialogResponder(opts, parent)
               : 'dismiss';
+        const answer =
+          first !== 'pending'
+            ? first
+            : await new Promise<Exclude<DialogAnswer, 'pending'>>((resolve) => {
+                const box: OpenMessageBox = {
+                  options: opts,
+                  answer: (given) => {
+                    const index = openMessageBoxes.indexOf(box);
+                    if (index < 0) return;
+                    openMessageBoxes.splice(index, 1);
+                    resolve(given);
+                  },
+                };
+                openMessageBoxes.push(box);
+                if (signal?.aborted) box.answer('dismiss');
+                signal?.addEventListener('abort', () => box.answer('dismiss'), { once: true });
+              });
         const checked = opts.checkboxChecked ?? false;
         const result: MessageBoxResult =
           answer === 'dismiss'
@@ -524,6 +551,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     setDialogResponder: (responder) => {
       dialogResponder = responder;
     },
+    openMessageBoxes,
     messageBoxes,
     openedExternally,
     registeredSchemes,

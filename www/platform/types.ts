@@ -113,7 +113,17 @@ export interface NativeWindow {
   destroy(): void;
 
   getBounds(): Rectangle;
+  /**
+   * Reads the rectangle afresh from the shell: a window the user moved need not have said so.
+   * Emits `move` or `resize` when it changed, and resolves with the rectangle.
+   */
+  refreshBounds(): Promise<Rectangle>;
   setBounds(bounds: Partial<Rectangle>): void;
+  /**
+   * Docks the window to `parent`: while docked it keeps its offset from `parent` whenever `parent`
+   * moves. Null undocks; docking to the same parent again changes nothing.
+   */
+  setParentWindow(parent: NativeWindow | null): void;
   getSize(): [number, number];
   setSize(width: number, height: number): void;
   setMinimumSize(width: number, height: number): void;
@@ -238,8 +248,15 @@ export interface MessageBoxResult {
 }
 
 export interface Dialogs {
-  /** Shows a message box, modal to `parent` when given; dismissing it answers `cancelId`. */
-  showMessageBox(parent: NativeWindow | null, options: MessageBoxOptions): Promise<MessageBoxResult>;
+  /**
+   * Shows a message box, modal to `parent` when given; dismissing it answers `cancelId`. An aborted
+   * `signal` closes the box, which then answers as dismissed.
+   */
+  showMessageBox(
+    parent: NativeWindow | null,
+    options: MessageBoxOptions,
+    signal?: AbortSignal,
+  ): Promise<MessageBoxResult>;
 }
 
 export interface AppEvents {

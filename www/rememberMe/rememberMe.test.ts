@@ -149,6 +149,16 @@ describe('set-customer-security-settings', () => {
     expect(sessionTimeouts).toEqual([0]);
   });
 
+  it('a null sessionTimeout counts as missing: the rest of the record still holds', async () => {
+    await customer({ rememberUsername: true, rememberPassword: null, sessionTimeout: null });
+    expect(sessionTimeouts).toEqual([]);
+    expect(JSON.parse((await cvValue()) ?? '{}')).toMatchObject({
+      username: EMAIL,
+      isRememberUsernameEnabled: true,
+      isRememberPWEnabled: false,
+    });
+  });
+
   it('a failed store deletion ends the handler: no cookie, no idle threshold, and a log line', async () => {
     t.platform.failNextCredentialCall(new Error('store locked'));
     t.platform.credentialEntries.set(`${CREDENTIAL_SERVICE}/${EMAIL}`, 'pw');

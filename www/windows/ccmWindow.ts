@@ -3,7 +3,7 @@
 // hidden. It ends with the page that opened it.
 import type { MainContext } from '../app/state';
 import type { NativeWindow } from '../platform/types';
-import { markShown, restoreWindowLayout, saveWindowLayout } from './layoutStore';
+import { learnBounds, learnMovesOf, markShown, restoreWindowLayout, saveWindowLayout } from './layoutStore';
 import { errorText } from '../app/log';
 import { alive } from '../platform/types';
 
@@ -11,9 +11,18 @@ import { alive } from '../platform/types';
 export function handleCloseCCMWindow(ctx: MainContext): void {
   const window = ctx.windows.ccmWindow;
   if (!alive(window)) return;
+  // The shell answers where the window is before it hides it; the second save holds that place.
+  const before = window.getBounds();
+  const learnt = learnBounds(window);
   saveWindowLayout(ctx, null, window, null);
   ctx.channel.send('closing-ccm-window');
   window.hide();
+  void learnt.then(() => {
+    const now = window.getBounds();
+    // Shown again meanwhile, it is placed from the file: leave the file alone.
+    if (alive(window) && !window.isVisible() && (now.x !== before.x || now.y !== before.y))
+      saveWindowLayout(ctx, null, window, null);
+  });
 }
 
 // "openCCMWindow" sent before the window was built: the page opens the window the first time it
@@ -46,6 +55,7 @@ export function handleOpenCCM(ctx: MainContext): void {
 }
 
 export function handleCCMWindowListeners(ctx: MainContext, window: NativeWindow): void {
+  learnMovesOf(window);
   // Every close request only hides it, the page's own attempts on unload included.
   window.on('close', (event) => {
     event.preventDefault();

@@ -21,6 +21,7 @@ import {
   layoutStoreOf,
   markShown,
   restoreWindowLayout,
+  saveLayouts,
   saveWindowLayout,
   setupLayoutStore,
 } from './layoutStore';
@@ -184,6 +185,21 @@ describe('saving', () => {
     markShown(s.ccm);
     saveWindowLayout(s.ctx, null, s.ccm, null);
     expect(stored(s.file).ccm_bounds).toEqual({ x: 20, y: 20, width: 800, height: 600 });
+  });
+
+  it('before saving at logout or quit asks the shell where the windows are', async () => {
+    const s = setup();
+    s.ctx.windows.corvilWindow = s.main;
+    s.ctx.windows.softphoneWindow = s.softphone;
+    markShown(s.softphone);
+    // Moved by the user, never resized: no report came.
+    s.main.simulateUserMove({ x: 500, y: 60 });
+    s.softphone.simulateUserMove({ x: 220, y: 70 });
+    await saveLayouts(s.ctx);
+    expect(stored(s.file)).toEqual({
+      bounds: { x: 500, y: 60, width: 400, height: 720 },
+      softphone_bounds: { x: 220, y: 70, width: 800, height: 600 },
+    });
   });
 
   it('writes nothing at all when nothing may be saved', () => {

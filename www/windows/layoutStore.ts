@@ -254,6 +254,23 @@ export function applySavedBounds(ctx: MainContext, mainWindow: NativeWindow): bo
 }
 
 /** The lifecycle hook: all three windows (the other two only once shown). */
-export function saveLayouts(ctx: MainContext): void {
+/**
+ * Asks the shell where the windows are now: a window moved without being resized has not said so,
+ * and a save must hold what the user sees.
+ */
+export async function learnBounds(...windows: (NativeWindow | null | undefined)[]): Promise<void> {
+  await Promise.all(windows.filter(alive).map((window) => window.refreshBounds().catch(() => undefined)));
+}
+
+/** Learns a window's moves whenever it gains or loses focus, the moments a drag begins and ends. */
+export function learnMovesOf(window: NativeWindow): void {
+  const learn = () => void learnBounds(window);
+  window.on('focus', learn);
+  window.on('blur', learn);
+}
+
+export async function saveLayouts(ctx: MainContext): Promise<void> {
+  const { corvilWindow, ccmWindow, softphoneWindow } = ctx.windows;
+  await learnBounds(corvilWindow, ccmWindow, softphoneWindow);
   saveWindowLayout(ctx, ctx.windows.corvilWindow, ctx.windows.ccmWindow, ctx.windows.softphoneWindow);
 }

@@ -149,6 +149,20 @@ describe('the main window', () => {
   });
 });
 
+describe('records as the server sends them', () => {
+  it('takes a null data-centre address as missing: the socket address still arrives', async () => {
+    const { ctx } = await setup();
+    const dcUrls = { cmg: 'ws://dc', content: 'http://c', pps: null, sip: 'sip.dc', fileshare: null };
+    expect(await ctx.channel.dispatchInvoke('set-config-from-dcurls', [dcUrls])).toEqual({
+      ok: true,
+      result: true,
+    });
+    expect(ctx.values.config).toMatchObject({ socketUrl: 'ws://dc', sipAddress: 'sip.dc' });
+    expect(ctx.values.config?.fileshareUrl).toBeUndefined();
+    expect(ctx.values.config?.ppsServer).toBeUndefined();
+  });
+});
+
 describe('sign-in completion', () => {
   it.each<[string, string | null, { access?: string; refresh?: boolean } | null, boolean]>([
     ['both cookies on an ordinary redirect', SIGN_IN, {}, true],
@@ -297,6 +311,8 @@ describe('sign-in page customisation', () => {
     expect(el(main, 'username').value).toBe('');
     expect(el(main, 'passwordInputField').value).toBe('');
     expect((main.document().getElementById('remember-me-for-web') as HTMLElement).style.display).toBe('');
+    // The sign-in zoom is the sign-in service's own: another page is shown at its true size.
+    expect(main.state.zoomFactor).toBe(1);
   });
 });
 

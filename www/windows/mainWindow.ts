@@ -18,6 +18,8 @@ import {
 import type { MainContext } from '../app/state';
 import { appIconPath } from './softphoneWindow';
 import { errorText } from '../app/log';
+import { closePageDialogs } from '../dialogs/dialogs';
+import { learnMovesOf } from './layoutStore';
 
 /** The cookie the application keeps for the sign-in address: remember-me choices. */
 export interface CorvilCookieSettings {
@@ -252,11 +254,20 @@ export async function setupCustomCorvilAuthUI(
   hooks: MainWindowHooks,
 ): Promise<void> {
   try {
+    // Another origin in the main window (an identity provider) gets neither the zoom nor the
+    // remembered values.
+    const onSignInPage = () => {
+      const origin = signInOrigin(ctx);
+      return origin !== null && window.getOrigin() === origin;
+    };
+    if (!onSignInPage()) {
+      window.setZoomFactor(1.0);
+      return;
+    }
     const settings = await readCorvilCookieSettings(ctx);
+    // The window may have moved on while the cookie was read.
+    if (!onSignInPage()) return;
     window.setZoomFactor(setDefaultZoomForLoginScreen(ctx.env.isMac, settings.isRememberPWEnabled));
-    // Another origin in the main window (an identity provider) gets none of the remembered values.
-    const origin = signInOrigin(ctx);
-    if (!origin || window.getOrigin() !== origin) return;
     setCorvilAuthUIVars(window, ctx.log);
     void handleRememberUsernameUI(ctx, settings, window, hooks);
     void handleRememberPasswordUI(ctx, settings, window, hooks);
@@ -338,6 +349,8 @@ export async function handleDidFinishLoad(
   hooks: MainWindowHooks,
 ): Promise<void> {
   try {
+    // A new page: the boxes the last one asked for are no one's any more.
+    closePageDialogs(ctx);
     if (ctx.values.authToken) {
       ctx.corvilState.isCorvil = true;
       window.setZoomFactor(1.0);
@@ -471,6 +484,7 @@ export function openCorvilWindow(
 
     registerMainWindowChannels(ctx, window);
     hooks.registerWindowChannels(ctx, window);
+    learnMovesOf(window);
     window.on('did-finish-load', () => void handleDidFinishLoad(ctx, window, hooks));
     window.on('will-navigate', (url) => void handleWillNavigate(ctx, url));
     window.on('close', (event) => void handleClose(ctx, window, event, hooks));

@@ -6,7 +6,7 @@ import { createMemoryLogger } from '../app/log';
 import { type MainContext } from '../app/state';
 import { type MemoryPlatform, type MemoryWindow } from '../platform/memory';
 import type { NativeWindow } from '../platform/types';
-import { LAYOUT_FILE_NAME } from './layoutStore';
+import { LAYOUT_FILE_NAME, learnMovesOf } from './layoutStore';
 import { initWindowRegistry, registerMainWindow } from './registry';
 import { closeSoftphoneForGood, isDocked, registerSoftphoneChannels } from './softphoneWindow';
 
@@ -114,8 +114,10 @@ describe('the softphone window', () => {
       alwaysOnTop: false,
       minimumSize: [280, 600],
     });
+    // Reading where it is changes nothing on screen.
     const order = s.platform
       .callsOf('window:softphoneWindow')
+      .filter((c) => c.method !== 'refreshBounds')
       .map((c) => `${c.method}${c.args.length ? `(${c.args.join()})` : ''}`);
     expect(order.slice(order.indexOf('setAlwaysOnTop(true)'))).toEqual([
       'setAlwaysOnTop(true)',
@@ -267,6 +269,38 @@ describe('docking', () => {
     ['bottom below the main window', { x: 320, y: 131, width: 280, height: 600 }, false],
   ])('%s → docked: %s', (_case, softphone, docked) => {
     expect(isDocked(main, softphone)).toBe(docked);
+  });
+
+  it('is saved where the user dragged it, though the shell never reported the move', async () => {
+    const s = await setup();
+    await s.notice('openSoftphone');
+    s.soft.simulateUserMove({ x: 44, y: 55 });
+    await s.notice('closeSoftphone', false);
+    expect(s.soft.state.visible).toBe(false);
+    expect(JSON.parse(readFileSync(s.file, 'utf8')).softphone_bounds).toMatchObject({ x: 44, y: 55 });
+    // And it comes back there.
+    await s.notice('openSoftphone');
+    expect(s.soft.getBounds()).toMatchObject({ x: 44, y: 55 });
+  });
+
+  it('learns a drag when it loses focus, and docked follows the main window as that moves', async () => {
+    const s = await setup();
+    // As the main window's own set-up does.
+    learnMovesOf(s.main);
+    await s.notice('openSoftphone');
+    // Dragged against the main window's left edge.
+    s.soft.simulateUserMove({ x: 600 - 280, y: 110 });
+    s.main.focus();
+    await flush();
+    expect(s.soft.parentWindow).toBe(s.main);
+    s.main.simulateUserMove({ x: 800, y: 120 });
+    s.soft.focus();
+    await flush();
+    expect(s.soft.getBounds()).toMatchObject({ x: 800 - 280, y: 130 });
+    s.soft.simulateUserMove({ x: 100, y: 100 });
+    s.main.focus();
+    await flush();
+    expect(s.soft.parentWindow).toBeNull();
   });
 
   it('a move that ends docked makes it a child of the main window; moving away frees it', async () => {

@@ -5,7 +5,7 @@ import type { SoftphoneSize } from '../../contract/channels';
 import type { MainContext } from '../app/state';
 import type { CancellableEvent, NativeWindow, Rectangle } from '../platform/types';
 import { MODAL_BG_COLOR, SOFTPHONE_HEIGHT, SOFTPHONE_WIDTH } from '../app/constants';
-import { markShown, restoreWindowLayout, saveWindowLayout } from './layoutStore';
+import { learnBounds, learnMovesOf, markShown, restoreWindowLayout, saveWindowLayout } from './layoutStore';
 import { errorText } from '../app/log';
 import { alive } from '../platform/types';
 
@@ -24,15 +24,6 @@ export function appIconPath(ctx: MainContext): string {
   return `${ctx.values.__basedir}/www/assets/svgs/${APP_ICON_FILE}`;
 }
 
-/** A shell whose windows can be parented; the docking uses it where the platform offers it. */
-interface ParentableWindow {
-  setParentWindow(parent: NativeWindow | null): void;
-}
-
-function canParent(window: NativeWindow): window is NativeWindow & ParentableWindow {
-  return typeof (window as Partial<ParentableWindow>).setParentWindow === 'function';
-}
-
 /** Docked: right edge within the tolerance of the main window's left edge, and within its height. */
 export function isDocked(main: Rectangle, softphone: Rectangle): boolean {
   const gap = main.x - (softphone.x + softphone.width);
@@ -46,7 +37,8 @@ export function isDocked(main: Rectangle, softphone: Rectangle): boolean {
 
 export function handleSoftphoneMoved(ctx: MainContext, softphone: NativeWindow): void {
   const main = ctx.windows.corvilWindow;
-  if (!alive(main) || !alive(softphone) || !canParent(softphone)) return;
+  if (!alive(main) || !alive(softphone)) return;
+  // Docked, it follows the main window as that moves.
   softphone.setParentWindow(isDocked(main.getBounds(), softphone.getBounds()) ? main : null);
 }
 
@@ -63,7 +55,7 @@ export function handleCloseSoftphone(ctx: MainContext, options: CloseSoftphoneOp
   const { closeEvent = null, forceClose = false, logout = false, showWarning = false } = options;
   closeEvent?.preventDefault();
   const window = ctx.windows.softphoneWindow;
-  saveWindowLayout(ctx, null, null, alive(window) ? window : null);
+  saveSoftphoneLayout(ctx, alive(window) ? window : null);
   if (forceClose && logout) {
     if (alive(window)) window.close();
     return;
@@ -78,6 +70,27 @@ export function handleCloseSoftphone(ctx: MainContext, options: CloseSoftphoneOp
     return;
   }
   if (alive(window)) window.hide();
+}
+
+/**
+ * Saves the rectangle as known, and again once the shell has said where the window really is: the
+ * shell answers that before it hides the window.
+ */
+function saveSoftphoneLayout(ctx: MainContext, window: NativeWindow | null): void {
+  if (!window) {
+    saveWindowLayout(ctx, null, null, null);
+    return;
+  }
+  const before = window.getBounds();
+  const learnt = learnBounds(window);
+  saveWindowLayout(ctx, null, null, window);
+  void learnt.then(() => {
+    const now = window.getBounds();
+    const moved =
+      now.x !== before.x || now.y !== before.y || now.width !== before.width || now.height !== before.height;
+    // Shown again meanwhile, it is placed from the file: leave the file alone.
+    if (moved && alive(window) && !window.isVisible()) saveWindowLayout(ctx, null, null, window);
+  });
 }
 
 /** Lifecycle hook: logout and quit close the softphone window for good. */
@@ -146,6 +159,7 @@ export function handleRegisterSoftphoneListeners(ctx: MainContext, window: Nativ
       if (ctx.windows.softphoneWindow === window) ctx.windows.softphoneWindow = null;
       ctx.softphoneState.loggingOut = false;
     });
+    learnMovesOf(window);
     window.on('move', () => {
       try {
         handleSoftphoneMoved(ctx, window);

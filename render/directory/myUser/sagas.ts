@@ -7,14 +7,17 @@ import {
   updateGeneralSettingsDefaultsAndSideEffects,
 } from '../../core/modules/clientSettings/actions';
 import {
+  getChannel,
   getSignedInIds,
   getSocketService,
   isRecord,
   replyList,
   sendRequest,
   type AnyAction,
+  type NoticeChannel,
   type SoftphoneStarter,
 } from '../../core/base/dispatcher/services';
+import type { AzureClientConfig } from '../../../contract/channels';
 import { CUSTOM_STATUS_IN_A_MEETING, PRESENCE_STATUS } from '../../core/base/constants/appConstants';
 import { removeErrorById } from '../../core/base/errors/actions';
 import { getErrorLog } from '../../core/base/errors/selectors';
@@ -36,6 +39,27 @@ export function* initiateMyUser(): SagaIterator {
     yield put(A.myUserReceivedSuccess(reply));
   } catch (error) {
     console.error('MY USER INITIATE FAIL - : ', error);
+  }
+}
+
+/** The customer's Office 365 client record to the main process; an empty one when the server has none. */
+export function* fetchO365Secrets(): SagaIterator {
+  let config: AzureClientConfig = {};
+  try {
+    const { userId, customerId } = yield call(getSignedInIds);
+    const reply: unknown = yield call(sendRequest, 'auth/office365/secret', { userId, customerId });
+    if (isRecord(reply)) {
+      const { httpCode: _httpCode, ...record } = reply;
+      config = record as AzureClientConfig;
+    }
+  } catch (error) {
+    console.error('AZURE CLIENT INITIATE FAIL - : ', error);
+  }
+  try {
+    const channel: NoticeChannel = yield call(getChannel);
+    channel.send('INITIALIZE_AZURE_CLIENT', config);
+  } catch (error) {
+    console.error('Error with fetchO365Secrets', error);
   }
 }
 

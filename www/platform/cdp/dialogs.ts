@@ -162,7 +162,11 @@ export type OpenBoxWindow = (
 ) => Promise<NativeWindow>;
 
 export function createMessageBoxes(log: Logger, server: DialogServer, openWindow: OpenBoxWindow) {
-  return async (parent: NativeWindow | null, opts: MessageBoxOptions): Promise<MessageBoxResult> => {
+  return async (
+    parent: NativeWindow | null,
+    opts: MessageBoxOptions,
+    signal?: AbortSignal,
+  ): Promise<MessageBoxResult> => {
     const cancel: MessageBoxResult = {
       response: messageBoxCancelId(opts),
       checkboxChecked: opts.checkboxChecked ?? false,
@@ -171,11 +175,15 @@ export function createMessageBoxes(log: Logger, server: DialogServer, openWindow
     const height =
       170 + (opts.detail ? 40 : 0) + (opts.checkboxLabel ? 30 : 0) + Math.ceil(opts.message.length / 60) * 20;
     let window: NativeWindow | null = null;
+    let opened: Promise<NativeWindow> | null = null;
     try {
-      const opened = openWindow(box.url, { width: 460, height }, parent);
+      opened = openWindow(box.url, { width: 460, height }, parent);
       const result = await new Promise<MessageBoxResult>((resolve) => {
         box.answer.then(resolve, () => resolve(cancel));
-        opened.then(
+        // Closed by its asker: the window goes below, and the box answers as dismissed.
+        if (signal?.aborted) resolve(cancel);
+        signal?.addEventListener('abort', () => resolve(cancel), { once: true });
+        opened!.then(
           (w) => {
             window = w;
             if (w.isDestroyed()) resolve(cancel);
@@ -194,7 +202,9 @@ export function createMessageBoxes(log: Logger, server: DialogServer, openWindow
       return result;
     } finally {
       server.forget(box.id);
-      (window as NativeWindow | null)?.destroy();
+      if (window) (window as NativeWindow).destroy();
+      // Closed before its window was up: it goes as soon as it is.
+      else void opened?.then((w) => w.destroy()).catch(() => undefined);
     }
   };
 }

@@ -14,6 +14,15 @@ import { launchCdpPlatform, STORAGE_ORIGINS_FILE, type CdpPlatform, type CdpWind
 const CHROMIUM = '/usr/bin/chromium';
 
 describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
+  // The browser tells of a new page a moment after the shell has loaded it.
+  const pageAt = async (test: (url: string) => boolean): Promise<Page> => {
+    let found: Page | undefined;
+    await vi.waitFor(() => {
+      found = context.pages().find((p) => test(p.url()));
+      expect(found).toBeDefined();
+    });
+    return found!;
+  };
   let folder: string;
   let server: Server;
   let base: string;
@@ -132,7 +141,7 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
 
     // The user closing the window asks the listeners; refused, the window stays.
     await win.settled();
-    const page = context.pages().find((p) => p.url() === `${base}/again`)!;
+    const page = await pageAt((url) => url === `${base}/again`);
     await userCloses(page);
     await expect.poll(() => vetoes).toBe(1);
     expect(page.isClosed()).toBe(false);
@@ -248,6 +257,20 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     await page.waitForURL(/127\.0\.0\.2/);
     await page.close();
     expect(await dismissed).toEqual({ response: 1, checkboxChecked: false });
+
+    // Closed by its asker: the box goes and answers as dismissed.
+    pagePromise = nextBox();
+    const asker = new AbortController();
+    const closed = platform.dialogs.showMessageBox(
+      null,
+      { message: 'Change your default call device?', buttons: ['Approve', 'Deny'], cancelId: 1 },
+      asker.signal,
+    );
+    page = await pagePromise;
+    await page.waitForURL(/127\.0\.0\.2/);
+    asker.abort();
+    expect(await closed).toEqual({ response: 1, checkboxChecked: false });
+    await expect.poll(() => page.isClosed()).toBe(true);
     expect(platform.windows.all()).not.toContain(
       expect.objectContaining({ name: expect.stringMatching(/^message-box/) }),
     );
@@ -276,7 +299,7 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
         { x: params.x, y: params.y },
       );
     });
-    const page = context.pages().find((p) => p.url() === `${base}/landing`)!;
+    const page = await pageAt((url) => url === `${base}/landing`);
     await page.click('#next', { button: 'right' });
     await vi.waitFor(() => expect(requests).toEqual([{ selectionText: '', linkText: 'next' }]));
     const item = page.getByRole('menuitem', { name: 'Call Number' });
@@ -363,7 +386,7 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     ]);
     const win = platform.windows.create({ name: 'keys', width: 500, height: 400 }) as CdpWindowHandle;
     await win.loadURL(`${base}/keys`);
-    const page = context.pages().find((p) => p.url() === `${base}/keys`)!;
+    const page = await pageAt((url) => url === `${base}/keys`);
     // No function of the shell is within reach of the page's own scripts.
     const reachable = await page.evaluate(() =>
       Object.getOwnPropertyNames(window).filter(
@@ -383,6 +406,30 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(quits).toBe(1);
     win.destroy();
+  }, 20000);
+
+  it('learns a move made outside the client, and a docked window follows its parent', async () => {
+    const main = platform.windows.create({ name: 'dock-main', width: 400, height: 500, x: 600, y: 100 });
+    const soft = platform.windows.create({ name: 'dock-soft', width: 280, height: 480, x: 320, y: 110 });
+    await Promise.all([main.loadURL(`${base}/dock-main`), soft.loadURL(`${base}/dock-soft`)]);
+    soft.setParentWindow(main);
+    main.setBounds({ x: 650, y: 120 });
+    expect(soft.getBounds()).toMatchObject({ x: 370, y: 130 });
+    // The browser has taken that move before anyone else moves the window.
+    await expect.poll(async () => (await main.refreshBounds()).x).toBe(650);
+    // The window is moved outside the client, as a user's drag does: a fresh read learns it.
+    const page = await pageAt((url) => url.endsWith('/dock-main'));
+    const cdp = await context.newCDPSession(page);
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: 700, top: 140 } });
+    await cdp.detach();
+    await expect.poll(async () => (await main.refreshBounds()).x).toBe(700);
+    expect(main.getBounds()).toMatchObject({ x: 700, y: 140, width: 400, height: 500 });
+    // Docked, the softphone came along.
+    expect(soft.getBounds()).toMatchObject({ x: 420, y: 150 });
+    soft.setParentWindow(null);
+    main.destroy();
+    soft.destroy();
   }, 20000);
 
   it('runs chromium without the sandbox only as root, and says so once', () => {

@@ -655,6 +655,39 @@ export class CdpWindow implements MenuWindow {
     return { ...this.bounds };
   }
 
+  /** A move the page cannot report: asked of the browser, which knows where the window is. */
+  async refreshBounds(): Promise<Rectangle> {
+    // In line with the window's other shell calls, so a move still on its way is not read back
+    // as the old place.
+    this.enqueue('refreshBounds', () => this.onResizeReport());
+    await this.settled();
+    return this.getBounds();
+  }
+
+  private dock: { parent: NativeWindow; last: Rectangle; follow: () => void } | null = null;
+
+  // No Chromium window can take a parent: a docked one follows its parent's learnt moves instead.
+  setParentWindow(parent: NativeWindow | null): void {
+    if (this.dock?.parent === parent) return;
+    if (this.dock) this.dock.parent.off('move', this.dock.follow);
+    this.dock = null;
+    if (!parent) return;
+    const dock = {
+      parent,
+      last: parent.getBounds(),
+      follow: () => {
+        const now = parent.getBounds();
+        const dx = now.x - dock.last.x;
+        const dy = now.y - dock.last.y;
+        dock.last = now;
+        if (!this.destroyed && (dx !== 0 || dy !== 0))
+          this.setBounds({ x: this.bounds.x + dx, y: this.bounds.y + dy });
+      },
+    };
+    this.dock = dock;
+    parent.on('move', dock.follow);
+  }
+
   setBounds(bounds: Partial<Rectangle>): void {
     if (this.destroyed) return;
     const before = this.bounds;
@@ -705,9 +738,13 @@ export class CdpWindow implements MenuWindow {
     };
     const tooSmall = seen.width < this.minimumSize[0] || seen.height < this.minimumSize[1];
     if (!this.resizable || tooSmall) {
-      // Chromium has no fixed-size or minimum-size window: put the allowed size back.
+      // Chromium has no fixed-size or minimum-size window: put the allowed size back, but learn
+      // where the user put it.
+      const moved = seen.x !== this.bounds.x || seen.y !== this.bounds.y;
+      this.bounds = { ...this.bounds, x: seen.x, y: seen.y };
       if (seen.width !== this.bounds.width || seen.height !== this.bounds.height)
         this.enqueue('keep size', () => this.pushBounds());
+      if (moved) this.events.emit('move');
       return;
     }
     const before = this.bounds;

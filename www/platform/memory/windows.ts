@@ -50,6 +50,10 @@ export interface MemoryWindow extends NativeWindow {
   simulateContextMenu(params: Partial<ContextMenuParams>): void;
   /** The server answers the window's navigation with a redirect to `target`. */
   simulateServerRedirect(url: string, target: string): void;
+  /** The user drags the window: the shell does not report it until its bounds are read afresh. */
+  simulateUserMove(bounds: Partial<Rectangle>): void;
+  /** The window this one is docked to, if any. */
+  readonly parentWindow: NativeWindow | null;
 }
 
 /** What the windows share with the rest of the memory shell. */
@@ -79,6 +83,8 @@ export class MemoryWindowImpl implements MemoryWindow {
   private readonly st: MemoryWindowState;
   /** Child windows this window's page opened, by name. */
   readonly children = new Map<string, MemoryWindowImpl>();
+  private unreported: Partial<Rectangle> | null = null;
+  private dock: { parent: NativeWindow; last: Rectangle; follow: () => void } | null = null;
 
   constructor(
     private readonly host: WindowHost,
@@ -275,6 +281,40 @@ export class MemoryWindowImpl implements MemoryWindow {
 
   getBounds() {
     return { ...this.st.bounds };
+  }
+  async refreshBounds(): Promise<Rectangle> {
+    this.rec('refreshBounds');
+    const seen = this.unreported;
+    this.unreported = null;
+    if (seen && !this.destroyed) this.setBounds(seen);
+    return this.getBounds();
+  }
+  simulateUserMove(bounds: Partial<Rectangle>) {
+    this.unreported = { ...this.unreported, ...bounds };
+  }
+  get parentWindow(): NativeWindow | null {
+    return this.dock?.parent ?? null;
+  }
+  setParentWindow(parent: NativeWindow | null) {
+    if (this.dock?.parent === parent) return;
+    this.rec('setParentWindow', [parent?.name ?? null]);
+    if (this.dock) this.dock.parent.off('move', this.dock.follow);
+    this.dock = null;
+    if (!parent) return;
+    const dock = {
+      parent,
+      last: parent.getBounds(),
+      follow: () => {
+        const now = parent.getBounds();
+        const dx = now.x - dock.last.x;
+        const dy = now.y - dock.last.y;
+        dock.last = now;
+        if (this.destroyed || (dx === 0 && dy === 0)) return;
+        this.setBounds({ x: this.st.bounds.x + dx, y: this.st.bounds.y + dy });
+      },
+    };
+    this.dock = dock;
+    parent.on('move', dock.follow);
   }
   setBounds(bounds: Partial<Rectangle>) {
     this.rec('setBounds', [bounds]);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness, type Replies } from '../../base/dispatcher/testing';
+import { FAILED_LOADS_ERROR_ID, FAILED_LOADS_TEXT } from './sagas';
 
 const LOAD_REQUESTS = [
   'data/user/get',
@@ -17,6 +18,7 @@ const LOAD_REQUESTS = [
   'data/savedAlerts/list',
   'data/queue/list',
   'data/queueLogoutReason/list',
+  'auth/office365/secret',
 ];
 
 const pending = () => new Promise<never>(() => {});
@@ -91,7 +93,36 @@ describe('startInitialLoad', () => {
     expect(state.users.userIds).toEqual([]);
     expect(state.errors).toEqual([
       { id: '1234', type: 'ERROR_PRESENCE', message: 'Avatar API is Down Code: 500' },
+      { id: FAILED_LOADS_ERROR_ID, type: 'ADD_ERROR_SUCCESS', message: FAILED_LOADS_TEXT },
     ]);
+  });
+
+  it('runs the fetches that failed again at the next login, and drops the banner once they load', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const users = [{ userId: 102, firstName: 'Bo', lastName: 'Reed', status: 'active' }];
+    const h = harness({ replies: { 'data/user/list': { httpCode: 500 } } });
+    login(h);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.store.getState().initialLoad.isInitialLoadComplete).toBe(true);
+    expect(h.store.getState().errors.map((e) => e.id)).toContain(FAILED_LOADS_ERROR_ID);
+
+    h.replies['data/user/list'] = { data: users };
+    h.socketService.send.mockClear();
+    login(h);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(new Set(reqTypes(h))).toEqual(
+      new Set(['ami/status/all', 'data/savedAlerts/list', 'chat/listConversations', 'data/user/list']),
+    );
+    expect(h.store.getState().users.userIds).toEqual([102]);
+    expect(h.store.getState().errors.map((e) => e.id)).not.toContain(FAILED_LOADS_ERROR_ID);
+
+    // A login with nothing failed only refreshes.
+    h.socketService.send.mockClear();
+    login(h);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(new Set(reqTypes(h))).toEqual(
+      new Set(['ami/status/all', 'data/savedAlerts/list', 'chat/listConversations']),
+    );
   });
 
   it.each([
@@ -107,6 +138,29 @@ describe('startInitialLoad', () => {
       expect(new Set(reqTypes(h))).toEqual(
         new Set(['ami/status/all', 'data/savedAlerts/list', 'chat/listConversations']),
       );
+  });
+
+  it.each([
+    [
+      'the server record',
+      { CLIENT_ID: 'client-1', TENENT_ID: 'tenant-1', REDIRECT_URI: 'https://back.example/', httpCode: 200 },
+      { CLIENT_ID: 'client-1', TENENT_ID: 'tenant-1', REDIRECT_URI: 'https://back.example/' },
+    ],
+    ['an empty record when the request fails', { httpCode: 500 }, {}],
+  ])('hands the Office 365 client to the main process: %s', async (_label, reply, sent) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const h = harness({ replies: { 'auth/office365/secret': reply } });
+    login(h);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.requests().find(([type]) => type === 'auth/office365/secret')?.[1]).toEqual({
+      userId: 101,
+      customerId: 5001,
+    });
+    expect(h.channel.send.mock.calls.filter(([name]) => name === 'INITIALIZE_AZURE_CLIENT')).toEqual([
+      ['INITIALIZE_AZURE_CLIENT', sent],
+    ]);
+    if (Object.keys(sent).length === 0)
+      expect(error).toHaveBeenCalledWith('AZURE CLIENT INITIATE FAIL - : ', expect.anything());
   });
 
   it('starts over when a login arrives while a load still waits for its answers', async () => {

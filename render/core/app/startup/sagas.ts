@@ -1,5 +1,7 @@
-import type { Saga, SagaIterator } from 'redux-saga';
-import { all, call, fork, put, select, takeLatest } from 'redux-saga/effects';
+import { buffers, type Saga, type SagaIterator } from 'redux-saga';
+import { actionChannel, all, call, flush, fork, put, select, takeLatest } from 'redux-saga/effects';
+import { addError, removeErrorById } from '../../base/errors/actions';
+import { ERROR_LOG_TYPE } from '../../base/constants/appConstants';
 import { fetchCallLogSaga } from '../../../activity/callLog/sagas';
 import * as callLog from '../../../activity/callLog/actions';
 import { fetchSavedAlertsSaga } from '../../../activity/savedAlerts/sagas';
@@ -12,7 +14,7 @@ import { fetchFavoritesSaga } from '../../../directory/favorites/sagas';
 import * as favorites from '../../../directory/favorites/actions';
 import { fetchGroupsSaga } from '../../../directory/groups/sagas';
 import * as groups from '../../../directory/groups/actions';
-import { initiateMyUser } from '../../../directory/myUser/sagas';
+import { fetchO365Secrets, initiateMyUser } from '../../../directory/myUser/sagas';
 import { fetchDevicesSaga } from '../../../directory/userDevices/sagas';
 import * as userDevices from '../../../directory/userDevices/actions';
 import { fetchUsersSaga } from '../../../directory/users/sagas';
@@ -91,6 +93,8 @@ export const INITIAL_LOAD_WORKERS: readonly LoadWorker[] = [
   { name: 'fetchSavedAlertsSaga', worker: fetchSavedAlertsSaga, fail: savedAlerts.receivedFail },
   { name: 'fetchQueuesSaga', worker: fetchQueuesSaga, fail: queues.receivedFail },
   { name: 'fetchLogoutReasonsSaga', worker: fetchLogoutReasonsSaga, fail: queues.fetchLogoutReasonsFail },
+  // Hands the Office 365 client record to the main process after every sign-in; it logs its own failure.
+  { name: 'fetchO365Secrets', worker: fetchO365Secrets },
 ];
 
 /** What a login after a completed load fetches again: what may have changed while the connection was down. */
@@ -98,29 +102,76 @@ export const REFRESH_WORKERS: readonly LoadWorker[] = INITIAL_LOAD_WORKERS.filte
   ['fetchCallsSaga', 'fetchSavedAlertsSaga', 'fetchRecentConversationsSaga'].includes(w.name),
 );
 
-/** Each fetch keeps its own failure: it is logged, its module hears of it, and the others go on. */
-export function* runLoadWorker(entry: LoadWorker): SagaIterator {
+/** The banner entry of fetches that failed; it goes when they have all loaded again. */
+export const FAILED_LOADS_ERROR_ID = 'initial-load';
+export const FAILED_LOADS_TEXT =
+  'Some of your data could not be loaded. It will be loaded again when you reconnect.';
+
+/** Names of the load's fetches that failed, to run again at the next login. */
+export type FailedLoads = Set<string>;
+
+/**
+ * Each fetch keeps its own failure: it is logged, its module hears of it, and the others go on.
+ * Answers false when the fetch failed, whether it threw or put its module's fail action itself.
+ */
+export function* runLoadWorker(entry: LoadWorker): SagaIterator<boolean> {
+  const failType = entry.fail?.(null).type;
+  const failures = failType ? yield actionChannel(failType, buffers.expanding(4)) : null;
+  let ok = true;
   try {
     yield call(entry.worker);
   } catch (error) {
     logWorkerError(entry.name, error);
     if (entry.fail) yield put(entry.fail(toErrorRecord(error)));
+    ok = false;
+  }
+  if (failures) {
+    const seen: unknown[] = yield flush(failures);
+    failures.close();
+    if (seen.length > 0) ok = false;
+  }
+  return ok;
+}
+
+/** Runs fetches side by side, and keeps in `failed` which of them failed. */
+function* runAndNoteFailures(entries: readonly LoadWorker[], failed: FailedLoads): SagaIterator {
+  const results: boolean[] = yield all(entries.map((entry) => call(runLoadWorker, entry)));
+  entries.forEach((entry, index) => {
+    if (results[index]) failed.delete(entry.name);
+    else failed.add(entry.name);
+  });
+  if (failed.size > 0) {
+    yield put(
+      addError({
+        id: FAILED_LOADS_ERROR_ID,
+        type: ERROR_LOG_TYPE.ADD_ERROR_SUCCESS,
+        message: FAILED_LOADS_TEXT,
+      }),
+    );
+  } else {
+    yield put(removeErrorById(FAILED_LOADS_ERROR_ID));
   }
 }
 
-export function* refreshAfterReconnect(): SagaIterator {
-  yield all(REFRESH_WORKERS.map((entry) => call(runLoadWorker, entry)));
+/** After a completed load: what may have changed while the connection was down, and what failed. */
+export function* refreshAfterReconnect(failed: FailedLoads = new Set()): SagaIterator {
+  const retried = [GROUPS_WORKER, ...INITIAL_LOAD_WORKERS].filter(
+    (entry) => failed.has(entry.name) && !REFRESH_WORKERS.includes(entry),
+  );
+  yield call(runAndNoteFailures, [...REFRESH_WORKERS, ...retried], failed);
 }
 
-export function* startInitialLoad(): SagaIterator {
+export function* startInitialLoad(failed: FailedLoads = new Set()): SagaIterator {
   if (yield select(getIsInitialLoadComplete)) {
-    yield call(refreshAfterReconnect);
+    yield call(refreshAfterReconnect, failed);
     return;
   }
   try {
     yield put(fetchInitialLoad());
-    yield call(runLoadWorker, GROUPS_WORKER);
-    yield all(INITIAL_LOAD_WORKERS.map((entry) => call(runLoadWorker, entry)));
+    const groupsLoaded: boolean = yield call(runLoadWorker, GROUPS_WORKER);
+    if (groupsLoaded) failed.delete(GROUPS_WORKER.name);
+    else failed.add(GROUPS_WORKER.name);
+    yield call(runAndNoteFailures, INITIAL_LOAD_WORKERS, failed);
     yield put(fetchInitalLoadComplete());
   } catch (error) {
     console.error('ERROR with startInitialLoad: ', error);
@@ -133,7 +184,8 @@ export function* startInitialLoad(): SagaIterator {
  * connection that is gone, and their answers will never come.
  */
 export function* initialLoadWatcher(): SagaIterator {
-  yield takeLatest(START_INITIAL_LOAD, startInitialLoad);
+  const failed: FailedLoads = new Set();
+  yield takeLatest(START_INITIAL_LOAD, () => startInitialLoad(failed));
 }
 
 /** The module's root worker; the push dispatcher runs beside it for the page's whole life. */

@@ -143,15 +143,18 @@ describe('requests', () => {
     ['204', 204, { a: 1 }, 'fails'],
     ['"200" as text', '200', { a: 1 }, 'fails'],
     ['500', 500, { a: 1 }, 'fails'],
-    ['500 with a list body', 500, [1, 2], 'succeeds'],
-    ['500 with a text body', 500, 'oops', 'succeeds'],
-    ['500 with no body', 500, undefined, 'succeeds'],
-    ['404 with a null body', 404, null, 'succeeds'],
+    ['200 with a list body', 200, [1, 2], 'succeeds'],
+    ['200 with a text body', 200, 'ok', 'succeeds'],
+    // A failure code is a failure whatever came with it.
+    ['500 with a list body', 500, [1, 2], 'fails'],
+    ['500 with a text body', 500, 'oops', 'fails'],
+    ['500 with no body', 500, undefined, 'fails'],
+    ['404 with a null body', 404, null, 'fails'],
   ])('a reply with %s %s', async (_label, httpCode, body, outcome) => {
     const t = signedIn();
     const pending = t.service.send('x/y');
     t.last().receive({ type: 'response', name: 'x/y', id: '1', httpCode, body });
-    const withCode = isRecord(body) ? { ...body, httpCode } : body;
+    const withCode = isRecord(body) ? { ...body, httpCode } : outcome === 'fails' ? { httpCode, body } : body;
     if (outcome === 'succeeds') await expect(pending).resolves.toEqual(withCode);
     else await expect(pending).rejects.toEqual(withCode);
   });

@@ -356,7 +356,13 @@ export class SocketService {
         const key = this.generateResponseId(message.name, message.id);
         const body = message.body;
         if (isRecord(body)) body.httpCode = message.httpCode;
-        if (!this.emitter.emit(key, body)) this.out.warn('Socket Response with no waiting request: ', key);
+        // A failure code fails the request whatever the body: a list, a text or nothing with a 500
+        // is not an answer the caller could use.
+        const reply =
+          isRecord(body) || !isFailedReply({ httpCode: message.httpCode })
+            ? body
+            : { httpCode: message.httpCode, body };
+        if (!this.emitter.emit(key, reply)) this.out.warn('Socket Response with no waiting request: ', key);
       } else if (message.type === 'login' || message.type === 'notification') {
         this.events.put({ message });
       } else {

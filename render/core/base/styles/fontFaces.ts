@@ -33,6 +33,14 @@ export const FONT_FACES: readonly FontFace[] = Object.freeze([
   // The semibold family name the theme uses; any weight asked of it draws the 600 file.
   { family: 'Open Sans SemiBold', weight: 400, stem: 'open-sans', fileWeight: 600 },
   { family: 'Open Sans SemiBold', weight: 600, stem: 'open-sans', fileWeight: 600 },
+  // Segoe UI may not be shipped; Open Sans stands in under its names (the same em, cap height
+  // and ascent within a few per cent, a little wider), so layouts made for it hold.
+  { family: 'Segoe UI', weight: 600, stem: 'open-sans', fileWeight: 600 },
+  { family: 'Segoe UI', weight: 700, stem: 'open-sans', fileWeight: 700 },
+  { family: 'Segoe UI Semibold', weight: 400, stem: 'open-sans', fileWeight: 600 },
+  { family: 'Segoe UI Semibold', weight: 600, stem: 'open-sans', fileWeight: 600 },
+  { family: 'Segoe UI Bold', weight: 400, stem: 'open-sans', fileWeight: 700 },
+  { family: 'Segoe UI Bold', weight: 700, stem: 'open-sans', fileWeight: 700 },
   { family: 'Poppins', weight: 400, stem: 'poppins', fileWeight: 400 },
   { family: 'Poppins', weight: 600, stem: 'poppins', fileWeight: 600 },
   { family: 'Poppins', weight: 700, stem: 'poppins', fileWeight: 700 },

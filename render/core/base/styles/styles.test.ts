@@ -25,6 +25,10 @@ describe('font faces', () => {
     ["'Open Sans'", 700],
     ["'Open Sans SemiBold'", 600],
     ["'Poppins'", 700],
+    ["'Segoe UI'", 600],
+    ["'Segoe UI'", 700],
+    ["'Segoe UI Semibold'", 600],
+    ["'Segoe UI Bold'", 700],
   ])('declares %s at weight %d for Latin and extended Latin', (family, weight) => {
     const faces = buildFontFaceStyles()
       .split('@font-face')

@@ -54,6 +54,7 @@ describe('navigation bar', () => {
     const h = harnessWith({ clientSettings: { isExpanded: expanded } });
     mount(h, { at });
     fireEvent.click(item('Recent Communications'));
+    expect(screen.getByTestId('where').textContent).toBe('/vexa');
     expect(expands(h)).toEqual(sent);
   });
 

@@ -129,12 +129,10 @@ export function GlobalNavigation({ channel = pageChannel }: GlobalNavigationProp
   const closeMenu = () => setMenu(null);
 
   const goHome = () => {
-    if (HOME_PATHS.includes(history.location.pathname)) {
-      nav.expandWindow(!nav.isExpanded, true);
-    } else {
-      history.push('/vexa');
-      expandIfCollapsed();
-    }
+    const atHome = HOME_PATHS.includes(history.location.pathname);
+    if (history.location.pathname !== '/vexa') history.push('/vexa');
+    if (atHome) nav.expandWindow(!nav.isExpanded, true);
+    else expandIfCollapsed();
   };
 
   const closeSettings = () => {
