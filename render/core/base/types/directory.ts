@@ -1,0 +1,189 @@
+// The directory's records as the phone system sends them, with the fields the client adds. Every
+// field is optional: a push carries only what changed, and the client reads with care.
+
+export type EntityId = number | string;
+
+/** A DID (phone number of the customer). `{id: 0, number: "None"}` stands for no outbound caller id. */
+export interface DidInfo {
+  id?: EntityId;
+  number?: string;
+  sms_type?: string;
+}
+
+/** One user of the customer. */
+export interface UserInfo {
+  userId: EntityId;
+  customerId?: EntityId;
+  firstName?: string;
+  lastName?: string;
+  /** "active" or "suspended". */
+  status?: string;
+  extension?: string | number;
+  prefix?: string | number;
+  email?: string;
+  mobile?: string;
+  branchId?: EntityId;
+  curExtensionId?: EntityId;
+  department?: string;
+  jobTitle?: string;
+  /** The signed-in user's own record carries these. */
+  ouId?: EntityId;
+  deviceInfos?: DeviceInfo[];
+  /** Always "internal"; set by the client. */
+  contactType?: string;
+  /** After an inbound-DID lookup: the DID's id, 0 for none, -1 when the lookup failed. */
+  inboundDidId?: number;
+  inboundDid?: DidInfo | 'Error';
+  inboundDidError?: string;
+}
+
+/** One group or ring group. */
+export interface GroupInfo {
+  id: EntityId;
+  name?: string;
+  extension?: string | number;
+  prefix?: string | number;
+  extensionId?: EntityId;
+  userIds?: EntityId[];
+  /** The server's group kind; "ringgroup" for a ring group. */
+  type?: string;
+  /** Update pushes carry the kind under this name. */
+  groupType?: string;
+  /** "ringgroup" or "group"; set by the client. */
+  contactType?: string;
+  inboundDidId?: number;
+  inboundDid?: DidInfo | 'Error';
+  inboundDidError?: string;
+}
+
+/** One virtual extension shown as a contact. */
+export interface VirtualExtensionInfo {
+  id: EntityId;
+  description?: string;
+  invexa?: boolean;
+  routeType?: string;
+  forwardType?: string;
+  extension?: string | number;
+  prefix?: string | number;
+  didInboundId?: EntityId;
+  didInboundNumber?: string;
+  // Set by the client.
+  userId?: string;
+  contactType?: string;
+  name?: string;
+  firstName?: string;
+  lastName?: string;
+}
+
+/** One external contact. */
+export interface Vcard {
+  id: EntityId;
+  displayName?: string;
+  firstName?: string;
+  lastName?: string;
+  businessPhone?: string;
+  mobilePhone?: string;
+  email?: string;
+  url?: string;
+  company?: string;
+  jobTitle?: string;
+  /** Always "external"; set by the client. */
+  contactType?: string;
+}
+
+/** The New Contact and Edit Contact forms' record, every text trimmed. */
+export interface VcardFormData {
+  businessPhone?: string;
+  company?: string;
+  displayName?: string;
+  email?: string;
+  firstName?: string;
+  isFavorite?: boolean;
+  jobTitle?: string;
+  lastName?: string;
+  mobilePhone?: string;
+  url?: string;
+  id?: EntityId;
+}
+
+/** Phone text (in E.164 form where it parses) to the id of its contact, or a list when several share it. */
+export type PhoneIndex = Record<string, EntityId | EntityId[]>;
+
+/** Office 365 free/busy by user id as text: "0" free, "2" in a meeting. */
+export type CalendarMap = Record<string, string>;
+
+/** A user's status record. */
+export interface VexaStatus {
+  status?: string;
+  customStatus?: string;
+}
+
+/** A user's device; "vexa_web" is the softphone. */
+export interface DeviceInfo {
+  id?: EntityId;
+  userId?: EntityId;
+  type?: string;
+  address?: string;
+  deviceName?: string;
+  location?: string;
+  isDefault?: boolean;
+  hotdesk?: boolean;
+  hotdeskUserId?: EntityId;
+  registrationStatus?: string;
+  regType?: string;
+}
+
+/** The user's current extension. */
+export interface ExtensionInfo {
+  id?: EntityId;
+  userId?: EntityId;
+  extension?: string | number;
+  inboundDidId?: EntityId;
+  outboundCidId?: EntityId;
+  vmId?: EntityId;
+  vmEnabled?: boolean;
+  vmAutoDelete?: boolean;
+}
+
+/** The user's site, with the number of its outbound caller id ("None" without one). */
+export interface BranchInfo {
+  id?: EntityId;
+  name?: string;
+  outboundCidId?: EntityId;
+  outboundCid?: string;
+  e911AutoRoute?: boolean;
+  e911Id?: EntityId;
+  [addressField: string]: unknown;
+}
+
+export interface OrgUnitInfo {
+  id?: EntityId;
+  name?: string;
+  [field: string]: unknown;
+}
+
+/** The user's audio conference room as the server gives it; the conference module reads its fields. */
+export interface ConferenceRoomInfo {
+  id?: EntityId;
+  userId?: EntityId;
+  number?: string;
+  name?: string;
+  [field: string]: unknown;
+}
+
+/** The softphone device's SIP account; handed to the engine, never logged. */
+export interface SipCredentials {
+  address?: string;
+  password?: string;
+  [field: string]: unknown;
+}
+
+/** What the directory reads of a call leg; the calls module keeps the full record. */
+export interface CallLegRecord {
+  channelName?: string;
+  callState?: string;
+  eventName?: string;
+  peerContactId?: EntityId;
+  userDeviceId?: EntityId;
+  [field: string]: unknown;
+}
