@@ -408,7 +408,7 @@ const CASES: RouteCase[] = [
     setup: {
       state: {
         recentConversations: {
-          recentMap: { '303': { SessionId: '303', chatType: 0, otherPartyType: 'ringgroup' } },
+          recentMap: { '303': { SessionId: '303', chatType: 0, otherPartyType: 'ringgroup', message: null } },
         },
       },
     },

@@ -1,18 +1,17 @@
 import { createSelector } from 'reselect';
 import { CONTACT_TYPE } from '../../core/base/constants/appConstants';
 import type { EntityId, GroupInfo, UserInfo, Vcard, VirtualExtensionInfo } from '../../core/base/types/directory';
+import type { RecentConversation } from '../../core/base/types/messaging';
 import { getSignedInUserIdFromState, type WithSignedIn } from '../signedIn';
 import { MODULE_NAME } from './constants';
 import { createUserExtensionMapKey } from './helpers';
 import type { UsersState } from './reducer';
 
-/** A multi-user chat as the recent list or the start-chat popover holds it. */
-interface MultiUserChatRecord {
-  SessionId?: string;
-  sessionId?: string;
+/** The multi-user chat the start-chat popover created last. */
+interface CreatedMultiUserChat {
+  sessionId?: unknown;
   userIds?: EntityId[];
   members?: UserInfo[];
-  [field: string]: unknown;
 }
 
 // The neighbouring slices these selectors read; read by key so the modules need not import each other.
@@ -23,8 +22,8 @@ type WithUsers = { readonly [MODULE_NAME]: UsersState } & WithSignedIn & {
       readonly virtualExtensionInfo: Readonly<Record<string, VirtualExtensionInfo>>;
     };
     readonly myUser?: { readonly myUser?: { readonly prefix?: string | number } };
-    readonly recentConversations?: { readonly recentMap: Readonly<Record<string, MultiUserChatRecord>> };
-    readonly multiUserChat?: { readonly latestCreatedMUC: MultiUserChatRecord | null };
+    readonly recentConversations?: { readonly recentMap: Readonly<Record<string, RecentConversation>> };
+    readonly multiUserChat?: { readonly latestCreatedMUC: CreatedMultiUserChat | null };
   };
 
 const isEmptyId = (id: unknown) => id === null || id === undefined || id === '';
@@ -84,7 +83,10 @@ export type EntityInfo =
   | Vcard
   | VirtualExtensionInfo
   | (GroupInfo & { groupMembers: UserInfo[] })
-  | (MultiUserChatRecord & { contactType: 'adhoc'; membersInfo: UserInfo[] });
+  | ((RecentConversation | CreatedMultiUserChat | { userIds: EntityId[] }) & {
+      contactType: 'adhoc';
+      membersInfo: UserInfo[];
+    });
 
 function entityOf(state: WithUsers, targetId: string): EntityInfo | null | undefined {
   const { type, id } = targetIdParser(targetId);
