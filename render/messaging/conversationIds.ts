@@ -108,7 +108,10 @@ export function getConversationType(conversationId: Id, chatTypeOrTargetId?: unk
 }
 
 /** The other party of a session as a number: a group id, the other user, or a text session's digits. */
-export function getOtherPartyIdFromConversationId(conversationId: Id, myUserId: Id = getSignedInUserId()): number {
+export function getOtherPartyIdFromConversationId(
+  conversationId: Id,
+  myUserId: Id = getSignedInUserId(),
+): number {
   const id = textOf(conversationId);
   if (isNumeric(id)) return Number(id);
   const parts = id.split('_');

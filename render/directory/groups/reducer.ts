@@ -19,7 +19,9 @@ function changeMembers(state: GroupsState, list: Membership[] | undefined, add: 
   const ids = list.map((m) => m.userId);
   return withGroup(state, list[0].groupId, (group) => ({
     ...group,
-    userIds: add ? [...(group.userIds ?? []), ...ids] : (group.userIds ?? []).filter((id) => !ids.includes(id)),
+    userIds: add
+      ? [...(group.userIds ?? []), ...ids]
+      : (group.userIds ?? []).filter((id) => !ids.includes(id)),
   }));
 }
 

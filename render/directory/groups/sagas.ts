@@ -40,7 +40,8 @@ export function* fetchGroupDid(action: ReturnType<typeof A.fetchGroupInboundDidG
     yield put(A.receivedInboundDidGetSuccess(action.groupId, did));
   } catch (error) {
     console.error('Fetch data/did/get Error: ', error);
-    const message = error instanceof Error ? error.message : isRecord(error) ? String(error.message ?? '') : '';
+    const message =
+      error instanceof Error ? error.message : isRecord(error) ? String(error.message ?? '') : '';
     yield put(A.receivedInboundDidGetFail(action.groupId, message));
   }
 }

@@ -26,7 +26,10 @@ export const mySipInfoReceivedSuccess = (mySipInfo: SipCredentials) => ({
   type: C.MY_SIP_INFO_RECEIVED_SUCCESS,
   mySipInfo,
 });
-export const myDidReceivedSuccess = (myDID: DidInfo) => ({ type: C.MY_DID_RECEIVED_SUCCESS, payload: { myDID } });
+export const myDidReceivedSuccess = (myDID: DidInfo) => ({
+  type: C.MY_DID_RECEIVED_SUCCESS,
+  payload: { myDID },
+});
 export const myBranchReceivedSuccess = (myBranch: BranchInfo) => ({
   type: C.MY_BRANCH_RECEIVED_SUCCESS,
   payload: { myBranch },
@@ -57,7 +60,10 @@ export const handleO365CalendarUpdate = (calendarMap: CalendarMap) => ({
   type: C.HANDLE_O365_CALENDAR_UPDATE,
   payload: calendarMap,
 });
-export const setMyO365ContactsList = (list: O365Contact[]) => ({ type: C.SET_MY_O365_CONTACTS_LIST, payload: list });
+export const setMyO365ContactsList = (list: O365Contact[]) => ({
+  type: C.SET_MY_O365_CONTACTS_LIST,
+  payload: list,
+});
 export const myDeviceListReceivedSuccess = (deviceList: DeviceInfo[]) => ({
   type: C.MY_DEVICE_LIST_RECEIVED_SUCCESS,
   deviceList,

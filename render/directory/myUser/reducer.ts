@@ -67,7 +67,10 @@ export function reducer(state: MyUserState = initialState, incoming: UnknownActi
     case C.TOGGLE_VOICEMAIL_ENABLED:
       return { ...state, myExtension: { ...state.myExtension, vmEnabled: !state.myExtension.vmEnabled } };
     case C.TOGGLE_AUTO_DELETE:
-      return { ...state, myExtension: { ...state.myExtension, vmAutoDelete: !state.myExtension.vmAutoDelete } };
+      return {
+        ...state,
+        myExtension: { ...state.myExtension, vmAutoDelete: !state.myExtension.vmAutoDelete },
+      };
     case C.TURN_VOICEMAIL_ENABLED_OFF:
       return { ...state, myExtension: { ...state.myExtension, vmEnabled: false } };
     case C.TURN_AUTO_DELETE_OFF:

@@ -121,7 +121,9 @@ export function* fetchMyOrgUnitSaga(): SagaIterator {
 export function* fetchMyConferenceSaga(): SagaIterator {
   try {
     const myUser: UserInfo = yield select(S.getMyUser);
-    const conference: ConferenceRoomInfo = yield call(sendRequest, 'data/conference/get', { userId: myUser.userId });
+    const conference: ConferenceRoomInfo = yield call(sendRequest, 'data/conference/get', {
+      userId: myUser.userId,
+    });
     yield put(A.myConferenceReceivedSuccess(conference));
   } catch (error) {
     console.error('Fetch My Conference FAIL - ', error);
@@ -148,7 +150,9 @@ export function* initializeSoftphone(): SagaIterator {
       const softphone = (myUser.deviceInfos ?? []).find((d: DeviceInfo) => d?.type === 'vexa_web');
       // Without a softphone device there is nothing to start, and no device list is loaded.
       if (!softphone) return;
-      const sipInfo: SipCredentials = yield call(sendRequest, 'data/device/getSipInfo', { address: softphone.address });
+      const sipInfo: SipCredentials = yield call(sendRequest, 'data/device/getSipInfo', {
+        address: softphone.address,
+      });
       yield put(A.mySipInfoReceivedSuccess(sipInfo));
       if (softphoneService) {
         const socketService: unknown = yield call(getSocketService);
@@ -161,7 +165,8 @@ export function* initializeSoftphone(): SagaIterator {
     const hotdeskReply: unknown = yield call(sendRequest, 'data/hotdesk/list', { customerId });
     const registrations = replyList(registrationReply);
     const regTypeOf = (id: unknown) =>
-      registrations.find((r: { deviceId?: unknown; regType?: string }) => String(r.deviceId) === String(id))?.regType;
+      registrations.find((r: { deviceId?: unknown; regType?: string }) => String(r.deviceId) === String(id))
+        ?.regType;
     const devices = replyList<DeviceInfo>(deviceReply);
     let hotdesk = findHotdeskDevice(devices);
     const own = devices
@@ -206,7 +211,8 @@ export function* handleFetchInitialLoadCompleteSaga(): SagaIterator {
   yield call(handleInitialLoadSuccessSaga);
 }
 
-export function* selectMyUserStatusSaga(action: AnyAction): SagaIterator {
+/** Asks the server for the status; answers whether it took it (the push then brings it back). */
+export function* selectMyUserStatusSaga(action: AnyAction): SagaIterator<boolean> {
   try {
     const { userId, customerId } = yield call(getSignedInIds);
     yield call(sendRequest, 'ami/user/update', {
@@ -215,8 +221,10 @@ export function* selectMyUserStatusSaga(action: AnyAction): SagaIterator {
       userId,
       customerId,
     });
+    return true;
   } catch (error) {
     yield put(A.selectMyUserStatusFail(isRecord(error) ? error : String(error)));
+    return false;
   }
 }
 
@@ -269,7 +277,12 @@ export function* setMyUserStatusByAutoAwaySaga(
       (requested === PRESENCE_STATUS.AWAY && stored.status === PRESENCE_STATUS.AVAILABLE) ||
       (requested === PRESENCE_STATUS.AVAILABLE && stored.status === PRESENCE_STATUS.AWAY);
     if (!moves) return;
-    yield call(selectMyUserStatusSaga, A.selectMyUserStatus(requested, stored.customStatus ?? ''));
+    // A refused change is not reported: the idle check asks again, and colleagues see the truth.
+    const taken: boolean = yield call(
+      selectMyUserStatusSaga,
+      A.selectMyUserStatus(requested, stored.customStatus ?? ''),
+    );
+    if (!taken) return;
     const channel: NoticeChannel = yield call(getChannel);
     channel.send('status-set-by-autoaway', requested);
     yield put(saveAutoAwayStatusToClientSettings(requested));
@@ -278,7 +291,8 @@ export function* setMyUserStatusByAutoAwaySaga(
   }
 }
 
-const isDuplicate = (error: unknown) => isRecord(error) && error.code === 'duplicate' && error.httpCode === 400;
+const isDuplicate = (error: unknown) =>
+  isRecord(error) && error.code === 'duplicate' && error.httpCode === 400;
 
 /** The Profile page's mobile number; adding or clearing one changes the user's devices too. */
 export function* updateMyUserMobileNumber(
@@ -306,7 +320,12 @@ export function* updateMyUserMobileNumber(
     if (mobile === '' && defaultDevice?.type === 'mobile') {
       const softphone = devices.find((d) => d.type === 'vexa_web');
       if (softphone)
-        yield call(sendRequest, 'data/device/update', { id: softphone.id, isDefault: true, userId, customerId });
+        yield call(sendRequest, 'data/device/update', {
+          id: softphone.id,
+          isDefault: true,
+          userId,
+          customerId,
+        });
     }
   } catch (error) {
     console.error('ERROR', error);

@@ -9,7 +9,10 @@ export function createUserExtensionMapKey(extension: unknown, prefix: unknown): 
 export const processUser = (user: UserInfo): UserInfo => ({ ...user, contactType: 'internal' });
 
 /** Sets the contact type on every record; the ids in list order without the one left out. */
-export function processUsers(users: UserInfo[], leaveOut: unknown): { users: UserInfo[]; userIds: EntityId[] } {
+export function processUsers(
+  users: UserInfo[],
+  leaveOut: unknown,
+): { users: UserInfo[]; userIds: EntityId[] } {
   const processed = users.map(processUser);
   const userIds = processed.map((u) => u.userId).filter((id) => String(id) !== String(leaveOut));
   return { users: processed, userIds };

@@ -136,7 +136,12 @@ export function reducer(state: UsersState = initialState, incoming: UnknownActio
       const result = action.type === C.SAVE_USER_DIRECTORY ? action.userData : action.errorData;
       return {
         ...state,
-        userDirectory: { ...state.userDirectory, isLoading: false, users: result?.data ?? [], ...page(result) },
+        userDirectory: {
+          ...state.userDirectory,
+          isLoading: false,
+          users: result?.data ?? [],
+          ...page(result),
+        },
       };
     }
     case C.LOAD_MORE_USER_DIRECTORY:

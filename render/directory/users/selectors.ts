@@ -1,6 +1,12 @@
 import { createSelector } from 'reselect';
 import { CONTACT_TYPE } from '../../core/base/constants/appConstants';
-import type { EntityId, GroupInfo, UserInfo, Vcard, VirtualExtensionInfo } from '../../core/base/types/directory';
+import type {
+  EntityId,
+  GroupInfo,
+  UserInfo,
+  Vcard,
+  VirtualExtensionInfo,
+} from '../../core/base/types/directory';
 import type { RecentConversation } from '../../core/base/types/messaging';
 import { getSignedInUserIdFromState, type WithSignedIn } from '../signedIn';
 import { MODULE_NAME } from './constants';
@@ -71,7 +77,8 @@ export function targetIdParser(targetId: unknown): { type: string; id: string | 
   if (isEmptyId(targetId)) return { type: '', id: 0 };
   const text = String(targetId);
   const parts = text.split('_');
-  if (text.includes(CONTACT_TYPE.VIRTUAL_EXTENSION)) return { type: CONTACT_TYPE.VIRTUAL_EXTENSION, id: parts[2] };
+  if (text.includes(CONTACT_TYPE.VIRTUAL_EXTENSION))
+    return { type: CONTACT_TYPE.VIRTUAL_EXTENSION, id: parts[2] };
   return { type: parts[0], id: parts[1] };
 }
 
@@ -207,7 +214,8 @@ export const getOptionsForSendSMS = createSelector([getVcards], (vcards): Contac
     .sort(byLabel),
 );
 
-export const isUserLoggedInO365 = (state: WithUsers) => Object.keys(state[MODULE_NAME].calendarMap).length > 0;
+export const isUserLoggedInO365 = (state: WithUsers) =>
+  Object.keys(state[MODULE_NAME].calendarMap).length > 0;
 export const isUserInAMeeting = (state: WithUsers, userId: EntityId) =>
   state[MODULE_NAME].calendarMap[String(userId)] === '2';
 

@@ -35,7 +35,10 @@ export const deleteExternalContact = (history: FormHistory, id: EntityId) => ({
   id,
   history,
 });
-export const deleteExternalResponse = (id: EntityId) => ({ type: C.RECEIVED_DELETE_SUCCESS, payload: { id } });
+export const deleteExternalResponse = (id: EntityId) => ({
+  type: C.RECEIVED_DELETE_SUCCESS,
+  payload: { id },
+});
 export const deleteExternalFail = (error: unknown) => ({ type: C.RECEIVED_DELETE_FAIL, error });
 export const createAllVcardIndex = (vcards: Vcard[]) => ({
   type: C.CREATE_ALL_VCARD_INDEX,

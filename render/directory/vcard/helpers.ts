@@ -64,7 +64,10 @@ export function deleteContactPhone(index: PhoneIndex, phone: string | undefined,
   return phone ? deleteIndexValue(index, phoneIndexKey(phone), id) : index;
 }
 
-export function buildIndexes(list: Vcard[]): { businessPhoneIndex: PhoneIndex; mobilePhoneIndex: PhoneIndex } {
+export function buildIndexes(list: Vcard[]): {
+  businessPhoneIndex: PhoneIndex;
+  mobilePhoneIndex: PhoneIndex;
+} {
   // Built in place: a copy per entry would make a large address book's load quadratic.
   const businessPhoneIndex: PhoneIndex = {};
   const mobilePhoneIndex: PhoneIndex = {};

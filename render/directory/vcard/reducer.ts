@@ -28,7 +28,10 @@ export function reducer(state: VcardState = initialState, incoming: UnknownActio
     case C.RECEIVED_CREATE_SUCCESS: {
       const vcard = action.data;
       if (!vcard || vcard.id === undefined) return state;
-      return { ...state, vcardInfo: { ...state.vcardInfo, [vcard.id]: { ...vcard, contactType: 'external' } } };
+      return {
+        ...state,
+        vcardInfo: { ...state.vcardInfo, [vcard.id]: { ...vcard, contactType: 'external' } },
+      };
     }
     case C.RECEIVED_UPDATE_SUCCESS: {
       const vcard = action.data;

@@ -16,7 +16,8 @@ import { getVcard, isFavorite } from './selectors';
 
 const EXTERNAL = 'external';
 
-const hasNames = (data: VcardFormData | undefined) => !!(data?.displayName && data.firstName && data.lastName);
+const hasNames = (data: VcardFormData | undefined) =>
+  !!(data?.displayName && data.firstName && data.lastName);
 
 export function* fetchVcardsSaga(): SagaIterator {
   try {

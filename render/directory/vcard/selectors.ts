@@ -27,7 +27,8 @@ export const getVcardHasMultipleNumbers = (state: WithVcard, id: EntityId) => {
   const vcard = getVcard(state, id);
   return !!(vcard?.businessPhone && vcard.mobilePhone);
 };
-export const getVcardMobileNumber = (state: WithVcard, id: EntityId) => getVcard(state, id)?.mobilePhone ?? null;
+export const getVcardMobileNumber = (state: WithVcard, id: EntityId) =>
+  getVcard(state, id)?.mobilePhone ?? null;
 export const getVcardBusinessNumber = (state: WithVcard, id: EntityId) =>
   getVcard(state, id)?.businessPhone ?? null;
 

@@ -13,7 +13,11 @@ export const vexaStatusCreateUser = (payload: { userId: EntityId; userStatus: Ve
   type: C.VEXA_STATUS_CREATE_USER,
   payload,
 });
-export const vexaStatusUpdateReceived = (body: { userId: EntityId; status?: string; customStatus?: string }) => ({
+export const vexaStatusUpdateReceived = (body: {
+  userId: EntityId;
+  status?: string;
+  customStatus?: string;
+}) => ({
   type: C.VEXA_STATUS_UPDATE_RECEIVED,
   payload: body,
 });

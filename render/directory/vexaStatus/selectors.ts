@@ -51,10 +51,12 @@ export const getMyUserPresenceStatus = (state: WithVexaStatus) =>
   getUserPresenceStatus(state, getSignedInUserIdFromState(state));
 
 export const isMyUserInDoNotDisturbStatus = (state: WithVexaStatus): boolean =>
-  getSpecificUserVexaStatus(state, getSignedInUserIdFromState(state))?.status === PRESENCE_STATUS.DO_NOT_DISTURB;
+  getSpecificUserVexaStatus(state, getSignedInUserIdFromState(state))?.status ===
+  PRESENCE_STATUS.DO_NOT_DISTURB;
 
 /** A memoised custom status, one per component instance. */
-export const makeGetUserCustomStatus = () => createSelector([getSpecificUserVexaStatus], (r) => r?.customStatus ?? '');
+export const makeGetUserCustomStatus = () =>
+  createSelector([getSpecificUserVexaStatus], (r) => r?.customStatus ?? '');
 
 /** Whether the user's only leg is an incoming call still ringing. */
 const onlyLegRinging = (state: WithVexaStatus, userId: UserKey): boolean => {
@@ -66,7 +68,6 @@ const onlyLegRinging = (state: WithVexaStatus, userId: UserKey): boolean => {
 
 /** A memoised shown presence in which a call still ringing leaves the stored status shown. */
 export const makeGetUserPresenceStatus = () =>
-  createSelector(
-    [getSpecificUserVexaStatus, userLegs, onlyLegRinging],
-    (record, legs, ringing): string => shownPresence(record, legs.length > 0 && !ringing),
+  createSelector([getSpecificUserVexaStatus, userLegs, onlyLegRinging], (record, legs, ringing): string =>
+    shownPresence(record, legs.length > 0 && !ringing),
   );

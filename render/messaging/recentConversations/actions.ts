@@ -13,6 +13,4 @@ export const receivedSuccess = (
 export const receivedFail = (error: unknown) => ({ type: C.RECEIVED_FAIL, payload: error });
 
 export type RecentConversationsAction =
-  | ReturnType<typeof fetch>
-  | ReturnType<typeof receivedSuccess>
-  | ReturnType<typeof receivedFail>;
+  ReturnType<typeof fetch> | ReturnType<typeof receivedSuccess> | ReturnType<typeof receivedFail>;

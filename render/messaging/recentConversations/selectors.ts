@@ -60,7 +60,8 @@ const firstNumber = (item: RecentItem): string | undefined => {
   const tns = (item as RecentConversation).TNs;
   return Array.isArray(tns) && tns.length > 0 ? tns[0] : undefined;
 };
-const fullName = (user: UserInfo | undefined) => (user ? `${user.firstName ?? ''} ${user.lastName ?? ''}` : '');
+const fullName = (user: UserInfo | undefined) =>
+  user ? `${user.firstName ?? ''} ${user.lastName ?? ''}` : '';
 
 /** Chats for the Chats lists: no queue chats or texts, and only sessions whose contact is known. */
 export const getChat = createSelector(
@@ -94,7 +95,8 @@ export const getSmsChat = createSelector(
         const key = phoneIndexKey(number);
         const mobileId = findIndexValue(mobile, key);
         const businessId = findIndexValue(business, key);
-        const contact = (mobileId !== null && vcards[mobileId]) || (businessId !== null && vcards[businessId]);
+        const contact =
+          (mobileId !== null && vcards[mobileId]) || (businessId !== null && vcards[businessId]);
         if (contact) {
           return {
             ...item,
