@@ -11,7 +11,7 @@ function started(replies: Replies, state: Record<string, unknown> = {}) {
 }
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const myUserState = (h: ReturnType<typeof createHarness>) => (h.store.getState() as any).myUser;
-const requestTypes = (h: ReturnType<typeof createHarness>) => h.requests().map(([type]) => type);
+const requestTypes = (h: ReturnType<typeof createHarness>) => h.requests().map(([type]) => String(type));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -35,7 +35,7 @@ describe('mobile number change', () => {
   it('a number replacing another asks twice and shows the notice, devices untouched', async () => {
     const h = started(
       {
-        'data/personalInfo/update': (p) => ({ user: { mobile: p.mobile } }),
+        'data/personalInfo/update': (p: Record<string, unknown>) => ({ user: { mobile: p.mobile } }),
         'data/user/get': { userId: ME, mobile: '+15550100999' },
       },
       withMobile('+15550100101'),
@@ -118,7 +118,7 @@ describe('account chain after the start-up load', () => {
       { branchId: 1, curExtensionId: 1101, ouId: 10 },
       {
         'data/branch/get': { id: 1, name: 'HQ', outboundCidId: 12 },
-        'data/did/get': (p) => ({ id: p.id, number: `+1555000${p.id}` }),
+        'data/did/get': (p: Record<string, unknown>) => ({ id: p.id, number: `+1555000${p.id}` }),
         'data/extension/get': extension(0),
       },
       [

@@ -53,7 +53,7 @@ afterEach(() => {
 
 describe('creating a contact', () => {
   it('stores and indexes the reply, stars it when asked and opens its conversation', async () => {
-    const h = started({ 'data/vcard/update': (p) => ({ ...p, id: 610 }) });
+    const h = started({ 'data/vcard/update': (p: Record<string, unknown>) => ({ ...p, id: 610 }) });
     const history = { push: vi.fn() };
     h.store.dispatch(A.createExternalContact({ ...form, isFavorite: true }, history));
     await settle();
@@ -86,7 +86,7 @@ describe('creating a contact', () => {
   it('finishes every save of a burst, not only the last', async () => {
     let next = 700;
     const h = started({
-      'data/vcard/update': (p) =>
+      'data/vcard/update': (p: Record<string, unknown>) =>
         new Promise((resolve) => setTimeout(() => resolve({ ...p, id: next++ }), 50)),
     });
     h.store.dispatch(A.createExternalContact({ ...form, businessPhone: '+15551230011' }));
@@ -101,7 +101,7 @@ describe('editing a contact', () => {
     ['only the company keeps the indexes', { company: 'Northwind' }, { '+15551230001': 601 }],
     ['a new phone moves the contact', { businessPhone: '+15551230077' }, { '+15551230077': 601 }],
   ])('%s', async (_label, change, businessIndex) => {
-    const h = started({ 'data/vcard/update': (p) => ({ ...mira, ...p }) });
+    const h = started({ 'data/vcard/update': (p: Record<string, unknown>) => ({ ...mira, ...p }) });
     h.store.dispatch(
       A.updateExternalContact({ formattedData: { ...mira, ...change }, id: 601, targetId: 'external_601' }),
     );
@@ -115,7 +115,10 @@ describe('editing a contact', () => {
     ['unstars one the form no longer asks for', { external_601: true }, false, true],
     ['leaves a star as it is', { external_601: true }, true, false],
   ])('%s', async (_label, favorites, asked, toggles) => {
-    const h = started({ 'data/vcard/update': (p) => ({ ...mira, ...p }) }, favorites);
+    const h = started(
+      { 'data/vcard/update': (p: Record<string, unknown>) => ({ ...mira, ...p }) },
+      favorites,
+    );
     h.store.dispatch(
       A.updateExternalContact({
         formattedData: { ...mira, isFavorite: asked },

@@ -41,6 +41,7 @@ type WithRecent = { readonly [MODULE_NAME]: RecentConversationsState } & {
     readonly mobilePhoneIndex: PhoneIndex;
   };
   readonly callLog?: { readonly callLogForRecent?: readonly RecentCall[] };
+  readonly socket?: { readonly userId?: EntityId | null };
 };
 
 const NO_CALLS: readonly RecentCall[] = Object.freeze([]);
@@ -50,6 +51,7 @@ export const getRecentConversationsMap = (state: WithRecent) => state[MODULE_NAM
 export const getRecentConversations = (state: WithRecent) => state[MODULE_NAME].recentConversations;
 export const getCallLogForRecent = (state: WithRecent) => state.callLog?.callLogForRecent ?? NO_CALLS;
 const getUsers = (state: WithRecent) => state.users.usersInfo;
+const getMyUserId = (state: WithRecent) => state.socket?.userId;
 const getGroups = (state: WithRecent) => state.groups.groupsInfo;
 const getVcards = (state: WithRecent) => state.vcard.vcardInfo;
 const getBusinessIndex = (state: WithRecent) => state.vcard.businessPhoneIndex;
@@ -65,13 +67,13 @@ const fullName = (user: UserInfo | undefined) =>
 
 /** Chats for the Chats lists: no queue chats or texts, and only sessions whose contact is known. */
 export const getChat = createSelector(
-  [getRecentConversations, getUsers, getGroups],
-  (recents, users, groups): (RecentConversation & { otherPartyName: string })[] =>
+  [getRecentConversations, getUsers, getGroups, getMyUserId],
+  (recents, users, groups, me): (RecentConversation & { otherPartyName: string })[] =>
     recents
       .filter((item) => {
         if (isMultiUser(item) && item.SessionId) return true;
         if (Number(item.chatType) === 1 || firstNumber(item) !== undefined) return false;
-        const { type, id } = parseConversationId(item.SessionId);
+        const { type, id } = parseConversationId(item.SessionId, undefined, me);
         if (type === CONTACT_TYPE.INTERNAL) return !!users[id];
         if (type === CONTACT_TYPE.GROUP) return !!groups[id];
         return true;
