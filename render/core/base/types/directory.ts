@@ -4,14 +4,14 @@
 export type EntityId = number | string;
 
 /** A DID (phone number of the customer). `{id: 0, number: "None"}` stands for no outbound caller id. */
-export interface DidInfo {
+export type DidInfo = {
   id?: EntityId;
   number?: string;
   sms_type?: string;
-}
+};
 
 /** One user of the customer. */
-export interface UserInfo {
+export type UserInfo = {
   userId: EntityId;
   customerId?: EntityId;
   firstName?: string;
@@ -35,10 +35,10 @@ export interface UserInfo {
   inboundDidId?: number;
   inboundDid?: DidInfo | 'Error';
   inboundDidError?: string;
-}
+};
 
 /** One group or ring group. */
-export interface GroupInfo {
+export type GroupInfo = {
   id: EntityId;
   name?: string;
   extension?: string | number;
@@ -54,10 +54,10 @@ export interface GroupInfo {
   inboundDidId?: number;
   inboundDid?: DidInfo | 'Error';
   inboundDidError?: string;
-}
+};
 
 /** One virtual extension shown as a contact. */
-export interface VirtualExtensionInfo {
+export type VirtualExtensionInfo = {
   id: EntityId;
   description?: string;
   invexa?: boolean;
@@ -73,10 +73,10 @@ export interface VirtualExtensionInfo {
   name?: string;
   firstName?: string;
   lastName?: string;
-}
+};
 
 /** One external contact. */
-export interface Vcard {
+export type Vcard = {
   id: EntityId;
   displayName?: string;
   firstName?: string;
@@ -89,10 +89,10 @@ export interface Vcard {
   jobTitle?: string;
   /** Always "external"; set by the client. */
   contactType?: string;
-}
+};
 
 /** The New Contact and Edit Contact forms' record, every text trimmed. */
-export interface VcardFormData {
+export type VcardFormData = {
   businessPhone?: string;
   company?: string;
   displayName?: string;
@@ -104,7 +104,7 @@ export interface VcardFormData {
   mobilePhone?: string;
   url?: string;
   id?: EntityId;
-}
+};
 
 /** Phone text (in E.164 form where it parses) to the id of its contact, or a list when several share it. */
 export type PhoneIndex = Record<string, EntityId | EntityId[]>;
@@ -113,13 +113,13 @@ export type PhoneIndex = Record<string, EntityId | EntityId[]>;
 export type CalendarMap = Record<string, string>;
 
 /** A user's status record. */
-export interface VexaStatus {
+export type VexaStatus = {
   status?: string;
   customStatus?: string;
-}
+};
 
 /** A user's device; "vexa_web" is the softphone. */
-export interface DeviceInfo {
+export type DeviceInfo = {
   id?: EntityId;
   userId?: EntityId;
   type?: string;
@@ -131,10 +131,10 @@ export interface DeviceInfo {
   hotdeskUserId?: EntityId;
   registrationStatus?: string;
   regType?: string;
-}
+};
 
 /** The user's current extension. */
-export interface ExtensionInfo {
+export type ExtensionInfo = {
   id?: EntityId;
   userId?: EntityId;
   extension?: string | number;
@@ -143,10 +143,10 @@ export interface ExtensionInfo {
   vmId?: EntityId;
   vmEnabled?: boolean;
   vmAutoDelete?: boolean;
-}
+};
 
 /** The user's site, with the number of its outbound caller id ("None" without one). */
-export interface BranchInfo {
+export type BranchInfo = {
   id?: EntityId;
   name?: string;
   outboundCidId?: EntityId;
@@ -154,36 +154,36 @@ export interface BranchInfo {
   e911AutoRoute?: boolean;
   e911Id?: EntityId;
   [addressField: string]: unknown;
-}
+};
 
-export interface OrgUnitInfo {
+export type OrgUnitInfo = {
   id?: EntityId;
   name?: string;
   [field: string]: unknown;
-}
+};
 
 /** The user's audio conference room as the server gives it; the conference module reads its fields. */
-export interface ConferenceRoomInfo {
+export type ConferenceRoomInfo = {
   id?: EntityId;
   userId?: EntityId;
   number?: string;
   name?: string;
   [field: string]: unknown;
-}
+};
 
 /** The softphone device's SIP account; handed to the engine, never logged. */
-export interface SipCredentials {
+export type SipCredentials = {
   address?: string;
   password?: string;
   [field: string]: unknown;
-}
+};
 
 /** What the directory reads of a call leg; the calls module keeps the full record. */
-export interface CallLegRecord {
+export type CallLegRecord = {
   channelName?: string;
   callState?: string;
   eventName?: string;
   peerContactId?: EntityId;
   userDeviceId?: EntityId;
   [field: string]: unknown;
-}
+};

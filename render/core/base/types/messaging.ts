@@ -7,7 +7,7 @@ export type TargetId = string;
 export type ConversationId = string;
 
 /** The last message of a recent conversation, with the server's field names. */
-export interface RecentMessage {
+export type RecentMessage = {
   id: number | string;
   /** Epoch milliseconds. */
   created: number;
@@ -15,10 +15,10 @@ export interface RecentMessage {
   sender_id?: number | string;
   session_id?: string;
   textSender?: string;
-}
+};
 
 /** One item of "chat/listConversations", with the fields the client adds when it stores it. */
-export interface RecentConversation {
+export type RecentConversation = {
   SessionId: ConversationId;
   /** 0 group or ring group, 1 queue, 2 user or text session, 3 multi-user chat. */
   chatType: number;
@@ -34,4 +34,4 @@ export interface RecentConversation {
   timeStamp?: number;
   otherPartyType?: string;
   otherPartyId?: number | string;
-}
+};
