@@ -75,6 +75,8 @@ import type { PushRecord } from '../../../contract/requests';
 import type { CallQueue } from '../base/types/callcentre';
 import type { ClrRecord } from '../base/types/activity';
 
+import type { DidInfo } from '../base/types/directory';
+
 type Rec = Readonly<Record<string, unknown>>;
 
 function requireRecord(body: unknown, name: string): PushRecord {
@@ -255,7 +257,7 @@ function* branchAssign(body: PushRecord): SagaIterator {
   const outbound: Rec = yield select(me.getMyOutboundDid);
   const followsSite = choices.length === 0 || Number(outbound?.id) === 0;
   if (Number(body.outboundCidId) > 0) {
-    const did: Rec = yield call(didOf, body.outboundCidId);
+    const did: DidInfo = yield call(didOf, body.outboundCidId);
     yield put(myUser.receivedBranchUpdate({ ...body, outboundCid: did?.number, outboundCidId: did?.id }));
     if (followsSite) yield put(myUser.myOutboundDidReceivedSuccess(did));
   } else {
