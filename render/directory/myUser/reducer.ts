@@ -1,5 +1,4 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../../core/base/dispatcher/services';
 import type {
   BranchInfo,
   ConferenceRoomInfo,
@@ -10,7 +9,11 @@ import type {
   SipCredentials,
   UserInfo,
 } from '../../core/base/types/directory';
+import type * as A from './actions';
 import type { O365Contact } from './actions';
+
+/** Every action of the module, by its creators. */
+export type MyUserAction = ReturnType<(typeof A)[keyof typeof A]>;
 import * as C from './constants';
 import { mergeBranchUpdate } from './helpers';
 
@@ -51,7 +54,7 @@ export const initialState: MyUserState = {
 };
 
 export function reducer(state: MyUserState = initialState, incoming: UnknownAction): MyUserState {
-  const action = incoming as AnyAction;
+  const action = incoming as MyUserAction;
   switch (action.type) {
     case C.MY_USER_RECEIVED_SUCCESS:
       return {
