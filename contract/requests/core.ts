@@ -20,7 +20,7 @@ export interface CoreRequests {
     reply: unknown;
   };
   /** Its reply body is never logged. */
-  'auth/office365/secret': { body: Record<string, never>; reply: Record<string, unknown> };
+  'auth/office365/secret': { body: { userId: WireId; customerId: WireId }; reply: Record<string, unknown> };
 }
 
 export interface CorePushes {
