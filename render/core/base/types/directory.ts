@@ -180,10 +180,9 @@ export type SipCredentials = {
 
 /** What the directory reads of a call leg; the calls module keeps the full record. */
 export type CallLegRecord = {
-  channelName?: string;
-  callState?: string;
-  eventName?: string;
-  peerContactId?: EntityId;
-  userDeviceId?: EntityId;
-  [field: string]: unknown;
+  channelName?: string | null;
+  callState?: string | null;
+  eventName?: string | null;
+  peerContactId?: EntityId | null;
+  userDeviceId?: EntityId | null;
 };
