@@ -5,10 +5,10 @@ import { build } from 'esbuild';
 import { spawnSync } from 'node:child_process';
 
 const outfile = 'build/bench/index.mjs';
+// The directory's figures run on their own, after the suite.
+const directoryFile = 'build/bench/directory.mjs';
 
-await build({
-  entryPoints: ['bench/index.ts'],
-  outfile,
+const options = {
   bundle: true,
   platform: 'node',
   format: 'esm',
@@ -28,10 +28,12 @@ await build({
   // The page's bundler lists the sound files; a benchmark plays none.
   banner: { js: 'globalThis.__benchAssetGlob = () => ({});' },
   logLevel: 'warning',
-});
+};
+await build({ ...options, entryPoints: ['bench/index.ts'], outfile });
+await build({ ...options, entryPoints: ['bench/directory.ts'], outfile: directoryFile });
 
 const run = spawnSync(process.execPath, [outfile, ...process.argv.slice(2)], { stdio: 'inherit' });
-// The call-leg push figures are a benchmark of their own, run after the table.
+// The call-leg push figures and the directory's figures are benchmarks of their own, run after the table.
 const legs =
   run.status === 0
     ? spawnSync(process.execPath, ['scripts/run-bench.mjs', 'bench/legs.ts'], { stdio: 'inherit' })
@@ -41,4 +43,6 @@ const messaging =
   legs.status === 0
     ? spawnSync(process.execPath, ['scripts/run-bench.mjs', 'bench/messaging.ts'], { stdio: 'inherit' })
     : legs;
-process.exit(messaging.status ?? 1);
+if (messaging.status !== 0) process.exit(messaging.status ?? 1);
+const directory = spawnSync(process.execPath, [directoryFile], { stdio: 'inherit' });
+process.exit(directory.status ?? 1);

@@ -116,6 +116,22 @@ const CASES: RouteCase[] = [
     actions: [{ type: 'virtualExtension/DELETE', virtualExtension: { id: 501 } }],
   },
   {
+    name: 'data/vcard/update',
+    body: { id: 610, displayName: 'Nell Ward', businessPhone: '5551239999' },
+    actions: [
+      {
+        type: 'vcard/RECEIVED_CREATE_SUCCESS',
+        data: { id: 610, displayName: 'Nell Ward', contactType: 'external' },
+      },
+      { type: 'vcard/CREATE_VCARD_INDEX', payload: { vcard: { id: 610, businessPhone: '5551239999' } } },
+    ],
+  },
+  {
+    name: 'data/vcard/delete',
+    body: { id: 610 },
+    actions: [{ type: 'vcard/RECEIVED_DELETE_SUCCESS', payload: { id: 610 } }],
+  },
+  {
     name: 'data/group/create',
     body: { id: 310 },
     actions: [{ type: 'groups/NEW_GROUP_CREATED', group: { id: 310 } }],
@@ -392,7 +408,7 @@ const CASES: RouteCase[] = [
     setup: {
       state: {
         recentConversations: {
-          recentMap: { '303': { SessionId: '303', chatType: 0, otherPartyType: 'ringgroup' } },
+          recentMap: { '303': { SessionId: '303', chatType: 0, otherPartyType: 'ringgroup', message: null } },
         },
       },
     },

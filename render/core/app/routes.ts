@@ -32,6 +32,7 @@ import * as users from '../../directory/users/actions';
 import * as vexaStatus from '../../directory/vexaStatus/actions';
 import { isMyUserInDoNotDisturbStatus } from '../../directory/vexaStatus/selectors';
 import * as virtualExtension from '../../directory/virtualExtension/actions';
+import { handleVcardDeletePush, handleVcardUpdatePush } from '../../directory/vcard/sagas';
 import * as attachments from '../../messaging/attachments/actions';
 import * as stream from '../../messaging/communicationstream/actions';
 import {
@@ -74,6 +75,8 @@ import {
 import type { PushRecord } from '../../../contract/requests';
 import type { CallQueue } from '../base/types/callcentre';
 import type { ClrRecord } from '../base/types/activity';
+
+import type { DidInfo } from '../base/types/directory';
 
 type Rec = Readonly<Record<string, unknown>>;
 
@@ -255,7 +258,7 @@ function* branchAssign(body: PushRecord): SagaIterator {
   const outbound: Rec = yield select(me.getMyOutboundDid);
   const followsSite = choices.length === 0 || Number(outbound?.id) === 0;
   if (Number(body.outboundCidId) > 0) {
-    const did: Rec = yield call(didOf, body.outboundCidId);
+    const did: DidInfo = yield call(didOf, body.outboundCidId);
     yield put(myUser.receivedBranchUpdate({ ...body, outboundCid: did?.number, outboundCidId: did?.id }));
     if (followsSite) yield put(myUser.myOutboundDidReceivedSuccess(did));
   } else {
@@ -540,6 +543,15 @@ export const PUSH_ROUTES: PushRoutes = {
   'data/groupmember/create': putting((body) => groups.addGroupMember(body)),
   'data/groupmember/delete': putting((body) => groups.removeGroupMember(body)),
   'data/branch/update': withRecord('data/branch/update', branchUpdate),
+  // The user's contacts saved on another of their clients.
+  'data/vcard/update': withRecord('data/vcard/update', function* vcardUpdate(body) {
+    if (body.id === undefined || body.id === null) throw new Error('data/vcard/update push without an id');
+    yield call(handleVcardUpdatePush, body as any);
+  }),
+  'data/vcard/delete': withRecord('data/vcard/delete', function* vcardDelete(body) {
+    if (body.id === undefined || body.id === null) throw new Error('data/vcard/delete push without an id');
+    yield call(handleVcardDeletePush, { id: body.id });
+  }),
   'Presence/registration': withRecord('Presence/registration', function* registration(body, ctx) {
     if (ctx.isMine(body.userId)) yield put(myUser.registerDevice(body as any));
     yield put(userDevices.updateUserDevice(body as any));

@@ -19,3 +19,11 @@ export const GROUP_ASSIGN_EXTENSION = `${MODULE_NAME}/GROUP_ASSIGN_EXTENSION` as
 export const GROUP_MEMBER_ADDED = `${MODULE_NAME}/GROUP_MEMBER_ADDED` as const;
 /** Users left a group; `payload` lists {groupId, userId}, all of one group. */
 export const GROUP_MEMBER_REMOVED = `${MODULE_NAME}/GROUP_MEMBER_REMOVED` as const;
+/** Looks up a group's inbound number; `groupId`, `extensionId`. */
+export const FETCH_GROUP_INBOUND_DID_GET = `${MODULE_NAME}/FETCH_GROUP_INBOUND_DID_GET` as const;
+/** A group's inbound number arrived; `groupId`, `inboundDidObj` (an empty record for none). */
+export const RECEIVED_GROUP_INBOUND_DID_GET_SUCCESS =
+  `${MODULE_NAME}/RECEIVED_GROUP_INBOUND_DID_GET_SUCCESS` as const;
+/** A group's inbound number could not be read; `groupId`, `error` (its message). */
+export const RECEIVED_GROUP_INBOUND_DID_GET_FAIL =
+  `${MODULE_NAME}/RECEIVED_GROUP_INBOUND_DID_GET_FAIL` as const;

@@ -1,26 +1,32 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../../core/base/dispatcher/services';
-import type { GroupRecord, Membership } from './actions';
+import type { EntityId, GroupInfo } from '../../core/base/types/directory';
+import type { GroupsAction, Membership } from './actions';
 import * as C from './constants';
 import { processGroup } from './helpers';
 
-export type GroupsState = Readonly<{ loading: boolean; groupsInfo: Readonly<Record<string, GroupRecord>> }>;
+export type GroupsState = Readonly<{ loading: boolean; groupsInfo: Readonly<Record<string, GroupInfo>> }>;
 
 export const initialState: GroupsState = { loading: false, groupsInfo: {} };
 
+function withGroup(state: GroupsState, id: EntityId | undefined, change: (g: GroupInfo) => GroupInfo) {
+  const stored = id === undefined ? undefined : state.groupsInfo[id];
+  if (!stored) return state;
+  return { ...state, groupsInfo: { ...state.groupsInfo, [stored.id]: change(stored) } };
+}
+
 function changeMembers(state: GroupsState, list: Membership[] | undefined, add: boolean): GroupsState {
   if (!Array.isArray(list) || list.length === 0) return state;
-  const group = state.groupsInfo[list[0].groupId];
-  if (!group) return state;
   const ids = list.map((m) => m.userId);
-  const userIds = add
-    ? [...(group.userIds ?? []), ...ids]
-    : (group.userIds ?? []).filter((id) => !ids.includes(id));
-  return { ...state, groupsInfo: { ...state.groupsInfo, [group.id]: { ...group, userIds } } };
+  return withGroup(state, list[0].groupId, (group) => ({
+    ...group,
+    userIds: add
+      ? [...(group.userIds ?? []), ...ids]
+      : (group.userIds ?? []).filter((id) => !ids.includes(id)),
+  }));
 }
 
 export function reducer(state: GroupsState = initialState, incoming: UnknownAction): GroupsState {
-  const action = incoming as AnyAction;
+  const action = incoming as GroupsAction;
   switch (action.type) {
     case C.FETCH:
       return { ...state, loading: true };
@@ -37,28 +43,35 @@ export function reducer(state: GroupsState = initialState, incoming: UnknownActi
       return { ...state, groupsInfo };
     }
     case C.GROUP_UPDATED: {
-      const stored = action.group && state.groupsInfo[action.group.id];
-      if (!stored) return state;
+      if (!action.group) return state;
       const { groupType, ...rest } = action.group;
-      const next = processGroup({
-        ...rest,
-        ...(groupType !== undefined ? { type: groupType } : {}),
-        userIds: stored.userIds,
-      });
-      return { ...state, groupsInfo: { ...state.groupsInfo, [stored.id]: next } };
+      return withGroup(state, action.group.id, (stored) =>
+        processGroup({
+          ...rest,
+          ...(groupType !== undefined ? { type: groupType } : {}),
+          userIds: stored.userIds,
+        }),
+      );
     }
-    case C.GROUP_ASSIGN_EXTENSION: {
-      const stored = action.group && state.groupsInfo[action.group.groupId];
-      if (!stored) return state;
-      return {
-        ...state,
-        groupsInfo: { ...state.groupsInfo, [stored.id]: { ...stored, extension: action.group.extension } },
-      };
-    }
+    case C.GROUP_ASSIGN_EXTENSION:
+      return withGroup(state, action.group?.groupId, (g) => ({ ...g, extension: action.group.extension }));
     case C.GROUP_MEMBER_ADDED:
       return changeMembers(state, action.payload, true);
     case C.GROUP_MEMBER_REMOVED:
       return changeMembers(state, action.payload, false);
+    case C.RECEIVED_GROUP_INBOUND_DID_GET_SUCCESS:
+      return withGroup(state, action.groupId, (g) => ({
+        ...g,
+        inboundDidId: Number(action.inboundDidObj?.id ?? 0) || 0,
+        inboundDid: action.inboundDidObj ?? {},
+      }));
+    case C.RECEIVED_GROUP_INBOUND_DID_GET_FAIL:
+      return withGroup(state, action.groupId, (g) => ({
+        ...g,
+        inboundDidError: action.error,
+        inboundDidId: -1,
+        inboundDid: 'Error',
+      }));
     default:
       return state;
   }

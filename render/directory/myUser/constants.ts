@@ -66,6 +66,29 @@ export const MY_OUTBOUND_DID_RECEIVED_SUCCESS = t('MY_OUTBOUND_DID_RECEIVED_SUCC
 /** The user chose an outbound caller id; `outboundCidId`. */
 export const SET_MY_OUTBOUND_DID = t('SET_MY_OUTBOUND_DID');
 
+/** The user changes their mobile number; `payload` {mobile}. */
+export const UPDATE_MY_USER_MOBILE_NUMBER = t('UPDATE_MY_USER_MOBILE_NUMBER');
+/** The server took the mobile number; `payload` {mobile} as it stored it. */
+export const UPDATED_MY_USERS_MOBILE_NUMBER_SUCCESS = t('UPDATED_MY_USERS_MOBILE_NUMBER_SUCCESS');
+/** The mobile number change failed; `payload` is the message shown to the user. */
+export const UPDATED_MY_USERS_MOBILE_NUMBER_FAIL = t('UPDATED_MY_USERS_MOBILE_NUMBER_FAIL');
+// The voicemail flags of the extension; the voicemail settings worker also runs on the two toggles.
+/** Flips `myExtension.vmEnabled`. No payload. */
+export const TOGGLE_VOICEMAIL_ENABLED = 'voicemails/TOGGLE_VOICEMAIL_ENABLED' as const;
+/** Flips `myExtension.vmAutoDelete`. No payload. */
+export const TOGGLE_AUTO_DELETE = 'voicemails/TOGGLE_AUTO_DELETE' as const;
+/** Sets `myExtension.vmEnabled` false. No payload. */
+export const TURN_VOICEMAIL_ENABLED_OFF = 'voicemails/TURN_VOICEMAIL_ENABLED_OFF' as const;
+/** Sets `myExtension.vmAutoDelete` false. No payload. */
+export const TURN_AUTO_DELETE_OFF = 'voicemails/TURN_AUTO_DELETE_OFF' as const;
+/** The start-up load's success; it runs the account chain too. No payload. */
+export const INITIAL_LOAD_SUCCESS = 'initialLoad/INITIAL_LOAD_SUCCESS' as const;
+
+/** Shown when the new mobile number belongs to someone else. */
+export const MOBILE_IN_USE_TEXT = 'The number you entered is already in use';
+/** The notification after a saved mobile number. */
+export const PROFILE_SAVED_TITLE = 'Profile setting saved.';
+
 /** Id of the error-log entry a failed Office 365 sign-in leaves. */
 export const AZURE_SIGN_IN_ERROR_ID = 'azure_sign_in';
 

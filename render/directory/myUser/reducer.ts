@@ -1,25 +1,38 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../../core/base/dispatcher/services';
-import type { Rec } from './actions';
+import type {
+  BranchInfo,
+  ConferenceRoomInfo,
+  DeviceInfo,
+  DidInfo,
+  ExtensionInfo,
+  OrgUnitInfo,
+  SipCredentials,
+  UserInfo,
+} from '../../core/base/types/directory';
+import type * as A from './actions';
+import type { O365Contact } from './actions';
+
+/** Every action of the module, by its creators. */
+export type MyUserAction = ReturnType<(typeof A)[keyof typeof A]>;
 import * as C from './constants';
 import { mergeBranchUpdate } from './helpers';
 
 export type MyUserState = Readonly<{
-  myUser: Rec;
-  myExtension: Rec;
-  mySipInfo: Rec;
-  myBranch: Rec;
-  myOrgUnit: Rec;
-  myConference: Rec;
-  myDeviceList: readonly Rec[];
-  myDidInfo: Rec;
+  myUser: UserInfo | Record<string, never>;
+  myExtension: ExtensionInfo;
+  mySipInfo: SipCredentials;
+  myBranch: BranchInfo;
+  myOrgUnit: OrgUnitInfo;
+  myConference: ConferenceRoomInfo;
+  myDeviceList: readonly DeviceInfo[];
+  myDidInfo: DidInfo;
   myMobileNumber: string;
   newMobileError: string;
-  hotdeskDevice: Rec | null;
+  hotdeskDevice: DeviceInfo | null;
   mySilencedChannelNameMap: Readonly<Record<string, boolean>>;
-  mySelectableOutboundDids: readonly Rec[];
-  myOutboundDid: Rec;
-  myO365ContactList: readonly Rec[] | null;
+  mySelectableOutboundDids: readonly DidInfo[];
+  myOutboundDid: DidInfo;
+  myO365ContactList: readonly O365Contact[] | null;
 }>;
 
 export const initialState: MyUserState = {
@@ -41,7 +54,7 @@ export const initialState: MyUserState = {
 };
 
 export function reducer(state: MyUserState = initialState, incoming: UnknownAction): MyUserState {
-  const action = incoming as AnyAction;
+  const action = incoming as MyUserAction;
   switch (action.type) {
     case C.MY_USER_RECEIVED_SUCCESS:
       return {
@@ -50,6 +63,21 @@ export function reducer(state: MyUserState = initialState, incoming: UnknownActi
         myMobileNumber: action.myUser?.mobile ?? '',
         newMobileError: '',
       };
+    case C.UPDATED_MY_USERS_MOBILE_NUMBER_SUCCESS:
+      return { ...state, myMobileNumber: action.payload?.mobile ?? '', newMobileError: '' };
+    case C.UPDATED_MY_USERS_MOBILE_NUMBER_FAIL:
+      return { ...state, newMobileError: String(action.payload ?? '') };
+    case C.TOGGLE_VOICEMAIL_ENABLED:
+      return { ...state, myExtension: { ...state.myExtension, vmEnabled: !state.myExtension.vmEnabled } };
+    case C.TOGGLE_AUTO_DELETE:
+      return {
+        ...state,
+        myExtension: { ...state.myExtension, vmAutoDelete: !state.myExtension.vmAutoDelete },
+      };
+    case C.TURN_VOICEMAIL_ENABLED_OFF:
+      return { ...state, myExtension: { ...state.myExtension, vmEnabled: false } };
+    case C.TURN_AUTO_DELETE_OFF:
+      return { ...state, myExtension: { ...state.myExtension, vmAutoDelete: false } };
     case C.MY_EXTENSION_RECEIVED_SUCCESS:
       return { ...state, myExtension: action.myExtension ?? {} };
     case C.MY_SIP_INFO_RECEIVED_SUCCESS:

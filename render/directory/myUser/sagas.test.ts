@@ -24,6 +24,7 @@ function harness(options: { sendFails?: boolean; socketService?: Record<string, 
       return {};
     }),
   };
+  const channel = { send: vi.fn() };
   // Only this module's workers run; the others keep their state updates.
   const modules: FeatureModuleRecord[] = featureModules.map((m) =>
     m.name === MODULE_NAME ? (m as FeatureModuleRecord) : { name: m.name, reducer: m.reducer },
@@ -39,7 +40,7 @@ function harness(options: { sendFails?: boolean; socketService?: Record<string, 
   const store = createAppStore({
     modules,
     preloadedState: preloadedState as any,
-    services: { socketService: socketService as any, channel: { send: vi.fn() } as any },
+    services: { socketService: socketService as any, channel: channel as any },
   });
   const statusRequests = () =>
     (socketService.send as ReturnType<typeof vi.fn>).mock.calls
@@ -47,7 +48,7 @@ function harness(options: { sendFails?: boolean; socketService?: Record<string, 
       .map(([, params]) => params);
   const calendarMap = () => (store.getState() as any).users.calendarMap;
   const errorIds = () => ((store.getState() as any).errors as ErrorLogEntry[]).map((e) => e.id);
-  return { store, actions, statusRequests, calendarMap, errorIds };
+  return { store, actions, statusRequests, calendarMap, errorIds, channel };
 }
 
 let stores: { sagaTask: { cancel(): void } }[] = [];
@@ -137,5 +138,44 @@ describe('Office 365 calendar update', () => {
     await settle();
     expect(console.error).toHaveBeenCalledWith('Handle O365 calendar Update Failed', expect.any(Error));
     expect(h.calendarMap()).toEqual({});
+  });
+});
+
+describe('auto-away hand-over', () => {
+  const away = { status: 'Away', customStatus: 'Lunch', userId: ME, customerId: 5001 };
+  it.each<[string, string, { status: string; customStatus: string } | null, unknown[]]>([
+    ['Away while Available', 'Away', { status: 'Available', customStatus: 'Lunch' }, [away]],
+    [
+      'Available while Away',
+      'Available',
+      { status: 'Away', customStatus: '' },
+      [{ status: 'Available', customStatus: '', userId: ME, customerId: 5001 }],
+    ],
+    ['Away while Busy', 'Away', { status: 'Busy', customStatus: '' }, []],
+    ['Away while in Do Not Disturb', 'Away', { status: 'Do Not Disturb', customStatus: '' }, []],
+    ['Away while Offline', 'Away', { status: 'Offline', customStatus: '' }, []],
+    ['Away while already Away', 'Away', { status: 'Away', customStatus: '' }, []],
+    ['Available while Busy', 'Available', { status: 'Busy', customStatus: '' }, []],
+    ['without a stored status', 'Away', null, []],
+  ])('%s', async (_label, requested, stored, expected) => {
+    const h = started();
+    if (stored) h.store.dispatch(vexaStatusUpdateReceived({ userId: ME, ...stored }));
+    h.store.dispatch(A.setMyUserStatusByAutoAway(requested));
+    await settle();
+    expect(h.statusRequests()).toEqual(expected);
+    const notices = h.channel.send.mock.calls.filter(([name]) => name === 'status-set-by-autoaway');
+    expect(notices).toEqual(expected.length ? [['status-set-by-autoaway', requested]] : []);
+    const saved = h.actions.filter(
+      (a) => a.type === 'clientSettings/SAVE_AUTO_AWAY_STATUS_TO_CLIENT_SETTINGS',
+    );
+    expect(saved).toHaveLength(expected.length);
+  });
+
+  it('tells the main process nothing when the server refuses the status', async () => {
+    const h = started({ sendFails: true });
+    h.store.dispatch(vexaStatusUpdateReceived({ userId: ME, status: 'Available', customStatus: '' }));
+    h.store.dispatch(A.setMyUserStatusByAutoAway('Away'));
+    await settle();
+    expect(h.channel.send).not.toHaveBeenCalledWith('status-set-by-autoaway', 'Away');
   });
 });

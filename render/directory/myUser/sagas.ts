@@ -4,6 +4,8 @@ import { fetch as fetchVoicemails } from '../../activity/voicemails/actions';
 import { fetchZoomConfList } from '../../calls/conference/actions';
 import {
   fetchCustomerSecuritySettings,
+  saveAutoAwayStatusToClientSettings,
+  showNotification,
   updateGeneralSettingsDefaultsAndSideEffects,
 } from '../../core/modules/clientSettings/actions';
 import {
@@ -27,15 +29,24 @@ import { setCalendarMap } from '../users/actions';
 import type { VexaStatus } from '../vexaStatus/actions';
 import { getSpecificUserVexaStatus } from '../vexaStatus/selectors';
 import * as A from './actions';
-import type { Rec } from './actions';
 import * as C from './constants';
+import type {
+  BranchInfo,
+  ConferenceRoomInfo,
+  DeviceInfo,
+  DidInfo,
+  ExtensionInfo,
+  OrgUnitInfo,
+  SipCredentials,
+  UserInfo,
+} from '../../core/base/types/directory';
 import { findHotdeskDevice } from './helpers';
 import * as S from './selectors';
 
 export function* initiateMyUser(): SagaIterator {
   try {
     const { userId } = yield call(getSignedInIds);
-    const reply: Rec = yield call(sendRequest, 'data/user/get', { userId });
+    const reply: UserInfo = yield call(sendRequest, 'data/user/get', { userId });
     yield put(A.myUserReceivedSuccess(reply));
   } catch (error) {
     console.error('MY USER INITIATE FAIL - : ', error);
@@ -65,36 +76,36 @@ export function* fetchO365Secrets(): SagaIterator {
 
 /** The E911 route keeps the site's emergency number from being the user's caller id. */
 export function* applyE911Rule(removeFromChoices: boolean): SagaIterator {
-  const branch: Rec = yield select(S.getMyBranch);
+  const branch: BranchInfo = yield select(S.getMyBranch);
   if (!branch?.e911AutoRoute) return;
   if (removeFromChoices) {
-    const choices: Rec[] = yield select(S.getMySelectableOutboundDids);
+    const choices: DidInfo[] = yield select(S.getMySelectableOutboundDids);
     if (choices.some((d) => String(d.id) === String(branch.e911Id)))
-      yield put(A.removeSelectableOutboundDid(branch.e911Id));
+      yield put(A.removeSelectableOutboundDid(branch.e911Id ?? 0));
   }
-  const outbound: Rec = yield select(S.getMyOutboundDid);
+  const outbound: DidInfo = yield select(S.getMyOutboundDid);
   if (outbound?.id !== undefined && String(outbound.id) === String(branch.e911Id)) {
-    yield put(A.setMyOutboundCidId(branch.outboundCidId));
+    yield put(A.setMyOutboundCidId(branch.outboundCidId ?? 0));
   }
 }
 
 /** Reloads the extension with its inbound and outbound numbers; callers log a failure. */
 export function* fetchMyUserExtension(): SagaIterator {
-  const myUser: Rec = yield select(S.getMyUser);
-  const branch: Rec = yield select(S.getMyBranch);
-  const extension: Rec = yield call(sendRequest, 'data/extension/get', {
+  const myUser: UserInfo = yield select(S.getMyUser);
+  const branch: BranchInfo = yield select(S.getMyBranch);
+  const extension: ExtensionInfo = yield call(sendRequest, 'data/extension/get', {
     extensionId: myUser.curExtensionId,
   });
   if (extension && extension.inboundDidId !== 0 && extension.inboundDidId !== undefined) {
-    const did: Rec = yield call(sendRequest, 'data/did/get', { id: extension.inboundDidId });
+    const did: DidInfo = yield call(sendRequest, 'data/did/get', { id: extension.inboundDidId });
     yield put(A.myDidReceivedSuccess(did));
   }
   if (extension && extension.outboundCidId) {
-    const did: Rec = yield call(sendRequest, 'data/did/get', { id: extension.outboundCidId });
+    const did: DidInfo = yield call(sendRequest, 'data/did/get', { id: extension.outboundCidId });
     yield put(A.myOutboundDidReceivedSuccess(did));
     yield call(applyE911Rule, false);
   } else if (extension && Number(branch?.outboundCidId) > 0) {
-    const did: Rec = yield call(sendRequest, 'data/did/get', { id: branch.outboundCidId });
+    const did: DidInfo = yield call(sendRequest, 'data/did/get', { id: branch.outboundCidId });
     yield put(A.myOutboundDidReceivedSuccess(did));
   } else {
     yield put(A.myOutboundDidReceivedSuccess({ ...C.FALLBACK_OUTBOUND_DID }));
@@ -104,12 +115,12 @@ export function* fetchMyUserExtension(): SagaIterator {
 
 export function* fetchMyBranchSaga(): SagaIterator {
   try {
-    const myUser: Rec = yield select(S.getMyUser);
+    const myUser: UserInfo = yield select(S.getMyUser);
     if (!(Number(myUser.branchId) > 0)) return;
-    const branch: Rec = yield call(sendRequest, 'data/branch/get', { branchId: myUser.branchId });
+    const branch: BranchInfo = yield call(sendRequest, 'data/branch/get', { branchId: myUser.branchId });
     let outboundCid = 'None';
     if (Number(branch?.outboundCidId) > 0) {
-      const did: Rec = yield call(sendRequest, 'data/did/get', { id: branch.outboundCidId });
+      const did: DidInfo = yield call(sendRequest, 'data/did/get', { id: branch.outboundCidId });
       outboundCid = did?.number ?? 'None';
     }
     yield put(A.myBranchReceivedSuccess({ ...branch, outboundCid }));
@@ -120,9 +131,9 @@ export function* fetchMyBranchSaga(): SagaIterator {
 
 export function* fetchMyOrgUnitSaga(): SagaIterator {
   try {
-    const myUser: Rec = yield select(S.getMyUser);
+    const myUser: UserInfo = yield select(S.getMyUser);
     if (!(Number(myUser.ouId) > 0)) return;
-    const orgUnit: Rec = yield call(sendRequest, 'data/orgUnit/get', { ouId: myUser.ouId });
+    const orgUnit: OrgUnitInfo = yield call(sendRequest, 'data/orgUnit/get', { ouId: myUser.ouId });
     yield put(A.myOrgUnitReceivedSuccess(orgUnit));
   } catch (error) {
     console.error('Fetch My OrgUnit FAIL - ', error);
@@ -131,8 +142,10 @@ export function* fetchMyOrgUnitSaga(): SagaIterator {
 
 export function* fetchMyConferenceSaga(): SagaIterator {
   try {
-    const myUser: Rec = yield select(S.getMyUser);
-    const conference: Rec = yield call(sendRequest, 'data/conference/get', { userId: myUser.userId });
+    const myUser: UserInfo = yield select(S.getMyUser);
+    const conference: ConferenceRoomInfo = yield call(sendRequest, 'data/conference/get', {
+      userId: myUser.userId,
+    });
     yield put(A.myConferenceReceivedSuccess(conference));
   } catch (error) {
     console.error('Fetch My Conference FAIL - ', error);
@@ -142,7 +155,7 @@ export function* fetchMyConferenceSaga(): SagaIterator {
 export function* fetchMySelectableOutboundDidsSaga(): SagaIterator {
   try {
     const { userId } = yield call(getSignedInIds);
-    const reply: Rec = yield call(sendRequest, 'data/did/listAssociated', { type: 'user', id: userId });
+    const reply: unknown = yield call(sendRequest, 'data/did/listAssociated', { type: 'user', id: userId });
     yield put(A.setMyUserSelectableOutboundDids(replyList(reply, 'associated')));
     yield call(applyE911Rule, true);
   } catch (error) {
@@ -153,13 +166,15 @@ export function* fetchMySelectableOutboundDidsSaga(): SagaIterator {
 /** The user's devices with their registrations; on the first run also the softphone engine. */
 export function* initializeSoftphone(): SagaIterator {
   try {
-    const myUser: Rec = yield select(S.getMyUser);
+    const myUser: UserInfo = yield select(S.getMyUser);
     const softphoneService: SoftphoneStarter | undefined = yield getContext('softphoneService');
     if (!softphoneService?.isSoftphoneInitialized()) {
-      const softphone = (myUser.deviceInfos ?? []).find((d: Rec) => d?.type === 'vexa_web');
+      const softphone = (myUser.deviceInfos ?? []).find((d: DeviceInfo) => d?.type === 'vexa_web');
       // Without a softphone device there is nothing to start, and no device list is loaded.
       if (!softphone) return;
-      const sipInfo: Rec = yield call(sendRequest, 'data/device/getSipInfo', { address: softphone.address });
+      const sipInfo: SipCredentials = yield call(sendRequest, 'data/device/getSipInfo', {
+        address: softphone.address,
+      });
       yield put(A.mySipInfoReceivedSuccess(sipInfo));
       if (softphoneService) {
         const socketService: unknown = yield call(getSocketService);
@@ -172,8 +187,9 @@ export function* initializeSoftphone(): SagaIterator {
     const hotdeskReply: unknown = yield call(sendRequest, 'data/hotdesk/list', { customerId });
     const registrations = replyList(registrationReply);
     const regTypeOf = (id: unknown) =>
-      registrations.find((r: Rec) => String(r.deviceId) === String(id))?.regType;
-    const devices = replyList<Rec>(deviceReply);
+      registrations.find((r: { deviceId?: unknown; regType?: string }) => String(r.deviceId) === String(id))
+        ?.regType;
+    const devices = replyList<DeviceInfo>(deviceReply);
     let hotdesk = findHotdeskDevice(devices);
     const own = devices
       .filter((d) => d !== hotdesk)
@@ -181,7 +197,7 @@ export function* initializeSoftphone(): SagaIterator {
         const regType = regTypeOf(d.id);
         return regType === undefined ? d : { ...d, registrationStatus: regType };
       });
-    for (const device of replyList<Rec>(hotdeskReply)) {
+    for (const device of replyList<DeviceInfo>(hotdeskReply)) {
       if (String(device.hotdeskUserId) === String(userId))
         hotdesk = { ...device, registrationStatus: regTypeOf(device.id) };
     }
@@ -217,7 +233,8 @@ export function* handleFetchInitialLoadCompleteSaga(): SagaIterator {
   yield call(handleInitialLoadSuccessSaga);
 }
 
-export function* selectMyUserStatusSaga(action: AnyAction): SagaIterator {
+/** Asks the server for the status; answers whether it took it (the push then brings it back). */
+export function* selectMyUserStatusSaga(action: AnyAction): SagaIterator<boolean> {
   try {
     const { userId, customerId } = yield call(getSignedInIds);
     yield call(sendRequest, 'ami/user/update', {
@@ -226,8 +243,10 @@ export function* selectMyUserStatusSaga(action: AnyAction): SagaIterator {
       userId,
       customerId,
     });
+    return true;
   } catch (error) {
     yield put(A.selectMyUserStatusFail(isRecord(error) ? error : String(error)));
+    return false;
   }
 }
 
@@ -264,6 +283,79 @@ export function* handleO365CalendarUpdateSaga(action: AnyAction): SagaIterator {
   }
 }
 
+/**
+ * The idle check's hand-over: only Available to Away and back. The main process hears the result,
+ * so it stops asking while the machine stays idle.
+ */
+export function* setMyUserStatusByAutoAwaySaga(
+  action: ReturnType<typeof A.setMyUserStatusByAutoAway>,
+): SagaIterator {
+  try {
+    const requested = action.payload?.status;
+    const { userId } = yield call(getSignedInIds);
+    const stored: VexaStatus | null = yield select(getSpecificUserVexaStatus, userId);
+    if (!stored) return;
+    const moves =
+      (requested === PRESENCE_STATUS.AWAY && stored.status === PRESENCE_STATUS.AVAILABLE) ||
+      (requested === PRESENCE_STATUS.AVAILABLE && stored.status === PRESENCE_STATUS.AWAY);
+    if (!moves) return;
+    // A refused change is not reported: the idle check asks again, and colleagues see the truth.
+    const taken: boolean = yield call(
+      selectMyUserStatusSaga,
+      A.selectMyUserStatus(requested, stored.customStatus ?? ''),
+    );
+    if (!taken) return;
+    const channel: NoticeChannel = yield call(getChannel);
+    channel.send('status-set-by-autoaway', requested);
+    yield put(saveAutoAwayStatusToClientSettings(requested));
+  } catch (error) {
+    console.error('Failed to Set Status to Away by Auto-Away: ', error);
+  }
+}
+
+const isDuplicate = (error: unknown) =>
+  isRecord(error) && error.code === 'duplicate' && error.httpCode === 400;
+
+/** The Profile page's mobile number; adding or clearing one changes the user's devices too. */
+export function* updateMyUserMobileNumber(
+  action: ReturnType<typeof A.updateMyUsersMobileNumber>,
+): SagaIterator {
+  try {
+    const mobile = action.payload?.mobile ?? '';
+    const before: string = yield select(S.getUserMobileNumber);
+    if (mobile === before) return;
+    const { userId, customerId } = yield call(getSignedInIds);
+    const reply: { user?: { mobile?: string } } = yield call(sendRequest, 'data/personalInfo/update', {
+      userId,
+      mobile,
+    });
+    yield put(A.updatedMyUsersMobileNumberSuccess(reply?.user?.mobile ?? ''));
+    const myUser: UserInfo = yield call(sendRequest, 'data/user/get', { userId });
+    yield put(A.myUserReceivedSuccess(myUser));
+    yield put(showNotification({ title: C.PROFILE_SAVED_TITLE }));
+    // A number that replaced another leaves the devices as they were.
+    if (before !== '' && mobile !== '') return;
+    const defaultDevice: DeviceInfo | undefined = yield select(S.getMyDefaultDevice);
+    const reply2: unknown = yield call(sendRequest, 'data/device/list', { userId });
+    const devices = replyList<DeviceInfo>(reply2).filter((d) => !d.hotdesk);
+    yield put(A.myDeviceListReceivedSuccess(devices));
+    if (mobile === '' && defaultDevice?.type === 'mobile') {
+      const softphone = devices.find((d) => d.type === 'vexa_web');
+      if (softphone)
+        yield call(sendRequest, 'data/device/update', {
+          id: softphone.id,
+          isDefault: true,
+          userId,
+          customerId,
+        });
+    }
+  } catch (error) {
+    console.error('ERROR', error);
+    if (isDuplicate(error)) yield put(A.updatedMyUsersMobileNumberFail(C.MOBILE_IN_USE_TEXT));
+    console.error('Error in myUser Sagas at updateMyUserMobileNumber:', error);
+  }
+}
+
 function* runMyUserExtension(): SagaIterator {
   try {
     yield call(fetchMyUserExtension);
@@ -282,7 +374,10 @@ export function* myUserWatcher(): SagaIterator {
     takeLatest(C.MY_EXTENSION_RECEIVED_SUCCESS, refetchVoicemails),
     takeLatest(C.MY_USER_EXTENSION, runMyUserExtension),
     takeLatest(FETCH_INITIAL_LOAD_COMPLETE, handleFetchInitialLoadCompleteSaga),
+    takeLatest(C.INITIAL_LOAD_SUCCESS, handleInitialLoadSuccessSaga),
     takeLatest(C.SELECT_MY_USER_STATUS_REQUEST, selectMyUserStatusSaga),
+    takeEvery(C.SET_MY_USER_STATUS_BY_AUTO_AWAY, setMyUserStatusByAutoAwaySaga),
+    takeLatest(C.UPDATE_MY_USER_MOBILE_NUMBER, updateMyUserMobileNumber),
     takeEvery(C.HANDLE_O365_CALENDAR_UPDATE, handleO365CalendarUpdateSaga),
   ]);
 }

@@ -1,20 +1,21 @@
 import { createSelector } from 'reselect';
 import { getSignedInUserIdFromState, type WithSignedIn } from '../signedIn';
-import type { Rec } from './actions';
+import type { CallLegRecord } from '../../core/base/types/directory';
+import type { UserInfo } from '../../core/base/types/directory';
 import { MODULE_NAME } from './constants';
 import type { MyUserState } from './reducer';
 
 type WithCalls = {
   readonly calls?: {
     readonly usersCalls?: Readonly<Record<string, readonly string[]>>;
-    readonly callInfo?: Readonly<Record<string, Rec>>;
+    readonly callInfo?: Readonly<Record<string, CallLegRecord>>;
   };
 };
 type WithMyUser = { readonly [MODULE_NAME]: MyUserState } & WithSignedIn & WithCalls;
 
 export const myUserStateTree = (state: WithMyUser) => state[MODULE_NAME];
 
-export function getMyUser(state: WithMyUser): Rec {
+export function getMyUser(state: WithMyUser): UserInfo | Record<string, never> {
   try {
     return state[MODULE_NAME].myUser ?? {};
   } catch (error) {
@@ -37,6 +38,17 @@ export const getMySoftphoneDevice = (state: WithMyUser) =>
   state[MODULE_NAME].myDeviceList.find((d) => d.type === 'vexa_web');
 export const getMyDeviceOfTypeHardPhone = (state: WithMyUser) =>
   state[MODULE_NAME].myDeviceList.find((d) => d.type === 'hard_phone');
+export const getMyBranchOutboundCIDInfo = createSelector([getMyBranch], (branch) => ({
+  myBranchOutboundCidId: branch.outboundCidId,
+  myBranchOutboundCid: branch.outboundCid,
+}));
+export const getMobileError = (state: WithMyUser) => state[MODULE_NAME].newMobileError;
+/** The site and org unit names the parking lots are filed under. */
+export const getParkedData = createSelector([getMyBranch, getMyOrgUnit], (branch, orgUnit) => ({
+  branch: branch.name,
+  ou: orgUnit.name,
+}));
+export const getMyUserO365ContactList = (state: WithMyUser) => state[MODULE_NAME].myO365ContactList;
 export const getMyUserHotdeskDevice = (state: WithMyUser) => state[MODULE_NAME].hotdeskDevice;
 export const getMySelectableOutboundDids = (state: WithMyUser) => state[MODULE_NAME].mySelectableOutboundDids;
 export const getMyOutboundDid = (state: WithMyUser) => state[MODULE_NAME].myOutboundDid;
@@ -49,13 +61,14 @@ export const getMyUserCallsList = (state: WithMyUser): readonly string[] => {
 
 export const getMyUserCallInfo = createSelector(
   [getMyUserCallsList, (state: WithMyUser) => state.calls?.callInfo],
-  (names, callInfo): Rec[] => names.map((name) => callInfo?.[name]).filter((leg): leg is Rec => !!leg),
+  (names, callInfo): CallLegRecord[] =>
+    names.map((name) => callInfo?.[name]).filter((leg): leg is CallLegRecord => !!leg),
 );
 
 /** The user's legs on a device of theirs that is registered, or whose address is a phone number. */
 export const getMyFilteredUserCallInfo = createSelector(
   [getMyUserCallInfo, getMyDeviceList],
-  (legs, devices): Rec[] =>
+  (legs, devices): CallLegRecord[] =>
     legs.filter((leg) => {
       const channel = String(leg.channelName ?? '');
       const device = devices.find((d) => {

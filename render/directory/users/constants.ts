@@ -17,6 +17,28 @@ export const DELETE = `${MODULE_NAME}/DELETE` as const;
 export const UPDATE_MOBILE = `${MODULE_NAME}/UPDATE_MOBILE` as const;
 /** A user's mobile device was removed; `payload` {userId, mobile}. */
 export const DELETE_MOBILE = `${MODULE_NAME}/DELETE_MOBILE` as const;
+/** Looks up a user's inbound number; `userId`, `extensionId`. */
+export const FETCH_INBOUND_DID_GET = `${MODULE_NAME}/FETCH_INBOUND_DID_GET` as const;
+/** A user's inbound number arrived; `userId`, `inboundDidObj` (an empty record for none). */
+export const RECEIVED_INBOUND_DID_GET_SUCCESS = `${MODULE_NAME}/RECEIVED_INBOUND_DID_GET_SUCCESS` as const;
+/** A user's inbound number could not be read; `userId`, `error` (its message). */
+export const RECEIVED_INBOUND_DID_GET_FAIL = `${MODULE_NAME}/RECEIVED_INBOUND_DID_GET_FAIL` as const;
+/** Loads the first page of the paged directory. No payload. */
+export const FETCH_USER_DIRECTORY = `${MODULE_NAME}/FETCH_USER_DIRECTORY` as const;
+/** The first page is on its way. No payload. */
+export const LOAD_USER_DIRECTORY = `${MODULE_NAME}/LOAD_USER_DIRECTORY` as const;
+/** The first page arrived; `userData` {data, pageInfo, error, eol}. */
+export const SAVE_USER_DIRECTORY = `${MODULE_NAME}/SAVE_USER_DIRECTORY` as const;
+/** The first page failed; `errorData` {data, pageInfo, error, eol}. */
+export const USER_DIRECTORY_FAIL = `${MODULE_NAME}/USER_DIRECTORY_FAIL` as const;
+/** Loads the page after the stored one. No payload. */
+export const FETCH_MORE_USER_DIRECTORY = `${MODULE_NAME}/FETCH_MORE_USER_DIRECTORY` as const;
+/** The next page is on its way. No payload. */
+export const LOAD_MORE_USER_DIRECTORY = `${MODULE_NAME}/LOAD_MORE_USER_DIRECTORY` as const;
+/** The next page arrived; `userData`, its users appended. */
+export const SAVE_MORE_USER_DIRECTORY = `${MODULE_NAME}/SAVE_MORE_USER_DIRECTORY` as const;
+/** The next page failed; `errorData`. */
+export const USER_MORE_DIRECTORY_FAIL = `${MODULE_NAME}/USER_MORE_DIRECTORY_FAIL` as const;
 /** Office 365 free/busy of the customer; `payload` holds the calendar map. */
 export const SET_CALENDAR_MAP = `${MODULE_NAME}/SET_CALENDAR_MAP` as const;
 /** Asks for the Office 365 load; no worker waits for it. No payload. */

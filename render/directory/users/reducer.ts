@@ -1,23 +1,26 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../../core/base/dispatcher/services';
-import type { UserRecord } from './actions';
+import type { PageInfo } from '../../core/base/helpers';
+import type { CalendarMap, EntityId, UserInfo } from '../../core/base/types/directory';
+import type { UserListResult, UsersAction } from './actions';
 import * as C from './constants';
 import { createUserExtensionMapKey, processUser } from './helpers';
 
+export type UserDirectory = Readonly<{
+  isLoading: boolean;
+  isLoadingMore: boolean;
+  users: readonly UserInfo[];
+  pageInfo: PageInfo | null;
+  error: string;
+  eol: boolean;
+}>;
+
 export type UsersState = Readonly<{
   loading: boolean;
-  usersInfo: Readonly<Record<string, UserRecord>>;
-  userIds: readonly (number | string)[];
-  userExtensionMap: Readonly<Record<string, number | string>>;
-  userDirectory: Readonly<{
-    isLoading: boolean;
-    isLoadingMore: boolean;
-    users: readonly UserRecord[];
-    pageInfo: unknown;
-    error: string;
-    eol: boolean;
-  }>;
-  calendarMap: Readonly<Record<string, string>>;
+  usersInfo: Readonly<Record<string, UserInfo>>;
+  userIds: readonly EntityId[];
+  userExtensionMap: Readonly<Record<string, EntityId>>;
+  userDirectory: UserDirectory;
+  calendarMap: Readonly<CalendarMap>;
 }>;
 
 export const initialState: UsersState = {
@@ -29,12 +32,12 @@ export const initialState: UsersState = {
   calendarMap: {},
 };
 
-const keyOf = (user: UserRecord) => createUserExtensionMapKey(user.extension, user.prefix);
+const keyOf = (user: UserInfo) => createUserExtensionMapKey(user.extension, user.prefix);
 
-function insertByFirstName(state: UsersState, user: UserRecord): (number | string)[] {
+function insertByFirstName(state: UsersState, user: UserInfo): EntityId[] {
   const ids = state.userIds.filter((id) => String(id) !== String(user.userId));
   const name = String(user.firstName ?? '');
-  const nameOf = (id: number | string) => {
+  const nameOf = (id: EntityId) => {
     const stored = state.usersInfo[id];
     return stored ? String(stored.firstName ?? '') : String(id);
   };
@@ -42,14 +45,26 @@ function insertByFirstName(state: UsersState, user: UserRecord): (number | strin
   return at < 0 ? [...ids, user.userId] : [...ids.slice(0, at), user.userId, ...ids.slice(at)];
 }
 
+function withUser(state: UsersState, userId: EntityId, change: (user: UserInfo) => UserInfo): UsersState {
+  const stored = state.usersInfo[userId];
+  if (!stored) return state;
+  return { ...state, usersInfo: { ...state.usersInfo, [userId]: change(stored) } };
+}
+
+const page = (result: UserListResult | undefined) => ({
+  pageInfo: result?.pageInfo ?? null,
+  error: result?.error ?? '',
+  eol: !!result?.eol,
+});
+
 export function reducer(state: UsersState = initialState, incoming: UnknownAction): UsersState {
-  const action = incoming as AnyAction;
+  const action = incoming as UsersAction;
   switch (action.type) {
     case C.FETCH:
       return { ...state, loading: true };
     case C.RECEIVED_SUCCESS: {
-      const usersInfo: Record<string, UserRecord> = action.users ?? {};
-      const userExtensionMap: Record<string, number | string> = {};
+      const usersInfo = action.users ?? {};
+      const userExtensionMap: Record<string, EntityId> = {};
       for (const user of Object.values(usersInfo)) userExtensionMap[keyOf(user)] = user.userId;
       return { ...state, usersInfo, userIds: action.userIds ?? [], userExtensionMap, loading: false };
     }
@@ -66,13 +81,15 @@ export function reducer(state: UsersState = initialState, incoming: UnknownActio
     case C.UPDATE: {
       if (!action.user) return state;
       const stored = state.usersInfo[action.user.userId];
+      // The push does not carry the mobile number; it comes from the user's mobile device.
       const user = { ...processUser(action.user), ...(stored ? { mobile: stored.mobile } : {}) };
-      const userExtensionMap = { ...state.userExtensionMap };
-      if (stored && keyOf(stored) !== keyOf(user)) {
-        if (String(userExtensionMap[keyOf(stored)]) === String(user.userId))
-          delete userExtensionMap[keyOf(stored)];
+      let userExtensionMap = state.userExtensionMap;
+      if (!stored || keyOf(stored) !== keyOf(user)) {
+        const next = { ...state.userExtensionMap };
+        if (stored && String(next[keyOf(stored)]) === String(user.userId)) delete next[keyOf(stored)];
+        next[keyOf(user)] = user.userId;
+        userExtensionMap = next;
       }
-      userExtensionMap[keyOf(user)] = user.userId;
       return { ...state, usersInfo: { ...state.usersInfo, [user.userId]: user }, userExtensionMap };
     }
     case C.DELETE: {
@@ -90,17 +107,65 @@ export function reducer(state: UsersState = initialState, incoming: UnknownActio
       };
     }
     case C.UPDATE_MOBILE: {
-      const { userId, mobile } = action.payload ?? {};
-      const stored = state.usersInfo[userId];
-      if (!stored || !(Number(userId) > 0)) return state;
-      return { ...state, usersInfo: { ...state.usersInfo, [userId]: { ...stored, mobile } } };
+      const { userId, mobile } = action.payload;
+      if (!(Number(userId) > 0)) return state;
+      return withUser(state, userId, (user) => ({ ...user, mobile }));
     }
     case C.DELETE_MOBILE: {
-      const { userId, mobile } = action.payload ?? {};
-      const stored = state.usersInfo[userId];
-      if (!stored || stored.mobile !== mobile) return state;
-      return { ...state, usersInfo: { ...state.usersInfo, [userId]: { ...stored, mobile: '' } } };
+      const { userId, mobile } = action.payload;
+      if (state.usersInfo[userId]?.mobile !== mobile) return state;
+      return withUser(state, userId, (user) => ({ ...user, mobile: '' }));
     }
+    case C.RECEIVED_INBOUND_DID_GET_SUCCESS:
+      return withUser(state, action.userId, (user) => ({
+        ...user,
+        inboundDidId: Number(action.inboundDidObj?.id ?? 0) || 0,
+        inboundDid: action.inboundDidObj ?? {},
+      }));
+    case C.RECEIVED_INBOUND_DID_GET_FAIL:
+      return withUser(state, action.userId, (user) => ({
+        ...user,
+        inboundDidError: action.error,
+        inboundDidId: -1,
+        inboundDid: 'Error',
+      }));
+    case C.LOAD_USER_DIRECTORY:
+      return { ...state, userDirectory: { ...state.userDirectory, isLoading: true } };
+    case C.SAVE_USER_DIRECTORY:
+    case C.USER_DIRECTORY_FAIL: {
+      const result = action.type === C.SAVE_USER_DIRECTORY ? action.userData : action.errorData;
+      return {
+        ...state,
+        userDirectory: {
+          ...state.userDirectory,
+          isLoading: false,
+          users: result?.data ?? [],
+          ...page(result),
+        },
+      };
+    }
+    case C.LOAD_MORE_USER_DIRECTORY:
+      return { ...state, userDirectory: { ...state.userDirectory, isLoadingMore: true } };
+    case C.SAVE_MORE_USER_DIRECTORY:
+      return {
+        ...state,
+        userDirectory: {
+          ...state.userDirectory,
+          isLoadingMore: false,
+          users: [...state.userDirectory.users, ...(action.userData?.data ?? [])],
+          ...page(action.userData),
+        },
+      };
+    case C.USER_MORE_DIRECTORY_FAIL:
+      return {
+        ...state,
+        userDirectory: {
+          ...state.userDirectory,
+          isLoadingMore: false,
+          error: action.errorData?.error ?? '',
+          eol: !!action.errorData?.eol,
+        },
+      };
     case C.SET_CALENDAR_MAP:
       return { ...state, calendarMap: action.payload ?? {} };
     default:

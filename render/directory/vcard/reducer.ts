@@ -1,12 +1,12 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../../core/base/dispatcher/services';
-import type { VcardRecord } from './actions';
+import type { PhoneIndex, Vcard } from '../../core/base/types/directory';
+import type { VcardAction } from './actions';
 import * as C from './constants';
-import { deleteIndexValue, enterIndexValue, type PhoneIndex } from './helpers';
+import { deleteContactPhone, enterContactPhone } from './helpers';
 
 export type VcardState = Readonly<{
   loading: boolean;
-  vcardInfo: Readonly<Record<string, VcardRecord>>;
+  vcardInfo: Readonly<Record<string, Vcard>>;
   businessPhoneIndex: PhoneIndex;
   mobilePhoneIndex: PhoneIndex;
 }>;
@@ -19,12 +19,36 @@ export const initialState: VcardState = {
 };
 
 export function reducer(state: VcardState = initialState, incoming: UnknownAction): VcardState {
-  const action = incoming as AnyAction;
+  const action = incoming as VcardAction;
   switch (action.type) {
     case C.FETCH:
       return { ...state, loading: true };
     case C.RECEIVED_SUCCESS:
       return { ...state, loading: false, vcardInfo: action.payload?.vcards ?? {} };
+    case C.RECEIVED_CREATE_SUCCESS: {
+      const vcard = action.data;
+      if (!vcard || vcard.id === undefined) return state;
+      return {
+        ...state,
+        vcardInfo: { ...state.vcardInfo, [vcard.id]: { ...vcard, contactType: 'external' } },
+      };
+    }
+    case C.RECEIVED_UPDATE_SUCCESS: {
+      const vcard = action.data;
+      const stored = vcard && state.vcardInfo[vcard.id];
+      if (!vcard || vcard.id === undefined) return state;
+      return {
+        ...state,
+        vcardInfo: { ...state.vcardInfo, [vcard.id]: { ...stored, ...vcard, contactType: 'external' } },
+      };
+    }
+    case C.RECEIVED_DELETE_SUCCESS: {
+      const id = action.payload?.id;
+      if (id === undefined || !state.vcardInfo[id]) return state;
+      const vcardInfo = { ...state.vcardInfo };
+      delete vcardInfo[id];
+      return { ...state, vcardInfo };
+    }
     case C.SAVE_ALL_VCARD_INDEX:
       return {
         ...state,
@@ -33,17 +57,13 @@ export function reducer(state: VcardState = initialState, incoming: UnknownActio
       };
     case C.CREATE_VCARD_INDEX:
     case C.DELETE_VCARD_INDEX: {
-      const vcard: VcardRecord | undefined = action.payload?.vcard;
+      const vcard = action.payload?.vcard;
       if (!vcard) return state;
-      const change = action.type === C.CREATE_VCARD_INDEX ? enterIndexValue : deleteIndexValue;
+      const change = action.type === C.CREATE_VCARD_INDEX ? enterContactPhone : deleteContactPhone;
       return {
         ...state,
-        businessPhoneIndex: vcard.businessPhone
-          ? change(state.businessPhoneIndex, vcard.businessPhone, vcard.id)
-          : state.businessPhoneIndex,
-        mobilePhoneIndex: vcard.mobilePhone
-          ? change(state.mobilePhoneIndex, vcard.mobilePhone, vcard.id)
-          : state.mobilePhoneIndex,
+        businessPhoneIndex: change(state.businessPhoneIndex, vcard.businessPhone, vcard.id),
+        mobilePhoneIndex: change(state.mobilePhoneIndex, vcard.mobilePhone, vcard.id),
       };
     }
     default:

@@ -1,14 +1,36 @@
 import { createSelector } from 'reselect';
+import type { EntityId, Vcard } from '../../core/base/types/directory';
 import { MODULE_NAME } from './constants';
 import { findIndexValue } from './helpers';
 import type { VcardState } from './reducer';
 
-type WithVcard = { readonly [MODULE_NAME]: VcardState };
+type WithVcard = { readonly [MODULE_NAME]: VcardState } & {
+  readonly favorites?: { readonly favoritesDictionary: Readonly<Record<string, true>> };
+};
+
+const isEmptyId = (id: unknown) => id === null || id === undefined || id === '';
 
 export const vcardStateTree = (state: WithVcard) => state[MODULE_NAME];
 export const getVcardInfo = (state: WithVcard) => state[MODULE_NAME].vcardInfo;
-export const getVcard = (state: WithVcard, id: number | string | null | undefined) =>
-  id === null || id === undefined || id === '' ? null : (state[MODULE_NAME].vcardInfo[id] ?? null);
+export const getVcard = (state: WithVcard, id: EntityId | null | undefined): Vcard | null =>
+  isEmptyId(id) ? null : (state[MODULE_NAME].vcardInfo[id as EntityId] ?? null);
+
+/** Every contact by lower-cased first name; equal names keep their stored order. */
+export const getSortedVcards = createSelector([getVcardInfo], (vcards): Vcard[] =>
+  Object.values(vcards)
+    .map((vcard, index) => ({ vcard, index, name: String(vcard.firstName ?? '').toLowerCase() }))
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : a.index - b.index))
+    .map((entry) => entry.vcard),
+);
+
+export const getVcardHasMultipleNumbers = (state: WithVcard, id: EntityId) => {
+  const vcard = getVcard(state, id);
+  return !!(vcard?.businessPhone && vcard.mobilePhone);
+};
+export const getVcardMobileNumber = (state: WithVcard, id: EntityId) =>
+  getVcard(state, id)?.mobilePhone ?? null;
+export const getVcardBusinessNumber = (state: WithVcard, id: EntityId) =>
+  getVcard(state, id)?.businessPhone ?? null;
 
 /** One map: the business index with the mobile index laid over it. */
 export const getAllVCardsMobileAndBusinessPhoneNums = createSelector(
@@ -19,23 +41,32 @@ export const getAllVCardsMobileAndBusinessPhoneNums = createSelector(
   (business, mobile) => ({ ...business, ...mobile }),
 );
 
-/** The contact that holds a phone number, after normalising it to "+1" form. */
-export function getVcardByPhoneNumber(state: WithVcard, number: unknown, preferMobile = false) {
+/** Whether a favourite key (a contact's TargetId) is in the favourites. */
+export const isFavorite = (state: WithVcard, key: string | null | undefined): boolean =>
+  !!key && !!state.favorites?.favoritesDictionary[key];
+
+/**
+ * The lookup form of a number: "+1" in front of a national number, "+" in front of one with its
+ * leading 1; null for text that cannot be a number. Only "+" and digits reach the indexes, so a
+ * number written with brackets or blanks finds nothing.
+ */
+export function phoneLookupKey(number: unknown): string | null {
   if (number === null || number === undefined || number === '') return null;
   const text = String(number);
   const rest = text.slice(1);
   if (typeof number === 'string' && (!/^\d/.test(rest) || /^0+(\D|$)/.test(rest))) return null;
-  const normalised = text.startsWith('+1')
-    ? text
-    : text.startsWith('1')
-      ? `+${text}`
-      : text.startsWith('+')
-        ? text
-        : `+1${text}`;
+  const normalised = text.startsWith('+') ? text : text.startsWith('1') ? `+${text}` : `+1${text}`;
+  return /^\+\d+$/.test(normalised) ? normalised : null;
+}
+
+/** The contact that holds a phone number. */
+export function getVcardByPhoneNumber(state: WithVcard, number: unknown, preferMobile = false): Vcard | null {
+  const key = phoneLookupKey(number);
+  if (key === null) return null;
   const { businessPhoneIndex, mobilePhoneIndex } = state[MODULE_NAME];
-  const business = findIndexValue(businessPhoneIndex, normalised);
-  const mobile = findIndexValue(mobilePhoneIndex, normalised);
+  const business = findIndexValue(businessPhoneIndex, key);
   if (business !== null && !preferMobile) return getVcard(state, business);
+  const mobile = findIndexValue(mobilePhoneIndex, key);
   if (mobile !== null) return getVcard(state, mobile);
   if (business !== null) return getVcard(state, business);
   return null;

@@ -1,9 +1,7 @@
+import type { EntityId, VexaStatus } from '../../core/base/types/directory';
 import * as C from './constants';
 
-export interface VexaStatus {
-  status?: string;
-  customStatus?: string;
-}
+export type { VexaStatus } from '../../core/base/types/directory';
 
 export const fetch = () => ({ type: C.FETCH });
 export const receivedSuccess = (payload: { usersVexaStatus: Record<string, VexaStatus> }) => ({
@@ -11,15 +9,22 @@ export const receivedSuccess = (payload: { usersVexaStatus: Record<string, VexaS
   payload,
 });
 export const receivedFail = (error: unknown) => ({ type: C.RECEIVED_FAIL, payload: error });
-export const vexaStatusCreateUser = (payload: { userId: number | string; userStatus: VexaStatus }) => ({
+export const vexaStatusCreateUser = (payload: { userId: EntityId; userStatus: VexaStatus }) => ({
   type: C.VEXA_STATUS_CREATE_USER,
   payload,
 });
 export const vexaStatusUpdateReceived = (body: {
-  userId: number | string;
+  userId: EntityId;
   status?: string;
   customStatus?: string;
 }) => ({
   type: C.VEXA_STATUS_UPDATE_RECEIVED,
   payload: body,
 });
+
+export type VexaStatusAction =
+  | ReturnType<typeof fetch>
+  | ReturnType<typeof receivedSuccess>
+  | ReturnType<typeof receivedFail>
+  | ReturnType<typeof vexaStatusCreateUser>
+  | ReturnType<typeof vexaStatusUpdateReceived>;

@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../../core/base/dispatcher/services';
-import type { VexaStatus } from './actions';
+import type { VexaStatus } from '../../core/base/types/directory';
+import type { VexaStatusAction } from './actions';
 import * as C from './constants';
 
 export type VexaStatusState = Readonly<{
@@ -11,7 +11,7 @@ export type VexaStatusState = Readonly<{
 export const initialState: VexaStatusState = { loading: false, usersVexaStatus: {} };
 
 export function reducer(state: VexaStatusState = initialState, incoming: UnknownAction): VexaStatusState {
-  const action = incoming as AnyAction;
+  const action = incoming as VexaStatusAction;
   switch (action.type) {
     case C.FETCH:
       return { ...state, loading: true };
@@ -19,12 +19,12 @@ export function reducer(state: VexaStatusState = initialState, incoming: Unknown
       return { loading: false, usersVexaStatus: action.payload?.usersVexaStatus ?? {} };
     case C.VEXA_STATUS_CREATE_USER: {
       const { userId, userStatus } = action.payload ?? {};
-      if (userId === undefined) return state;
+      if (userId === undefined || userId === null) return state;
       return { ...state, usersVexaStatus: { ...state.usersVexaStatus, [userId]: userStatus } };
     }
     case C.VEXA_STATUS_UPDATE_RECEIVED: {
       const { userId, status, customStatus } = action.payload ?? {};
-      if (userId === undefined) return state;
+      if (userId === undefined || userId === null) return state;
       // Both fields replace the record: a push without a custom status clears it.
       return { ...state, usersVexaStatus: { ...state.usersVexaStatus, [userId]: { customStatus, status } } };
     }

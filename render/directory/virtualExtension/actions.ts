@@ -1,6 +1,7 @@
+import type { VirtualExtensionInfo } from '../../core/base/types/directory';
 import * as C from './constants';
 
-export type VirtualExtensionRecord = { id: number | string; [field: string]: any };
+export type VirtualExtensionRecord = VirtualExtensionInfo;
 
 export const fetchVirtualExtensions = () => ({ type: C.FETCH });
 export const receivedSuccess = (

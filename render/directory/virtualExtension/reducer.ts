@@ -1,6 +1,8 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../../core/base/dispatcher/services';
+import type * as A from './actions';
 import type { VirtualExtensionRecord } from './actions';
+
+type VirtualExtensionAction = ReturnType<(typeof A)[keyof typeof A]>;
 import * as C from './constants';
 import { isListed, processVirtualExtension } from './helpers';
 
@@ -24,7 +26,7 @@ export function reducer(
   state: VirtualExtensionState = initialState,
   incoming: UnknownAction,
 ): VirtualExtensionState {
-  const action = incoming as AnyAction;
+  const action = incoming as VirtualExtensionAction;
   switch (action.type) {
     case C.RECEIVED_SUCCESS:
       return {

@@ -59,7 +59,7 @@ export const smsSessionOf = (myUserId: unknown, phone: unknown) =>
 
 /** The chat form of "chat/postMessage" for a target, without the message and file. */
 export function chatFormOf(targetId: TargetId, myUserId: unknown, isNewMultiUserChat: boolean) {
-  const { type, id } = parseChatTargetId(targetId, myUserId);
+  const { type, id } = parseChatTargetId(targetId, myUserId as number | string | null);
   const chatType = chatTypeOf(type);
   return {
     chatType,

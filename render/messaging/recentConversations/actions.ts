@@ -1,11 +1,16 @@
+import type { RecentConversation } from '../../core/base/types/messaging';
 import * as C from './constants';
 
-type Rec = Record<string, any>;
-
 export const fetch = () => ({ type: C.FETCH });
-export const receivedSuccess = (recentConversations: Rec[], recentMap: Record<string, Rec>) => ({
+export const receivedSuccess = (
+  recentConversations: RecentConversation[],
+  recentMap: Record<string, RecentConversation>,
+) => ({
   type: C.RECEIVED_SUCCESS,
   recentConversations,
   recentMap,
 });
 export const receivedFail = (error: unknown) => ({ type: C.RECEIVED_FAIL, payload: error });
+
+export type RecentConversationsAction =
+  ReturnType<typeof fetch> | ReturnType<typeof receivedSuccess> | ReturnType<typeof receivedFail>;

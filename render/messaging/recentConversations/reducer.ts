@@ -1,13 +1,12 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../../core/base/dispatcher/services';
+import type { RecentConversation } from '../../core/base/types/messaging';
+import type { RecentConversationsAction } from './actions';
 import * as C from './constants';
-
-type Rec = Record<string, any>;
 
 export type RecentConversationsState = Readonly<{
   loading: boolean;
-  recentConversations: readonly Rec[];
-  recentMap: Readonly<Record<string, Rec>>;
+  recentConversations: readonly RecentConversation[];
+  recentMap: Readonly<Record<string, RecentConversation>>;
 }>;
 
 export const initialState: RecentConversationsState = {
@@ -20,14 +19,18 @@ export function reducer(
   state: RecentConversationsState = initialState,
   incoming: UnknownAction,
 ): RecentConversationsState {
-  const action = incoming as AnyAction;
+  const action = incoming as RecentConversationsAction;
   switch (action.type) {
+    case C.FETCH:
+      return state.loading ? state : { ...state, loading: true };
     case C.RECEIVED_SUCCESS:
       return {
         loading: false,
         recentConversations: action.recentConversations ?? [],
         recentMap: action.recentMap ?? {},
       };
+    case C.RECEIVED_FAIL:
+      return state.loading ? { ...state, loading: false } : state;
     default:
       return state;
   }

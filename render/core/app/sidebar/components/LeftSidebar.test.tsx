@@ -18,6 +18,8 @@ afterEach(cleanup);
 beforeAll(() => loadSidebarDnd());
 
 const users = {
+  // The signed-in user is stored too, outside the ordered ids.
+  [ME]: { userId: ME, firstName: 'Ada', lastName: 'Quillfeather', extension: '201', contactType: 'internal' },
   201: {
     userId: 201,
     firstName: 'Bram',
@@ -51,7 +53,7 @@ function harnessWith(extra: Record<string, unknown> = {}): Harness {
       },
       recentConversations: {
         recentConversations: [
-          { SessionId: 'abc', chatType: 3, name: 'Project', userIds: [ME, 201, 202], timeStamp: 5 },
+          { SessionId: 'abc', chatType: 3, userId: ME, userIds: [ME, 201, 202], timeStamp: 5, message: {} },
         ],
         recentMap: {},
       },
