@@ -97,3 +97,19 @@ export const setMyOutboundCidId = (outboundCidId: number | string) => ({
   type: C.SET_MY_OUTBOUND_DID,
   outboundCidId,
 });
+export const addChannelNameToSilenceMap = (channelName: string) => ({
+  type: C.ADD_CHANNEL_NAME_TO_SILENCE_MAP,
+  payload: channelName,
+});
+export const removeChannelNameFromSilenceMap = (channelName: string) => ({
+  type: C.REMOVE_CHANNEL_NAME_FROM_SILENCE_MAP,
+  payload: channelName,
+});
+export const silenceChannelName = (channelName: string) => ({
+  type: C.SILENCE_CHANNEL_NAME,
+  payload: channelName,
+});
+export const unsilenceChannelName = (channelName: string) => ({
+  type: C.UNSILENCE_CHANNEL_NAME,
+  payload: channelName,
+});

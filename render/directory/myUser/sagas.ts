@@ -28,6 +28,8 @@ import type { Rec } from './actions';
 import * as C from './constants';
 import { findHotdeskDevice } from './helpers';
 import * as S from './selectors';
+import { myDevicesWatcher } from './devices';
+import { setUserCallDeviceListOnSoftphone } from '../../softphone/actions';
 
 export function* initiateMyUser(): SagaIterator {
   try {
@@ -161,6 +163,7 @@ export function* initializeSoftphone(): SagaIterator {
       if (String(device.hotdeskUserId) === String(userId))
         hotdesk = { ...device, registrationStatus: regTypeOf(device.id) };
     }
+    yield put(setUserCallDeviceListOnSoftphone(own as never));
     yield put(A.myDeviceListReceivedSuccess(own));
     if (hotdesk) yield put(A.addHotdeskDevice(hotdesk));
     yield put(updateGeneralSettingsDefaultsAndSideEffects());
@@ -260,5 +263,6 @@ export function* myUserWatcher(): SagaIterator {
     takeLatest(FETCH_INITIAL_LOAD_COMPLETE, handleFetchInitialLoadCompleteSaga),
     takeLatest(C.SELECT_MY_USER_STATUS_REQUEST, selectMyUserStatusSaga),
     takeEvery(C.HANDLE_O365_CALENDAR_UPDATE, handleO365CalendarUpdateSaga),
+    call(myDevicesWatcher),
   ]);
 }
