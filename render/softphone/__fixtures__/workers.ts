@@ -46,27 +46,30 @@ export interface WorldOptions {
   generalSettings?: Record<string, unknown>;
   silenced?: Record<string, boolean>;
   mobile?: string;
+  /** The signed-in user, when not the usual one. */
+  me?: number;
 }
 
 export function world(options: WorldOptions = {}) {
   const legs = options.legs ?? [];
+  const me = options.me ?? ME;
   const audio = options.audio ?? true;
   const named = { name: 'x', id: '1', input_count: 1, output_count: 1 };
   return {
     softphone: (options.softphoneActions ?? []).reduce(reducer as never, initialState),
     calls: {
-      usersCalls: { [ME]: legs.map((l) => l.channelName) },
+      usersCalls: { [me]: legs.map((l) => l.channelName) },
       callInfo: Object.fromEntries(legs.map((l) => [l.channelName, l])),
     },
-    socket: { userId: ME },
+    socket: { userId: me },
     myUser: {
-      myUser: { userId: ME, curExtensionId: 1101 },
+      myUser: { userId: me, curExtensionId: 1101 },
       myDeviceList: options.devices ?? [{ ...SOFTPHONE, registrationStatus: 'registered' }],
       mySilencedChannelNameMap: options.silenced ?? {},
       myMobileNumber: options.mobile ?? '',
       hotdeskDevice: null,
     },
-    vexaStatus: { usersVexaStatus: { [ME]: { status: options.status ?? 'Available' } } },
+    vexaStatus: { usersVexaStatus: { [me]: { status: options.status ?? 'Available' } } },
     clientSettings: {
       generalSettings: {
         showSoftphone: true,

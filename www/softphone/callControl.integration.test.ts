@@ -1,0 +1,152 @@
+// The call-control workers on the user's own softphone: the real engine (a baresip) logged in at the
+// sim's SIP server, an outside caller ringing through the sim's call server, each step checked in the
+// sim's call model and by what the far end hears.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Softphone } from '../../brv-softphone/engine';
+import { createSoftphone, type SoftphoneBundle } from '../../render/softphone/initiateSoftphoneService';
+import type { SoftphoneChannel, CallLeg } from '../../render/softphone/types';
+import * as A from '../../render/softphone/actions';
+import {
+  answerCall,
+  dialNumberOnCall,
+  endAllCalls,
+  holdCall,
+  muteCall,
+  stopHoldingCall,
+  stopMutingCall,
+} from '../../render/softphone/sagas/callControl';
+import { runWorker, world } from '../../render/softphone/__fixtures__/workers';
+import { softphoneAddress } from '../../sim/fixtures/directory';
+import { startSim, type Sim } from '../../sim/index';
+import type { SimPhone } from '../../sim/calls/index';
+import { createEngineHost, type EngineHost } from './engineHost';
+
+const BASEDIR = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+const USER = 102;
+const SOFTPHONE_DEVICE = {
+  id: 7000 + USER,
+  userId: USER,
+  type: 'vexa_web',
+  address: softphoneAddress(USER),
+  isDefault: true,
+  registrationStatus: 'registered',
+};
+const HEARD = 0.05;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('call control on the softphone against the sim', () => {
+  let sim: Sim;
+  let dataDir: string;
+  let host: EngineHost;
+  let softphone: SoftphoneBundle;
+
+  beforeAll(async () => {
+    sim = await startSim();
+    dataDir = mkdtempSync(join(tmpdir(), 'corvil-callcontrol-'));
+    const quiet = () => undefined;
+    host = createEngineHost({
+      log: { info: quiet, warn: quiet, error: quiet },
+      basedir: BASEDIR,
+      dataDir,
+      createEngine: (ua, options) => new Softphone(ua, { ...options, audio: 'files' }),
+    });
+    const answers: Record<string, unknown> = {
+      GET_SOFTPHONE_CONFIG: {
+        isDev: true,
+        sipAddress: sim.calls.sip.address,
+        sipPort: String(sim.calls.sip.port),
+        sipTlsPort: String(sim.calls.sip.port + 1),
+      },
+      GET_BASE_DIR: BASEDIR,
+      GET_SOFTPHONE_INTIALIZED: false,
+    };
+    const channel = {
+      invoke: async (name: string) => answers[name],
+      sendBlocking: (name: string) => answers[name],
+      send: () => undefined,
+      on: () => undefined,
+    } as unknown as SoftphoneChannel;
+    softphone = createSoftphone({
+      channel,
+      callEngine: (method, args) => host.call(method, JSON.parse(JSON.stringify(args))),
+      onEngineEvent: (listener) => host.onEvent(listener),
+      appVersion: '2.12.31',
+      platformName: 'Linux x86_64',
+      log: { info: quiet, error: quiet },
+    });
+    await softphone.initiateSoftphoneService();
+    const address = softphoneAddress(USER);
+    softphone.softphoneService.init(null, { address, password: sim.control.sipPasswordOf(address) });
+    softphone.softphoneService.setUserCallDeviceListOnSoftphone([SOFTPHONE_DEVICE as never]);
+    await host.engine!.waitFor(() => sim.calls.sip.isRegistered(address), 10_000, 'the registration');
+  }, 30_000);
+
+  afterAll(async () => {
+    await host?.close();
+    await sim?.close();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** The user's legs as the sim has them now, in the state the workers read. */
+  const state = (extra: Parameters<typeof world>[0] = {}) => {
+    const legs = sim.calls.model.legsOfUser(USER) as unknown as CallLeg[];
+    return world({
+      legs,
+      me: USER,
+      devices: [SOFTPHONE_DEVICE as never],
+      ...extra,
+    });
+  };
+  const run = (saga: Parameters<typeof runWorker>[0], action: unknown, extra?: Parameters<typeof world>[0]) =>
+    runWorker(saga, action, state(extra), { softphoneService: softphone.softphoneService });
+  const legOf = (linkedId: string) =>
+    sim.calls.model.legsOfUser(USER).find((l) => l.linkedId === linkedId) as unknown as CallLeg;
+
+  it('answers, holds, resumes, mutes and sends DTMF: the far end hears the call again after the hold and gets the digit', async () => {
+    const { phone, leg } = (await sim.calls.ringUser('+15550003333', USER)) as {
+      phone: SimPhone;
+      leg: CallLeg;
+    };
+    expect(leg.userDeviceId).toBe(SOFTPHONE_DEVICE.id);
+    const linked = String(leg.linkedId);
+
+    await run(answerCall, A.answerCall(legOf(linked)));
+    await sim.calls.model.waitForLeg(
+      (l) => l.linkedId === leg.linkedId && l.callState === 'Up' && l.userContactId === USER,
+    );
+    await sleep(1200);
+    expect(phone.recordingLevel(800)).toBeGreaterThan(HEARD);
+
+    await run(holdCall, A.holdCall(legOf(linked)));
+    await sim.calls.model.waitForLeg((l) => l.linkedId === leg.linkedId && l.eventName === 'Hold');
+    await run(stopHoldingCall, A.stopHoldingCall(legOf(linked)));
+    await sim.calls.model.waitForLeg((l) => l.linkedId === leg.linkedId && l.eventName === 'Unhold');
+    await sleep(1200);
+    expect(phone.recordingLevel(800)).toBeGreaterThan(HEARD);
+
+    // Muting reaches the engine's call; the far end's silence is the engine's to bring about.
+    await run(muteCall, A.muteCall());
+    const engineCalls = () => [
+      ...(host.engine as unknown as { calls: Map<string, { muted: boolean }> }).calls.values(),
+    ];
+    expect(host.engine!.levels.mic).toBe(0);
+    expect(engineCalls().map((c) => c.muted)).toEqual([true]);
+    await run(stopMutingCall, A.stopMutingCall(), { inputVolume: 0.5 });
+    expect(host.engine!.levels.mic).toBe(0.5);
+    expect(engineCalls().map((c) => c.muted)).toEqual([false]);
+    expect(phone.recordingLevel(500)).toBeGreaterThan(HEARD);
+
+    await run(dialNumberOnCall, A.dialNumberOnCall('7'), {
+      softphoneActions: [A.dialNumberOnCall('7')],
+    });
+    await phone.waitFor(() => phone.digits.includes('7'), 5000, 'the digit');
+
+    // The application closes: every softphone call ends in the sim.
+    await run(endAllCalls, A.endAllCalls('softphone'));
+    await sim.calls.model.waitForLeg((l) => l.linkedId === leg.linkedId && l.eventName === 'DeleteCallLeg');
+  }, 40_000);
+});
