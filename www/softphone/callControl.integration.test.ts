@@ -20,13 +20,18 @@ import {
   stopMutingCall,
 } from '../../render/softphone/sagas/callControl';
 import { runWorker, world } from '../../render/softphone/__fixtures__/workers';
-import { softphoneAddress } from '../../sim/fixtures/directory';
+import { FIXTURE_CUSTOMER_ID, FIXTURE_PASSWORD } from '../../sim/fixtures/company';
+import { deskPhoneAddress, softphoneAddress } from '../../sim/fixtures/directory';
+import { voicemailAddress } from '../../sim/calls/handOn';
+import { signInOverHttp, TestSocket } from '../../sim/testing';
+import { moveUserDevice } from '../../render/softphone/sagas/transfers';
+import { transferCall } from '../../render/softphone/sagas/transfers';
 import { startSim, type Sim } from '../../sim/index';
 import type { SimPhone } from '../../sim/calls/index';
 import { createEngineHost, type EngineHost } from './engineHost';
 
 const BASEDIR = resolve(fileURLToPath(new URL('../..', import.meta.url)));
-const USER = 102;
+const USER = 101;
 const SOFTPHONE_DEVICE = {
   id: 7000 + USER,
   userId: USER,
@@ -43,6 +48,7 @@ describe('call control on the softphone against the sim', () => {
   let dataDir: string;
   let host: EngineHost;
   let softphone: SoftphoneBundle;
+  let socket: TestSocket;
 
   beforeAll(async () => {
     sim = await startSim();
@@ -80,12 +86,30 @@ describe('call control on the softphone against the sim', () => {
     });
     await softphone.initiateSoftphoneService();
     const address = softphoneAddress(USER);
-    softphone.softphoneService.init(null, { address, password: sim.control.sipPasswordOf(address) });
+    // The server requests go over a signed-in socket of the user, as the page's do.
+    const user = sim.company.users.find((u) => u.id === USER)!;
+    const { accessToken } = await signInOverHttp(sim, user.email, FIXTURE_PASSWORD);
+    socket = (await TestSocket.signedIn(sim, accessToken)).socket;
+    let counter = 0;
+    const sender = {
+      customerId: FIXTURE_CUSTOMER_ID,
+      async send(reqType: string, body: Record<string, unknown> = {}) {
+        counter += 1;
+        const id = `ctl-${counter}`;
+        socket.sendJson({ reqCustomerId: FIXTURE_CUSTOMER_ID, reqUserId: USER, reqType, id, body });
+        for (;;) {
+          const message = await socket.next<Record<string, unknown>>(10_000);
+          if (message.type === 'response' && (message as { id?: string }).id === id) return message;
+        }
+      },
+    };
+    softphone.softphoneService.init(sender, { address, password: sim.control.sipPasswordOf(address) });
     softphone.softphoneService.setUserCallDeviceListOnSoftphone([SOFTPHONE_DEVICE as never]);
     await host.engine!.waitFor(() => sim.calls.sip.isRegistered(address), 10_000, 'the registration');
   }, 30_000);
 
   afterAll(async () => {
+    socket?.close();
     await host?.close();
     await sim?.close();
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
@@ -148,5 +172,66 @@ describe('call control on the softphone against the sim', () => {
     // The application closes: every softphone call ends in the sim.
     await run(endAllCalls, A.endAllCalls('softphone'));
     await sim.calls.model.waitForLeg((l) => l.linkedId === leg.linkedId && l.eventName === 'DeleteCallLeg');
+  }, 40_000);
+
+  it('moves a call to the desk phone, where it really rings, and hands the next one to a voicemail box', async () => {
+    const desk = await sim.calls.phone(deskPhoneAddress(USER));
+    const { phone, leg } = (await sim.calls.ringUser('+15550004444', USER)) as {
+      phone: SimPhone;
+      leg: CallLeg;
+    };
+    const linked = String(leg.linkedId);
+    await run(answerCall, A.answerCall(legOf(linked)));
+    await sim.calls.model.waitForLeg(
+      (l) => l.linkedId === linked && l.callState === 'Up' && l.userContactId === USER,
+    );
+
+    const DESK = { id: 8000 + USER, userId: USER, type: 'hard_phone', address: deskPhoneAddress(USER) };
+    const shown = legOf(linked);
+    await run(moveUserDevice, A.moveUserDevice(DESK as never), {
+      softphoneActions: [A.setActiveCall(shown.channelName), A.moveUserDevice(DESK as never)],
+    });
+    await desk.waitFor(
+      () => desk.callList().some((c) => c.state === 'incoming'),
+      8000,
+      'the desk phone to ring',
+    );
+    await desk.answer();
+    await sim.calls.model.waitForLeg(
+      (l) => l.userContactId === USER && l.userDeviceId === DESK.id && l.callState === 'Up',
+      8000,
+    );
+    await sleep(1200);
+    expect(desk.recordingLevel(800)).toBeGreaterThan(HEARD);
+    expect(sim.calls.model.legsOfUser(USER).filter((l) => l.userDeviceId === SOFTPHONE_DEVICE.id)).toEqual(
+      [],
+    );
+    await phone.hangUp();
+    await sim.calls.model.waitForLeg((l) => l.userContactId === USER && l.eventName === 'DeleteCallLeg');
+
+    // Another caller, answered on the softphone, handed to a colleague's voicemail box.
+    const second = (await sim.calls.ringUser('+15550005555', USER)) as { phone: SimPhone; leg: CallLeg };
+    const secondLinked = String(second.leg.linkedId);
+    await run(answerCall, A.answerCall(legOf(secondLinked)));
+    await sim.calls.model.waitForLeg(
+      (l) => l.linkedId === secondLinked && l.callState === 'Up' && l.userContactId === USER,
+    );
+    const colleague = sim.company.users.find((u) => u.id === 104)!;
+    const talking = legOf(secondLinked);
+    const out = await run(transferCall, A.transferCall(), {
+      softphoneActions: [
+        A.setActiveCall(talking.channelName),
+        A.initiateTransferSequence(),
+        A.setTransferType('voicemail'),
+        A.dialTransferNumberTyping(colleague.extension),
+      ],
+    });
+    expect(out).toContainEqual(A.transferSuccess('Voicemail'));
+    const box = await sim.calls.phone(voicemailAddress(colleague.extension));
+    await box.waitFor(() => box.callList().some((c) => c.state === 'established'), 8000, 'the box to answer');
+    await sleep(1200);
+    expect(box.recordingLevel(800)).toBeGreaterThan(HEARD);
+    expect(sim.calls.model.legsOfUser(USER)).toEqual([]);
+    await second.phone.hangUp();
   }, 40_000);
 });
