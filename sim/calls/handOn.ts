@@ -99,6 +99,136 @@ function record(ctx: RequestContext): RequestResult {
   return { body: { leg: leg.channelName } };
 }
 
+/** Seconds a parked call waits in its lot before it rings the user who parked it again. */
+export const PARKING_TIMEOUT_S = 45;
+let parkingTimeoutS = PARKING_TIMEOUT_S;
+
+/** Tests shorten the wait of the lots. */
+export function setParkingTimeout(seconds: number): void {
+  parkingTimeoutS = seconds;
+}
+
+/** A parked call: the far party talks to the lot's phone, which plays the hold music. */
+interface Parked {
+  lot: string;
+  space: string;
+  /** The far party's phone and its leg in the lot. */
+  phone: SimPhone;
+  channelName: string;
+  parkedBy: number;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+const parked = new Map<string, Parked>();
+
+/** A live leg passing the test, waited for up to 5 s. */
+async function liveLeg(calls: SimCalls, test: (leg: CallLeg) => boolean): Promise<CallLeg | null> {
+  const until = Date.now() + 5000;
+  for (;;) {
+    const leg = calls.model.list().find(test);
+    if (leg || Date.now() > until) return leg ?? null;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The lot of a park mode: global, the user's site or the user's department. */
+function lotOf(ctx: RequestContext, mode: unknown): string {
+  const customerId = ctx.sim.company.customerId;
+  if (mode === 'branch') return `${customerId}-b-${ctx.user.branchId ?? 1}`;
+  if (mode === 'ou') return `${customerId}-o-${ctx.user.ouId ?? 0}`;
+  return `${customerId}-g`;
+}
+
+const LOT_BASE: Readonly<Record<string, number>> = { g: 700, b: 800, o: 900 };
+
+/** The next free space of a lot, numbered per kind of lot from 701. */
+function freeSpace(lot: string): string {
+  const kind = lot.includes('-b-') ? 'b' : lot.includes('-o-') ? 'o' : 'g';
+  const taken = new Set([...parked.values()].filter((p) => p.lot === lot).map((p) => p.space));
+  let space = LOT_BASE[kind] + 1;
+  while (taken.has(String(space))) space += 1;
+  return String(space);
+}
+
+const lotPhoneAddress = (space: string) => `park${space}@${OUTSIDE_DOMAIN}`;
+
+async function park(ctx: RequestContext): Promise<RequestResult> {
+  const found = ownLeg(ctx);
+  if (!('leg' in found)) return found;
+  const { calls, leg, body } = found;
+  const far = await farEnd(calls, leg);
+  if (!far) return refuse(409, 'The other party is not a phone of the sim');
+  const lot = lotOf(ctx, body.mode);
+  const space = freeSpace(lot);
+  const lotPhone = await calls.phone(lotPhoneAddress(space));
+  const moved = await redial(calls, leg, `park${space}`, lotPhone);
+  if (moved.httpCode) return moved;
+  const inLot = await liveLeg(
+    calls,
+    (l) =>
+      l.channelName.startsWith(`SIP/${far.address}-`) && l.callState === 'Up' && l.linkedId !== leg.linkedId,
+  );
+  if (!inLot) return refuse(504, 'The lot did not take the call');
+  const parkedBy = ctx.user.id;
+  const back = ctx.user.extension;
+  const entry: Parked = {
+    lot,
+    space,
+    phone: far,
+    channelName: inLot.channelName,
+    parkedBy,
+    // Nobody took it: it rings the user who parked it.
+    timer: setTimeout(
+      () => void takeOut(calls, inLot.channelName, back).catch(() => undefined),
+      parkingTimeoutS * 1000,
+    ),
+  };
+  entry.timer.unref?.();
+  parked.set(inLot.channelName, entry);
+  calls.model.change(inLot.channelName, {
+    eventName: 'Park',
+    parkingLot: lot,
+    parkingSpace: space,
+    parkingTimeout: parkingTimeoutS,
+  });
+  return { body: { leg: inLot.channelName, parkingLot: lot, parkingSpace: space } };
+}
+
+/** The parked party leaves the lot and dials the extension of the user who takes it. */
+async function takeOut(
+  calls: SimCalls,
+  channelName: string,
+  extension: string | undefined,
+): Promise<boolean> {
+  const entry = parked.get(channelName);
+  if (!entry) return false;
+  parked.delete(channelName);
+  clearTimeout(entry.timer);
+  const user = calls.model.list().find((l) => l.channelName === channelName);
+  calls.model.change(channelName, { eventName: 'Unpark' });
+  if (!user || !extension) return false;
+  await entry.phone.hangUp(user.sipCallId);
+  await entry.phone.dial(extension);
+  return true;
+}
+
+async function unpark(ctx: RequestContext): Promise<RequestResult> {
+  const calls = ctx.sim.calls;
+  if (!calls) return refuse(503, 'No call server');
+  const body = bodyOf(ctx);
+  const entry = parked.get(String(body.leg ?? ''));
+  if (!entry) return refuse(404, 'No such parked call');
+  const target = body.userId === undefined ? ctx.user.id : Number(body.userId);
+  const extension = ctx.sim.company.users.find((u) => u.id === target)?.extension;
+  if (!extension) return refuse(404, 'No such user');
+  try {
+    await takeOut(calls, entry.channelName, extension);
+    return { body: { leg: entry.channelName } };
+  } catch (error) {
+    return refuse(400, (error as Error).message);
+  }
+}
+
 let registered = false;
 
 /** Registers these requests once per process. */
@@ -110,4 +240,6 @@ export function registerHandOnRequests(): void {
     transfer(ctx, (phone, leg, target) => phone.transfer(target, leg.sipCallId)),
   );
   registerRequest('ami/call/record', record);
+  registerRequest('ami/call/park', park);
+  registerRequest('ami/call/unpark', unpark);
 }

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Softphone } from '../../brv-softphone/engine';
 import { createSoftphone, type SoftphoneBundle } from '../../render/softphone/initiateSoftphoneService';
 import type { SoftphoneChannel, CallLeg } from '../../render/softphone/types';
@@ -16,13 +16,15 @@ import {
   endAllCalls,
   holdCall,
   muteCall,
+  parkCall,
+  unparkCall,
   stopHoldingCall,
   stopMutingCall,
 } from '../../render/softphone/sagas/callControl';
 import { runWorker, world } from '../../render/softphone/__fixtures__/workers';
 import { FIXTURE_CUSTOMER_ID, FIXTURE_PASSWORD } from '../../sim/fixtures/company';
 import { deskPhoneAddress, softphoneAddress } from '../../sim/fixtures/directory';
-import { voicemailAddress } from '../../sim/calls/handOn';
+import { setParkingTimeout, voicemailAddress } from '../../sim/calls/handOn';
 import { signInOverHttp, TestSocket } from '../../sim/testing';
 import { moveUserDevice } from '../../render/softphone/sagas/transfers';
 import { transferCall } from '../../render/softphone/sagas/transfers';
@@ -233,5 +235,85 @@ describe('call control on the softphone against the sim', () => {
     expect(box.recordingLevel(800)).toBeGreaterThan(HEARD);
     expect(sim.calls.model.legsOfUser(USER)).toEqual([]);
     await second.phone.hangUp();
+  }, 40_000);
+
+  it('parks a call in the site lot, takes it out again, and a call left there rings back', async () => {
+    const answered = async (from: string) => {
+      const staged = (await sim.calls.ringUser(from, USER)) as { phone: SimPhone; leg: CallLeg };
+      const linked = String(staged.leg.linkedId);
+      await run(answerCall, A.answerCall(legOf(linked)));
+      await sim.calls.model.waitForLeg(
+        (l) => l.linkedId === linked && l.callState === 'Up' && l.userContactId === USER,
+      );
+      return { ...staged, linked };
+    };
+    /** A leg pushed after `mark` passing the test. */
+    const pushedSince = async (mark: number, test: (l: CallLeg) => boolean, what = 'the leg') => {
+      await vi.waitFor(
+        () =>
+          expect(
+            sim.calls.model
+              .history()
+              .slice(mark)
+              .some((l) => test(l as unknown as CallLeg)),
+            what,
+          ).toBe(true),
+        {
+          timeout: 8000,
+        },
+      );
+      return sim.calls.model
+        .history()
+        .slice(mark)
+        .find((l) => test(l as unknown as CallLeg))!;
+    };
+    const parkShown = async (linked: string) => {
+      const mark = sim.calls.model.history().length;
+      const shown = legOf(linked);
+      await run(parkCall, A.parkCall('branch'), { softphoneActions: [A.setActiveCall(shown.channelName)] });
+      return pushedSince(mark, (l) => l.eventName === 'Park', 'the park');
+    };
+
+    const first = await answered('+15550006666');
+    const inLot = await parkShown(first.linked);
+    expect(inLot).toMatchObject({
+      parkingLot: `${FIXTURE_CUSTOMER_ID}-b-1`,
+      parkingSpace: '801',
+      parkingTimeout: 45,
+    });
+    expect(inLot.channelName).toContain(first.phone.address);
+    expect(sim.calls.model.legsOfUser(USER)).toEqual([]);
+    await sleep(1200);
+    expect(first.phone.recordingLevel(800)).toBeGreaterThan(HEARD);
+
+    // Taken out of the lot: it rings the softphone again.
+    await run(unparkCall, A.unparkCall(inLot as unknown as CallLeg));
+    const back = await sim.calls.model.waitForLeg(
+      (l) => l.userContactId === USER && l.eventName === 'NewCallLeg' && l.peerExten === '+15550006666',
+      8000,
+    );
+    await run(answerCall, A.answerCall(back as unknown as CallLeg));
+    await sim.calls.model.waitForLeg(
+      (l) => l.linkedId === back.linkedId && l.callState === 'Up' && l.userContactId === USER,
+    );
+    await first.phone.hangUp();
+
+    // Left in the lot past its timeout, it rings the user who parked it.
+    setParkingTimeout(1);
+    try {
+      const second = await answered('+15550007777');
+      const mark = sim.calls.model.history().length;
+      await parkShown(second.linked);
+      const ringBack = await pushedSince(
+        mark,
+        (l) => l.userContactId === USER && l.eventName === 'NewCallLeg' && l.peerExten === '+15550007777',
+        'the ring-back',
+      );
+      await run(answerCall, A.answerCall(ringBack as unknown as CallLeg));
+      await pushedSince(mark, (l) => l.linkedId === ringBack.linkedId && l.callState === 'Up', 'the answer');
+      await second.phone.hangUp(ringBack.sipCallId);
+    } finally {
+      setParkingTimeout(45);
+    }
   }, 40_000);
 });
