@@ -229,6 +229,37 @@ async function unpark(ctx: RequestContext): Promise<RequestResult> {
   }
 }
 
+/** The dialable number of a sim phone: an outside number, or the account of a desk phone. */
+const numberOfPhone = (phone: SimPhone) => phone.address.split('@')[0];
+
+/**
+ * Joins the user's two calls and drops the user: the first call's far party leaves and dials the
+ * consult call's far party, who leaves the user and answers. Refused while the consult call rings.
+ */
+async function bridge(ctx: RequestContext): Promise<RequestResult> {
+  const calls = ctx.sim.calls;
+  if (!calls) return refuse(503, 'No call server');
+  const body = bodyOf(ctx);
+  const own = (channel: unknown) =>
+    calls.model.list().find((l) => l.channelName === channel && l.userContactId === ctx.user.id);
+  const first = own(body.leg1);
+  const consult = own(body.leg2);
+  if (!first || !consult) return refuse(404, 'No such call leg of yours');
+  if (consult.callState !== 'Up') return refuse(400, 'The other party has not answered');
+  const [farA, farB] = await Promise.all([farEnd(calls, first), farEnd(calls, consult)]);
+  if (!farA || !farB) return refuse(409, 'The other party is not a phone of the sim');
+  try {
+    await farB.hangUp(consult.sipCallId);
+    await farA.hangUp(first.sipCallId);
+    await farA.dial(numberOfPhone(farB));
+    await farB.waitFor(() => farB.callList().some((c) => c.state === 'incoming'), 5000, 'the bridge');
+    await farB.answer();
+    return { body: { leg1: first.channelName, leg2: consult.channelName } };
+  } catch (error) {
+    return refuse(400, (error as Error).message);
+  }
+}
+
 let registered = false;
 
 /** Registers these requests once per process. */
@@ -241,5 +272,6 @@ export function registerHandOnRequests(): void {
   );
   registerRequest('ami/call/record', record);
   registerRequest('ami/call/park', park);
+  registerRequest('ami/call/bridge', bridge);
   registerRequest('ami/call/unpark', unpark);
 }

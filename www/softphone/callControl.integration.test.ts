@@ -16,6 +16,7 @@ import {
   endAllCalls,
   holdCall,
   muteCall,
+  makeCall,
   parkCall,
   unparkCall,
   stopHoldingCall,
@@ -27,7 +28,7 @@ import { deskPhoneAddress, softphoneAddress } from '../../sim/fixtures/directory
 import { setParkingTimeout, voicemailAddress } from '../../sim/calls/handOn';
 import { signInOverHttp, TestSocket } from '../../sim/testing';
 import { moveUserDevice } from '../../render/softphone/sagas/transfers';
-import { transferCall } from '../../render/softphone/sagas/transfers';
+import { completeWarmTransfer, transferCall } from '../../render/softphone/sagas/transfers';
 import { startSim, type Sim } from '../../sim/index';
 import type { SimPhone } from '../../sim/calls/index';
 import { createEngineHost, type EngineHost } from './engineHost';
@@ -101,7 +102,11 @@ describe('call control on the softphone against the sim', () => {
         socket.sendJson({ reqCustomerId: FIXTURE_CUSTOMER_ID, reqUserId: USER, reqType, id, body });
         for (;;) {
           const message = await socket.next<Record<string, unknown>>(10_000);
-          if (message.type === 'response' && (message as { id?: string }).id === id) return message;
+          if (message.type !== 'response' || (message as { id?: string }).id !== id) continue;
+          // As the page's socket service: the code on the body, a failed one rejects.
+          const reply = { ...(message.body ?? {}), httpCode: message.httpCode };
+          if (message.httpCode !== 200 && message.httpCode !== 0) throw reply;
+          return reply;
         }
       },
     };
@@ -129,6 +134,15 @@ describe('call control on the softphone against the sim', () => {
   };
   const run = (saga: Parameters<typeof runWorker>[0], action: unknown, extra?: Parameters<typeof world>[0]) =>
     runWorker(saga, action, state(extra), { softphoneService: softphone.softphoneService });
+  /** Answers, again while it stays unanswered: the leg can be pushed a moment before the engine has the call. */
+  const answerWhenRinging = async (leg: CallLeg) => {
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      await run(answerCall, A.answerCall(leg));
+      await sleep(500);
+      const now = sim.calls.model.list().find((l) => l.channelName === leg.channelName);
+      if (now?.callState === 'Up') return;
+    }
+  };
   const legOf = (linkedId: string) =>
     sim.calls.model.legsOfUser(USER).find((l) => l.linkedId === linkedId) as unknown as CallLeg;
 
@@ -292,7 +306,7 @@ describe('call control on the softphone against the sim', () => {
       (l) => l.userContactId === USER && l.eventName === 'NewCallLeg' && l.peerExten === '+15550006666',
       8000,
     );
-    await run(answerCall, A.answerCall(back as unknown as CallLeg));
+    await answerWhenRinging(back as unknown as CallLeg);
     await sim.calls.model.waitForLeg(
       (l) => l.linkedId === back.linkedId && l.callState === 'Up' && l.userContactId === USER,
     );
@@ -309,11 +323,69 @@ describe('call control on the softphone against the sim', () => {
         (l) => l.userContactId === USER && l.eventName === 'NewCallLeg' && l.peerExten === '+15550007777',
         'the ring-back',
       );
-      await run(answerCall, A.answerCall(ringBack as unknown as CallLeg));
+      await answerWhenRinging(ringBack as unknown as CallLeg);
       await pushedSince(mark, (l) => l.linkedId === ringBack.linkedId && l.callState === 'Up', 'the answer');
       await second.phone.hangUp(ringBack.sipCallId);
     } finally {
       setParkingTimeout(45);
     }
+  }, 40_000);
+
+  it('completes a warm transfer once the consult call is answered; before, the user chose to wait', async () => {
+    const first = (await sim.calls.ringUser('+15550008888', USER)) as { phone: SimPhone; leg: CallLeg };
+    const firstLinked = String(first.leg.linkedId);
+    await run(answerCall, A.answerCall(legOf(firstLinked)));
+    await sim.calls.model.waitForLeg(
+      (l) => l.linkedId === firstLinked && l.callState === 'Up' && l.userContactId === USER,
+    );
+    // The engine takes a hold once it has the call up itself.
+    await sleep(1000);
+    await run(holdCall, A.holdCall(legOf(firstLinked)));
+    await sim.calls.model.waitForLeg((l) => l.linkedId === firstLinked && l.eventName === 'Hold');
+
+    // The consult call to another outside party, from the softphone's dialer.
+    const party = await sim.calls.phone('+15550009999');
+    await run(makeCall, A.makeCall(), { softphoneActions: [A.dialOutgoingNumberTyping('15550009999')] });
+    const consult = await sim.calls.model.waitForLeg(
+      (l) => l.userContactId === USER && l.direction === 'outbound' && l.linkedId !== firstLinked,
+      8000,
+    );
+    const held = legOf(firstLinked);
+    const consultShown = [
+      A.setActiveCall(held.channelName),
+      A.initiateTransferSequence(),
+      A.setTransferType('warm'),
+      A.dialTransferNumberTyping('15550009999'),
+      // The consult leg names the party as the phone system does; it takes the transfer over.
+      A.setWarmTransferFirstCall(held, String(consult.peerExten)),
+      A.setActiveCall(consult.channelName, true, consult as unknown as CallLeg),
+    ];
+    const waited: unknown[] = [];
+    const complete = () =>
+      runWorker(completeWarmTransfer, A.completeWarmTransfer(), state({ softphoneActions: consultShown }), {
+        softphoneService: softphone.softphoneService,
+        channel: {
+          send: () => undefined,
+          sendBlocking: (name: string) => {
+            waited.push(name);
+            return { response: 1, checkboxChecked: false };
+          },
+        },
+      });
+    // Still ringing: the phone system refuses, the user is asked and waits; both calls stay.
+    expect(await complete()).toEqual([]);
+    expect(waited).toEqual(['show-transfer-prompt-warning']);
+    const open = () => sim.calls.model.legsOfUser(USER).map((l) => l.linkedId);
+    expect(open()).toEqual(expect.arrayContaining([firstLinked, consult.linkedId]));
+
+    await party.waitFor(() => party.callList().some((c) => c.state === 'incoming'), 5000, 'the consult call');
+    await party.answer();
+    await sim.calls.model.waitForLeg((l) => l.linkedId === consult.linkedId && l.callState === 'Up');
+    expect(await complete()).toEqual([A.transferSuccess('Warm')]);
+    await vi.waitFor(() => expect(open()).not.toContain(firstLinked), { timeout: 8000 });
+    expect(open()).not.toContain(consult.linkedId);
+    await sleep(1200);
+    expect(party.recordingLevel(800)).toBeGreaterThan(HEARD);
+    await party.hangUp();
   }, 40_000);
 });
