@@ -67,7 +67,8 @@ test.describe('call control on the softphone', () => {
       .poll(() => sim.calls.sip.isRegistered(softphoneAddress(user.id)), { timeout: 20_000 })
       .toBe(true);
 
-    const softphone = await findSoftphoneWindow(client);
+    // The window is built the first time it shows: a ringing call opens it.
+    let softphone: Page | null = null;
     const ringAndHangUp = async (from: string) => {
       const staged = await sim.control.ringUser(from, user.id);
       expect(staged.leg).toMatchObject({
@@ -75,15 +76,18 @@ test.describe('call control on the softphone', () => {
         userDeviceId: 7000 + user.id,
         callState: 'Ringing',
       });
-      await expect.poll(() => windowState(client, softphone), { timeout: 10_000 }).toBe('shown');
+      softphone ??= await findSoftphoneWindow(client);
+      const window = softphone;
+      await expect.poll(() => windowState(client, window), { timeout: 10_000 }).toBe('shown');
       await sim.control.hangUp(staged.phone);
       await expect.poll(() => sim.control.callLegs().length, { timeout: 10_000 }).toBe(0);
+      return window;
     };
-    await ringAndHangUp('+15550001111');
+    const window = await ringAndHangUp('+15550001111');
 
     // The user closes the softphone window with its own close button: no call, so it hides...
-    await softphone.getByRole('button', { name: 'Close' }).click();
-    await expect.poll(() => windowState(client, softphone), { timeout: 10_000 }).toBe('hidden');
+    await window.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => windowState(client, window), { timeout: 10_000 }).toBe('hidden');
     // ...and the next caller from outside opens it again for the ringing call.
     await ringAndHangUp('+15550001112');
 
@@ -92,8 +96,8 @@ test.describe('call control on the softphone', () => {
     await app.getByRole('switch', { name: 'Do Not Disturb' }).click();
     await expect.poll(() => sim.company.users[1].status).toBe('Do Not Disturb');
     await app.keyboard.press('Escape');
-    await softphone.getByRole('button', { name: 'Close' }).click();
-    await expect.poll(() => windowState(client, softphone), { timeout: 10_000 }).toBe('hidden');
+    await window.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => windowState(client, window), { timeout: 10_000 }).toBe('hidden');
 
     const second = await sim.control.ringUser('+15550002222', user.id);
     await expect
@@ -107,7 +111,7 @@ test.describe('call control on the softphone', () => {
       .toBe(true);
     expect(sim.control.callLegs()).toEqual([]);
     // ...and the window stayed closed.
-    expect(await windowState(client, softphone)).toBe('hidden');
+    expect(await windowState(client, window)).toBe('hidden');
   });
 
   test('a tel: link handed to the running client places the call; quitting with it up ends it', async () => {
