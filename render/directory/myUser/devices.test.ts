@@ -4,6 +4,8 @@ import { setUserCallDeviceListOnSoftphone } from '../../softphone/actions';
 import * as A from './actions';
 import { handleDeviceDeleteSaga, handleDeviceUpdateSaga, toggleSoftphoneSilence } from './devices';
 import reducer from './reducer';
+import { initializeSoftphone } from './sagas';
+import { updateGeneralSettingsDefaultsAndSideEffects } from '../../core/modules/clientSettings/actions';
 
 describe('the ringer follows the silenced calls', () => {
   it.each([
@@ -53,5 +55,52 @@ describe('device pushes', () => {
     const flipped = { ...desk, isDefault: true };
     const out = await runWorker(handleDeviceUpdateSaga, A.handleDeviceUpdateNotification(flipped), state);
     expect(out).toEqual([A.selectDefaultCallDeviceSuccess(flipped)]);
+  });
+});
+
+describe("starting the user's devices", () => {
+  const desk = { id: 8101, type: 'hard_phone', address: 'desk-101@sip', isDefault: true };
+  const run = async (deviceInfos: unknown[], initialized = false) => {
+    const asked: string[] = [];
+    const replies: Record<string, unknown> = {
+      'data/device/getSipInfo': { address: 'corvil-101@sip', password: 'p' },
+      'data/device/list': { data: deviceInfos },
+      'ami/device/list': [{ deviceId: 8101, regType: 'registered' }],
+      'data/hotdesk/list': [],
+    };
+    const socketService = {
+      userId: 101,
+      customerId: 9,
+      send: async (type: string) => {
+        asked.push(type);
+        return replies[type];
+      },
+    };
+    const { facade, calls } = recordingFacade({ isSoftphoneInitialized: () => initialized });
+    const state = world();
+    state.myUser.myUser = { ...state.myUser.myUser, deviceInfos } as never;
+    const out = await runWorker(initializeSoftphone, { type: 'x' }, state, {
+      socketService,
+      softphoneService: facade,
+    });
+    return { asked, out, engine: calls.map(([m]) => m) };
+  };
+
+  it('a user without a softphone device starts no engine but still gets the devices and settings', async () => {
+    const { asked, out, engine } = await run([desk]);
+    expect(asked).toEqual(['data/device/list', 'ami/device/list', 'data/hotdesk/list']);
+    expect(engine).not.toContain('init');
+    const listed = [{ ...desk, registrationStatus: 'registered' }];
+    expect(out).toEqual([
+      setUserCallDeviceListOnSoftphone(listed as never),
+      A.myDeviceListReceivedSuccess(listed),
+      updateGeneralSettingsDefaultsAndSideEffects(),
+    ]);
+  });
+
+  it('a softphone device starts the engine first, once', async () => {
+    const softphone = { id: 7101, type: 'vexa_web', address: 'corvil-101@sip', isDefault: false };
+    expect((await run([softphone, desk])).asked[0]).toBe('data/device/getSipInfo');
+    expect((await run([softphone, desk], true)).asked[0]).toBe('data/device/list');
   });
 });

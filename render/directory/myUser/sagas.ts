@@ -133,10 +133,10 @@ export function* initializeSoftphone(): SagaIterator {
   try {
     const myUser: Rec = yield select(S.getMyUser);
     const softphoneService: SoftphoneStarter | undefined = yield getContext('softphoneService');
-    if (!softphoneService?.isSoftphoneInitialized()) {
-      const softphone = (myUser.deviceInfos ?? []).find((d: Rec) => d?.type === 'vexa_web');
-      // Without a softphone device there is nothing to start, and no device list is loaded.
-      if (!softphone) return;
+    const softphone = (myUser.deviceInfos ?? []).find((d: Rec) => d?.type === 'vexa_web');
+    // Without a softphone device there is no engine to start; the devices and settings still load,
+    // or such a user could neither pick a call device nor place a call from a desk phone.
+    if (softphone && !softphoneService?.isSoftphoneInitialized()) {
       const sipInfo: Rec = yield call(sendRequest, 'data/device/getSipInfo', { address: softphone.address });
       yield put(A.mySipInfoReceivedSuccess(sipInfo));
       if (softphoneService) {
