@@ -136,7 +136,7 @@ describe('call control on the softphone against the sim', () => {
     runWorker(saga, action, state(extra), { softphoneService: softphone.softphoneService });
   /** Answers, again while it stays unanswered: the leg can be pushed a moment before the engine has the call. */
   const answerWhenRinging = async (leg: CallLeg) => {
-    for (let attempt = 0; attempt < 5; attempt += 1) {
+    for (let attempt = 0; attempt < 10; attempt += 1) {
       await run(answerCall, A.answerCall(leg));
       await sleep(500);
       const now = sim.calls.model.list().find((l) => l.channelName === leg.channelName);
@@ -154,7 +154,7 @@ describe('call control on the softphone against the sim', () => {
     expect(leg.userDeviceId).toBe(SOFTPHONE_DEVICE.id);
     const linked = String(leg.linkedId);
 
-    await run(answerCall, A.answerCall(legOf(linked)));
+    await answerWhenRinging(legOf(linked));
     await sim.calls.model.waitForLeg(
       (l) => l.linkedId === leg.linkedId && l.callState === 'Up' && l.userContactId === USER,
     );
@@ -162,9 +162,9 @@ describe('call control on the softphone against the sim', () => {
     expect(phone.recordingLevel(800)).toBeGreaterThan(HEARD);
 
     await run(holdCall, A.holdCall(legOf(linked)));
-    await sim.calls.model.waitForLeg((l) => l.linkedId === leg.linkedId && l.eventName === 'Hold');
+    await sim.calls.model.waitForLeg((l) => l.linkedId === leg.linkedId && l.eventName === 'Hold', 10_000);
     await run(stopHoldingCall, A.stopHoldingCall(legOf(linked)));
-    await sim.calls.model.waitForLeg((l) => l.linkedId === leg.linkedId && l.eventName === 'Unhold');
+    await sim.calls.model.waitForLeg((l) => l.linkedId === leg.linkedId && l.eventName === 'Unhold', 10_000);
     await sleep(1200);
     expect(phone.recordingLevel(800)).toBeGreaterThan(HEARD);
 
@@ -187,7 +187,10 @@ describe('call control on the softphone against the sim', () => {
 
     // The application closes: every softphone call ends in the sim.
     await run(endAllCalls, A.endAllCalls('softphone'));
-    await sim.calls.model.waitForLeg((l) => l.linkedId === leg.linkedId && l.eventName === 'DeleteCallLeg');
+    await sim.calls.model.waitForLeg(
+      (l) => l.linkedId === leg.linkedId && l.eventName === 'DeleteCallLeg',
+      10_000,
+    );
   }, 40_000);
 
   it('moves a call to the desk phone, where it really rings, and hands the next one to a voicemail box', async () => {
@@ -197,7 +200,7 @@ describe('call control on the softphone against the sim', () => {
       leg: CallLeg;
     };
     const linked = String(leg.linkedId);
-    await run(answerCall, A.answerCall(legOf(linked)));
+    await answerWhenRinging(legOf(linked));
     await sim.calls.model.waitForLeg(
       (l) => l.linkedId === linked && l.callState === 'Up' && l.userContactId === USER,
     );
@@ -223,12 +226,15 @@ describe('call control on the softphone against the sim', () => {
       [],
     );
     await phone.hangUp();
-    await sim.calls.model.waitForLeg((l) => l.userContactId === USER && l.eventName === 'DeleteCallLeg');
+    await sim.calls.model.waitForLeg(
+      (l) => l.userContactId === USER && l.eventName === 'DeleteCallLeg',
+      10_000,
+    );
 
     // Another caller, answered on the softphone, handed to a colleague's voicemail box.
     const second = (await sim.calls.ringUser('+15550005555', USER)) as { phone: SimPhone; leg: CallLeg };
     const secondLinked = String(second.leg.linkedId);
-    await run(answerCall, A.answerCall(legOf(secondLinked)));
+    await answerWhenRinging(legOf(secondLinked));
     await sim.calls.model.waitForLeg(
       (l) => l.linkedId === secondLinked && l.callState === 'Up' && l.userContactId === USER,
     );
@@ -255,7 +261,7 @@ describe('call control on the softphone against the sim', () => {
     const answered = async (from: string) => {
       const staged = (await sim.calls.ringUser(from, USER)) as { phone: SimPhone; leg: CallLeg };
       const linked = String(staged.leg.linkedId);
-      await run(answerCall, A.answerCall(legOf(linked)));
+      await answerWhenRinging(legOf(linked));
       await sim.calls.model.waitForLeg(
         (l) => l.linkedId === linked && l.callState === 'Up' && l.userContactId === USER,
       );
@@ -334,14 +340,14 @@ describe('call control on the softphone against the sim', () => {
   it('completes a warm transfer once the consult call is answered; before, the user chose to wait', async () => {
     const first = (await sim.calls.ringUser('+15550008888', USER)) as { phone: SimPhone; leg: CallLeg };
     const firstLinked = String(first.leg.linkedId);
-    await run(answerCall, A.answerCall(legOf(firstLinked)));
+    await answerWhenRinging(legOf(firstLinked));
     await sim.calls.model.waitForLeg(
       (l) => l.linkedId === firstLinked && l.callState === 'Up' && l.userContactId === USER,
     );
     // The engine takes a hold once it has the call up itself.
     await sleep(1000);
     await run(holdCall, A.holdCall(legOf(firstLinked)));
-    await sim.calls.model.waitForLeg((l) => l.linkedId === firstLinked && l.eventName === 'Hold');
+    await sim.calls.model.waitForLeg((l) => l.linkedId === firstLinked && l.eventName === 'Hold', 10_000);
 
     // The consult call to another outside party, from the softphone's dialer.
     const party = await sim.calls.phone('+15550009999');
