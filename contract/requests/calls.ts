@@ -16,7 +16,8 @@ export interface CallsRequests {
   'ami/call/xfer': { body: OnLeg & { targetPhone: string; options?: 'vm' }; reply: Reply };
   /** `mode` empty for the global lot, "branch" for the user's site, "ou" for the department. */
   'ami/call/park': { body: OnLeg & { mode: string }; reply: Reply };
-  'ami/call/unpark': { body: OnLeg; reply: Reply };
+  /** `userId` gives the parked call to that user (a colleague); without it to the asker. */
+  'ami/call/unpark': { body: OnLeg & { userId?: WireId }; reply: Reply };
   'ami/call/record': { body: OnLeg & { start: boolean }; reply: Reply };
   /** Moves the call to another device of the user. */
   'ami/call/route': { body: OnLeg & { deviceId: WireId }; reply: Reply };

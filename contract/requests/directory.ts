@@ -41,6 +41,7 @@ export interface DirectoryRequests {
   /** Creates a contact without `id`, edits the one with it; the reply is the stored contact. */
   'data/vcard/update': { body: VcardForm & { userId: WireId; customerId: WireId }; reply: VcardRecord };
   'data/vcard/delete': { body: { userId: WireId; customerId: WireId; id: unknown }; reply: '' };
+  'ami/hotdesk/logout': { body: { extensionId: WireId; deviceId: WireId; userId: WireId }; reply: unknown };
 }
 
 /** An external contact as "data/vcard/list" and "data/vcard/update" give it. */

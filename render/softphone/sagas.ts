@@ -1,7 +1,9 @@
 import type { SagaIterator } from 'redux-saga';
-import { call, getContext, select, takeLatest } from 'redux-saga/effects';
+import { all, call, getContext, select, takeLatest } from 'redux-saga/effects';
 import type { SoftphoneSize } from '../../contract/channels';
 import * as C from './constants';
+import { callControlWatcher } from './sagas/callControl';
+import { transfersWatcher } from './sagas/transfers';
 import { activeCallSoftphoneState, type SoftphoneRootState } from './selectors';
 
 interface WindowResizer {
@@ -47,5 +49,5 @@ const RESIZING = [
 
 /** The softphone's root worker; the call-control workers join it with their own bindings. */
 export function* answerCallWatcher(): SagaIterator {
-  yield takeLatest(RESIZING, resizeSoftphoneWindow);
+  yield all([takeLatest(RESIZING, resizeSoftphoneWindow), call(callControlWatcher), call(transfersWatcher)]);
 }

@@ -123,6 +123,18 @@ export class CallModel implements SipCallEvents {
     if (name) this.update(name, { eventName: 'BlindTransfer' });
   }
 
+  /** A change the phone system makes to a live leg itself (a park, an unpark), pushed like the others. */
+  change(channelName: string, change: Partial<CallLeg> & Record<string, unknown>): void {
+    const name = [...this.legs.entries()].find(([, leg]) => leg.channelName === channelName)?.[0];
+    if (name) this.update(name, change);
+  }
+
+  /** The phone system starts or stops recording the leg's call. */
+  recording(channelName: string, on: boolean): void {
+    const name = [...this.legs.entries()].find(([, leg]) => leg.channelName === channelName)?.[0];
+    if (name) this.update(name, { eventName: on ? 'CallRecordingStart' : 'CallRecordingStop' });
+  }
+
   // ---- what the sim reads ------------------------------------------------------------------
 
   /** The live legs, oldest first. */

@@ -5,6 +5,7 @@ import type { SipDeviceRecord } from './index';
 import { registerRequest, type RequestContext, type RequestResult } from '../requests';
 import type { CallLeg } from './model';
 import type { SimPhone } from './phones';
+import { registerHandOnRequests } from './handOn';
 
 type Body = Record<string, unknown>;
 
@@ -67,12 +68,6 @@ export function registerCallRequests(): void {
   registerRequest('ami/call/hangup', (ctx) => onLeg(ctx, (p, leg) => p.hangUp(leg.sipCallId)));
   registerRequest('ami/call/hold', (ctx) => onLeg(ctx, (p, leg) => p.hold(true, leg.sipCallId)));
   registerRequest('ami/call/unhold', (ctx) => onLeg(ctx, (p, leg) => p.hold(false, leg.sipCallId)));
-  registerRequest('ami/call/xfer', (ctx) =>
-    onLeg(ctx, (p, leg, body) => {
-      const target = String(body.targetPhone ?? '');
-      if (!/^[+\d#*]{1,32}$/.test(target)) throw new Error('targetPhone must be a number');
-      return p.transfer(target, leg.sipCallId);
-    }),
-  );
   registerRequest('ami/call/originate', originate);
+  registerHandOnRequests();
 }

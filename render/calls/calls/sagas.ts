@@ -1,5 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
-import { call, put, takeLatest } from 'redux-saga/effects';
+import { all, call, put, takeLatest } from 'redux-saga/effects';
+import { callWorkersWatcher } from './callWorkers';
 import { setActiveCall } from '../../softphone/actions';
 import { receivedSuccess as statusesReceived, type VexaStatus } from '../../directory/vexaStatus/actions';
 import {
@@ -28,5 +29,5 @@ export function* fetchCallsSaga(): SagaIterator {
 }
 
 export function* fetchCallsActionWatcher(): SagaIterator {
-  yield takeLatest(FETCH, fetchCallsSaga);
+  yield all([takeLatest(FETCH, fetchCallsSaga), call(callWorkersWatcher)]);
 }

@@ -132,3 +132,19 @@ export const toggleVoicemailEnabled = () => ({ type: C.TOGGLE_VOICEMAIL_ENABLED 
 export const toggleAutoDelete = () => ({ type: C.TOGGLE_AUTO_DELETE });
 export const turnVoicemailEnabledOff = () => ({ type: C.TURN_VOICEMAIL_ENABLED_OFF });
 export const turnAutoDeleteOff = () => ({ type: C.TURN_AUTO_DELETE_OFF });
+export const addChannelNameToSilenceMap = (channelName: string) => ({
+  type: C.ADD_CHANNEL_NAME_TO_SILENCE_MAP,
+  payload: channelName,
+});
+export const removeChannelNameFromSilenceMap = (channelName: string) => ({
+  type: C.REMOVE_CHANNEL_NAME_FROM_SILENCE_MAP,
+  payload: channelName,
+});
+export const silenceChannelName = (channelName: string) => ({
+  type: C.SILENCE_CHANNEL_NAME,
+  payload: channelName,
+});
+export const unsilenceChannelName = (channelName: string) => ({
+  type: C.UNSILENCE_CHANNEL_NAME,
+  payload: channelName,
+});

@@ -65,6 +65,14 @@ export const REMOVE_SELECTABLE_OUTBOUND_DID = t('REMOVE_SELECTABLE_OUTBOUND_DID'
 export const MY_OUTBOUND_DID_RECEIVED_SUCCESS = t('MY_OUTBOUND_DID_RECEIVED_SUCCESS');
 /** The user chose an outbound caller id; `outboundCidId`. */
 export const SET_MY_OUTBOUND_DID = t('SET_MY_OUTBOUND_DID');
+/** A softphone call started ringing; `payload` its channel name, entered as not silenced. */
+export const ADD_CHANNEL_NAME_TO_SILENCE_MAP = t('ADD_CHANNEL_NAME_TO_SILENCE_MAP');
+/** A softphone call stopped ringing or ended; `payload` its channel name. */
+export const REMOVE_CHANNEL_NAME_FROM_SILENCE_MAP = t('REMOVE_CHANNEL_NAME_FROM_SILENCE_MAP');
+/** The user silenced a ringing call; `payload` its channel name. */
+export const SILENCE_CHANNEL_NAME = t('SILENCE_CHANNEL_NAME');
+/** The user let a silenced call ring again; `payload` its channel name. */
+export const UNSILENCE_CHANNEL_NAME = t('UNSILENCE_CHANNEL_NAME');
 
 /** The user changes their mobile number; `payload` {mobile}. */
 export const UPDATE_MY_USER_MOBILE_NUMBER = t('UPDATE_MY_USER_MOBILE_NUMBER');

@@ -135,6 +135,22 @@ export function reducer(state: MyUserState = initialState, incoming: UnknownActi
       };
     case C.MY_OUTBOUND_DID_RECEIVED_SUCCESS:
       return { ...state, myOutboundDid: action.payload ?? {} };
+    case C.ADD_CHANNEL_NAME_TO_SILENCE_MAP:
+    case C.UNSILENCE_CHANNEL_NAME:
+      return {
+        ...state,
+        mySilencedChannelNameMap: { ...state.mySilencedChannelNameMap, [action.payload]: false },
+      };
+    case C.SILENCE_CHANNEL_NAME:
+      return {
+        ...state,
+        mySilencedChannelNameMap: { ...state.mySilencedChannelNameMap, [action.payload]: true },
+      };
+    case C.REMOVE_CHANNEL_NAME_FROM_SILENCE_MAP: {
+      if (!(action.payload in state.mySilencedChannelNameMap)) return state;
+      const { [action.payload]: _gone, ...rest } = state.mySilencedChannelNameMap;
+      return { ...state, mySilencedChannelNameMap: rest };
+    }
     default:
       return state;
   }

@@ -42,6 +42,8 @@ import type {
 } from '../../core/base/types/directory';
 import { findHotdeskDevice } from './helpers';
 import * as S from './selectors';
+import { myDevicesWatcher } from './devices';
+import { setUserCallDeviceListOnSoftphone } from '../../softphone/actions';
 
 export function* initiateMyUser(): SagaIterator {
   try {
@@ -168,10 +170,10 @@ export function* initializeSoftphone(): SagaIterator {
   try {
     const myUser: UserInfo = yield select(S.getMyUser);
     const softphoneService: SoftphoneStarter | undefined = yield getContext('softphoneService');
-    if (!softphoneService?.isSoftphoneInitialized()) {
-      const softphone = (myUser.deviceInfos ?? []).find((d: DeviceInfo) => d?.type === 'vexa_web');
-      // Without a softphone device there is nothing to start, and no device list is loaded.
-      if (!softphone) return;
+    const softphone = (myUser.deviceInfos ?? []).find((d: DeviceInfo) => d?.type === 'vexa_web');
+    // Without a softphone device there is no engine to start; the devices and settings still load,
+    // or such a user could neither pick a call device nor place a call from a desk phone.
+    if (softphone && !softphoneService?.isSoftphoneInitialized()) {
       const sipInfo: SipCredentials = yield call(sendRequest, 'data/device/getSipInfo', {
         address: softphone.address,
       });
@@ -201,6 +203,7 @@ export function* initializeSoftphone(): SagaIterator {
       if (String(device.hotdeskUserId) === String(userId))
         hotdesk = { ...device, registrationStatus: regTypeOf(device.id) };
     }
+    yield put(setUserCallDeviceListOnSoftphone(own as never));
     yield put(A.myDeviceListReceivedSuccess(own));
     if (hotdesk) yield put(A.addHotdeskDevice(hotdesk));
     yield put(updateGeneralSettingsDefaultsAndSideEffects());
@@ -379,5 +382,6 @@ export function* myUserWatcher(): SagaIterator {
     takeEvery(C.SET_MY_USER_STATUS_BY_AUTO_AWAY, setMyUserStatusByAutoAwaySaga),
     takeLatest(C.UPDATE_MY_USER_MOBILE_NUMBER, updateMyUserMobileNumber),
     takeEvery(C.HANDLE_O365_CALENDAR_UPDATE, handleO365CalendarUpdateSaga),
+    call(myDevicesWatcher),
   ]);
 }

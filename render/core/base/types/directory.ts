@@ -129,6 +129,7 @@ export type DeviceInfo = {
   isDefault?: boolean;
   hotdesk?: boolean;
   hotdeskUserId?: EntityId;
+  hotdeskExtId?: EntityId;
   registrationStatus?: string;
   regType?: string;
 };

@@ -1,0 +1,397 @@
+// The call-control workers on the user's own softphone: the real engine (a baresip) logged in at the
+// sim's SIP server, an outside caller ringing through the sim's call server, each step checked in the
+// sim's call model and by what the far end hears.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Softphone } from '../../brv-softphone/engine';
+import { createSoftphone, type SoftphoneBundle } from '../../render/softphone/initiateSoftphoneService';
+import type { SoftphoneChannel, CallLeg } from '../../render/softphone/types';
+import * as A from '../../render/softphone/actions';
+import {
+  answerCall,
+  dialNumberOnCall,
+  endAllCalls,
+  holdCall,
+  muteCall,
+  makeCall,
+  parkCall,
+  unparkCall,
+  stopHoldingCall,
+  stopMutingCall,
+} from '../../render/softphone/sagas/callControl';
+import { runWorker, world } from '../../render/softphone/__fixtures__/workers';
+import { FIXTURE_CUSTOMER_ID, FIXTURE_PASSWORD } from '../../sim/fixtures/company';
+import { deskPhoneAddress, softphoneAddress } from '../../sim/fixtures/directory';
+import { setParkingTimeout, voicemailAddress } from '../../sim/calls/handOn';
+import { signInOverHttp, TestSocket } from '../../sim/testing';
+import { moveUserDevice } from '../../render/softphone/sagas/transfers';
+import { completeWarmTransfer, transferCall } from '../../render/softphone/sagas/transfers';
+import { startSim, type Sim } from '../../sim/index';
+import type { SimPhone } from '../../sim/calls/index';
+import { createEngineHost, type EngineHost } from './engineHost';
+
+const BASEDIR = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+const USER = 101;
+const SOFTPHONE_DEVICE = {
+  id: 7000 + USER,
+  userId: USER,
+  type: 'vexa_web',
+  address: softphoneAddress(USER),
+  isDefault: true,
+  registrationStatus: 'registered',
+};
+const HEARD = 0.05;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('call control on the softphone against the sim', () => {
+  let sim: Sim;
+  let dataDir: string;
+  let host: EngineHost;
+  let softphone: SoftphoneBundle;
+  let socket: TestSocket;
+
+  beforeAll(async () => {
+    sim = await startSim();
+    dataDir = mkdtempSync(join(tmpdir(), 'corvil-callcontrol-'));
+    const quiet = () => undefined;
+    host = createEngineHost({
+      log: { info: quiet, warn: quiet, error: quiet },
+      basedir: BASEDIR,
+      dataDir,
+      createEngine: (ua, options) => new Softphone(ua, { ...options, audio: 'files' }),
+    });
+    const answers: Record<string, unknown> = {
+      GET_SOFTPHONE_CONFIG: {
+        isDev: true,
+        sipAddress: sim.calls.sip.address,
+        sipPort: String(sim.calls.sip.port),
+        sipTlsPort: String(sim.calls.sip.port + 1),
+      },
+      GET_BASE_DIR: BASEDIR,
+      GET_SOFTPHONE_INTIALIZED: false,
+    };
+    const channel = {
+      invoke: async (name: string) => answers[name],
+      sendBlocking: (name: string) => answers[name],
+      send: () => undefined,
+      on: () => undefined,
+    } as unknown as SoftphoneChannel;
+    softphone = createSoftphone({
+      channel,
+      callEngine: (method, args) => host.call(method, JSON.parse(JSON.stringify(args))),
+      onEngineEvent: (listener) => host.onEvent(listener),
+      appVersion: '2.12.31',
+      platformName: 'Linux x86_64',
+      log: { info: quiet, error: quiet },
+    });
+    await softphone.initiateSoftphoneService();
+    const address = softphoneAddress(USER);
+    // The server requests go over a signed-in socket of the user, as the page's do.
+    const user = sim.company.users.find((u) => u.id === USER)!;
+    const { accessToken } = await signInOverHttp(sim, user.email, FIXTURE_PASSWORD);
+    socket = (await TestSocket.signedIn(sim, accessToken)).socket;
+    let counter = 0;
+    const sender = {
+      customerId: FIXTURE_CUSTOMER_ID,
+      async send(reqType: string, body: Record<string, unknown> = {}) {
+        counter += 1;
+        const id = `ctl-${counter}`;
+        socket.sendJson({ reqCustomerId: FIXTURE_CUSTOMER_ID, reqUserId: USER, reqType, id, body });
+        for (;;) {
+          const message = await socket.next<Record<string, unknown>>(10_000);
+          if (message.type !== 'response' || (message as { id?: string }).id !== id) continue;
+          // As the page's socket service: the code on the body, a failed one rejects.
+          const reply = { ...(message.body ?? {}), httpCode: message.httpCode };
+          if (message.httpCode !== 200 && message.httpCode !== 0) throw reply;
+          return reply;
+        }
+      },
+    };
+    softphone.softphoneService.init(sender, { address, password: sim.control.sipPasswordOf(address) });
+    softphone.softphoneService.setUserCallDeviceListOnSoftphone([SOFTPHONE_DEVICE as never]);
+    await host.engine!.waitFor(() => sim.calls.sip.isRegistered(address), 10_000, 'the registration');
+  }, 30_000);
+
+  afterAll(async () => {
+    socket?.close();
+    await host?.close();
+    await sim?.close();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** The user's legs as the sim has them now, in the state the workers read. */
+  const state = (extra: Parameters<typeof world>[0] = {}) => {
+    const legs = sim.calls.model.legsOfUser(USER) as unknown as CallLeg[];
+    return world({
+      legs,
+      me: USER,
+      devices: [SOFTPHONE_DEVICE as never],
+      ...extra,
+    });
+  };
+  const run = (saga: Parameters<typeof runWorker>[0], action: unknown, extra?: Parameters<typeof world>[0]) =>
+    runWorker(saga, action, state(extra), { softphoneService: softphone.softphoneService });
+  /** Answers, again while it stays unanswered: the leg can be pushed a moment before the engine has the call. */
+  const answerWhenRinging = async (leg: CallLeg) => {
+    for (let attempt = 0; attempt < 10; attempt += 1) {
+      await run(answerCall, A.answerCall(leg));
+      await sleep(500);
+      const now = sim.calls.model.list().find((l) => l.channelName === leg.channelName);
+      if (now?.callState === 'Up') return;
+    }
+  };
+  const legOf = (linkedId: string) =>
+    sim.calls.model.legsOfUser(USER).find((l) => l.linkedId === linkedId) as unknown as CallLeg;
+
+  it('answers, holds, resumes, mutes and sends DTMF: the far end hears the call again after the hold and gets the digit', async () => {
+    const { phone, leg } = (await sim.calls.ringUser('+15550003333', USER)) as {
+      phone: SimPhone;
+      leg: CallLeg;
+    };
+    expect(leg.userDeviceId).toBe(SOFTPHONE_DEVICE.id);
+    const linked = String(leg.linkedId);
+
+    await answerWhenRinging(legOf(linked));
+    await sim.calls.model.waitForLeg(
+      (l) => l.linkedId === leg.linkedId && l.callState === 'Up' && l.userContactId === USER,
+    );
+    await sleep(1200);
+    expect(phone.recordingLevel(800)).toBeGreaterThan(HEARD);
+
+    await run(holdCall, A.holdCall(legOf(linked)));
+    await sim.calls.model.waitForLeg((l) => l.linkedId === leg.linkedId && l.eventName === 'Hold', 10_000);
+    await run(stopHoldingCall, A.stopHoldingCall(legOf(linked)));
+    await sim.calls.model.waitForLeg((l) => l.linkedId === leg.linkedId && l.eventName === 'Unhold', 10_000);
+    await sleep(1200);
+    expect(phone.recordingLevel(800)).toBeGreaterThan(HEARD);
+
+    // Muting reaches the engine's call; the far end's silence is the engine's to bring about.
+    await run(muteCall, A.muteCall());
+    const engineCalls = () => [
+      ...(host.engine as unknown as { calls: Map<string, { muted: boolean }> }).calls.values(),
+    ];
+    expect(host.engine!.levels.mic).toBe(0);
+    expect(engineCalls().map((c) => c.muted)).toEqual([true]);
+    await run(stopMutingCall, A.stopMutingCall(), { inputVolume: 0.5 });
+    expect(host.engine!.levels.mic).toBe(0.5);
+    expect(engineCalls().map((c) => c.muted)).toEqual([false]);
+    expect(phone.recordingLevel(500)).toBeGreaterThan(HEARD);
+
+    await run(dialNumberOnCall, A.dialNumberOnCall('7'), {
+      softphoneActions: [A.dialNumberOnCall('7')],
+    });
+    await phone.waitFor(() => phone.digits.includes('7'), 5000, 'the digit');
+
+    // The application closes: every softphone call ends in the sim.
+    await run(endAllCalls, A.endAllCalls('softphone'));
+    await sim.calls.model.waitForLeg(
+      (l) => l.linkedId === leg.linkedId && l.eventName === 'DeleteCallLeg',
+      10_000,
+    );
+  }, 40_000);
+
+  it('moves a call to the desk phone, where it really rings, and hands the next one to a voicemail box', async () => {
+    const desk = await sim.calls.phone(deskPhoneAddress(USER));
+    const { phone, leg } = (await sim.calls.ringUser('+15550004444', USER)) as {
+      phone: SimPhone;
+      leg: CallLeg;
+    };
+    const linked = String(leg.linkedId);
+    await answerWhenRinging(legOf(linked));
+    await sim.calls.model.waitForLeg(
+      (l) => l.linkedId === linked && l.callState === 'Up' && l.userContactId === USER,
+    );
+
+    const DESK = { id: 8000 + USER, userId: USER, type: 'hard_phone', address: deskPhoneAddress(USER) };
+    const shown = legOf(linked);
+    await run(moveUserDevice, A.moveUserDevice(DESK as never), {
+      softphoneActions: [A.setActiveCall(shown.channelName), A.moveUserDevice(DESK as never)],
+    });
+    await desk.waitFor(
+      () => desk.callList().some((c) => c.state === 'incoming'),
+      8000,
+      'the desk phone to ring',
+    );
+    await desk.answer();
+    await sim.calls.model.waitForLeg(
+      (l) => l.userContactId === USER && l.userDeviceId === DESK.id && l.callState === 'Up',
+      8000,
+    );
+    await sleep(1200);
+    expect(desk.recordingLevel(800)).toBeGreaterThan(HEARD);
+    expect(sim.calls.model.legsOfUser(USER).filter((l) => l.userDeviceId === SOFTPHONE_DEVICE.id)).toEqual(
+      [],
+    );
+    await phone.hangUp();
+    await sim.calls.model.waitForLeg(
+      (l) => l.userContactId === USER && l.eventName === 'DeleteCallLeg',
+      10_000,
+    );
+
+    // Another caller, answered on the softphone, handed to a colleague's voicemail box.
+    const second = (await sim.calls.ringUser('+15550005555', USER)) as { phone: SimPhone; leg: CallLeg };
+    const secondLinked = String(second.leg.linkedId);
+    await answerWhenRinging(legOf(secondLinked));
+    await sim.calls.model.waitForLeg(
+      (l) => l.linkedId === secondLinked && l.callState === 'Up' && l.userContactId === USER,
+    );
+    const colleague = sim.company.users.find((u) => u.id === 104)!;
+    const talking = legOf(secondLinked);
+    const out = await run(transferCall, A.transferCall(), {
+      softphoneActions: [
+        A.setActiveCall(talking.channelName),
+        A.initiateTransferSequence(),
+        A.setTransferType('voicemail'),
+        A.dialTransferNumberTyping(colleague.extension),
+      ],
+    });
+    expect(out).toContainEqual(A.transferSuccess('Voicemail'));
+    const box = await sim.calls.phone(voicemailAddress(colleague.extension));
+    await box.waitFor(() => box.callList().some((c) => c.state === 'established'), 8000, 'the box to answer');
+    await sleep(1200);
+    expect(box.recordingLevel(800)).toBeGreaterThan(HEARD);
+    expect(sim.calls.model.legsOfUser(USER)).toEqual([]);
+    await second.phone.hangUp();
+  }, 40_000);
+
+  it('parks a call in the site lot, takes it out again, and a call left there rings back', async () => {
+    const answered = async (from: string) => {
+      const staged = (await sim.calls.ringUser(from, USER)) as { phone: SimPhone; leg: CallLeg };
+      const linked = String(staged.leg.linkedId);
+      await answerWhenRinging(legOf(linked));
+      await sim.calls.model.waitForLeg(
+        (l) => l.linkedId === linked && l.callState === 'Up' && l.userContactId === USER,
+      );
+      return { ...staged, linked };
+    };
+    /** A leg pushed after `mark` passing the test. */
+    const pushedSince = async (mark: number, test: (l: CallLeg) => boolean, what = 'the leg') => {
+      await vi.waitFor(
+        () =>
+          expect(
+            sim.calls.model
+              .history()
+              .slice(mark)
+              .some((l) => test(l as unknown as CallLeg)),
+            what,
+          ).toBe(true),
+        {
+          timeout: 8000,
+        },
+      );
+      return sim.calls.model
+        .history()
+        .slice(mark)
+        .find((l) => test(l as unknown as CallLeg))!;
+    };
+    const parkShown = async (linked: string) => {
+      const mark = sim.calls.model.history().length;
+      const shown = legOf(linked);
+      await run(parkCall, A.parkCall('branch'), { softphoneActions: [A.setActiveCall(shown.channelName)] });
+      return pushedSince(mark, (l) => l.eventName === 'Park', 'the park');
+    };
+
+    const first = await answered('+15550006666');
+    const inLot = await parkShown(first.linked);
+    expect(inLot).toMatchObject({
+      parkingLot: `${FIXTURE_CUSTOMER_ID}-b-1`,
+      parkingSpace: '801',
+      parkingTimeout: 45,
+    });
+    expect(inLot.channelName).toContain(first.phone.address);
+    expect(sim.calls.model.legsOfUser(USER)).toEqual([]);
+    await sleep(1200);
+    expect(first.phone.recordingLevel(800)).toBeGreaterThan(HEARD);
+
+    // Taken out of the lot: it rings the softphone again.
+    await run(unparkCall, A.unparkCall(inLot as unknown as CallLeg));
+    const back = await sim.calls.model.waitForLeg(
+      (l) => l.userContactId === USER && l.eventName === 'NewCallLeg' && l.peerExten === '+15550006666',
+      8000,
+    );
+    await answerWhenRinging(back as unknown as CallLeg);
+    await sim.calls.model.waitForLeg(
+      (l) => l.linkedId === back.linkedId && l.callState === 'Up' && l.userContactId === USER,
+    );
+    await first.phone.hangUp();
+
+    // Left in the lot past its timeout, it rings the user who parked it.
+    setParkingTimeout(1);
+    try {
+      const second = await answered('+15550007777');
+      const mark = sim.calls.model.history().length;
+      await parkShown(second.linked);
+      const ringBack = await pushedSince(
+        mark,
+        (l) => l.userContactId === USER && l.eventName === 'NewCallLeg' && l.peerExten === '+15550007777',
+        'the ring-back',
+      );
+      await answerWhenRinging(ringBack as unknown as CallLeg);
+      await pushedSince(mark, (l) => l.linkedId === ringBack.linkedId && l.callState === 'Up', 'the answer');
+      await second.phone.hangUp(ringBack.sipCallId);
+    } finally {
+      setParkingTimeout(45);
+    }
+  }, 40_000);
+
+  it('completes a warm transfer once the consult call is answered; before, the user chose to wait', async () => {
+    const first = (await sim.calls.ringUser('+15550008888', USER)) as { phone: SimPhone; leg: CallLeg };
+    const firstLinked = String(first.leg.linkedId);
+    await answerWhenRinging(legOf(firstLinked));
+    await sim.calls.model.waitForLeg(
+      (l) => l.linkedId === firstLinked && l.callState === 'Up' && l.userContactId === USER,
+    );
+    // The engine takes a hold once it has the call up itself.
+    await sleep(1000);
+    await run(holdCall, A.holdCall(legOf(firstLinked)));
+    await sim.calls.model.waitForLeg((l) => l.linkedId === firstLinked && l.eventName === 'Hold', 10_000);
+
+    // The consult call to another outside party, from the softphone's dialer.
+    const party = await sim.calls.phone('+15550009999');
+    await run(makeCall, A.makeCall(), { softphoneActions: [A.dialOutgoingNumberTyping('15550009999')] });
+    const consult = await sim.calls.model.waitForLeg(
+      (l) => l.userContactId === USER && l.direction === 'outbound' && l.linkedId !== firstLinked,
+      8000,
+    );
+    const held = legOf(firstLinked);
+    const consultShown = [
+      A.setActiveCall(held.channelName),
+      A.initiateTransferSequence(),
+      A.setTransferType('warm'),
+      A.dialTransferNumberTyping('15550009999'),
+      // The consult leg names the party as the phone system does; it takes the transfer over.
+      A.setWarmTransferFirstCall(held, String(consult.peerExten)),
+      A.setActiveCall(consult.channelName, true, consult as unknown as CallLeg),
+    ];
+    const waited: unknown[] = [];
+    const complete = () =>
+      runWorker(completeWarmTransfer, A.completeWarmTransfer(), state({ softphoneActions: consultShown }), {
+        softphoneService: softphone.softphoneService,
+        channel: {
+          send: () => undefined,
+          sendBlocking: (name: string) => {
+            waited.push(name);
+            return { response: 1, checkboxChecked: false };
+          },
+        },
+      });
+    // Still ringing: the phone system refuses, the user is asked and waits; both calls stay.
+    expect(await complete()).toEqual([]);
+    expect(waited).toEqual(['show-transfer-prompt-warning']);
+    const open = () => sim.calls.model.legsOfUser(USER).map((l) => l.linkedId);
+    expect(open()).toEqual(expect.arrayContaining([firstLinked, consult.linkedId]));
+
+    await party.waitFor(() => party.callList().some((c) => c.state === 'incoming'), 5000, 'the consult call');
+    await party.answer();
+    await sim.calls.model.waitForLeg((l) => l.linkedId === consult.linkedId && l.callState === 'Up');
+    expect(await complete()).toEqual([A.transferSuccess('Warm')]);
+    await vi.waitFor(() => expect(open()).not.toContain(firstLinked), { timeout: 8000 });
+    expect(open()).not.toContain(consult.linkedId);
+    await sleep(1200);
+    expect(party.recordingLevel(800)).toBeGreaterThan(HEARD);
+    await party.hangUp();
+  }, 40_000);
+});
