@@ -12,7 +12,11 @@ export interface DirectoryRequests {
   };
   'data/vcard/list': { body: { userId: WireId; customerId: WireId }; reply: ListReply };
   'data/favorite/2/get': { body: { userId: WireId; customerId: WireId }; reply: unknown };
-  'data/favorite/2/update': { body: Record<string, unknown>; reply: unknown };
+  /** Saves the whole list, in its order. */
+  'data/favorite/2/update': {
+    body: { favorites: { favorites: { id: number | string; type: string }[] } };
+    reply: unknown;
+  };
   'ami/device/list': { body: { userId?: WireId; customerId?: WireId }; reply: ListReply };
   'ami/user/update': {
     body: { status: string; customStatus?: string; userId: WireId; customerId: WireId };
@@ -22,6 +26,8 @@ export interface DirectoryRequests {
   'data/did/get': { body: { id: unknown }; reply: Record<string, unknown> };
   'data/did/listAssociated': { body: { type: 'user'; id: WireId }; reply: ListReply };
   'data/branch/get': { body: { branchId: unknown }; reply: Record<string, unknown> };
+  /** The customer's sites. */
+  'data/branch/list': { body: { customerId: WireId }; reply: ListReply };
   'data/orgUnit/get': { body: { ouId: unknown }; reply: Record<string, unknown> };
   'data/device/getSipInfo': { body: { address: unknown }; reply: Record<string, unknown> };
   'data/device/list': { body: { userId: WireId }; reply: ListReply };

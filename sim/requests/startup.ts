@@ -105,6 +105,7 @@ export const STARTUP_REQUESTS: RequestHandlers = {
     const branch = dir(ctx).branches.find((b) => b.id === num(bodyOf(ctx).branchId));
     return branch ? ok(branch) : notFound('site');
   },
+  'data/branch/list': (ctx) => ok({ data: dir(ctx).branches }),
   'data/orgUnit/get': (ctx) => {
     const orgUnit = dir(ctx).orgUnits.find((o) => o.id === num(bodyOf(ctx).ouId));
     return orgUnit ? ok(orgUnit) : notFound('org unit');

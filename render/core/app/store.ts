@@ -104,7 +104,7 @@ export const featureModules = [
   { name: myUser.MODULE_NAME, reducer: myUser.reducer, saga: myUser.saga },
   { name: vexaStatus.MODULE_NAME, reducer: vexaStatus.reducer },
   { name: userDevices.MODULE_NAME, reducer: userDevices.reducer, saga: userDevices.saga },
-  { name: branch.MODULE_NAME, reducer: branch.reducer },
+  { name: branch.MODULE_NAME, reducer: branch.reducer, saga: branch.saga },
   { name: globalSearch.MODULE_NAME, reducer: globalSearch.reducer },
   { name: calls.MODULE_NAME, reducer: calls.reducer, saga: calls.saga },
   // Its actions are typed narrowly; the store hands it every action.

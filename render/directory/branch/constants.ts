@@ -13,3 +13,8 @@ export const FETCH_BRANCH_LIST = `${MODULE_NAME}/FETCH_BRANCH_LIST` as const;
 export const RECEIVED_BRANCH_LIST_SUCCESS = `${MODULE_NAME}/RECEIVED_BRANCH_LIST_SUCCESS` as const;
 /** The site list could not be read; `error`. */
 export const RECEIVED_BRANCH_LIST_FAIL = `${MODULE_NAME}/RECEIVED_BRANCH_LIST_FAIL` as const;
+
+/** Reads one site; body {branchId}. */
+export const BRANCH_GET_REQUEST = 'data/branch/get';
+/** Reads the customer's sites; body {customerId}. */
+export const BRANCH_LIST_REQUEST = 'data/branch/list';

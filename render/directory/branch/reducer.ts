@@ -1,6 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../../core/base/dispatcher/services';
-import type { BranchRecord } from './actions';
+import type { BranchAction, BranchRecord } from './actions';
 import * as C from './constants';
 
 export type BranchState = Readonly<{
@@ -11,10 +10,10 @@ export type BranchState = Readonly<{
 export const initialState: BranchState = { branchInfo: {}, branchList: [] };
 
 export function reducer(state: BranchState = initialState, incoming: UnknownAction): BranchState {
-  const action = incoming as AnyAction;
+  const action = incoming as BranchAction;
   switch (action.type) {
     case C.RECEIVED_BRANCH_GET_SUCCESS:
-      return { ...state, branchInfo: { ...state.branchInfo, [action.branchId]: action.branch } };
+      return { ...state, branchInfo: { ...state.branchInfo, [String(action.branchId)]: action.branch } };
     case C.RECEIVED_BRANCH_LIST_SUCCESS:
       return { ...state, branchList: action.branchList ?? [] };
     default:

@@ -16,6 +16,7 @@ export const UPDATE_FAIL = `${MODULE_NAME}/UPDATE_FAIL` as const;
 
 /** The request that reads the saved list; its reply mirrors the update's body. */
 export const FAVORITES_GET_REQUEST = 'data/favorite/2/get';
+/** Every type a favourite may have, in this order. */
 export const favoriteTypes = [
   'internal',
   'external',
@@ -24,3 +25,5 @@ export const favoriteTypes = [
   'virtual_extension',
   'adhoc',
 ] as const;
+/** Saves the whole list; the body is {favorites: {favorites: list}}. */
+export const FAVORITES_UPDATE_REQUEST = 'data/favorite/2/update';

@@ -7,4 +7,4 @@ import * as selectors from './selectors';
 
 export { actions, constants, reducer, sagas, selectors };
 export const MODULE_NAME = constants.MODULE_NAME;
-export const saga = sagas.fetchFavoritesActionWatcher;
+export const saga = sagas.favoritesSaga;

@@ -1,6 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../../core/base/dispatcher/services';
-import type { FavoriteEntry } from './actions';
+import type { FavoriteEntry, FavoritesAction } from './actions';
 import * as C from './constants';
 
 export type FavoritesState = Readonly<{
@@ -11,10 +10,11 @@ export type FavoritesState = Readonly<{
 
 export const initialState: FavoritesState = { loading: false, favorites: [], favoritesDictionary: {} };
 
+/** A favourite's key: the contact's target id. */
 export const favoriteIdCreator = (id: number | string, type: string) => `${type}_${id}`;
 
 export function reducer(state: FavoritesState = initialState, incoming: UnknownAction): FavoritesState {
-  const action = incoming as AnyAction;
+  const action = incoming as FavoritesAction;
   switch (action.type) {
     case C.FETCH:
       return { ...state, loading: true };
@@ -25,12 +25,12 @@ export function reducer(state: FavoritesState = initialState, incoming: UnknownA
         favoritesDictionary: action.favoritesDictionary ?? {},
       };
     case C.UPDATE_SUCCESS: {
-      const { favorites, favorite, updateType } = action.payload ?? {};
-      const key = favorite ? favoriteIdCreator(favorite.id, favorite.type) : '';
+      const { favorites, favorite, updateType } = action.payload;
+      const key = favoriteIdCreator(favorite.id, favorite.type);
       const favoritesDictionary = { ...state.favoritesDictionary };
       if (updateType === 'create') favoritesDictionary[key] = true;
       if (updateType === 'delete') delete favoritesDictionary[key];
-      return { ...state, favorites: favorites ?? state.favorites, favoritesDictionary };
+      return { ...state, favorites, favoritesDictionary };
     }
     default:
       return state;

@@ -1,5 +1,5 @@
 import type { SagaIterator } from 'redux-saga';
-import { call, put, takeLatest } from 'redux-saga/effects';
+import { actionChannel, all, call, put, select, take, takeLatest } from 'redux-saga/effects';
 import {
   getSignedInIds,
   isRecord,
@@ -7,9 +7,24 @@ import {
   sendRequest,
   toErrorRecord,
 } from '../../core/base/dispatcher/services';
-import { receivedFail, receivedSuccess, type FavoriteEntry } from './actions';
-import { FAVORITES_GET_REQUEST, FETCH } from './constants';
+import {
+  receivedFail,
+  receivedSuccess,
+  updateFavorite,
+  updateFavoriteFail,
+  updateFavoriteSuccess,
+  type FavoriteEntry,
+  type FavoriteUpdateType,
+} from './actions';
+import {
+  FAVORITES_GET_REQUEST,
+  FAVORITES_UPDATE_REQUEST,
+  FETCH,
+  UPDATE_REQUEST,
+  favoriteTypes,
+} from './constants';
 import { favoriteIdCreator } from './reducer';
+import { getFavoritesDictionary, getFavoritesIdList } from './selectors';
 
 /** The saved list, wherever the reply carries it. */
 function savedList(reply: unknown): FavoriteEntry[] {
@@ -33,6 +48,44 @@ export function* fetchFavoritesSaga(): SagaIterator {
   }
 }
 
+const isKnownType = (type: unknown): type is string =>
+  typeof type === 'string' && (favoriteTypes as readonly string[]).includes(type);
+
+/** Adds the contact when it is not a favourite, removes it when it is; the server gets the whole list. */
+export function* updateFavoriteSaga(action: ReturnType<typeof updateFavorite>): SagaIterator {
+  try {
+    const { id, type } = action.payload;
+    if (id === undefined || id === null || id === '' || !isKnownType(type))
+      throw new Error(`Invalid Id (${String(id)}) or Type (${String(type)})`);
+    const stored: readonly FavoriteEntry[] = yield select(getFavoritesIdList);
+    const dictionary: Record<string, true> = yield select(getFavoritesDictionary);
+    const updateType: FavoriteUpdateType = dictionary[favoriteIdCreator(id, type)] ? 'delete' : 'create';
+    // Saved ids may be text or numbers, so they compare as text.
+    const favorites =
+      updateType === 'delete'
+        ? stored.filter((f) => !(String(f.id) === String(id) && f.type === type))
+        : [...stored, { id, type }];
+    yield call(sendRequest, FAVORITES_UPDATE_REQUEST, { favorites: { favorites } });
+    yield put(updateFavoriteSuccess(favorites, { id, type }, updateType));
+  } catch (error) {
+    logWorkerError('updateFavoriteSaga', error);
+    yield put(updateFavoriteFail(toErrorRecord(error)));
+  }
+}
+
 export function* fetchFavoritesActionWatcher(): SagaIterator {
   yield takeLatest(FETCH, fetchFavoritesSaga);
+}
+
+// Toggles run one after another, so a quick second toggle sees the list the first one saved.
+export function* updateFavoriteActionWatcher(): SagaIterator {
+  const toggles = yield actionChannel(UPDATE_REQUEST);
+  for (;;) {
+    const action: ReturnType<typeof updateFavorite> = yield take(toggles);
+    yield call(updateFavoriteSaga, action);
+  }
+}
+
+export function* favoritesSaga(): SagaIterator {
+  yield all([call(fetchFavoritesActionWatcher), call(updateFavoriteActionWatcher)]);
 }

@@ -1,12 +1,16 @@
-import { MODULE_NAME } from './constants';
-import { favoriteIdCreator, type FavoritesState } from './reducer';
 import { createSelector } from 'reselect';
 import { CONTACT_TYPE } from '../../core/base/constants/appConstants';
+import type { GroupInfo, UserInfo, Vcard, VirtualExtensionInfo } from '../../core/base/types/directory';
+import type { RecentConversation } from '../../core/base/types/messaging';
 import { getGroupsInfo } from '../groups/selectors';
 import { getUsersInfo } from '../users/selectors';
 import { getVcardInfo } from '../vcard/selectors';
 import { getVirtualExtensionInfo } from '../virtualExtension/selectors';
 import { getRecentConversationsMap } from '../../messaging/recentConversations/selectors';
+import type { FavoriteEntry } from './actions';
+import { MODULE_NAME } from './constants';
+import { getMultiUserChatInfo } from './helpers';
+import { favoriteIdCreator, type FavoritesState } from './reducer';
 
 type WithFavorites = { readonly [MODULE_NAME]: FavoritesState };
 
@@ -23,17 +27,110 @@ export const isFavorite = (
   id !== '' &&
   !!type &&
   !!state[MODULE_NAME].favoritesDictionary[favoriteIdCreator(id, type)];
+/** The argument itself, as the input of memoised selectors. */
+export const selectedUserId = (_state: unknown, userId: unknown) => userId;
 
-type Rec = Record<string, any>;
+/** A favourite resolved to its contact record. */
+export type FavoriteRecord = (
+  | UserInfo
+  | Vcard
+  | GroupInfo
+  | VirtualExtensionInfo
+  | (RecentConversation & { name: string; existingUserCount: string })
+) & { contactType?: string; favoriteId: string };
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-const favoriteSortName = (r: Rec) => text(r.firstName || r.name || r.description || r.contactType);
+type Sources = {
+  users: Readonly<Record<string, UserInfo>>;
+  vcards: Readonly<Record<string, Vcard>>;
+  groups: Readonly<Record<string, GroupInfo>>;
+  virtualExtensions: Readonly<Record<string, VirtualExtensionInfo>>;
+  recentMap?: Readonly<Record<string, RecentConversation>>;
+};
 
-/**
- * Least form: resolves and sorts as the sidebar needs; the favourites and sites work brings the softphone's list and the sites.
- * The favourites resolved to their contact records, by first name, else name, else description.
- */
-export const getSortedFavorites = createSelector(
+type Kind = 'sidebar' | 'softphone';
+
+function resolve(entry: FavoriteEntry, s: Sources, kind: Kind): FavoriteRecord | null {
+  const favoriteId = favoriteIdCreator(entry.id, entry.type);
+  switch (entry.type) {
+    case CONTACT_TYPE.INTERNAL: {
+      const user = s.users[entry.id];
+      return user ? { ...user, contactType: CONTACT_TYPE.INTERNAL, favoriteId } : null;
+    }
+    case CONTACT_TYPE.EXTERNAL: {
+      const vcard = s.vcards[entry.id];
+      if (!vcard) return null;
+      // The softphone lists only what can be dialled.
+      if (kind === 'softphone' && !vcard.businessPhone && !vcard.mobilePhone) return null;
+      return { ...vcard, contactType: CONTACT_TYPE.EXTERNAL, favoriteId };
+    }
+    case CONTACT_TYPE.GROUP: {
+      const group = s.groups[entry.id];
+      if (!group) return null;
+      if (kind === 'softphone' && group.contactType === CONTACT_TYPE.GROUP) return null;
+      return { ...group, favoriteId };
+    }
+    case CONTACT_TYPE.ADHOC: {
+      if (kind === 'softphone') return null;
+      const chat = s.recentMap?.[entry.id];
+      if (!chat) return null;
+      const info = getMultiUserChatInfo(chat.userIds, s.users);
+      return {
+        contactType: CONTACT_TYPE.ADHOC,
+        name: info.displayName,
+        existingUserCount: info.existingUserCount,
+        ...chat,
+        favoriteId,
+      };
+    }
+    case CONTACT_TYPE.VIRTUAL_EXTENSION: {
+      const ve = s.virtualExtensions[entry.id];
+      return ve ? { ...ve, contactType: CONTACT_TYPE.VIRTUAL_EXTENSION, favoriteId } : null;
+    }
+    default:
+      return null;
+  }
+}
+
+function build(entries: readonly FavoriteEntry[], s: Sources, kind: Kind): FavoriteRecord[] {
+  if (entries.length === 0 || Object.keys(s.users).length === 0) return [];
+  const out: FavoriteRecord[] = [];
+  for (const entry of entries) {
+    const record = resolve(entry, s, kind);
+    if (record) out.push(record);
+  }
+  return out;
+}
+
+export const buildFavoritesList = (entries: readonly FavoriteEntry[], s: Sources) =>
+  build(entries, s, 'sidebar');
+export const buildSoftphoneFavoritesList = (
+  entries: readonly FavoriteEntry[],
+  s: Omit<Sources, 'recentMap'>,
+) => build(entries, s, 'softphone');
+
+/** The field a record sorts by. */
+export function findCompareProperty(record: object): string | undefined {
+  for (const field of ['firstName', 'name', 'description', 'contactType']) if (field in record) return field;
+  return undefined;
+}
+
+const sortValue = (record: object) => {
+  const field = findCompareProperty(record);
+  const value = field ? (record as Record<string, unknown>)[field] : undefined;
+  return value === null || value === undefined ? '' : String(value).toLowerCase();
+};
+
+/** Case-insensitive across kinds; an empty value compares equal, and the sort is stable. */
+export function sortFavorites(records: readonly FavoriteRecord[]): FavoriteRecord[] {
+  return [...records].sort((a, b) => {
+    const x = sortValue(a);
+    const y = sortValue(b);
+    if (!x || !y) return 0;
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
+export const getFavorites = createSelector(
   [
     getFavoritesIdList,
     getUsersInfo,
@@ -42,26 +139,16 @@ export const getSortedFavorites = createSelector(
     getVirtualExtensionInfo,
     getRecentConversationsMap,
   ],
-  (favorites, users, vcards, groups, virtualExtensions, recentMap): Rec[] => {
-    const resolve = (id: number | string, type: string): Rec | undefined => {
-      if (type === CONTACT_TYPE.INTERNAL) return users[id];
-      if (type === CONTACT_TYPE.EXTERNAL) return vcards[id] && { ...vcards[id], contactType: type };
-      if (type === CONTACT_TYPE.GROUP || type === CONTACT_TYPE.RING_GROUP) return groups[id];
-      if (type === CONTACT_TYPE.VIRTUAL_EXTENSION)
-        return virtualExtensions[id] && { ...virtualExtensions[id], contactType: type };
-      if (type === CONTACT_TYPE.ADHOC) {
-        const session = recentMap[id];
-        return session
-          ? { ...session, contactType: type, existingUserCount: (session.userIds ?? []).length }
-          : undefined;
-      }
-      return undefined;
-    };
-    return favorites
-      .map((f) => resolve(f.id, f.type))
-      .filter((r): r is Rec => !!r)
-      .sort((a, b) =>
-        favoriteSortName(a).localeCompare(favoriteSortName(b), undefined, { sensitivity: 'base' }),
-      );
-  },
+  (entries, users, vcards, groups, virtualExtensions, recentMap) =>
+    buildFavoritesList(entries, { users, vcards, groups, virtualExtensions, recentMap }),
+);
+
+/** The sidebar's Favorites section. */
+export const getSortedFavorites = createSelector([getFavorites], sortFavorites);
+
+/** The softphone's favourites tab. */
+export const getSortedFavoritesForSoftphone = createSelector(
+  [getFavoritesIdList, getUsersInfo, getVcardInfo, getGroupsInfo, getVirtualExtensionInfo],
+  (entries, users, vcards, groups, virtualExtensions) =>
+    sortFavorites(buildSoftphoneFavoritesList(entries, { users, vcards, groups, virtualExtensions })),
 );

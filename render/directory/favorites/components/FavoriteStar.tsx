@@ -14,7 +14,7 @@ export interface FavoriteProps {
   type: string;
 }
 
-/** Least form: the star shows whether the contact is a favourite and the label's click toggles it through the favourites module; their final look is still to come. */
+/** The star shows whether the contact is a favourite; the menu label names what a click does. */
 export function FavoriteStar({ id, type }: FavoriteProps) {
   const favorite = useSelector((state: ViewState) => isFavorite(state, id, type));
   return (
