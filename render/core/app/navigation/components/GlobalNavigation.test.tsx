@@ -126,9 +126,12 @@ describe('navigation bar', () => {
     act(() => {
       h.store.dispatch(openNewContactModal('+15551230002'));
     });
-    expect(
-      (await screen.findByTestId('new-contact-business-phone', {}, { timeout: 10_000 })).textContent,
-    ).toBe('+15551230002');
+    const phone = (await screen.findByRole(
+      'textbox',
+      { name: 'Business Phone' },
+      { timeout: 10_000 },
+    )) as HTMLInputElement;
+    expect(phone.value).toBe('5551230002');
   });
 });
 

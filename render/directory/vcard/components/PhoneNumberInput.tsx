@@ -1,0 +1,110 @@
+import Box from '@mui/material/Box';
+import TextField from '@mui/material/TextField';
+import { getCountries, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useSelector } from 'react-redux';
+import { CountrySelect, type CountryOption } from './CountrySelect';
+
+const DEFAULT_COUNTRY = 'US';
+
+let builtIn: CountryOption[] | null = null;
+/** The phone library's regions with their English names, for when the settings hold no country list. */
+export function builtInCountryList(): CountryOption[] {
+  if (builtIn) return builtIn;
+  const names = new Intl.DisplayNames(['en'], { type: 'region' });
+  builtIn = getCountries()
+    .map((code) => ({ label: names.of(code) ?? code, value: code, id: code }))
+    .sort((a, b) => a.label.localeCompare(b.label));
+  return builtIn;
+}
+
+const parse = (text: string, region?: string) =>
+  parsePhoneNumberFromString(text, region ? { defaultCountry: region as CountryCode } : undefined);
+
+/** What the field shows and the region it shows it in, for a stored number. */
+function fromValue(value: string): { country: string; number: string } {
+  const parsed = value ? parse(value) : undefined;
+  return { country: parsed?.country ?? DEFAULT_COUNTRY, number: parsed ? parsed.nationalNumber : value };
+}
+
+export interface PhoneNumberInputProps {
+  /** The stored number: E.164 text or empty. */
+  value: string;
+  /** The E.164 text (empty when the typed text has none), the region, and the text as typed. */
+  onChange(e164: string, country: string, typed: string): void;
+  countryList: readonly CountryOption[];
+  styles?: CSSProperties;
+  textFieldWidth?: 'small' | 'medium';
+  label?: string;
+  error?: string;
+  name?: string;
+}
+
+/** A country drop-down beside a number field that reports what is typed in E.164 form. */
+export function PhoneNumberInputView({
+  value,
+  onChange,
+  countryList,
+  styles,
+  textFieldWidth = 'small',
+  label,
+  error,
+  name,
+}: PhoneNumberInputProps) {
+  const [state, setState] = useState(() => fromValue(value));
+  // The value this input reported itself; it coming back must not move the typed text or the region.
+  const reported = useRef<string | null>(null);
+  useEffect(() => {
+    if (reported.current !== null && value === reported.current) return;
+    reported.current = null;
+    setState(fromValue(value));
+  }, [value]);
+  const options = useMemo(() => [...countryList], [countryList]);
+
+  const report = (text: string, country: string) => {
+    const parsed = text ? parse(text, country) : undefined;
+    const e164 = parsed?.number ?? '';
+    reported.current = e164;
+    onChange(e164, country, text);
+    return parsed;
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'row', gap: '8px', alignItems: 'flex-start' }}>
+      <CountrySelect
+        countryList={options}
+        value={state.country}
+        style={styles ?? { width: 200 }}
+        label={label ? `${label} country` : undefined}
+        onChange={(option) => {
+          setState((s) => ({ ...s, country: option.value }));
+          report(state.number, option.value);
+        }}
+      />
+      <TextField
+        size={textFieldWidth}
+        name={name}
+        label={label}
+        value={state.number}
+        error={!!error}
+        helperText={error}
+        sx={{ flex: 1, '& .MuiInputBase-root': { height: 40 } }}
+        onChange={(event) => {
+          const typed = event.target.value;
+          const parsed = report(typed, state.country);
+          setState((s) => ({ ...s, number: parsed ? parsed.nationalNumber : typed }));
+        }}
+      />
+    </Box>
+  );
+}
+
+type WithCountries = { readonly settings?: { readonly countryList?: readonly CountryOption[] } };
+const getCountryList = (state: WithCountries) => state.settings?.countryList;
+
+/** The input over the settings' country list (the phone library's regions until one is loaded). */
+export function PhoneNumberInput(props: Omit<PhoneNumberInputProps, 'countryList'>) {
+  const stored = useSelector(getCountryList);
+  const countryList = stored && stored.length > 0 ? stored : builtInCountryList();
+  return <PhoneNumberInputView {...props} countryList={countryList} />;
+}
