@@ -378,6 +378,7 @@ export const PERMISSION_PATH = Object.freeze({
   GROUP_CHAT: '/user/groupChat',
   VIEW_CALL_STATUS: '/user/view/call_status',
   VIEW_CHAT_STATUS: '/user/view/chat_status',
+  VIEW_CALL_DETAILS: '/user/view/call_details',
 } as const);
 
 export type PermissionPath = (typeof PERMISSION_PATH)[keyof typeof PERMISSION_PATH];

@@ -1,26 +1,41 @@
 import Box from '@mui/material/Box';
+import Tooltip from '@mui/material/Tooltip';
+import { useMemo } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { Link } from '../../../core/base/router';
 import { expandWindow } from '../../../core/modules/clientSettings/actions';
 import { getExpanded } from '../../../core/modules/clientSettings/selectors';
 import { PresenceStatusDot } from '../../../core/base/components/PresenceStatusDot';
-import { CONTACT_TYPE } from '../../../core/base/constants/appConstants';
+import {
+  CONTACT_TYPE,
+  CUSTOM_STATUS_IN_A_MEETING,
+  PERMISSION_PATH,
+} from '../../../core/base/constants/appConstants';
 import { GRAY_DARK, SIZE_MEDIUM, SIZE_SMALL } from '../../../core/base/constants/themeConstants';
-import { CUSTOM_STATUS_IN_A_MEETING } from '../../../core/base/constants/appConstants';
-import { getUserCustomStatus, getUserPresenceStatus } from '../../vexaStatus/selectors';
+import { getPermissionByType, makeGetPermissionByType } from '../../../core/modules/permissions/selectors';
+import {
+  getUserCustomStatus,
+  getUserPresenceStatus,
+  makeGetUserCustomStatus,
+  makeGetUserPresenceStatus,
+} from '../../vexaStatus/selectors';
 import type { StateOf } from '../../../core/base/featureModule';
+import type { CallsState } from '../../../calls/calls/types';
+import { UserCallStatus } from './UserCallStatus';
 
 /** What this view reads of the store. */
-type ViewState = StateOf<typeof getExpanded> & StateOf<typeof getUserPresenceStatus>;
+type ViewState = StateOf<typeof getExpanded> &
+  StateOf<typeof getUserPresenceStatus> &
+  StateOf<typeof getPermissionByType> & { readonly calls: CallsState };
 
 /** Stored texts keep HTML entities; parsing them as an inert document turns them back into characters. */
-const decodeStoredText = (text: string) =>
+export const decodeStoredText = (text: string) =>
   typeof DOMParser === 'undefined'
     ? text
     : (new DOMParser().parseFromString(text, 'text/html').documentElement.textContent ?? text);
 
 /** The sign of a colleague in an Office 365 meeting, in place of the custom status it set. */
-function InAMeetingIndicator() {
+export function InAMeetingIndicator() {
   return (
     <Box
       component="span"
@@ -32,58 +47,107 @@ function InAMeetingIndicator() {
   );
 }
 
+/** One line: the meeting sign, else the custom status, else the presence; no permission is checked. */
+export function UserStatusText({ userId }: { userId: number | string }) {
+  const presence = useSelector((state: ViewState) => getUserPresenceStatus(state, userId));
+  const custom = useSelector((state: ViewState) => getUserCustomStatus(state, userId));
+  if (custom === CUSTOM_STATUS_IN_A_MEETING) return <InAMeetingIndicator />;
+  return (
+    <Box component="span" sx={{ fontSize: SIZE_SMALL, whiteSpace: 'nowrap' }}>
+      {decodeStoredText(custom || presence)}
+    </Box>
+  );
+}
+
 export interface UserListItemDetailsProps {
   link: string;
-  type: string;
+  type?: string;
   userId: number | string;
   displayName: string;
 }
 
-/** Least form: the name as a link to the conversation and, for colleagues, their presence with the meeting sign or custom status (a click widens a collapsed window); the call badge and the status permission come with the contact rows. */
-export function UserListItemDetails({ link, type, userId, displayName }: UserListItemDetailsProps) {
+const hasLeg = (state: ViewState, userId: number | string) =>
+  (state.calls?.usersCalls?.[userId]?.length ?? 0) > 0;
+
+/** The text block of a contact row: the name as a link, and one status line by priority. */
+export function UserListItemDetails({ link, type = '', userId, displayName }: UserListItemDetailsProps) {
   const dispatch = useDispatch();
+  // One set of memoised selectors per row, so a row redraws only for its own colleague.
+  const select = useMemo(
+    () => ({
+      presence: makeGetUserPresenceStatus(),
+      custom: makeGetUserCustomStatus(),
+      permission: makeGetPermissionByType(),
+    }),
+    [],
+  );
   const expanded = useSelector((state: ViewState) => getExpanded(state));
   const isInternal = type === CONTACT_TYPE.INTERNAL;
-  const presence = useSelector((state: ViewState) =>
-    isInternal ? getUserPresenceStatus(state, userId) : '',
+  const presence = useSelector((state: ViewState) => (isInternal ? select.presence(state, userId) : ''));
+  const customStatus = useSelector((state: ViewState) => (isInternal ? select.custom(state, userId) : ''));
+  const mayView = useSelector(
+    (state: ViewState) =>
+      isInternal && !!select.permission(state, { id: userId, type: PERMISSION_PATH.VIEW_CHAT_STATUS }),
   );
-  const customStatus = useSelector((state: ViewState) =>
-    isInternal ? getUserCustomStatus(state, userId) : '',
+  const onCall = useSelector((state: ViewState) => isInternal && hasLeg(state, userId));
+
+  let statusLine = null;
+  if (onCall && mayView) statusLine = <UserCallStatus userId={userId} isListItem />;
+  else if (customStatus === CUSTOM_STATUS_IN_A_MEETING) statusLine = <InAMeetingIndicator />;
+  else if (mayView && presence !== 'Offline' && customStatus)
+    statusLine = (
+      <Box component="span" data-testid="custom-status" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {decodeStoredText(customStatus)}
+      </Box>
+    );
+
+  const name = (
+    <Link
+      to={link}
+      style={{
+        color: 'inherit',
+        textDecoration: 'none',
+        fontSize: SIZE_MEDIUM,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        maxWidth: 160,
+        display: 'block',
+      }}
+    >
+      {displayName}
+    </Link>
   );
-  const inAMeeting = customStatus === CUSTOM_STATUS_IN_A_MEETING;
   return (
-    <Box sx={{ minWidth: 0, flex: '1 1 auto', overflow: 'hidden' }}>
-      <Link
-        to={link}
-        onClick={() => {
-          if (!expanded) dispatch(expandWindow(true, true));
-        }}
-        style={{ color: 'inherit', textDecoration: 'none', fontSize: SIZE_MEDIUM, whiteSpace: 'nowrap' }}
-      >
-        {displayName}
-      </Link>
+    <Box
+      sx={{ minWidth: 0, flex: '1 1 auto', overflow: 'hidden' }}
+      onClick={() => {
+        if (!expanded) dispatch(expandWindow(true, true));
+      }}
+    >
+      {type === CONTACT_TYPE.ADHOC ? (
+        <Tooltip title={displayName} placement="bottom">
+          {name}
+        </Tooltip>
+      ) : (
+        name
+      )}
       {isInternal && (
         <Box
           data-testid="contact-presence"
           data-presence={presence}
-          sx={{ display: 'flex', alignItems: 'center', gap: '4px', fontSize: SIZE_SMALL, color: GRAY_DARK }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '4px',
+            fontSize: SIZE_SMALL,
+            color: GRAY_DARK,
+            minWidth: 0,
+          }}
         >
           <PresenceStatusDot status={presence} />
           <span>{presence}</span>
-          {inAMeeting ? (
-            <InAMeetingIndicator />
-          ) : (
-            customStatus &&
-            presence !== 'Offline' && (
-              <Box
-                component="span"
-                data-testid="custom-status"
-                sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}
-              >
-                {decodeStoredText(customStatus)}
-              </Box>
-            )
-          )}
+          {statusLine}
         </Box>
       )}
     </Box>
