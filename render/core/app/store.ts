@@ -100,7 +100,7 @@ export const featureModules = [
   { name: virtualExtension.MODULE_NAME, reducer: virtualExtension.reducer, saga: virtualExtension.saga },
   { name: vcard.MODULE_NAME, reducer: vcard.reducer, saga: vcard.saga },
   { name: favorites.MODULE_NAME, reducer: favorites.reducer, saga: favorites.saga },
-  { name: directoryView.MODULE_NAME, reducer: directoryView.reducer },
+  { name: directoryView.MODULE_NAME, reducer: directoryView.reducer, saga: directoryView.saga },
   { name: myUser.MODULE_NAME, reducer: myUser.reducer, saga: myUser.saga },
   { name: vexaStatus.MODULE_NAME, reducer: vexaStatus.reducer },
   { name: userDevices.MODULE_NAME, reducer: userDevices.reducer, saga: userDevices.saga },

@@ -1,115 +1,178 @@
-import { MODULE_NAME } from './constants';
-import type { DirectoryViewState } from './reducer';
 import { createSelector } from 'reselect';
 import { CONTACT_TYPE } from '../../core/base/constants/appConstants';
-import { getFullName, getUserDisplayName } from '../../core/base/helpers';
-import { getGroupsInfo } from '../groups/selectors';
-import { getUserList, getUsersInfo } from '../users/selectors';
-import { getVcardInfo } from '../vcard/selectors';
+import { formatExtension, getFullName, getUserDisplayName } from '../../core/base/helpers';
+import type { GroupInfo, UserInfo, Vcard, VirtualExtensionInfo } from '../../core/base/types/directory';
+import { getSortedGroups } from '../groups/selectors';
+import { getUserList } from '../users/selectors';
+import { getSortedVcards } from '../vcard/selectors';
 import { getVirtualExtensionsList } from '../virtualExtension/selectors';
+import {
+  GROUP_SEARCH_FIELDS,
+  MODULE_NAME,
+  USER_SEARCH_FIELDS,
+  VCARD_SEARCH_FIELDS,
+  type DirectorySearchRequest,
+  type SearchFieldOption,
+} from './constants';
+import type { DirectoryViewState } from './reducer';
+
+export type { SearchFieldOption } from './constants';
 
 type WithDirectoryView = { readonly [MODULE_NAME]: DirectoryViewState };
+type Query = string | number;
 
 export const directoryViewStateTree = (state: WithDirectoryView) => state[MODULE_NAME];
-export const getIsDirectoryViewOpen = (state: WithDirectoryView) => state[MODULE_NAME].isOpen;
+export const getIsDirectoryViewOpen = (state: WithDirectoryView) => state[MODULE_NAME].isDirectoryViewOpen;
+export const getDirectoryType = (state: WithDirectoryView) => state[MODULE_NAME].directoryType;
+export const getContactType = (state: WithDirectoryView) => state[MODULE_NAME].contactType;
 export const getSearchField = (state: WithDirectoryView) => state[MODULE_NAME].searchField;
 export const getSearchQuery = (state: WithDirectoryView) => state[MODULE_NAME].searchQuery;
+export const getIsSearching = (state: WithDirectoryView) => state[MODULE_NAME].isSearching;
+export const getDirectorySearchRequest = createSelector(
+  [getDirectoryType, getContactType, getSearchQuery],
+  (directoryType, contactType, searchQuery): Omit<DirectorySearchRequest, 'searchField'> => ({
+    directoryType,
+    contactType,
+    searchQuery,
+  }),
+);
 
-type Rec = Record<string, any>;
+export const getSoftphoneContactType = (state: WithDirectoryView) => state[MODULE_NAME].softphone.contactType;
+export const getSoftphoneSearchField = (state: WithDirectoryView) => state[MODULE_NAME].softphone.searchField;
+export const getSoftphoneSearchQuery = (state: WithDirectoryView) => state[MODULE_NAME].softphone.searchQuery;
+export const getSoftphoneIsSearching = (state: WithDirectoryView) => state[MODULE_NAME].softphone.isSearching;
 
-export interface SearchFieldOption {
-  label: string;
-  value: string;
+/** The field options of a contact type; any type but external and group searches colleagues. */
+export function searchFieldOptionsOf(contactType: string): readonly SearchFieldOption[] {
+  if (contactType === CONTACT_TYPE.EXTERNAL) return VCARD_SEARCH_FIELDS;
+  if (contactType === CONTACT_TYPE.GROUP) return GROUP_SEARCH_FIELDS;
+  return USER_SEARCH_FIELDS;
 }
-
-const USER_FIELD_OPTIONS: readonly SearchFieldOption[] = [
-  { label: 'Name', value: 'name' },
-  { label: 'Email', value: 'email' },
-  { label: 'Extension', value: 'extension' },
-  { label: 'Site', value: 'site' },
-];
-const VCARD_FIELD_OPTIONS: readonly SearchFieldOption[] = [
-  { label: 'Name', value: 'name' },
-  { label: 'Business Phone', value: 'businessPhone' },
-  { label: 'Mobile Phone', value: 'mobilePhone' },
-  { label: 'Email', value: 'email' },
-  { label: 'Company', value: 'company' },
-  { label: 'Website', value: 'website' },
-  { label: 'Job Title', value: 'jobTitle' },
-];
-const GROUP_FIELD_OPTIONS: readonly SearchFieldOption[] = [
-  { label: 'Name', value: 'name' },
-  { label: 'Extension', value: 'extension' },
-  { label: 'Member', value: 'member' },
-];
-
-/**
- * Least form: the field options are fixed here; the search model of the directory view brings its own.
- * The directory search's field options for the directory's own contact type.
- */
-export function getSearchFieldOptions(state: WithDirectoryView): readonly SearchFieldOption[] {
-  const type: string = state[MODULE_NAME].contactType;
-  if (type === CONTACT_TYPE.EXTERNAL) return VCARD_FIELD_OPTIONS;
-  if (type === CONTACT_TYPE.GROUP) return GROUP_FIELD_OPTIONS;
-  return USER_FIELD_OPTIONS;
-}
+export const getSearchFieldOptions = (state: WithDirectoryView) =>
+  searchFieldOptionsOf(getContactType(state));
+export const getSoftphoneSearchFieldOptions = (state: WithDirectoryView) =>
+  searchFieldOptionsOf(getSoftphoneContactType(state));
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-const contains = (value: unknown, query: string) => text(value).toLowerCase().includes(query.toLowerCase());
-const byFirstName = (key: (r: Rec) => unknown) => (a: Rec, b: Rec) =>
-  text(key(a)).localeCompare(text(key(b)), undefined, { sensitivity: 'base' });
+const isEmptyQuery = (query: Query) => query === '' || query === 0 || query === null || query === undefined;
 
-/**
- * Least form: filters as the classic lists need; the running-search state of the directory view comes with it.
- * Colleagues and virtual extensions, by first name, filtered by the directory search.
- */
+/** The one filter of every list: a lower-cased "contains" over the field, or over a special field's text. */
+export function filterList<T extends object>(
+  list: readonly T[],
+  field: string,
+  query: Query,
+  isSearching: boolean,
+  special?: { field: string; text: (entry: T) => string },
+): readonly T[] {
+  if (isSearching) return [];
+  if (isEmptyQuery(query)) return list;
+  const wanted = String(query).toLowerCase();
+  const valueOf =
+    special && special.field === field
+      ? special.text
+      : (entry: T) => text((entry as Record<string, unknown>)[field]);
+  return list.filter((entry) => {
+    const value = valueOf(entry);
+    return value !== '' && value.toLowerCase().includes(wanted);
+  });
+}
+
+export type DirectoryUser = (UserInfo | VirtualExtensionInfo) & { contactType?: string };
+
+const firstNameOf = (entry: DirectoryUser) =>
+  text(
+    entry.contactType === CONTACT_TYPE.VIRTUAL_EXTENSION
+      ? (entry as VirtualExtensionInfo).description
+      : (entry as UserInfo).firstName,
+  );
+
+const getUserBase = createSelector(
+  [getVirtualExtensionsList, getUserList],
+  (virtualExtensions, users): DirectoryUser[] =>
+    [...virtualExtensions.map((v) => ({ ...v, contactType: CONTACT_TYPE.VIRTUAL_EXTENSION })), ...users]
+      .map((entry) => ({ entry, key: firstNameOf(entry).toUpperCase() }))
+      .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+      .map(({ entry }) => entry),
+);
+
+function userResults(
+  base: readonly DirectoryUser[],
+  users: readonly UserInfo[],
+  field: string,
+  query: Query,
+  isSearching: boolean,
+): readonly DirectoryUser[] {
+  if (field === 'site') {
+    if (isSearching) return [];
+    if (isEmptyQuery(query)) return users;
+    return users.filter((u) => String(u.branchId) === String(query));
+  }
+  if (field === 'extension')
+    return filterList(base, field, query, isSearching, {
+      field: 'extension',
+      text: (e) => formatExtension(e.extension, (e as UserInfo).prefix),
+    });
+  return filterList(base, field || 'name', query, isSearching, {
+    field: 'name',
+    text: (e) => getUserDisplayName(e),
+  });
+}
+
+const getVcardBase = createSelector([getSortedVcards], (vcards): Vcard[] =>
+  vcards.map((v) =>
+    v.contactType === CONTACT_TYPE.EXTERNAL ? v : { ...v, contactType: CONTACT_TYPE.EXTERNAL },
+  ),
+);
+
+function vcardResults(base: readonly Vcard[], field: string, query: Query, isSearching: boolean) {
+  return filterList(base, field || 'name', query, isSearching, {
+    field: 'name',
+    text: (v) => getFullName(v),
+  });
+}
+
+function groupResults(
+  base: readonly GroupInfo[],
+  users: readonly UserInfo[],
+  field: string,
+  query: Query,
+  isSearching: boolean,
+): readonly GroupInfo[] {
+  if (field === 'member') {
+    if (isEmptyQuery(query)) return isSearching ? [] : base;
+    const members = filterList(users, 'name', query, isSearching, {
+      field: 'name',
+      text: (u) => getUserDisplayName(u),
+    });
+    if (members.length === 0) return [];
+    const ids = new Set(members.map((u) => String(u.userId)));
+    return base.filter((g) => (g.userIds ?? []).some((id) => ids.has(String(id))));
+  }
+  return filterList(base, field || 'name', query, isSearching);
+}
+
 export const getUserDirectoryData = createSelector(
-  [getUserList, getVirtualExtensionsList, getSearchField, getSearchQuery],
-  (users, virtualExtensions, field: string, query: string): Rec[] => {
-    const all: Rec[] = [
-      ...virtualExtensions.map((v) => ({ ...v, contactType: CONTACT_TYPE.VIRTUAL_EXTENSION })),
-      ...users,
-    ].sort(byFirstName((r) => r.firstName ?? r.description));
-    if (!query) return all;
-    return all.filter((record) => {
-      if (field === 'extension') return contains(record.extension, query);
-      if (field === 'site') return text(record.branchId) === query;
-      return contains(getUserDisplayName(record as any), query);
-    });
-  },
+  [getUserBase, getUserList, getSearchField, getSearchQuery, getIsSearching],
+  userResults,
 );
-
-/**
- * Least form: filters as the classic lists need; the directory view brings its own search model.
- */
 export const getVcardDirectoryData = createSelector(
-  [getVcardInfo, getSearchField, getSearchQuery],
-  (vcards, field: string, query: string): Rec[] => {
-    const all = Object.values(vcards)
-      .map((v) => ({ ...v, contactType: CONTACT_TYPE.EXTERNAL }))
-      .sort(byFirstName((r) => r.firstName));
-    if (!query) return all;
-    return all.filter((record) =>
-      field === 'name'
-        ? contains(getFullName(record as Rec), query)
-        : contains((record as Rec)[field], query),
-    );
-  },
+  [getVcardBase, getSearchField, getSearchQuery, getIsSearching],
+  vcardResults,
+);
+export const getGroupDirectoryData = createSelector(
+  [getSortedGroups, getUserList, getSearchField, getSearchQuery, getIsSearching],
+  groupResults,
 );
 
-/**
- * Least form: filters as the classic lists need; the directory view brings its own search model.
- */
-export const getGroupDirectoryData = createSelector(
-  [getGroupsInfo, getUsersInfo, getSearchField, getSearchQuery],
-  (groups, users, field: string, query: string): Rec[] => {
-    const all = Object.values(groups).sort(byFirstName((r) => r.name));
-    if (!query) return all;
-    return all.filter((group) => {
-      if (field === 'member')
-        return (group.userIds ?? []).some((id) => contains(getFullName(users[id] as Rec | undefined), query));
-      if (field === 'extension') return contains(group.extension, query);
-      return contains(group.name, query);
-    });
-  },
+export const getUserSoftphoneDirectoryData = createSelector(
+  [getUserBase, getUserList, getSoftphoneSearchField, getSoftphoneSearchQuery, getSoftphoneIsSearching],
+  userResults,
+);
+export const getVcardSoftphoneDirectoryData = createSelector(
+  [getVcardBase, getSoftphoneSearchField, getSoftphoneSearchQuery, getSoftphoneIsSearching],
+  vcardResults,
+);
+export const getGroupSoftphoneDirectoryData = createSelector(
+  [getSortedGroups, getUserList, getSoftphoneSearchField, getSoftphoneSearchQuery, getSoftphoneIsSearching],
+  groupResults,
 );

@@ -12,6 +12,13 @@ import { DRAG_ITEM_TYPES, DRAG_ORIGIN } from '../constants';
 import { CONTACT_ROW_HEIGHT } from './ContactSection';
 import { LeftSidebar } from './LeftSidebar';
 import { loadSidebarDnd } from '../dnd';
+import { featureModules } from '../../store';
+import { SEARCH_DEBOUNCE_MS } from '../../../../directory/directoryView/constants';
+
+// The directory search's own workers run, so a query goes through its debounce to the lists.
+const withDirectorySearch = featureModules.map((m) =>
+  m.name === 'directoryView' ? m : { name: m.name, reducer: m.reducer },
+);
 
 afterEach(cleanup);
 // Loaded after the first rows in the application; here before them, so the rows are wired at once.
@@ -40,6 +47,7 @@ const users = {
 
 function harnessWith(extra: Record<string, unknown> = {}): Harness {
   return createHarness({
+    modules: withDirectorySearch,
     state: {
       initialLoad: { isInitialLoadComplete: true },
       users: { usersInfo: users, userIds: [201, 202] },
@@ -176,7 +184,7 @@ describe('sidebar search', () => {
       .filter((a) => a.type === 'directoryView/SEARCH_QUERY_CHANGE')
       .map((a) => a.payload.searchQuery);
 
-  it('sends one search 1000 ms after the last of quick keys', () => {
+  it('sends one search 1000 ms after the last of quick keys', async () => {
     const harness = harnessWith();
     mount(harness);
     const field = screen.getByRole('textbox', { name: 'search contacts' });
@@ -187,6 +195,7 @@ describe('sidebar search', () => {
     expect(searches(harness)).toEqual([]);
     act(() => vi.advanceTimersByTime(700));
     expect(searches(harness)).toEqual(['cora']);
+    await act(() => vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS));
     expect(screen.getAllByTestId('contact-row').map((r) => r.getAttribute('data-row-id'))).toEqual([
       'internal_202',
     ]);
@@ -403,13 +412,14 @@ describe('a company of 10,000 colleagues', () => {
     });
   });
 
-  it('a search narrows the list and its count', () => {
+  it('a search narrows the list and its count', async () => {
     vi.useFakeTimers();
     try {
       mount(bigCompany());
       const field = screen.getByRole('textbox', { name: 'search contacts' });
       fireEvent.change(field, { target: { value: 'P0999' } });
       fireEvent.keyDown(field, { key: 'Enter' });
+      await act(() => vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS));
       // P09990 .. P09999
       expect(list().getAttribute('data-row-count')).toBe('10');
       expect(shownIds()).toHaveLength(10);
