@@ -50,6 +50,19 @@ const DirectoryDrawer = lazyNamed(
 );
 // Read from the state as it is: the conference module has no selector of its own for it.
 const isConferenceDrawerOpen = (state: RootState) => state.conference.isConferenceDrawerOpen === true;
+import { ContactActionsDropdownContainer } from './contactMenus/components/ContactActionsDropdownContainer';
+import type { RenderRowMenu } from '../../directory/directoryView/components/DirectoryRows';
+
+// The directory drawer's rows carry the same contact menu as the sidebar's.
+const directoryRowMenu: RenderRowMenu = (row) => (
+  <ContactActionsDropdownContainer
+    id={row.id}
+    contact={row.record as Record<string, unknown>}
+    contactType={row.contactType}
+    displayName={row.name}
+    isSavedExternalContact={row.contactType === 'external'}
+  />
+);
 
 export const NAVIGATION_WIDTH = 72;
 export const SIDEBAR_WIDTH = 240;
@@ -203,7 +216,11 @@ export function App({ history }: AppProps) {
       <WhenFirstShown isShown={isConferenceDrawerOpen} screen={ConferenceDrawer} />
       <WhenFirstShown isShown={getIsIntegrationsDrawerOpen} screen={IntegrationsDrawer} />
       <WhenFirstShown isShown={getIsGlobalSearchOpen} screen={GlobalSearchDrawer} />
-      <WhenFirstShown isShown={getIsDirectoryViewOpen} screen={DirectoryDrawer} />
+      <WhenFirstShown
+        isShown={getIsDirectoryViewOpen}
+        screen={DirectoryDrawer}
+        props={{ renderRowMenu: directoryRowMenu }}
+      />
     </Box>
   );
 }
