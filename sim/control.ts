@@ -10,6 +10,7 @@ import { releaseOf, type UpdateFeed, type UpdateFeedRecord } from './services/up
 import { attachmentNameOf, postChat } from './chat/requests';
 import { chatOf, INCOMING_SMS_TAG, outsideNumber, smsSessionId, type SimChatMessage } from './chat/state';
 import { createContact, deleteContact, updateContact } from './requests/contacts';
+import { directoryOf } from './fixtures/directory';
 import {
   addGroupMember,
   removeGroupMember,
@@ -221,6 +222,16 @@ export class Control {
 
   deleteContact(userId: number, id: number): Rec {
     return deleteContact(this.sim.company, this.pusher, userId, id);
+  }
+
+  /** A copy of a user's external contacts as the server holds them. */
+  contacts(userId: number): Rec[] {
+    return (directoryOf(this.sim.company).vcards[userId] ?? []).map((c) => ({ ...c }));
+  }
+
+  /** A copy of a user's saved favourites, in their saved order. */
+  favorites(userId: number): Rec[] {
+    return (directoryOf(this.sim.company).favorites[userId] ?? []).map((f) => ({ ...f }));
   }
 
   // ---- The chat server --------------------------------------------------------------------------

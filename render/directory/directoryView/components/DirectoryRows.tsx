@@ -97,9 +97,11 @@ function ContactRow({
       <FavoriteStar id={id} type={favoriteType} />
       {renderRowMenu && (
         <Box
-          onClick={(event: MouseEvent) => {
+          // The menu keeps its clicks to itself, so the drawer looks at them on the way in; it
+          // closes once the entry has run.
+          onClickCapture={(event: MouseEvent) => {
             const onEntry = !!(event.target as HTMLElement).closest?.('[role="menuitem"]');
-            if (onEntry && !keepsDrawerOpen(event.target)) onSelect();
+            if (onEntry && !keepsDrawerOpen(event.target)) setTimeout(onSelect, 0);
           }}
         >
           {renderRowMenu({ id, contactType, name, record })}

@@ -1,0 +1,137 @@
+import { expect, test, type Page } from '@playwright/test';
+import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
+import { startSim, type Sim } from '../sim/index';
+import { isAppPage, signIn, startClient, type Client } from './harness';
+
+const openDirectory = async (app: Page) => {
+  await app.getByRole('button', { name: 'Directory' }).first().click();
+  const drawer = app.getByRole('region', { name: 'Directory' });
+  await expect(drawer).toBeVisible();
+  return drawer;
+};
+
+test.describe('directory views', () => {
+  let client: Client | undefined;
+  let sim: Sim | undefined;
+  test.afterEach(async () => {
+    await client?.stop();
+    await sim?.close();
+    client = undefined;
+    sim = undefined;
+  });
+
+  test('the drawer lists colleagues, contacts and groups and searches them by each field and by site', async () => {
+    client = await startClient();
+    const [me, ...colleagues] = client.sim.company.users;
+    const app = await signIn(client, me.email, FIXTURE_PASSWORD);
+    const drawer = await openDirectory(app);
+    const rows = drawer.getByTestId('directory-row');
+    const row = (id: string) => drawer.locator(`[data-row-id="${id}"]`);
+    const search = drawer.getByRole('textbox', { name: 'search directory' });
+    const field = async (label: string) => {
+      await drawer.getByRole('combobox', { name: 'search field' }).click();
+      await app.getByRole('option', { name: label, exact: true }).click();
+    };
+
+    await expect(row('internal_102')).toBeVisible({ timeout: 30_000 });
+    await expect(row(`internal_${me.id}`)).toHaveCount(0);
+
+    // Name: first or last name in any case, and "suspended" for the suspended colleague.
+    await search.fill('OAKH');
+    await expect(rows).toHaveCount(1);
+    await expect(row('internal_102')).toContainText('Bram Oakhollow');
+    await search.fill('suspended');
+    await expect(rows).toHaveCount(1);
+    await expect(row('internal_112')).toBeVisible();
+
+    await field('Email');
+    await search.fill('cora.pen');
+    await expect(rows).toHaveCount(1);
+    await expect(row('internal_103')).toBeVisible();
+
+    await field('Extension');
+    await search.fill('x21');
+    // 210, 211, 212 at the yard (with its prefix) and none of the 20x.
+    await expect(rows).toHaveCount(3);
+    await expect(row('internal_110')).toBeVisible();
+
+    await field('Site');
+    const site = drawer.getByRole('combobox', { name: 'search directory' });
+    await site.fill('Harrowgate Yard');
+    const yard = colleagues.filter((c) => c.branchId === 2);
+    await expect(rows).toHaveCount(yard.length);
+    await site.fill('Harrowgate');
+    await expect(drawer.getByTestId('directory-list')).toHaveAttribute(
+      'data-row-count',
+      String(colleagues.length),
+    );
+
+    // External contacts by company; groups by member.
+    await drawer.getByRole('button', { name: 'External' }).click();
+    await expect(row('external_601')).toBeVisible();
+    await field('Company');
+    await search.fill('NORTHWIND');
+    await expect(rows).toHaveCount(1);
+    await expect(row('external_601')).toContainText('Mira Holloway');
+
+    await drawer.getByRole('button', { name: 'Group' }).click();
+    await expect(row('group_301')).toBeVisible();
+    await field('Member');
+    await search.fill('Hugo');
+    await expect(rows).toHaveCount(1);
+    await expect(row('ringgroup_303')).toContainText('Front Desk');
+  });
+
+  test('a favourite added from a contact menu shows in the sidebar and is still there after a restart', async () => {
+    sim = await startSim();
+    client = await startClient({ sim });
+    const me = sim.company.users[0];
+    let app = await signIn(client, me.email, FIXTURE_PASSWORD);
+    const drawer = await openDirectory(app);
+    const kaia = drawer.locator('[data-row-id="internal_111"]');
+    await kaia.getByRole('button', { name: 'contact actions' }).click();
+    await app.getByRole('menuitem', { name: 'Add Favorite' }).click();
+    await expect(drawer).toHaveCount(0);
+
+    const favorites = () =>
+      app.getByRole('navigation', { name: 'corvil-sidebar' }).getByRole('region', { name: 'Favorites' });
+    await expect(favorites().locator('[data-row-id="internal_111"]')).toContainText('Kaia Stonebury');
+    await expect.poll(() => sim!.control.favorites(me.id)).toContainEqual({ id: 111, type: 'internal' });
+
+    const { userData } = client;
+    await client.stop();
+    client = await startClient({ sim, userData });
+    // The saved session may open the app at once; otherwise the user signs in again.
+    const first = await client.waitForPage((url) => isAppPage(url) || url.startsWith(sim!.addresses.signIn));
+    app = isAppPage(first.url()) ? first : await signIn(client, me.email, FIXTURE_PASSWORD);
+    await expect(favorites().locator('[data-row-id="internal_111"]')).toContainText('Kaia Stonebury', {
+      timeout: 30_000,
+    });
+  });
+
+  test('the New Contact form refuses a number that is none and saves a valid one in the sim', async () => {
+    client = await startClient();
+    const { sim: live } = client;
+    const me = live.company.users[0];
+    const app = await signIn(client, me.email, FIXTURE_PASSWORD);
+    const drawer = await openDirectory(app);
+    await drawer.getByRole('button', { name: '+ CONTACT' }).click();
+    await expect(drawer).toHaveCount(0);
+    const form = app.getByRole('dialog', { name: 'New Contact' });
+    await form.getByRole('textbox', { name: /^Display Name/ }).fill('Nell Ward');
+    await form.getByRole('textbox', { name: /^First Name/ }).fill('Nell');
+    await form.getByRole('textbox', { name: /^Last Name/ }).fill('Ward');
+    const phone = form.getByRole('textbox', { name: 'Business Phone' });
+    await phone.fill('555-12');
+    await form.getByRole('button', { name: 'ADD CONTACT' }).click();
+    await expect(form.getByText('Not a valid number')).toBeVisible();
+    expect(live.control.contacts(me.id).some((c) => c.displayName === 'Nell Ward')).toBe(false);
+
+    await phone.fill('(555) 123-0077');
+    await form.getByRole('button', { name: 'ADD CONTACT' }).click();
+    await expect(form).toHaveCount(0);
+    await expect
+      .poll(() => live.control.contacts(me.id).find((c) => c.displayName === 'Nell Ward')?.businessPhone)
+      .toBe('+15551230077');
+  });
+});
