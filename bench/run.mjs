@@ -31,6 +31,8 @@ const options = {
 };
 await build({ ...options, entryPoints: ['bench/index.ts'], outfile });
 await build({ ...options, entryPoints: ['bench/directory.ts'], outfile: directoryFile });
+const viewsFile = 'build/bench/directoryViews.mjs';
+await build({ ...options, entryPoints: ['bench/directoryViews.ts'], outfile: viewsFile });
 
 const run = spawnSync(process.execPath, [outfile, ...process.argv.slice(2)], { stdio: 'inherit' });
 // The call-leg push figures and the directory's figures are benchmarks of their own, run after the table.
@@ -45,4 +47,6 @@ const messaging =
     : legs;
 if (messaging.status !== 0) process.exit(messaging.status ?? 1);
 const directory = spawnSync(process.execPath, [directoryFile], { stdio: 'inherit' });
-process.exit(directory.status ?? 1);
+if (directory.status !== 0) process.exit(directory.status ?? 1);
+const views = spawnSync(process.execPath, [viewsFile], { stdio: 'inherit' });
+process.exit(views.status ?? 1);

@@ -69,12 +69,32 @@ export function filterList<T extends object>(
   const wanted = String(query).toLowerCase();
   const valueOf =
     special && special.field === field
-      ? special.text
-      : (entry: T) => text((entry as Record<string, unknown>)[field]);
+      ? lowerCasedBy(special.text)
+      : (entry: T) => text((entry as Record<string, unknown>)[field]).toLowerCase();
   return list.filter((entry) => {
     const value = valueOf(entry);
-    return value !== '' && value.toLowerCase().includes(wanted);
+    return value !== '' && value.includes(wanted);
   });
+}
+
+// The stored records stay the same objects between keys, so each one's lower-cased text is made
+// once per text function, not once per key.
+const lowerCaches = new WeakMap<(entry: never) => string, WeakMap<object, string>>();
+function lowerCasedBy<T extends object>(textOf: (entry: T) => string): (entry: T) => string {
+  let cache = lowerCaches.get(textOf as (entry: never) => string);
+  if (!cache) {
+    cache = new WeakMap();
+    lowerCaches.set(textOf as (entry: never) => string, cache);
+  }
+  const known = cache;
+  return (entry) => {
+    let value = known.get(entry);
+    if (value === undefined) {
+      value = textOf(entry).toLowerCase();
+      known.set(entry, value);
+    }
+    return value;
+  };
 }
 
 export type DirectoryUser = (UserInfo | VirtualExtensionInfo) & { contactType?: string };
@@ -95,6 +115,13 @@ const getUserBase = createSelector(
       .map(({ entry }) => entry),
 );
 
+const USER_NAME = { field: 'name', text: (e: DirectoryUser) => getUserDisplayName(e) };
+const USER_EXTENSION = {
+  field: 'extension',
+  text: (e: DirectoryUser) => formatExtension(e.extension, (e as UserInfo).prefix),
+};
+const VCARD_NAME = { field: 'name', text: (v: Vcard) => getFullName(v) };
+
 function userResults(
   base: readonly DirectoryUser[],
   users: readonly UserInfo[],
@@ -107,15 +134,8 @@ function userResults(
     if (isEmptyQuery(query)) return users;
     return users.filter((u) => String(u.branchId) === String(query));
   }
-  if (field === 'extension')
-    return filterList(base, field, query, isSearching, {
-      field: 'extension',
-      text: (e) => formatExtension(e.extension, (e as UserInfo).prefix),
-    });
-  return filterList(base, field || 'name', query, isSearching, {
-    field: 'name',
-    text: (e) => getUserDisplayName(e),
-  });
+  if (field === 'extension') return filterList(base, field, query, isSearching, USER_EXTENSION);
+  return filterList(base, field || 'name', query, isSearching, USER_NAME);
 }
 
 const getVcardBase = createSelector([getSortedVcards], (vcards): Vcard[] =>
@@ -140,10 +160,7 @@ function groupResults(
 ): readonly GroupInfo[] {
   if (field === 'member') {
     if (isEmptyQuery(query)) return isSearching ? [] : base;
-    const members = filterList(users, 'name', query, isSearching, {
-      field: 'name',
-      text: (u) => getUserDisplayName(u),
-    });
+    const members = filterList(users, 'name', query, isSearching, USER_NAME);
     if (members.length === 0) return [];
     const ids = new Set(members.map((u) => String(u.userId)));
     return base.filter((g) => (g.userIds ?? []).some((id) => ids.has(String(id))));
