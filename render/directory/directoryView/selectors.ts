@@ -145,10 +145,7 @@ const getVcardBase = createSelector([getSortedVcards], (vcards): Vcard[] =>
 );
 
 function vcardResults(base: readonly Vcard[], field: string, query: Query, isSearching: boolean) {
-  return filterList(base, field || 'name', query, isSearching, {
-    field: 'name',
-    text: (v) => getFullName(v),
-  });
+  return filterList(base, field || 'name', query, isSearching, VCARD_NAME);
 }
 
 function groupResults(
