@@ -2,7 +2,13 @@ import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { useSelector } from 'react-redux';
-import { getCallInfo, getUserCallList } from '../../../calls/calls/selectors';
+import {
+  getBackgroundColorFromCall,
+  getCallEntity,
+  getCallerIdFromCall,
+  getContactTypeFromCall,
+} from '../../../calls/calls/helpers';
+import { getUserActiveCallLeg, isActiveCallBeingRecorded } from '../../../calls/calls/selectors';
 import type { CallLeg, CallsState } from '../../../calls/calls/types';
 import { CALL_TYPE_ICONS } from '../../../core/base/components/CallTypeIcon';
 import { Icon } from '../../../core/base/components/kit/Icon';
@@ -16,20 +22,6 @@ import { CallTimer } from './CallTimer';
 
 type ViewState = { readonly calls: CallsState } & StateOf<typeof getPermissionByType> &
   StateOf<typeof getVcardByPhoneNumber>;
-
-/** A colleague's current leg: the only one, else the last not on hold, else the first. */
-export function pickActiveLeg(legs: readonly (CallLeg | undefined)[]): CallLeg | null {
-  const known = legs.filter((l): l is CallLeg => !!l);
-  if (known.length <= 1) return known[0] ?? null;
-  const talking = known.filter((l) => l.eventName !== 'Hold' && l.callState !== 'Hold');
-  return talking[talking.length - 1] ?? known[0];
-}
-
-const selectActiveLeg = (state: ViewState, userId: number | string): CallLeg | null => {
-  const names = getUserCallList(state, userId) ?? [];
-  const info = getCallInfo(state);
-  return pickActiveLeg(names.map((name) => info[name]));
-};
 
 /** The glyph and "On a Call", for a colleague whose call details the viewer may not see. */
 export function PrivateCallStatus() {
@@ -108,20 +100,12 @@ export function UserCallBadge({
   );
 }
 
-/** The other party as the colleague sees them: the parking space, the conference, else name or number. */
-function callTitle(leg: CallLeg): string {
-  if (leg.parkingLot) return `Parking Lot: ${leg.parkingLot}`;
-  if (leg.conference) return String(leg.conference);
-  const name = String(leg.callerName ?? '');
-  return name && name !== 'External' && name !== '<unknown>' ? name : String(leg.callerNum ?? '');
-}
-
-/** The entity a call came through, "Queue - Sales", from its queue or ring group name. */
+/** "Queue - Sales": the call's kind, capitalised, and the queue or ring group it came through. */
 function entityText(leg: CallLeg): string {
-  const entity = String(leg.queueCaller ?? leg.queueName ?? '').replace(/^SQ-/, '');
+  const entity = getCallEntity(leg);
   if (!entity) return '';
-  const kind = leg.queueId ? 'queue' : 'ringgroup';
-  return `${kind[0].toUpperCase()}${kind.slice(1)} - ${entity}`;
+  const kind = getContactTypeFromCall(leg);
+  return `${kind.charAt(0).toUpperCase()}${kind.slice(1).toLowerCase()} - ${entity}`;
 }
 
 export interface UserCallStatusProps {
@@ -139,12 +123,15 @@ export function UserCallStatus({
   renderDetailCallStatus,
 }: UserCallStatusProps) {
   const has = userId !== undefined && userId !== null && userId !== '';
-  const leg = useSelector((state: ViewState) => (has ? selectActiveLeg(state, userId) : null));
+  const leg = useSelector((state: ViewState) =>
+    has ? (getUserActiveCallLeg(state, userId) as CallLeg | null) : null,
+  );
+  const recording = useSelector((state: ViewState) => isActiveCallBeingRecorded(state as never));
   const details = useSelector(
     (state: ViewState) =>
       has && !!getPermissionByType(state, { id: userId, type: PERMISSION_PATH.VIEW_CALL_DETAILS }),
   );
-  const title = leg ? callTitle(leg) : '';
+  const title = leg ? getCallerIdFromCall(leg, leg.userContactId) : '';
   const vcard = useSelector((state: ViewState) =>
     leg && title ? getVcardByPhoneNumber(state, title) : null,
   );
@@ -152,6 +139,8 @@ export function UserCallStatus({
   if (!details) return renderPrivateCallStatus ? <>{renderPrivateCallStatus(leg)}</> : <PrivateCallStatus />;
   if (renderDetailCallStatus) return <>{renderDetailCallStatus(leg)}</>;
   const entity = entityText(leg);
+  const contactType = getContactTypeFromCall(leg);
+  const callColor = getBackgroundColorFromCall(leg, recording);
   if (vcard)
     return (
       <UserCallBadge
@@ -161,13 +150,13 @@ export function UserCallStatus({
         title={`${vcard.firstName ?? ''} ${vcard.lastName ?? ''}`.trim()}
         tooltip={entity}
         callDirection={leg.direction}
+        callColor={callColor}
       />
     );
-  const isPark = !!leg.parkingLot;
-  const avatarType = isPark
-    ? 'parkinglot'
-    : leg.conference
-      ? 'conference'
+  const isPark = contactType === 'parkinglot';
+  const avatarType =
+    isPark || contactType === 'conference'
+      ? contactType
       : Number(leg.peerContactId) > 0
         ? 'internal'
         : 'external';
@@ -179,6 +168,7 @@ export function UserCallStatus({
       title={title}
       tooltip={<CallTimer call={leg} isParkingLot={isPark} displayText={entity} />}
       callDirection={leg.direction}
+      callColor={callColor}
     />
   );
 }

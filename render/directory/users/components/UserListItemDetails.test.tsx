@@ -6,7 +6,6 @@ import { createHarness } from '../../../core/base/dispatcher/testing';
 import { MemoryRouter } from '../../../core/base/router';
 import { CallTimer, callTimerSeconds } from './CallTimer';
 import { UserListItemDetails } from './UserListItemDetails';
-import { pickActiveLeg } from './UserCallStatus';
 
 const harnesses: ReturnType<typeof createHarness>[] = [];
 afterEach(() => {
@@ -18,7 +17,7 @@ afterEach(() => {
 const leg = {
   channelName: 'c1',
   userContactId: 102,
-  callerName: 'Iris Vale',
+  peerName: 'Iris Vale',
   callerNum: '5801',
   peerContactId: 140,
   direction: 'inbound',
@@ -27,6 +26,7 @@ const leg = {
 };
 
 function mountRow(opts: {
+  leg?: Record<string, unknown>;
   status?: string;
   customStatus?: string;
   chatStatus?: boolean;
@@ -53,7 +53,7 @@ function mountRow(opts: {
           '/user/view/call_details': callDetails ? { 102: true as const } : {},
         },
       },
-      calls: onCall ? { usersCalls: { 102: ['c1'] }, callInfo: { c1: leg } } : {},
+      calls: onCall ? { usersCalls: { 102: ['c1'] }, callInfo: { c1: { ...leg, ...opts.leg } } } : {},
       clientSettings: { isExpanded: expanded },
     },
   });
@@ -118,6 +118,15 @@ describe('colleague status line', () => {
     expect(!!screen.queryByTestId('private-call-status')).toBe(!!want.private);
   });
 
+  it.each([
+    ['a queue call names its ring group', { callType: 'queue', queue: 'SQ-Support' }, 'Ringgroup - Support'],
+    ['a plain queue', { callType: 'queue', queue: 'Sales' }, 'Queue - Sales'],
+  ])('%s in the tooltip', async (_label, fields, line) => {
+    mountRow({ onCall: true, leg: fields });
+    fireEvent.mouseOver(screen.getByTestId('user-call-badge'));
+    expect((await screen.findByRole('tooltip')).textContent).toContain(line);
+  });
+
   it('the badge names the other party', () => {
     mountRow({ onCall: true });
     expect(shown('user-call-badge')).toContain('Iris Vale');
@@ -172,14 +181,5 @@ describe('call timer', () => {
     const later = screen.getByTestId('call-timer').textContent;
     expect(first).not.toBe(later);
     expect(later).toMatch(/^Until 00:0\d$/);
-  });
-
-  it('picks the last leg not on hold', () => {
-    const a = { channelName: 'a', eventName: 'Hold' };
-    const b = { channelName: 'b', eventName: 'StateUpdate' };
-    const c = { channelName: 'c', eventName: 'Hold' };
-    expect(pickActiveLeg([a, b, c])?.channelName).toBe('b');
-    expect(pickActiveLeg([a, c])?.channelName).toBe('a');
-    expect(pickActiveLeg([])).toBeNull();
   });
 });
