@@ -41,8 +41,8 @@ import { removeDragState } from './actions';
 import * as C from './constants';
 import type { CallLeg } from './types';
 
-type Leg = CallLeg & Record<string, any>;
-type DeviceRecord = Record<string, any>;
+type Leg = CallLeg & Record<string, unknown>;
+type DeviceRecord = Record<string, unknown>;
 type LegAction = { type: string; payload: Leg };
 
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);

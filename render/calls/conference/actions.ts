@@ -9,11 +9,11 @@ export const fetchZoomConfList = (joinVideo?: boolean, sendInvite?: boolean, id?
   type: C.FETCH_ZOOM_CONF_LIST,
   payload: { joinVideo, sendInvite, id },
 });
-export const receivedConferenceSuccess = (conference: Record<string, any>) => ({
+export const receivedConferenceSuccess = (conference: Record<string, unknown>) => ({
   type: C.RECEIVED_CONFERENCE_SUCCESS,
   payload: { conference },
 });
-export const updateDidEventReceived = (did: Record<string, any>) => ({
+export const updateDidEventReceived = (did: Record<string, unknown>) => ({
   type: C.UPDATE_DID_EVENT_RECEIVED,
   payload: { did },
 });

@@ -5,9 +5,9 @@ import * as C from './constants';
 export type ConferenceState = Readonly<{
   isConferenceDrawerOpen: boolean;
   selectedView: string;
-  conferenceInfo: Readonly<Record<string, Record<string, any>>>;
+  conferenceInfo: Readonly<Record<string, Record<string, unknown>>>;
   conferenceInfoByUserId: Readonly<Record<string, number | string>>;
-  zoomInfo: Readonly<Record<string, any>>;
+  zoomInfo: Readonly<Record<string, unknown>>;
   dids?: unknown;
   didError: unknown;
 }>;
