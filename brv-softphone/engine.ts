@@ -20,6 +20,7 @@ import type {
 } from './api';
 import { Baresip, type BaresipEvent, type BaresipExit, type BaresipLog } from './baresip';
 import { scaledWav, toneSamples, wavBytes } from './wav';
+import { EventWaiters } from './waiters';
 
 export type EngineLog = BaresipLog;
 
@@ -141,7 +142,7 @@ export class Softphone implements SoftphoneEngine {
   private readonly calls = new Map<string, EngineCall>();
   private readonly holdMarked = new Set<string>();
   private readonly inFlight = new Set<Promise<unknown>>();
-  private readonly waiters = new Set<() => void>();
+  private readonly waiters = new EventWaiters();
 
   private volumes = { mic: 1, speaker: 1, ring: 1 };
   private ringer = true;
@@ -439,20 +440,7 @@ export class Softphone implements SoftphoneEngine {
 
   /** Resolves when `test` holds, checked after every baresip event; rejects after `timeoutMs`. */
   waitFor(test: () => boolean, timeoutMs = 5000, what = 'engine state'): Promise<void> {
-    if (test()) return Promise.resolve();
-    return new Promise((resolve, reject) => {
-      const check = () => {
-        if (!test()) return;
-        clearTimeout(timer);
-        this.waiters.delete(check);
-        resolve();
-      };
-      const timer = setTimeout(() => {
-        this.waiters.delete(check);
-        reject(new Error(`timed out waiting for ${what}`));
-      }, timeoutMs);
-      this.waiters.add(check);
-    });
+    return this.waiters.waitFor(test, timeoutMs, what);
   }
 
   /** Resolves once every command sent to baresip so far has its answer. */
@@ -704,7 +692,7 @@ export class Softphone implements SoftphoneEngine {
   }
 
   private wake(): void {
-    for (const check of [...this.waiters]) check();
+    this.waiters.checkAll();
   }
 
   private setLevel(key: keyof Softphone['volumes'], volume: number): boolean {

@@ -5,6 +5,7 @@ import { mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { Baresip, type BaresipEvent, type BaresipLog } from '../../brv-softphone/baresip';
 import { levels, writeTone } from '../../brv-softphone/wav';
+import { EventWaiters } from '../../brv-softphone/waiters';
 
 export interface SimPhoneCall {
   sipCallId: string;
@@ -31,7 +32,7 @@ export class SimPhone {
   private readonly calls = new Map<string, SimPhoneCall>();
   /** Key digits received as telephone events, oldest first. */
   readonly digits: string[] = [];
-  private readonly waiters = new Set<() => void>();
+  private readonly waiters = new EventWaiters();
   private registered = false;
 
   constructor(
@@ -113,20 +114,7 @@ export class SimPhone {
   }
 
   waitFor(test: () => boolean, timeoutMs = 5000, what = 'the phone'): Promise<void> {
-    if (test()) return Promise.resolve();
-    return new Promise((resolve, reject) => {
-      const check = () => {
-        if (!test()) return;
-        clearTimeout(timer);
-        this.waiters.delete(check);
-        resolve();
-      };
-      const timer = setTimeout(() => {
-        this.waiters.delete(check);
-        reject(new Error(`timed out waiting for ${what}`));
-      }, timeoutMs);
-      this.waiters.add(check);
-    });
+    return this.waiters.waitFor(test, timeoutMs, what);
   }
 
   stop(): Promise<void> {
@@ -199,7 +187,7 @@ export class SimPhone {
         if (event.param) this.digits.push(event.param);
         break;
     }
-    for (const check of [...this.waiters]) check();
+    this.waiters.checkAll();
   }
 }
 

@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { SimContext } from '../context';
-import { HttpError, isAllowedPageOrigin, pathOf, sendJson } from '../http';
+import { isAllowedPageOrigin, pathOf, readBuffer, sendJson } from '../http';
 import { chatOf, type ChatServer, type StoredFile } from './state';
 
 export const CHAT_UPLOAD_PATH = '/content/chat/upload';
@@ -13,24 +13,6 @@ export const CHAT_FILE_PATH = '/content/chat/file/';
 
 /** Largest chat file the sim takes. */
 export const MAX_CHAT_FILE_BYTES = 25 * 1024 * 1024;
-
-function readBuffer(req: IncomingMessage, limit: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        reject(new HttpError(413, 'File too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
 
 /** The page calls us from its own origin with its cookies, and sends the token as a header. */
 function allowPage(req: IncomingMessage, res: ServerResponse): void {
@@ -67,7 +49,7 @@ async function upload(sim: SimContext, req: IncomingMessage, res: ServerResponse
   const type = req.headers['content-type'] ?? '';
   if (!type.startsWith('multipart/form-data'))
     return sendJson(res, 400, { message: 'Send multipart/form-data' });
-  const bytes = await readBuffer(req, MAX_CHAT_FILE_BYTES + 64 * 1024);
+  const bytes = await readBuffer(req, MAX_CHAT_FILE_BYTES + 64 * 1024, 'File too large');
   let form: FormData;
   try {
     form = await new Response(new Uint8Array(bytes), { headers: { 'content-type': type } }).formData();
