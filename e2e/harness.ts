@@ -204,20 +204,3 @@ export async function invokeFromPage(page: Page, name: string, args: unknown[] =
     { name, args },
   );
 }
-
-/** Sends a one-way notice to the main process from inside the application page, as the page does. */
-export async function sendFromPage(page: Page, name: string, args: unknown[] = []): Promise<number> {
-  return page.evaluate(
-    async ({ name, args }) => {
-      const secret =
-        (window as unknown as { __corvilChannel?: { secret: string } }).__corvilChannel?.secret ?? '';
-      const response = await fetch(`/channel/send/${name}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Corvil-Channel': secret },
-        body: JSON.stringify({ args }),
-      });
-      return response.status;
-    },
-    { name, args },
-  );
-}
