@@ -129,7 +129,10 @@ test.describe('the shell holds its ground', () => {
     foreign = createServer((_req, res) =>
       res
         .writeHead(200, { 'Content-Type': 'text/html' })
-        .end(`<!doctype html><title>elsewhere</title><iframe id="f" src="${appUrl}"></iframe>`),
+        .end(
+          `<!doctype html><title>elsewhere</title><iframe id="f" src="${appUrl}"></iframe>` +
+            `<a id="copy" href="${appUrl}" target="copy">copy</a>`,
+        ),
     );
     await new Promise<void>((resolve) => foreign!.listen(0, '127.0.0.5', resolve));
     const page = await app.context().newPage();
@@ -147,10 +150,7 @@ test.describe('the shell holds its ground', () => {
     expect(inside.app).toBe(false);
 
     // A copy of the page that the attacker opens in a window of its own gets no secret either.
-    const [copy] = await Promise.all([
-      page.waitForEvent('popup'),
-      page.evaluate((url) => void window.open(url, 'copy'), appUrl),
-    ]);
+    const [copy] = await Promise.all([page.waitForEvent('popup'), page.click('#copy')]);
     await copy.waitForLoadState('domcontentloaded');
     expect(
       await copy.evaluate(() => typeof (window as unknown as { __corvilChannel?: unknown }).__corvilChannel),

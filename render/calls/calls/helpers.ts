@@ -1,17 +1,6 @@
 // What every call display derives from one leg: the other party, the title, the contact type, the
 // colour and who listens in.
-import {
-  BROWN,
-  CALLBAR_EXTERNAL,
-  CALLBAR_INTERNAL,
-  CALLBAR_QUEUE,
-  CALLBAR_RING_GROUP,
-  DARK_RED,
-  HEAVY_GRAY,
-  PURPLE,
-  PURPLE_LIGHT,
-  RED,
-} from '../../core/base/constants/themeConstants';
+import { CALL_BAR_COLORS } from '../../core/base/constants/appConstants';
 import type { CallLeg, MaybeLeg } from './types';
 
 export {
@@ -101,18 +90,7 @@ export function getCallEntity(leg: MaybeLeg): string {
   return String(leg?.queue ?? '').replace('SQ-', '');
 }
 
-export const CALL_COLORS: Readonly<Record<string, string>> = {
-  alert: RED,
-  queue: CALLBAR_QUEUE,
-  external: CALLBAR_EXTERNAL,
-  internal: CALLBAR_INTERNAL,
-  group: PURPLE_LIGHT,
-  ringgroup: CALLBAR_RING_GROUP,
-  conference: PURPLE,
-  other: HEAVY_GRAY,
-  barge: BROWN,
-  record: DARK_RED,
-};
+export const CALL_COLORS: Readonly<Record<string, string>> = CALL_BAR_COLORS;
 
 /** The call's colour; every call takes the recording colour while the viewer's call is recorded. */
 export function getBackgroundColorFromCall(leg: MaybeLeg, recording = false): string {
