@@ -7,7 +7,7 @@ import { createFixtureCompany } from '../sim/fixtures/company';
 import { createGeneratedCompany, GENERATED_USER_COUNT } from '../sim/fixtures/generated';
 import { resolve } from 'node:path';
 import { measureCallSetup } from './calls';
-import { measureLaunch, type Phase } from './launch';
+import { measureLaunch, type LaunchResult, type Phase, type ProcessMemory } from './launch';
 import { measurePushes } from './pushRun';
 import { measureStorms } from './storm';
 
@@ -39,14 +39,16 @@ function medianPhases(runs: Phase[][]): Phase[] {
 
 const colds: Phase[][] = [];
 const warms: Phase[][] = [];
-let memory: Awaited<ReturnType<typeof measureLaunch>>['memory'] = [];
+let last: LaunchResult | null = null;
 for (let run = 1; run <= LAUNCH_RUNS; run++) {
   process.stderr.write(`bench: launches, run ${run} of ${LAUNCH_RUNS}...\n`);
   const result = await measureLaunch(createFixtureCompany());
   colds.push(result.cold);
   warms.push(result.warm);
-  if (run === LAUNCH_RUNS) memory = result.memory;
+  last = result;
 }
+process.stderr.write(`bench: launch on ${GENERATED_USER_COUNT} users...\n`);
+const large = await measureLaunch(createGeneratedCompany(GENERATED_USER_COUNT));
 process.stderr.write(`bench: storms on ${GENERATED_USER_COUNT} users...\n`);
 const storms = await measureStorms(createGeneratedCompany(GENERATED_USER_COUNT), STORM_RATES);
 process.stderr.write(`bench: ${PUSHES} pushes through the reducers...\n`);
@@ -54,23 +56,33 @@ const pushes = await measurePushes(PUSHES);
 process.stderr.write(`bench: ${CALLS} calls between two engines...\n`);
 const setup = await measureCallSetup(CALLS, resolve('brv-softphone', 'resources'));
 
-console.log(`Launch, fixture company (median of ${LAUNCH_RUNS}; ms since the process was started)`);
+console.log(`Launch (ms since the process was started; fixture company the median of ${LAUNCH_RUNS})`);
 const cold = medianPhases(colds);
 const warm = medianPhases(warms);
+const at = (phases: Phase[], name: string) => phases.find((p) => p.name === name)?.at ?? null;
 table([
-  ['cold (fresh profile)', ''],
-  ...cold.map((p) => [`  ${p.name}`, ms(p.at)]),
-  ['warm (signed in before)', ''],
-  ...warm.map((p) => [`  ${p.name}`, ms(p.at)]),
+  ['', 'fixture', `${GENERATED_USER_COUNT} users`],
+  ['cold (fresh profile)', '', ''],
+  ...cold.map((p) => [`  ${p.name}`, ms(p.at), ms(at(large.cold, p.name))]),
+  ['warm (signed in before)', '', ''],
+  ...warm.map((p) => [`  ${p.name}`, ms(p.at), ms(at(large.warm, p.name))]),
 ]);
 
-console.log('Memory after sign-in (warm launch, fixture company, 2 s after the first row)');
-const total = memory.reduce((sum, m) => sum + m.pssBytes, 0);
-table([
-  ['process kind', 'count', 'PSS', 'RSS'],
-  ...memory.map((m) => [m.kind, String(m.count), mib(m.pssBytes), mib(m.rssBytes)]),
-  ['all', String(memory.reduce((n, m) => n + m.count, 0)), mib(total), ''],
-]);
+function memoryTable(title: string, memory: ProcessMemory[]): void {
+  console.log(title);
+  const total = memory.reduce((sum, m) => sum + m.pssBytes, 0);
+  table([
+    ['process kind', 'count', 'PSS', 'RSS'],
+    ...memory.map((m) => [m.kind, String(m.count), mib(m.pssBytes), mib(m.rssBytes)]),
+    ['all', String(memory.reduce((n, m) => n + m.count, 0)), mib(total), ''],
+  ]);
+}
+if (last) {
+  memoryTable('Memory after sign-in (warm launch, fixture company, 2 s after the first row)', last.memory);
+  memoryTable('Memory with one call up (fixture company, 2 s after the far end answered)', last.memoryOnCall);
+}
+memoryTable(`Memory after sign-in (warm launch, ${GENERATED_USER_COUNT} users)`, large.memory);
+memoryTable(`Memory with one call up (${GENERATED_USER_COUNT} users)`, large.memoryOnCall);
 
 console.log(`Presence storms, ${GENERATED_USER_COUNT} users, classic sidebar, 10 s each`);
 table([

@@ -1,7 +1,7 @@
 // Cold and warm launches of the real client, timed from outside with nothing attached that the
 // user would not have: to the sign-in form on a fresh profile, then (signed in, restarted) to the
 // first sidebar row; and the memory of every process once signed in.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +10,8 @@ import type { Company, Sim } from '../sim/index';
 import { startSim } from '../sim/index';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { writeSettings } from '../sim/settingsStore';
+import { softphoneAddress } from '../sim/fixtures/directory';
+import { outsidePhoneAddress } from '../sim/calls/index';
 import { attach, connect, devtoolsAnswers, evaluate, listPages } from './devtools';
 import { descendantsOf, residentBytes } from './memory';
 
@@ -34,6 +36,8 @@ export interface LaunchResult {
   cold: Phase[];
   warm: Phase[];
   memory: ProcessMemory[];
+  /** The same, with one call up on the built-in softphone (audio flowing both ways). */
+  memoryOnCall: ProcessMemory[];
 }
 
 const now = () => performance.now();
@@ -165,6 +169,38 @@ async function phasesTo(
 const FORM = "!!document.querySelector('#username') && document.visibilityState === 'visible'";
 const ROW = '!!document.querySelector(\'#left-sidebar-without-resize [data-testid="contact-row"]\')';
 
+const CALLED = '+15550009876';
+
+/** Places one call the way a clicked tel: link does, lets the far end answer, and reads memory. */
+async function memoryOnCall(
+  sim: Sim,
+  userId: number,
+  userData: string,
+  run: Running,
+): Promise<ProcessMemory[]> {
+  await until('softphone registration', () => sim.calls.sip.isRegistered(softphoneAddress(userId)));
+  const far = outsidePhoneAddress(CALLED);
+  await sim.calls.phone(far);
+  const handOver = spawnSync(process.execPath, ['build/www/start.js', `tel:${CALLED}`], {
+    env: { ...process.env, CORVIL_USER_DATA: userData },
+    timeout: 20_000,
+    stdio: 'ignore',
+  });
+  if (handOver.status !== 0) throw new Error('bench: the tel: hand-over failed');
+  const leg = await sim.calls.model.waitForLeg(
+    (l) => l.userContactId === userId && l.direction === 'outbound',
+    15_000,
+  );
+  await sim.control.answer(far);
+  await sim.calls.model.waitForLeg((l) => l.linkedId === leg.linkedId && l.callState === 'Up', 10_000);
+  await new Promise((r) => setTimeout(r, SETTLE_MS));
+  const memory = memoryByKind(run.child.pid!);
+  // Hung up from the far end, so the quit asks nothing.
+  await sim.control.hangUp(far);
+  await until('call ended', () => !sim.calls.model.list().some((l) => l.linkedId === leg.linkedId));
+  return memory;
+}
+
 export async function measureLaunch(company: Company): Promise<LaunchResult> {
   const sim: Sim = await startSim({ fixtures: company });
   const userData = mkdtempSync(join(tmpdir(), 'corvil-bench-'));
@@ -178,7 +214,7 @@ export async function measureLaunch(company: Company): Promise<LaunchResult> {
   );
   const [me] = company.users;
   writeSettings(company, 'vexa2.0', { kind: 'u', id: me.id }, { general: { sidebarAppearance: 'classic' } });
-  const result: LaunchResult = { cold: [], warm: [], memory: [] };
+  const result: LaunchResult = { cold: [], warm: [], memory: [], memoryOnCall: [] };
   let run: Running | null = null;
   try {
     run = await launch(userData);
@@ -227,6 +263,7 @@ export async function measureLaunch(company: Company): Promise<LaunchResult> {
     );
     await new Promise((r) => setTimeout(r, SETTLE_MS));
     result.memory = memoryByKind(run.child.pid!);
+    result.memoryOnCall = await memoryOnCall(sim, me.id, userData, run);
   } finally {
     await run?.stop();
     await sim.close();
