@@ -117,6 +117,17 @@ export type AttachedQuery = {
   attachmentName?: string;
 };
 
+/**
+ * "chat/messageSearch": the user's chat and text messages whose text holds `phrase` (in any case),
+ * newest first; `sessionId` narrows it to one conversation.
+ */
+export type MessageSearchQuery = {
+  userId: WireId;
+  customerId?: WireId;
+  phrase: string;
+  sessionId?: string;
+};
+
 export interface MessagingRequests {
   'chat/listConversations': {
     body: { userId: WireId; customerId: WireId };
@@ -127,6 +138,7 @@ export interface MessagingRequests {
   'chat/userAction': { body: ChatActionSignal; reply: 'ok' };
   'chat/emojiReaction': { body: EmojiReactionRequest; reply: 'ok' };
   'chat/getAttached': { body: AttachedQuery; reply: ChatMessageRecord[] };
+  'chat/messageSearch': { body: MessageSearchQuery; reply: ChatMessageRecord[] };
 }
 
 export interface MessagingPushes {

@@ -326,3 +326,32 @@ describe('refused sends', () => {
     ).toMatchObject({ httpCode: 200 });
   });
 });
+
+describe('message search', () => {
+  it('finds the user’s messages in any case, newest first, across chats and texts', async () => {
+    const { body } = await bram.ask('chat/messageSearch', { userId: 102, phrase: 'ORDER FOR thursday' });
+    expect(body.map((m: any) => [m.sessionId, m.message])).toEqual([
+      ['u_102_s+15551230001', 'Is the order for Thursday still on?'],
+    ]);
+    const seeded = (await ada.ask('chat/messageSearch', { userId: 101, phrase: 'free at three' })).body;
+    expect(seeded[0]).toMatchObject({ sessionId: 'u_101_102', message: SEEDED_LAST_MESSAGE });
+    const created = seeded.map((m: any) => m.created);
+    expect(created).toEqual([...created].sort((a, b) => b - a));
+  });
+
+  it('narrows to one session, keeps others’ sessions out and wants a phrase', async () => {
+    const narrowed = await ada.ask('chat/messageSearch', {
+      userId: 101,
+      phrase: 'shift',
+      sessionId: 'u_101_102',
+    });
+    expect(narrowed.body.every((m: any) => m.sessionId === 'u_101_102')).toBe(true);
+    // The Saturday shift was asked in a multi-user chat Ada is not in.
+    const all = (await ada.ask('chat/messageSearch', { userId: 101, phrase: 'saturday shift' })).body;
+    expect(all).toEqual([]);
+    expect(
+      await ada.ask('chat/messageSearch', { userId: 101, phrase: 'x', sessionId: 'u_102_s+15551230001' }),
+    ).toMatchObject({ httpCode: 403 });
+    expect(await ada.ask('chat/messageSearch', { userId: 101, phrase: '' })).toMatchObject({ httpCode: 400 });
+  });
+});

@@ -1,5 +1,5 @@
 // The chat server's socket requests: recent conversations, history pages, posting chats and texts,
-// typing and read signals, emoji reactions and the list of posted files.
+// typing and read signals, emoji reactions, the list of posted files and the message search.
 import type { PushBody } from '../../contract/requests';
 import { findUserById, type Company } from '../fixtures/company';
 import {
@@ -229,6 +229,26 @@ const getAttached: RequestHandler = (ctx) =>
       .map((m: SimChatMessage) => structuredClone(m));
   });
 
+/** The most hits one message search answers. */
+export const MAX_SEARCH_HITS = 200;
+
+const messageSearch: RequestHandler = (ctx) =>
+  answer(ctx, () => {
+    const body = bodyOf(ctx);
+    const phrase = text(body.phrase).toLowerCase();
+    if (phrase === '') throw new ChatError(400, 'phrase is required');
+    const server = chat(ctx);
+    const sessionId = text(body.sessionId);
+    const sessions =
+      sessionId !== '' ? [server.sessionFor(sessionId, ctx.user.id)] : server.sessionsOf(ctx.user.id);
+    return sessions
+      .flatMap((s: ChatSession) => s.messages)
+      .filter((m: SimChatMessage) => m.message.toLowerCase().includes(phrase))
+      .sort((a: SimChatMessage, b: SimChatMessage) => b.created - a.created)
+      .slice(0, MAX_SEARCH_HITS)
+      .map((m: SimChatMessage) => structuredClone(m));
+  });
+
 export const CHAT_REQUESTS: RequestHandlers = {
   'chat/listConversations': listConversations,
   'chat/getChatMessageHistoryForSession': history,
@@ -236,6 +256,7 @@ export const CHAT_REQUESTS: RequestHandlers = {
   'chat/userAction': userAction,
   'chat/emojiReaction': emojiReaction,
   'chat/getAttached': getAttached,
+  'chat/messageSearch': messageSearch,
 };
 
 let registered = false;

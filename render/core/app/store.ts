@@ -105,7 +105,7 @@ export const featureModules = [
   { name: vexaStatus.MODULE_NAME, reducer: vexaStatus.reducer },
   { name: userDevices.MODULE_NAME, reducer: userDevices.reducer, saga: userDevices.saga },
   { name: branch.MODULE_NAME, reducer: branch.reducer, saga: branch.saga },
-  { name: globalSearch.MODULE_NAME, reducer: globalSearch.reducer },
+  { name: globalSearch.MODULE_NAME, reducer: globalSearch.reducer, saga: globalSearch.saga },
   { name: calls.MODULE_NAME, reducer: calls.reducer, saga: calls.saga },
   // Its actions are typed narrowly; the store hands it every action.
   {
