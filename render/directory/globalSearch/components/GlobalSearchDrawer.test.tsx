@@ -234,7 +234,7 @@ describe('search icon button', () => {
         <SearchIconButton searchType="group" searchTagDisplay="Warehouse" searchId="301" />
       </Provider>,
     );
-    fireEvent.click(screen.getByRole('button', { name: 'search this conversation' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     expect(h.routed()).toContainEqual({
       type: 'globalSearch/OPEN_GLOBAL_SEARCH',
       payload: {

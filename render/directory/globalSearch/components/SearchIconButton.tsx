@@ -1,4 +1,5 @@
 import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import { useDispatch } from 'react-redux';
 import { Icon } from '../../../core/base/components/kit/Icon';
 import { SearchGlyph } from '../../../core/base/components/menuGlyphs';
@@ -6,7 +7,7 @@ import { openGlobalSearch } from '../actions';
 
 export interface SearchIconButtonProps {
   searchType: string;
-  searchTagDisplay: string;
+  searchTagDisplay?: string;
   searchQuery?: string;
   searchId: number | string;
   searchCategory?: string;
@@ -22,29 +23,31 @@ export function searchIdOf(id: number | string): number {
 /** The search glyph that opens the global search scoped to a conversation. */
 export function SearchIconButton({
   searchType,
-  searchTagDisplay,
+  searchTagDisplay = '',
   searchQuery = '',
   searchId,
   searchCategory = 'all',
 }: SearchIconButtonProps) {
   const dispatch = useDispatch();
   return (
-    <IconButton
-      size="small"
-      aria-label="search this conversation"
-      onClick={() =>
-        dispatch(
-          openGlobalSearch({
-            searchType,
-            searchTagDisplay,
-            searchQuery,
-            searchId: searchIdOf(searchId),
-            searchCategory,
-          }),
-        )
-      }
-    >
-      <Icon glyph={SearchGlyph} label="search" size="small" />
-    </IconButton>
+    <Tooltip title="Search" placement="bottom">
+      <IconButton
+        size="small"
+        aria-label="Search"
+        onClick={() =>
+          dispatch(
+            openGlobalSearch({
+              searchType,
+              searchTagDisplay,
+              searchQuery,
+              searchId: searchIdOf(searchId),
+              searchCategory,
+            }),
+          )
+        }
+      >
+        <Icon glyph={SearchGlyph} label="search" size="small" />
+      </IconButton>
+    </Tooltip>
   );
 }

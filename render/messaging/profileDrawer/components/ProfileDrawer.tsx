@@ -1,0 +1,292 @@
+import Box from '@mui/material/Box';
+import { Component, useMemo } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { getVoicemailInfoByChannelId, getVoicemailList } from '../../../activity/voicemails/selectors';
+import { getIsUserOnCall } from '../../../calls/calls/selectors';
+import { CONTACT_TYPE } from '../../../core/base/constants/appConstants';
+import type { StateOf } from '../../../core/base/featureModule';
+import type { VoicemailMessage } from '../../../core/base/types/activity';
+import type { StreamCallRecord, TargetId } from '../../../core/base/types/messaging';
+import { updateGroupNotificationSettings } from '../../../core/modules/clientSettings/actions';
+import { getSingleGroupNotificationSettings } from '../../../core/modules/clientSettings/selectors';
+import { getPermissionByType } from '../../../core/modules/permissions/selectors';
+import { fetchBranchGet } from '../../../directory/branch/actions';
+import { getBranch } from '../../../directory/branch/selectors';
+import { fetchGroupInboundDidGet } from '../../../directory/groups/actions';
+import { getMyUser, getMyUserO365ContactList } from '../../../directory/myUser/selectors';
+import { fetchInboundDidGet } from '../../../directory/users/actions';
+import { getEntityInfoFromTargetId } from '../../../directory/users/selectors';
+import { getUserCustomStatus, getUserPresenceStatus } from '../../../directory/vexaStatus/selectors';
+import { makeCallFromSelection } from '../../../softphone/actions';
+import { getIsSoftphoneAudioWorking } from '../../../softphone/selectors';
+import { fetchProfileAttachments } from '../../attachments/actions';
+import { getAttachmentsByTargetId } from '../../attachments/selectors';
+import type { AttachmentRecord } from '../../attachments/helpers';
+import { forceClosePanel, resetForceClosePanel, scrollToCallEntry } from '../../communicationstream/actions';
+import {
+  getCurrentConversationCalls,
+  getCurrentConversationVoicemails,
+  getForceClosePanel,
+} from '../../communicationstream/selectors';
+import { CALL_ENTRY_SCROLL_DELAY, findO365Contact } from '../helpers';
+import {
+  ExternalContactProfile,
+  GroupProfile,
+  InternalUserProfile,
+  MultiUserChatProfile,
+  VirtualExtensionProfile,
+  type ListFlag,
+  type PanelFlags,
+  type ProfileContentProps,
+} from './Profiles';
+
+type Rec = Readonly<Record<string, unknown>>;
+
+export interface ProfileDrawerProps {
+  targetId: TargetId;
+  type: string;
+  id: string;
+  isOpen: boolean;
+}
+
+/** What the connected drawer adds: the records it shows and the actions it needs. */
+export interface ProfilePanelData {
+  userData: Rec | null;
+  customStatus: string;
+  presenceStatus: string;
+  myUser: Rec | null;
+  userBranch: Rec | null;
+  attachmentsDict: readonly AttachmentRecord[];
+  groupNotificationSettings: { notificationSetting?: string } | undefined;
+  isUserOnCallWithPermissions: boolean;
+  calls: readonly StreamCallRecord[];
+  vms: readonly VoicemailMessage[];
+  allVoicemails: readonly VoicemailMessage[];
+  forceClosePanel: boolean;
+  hasPermission(path: string): boolean;
+  isSoftphoneAudioWorking: boolean;
+  o365ContactInfo: Rec | null;
+  makeCall(number: string): void;
+  loadBranch(branchId: number | string): void;
+  loadInboundDid(userId: number | string, extensionId: number | string): void;
+  loadGroupInboundDid(groupId: number | string, extensionId: number | string): void;
+  updateGroupNotificationSettings(payload: { groupId: string | number; notificationSetting: string }): void;
+  resetForceClosePanel(): void;
+  fetchAttachments(targetId: TargetId): void;
+  selectCall(call: StreamCallRecord): void;
+}
+
+export type ProfilePanelProps = ProfileDrawerProps & ProfilePanelData;
+
+const INITIAL_FLAGS: PanelFlags = {
+  isGroupAttachmentExpanded: false,
+  isGroupMemberExpanded: false,
+  isMultiUserChatExpanded: false,
+  isAttachmentExpanded: false,
+  isCallHistoryExpanded: false,
+  isEditOpen: false,
+};
+
+const nonZero = (value: unknown) =>
+  value !== null && value !== undefined && value !== '' && String(value) !== '0';
+
+/** The drawer at the right of a conversation: one of five contents by the conversation's type. */
+export class ProfilePanel extends Component<ProfilePanelProps, PanelFlags> {
+  override state: PanelFlags = INITIAL_FLAGS;
+
+  override componentDidMount() {
+    if (this.props.isOpen) this.opening();
+  }
+
+  override componentDidUpdate(previous: ProfilePanelProps) {
+    if (this.props.isOpen && !previous.isOpen) this.opening();
+  }
+
+  handleToggleExpanded = (flag: ListFlag) => this.setState((s) => ({ ...s, [flag]: !s[flag] }));
+
+  fetchUserBranch() {
+    const branchId = this.props.userData?.branchId;
+    if (nonZero(branchId)) this.props.loadBranch(branchId as number | string);
+  }
+
+  fetchUserInboundDid() {
+    const { type, userData } = this.props;
+    if (!userData) return;
+    if (type === CONTACT_TYPE.INTERNAL && nonZero(userData.curExtensionId))
+      this.props.loadInboundDid(userData.userId as number, userData.curExtensionId as number);
+    if (type === CONTACT_TYPE.GROUP && nonZero(userData.extensionId))
+      this.props.loadGroupInboundDid(userData.id as number, userData.extensionId as number);
+  }
+
+  handleToggle = () => this.setState((s) => ({ ...s, isEditOpen: !s.isEditOpen }));
+
+  /** Each opening fetches the site, the number and the files anew. */
+  opening() {
+    this.fetchUserBranch();
+    this.fetchUserInboundDid();
+    this.props.fetchAttachments(this.props.targetId);
+  }
+
+  override render() {
+    const { props } = this;
+    const content: ProfileContentProps = {
+      targetId: props.targetId,
+      type: props.type,
+      id: props.id,
+      userData: props.userData,
+      customStatus: props.customStatus,
+      presenceStatus: props.presenceStatus,
+      myUser: props.myUser,
+      userBranch: props.userBranch,
+      attachments: props.attachmentsDict,
+      notificationSetting: props.groupNotificationSettings?.notificationSetting,
+      isUserOnCallWithPermissions: props.isUserOnCallWithPermissions,
+      calls: props.calls,
+      voicemails: props.vms,
+      allVoicemails: props.allVoicemails,
+      hasPermission: props.hasPermission,
+      isSoftphoneAudioWorking: props.isSoftphoneAudioWorking,
+      o365ContactInfo: props.o365ContactInfo,
+      makeCall: props.makeCall,
+      updateGroupNotificationSettings: props.updateGroupNotificationSettings,
+      flags: this.state,
+      toggleExpanded: this.handleToggleExpanded,
+      handleToggle: this.handleToggle,
+      selectCall: props.selectCall,
+    };
+    const Content =
+      props.type === CONTACT_TYPE.INTERNAL
+        ? InternalUserProfile
+        : props.type === CONTACT_TYPE.VIRTUAL_EXTENSION
+          ? VirtualExtensionProfile
+          : props.type === CONTACT_TYPE.ADHOC
+            ? MultiUserChatProfile
+            : props.type === CONTACT_TYPE.EXTERNAL
+              ? ExternalContactProfile
+              : GroupProfile;
+    return (
+      <Box
+        component="aside"
+        aria-label="profile"
+        aria-hidden={!props.isOpen}
+        data-target={props.targetId}
+        data-open={props.isOpen}
+        sx={{
+          width: props.isOpen ? 260 : 0,
+          flex: `0 0 ${props.isOpen ? 260 : 0}px`,
+          overflow: 'hidden',
+          transition: 'width 220ms ease, flex-basis 220ms ease',
+          borderLeft: props.isOpen ? '1px solid #EBECF0' : 'none',
+          display: 'flex',
+          justifyContent: 'center',
+          height: '100%',
+        }}
+      >
+        {props.isOpen ? <Content {...content} /> : null}
+      </Box>
+    );
+  }
+}
+
+type ViewState = StateOf<typeof getEntityInfoFromTargetId> &
+  StateOf<typeof getUserPresenceStatus> &
+  StateOf<typeof getMyUser> &
+  StateOf<typeof getBranch> &
+  StateOf<typeof getAttachmentsByTargetId> &
+  StateOf<typeof getSingleGroupNotificationSettings> &
+  StateOf<typeof getIsUserOnCall> &
+  StateOf<typeof getCurrentConversationCalls> &
+  StateOf<typeof getCurrentConversationVoicemails> &
+  StateOf<typeof getPermissionByType> &
+  StateOf<typeof getIsSoftphoneAudioWorking> &
+  StateOf<typeof getMyUserO365ContactList>;
+
+// Group and multi-user records are rebuilt on every read; equal content is the same record.
+const sameRecord = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
+const NO_CALLS: readonly StreamCallRecord[] = [];
+const NO_VOICEMAILS: readonly VoicemailMessage[] = [];
+
+/** The connected drawer: the profile of the conversation a screen shows. */
+export function ProfileDrawer({ targetId, type, id, isOpen }: ProfileDrawerProps) {
+  const dispatch = useDispatch();
+  const userData = useSelector(
+    (s: ViewState) => (getEntityInfoFromTargetId(s, targetId) as Rec | null | undefined) ?? null,
+    sameRecord,
+  );
+  const customStatus = useSelector((s: ViewState) => getUserCustomStatus(s, id));
+  const presenceStatus = useSelector((s: ViewState) => getUserPresenceStatus(s, id));
+  const myUser = useSelector((s: ViewState) => getMyUser(s) as Rec);
+  const userBranch = useSelector((s: ViewState) =>
+    userData?.branchId !== undefined
+      ? ((getBranch(s, userData.branchId as number) as Rec | undefined) ?? null)
+      : null,
+  );
+  const attachmentsDict = useSelector((s: ViewState) => getAttachmentsByTargetId(s, targetId));
+  const groupNotificationSettings = useSelector((s: ViewState) => getSingleGroupNotificationSettings(s, id));
+  const isUserOnCallWithPermissions = useSelector(
+    (s: ViewState) => type === CONTACT_TYPE.INTERNAL && !!getIsUserOnCall(s, { id }),
+  );
+  const calls = useSelector((s: ViewState) => getCurrentConversationCalls(s) ?? NO_CALLS);
+  const voicemailIds = useSelector((s: ViewState) => getCurrentConversationVoicemails(s));
+  const voicemailsById = useSelector((s: ViewState) => s.voicemails.voicemailInfoByChannelId);
+  const allVoicemails = useMemo(
+    () => getVoicemailList({ voicemails: { voicemailInfoByChannelId: voicemailsById } } as never),
+    [voicemailsById],
+  );
+  const vms = useMemo(() => {
+    const list = voicemailIds
+      .map((channelId) =>
+        getVoicemailInfoByChannelId(
+          { voicemails: { voicemailInfoByChannelId: voicemailsById } } as never,
+          channelId,
+        ),
+      )
+      .filter((vm): vm is VoicemailMessage => !!vm);
+    return list.length > 0 ? list : NO_VOICEMAILS;
+  }, [voicemailIds, voicemailsById]);
+  const forceClose = useSelector((s: ViewState) => getForceClosePanel(s));
+  const permissions = useSelector((s: ViewState) => s.permissions);
+  const isSoftphoneAudioWorking = useSelector((s: ViewState) => getIsSoftphoneAudioWorking(s));
+  const o365List = useSelector((s: ViewState) => getMyUserO365ContactList(s));
+  const o365ContactInfo = useMemo(
+    () => (findO365Contact(userData, o365List as readonly Rec[] | null) as Rec | null) ?? null,
+    [userData, o365List],
+  );
+
+  return (
+    <ProfilePanel
+      // A new conversation starts with every list folded and the editor closed.
+      key={targetId}
+      targetId={targetId}
+      type={type}
+      id={id}
+      isOpen={isOpen}
+      userData={userData}
+      customStatus={customStatus}
+      presenceStatus={presenceStatus}
+      myUser={myUser}
+      userBranch={userBranch}
+      attachmentsDict={attachmentsDict}
+      groupNotificationSettings={groupNotificationSettings}
+      isUserOnCallWithPermissions={isUserOnCallWithPermissions}
+      calls={calls}
+      vms={vms}
+      allVoicemails={allVoicemails}
+      forceClosePanel={forceClose}
+      hasPermission={(path) => !!getPermissionByType({ permissions } as never, { id, type: path })}
+      isSoftphoneAudioWorking={isSoftphoneAudioWorking}
+      o365ContactInfo={o365ContactInfo}
+      makeCall={(number) => dispatch(makeCallFromSelection(number))}
+      loadBranch={(branchId) => dispatch(fetchBranchGet(branchId))}
+      loadInboundDid={(userId, extensionId) => dispatch(fetchInboundDidGet(userId, extensionId))}
+      loadGroupInboundDid={(groupId, extensionId) => dispatch(fetchGroupInboundDidGet(groupId, extensionId))}
+      updateGroupNotificationSettings={(payload) => dispatch(updateGroupNotificationSettings(payload))}
+      resetForceClosePanel={() => dispatch(resetForceClosePanel())}
+      fetchAttachments={(target) => dispatch(fetchProfileAttachments(target))}
+      selectCall={(call) => {
+        dispatch(forceClosePanel());
+        setTimeout(() => dispatch(scrollToCallEntry(call.id, targetId)), CALL_ENTRY_SCROLL_DELAY);
+      }}
+    />
+  );
+}
