@@ -1,3 +1,4 @@
+import type { TargetId } from '../../core/base/types/messaging';
 import type { AttachmentRecord } from '../../messaging/attachments/helpers';
 import * as C from './constants';
 import type { ChatSearchHit } from './types';
@@ -33,3 +34,10 @@ export const saveAttachmentSearchResults = (attachments: readonly AttachmentReco
   type: C.SAVE_ATTACHMENT_RESULTS,
   payload: { attachments, error },
 });
+export const openMessageHit = (payload: {
+  targetId: TargetId;
+  created: number;
+  chatId: number | string;
+  /** A conversation screen is opening for it. */
+  awaitScreen: boolean;
+}) => ({ type: C.OPEN_MESSAGE_HIT, payload });

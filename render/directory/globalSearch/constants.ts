@@ -24,6 +24,15 @@ export const SAVE_CHAT_RESULTS = t('SAVE_CHAT_RESULTS');
 /** The attachment hits arrived; `payload` {attachments, error} (error empty after success). */
 export const SAVE_ATTACHMENT_RESULTS = t('SAVE_ATTACHMENT_RESULTS');
 
+/**
+ * A message hit was opened; `payload` {targetId, created, chatId, awaitScreen}: the conversation
+ * loads back to the message and scrolls to it, once the screen (when one opens) has taken it.
+ */
+export const OPEN_MESSAGE_HIT = t('OPEN_MESSAGE_HIT');
+
+/** How long the jump waits for a conversation screen that is opening before it goes ahead. */
+export const SCREEN_WAIT_MS = 5000;
+
 /** How long the typing must stop before a search runs. */
 export const SEARCH_DEBOUNCE_MS = 400;
 /** The shortest query worth a server search. */

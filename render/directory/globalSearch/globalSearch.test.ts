@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, ME, type Harness } from '../../core/base/dispatcher/testing';
 import * as A from './actions';
-import { MESSAGE_SEARCH_FAILED, MIN_SEARCH_QUERY_LENGTH, SEARCH_DEBOUNCE_MS } from './constants';
+import { fetch as fetchConversation } from '../../messaging/communicationstream/actions';
+import {
+  MESSAGE_SEARCH_FAILED,
+  MIN_SEARCH_QUERY_LENGTH,
+  SCREEN_WAIT_MS,
+  SEARCH_DEBOUNCE_MS,
+} from './constants';
 import { mentionTokensToText, streamTargetOfHit, targetOfHit } from './helpers';
 import { reducer, initialState } from './reducer';
 import { flagTextMessageHits, scopeSessionId } from './sagas';
@@ -297,5 +303,37 @@ describe('hit helpers', () => {
   ])('a hit opens its conversation (%#)', (chat, target, streamTarget) => {
     expect(targetOfHit(chat as never, ME)).toEqual(target);
     expect(streamTargetOfHit(chat as never, ME)).toBe(streamTarget);
+  });
+});
+
+describe('the jump to an opened hit', () => {
+  const jumps = (h: Harness) =>
+    h.routed().filter((a) => a.type === 'communicationstream/LOAD_COMM_STREAM_TILL_TS');
+  const open = (h: Harness, awaitScreen: boolean) =>
+    h.store.dispatch(A.openMessageHit({ targetId: 'internal_102', created: 5, chatId: 7, awaitScreen }));
+
+  it('waits for the opening screen’s reload, so the reload cannot drop the pages it brings', async () => {
+    const h = start({ 'chat/getChatMessageHistoryForSession': [] });
+    open(h, true);
+    await vi.advanceTimersByTimeAsync(SCREEN_WAIT_MS - 1);
+    expect(jumps(h)).toEqual([]);
+    // A pop-out of the same conversation is not the screen the jump waits for.
+    h.store.dispatch(fetchConversation('internal_102', true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(jumps(h)).toEqual([]);
+    h.store.dispatch(fetchConversation('internal_102'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(jumps(h)).toHaveLength(1);
+    expect(h.routed().at(-1)?.type).not.toBe('globalSearch/OPEN_MESSAGE_HIT');
+  });
+
+  it('goes ahead at once when the conversation is already shown, and after a while when no screen comes', async () => {
+    const h = start({ 'chat/getChatMessageHistoryForSession': [] });
+    open(h, false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(jumps(h)).toHaveLength(1);
+    open(h, true);
+    await vi.advanceTimersByTimeAsync(SCREEN_WAIT_MS);
+    expect(jumps(h)).toHaveLength(2);
   });
 });

@@ -1,9 +1,24 @@
 import type { SagaIterator, Task } from 'redux-saga';
-import { all, call, cancel, debounce, fork, put, select, takeEvery } from 'redux-saga/effects';
+import {
+  all,
+  call,
+  cancel,
+  debounce,
+  delay,
+  fork,
+  put,
+  race,
+  select,
+  take,
+  takeEvery,
+} from 'redux-saga/effects';
 import { getSignedInIds, logWorkerError, replyList, sendRequest } from '../../core/base/dispatcher/services';
 import type { ChatMessage } from '../../core/base/types/messaging';
 import { addRecentSearchRequest } from '../../core/modules/clientSettings/actions';
 import { fetchAttachmentList } from '../../messaging/attachments/sagas';
+import { loadCommStreamTillTimestamp, setComToScrollTo } from '../../messaging/communicationstream/actions';
+import { FETCH as STREAM_FETCH } from '../../messaging/communicationstream/constants';
+import { getCurrentConversation } from '../../messaging/communicationstream/selectors';
 import { buildConversationId } from '../../messaging/conversationIds';
 import { getVcardByPhoneNumber } from '../vcard/selectors';
 import * as A from './actions';
@@ -129,6 +144,31 @@ export function* handleGlobalSearchRequest(): SagaIterator {
 }
 
 /**
+ * The jump to an opened hit. A conversation screen that opens reloads its conversation from the
+ * server and drops what was loaded before; were the jump's pages in first (the screen is still
+ * loading its code), they would be dropped and the message never reached. So the jump waits until
+ * the screen has taken the conversation.
+ */
+export function* openMessageHitSaga(action: ReturnType<typeof A.openMessageHit>): SagaIterator {
+  try {
+    const { targetId, created, chatId, awaitScreen } = action.payload;
+    const current: string | null = yield select(getCurrentConversation);
+    if (awaitScreen && current !== targetId)
+      yield race({
+        fetched: take(
+          (a: { type: string; targetId?: unknown; isPopupWindow?: boolean; background?: boolean }) =>
+            a.type === STREAM_FETCH && a.targetId === targetId && !a.isPopupWindow && !a.background,
+        ),
+        waited: delay(C.SCREEN_WAIT_MS),
+      });
+    yield put(loadCommStreamTillTimestamp(targetId, created));
+    yield put(setComToScrollTo(chatId, targetId));
+  } catch (error) {
+    logWorkerError('openMessageHitSaga', error);
+  }
+}
+
+/**
  * Every way a search starts shares one slot: a new search cancels the one still waiting for its
  * replies, and closing the drawer cancels it too, so a slow earlier reply never lands over the hits
  * of a later query (or in a drawer that was closed meanwhile).
@@ -149,5 +189,6 @@ export function* globalSearchWatchers(): SagaIterator {
     debounce(C.SEARCH_DEBOUNCE_MS, C.DEBOUNCED_GLOBAL_SEARCH_REQUEST, runLatest),
     takeEvery([C.GLOBAL_SEARCH_REQUEST, C.GLOBAL_SEARCH_CATEGORY_CHANGE], runLatest),
     takeEvery(C.CLOSE_GLOBAL_SEARCH, stopRunning),
+    takeEvery(C.OPEN_MESSAGE_HIT, openMessageHitSaga),
   ]);
 }

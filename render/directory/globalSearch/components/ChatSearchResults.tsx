@@ -16,17 +16,13 @@ import { useHistory } from '../../../core/base/router';
 import type { GroupInfo, UserInfo, Vcard } from '../../../core/base/types/directory';
 import { ContactAvatar } from '../../../core/modules/avatars/components/avatarByContactType';
 import { GroupAvatar } from '../../../core/modules/avatars/components/GroupAvatar';
-import {
-  loadCommStreamTillTimestamp,
-  setComToScrollTo,
-} from '../../../messaging/communicationstream/actions';
 import { getSenderPrefix, parseConversationId } from '../../../messaging/conversationIds';
 import { getRecentConversationsMap } from '../../../messaging/recentConversations/selectors';
 import { FavoriteStar } from '../../favorites/components/FavoriteStar';
 import { getGroup } from '../../groups/selectors';
 import { getUser, getUsersInfo } from '../../users/selectors';
 import { getVcardByPhoneNumber } from '../../vcard/selectors';
-import { closeGlobalSearch } from '../actions';
+import { closeGlobalSearch, openMessageHit } from '../actions';
 import { mentionTokensToText, streamTargetOfHit, targetOfHit } from '../helpers';
 import type { ChatSearchHit } from '../types';
 import { SearchResultSection } from './SearchResultSection';
@@ -257,7 +253,7 @@ export function ChatSearchResultRow({
   );
 }
 
-/** Opens a message hit: closes the drawer, loads the conversation back to the message and goes there. */
+/** Opens a message hit: closes the drawer, goes to its conversation and has it loaded back to the message. */
 export function useOpenMessageHit(isSMS = false) {
   const dispatch = useDispatch();
   const history = useHistory();
@@ -267,14 +263,13 @@ export function useOpenMessageHit(isSMS = false) {
     const target = targetOfHit(chat, me, isSMS);
     dispatch(closeGlobalSearch());
     const targetId = streamTargetOfHit(chat, me, recentMap, isSMS);
-    dispatch(loadCommStreamTillTimestamp(targetId, chat.created));
-    dispatch(setComToScrollTo(chat.id, targetId));
-    if (!target) return;
-    const location = buildConversationLocation(target.id, target.type);
-    if (location === NO_CONVERSATION_LINK) return;
+    const location = target ? buildConversationLocation(target.id, target.type) : NO_CONVERSATION_LINK;
     const here = history.location;
-    if (here.pathname === CONVERSATION_PATH && here.search === location.search) return;
-    history.push(location);
+    const goes =
+      location !== NO_CONVERSATION_LINK &&
+      !(here.pathname === CONVERSATION_PATH && here.search === location.search);
+    if (goes) history.push(location);
+    dispatch(openMessageHit({ targetId, created: chat.created, chatId: chat.id, awaitScreen: goes }));
   };
 }
 

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { stubCanvas } from '../../../core/modules/avatars/components/canvasStub';
 import { createHarness, ME, type Harness } from '../../../core/base/dispatcher/testing';
 import { MemoryRouter, useLocation } from '../../../core/base/router';
+import { fetch as fetchConversation } from '../../../messaging/communicationstream/actions';
 import { categoryOptionsOf } from '../constants';
 import { GlobalSearchDrawer } from './GlobalSearchDrawer';
 import { SearchIconButton } from './SearchIconButton';
@@ -184,44 +185,63 @@ describe('the All view by scope', () => {
 
 describe('opening a message hit', () => {
   const chat = hit(7, 'u_101_102', 'pallet count');
-  it('closes the drawer, loads the history back to the message, aims the scroll and goes there', () => {
-    const h = mount({ searchCategory: 'chat', chat: { results: [chat], error: '' } });
+  const jump = (h: Harness) =>
+    h
+      .routed()
+      .filter((a) => /LOAD_COMM_STREAM_TILL_TS|SET_COM_TO_SCROLL_TO|CLOSE_GLOBAL_SEARCH/.test(a.type))
+      .map((a) => a.type.split('/')[1]);
+
+  it('closes the drawer and goes there; the jump waits for the conversation screen to take it', async () => {
+    const h = mount({ searchCategory: 'chat', chat: { results: [chat], error: '' } }, {}, '/', true);
     fireEvent.click(screen.getByTestId('message-hit'));
-    expect(h.routed().slice(-3)).toEqual([
-      { type: 'globalSearch/CLOSE_GLOBAL_SEARCH' },
-      { type: 'communicationstream/LOAD_COMM_STREAM_TILL_TS', targetId: 'internal_102', ts: chat.created },
-      { type: 'communicationstream/SET_COM_TO_SCROLL_TO', chatId: 7, targetId: 'internal_102' },
-    ]);
-    expect(screen.getByLabelText('route').textContent).toContain('/communicationstream?type=internal?id=102');
+    expect(screen.getByLabelText('route').textContent).toBe('/communicationstream?type=internal?id=102');
     expect(h.store.getState().globalSearch.isGlobalSearchOpen).toBe(false);
+    expect(jump(h)).toEqual(['CLOSE_GLOBAL_SEARCH']);
+    // The screen opens the conversation, then the history is loaded back to the message.
+    h.store.dispatch(fetchConversation('internal_102'));
+    await act(async () => undefined);
+    expect(jump(h)).toEqual(['CLOSE_GLOBAL_SEARCH', 'LOAD_COMM_STREAM_TILL_TS', 'SET_COM_TO_SCROLL_TO']);
+    expect(h.routed()).toContainEqual({
+      type: 'communicationstream/LOAD_COMM_STREAM_TILL_TS',
+      targetId: 'internal_102',
+      ts: chat.created,
+    });
+    expect(h.routed()).toContainEqual({
+      type: 'communicationstream/SET_COM_TO_SCROLL_TO',
+      chatId: 7,
+      targetId: 'internal_102',
+    });
   });
 
   it('a text hit opens the contact’s conversation', () => {
     const text = hit(8, 'u_101_s+15551230001', 'pallet', { isChatSMS: true, otherPartyId: 601 });
     const h = mount({ searchCategory: 'sms', chat: { results: [text], error: '' } });
     fireEvent.click(screen.getByTestId('message-hit'));
-    expect(h.routed()).toContainEqual({
-      type: 'communicationstream/SET_COM_TO_SCROLL_TO',
-      chatId: 8,
-      targetId: 'external_601',
+    expect(h.routed().at(-1)).toEqual({
+      type: 'globalSearch/OPEN_MESSAGE_HIT',
+      payload: { targetId: 'external_601', created: text.created, chatId: 8, awaitScreen: true },
     });
-    expect(screen.getByLabelText('route').textContent).toContain('/communicationstream?type=external?id=601');
+    expect(screen.getByLabelText('route').textContent).toBe('/communicationstream?type=external?id=601');
   });
 
-  it('on the conversation already open it only scrolls; without a known target it stays put', () => {
+  it('on the conversation already open it only scrolls; without a known target it stays put', async () => {
     const route = '/communicationstream?type=internal?id=102';
-    mount({ searchCategory: 'chat', chat: { results: [chat], error: '' } }, {}, route);
+    const open = mount({ searchCategory: 'chat', chat: { results: [chat], error: '' } }, {}, route, true);
     fireEvent.click(screen.getByTestId('message-hit'));
-    expect(screen.getByLabelText('route').textContent).toContain(route);
+    await act(async () => undefined);
+    expect(screen.getByLabelText('route').textContent).toBe(route);
+    expect(jump(open)).toEqual(['CLOSE_GLOBAL_SEARCH', 'LOAD_COMM_STREAM_TILL_TS', 'SET_COM_TO_SCROLL_TO']);
     cleanup();
     const h = mount(
       { searchCategory: 'chat', chat: { results: [hit(9, 'u_7_8', 'pallet')], error: '' } },
       {},
       '/vexa',
+      true,
     );
     fireEvent.click(screen.getByTestId('message-hit'));
-    expect(routed(h)).toContain('communicationstream/SET_COM_TO_SCROLL_TO');
-    expect(screen.getByLabelText('route').textContent).toContain('/vexa');
+    await act(async () => undefined);
+    expect(jump(h)).toEqual(['CLOSE_GLOBAL_SEARCH', 'LOAD_COMM_STREAM_TILL_TS', 'SET_COM_TO_SCROLL_TO']);
+    expect(screen.getByLabelText('route').textContent).toBe('/vexa');
   });
 });
 

@@ -5,13 +5,16 @@ import type { RouterLocation } from '../../../core/base/router';
 import type { ChatMessage, FailedSend, TargetId } from '../../../core/base/types/messaging';
 import type { AttachmentsState } from '../../attachments/reducer';
 import { fetchProfileAttachments } from '../../attachments/actions';
-import { getConversationIdFromTargetId } from '../../conversationIds';
+import { getConversationIdFromTargetId, parseChatTargetId } from '../../conversationIds';
+import { ProfileDrawer } from '../../profileDrawer';
 import * as A from '../actions';
 import type { CommunicationStreamState } from '../reducer';
-import { getFailedSends, getSeeTypingState } from '../selectors';
+import { getFailedSends, getForceClosePanel, getProfilePanelState, getSeeTypingState } from '../selectors';
 
 type ViewState = {
   communicationstream: CommunicationStreamState;
+  // The profile drawer reads the rest of the store on its own.
+  [slice: string]: unknown;
   attachments: AttachmentsState;
   socket: { userId?: string | number | null };
 };
@@ -29,8 +32,8 @@ const NO_CHATS: readonly ChatMessage[] = [];
 /**
  * Least form: the conversation of the target in the location's search text, loaded on opening and
  * paged back at the top, as a plain list with who is typing, the refused sends, the conversation's
- * files and a one-line composer; the conversation screen, its stream items and the composer come
- * with messaging.
+ * files, a one-line composer and the profile drawer; the conversation screen, its stream items and
+ * the composer come with messaging.
  */
 export function CommunicationStreamView({ location }: { location?: RouterLocation }) {
   const targetId = targetOfSearch(location?.search ?? '');
@@ -42,6 +45,16 @@ export function CommunicationStreamView({ location }: { location?: RouterLocatio
   const files = useSelector((s: ViewState) => (session ? s.attachments.attachmentsDict[session] : undefined));
   const [text, setText] = useState('');
   const typingSent = useRef(false);
+  const isProfileOpen = useSelector((s: ViewState) => getProfilePanelState(s));
+  const forceClose = useSelector((s: ViewState) => getForceClosePanel(s));
+  const { type, id } = parseChatTargetId(targetId);
+
+  useEffect(() => {
+    if (!forceClose) return;
+    dispatch(A.closePanel());
+    dispatch(A.resetForceClosePanel());
+  }, [dispatch, forceClose]);
+  useEffect(() => () => void dispatch(A.closePanel()), [dispatch]);
 
   useEffect(() => {
     if (!targetId) return undefined;
@@ -88,63 +101,78 @@ export function CommunicationStreamView({ location }: { location?: RouterLocatio
   };
 
   return (
-    <Box
-      data-slot="CommunicationStreamView"
-      data-target={targetId}
-      sx={{
-        width: '100%',
-        height: '100%',
-        minHeight: 0,
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <Box sx={{ display: 'flex', width: '100%', height: '100%', minHeight: 0 }}>
       <Box
-        component="ol"
-        ref={listRef}
-        aria-label="conversation"
-        onScroll={onScroll}
-        onWheel={onWheel}
-        sx={{ flex: 1, minHeight: 0, maxHeight: '60vh', overflowY: 'auto', m: 0, p: 1, listStyle: 'none' }}
+        data-slot="CommunicationStreamView"
+        data-target={targetId}
+        sx={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          height: '100%',
+          minHeight: 0,
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
-        {sorted.map((m) => (
-          <li key={m.id} id={String(m.id)} data-id={m.id}>
-            <span>{m.message}</span>
-            {m.attachmentName ? <span data-file=""> [{m.attachmentName}]</span> : null}
-            {(m.emojiReaction ?? []).map((r) => (
-              <span key={r.emoji} data-reaction={r.emoji}>
-                {' '}
-                :{r.emoji}: {new Set(r.users.map(String)).size}
-              </span>
-            ))}
-          </li>
-        ))}
-      </Box>
-      {failed.map((f) => (
-        <Box key={f.at} role="alert" data-failed="">
-          Not sent: {f.message}
+        <Box
+          component="ol"
+          ref={listRef}
+          aria-label="conversation"
+          onScroll={onScroll}
+          onWheel={onWheel}
+          sx={{ flex: 1, minHeight: 0, maxHeight: '60vh', overflowY: 'auto', m: 0, p: 1, listStyle: 'none' }}
+        >
+          {sorted.map((m) => (
+            <li key={m.id} id={String(m.id)} data-id={m.id}>
+              <span>{m.message}</span>
+              {m.attachmentName ? <span data-file=""> [{m.attachmentName}]</span> : null}
+              {(m.emojiReaction ?? []).map((r) => (
+                <span key={r.emoji} data-reaction={r.emoji}>
+                  {' '}
+                  :{r.emoji}: {new Set(r.users.map(String)).size}
+                </span>
+              ))}
+            </li>
+          ))}
         </Box>
-      ))}
-      <Box aria-live="polite" data-typing={typing.map((e) => e.userId).join(',')}>
-        {typing.length > 0 ? `${typing.map((e) => e.userDisplayname ?? e.userId).join(', ')} typing…` : ''}
-      </Box>
-      <Box component="ul" aria-label="attachments" sx={{ m: 0, p: 1 }}>
-        {(files ?? []).map((f) => (
-          <li key={f.id}>{f.attachmentName}</li>
+        {failed.map((f) => (
+          <Box key={f.at} role="alert" data-failed="">
+            Not sent: {f.message}
+          </Box>
         ))}
+        <Box aria-live="polite" data-typing={typing.map((e) => e.userId).join(',')}>
+          {typing.length > 0 ? `${typing.map((e) => e.userDisplayname ?? e.userId).join(', ')} typing…` : ''}
+        </Box>
+        <Box component="ul" aria-label="attachments" sx={{ m: 0, p: 1 }}>
+          {(files ?? []).map((f) => (
+            <li key={f.id}>{f.attachmentName}</li>
+          ))}
+        </Box>
+        {targetId ? (
+          <input
+            aria-label="message"
+            value={text}
+            onChange={(event) => {
+              setText(event.target.value);
+              signalTyping(event.target.value !== '');
+            }}
+            onBlur={() => signalTyping(false)}
+            onKeyDown={onKeyDown}
+          />
+        ) : null}
+        {targetId ? (
+          <button
+            type="button"
+            aria-label="View Profile"
+            onClick={() => dispatch(isProfileOpen ? A.closePanel() : A.openPanel())}
+          >
+            View Profile
+          </button>
+        ) : null}
       </Box>
       {targetId ? (
-        <input
-          aria-label="message"
-          value={text}
-          onChange={(event) => {
-            setText(event.target.value);
-            signalTyping(event.target.value !== '');
-          }}
-          onBlur={() => signalTyping(false)}
-          onKeyDown={onKeyDown}
-        />
+        <ProfileDrawer targetId={targetId} type={type} id={String(id)} isOpen={isProfileOpen} />
       ) : null}
     </Box>
   );
