@@ -133,6 +133,8 @@ export function GlobalSearchHeader({ close }: { close(): void }) {
             options={shown}
             selected={category}
             width="400px"
+            // Five categories share the width: narrower sides than the switch's default.
+            switchStyles={{ '& > [role="button"]': { padding: '0 8px' } }}
             handleSwitchSelection={(value) => dispatch(A.handleSearchCategoryChange(value))}
           />
         </Box>
