@@ -90,7 +90,6 @@ function mount(
 const sections = () =>
   screen.queryAllByRole('region', { name: /.+/ }).length &&
   Array.from(document.querySelectorAll('section')).map((s) => s.getAttribute('aria-label'));
-const routed = (h: Harness) => h.routed().map((a) => a.type);
 
 describe('recent searches', () => {
   const history = [

@@ -169,7 +169,7 @@ export class ProfilePanel extends Component<ProfilePanelProps, PanelFlags> {
         component="aside"
         aria-label="profile"
         aria-hidden={!props.isOpen}
-        data-target={props.targetId}
+        data-profile-of={props.targetId}
         data-open={props.isOpen}
         sx={{
           width: props.isOpen ? 260 : 0,

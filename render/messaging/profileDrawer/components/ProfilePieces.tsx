@@ -31,7 +31,8 @@ export function ProfileLink({
     <Box
       component="a"
       href={href}
-      target={href ? '_blank' : undefined}
+      // The shell hands this window to the system (the mail program for a "mailto:" address).
+      target={href ? 'externalBrowser' : undefined}
       rel={href ? 'noreferrer' : undefined}
       role={href ? undefined : 'button'}
       aria-label={label}
