@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { Component, useMemo } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 import { getVoicemailInfoByChannelId, getVoicemailList } from '../../../activity/voicemails/selectors';
 import { getIsUserOnCall } from '../../../calls/calls/selectors';
 import { CONTACT_TYPE } from '../../../core/base/constants/appConstants';
@@ -201,17 +201,29 @@ type ViewState = StateOf<typeof getEntityInfoFromTargetId> &
   StateOf<typeof getIsSoftphoneAudioWorking> &
   StateOf<typeof getMyUserO365ContactList>;
 
-// Group and multi-user records are rebuilt on every read; equal content is the same record.
-const sameRecord = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
 const NO_CALLS: readonly StreamCallRecord[] = [];
 const NO_VOICEMAILS: readonly VoicemailMessage[] = [];
 
 /** The connected drawer: the profile of the conversation a screen shows. */
 export function ProfileDrawer({ targetId, type, id, isOpen }: ProfileDrawerProps) {
   const dispatch = useDispatch();
-  const userData = useSelector(
-    (s: ViewState) => (getEntityInfoFromTargetId(s, targetId) as Rec | null | undefined) ?? null,
-    sameRecord,
+  const store = useStore<ViewState>();
+  // The record is built again only when a slice it is made from changes: group and multi-user
+  // records are put together on every read, and pushes of calls and presence touch none of these.
+  const sources = useSelector(
+    (s: ViewState) => [
+      s.users,
+      s.groups,
+      s.vcard,
+      s.virtualExtension,
+      s.recentConversations,
+      s.multiUserChat,
+    ],
+    shallowEqual,
+  );
+  const userData = useMemo(
+    () => (getEntityInfoFromTargetId(store.getState(), targetId) as Rec | null | undefined) ?? null,
+    [store, targetId, ...sources],
   );
   const customStatus = useSelector((s: ViewState) => getUserCustomStatus(s, id));
   const presenceStatus = useSelector((s: ViewState) => getUserPresenceStatus(s, id));
