@@ -1,6 +1,7 @@
 import type { ConversationId, TargetId } from '../../core/base/types/messaging';
 import * as C from './constants';
 import type { AttachmentRecord } from './helpers';
+import type { AttachmentFileInput } from './files';
 
 export const fetch = (targetId?: TargetId) => ({ type: C.FETCH, targetId });
 export const fetchProfileAttachments = (targetId: TargetId) => ({
@@ -17,3 +18,8 @@ export const addToDictionary = (attachmentList: readonly AttachmentRecord[], ses
   attachmentList,
   sessionId,
 });
+export const downloadAttachment = (attachmentFile: AttachmentFileInput) => ({
+  type: C.DOWNLOAD_ATTACHMENT,
+  attachmentFile,
+});
+export const openInBrowser = (url: string) => ({ type: C.OPEN_IN_BROWSER, url });

@@ -16,3 +16,7 @@ export const FETCH_ATTACHMENTS_FAILED = 'Failed to fetch attachments';
 
 /** The provisioning server's one-time login of the text provider's web application. */
 export const ZIPWHIP_LOGIN_PATH = '/pps/loginZipwhipURL';
+/** Fetches or opens a message's file; `attachmentFile` (its record or JSON text). */
+export const DOWNLOAD_ATTACHMENT = `${MODULE_NAME}/DOWNLOAD_ATTACHMENT` as const;
+/** Opens an address in the system browser; `url`. */
+export const OPEN_IN_BROWSER = `${MODULE_NAME}/OPEN_IN_BROWSER` as const;

@@ -6,3 +6,5 @@ import * as selectors from './selectors';
 
 export { actions, constants, reducer, selectors };
 export const MODULE_NAME = constants.MODULE_NAME;
+export * from './files';
+export * from './components';

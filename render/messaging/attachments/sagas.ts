@@ -2,6 +2,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, getContext, put, takeEvery, takeLatest } from 'redux-saga/effects';
 import {
+  getChannel,
   getSocketService,
   replyList,
   sendRequest,
@@ -14,6 +15,7 @@ import { FETCH_ZIPWHIP_URL } from '../communicationstream/constants';
 import { addToDictionary, getAttachmentFail, getAttachmentSuccess } from './actions';
 import * as C from './constants';
 import { processAttachment, type AttachmentRecord } from './helpers';
+import { BROKEN_DOWNLOAD_TEXT, downloadTargetOf, type AttachmentFileInput } from './files';
 
 /** Opens an address in a named window; the page's window.open unless the store hands in another. */
 export type OpenWindow = (url: string, name: string) => void;
@@ -106,6 +108,43 @@ export function* fetchZipwhipURL(): SagaIterator {
   }
 }
 
+function* openWindow(url: string, name: string): SagaIterator {
+  const open: OpenWindow | undefined = yield getContext('openWindow');
+  (open ?? ((address, target) => window.open(address, target)))(url, name);
+}
+
+/** Opens a web address in the system browser; any other address (a script, a file) is refused. */
+export function* openInBrowserSaga(action: { url: string }): SagaIterator {
+  try {
+    if (!isWebAddress(action.url)) throw new Error('Not a web address');
+    yield call(openWindow, action.url, EXTERNAL_BROWSER_WINDOW);
+  } catch (error) {
+    console.error('Error with openInBrowserSaga: ', error instanceof Error ? error.message : error);
+  }
+}
+
+/**
+ * A cloud link opens in the system browser; a content-server file is saved through the main
+ * process's save-as download, its address carrying the token.
+ */
+export function* handleDownloadAttachment(action: { attachmentFile: AttachmentFileInput }): SagaIterator {
+  const channel = yield call(getChannel);
+  try {
+    const socketService = yield call(getSocketService);
+    const target = downloadTargetOf(action.attachmentFile, socketService.token);
+    if (!target) throw new Error('No address to download from');
+    if (target.kind === 'browser') yield call(openInBrowserSaga, { url: target.url });
+    else channel.send('download-item', { url: target.url });
+  } catch (error) {
+    console.error(
+      'Error with AttachmentPreviewDownload > handleDownloadAttachment: ',
+      action.attachmentFile,
+      error instanceof Error ? error.message : error,
+    );
+    channel.send('display-app-error-modal', { message: BROKEN_DOWNLOAD_TEXT });
+  }
+}
+
 export function* attachmentsWatcher(): SagaIterator {
   yield all([
     takeLatest(C.FETCH, () => getAttachmentListSaga()),
@@ -113,5 +152,11 @@ export function* attachmentsWatcher(): SagaIterator {
       updateAttachmentsDict(action as { type: string; targetId: string }),
     ),
     takeLatest(FETCH_ZIPWHIP_URL, fetchZipwhipURL),
+    takeEvery(C.DOWNLOAD_ATTACHMENT, (action: AnyAction) =>
+      handleDownloadAttachment(action as { type: string; attachmentFile: AttachmentFileInput }),
+    ),
+    takeEvery(C.OPEN_IN_BROWSER, (action: AnyAction) =>
+      openInBrowserSaga(action as { type: string; url: string }),
+    ),
   ]);
 }

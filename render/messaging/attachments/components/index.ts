@@ -1,0 +1,2 @@
+export * from './AttachmentViews';
+export * from './UploadFileModal';
