@@ -13,6 +13,7 @@ import type { CdpPlatform } from './platform/cdp/index';
 import { registerEngineChannel } from './softphone/engineChannel';
 import type { EngineHost } from './softphone/engineHost';
 import { registerDialogChannels } from './dialogs/dialogs';
+import { registerDownloadChannel } from './dialogs/download';
 import {
   defaultLogoutHooks,
   fullLogout,
@@ -160,6 +161,7 @@ export async function boot(options: BootOptions): Promise<boolean> {
       registerSoftphoneChannels(c);
       registerCcmChannels(c);
       registerDialogChannels(c);
+      registerDownloadChannel(c);
       engineHost = registerEngineChannel(c);
       registerIdleChannels(c);
       registerRememberMeChannels(c, {

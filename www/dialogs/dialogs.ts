@@ -105,7 +105,7 @@ const pageBoxes = new WeakMap<MainContext, AbortController>();
 // The default-call-application question is asked once at a time, however often the page loads.
 const defaultCallAppAsked = new WeakSet<MainContext>();
 
-function pageSignal(ctx: MainContext): AbortSignal {
+export function pageSignal(ctx: MainContext): AbortSignal {
   let controller = pageBoxes.get(ctx);
   if (!controller) {
     controller = new AbortController();

@@ -19,6 +19,8 @@ import {
   type MessageBoxResult,
   type NativeWindow,
   type Platform,
+  type SaveDialogOptions,
+  type SaveDialogResult,
   type PowerEvents,
   type Session,
   type StorageKind,
@@ -102,6 +104,14 @@ export interface MemoryPlatform extends Platform {
   openChildWindow(opener: NativeWindow, name: string, features?: string): MemoryWindow;
   /** Queues answers for the next message boxes, in order. */
   answerDialogs(...answers: DialogAnswer[]): void;
+  /** Queues answers for the next save dialogs, in order: a path to save to, or 'cancel'. */
+  answerSaveDialogs(...answers: string[]): void;
+  /** Every save dialog shown, with its answer. */
+  readonly saveDialogs: {
+    parent: NativeWindow | null;
+    options: SaveDialogOptions;
+    result: SaveDialogResult;
+  }[];
   /** Answers every message box that finds the queue empty (default: dismiss). */
   setDialogResponder(responder: DialogResponder | null): void;
   /** The boxes shown with a 'pending' answer and not closed yet. */
@@ -177,6 +187,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const openedExternally: string[] = [];
   const messageBoxes: MemoryPlatform['messageBoxes'][number][] = [];
   const dialogQueue: DialogAnswer[] = [];
+  const saveQueue: string[] = [];
+  const saveDialogs: MemoryPlatform['saveDialogs'] = [];
   const openMessageBoxes: OpenMessageBox[] = [];
   let dialogResponder: DialogResponder | null = null;
 
@@ -425,6 +437,14 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     },
     session,
     dialogs: {
+      async showSaveDialog(parent, opts, signal) {
+        record('dialogs', 'showSaveDialog', [parent?.name ?? null, opts]);
+        const answer = saveQueue.shift() ?? 'cancel';
+        const result: SaveDialogResult =
+          answer === 'cancel' || signal?.aborted ? { canceled: true } : { canceled: false, filePath: answer };
+        saveDialogs.push({ parent, options: opts, result });
+        return result;
+      },
       async showMessageBox(parent, opts, signal) {
         record('dialogs', 'showMessageBox', [parent?.name ?? null, opts]);
         const first =
@@ -548,6 +568,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     answerDialogs: (...answers) => {
       dialogQueue.push(...answers);
     },
+    answerSaveDialogs: (...answers) => {
+      saveQueue.push(...answers);
+    },
+    saveDialogs,
     setDialogResponder: (responder) => {
       dialogResponder = responder;
     },

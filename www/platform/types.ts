@@ -247,7 +247,25 @@ export interface MessageBoxResult {
   checkboxChecked: boolean;
 }
 
+export interface SaveDialogOptions {
+  title?: string;
+  /** The folder and file name offered; the user may choose any other. */
+  defaultPath: string;
+}
+
+/** The user's choice in a save dialog: the path to write, or nothing when cancelled. */
+export type SaveDialogResult = { canceled: true } | { canceled: false; filePath: string };
+
 export interface Dialogs {
+  /**
+   * Asks where to save a file, modal to `parent` when given. The answer is the absolute path the
+   * user chose; dismissing the dialog or an aborted `signal` answers cancelled.
+   */
+  showSaveDialog(
+    parent: NativeWindow | null,
+    options: SaveDialogOptions,
+    signal?: AbortSignal,
+  ): Promise<SaveDialogResult>;
   /**
    * Shows a message box, modal to `parent` when given; dismissing it answers `cancelId`. An aborted
    * `signal` closes the box, which then answers as dismissed.

@@ -2,13 +2,17 @@
 // renderer apart from the application page, which may be stopped in a blocking request meanwhile.
 // Each opens as a pop-up window of the shell's own (no tabs, no address bar).
 import { randomBytes } from 'node:crypto';
+import { statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { basename, dirname, isAbsolute, join } from 'node:path';
 import type { Logger } from '../../app/log';
 import {
   messageBoxCancelId,
   type MessageBoxOptions,
   type MessageBoxResult,
   type NativeWindow,
+  type SaveDialogOptions,
+  type SaveDialogResult,
 } from '../types';
 import { escapeHtml } from './pageScripts';
 
@@ -20,8 +24,15 @@ interface OpenBox {
   answer: Promise<MessageBoxResult>;
 }
 
+interface OpenSave {
+  id: string;
+  url: string;
+  answer: Promise<SaveDialogResult>;
+}
+
 export interface DialogServer {
   open(options: MessageBoxOptions): OpenBox;
+  openSave(options: SaveDialogOptions): OpenSave;
   forget(id: string): void;
   close(): Promise<void>;
 }
@@ -62,14 +73,133 @@ function boxPage(id: string, opts: MessageBoxOptions): string {
 </body></html>`;
 }
 
+function savePage(id: string, opts: SaveDialogOptions): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(opts.title ?? 'Save As')}</title>
+<style>
+  body { font: 14px system-ui, sans-serif; margin: 0; padding: 18px 20px; background: #fff; color: #222; }
+  label { display: block; margin: 0 0 10px; }
+  input { display: block; width: 100%; box-sizing: border-box; padding: 5px; margin-top: 4px; }
+  .error { color: #c23030; min-height: 18px; }
+  .buttons { display: flex; justify-content: flex-end; gap: 8px; margin-top: 12px; }
+  button { min-width: 80px; padding: 6px 14px; }
+</style></head>
+<body>
+  <label>Folder <input id="folder" value="${escapeHtml(dirname(opts.defaultPath))}"></label>
+  <label>File name <input id="name" value="${escapeHtml(basename(opts.defaultPath))}" autofocus></label>
+  <p class="error" id="error" role="alert"></p>
+  <div class="buttons"><button id="cancel">Cancel</button><button id="save">Save</button></div>
+<script>
+  const send = (body) => fetch('/save/${id}/answer', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    .then((r) => r.ok ? '' : r.text()).then((text) => { document.getElementById('error').textContent = text; });
+  document.getElementById('save').addEventListener('click', () => send({ folder: document.getElementById('folder').value, name: document.getElementById('name').value }));
+  document.getElementById('cancel').addEventListener('click', () => send({ canceled: true }));
+  addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') send({ canceled: true });
+    if (event.key === 'Enter') document.getElementById('save').click();
+  });
+</script>
+</body></html>`;
+}
+
+/** The path a save dialog's answer names, or why it names none. */
+export function chosenSavePath(folder: unknown, name: unknown): { path: string } | { error: string } {
+  if (typeof folder !== 'string' || !isAbsolute(folder))
+    return { error: 'Choose a folder by its full path.' };
+  if (
+    typeof name !== 'string' ||
+    name.trim() === '' ||
+    /[/\\\0]/.test(name) ||
+    name === '.' ||
+    name === '..'
+  ) {
+    return { error: 'Enter a file name without a folder in it.' };
+  }
+  try {
+    if (!statSync(folder).isDirectory()) return { error: 'That folder does not exist.' };
+  } catch {
+    return { error: 'That folder does not exist.' };
+  }
+  return { path: join(folder, name) };
+}
+
+function readBody(req: IncomingMessage, done: (body: string) => void): void {
+  let body = '';
+  req.setEncoding('utf8');
+  req.on('data', (chunk: string) => {
+    body += chunk;
+    if (body.length > 8192) req.destroy();
+  });
+  req.on('end', () => done(body));
+}
+
 export function startDialogServer(log: Logger): Promise<DialogServer> {
+  const saves = new Map<
+    string,
+    { options: SaveDialogOptions; resolve: (result: SaveDialogResult) => void }
+  >();
   const boxes = new Map<
     string,
     { options: MessageBoxOptions; resolve: (result: MessageBoxResult) => void }
   >();
   let origin = '';
 
+  const handleSave = (req: IncomingMessage, res: ServerResponse): boolean => {
+    const match = /^\/save(?:\?([0-9a-f]{32})|\/([0-9a-f]{32})\/answer)$/.exec(req.url ?? '');
+    if (!match) return false;
+    const id = match[1] ?? match[2];
+    const save = saves.get(id);
+    if (!save) {
+      res.writeHead(404).end();
+      return true;
+    }
+    if (match[1] && req.method === 'GET') {
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'Content-Security-Policy':
+          "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; connect-src 'self'",
+      });
+      res.end(savePage(id, save.options));
+      return true;
+    }
+    if (match[2] && req.method === 'POST') {
+      // Only the dialog's own page answers it.
+      if (req.headers.origin !== origin) {
+        log.info('Refused a save-dialog answer from another origin');
+        res.writeHead(403).end();
+        return true;
+      }
+      readBody(req, (body) => {
+        let parsed: { canceled?: unknown; folder?: unknown; name?: unknown } = {};
+        try {
+          parsed = JSON.parse(body) as typeof parsed;
+        } catch {
+          // answered below
+        }
+        if (parsed.canceled === true) {
+          saves.delete(id);
+          save.resolve({ canceled: true });
+          res.writeHead(204).end();
+          return;
+        }
+        const chosen = chosenSavePath(parsed.folder, parsed.name);
+        if ('error' in chosen) {
+          res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end(chosen.error);
+          return;
+        }
+        saves.delete(id);
+        save.resolve({ canceled: false, filePath: chosen.path });
+        res.writeHead(204).end();
+      });
+      return true;
+    }
+    res.writeHead(405).end();
+    return true;
+  };
+
   const handle = (req: IncomingMessage, res: ServerResponse) => {
+    if (handleSave(req, res)) return;
     // The page is /box?<id> (one address per kind, so chromium keeps one window placement for all
     // boxes); its answer goes to /box/<id>/answer.
     const match = /^\/box(?:\?([0-9a-f]{32})|\/([0-9a-f]{32})(\/answer))$/.exec(req.url ?? '');
@@ -143,7 +273,15 @@ export function startDialogServer(log: Logger): Promise<DialogServer> {
           const answer = new Promise<MessageBoxResult>((done) => boxes.set(id, { options, resolve: done }));
           return { id, url: `${origin}/box?${id}`, answer };
         },
-        forget: (id) => void boxes.delete(id),
+        openSave(options) {
+          const id = randomBytes(16).toString('hex');
+          const answer = new Promise<SaveDialogResult>((done) => saves.set(id, { options, resolve: done }));
+          return { id, url: `${origin}/save?${id}`, answer };
+        },
+        forget: (id) => {
+          boxes.delete(id);
+          saves.delete(id);
+        },
         close: () =>
           new Promise<void>((done) => {
             server.close(() => done());
@@ -204,6 +342,47 @@ export function createMessageBoxes(log: Logger, server: DialogServer, openWindow
       server.forget(box.id);
       if (window) (window as NativeWindow).destroy();
       // Closed before its window was up: it goes as soon as it is.
+      else void opened?.then((w) => w.destroy()).catch(() => undefined);
+    }
+  };
+}
+
+/** The save dialog: a small page of the dialog address with the folder and file name to save to. */
+export function createSaveDialogs(log: Logger, server: DialogServer, openWindow: OpenBoxWindow) {
+  return async (
+    parent: NativeWindow | null,
+    opts: SaveDialogOptions,
+    signal?: AbortSignal,
+  ): Promise<SaveDialogResult> => {
+    const canceled: SaveDialogResult = { canceled: true };
+    const dialog = server.openSave(opts);
+    let window: NativeWindow | null = null;
+    let opened: Promise<NativeWindow> | null = null;
+    try {
+      opened = openWindow(dialog.url, { width: 520, height: 260 }, parent);
+      return await new Promise<SaveDialogResult>((resolve) => {
+        dialog.answer.then(resolve, () => resolve(canceled));
+        if (signal?.aborted) resolve(canceled);
+        signal?.addEventListener('abort', () => resolve(canceled), { once: true });
+        opened!.then(
+          (w) => {
+            window = w;
+            if (w.isDestroyed()) resolve(canceled);
+            w.once('closed', () => resolve(canceled));
+            w.focus();
+          },
+          (error: unknown) => {
+            log.info(
+              'Shell could not show a save dialog: ',
+              error instanceof Error ? error.message : String(error),
+            );
+            resolve(canceled);
+          },
+        );
+      });
+    } finally {
+      server.forget(dialog.id);
+      if (window) (window as NativeWindow).destroy();
       else void opened?.then((w) => w.destroy()).catch(() => undefined);
     }
   };

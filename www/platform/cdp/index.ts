@@ -22,8 +22,9 @@ import {
   type Listener,
   type Platform,
   type PowerEvents,
+  type NativeWindow,
 } from '../types';
-import { createMessageBoxes, startDialogServer } from './dialogs';
+import { createMessageBoxes, createSaveDialogs, startDialogServer } from './dialogs';
 import { debuggingPortFromEnvironment, findChromium, launchBrowser, type Browser } from './launch';
 import { createMenus } from './menus';
 import { shellWorldScript } from './pageScripts';
@@ -190,7 +191,11 @@ export async function launchCdpPlatform(options: CdpPlatformOptions): Promise<Cd
     currentOrigins: () => manager.pages().map((page) => new URL(page.url || 'about:blank').origin),
   });
 
-  const showMessageBox = createMessageBoxes(log, dialogServer, async (url, size, parent) => {
+  const openDialogWindow = async (
+    url: string,
+    size: { width: number; height: number },
+    parent: NativeWindow | null,
+  ) => {
     const window = manager.create(
       {
         name: `message-box-${randomBytes(4).toString('hex')}`,
@@ -202,7 +207,9 @@ export async function launchCdpPlatform(options: CdpPlatformOptions): Promise<Cd
     );
     await window.loadURL(url);
     return window;
-  });
+  };
+  const showMessageBox = createMessageBoxes(log, dialogServer, openDialogWindow);
+  const showSaveDialog = createSaveDialogs(log, dialogServer, openDialogWindow);
 
   let shutDown: Promise<void> | null = null;
   const shutdown = () => {
@@ -265,7 +272,7 @@ export async function launchCdpPlatform(options: CdpPlatformOptions): Promise<Cd
         manager.displays().map((d) => ({ ...d, bounds: { ...d.bounds }, workArea: { ...d.workArea } })),
     },
     session,
-    dialogs: { showMessageBox },
+    dialogs: { showMessageBox, showSaveDialog },
     shell: createXdgShell({ log }),
     loginItem: createAutostartLoginItem({ name: options.name, command, log }),
     protocol: createXdgProtocolHandler({ name: options.name, command, log }),
@@ -360,6 +367,7 @@ function secondInstancePlatform(
       registerLocalScheme: async () => undefined,
     },
     dialogs: {
+      showSaveDialog: async () => ({ canceled: true }),
       showMessageBox: async (_parent, opts) => ({
         response: messageBoxCancelId(opts),
         checkboxChecked: opts.checkboxChecked ?? false,
