@@ -24,8 +24,9 @@ const MAX_NAME_LENGTH = 200;
  * relative name), not too long; "download" when nothing is left.
  */
 export function safeFileName(name: string | null | undefined): string {
-  let cleaned = (name ?? '')
-    .replace(/[\u0000-\u001f\u007f]/g, '')
+  let cleaned = [...(name ?? '')]
+    .filter((c) => c.charCodeAt(0) > 0x1f && c.charCodeAt(0) !== 0x7f)
+    .join('')
     .replace(/[/\\]/g, '_')
     .trim()
     .replace(/^\.+/, '')
