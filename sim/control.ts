@@ -8,6 +8,7 @@ import { guarded, HttpError, pathOf, readBody, sendJson } from './http';
 import type { DataCentre, PushTarget } from './services/datacentre';
 import { releaseOf, type UpdateFeed, type UpdateFeedRecord } from './services/updates';
 import { attachmentNameOf, postChat } from './chat/requests';
+import { CLOUD_FILES, pushPick, type CloudProviderName } from './chat/cloudFiles';
 import { chatOf, INCOMING_SMS_TAG, outsideNumber, smsSessionId, type SimChatMessage } from './chat/state';
 import { createContact, deleteContact, updateContact } from './requests/contacts';
 import { directoryOf } from './fixtures/directory';
@@ -276,6 +277,21 @@ export class Control {
     });
   }
 
+  /**
+   * The user picks a file in the hosted file-picker page of a provider, as the page would send it:
+   * the user's clients get the provider's result as "/custom/custom".
+   */
+  pickCloudFile(
+    userId: number,
+    provider: CloudProviderName,
+    fileId: string = CLOUD_FILES[0].id,
+  ): { reached: number } {
+    if (!this.sim.company.users.some((u) => u.id === userId)) throw new Error(`No user ${userId}`);
+    return {
+      reached: pushPick(this.sim, (t, n, b) => this.dataCentre.push(t, n, b), userId, provider, fileId),
+    };
+  }
+
   /** Refuses the next `count` posts (Infinity: until acceptSends), of one user or of anyone. */
   refuseSends(count = Infinity, userId?: number): void {
     this.chat.refuseSends(count, userId);
@@ -368,6 +384,11 @@ const verbs = {
   }),
   sendChat: z.object({ senderId: z.number().int(), body: z.record(z.string(), z.unknown()) }),
   signalTyping: z.object({ userId: z.number().int(), sessionId: z.string().min(1), start: z.boolean() }),
+  pickCloudFile: z.object({
+    userId: z.number().int(),
+    provider: z.enum(['dropbox', 'google', 'onedrive', 'box']),
+    fileId: z.string().optional(),
+  }),
   refuseSends: z.object({
     count: z.number().int().positive().optional(),
     userId: z.number().int().optional(),
@@ -433,6 +454,7 @@ const run: { [V in Verb]: (control: Control, args: z.infer<(typeof verbs)[V]>) =
     c.signalTyping(a.userId, a.sessionId, a.start);
     return {};
   },
+  pickCloudFile: (c, a) => c.pickCloudFile(a.userId, a.provider, a.fileId),
   refuseSends: (c, a) => {
     c.refuseSends(a.count, a.userId);
     return {};

@@ -113,7 +113,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     signIn: createSignIn(sim),
     gateway: createGateway(sim),
     dataCentre: dataCentre.server,
-    content: createContent(sim),
+    content: createContent(sim, (target, name, body) => dataCentre.push(target, name, body)),
     provisioning: createProvisioning(sim),
     updates: updates.server,
   };

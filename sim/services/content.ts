@@ -3,6 +3,8 @@
 import { createServer, type Server } from 'node:http';
 import type { SimContext } from '../context';
 import { handleChatFiles } from '../chat/files';
+import { handleCloudFiles } from '../chat/cloudFiles';
+import type { PushTarget } from './datacentre';
 import { guarded, pathOf, sendHtml, sendJson } from '../http';
 
 export const LANDING_PATH = '/app';
@@ -16,18 +18,19 @@ const simplePage = (title: string, text: string) => `<!doctype html>
 `;
 
 const LANDING_HTML = simplePage('Corvil', 'You are signed in.');
-const FILESHARE_HTML = simplePage('File share', 'No shared files yet.');
-
-export function createContent(sim: SimContext): Server {
+export function createContent(
+  sim: SimContext,
+  push: (target: PushTarget, name: string, body: unknown) => number = () => 0,
+): Server {
   return createServer(
     guarded(
       async (req, res) => {
         if (await handleChatFiles(sim, req, res)) return;
+        if (await handleCloudFiles(sim, req, res, push)) return;
         const path = pathOf(req);
         if (req.method === 'GET' && (path === LANDING_PATH || path === `${LANDING_PATH}/`)) {
           return sendHtml(res, 200, LANDING_HTML);
         }
-        if (req.method === 'GET' && path === FILESHARE_PATH) return sendHtml(res, 200, FILESHARE_HTML);
         sim.log(`content: no handler for ${req.method} ${path}`);
         sendJson(res, 404, { message: 'Not found' });
       },
