@@ -2,7 +2,7 @@
 // the emoji button, the text field and, for texts, the SMS badge.
 import Tooltip from '@mui/material/Tooltip';
 import { useMemo, useState, type RefObject } from 'react';
-import { useSelector } from 'react-redux';
+import { shallowEqual, useSelector } from 'react-redux';
 import type { UsersState } from '../../../directory/users/reducer';
 import type { GroupsState } from '../../../directory/groups/reducer';
 import { getGroupMemberList, getUserList } from '../../../directory/users/selectors';
@@ -49,7 +49,10 @@ function useDefaultSuggestions(
 ) {
   const id = targetId.slice(targetId.indexOf('_') + 1);
   const isGroup = type === 'group' || type === 'ringgroup';
-  const members = useSelector((s: BarState) => (isGroup ? getGroupMemberList(s, { id }) : null));
+  const members = useSelector(
+    (s: BarState) => (isGroup ? getGroupMemberList(s, { id }) : null),
+    shallowEqual,
+  );
   const users = useSelector((s: BarState) => (isGroup || given ? null : getUserList(s)));
   return useMemo(
     () => given ?? buildMentionSuggestions(isGroup ? members : users, type),
