@@ -2,6 +2,7 @@
 // and attaches to the client's Chromium over the DevTools port so a test can look at its windows.
 import { spawn, type ChildProcess } from 'node:child_process';
 import {
+  chmodSync,
   chownSync,
   mkdirSync,
   mkdtempSync,
@@ -25,6 +26,8 @@ export interface Client {
   browser: Browser;
   output: () => string;
   logFile: () => string;
+  /** Every address the client handed to the system browser, in order (the harness's stand-in). */
+  browserOpened(): string[];
   /** The first page whose address passes `test`. */
   waitForPage(test: (url: string) => boolean, timeoutMs?: number): Promise<Page>;
   stop(): Promise<void>;
@@ -92,11 +95,20 @@ export async function startClient(options: StartClientOptions = {}): Promise<Cli
       FILE_SHARE: addresses.fileshare ?? addresses.content,
     }),
   );
+  // The system browser is a stand-in on the client's PATH that writes down each address it is given.
+  const browserDouble = mkdtempSync(join(tmpdir(), 'corvil-browser-'));
+  const opened = join(browserDouble, 'opened.txt');
+  writeFileSync(opened, '');
+  writeFileSync(join(browserDouble, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${opened}'\n`);
+  chmodSync(join(browserDouble, 'xdg-open'), 0o755);
+  chmodSync(browserDouble, 0o755);
+  chmodSync(opened, 0o666);
   const port = await freePort();
   let output = '';
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ...office365Env,
+    PATH: `${browserDouble}:${process.env.PATH ?? ''}`,
     CORVIL_USER_DATA: userData,
     CORVIL_REMOTE_DEBUGGING_PORT: String(port),
     ...(options.pageDebug ? { CORVIL_PAGE_DEBUG: '1' } : {}),
@@ -143,6 +155,7 @@ export async function startClient(options: StartClientOptions = {}): Promise<Cli
     port,
     browser: connected,
     output: () => output,
+    browserOpened: () => readFileSync(opened, 'utf8').split('\n').filter(Boolean),
     logFile: () => {
       const file = join(userData, 'logs', 'main.log');
       return existsSync(file) ? readFileSync(file, 'utf8') : '';

@@ -1,10 +1,12 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState, type KeyboardEvent, type UIEvent, type WheelEvent } from 'react';
+import { useEffect, useRef, type DragEvent, type UIEvent, type WheelEvent } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { RouterLocation } from '../../../core/base/router';
 import type { ChatMessage, FailedSend, TargetId } from '../../../core/base/types/messaging';
 import type { AttachmentsState } from '../../attachments/reducer';
 import { fetchProfileAttachments } from '../../attachments/actions';
+import { AttachmentFileRow, AttachmentPreview, firstEntryOf } from '../../attachments';
+import { Composer, useChatFileQueue } from '../../composer';
 import { getConversationIdFromTargetId, parseChatTargetId } from '../../conversationIds';
 import { ProfileDrawer } from '../../profileDrawer';
 import * as A from '../actions';
@@ -32,8 +34,8 @@ const NO_CHATS: readonly ChatMessage[] = [];
 /**
  * Least form: the conversation of the target in the location's search text, loaded on opening and
  * paged back at the top, as a plain list with who is typing, the refused sends, the conversation's
- * files, a one-line composer and the profile drawer; the conversation screen, its stream items and
- * the composer come with messaging.
+ * files, the composer (taking dropped files) and the profile drawer; the conversation screen and its
+ * stream items come with messaging.
  */
 export function CommunicationStreamView({ location }: { location?: RouterLocation }) {
   const targetId = targetOfSearch(location?.search ?? '');
@@ -43,8 +45,7 @@ export function CommunicationStreamView({ location }: { location?: RouterLocatio
   const failed = useSelector((s: ViewState) => getFailedSends(s, targetId)) as readonly FailedSend[];
   const session = useSelector((s: ViewState) => getConversationIdFromTargetId(targetId, s.socket.userId));
   const files = useSelector((s: ViewState) => (session ? s.attachments.attachmentsDict[session] : undefined));
-  const [text, setText] = useState('');
-  const typingSent = useRef(false);
+  const queue = useChatFileQueue();
   const isProfileOpen = useSelector((s: ViewState) => getProfilePanelState(s));
   const forceClose = useSelector((s: ViewState) => getForceClosePanel(s));
   const { type, id } = parseChatTargetId(targetId);
@@ -82,22 +83,10 @@ export function CommunicationStreamView({ location }: { location?: RouterLocatio
   const onWheel = (event: WheelEvent<HTMLOListElement>) => {
     if (event.deltaY < 0 && event.currentTarget.scrollTop === 0) older();
   };
-  const signalTyping = (isTyping: boolean) => {
-    if (typingSent.current === isTyping) return;
-    typingSent.current = isTyping;
-    dispatch(A.sendSeeTypingIndicator({ targetId, isTyping }));
-  };
-  const send = () => {
-    if (text.trim() === '') return;
-    typingSent.current = false;
-    dispatch(A.sendChatInitial(targetId, text));
-    setText('');
-  };
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter') {
-      event.preventDefault();
-      send();
-    }
+  const onDrop = (event: DragEvent<HTMLElement>) => {
+    event.preventDefault();
+    const dropped = [...event.dataTransfer.files];
+    if (dropped.length > 0) queue.addAttachments(dropped);
   };
 
   return (
@@ -105,6 +94,8 @@ export function CommunicationStreamView({ location }: { location?: RouterLocatio
       <Box
         data-slot="CommunicationStreamView"
         data-target={targetId}
+        onDragOver={(event) => event.preventDefault()}
+        onDrop={onDrop}
         sx={{
           flex: '1 1 auto',
           minWidth: 0,
@@ -127,6 +118,16 @@ export function CommunicationStreamView({ location }: { location?: RouterLocatio
             <li key={m.id} id={String(m.id)} data-id={m.id}>
               <span>{m.message}</span>
               {m.attachmentName ? <span data-file=""> [{m.attachmentName}]</span> : null}
+              {m.attachmentFile ? (
+                <>
+                  <AttachmentPreview attachmentFile={m.attachmentFile} />
+                  <AttachmentFileRow
+                    attachmentFile={m.attachmentFile}
+                    attachmentName={m.attachmentName}
+                    attachmentBytes={firstEntryOf(m.attachmentFile)?.fileBytes}
+                  />
+                </>
+              ) : null}
               {(m.emojiReaction ?? []).map((r) => (
                 <span key={r.emoji} data-reaction={r.emoji}>
                   {' '}
@@ -150,15 +151,13 @@ export function CommunicationStreamView({ location }: { location?: RouterLocatio
           ))}
         </Box>
         {targetId ? (
-          <input
-            aria-label="message"
-            value={text}
-            onChange={(event) => {
-              setText(event.target.value);
-              signalTyping(event.target.value !== '');
-            }}
-            onBlur={() => signalTyping(false)}
-            onKeyDown={onKeyDown}
+          <Composer
+            targetId={targetId}
+            files={queue.files}
+            isError={queue.isError}
+            addAttachments={queue.addAttachments}
+            removeAttachment={queue.removeAttachment}
+            resetFileAttachment={queue.resetFileAttachment}
           />
         ) : null}
         {targetId ? (

@@ -82,7 +82,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
     setChatMessageMap((map) => (map[target] === text ? map : { ...map, [target]: text }));
 
   return (
-    <div data-slot="Composer" data-target={targetId} style={{ padding: '6px 10px' }}>
+    <div data-slot="Composer" data-composer-target={targetId} style={{ padding: '6px 10px' }}>
       {files.length > 0 ? (
         <div
           data-queue=""
