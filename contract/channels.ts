@@ -18,6 +18,8 @@ export interface GlobalConfig {
   sipTlsPort?: string | number;
   dunmarrowMeet?: string;
   fileshareUrl?: string;
+  /** The Box web application, when the configuration file names another than the default. */
+  boxWebAppUrl?: string;
   /** Ends with "/"; absent when a complete configuration file is used. */
   adminPanelURL?: string;
   landingUrl?: string;

@@ -149,5 +149,19 @@ test.describe('the composer between two signed-in clients', () => {
     await linked.locator('[data-file-row]').getByText('Download').click();
     const share = `${sim.addresses.content}/fileshare/files/dropbox/plan/Quarterly%20plan.pdf?dl=0`;
     await expect.poll(() => clientB.browserOpened()).toContain(share);
+
+    // Box's picker opens in a window of its own site; the file chosen there comes back to Ada's dialog.
+    await appA.getByRole('button', { name: 'Attach' }).click();
+    await appA.getByRole('menuitem', { name: 'Link from Box' }).click();
+    const boxPicker = await clientA.waitForPage((url) =>
+      url.startsWith(`${sim!.addresses.content}/box/picker?`),
+    );
+    await boxPicker.getByRole('button', { name: 'Team photo.jpg' }).click();
+    const boxDialog = appA.getByRole('dialog');
+    await expect(boxDialog).toContainText('Team photo.jpg');
+    await boxDialog.getByRole('button', { name: 'Submit' }).click();
+    const boxed = conversationOf(appB).locator('li').last();
+    await expect(boxed.locator('[data-glyph="Box"]')).toBeVisible();
+    await expect(boxed.locator('[data-file-row]')).toContainText('Team photo.jpg');
   });
 });

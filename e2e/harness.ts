@@ -93,6 +93,7 @@ export async function startClient(options: StartClientOptions = {}): Promise<Cli
       CMGR: addresses.gateway,
       DIVIRUR: addresses.landing,
       FILE_SHARE: addresses.fileshare ?? addresses.content,
+      BOX_WEB_APP: `${addresses.content}/box`,
     }),
   );
   // The system browser is a stand-in on the client's PATH that writes down each address it is given.

@@ -65,6 +65,17 @@ describe('the hosted file-picker page', () => {
     expect((await choose(bram.accessToken, { provider: 'ftp', fileId: 'plan' })).status).toBe(400);
   });
 
+  it("serves Box's picker only to the application's client id, naming the page it answers", async () => {
+    const picker = (query: string) => fetch(`${sim.addresses.content}/box/picker?${query}`);
+    const page = await picker(
+      'clientId=483926047&linkType=shared&multiselect=false&origin=http://127.0.0.1:7000',
+    );
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('"http://127.0.0.1:7000"');
+    expect((await picker('clientId=1&origin=http://127.0.0.1:7000')).status).toBe(400);
+    expect((await picker('clientId=483926047&origin=javascript:alert(1)')).status).toBe(400);
+  });
+
   it('makes the same choice through the control verb', async () => {
     expect(sim.control.pickCloudFile(bram.userId, 'box', 'plan')).toEqual({ reached: 1 });
     const [file] = await bram.nextPush<{ url: string; size: number }[]>(PICKED_PUSH);

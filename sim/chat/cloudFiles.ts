@@ -145,6 +145,13 @@ export async function handleCloudFiles(
     sendJson(res, 200, {});
     return true;
   }
+  if (req.method === 'GET' && path === `${BOX_APP_PATH}/picker`) {
+    const page = boxPickerPage(sim.addresses.content, new URL(req.url ?? '/', 'http://content'));
+    sendHtml(res, page.status, page.html, {
+      'Content-Security-Policy': "default-src 'none'; script-src 'unsafe-inline'",
+    });
+    return true;
+  }
   if (req.method === 'GET' && path.startsWith(CLOUD_FILE_PATH)) {
     const [provider, id] = path.slice(CLOUD_FILE_PATH.length).split('/');
     const file = CLOUD_FILES.find((f) => f.id === id);
@@ -160,4 +167,45 @@ export async function handleCloudFiles(
     return true;
   }
   return false;
+}
+
+/** Where the sim's stand-in of the Box web application lives on the content server. */
+export const BOX_APP_PATH = '/box';
+const BOX_CLIENT_ID = '483926047';
+
+/**
+ * Box's picker window: it lists the shared files and hands the chosen one to the page that opened
+ * it, in Box's result form, by a message to that page's origin.
+ */
+export function boxPickerPage(base: string, url: URL): { status: number; html: string } {
+  const origin = url.searchParams.get('origin') ?? '';
+  if (url.searchParams.get('clientId') !== BOX_CLIENT_ID || !/^https?:\/\/[^/]+$/.test(origin)) {
+    return {
+      status: 400,
+      html: '<!doctype html><html lang="en"><body><p>Unknown application.</p></body></html>',
+    };
+  }
+  const results = Object.fromEntries(CLOUD_FILES.map((f) => [f.id, pickerResult(base, 'box', f)]));
+  const html = `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><title>Box</title></head>
+<body>
+<h1>Choose a file</h1>
+<ul>
+${CLOUD_FILES.map((f) => `<li><button data-file="${escapeHtml(f.id)}">${escapeHtml(f.name)}</button></li>`).join('\n')}
+</ul>
+<script>
+  const results = ${JSON.stringify(results).replace(/</g, '\\u003c')};
+  const origin = ${JSON.stringify(origin).replace(/</g, '\\u003c')};
+  for (const button of document.querySelectorAll('button[data-file]')) {
+    button.addEventListener('click', () => {
+      window.opener.postMessage(results[button.dataset.file], origin);
+      window.close();
+    });
+  }
+</script>
+</body>
+</html>
+`;
+  return { status: 200, html };
 }

@@ -82,6 +82,14 @@ describe('CreateGlobalConfig', () => {
     expect(config).not.toHaveProperty('adminPanelURL');
   });
 
+  it.each([
+    ['https://box.example.test', 'https://box.example.test'],
+    ['javascript:alert(1)', undefined],
+    [undefined, undefined],
+  ])('takes the Box web application %j from the file as %j', (box, taken) => {
+    expect(CreateGlobalConfig({ ...complete, BOX_WEB_APP: box }, urls, prod).boxWebAppUrl).toBe(taken);
+  });
+
   it('builds the sign-in address with the landing address unencoded at the end', () => {
     const { authRedirectUrl } = CreateGlobalConfig(complete, urls, prod);
     expect(authRedirectUrl).toMatch(

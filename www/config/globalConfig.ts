@@ -17,6 +17,8 @@ export interface ConfigFromFile {
   FILE_SHARE?: unknown;
   DIVIRUR?: unknown;
   CMGR?: unknown;
+  /** The Box web application whose file picker the composer opens; its own address by default. */
+  BOX_WEB_APP?: unknown;
 }
 
 /** The CM gateway's answer to POST "/urls"; other members are ignored. */
@@ -85,6 +87,8 @@ export function CreateGlobalConfig(
     sipTlsPort: urls.sipTlsPort,
     dunmarrowMeet: urls.dunmarrow_meet,
   };
+  const box = configFromFile?.BOX_WEB_APP;
+  if (typeof box === 'string' && /^https?:\/\//.test(box)) config.boxWebAppUrl = box;
   const authUrlWithParams = `${urls.authUrl ?? ''}${AUTH_PREFIX}${AUTH_PARAMS}`;
   if (!env.isDev && isValidConfigFromFile(configFromFile)) {
     const file = configFromFile as Required<Record<'FILE_SHARE' | 'DIVIRUR' | 'CMGR', string>>;

@@ -312,8 +312,9 @@ export function routeWindowRequest(
       void openInBrowser(ctx, `${address}${INTEGRATION_WINDOWS[name]}${ctx.values.authToken ?? ''}`);
       return;
     }
-    const box = holderOf(ctx).settings.boxWebAppAddress;
-    if (box && address.includes(box)) return;
+    const box = ctx.values.config?.boxWebAppUrl ?? holderOf(ctx).settings.boxWebAppAddress;
+    // The Box picker's own window stays a child of the page, so that it can hand back the pick.
+    if (box && sameOrigin(address, box)) return;
     window.destroy();
     void openInBrowser(ctx, address);
   } catch (error) {

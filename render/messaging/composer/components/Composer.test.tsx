@@ -320,6 +320,7 @@ describe('the attachment menu', () => {
   const openMenu = () => fireEvent.mouseDown(screen.getByRole('button', { name: 'Attach' }));
 
   it('lists the five choices in a chat, Box disabled without its picker, and only the computer in a text', () => {
+    (globalThis as { config?: object }).config = { boxWebAppUrl: '' };
     mount({ targetId: 'internal_2' });
     openMenu();
     expect(labels()).toEqual([
@@ -336,6 +337,37 @@ describe('the attachment menu', () => {
     mount({ targetId: 'external_601' });
     openMenu();
     expect(labels()).toEqual(['Upload from Computer']);
+  });
+
+  it('takes a Box pick only from the picker window it opened, on the Box site', async () => {
+    const popup = { closed: false } as unknown as Window;
+    const open = vi.spyOn(window, 'open').mockImplementation(() => popup);
+    (globalThis as { config?: object }).config = { boxWebAppUrl: 'https://box.test/app/' };
+    const { h } = mount({ targetId: 'internal_2' });
+    openMenu();
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Link from Box' }));
+    const [address, name] = open.mock.calls[0] as [string, string];
+    expect(name).toBe('boxPicker');
+    expect(address).toMatch(
+      /^https:\/\/box\.test\/app\/picker\?clientId=483926047&linkType=shared&multiselect=false&origin=/,
+    );
+    const pick = [{ name: 'Budget.xlsx', url: 'https://box.test/s/9', size: 2000 }];
+    const message = (origin: string, source: unknown) =>
+      act(() => {
+        window.dispatchEvent(new MessageEvent('message', { data: pick, origin, source: source as Window }));
+      });
+    message('https://evil.test', popup);
+    message('https://box.test', window);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    message('https://box.test', popup);
+    expect((await screen.findByRole('dialog')).textContent).toContain('Budget.xlsx');
+    await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(JSON.parse(sent(h, SEND_CHAT_INITIAL)[0].attachments[0].file).attachment[0]).toMatchObject({
+      box: true,
+      dropboxLink: 'https://box.test/s/9',
+      fileBytes: '2 KB',
+    });
+    open.mockRestore();
   });
 
   it('shows no attachment button without the file-share permission', () => {
