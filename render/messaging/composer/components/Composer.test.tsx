@@ -27,6 +27,8 @@ const harnesses: ReturnType<typeof createHarness>[] = [];
 afterEach(() => {
   cleanup();
   for (const h of harnesses.splice(0)) h.store.sagaTask.cancel();
+  vi.restoreAllMocks();
+  delete (globalThis as { config?: object }).config;
 });
 
 const USERS = {
@@ -337,6 +339,38 @@ describe('the attachment menu', () => {
     mount({ targetId: 'external_601' });
     openMenu();
     expect(labels()).toEqual(['Upload from Computer']);
+  });
+
+  it('forgets the stored pick on Cancel; the next link shows only the new file', async () => {
+    vi.spyOn(window, 'open').mockImplementation(() => null);
+    (globalThis as { config?: object }).config = { fileshareUrl: 'http://content.test/fileshare' };
+    const { h } = mount({ targetId: 'internal_2' });
+    act(() => {
+      h.store.dispatch({ type: 'communicationstream/FETCH', targetId: 'internal_2' });
+    });
+    const link = async (name: string) => {
+      openMenu();
+      await userEvent.click(screen.getByRole('menuitem', { name: 'Link from OneDrive' }));
+      act(() => h.push('/custom/custom', { value: [{ name, webUrl: `https://od.test/${name}`, size: 10 }] }));
+      return screen.findByRole('dialog');
+    };
+    expect((await link('first.docx')).textContent).toContain('first.docx');
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(h.store.getState().socket.integrationAttachment).toBeUndefined();
+    const second = await link('second.docx');
+    expect(second.textContent).toContain('second.docx');
+    expect(second.textContent).not.toContain('first.docx');
+    expect(sent(h, SEND_CHAT_INITIAL)).toHaveLength(0);
+  });
+
+  it('closes the emoji picker on a press outside it', async () => {
+    mount({ targetId: 'internal_2' });
+    await userEvent.click(screen.getByRole('button', { name: 'Emoji' }));
+    expect(await screen.findByText('pick-emoji')).toBeTruthy();
+    fireEvent.mouseDown(document.body);
+    expect(screen.queryByText('pick-emoji')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Emoji' })).toBeTruthy();
   });
 
   it('takes a Box pick only from the picker window it opened, on the Box site', async () => {
