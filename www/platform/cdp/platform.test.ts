@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -275,6 +275,41 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
       expect.objectContaining({ name: expect.stringMatching(/^message-box/) }),
     );
     parent.destroy();
+  }, 20000);
+
+  it('asks where to save on its own address: a bad folder is refused in the dialog, Save answers the path, Escape cancels', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'corvil-save-dialog-'));
+    const nextDialog = () =>
+      context.waitForEvent('page', {
+        predicate: (p) => p.url().startsWith('http://127.0.0.2:') || p.url() === 'about:blank',
+      });
+    let pagePromise = nextDialog();
+    const answer = platform.dialogs.showSaveDialog(null, { defaultPath: join(folder, 'report <1>.pdf') });
+    let page = await pagePromise;
+    await page.waitForURL(/127\.0\.0\.2.*\/save\?/);
+    expect(await page.locator('#name').inputValue()).toBe('report <1>.pdf');
+    expect(await page.locator('#folder').inputValue()).toBe(folder);
+    await page.locator('#folder').fill(join(folder, 'nowhere'));
+    await page.locator('#save').click();
+    await expect.poll(() => page.locator('#error').textContent()).toBe('That folder does not exist.');
+    // Another origin cannot answer it.
+    const forged = await fetch(`${page.url().replace('/save?', '/save/')}/answer`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:9' },
+      body: JSON.stringify({ folder, name: 'forged.bin' }),
+    });
+    expect(forged.status).toBe(403);
+    await page.locator('#folder').fill(folder);
+    await page.locator('#name').fill('mine.pdf');
+    await page.locator('#save').click();
+    expect(await answer).toEqual({ canceled: false, filePath: join(folder, 'mine.pdf') });
+
+    pagePromise = nextDialog();
+    const cancelled = platform.dialogs.showSaveDialog(null, { defaultPath: join(folder, 'x.bin') });
+    page = await pagePromise;
+    await page.waitForURL(/127\.0\.0\.2/);
+    await page.locator('#name').press('Escape');
+    expect(await cancelled).toEqual({ canceled: true });
   }, 20000);
 
   it('draws the context menu in the page, answers the chosen entry, and reports the redirect target', async () => {
