@@ -208,6 +208,7 @@ export function ChatInput({
             placeholder={placeholder}
             disabled={!allowed}
             allowSuggestionsAboveCursor
+            allowSpaceInQuery
             inputRef={field}
             style={fieldStyle}
             aria-label="message"

@@ -151,7 +151,11 @@ describe('mentions', () => {
     const { h } = mount({ targetId: 'internal_2' });
     await userEvent.type(field(), '@');
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Amy Smith', 'Bob Ng']);
-    await userEvent.type(field(), 'NG');
+    // A query may hold blanks.
+    await userEvent.type(field(), 'Bob N');
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Bob Ng']);
+    await userEvent.clear(field());
+    await userEvent.type(field(), '@NG');
     await userEvent.click(screen.getByRole('option', { name: 'Bob Ng' }));
     enter();
     expect(sent(h, SEND_CHAT_INITIAL)[0]).toMatchObject({ message: '@*!$_3_[Bob Ng] ' });
