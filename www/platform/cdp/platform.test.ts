@@ -308,7 +308,11 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     const cancelled = platform.dialogs.showSaveDialog(null, { defaultPath: join(folder, 'x.bin') });
     page = await pagePromise;
     await page.waitForURL(/127\.0\.0\.2/);
-    await page.locator('#name').press('Escape');
+    // The dialog goes as soon as it answers, possibly before the key is let go.
+    await page
+      .locator('#name')
+      .press('Escape')
+      .catch(() => undefined);
     expect(await cancelled).toEqual({ canceled: true });
   }, 20000);
 
