@@ -83,7 +83,7 @@ test.describe('app frame', () => {
     expect(look.display).toBe('flex');
     expect(look.pageSheets).toBe(3);
     expect(look.kitSheets).toBeGreaterThan(0);
-    await expect(softphone.locator('#softphone-title-bar')).toBeAttached();
+    await expect(softphone.locator('#title-bar')).toBeAttached();
     await softphone.screenshot({ path: `${SCREENSHOTS}/softphone.png` });
 
     // The navigation's manager item builds and shows the call-centre window.

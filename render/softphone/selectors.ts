@@ -219,3 +219,19 @@ export const getIsSoftphoneAudioWorking = (state: SoftphoneRootState): boolean =
   const defaultDevice = devices.find((device) => device.isDefault);
   return !(defaultDevice?.type === 'vexa_web' && !getShouldShowDevicesTab(state));
 };
+
+/** Whether the leg is on the device; a number and its text form are the same id. */
+export const isCallOnDevice = (
+  leg: CallLeg | null | undefined,
+  device: { id?: unknown } | null | undefined,
+) => !!leg && !!device && String(leg.userDeviceId) === String(device.id);
+
+/** Milliseconds since a start time on the server's clock; empty text without a start. */
+export function getElapsedTime(
+  start: number | string | null | undefined,
+  timeShift: number,
+  now = Date.now(),
+) {
+  if (start === undefined || start === null || start === '') return '';
+  return now - Number(start) + timeShift;
+}

@@ -27,6 +27,14 @@ import Schedule from '@mui/icons-material/Schedule';
 import Search from '@mui/icons-material/Search';
 import SwapVert from '@mui/icons-material/SwapVert';
 import UnfoldMore from '@mui/icons-material/UnfoldMore';
+import CallMade from '@mui/icons-material/CallMade';
+import Devices from '@mui/icons-material/Devices';
+import Dialpad from '@mui/icons-material/Dialpad';
+import GroupAdd from '@mui/icons-material/GroupAdd';
+import MicOff from '@mui/icons-material/MicOff';
+import Pause from '@mui/icons-material/Pause';
+import PhoneForwarded from '@mui/icons-material/PhoneForwarded';
+import VolumeUp from '@mui/icons-material/VolumeUp';
 import type { CSSProperties } from 'react';
 
 const SET: Readonly<Record<string, SvgIconComponent>> = Object.freeze({
@@ -56,6 +64,16 @@ const SET: Readonly<Record<string, SvgIconComponent>> = Object.freeze({
   silence: NotificationsOff,
   tuneOff: FilterListOff,
   tuneOn: FilterList,
+  // call controls of the call cards
+  device: Devices,
+  dialPad: Dialpad,
+  group: GroupAdd,
+  hold: Pause,
+  mute: MicOff,
+  outbound: CallMade,
+  record: FiberManualRecord,
+  transfer: PhoneForwarded,
+  volume: VolumeUp,
   // status icons, by status in lower case
   available: CheckCircle,
   away: Schedule,

@@ -80,3 +80,19 @@ export const getMyFilteredUserCallInfo = createSelector(
       return registration === 'registered' || String(device.address ?? '').includes('+');
     }),
 );
+
+export const getMySilencedChannelNameMap = (state: WithMyUser) => state[MODULE_NAME].mySilencedChannelNameMap;
+
+/** False for an empty map, else whether every ringing softphone call is silenced. */
+export const areAllOfMyCallsSilenced = (state: WithMyUser): boolean => {
+  const entries = Object.values(state[MODULE_NAME].mySilencedChannelNameMap ?? {});
+  return entries.length > 0 && entries.every(Boolean);
+};
+
+/** The type of the own device that carries the user's first call; null without calls. */
+export const getDeviceTypeOfMyCurrentCall = (state: WithMyUser): string | null => {
+  const first = getMyUserCallInfo(state)[0];
+  if (!first) return null;
+  const device = state[MODULE_NAME].myDeviceList.find((d) => String(d.id) === String(first.userDeviceId));
+  return device ? String(device.type) : null;
+};

@@ -12,6 +12,9 @@ import { getSidebarAppearance } from '../../../modules/clientSettings/selectors'
 import { getErrorLog } from '../../../base/errors/selectors';
 import { getIsInitialLoadComplete } from '../../../modules/initialLoad/selectors';
 import { SidebarCallsPanel } from '../../../../calls/calls/components/SidebarCallsPanel';
+import { openContactListChatPopover } from '../../../../messaging/communicationstream/actions';
+import { AppButton, SoftphoneToggleButton } from '../../controls/buttons';
+import { AcceptCallGlyph } from '../../../base/components/glyphs';
 import type { RootState } from '../../store';
 import { INITIAL_SEARCH_OPTION, SIDEBAR_APPEARANCE_CLASSIC, type SidebarListType } from '../constants';
 import { EnsureDndProvider } from '../dnd';
@@ -91,7 +94,20 @@ export const LeftSidebar = memo(function LeftSidebar({ presence }: LeftSidebarPr
             presence={presence}
             selectMyUserStatus={(status, custom) => dispatch(selectMyUserStatus(status, custom))}
           />
-          <SidebarCallsPanel />
+          <SidebarCallsPanel
+            buttons={
+              <Box sx={{ display: 'flex', gap: '6px', padding: '2px 0' }}>
+                <SoftphoneToggleButton aria-label="CALL">
+                  <AcceptCallGlyph /> CALL
+                </SoftphoneToggleButton>
+                <Box sx={{ width: 100, minWidth: 100 }}>
+                  <AppButton aria-label="CHAT" onClick={() => dispatch(openContactListChatPopover())}>
+                    CHAT
+                  </AppButton>
+                </Box>
+              </Box>
+            }
+          />
           {isClassic ? (
             <>
               <ContactListTypeSwitcher

@@ -1,0 +1,163 @@
+// The bars across the top of the window during a transfer and during a conference-invite sequence.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useDispatch } from 'react-redux';
+import { useFrameBase } from '../../../core/base/frame';
+import { UNKNOWN_PEER_DISPLAY } from '../../../calls/calls/helpers';
+import { handleSoftphoneDirectoryContactSwitch } from '../../../directory/directoryView/actions';
+import * as A from '../../actions';
+import { SOFTPHONE_VIEWS } from '../../constants';
+import {
+  getActiveCall,
+  getConferenceInviteList,
+  getTransferType,
+  getWarmTransferFirstCall,
+  type SoftphoneRootState,
+} from '../../selectors';
+import type { CallLeg } from '../../types';
+import { SOFTPHONE_LOOK } from '../look';
+import { useView } from '../viewState';
+import { SoftphoneCallTimer } from './SoftphoneCallerInfo';
+
+const dragSx = { WebkitAppRegion: 'drag', appRegion: 'drag' } as const;
+const noDragSx = { WebkitAppRegion: 'no-drag', appRegion: 'no-drag' } as const;
+
+/** The warm transfer's first call as the calls module has it now, else the active call. */
+export function transferHeaderCall(state: SoftphoneRootState): CallLeg | null {
+  const first = getWarmTransferFirstCall(state) as Partial<CallLeg> | undefined;
+  if (first?.channelName) return state.calls?.callInfo[first.channelName] ?? (first as CallLeg);
+  return getActiveCall(state);
+}
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+function useIsMac() {
+  return useFrameBase().getConfig().isMac === true;
+}
+
+export function TransferHeader() {
+  const dispatch = useDispatch();
+  const call = useView(transferHeaderCall);
+  const type = useView(getTransferType) ?? '';
+  const isMac = useIsMac();
+  if (!call) return null;
+  const held = call.eventName === 'Hold';
+  return (
+    <Box
+      data-testid="transfer-header"
+      sx={{
+        ...dragSx,
+        height: isMac ? 60 : 75,
+        minHeight: isMac ? 60 : 75,
+        paddingTop: isMac ? '5%' : 0,
+        background: SOFTPHONE_LOOK.headerBlue,
+        color: SOFTPHONE_LOOK.white,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: '0 10px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ minWidth: 0 }}>
+        <Box sx={{ fontWeight: 700, fontSize: 15 }}>{`${capitalised(type)} Transfer`}</Box>
+        <Box sx={{ fontSize: 12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {UNKNOWN_PEER_DISPLAY(call)}
+        </Box>
+      </Box>
+      <Box sx={{ ...noDragSx, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <ButtonBase
+          disabled={held}
+          onClick={() => dispatch(A.cancelTransferSequence())}
+          sx={{
+            width: 67,
+            height: 26,
+            borderRadius: '4px',
+            border: `1px solid ${SOFTPHONE_LOOK.white}`,
+            color: SOFTPHONE_LOOK.white,
+            fontSize: 12,
+            opacity: held ? 0.6 : 1,
+            '&.Mui-disabled': { color: SOFTPHONE_LOOK.white },
+          }}
+        >
+          {held ? 'HOLD' : 'Cancel'}
+        </ButtonBase>
+        <SoftphoneCallTimer />
+      </Box>
+    </Box>
+  );
+}
+
+export function conferenceInviteAction(call: CallLeg | null, invitees: number) {
+  const inConference = !!call && call.callType === 'conference';
+  const label = !call ? 'Send Invites & Join' : inConference ? 'Send Invites' : 'Convert Call';
+  const room = inConference ? String(call.conference ?? '') : '';
+  const channel = call && !inConference ? call.channelName : '';
+  return { label, room, channel, disabled: !call && invitees === 0 };
+}
+
+export function ConferenceInviteHeader() {
+  const dispatch = useDispatch();
+  const call = useView(getActiveCall);
+  const invitees = useView(getConferenceInviteList);
+  const isMac = useIsMac();
+  const action = conferenceInviteAction(call, invitees.length);
+  return (
+    <Box
+      data-testid="conference-invite-header"
+      sx={{
+        ...dragSx,
+        height: isMac ? 65 : 75,
+        minHeight: isMac ? 65 : 75,
+        paddingTop: isMac ? '5%' : 0,
+        background: SOFTPHONE_LOOK.conference,
+        color: SOFTPHONE_LOOK.white,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: '0 10px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box>
+        <Box sx={{ fontWeight: 700, fontSize: 15 }}>Invite Participants</Box>
+        <ButtonBase
+          sx={{
+            ...noDragSx,
+            marginTop: '4px',
+            padding: '2px 8px',
+            borderRadius: '10px',
+            background: 'rgba(255,255,255,0.2)',
+            fontSize: 12,
+          }}
+          onClick={() => {
+            dispatch(A.changeSoftphoneView(SOFTPHONE_VIEWS.CONTACTS));
+            dispatch(handleSoftphoneDirectoryContactSwitch('confInvites'));
+          }}
+        >
+          {`${invitees.length} Selected`}
+        </ButtonBase>
+      </Box>
+      <Box sx={{ ...noDragSx, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '4px' }}>
+        <ButtonBase
+          disabled={action.disabled}
+          onClick={() => dispatch(A.sendConferenceRoomInvites(action.room, null as never, action.channel))}
+          sx={{
+            padding: '4px 8px',
+            borderRadius: '4px',
+            background: SOFTPHONE_LOOK.white,
+            color: SOFTPHONE_LOOK.conference,
+            fontSize: 12,
+            fontWeight: 600,
+            opacity: action.disabled ? 0.4 : 1,
+          }}
+        >
+          {action.label}
+        </ButtonBase>
+        <ButtonBase sx={{ fontSize: 12 }} onClick={() => dispatch(A.cancelConferenceInviteSequence())}>
+          Cancel
+        </ButtonBase>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,157 @@
+// The number entry of the softphone in its three modes: placing a call, a transfer target and a
+// conference invitee.
+import Backspace from '@mui/icons-material/Backspace';
+import Clear from '@mui/icons-material/Clear';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useDispatch } from 'react-redux';
+import { getMyOutboundDid, getMySelectableOutboundDids } from '../../../directory/myUser/selectors';
+import * as A from '../../actions';
+import { MAX_PRESSED_DIGITS } from '../../constants';
+import {
+  getConferenceDialedNumber,
+  getConferenceInviteStatus,
+  getOutgoingDialedNumber,
+  getTransferCallDialedNumber,
+  getTransferSequenceStatus,
+} from '../../selectors';
+import { OutboundCallerIdPicker } from '../callScreen/OutboundCallerIdPicker';
+import { SubmitCallButton } from '../callScreen/controls';
+import { CONTROL_SIZE, SOFTPHONE_LOOK } from '../look';
+import { dialInputFontSize, formatOutboundNumber } from '../rules';
+import { useView } from '../viewState';
+import { DialPad } from './DialPad';
+
+export function DialInput() {
+  const dispatch = useDispatch();
+  const dialer = useView(getOutgoingDialedNumber) ?? '';
+  const transferNumber = useView(getTransferCallDialedNumber) ?? '';
+  const conferenceNumber = useView(getConferenceDialedNumber) ?? '';
+  const transfer = !!useView(getTransferSequenceStatus);
+  const invite = !!useView(getConferenceInviteStatus);
+  const field = useRef<HTMLInputElement | null>(null);
+  useEffect(() => field.current?.focus(), []);
+  const value = invite ? conferenceNumber : transfer ? transferNumber : dialer;
+  const onText = (text: string) => {
+    const typed = text.slice(0, MAX_PRESSED_DIGITS * 4);
+    if (invite) dispatch(A.dialConferenceNumberTyping(typed));
+    else if (transfer) dispatch(A.dialTransferNumberTyping(typed));
+    else dispatch(A.dialOutgoingNumberTyping(typed));
+  };
+  const showClear = !conferenceNumber && !transferNumber && !!dialer;
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: 60 }}>
+      <input
+        ref={field}
+        id="softphoneInputBox"
+        aria-label="Dial or Type Phone Number"
+        placeholder="Dial or Type Phone Number"
+        maxLength={MAX_PRESSED_DIGITS}
+        pattern="^[0-9*#]*$"
+        value={value}
+        // Cut after dropping what cannot be dialled, so pasted letters do not take the room of digits.
+        onChange={(event) => onText(event.target.value.replace(/[^0-9*#]/g, '').slice(0, MAX_PRESSED_DIGITS))}
+        onPaste={(event) => {
+          event.preventDefault();
+          const pasted = event.clipboardData.getData('text');
+          onText((value + pasted).replace(/[^0-9*#]/g, '').slice(0, MAX_PRESSED_DIGITS));
+        }}
+        style={{
+          width: '100%',
+          height: 60,
+          boxSizing: 'border-box',
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          textAlign: 'center',
+          padding: '0 32px',
+          fontSize: dialInputFontSize(dialer, transferNumber),
+          color: 'inherit',
+        }}
+      />
+      {showClear ? (
+        <IconButton
+          aria-label="Clear number"
+          size="small"
+          onClick={() => dispatch(A.eraseAllNumber())}
+          sx={{ position: 'absolute', right: 4, top: 16, color: 'inherit' }}
+        >
+          <Clear fontSize="small" />
+        </IconButton>
+      ) : null}
+    </Box>
+  );
+}
+
+export function BackspaceButton() {
+  const dispatch = useDispatch();
+  return (
+    <ButtonBase
+      aria-label="backspace"
+      onClick={() => dispatch(A.eraseNumber())}
+      sx={{ width: CONTROL_SIZE, height: CONTROL_SIZE, borderRadius: '50%', background: 'transparent' }}
+    >
+      <Backspace
+        sx={{ fontSize: 34, color: SOFTPHONE_LOOK.key, stroke: SOFTPHONE_LOOK.keyText, strokeWidth: 0.6 }}
+      />
+    </ButtonBase>
+  );
+}
+
+export interface SoftphoneDialerProps {
+  /** A key of the pad; none: the keys do nothing. */
+  onKey?: (key: string) => void;
+  onEnter?: () => void;
+  /** The dialer fills the tab's height during a transfer or invite sequence. */
+  fill?: boolean;
+}
+
+export function SoftphoneDialer({ onKey, onEnter, fill = false }: SoftphoneDialerProps) {
+  const dids = useView(getMySelectableOutboundDids);
+  const current = useView(getMyOutboundDid);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.keyCode === 13) {
+      event.preventDefault();
+      onEnter?.();
+    }
+  };
+  return (
+    <Box
+      data-testid="softphone-dialer"
+      onKeyDown={onKeyDown}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        width: '100%',
+        height: fill ? '100%' : 'auto',
+        justifyContent: fill ? 'space-between' : 'flex-start',
+      }}
+    >
+      <DialInput />
+      {dids && dids.length > 0 ? (
+        <Box sx={{ fontSize: 12, textAlign: 'center' }}>
+          {`Caller ID: ${current?.number ? formatOutboundNumber(current.number as string) : 'None'}`}
+        </Box>
+      ) : null}
+      <Box
+        sx={{
+          height: 400,
+          width: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-evenly',
+        }}
+      >
+        <DialPad onKey={(key) => onKey?.(key)} />
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+          <OutboundCallerIdPicker />
+          <SubmitCallButton />
+          <BackspaceButton />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
