@@ -88,6 +88,17 @@ const METHODS: { [M in EngineMethod]: Handler } = {
 
 const ENGINE_TABLE = new Map<string, Handler>(Object.entries(METHODS));
 
+// The audio choices carry only a device index or a level, so they can go into the log, where a
+// support engineer can see which device and volume the engine was last given.
+const AUDIO_SETTINGS: ReadonlySet<string> = new Set([
+  'setCaptureDev',
+  'setPlaybackDev',
+  'setRingDev',
+  'setMicVolume',
+  'setSoundVolume',
+  'setRingVolume',
+]);
+
 const PLATFORM_FOLDERS = ['x64', 'macos'] as const;
 
 /** A page-supplied name, quoted and cut short, safe for one log line. */
@@ -178,6 +189,7 @@ export function createEngineHost({
       if (!parsed.success) return refuse('bad arguments', `Engine call refused: ${method} (bad arguments)`);
       try {
         const result = entry.run(engine, parsed.data as never);
+        if (AUDIO_SETTINGS.has(method)) log.info(`Engine ${method} ${String((parsed.data as unknown[])[0])}`);
         return { result: result ?? null };
       } catch (error) {
         log.error(`Error with engine call ${method}`, error);

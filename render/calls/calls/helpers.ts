@@ -53,10 +53,14 @@ export function UNKNOWN_PEER_DISPLAY(leg: MaybeLeg): string {
 export const UNKNOWN_PEER_TYPE = (leg: MaybeLeg) =>
   !leg || Number(leg.peerContactId) === 0 ? 'external' : 'internal';
 
+// No user has the id 0: the parking lots pass it to mean "seen by nobody in particular".
+const isViewer = (viewerId: number | string | null | undefined) =>
+  viewerId !== undefined && viewerId !== null && viewerId !== '' && String(viewerId) !== '0';
+
 /** The title of the call, as the viewer (when given) sees it. */
 export function getCallerIdFromCall(leg: MaybeLeg, viewerId?: number | string | null): string {
   if (!leg) return '';
-  const hasViewer = viewerId !== undefined && viewerId !== null;
+  const hasViewer = isViewer(viewerId);
   if (leg.eventName === 'Park')
     return hasViewer ? `Parking Lot: ${leg.parkingSpace ?? ''}` : UNKNOWN_CALLER_DISPLAY(leg);
   if (leg.conferenceName) return leg.conferenceName;
@@ -66,7 +70,7 @@ export function getCallerIdFromCall(leg: MaybeLeg, viewerId?: number | string | 
 
 export function getContactIdFromCall(leg: MaybeLeg, viewerId?: number | string | null) {
   if (!leg) return undefined;
-  const hasViewer = viewerId !== undefined && viewerId !== null;
+  const hasViewer = isViewer(viewerId);
   return leg.eventName === 'Park' && !hasViewer ? leg.userContactId : leg.peerContactId;
 }
 

@@ -61,7 +61,8 @@ function setup(options: { width?: number; state?: HarnessOptions['state'] } = {}
     getSoftphoneClient: () => null,
     socketService: { handleNetworkOnline: vi.fn() },
     openWindow,
-    getConfig: () => ({}),
+    // Off macOS: the softphone window draws its own title-bar buttons.
+    getConfig: () => ({ isMac: false }) as never,
     hostWindow: window,
   };
   const view = render(<AppRoot store={harness.store} services={services} />);

@@ -70,7 +70,7 @@ export function Softphone({ renderModeratorPanel }: SoftphoneProps) {
         width: '100%',
         overflow: 'hidden',
         pointerEvents: clickable ? 'auto' : 'none',
-        background: SOFTPHONE_LOOK.idleBackground,
+        background: call ? SOFTPHONE_LOOK.onCallBackground : SOFTPHONE_LOOK.idleBackground,
         color: SOFTPHONE_LOOK.keyText,
         fontFamily: FONT_FAMILY_REGULAR,
         fontSize: SIZE_MEDIUM,

@@ -1,0 +1,399 @@
+// The softphone window's screens in the real child window against the sim: each step is taken as a
+// user takes it (clicks and keys), checked in the sim's call model and, where media flows, by what
+// the far end hears. Every screen is also checked at the window's fixed size and kept as a picture.
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { levels } from '../brv-softphone/wav';
+import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
+import { deskPhoneAddress, deskPhoneDeviceId, softphoneAddress } from '../sim/fixtures/directory';
+import { outsidePhoneAddress } from '../sim/calls/index';
+import type { CallLeg } from '../sim/calls/model';
+import { signIn, startClient, type Client } from './harness';
+
+const SCREENS = 'test-results/screens/softphone';
+const HEARD = 0.05;
+const SILENT = 0.01;
+
+mkdirSync(SCREENS, { recursive: true });
+
+async function findSoftphoneWindow(client: Client): Promise<Page> {
+  const until = Date.now() + 30_000;
+  for (;;) {
+    for (const page of client.browser.contexts()[0]?.pages() ?? []) {
+      const name = await page.evaluate(() => window.name).catch(() => '');
+      if (name === 'softphoneWindow') return page;
+    }
+    if (Date.now() > until) throw new Error('no softphone window');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** The shell's message box whose text holds `text`. */
+async function findBox(client: Client, text: string, timeoutMs = 15_000): Promise<Page> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    for (const page of client.browser.contexts().flatMap((c) => c.pages())) {
+      if (!page.url().startsWith('http://127.0.0.2:')) continue;
+      const body = await page.content().catch(() => '');
+      if (body.includes(text)) return page;
+    }
+    if (Date.now() > until) throw new Error(`no message box saying ${text}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** Whether the page's window shows: the shell minimises it, or moves it off-screen without a window manager. */
+async function windowState(client: Client, page: Page): Promise<string> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { targetInfo } = (await session.send('Target.getTargetInfo')) as {
+      targetInfo: { targetId: string };
+    };
+    const browser = await client.browser.newBrowserCDPSession();
+    const { bounds } = (await browser.send('Browser.getWindowForTarget', {
+      targetId: targetInfo.targetId,
+    })) as { bounds: { windowState: string; left: number } };
+    return bounds.windowState === 'minimized' || bounds.left < -5000 ? 'hidden' : 'shown';
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
+}
+
+/**
+ * Every control of the screen lies inside the window and no two controls overlap; answers the
+ * faults found, so a failure names them.
+ */
+async function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return r.width > 0 && r.height > 0 && style.visibility !== 'hidden' && style.display !== 'none';
+    };
+    const name = (el: Element) =>
+      el.getAttribute('aria-label') ||
+      el.getAttribute('data-control') ||
+      el.textContent?.trim() ||
+      el.tagName;
+    const faults: string[] = [];
+    const controls = [...document.querySelectorAll('button, [role="tab"], [role="button"], input')].filter(
+      shown,
+    );
+    const w = window.innerWidth;
+    const h = window.innerHeight;
+    for (const el of controls) {
+      const r = el.getBoundingClientRect();
+      if (r.left < -1 || r.top < -1 || r.right > w + 1 || r.bottom > h + 1)
+        faults.push(
+          `${name(el)} outside the ${w}x${h} window: ${Math.round(r.left)},${Math.round(r.top)}-${Math.round(r.right)},${Math.round(r.bottom)}`,
+        );
+    }
+    const buttons = controls.filter((el) => el.tagName !== 'INPUT');
+    for (let i = 0; i < buttons.length; i++) {
+      for (let j = i + 1; j < buttons.length; j++) {
+        const a = buttons[i];
+        const b = buttons[j];
+        if (a.contains(b) || b.contains(a)) continue;
+        const ra = a.getBoundingClientRect();
+        const rb = b.getBoundingClientRect();
+        const x = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+        const y = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+        if (x > 1 && y > 1) faults.push(`${name(a)} overlaps ${name(b)}`);
+      }
+    }
+    return faults;
+  });
+}
+
+/** Checks the screen's layout and keeps its picture. */
+async function screen(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SCREENS}/${name}.png` });
+  expect(await layoutFaults(page), `the ${name} screen`).toEqual([]);
+}
+
+/** The newest recording of what the user's softphone played on its speaker (the engine's file pair). */
+function speakerRecording(client: Client): string | null {
+  const folder = join(client.userData, 'softphone', 'recordings');
+  const files = readdirSync(folder)
+    .filter((f) => f.endsWith('-dec.wav'))
+    .map((f) => join(folder, f))
+    .sort((a, b) => statSync(a).mtimeMs - statSync(b).mtimeMs);
+  return files.at(-1) ?? null;
+}
+
+const rms = (windows: number[]) =>
+  windows.length ? Math.sqrt(windows.reduce((sum, l) => sum + l * l, 0) / windows.length) : 0;
+
+/**
+ * The level of what a recording takes in over the next `ms`: a recording that takes nothing in
+ * (no media arrives) counts as silence, which a look at its last part alone would miss.
+ */
+async function heardOver(
+  recording: () => string | null | Promise<string | null>,
+  ms: number,
+): Promise<number> {
+  const file = await recording();
+  const before = file ? levels(file, 20).length : 0;
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  const after = await recording();
+  if (!after) return 0;
+  const all = levels(after, 20);
+  return rms(after === file ? all.slice(before) : all);
+}
+
+const panel = (page: Page) => page.locator('[data-testid="softphone-call-view"]').getAttribute('data-panel');
+
+async function signedIn(userIndex: number) {
+  const client = await startClient();
+  const { sim } = client;
+  const user = sim.company.users[userIndex];
+  const app = await signIn(client, user.email, FIXTURE_PASSWORD);
+  await expect
+    .poll(() => sim.calls.sip.isRegistered(softphoneAddress(user.id)), { timeout: 30_000 })
+    .toBe(true);
+  return { client, sim, user, app };
+}
+
+/** The user's own live leg of the call the far phone is on. */
+function ownLeg(client: Client, userId: number, test: (leg: CallLeg) => boolean = () => true) {
+  return client.sim.control.callLegs().find((l) => l.userContactId === userId && test(l));
+}
+
+test.describe('the softphone window', () => {
+  let client: Client | undefined;
+  test.afterEach(async () => client?.stop());
+
+  test('dials from the keypad, holds, mutes, sends digits, parks and takes the call back, and closes', async () => {
+    const started = await signedIn(0);
+    client = started.client;
+    const { sim, user, app } = started;
+    const farNumber = '+15550007777';
+    const far = outsidePhoneAddress(farNumber);
+    await sim.calls.phone(far);
+
+    // The sidebar's CALL button brings the softphone up on its dialer.
+    await app.getByRole('button', { name: 'CALL', exact: true }).click();
+    const phone = await findSoftphoneWindow(client);
+    await expect.poll(() => windowState(client!, phone), { timeout: 10_000 }).toBe('shown');
+    await expect.poll(() => panel(phone)).toBe('outgoingDialer');
+
+    // Typed text keeps only what can be dialled; the keys add the rest.
+    const field = phone.locator('#softphoneInputBox');
+    await field.click();
+    await phone.keyboard.type('1555abc000');
+    await expect(field).toHaveValue('1555000');
+    for (const key of ['7', '7', '7', '7'])
+      await phone.getByRole('button', { name: key, exact: true }).click();
+    await expect(field).toHaveValue('15550007777');
+    await screen(phone, 'dialer');
+
+    await phone.getByRole('button', { name: 'Accept Call', exact: true }).click();
+    const outbound = await sim.calls.model.waitForLeg(
+      (l) => l.userContactId === user.id && l.direction === 'outbound',
+      15_000,
+    );
+    expect(outbound.userDeviceId).toBe(7000 + user.id);
+    await expect.poll(() => panel(phone), { timeout: 10_000 }).toBe('outboundRinging');
+    await expect(phone.getByText('Calling...')).toBeVisible();
+    await screen(phone, 'outbound-ringing');
+
+    await sim.control.answer(far);
+    await sim.calls.model.waitForLeg((l) => l.linkedId === outbound.linkedId && l.callState === 'Up', 10_000);
+    await expect.poll(() => panel(phone), { timeout: 10_000 }).toBe('controls');
+    await screen(phone, 'call-controls');
+    await expect.poll(() => sim.control.recordingLevel(far, 800), { timeout: 10_000 }).toBeGreaterThan(HEARD);
+
+    // Mute lights up and the engine's microphone goes to nothing; a second press unmutes.
+    const mute = phone.getByRole('button', { name: 'Mute', exact: true });
+    await mute.click();
+    await expect(mute).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => client!.logFile()).toMatch(/Engine setMicVolume 0\b/);
+    await mute.click();
+    await expect(mute).toHaveAttribute('aria-pressed', 'false');
+
+    // Digits from the on-call dial pad reach the far end as key events.
+    const farPhone = await sim.calls.phone(far);
+    const before = farPhone.digits.length;
+    await phone.getByRole('button', { name: 'DialPad', exact: true }).click();
+    await expect.poll(() => panel(phone)).toBe('dialOptions');
+    for (const key of ['4', '2', '#']) await phone.getByRole('button', { name: key, exact: true }).click();
+    await expect(phone.getByTestId('on-call-digits')).toHaveText('42#');
+    await screen(phone, 'dial-options');
+    await expect.poll(() => farPhone.digits.slice(before).join(''), { timeout: 10_000 }).toBe('42#');
+    await phone.getByRole('button', { name: 'Hide', exact: true }).click();
+    await expect.poll(() => panel(phone)).toBe('controls');
+
+    // Hold: the call model shows it held and neither end hears the other; Resume takes it off hold.
+    // (Media after the resume is not checked: over the sim's server it does not come back yet.)
+    const farHears = () => heardOver(() => sim.control.recording(far), 800);
+    const userHears = () => heardOver(() => speakerRecording(client!), 800);
+    await expect.poll(userHears, { timeout: 10_000 }).toBeGreaterThan(HEARD);
+    await phone.getByRole('button', { name: 'Hold', exact: true }).click();
+    await expect.poll(() => ownLeg(client!, user.id)?.eventName, { timeout: 10_000 }).toBe('Hold');
+    await expect.poll(() => panel(phone), { timeout: 10_000 }).toBe('hold');
+    await screen(phone, 'hold');
+    await expect.poll(farHears, { timeout: 10_000 }).toBeLessThan(SILENT);
+    await expect.poll(userHears, { timeout: 10_000 }).toBeLessThan(SILENT);
+    await phone.getByRole('button', { name: 'Resume', exact: true }).click();
+    await expect.poll(() => ownLeg(client!, user.id)?.eventName, { timeout: 10_000 }).not.toBe('Hold');
+    await expect.poll(() => panel(phone), { timeout: 10_000 }).toBe('controls');
+
+    // Park in the global lot from the transfer options.
+    await phone.getByRole('button', { name: 'Transfer', exact: true }).click();
+    await expect.poll(() => panel(phone)).toBe('transferOptions');
+    await screen(phone, 'transfer-options');
+    await phone.getByRole('button', { name: 'Global', exact: true }).click();
+    await expect
+      .poll(() => sim.control.callLegs().find((l) => l.eventName === 'Park')?.parkingSpace, {
+        timeout: 15_000,
+      })
+      .toBe('701');
+    const lot = app.locator('[data-testid="parking-lot"]', { hasText: 'Parking Lot: Global - 1' });
+    await expect(lot).toBeVisible({ timeout: 10_000 });
+    await app.screenshot({ path: `${SCREENS}/sidebar-parking-lot.png` });
+
+    // The lot's card takes the call back: it rings the softphone, answered from the incoming view.
+    await lot.getByRole('button', { name: 'Answer', exact: true }).click();
+    await expect.poll(() => panel(phone), { timeout: 15_000 }).toBe('incoming');
+    await screen(phone, 'incoming');
+    await phone.getByRole('button', { name: 'Accept Call', exact: true }).click();
+    await expect
+      .poll(() => ownLeg(client!, user.id, (l) => l.callState === 'Up') !== undefined, { timeout: 15_000 })
+      .toBe(true);
+    await expect.poll(() => panel(phone), { timeout: 10_000 }).toBe('controls');
+    await expect.poll(() => sim.control.recordingLevel(far, 800), { timeout: 10_000 }).toBeGreaterThan(HEARD);
+
+    // Closing with the call up: the main process warns, then hides the window; the call goes on.
+    await phone.getByRole('button', { name: 'Close', exact: true }).click();
+    const box = await findBox(client, 'Closing the softphone window will not end your current call.');
+    await box.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect.poll(() => windowState(client!, phone), { timeout: 10_000 }).toBe('hidden');
+    expect(ownLeg(client, user.id)?.callState).toBe('Up');
+
+    // Back from the sidebar's card; the end button ends the call, and close now only hides.
+    await app.locator('[data-testid="call-card"]').first().click();
+    await expect.poll(() => windowState(client!, phone), { timeout: 10_000 }).toBe('shown');
+    await phone.locator('#endCallActionButton').click();
+    await expect.poll(() => ownLeg(client!, user.id), { timeout: 10_000 }).toBeUndefined();
+    await expect.poll(() => panel(phone), { timeout: 10_000 }).toBe('outgoingDialer');
+    await phone.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect.poll(() => windowState(client!, phone), { timeout: 10_000 }).toBe('hidden');
+  });
+
+  test('sets the audio device and volume, moves a call to the desk phone, transfers from the panel and by a drag', async () => {
+    test.setTimeout(180_000);
+    const started = await signedIn(0);
+    client = started.client;
+    const { sim, user, app } = started;
+
+    /** An outside caller rings; the call is answered from the incoming view. */
+    const answeredCall = async (from: string, phone?: Page) => {
+      const staged = await sim.control.ringUser(from, user.id);
+      const window = phone ?? (await findSoftphoneWindow(client!));
+      await expect.poll(() => windowState(client!, window), { timeout: 10_000 }).toBe('shown');
+      await expect.poll(() => panel(window), { timeout: 10_000 }).toBe('incoming');
+      await window.getByRole('button', { name: 'Accept Call', exact: true }).click();
+      await sim.calls.model.waitForLeg(
+        (l) => l.channelName === staged.leg.channelName && l.callState === 'Up',
+        10_000,
+      );
+      await expect.poll(() => panel(window), { timeout: 10_000 }).toBe('controls');
+      return { window, far: outsidePhoneAddress(from), leg: staged.leg };
+    };
+
+    // Audio: the engine's file pair is listed; choosing the speaker hands its index to the engine.
+    const first = await answeredCall('+15550002001');
+    const phone = first.window;
+    await phone.getByRole('button', { name: 'Audio', exact: true }).click();
+    await expect.poll(() => panel(phone)).toBe('audio');
+    await expect(phone.getByRole('button', { name: 'File microphone' })).toHaveAttribute(
+      'data-glyph',
+      'check',
+    );
+    await screen(phone, 'audio-devices');
+    await phone.getByRole('button', { name: 'File speaker' }).click();
+    await expect.poll(() => client!.logFile(), { timeout: 10_000 }).toMatch(/Engine setPlaybackDev \d+/);
+    await phone.getByRole('button', { name: 'Hide', exact: true }).click();
+    await expect.poll(() => panel(phone)).toBe('controls');
+
+    // Volume: three steps up from the saved 0.5; the engine's speaker follows.
+    await phone.getByRole('button', { name: 'Volume', exact: true }).click();
+    await expect.poll(() => panel(phone)).toBe('volume');
+    await screen(phone, 'volume');
+    const slider = phone.getByRole('slider', { name: 'Speaker volume' });
+    await slider.focus();
+    for (let i = 0; i < 3; i++) await phone.keyboard.press('ArrowUp');
+    await expect(slider).toHaveValue('0.8');
+    await expect.poll(() => client!.logFile(), { timeout: 10_000 }).toMatch(/Engine setSoundVolume 0\.8\b/);
+    await phone.getByRole('button', { name: 'Hide', exact: true }).click();
+
+    // Move to the desk phone: the call rings there and the far end talks to it.
+    const desk = deskPhoneAddress(user.id);
+    await sim.calls.phone(desk);
+    await phone.getByRole('button', { name: 'Device', exact: true }).click();
+    await expect.poll(() => panel(phone)).toBe('move');
+    await expect(phone.getByRole('button', { name: 'DIVIrur' })).toHaveAttribute('data-glyph', 'check');
+    await screen(phone, 'move-device');
+    await phone.getByRole('button', { name: 'Desk', exact: true }).click();
+    await sim.control.answer(desk);
+    await expect
+      .poll(() => ownLeg(client!, user.id, (l) => l.userDeviceId === deskPhoneDeviceId(user.id))?.callState, {
+        timeout: 15_000,
+      })
+      .toBe('Up');
+    await expect
+      .poll(() => sim.control.recordingLevel(desk, 800), { timeout: 10_000 })
+      .toBeGreaterThan(HEARD);
+    await expect(app.getByTestId('call-card-device')).toHaveText('Hardphone Desk', { timeout: 10_000 });
+    await sim.control.hangUp(desk);
+    await expect.poll(() => ownLeg(client!, user.id), { timeout: 10_000 }).toBeUndefined();
+
+    // Cold transfer from the panel to a colleague's extension: the caller ends up at her desk phone.
+    const colleague = sim.company.users.find((u) => u.id === 109)!;
+    const colleagueDesk = deskPhoneAddress(colleague.id);
+    await sim.calls.phone(colleagueDesk);
+    const second = await answeredCall('+15550002002', phone);
+    await phone.getByRole('button', { name: 'Transfer', exact: true }).click();
+    await phone.getByRole('button', { name: 'Cold Transfer', exact: true }).click();
+    await expect.poll(() => panel(phone)).toBe('transferDialer');
+    await expect(phone.getByTestId('transfer-header')).toContainText('Cold Transfer');
+    await phone.locator('#softphoneInputBox').fill(colleague.extension);
+    await screen(phone, 'transfer-dialer');
+    await phone.locator('#softphoneInputBox').press('Enter');
+    await sim.control.answer(colleagueDesk);
+    await expect.poll(() => ownLeg(client!, user.id), { timeout: 15_000 }).toBeUndefined();
+    await expect
+      .poll(() => sim.control.recordingLevel(colleagueDesk, 800), { timeout: 10_000 })
+      .toBeGreaterThan(HEARD);
+    await sim.control.hangUp(second.far);
+
+    // Dragging the sidebar's card onto an external contact, then "Cold" in the box, hands the call on.
+    const contact = '+15551230001';
+    await sim.calls.phone(contact);
+    const third = await answeredCall('+15550002003', phone);
+    const card = app.locator('[data-testid="call-card"]').first();
+    await expect(card).toBeVisible();
+    await app.screenshot({ path: `${SCREENS}/sidebar-call-card.png` });
+    const target = app.locator('[data-row-id="external_601"]').first();
+    // The drag as the window sees it: picked up on the card, carried over the contact, let go there.
+    const dataTransfer = await app.evaluateHandle(() => new DataTransfer());
+    await card.dispatchEvent('dragstart', { dataTransfer });
+    await target.dispatchEvent('dragenter', { dataTransfer });
+    await target.dispatchEvent('dragover', { dataTransfer });
+    await expect(target).toHaveAttribute('data-highlighted', 'true');
+    // The drop asks the main process and waits for the user's answer in its box.
+    const dropped = target.dispatchEvent('drop', { dataTransfer });
+    const box = await findBox(client, 'How would you like to transfer to Mira Holloway');
+    await box.getByRole('button', { name: 'Cold', exact: true }).click();
+    await dropped;
+    await card.dispatchEvent('dragend', { dataTransfer });
+    await sim.control.answer(contact);
+    await expect.poll(() => ownLeg(client!, user.id), { timeout: 15_000 }).toBeUndefined();
+    await expect
+      .poll(() => sim.control.recordingLevel(contact, 800), { timeout: 10_000 })
+      .toBeGreaterThan(HEARD);
+    await sim.control.hangUp(third.far);
+  });
+});
