@@ -250,7 +250,9 @@ export function NumberRow({
     <SoftphoneContactRow
       id={String(log.otherPartyId ?? invitee.number)}
       contactType={String(log.otherPartyType || CONTACT_TYPE.EXTERNAL)}
-      name={String(log.otherPartyName || invitee.number)}
+      name={
+        !log.otherPartyName || log.otherPartyName === 'External' ? invitee.number : String(log.otherPartyName)
+      }
       description={description ?? invitee.number}
       tickBox={mode.invite}
       ticked={!!mode.inviteMap[conferenceInviteeKey(invitee)]}
