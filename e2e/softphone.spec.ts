@@ -246,9 +246,16 @@ test.describe('the softphone window', () => {
     await screen(phone, 'transfer-options');
     await phone.getByRole('button', { name: 'Global', exact: true }).click();
     await expect
-      .poll(() => sim.control.callLegs().find((l) => l.eventName === 'Park')?.parkingSpace, {
-        timeout: 15_000,
-      })
+      .poll(
+        () =>
+          (
+            sim.control.callLegs().find((l) => l.eventName === 'Park') as
+              { parkingSpace?: string } | undefined
+          )?.parkingSpace,
+        {
+          timeout: 15_000,
+        },
+      )
       .toBe('701');
     const lot = app.locator('[data-testid="parking-lot"]', { hasText: 'Parking Lot: Global - 1' });
     await expect(lot).toBeVisible({ timeout: 10_000 });

@@ -42,8 +42,8 @@ describe('the softphone list rows', () => {
     mount(
       harness,
       <>
-        {[colleague, vcard, group].map((e) => (
-          <SoftphoneListRow key={e.id ?? e.userId} entry={e} />
+        {[colleague, vcard, group].map((e, i) => (
+          <SoftphoneListRow key={i} entry={e} />
         ))}
       </>,
     );
