@@ -49,13 +49,13 @@ export function TransferHeader() {
         ...dragSx,
         height: isMac ? 60 : 75,
         minHeight: isMac ? 60 : 75,
+        padding: '0 10px',
         paddingTop: isMac ? '5%' : 0,
         background: SOFTPHONE_LOOK.headerBlue,
         color: SOFTPHONE_LOOK.white,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        padding: '0 10px',
         boxSizing: 'border-box',
       }}
     >
@@ -109,13 +109,13 @@ export function ConferenceInviteHeader() {
         ...dragSx,
         height: isMac ? 65 : 75,
         minHeight: isMac ? 65 : 75,
+        padding: '0 10px',
         paddingTop: isMac ? '5%' : 0,
         background: SOFTPHONE_LOOK.conference,
         color: SOFTPHONE_LOOK.white,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        padding: '0 10px',
         boxSizing: 'border-box',
       }}
     >

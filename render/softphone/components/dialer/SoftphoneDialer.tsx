@@ -34,8 +34,10 @@ export function DialInput() {
   const field = useRef<HTMLInputElement | null>(null);
   useEffect(() => field.current?.focus(), []);
   const value = invite ? conferenceNumber : transfer ? transferNumber : dialer;
+  // What cannot be dialled is dropped before the field's length is applied, so pasted letters do
+  // not take the room of digits.
   const onText = (text: string) => {
-    const typed = text.slice(0, MAX_PRESSED_DIGITS * 4);
+    const typed = text.replace(/[^0-9*#]/g, '').slice(0, MAX_PRESSED_DIGITS);
     if (invite) dispatch(A.dialConferenceNumberTyping(typed));
     else if (transfer) dispatch(A.dialTransferNumberTyping(typed));
     else dispatch(A.dialOutgoingNumberTyping(typed));
@@ -51,12 +53,10 @@ export function DialInput() {
         maxLength={MAX_PRESSED_DIGITS}
         pattern="^[0-9*#]*$"
         value={value}
-        // Cut after dropping what cannot be dialled, so pasted letters do not take the room of digits.
-        onChange={(event) => onText(event.target.value.replace(/[^0-9*#]/g, '').slice(0, MAX_PRESSED_DIGITS))}
+        onChange={(event) => onText(event.target.value)}
         onPaste={(event) => {
           event.preventDefault();
-          const pasted = event.clipboardData.getData('text');
-          onText((value + pasted).replace(/[^0-9*#]/g, '').slice(0, MAX_PRESSED_DIGITS));
+          onText(value + event.clipboardData.getData('text'));
         }}
         style={{
           width: '100%',
