@@ -66,10 +66,27 @@ async function windowState(client: Client, page: Page): Promise<string> {
  */
 async function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const shown = (el: Element) => {
+    type Box = { left: number; top: number; right: number; bottom: number };
+    // The part of an element its scrolling ancestors let show; rows scrolled out of a list show none.
+    const visibleBox = (el: Element): Box | null => {
       const r = el.getBoundingClientRect();
+      let box: Box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const c = up.getBoundingClientRect();
+        box = {
+          left: Math.max(box.left, c.left),
+          top: Math.max(box.top, c.top),
+          right: Math.min(box.right, c.right),
+          bottom: Math.min(box.bottom, c.bottom),
+        };
+      }
+      return box.right - box.left > 1 && box.bottom - box.top > 1 ? box : null;
+    };
+    const shown = (el: Element) => {
       const style = getComputedStyle(el);
-      return r.width > 0 && r.height > 0 && style.visibility !== 'hidden' && style.display !== 'none';
+      return style.visibility !== 'hidden' && style.display !== 'none' && visibleBox(el) !== null;
     };
     const name = (el: Element) =>
       el.getAttribute('aria-label') ||
@@ -82,11 +99,12 @@ async function layoutFaults(page: Page): Promise<string[]> {
     );
     const w = window.innerWidth;
     const h = window.innerHeight;
+    // Measured on the element itself: a control cut by the window edge is a fault even inside a list.
     for (const el of controls) {
       const r = el.getBoundingClientRect();
-      if (r.left < -1 || r.top < -1 || r.right > w + 1 || r.bottom > h + 1)
+      if (r.left < -1 || r.right > w + 1 || (r.top < -1 && r.bottom > 0) || (r.bottom > h + 1 && r.top < h))
         faults.push(
-          `${name(el)} outside the ${w}x${h} window: ${Math.round(r.left)},${Math.round(r.top)}-${Math.round(r.right)},${Math.round(r.bottom)}`,
+          `${name(el)} cut by the ${w}x${h} window: ${Math.round(r.left)},${Math.round(r.top)}-${Math.round(r.right)},${Math.round(r.bottom)}`,
         );
     }
     const buttons = controls.filter((el) => el.tagName !== 'INPUT');
@@ -95,8 +113,8 @@ async function layoutFaults(page: Page): Promise<string[]> {
         const a = buttons[i];
         const b = buttons[j];
         if (a.contains(b) || b.contains(a)) continue;
-        const ra = a.getBoundingClientRect();
-        const rb = b.getBoundingClientRect();
+        const ra = visibleBox(a)!;
+        const rb = visibleBox(b)!;
         const x = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
         const y = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
         if (x > 1 && y > 1) faults.push(`${name(a)} overlaps ${name(b)}`);
@@ -178,6 +196,19 @@ test.describe('the softphone window', () => {
     const phone = await findSoftphoneWindow(client);
     await expect.poll(() => windowState(client!, phone), { timeout: 10_000 }).toBe('shown');
     await expect.poll(() => panel(phone)).toBe('outgoingDialer');
+
+    // The list tabs, each at the window's size.
+    for (const [tab, testId] of [
+      ['Directory', 'softphone-directory'],
+      ['Favorites', 'softphone-favorites'],
+      ['Recents', 'softphone-recents'],
+    ] as const) {
+      await phone.getByRole('tab', { name: tab }).click();
+      await expect(phone.getByTestId(testId)).toBeVisible();
+      await screen(phone, tab.toLowerCase());
+    }
+    await expect(phone.getByTestId('softphone-directory')).toHaveCount(0);
+    await phone.getByRole('tab', { name: 'Keypad' }).click();
 
     // Typed text keeps only what can be dialled; the keys add the rest.
     const field = phone.locator('#softphoneInputBox');
