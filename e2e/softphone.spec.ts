@@ -310,6 +310,15 @@ test.describe('the softphone window', () => {
     await expect.poll(() => windowState(client!, phone), { timeout: 10_000 }).toBe('hidden');
     expect(ownLeg(client, user.id)?.callState).toBe('Up');
 
+    // A manual logout with the call up is asked about; "Wait" keeps the user signed in and on the call.
+    await app.getByRole('button', { name: 'Profile', exact: true }).click();
+    await app.getByRole('menuitem', { name: /Logout/ }).click();
+    const logout = await findBox(client, 'Logging out will end your current call. Continue?');
+    await logout.getByRole('button', { name: 'Wait', exact: true }).click();
+    await app.keyboard.press('Escape');
+    expect(sim.control.connections()).toContain(user.id);
+    expect(ownLeg(client, user.id)?.callState).toBe('Up');
+
     // Back from the sidebar's card; the end button ends the call, and close now only hides.
     await app.locator('[data-testid="call-card"]').first().click();
     await expect.poll(() => windowState(client!, phone), { timeout: 10_000 }).toBe('shown');

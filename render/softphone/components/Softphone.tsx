@@ -27,9 +27,7 @@ import { SoftphoneCallView, type SoftphoneCallViewProps } from './SoftphoneCallV
 import { SoftphoneTitleBar, TITLE_BAR_HEIGHT } from './SoftphoneTitleBar';
 import { useView } from './viewState';
 
-export interface SoftphoneProps extends SoftphoneCallViewProps {
-  children?: ReactNode;
-}
+export type SoftphoneProps = SoftphoneCallViewProps;
 
 export function Softphone({ renderModeratorPanel }: SoftphoneProps) {
   const { getConfig } = useFrameBase();
