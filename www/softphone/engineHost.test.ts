@@ -108,6 +108,18 @@ describe('engine host', () => {
     expect(log.lines.join('\n')).not.toContain(password);
   });
 
+  it('logs the audio choices it hands the engine, and no other call', () => {
+    ready();
+    host.call('setSoundVolume', [0.8]);
+    host.call('setPlaybackDev', [1]);
+    host.call('makeCall', ['2015550123']);
+    expect(log.lines.filter((line) => line.startsWith('Engine set'))).toEqual([
+      'Engine setSoundVolume 0.8',
+      'Engine setPlaybackDev 1',
+    ]);
+    expect(log.lines.join('\n')).not.toContain('2015550123');
+  });
+
   it('answers engine calls only after the plug-in is loaded and the engine constructed', () => {
     expect(host.call('isRegistered', [])).toEqual({ error: 'no engine' });
     expect(host.call('Softphone', ['ua'])).toEqual({ error: 'engine not loaded' });
