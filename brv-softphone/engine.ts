@@ -141,6 +141,9 @@ export class Softphone implements SoftphoneEngine {
   private wantRegistered = false;
   private readonly calls = new Map<string, EngineCall>();
   private readonly holdMarked = new Set<string>();
+  /** baresip's own mute state of each call, as its last answer named it. */
+  private readonly baresipMuted = new Map<string, boolean>();
+  private readonly muteRuns = new Set<string>();
   private readonly inFlight = new Set<Promise<unknown>>();
   private readonly waiters = new EventWaiters();
 
@@ -461,6 +464,7 @@ export class Softphone implements SoftphoneEngine {
     this.uaAor = null;
     this.regState = 'unregistered';
     this.calls.clear();
+    this.baresipMuted.clear();
   }
 
   // ---- inside -------------------------------------------------------------------------------
@@ -543,6 +547,7 @@ export class Softphone implements SoftphoneEngine {
     this.uaAor = null;
     this.regState = 'unregistered';
     this.calls.clear();
+    this.baresipMuted.clear();
     if (aor && this.driver?.running) await this.driver.command('uadel', aor);
     if (aor) this.log.info(`SIP unregistered ${aor.slice(4)}`);
     this.wake();
@@ -590,6 +595,7 @@ export class Softphone implements SoftphoneEngine {
         if (id) {
           this.calls.delete(id);
           this.holdMarked.delete(id);
+          this.baresipMuted.delete(id);
         }
         break;
     }
@@ -602,6 +608,7 @@ export class Softphone implements SoftphoneEngine {
     this.uaAor = null;
     this.regState = 'unregistered';
     this.calls.clear();
+    this.baresipMuted.clear();
     if (!exit.expected) {
       this.log.error(`SIP engine stopped: baresip ended (${exit.reason}); the next login starts it again`);
       for (const listener of this.downListeners) listener(exit.reason);
@@ -640,12 +647,40 @@ export class Softphone implements SoftphoneEngine {
     );
   }
 
-  /** A microphone volume of 0 silences the user on every call. */
+  /**
+   * A microphone volume of 0 silences the user on every call: baresip then sends silent frames.
+   * Its "mute" flips the call's state and names the new one; one run per call flips until baresip
+   * agrees with the newest wish, so quick mute and unmute cannot leave the two apart.
+   */
   private applyMute(call: EngineCall): void {
     const want = this.volumes.mic === 0;
     if (call.state !== 'established' || call.muted === want) return;
     call.muted = want;
-    this.onCall(call, 'mute');
+    if (this.muteRuns.has(call.sipCallId)) return;
+    this.muteRuns.add(call.sipCallId);
+    this.track(this.syncMute(call).finally(() => this.muteRuns.delete(call.sipCallId)));
+  }
+
+  private async syncMute(call: EngineCall): Promise<void> {
+    let muted = this.baresipMuted.get(call.sipCallId) ?? false;
+    for (let flips = 0; muted !== call.muted; flips++) {
+      const driver = this.driver;
+      if (!driver || this.calls.get(call.sipCallId) !== call) return;
+      if (flips >= 3) {
+        this.log.warn(`mute on call ${call.sipCallId}: baresip keeps the other state`);
+        return;
+      }
+      const [found, answer] = await driver.commands([
+        ['callfind', call.sipCallId],
+        ['mute', ''],
+      ]);
+      if (!found.ok || /not found/.test(found.data) || !answer.ok) {
+        this.log.warn(`mute on call ${call.sipCallId} failed: ${(answer.data || found.data).trim()}`);
+        return;
+      }
+      muted = /un-muted/.test(answer.data) ? false : /muted/.test(answer.data) ? true : !muted;
+      this.baresipMuted.set(call.sipCallId, muted);
+    }
   }
 
   /** baresip keeps the switched device for the calls to come, and moves the live ones to it. */

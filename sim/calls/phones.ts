@@ -27,6 +27,8 @@ export interface SimPhonesOptions {
 
 const TONE_SECONDS = 120;
 const DEFAULT_TONE_HZ = 660;
+// The recorder writes every 20 ms frame; a file this long untouched has stopped.
+const STALE_RECORDING_MS = 600;
 
 export class SimPhone {
   private readonly calls = new Map<string, SimPhoneCall>();
@@ -103,10 +105,19 @@ export class SimPhone {
     return files.at(-1) ?? null;
   }
 
-  /** RMS level (0..1) of the newest recording, over its last `lastMs` (all of it by default). */
+  /**
+   * RMS level (0..1) of the newest recording, over its last `lastMs` (all of it by default). While a
+   * call is up its recording must still grow: baresip 1.0.0 takes its recorder off what a call
+   * hears at the call's first hold and never puts it back, and a level read from the file as it
+   * stood then would tell nothing of what is heard now.
+   */
   recordingLevel(lastMs?: number): number {
     const file = this.latestRecording();
     if (!file) return 0;
+    const live = [...this.calls.values()].some((c) => c.state === 'established' && !c.held);
+    const idle = Date.now() - statSync(file).mtimeMs;
+    if (live && idle > STALE_RECORDING_MS)
+      throw new Error(`${this.address} stopped recording ${Math.round(idle)} ms ago (held once?)`);
     const windows = levels(file, 20);
     const chosen = lastMs === undefined ? windows : windows.slice(-Math.max(1, Math.round(lastMs / 20)));
     if (!chosen.length) return 0;
