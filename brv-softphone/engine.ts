@@ -82,6 +82,12 @@ const MIC_SECONDS = 120;
 const DEVICE_POLL_MS = 3000;
 const MIC_TONE_HZ = 440;
 
+/**
+ * The user part of the account the phone system calls a device from when it originates a call on
+ * the user's behalf; the registrar lets nobody else call as it, and the engine auto-answers it.
+ */
+export const ORIGINATE_USER = 'originate';
+
 export const FILE_MICROPHONE = 'File microphone';
 export const FILE_SPEAKER = 'File speaker';
 
@@ -569,7 +575,11 @@ export class Softphone implements SoftphoneEngine {
         this.regState = 'unregistered';
         break;
       case 'CALL_INCOMING':
-        if (id) this.calls.set(id, this.newCall(id, 'incoming', event));
+        if (!id) break;
+        this.calls.set(id, this.newCall(id, 'incoming', event));
+        // The phone system rings this device to start a call for the user (a consult call, a
+        // voicemail left from a menu): answered at once, as the request asked.
+        if (this.fromOriginator(event.peeruri)) this.accept(id);
         break;
       case 'CALL_RINGING':
       case 'CALL_PROGRESS': {
@@ -625,6 +635,15 @@ export class Softphone implements SoftphoneEngine {
       held: false,
       muted: false,
     };
+  }
+
+  /** The peer is the phone system's originating account of this user's own domain. */
+  private fromOriginator(peer: string | undefined): boolean {
+    const domain = this.account?.address.split('@')[1];
+    const match = /^<?sips?:([^@;>]+)@([^;>:]+)/.exec(peer ?? '');
+    return (
+      !!domain && !!match && match[1] === ORIGINATE_USER && match[2].toLowerCase() === domain.toLowerCase()
+    );
   }
 
   private known(sipCallId: string, what: string): EngineCall | undefined {

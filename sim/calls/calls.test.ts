@@ -156,6 +156,15 @@ describe('calls between the sim phones', () => {
         .callLegs()
         .find((l) => l.linkedId === leg.linkedId && l.userContactId === 0)!;
       expect(await ask('ami/call/hangup', { leg: outside.channelName })).toMatchObject({ httpCode: 403 });
+      // Nor can a consult call be started for it.
+      expect(
+        await ask('ami/call/originate', {
+          targetPhone: '204',
+          myDeviceId: 8103,
+          myLeg: outside.channelName,
+          autoAnswer: true,
+        }),
+      ).toMatchObject({ httpCode: 403 });
       expect(await ask('ami/call/hangup', { leg: 'SIP/unknown-00000001' })).toMatchObject({ httpCode: 404 });
       expect(await ask('ami/call/hangup', { leg: leg.channelName })).toMatchObject({ httpCode: 200 });
       await sim.calls.model.waitForLeg(
@@ -174,8 +183,13 @@ describe('calls between the sim phones', () => {
         (l) => l.eventName === 'NewCallLeg' && l.userContactId === 104,
       );
       expect(rung.channelName).toContain(deskPhoneAddress(104));
+      // A softphone that is not signed in cannot be rung to start a call.
       expect(await ask('ami/call/originate', { targetPhone: '204', myDeviceId: 7103 })).toMatchObject({
         httpCode: 409,
+      });
+      // Nor a device of somebody else.
+      expect(await ask('ami/call/originate', { targetPhone: '204', myDeviceId: 8104 })).toMatchObject({
+        httpCode: 404,
       });
       await sim.control.hangUp(deskPhoneAddress(103));
       await sim.calls.model.waitForLeg(

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Company } from '../fixtures/company';
 import { deskPhoneAddress, directoryOf, softphoneAddress } from '../fixtures/directory';
-import { startSipServer, type SipServer } from '../sip/server';
+import { ORIGINATE_USER } from '../../brv-softphone/engine';
+import { startSipServer, type SipCallEvents, type SipServer } from '../sip/server';
 import { CallModel, type CallLeg, type Party } from './model';
 import { SimPhones, type SimPhone } from './phones';
 
@@ -18,6 +19,12 @@ export const OUTSIDE_DOMAIN = 'outside.harrowgate.example';
 export const REGISTRATION_PUSH = 'Presence/registration';
 
 export const outsidePhoneAddress = (number: string) => `${number}@${OUTSIDE_DOMAIN}`;
+
+/**
+ * The phone system's own account that rings a user's softphone to originate a call for the user;
+ * its calls are plumbing, not calls of anybody's, so they have no legs.
+ */
+export const ORIGINATE_ADDRESS = `${ORIGINATE_USER}@${softphoneAddress(0).split('@')[1]}`;
 
 export interface SimCallsOptions {
   host: string;
@@ -47,6 +54,19 @@ export interface SimCalls {
 /** A device of the fixture company as the directory lists it. */
 export type SipDeviceRecord = { id: number; userId: number; type: string; address: string };
 type Device = SipDeviceRecord;
+
+/** The call events with the originating account's own calls left out; the model ignores unknown ids. */
+function withoutPlumbing(model: CallModel): SipCallEvents {
+  return {
+    invite: (callId, from, to) => from === ORIGINATE_ADDRESS || model.invite(callId, from, to),
+    ringing: () => model.ringing(),
+    answered: (callId) => model.answered(callId),
+    failed: (callId) => model.failed(callId),
+    hold: (callId, by, held) => model.hold(callId, by, held),
+    ended: (callId, by) => model.ended(callId, by),
+    transfer: (callId, by) => model.transfer(callId, by),
+  };
+}
 
 export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls> {
   const { company } = options;
@@ -100,11 +120,13 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
     port: options.port,
     // The fixture's devices and the sim's outside phones have accounts, nothing else.
     credentials: (address) =>
-      (deviceOf(address) && deviceOf(address)!.type !== 'mobile') || isOutside(address)
+      (deviceOf(address) && deviceOf(address)!.type !== 'mobile') ||
+      isOutside(address) ||
+      address === ORIGINATE_ADDRESS
         ? options.sipPassword(address)
         : null,
     route,
-    calls: model,
+    calls: withoutPlumbing(model),
     // A device's registration shows in the directory and reaches every client, as the phone
     // system reports it.
     onChange: (address, registered) => {

@@ -61,6 +61,24 @@ export class SimPhone {
     if (!answer.ok) throw new Error(`dial from ${this.address} failed: ${answer.data.trim()}`);
   }
 
+  /** Dials and answers the new call's Call-ID once it rings or connects. */
+  async place(number: string, timeoutMs = 5000): Promise<string> {
+    const before = new Set(this.calls.keys());
+    await this.dial(number);
+    let id = '';
+    await this.waitFor(
+      () => {
+        id =
+          [...this.calls.values()].find((c) => c.direction === 'outgoing' && !before.has(c.sipCallId))
+            ?.sipCallId ?? '';
+        return id !== '';
+      },
+      timeoutMs,
+      `the call from ${this.address}`,
+    );
+    return id;
+  }
+
   /** Answers the ringing call (the given one, else the newest that rings). */
   async answer(sipCallId?: string): Promise<void> {
     const call = this.pick(sipCallId, (c) => c.state === 'incoming');

@@ -1,11 +1,11 @@
 // The call requests of the phone system for calls on the devices the sim drives itself (desk
 // phones, mobiles): the sim acts on the SIP dialog through that device's own phone, as the real
 // system acts on its channel. Legs on a client's softphone are the client engine's to act on.
-import type { SipDeviceRecord } from './index';
+import { ORIGINATE_ADDRESS, type SimCalls, type SipDeviceRecord } from './index';
 import { registerRequest, type RequestContext, type RequestResult } from '../requests';
 import type { CallLeg } from './model';
 import type { SimPhone } from './phones';
-import { registerHandOnRequests } from './handOn';
+import { registerHandOnRequests, voicemailAddress } from './handOn';
 
 type Body = Record<string, unknown>;
 
@@ -47,7 +47,13 @@ async function originate(ctx: RequestContext): Promise<RequestResult> {
     .devicesOf(ctx.user.id)
     .find((d) => d.id === Number(body.myDeviceId));
   if (!device) return refuse(404, 'No such device of yours');
-  if (device.type === 'vexa_web') return refuse(409, 'The softphone places its calls itself');
+  // The call a consult call is for must be the user's own.
+  if (body.myLeg !== undefined) {
+    const first = calls.model.list().find((l) => l.channelName === body.myLeg);
+    if (!first) return refuse(404, 'No such call leg');
+    if (first.userContactId !== ctx.user.id) return refuse(403, 'Not your call');
+  }
+  if (device.type === 'vexa_web') return originateOnSoftphone(ctx, calls, device, target, body);
   try {
     // The device rings and answers at once (auto answer), then calls the target.
     const phone = await calls.phone(device.address);
@@ -55,6 +61,54 @@ async function originate(ctx: RequestContext): Promise<RequestResult> {
     return { body: { deviceId: device.id } };
   } catch (error) {
     return refuse(400, (error as Error).message);
+  }
+}
+
+/**
+ * The softphone is the client's own, so the phone system rings it from its originating account,
+ * the engine answers at once, and that call is referred on to the target: the softphone then
+ * places the call to the target itself, the leg the user sees.
+ */
+async function originateOnSoftphone(
+  ctx: RequestContext,
+  calls: SimCalls,
+  device: SipDeviceRecord,
+  target: string,
+  body: Body,
+): Promise<RequestResult> {
+  if (!calls.sip.isRegistered(device.address)) return refuse(409, 'The softphone is not registered');
+  const toBox = body.options === 'vm';
+  const box = toBox ? await calls.phone(voicemailAddress(target)) : null;
+  const before = calls.model.history().length;
+  const originator = await calls.phone(ORIGINATE_ADDRESS);
+  let ringing = '';
+  try {
+    ringing = await originator.place(device.address.split('@')[0]);
+    await originator.waitFor(
+      () => originator.callList().find((c) => c.sipCallId === ringing)?.state === 'established',
+      5000,
+      'the softphone to answer',
+    );
+    await originator.transfer(toBox ? `vm${target}` : target, ringing);
+    const consult = await calls.model.waitForLeg(
+      (l) =>
+        l.eventName === 'NewCallLeg' &&
+        l.userContactId === ctx.user.id &&
+        l.direction === 'outbound' &&
+        calls.model.history().indexOf(l) >= before,
+      5000,
+    );
+    if (box) {
+      await box.waitFor(() => box.callList().some((c) => c.state === 'incoming'), 5000, 'the box');
+      await box.answer();
+    }
+    return { body: { deviceId: device.id, leg: consult.channelName } };
+  } catch (error) {
+    return refuse(504, (error as Error).message);
+  } finally {
+    // The ringing call has done its part once referred (or failed): it leaves.
+    if (originator.callList().some((c) => c.sipCallId === ringing))
+      await originator.hangUp(ringing).catch(() => undefined);
   }
 }
 

@@ -14,9 +14,9 @@ import {
   answerCall,
   dialNumberOnCall,
   endAllCalls,
+  endCall,
   holdCall,
   muteCall,
-  makeCall,
   parkCall,
   unparkCall,
   stopHoldingCall,
@@ -28,7 +28,11 @@ import { deskPhoneAddress, softphoneAddress } from '../../sim/fixtures/directory
 import { setParkingTimeout, voicemailAddress } from '../../sim/calls/handOn';
 import { signInOverHttp, TestSocket } from '../../sim/testing';
 import { moveUserDevice } from '../../render/softphone/sagas/transfers';
-import { completeWarmTransfer, transferCall } from '../../render/softphone/sagas/transfers';
+import {
+  cancelWarmTransfer,
+  completeWarmTransfer,
+  transferCall,
+} from '../../render/softphone/sagas/transfers';
 import { startSim, type Sim } from '../../sim/index';
 import type { SimPhone } from '../../sim/calls/index';
 import { createEngineHost, type EngineHost } from './engineHost';
@@ -342,8 +346,9 @@ describe('call control on the softphone against the sim', () => {
     }
   }, 40_000);
 
-  it('completes a warm transfer once the consult call is answered; before, the user chose to wait', async () => {
-    const first = (await sim.calls.ringUser('+15550008888', USER)) as { phone: SimPhone; leg: CallLeg };
+  /** An outside caller answered on the softphone, and the warm transfer to a colleague's desk started. */
+  const warmTransferStarted = async (from: string, colleague: number) => {
+    const first = (await sim.calls.ringUser(from, USER)) as { phone: SimPhone; leg: CallLeg };
     const firstLinked = String(first.leg.linkedId);
     await answerWhenRinging(legOf(firstLinked));
     await sim.calls.model.waitForLeg(
@@ -351,29 +356,49 @@ describe('call control on the softphone against the sim', () => {
     );
     // The engine takes a hold once it has the call up itself.
     await sleep(1000);
-    await run(holdCall, A.holdCall(legOf(firstLinked)));
-    await sim.calls.model.waitForLeg((l) => l.linkedId === firstLinked && l.eventName === 'Hold', 10_000);
-
-    // The consult call to another outside party, from the softphone's dialer.
-    const party = await sim.calls.phone('+15550009999');
-    await run(makeCall, A.makeCall(), { softphoneActions: [A.dialOutgoingNumberTyping('15550009999')] });
-    const consult = await sim.calls.model.waitForLeg(
-      (l) => l.userContactId === USER && l.direction === 'outbound' && l.linkedId !== firstLinked,
-      8000,
-    );
+    const desk = await sim.calls.phone(deskPhoneAddress(colleague));
+    const extension = sim.company.users.find((u) => u.id === colleague)!.extension;
+    const mark = sim.calls.model.history().length;
     const held = legOf(firstLinked);
-    const consultShown = [
+    const dialled = [
       A.setActiveCall(held.channelName),
       A.initiateTransferSequence(),
       A.setTransferType('warm'),
-      A.dialTransferNumberTyping('15550009999'),
-      // The consult leg names the party as the phone system does; it takes the transfer over.
-      A.setWarmTransferFirstCall(held, String(consult.peerExten)),
+      A.dialTransferNumberTyping(extension),
+    ];
+    expect(await run(transferCall, A.transferCall(), { softphoneActions: dialled })).toEqual([
+      A.setWarmTransferFirstCall(held, extension),
+    ]);
+    await sim.calls.model.waitForLeg((l) => l.linkedId === firstLinked && l.eventName === 'Hold', 10_000);
+    // The consult call is the softphone's own call to the colleague, ringing the desk phone.
+    await desk.waitFor(() => desk.callList().some((c) => c.state === 'incoming'), 8000, 'the consult call');
+    const consult = sim.calls.model
+      .history()
+      .slice(mark)
+      .find((l) => l.userContactId === USER && l.direction === 'outbound' && l.eventName === 'NewCallLeg')!;
+    expect(consult).toMatchObject({ userDeviceId: SOFTPHONE_DEVICE.id, peerExten: extension });
+    expect(consult.channelName).toContain(softphoneAddress(USER));
+    // The call that rang the softphone to start it is nobody's leg.
+    expect(
+      sim.calls.model
+        .legsOfUser(USER)
+        .map((l) => l.linkedId)
+        .sort(),
+    ).toEqual([firstLinked, consult.linkedId].sort());
+    const shown = [
+      ...dialled,
+      A.setWarmTransferFirstCall(held, extension),
       A.setActiveCall(consult.channelName, true, consult as unknown as CallLeg),
     ];
+    return { first, firstLinked, desk, consult, shown };
+  };
+  const open = () => sim.calls.model.legsOfUser(USER).map((l) => l.linkedId);
+
+  it('warm-transfers a caller from the softphone to a colleague, who then talks with the caller', async () => {
+    const { first, firstLinked, desk, consult, shown } = await warmTransferStarted('+15550008888', 104);
     const waited: unknown[] = [];
     const complete = () =>
-      runWorker(completeWarmTransfer, A.completeWarmTransfer(), state({ softphoneActions: consultShown }), {
+      runWorker(completeWarmTransfer, A.completeWarmTransfer(), state({ softphoneActions: shown }), {
         softphoneService: softphone.softphoneService,
         channel: {
           send: () => undefined,
@@ -386,17 +411,45 @@ describe('call control on the softphone against the sim', () => {
     // Still ringing: the phone system refuses, the user is asked and waits; both calls stay.
     expect(await complete()).toEqual([]);
     expect(waited).toEqual(['show-transfer-prompt-warning']);
-    const open = () => sim.calls.model.legsOfUser(USER).map((l) => l.linkedId);
     expect(open()).toEqual(expect.arrayContaining([firstLinked, consult.linkedId]));
 
-    await party.waitFor(() => party.callList().some((c) => c.state === 'incoming'), 5000, 'the consult call');
-    await party.answer();
+    await desk.answer();
     await sim.calls.model.waitForLeg((l) => l.linkedId === consult.linkedId && l.callState === 'Up');
     expect(await complete()).toEqual([A.transferSuccess('Warm')]);
-    await vi.waitFor(() => expect(open()).not.toContain(firstLinked), { timeout: 8000 });
-    expect(open()).not.toContain(consult.linkedId);
+    await vi.waitFor(() => expect(open()).toEqual([]), { timeout: 8000 });
+    // The caller and the colleague are on a call of their own and hear each other.
+    await sim.calls.model.waitForLeg(
+      (l) => l.userContactId === 104 && l.callState === 'Up' && l.linkedId !== consult.linkedId,
+      8000,
+    );
     await sleep(1200);
-    expect(party.recordingLevel(800)).toBeGreaterThan(HEARD);
-    await party.hangUp();
+    expect(desk.recordingLevel(800)).toBeGreaterThan(HEARD);
+    expect(first.phone.recordingLevel(800)).toBeGreaterThan(HEARD);
+    await first.phone.hangUp();
+    await desk.waitFor(() => desk.callList().length === 0, 5000, 'the colleague to be released');
+  }, 40_000);
+
+  it('cancels a warm transfer: the consult call ends and the caller is taken off hold', async () => {
+    const { first, firstLinked, desk, consult, shown } = await warmTransferStarted('+15550008899', 104);
+    const ended = await runWorker(
+      cancelWarmTransfer,
+      A.cancelWarmTransfer(),
+      state({ softphoneActions: shown }),
+      {
+        softphoneService: softphone.softphoneService,
+      },
+    );
+    expect(ended).toEqual([A.endCall(), A.cancelTransferSequence()]);
+    // The end-call worker takes the consult call, the shown one.
+    await run(endCall, A.endCall(), { softphoneActions: shown });
+    await sim.calls.model.waitForLeg(
+      (l) => l.linkedId === consult.linkedId && l.eventName === 'DeleteCallLeg',
+      8000,
+    );
+    await desk.waitFor(() => desk.callList().length === 0, 5000, 'the consult call to stop ringing');
+    await sim.calls.model.waitForLeg((l) => l.linkedId === firstLinked && l.eventName === 'Unhold', 10_000);
+    expect(open()).toEqual([firstLinked]);
+    await first.phone.hangUp();
+    await vi.waitFor(() => expect(open()).toEqual([]), { timeout: 8000 });
   }, 40_000);
 });
