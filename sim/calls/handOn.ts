@@ -62,8 +62,8 @@ async function route(ctx: RequestContext): Promise<RequestResult> {
   const { calls, leg, body } = found;
   const device = calls.devicesOf(ctx.user.id).find((d) => d.id === Number(body.deviceId));
   if (!device) return refuse(404, 'No such device of yours');
-  if (device.type === 'mobile') return refuse(409, 'Mobile numbers are not reachable in the sim');
-  // A desk phone must be up to ring; the softphone is the client's own.
+  // A desk phone or a mobile must be up to ring; the softphone is the client's own. A mobile's
+  // address is its number.
   if (device.type !== 'vexa_web') await calls.phone(device.address);
   return redial(calls, leg, device.address.split('@')[0]);
 }

@@ -71,7 +71,10 @@ function withoutPlumbing(model: CallModel): SipCallEvents {
 export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls> {
   const { company } = options;
   const devices = (): Device[] => Object.values(directoryOf(company).devices).flat() as Device[];
-  const deviceOf = (address: string) => devices().find((d) => d.address === address);
+  // A mobile is reached over the public network: its phone in the sim is the outside phone of
+  // its number, and a call on it is the user's call on the mobile device.
+  const deviceOf = (address: string) =>
+    devices().find((d) => (d.type === 'mobile' ? outsidePhoneAddress(d.address) : d.address) === address);
   const isOutside = (address: string) => address.endsWith(`@${OUTSIDE_DOMAIN}`);
 
   const describe = (address: string): Party => {
@@ -120,9 +123,7 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
     port: options.port,
     // The fixture's devices and the sim's outside phones have accounts, nothing else.
     credentials: (address) =>
-      (deviceOf(address) && deviceOf(address)!.type !== 'mobile') ||
-      isOutside(address) ||
-      address === ORIGINATE_ADDRESS
+      deviceOf(address) || isOutside(address) || address === ORIGINATE_ADDRESS
         ? options.sipPassword(address)
         : null,
     route,
@@ -131,7 +132,8 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
     // system reports it.
     onChange: (address, registered) => {
       const device = deviceOf(address);
-      if (!device) return;
+      // A mobile has no registration of its own at the phone system.
+      if (!device || device.type === 'mobile') return;
       const regType = registered ? 'registered' : 'unregistered';
       directoryOf(company).registrations[device.id] = regType;
       options.push(REGISTRATION_PUSH, { userId: device.userId, deviceId: device.id, regType });

@@ -266,6 +266,42 @@ describe('call control on the softphone against the sim', () => {
     await second.phone.hangUp();
   }, 40_000);
 
+  it('moves a call to the mobile, which rings as a device of the user and hears the caller', async () => {
+    const mobileNumber = sim.company.users.find((u) => u.id === USER)!.mobile!;
+    const mobile = await sim.calls.phone(mobileNumber);
+    const { phone, leg } = (await sim.calls.ringUser('+15550004455', USER)) as {
+      phone: SimPhone;
+      leg: CallLeg;
+    };
+    const linked = String(leg.linkedId);
+    await answerWhenRinging(legOf(linked));
+    await sim.calls.model.waitForLeg(
+      (l) => l.linkedId === linked && l.callState === 'Up' && l.userContactId === USER,
+    );
+    const MOBILE = { id: 9000 + USER, userId: USER, type: 'mobile', address: mobileNumber };
+    await run(moveUserDevice, A.moveUserDevice(MOBILE as never), {
+      softphoneActions: [A.setActiveCall(legOf(linked).channelName), A.moveUserDevice(MOBILE as never)],
+    });
+    await mobile.waitFor(
+      () => mobile.callList().some((c) => c.state === 'incoming'),
+      8000,
+      'the mobile to ring',
+    );
+    const ringing = sim.calls.model.legsOfUser(USER).find((l) => l.userDeviceId === MOBILE.id);
+    expect(ringing).toMatchObject({ callState: 'Ringing', peerExten: '+15550004455' });
+    await mobile.answer();
+    await sim.calls.model.waitForLeg(
+      (l) => l.userContactId === USER && l.userDeviceId === MOBILE.id && l.callState === 'Up',
+      8000,
+    );
+    await sleep(1200);
+    expect(mobile.recordingLevel(800)).toBeGreaterThan(HEARD);
+    expect(phone.recordingLevel(800)).toBeGreaterThan(HEARD);
+    expect(sim.calls.model.legsOfUser(USER).map((l) => l.userDeviceId)).toEqual([MOBILE.id]);
+    await phone.hangUp();
+    await vi.waitFor(() => expect(sim.calls.model.legsOfUser(USER)).toEqual([]), { timeout: 8000 });
+  }, 40_000);
+
   it('parks a call in the site lot, takes it out again, and a call left there rings back', async () => {
     const answered = async (from: string) => {
       const staged = (await sim.calls.ringUser(from, USER)) as { phone: SimPhone; leg: CallLeg };
