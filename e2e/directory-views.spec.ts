@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
+import { deskPhoneAddress } from '../sim/fixtures/directory';
 import { startSim, type Sim } from '../sim/index';
 import { isAppPage, signIn, startClient, type Client } from './harness';
 
@@ -12,8 +13,11 @@ const openDirectory = async (app: Page) => {
 
 test.describe('directory views', () => {
   let client: Client | undefined;
+  let second: Client | undefined;
   let sim: Sim | undefined;
   test.afterEach(async () => {
+    await second?.stop();
+    second = undefined;
     await client?.stop();
     await sim?.close();
     client = undefined;
@@ -109,11 +113,18 @@ test.describe('directory views', () => {
     });
   });
 
-  test('the New Contact form refuses a number that is none and saves a valid one in the sim', async () => {
-    client = await startClient();
-    const { sim: live } = client;
+  test('the New Contact form refuses a number that is none; a valid one is saved in the sim and shows in a second client', async () => {
+    sim = await startSim();
+    const live = sim;
+    client = await startClient({ sim });
+    second = await startClient({ sim });
     const me = live.company.users[0];
+    const elsewhere = await signIn(second, me.email, FIXTURE_PASSWORD);
     const app = await signIn(client, me.email, FIXTURE_PASSWORD);
+    const otherDrawer = await openDirectory(elsewhere);
+    await otherDrawer.getByRole('button', { name: 'External' }).click();
+    await expect(otherDrawer.locator('[data-row-id="external_601"]')).toBeVisible({ timeout: 30_000 });
+    await expect(otherDrawer.getByText('Nell Ward')).toHaveCount(0);
     const drawer = await openDirectory(app);
     await drawer.getByRole('button', { name: '+ CONTACT' }).click();
     await expect(drawer).toHaveCount(0);
@@ -133,5 +144,36 @@ test.describe('directory views', () => {
     await expect
       .poll(() => live.control.contacts(me.id).find((c) => c.displayName === 'Nell Ward')?.businessPhone)
       .toBe('+15551230077');
+    // The other client of the same user is told of the new contact and lists it at once.
+    const id = live.control.contacts(me.id).find((c) => c.displayName === 'Nell Ward')!.id;
+    await expect(otherDrawer.locator(`[data-row-id="external_${id}"]`)).toContainText('Nell Ward');
+  });
+
+  test('a colleague on a call driven through the sim shows that call on the contact row, until it ends', async () => {
+    client = await startClient();
+    const { sim: live } = client;
+    const me = live.company.users[0];
+    const app = await signIn(client, me.email, FIXTURE_PASSWORD);
+    const drawer = await openDirectory(app);
+    const cora = drawer.locator('[data-row-id="internal_103"]');
+    await expect(cora).toBeVisible({ timeout: 30_000 });
+    await expect(cora.getByTestId('user-call-badge')).toHaveCount(0);
+
+    // An outside caller rings Cora, whose softphone is signed out: her desk phone takes it.
+    await live.calls.phone(deskPhoneAddress(103));
+    const { phone, leg } = await live.control.ringUser('+15550006543', 103);
+    expect(leg.channelName).toContain(deskPhoneAddress(103));
+    await live.control.answer(deskPhoneAddress(103));
+    const badge = cora.getByTestId('user-call-badge');
+    await expect(badge).toBeVisible();
+    await expect(badge).toContainText('6543');
+    await expect(badge.getByRole('img', { name: 'inbound' })).toBeVisible();
+    // The tooltip above the badge counts the call's time.
+    await badge.hover();
+    await expect(app.getByRole('tooltip')).toContainText(/\d{2}:\d{2}/);
+    await app.screenshot({ path: 'test-results/screens/directory-views/colleague-on-a-call.png' });
+
+    await live.control.hangUp(phone);
+    await expect(badge).toHaveCount(0);
   });
 });
