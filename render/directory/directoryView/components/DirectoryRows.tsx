@@ -8,6 +8,7 @@ import type { GroupInfo, UserInfo, Vcard, VirtualExtensionInfo } from '../../../
 import { ContactAvatar } from '../../../core/modules/avatars/components/avatarByContactType';
 import { FavoriteStar } from '../../favorites/components/FavoriteStar';
 import { UserListItemDetails } from '../../users/components/UserListItemDetails';
+import { CallTypeTimestamp } from './CallTypeTimestamp';
 import type { DirectoryUser } from '../selectors';
 
 /** The contact menu of a row, drawn by the app frame that owns the menus. */
@@ -35,6 +36,9 @@ interface ContactRowProps {
   details?: ReactNode;
   onSelect(): void;
   renderRowMenu?: RenderRowMenu;
+  /** In call-log lists: when the call was; the description is then the call-log line. */
+  timeStamp?: string | number | null;
+  callType?: string | null;
 }
 
 /** The generic row: avatar, name and description or status line, favourite star, contact menu. */
@@ -47,7 +51,15 @@ function ContactRow({
   details,
   onSelect,
   renderRowMenu,
+  timeStamp,
+  callType,
 }: ContactRowProps) {
+  const shown =
+    timeStamp !== undefined && timeStamp !== null ? (
+      <CallTypeTimestamp timeStamp={timeStamp} callType={callType} />
+    ) : (
+      description
+    );
   const favoriteType = contactType === CONTACT_TYPE.RING_GROUP ? CONTACT_TYPE.GROUP : contactType;
   return (
     <Box
@@ -90,7 +102,7 @@ function ContactRow({
             >
               {name}
             </Link>
-            {description && <Box sx={{ fontSize: SIZE_SMALL, color: GRAY_DARK }}>{description}</Box>}
+            {shown && <Box sx={{ fontSize: SIZE_SMALL, color: GRAY_DARK }}>{shown}</Box>}
           </Box>
         )}
       </Box>
@@ -114,6 +126,8 @@ function ContactRow({
 export interface RowOptions {
   onSelect(): void;
   renderRowMenu?: RenderRowMenu;
+  timeStamp?: string | number | null;
+  callType?: string | null;
 }
 
 /** A colleague or virtual extension; virtual extensions show no status line. */
