@@ -15,6 +15,8 @@ export interface CoreRequests {
   'data/customerSettings/get': { body: Record<string, never>; reply: Record<string, unknown> };
   'data/avatar/get': { body: { userId: WireId; customerId: WireId; status: 'active' }; reply: ListReply };
   'data/permission/get': { body: { userId: WireId }; reply: unknown };
+  /** The countries a phone number may belong to, for the phone-number inputs. */
+  'data/country/list': { body: Record<string, never>; reply: { name: string; alphaCode2: string }[] };
   'content/prov/device/confirm': {
     body: { reqCustomerId: WireId; reqUserId: WireId; mac: unknown; [member: string]: unknown };
     reply: unknown;

@@ -31,6 +31,15 @@ async function ask(reqType: string, body: Record<string, unknown> = {}) {
 }
 
 describe('start-up requests of the sim', () => {
+  it('lists the countries by name with their two-letter codes', async () => {
+    const { httpCode, body } = await ask('data/country/list');
+    expect(httpCode).toBe(200);
+    expect(body).toContainEqual({ name: 'United Kingdom', alphaCode2: 'GB' });
+    expect(body.length).toBeGreaterThan(200);
+    const names = body.map((c: { name: string }) => c.name);
+    expect(names).toEqual([...names].sort((a: string, b: string) => a.localeCompare(b)));
+  });
+
   it('hands out only the connection own softphone account', async () => {
     expect(await ask('data/device/getSipInfo', { address: softphoneAddress(101) })).toMatchObject({
       httpCode: 200,

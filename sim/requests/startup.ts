@@ -1,5 +1,6 @@
 // The requests of the client's start-up load and the user's own account set-up, answered from the
 // fixture company's directory.
+import { getCountries } from 'libphonenumber-js';
 import {
   registerRequest,
   type RequestContext,
@@ -23,6 +24,14 @@ const statusOf = (ctx: RequestContext, userId: number) => {
   const user = findUserById(ctx.sim.company, userId);
   return { status: user?.status ?? 'Offline', customStatus: user?.customStatus ?? '' };
 };
+
+/** Every region the number library knows, by English name. */
+function countryList(): { name: string; alphaCode2: string }[] {
+  const names = new Intl.DisplayNames(['en'], { type: 'region' });
+  return getCountries()
+    .map((code) => ({ name: names.of(code) ?? code, alphaCode2: code }))
+    .sort((a, b) => a.name.localeCompare(b.name));
+}
 
 export const STARTUP_REQUESTS: RequestHandlers = {
   'data/user/get': (ctx) => {
@@ -106,6 +115,7 @@ export const STARTUP_REQUESTS: RequestHandlers = {
     return branch ? ok(branch) : notFound('site');
   },
   'data/branch/list': (ctx) => ok({ data: dir(ctx).branches }),
+  'data/country/list': () => ok(countryList()),
   'data/orgUnit/get': (ctx) => {
     const orgUnit = dir(ctx).orgUnits.find((o) => o.id === num(bodyOf(ctx).ouId));
     return orgUnit ? ok(orgUnit) : notFound('org unit');

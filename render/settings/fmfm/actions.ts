@@ -1,5 +1,6 @@
 import type { FmfmSettings } from '../../core/base/types/settings';
 import * as C from './constants';
+import type { CountryOption } from './reducer';
 
 export const fetchFMFM = () => ({ type: C.FETCH });
 export const fetchFMFMSuccess = (fmfmData: FmfmSettings) => ({
@@ -9,3 +10,7 @@ export const fetchFMFMSuccess = (fmfmData: FmfmSettings) => ({
 export const fetchFMFMFail = () => ({ type: C.FMFM_RECEIVED_FAIL });
 export const handleSubmitClick = () => ({ type: C.SUBMIT });
 export const handleCancelClick = () => ({ type: C.CANCEL });
+export const fetchCountrySuccess = (countryList: readonly CountryOption[]) => ({
+  type: C.FETCH_COUNTRY_SUCCESS,
+  payload: { countryList },
+});

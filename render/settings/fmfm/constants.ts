@@ -5,6 +5,8 @@ export const MODULE_NAME = 'fmfm';
 export const FETCH = `${MODULE_NAME}/FETCH` as const;
 /** The record arrived; `payload` {fmfmData}. */
 export const FMFM_RECEIVED_SUCCESS = `${MODULE_NAME}/FMFM_RECEIVED_SUCCESS` as const;
+/** The country list arrived; `payload` {countryList}: {label, value, id} per country. */
+export const FETCH_COUNTRY_SUCCESS = `${MODULE_NAME}/FETCH_COUNTRY_SUCCESS` as const;
 /** A call-routing request failed. No payload. */
 export const FMFM_RECEIVED_FAIL = `${MODULE_NAME}/FMFM_RECEIVED_FAIL` as const;
 /** Applies and saves the edits. No payload. */

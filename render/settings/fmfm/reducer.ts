@@ -8,6 +8,9 @@ export type FmfmAction = ActionOf<typeof A>;
 
 type Editable = Readonly<Record<string, unknown>>;
 
+/** One country of the phone-number inputs' drop-down. */
+export type CountryOption = Readonly<{ label: string; value: string; id: string }>;
+
 export type FmfmState = Readonly<{
   fmfmData: FmfmSettings;
   savedFMFM: FmfmSettings;
@@ -23,7 +26,7 @@ export type FmfmState = Readonly<{
   forwardExtensionInput: string;
   numberInput: string;
   isForwardToExternal: boolean;
-  countryList: readonly Editable[];
+  countryList: readonly CountryOption[];
   deviceError: Readonly<Record<string, true>>;
 }>;
 
@@ -66,6 +69,8 @@ export function reducer(state: FmfmState = initialState, incoming: UnknownAction
         vexaStatusFmfm: { ...C.DEFAULT_STATUS_CONDITIONS, ...advanced.vexaStatus },
       };
     }
+    case C.FETCH_COUNTRY_SUCCESS:
+      return { ...state, countryList: [...(action.payload?.countryList ?? [])] };
     default:
       return state;
   }

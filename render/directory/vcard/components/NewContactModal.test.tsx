@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../../core/base/dispatcher/testing';
 import { MemoryRouter } from '../../../core/base/router';
+import * as fmfm from '../../../settings/fmfm';
 import { validateContactName, validatePhoneNumber } from '../validators';
 import { NewContactModal } from './NewContactModal';
 import { PhoneNumberInputView } from './PhoneNumberInput';
@@ -92,6 +93,22 @@ describe('New Contact form', () => {
     mountForm({ businessPhone: '+15551230002' });
     expect(screen.getByRole('dialog', { name: 'New Contact' })).toBeTruthy();
     expect(field('Business Phone').value).toBe('5551230002');
+  });
+
+  it('offers the countries of the server once they are loaded, the built-in ones before', () => {
+    const { h } = mountForm({ businessPhone: '+442079460958' });
+    const countriesOf = () =>
+      screen.getAllByRole('combobox', { name: /country$/ }).map((c) => (c as HTMLInputElement).value);
+    expect(countriesOf()).toEqual(['United Kingdom', 'United States']);
+    act(() => {
+      h.store.dispatch(
+        fmfm.actions.fetchCountrySuccess([
+          { label: 'Britain (server)', value: 'GB', id: 'GB' },
+          { label: 'USA (server)', value: 'US', id: 'US' },
+        ]),
+      );
+    });
+    expect(countriesOf()).toEqual(['Britain (server)', 'USA (server)']);
   });
 
   it.each([

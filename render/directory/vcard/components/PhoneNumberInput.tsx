@@ -3,6 +3,7 @@ import TextField from '@mui/material/TextField';
 import { getCountries, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useSelector } from 'react-redux';
+import * as fmfm from '../../../settings/fmfm';
 import { CountrySelect, type CountryOption } from './CountrySelect';
 
 const DEFAULT_COUNTRY = 'US';
@@ -99,10 +100,13 @@ export function PhoneNumberInputView({
   );
 }
 
-type WithCountries = { readonly settings?: { readonly countryList?: readonly CountryOption[] } };
-const getCountryList = (state: WithCountries) => state.settings?.countryList;
+const getCountryList = (state: Parameters<typeof fmfm.selectors.getProp>[0]) =>
+  fmfm.selectors.getProp(state, 'countryList');
 
-/** The input over the settings' country list (the phone library's regions until one is loaded). */
+/**
+ * The input over the call-routing module's country list, which the server's list fills; the phone
+ * library's regions stand in until it has been loaded.
+ */
 export function PhoneNumberInput(props: Omit<PhoneNumberInputProps, 'countryList'>) {
   const stored = useSelector(getCountryList);
   const countryList = stored && stored.length > 0 ? stored : builtInCountryList();
