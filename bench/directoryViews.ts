@@ -1,6 +1,7 @@
-// The directory drawer's search on a company of 10,000 users: from the moment the debounced search
-// lets the results show to the filtered list the drawer draws, for a user typing a name one key at a
-// time. No browser: the reducer and the memoised selectors run here as they run in the page.
+// The directory drawer's search on a company of 10,000 users, for a user typing a name one key at a
+// time: first the store alone (the reducer and the memoised selectors, as they run in the page,
+// from the moment the debounced search lets the results show), then the real client in its
+// window, from the keydown to the painted frame, and the rows mounted while the list is scrolled.
 import reducer from '../render/directory/directoryView/reducer';
 import {
   saveSearchQuery,
@@ -11,6 +12,7 @@ import { getUserDirectoryData } from '../render/directory/directoryView/selector
 import type { UserInfo } from '../render/core/base/types/directory';
 import { createGeneratedCompany } from '../sim/fixtures/generated';
 import { userRecord } from '../sim/fixtures/directory';
+import { DEBOUNCE_MS, measureDirectoryPage } from './directoryPage';
 
 const RUNS = 20;
 
@@ -59,3 +61,27 @@ for (const [field, typedOf] of [
     `  by ${field}, per key (${times.length} keys): median ${percentile(times, 50).toFixed(2)} ms, p95 ${percentile(times, 95).toFixed(2)} ms`,
   );
 }
+
+const PAGE_NAMES = 10;
+const typedNames = Array.from({ length: PAGE_NAMES }, (_, run) => {
+  const user = pick(run + 100);
+  return `${user.firstName} ${user.lastName.slice(0, 2)}`.toLowerCase();
+});
+process.stderr.write('bench: the directory drawer in the client...\n');
+const page = await measureDirectoryPage(company, typedNames);
+const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+const figures = (values: number[]) =>
+  `median ${percentile(sorted(values), 50).toFixed(1)} ms, p95 ${percentile(sorted(values), 95).toFixed(1)} ms`;
+console.log('');
+console.log(`Directory drawer in the client, ${page.rows} rows listed (real window, painted frames)`);
+console.log(`  keydown to the typed text painted (${page.echo.length} keys): ${figures(page.echo)}`);
+console.log(`  keydown to the results painted: ${figures(page.results)}`);
+console.log(
+  `  the same less the search's ${DEBOUNCE_MS} ms wait for more keys: ${figures(page.results.map((t) => t - DEBOUNCE_MS))}`,
+);
+const { steps, mounted, mostAtOnce, stepMs, whole } = page.scroll;
+if (page.reopened)
+  console.log(`  the page lost its drawer ${page.reopened} times during the run; it was opened again`);
+console.log(
+  `  scrolled through ${whole ? 'the whole list' : 'part of the list (the drawer closed)'} in ${steps} screens: ${mounted} rows mounted (${(mounted / Math.max(1, steps)).toFixed(1)} a screen), at most ${mostAtOnce} rows at once; scroll to painted ${figures(stepMs)}`,
+);
