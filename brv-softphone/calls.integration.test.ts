@@ -7,8 +7,9 @@ import { fileURLToPath } from 'node:url';
 import { inspect } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSim, type CallLeg, type Sim } from '../sim/index';
+import { ORIGINATE_ADDRESS, OUTSIDE_DOMAIN } from '../sim/calls/index';
 import { deskPhoneAddress, softphoneAddress } from '../sim/fixtures/directory';
-import { Softphone, type EngineLog } from './engine';
+import { ORIGINATE_USER, Softphone, type EngineLog } from './engine';
 import { levels, writeTone } from './wav';
 
 const RESOURCES = fileURLToPath(new URL('./resources', import.meta.url));
@@ -232,6 +233,26 @@ describe('a call between two softphones through the sim', () => {
       5000,
     );
     expect(sim.calls.model.list()).toEqual([]);
+  }, 30000);
+
+  it('answers at once a call from the originating account of the phone system, and from nobody else of that name', async () => {
+    const account = softphoneAddress(CALLEE).split('@')[0];
+    // The same user name in another domain is an ordinary caller: the call rings.
+    const impostor = await sim.calls.phone(`${ORIGINATE_USER}@${OUTSIDE_DOMAIN}`);
+    await impostor.dial(account);
+    await callee.waitFor(() => callee.callList()[0]?.state === 'incoming', 5000, 'the call to ring');
+    await sleep(800);
+    expect(callee.callList().map((c) => c.state)).toEqual(['incoming']);
+    await impostor.hangUp();
+    await callee.waitFor(() => callee.callList().length === 0, 5000, 'the call to end');
+
+    const system = await sim.calls.phone(ORIGINATE_ADDRESS);
+    await system.dial(account);
+    await callee.waitFor(() => callee.callList()[0]?.state === 'established', 5000, 'the auto-answer');
+    // The phone system's own call has no legs for the clients.
+    expect(sim.calls.model.legsOfUser(CALLEE)).toEqual([]);
+    await system.hangUp();
+    await callee.waitFor(() => callee.callList().length === 0, 5000, 'the call to end');
   }, 30000);
 
   it('never writes the SIP password into a log line', () => {
