@@ -28,6 +28,9 @@ export interface DirectoryPageResult {
   scroll: { steps: number; mounted: number; mostAtOnce: number; stepMs: number[]; whole: boolean };
   /** Times the page lost its drawer (and its view) during the run and it was opened again. */
   reopened: number;
+  /** The page's tree was gone after a scroll, and the errors the page raised. */
+  crashed: boolean;
+  errors: string[];
 }
 
 async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>): Promise<T> {
@@ -62,6 +65,10 @@ const INSTRUMENT = `(() => {
     else if (m.searching) { m.done = true; afterPaint((t) => { m.results = t; }); }
   }).observe(drawer, { childList: true, subtree: true });
   marks.drawer = drawer;
+  if (!window.__directoryErrors) {
+    window.__directoryErrors = [];
+    window.addEventListener('error', (e) => window.__directoryErrors.push(String(e.message).slice(0, 200)));
+  }
   window.__directoryBench = marks;
   return true;
 })()`;
@@ -227,11 +234,18 @@ export async function measureDirectoryPage(company: Company, names: string[]): P
         }
       }
       let scroll: DirectoryPageResult['scroll'] | null = null;
-      for (let attempt = 0; attempt < SCROLL_ATTEMPTS && !scroll?.whole; attempt++) {
+      let crashed = false;
+      for (let attempt = 0; attempt < SCROLL_ATTEMPTS && !scroll?.whole && !crashed; attempt++) {
         await wholeList(rows);
         scroll = await evaluate<DirectoryPageResult['scroll']>(session, SCROLL);
+        // A page whose whole tree is gone has crashed: nothing more can be scrolled.
+        crashed = await evaluate<boolean>(
+          session,
+          `document.getElementById('root')?.childElementCount === 0`,
+        );
       }
-      return { rows, echo, results, scroll: scroll!, reopened };
+      const errors = await evaluate<string[]>(session, 'window.__directoryErrors ?? []');
+      return { rows, echo, results, scroll: scroll!, reopened, crashed, errors };
     } finally {
       connection.close();
     }

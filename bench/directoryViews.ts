@@ -82,6 +82,8 @@ console.log(
 const { steps, mounted, mostAtOnce, stepMs, whole } = page.scroll;
 if (page.reopened)
   console.log(`  the page lost its drawer ${page.reopened} times during the run; it was opened again`);
+if (page.crashed) console.log('  the page crashed while the list was scrolled: its whole view was gone');
+for (const error of new Set(page.errors)) console.log(`  page error: ${error}`);
 console.log(
-  `  scrolled through ${whole ? 'the whole list' : 'part of the list (the drawer closed)'} in ${steps} screens: ${mounted} rows mounted (${(mounted / Math.max(1, steps)).toFixed(1)} a screen), at most ${mostAtOnce} rows at once; scroll to painted ${figures(stepMs)}`,
+  `  scrolled through ${whole ? 'the whole list' : 'part of the list'} in ${steps} screens: ${mounted} rows mounted (${(mounted / Math.max(1, steps)).toFixed(1)} a screen), at most ${mostAtOnce} rows at once; scroll to painted ${figures(stepMs)}`,
 );
