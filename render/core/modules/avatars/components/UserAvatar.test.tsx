@@ -54,10 +54,12 @@ describe('UserAvatar', () => {
     canvas.restore();
   });
 
-  it('draws a party once and reuses the stored drawing afterwards', () => {
+  it('draws a party once and reuses the stored drawing afterwards', async () => {
     const { store } = harness();
     const first = show(store, { userId: ANN });
     expect(readDrawing(shown(first)).text).toBe('AL');
+    // Stored once the render has settled.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(store.getState().avatars.avatarsInfo[ANN]).toEqual({ userId: ANN, avatar: shown(first) });
     show(store, { userId: ANN, size: 'large' });
     expect(canvas.drawings).toHaveLength(1);

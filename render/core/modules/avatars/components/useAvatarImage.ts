@@ -28,8 +28,13 @@ export function useAvatarImage(
     }
     const src = choose();
     setImage(src || null);
-    if (src && key !== null && key !== undefined && key !== '')
-      dispatch(addAvatarInfoToList({ userId: key, avatarInfo: { userId: key, avatar: src } }));
+    if (!src || key === null || key === undefined || key === '') return;
+    // Stored after this render has settled: a list mounting many rows at once would otherwise
+    // chain one store update per row into the same render and exceed React's update depth.
+    const timer = setTimeout(() =>
+      dispatch(addAvatarInfoToList({ userId: key, avatarInfo: { userId: key, avatar: src } })),
+    );
+    return () => clearTimeout(timer);
     // The drawing itself is not a reason to draw again; only the party, its record or its name are.
   }, [key, record, displayName]);
   return image;
