@@ -81,7 +81,10 @@ test.describe('the composer between two signed-in clients', () => {
     await expect(composer).toHaveValue('');
     const sent = `Morning ${token} the bay is ready 😀`;
     await expect.poll(() => sim!.control.chatMessages(session).at(-1)?.message).toBe(sent);
-    await expect(conversationOf(appB).locator('li').last()).toContainText(sent);
+    // Bram reads his own mention as a chip with his name.
+    const received = conversationOf(appB).locator('li').last();
+    await expect(received).toContainText('Morning @Bram Oakhollow the bay is ready 😀');
+    await expect(received.locator('[data-mention="me"]')).toHaveText('@Bram Oakhollow');
     await appB.screenshot({ path: `${SCREENS}/mention-received.png` });
 
     // Ada drops a picture on the conversation: it is queued, shown as a chip, and SEND posts it.

@@ -10,11 +10,12 @@ const OUTSIDE_CONTACT = 601;
 
 const sidebarOf = (app: Page) => app.getByRole('navigation', { name: 'corvil-sidebar' });
 const conversationOf = (app: Page) => app.getByRole('list', { name: 'conversation' });
+const itemsOf = (app: Page) => conversationOf(app).locator('[data-stream-item]');
 
 async function openConversation(app: Page, targetId: string, withHistory = true): Promise<void> {
   await sidebarOf(app).locator(`[data-row-id="${targetId}"]`).getByRole('link').first().click();
   await expect(app.locator(`[data-target="${targetId}"]`)).toBeVisible();
-  if (withHistory) await expect(conversationOf(app).locator('li').first()).toBeVisible({ timeout: 20_000 });
+  if (withHistory) await expect(itemsOf(app).first()).toBeVisible({ timeout: 20_000 });
 }
 
 /** Uploads a file to the content server as a user's other device does and posts it in a chat. */
@@ -80,10 +81,10 @@ test.describe('messaging between two signed-in clients', () => {
     await composer.pressSequentially('Is the pallet count in?');
     await expect(appB.locator(`[data-typing="${ada.id}"]`)).toBeVisible();
     await composer.press('Enter');
-    const lastAtB = conversationOf(appB).locator('li').last();
+    const lastAtB = itemsOf(appB).last();
     await expect(lastAtB).toContainText('Is the pallet count in?');
     await expect(appB.locator('[data-typing=""]')).toBeAttached();
-    await expect(conversationOf(appA).locator('li').last()).toContainText('Is the pallet count in?');
+    await expect(itemsOf(appA).last()).toContainText('Is the pallet count in?');
 
     // Bram reacts from his phone: both clients show it on that message.
     const bramsPhone = await SimClient.connect(sim, bram.email, FIXTURE_PASSWORD);
@@ -99,13 +100,13 @@ test.describe('messaging between two signed-in clients', () => {
     });
     for (const app of [appA, appB])
       await expect(
-        conversationOf(app).locator(`li[data-id="${posted.id}"] [data-reaction="thumbsup"]`),
-      ).toHaveText(/:thumbsup: 1/);
+        conversationOf(app).locator(`[data-id="${posted.id}"] [data-reaction="thumbsup"] [data-count]`),
+      ).toHaveText('1');
 
     // A text from an outside number reaches Ada's conversation with that saved contact.
     await openConversation(appA, `external_${OUTSIDE_CONTACT}`, false);
     sim.control.textIn(ada.id, OUTSIDE_NUMBER, 'Running ten minutes late');
-    await expect(conversationOf(appA).locator('li').last()).toContainText('Running ten minutes late');
+    await expect(itemsOf(appA).last()).toContainText('Running ten minutes late');
 
     // A send the server refuses shows as failed at Ada's and never reaches Bram.
     await openConversation(appA, `internal_${bram.id}`);
@@ -115,11 +116,11 @@ test.describe('messaging between two signed-in clients', () => {
     await expect(appA.getByRole('alert').filter({ hasText: 'Not sent: This one is refused' })).toBeVisible();
     await composer.fill('This one goes');
     await composer.press('Enter');
-    await expect(conversationOf(appB).locator('li').last()).toContainText('This one goes');
+    await expect(itemsOf(appB).last()).toContainText('This one goes');
     await expect(conversationOf(appB)).not.toContainText('This one is refused');
     expect(sim.control.chatMessages(session).some((m) => m.message === 'This one is refused')).toBe(false);
 
-    // A file Ada posts from her other device is listed in Bram's attachments when he opens the chat again.
+    // A file Ada posts from her other device shows in Bram's stream, also when he opens the chat again.
     const adasPhone = await SimClient.connect(sim, ada.email, FIXTURE_PASSWORD);
     devices.push(adasPhone);
     await postFile(sim, adasPhone, bram.id, 'bay-4 counts.xlsx');
@@ -130,13 +131,13 @@ test.describe('messaging between two signed-in clients', () => {
       .first()
       .click();
     await openConversation(appB, `internal_${ada.id}`);
-    await expect(appB.getByRole('list', { name: 'attachments' })).toContainText('bay-4 counts.xlsx');
+    await expect(conversationOf(appB).locator('[data-file]').last()).toContainText('bay-4 counts.xlsx');
 
     // Bram scrolls back through the whole history: every message once, as the server holds them.
     const all = sim.control.chatMessages(session);
     expect(all.length).toBeGreaterThan(1_000);
-    const items = conversationOf(appB).locator('li');
-    const list = conversationOf(appB);
+    const items = itemsOf(appB);
+    const list = appB.locator('[data-stream-scroll]');
     await list.hover();
     await expect
       .poll(

@@ -16,6 +16,7 @@ import { GlobalNavigation } from './navigation';
 import { getIsIntegrationsDrawerOpen } from './navigation/selectors';
 import { LeftSidebar } from './sidebar';
 import { AppRoutes } from './AppRoutes';
+import { DndPageLayout } from './DndPageLayout';
 import { ExpandCollapseBar, WindowDragRegion } from './FrameParts';
 import { useFrameServices } from './frameServices';
 import { registerFrameNotices } from './mainProcessNotices';
@@ -165,7 +166,7 @@ export function App({ history }: AppProps) {
   return (
     <Box id="app-frame" sx={{ height: '100vh', width: '100%', overflow: 'hidden', position: 'relative' }}>
       <WindowDragRegion />
-      <Box id="page-layout" sx={{ display: 'flex', flexDirection: 'row', height: '100%', width: '100%' }}>
+      <DndPageLayout>
         <Box
           id="global-navigation"
           sx={{
@@ -205,7 +206,7 @@ export function App({ history }: AppProps) {
             )}
           </Box>
         </Box>
-      </Box>
+      </DndPageLayout>
       <Suspense fallback={null}>
         {windowsShown.softphone && <SoftphoneWindowPortal />}
         {windowsShown.ccm && <CcmWindowPortal />}

@@ -99,3 +99,34 @@ export const SET_CONTACT_INFO_DROPPED_ON_CONTACT_LIST =
 export const OPEN_CONTACT_LIST_CHAT_POPOVER = `${MODULE_NAME}/OPEN_CONTACT_LIST_CHAT_POPOVER` as const;
 /** Opens the text provider's web login in the system browser. No payload. */
 export const FETCH_ZIPWHIP_URL = `${MODULE_NAME}/FETCH_ZIPWHIP_URL` as const;
+
+// ---- The conversation screen and its stream -------------------------------------------------------
+
+/** Most characters of a text message; chats have no limit. */
+export const MESSAGE_CHARACTER_LIMIT = 1000;
+export const MESSAGE_LIMIT_EXCEEDED_TEXT = 'Message character limit exceeded.';
+/** Most files queued for one message. */
+export const MAX_QUEUED_CHAT_FILES = 12;
+/** Distance from the bottom, in px, that still counts as at the bottom. */
+export const STREAM_BOTTOM_TOLERANCE = 38;
+/** Below this many items older calls are fetched by themselves. */
+export const OLDER_CALLS_ITEM_THRESHOLD = 15;
+/** How recent the call window's start must be for that rule: 90 days. */
+export const OLDER_CALLS_WINDOW = 7_776_000_000;
+/** Fetches of a multi-user chat that keeps coming back empty. */
+export const MUC_REFETCH_LIMIT = 5;
+/** A pop-out scrolls to the bottom once more after this, when its layout has settled. */
+export const POPOUT_SCROLL_RETRY_DELAY = 1000;
+
+/** Two items of one sender further apart than this each get a header. */
+export const ITEM_HEADER_GAP = 300_000;
+export const QUICK_EMOJI_COUNT = 5;
+export const QUICK_EMOJI_DEFAULTS = ['grin', 'laughing', 'sweat_smile', 'shrug', 'facepalm'] as const;
+/** A chat text that begins with this is an audio conference invitation; its query is the room. */
+export const CONF_INVITE_MSG = '/ami/conference/join/?';
+/** The video meeting service's secure address; invitations begin with "URL: " and it. */
+export const ZOOM_SECURE_WEB_ADDRESS = 'https://zoom.us/';
+/** The conference module's action that joins a room from an invitation; `confInviteParams`. */
+export const JOIN_CONFERENCE_BY_LINK = 'conference/JOIN_CONFERENCE_BY_LINK';
+/** The window name the main process hands to the system browser. */
+export const EXTERNAL_BROWSER_WINDOW = 'externalBrowser';

@@ -129,6 +129,14 @@ describe('paging entry', () => {
     expect(state.priorRefIds.t).toBe(expected);
     expect(state.isLoadingMore.t).toBe(true);
   });
+
+  it('names the oldest chat once an older page has been appended after the first', () => {
+    let state = run(initialState, A.fetch('t'), A.receivedSuccess('t', [msg(40), msg(41)], []));
+    state = run(state, A.fetchMoreCommStream('t'), A.receivedSuccess('t', [msg(20), msg(21)], []));
+    state = run(state, A.setLastCommTimeStamps({ targetId: 't', lastChatDate: 19, lastCallDate: null }));
+    state = run(state, A.fetchMoreCommStream('t'));
+    expect(state.priorRefIds.t).toBe(20);
+  });
 });
 
 describe('typing and reactions', () => {

@@ -164,8 +164,16 @@ function referenceItem(state: CommunicationStreamState, targetId: TargetId): unk
   const lastChat = paging?.lastChatDate;
   if (isSet(lastCall) && isSet(lastChat) && Number(lastCall) < Number(lastChat)) return true;
   const calls = state.calls[targetId];
-  if (calls && calls.length > 0 && isSet(lastCall) && !isSet(lastChat)) return calls[0].id;
-  return chats?.[0]?.id;
+  if (calls && calls.length > 0 && isSet(lastCall) && !isSet(lastChat)) return oldest(calls)?.id;
+  return chats ? oldest(chats)?.id : undefined;
+}
+
+// Older pages are appended to the stored lists, so the first stored item is the oldest of the
+// first page only; the item at the top of the stream is the oldest of all.
+function oldest<T extends { created: number }>(items: readonly T[]): T | undefined {
+  let found: T | undefined;
+  for (const item of items) if (!found || Number(item.created) < Number(found.created)) found = item;
+  return found;
 }
 
 export function reducer(

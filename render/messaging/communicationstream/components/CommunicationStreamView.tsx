@@ -1,178 +1,320 @@
+// The conversation screen of the main window at "/communicationstream": the top bar, the stream,
+// the composer with the queue of files for the next message, and the profile drawer.
 import Box from '@mui/material/Box';
-import { useEffect, useRef, type DragEvent, type UIEvent, type WheelEvent } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
-import type { RouterLocation } from '../../../core/base/router';
-import type { ChatMessage, FailedSend, TargetId } from '../../../core/base/types/messaging';
-import type { AttachmentsState } from '../../attachments/reducer';
-import { fetchProfileAttachments } from '../../attachments/actions';
-import { AttachmentFileRow, AttachmentPreview, firstEntryOf } from '../../attachments';
-import { Composer, useChatFileQueue } from '../../composer';
-import { getConversationIdFromTargetId, parseChatTargetId } from '../../conversationIds';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type DragEvent } from 'react';
+import { DndContext, useDrop } from 'react-dnd';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+import { useHistory } from '../../../core/base/router';
+import type { TargetId } from '../../../core/base/types/messaging';
+import { getIsDragStart } from '../../../calls/calls/selectors';
+import { getSignedInUserIdFromState } from '../../../directory/signedIn';
+import { getGroupMemberList, getUserList } from '../../../directory/users/selectors';
+import { getVcard, getVcardHasMultipleNumbers } from '../../../directory/vcard/selectors';
+import { buildMentionSuggestions, Composer, useChatFileQueue, type NewMUCInfo } from '../../composer';
+import { getLatestCreatedMUC } from '../../multiUserChat/selectors';
 import { ProfileDrawer } from '../../profileDrawer';
+import { fetch as fetchRecentConversations } from '../../recentConversations/actions';
+import { getRecentConversationsMap } from '../../recentConversations/selectors';
+import { TopBar } from '../../topBar';
 import * as A from '../actions';
-import type { CommunicationStreamState } from '../reducer';
-import { getFailedSends, getForceClosePanel, getProfilePanelState, getSeeTypingState } from '../selectors';
+import {
+  getAllowCommStreamAccess,
+  getFailedSends,
+  getForceClosePanel,
+  getProfilePanelState,
+} from '../selectors';
+import { parseConversationQuery } from '../streamRules';
+import { CommStream } from './CommStream';
+import type { StreamRootState } from './streamState';
 
-type ViewState = {
-  communicationstream: CommunicationStreamState;
-  // The profile drawer reads the rest of the store on its own.
-  [slice: string]: unknown;
-  attachments: AttachmentsState;
-  socket: { userId?: string | number | null };
-};
+// The multi-user chat module's actions for a contact dropped on the conversation.
+const OPEN_COMM_STREAM_CHAT_POPOVER = 'multiUserChat/OPEN_COMM_STREAM_CHAT_POPOVER';
+const SET_CONTACT_INFO_DROPPED_ON_COMM_STREAM = 'multiUserChat/SET_CONTACT_INFO_DROPPED_ON_COMM_STREAM';
+/** What a sidebar contact puts on the drag. */
+const CONTACT_DRAG_TYPE = 'contact';
 
-/** The TargetId in the screen's search text, "?type=internal?id=7"; empty when it names none. */
-export function targetOfSearch(search: string): TargetId {
-  const type = /[?&]type=([^?&]+)/.exec(search)?.[1];
-  const id = /[?&]id=([^?&]+)/.exec(search)?.[1];
-  if (!type || !id) return '';
-  return `${type === 'user' ? 'internal' : type}_${decodeURIComponent(id)}`;
+interface DroppedContactItem {
+  type: string;
+  entityId: number | string;
+  displayName?: string;
+  dragOrigin?: string;
 }
 
-const NO_CHATS: readonly ChatMessage[] = [];
+const NO_USERS: readonly never[] = [];
 
-/**
- * Least form: the conversation of the target in the location's search text, loaded on opening and
- * paged back at the top, as a plain list with who is typing, the refused sends, the conversation's
- * files, the composer (taking dropped files) and the profile drawer; the conversation screen and its
- * stream items come with messaging.
- */
-export function CommunicationStreamView({ location }: { location?: RouterLocation }) {
-  const targetId = targetOfSearch(location?.search ?? '');
+/** The member list of a new multi-user chat matches the chosen users and the user. */
+function isTheChosenChat(
+  members: readonly unknown[],
+  chosen: readonly string[],
+  myId: unknown,
+  asNumbers: boolean,
+) {
+  const key = (value: unknown) => (asNumbers ? Number(value) : String(value));
+  const set = new Set(members.map(key));
+  return members.length === chosen.length + 1 && chosen.every((id) => set.has(key(id))) && set.has(key(myId));
+}
+
+/** Makes the screen take dropped contacts; mounted only where a drag-and-drop manager is around. */
+function ContactDropWiring({
+  node,
+  onDrop,
+}: {
+  node: HTMLElement | null;
+  onDrop(item: DroppedContactItem): void;
+}) {
+  const [, drop] = useDrop<DroppedContactItem>(
+    () => ({ accept: CONTACT_DRAG_TYPE, drop: (item) => onDrop(item) }),
+    [onDrop],
+  );
+  useEffect(() => {
+    drop(node);
+  }, [drop, node]);
+  return null;
+}
+
+export function CommunicationStreamView() {
+  const history = useHistory();
   const dispatch = useDispatch();
-  const chats = useSelector((s: ViewState) => s.communicationstream.chats[targetId] ?? NO_CHATS);
-  const typing = useSelector((s: ViewState) => getSeeTypingState(s, targetId));
-  const failed = useSelector((s: ViewState) => getFailedSends(s, targetId)) as readonly FailedSend[];
-  const session = useSelector((s: ViewState) => getConversationIdFromTargetId(targetId, s.socket.userId));
-  const files = useSelector((s: ViewState) => (session ? s.attachments.attachmentsDict[session] : undefined));
-  const queue = useChatFileQueue();
-  const isProfileOpen = useSelector((s: ViewState) => getProfilePanelState(s));
-  const forceClose = useSelector((s: ViewState) => getForceClosePanel(s));
-  const { type, id } = parseChatTargetId(targetId);
+  const query = useMemo(() => parseConversationQuery(history.location.search), [history.location.search]);
+  const targetId: TargetId = query?.targetId ?? '';
+  const type = query?.type ?? '';
+  const id = query?.id ?? '';
 
+  // The router hands out a new history at every move; the effects below follow the query only.
+  const historyRef = useRef(history);
+  historyRef.current = history;
+  useEffect(() => {
+    if (!query) historyRef.current.replace('/vexa');
+  }, [query]);
+
+  const queue = useChatFileQueue();
+  const [draggingOver, setDraggingOver] = useState(false);
+  const [dropHintWanted, setDropHintWanted] = useState(false);
+  const [newMUCInfo, setNewMUCInfo] = useState<NewMUCInfo>({ userIds: [], firstChatSent: false });
+  const containerRef = useRef<HTMLDivElement | null>(null);
+  const [screenNode, setScreenNode] = useState<HTMLDivElement | null>(null);
+  const screenRef = useCallback((element: HTMLDivElement | null) => {
+    containerRef.current = element;
+    setScreenNode(element);
+  }, []);
+
+  useEffect(() => {
+    setNewMUCInfo({ userIds: query?.newMUCUserIds ?? [], firstChatSent: false });
+  }, [query]);
+
+  const myId = useSelector(getSignedInUserIdFromState);
+  const members = useSelector(
+    (s: StreamRootState) =>
+      type === 'group' || type === 'ringgroup' ? (getGroupMemberList(s, { id }) ?? NO_USERS) : null,
+    shallowEqual,
+  );
+  const users = useSelector(getUserList);
+  const mentionCandidates = useMemo(
+    () => buildMentionSuggestions(members ?? users.filter((u) => String(u.userId) !== String(myId)), type),
+    [members, users, type, myId],
+  );
+
+  const exContact = useSelector((s: StreamRootState) => (type === 'external' ? getVcard(s, id) : null));
+  const hasMultipleNumbers = useSelector((s: StreamRootState) =>
+    type === 'external' ? getVcardHasMultipleNumbers(s, id) : false,
+  );
+  const canWrite = useSelector((s: StreamRootState) => getAllowCommStreamAccess(s, id, type));
+  const failed = useSelector((s: StreamRootState) => getFailedSends(s, targetId));
+  const isDrawerOpen = useSelector(getProfilePanelState);
+  const forceClose = useSelector(getForceClosePanel);
+  const isCallDragged = useSelector(getIsDragStart);
+  const isPopoverOpen = useSelector((s: StreamRootState) => !!s.multiUserChat?.isCommStreamChatPopoverOpen);
+  const latestMUC = useSelector(getLatestCreatedMUC);
+  const recentMap = useSelector(getRecentConversationsMap);
+  const hasDnd = useContext(DndContext).dragDropManager !== undefined;
+
+  const openDrawer = useCallback(() => dispatch(A.openPanel()), [dispatch]);
+  const closeDrawer = useCallback(() => dispatch(A.closePanel()), [dispatch]);
+
+  // The drawer closes with the screen, when asked to, and while a new chat is shown.
+  useEffect(() => () => void dispatch(A.closePanel()), [dispatch]);
   useEffect(() => {
     if (!forceClose) return;
     dispatch(A.closePanel());
     dispatch(A.resetForceClosePanel());
-  }, [dispatch, forceClose]);
-  useEffect(() => () => void dispatch(A.closePanel()), [dispatch]);
-
+  }, [forceClose, dispatch]);
   useEffect(() => {
-    if (!targetId) return undefined;
-    dispatch(A.fetch(targetId));
-    dispatch(fetchProfileAttachments(targetId));
-    return () => {
-      dispatch(A.resetCurrentConversation(targetId));
-    };
-  }, [dispatch, targetId]);
+    if (query?.isNewMultiUserChat && isDrawerOpen) dispatch(A.closePanel());
+  }, [query, isDrawerOpen, dispatch]);
 
-  const sorted = [...chats].sort((a, b) => a.created - b.created);
-  const listRef = useRef<HTMLOListElement>(null);
-  const newest = sorted.at(-1)?.id;
+  // A new multi-user chat moves to its own address once its first message created it.
   useEffect(() => {
-    // The newest message stays in view as messages arrive.
-    const list = listRef.current;
-    // Only the list scrolls: the frame around it stays where it is.
-    if (list) list.scrollTop = list.scrollHeight;
-  }, [newest]);
+    if (!query?.isMultiUserChat || !query.isNewMultiUserChat || !newMUCInfo.firstChatSent) return;
+    try {
+      const chosen = newMUCInfo.userIds;
+      if (latestMUC?.members && latestMUC.sessionId) {
+        if (isTheChosenChat(latestMUC.members, chosen, myId, false))
+          historyRef.current.push(`/communicationstream?type=adhoc?id=${latestMUC.sessionId}`);
+        return;
+      }
+      const found = Object.values(recentMap ?? {}).find(
+        (c) => c.chatType === 3 && isTheChosenChat(c.userIds ?? [], chosen, myId, true),
+      );
+      if (found) historyRef.current.push(`/communicationstream?type=adhoc?id=${found.SessionId}`);
+      else dispatch(fetchRecentConversations());
+    } catch (error) {
+      console.error('Error getting newly created MUC details: ', error);
+    }
+  }, [query, newMUCInfo, latestMUC, recentMap, myId, dispatch]);
 
-  const older = () => dispatch(A.fetchMoreCommStream(targetId));
-  const onScroll = (event: UIEvent<HTMLOListElement>) => {
-    if (event.currentTarget.scrollTop === 0) older();
-  };
-  const onWheel = (event: WheelEvent<HTMLOListElement>) => {
-    if (event.deltaY < 0 && event.currentTarget.scrollTop === 0) older();
-  };
-  const onDrop = (event: DragEvent<HTMLElement>) => {
+  const { addAttachments } = queue;
+
+  const carriesFiles = (event: DragEvent) => Array.from(event.dataTransfer?.types ?? []).includes('Files');
+  const onDragOver = (event: DragEvent<HTMLDivElement>) => {
+    if (!carriesFiles(event)) return;
     event.preventDefault();
-    const dropped = [...event.dataTransfer.files];
-    if (dropped.length > 0) queue.addAttachments(dropped);
+    if (!draggingOver) {
+      setDraggingOver(true);
+      setDropHintWanted(true);
+    }
   };
+  const onDragLeave = (event: DragEvent<HTMLDivElement>) => {
+    // Moving between the body's own children is no leaving.
+    if (event.currentTarget.contains(event.relatedTarget as Node | null)) return;
+    setDraggingOver(false);
+    setDropHintWanted(false);
+  };
+  const onDrop = (event: DragEvent<HTMLDivElement>) => {
+    if (!carriesFiles(event)) return;
+    event.preventDefault();
+    setDraggingOver(false);
+    setDropHintWanted(false);
+    const dropped = Array.from(event.dataTransfer.files ?? []);
+    if (dropped.length > 0) addAttachments(dropped);
+  };
+
+  const onContactDrop = useCallback(
+    (item: DroppedContactItem) => {
+      if (isCallDragged || isPopoverOpen) return;
+      if (type !== 'internal' && type !== 'adhoc') return;
+      if (item.dragOrigin) dispatch({ type: OPEN_COMM_STREAM_CHAT_POPOVER });
+      dispatch({
+        type: SET_CONTACT_INFO_DROPPED_ON_COMM_STREAM,
+        payload: { contactType: item.type, contactId: item.entityId },
+      });
+    },
+    [dispatch, isCallDragged, isPopoverOpen, type],
+  );
+
+  if (!query) return null;
+  const isExternal = type === 'external';
+  const exContactMobileNumber = isExternal
+    ? exContact?.mobilePhone || exContact?.businessPhone || id
+    : undefined;
 
   return (
-    <Box sx={{ display: 'flex', width: '100%', height: '100%', minHeight: 0 }}>
+    <Box
+      ref={screenRef}
+      sx={{ height: '100%', width: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
+      <TopBar
+        targetId={targetId}
+        entityId={id}
+        entityType={type}
+        isNewMultiUserChat={query.isNewMultiUserChat}
+        newMUCUserIds={newMUCInfo.userIds}
+        openDrawer={openDrawer}
+        closeDrawer={closeDrawer}
+        isOpen={isDrawerOpen}
+        isPopupWindow={false}
+        exContactMobileNumber={exContact?.mobilePhone}
+        externalContactHasMultipleNumbers={hasMultipleNumbers}
+      />
       <Box
+        id="comstreambody"
         data-slot="CommunicationStreamView"
         data-target={targetId}
-        onDragOver={(event) => event.preventDefault()}
+        data-dragging={draggingOver ? 'true' : 'false'}
+        onDragOver={onDragOver}
+        onDragLeave={onDragLeave}
         onDrop={onDrop}
         sx={{
-          flex: '1 1 auto',
-          minWidth: 0,
-          height: '100%',
+          height: 'calc(100vh - 60px)',
           minHeight: 0,
-          overflow: 'hidden',
           display: 'flex',
-          flexDirection: 'column',
+          flexDirection: 'row',
+          position: 'relative',
         }}
       >
-        <Box
-          component="ol"
-          ref={listRef}
-          aria-label="conversation"
-          onScroll={onScroll}
-          onWheel={onWheel}
-          sx={{ flex: 1, minHeight: 0, maxHeight: '60vh', overflowY: 'auto', m: 0, p: 1, listStyle: 'none' }}
-        >
-          {sorted.map((m) => (
-            <li key={m.id} id={String(m.id)} data-id={m.id}>
-              <span>{m.message}</span>
-              {m.attachmentName ? <span data-file=""> [{m.attachmentName}]</span> : null}
-              {m.attachmentFile ? (
-                <>
-                  <AttachmentPreview attachmentFile={m.attachmentFile} />
-                  <AttachmentFileRow
-                    attachmentFile={m.attachmentFile}
-                    attachmentName={m.attachmentName}
-                    attachmentBytes={firstEntryOf(m.attachmentFile)?.fileBytes}
-                  />
-                </>
-              ) : null}
-              {(m.emojiReaction ?? []).map((r) => (
-                <span key={r.emoji} data-reaction={r.emoji}>
-                  {' '}
-                  :{r.emoji}: {new Set(r.users.map(String)).size}
-                </span>
-              ))}
-            </li>
-          ))}
-        </Box>
-        {failed.map((f) => (
-          <Box key={f.at} role="alert" data-failed="">
-            Not sent: {f.message}
-          </Box>
-        ))}
-        <Box aria-live="polite" data-typing={typing.map((e) => e.userId).join(',')}>
-          {typing.length > 0 ? `${typing.map((e) => e.userDisplayname ?? e.userId).join(', ')} typing…` : ''}
-        </Box>
-        <Box component="ul" aria-label="attachments" sx={{ m: 0, p: 1 }}>
-          {(files ?? []).map((f) => (
-            <li key={f.id}>{f.attachmentName}</li>
-          ))}
-        </Box>
-        {targetId ? (
-          <Composer
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <CommStream
             targetId={targetId}
-            files={queue.files}
-            isError={queue.isError}
-            addAttachments={queue.addAttachments}
-            removeAttachment={queue.removeAttachment}
-            resetFileAttachment={queue.resetFileAttachment}
+            isPopupWindow={false}
+            isMultiUserChat={query.isMultiUserChat}
+            isNewMultiUserChat={query.isNewMultiUserChat}
+            exContact={exContact}
+            externalContactHasMultipleNumbers={hasMultipleNumbers}
           />
-        ) : null}
-        {targetId ? (
-          <button
-            type="button"
-            aria-label="View Profile"
-            onClick={() => dispatch(isProfileOpen ? A.closePanel() : A.openPanel())}
-          >
-            View Profile
-          </button>
-        ) : null}
+          {failed.map((f) => (
+            <Box key={f.at} role="alert" data-failed="" sx={{ color: '#C70816', fontSize: 12, px: '52px' }}>
+              Not sent: {f.message}
+            </Box>
+          ))}
+          {canWrite ? (
+            <Composer
+              key={targetId}
+              targetId={targetId}
+              entityType={type}
+              userList={mentionCandidates}
+              files={queue.files}
+              isError={queue.isError}
+              addAttachments={queue.addAttachments}
+              removeAttachment={queue.removeAttachment}
+              resetFileAttachment={queue.resetFileAttachment}
+              isMultiUserChat={query.isMultiUserChat}
+              isNewMultiUserChat={query.isNewMultiUserChat}
+              newMUCInfo={newMUCInfo}
+              setNewMUCInfo={setNewMUCInfo}
+              isSMSMessage={isExternal}
+              externalContactHasMultipleNumbers={hasMultipleNumbers}
+              exContactMobileNumber={exContactMobileNumber}
+              containerRef={containerRef}
+            />
+          ) : null}
+          {draggingOver && dropHintWanted ? (
+            <Box
+              role="dialog"
+              aria-label="Upload File"
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                zIndex: 5,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                backgroundColor: 'rgba(255,255,255,0.85)',
+                // The hint must not take the drop from the body under it.
+                pointerEvents: 'none',
+              }}
+            >
+              <Box component="h2" sx={{ fontSize: 20 }}>
+                Upload File
+              </Box>
+              <Box
+                data-drop-picture=""
+                sx={{ width: 320, height: 320, border: '3px dashed #B2B7BC', borderRadius: '16px' }}
+              />
+              <Box
+                component="button"
+                type="button"
+                aria-label="close"
+                onClick={() => setDropHintWanted(false)}
+                sx={{ pointerEvents: 'auto', mt: 2 }}
+              >
+                Close
+              </Box>
+            </Box>
+          ) : null}
+        </Box>
+        <ProfileDrawer targetId={targetId} type={type} id={id} isOpen={isDrawerOpen} />
       </Box>
-      {targetId ? (
-        <ProfileDrawer targetId={targetId} type={type} id={String(id)} isOpen={isProfileOpen} />
-      ) : null}
+      {hasDnd ? <ContactDropWiring node={screenNode} onDrop={onContactDrop} /> : null}
     </Box>
   );
 }

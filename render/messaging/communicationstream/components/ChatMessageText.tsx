@@ -1,0 +1,163 @@
+// A message's text: shown as text only (never as markup), with addresses as links that open in
+// the system browser, and mention tokens as chips.
+import Box from '@mui/material/Box';
+import { Fragment, useEffect, useState, type MouseEvent } from 'react';
+import { EXTERNAL_BROWSER_WINDOW } from '../constants';
+import {
+  decodeHtmlEntities,
+  findLinks,
+  isOpenableAddress,
+  MENTION_PREFIX,
+  mentionWords,
+  type MentionWord,
+} from '../streamRules';
+
+type Opener = (address: string, name: string) => unknown;
+
+/** Hands an address to the system browser; anything but a web or mail address stays. */
+export function openExternalAddress(address: string, open: Opener = (a, n) => window.open(a, n)): boolean {
+  if (!isOpenableAddress(address)) return false;
+  open(address, EXTERNAL_BROWSER_WINDOW);
+  return true;
+}
+
+export function LinkedText({ text }: { text: string }) {
+  const follow = (href: string) => (event: MouseEvent) => {
+    // The page itself never navigates: the address goes to the system browser.
+    event.preventDefault();
+    openExternalAddress(href);
+  };
+  return (
+    <>
+      {findLinks(text).map((piece, index) =>
+        'href' in piece ? (
+          <a
+            key={index}
+            href={piece.href}
+            rel="noopener noreferrer"
+            onClick={follow(piece.href)}
+            onAuxClick={(event) => event.preventDefault()}
+          >
+            {piece.text}
+          </a>
+        ) : (
+          <Fragment key={index}>{piece.text}</Fragment>
+        ),
+      )}
+    </>
+  );
+}
+
+const chip = (highlighted: boolean) => ({
+  display: 'inline-block',
+  px: '4px',
+  mx: '1px',
+  borderRadius: '4px',
+  border: '1px solid',
+  ...(highlighted
+    ? { backgroundColor: '#d9f4ff', borderColor: '#158FCF', color: '#158FCF' }
+    : { backgroundColor: '#F2F2F3', borderColor: 'currentColor' }),
+});
+
+export interface AttachmentEntry {
+  uri?: string;
+  name?: string;
+  fileBytes?: string;
+  dropboxFile?: string;
+}
+
+export interface ChatMessageTextProps {
+  chatMsg?: string;
+  attachmentFile?: { attachment?: readonly AttachmentEntry[] } | null;
+  myUser: { userId?: number | string | null; firstName?: string | null; lastName?: string | null };
+  /** The access token, for the text part of a multimedia text; it goes in a header. */
+  token?: string | null;
+  fetchText?: (address: string, token: string) => Promise<string>;
+}
+
+const defaultFetchText = async (address: string, token: string) => {
+  const reply = await fetch(address, { headers: { token } });
+  if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+  return reply.text();
+};
+
+/** The address of a multimedia text's text part, or null when the message is not one. */
+export function textPartAddress(chatMsg: string, attachmentFile: ChatMessageTextProps['attachmentFile']) {
+  const uri = attachmentFile?.attachment?.[1]?.uri;
+  return chatMsg === '' && uri && uri.includes('.txt') ? uri : null;
+}
+
+export function ChatMessageText({
+  chatMsg = '',
+  attachmentFile = null,
+  myUser,
+  token,
+  fetchText = defaultFetchText,
+}: ChatMessageTextProps) {
+  const address = textPartAddress(chatMsg, attachmentFile);
+  const [fetched, setFetched] = useState('');
+  useEffect(() => {
+    if (!address) return undefined;
+    let live = true;
+    fetchText(address, String(token ?? ''))
+      .then((text) => {
+        if (live) setFetched(text);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+    // Fetched once, when the row first shows.
+  }, [address]);
+
+  const text = address ? fetched : chatMsg;
+  const style = {
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+    wordBreak: 'break-word',
+    fontSize: 13,
+  } as const;
+  if (!text.includes(MENTION_PREFIX)) {
+    return (
+      <Box component="div" data-message-text="" sx={style}>
+        <LinkedText text={decodeHtmlEntities(text)} />
+      </Box>
+    );
+  }
+  const myName = `${myUser.firstName ?? ''} ${myUser.lastName ?? ''}`;
+  return (
+    <Box component="div" data-message-text="" sx={style}>
+      {mentionWords(text, myUser.userId).map((word, index) => (
+        <Fragment key={index}>
+          {index > 0 ? ' ' : null}
+          <MentionWordView word={word} myName={myName} />
+        </Fragment>
+      ))}
+    </Box>
+  );
+}
+
+function MentionWordView({ word, myName }: { word: MentionWord; myName: string }) {
+  switch (word.kind) {
+    case 'everyone':
+      return (
+        <Box component="span" sx={chip(true)} data-mention="group">
+          @group
+        </Box>
+      );
+    case 'me':
+      return (
+        <Box component="span" sx={chip(true)} data-mention="me">
+          @{myName}
+        </Box>
+      );
+    case 'other':
+      return (
+        <Box component="span" sx={chip(false)} data-mention="other">
+          @{word.name}
+        </Box>
+      );
+    default:
+      return <LinkedText text={decodeHtmlEntities(word.text)} />;
+  }
+}
