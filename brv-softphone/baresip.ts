@@ -98,6 +98,24 @@ export async function freePort(host: string, withTls = false): Promise<number> {
   throw new Error(`no free port on ${host}`);
 }
 
+/**
+ * What a call has received, from baresip's audio statistics: the seconds of far-end audio it has
+ * decoded so far, and the level (dBov) the far end put in its last packet, or null before one.
+ */
+export interface BaresipReceived {
+  seconds: number;
+  level: number | null;
+}
+
+/** The receive part of baresip's "audio_debug" answer; null when it holds no audio stream. */
+export function parseReceived(text: string): BaresipReceived | null {
+  const rx = /\n\s*rx:([\s\S]*?)(?:\n\s*audio tx pipeline|$)/.exec(text)?.[1];
+  if (rx === undefined) return null;
+  const seconds = /time = ([0-9.]+) sec/.exec(rx);
+  const level = /level (-?[0-9.]+) dBov/.exec(rx);
+  return { seconds: seconds ? Number(seconds[1]) : 0, level: level ? Number(level[1]) : null };
+}
+
 type Pending = { resolve: (answer: BaresipAnswer) => void; timer: NodeJS.Timeout };
 
 export class Baresip {
@@ -236,6 +254,20 @@ export class Baresip {
     });
     socket.write(Buffer.concat(frames));
     return Promise.all(answers);
+  }
+
+  /**
+   * What a call has received so far. This baresip drops the file recorder from a call's receive
+   * side when the call is held and never puts it back, so after a hold only these figures tell
+   * whether the far end is heard.
+   */
+  async received(sipCallId: string): Promise<BaresipReceived | null> {
+    const [found, answer] = await this.commands([
+      ['callfind', sipCallId],
+      ['audio_debug', ''],
+    ]);
+    if (!found.ok || /not found/.test(found.data) || !answer.ok) return null;
+    return parseReceived(answer.data);
   }
 
   /** Quits baresip and waits for it to end. */

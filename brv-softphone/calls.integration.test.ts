@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSim, type CallLeg, type Sim } from '../sim/index';
 import { ORIGINATE_ADDRESS, OUTSIDE_DOMAIN } from '../sim/calls/index';
 import { deskPhoneAddress, softphoneAddress } from '../sim/fixtures/directory';
+import type { BaresipReceived } from './baresip';
 import { ORIGINATE_USER, Softphone, type EngineLog } from './engine';
 import { levels, writeTone } from './wav';
 
@@ -33,6 +34,30 @@ function level(path: string, fromMs: number, toMs: number): number {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// A tone at 0.3 peak is near -13 dBov in the level each packet carries; silence is far below.
+const LOUD_DBOV = -30;
+
+/**
+ * What each end hears over `ms`: the seconds of far-end audio it decoded and the level the far
+ * end's packets carried. A hold stops baresip's recording of a call for good, so a resumed call
+ * is judged by these.
+ */
+async function listen(ends: (() => Promise<BaresipReceived | null>)[], ms = 800) {
+  const before = await Promise.all(ends.map((read) => read()));
+  await sleep(ms);
+  const after = await Promise.all(ends.map((read) => read()));
+  return after.map((now, i) => ({
+    seconds: (now?.seconds ?? 0) - (before[i]?.seconds ?? 0),
+    level: now?.level ?? null,
+  }));
+}
+
+const heard = {
+  seconds: expect.toSatisfy((s: number) => s > 0.4),
+  level: expect.toSatisfy((l: number) => l > LOUD_DBOV),
+};
+const silent = { seconds: expect.toSatisfy((s: number) => s < 0.05) };
 
 describe('a call between two softphones through the sim', () => {
   let sim: Sim;
@@ -126,10 +151,16 @@ describe('a call between two softphones through the sim', () => {
     expect(level(heardByCallee, 200, 1400)).toBeGreaterThan(HEARD);
 
     const callId = incoming.sipCallId;
+    const ends = [() => caller.received(callId), () => callee.received(callId)];
+    expect(await listen(ends)).toMatchObject([heard, heard]);
     caller.hold(callId);
     await model.waitForLeg((l) => l.eventName === 'Hold' && l.userContactId === CALLER, 5000);
+    await sleep(300);
+    expect(await listen(ends)).toMatchObject([silent, silent]);
     caller.unhold(callId);
     await model.waitForLeg((l) => l.eventName === 'Unhold' && l.userContactId === CALLER, 5000);
+    await sleep(300);
+    expect(await listen(ends)).toMatchObject([heard, heard]);
 
     callee.hangUp(callId);
     await Promise.all(
@@ -197,6 +228,49 @@ describe('a call between two softphones through the sim', () => {
     );
     expect(model.list()).toEqual([]);
   }, 30000);
+
+  it.each([
+    ['the softphone', '+15550003001'],
+    ['the sim phone', '+15550003002'],
+  ])(
+    'with a sim phone, is heard both ways again after %s holds and resumes',
+    async (holder, number) => {
+      const model = sim.calls.model;
+      const { phone, leg } = await sim.control.ringUser(number, CALLEE);
+      const outside = await sim.calls.phone(phone);
+      const callId = leg.sipCallId;
+      await callee.waitFor(() => callee.callList()[0]?.sipCallId === callId, 5000, 'the call to ring');
+      callee.accept(callId);
+      await callee.waitFor(() => callee.callList()[0]?.state === 'established', 5000, 'the answer');
+      await sleep(1200);
+      expect(level(callee.latestRecording()!, 200, 1000)).toBeGreaterThan(HEARD);
+      expect(outside.recordingLevel(800)).toBeGreaterThan(HEARD);
+
+      const ends = [() => callee.received(callId), () => outside.received(callId)];
+      const hold = async (on: boolean) => {
+        if (holder === 'the sim phone') await outside.hold(on);
+        else if (on) callee.hold(callId);
+        else callee.unhold(callId);
+        await model.waitForLeg(
+          (l) => l.eventName === (on ? 'Hold' : 'Unhold') && l.sipCallId === callId,
+          5000,
+        );
+        await sleep(300);
+      };
+      await hold(true);
+      expect(await listen(ends)).toMatchObject([silent, silent]);
+      await hold(false);
+      expect(await listen(ends)).toMatchObject([heard, heard]);
+
+      await outside.hangUp(callId);
+      await callee.waitFor(() => callee.callList().length === 0, 5000, 'the hang-up');
+      await model.waitForLeg(
+        (l) => l.eventName === 'DeleteCallLeg' && l.linkedId === leg.linkedId && l.userContactId === CALLEE,
+        5000,
+      );
+    },
+    30000,
+  );
 
   it('acts on the call its Call-ID names while two calls ring', async () => {
     const first = await sim.control.ringUser('+15550002001', CALLEE);

@@ -18,7 +18,13 @@ import type {
   EngineRegistration,
   SoftphoneEngine,
 } from './api';
-import { Baresip, type BaresipEvent, type BaresipExit, type BaresipLog } from './baresip';
+import {
+  Baresip,
+  type BaresipEvent,
+  type BaresipExit,
+  type BaresipLog,
+  type BaresipReceived,
+} from './baresip';
 import { scaledWav, toneSamples, wavBytes } from './wav';
 import { EventWaiters } from './waiters';
 
@@ -447,6 +453,13 @@ export class Softphone implements SoftphoneEngine {
     return files.at(-1) ?? null;
   }
 
+  /** What a call has received so far (see `Baresip.received`); null for a call baresip does not have. */
+  async received(sipCallId: string): Promise<BaresipReceived | null> {
+    const driver = this.driver;
+    if (!driver || !this.calls.has(sipCallId)) return null;
+    return driver.received(sipCallId);
+  }
+
   /** Resolves when `test` holds, checked after every baresip event; rejects after `timeoutMs`. */
   waitFor(test: () => boolean, timeoutMs = 5000, what = 'engine state'): Promise<void> {
     return this.waiters.waitFor(test, timeoutMs, what);
@@ -509,8 +522,9 @@ export class Softphone implements SoftphoneEngine {
       audio_player: this.audioPlayer(),
       audio_alert: this.fileAudio ? 'aubridge,alert' : this.deviceDriver(this.ringId),
       audio_buffer: '20-160',
-      // The file recorder keeps what each call heard, for tests and for the sim's checks.
-      ...(this.fileAudio ? { snd_path: this.recordingsDir } : {}),
+      // The file recorder keeps what each call heard, for tests and for the sim's checks; the
+      // level each packet carries tells what a call hears once a hold has stopped the recorder.
+      ...(this.fileAudio ? { snd_path: this.recordingsDir, audio_level: 'yes' } : {}),
     };
   }
 

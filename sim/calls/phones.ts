@@ -3,7 +3,12 @@
 // microphone and recording what it hears, so a test checks audio by the level of the recording.
 import { mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { Baresip, type BaresipEvent, type BaresipLog } from '../../brv-softphone/baresip';
+import {
+  Baresip,
+  type BaresipEvent,
+  type BaresipLog,
+  type BaresipReceived,
+} from '../../brv-softphone/baresip';
 import { levels, writeTone } from '../../brv-softphone/wav';
 import { EventWaiters } from '../../brv-softphone/waiters';
 
@@ -142,6 +147,11 @@ export class SimPhone {
     return Math.sqrt(chosen.reduce((sum, level) => sum + level * level, 0) / chosen.length);
   }
 
+  /** What the call (the given one, else the newest) has received so far; the recording stops at a hold. */
+  received(sipCallId?: string): Promise<BaresipReceived | null> {
+    return this.driver.received(this.pick(sipCallId).sipCallId);
+  }
+
   waitFor(test: () => boolean, timeoutMs = 5000, what = 'the phone'): Promise<void> {
     return this.waiters.waitFor(test, timeoutMs, what);
   }
@@ -274,6 +284,7 @@ export class SimPhones {
         audio_player: 'aubridge,speaker',
         audio_alert: 'aubridge,alert',
         audio_buffer: '20-160',
+        audio_level: 'yes',
         snd_path: recordings,
       },
       modules: ['aufile.so', 'aubridge.so', 'sndfile.so'],
