@@ -17,6 +17,8 @@ export interface GlobalConfig {
   /** As the gateway sends it. */
   sipTlsPort?: string | number;
   dunmarrowMeet?: string;
+  /** The web address of the video-meeting service, before "/j/" and a meeting id. */
+  zoomUrl?: string;
   fileshareUrl?: string;
   /** The Box web application, when the configuration file names another than the default. */
   boxWebAppUrl?: string;

@@ -1,5 +1,5 @@
 // Requests and pushes of calls and conferences.
-import type { PushRecord, WireId } from './common';
+import type { ListReply, PushRecord, WireId } from './common';
 
 /** The body of every call request on one leg: the leg's channel name. */
 type OnLeg = { leg: string };
@@ -32,7 +32,27 @@ export interface CallsRequests {
     body: { conf?: string | number; pin?: string; phones?: unknown; legs?: unknown; customerId?: WireId };
     reply: Reply;
   };
-  'data/conference/get': { body: { userId: WireId }; reply: Record<string, unknown> };
+  /** A user's room by `userId`, or a room by its number (`room`). */
+  'data/conference/get': { body: { userId: WireId } | { room: string }; reply: Record<string, unknown> };
+  /** Saves fields of the user's own room; answers the room. */
+  'data/conference/update': {
+    body: { id: WireId; [field: string]: unknown };
+    reply: Record<string, unknown>;
+  };
+  /** The invite link of a room: a path beginning "/ami/conference/join/?". */
+  'ami/conference/joinLink': { body: { conf: string | number }; reply: string };
+  /** Joins the asker into the room an invite link names; 400 when the link has expired. */
+  'ami/conference/join': { body: Record<string, string>; reply: Reply };
+  /** Mutes or unmutes one leg of a room; only the room's moderator may. */
+  'ami/conference/mute': { body: { leg: string; mute: boolean }; reply: Reply };
+  /** Removes one leg from a room; only the room's moderator may. */
+  'ami/conference/kick': { body: { conf: string | number; leg: string }; reply: Reply };
+  /** A system extension by its function ("conference_center", "voicemail_access"). */
+  'data/systemextension/get': { body: { function: string }; reply: { extension?: string } & Reply };
+  /** The dial-in numbers of a conference centre extension. */
+  'data/did/list': { body: { conference: string }; reply: ListReply };
+  /** A token for the meeting product. */
+  'auth/jwt/create': { body: Record<string, never>; reply: string };
 }
 
 export interface CallsPushes {

@@ -76,6 +76,10 @@ export type ChatPostRequest = {
   message: string;
   attachmentFile?: string;
   attachmentName?: string;
+  /** The sender, on posts that name it (conference invites). */
+  userId?: WireId;
+  /** "conference" on a conference invite. */
+  tag?: string;
 };
 
 /** A typing ("start" true or false) or read signal; pushed as "chatAction" with `userDisplayname`. */

@@ -3,6 +3,7 @@ import { all, call, getContext, select, takeLatest } from 'redux-saga/effects';
 import type { SoftphoneSize } from '../../contract/channels';
 import * as C from './constants';
 import { callControlWatcher } from './sagas/callControl';
+import { conferenceInvitesWatcher } from './sagas/conference';
 import { transfersWatcher } from './sagas/transfers';
 import { activeCallSoftphoneState, type SoftphoneRootState } from './selectors';
 
@@ -45,9 +46,15 @@ const RESIZING = [
   C.INITIATE_CONF_ATTENDEES_SEQUENCE,
   C.CANCEL_CONF_ATTENDEES_SEQUENCE,
   C.INITIATE_TRANSFER_SEQUENCE,
+  C.SEND_CONFERENCE_ROOM_INVITES,
 ];
 
 /** The softphone's root worker; the call-control workers join it with their own bindings. */
 export function* answerCallWatcher(): SagaIterator {
-  yield all([takeLatest(RESIZING, resizeSoftphoneWindow), call(callControlWatcher), call(transfersWatcher)]);
+  yield all([
+    takeLatest(RESIZING, resizeSoftphoneWindow),
+    call(callControlWatcher),
+    call(transfersWatcher),
+    call(conferenceInvitesWatcher),
+  ]);
 }

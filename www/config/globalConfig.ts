@@ -30,6 +30,7 @@ export interface EnvUrls {
   sipPort?: string | number;
   sipTlsPort?: string | number;
   dunmarrow_meet?: string;
+  zoom_url?: string;
 }
 
 export interface ProcessEnv {
@@ -86,6 +87,7 @@ export function CreateGlobalConfig(
     sipPort: urls.sipPort,
     sipTlsPort: urls.sipTlsPort,
     dunmarrowMeet: urls.dunmarrow_meet,
+    zoomUrl: urls.zoom_url,
   };
   const box = configFromFile?.BOX_WEB_APP;
   if (typeof box === 'string' && /^https?:\/\//.test(box)) config.boxWebAppUrl = box;

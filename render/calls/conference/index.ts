@@ -1,8 +1,10 @@
-// Conference rooms and meetings; their workers come with the conferencing drawer.
+// Conference rooms, dial-in numbers and the personal meeting.
 import * as actions from './actions';
 import * as constants from './constants';
+import * as helpers from './helpers';
 import reducer from './reducer';
 import * as selectors from './selectors';
 
-export { actions, constants, reducer, selectors };
+export { actions, constants, helpers, reducer, selectors };
+export type { ConferenceDid, ConferenceRoom, ZoomInfo } from './types';
 export const MODULE_NAME = constants.MODULE_NAME;

@@ -27,6 +27,7 @@ import { avatarsSaga } from '../modules/avatars/sagas';
 import { fetchPermissionsActionWatcher } from '../modules/permissions/sagas';
 import * as calls from '../../calls/calls';
 import * as conference from '../../calls/conference';
+import { conferenceWatcher } from '../../calls/conference/sagas';
 import * as dragAndDrop from '../../callcentre/dragAndDrop';
 import * as queues from '../../callcentre/queues';
 import * as branch from '../../directory/branch';
@@ -113,7 +114,7 @@ export const featureModules = [
     reducer: softphoneReducer as Reducer<ReturnType<typeof softphoneReducer>, UnknownAction>,
     saga: answerCallWatcher,
   },
-  { name: conference.MODULE_NAME, reducer: conference.reducer },
+  { name: conference.MODULE_NAME, reducer: conference.reducer, saga: conferenceWatcher },
   {
     name: communicationstream.MODULE_NAME,
     reducer: communicationstream.reducer,
