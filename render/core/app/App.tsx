@@ -25,6 +25,7 @@ import { registerSoftphoneNotices } from '../../softphone/softphoneNotices';
 import type { RouterHistory } from '../base/router';
 import { getIsDirectoryViewOpen } from '../../directory/directoryView/selectors';
 import { getIsGlobalSearchOpen } from '../../directory/globalSearch/selectors';
+import { getIsConferenceDrawerOpen } from '../../calls/conference/selectors';
 import { lazyNamed, WhenFirstShown } from './lazyScreens';
 import { createWidthFollower } from './widthRule';
 
@@ -49,8 +50,7 @@ const DirectoryDrawer = lazyNamed(
   () => import('../../directory/directoryView/components/DirectoryDrawer'),
   'DirectoryDrawer',
 );
-// Read from the state as it is: the conference module has no selector of its own for it.
-const isConferenceDrawerOpen = (state: RootState) => state.conference.isConferenceDrawerOpen === true;
+const isConferenceDrawerOpen = (state: RootState) => getIsConferenceDrawerOpen(state);
 import { ContactActionsDropdownContainer } from './contactMenus/components/ContactActionsDropdownContainer';
 import type { RenderRowMenu } from '../../directory/directoryView/components/DirectoryRows';
 

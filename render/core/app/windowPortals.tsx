@@ -2,7 +2,8 @@
 import { useDispatch, useSelector } from 'react-redux';
 import type { ChatWindowName } from '../../../contract/channels';
 import type { RootState } from './store';
-import { Softphone } from '../../softphone/components/Softphone';
+import { Softphone, SoftphoneScreenSlot } from '../../softphone/components/Softphone';
+import { ConferenceCallScreen } from '../../calls/conference/components/ConferenceCallScreen';
 import { resetCCMState } from '../../callcentre/queues/actions';
 import { ChildWindowPortal } from './ChildWindowPortal';
 import { CallCenterManager } from '../../callcentre/queues/components/CallCenterManager';
@@ -22,7 +23,9 @@ export function SoftphoneWindowPortal() {
       containerId="softphone-container"
       styleKey="softphone"
     >
-      <Softphone />
+      <Softphone>
+        <ConferenceCallScreen fallback={<SoftphoneScreenSlot />} />
+      </Softphone>
     </ChildWindowPortal>
   );
 }
