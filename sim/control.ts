@@ -101,6 +101,11 @@ export class Control {
     return this.calls.model.list();
   }
 
+  /** The live legs in a conference room, in the order they joined. */
+  conferenceLegs(room: string): CallLeg[] {
+    return this.calls.rooms.legsIn(room);
+  }
+
   /** Every call-leg record pushed so far. */
   callLegHistory(): CallLeg[] {
     return this.calls.model.history();
@@ -363,6 +368,7 @@ const verbs = {
   recording: z.object({ phone }),
   callLegs: z.object({}),
   callLegHistory: z.object({}),
+  conferenceLegs: z.object({ room: z.string().regex(/^\d{1,16}$/) }),
   renameUser: z.object({ userId: z.number().int(), firstName: z.string(), lastName: z.string() }),
   addGroupMember: z.object({ groupId: z.number().int(), userId: z.number().int() }),
   removeGroupMember: z.object({ groupId: z.number().int(), userId: z.number().int() }),
@@ -439,6 +445,7 @@ const run: { [V in Verb]: (control: Control, args: z.infer<(typeof verbs)[V]>) =
   recording: async (c, a) => ({ path: await c.recording(a.phone) }),
   callLegs: (c) => c.callLegs(),
   callLegHistory: (c) => c.callLegHistory(),
+  conferenceLegs: (c, a) => c.conferenceLegs(a.room),
   renameUser: (c, a) => c.renameUser(a.userId, a.firstName, a.lastName),
   addGroupMember: (c, a) => c.addGroupMember(a.groupId, a.userId),
   removeGroupMember: (c, a) => c.removeGroupMember(a.groupId, a.userId),

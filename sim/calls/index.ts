@@ -9,6 +9,7 @@ import { ORIGINATE_USER } from '../../brv-softphone/engine';
 import { startSipServer, type SipCallEvents, type SipServer } from '../sip/server';
 import { CallModel, type CallLeg, type Party } from './model';
 import { SimPhones, type SimPhone } from './phones';
+import { ConferenceRooms } from '../conference/rooms';
 
 export type { CallLeg } from './model';
 export type { SimPhone } from './phones';
@@ -40,6 +41,8 @@ export interface SimCalls {
   sip: SipServer;
   model: CallModel;
   phones: SimPhones;
+  /** The conference rooms of the call server. */
+  rooms: ConferenceRooms;
   /** An outside number calls a user's extension; resolves once the call's legs are pushed. */
   ringUser(fromNumber: string, userId: number): Promise<{ phone: SimPhone; leg: CallLeg }>;
   /** A colleague calls a user from the colleague's desk phone. */
@@ -94,6 +97,8 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
   // The route reads the registrations of the server it is handed to.
   const server: { sip?: SipServer } = {};
   const route = (dialled: string): string | null => {
+    const room = rooms.route(dialled);
+    if (room) return room;
     const user = company.users.find((u) => u.extension === dialled);
     if (user) {
       // The softphone rings when it is registered, else the desk phone.
@@ -111,8 +116,18 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
     return outside ?? null;
   };
 
-  const model = new CallModel({
+  const phoneHolder: { phones?: SimPhones } = {};
+  const rooms: ConferenceRooms = new ConferenceRooms({
+    company,
+    domain: OUTSIDE_DOMAIN,
+    phone: (address) => phoneHolder.phones!.phone(address),
+    started: (address) => phoneHolder.phones?.started(address) ?? null,
+    model: () => model,
+    log: options.log,
+  });
+  const model: CallModel = new CallModel({
     customerId: company.customerId,
+    rooms,
     describe,
     push: options.push,
     now: options.now,
@@ -150,6 +165,7 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
     password: options.sipPassword,
     log: options.log,
   });
+  phoneHolder.phones = phones;
 
   const phone = (addressOrNumber: string) =>
     phones.phone(addressOrNumber.includes('@') ? addressOrNumber : outsidePhoneAddress(addressOrNumber));
@@ -173,6 +189,7 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
     sip,
     model,
     phones,
+    rooms,
     phone,
     devicesOf: (userId) => devices().filter((d) => d.userId === userId),
     async ringUser(fromNumber, userId) {

@@ -31,10 +31,14 @@ export type CallLeg = {
   callerName: string;
   callerNum: string;
   callerUserId: number;
-  callState: 'Ring' | 'Ringing' | 'Up' | 'Down';
+  callState: 'Ring' | 'Ringing' | 'Up' | 'Down' | 'Mute';
   eventName: string;
   direction: 'inbound' | 'outbound';
-  callType: 'internal' | 'external';
+  callType: 'internal' | 'external' | 'conference';
+  /** Set while the leg is in a conference room. */
+  conference?: string;
+  conferenceName?: string;
+  moderator?: boolean;
   start: number;
   timeStamp: number;
   originalTimeStamp: number;
@@ -43,8 +47,28 @@ export type CallLeg = {
 export const CALL_LEG_PUSH = 'Presence/CallLeg';
 const HISTORY_LIMIT = 10_000;
 
+/** A conference room the sim's call server holds: its number and name. */
+export interface RoomParty {
+  number: string;
+  name: string;
+}
+
+/** What the model asks of the conference rooms; a room's own phone has no leg of its own. */
+export interface RoomHooks {
+  /** The room whose phone has this address, or null. */
+  roomOf(address: string): RoomParty | null;
+  /** A call to or from a room's phone was offered: the room answers the calls to it. */
+  offered(callId: string, room: RoomParty, direction: 'in' | 'out', party: Party): void;
+  /** Whether the party joining by this call moderates the room. */
+  isModerator(callId: string, room: RoomParty, party: Party): boolean;
+  /** The leg joined or left the room. */
+  joined(room: RoomParty, leg: CallLeg): void;
+  left(room: RoomParty, leg: CallLeg): void;
+}
+
 export interface CallModelDeps {
   customerId: number;
+  rooms?: RoomHooks;
   describe(address: string): Party;
   push(name: string, body: CallLeg): void;
   now(): number;
@@ -56,6 +80,9 @@ interface Call {
   caller: string;
   callee: string;
   answered: boolean;
+  /** A call with a room: one leg only, the other party's. */
+  room?: RoomParty;
+  party?: Party;
 }
 
 type Waiter = { test: (leg: CallLeg) => boolean; resolve: (leg: CallLeg) => void };
@@ -72,6 +99,9 @@ export class CallModel implements SipCallEvents {
   // ---- what the SIP server reports ---------------------------------------------------------
 
   invite(callId: string, from: string, to: string): boolean {
+    const toRoom = this.deps.rooms?.roomOf(to) ?? null;
+    const fromRoom = toRoom ? null : (this.deps.rooms?.roomOf(from) ?? null);
+    if (toRoom || fromRoom) return this.roomInvite(callId, from, to, (toRoom ?? fromRoom)!, !!toRoom);
     const caller = this.deps.describe(from);
     const callee = this.deps.describe(to);
     const callType = caller.userId && callee.userId ? 'internal' : 'external';
@@ -98,6 +128,19 @@ export class CallModel implements SipCallEvents {
     call.answered = true;
     for (const name of [call.callee, call.caller])
       this.update(name, { callState: 'Up', eventName: 'StateUpdate' });
+    if (call.room && call.party) {
+      const name = call.caller || call.callee;
+      const moderator = this.deps.rooms!.isModerator(callId, call.room, call.party);
+      this.update(name, {
+        eventName: 'ConfbridgeJoin',
+        conference: call.room.number,
+        conferenceName: call.room.name,
+        callType: 'conference',
+        moderator,
+      });
+      const leg = this.legs.get(name);
+      if (leg) this.deps.rooms!.joined(call.room, leg);
+    }
   }
 
   failed(callId: string): void {
@@ -133,6 +176,32 @@ export class CallModel implements SipCallEvents {
   recording(channelName: string, on: boolean): void {
     const name = [...this.legs.entries()].find(([, leg]) => leg.channelName === channelName)?.[0];
     if (name) this.update(name, { eventName: on ? 'CallRecordingStart' : 'CallRecordingStop' });
+  }
+
+  /** A call into a room, or out of one: the party's leg alone, the room named as its peer. */
+  private roomInvite(callId: string, from: string, to: string, room: RoomParty, intoRoom: boolean): boolean {
+    const party = this.deps.describe(intoRoom ? from : to);
+    const roomParty: Party = {
+      address: intoRoom ? to : from,
+      userId: 0,
+      deviceId: 0,
+      name: room.name,
+      number: room.number,
+    };
+    const leg = intoRoom
+      ? this.newLeg(callId, party, roomParty, party, 'outbound', 'conference', '')
+      : this.newLeg(callId, party, roomParty, roomParty, 'inbound', 'conference', '');
+    this.calls.set(callId, {
+      callId,
+      caller: intoRoom ? leg.channelName : '',
+      callee: intoRoom ? '' : leg.channelName,
+      answered: false,
+      room,
+      party,
+    });
+    this.emit(leg);
+    this.deps.rooms!.offered(callId, room, intoRoom ? 'in' : 'out', party);
+    return true;
   }
 
   // ---- what the sim reads ------------------------------------------------------------------
@@ -233,6 +302,10 @@ export class CallModel implements SipCallEvents {
     for (const name of order) {
       const leg = this.legs.get(name);
       if (!leg) continue;
+      if (call.room && leg.conference) {
+        this.emit({ ...leg, eventName: 'ConfbridgeLeave', timeStamp: this.deps.now() });
+        this.deps.rooms!.left(call.room, leg);
+      }
       this.legs.delete(name);
       this.emit({ ...leg, callState: 'Down', eventName: 'DeleteCallLeg', timeStamp: this.deps.now() });
     }

@@ -6,6 +6,7 @@ import { registerRequest, type RequestContext, type RequestResult } from '../req
 import type { CallLeg } from './model';
 import type { SimPhone } from './phones';
 import { registerHandOnRequests, voicemailAddress } from './handOn';
+import { registerConferenceRequests } from '../conference/requests';
 
 type Body = Record<string, unknown>;
 
@@ -124,4 +125,5 @@ export function registerCallRequests(): void {
   registerRequest('ami/call/unhold', (ctx) => onLeg(ctx, (p, leg) => p.hold(false, leg.sipCallId)));
   registerRequest('ami/call/originate', originate);
   registerHandOnRequests();
+  registerConferenceRequests();
 }

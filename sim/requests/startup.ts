@@ -121,7 +121,11 @@ export const STARTUP_REQUESTS: RequestHandlers = {
     return orgUnit ? ok(orgUnit) : notFound('org unit');
   },
   'data/conference/get': (ctx) => {
-    const room = dir(ctx).conferences[num(bodyOf(ctx).userId)];
+    const { userId, room: number } = bodyOf(ctx);
+    const room =
+      number !== undefined
+        ? Object.values(dir(ctx).conferences).find((r) => r.number === String(number))
+        : dir(ctx).conferences[num(userId)];
     return room ? ok(room) : notFound('conference room');
   },
   'report/clr/list': () => ok({ data: [], nextRow: '' }),

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { DcUrls } from '../../contract/socket';
 import type { SimAddresses, SimContext } from '../context';
 import { guarded, isAllowedPageOrigin, pathOf, readBody, sendJson } from '../http';
+import { MEETING_WEB_PATH } from '../conference/meetings';
 
 /** The sim's SIP server speaks no TLS; its TLS port is named only because the gateway must name one. */
 export const SIM_SIP_TLS_PORT = 5061;
@@ -16,6 +17,7 @@ export interface EnvUrlsAnswer {
   sipPort: number;
   sipTlsPort: number;
   dunmarrow_meet: string;
+  zoom_url: string;
 }
 
 function sipHost(addresses: SimAddresses): string {
@@ -31,6 +33,7 @@ export function envUrls(addresses: SimAddresses): EnvUrlsAnswer {
     sipPort: addresses.sipPort,
     sipTlsPort: SIM_SIP_TLS_PORT,
     dunmarrow_meet: `${addresses.content}/meet`,
+    zoom_url: `${addresses.provisioning}${MEETING_WEB_PATH}`,
   };
 }
 

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { SimContext } from '../context';
 import { guarded, isAllowedPageOrigin, pathOf, readBody, sendHtml, sendJson } from '../http';
+import { handleMeetingPage, handleMeetingRequest } from '../conference/meetings';
 
 /** The SMS provider's one-time web login, handed out to a signed-in user. */
 export const SMS_PROVIDER_LOGIN_PATH = '/pps/loginZipwhipURL';
@@ -66,6 +67,17 @@ export function createProvisioning(sim: SimContext): Server {
             '<!doctype html><title>Text messaging</title><h1>Text messaging</h1><p>You are signed in.</p>',
           );
         }
+        if (path.startsWith('/pps/zoom/')) {
+          allowPage(req, res);
+          if (req.method === 'OPTIONS') {
+            res.writeHead(204);
+            return void res.end();
+          }
+          if (req.method !== 'POST') return sendJson(res, 405, { message: 'Use POST' });
+          await readBody(req);
+          if (handleMeetingRequest(sim, req, res, url)) return;
+        }
+        if (req.method === 'GET' && handleMeetingPage(res, url)) return;
         sim.log(`provisioning: no handler for ${req.method} ${path}`);
         sendJson(res, 404, { message: 'Not found' });
       },

@@ -1,0 +1,149 @@
+// Conference rooms as live state of the sim's call server. Each open room has a phone of its own
+// (a sim baresip endpoint) that answers every call into the room and plays its tone to each
+// participant; it mixes nothing, so participants hear the room, not each other. A participant's
+// leg joins with ConfbridgeJoin and leaves with ConfbridgeLeave; mute and the moderator flag are
+// kept per leg.
+import type { Company } from '../fixtures/company';
+import { directoryOf } from '../fixtures/directory';
+import type { CallLeg, CallModel, Party, RoomHooks, RoomParty } from '../calls/model';
+import type { SimPhone } from '../calls/phones';
+
+type Rec = Record<string, any>;
+
+/** The number the phone system answers for its conference centre; every room is reached beside it. */
+export const CONFERENCE_CENTRE_EXTENSION = '7000';
+
+export interface ConferenceRoomsDeps {
+  company: Company;
+  domain: string;
+  /** The sim phone of an address, started on first use. */
+  phone(address: string): Promise<SimPhone>;
+  /** The phone of an address if the sim has started it. */
+  started(address: string): Promise<SimPhone> | null;
+  model(): CallModel;
+  log(line: string): void;
+}
+
+/** Who a room dials next and whether they come in as moderator. */
+interface Pending {
+  number: string;
+  moderator: boolean;
+}
+
+export class ConferenceRooms implements RoomHooks {
+  private readonly moderatorCalls = new Set<string>();
+  private readonly pending = new Map<string, Pending[]>();
+
+  constructor(private readonly deps: ConferenceRoomsDeps) {}
+
+  /** The fixture's room records. */
+  records(): Rec[] {
+    return Object.values(directoryOf(this.deps.company).conferences);
+  }
+
+  record(number: unknown): Rec | undefined {
+    return this.records().find((room) => room.number === String(number ?? ''));
+  }
+
+  addressOf(number: string): string {
+    return `conf${number}@${this.deps.domain}`;
+  }
+
+  // ---- what the call model asks --------------------------------------------------------------
+
+  roomOf(address: string): RoomParty | null {
+    const match = /^conf(\d+)@/.exec(address);
+    if (!match || !address.endsWith(`@${this.deps.domain}`)) return null;
+    const room = this.record(match[1]);
+    return room ? { number: String(room.number), name: String(room.name ?? '') } : null;
+  }
+
+  offered(callId: string, room: RoomParty, direction: 'in' | 'out', party: Party): void {
+    if (direction === 'out') {
+      const queue = this.pending.get(room.number) ?? [];
+      const index = queue.findIndex((p) => p.number === party.number);
+      if (index >= 0) {
+        if (queue[index].moderator) this.moderatorCalls.add(callId);
+        queue.splice(index, 1);
+      }
+      return;
+    }
+    // Every call into the room is answered by the room's phone.
+    void this.answer(room, callId).catch((error: unknown) =>
+      this.deps.log(`conference: ${room.number} did not answer: ${String(error)}`),
+    );
+  }
+
+  isModerator(callId: string, room: RoomParty, party: Party): boolean {
+    const owner = this.record(room.number)?.userId;
+    return this.moderatorCalls.has(callId) || (party.userId > 0 && party.userId === owner);
+  }
+
+  joined(room: RoomParty, leg: CallLeg): void {
+    this.deps.log(`conference: ${leg.channelName} joined ${room.number}`);
+  }
+
+  left(room: RoomParty, leg: CallLeg): void {
+    this.moderatorCalls.delete(leg.sipCallId);
+    this.deps.log(`conference: ${leg.channelName} left ${room.number}`);
+  }
+
+  // ---- what the requests do --------------------------------------------------------------------
+
+  /** Where a dialled room number goes: the room's phone once the room is open. */
+  route(dialled: string): string | null {
+    if (!this.record(dialled)) return null;
+    return this.deps.started(this.addressOf(dialled)) ? this.addressOf(dialled) : null;
+  }
+
+  /** Starts the room's phone; the room is open from then on. */
+  open(number: string): Promise<SimPhone> {
+    return this.deps.phone(this.addressOf(number));
+  }
+
+  /** The live legs in a room, in the order they joined. */
+  legsIn(number: string): CallLeg[] {
+    return this.deps
+      .model()
+      .list()
+      .filter((leg) => leg.conference === String(number));
+  }
+
+  /** The room rings each number; `moderator` says how they come in. */
+  async dialOut(number: string, phones: string[], moderator: boolean): Promise<void> {
+    const phone = await this.open(number);
+    for (const target of phones) {
+      const queue = this.pending.get(number) ?? [];
+      queue.push({ number: target, moderator });
+      this.pending.set(number, queue);
+      await phone.dial(target);
+    }
+  }
+
+  /** A caller on one of the sim's phones leaves the call and dials into the room. */
+  async moveIn(number: string, leg: CallLeg, phone: SimPhone): Promise<void> {
+    await this.open(number);
+    await phone.hangUp(leg.sipCallId);
+    await phone.dial(number);
+  }
+
+  setMuted(leg: CallLeg, muted: boolean): void {
+    this.deps.model().change(leg.channelName, { callState: muted ? 'Mute' : 'Up', eventName: 'StateUpdate' });
+  }
+
+  /** The room's phone hangs up on the leg. */
+  async kick(number: string, leg: CallLeg): Promise<void> {
+    const phone = await this.open(number);
+    await phone.hangUp(leg.sipCallId);
+  }
+
+  private async answer(room: RoomParty, callId: string): Promise<void> {
+    const phone = await this.open(room.number);
+    await phone.waitFor(
+      () => phone.callList().some((c) => c.sipCallId === callId && c.state === 'incoming'),
+      5000,
+      `a call into room ${room.number}`,
+    );
+    await phone.answer(callId);
+  }
+}
