@@ -1,0 +1,112 @@
+// A conference room on the sim's call server, between the sim's own phones: who joins with which
+// flags, what the room's moderator may do and who may not, checked by the pushed legs and by what
+// a participant hears.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FIXTURE_PASSWORD } from '../fixtures/company';
+import { deskPhoneAddress, directoryOf } from '../fixtures/directory';
+import { startSim, type Sim } from '../index';
+import { SimClient } from '../testing';
+import { outsidePhoneAddress } from '../calls/index';
+
+const HEARD = 0.05;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('a conference room', () => {
+  let sim: Sim;
+  let cora: SimClient;
+  let dario: SimClient;
+  const outside = outsidePhoneAddress('+15550007777');
+
+  beforeAll(async () => {
+    sim = await startSim();
+    await Promise.all([sim.calls.phone(deskPhoneAddress(103)), sim.calls.phone(outside)]);
+    cora = await SimClient.connect(sim, 'cora.penwhistle@harrowgate.example', FIXTURE_PASSWORD);
+    dario = await SimClient.connect(
+      sim,
+      sim.company.users.find((u) => u.id === 104)!.email,
+      FIXTURE_PASSWORD,
+    );
+  }, 30000);
+
+  afterAll(async () => {
+    await sim?.close();
+  });
+
+  it('the owner comes in as moderator, an outside caller dials in; only the moderator mutes and removes', async () => {
+    const room = directoryOf(sim.company).conferences[103];
+    const number = String(room.number);
+    const cora103 = sim.company.users.find((u) => u.id === 103)!;
+
+    expect(
+      (await cora.ask('ami/conference/create', { conf: number, pin: '0000', phones: '1' })).httpCode,
+    ).toBe(200);
+    expect(
+      (await dario.ask('ami/conference/create', { conf: number, pin: '0000', phones: '1104' })).httpCode,
+    ).toBe(403);
+
+    expect(
+      (await cora.ask('ami/conference/create', { conf: number, pin: room.modPin, phones: cora103.extension }))
+        .httpCode,
+    ).toBe(200);
+    await sim.control.answer(deskPhoneAddress(103));
+    const owner = await sim.calls.model.waitForLeg(
+      (l) => l.eventName === 'ConfbridgeJoin' && l.userContactId === 103,
+    );
+    expect(owner).toMatchObject({
+      conference: number,
+      moderator: true,
+      callType: 'conference',
+      callerNum: number,
+    });
+
+    await sim.control.dial(outside, number);
+    const guest = await sim.calls.model.waitForLeg(
+      (l) => l.eventName === 'ConfbridgeJoin' && l.channelName.includes(outside),
+      8000,
+    );
+    expect(guest).toMatchObject({ conference: number, moderator: false, userContactId: 0 });
+    expect(sim.control.conferenceLegs(number).map((l) => l.channelName)).toEqual([
+      owner.channelName,
+      guest.channelName,
+    ]);
+    await sleep(1200);
+    expect(await sim.control.recordingLevel(outside, 800)).toBeGreaterThan(HEARD);
+
+    expect((await dario.ask('ami/conference/mute', { leg: guest.channelName, mute: true })).httpCode).toBe(
+      403,
+    );
+    expect((await cora.ask('ami/conference/mute', { leg: guest.channelName, mute: true })).httpCode).toBe(
+      200,
+    );
+    await sim.calls.model.waitForLeg((l) => l.channelName === guest.channelName && l.callState === 'Mute');
+
+    expect((await dario.ask('ami/conference/kick', { conf: number, leg: guest.channelName })).httpCode).toBe(
+      403,
+    );
+    expect((await cora.ask('ami/conference/kick', { conf: number, leg: guest.channelName })).httpCode).toBe(
+      200,
+    );
+    await sim.calls.model.waitForLeg(
+      (l) => l.channelName === guest.channelName && l.eventName === 'ConfbridgeLeave',
+    );
+    await sim.calls.model.waitForLeg(
+      (l) => l.channelName === guest.channelName && l.eventName === 'DeleteCallLeg',
+    );
+    expect(sim.control.conferenceLegs(number).map((l) => l.channelName)).toEqual([owner.channelName]);
+    const phone = await sim.calls.phone(outside);
+    await phone.waitFor(() => phone.callList().length === 0, 5000, 'the guest to be off the call');
+    await sim.control.hangUp(deskPhoneAddress(103));
+    await sim.calls.model.waitForLeg(
+      (l) => l.channelName === owner.channelName && l.eventName === 'DeleteCallLeg',
+    );
+  }, 40000);
+
+  it('an invite link lets its holder in once it is valid, and a made-up one is expired', async () => {
+    const number = String(directoryOf(sim.company).conferences[103].number);
+    const link = (await cora.ask('ami/conference/joinLink', { conf: number })).body as unknown as string;
+    expect(link.startsWith(`/ami/conference/join/?conf=${number}&code=`)).toBe(true);
+    const params = Object.fromEntries(new URLSearchParams(link.slice('/ami/conference/join/?'.length)));
+    expect((await dario.ask('ami/conference/join', { ...params, code: 'made-up' })).httpCode).toBe(400);
+    expect((await dario.ask('ami/conference/join', params)).httpCode).toBe(200);
+  }, 20000);
+});
