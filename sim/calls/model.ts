@@ -137,6 +137,10 @@ export class CallModel implements SipCallEvents {
         conferenceName: call.room.name,
         callType: 'conference',
         moderator,
+        // In the room a leg shows its own party, as a bridge's channels carry their caller's id.
+        callerName: call.party.name,
+        callerNum: call.party.number,
+        callerUserId: call.party.userId,
       });
       const leg = this.legs.get(name);
       if (leg) this.deps.rooms!.joined(call.room, leg);

@@ -50,6 +50,7 @@ export function handleMeetingRequest(
   const path = url.pathname;
   if (!path.startsWith('/pps/zoom/')) return false;
   const q = url.searchParams;
+  sim.log(`provisioning: meeting request ${path}`);
   const asker = sim.company.users.find(
     (u) => String(u.id) === q.get('reqUserId') && String(u.customerId) === q.get('customerId'),
   );

@@ -56,7 +56,7 @@ describe('a conference room', () => {
       conference: number,
       moderator: true,
       callType: 'conference',
-      callerNum: number,
+      callerNum: cora103.extension,
     });
 
     await sim.control.dial(outside, number);

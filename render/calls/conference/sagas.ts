@@ -4,6 +4,7 @@ import type { SagaIterator } from 'redux-saga';
 import { all, call, getContext, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 import {
   failureCode,
+  getSignedInIds,
   getSocketService,
   isRecord,
   replyList,
@@ -67,6 +68,16 @@ function* askProvisioning(
   });
 }
 
+/** A user's ids for the provisioning server; a directory record without them is of the signed-in company. */
+function* subjectOf(user: Subject): SagaIterator<Subject> {
+  const signedIn: { userId: unknown; customerId: unknown } = yield call(getSignedInIds);
+  return {
+    userId: user.userId ?? signedIn.userId,
+    customerId: user.customerId ?? signedIn.customerId,
+    email: user.email,
+  };
+}
+
 const field = (reply: unknown, name: string): unknown => (isRecord(reply) ? reply[name] : undefined);
 const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -85,8 +96,10 @@ export function* fetchZoomMeetingsSaga(action: Payload<A.MeetingRequest | undefi
   try {
     const { joinVideo, sendInvite, id } = action.payload ?? {};
     const hasId = id !== undefined && id !== null && id !== '';
-    const subject: Subject =
-      joinVideo && hasId ? ((yield select(getUser, id)) ?? {}) : ((yield select(getMyUser)) ?? {});
+    const subject: Subject = yield call(
+      subjectOf,
+      joinVideo && hasId ? ((yield select(getUser, id)) ?? {}) : ((yield select(getMyUser)) ?? {}),
+    );
     const list: unknown = yield call(askProvisioning, '/pps/zoom/meetingList', [
       ['ostrelleUserId', subject.userId],
       ['customerId', subject.customerId],
@@ -98,6 +111,7 @@ export function* fetchZoomMeetingsSaga(action: Payload<A.MeetingRequest | undefi
       ['T', Date.now()],
     ]);
     const pmi = textOf(field(list, 'pmi'));
+    if (!pmi) throw new Error('no personal meeting in the answer');
     const answer: unknown = yield call(askProvisioning, '/pps/zoom/getMeeting', [['meetingId', pmi]]);
     const meeting = field(answer, 'meeting');
     if (joinVideo) {
@@ -128,7 +142,7 @@ export function* fetchZoomMeetingsSaga(action: Payload<A.MeetingRequest | undefi
 /** The update of the personal meeting with a password, in the query order the server expects. */
 function* updateMeeting(password: string): SagaIterator<unknown> {
   const zoom: ZoomInfo = yield select(getZoomInfo);
-  const me: Subject = yield select(getMyUser);
+  const me: Subject = yield call(subjectOf, yield select(getMyUser));
   return yield call(askProvisioning, '/pps/zoom/updateMeeting', [
     ['hostId', zoom.hostId],
     ['meetingId', zoom.pmi],
@@ -156,7 +170,7 @@ export function* handleCreateZoomMeeting(): SagaIterator {
   try {
     const zoom: ZoomInfo = yield select(getZoomInfo);
     yield call(updateMeeting, textOf(zoom.password));
-    const me: Subject = yield select(getMyUser);
+    const me: Subject = yield call(subjectOf, yield select(getMyUser));
     const answer: unknown = yield call(askProvisioning, '/pps/zoom/pmiStartUrl', [
       ['meetingId', zoom.pmi],
       ['hostId', zoom.hostId],

@@ -262,7 +262,7 @@ export function ConferenceModeratorPanel({ activeCall }: { activeCall: Partial<C
         flexDirection: 'column',
         padding: '10px',
         gap: '10px',
-        color: '#FFFFFF',
+        color: 'inherit',
         height: '100%',
       }}
     >

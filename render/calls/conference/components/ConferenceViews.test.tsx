@@ -300,3 +300,16 @@ describe('the join page', () => {
     expect(screen.getByText('Missing Conference')).toBeTruthy();
   });
 });
+
+describe('starting the personal meeting', () => {
+  it('START VIDEO CONFERENCE asks for the meeting once a password is set', () => {
+    const h = mount(
+      <ConferenceDrawer />,
+      drawerState({
+        conference: { selectedView: 'video', zoomInfo: { pmi: '5', password: 'abc1', error: null } },
+      }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'START VIDEO CONFERENCE' }));
+    expect(ofType(h, 'conference/CREATE_ZOOM_MEETING')).toHaveLength(1);
+  });
+});
