@@ -34,6 +34,7 @@ describe('POST /urls', () => {
       sipPort: sim.addresses.sipPort,
       sipTlsPort: expect.any(Number),
       dunmarrow_meet: expect.stringMatching(/^http:\/\/127\.0\.0\.14:\d+\//),
+      zoom_url: `${sim.addresses.provisioning}/zoom-web`,
     });
   });
 });
