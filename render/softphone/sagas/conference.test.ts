@@ -7,6 +7,7 @@ import type { CallLeg, ConferenceInvitee } from '../types';
 import {
   addConferenceInviteeFromDialer,
   answerRoomCall,
+  conferenceInvitesWatcher,
   filterPhonesNotInConference,
   joinConference,
   muteConferenceCaller,
@@ -263,5 +264,28 @@ describe("answering the room's call on the softphone", () => {
     expect(dispatched).toEqual([
       A.answerCall(ringing({ callerNum: '71101', channelName: 'SIP/room' }).payload as CallLeg),
     ]);
+  });
+});
+
+describe('a double press of a join', () => {
+  it('joins once while the first join is under way', async () => {
+    const channel = stdChannel();
+    const { facade, calls } = recordingFacade({
+      joinConference: () => new Promise((resolve) => setTimeout(resolve, 20)),
+    });
+    const task = runSaga(
+      {
+        channel,
+        getState: () => state(),
+        dispatch: () => undefined,
+        context: { socketService: { userId: ME, customerId: 9 }, softphoneService: facade },
+      },
+      conferenceInvitesWatcher,
+    );
+    channel.put(A.joinConference('71101', '1101'));
+    channel.put(A.joinConference('71101', '1101'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    task.cancel();
+    expect(calls.filter(([name]) => name === 'joinConference')).toHaveLength(1);
   });
 });

@@ -11,6 +11,7 @@ import {
   put,
   race,
   select,
+  spawn,
   take,
   takeEvery,
   takeLeading,
@@ -187,7 +188,7 @@ export function* sendConferenceCallInvites(
     const inRoom: CallLeg[] | null = yield call(roomLegs, room);
     const left = filterPhonesNotInConference(inRoom, phones);
     if (left.length === 0 && legs.length === 0) return;
-    if (userJoins && left.includes(own)) yield fork(answerRoomCall, room);
+    if (userJoins && left.includes(own)) yield spawn(answerRoomCall, room);
     const service = yield* facade();
     yield call([service, service.createConferenceFromCalls], room, left.join(','), legs.join(','), pin);
   } catch (error) {
@@ -296,7 +297,7 @@ function* joinRoom(room: string, pin: string): SagaIterator {
   const inRoom: CallLeg[] | null = yield call(roomLegs, room);
   const phones = filterPhonesNotInConference(inRoom, own ? [own] : []);
   if (phones.length === 0) return;
-  yield fork(answerRoomCall, room);
+  yield spawn(answerRoomCall, room);
   const service = yield* facade();
   yield call([service, service.joinConference], { conf: room, pin, phones: phones[0] });
 }
