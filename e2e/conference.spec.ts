@@ -105,6 +105,8 @@ test.describe('conference rooms and meetings', () => {
 
     // Both softphones show who is on the call; only Ada has the moderator's menus.
     const [phoneA, phoneB] = await Promise.all([findSoftphoneWindow(clientA), findSoftphoneWindow(clientB)]);
+    // Each opens the room's attendees from the call screen.
+    for (const phone of [phoneA, phoneB]) await phone.getByRole('button', { name: 'Conferencing' }).click();
     const listA = phoneA.getByRole('list', { name: 'On the Call' });
     const listB = phoneB.getByRole('list', { name: 'On the Call' });
     for (const list of [listA, listB])

@@ -2,8 +2,8 @@
 import { useDispatch, useSelector } from 'react-redux';
 import type { ChatWindowName } from '../../../contract/channels';
 import type { RootState } from './store';
-import { Softphone, SoftphoneScreenSlot } from '../../softphone/components/Softphone';
-import { ConferenceCallScreen } from '../../calls/conference/components/ConferenceCallScreen';
+import { Softphone } from '../../softphone/components/Softphone';
+import { ActiveCallModeratorPanel } from '../../calls/conference/components/ActiveCallModeratorPanel';
 import { resetCCMState } from '../../callcentre/queues/actions';
 import { ChildWindowPortal } from './ChildWindowPortal';
 import { CallCenterManager } from '../../callcentre/queues/components/CallCenterManager';
@@ -15,6 +15,8 @@ export const CCM_WINDOW_NAME = 'ccmWindow';
 const CHILD_WINDOW_FEATURES = 'popup';
 const APP_NAME = 'Corvil';
 
+const renderModeratorPanel = () => <ActiveCallModeratorPanel />;
+
 export function SoftphoneWindowPortal() {
   return (
     <ChildWindowPortal
@@ -23,9 +25,7 @@ export function SoftphoneWindowPortal() {
       containerId="softphone-container"
       styleKey="softphone"
     >
-      <Softphone>
-        <ConferenceCallScreen fallback={<SoftphoneScreenSlot />} />
-      </Softphone>
+      <Softphone renderModeratorPanel={renderModeratorPanel} />
     </ChildWindowPortal>
   );
 }
