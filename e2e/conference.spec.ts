@@ -74,12 +74,10 @@ test.describe('conference rooms and meetings', () => {
     ]);
     // ...and it shows in Bram's conversation with Ada.
     await sidebarOf(appB).locator(`[data-row-id="internal_${ada.id}"]`).getByRole('link').first().click();
-    await expect(appB.getByRole('list', { name: 'conversation' }).locator('li').last()).toContainText(
-      INVITE,
-      {
-        timeout: 20_000,
-      },
-    );
+    const shown = appB.getByRole('list', { name: 'conversation' }).locator('li').last();
+    await expect(shown).toContainText(`Room Number: ${number}, Participant Pin: ${room.userPin}`, {
+      timeout: 20_000,
+    });
 
     // Bram joins with the invite's room number and pin from his conferencing drawer.
     await appB.getByRole('button', { name: 'Conferencing' }).click();
