@@ -63,9 +63,13 @@ function* askProvisioning(
   const server = getPageConfig().ppsServer;
   if (!server) throw new Error('no provisioning server');
   const socketService: SocketService = yield call(getSocketService);
-  return yield call([socketService, socketService.fetch], provisioningAddress(server, path, query), {
-    method: 'POST',
-  });
+  // A refusal comes with a JSON body too: only a 2xx answer counts.
+  return yield call(
+    [socketService, socketService.fetch],
+    provisioningAddress(server, path, query),
+    { method: 'POST' },
+    { okOnly: true },
+  );
 }
 
 /** A user's ids for the provisioning server; a directory record without them is of the signed-in company. */

@@ -546,4 +546,20 @@ describe('fetch', () => {
     expect(calls[0][1]).toEqual({ credentials: 'include', method: 'POST' });
     expect(calls[1][1]).toEqual({ credentials: 'omit' });
   });
+
+  it.each([
+    { status: 403, body: '{"error":"refused"}', fails: true },
+    { status: 500, body: '', fails: true },
+    { status: 200, body: '{"ok":true}', fails: false },
+  ])('okOnly: a $status answer fails: $fails', async ({ status, body, fails }) => {
+    const { SocketService } = await import('./socketService');
+    const service = new SocketService({
+      channel: {} as never,
+      events: { put: () => {} },
+      fetch: async () => new Response(body, { status }),
+    });
+    const answer = service.fetch('https://pps.test/a', { method: 'POST' }, { okOnly: true });
+    if (fails) await expect(answer).rejects.toThrow(`HTTP ${status}`);
+    else await expect(answer).resolves.toEqual({ ok: true });
+  });
 });

@@ -243,10 +243,18 @@ export class SocketService {
     });
   }
 
-  /** A plain HTTP request with the page's cookies; the parsed JSON body whatever the status. */
-  async fetch<T = unknown>(url: string, options: RequestInit = {}): Promise<T> {
+  /**
+   * A plain HTTP request with the page's cookies; the parsed JSON body whatever the status, unless
+   * `okOnly`, for servers whose refusals also carry a JSON body: then a status outside 2xx fails.
+   */
+  async fetch<T = unknown>(
+    url: string,
+    options: RequestInit = {},
+    check: { okOnly?: boolean } = {},
+  ): Promise<T> {
     const response = await this.fetchImpl(url, { credentials: 'include', ...options });
     const text = await response.text();
+    if (check.okOnly && !response.ok) throw new Error(`HTTP ${response.status}`);
     return (text ? JSON.parse(text) : {}) as T;
   }
 
