@@ -4,7 +4,7 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { installStyleSheets } from '../base/styles';
@@ -22,6 +22,8 @@ export interface ChildWindowPortalProps {
   title?: string;
   /** The page is going away: after the content is removed and before the window is asked to close. */
   onPageUnload?: () => void;
+  /** The window is there; the returned function runs when the portal goes. */
+  onWindow?: (win: Window) => (() => void) | void;
   children?: ReactNode;
 }
 
@@ -39,6 +41,19 @@ interface Opened {
   win: Window;
   container: HTMLElement;
   cache: EmotionCache;
+  theme: Theme;
+}
+
+/** The kit's pop-ups (menus, tooltips, pickers) open in the child window's body, not the page's. */
+function themeFor(doc: Document): Theme {
+  const container = () => doc.body;
+  return createTheme(appTheme, {
+    components: {
+      MuiPopover: { defaultProps: { container } },
+      MuiPopper: { defaultProps: { container } },
+      MuiModal: { defaultProps: { container } },
+    },
+  });
 }
 
 let cacheCount = 0;
@@ -66,6 +81,7 @@ export function ChildWindowPortal({
   styleKey,
   title,
   onPageUnload,
+  onWindow,
   children,
 }: ChildWindowPortalProps) {
   const services = useFrameServices();
@@ -91,7 +107,7 @@ export function ChildWindowPortal({
     container.id = containerId;
     doc.body.appendChild(container);
     const cache = createCache({ key: nextCacheKey(styleKey), container: doc.head });
-    setOpened({ win, container, cache });
+    setOpened({ win, container, cache, theme: themeFor(doc) });
 
     const host = services.hostWindow;
     const onUnload = () => {
@@ -104,7 +120,9 @@ export function ChildWindowPortal({
       }
     };
     host.addEventListener('pagehide', onUnload);
+    const release = onWindow?.(win);
     return () => {
+      release?.();
       host.removeEventListener('pagehide', onUnload);
       container.remove();
       setOpened(null);
@@ -119,7 +137,7 @@ export function ChildWindowPortal({
   if (!opened) return null;
   return createPortal(
     <CacheProvider value={opened.cache}>
-      <ThemeProvider theme={appTheme}>
+      <ThemeProvider theme={opened.theme}>
         <CssBaseline />
         <WindowDocumentContext.Provider value={opened.win.document}>
           {children}
