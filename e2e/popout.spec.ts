@@ -1,19 +1,37 @@
+import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { startSim, type Sim } from '../sim/index';
 import { signIn, startClient, type Client } from './harness';
 
+const SCREENS = 'test-results/screens/popout';
 const sidebarOf = (app: Page) => app.getByRole('navigation', { name: 'corvil-sidebar' });
+const rowOf = (app: Page, targetId: string) => sidebarOf(app).locator(`[data-row-id="${targetId}"]`).first();
 
-async function windowNamed(client: Client, name: string): Promise<Page> {
+/** The pages of the client's windows whose name passes `test`. */
+async function windowsNamed(client: Client, test: (name: string) => boolean): Promise<Page[]> {
+  const found: Page[] = [];
+  for (const page of client.browser.contexts()[0]?.pages() ?? []) {
+    if (page.isClosed()) continue;
+    const name = await page.evaluate(() => window.name).catch(() => '');
+    if (test(name)) found.push(page);
+  }
+  return found;
+}
+
+async function windowNamed(client: Client, test: (name: string) => boolean): Promise<Page> {
   const until = Date.now() + 30_000;
   for (;;) {
-    for (const page of client.browser.contexts()[0]?.pages() ?? []) {
-      if ((await page.evaluate(() => window.name).catch(() => '')) === name) return page;
-    }
-    if (Date.now() > until) throw new Error(`no window named ${name}`);
+    const [page] = await windowsNamed(client, test);
+    if (page) return page;
+    if (Date.now() > until) throw new Error('no such window');
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
+}
+
+async function popOut(app: Page, targetId: string): Promise<void> {
+  await rowOf(app, targetId).getByRole('button', { name: 'contact actions' }).click();
+  await app.getByRole('menuitem', { name: 'New Window' }).click();
 }
 
 test.describe('chat pop-out windows', () => {
@@ -24,16 +42,80 @@ test.describe('chat pop-out windows', () => {
     await sim?.close();
   });
 
-  test('explore', async () => {
+  test('a conversation pops out, swaps, starts a multi-user chat of three and closes in step', async () => {
+    test.setTimeout(150_000);
+    mkdirSync(SCREENS, { recursive: true });
     sim = await startSim();
-    const [ada, bram] = sim.company.users;
-    const client = await startClient({ sim });
-    clients.push(client);
-    const app = await signIn(client, ada.email, FIXTURE_PASSWORD);
-    const row = sidebarOf(app).locator(`[data-row-id="internal_${bram.id}"]`).first();
-    await row.getByRole('button', { name: 'contact actions' }).click();
-    await app.getByRole('menuitem', { name: 'New Window' }).click();
-    const pop = await windowNamed(client, `internal_${bram.id}`);
-    console.log('title', await pop.title(), await pop.evaluate(() => document.body.innerHTML.slice(0, 500)));
+    const [ada, bram, cleo] = sim.company.users;
+    const started = await Promise.all([startClient({ sim }), startClient({ sim }), startClient({ sim })]);
+    clients.push(...started);
+    const [clientA, clientB, clientC] = started;
+    const [appA, appB, appC] = await Promise.all([
+      signIn(clientA, ada.email, FIXTURE_PASSWORD),
+      signIn(clientB, bram.email, FIXTURE_PASSWORD),
+      signIn(clientC, cleo.email, FIXTURE_PASSWORD),
+    ]);
+    const bramName = `${bram.firstName} ${bram.lastName}`;
+    const cleoName = `${cleo.firstName} ${cleo.lastName}`;
+
+    // Ada pops her chat with Bram out: a window of its own, named by the conversation, titled by Bram.
+    await popOut(appA, `internal_${bram.id}`);
+    const withBram = await windowNamed(clientA, (n) => n === `internal_${bram.id}`);
+    await expect(withBram).toHaveTitle(bramName);
+    const barOf = (page: Page) => page.getByRole('toolbar', { name: 'conversation top bar' });
+    await expect(barOf(withBram)).toContainText(bramName);
+    await expect(barOf(withBram).getByRole('button', { name: 'Pop out Chat' })).toHaveCount(0);
+    await withBram.screenshot({ path: `${SCREENS}/popped-out.png` });
+
+    // Its New Window entry again focuses that one window and opens no second.
+    await popOut(appA, `internal_${bram.id}`);
+    await expect
+      .poll(async () => (await windowsNamed(clientA, (n) => n.startsWith('internal_'))).length)
+      .toBe(1);
+
+    // In the pop-out she picks Cleo alone: the window gives way to her chat with Cleo.
+    await barOf(withBram).getByRole('button', { name: 'Multi-user Chat' }).click();
+    const picker = withBram.getByRole('dialog', { name: 'Start chat' });
+    await expect(picker.getByRole('button', { name: 'GO' })).toBeEnabled();
+    await picker.getByRole('button', { name: bramName }).locator('svg').last().click();
+    await picker.getByRole('textbox', { name: 'people' }).fill(cleo.firstName);
+    await picker.getByRole('option', { name: cleoName }).click();
+    await withBram.screenshot({ path: `${SCREENS}/start-chat.png` });
+    await picker.getByRole('button', { name: 'GO' }).click();
+    const withCleo = await windowNamed(clientA, (n) => n === `internal_${cleo.id}`);
+    await expect(withCleo).toHaveTitle(cleoName);
+    await expect
+      .poll(async () => (await windowsNamed(clientA, (n) => n === `internal_${bram.id}`)).length)
+      .toBe(0);
+
+    // From Cleo's pop-out she adds Bram: a multi-user chat of three, made by its first message.
+    await barOf(withCleo).getByRole('button', { name: 'Multi-user Chat' }).click();
+    const picker2 = withCleo.getByRole('dialog', { name: 'Start chat' });
+    await picker2.getByRole('textbox', { name: 'people' }).fill(bram.firstName);
+    await picker2.getByRole('option', { name: bramName }).click();
+    await picker2.getByRole('button', { name: 'GO' }).click();
+    const pending = await windowNamed(clientA, (n) => n.startsWith('adhoc_') && n.includes('+'));
+    await expect(pending).toHaveTitle([bramName, cleoName].sort().join(', '));
+    await pending.getByRole('textbox', { name: 'message' }).fill('Stand-up moves to ten');
+    await pending.getByRole('textbox', { name: 'message' }).press('Enter');
+
+    // The pending window gives way to the new session's, which the other two clients hear of.
+    const session = await windowNamed(clientA, (n) => n.startsWith('adhoc_') && !n.includes('+'));
+    const sessionId = (await session.evaluate(() => window.name)).slice('adhoc_'.length);
+    expect(sim.control.chatMessages(sessionId).map((m) => m.message)).toEqual(['Stand-up moves to ten']);
+    await expect(session.getByRole('list', { name: 'conversation' })).toContainText('Stand-up moves to ten');
+    await session.screenshot({ path: `${SCREENS}/multi-user-chat.png` });
+    for (const app of [appB, appC]) {
+      await rowOf(app, `adhoc_${sessionId}`).getByRole('link').first().click();
+      await expect(app.getByRole('list', { name: 'conversation' })).toContainText('Stand-up moves to ten');
+    }
+
+    // Closing a pop-out: the main window's list lets it go, so the entry opens a fresh window.
+    await withCleo.close();
+    await session.close();
+    await expect.poll(async () => (await windowsNamed(clientA, (n) => n.includes('_'))).length).toBe(0);
+    await popOut(appA, `adhoc_${sessionId}`);
+    const again = await windowNamed(clientA, (n) => n === `adhoc_${sessionId}`);
+    await expect(barOf(again)).toContainText([bramName, cleoName].sort().join(', '));
   });
 });

@@ -5,7 +5,7 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { installStyleSheets } from '../base/styles';
 import { appTheme } from '../base/theme';
@@ -130,8 +130,21 @@ export function ChildWindowPortal({
     // The window is opened once per mount: a later change of its options must not open another.
   }, []);
 
+  // The shell titles a new window by its name once it has registered it, which may come after the
+  // page's own title: the page's title is put back whenever something else writes over it.
+  const wantedTitle = useRef(title);
+  wantedTitle.current = title;
   useEffect(() => {
-    if (opened && title !== undefined) opened.win.document.title = title;
+    if (!opened || title === undefined) return undefined;
+    const doc = opened.win.document;
+    doc.title = title;
+    const View = (opened.win as Window & typeof globalThis).MutationObserver ?? MutationObserver;
+    const observer = new View(() => {
+      const wanted = wantedTitle.current;
+      if (wanted !== undefined && doc.title !== wanted) doc.title = wanted;
+    });
+    observer.observe(doc.head, { childList: true, subtree: true, characterData: true });
+    return () => observer.disconnect();
   }, [opened, title]);
 
   if (!opened) return null;
