@@ -118,4 +118,39 @@ test.describe('chat pop-out windows', () => {
     const again = await windowNamed(clientA, (n) => n === `adhoc_${sessionId}`);
     await expect(barOf(again)).toContainText([bramName, cleoName].sort().join(', '));
   });
+
+  test('one text goes to three numbers, a saved contact and two typed ones', async () => {
+    mkdirSync(SCREENS, { recursive: true });
+    sim = await startSim();
+    const [ada] = sim.company.users;
+    const client = await startClient({ sim });
+    clients.push(client);
+    const app = await signIn(client, ada.email, FIXTURE_PASSWORD);
+    await app.getByRole('button', { name: 'SEND TEXT' }).click();
+    const popover = app.getByRole('dialog', { name: 'Send text' });
+    const recipients = popover.getByRole('combobox', { name: 'recipients' });
+    await recipients.fill('(555) 123-4567');
+    await popover.getByRole('option', { name: '+15551234567' }).click();
+    // The same number typed another way is not taken twice.
+    await recipients.fill('1 555 123 4567');
+    await popover.getByRole('option', { name: '+15551234567' }).click();
+    await recipients.fill('555 987 6543');
+    await popover.getByRole('option', { name: '+15559876543' }).click();
+    await recipients.fill('555abc1234');
+    await expect(popover.getByRole('option')).toHaveCount(0);
+    // A saved contact is offered by name and texted on its mobile number.
+    await recipients.fill('Mira');
+    await popover.getByRole('option', { name: 'Mira Holloway' }).click();
+    await popover.getByRole('textbox', { name: 'text message' }).fill('The depot closes early on Friday');
+    await expect(popover.getByText('Each recipient will be sent the SMS separately.')).toBeVisible();
+    await app.screenshot({ path: `${SCREENS}/send-text.png` });
+    await popover.getByRole('button', { name: 'SEND SEPARATELY' }).click();
+    await expect(popover).toHaveCount(0);
+
+    const numbers = ['+15551234567', '+15559876543', '+15551230101'];
+    for (const number of numbers)
+      await expect
+        .poll(() => sim!.control.chatMessages(`u_${ada.id}_s${number}`).map((m) => m.message))
+        .toEqual(['The depot closes early on Friday']);
+  });
 });
