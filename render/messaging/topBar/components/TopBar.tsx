@@ -51,6 +51,8 @@ export interface TopBarProps {
 }
 
 const BAR_HEIGHT = 66;
+
+const sameRecord = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
 const NO_IDS: readonly EntityId[] = [];
 
 /** The main window's inner width, followed as it changes. */
@@ -105,8 +107,10 @@ export function TopBar({
   const dispatch = useDispatch();
   const controls = useTopBarControls();
   const mainWindowWidth = useMainWindowWidth();
+  // Groups and multi-user chats come back as new records on every read: compared by content.
   const entity = useSelector(
     (state: never) => getEntityInfoFromTargetId(state, targetId) as TopBarEntity | null | undefined,
+    sameRecord,
   );
   const hasEntity = !!entity && Object.keys(entity).length > 0;
   const users = useSelector((state: never) => getUsersInfo(state)) as Readonly<Record<string, UserInfo>>;
