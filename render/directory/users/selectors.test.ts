@@ -134,7 +134,7 @@ describe('the people of a conversation for the start-chat popovers', () => {
     ['internal', { userId: 7 }, [], [7], '7'],
     ['adhoc', { userIds: [1, 7, 9], SessionId: 's1' }, [], [1, 7, 9], 's1'],
     ['adhoc', null, ['7', '9'], ['7', '9'], '7+9'],
-    ['group', { id: 31 }, [], [], ''],
+    ['group', { userId: 31 }, [], [], ''],
   ])('a shown %s chat has its people and its pop-out name', (type, record, pending, people, nameId) => {
     expect(helpers.getCurrentCommStreamsUserIds(type, record, pending)).toEqual(people);
     expect(helpers.getChatWindowNameId(record, type, pending)).toBe(nameId);
