@@ -17,6 +17,7 @@ import { getUsersInfo, getUsersListForMultiUserChat } from '../../../directory/u
 import { getContactsUserIds, getCurrentCommStreamsUserIds } from '../../../directory/users/helpers';
 import { getListOfMultiUserChats } from '../../recentConversations/selectors';
 import { openChatWindow } from '../../communicationstream/actions';
+import { KitButton } from '../../../callcentre/kit';
 import * as A from '../actions';
 import { MAX_MUC_PEOPLE, MAX_PICKED, TEXTS } from '../constants';
 import {
@@ -231,9 +232,13 @@ export function ChatPopover({
         </Typography>
       ) : null}
       {displayNote ? <Typography sx={{ fontSize: 12 }}>{TEXTS.note}</Typography> : null}
-      <Button variant="contained" disabled={isGoDisabled(picked)} onClick={onGo}>
-        {TEXTS.go}
-      </Button>
+      {parentComponent === 'ccm' ? (
+        <KitButton label={TEXTS.go} size="full-width" isDisabled={isGoDisabled(picked)} onClick={onGo} />
+      ) : (
+        <Button variant="contained" disabled={isGoDisabled(picked)} onClick={onGo}>
+          {TEXTS.go}
+        </Button>
+      )}
     </Box>
   );
 }

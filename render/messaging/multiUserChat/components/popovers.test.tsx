@@ -19,7 +19,7 @@ function mount(view: React.ReactNode, recents: Rec[] = []) {
   const state = {
     socket: { userId: 1 },
     users: { usersInfo, userIds: ids, userDirectory: {}, userExtensionMap: {}, calendarMap: {} },
-    groups: { groupsInfo: {} },
+    groups: { groupsInfo: { 31: { id: 31, name: 'Sales', contactType: 'group' } } },
     recentConversations: { recentMap: {}, recentConversations: recents },
     multiUserChat: {
       latestCreatedMUC: null,
@@ -112,6 +112,29 @@ describe('the start-chat popover of the main window', () => {
         'multiUserChat/SET_CONTACT_INFO_DROPPED_ON_COMM_STREAM',
       ]),
     );
+  });
+});
+
+describe('the start-chat popover of the call-centre window', () => {
+  it('opens a pop-out for one picked group', () => {
+    const setOpen = vi.fn();
+    const { seen } = mount(
+      <ChatPopover
+        parentComponent="ccm"
+        displayMaxUsersWarning={false}
+        setDisplayMaxUsersWarning={() => undefined}
+        setIsPopoverOpen={setOpen}
+        windowObject={window}
+      />,
+    );
+    expect(chips()).toHaveLength(0);
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'people' }));
+    fireEvent.click(screen.getByRole('option', { name: /Sales/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'GO' }));
+    expect(seen).toContainEqual(
+      expect.objectContaining({ type: 'chatWindow/OPEN', payload: { chatId: '31', chatType: 'group' } }),
+    );
+    expect(setOpen).toHaveBeenCalledWith(false);
   });
 });
 
