@@ -7,7 +7,7 @@ import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined
 import GroupAddIcon from '@mui/icons-material/GroupAdd';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import { useEffect, useMemo, useState, type DragEvent, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type DragEvent, type ReactElement } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { PERMISSION_PATH } from '../../../core/base/constants/appConstants';
 import { THEME_COLORS } from '../../../core/base/constants/themeConstants';
@@ -23,7 +23,6 @@ import { getEntityInfoFromTargetId, getUsersInfo } from '../../../directory/user
 import { UserCallStatus } from '../../../directory/users/components/UserCallStatus';
 import { getUserPresenceStatus } from '../../../directory/vexaStatus/selectors';
 import { FavoriteStar, useToggleFavorite } from '../../../directory/favorites/components/FavoriteStar';
-import { NewContactModal } from '../../../directory/vcard/components/NewContactModal';
 import { openChatWindow } from '../../communicationstream/actions';
 import { ChatPopoverWrapper } from '../../multiUserChat/components/ChatPopoverWrapper';
 import { StartChatPopoverV2 } from '../../multiUserChat/components/StartChatPopoverV2';
@@ -51,6 +50,11 @@ export interface TopBarProps {
 }
 
 const BAR_HEIGHT = 66;
+
+// Loaded the first time a number is saved from the bar, as the navigation's copy is.
+const NewContactModal = lazy(async () => ({
+  default: (await import('../../../directory/vcard/components/NewContactModal')).NewContactModal,
+}));
 
 const sameRecord = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
 const NO_IDS: readonly EntityId[] = [];
@@ -236,7 +240,9 @@ export function TopBar({
       }}
     >
       {isNewContactOpen ? (
-        <NewContactModal closeModal={() => setIsNewContactOpen(false)} businessPhone={decode(entityId)} />
+        <Suspense fallback={null}>
+          <NewContactModal closeModal={() => setIsNewContactOpen(false)} businessPhone={decode(entityId)} />
+        </Suspense>
       ) : null}
       <Box
         data-part="name"
