@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FrameContext, type FrameBase } from '../../../core/base/frame';
 import { MemoryRouter } from '../../../core/base/router';
 import { ChatPopover } from './ChatPopover';
+import { ChatPopoverWrapper } from './ChatPopoverWrapper';
 import { StartChatPopoverV2 } from './StartChatPopoverV2';
 
 type Rec = Record<string, unknown>;
@@ -112,6 +113,28 @@ describe('the start-chat popover of the main window', () => {
         'multiUserChat/SET_CONTACT_INFO_DROPPED_ON_COMM_STREAM',
       ]),
     );
+  });
+});
+
+describe("the conversation's start-chat popover", () => {
+  it('follows its store flag, and its trigger closes the profile drawer and the popover through the store', () => {
+    const closeProfileDrawer = vi.fn();
+    const { seen } = mount(
+      <ChatPopoverWrapper
+        parentComponent="commStream"
+        createFromCurrentCommStream
+        closeProfileDrawer={closeProfileDrawer}
+      >
+        <button type="button">trigger</button>
+      </ChatPopoverWrapper>,
+    );
+    // The store says it is open: it shows, with the note of the conversation's popover.
+    expect(screen.getByRole('dialog', { name: 'Start chat' }).textContent).toContain(
+      'Note: Modifying user list will open a separate chat',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'trigger' }));
+    expect(closeProfileDrawer).toHaveBeenCalled();
+    expect(seen.map((a) => a.type)).toContain('multiUserChat/CLOSE_COMM_STREAM_CHAT_POPOVER');
   });
 });
 

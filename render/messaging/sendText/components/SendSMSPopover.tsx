@@ -133,7 +133,8 @@ export function SendSMSPopover({ setIsPopoverOpen }: SendSMSPopoverProps) {
       aria-label="Send text"
       sx={{
         p: 2,
-        width: 360,
+        width: 'min(360px, calc(100vw - 24px))',
+        boxSizing: 'border-box',
         maxHeight: 500,
         overflowY: 'auto',
         display: 'flex',
