@@ -83,6 +83,14 @@ export function SendSMSPopover({ setIsPopoverOpen }: SendSMSPopoverProps) {
     return () => doc.removeEventListener('click', onClick, true);
   }, []);
 
+  // A file's local address is let go once the file is no longer shown.
+  useEffect(
+    () => () => {
+      for (const entry of attachment ?? []) URL.revokeObjectURL?.(entry.preview);
+    },
+    [attachment],
+  );
+
   const apply = (next: readonly RecipientOption[], created: RecipientOption | null) => {
     const change = changeRecipients(recipients, next, created, recipientError);
     setRecipients(change.recipients);
