@@ -29,7 +29,7 @@ import { StartChatPopoverV2 } from '../../multiUserChat/components/StartChatPopo
 import type { DroppedContact } from '../../multiUserChat/types';
 import { getTopBarNumber, multiUserTitle, shownIcons, type TopBarEntity, type TopBarIcon } from '../helpers';
 import { useTopBarControls } from './controls';
-import { SearchIconButton } from './SearchIconButton';
+import { SearchIconButton } from '../../../directory/globalSearch/components/SearchIconButton';
 
 export interface TopBarProps {
   targetId: string;
