@@ -13,6 +13,16 @@ vi.mock('../../../core/base/channel', () => ({
   },
 }));
 
+// The picker itself draws in a shadow root; a stand-in hands over one emoji of two code units.
+vi.mock('../../composer', async (importOriginal) => ({
+  ...(await importOriginal<Record<string, unknown>>()),
+  EmojiPickerButton: ({ setEmojiToAdd }: { setEmojiToAdd: (emoji: string) => void }) => (
+    <button type="button" onClick={() => setEmojiToAdd('😀')}>
+      pick emoji
+    </button>
+  ),
+}));
+
 function mount() {
   const seen: UnknownAction[] = [];
   const state = {
@@ -109,6 +119,18 @@ describe('the send-text popover', () => {
     expect(screen.getByText('1001/1000')).toBeTruthy();
     fireEvent.change(message(), { target: { value: 'x'.repeat(1000) } });
     expect(sendButton().disabled).toBe(false);
+  });
+
+  it('appends a chosen emoji: two code units at 999 characters give 1001/1000 and the limit message', () => {
+    mount();
+    addNumber('5551234567');
+    fireEvent.change(message(), { target: { value: 'x'.repeat(999) } });
+    fireEvent.click(screen.getByRole('button', { name: 'pick emoji' }));
+    expect((message() as HTMLTextAreaElement).value.endsWith('😀')).toBe(true);
+    expect(screen.getByText('1001/1000')).toBeTruthy();
+    expect(screen.getByText('Message character limit exceeded.')).toBeTruthy();
+    expect(sendButton().disabled).toBe(true);
+    expect(document.activeElement).toBe(message());
   });
 
   it('lets a second recipient take the attachment away, and then explains the greyed button', () => {

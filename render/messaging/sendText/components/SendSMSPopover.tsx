@@ -7,7 +7,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { sendBlocking } from '../../../core/base/channel';
 import { getOptionsForSendSMS } from '../../../directory/users/selectors';
-import { applySmsTextLimit } from '../../composer/helpers';
+import { applySmsTextLimit, EmojiPickerButton } from '../../composer';
 import { sendSMS } from '../../communicationstream/actions';
 import {
   canSend,
@@ -90,6 +90,12 @@ export function SendSMSPopover({ setIsPopoverOpen }: SendSMSPopoverProps) {
     },
     [attachment],
   );
+
+  // A chosen emoji goes at the end of the text, and the field has the focus again.
+  const addEmoji = (emoji: string) => {
+    setMessage((text) => text + emoji);
+    field.current?.focus();
+  };
 
   const apply = (next: readonly RecipientOption[], created: RecipientOption | null) => {
     const change = changeRecipients(recipients, next, created, recipientError);
@@ -212,6 +218,11 @@ export function SendSMSPopover({ setIsPopoverOpen }: SendSMSPopoverProps) {
             selectedTelNums={recipients}
             uploadedAttachment={attachment}
             setUploadedAttachment={setAttachment}
+          />
+          <EmojiPickerButton
+            setEmojiToAdd={addEmoji}
+            containerRef={root}
+            containerStyle={{ bottom: 'auto', top: -205, left: 0, zIndex: 400 }}
           />
         </Box>
         <Button variant="contained" size="small" disabled={!sendEnabled} onClick={send}>
