@@ -110,6 +110,15 @@ test.describe('chat pop-out windows', () => {
       await expect(app.getByRole('list', { name: 'conversation' })).toContainText('Stand-up moves to ten');
     }
 
+    // The sidebar's CHAT starts a chat in the main window: Bram alone is his one-to-one chat.
+    await sidebarOf(appA).getByRole('button', { name: 'CHAT' }).click();
+    const fromList = appA.getByRole('dialog', { name: 'Start chat' });
+    await fromList.getByRole('combobox', { name: 'people' }).fill(bram.firstName);
+    await fromList.getByRole('option', { name: bramName }).click();
+    await fromList.getByRole('button', { name: 'GO' }).click();
+    await expect(appA.locator(`[data-target="internal_${bram.id}"]`)).toBeVisible();
+    await expect(fromList).toHaveCount(0);
+
     // Closing a pop-out: the main window's list lets it go, so the entry opens a fresh window.
     await withCleo.close();
     await session.close();

@@ -379,6 +379,8 @@ export function TopBar({
             isSavedExternalContact={entityType === 'external'}
             isChatOpen
             isPopupWindow={isPopupWindow}
+            // A pop-out's menu starts closed, or it would cover the conversation as the window opens.
+            isDropdownOpen={isPopupWindow ? false : undefined}
           />
         ) : null}
       </Box>

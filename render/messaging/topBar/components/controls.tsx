@@ -13,6 +13,8 @@ export interface TopBarContactMenuProps {
   isSavedExternalContact: boolean;
   isChatOpen: boolean;
   isPopupWindow: boolean;
+  /** Whether the menu starts open. */
+  isDropdownOpen?: boolean;
 }
 
 export interface TopBarControls {
