@@ -1,6 +1,6 @@
 // The page a chat pop-out shows: its top bar over the conversation of the window's name.
 import Box from '@mui/material/Box';
-import { useEffect, useState, type DragEvent, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type DragEvent, type MouseEvent } from 'react';
 import { useSelector } from 'react-redux';
 import { useFrameBase } from '../../../core/base/frame';
 import type { EntityId } from '../../../core/base/types/directory';
@@ -13,7 +13,9 @@ import { getLatestCreatedMUC } from '../../multiUserChat/selectors';
 import type { DroppedContact } from '../../multiUserChat/types';
 import { TopBar } from '../../topBar';
 import { communicationstreamStateTree } from '../selectors';
-import { CommunicationStreamView } from './CommunicationStreamView';
+import { Composer, useChatFileQueue } from '../../composer';
+import { CommStream } from './CommStream';
+import { ConnectedTypingIndicator } from './TypingIndicator';
 
 /** The contact type of a window name, read by what its first part holds. */
 export function chatTypeOfName(name: string): string {
@@ -87,6 +89,9 @@ export function Chat({ chatId }: ChatProps) {
   const [workingRoute, setWorkingRoute] = useState(true);
   const [isStartChatPopoverOpen, setIsStartChatPopoverOpen] = useState(false);
   const [droppedContact, setDroppedContact] = useState<DroppedContact | null>(null);
+  const [isFirstMsgOfNewMUCSent, setIsFirstMsgOfNewMUCSent] = useState(false);
+  const queue = useChatFileQueue();
+  const containerRef = useRef<HTMLDivElement>(null);
 
   const myUserId = useSelector((s: never) => getSignedInUserIdFromState(s)) as EntityId | null;
   const isDragStart = useSelector((s: never) => getIsDragStart(s)) === true;
@@ -113,7 +118,7 @@ export function Chat({ chatId }: ChatProps) {
     } catch (error) {
       console.error('Error at Chat > redirectToNewMUC: ', error);
     }
-  }, [isNewMultiUserChat, latestCreatedMUC, recentChatsMap]);
+  }, [isNewMultiUserChat, isFirstMsgOfNewMUCSent, latestCreatedMUC, recentChatsMap]);
 
   const onContainerClick = (event: MouseEvent) => {
     if (isStartChatPopoverOpen && !isInsideStartChat(event.target)) setIsStartChatPopoverOpen(false);
@@ -139,6 +144,7 @@ export function Chat({ chatId }: ChatProps) {
 
   return (
     <Box
+      ref={containerRef}
       className="popout-container"
       data-chat-window={chatId}
       data-working-route={workingRoute || undefined}
@@ -171,9 +177,44 @@ export function Chat({ chatId }: ChatProps) {
       <Box
         id="comstreambody"
         className="chatMain2"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        onDragOver={(event) => {
+          if (event.dataTransfer.types.includes('Files')) event.preventDefault();
+        }}
+        onDrop={(event) => {
+          const dropped = [...event.dataTransfer.files];
+          if (dropped.length === 0) return;
+          event.preventDefault();
+          event.stopPropagation();
+          queue.addAttachments(dropped);
+        }}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column-reverse' }}
       >
-        <CommunicationStreamView targetId={targetId} isPopupWindow />
+        <Composer
+          targetId={targetId}
+          entityType={entityType}
+          files={queue.files}
+          isError={queue.isError}
+          addAttachments={queue.addAttachments}
+          removeAttachment={queue.removeAttachment}
+          resetFileAttachment={queue.resetFileAttachment}
+          isMultiUserChat={chatId.includes('adhoc')}
+          isNewMultiUserChat={isNewMultiUserChat}
+          newMUCInfo={{ userIds: newMUCUserIds, firstChatSent: false }}
+          setNewMUCInfo={() => setIsFirstMsgOfNewMUCSent(true)}
+          isSMSMessage={chatId.includes('external')}
+          externalContactHasMultipleNumbers={hasSeveralNumbers}
+          exContactMobileNumber={mobile || undefined}
+          containerRef={containerRef}
+        />
+        {entityType !== 'external' ? <ConnectedTypingIndicator targetId={targetId} /> : null}
+        <CommStream
+          targetId={targetId}
+          isPopupWindow
+          isMultiUserChat={chatId.includes('adhoc')}
+          isNewMultiUserChat={isNewMultiUserChat}
+          exContact={exContact as never}
+          externalContactHasMultipleNumbers={hasSeveralNumbers}
+        />
       </Box>
     </Box>
   );
