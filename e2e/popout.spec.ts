@@ -116,7 +116,7 @@ test.describe('chat pop-out windows', () => {
     await fromList.getByRole('combobox', { name: 'people' }).fill(bram.firstName);
     await fromList.getByRole('option', { name: bramName }).click();
     await fromList.getByRole('button', { name: 'GO' }).click();
-    await expect(barOf(appA)).toHaveAttribute('data-target', `internal_${bram.id}`);
+    await expect(barOf(appA)).toHaveAttribute('data-conversation', `internal_${bram.id}`);
     await expect(fromList).toHaveCount(0);
 
     // Closing a pop-out: the main window's list lets it go, so the entry opens a fresh window.

@@ -218,7 +218,7 @@ export function TopBar({
       className={isPopupWindow ? 'popout-topbar' : 'topbar'}
       role="toolbar"
       aria-label="conversation top bar"
-      data-target={targetId}
+      data-conversation={targetId}
       onDragOver={onDragOver}
       onDragLeave={endHighlight}
       onDrop={endHighlight}
