@@ -159,16 +159,48 @@ describe('the child windows opened on first use', () => {
     const { emit, opened, windows } = setup();
     emit('set-chats', ['internal_205', 'group_9']);
     await vi.waitFor(
-      () => expect(windows.get('group_9')?.document.querySelector('[data-slot="Chat"]')).toBeTruthy(),
+      () =>
+        expect(windows.get('group_9')?.document.querySelector('[data-chat-window="group_9"]')).toBeTruthy(),
       LOADED,
     );
+    // Named by the conversation, never by its title: two pop-outs titled alike stay two windows.
     const chats = opened.filter(([, , features]) => features?.includes('chatId='));
     expect(chats).toEqual([
       ['', 'internal_205', 'popup,chatId=internal_205'],
       ['', 'group_9', 'popup,chatId=group_9'],
     ]);
+    // Nothing of the group is known: the title is what follows the last "_".
+    expect(windows.get('group_9')!.document.title).toBe('9');
     emit('close-chat', ['group_9'], 'internal_205');
-    expect(windows.get('internal_205')!.document.querySelector('[data-slot="Chat"]')).toBeNull();
+    expect(windows.get('internal_205')!.document.querySelector('[data-chat-window]')).toBeNull();
+  });
+
+  it('a focused pop-out clears its alerts and is the active one; leaving it clears that', async () => {
+    const { emit, windows, dispatched } = setup();
+    emit('set-chats', ['internal_205']);
+    await vi.waitFor(
+      () => expect(windows.get('internal_205')?.document.querySelector('[data-chat-window]')).toBeTruthy(),
+      LOADED,
+    );
+    const win = windows.get('internal_205')!;
+    act(() => void win.dispatchEvent(new Event('focus')));
+    const types = dispatched().map((a) => a.type);
+    expect(types).toContain('savedAlerts/REMOVE_REQUEST');
+    expect(
+      dispatched()
+        .filter((a) => a.type === 'communicationstream/SET_ACTIVE_POP_UP_WINDOW')
+        .at(-1),
+    ).toMatchObject({
+      payload: { targetId: 'internal_205' },
+    });
+    act(() => void win.dispatchEvent(new Event('blur')));
+    expect(
+      dispatched()
+        .filter((a) => a.type === 'communicationstream/SET_ACTIVE_POP_UP_WINDOW')
+        .at(-1),
+    ).toMatchObject({
+      payload: { targetId: null },
+    });
   });
 
   it('opens no child window at start, and each one the first time the page shows it', async () => {

@@ -9,6 +9,15 @@ import { appTheme } from '../base/theme';
 import { App } from './App';
 import { FrameServicesProvider, type FrameServices, defaultFrameServices } from './frameServices';
 import { MemoryRouter, matchPath, useHistory } from '../base/router';
+import { TopBarControlsContext, type TopBarControls } from '../../messaging/topBar';
+import { ClickToCallIcon } from './controls/ClickToCallIcon';
+import { ContactActionsDropdownContainer } from './contactMenus/components/ContactActionsDropdownContainer';
+
+// The conversation top bar's call button and contact menu, in the main window and in pop-outs.
+const TOP_BAR_CONTROLS: TopBarControls = {
+  CallButton: ClickToCallIcon,
+  ContactMenu: (props) => <ContactActionsDropdownContainer {...props} contact={{ ...props.contact }} />,
+};
 
 export interface NavOpenState {
   isOpen: boolean;
@@ -38,7 +47,9 @@ function RootRoute() {
   if (!matchPath(history.location.pathname, '/')) return null;
   return (
     <NavOpenContext.Provider value={value}>
-      <App history={history} />
+      <TopBarControlsContext.Provider value={TOP_BAR_CONTROLS}>
+        <App history={history} />
+      </TopBarControlsContext.Provider>
     </NavOpenContext.Provider>
   );
 }

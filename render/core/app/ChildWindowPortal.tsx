@@ -4,8 +4,8 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { installStyleSheets } from '../base/styles';
 import { appTheme } from '../base/theme';
@@ -22,6 +22,8 @@ export interface ChildWindowPortalProps {
   title?: string;
   /** The page is going away: after the content is removed and before the window is asked to close. */
   onPageUnload?: () => void;
+  /** The window is there; the returned function runs when the portal goes. */
+  onWindow?: (win: Window) => (() => void) | void;
   children?: ReactNode;
 }
 
@@ -39,6 +41,19 @@ interface Opened {
   win: Window;
   container: HTMLElement;
   cache: EmotionCache;
+  theme: Theme;
+}
+
+/** The kit's pop-ups (menus, tooltips, pickers) open in the child window's body, not the page's. */
+function themeFor(doc: Document): Theme {
+  const container = () => doc.body;
+  return createTheme(appTheme, {
+    components: {
+      MuiPopover: { defaultProps: { container } },
+      MuiPopper: { defaultProps: { container } },
+      MuiModal: { defaultProps: { container } },
+    },
+  });
 }
 
 let cacheCount = 0;
@@ -66,6 +81,7 @@ export function ChildWindowPortal({
   styleKey,
   title,
   onPageUnload,
+  onWindow,
   children,
 }: ChildWindowPortalProps) {
   const services = useFrameServices();
@@ -91,7 +107,7 @@ export function ChildWindowPortal({
     container.id = containerId;
     doc.body.appendChild(container);
     const cache = createCache({ key: nextCacheKey(styleKey), container: doc.head });
-    setOpened({ win, container, cache });
+    setOpened({ win, container, cache, theme: themeFor(doc) });
 
     const host = services.hostWindow;
     const onUnload = () => {
@@ -104,7 +120,9 @@ export function ChildWindowPortal({
       }
     };
     host.addEventListener('pagehide', onUnload);
+    const release = onWindow?.(win);
     return () => {
+      release?.();
       host.removeEventListener('pagehide', onUnload);
       container.remove();
       setOpened(null);
@@ -112,14 +130,27 @@ export function ChildWindowPortal({
     // The window is opened once per mount: a later change of its options must not open another.
   }, []);
 
+  // The shell titles a new window by its name once it has registered it, which may come after the
+  // page's own title: the page's title is put back whenever something else writes over it.
+  const wantedTitle = useRef(title);
+  wantedTitle.current = title;
   useEffect(() => {
-    if (opened && title !== undefined) opened.win.document.title = title;
+    if (!opened || title === undefined) return undefined;
+    const doc = opened.win.document;
+    doc.title = title;
+    const View = (opened.win as Window & typeof globalThis).MutationObserver ?? MutationObserver;
+    const observer = new View(() => {
+      const wanted = wantedTitle.current;
+      if (wanted !== undefined && doc.title !== wanted) doc.title = wanted;
+    });
+    observer.observe(doc.head, { childList: true, subtree: true, characterData: true });
+    return () => observer.disconnect();
   }, [opened, title]);
 
   if (!opened) return null;
   return createPortal(
     <CacheProvider value={opened.cache}>
-      <ThemeProvider theme={appTheme}>
+      <ThemeProvider theme={opened.theme}>
         <CssBaseline />
         <WindowDocumentContext.Provider value={opened.win.document}>
           {children}

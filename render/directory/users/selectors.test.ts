@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { receivedSuccess } from './actions';
 import { reducer } from './reducer';
+import * as helpers from './helpers';
 import * as S from './selectors';
 
 const ME = 101;
@@ -116,5 +117,26 @@ describe('users selectors', () => {
       expect.any(Error),
       'internal_102',
     ]);
+  });
+});
+
+describe('the people of a conversation for the start-chat popovers', () => {
+  it.each([
+    ['a colleague', { contactType: 'internal', contactId: '7' }, [7]],
+    ['a multi-user chat', { contactType: 'adhoc', contactId: 's1' }, [1, 7, 9]],
+    ['an unknown multi-user chat', { contactType: 'adhoc', contactId: 'zz' }, []],
+    ['a group', { contactType: 'group', contactId: 31 }, []],
+  ])('a dropped %s brings its user ids', (_name, contact, ids) =>
+    expect(helpers.getContactsUserIds(contact, { s1: { userIds: [1, 7, 9] } })).toEqual(ids),
+  );
+
+  it.each([
+    ['internal', { userId: 7 }, [], [7], '7'],
+    ['adhoc', { userIds: [1, 7, 9], SessionId: 's1' }, [], [1, 7, 9], 's1'],
+    ['adhoc', null, ['7', '9'], ['7', '9'], '7+9'],
+    ['group', { userId: 31 }, [], [], ''],
+  ])('a shown %s chat has its people and its pop-out name', (type, record, pending, people, nameId) => {
+    expect(helpers.getCurrentCommStreamsUserIds(type, record, pending)).toEqual(people);
+    expect(helpers.getChatWindowNameId(record, type, pending)).toBe(nameId);
   });
 });

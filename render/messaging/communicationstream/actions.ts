@@ -165,19 +165,8 @@ export const openChatWindow = (chatId: string, chatType: string) => ({
   chatType,
 });
 
-export interface DroppedContact {
-  contactType: string;
-  contactId: number | string;
-}
-
-/** Least form: the record is put, but the start-chat popover that reads it comes with the multi-user chats. */
-export const setContactInfoDroppedOnContactList = (payload: {
-  firstContact: DroppedContact;
-  secondContact: DroppedContact;
-}) => ({ type: C.SET_CONTACT_INFO_DROPPED_ON_CONTACT_LIST, payload });
-
-/** Least form: nothing opens the popover yet; it comes with the multi-user chats. */
-export const openContactListChatPopover = () => ({ type: C.OPEN_CONTACT_LIST_CHAT_POPOVER });
+// The start-chat popovers' actions live with the multi-user chats; callers that reach them here still do.
+export { openContactListChatPopover, setContactInfoDroppedOnContactList } from '../multiUserChat/actions';
 
 /** Opens the text provider's web login in the system browser. */
 export const fetchZipwhipURL = () => ({ type: C.FETCH_ZIPWHIP_URL });

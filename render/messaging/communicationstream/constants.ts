@@ -92,11 +92,6 @@ export const SET_IS_CONTACT_BEING_DRAGGED = `${MODULE_NAME}/SET_IS_CONTACT_BEING
 export const SET_COM_TO_SCROLL_TO = `${MODULE_NAME}/SET_COM_TO_SCROLL_TO` as const;
 /** Asks the main process to open or focus a chat pop-out; `chatId`, `chatType`. */
 export const OPEN_CHAT_WINDOW = 'chatWindow/OPEN';
-/** Two contacts were dropped on each other; `payload` {firstContact, secondContact}. */
-export const SET_CONTACT_INFO_DROPPED_ON_CONTACT_LIST =
-  `${MODULE_NAME}/SET_CONTACT_INFO_DROPPED_ON_CONTACT_LIST` as const;
-/** Opens the contact list's start-chat popover with the dropped contacts. No payload. */
-export const OPEN_CONTACT_LIST_CHAT_POPOVER = `${MODULE_NAME}/OPEN_CONTACT_LIST_CHAT_POPOVER` as const;
 /** Opens the text provider's web login in the system browser. No payload. */
 export const FETCH_ZIPWHIP_URL = `${MODULE_NAME}/FETCH_ZIPWHIP_URL` as const;
 

@@ -2,19 +2,47 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { AnyAction } from '../../core/base/dispatcher/services';
 import type { ChatMessage } from '../../core/base/types/messaging';
 import * as C from './constants';
+import type { DroppedContact, DroppedOnContactList } from './types';
 
-export type MultiUserChatState = Readonly<{ latestCreatedMUC: ChatMessage | null }>;
+export type MultiUserChatState = Readonly<{
+  isCommStreamChatPopoverOpen: boolean;
+  isContactListChatPopoverOpen: boolean;
+  contactInfoDroppedOnCommStream: Partial<DroppedContact>;
+  contactInfoDroppedOnContactList: DroppedOnContactList;
+  latestCreatedMUC: ChatMessage | null;
+}>;
 
-export const initialState: MultiUserChatState = { latestCreatedMUC: null };
+export const initialState: MultiUserChatState = {
+  isCommStreamChatPopoverOpen: false,
+  isContactListChatPopoverOpen: false,
+  contactInfoDroppedOnCommStream: {},
+  contactInfoDroppedOnContactList: {},
+  latestCreatedMUC: null,
+};
 
 export function reducer(
   state: MultiUserChatState = initialState,
   incoming: UnknownAction,
 ): MultiUserChatState {
   const action = incoming as AnyAction;
-  if (action.type === C.UPDATE_LATEST_CREATED_MUC)
-    return { ...state, latestCreatedMUC: action.payload ?? null };
-  return state;
+  switch (action.type) {
+    case C.OPEN_COMM_STREAM_CHAT_POPOVER:
+      return { ...state, isCommStreamChatPopoverOpen: true, isContactListChatPopoverOpen: false };
+    case C.CLOSE_COMM_STREAM_CHAT_POPOVER:
+      return { ...state, isCommStreamChatPopoverOpen: false };
+    case C.OPEN_CONTACT_LIST_CHAT_POPOVER:
+      return { ...state, isContactListChatPopoverOpen: true, isCommStreamChatPopoverOpen: false };
+    case C.CLOSE_CONTACT_LIST_CHAT_POPOVER:
+      return { ...state, isContactListChatPopoverOpen: false };
+    case C.SET_CONTACT_INFO_DROPPED_ON_COMM_STREAM:
+      return { ...state, contactInfoDroppedOnCommStream: action.payload ?? {} };
+    case C.SET_CONTACT_INFO_DROPPED_ON_CONTACT_LIST:
+      return { ...state, contactInfoDroppedOnContactList: action.payload ?? {} };
+    case C.UPDATE_LATEST_CREATED_MUC:
+      return { ...state, latestCreatedMUC: action.payload ?? null };
+    default:
+      return state;
+  }
 }
 
 export default reducer;

@@ -53,6 +53,7 @@ export interface ContactActionsDropdownContainerProps {
   openCreateContactModal?: (id: number | string) => void;
   isChatOpen?: boolean;
   isPopupWindow?: boolean;
+  /** Whether the menu starts open; inside a pop-out it does unless this says otherwise. */
   isDropdownOpen?: boolean;
   onDropdownItemClick?: DropdownItemClickHandler;
 }

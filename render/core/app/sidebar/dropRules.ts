@@ -5,7 +5,7 @@ import { DRAG_ORIGIN } from './constants';
 import {
   openContactListChatPopover,
   setContactInfoDroppedOnContactList,
-} from '../../../messaging/communicationstream/actions';
+} from '../../../messaging/multiUserChat/actions';
 import type { ContactRow, RowType, SidebarDragItem } from './types';
 
 const CALL_TARGETS: readonly RowType[] = ['external', 'internal', 'ringgroup', 'virtual_extension'];

@@ -212,7 +212,7 @@ describe('contact action drop-downs', () => {
     expect(within(screen.getByRole('menu')).queryAllByRole('menuitem')).toEqual([]);
   });
 
-  it('starts open inside a pop-out, and the caller can keep it closed', () => {
+  it('starts open inside a pop-out, and the caller can have it start closed and still open it', () => {
     openMenu({ id: 7, contactType: 'internal', contact: colleague, isPopupWindow: true });
     expect(screen.getByRole('menu')).toBeTruthy();
     cleanup();
@@ -232,6 +232,8 @@ describe('contact action drop-downs', () => {
       </Provider>,
     );
     expect(screen.queryByRole('menu')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'contact actions' }));
+    expect(screen.getByRole('menu')).toBeTruthy();
   });
 });
 

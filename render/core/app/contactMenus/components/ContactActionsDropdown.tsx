@@ -10,9 +10,10 @@ import type { ContactActionsDropdownProps } from '../types';
 export function ContactActionsDropdown(props: ContactActionsDropdownProps) {
   const { contactType, icon, customTrigger, isPopupWindow, isDropdownOpen } = props;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  // Inside a chat pop-out the menu starts open, unless the caller controls it.
-  const [ownOpen, setOwnOpen] = useState<boolean>(!!isPopupWindow);
-  const open = (isDropdownOpen ?? ownOpen) && anchor !== null;
+  // Inside a chat pop-out the menu starts open, unless the caller says how it starts. The caller's
+  // flag is only where it starts: a menu held by it could never be closed or opened again.
+  const [ownOpen, setOwnOpen] = useState<boolean>(isDropdownOpen ?? !!isPopupWindow);
+  const open = ownOpen && anchor !== null;
   const Dropdown = Object.hasOwn(contactDropdownByType, contactType)
     ? contactDropdownByType[contactType]
     : null;

@@ -292,14 +292,14 @@ describe('drop targets', () => {
         .map((a) => a.payload),
     ).toEqual([true, false]);
     expect(harness.routed()).toContainEqual({
-      type: 'communicationstream/SET_CONTACT_INFO_DROPPED_ON_CONTACT_LIST',
+      type: 'multiUserChat/SET_CONTACT_INFO_DROPPED_ON_CONTACT_LIST',
       payload: {
         firstContact: { contactType: 'adhoc', contactId: 'abc' },
         secondContact: { contactType: 'internal', contactId: 201 },
       },
     });
-    expect(types.indexOf('communicationstream/OPEN_CONTACT_LIST_CHAT_POPOVER')).toBeGreaterThan(
-      types.indexOf('communicationstream/SET_CONTACT_INFO_DROPPED_ON_CONTACT_LIST'),
+    expect(types.indexOf('multiUserChat/OPEN_CONTACT_LIST_CHAT_POPOVER')).toBeGreaterThan(
+      types.indexOf('multiUserChat/SET_CONTACT_INFO_DROPPED_ON_CONTACT_LIST'),
     );
   });
 

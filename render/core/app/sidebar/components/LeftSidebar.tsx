@@ -12,7 +12,7 @@ import { getSidebarAppearance } from '../../../modules/clientSettings/selectors'
 import { getErrorLog } from '../../../base/errors/selectors';
 import { getIsInitialLoadComplete } from '../../../modules/initialLoad/selectors';
 import { SidebarCallsPanel } from '../../../../calls/calls/components/SidebarCallsPanel';
-import { openContactListChatPopover } from '../../../../messaging/communicationstream/actions';
+import { ChatPopoverWrapper } from '../../../../messaging/multiUserChat';
 import { AppButton, SoftphoneToggleButton } from '../../controls/buttons';
 import { AcceptCallGlyph } from '../../../base/components/glyphs';
 import type { RootState } from '../../store';
@@ -101,9 +101,9 @@ export const LeftSidebar = memo(function LeftSidebar({ presence }: LeftSidebarPr
                   <AcceptCallGlyph /> CALL
                 </SoftphoneToggleButton>
                 <Box sx={{ width: 100, minWidth: 100 }}>
-                  <AppButton aria-label="CHAT" onClick={() => dispatch(openContactListChatPopover())}>
-                    CHAT
-                  </AppButton>
+                  <ChatPopoverWrapper parentComponent="contactList">
+                    <AppButton aria-label="CHAT">CHAT</AppButton>
+                  </ChatPopoverWrapper>
                 </Box>
               </Box>
             }

@@ -1,0 +1,95 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createHarness, ME } from '../../../core/base/dispatcher/testing';
+import { FrameContext, type FrameBase } from '../../../core/base/frame';
+import { MemoryRouter } from '../../../core/base/router';
+import { Chat, chatTypeOfName, newMultiUserIdsOf, sessionOfPendingChat } from './Chat';
+
+describe('a pop-out name', () => {
+  it.each([
+    ['internal_7', 'internal', []],
+    ['external_15551230999', 'external', []],
+    ['ringgroup_30', 'group', []],
+    ['group_31', 'group', []],
+    ['adhoc_f3a9', 'adhoc', []],
+    ['adhoc_7+9', 'adhoc', ['7', '9']],
+  ])('%s is a %s chat, invited %j', (name, type, ids) => {
+    expect(chatTypeOfName(name)).toBe(type);
+    expect(newMultiUserIdsOf(name)).toEqual(ids);
+  });
+});
+
+describe('the session a pending multi-user chat of 7 and 9 became', () => {
+  const recents = {
+    s1: { chatType: 3, userIds: [1, 7], SessionId: 's1' },
+    s2: { chatType: 3, userIds: [1, 7, 9, 12], SessionId: 's2' },
+    s3: { chatType: 3, userIds: [9, 1, 7], SessionId: 's3' },
+    u: { chatType: 2, userIds: [1, 7, 9], SessionId: 'u' },
+  };
+  it.each([
+    ["the server's echo of exactly 7, 9 and me", { sessionId: 'new', members: ['7', '9', '1'] }, {}, 'new'],
+    [
+      'an echo of other people, which ends the search',
+      { sessionId: 'new', members: ['7', '8', '1'] },
+      recents,
+      null,
+    ],
+    ['the refreshed recent list', null, recents, 's3'],
+    ['nothing known yet', null, { s1: recents.s1, s2: recents.s2 }, null],
+  ])('from %s', (_name, created, list, session) =>
+    expect(sessionOfPendingChat(['7', '9'], 1, created, list)).toBe(session),
+  );
+});
+
+describe('a contact dropped on a pop-out', () => {
+  function mount(name: string) {
+    const harness = createHarness({
+      state: {
+        users: {
+          usersInfo: {
+            [ME]: { userId: ME, firstName: 'Me', lastName: 'Myself' },
+            7: { userId: 7, firstName: 'Yara', lastName: 'Quist' },
+            9: { userId: 9, firstName: 'Abel', lastName: 'Moor' },
+          } as never,
+        },
+        groups: { groupsInfo: { 31: { id: 31, name: 'Sales', contactType: 'group' } } as never },
+      },
+    });
+    const sent: unknown[][] = [];
+    const frame = {
+      hostWindow: window,
+      channel: { on() {}, off() {}, send: (...args: unknown[]) => void sent.push(args) },
+    } as unknown as FrameBase;
+    render(
+      <Provider store={harness.store}>
+        <FrameContext.Provider value={frame}>
+          <MemoryRouter>
+            <Chat chatId={name} />
+          </MemoryRouter>
+        </FrameContext.Provider>
+      </Provider>,
+    );
+    const container = document.querySelector(`[data-chat-window="${name}"]`)!;
+    fireEvent.drop(container, {
+      dataTransfer: { getData: (key: string) => ({ type: 'internal', entityId: '9' })[key] ?? '' },
+    });
+    return { sent };
+  }
+  afterEach(cleanup);
+
+  it('on a group pop-out only focuses the window', () => {
+    const { sent } = mount('group_31');
+    expect(sent).toEqual([['focusChatWindow', { windowChatIdToFocus: 'group_31' }]]);
+    expect(screen.queryByRole('dialog', { name: 'Start chat' })).toBeNull();
+  });
+
+  it('on a one-to-one pop-out opens the start-chat popover with that contact', () => {
+    const { sent } = mount('internal_7');
+    expect(sent).toEqual([['focusChatWindow', { windowChatIdToFocus: 'internal_7' }]]);
+    const popover = screen.getByRole('dialog', { name: 'Start chat' });
+    expect(popover.textContent).toContain('Yara Quist');
+    expect(popover.textContent).toContain('Abel Moor');
+  });
+});
