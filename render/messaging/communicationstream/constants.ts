@@ -97,9 +97,6 @@ export const FETCH_ZIPWHIP_URL = `${MODULE_NAME}/FETCH_ZIPWHIP_URL` as const;
 
 // ---- The conversation screen and its stream -------------------------------------------------------
 
-/** Most characters of a text message; chats have no limit. */
-export const MESSAGE_CHARACTER_LIMIT = 1000;
-export const MESSAGE_LIMIT_EXCEEDED_TEXT = 'Message character limit exceeded.';
 /** Most files queued for one message. */
 export const MAX_QUEUED_CHAT_FILES = 12;
 /** Distance from the bottom, in px, that still counts as at the bottom. */
