@@ -299,6 +299,48 @@ export type OpenBoxWindow = (
   parent: NativeWindow | null,
 ) => Promise<NativeWindow>;
 
+/** Shows an asked page in a window of its own and waits for its answer; closed any other way, it answers `dismissed`. */
+async function answerInWindow<T>(
+  log: Logger,
+  server: DialogServer,
+  openWindow: OpenBoxWindow,
+  asked: { id: string; url: string; answer: Promise<T> },
+  size: { width: number; height: number },
+  parent: NativeWindow | null,
+  signal: AbortSignal | undefined,
+  dismissed: T,
+  what: string,
+): Promise<T> {
+  let window: NativeWindow | null = null;
+  let opened: Promise<NativeWindow> | null = null;
+  try {
+    opened = openWindow(asked.url, size, parent);
+    return await new Promise<T>((resolve) => {
+      asked.answer.then(resolve, () => resolve(dismissed));
+      // Closed by its asker: the window goes below, and the page answers as dismissed.
+      if (signal?.aborted) resolve(dismissed);
+      signal?.addEventListener('abort', () => resolve(dismissed), { once: true });
+      opened!.then(
+        (w) => {
+          window = w;
+          if (w.isDestroyed()) resolve(dismissed);
+          w.once('closed', () => resolve(dismissed));
+          w.focus();
+        },
+        (error: unknown) => {
+          log.info(`Shell could not show ${what}: `, error instanceof Error ? error.message : String(error));
+          resolve(dismissed);
+        },
+      );
+    });
+  } finally {
+    server.forget(asked.id);
+    if (window) (window as NativeWindow).destroy();
+    // Closed before its window was up: it goes as soon as it is.
+    else void opened?.then((w) => w.destroy()).catch(() => undefined);
+  }
+}
+
 export function createMessageBoxes(log: Logger, server: DialogServer, openWindow: OpenBoxWindow) {
   return async (
     parent: NativeWindow | null,
@@ -312,38 +354,17 @@ export function createMessageBoxes(log: Logger, server: DialogServer, openWindow
     const box = server.open(opts);
     const height =
       170 + (opts.detail ? 40 : 0) + (opts.checkboxLabel ? 30 : 0) + Math.ceil(opts.message.length / 60) * 20;
-    let window: NativeWindow | null = null;
-    let opened: Promise<NativeWindow> | null = null;
-    try {
-      opened = openWindow(box.url, { width: 460, height }, parent);
-      const result = await new Promise<MessageBoxResult>((resolve) => {
-        box.answer.then(resolve, () => resolve(cancel));
-        // Closed by its asker: the window goes below, and the box answers as dismissed.
-        if (signal?.aborted) resolve(cancel);
-        signal?.addEventListener('abort', () => resolve(cancel), { once: true });
-        opened!.then(
-          (w) => {
-            window = w;
-            if (w.isDestroyed()) resolve(cancel);
-            w.once('closed', () => resolve(cancel));
-            w.focus();
-          },
-          (error: unknown) => {
-            log.info(
-              'Shell could not show a message box: ',
-              error instanceof Error ? error.message : String(error),
-            );
-            resolve(cancel);
-          },
-        );
-      });
-      return result;
-    } finally {
-      server.forget(box.id);
-      if (window) (window as NativeWindow).destroy();
-      // Closed before its window was up: it goes as soon as it is.
-      else void opened?.then((w) => w.destroy()).catch(() => undefined);
-    }
+    return answerInWindow(
+      log,
+      server,
+      openWindow,
+      box,
+      { width: 460, height },
+      parent,
+      signal,
+      cancel,
+      'a message box',
+    );
   };
 }
 
@@ -356,34 +377,16 @@ export function createSaveDialogs(log: Logger, server: DialogServer, openWindow:
   ): Promise<SaveDialogResult> => {
     const canceled: SaveDialogResult = { canceled: true };
     const dialog = server.openSave(opts);
-    let window: NativeWindow | null = null;
-    let opened: Promise<NativeWindow> | null = null;
-    try {
-      opened = openWindow(dialog.url, { width: 520, height: 260 }, parent);
-      return await new Promise<SaveDialogResult>((resolve) => {
-        dialog.answer.then(resolve, () => resolve(canceled));
-        if (signal?.aborted) resolve(canceled);
-        signal?.addEventListener('abort', () => resolve(canceled), { once: true });
-        opened!.then(
-          (w) => {
-            window = w;
-            if (w.isDestroyed()) resolve(canceled);
-            w.once('closed', () => resolve(canceled));
-            w.focus();
-          },
-          (error: unknown) => {
-            log.info(
-              'Shell could not show a save dialog: ',
-              error instanceof Error ? error.message : String(error),
-            );
-            resolve(canceled);
-          },
-        );
-      });
-    } finally {
-      server.forget(dialog.id);
-      if (window) (window as NativeWindow).destroy();
-      else void opened?.then((w) => w.destroy()).catch(() => undefined);
-    }
+    return answerInWindow(
+      log,
+      server,
+      openWindow,
+      dialog,
+      { width: 520, height: 260 },
+      parent,
+      signal,
+      canceled,
+      'a save dialog',
+    );
   };
 }
