@@ -35,6 +35,22 @@ function useIsMac() {
   return useFrameBase().getConfig().isMac === true;
 }
 
+/** A coloured bar the window is dragged by; on a Mac it is shorter and leaves room for the window buttons. */
+const headerSx = (isMac: boolean, macHeight: number, background: string) =>
+  ({
+    ...dragSx,
+    height: isMac ? macHeight : 75,
+    minHeight: isMac ? macHeight : 75,
+    padding: '0 10px',
+    paddingTop: isMac ? '5%' : 0,
+    background,
+    color: SOFTPHONE_LOOK.white,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    boxSizing: 'border-box',
+  }) as const;
+
 export function TransferHeader() {
   const dispatch = useDispatch();
   const call = useView(transferHeaderCall);
@@ -43,22 +59,7 @@ export function TransferHeader() {
   if (!call) return null;
   const held = call.eventName === 'Hold';
   return (
-    <Box
-      data-testid="transfer-header"
-      sx={{
-        ...dragSx,
-        height: isMac ? 60 : 75,
-        minHeight: isMac ? 60 : 75,
-        padding: '0 10px',
-        paddingTop: isMac ? '5%' : 0,
-        background: SOFTPHONE_LOOK.headerBlue,
-        color: SOFTPHONE_LOOK.white,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        boxSizing: 'border-box',
-      }}
-    >
+    <Box data-testid="transfer-header" sx={headerSx(isMac, 60, SOFTPHONE_LOOK.headerBlue)}>
       <Box sx={{ minWidth: 0 }}>
         <Box sx={{ fontWeight: 700, fontSize: 15 }}>{`${capitalised(type)} Transfer`}</Box>
         <Box sx={{ fontSize: 12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
@@ -103,22 +104,7 @@ export function ConferenceInviteHeader() {
   const isMac = useIsMac();
   const action = conferenceInviteAction(call, invitees.length);
   return (
-    <Box
-      data-testid="conference-invite-header"
-      sx={{
-        ...dragSx,
-        height: isMac ? 65 : 75,
-        minHeight: isMac ? 65 : 75,
-        padding: '0 10px',
-        paddingTop: isMac ? '5%' : 0,
-        background: SOFTPHONE_LOOK.conference,
-        color: SOFTPHONE_LOOK.white,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        boxSizing: 'border-box',
-      }}
-    >
+    <Box data-testid="conference-invite-header" sx={headerSx(isMac, 65, SOFTPHONE_LOOK.conference)}>
       <Box>
         <Box sx={{ fontWeight: 700, fontSize: 15 }}>Invite Participants</Box>
         <ButtonBase
