@@ -222,9 +222,15 @@ export function AudioButton() {
   );
 }
 
-export function EndCallButton({ compact = false }: { compact?: boolean }) {
+/** Ends the active call; with none active, turns down the one ringing. */
+function useEndCall() {
   const dispatch = useDispatch();
   const call = useView(getActiveCall);
+  return () => dispatch(call ? A.ignoreIncomingCall() : A.endCall());
+}
+
+export function EndCallButton({ compact = false }: { compact?: boolean }) {
+  const endCall = useEndCall();
   return (
     <ControlButton
       id="endCallActionButton"
@@ -233,22 +239,21 @@ export function EndCallButton({ compact = false }: { compact?: boolean }) {
       glyph={<CallEnd />}
       background={SOFTPHONE_LOOK.endCall}
       glyphColor={SOFTPHONE_LOOK.white}
-      onClick={() => dispatch(call ? A.ignoreIncomingCall() : A.endCall())}
+      onClick={endCall}
     />
   );
 }
 
 /** The compact end-call control in the normal look. */
 export function CompactEndCallButton() {
-  const dispatch = useDispatch();
-  const call = useView(getActiveCall);
+  const endCall = useEndCall();
   return (
     <ControlButton
       id="endCallActionButton"
       ariaLabel="End Call"
       compact
       glyph={<CallEnd />}
-      onClick={() => dispatch(call ? A.ignoreIncomingCall() : A.endCall())}
+      onClick={endCall}
     />
   );
 }
