@@ -128,32 +128,26 @@ export function CallCard({
     dispatch(openSoftphone());
     dispatch(setActiveCall(callData.channelName));
   };
+  // A lesser button and a wider main one beside it.
+  const pair = (
+    second: { label: string; icon: string; onClick: () => void },
+    main: { label: string; icon: string; onClick: () => void },
+  ) => (
+    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 2fr', gap: '6px' }}>
+      <KitButton {...second} color="secondary" size="small" />
+      <KitButton {...main} size="small" />
+    </Box>
+  );
   let buttons;
   if (isIncomingView)
-    buttons = (
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 2fr', gap: '6px' }}>
-        <KitButton
-          label="Silence"
-          icon="silence"
-          color="secondary"
-          size="small"
-          onClick={fixed(handleSilenceCall)}
-        />
-        <KitButton label="Answer" icon="inbound" size="small" onClick={fixed(handleAnswerCall)} />
-      </Box>
+    buttons = pair(
+      { label: 'Silence', icon: 'silence', onClick: fixed(handleSilenceCall) },
+      { label: 'Answer', icon: 'inbound', onClick: fixed(handleAnswerCall) },
     );
   else if (isHoldView)
-    buttons = (
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 2fr', gap: '6px' }}>
-        <KitButton
-          label="Resume"
-          icon="play"
-          color="secondary"
-          size="small"
-          onClick={fixed(stopHoldingCall)}
-        />
-        <KitButton label="End Call" icon="endCall" size="small" onClick={fixed(handleEndCall)} />
-      </Box>
+    buttons = pair(
+      { label: 'Resume', icon: 'play', onClick: fixed(stopHoldingCall) },
+      { label: 'End Call', icon: 'endCall', onClick: fixed(handleEndCall) },
     );
   else if (isParkingLot)
     buttons = <KitButton label="Answer" icon="inbound" size="full-width" onClick={fixed(handleAnswerCall)} />;
