@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { decodeStoredText as decodeHtmlEntities } from '../../core/base/helpers/decodeStoredText';
 import type { ChatMessage, StreamItem } from '../../core/base/types/messaging';
 import {
   availabilityNote,
   chatDisplayNameFromUser,
   conferenceInviteDescription,
   conferenceInviteTitle,
-  decodeHtmlEntities,
   findLinks,
   hasOlderItems,
   isAtBottom,

@@ -1,5 +1,6 @@
 // The rules of the conversation screen and its items that need no view: reading the route, the
 // scroll and paging tests, headers, quick emojis, text senders, invitations, links and mentions.
+import { decodeStoredText } from '../../core/base/helpers/decodeStoredText';
 import { getUserDisplayName } from '../../core/base/helpers/entityFormatHelpers';
 import type { UserInfo, Vcard, VirtualExtensionInfo } from '../../core/base/types/directory';
 import type { ChatMessage, StreamItem, TargetId } from '../../core/base/types/messaging';
@@ -220,7 +221,7 @@ const percentDecoded = (text: string) => {
 
 /** The room of an audio conference invitation, read from the query after its prefix. */
 export function parseConferenceInvite(text: string): Record<string, string> {
-  const query = decodeHtmlEntities(text).replace(CONF_INVITE_MSG, '');
+  const query = decodeStoredText(text).replace(CONF_INVITE_MSG, '');
   const params: Record<string, string> = {};
   for (const pair of query.split('&')) {
     if (pair === '') continue;
@@ -245,28 +246,6 @@ export function conferenceInviteDescription(params: Readonly<Record<string, stri
 }
 
 // ---- Text, links and mentions ----------------------------------------------------------------------
-
-const NAMED_ENTITIES: Readonly<Record<string, string>> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-};
-
-/** The stored text with its HTML entities decoded; the result is only ever shown as text. */
-export function decodeHtmlEntities(text: string | null | undefined): string {
-  if (!text) return '';
-  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
-    if (name[0] === '#') {
-      const code =
-        name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-      return Number.isFinite(code) && code >= 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-    }
-    return NAMED_ENTITIES[name.toLowerCase()] ?? whole;
-  });
-}
 
 export type TextPiece = { text: string } | { text: string; href: string };
 

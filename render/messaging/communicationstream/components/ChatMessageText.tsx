@@ -3,14 +3,8 @@
 import Box from '@mui/material/Box';
 import { Fragment, useEffect, useState, type MouseEvent } from 'react';
 import { EXTERNAL_BROWSER_WINDOW } from '../constants';
-import {
-  decodeHtmlEntities,
-  findLinks,
-  isOpenableAddress,
-  MENTION_PREFIX,
-  mentionWords,
-  type MentionWord,
-} from '../streamRules';
+import { decodeStoredText } from '../../../core/base/helpers/decodeStoredText';
+import { findLinks, isOpenableAddress, MENTION_PREFIX, mentionWords, type MentionWord } from '../streamRules';
 
 type Opener = (address: string, name: string) => unknown;
 
@@ -120,7 +114,7 @@ export function ChatMessageText({
   if (!text.includes(MENTION_PREFIX)) {
     return (
       <Box component="div" data-message-text="" sx={style}>
-        <LinkedText text={decodeHtmlEntities(text)} />
+        <LinkedText text={decodeStoredText(text)} />
       </Box>
     );
   }
@@ -158,6 +152,6 @@ function MentionWordView({ word, myName }: { word: MentionWord; myName: string }
         </Box>
       );
     default:
-      return <LinkedText text={decodeHtmlEntities(word.text)} />;
+      return <LinkedText text={decodeStoredText(word.text)} />;
   }
 }
