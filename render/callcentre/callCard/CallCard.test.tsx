@@ -2,7 +2,8 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CHANNEL, leg, mount, putTypes, world } from '../../softphone/components/__fixtures__/screen';
-import { CallCard, clockText, elapsedText, formatPhoneNumber, parkTimerText } from './index';
+import { formatPhoneNumber } from '../../core/base/helpers/entityFormatHelpers';
+import { CallCard, clockText, elapsedText, parkTimerText } from './index';
 
 afterEach(cleanup);
 

@@ -7,10 +7,11 @@ import { DndContext, useDrag } from 'react-dnd';
 import { useDispatch } from 'react-redux';
 import { onCallDragStart, removeDragState } from '../../calls/calls/actions';
 import type { CallLeg } from '../../calls/calls/types';
+import { formatPhoneNumber } from '../../core/base/helpers/entityFormatHelpers';
 import { openSoftphone, setActiveCall } from '../../softphone/actions';
 import { actions as dragAndDrop } from '../dragAndDrop';
 import { KitButton, type KitButtonColor, type KitButtonSize } from '../kit';
-import { CallTypeBadge, CardAvatar, ElapsedTimer, formatPhoneNumber, ParkTimer } from './widgets';
+import { CallTypeBadge, CardAvatar, ElapsedTimer, ParkTimer } from './widgets';
 
 /** The drag item type the contact rows take a call card by. */
 export const CALL_CARD_DRAG_TYPE = 'call';

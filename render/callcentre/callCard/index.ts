@@ -14,6 +14,5 @@ export {
   ParkTimer,
   clockText,
   elapsedText,
-  formatPhoneNumber,
   parkTimerText,
 } from './widgets';

@@ -5,17 +5,6 @@ import { useEffect, useState } from 'react';
 import { socketService } from '../../core/base/socket/socketService';
 import { KitIcon } from '../kit';
 
-/** The North American display form of a number, else the input unchanged. */
-export function formatPhoneNumber(input: string | number | null | undefined): string {
-  const stored = input === null || input === undefined ? '' : String(input);
-  const digits = stored.replace(/\D/g, '');
-  const body =
-    digits.length === 10 ? digits : digits.length === 11 && digits[0] === '1' ? digits.slice(1) : '';
-  if (!body) return stored;
-  const shown = `(${body.slice(0, 3)}) ${body.slice(3, 6)}-${body.slice(6)}`;
-  return digits.length === 11 ? `+1 ${shown}` : shown;
-}
-
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** Seconds as minutes and seconds, with the hours in front from one hour on. */

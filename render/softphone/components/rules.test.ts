@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  bargeText,
-  dialInputFontSize,
-  formatOutboundNumber,
-  pickCallPanel,
-  type CallViewFlags,
-} from './rules';
+import { formatPhoneNumber as formatOutboundNumber } from '../../core/base/helpers/entityFormatHelpers';
+import { bargeText, dialInputFontSize, pickCallPanel, type CallViewFlags } from './rules';
 
 const talking: CallViewFlags = {
   hasActiveCall: true,

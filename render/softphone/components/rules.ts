@@ -69,16 +69,5 @@ export function dialInputFontSize(dialerNumber: string, transferNumber: string):
   return (length >= 1 && length <= 11) || transferNumber.length > 0 ? 27 : 15;
 }
 
-/** A North American number in its usual form; anything else as stored. */
-export function formatOutboundNumber(number: string | number | null | undefined): string {
-  const stored = String(number ?? '');
-  const digits = stored.replace(/\D/g, '');
-  const body =
-    digits.length === 10 ? digits : digits.length === 11 && digits[0] === '1' ? digits.slice(1) : '';
-  if (!body) return stored;
-  const shown = `(${body.slice(0, 3)}) ${body.slice(3, 6)}-${body.slice(6)}`;
-  return digits.length === 11 ? `+1 ${shown}` : shown;
-}
-
 /** Only calls on the user's softphone reach the engine, whose microphone, digits and speaker these are. */
 export const deviceTestPasses = (deviceType: string | null | undefined) => deviceType === 'vexa_web';

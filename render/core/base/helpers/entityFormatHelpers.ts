@@ -74,6 +74,17 @@ export function formatExtension(extension: unknown, prefix?: unknown): string {
   return isSet(prefix) ? `(${text(prefix)}) x${text(extension)}` : `x${text(extension)}`;
 }
 
+/** A North American number in its usual form, "(555) 123-4567" or "+1 (555) 123-4567"; anything else as stored. */
+export function formatPhoneNumber(input: string | number | null | undefined): string {
+  const stored = input === null || input === undefined ? '' : String(input);
+  const digits = stored.replace(/\D/g, '');
+  const body =
+    digits.length === 10 ? digits : digits.length === 11 && digits[0] === '1' ? digits.slice(1) : '';
+  if (!body) return stored;
+  const shown = `(${body.slice(0, 3)}) ${body.slice(3, 6)}-${body.slice(6)}`;
+  return digits.length === 11 ? `+1 ${shown}` : shown;
+}
+
 /** The prefix directly followed by the extension, as it is dialled. */
 export function formatDialableExtension(extension: unknown, prefix?: unknown): string {
   if (!isSet(extension)) return '';

@@ -9,7 +9,7 @@ import { setMyOutboundCidId } from '../../../directory/myUser/actions';
 import { getMyOutboundDid, getMySelectableOutboundDids } from '../../../directory/myUser/selectors';
 import * as A from '../../actions';
 import { CONTROL_SIZE, SOFTPHONE_LOOK } from '../look';
-import { formatOutboundNumber } from '../rules';
+import { formatPhoneNumber } from '../../../core/base/helpers/entityFormatHelpers';
 import { useView } from '../viewState';
 import { ControlPlaceholder } from './views';
 
@@ -75,7 +75,7 @@ export function OutboundCallerIdPicker() {
                   fontWeight: selected ? 700 : 400,
                 }}
               >
-                {formatOutboundNumber(did.number as string)}
+                {formatPhoneNumber(did.number as string)}
                 {selected ? <Check sx={{ fontSize: 16 }} /> : null}
               </ButtonBase>
             );

@@ -20,7 +20,8 @@ import {
 import { OutboundCallerIdPicker } from '../callScreen/OutboundCallerIdPicker';
 import { SubmitCallButton } from '../callScreen/controls';
 import { CONTROL_SIZE, SOFTPHONE_LOOK } from '../look';
-import { dialInputFontSize, formatOutboundNumber } from '../rules';
+import { formatPhoneNumber } from '../../../core/base/helpers/entityFormatHelpers';
+import { dialInputFontSize } from '../rules';
 import { useView } from '../viewState';
 import { DialPad } from './DialPad';
 
@@ -133,7 +134,7 @@ export function SoftphoneDialer({ onKey, onEnter, fill = false }: SoftphoneDiale
       <DialInput />
       {dids && dids.length > 0 ? (
         <Box sx={{ fontSize: 12, textAlign: 'center' }}>
-          {`Caller ID: ${current?.number ? formatOutboundNumber(current.number as string) : 'None'}`}
+          {`Caller ID: ${current?.number ? formatPhoneNumber(current.number as string) : 'None'}`}
         </Box>
       ) : null}
       <Box
