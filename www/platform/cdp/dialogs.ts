@@ -123,6 +123,17 @@ export function chosenSavePath(folder: unknown, name: unknown): { path: string }
   return { path: join(folder, name) };
 }
 
+/** A dialog page: never cached, and running only its own inline script and style. */
+function sendPage(res: ServerResponse, html: string): void {
+  res.writeHead(200, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Content-Security-Policy':
+      "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; connect-src 'self'",
+  });
+  res.end(html);
+}
+
 function readBody(req: IncomingMessage, done: (body: string) => void): void {
   let body = '';
   req.setEncoding('utf8');
@@ -154,13 +165,7 @@ export function startDialogServer(log: Logger): Promise<DialogServer> {
       return true;
     }
     if (match[1] && req.method === 'GET') {
-      res.writeHead(200, {
-        'Content-Type': 'text/html; charset=utf-8',
-        'Cache-Control': 'no-store',
-        'Content-Security-Policy':
-          "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; connect-src 'self'",
-      });
-      res.end(savePage(id, save.options));
+      sendPage(res, savePage(id, save.options));
       return true;
     }
     if (match[2] && req.method === 'POST') {
@@ -210,13 +215,7 @@ export function startDialogServer(log: Logger): Promise<DialogServer> {
       return;
     }
     if (match[1] && req.method === 'GET') {
-      res.writeHead(200, {
-        'Content-Type': 'text/html; charset=utf-8',
-        'Cache-Control': 'no-store',
-        'Content-Security-Policy':
-          "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; connect-src 'self'",
-      });
-      res.end(boxPage(id, box.options));
+      sendPage(res, boxPage(id, box.options));
       return;
     }
     if (match[3] && req.method === 'POST') {
