@@ -1,8 +1,14 @@
 // The fields of a contact and their checks, shared by the new-contact and edit-contact dialogs.
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import type { VcardFormData } from '../../../core/base/types/directory';
 import { validateContactName, validatePhoneNumber } from '../validators';
@@ -134,5 +140,35 @@ export function ContactFormFields({ form }: { form: ContactFormState }) {
         />
       </Full>
     </Box>
+  );
+}
+
+export interface ContactDialogProps {
+  /** The title's element id, which labels the dialog. */
+  titleId: string;
+  title: string;
+  form: ContactFormState;
+  closeModal(): void;
+  actionsSx?: SxProps<Theme>;
+  actions: ReactNode;
+}
+
+/** A contact dialog: its title and close button, the contact's fields, and the caller's buttons. */
+export function ContactDialog({ titleId, title, form, closeModal, actionsSx, actions }: ContactDialogProps) {
+  return (
+    <Dialog open onClose={closeModal} aria-labelledby={titleId} maxWidth="sm" fullWidth>
+      <Box
+        sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', paddingRight: '16px' }}
+      >
+        <DialogTitle id={titleId}>{title}</DialogTitle>
+        <IconButton aria-label="close" size="small" onClick={closeModal}>
+          ×
+        </IconButton>
+      </Box>
+      <DialogContent>
+        <ContactFormFields form={form} />
+      </DialogContent>
+      <DialogActions sx={actionsSx}>{actions}</DialogActions>
+    </Dialog>
   );
 }

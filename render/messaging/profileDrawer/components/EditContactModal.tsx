@@ -1,17 +1,12 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import { useDispatch, useSelector } from 'react-redux';
 import type { StateOf } from '../../../core/base/featureModule';
 import { useHistory } from '../../../core/base/router';
 import type { Vcard } from '../../../core/base/types/directory';
 import { deleteExternalContact, updateExternalContact } from '../../../directory/vcard/actions';
 import {
-  ContactFormFields,
+  ContactDialog,
   useContactForm,
   type ContactPhoneField,
   type ContactTextField,
@@ -57,29 +52,25 @@ export function EditContactModal({ contact, targetId, closeModal }: EditContactM
   };
 
   return (
-    <Dialog open onClose={closeModal} aria-labelledby="edit-contact-title" maxWidth="sm" fullWidth>
-      <Box
-        sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', paddingRight: '16px' }}
-      >
-        <DialogTitle id="edit-contact-title">Edit Contact</DialogTitle>
-        <IconButton aria-label="close" size="small" onClick={closeModal}>
-          ×
-        </IconButton>
-      </Box>
-      <DialogContent>
-        <ContactFormFields form={form} />
-      </DialogContent>
-      <DialogActions sx={{ justifyContent: 'space-between' }}>
-        <Button color="error" onClick={() => dispatch(deleteExternalContact(history, contact.id))}>
-          DELETE CONTACT
-        </Button>
-        <Box>
-          <Button onClick={closeModal}>CANCEL</Button>
-          <Button variant="contained" onClick={save}>
-            SAVE
+    <ContactDialog
+      titleId="edit-contact-title"
+      title="Edit Contact"
+      form={form}
+      closeModal={closeModal}
+      actionsSx={{ justifyContent: 'space-between' }}
+      actions={
+        <>
+          <Button color="error" onClick={() => dispatch(deleteExternalContact(history, contact.id))}>
+            DELETE CONTACT
           </Button>
-        </Box>
-      </DialogActions>
-    </Dialog>
+          <Box>
+            <Button onClick={closeModal}>CANCEL</Button>
+            <Button variant="contained" onClick={save}>
+              SAVE
+            </Button>
+          </Box>
+        </>
+      }
+    />
   );
 }
