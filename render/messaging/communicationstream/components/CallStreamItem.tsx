@@ -11,12 +11,11 @@ import {
   OUTGOING,
   VOICEMAIL,
 } from '../../../core/base/helpers/commStreamLinksAndFormatters';
-import { ContactAvatar } from '../../../core/modules/avatars/components/avatarByContactType';
 import type { StreamCallRecord } from '../../../core/base/types/messaging';
 import { selectors as voicemails } from '../../../activity/voicemails';
 import { makeCallFromSelection } from '../../../softphone/actions';
 import { getIsSoftphoneAudioWorking } from '../../../softphone/selectors';
-import { NewMessagesLine } from './NewMessagesLine';
+import { SenderRow } from './SenderRow';
 import type { StreamRootState } from './streamState';
 
 export interface CallStreamItemProps {
@@ -60,16 +59,7 @@ export function CallStreamItem(props: CallStreamItemProps) {
       ref={(element: HTMLElement | null) => props.register(id, element)}
       sx={{ listStyle: 'none', my: '13px' }}
     >
-      {props.showNewMessages ? <NewMessagesLine /> : null}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '15px', px: '10px' }}>
-        <Box sx={{ width: 37, flex: '0 0 37px' }}>
-          <ContactAvatar
-            userId={props.avatarUserId as string | number}
-            contactType="internal"
-            size="medium"
-            presence="none"
-          />
-        </Box>
+      <SenderRow showNewMessages={props.showNewMessages} userId={props.avatarUserId as string | number}>
         <Box
           data-call-card=""
           sx={{
@@ -113,7 +103,7 @@ export function CallStreamItem(props: CallStreamItemProps) {
         <Box component="span" sx={{ fontSize: 12, color: '#6B7885' }}>
           {props.time}
         </Box>
-      </Box>
+      </SenderRow>
       {isVoicemailType && details?.transcript ? (
         <Box data-transcript="" sx={{ fontSize: 12, color: '#6B7885', ml: '62px', mt: '4px' }}>
           {details.transcript}

@@ -12,7 +12,7 @@ import {
   parseVideoInvite,
 } from '../streamRules';
 import { openExternalAddress } from './ChatMessageText';
-import { NewMessagesLine } from './NewMessagesLine';
+import { SenderRow } from './SenderRow';
 
 export interface InvitationItemProps {
   id: string;
@@ -47,16 +47,7 @@ function InvitationCard({
       ref={(element: HTMLElement | null) => props.register(props.id, element)}
       sx={{ listStyle: 'none', mt: props.isFirstOfDay ? 0 : '13px', mb: props.isLastOfDay ? '27px' : 0 }}
     >
-      {props.showNewMessages ? <NewMessagesLine /> : null}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '15px', px: '10px' }}>
-        <Box sx={{ width: 37, flex: '0 0 37px' }}>
-          <ContactAvatar
-            userId={props.senderId as string | number}
-            contactType="internal"
-            size="medium"
-            presence="none"
-          />
-        </Box>
+      <SenderRow showNewMessages={props.showNewMessages} userId={props.senderId as string | number}>
         <Box
           sx={{
             display: 'flex',
@@ -82,7 +73,7 @@ function InvitationCard({
         <Box component="span" sx={{ fontSize: 12, color: '#6B7885' }}>
           {props.time}
         </Box>
-      </Box>
+      </SenderRow>
     </Box>
   );
 }
