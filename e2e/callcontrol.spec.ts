@@ -5,54 +5,9 @@ import { spawnSync } from 'node:child_process';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { softphoneAddress } from '../sim/fixtures/directory';
 import { outsidePhoneAddress } from '../sim/calls/index';
-import { signIn, startClient, type Client } from './harness';
+import { findBox, findSoftphoneWindow, signIn, startClient, windowState, type Client } from './harness';
 
 const HEARD = 0.05;
-
-async function findSoftphoneWindow(client: Client): Promise<Page> {
-  const until = Date.now() + 30_000;
-  for (;;) {
-    for (const page of client.browser.contexts()[0]?.pages() ?? []) {
-      const name = await page.evaluate(() => window.name).catch(() => '');
-      if (name === 'softphoneWindow') return page;
-    }
-    if (Date.now() > until) throw new Error('no softphone window');
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
-
-/** The shell's message box whose text holds `text`. */
-async function findBox(client: Client, text: string, timeoutMs = 15_000): Promise<Page> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    for (const page of client.browser.contexts().flatMap((c) => c.pages())) {
-      if (!page.url().startsWith('http://127.0.0.2:')) continue;
-      const body = await page.content().catch(() => '');
-      if (body.includes(text)) return page;
-    }
-    if (Date.now() > until) throw new Error(`no message box saying ${text}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-/** Whether the page's window shows: the shell minimises it, or moves it off-screen without a window manager. */
-async function windowState(client: Client, page: Page): Promise<string> {
-  const session = await page.context().newCDPSession(page);
-  try {
-    const { targetInfo } = (await session.send('Target.getTargetInfo')) as {
-      targetInfo: { targetId: string };
-    };
-    const browser = await client.browser.newBrowserCDPSession();
-    const { bounds } = (await browser.send('Browser.getWindowForTarget', {
-      targetId: targetInfo.targetId,
-    })) as {
-      bounds: { windowState: string; left: number };
-    };
-    return bounds.windowState === 'minimized' || bounds.left < -5000 ? 'hidden' : 'shown';
-  } finally {
-    await session.detach().catch(() => undefined);
-  }
-}
 
 test.describe('call control on the softphone', () => {
   let client: Client;

@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { startSim, type Sim } from '../sim/index';
 import { writeSettings } from '../sim/settingsStore';
-import { signIn, startClient, type Client } from './harness';
+import { conversationOf, openConversation, signIn, startClient, type Client } from './harness';
 
 const SCREENS = 'test-results/screens/composer';
 // A 2 by 2 picture, small enough to type out, real enough to draw as a thumbnail.
@@ -14,16 +14,8 @@ const PICTURE = Buffer.from(
   'base64',
 );
 
-const sidebarOf = (app: Page) => app.getByRole('navigation', { name: 'corvil-sidebar' });
-const conversationOf = (app: Page) => app.getByRole('list', { name: 'conversation' });
 // While suggestions show, the field is a combo box; it is the same field.
 const composerOf = (app: Page) => app.locator('textarea[aria-label="message"]');
-
-async function openConversation(app: Page, targetId: string): Promise<void> {
-  await sidebarOf(app).locator(`[data-row-id="${targetId}"]`).getByRole('link').first().click();
-  await expect(app.locator(`[data-target="${targetId}"]`)).toBeVisible();
-  await expect(conversationOf(app).locator('li').first()).toBeVisible({ timeout: 20_000 });
-}
 
 /** The save dialog the client's main process shows, on the dialog address. */
 async function saveDialogOf(client: Client): Promise<Page> {

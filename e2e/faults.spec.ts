@@ -3,7 +3,7 @@ import { CLOSE_CODE_AUTHENTICATION_FAILURE, CLOSE_REASON_AUTHENTICATION_FAILURE 
 import { FIXTURE_PASSWORD, type SimUser } from '../sim/fixtures/company';
 import { softphoneAddress } from '../sim/fixtures/directory';
 import { startSim, type Sim } from '../sim/index';
-import { isAppPage, signIn, startClient, type Client } from './harness';
+import { isAppPage, sidebarOf, signIn, startClient, type Client } from './harness';
 
 const DEFAULT_CALL_QUESTION = 'Do you want to change your default call device';
 const FAILED_LOADS = 'Some of your data could not be loaded. It will be loaded again when you reconnect.';
@@ -52,8 +52,6 @@ async function accessToken(client: Client): Promise<string | undefined> {
   const cookies = await client.browser.contexts()[0].cookies(client.sim.addresses.signIn);
   return cookies.find((c) => c.name === 'AccessToken')?.value;
 }
-
-const sidebarOf = (app: Page) => app.getByRole('navigation', { name: 'corvil-sidebar' });
 
 test.describe('faults the client survives', () => {
   // The session tests need a registered softphone first; see the comment there.

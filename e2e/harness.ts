@@ -8,13 +8,15 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  statSync,
   writeFileSync,
   existsSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, expect, type Browser, type Page } from '@playwright/test';
+import { levels } from '../brv-softphone/wav';
 import { startSim, type Sim } from '../sim/index';
 
 export interface Client {
@@ -217,4 +219,152 @@ export async function invokeFromPage(page: Page, name: string, args: unknown[] =
     },
     { name, args },
   );
+}
+
+// ---- The client's windows ------------------------------------------------------------------------
+
+/** The client's softphone window, once it has been built. */
+export async function findSoftphoneWindow(client: Client): Promise<Page> {
+  const until = Date.now() + 30_000;
+  for (;;) {
+    for (const page of client.browser.contexts()[0]?.pages() ?? []) {
+      const name = await page.evaluate(() => window.name).catch(() => '');
+      if (name === 'softphoneWindow') return page;
+    }
+    if (Date.now() > until) throw new Error('no softphone window');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** The shell's message box whose text holds `text`. */
+export async function findBox(client: Client, text: string, timeoutMs = 15_000): Promise<Page> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    for (const page of client.browser.contexts().flatMap((c) => c.pages())) {
+      if (!page.url().startsWith('http://127.0.0.2:')) continue;
+      const body = await page.content().catch(() => '');
+      if (body.includes(text)) return page;
+    }
+    if (Date.now() > until) throw new Error(`no message box saying ${text}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** Whether the page's window shows: the shell minimises it, or moves it off-screen without a window manager. */
+export async function windowState(client: Client, page: Page): Promise<string> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { targetInfo } = (await session.send('Target.getTargetInfo')) as {
+      targetInfo: { targetId: string };
+    };
+    const browser = await client.browser.newBrowserCDPSession();
+    const { bounds } = (await browser.send('Browser.getWindowForTarget', {
+      targetId: targetInfo.targetId,
+    })) as { bounds: { windowState: string; left: number } };
+    return bounds.windowState === 'minimized' || bounds.left < -5000 ? 'hidden' : 'shown';
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
+}
+
+/** The panel the softphone window's call view shows. */
+export const softphonePanel = (page: Page) =>
+  page.locator('[data-testid="softphone-call-view"]').getAttribute('data-panel');
+
+// ---- What each end of a call hears ---------------------------------------------------------------
+
+/** The newest recording of what the user's softphone played on its speaker (the engine's file pair). */
+export function speakerRecording(client: Client): string | null {
+  const folder = join(client.userData, 'softphone', 'recordings');
+  if (!existsSync(folder)) return null;
+  const files = readdirSync(folder)
+    .filter((f) => f.endsWith('-dec.wav'))
+    .map((f) => join(folder, f))
+    .sort((a, b) => statSync(a).mtimeMs - statSync(b).mtimeMs);
+  return files.at(-1) ?? null;
+}
+
+const rms = (windows: number[]) =>
+  windows.length ? Math.sqrt(windows.reduce((sum, l) => sum + l * l, 0) / windows.length) : 0;
+
+/**
+ * The level of what a recording takes in over the next `ms`: a recording that takes nothing in
+ * (no media arrives) counts as silence, which a look at its last part alone would miss.
+ */
+export async function heardOver(
+  recording: () => string | null | Promise<string | null>,
+  ms: number,
+): Promise<number> {
+  const file = await recording();
+  const before = file ? levels(file, 20).length : 0;
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  const after = await recording();
+  if (!after) return 0;
+  const all = levels(after, 20);
+  return rms(after === file ? all.slice(before) : all);
+}
+
+// ---- The main window's conversations -------------------------------------------------------------
+
+export const sidebarOf = (app: Page) => app.getByRole('navigation', { name: 'corvil-sidebar' });
+export const conversationOf = (app: Page) => app.getByRole('list', { name: 'conversation' });
+export const itemsOf = (app: Page) => conversationOf(app).locator('[data-stream-item]');
+
+/** Opens the target's conversation from the sidebar; waits for its history unless there is none. */
+export async function openConversation(app: Page, targetId: string, withHistory = true): Promise<void> {
+  await sidebarOf(app).locator(`[data-row-id="${targetId}"]`).getByRole('link').first().click();
+  await expect(app.locator(`[data-target="${targetId}"]`)).toBeVisible();
+  if (withHistory) await expect(itemsOf(app).first()).toBeVisible({ timeout: 20_000 });
+}
+
+// ---- Processes -----------------------------------------------------------------------------------
+
+export interface ProcessEntry {
+  pid: number;
+  ppid: number;
+  /** Start time in clock ticks since boot: with the pid, names one process even after pid reuse. */
+  start: string;
+  state: string;
+  command: string;
+}
+
+/** Every live process (zombies left out: they have ended and only wait to be reaped). */
+export function processTable(): ProcessEntry[] {
+  const entries: ProcessEntry[] = [];
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      // The command name may hold spaces and brackets: the fields start after its last ")".
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      const command = readFileSync(`/proc/${name}/cmdline`, 'utf8').replace(/\0/g, ' ').trim();
+      if (fields[0] === 'Z' || fields[0] === 'X') continue;
+      entries.push({
+        pid: Number(name),
+        ppid: Number(fields[1]),
+        start: fields[19],
+        state: fields[0],
+        command,
+      });
+    } catch {
+      // Gone while being read.
+    }
+  }
+  return entries;
+}
+
+/** The process and all its descendants, as they are now. */
+export function processTreeOf(pid: number): ProcessEntry[] {
+  const table = processTable();
+  const tree = table.filter((p) => p.pid === pid);
+  for (let i = 0; i < tree.length; i++) tree.push(...table.filter((p) => p.ppid === tree[i].pid));
+  return tree;
+}
+
+/** Of `earlier`, the processes still running, and any process whose command line holds `text`. */
+export function stillRunning(earlier: ProcessEntry[], text?: string): ProcessEntry[] {
+  const now = processTable();
+  const alive = now.filter((p) => earlier.some((e) => e.pid === p.pid && e.start === p.start));
+  const holding = text ? now.filter((p) => p.command.includes(text) && !alive.includes(p)) : [];
+  return [...alive, ...holding];
 }

@@ -1,22 +1,20 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { startSim, type Sim } from '../sim/index';
 import { writeSettings } from '../sim/settingsStore';
 import { SimClient } from '../sim/testing';
-import { signIn, startClient, type Client } from './harness';
+import {
+  conversationOf,
+  itemsOf,
+  openConversation,
+  sidebarOf,
+  signIn,
+  startClient,
+  type Client,
+} from './harness';
 
 const OUTSIDE_NUMBER = '+15551230001';
 const OUTSIDE_CONTACT = 601;
-
-const sidebarOf = (app: Page) => app.getByRole('navigation', { name: 'corvil-sidebar' });
-const conversationOf = (app: Page) => app.getByRole('list', { name: 'conversation' });
-const itemsOf = (app: Page) => conversationOf(app).locator('[data-stream-item]');
-
-async function openConversation(app: Page, targetId: string, withHistory = true): Promise<void> {
-  await sidebarOf(app).locator(`[data-row-id="${targetId}"]`).getByRole('link').first().click();
-  await expect(app.locator(`[data-target="${targetId}"]`)).toBeVisible();
-  if (withHistory) await expect(itemsOf(app).first()).toBeVisible({ timeout: 20_000 });
-}
 
 /** Uploads a file to the content server as a user's other device does and posts it in a chat. */
 async function postFile(sim: Sim, device: SimClient, targetId: number, name: string): Promise<void> {

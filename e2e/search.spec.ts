@@ -2,13 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { startSim, type Sim } from '../sim/index';
 import { writeSettings } from '../sim/settingsStore';
-import { signIn, startClient, type Client } from './harness';
+import { conversationOf, sidebarOf, signIn, startClient, type Client } from './harness';
 
 const SCREENS = 'test-results/screens/search';
 const OUTSIDE_CONTACT = 601;
 
-const sidebarOf = (app: Page) => app.getByRole('navigation', { name: 'corvil-sidebar' });
-const conversationOf = (app: Page) => app.getByRole('list', { name: 'conversation' });
 const searchesFor = (sim: Sim, phrase: string) =>
   sim.control
     .requests()

@@ -2,63 +2,28 @@
 // user takes it (clicks and keys), checked in the sim's call model and, where media flows, by what
 // the far end hears. Every screen is also checked at the window's fixed size and kept as a picture.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-import { levels } from '../brv-softphone/wav';
+import { mkdirSync } from 'node:fs';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { deskPhoneAddress, deskPhoneDeviceId, softphoneAddress } from '../sim/fixtures/directory';
 import { outsidePhoneAddress } from '../sim/calls/index';
 import type { CallLeg } from '../sim/calls/model';
-import { signIn, startClient, type Client } from './harness';
+import {
+  findBox,
+  findSoftphoneWindow,
+  heardOver,
+  signIn,
+  softphonePanel as panel,
+  speakerRecording,
+  startClient,
+  windowState,
+  type Client,
+} from './harness';
 
 const SCREENS = 'test-results/screens/softphone';
 const HEARD = 0.05;
 const SILENT = 0.01;
 
 mkdirSync(SCREENS, { recursive: true });
-
-async function findSoftphoneWindow(client: Client): Promise<Page> {
-  const until = Date.now() + 30_000;
-  for (;;) {
-    for (const page of client.browser.contexts()[0]?.pages() ?? []) {
-      const name = await page.evaluate(() => window.name).catch(() => '');
-      if (name === 'softphoneWindow') return page;
-    }
-    if (Date.now() > until) throw new Error('no softphone window');
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
-
-/** The shell's message box whose text holds `text`. */
-async function findBox(client: Client, text: string, timeoutMs = 15_000): Promise<Page> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    for (const page of client.browser.contexts().flatMap((c) => c.pages())) {
-      if (!page.url().startsWith('http://127.0.0.2:')) continue;
-      const body = await page.content().catch(() => '');
-      if (body.includes(text)) return page;
-    }
-    if (Date.now() > until) throw new Error(`no message box saying ${text}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-/** Whether the page's window shows: the shell minimises it, or moves it off-screen without a window manager. */
-async function windowState(client: Client, page: Page): Promise<string> {
-  const session = await page.context().newCDPSession(page);
-  try {
-    const { targetInfo } = (await session.send('Target.getTargetInfo')) as {
-      targetInfo: { targetId: string };
-    };
-    const browser = await client.browser.newBrowserCDPSession();
-    const { bounds } = (await browser.send('Browser.getWindowForTarget', {
-      targetId: targetInfo.targetId,
-    })) as { bounds: { windowState: string; left: number } };
-    return bounds.windowState === 'minimized' || bounds.left < -5000 ? 'hidden' : 'shown';
-  } finally {
-    await session.detach().catch(() => undefined);
-  }
-}
 
 /**
  * Every control of the screen lies inside the window and no two controls overlap; answers the
@@ -130,38 +95,6 @@ async function screen(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SCREENS}/${name}.png` });
   expect(await layoutFaults(page), `the ${name} screen`).toEqual([]);
 }
-
-/** The newest recording of what the user's softphone played on its speaker (the engine's file pair). */
-function speakerRecording(client: Client): string | null {
-  const folder = join(client.userData, 'softphone', 'recordings');
-  const files = readdirSync(folder)
-    .filter((f) => f.endsWith('-dec.wav'))
-    .map((f) => join(folder, f))
-    .sort((a, b) => statSync(a).mtimeMs - statSync(b).mtimeMs);
-  return files.at(-1) ?? null;
-}
-
-const rms = (windows: number[]) =>
-  windows.length ? Math.sqrt(windows.reduce((sum, l) => sum + l * l, 0) / windows.length) : 0;
-
-/**
- * The level of what a recording takes in over the next `ms`: a recording that takes nothing in
- * (no media arrives) counts as silence, which a look at its last part alone would miss.
- */
-async function heardOver(
-  recording: () => string | null | Promise<string | null>,
-  ms: number,
-): Promise<number> {
-  const file = await recording();
-  const before = file ? levels(file, 20).length : 0;
-  await new Promise((resolve) => setTimeout(resolve, ms));
-  const after = await recording();
-  if (!after) return 0;
-  const all = levels(after, 20);
-  return rms(after === file ? all.slice(before) : all);
-}
-
-const panel = (page: Page) => page.locator('[data-testid="softphone-call-view"]').getAttribute('data-panel');
 
 async function signedIn(userIndex: number) {
   const client = await startClient();
