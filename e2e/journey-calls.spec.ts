@@ -154,14 +154,20 @@ test.describe('the second journey', () => {
       .dispatchEvent('drop', { dataTransfer: dropped });
     const chip = appA.locator('[data-queued-file="call notes.png"]');
     await expect(chip).toContainText('image/png');
+    await appA.getByRole('textbox', { name: 'message' }).fill('Notes from the Ines call');
     await shot(appA, '07-file-queued');
     await appA.getByRole('button', { name: 'SEND' }).click();
     await expect(chip).toHaveCount(0);
     await expect
-      .poll(() => live.control.chatMessages(chatSession).at(-1)?.attachmentName, { timeout: 15_000 })
-      .toBe('call notes.png');
+      .poll(() => live.control.chatMessages(chatSession).at(-1), { timeout: 15_000 })
+      .toMatchObject({
+        senderId: ada.id,
+        attachmentName: 'call notes.png',
+        message: 'Notes from the Ines call',
+      });
     const atBram = conversationOf(appB).locator('li').last();
     await expect(atBram.locator('[data-file-row]')).toContainText('call notes.png');
+    await expect(atBram).toContainText('Notes from the Ines call');
     await shot(appB, '08-file-at-bram');
 
     // Ada texts a saved contact from that contact's conversation: it goes to the contact's mobile.
