@@ -97,7 +97,16 @@ export function launchBrowser(options: LaunchOptions): Browser {
     if (child.exitCode === null) child.kill('SIGKILL');
   };
   process.once('exit', killOnExit);
-  void exited.then(() => process.off('exit', killOnExit));
+  // A window asked for as the browser was closing: the handing process, still there when the
+  // browser has gone, has become a browser itself; it ends with the one it was to hand to.
+  const handingOver = new Set<ChildProcess>();
+  let browserEnded = false;
+  void exited.then(() => {
+    browserEnded = true;
+    process.off('exit', killOnExit);
+    for (const handing of handingOver) endGroup(handing);
+    handingOver.clear();
+  });
   const toBrowser = child.stdio[3] as Writable;
   const fromBrowser = child.stdio[4] as Readable;
   const connection = new Connection(pipeTransport(toBrowser, fromBrowser));
@@ -108,6 +117,8 @@ export function launchBrowser(options: LaunchOptions): Browser {
     exited,
     errorOutput: () => stderr.split('\n').slice(-12).join('\n'),
     openAppWindow(url) {
+      // With no browser left to hand to, chromium would start a browser of its own on the profile.
+      if (browserEnded) return Promise.resolve();
       return new Promise((resolve) => {
         const handing = spawn(
           options.executablePath,
@@ -116,11 +127,26 @@ export function launchBrowser(options: LaunchOptions): Browser {
             ...(options.sandbox ? [] : ['--no-sandbox']),
             `--app=${url}`,
           ],
-          { stdio: 'ignore' },
+          // Its own process group, so whatever it starts can be ended with it.
+          { stdio: 'ignore', detached: true },
         );
-        handing.once('exit', () => resolve());
+        handing.once('spawn', () => handingOver.add(handing));
+        handing.once('exit', () => {
+          handingOver.delete(handing);
+          resolve();
+        });
         handing.once('error', () => resolve());
       });
     },
   };
+}
+
+/** Ends a process started in its own group, and everything in that group. */
+function endGroup(child: ChildProcess): void {
+  if (child.pid === undefined || child.exitCode !== null) return;
+  try {
+    process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    child.kill('SIGKILL');
+  }
 }

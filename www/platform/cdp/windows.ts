@@ -1095,6 +1095,8 @@ export class WindowManager {
   /** Opens an app window (no tabs, no address bar) where chromium can, else a plain new window. */
   private async open(window: CdpWindow, url?: string): Promise<void> {
     const { openAppWindow } = this.deps;
+    // Once the browser is being closed, a window handed to it would outlive the application.
+    if (this.deps.isClosing()) throw new Error('the shell is closing');
     if (openAppWindow) {
       // The address names the window; the fragment keeps the app's saved placement per kind.
       const address =
