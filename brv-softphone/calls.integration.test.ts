@@ -300,6 +300,14 @@ describe('a call between two softphones through the sim', () => {
     callee.hangUp(second.leg.sipCallId);
     await callee.waitFor(() => callee.callList().length === 1, 5000, 'the second call to end');
     expect(callee.callList()[0]).toMatchObject({ sipCallId: first.leg.sipCallId, held: true });
+    // baresip resumes the held call by itself as the other closes; the hold stands at the server.
+    await sleep(500);
+    const lastOfFirst = () =>
+      sim.calls.model
+        .history()
+        .filter((l) => l.sipCallId === first.leg.sipCallId && l.userContactId === CALLEE)
+        .at(-1)?.eventName;
+    expect(lastOfFirst()).toBe('Hold');
     callee.hangUpSip(first.leg.sipCallId);
     await callee.waitFor(() => callee.callList().length === 0, 5000, 'the first call to end');
     await sim.calls.model.waitForLeg(

@@ -620,6 +620,10 @@ export class Softphone implements SoftphoneEngine {
           this.calls.delete(id);
           this.holdMarked.delete(id);
           this.baresipMuted.delete(id);
+          // baresip resumes a held call by itself when another one closes (the call the phone
+          // system referred on, a consult call): the user's hold stands until the user resumes.
+          for (const other of this.calls.values())
+            if (other.held && other.state === 'established') this.onCall(other, 'hold');
         }
         break;
     }
