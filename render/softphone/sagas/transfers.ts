@@ -44,8 +44,10 @@ export function* transferCall(): SagaIterator {
     if (!leg || !number) return;
     const service = yield* facade();
     if (type === C.TRANSFER_TYPES.WARM.transferType) {
-      yield call([service, service.startWarmTransfer], number, leg);
+      // The consult call's leg can be told before the request is answered: the pending transfer
+      // is noted first, so that leg takes it over whenever it shows.
       yield put(A.setWarmTransferFirstCall(leg, number));
+      yield call([service, service.startWarmTransfer], number, leg);
     } else if (type === C.TRANSFER_TYPES.COLD.transferType) {
       yield put(A.disableSoftphoneInteractionStart());
       let taken = false;
