@@ -104,19 +104,52 @@ test.describe('the second journey', () => {
     await expect.poll(callerHears, { timeout: 10_000 }).toBeGreaterThan(HEARD);
     await expect.poll(adaHears, { timeout: 10_000 }).toBeGreaterThan(HEARD);
 
-    // Ada hands the call to Bram from the transfer panel; Bram answers in his softphone window.
-    // A cold transfer for now: the warm one follows once the sim originates from a softphone.
+    // Ada hands the call to Bram from the transfer panel, speaking to him first: the caller waits
+    // on hold while Bram answers in his softphone window and the two colleagues hear each other.
     await phoneA.getByRole('button', { name: 'Transfer', exact: true }).click();
     await expect.poll(() => panel(phoneA)).toBe('transferOptions');
-    await phoneA.getByRole('button', { name: 'Cold Transfer', exact: true }).click();
+    await phoneA.getByRole('button', { name: 'Warm Transfer', exact: true }).click();
     await expect.poll(() => panel(phoneA)).toBe('transferDialer');
+    await expect(phoneA.getByTestId('transfer-header')).toContainText('Warm Transfer');
     await phoneA.locator('#softphoneInputBox').fill(bram.extension);
     await shot(phoneA, '04-transfer-dialer');
     await phoneA.locator('#softphoneInputBox').press('Enter');
     const phoneB = await findSoftphoneWindow(clientB);
     await expect.poll(() => windowState(clientB, phoneB), { timeout: 10_000 }).toBe('shown');
     await expect.poll(() => panel(phoneB), { timeout: 15_000 }).toBe('incoming');
-    await shot(phoneB, '05-transferred-in');
+    await shot(phoneB, '05-consult-ringing');
+    await phoneB.getByRole('button', { name: 'Accept Call', exact: true }).click();
+    await expect.poll(() => panel(phoneB), { timeout: 10_000 }).toBe('controls');
+    await expect.poll(bramHears, { timeout: 10_000 }).toBeGreaterThan(HEARD);
+    await expect.poll(adaHears, { timeout: 10_000 }).toBeGreaterThan(HEARD);
+    const complete = phoneA.getByRole('button', { name: 'TRANSFER CALLER', exact: true });
+    await expect(complete).toBeVisible({ timeout: 10_000 });
+    await shot(phoneA, '06-consulting');
+
+    // Ada takes the caller back: Bram's call ends and the caller is off hold. Then she hands
+    // the caller to Bram cold, and he answers.
+    // Completing the warm transfer itself follows, once the sim can join a caller to a softphone.
+    await phoneA.getByRole('button', { name: 'CANCEL TRANSFER', exact: true }).click();
+    await expect.poll(() => panel(phoneB), { timeout: 10_000 }).toBe('outgoingDialer');
+    await expect
+      .poll(() => live.control.callLegs().filter((l) => l.userContactId === ada.id).length, {
+        timeout: 10_000,
+      })
+      .toBe(1);
+    await expect.poll(() => panel(phoneA), { timeout: 10_000 }).toBe('controls');
+    // (Media after the resume is not checked: over the sim's server it does not come back yet.)
+    await expect
+      .poll(() => live.control.callLegs().find((l) => l.userContactId === ada.id)?.eventName, {
+        timeout: 10_000,
+      })
+      .toBe('Unhold');
+    await phoneA.getByRole('button', { name: 'Transfer', exact: true }).click();
+    await expect.poll(() => panel(phoneA)).toBe('transferOptions');
+    await phoneA.getByRole('button', { name: 'Cold Transfer', exact: true }).click();
+    await expect.poll(() => panel(phoneA)).toBe('transferDialer');
+    await phoneA.locator('#softphoneInputBox').fill(bram.extension);
+    await phoneA.locator('#softphoneInputBox').press('Enter');
+    await expect.poll(() => panel(phoneB), { timeout: 15_000 }).toBe('incoming');
     await phoneB.getByRole('button', { name: 'Accept Call', exact: true }).click();
     await expect.poll(() => panel(phoneB), { timeout: 10_000 }).toBe('controls');
     await expect
@@ -129,7 +162,7 @@ test.describe('the second journey', () => {
     );
     await expect.poll(callerHears, { timeout: 10_000 }).toBeGreaterThan(HEARD);
     await expect.poll(bramHears, { timeout: 10_000 }).toBeGreaterThan(HEARD);
-    await shot(phoneB, '06-caller-and-bram');
+    await shot(phoneB, '07-caller-and-bram');
     const callerRecording = (await live.control.recording(caller))!;
     await live.control.hangUp(caller);
     await expect.poll(() => live.control.callLegs(), { timeout: 15_000 }).toEqual([]);
@@ -155,7 +188,7 @@ test.describe('the second journey', () => {
     const chip = appA.locator('[data-queued-file="call notes.png"]');
     await expect(chip).toContainText('image/png');
     await appA.getByRole('textbox', { name: 'message' }).fill('Notes from the Ines call');
-    await shot(appA, '07-file-queued');
+    await shot(appA, '08-file-queued');
     await appA.getByRole('button', { name: 'SEND' }).click();
     await expect(chip).toHaveCount(0);
     await expect
@@ -168,7 +201,7 @@ test.describe('the second journey', () => {
     const atBram = conversationOf(appB).locator('li').last();
     await expect(atBram.locator('[data-file-row]')).toContainText('call notes.png');
     await expect(atBram).toContainText('Notes from the Ines call');
-    await shot(appB, '08-file-at-bram');
+    await shot(appB, '09-file-at-bram');
 
     // Ada texts a saved contact from that contact's conversation: it goes to the contact's mobile.
     const mobile = String(live.control.contacts(ada.id).find((c) => c.id === OUTSIDE_CONTACT)?.mobilePhone);
@@ -184,7 +217,7 @@ test.describe('the second journey', () => {
       .poll(() => live.control.chatMessages(textSession).at(-1)?.message, { timeout: 15_000 })
       .toBe('Your order is on the truck');
     await expect(conversationOf(appA).locator('li').last()).toContainText('Your order is on the truck');
-    await shot(appA, '09-text-sent');
+    await shot(appA, '10-text-sent');
 
     // Ada logs out and signs in again.
     await appA.getByRole('button', { name: 'Profile', exact: true }).click();
@@ -194,7 +227,7 @@ test.describe('the second journey', () => {
       30_000,
     );
     await form.waitForSelector('#username');
-    await shot(form, '10-signed-out');
+    await shot(form, '11-signed-out');
     appA = await signIn(clientA, ada.email, FIXTURE_PASSWORD);
     await expect(sidebarOf(appA).locator('[data-row-id^="internal_"]').first()).toBeVisible({
       timeout: 30_000,
@@ -202,7 +235,7 @@ test.describe('the second journey', () => {
     await expect
       .poll(() => live.calls.sip.isRegistered(softphoneAddress(ada.id)), { timeout: 30_000 })
       .toBe(true);
-    await shot(appA, '11-signed-in-again');
+    await shot(appA, '12-signed-in-again');
 
     // Ada quits: the process ends by itself with 0, and nothing it started is left running.
     const treeA = processTreeOf(clientA.process.pid!);
