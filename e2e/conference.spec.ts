@@ -1,30 +1,16 @@
 // Conference rooms and meetings in the real windows against the sim: two clients and an outside
 // caller meet in one room from an invite, the moderator mutes and removes the caller and every
 // side agrees, and the drawer hands the meetings to the system browser.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { directoryOf, softphoneAddress } from '../sim/fixtures/directory';
 import { outsidePhoneAddress } from '../sim/calls/index';
 import { startSim, type Sim } from '../sim/index';
-import { signIn, startClient, type Client } from './harness';
+import { findSoftphoneWindow, sidebarOf, signIn, startClient, type Client } from './harness';
 
 const SCREENS = 'test-results/screens/conference';
 const HEARD = 0.05;
 const INVITE = '/ami/conference/join/?';
-
-async function findSoftphoneWindow(client: Client): Promise<Page> {
-  const until = Date.now() + 30_000;
-  for (;;) {
-    for (const page of client.browser.contexts()[0]?.pages() ?? []) {
-      const name = await page.evaluate(() => window.name).catch(() => '');
-      if (name === 'softphoneWindow') return page;
-    }
-    if (Date.now() > until) throw new Error('no softphone window');
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
-
-const sidebarOf = (app: Page) => app.getByRole('navigation', { name: 'corvil-sidebar' });
 
 test.describe('conference rooms and meetings', () => {
   const clients: Client[] = [];
