@@ -3,21 +3,19 @@ import { expect, test, type Page } from '@playwright/test';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { startSim, type Sim } from '../sim/index';
 import { writeSettings } from '../sim/settingsStore';
-import { signIn, startClient, type Client } from './harness';
+import {
+  conversationOf as streamOf,
+  itemsOf,
+  openConversation,
+  signIn,
+  startClient,
+  type Client,
+} from './harness';
 
 const SCREENS = 'test-results/screens/conversation';
 const MARKUP = '<img src=x onerror=alert(1)>';
 
-const sidebarOf = (app: Page) => app.getByRole('navigation', { name: 'corvil-sidebar' });
-const streamOf = (app: Page) => app.getByRole('list', { name: 'conversation' });
-const itemsOf = (app: Page) => streamOf(app).locator('[data-stream-item]');
 const scrollerOf = (app: Page) => app.locator('[data-stream-scroll]');
-
-async function openConversation(app: Page, targetId: string): Promise<void> {
-  await sidebarOf(app).locator(`[data-row-id="${targetId}"]`).getByRole('link').first().click();
-  await expect(app.locator(`[data-target="${targetId}"]`)).toBeVisible();
-  await expect(itemsOf(app).first()).toBeVisible({ timeout: 20_000 });
-}
 
 /** Where an item stands from the top of the stream's view, in px. */
 async function offsetInView(app: Page, id: string): Promise<number> {
