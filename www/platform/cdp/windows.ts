@@ -16,6 +16,7 @@ import {
   type WindowEvents,
   type WindowOptions,
 } from '../types';
+import { Docking } from '../docking';
 import type { MenuWindow } from './menus';
 import {
   CLOSE_GUARD,
@@ -664,28 +665,10 @@ export class CdpWindow implements MenuWindow {
     return this.getBounds();
   }
 
-  private dock: { parent: NativeWindow; last: Rectangle; follow: () => void } | null = null;
+  private readonly docking = new Docking(this);
 
-  // No Chromium window can take a parent: a docked one follows its parent's learnt moves instead.
   setParentWindow(parent: NativeWindow | null): void {
-    if (this.dock?.parent === parent) return;
-    if (this.dock) this.dock.parent.off('move', this.dock.follow);
-    this.dock = null;
-    if (!parent) return;
-    const dock = {
-      parent,
-      last: parent.getBounds(),
-      follow: () => {
-        const now = parent.getBounds();
-        const dx = now.x - dock.last.x;
-        const dy = now.y - dock.last.y;
-        dock.last = now;
-        if (!this.destroyed && (dx !== 0 || dy !== 0))
-          this.setBounds({ x: this.bounds.x + dx, y: this.bounds.y + dy });
-      },
-    };
-    this.dock = dock;
-    parent.on('move', dock.follow);
+    this.docking.set(parent);
   }
 
   setBounds(bounds: Partial<Rectangle>): void {

@@ -12,6 +12,7 @@ import {
   type WindowEvents,
   type WindowOptions,
 } from '../types';
+import { Docking } from '../docking';
 import { originOf, PageRealm, type PageSources } from './pageRealm';
 
 export interface MemoryWindowState {
@@ -84,7 +85,7 @@ export class MemoryWindowImpl implements MemoryWindow {
   /** Child windows this window's page opened, by name. */
   readonly children = new Map<string, MemoryWindowImpl>();
   private unreported: Partial<Rectangle> | null = null;
-  private dock: { parent: NativeWindow; last: Rectangle; follow: () => void } | null = null;
+  private readonly docking = new Docking(this);
 
   constructor(
     private readonly host: WindowHost,
@@ -293,28 +294,12 @@ export class MemoryWindowImpl implements MemoryWindow {
     this.unreported = { ...this.unreported, ...bounds };
   }
   get parentWindow(): NativeWindow | null {
-    return this.dock?.parent ?? null;
+    return this.docking.parent;
   }
   setParentWindow(parent: NativeWindow | null) {
-    if (this.dock?.parent === parent) return;
+    if (this.docking.parent === parent) return;
     this.rec('setParentWindow', [parent?.name ?? null]);
-    if (this.dock) this.dock.parent.off('move', this.dock.follow);
-    this.dock = null;
-    if (!parent) return;
-    const dock = {
-      parent,
-      last: parent.getBounds(),
-      follow: () => {
-        const now = parent.getBounds();
-        const dx = now.x - dock.last.x;
-        const dy = now.y - dock.last.y;
-        dock.last = now;
-        if (this.destroyed || (dx === 0 && dy === 0)) return;
-        this.setBounds({ x: this.st.bounds.x + dx, y: this.st.bounds.y + dy });
-      },
-    };
-    this.dock = dock;
-    parent.on('move', dock.follow);
+    this.docking.set(parent);
   }
   setBounds(bounds: Partial<Rectangle>) {
     this.rec('setBounds', [bounds]);
