@@ -2,10 +2,8 @@ import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { startSim, type Sim } from '../sim/index';
-import { writeSettings } from '../sim/settingsStore';
-import { conversationOf, openConversation, signIn, startClient, type Client } from './harness';
+import { conversationOf, openConversation, classicSidebars, signInEach, type Client } from './harness';
 
 const SCREENS = 'test-results/screens/composer';
 // A 2 by 2 picture, small enough to type out, real enough to draw as a thumbnail.
@@ -34,19 +32,9 @@ test.describe('the composer between two signed-in clients', () => {
     test.setTimeout(150_000);
     sim = await startSim();
     const [ada, bram] = sim.company.users;
-    for (const user of [ada, bram])
-      writeSettings(
-        sim.company,
-        'vexa2.0',
-        { kind: 'u', id: user.id },
-        { general: { sidebarAppearance: 'classic' } },
-      );
-    const [clientA, clientB] = await Promise.all([startClient({ sim }), startClient({ sim })]);
-    clients.push(clientA, clientB);
-    const [appA, appB] = await Promise.all([
-      signIn(clientA, ada.email, FIXTURE_PASSWORD),
-      signIn(clientB, bram.email, FIXTURE_PASSWORD),
-    ]);
+    classicSidebars(sim, [ada, bram]);
+    const [appA, appB] = await signInEach(sim, [ada, bram], clients);
+    const [clientA, clientB] = clients;
     const session = `u_${Math.min(ada.id, bram.id)}_${Math.max(ada.id, bram.id)}`;
     await openConversation(appA, `internal_${bram.id}`);
     await openConversation(appB, `internal_${ada.id}`);

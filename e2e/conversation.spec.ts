@@ -1,14 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { startSim, type Sim } from '../sim/index';
-import { writeSettings } from '../sim/settingsStore';
 import {
   conversationOf as streamOf,
   itemsOf,
   openConversation,
-  signIn,
-  startClient,
+  classicSidebars,
+  signInEach,
   type Client,
 } from './harness';
 
@@ -38,19 +36,9 @@ test.describe('the conversation screen between two signed-in clients', () => {
     mkdirSync(SCREENS, { recursive: true });
     sim = await startSim();
     const [ada, bram] = sim.company.users;
-    for (const user of [ada, bram])
-      writeSettings(
-        sim.company,
-        'vexa2.0',
-        { kind: 'u', id: user.id },
-        { general: { sidebarAppearance: 'classic' } },
-      );
-    const [clientA, clientB] = await Promise.all([startClient({ sim }), startClient({ sim })]);
-    clients.push(clientA, clientB);
-    const [appA, appB] = await Promise.all([
-      signIn(clientA, ada.email, FIXTURE_PASSWORD),
-      signIn(clientB, bram.email, FIXTURE_PASSWORD),
-    ]);
+    classicSidebars(sim, [ada, bram]);
+    const [appA, appB] = await signInEach(sim, [ada, bram], clients);
+    const [clientA] = clients;
     // Whatever a message holds, no page opens a dialog or reports a script error.
     const dialogs: string[] = [];
     const errors: string[] = [];

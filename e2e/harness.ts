@@ -17,7 +17,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, type Browser, type Page } from '@playwright/test';
 import { levels } from '../brv-softphone/wav';
+import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { startSim, type Sim } from '../sim/index';
+import { writeSettings } from '../sim/settingsStore';
 
 export interface Client {
   sim: Sim;
@@ -200,6 +202,28 @@ export async function signIn(client: Client, email: string, password: string): P
   await form.fill('#passwordInputField', password);
   await form.click('button[type=submit]');
   return client.waitForPage(isAppPage);
+}
+
+/** Each user signed in in a client of their own against `sim`; the clients join `clients`, to be stopped. */
+export async function signInEach(
+  sim: Sim,
+  users: readonly { email: string }[],
+  clients: Client[],
+): Promise<Page[]> {
+  const started = await Promise.all(users.map(() => startClient({ sim })));
+  clients.push(...started);
+  return Promise.all(started.map((client, i) => signIn(client, users[i].email, FIXTURE_PASSWORD)));
+}
+
+/** The users' sidebars list every colleague (the classic appearance). */
+export function classicSidebars(sim: Sim, users: readonly { id: number }[]): void {
+  for (const user of users)
+    writeSettings(
+      sim.company,
+      'vexa2.0',
+      { kind: 'u', id: user.id },
+      { general: { sidebarAppearance: 'classic' } },
+    );
 }
 
 export const isAppPage = (url: string): boolean => /^http:\/\/127\.0\.0\.1:\d+\/$/.test(url);

@@ -3,15 +3,7 @@ import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { startSim, type Sim } from '../sim/index';
 import { writeSettings } from '../sim/settingsStore';
 import { SimClient } from '../sim/testing';
-import {
-  conversationOf,
-  itemsOf,
-  openConversation,
-  sidebarOf,
-  signIn,
-  startClient,
-  type Client,
-} from './harness';
+import { conversationOf, itemsOf, openConversation, sidebarOf, signInEach, type Client } from './harness';
 
 const OUTSIDE_NUMBER = '+15551230001';
 const OUTSIDE_CONTACT = 601;
@@ -64,12 +56,7 @@ test.describe('messaging between two signed-in clients', () => {
       [bram, 'classic'],
     ] as const)
       writeSettings(sim.company, 'vexa2.0', { kind: 'u', id: user.id }, { general: { sidebarAppearance } });
-    const [clientA, clientB] = await Promise.all([startClient({ sim }), startClient({ sim })]);
-    clients.push(clientA, clientB);
-    const [appA, appB] = await Promise.all([
-      signIn(clientA, ada.email, FIXTURE_PASSWORD),
-      signIn(clientB, bram.email, FIXTURE_PASSWORD),
-    ]);
+    const [appA, appB] = await signInEach(sim, [ada, bram], clients);
     const session = `u_${Math.min(ada.id, bram.id)}_${Math.max(ada.id, bram.id)}`;
     await openConversation(appA, `internal_${bram.id}`);
     await openConversation(appB, `internal_${ada.id}`);
