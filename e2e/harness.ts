@@ -1,6 +1,6 @@
 // Starts the simulated phone system in-process and the real client (build/www/start.js) against it,
 // and attaches to the client's Chromium over the DevTools port so a test can look at its windows.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import {
   chmodSync,
   chownSync,
@@ -60,6 +60,21 @@ export interface StartClientOptions {
   runAs?: number;
   /** Starts the client with its debugging switch (pages log their socket traffic). */
   pageDebug?: boolean;
+  /** Variables set (a string) or removed (null) in the client's environment. */
+  env?: Record<string, string | null>;
+}
+
+/** Whether the run has a desktop session of its own (session bus, Secret Service, notifications). */
+export const inDesktopSession = (): boolean => process.env.CORVIL_DESKTOP_SESSION === '1';
+
+/** What the session's Secret Service holds under these attributes, or null. */
+export function secretLookup(attributes: Record<string, string>): string | null {
+  const args = Object.entries(attributes).flat();
+  try {
+    return execFileSync('secret-tool', ['lookup', ...args], { encoding: 'utf8' });
+  } catch {
+    return null;
+  }
 }
 
 /** Whether this test process may start the client as another user. */
@@ -118,6 +133,10 @@ export async function startClient(options: StartClientOptions = {}): Promise<Cli
     CORVIL_REMOTE_DEBUGGING_PORT: String(port),
     ...(options.pageDebug ? { CORVIL_PAGE_DEBUG: '1' } : {}),
   };
+  for (const [name, value] of Object.entries(options.env ?? {})) {
+    if (value === null) delete env[name];
+    else env[name] = value;
+  }
   let command = process.execPath;
   let args = ['build/www/start.js'];
   if (options.runAs !== undefined) {

@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { directoryOf } from '../sim/fixtures/directory';
 import { startSim, type Sim } from '../sim/index';
-import { isAppPage, signIn, startClient, type Client } from './harness';
+import { NO_SECRET_STORE_LINE } from '../www/platform/chromiumFlags';
+import { inDesktopSession, isAppPage, secretLookup, signIn, startClient, type Client } from './harness';
 
 /** The user's own logout from the status menu; the sign-in form comes back. */
 async function logOut(client: Client, app: Page): Promise<Page> {
@@ -37,7 +38,7 @@ test.describe('remember-me', () => {
     sim = null;
   });
 
-  test('with remember-me allowed, the user name comes back after a restart; without a store the password switch says why', async () => {
+  test('with remember-me allowed, the user name and password come back after a restart from the Secret Service', async () => {
     sim = await startSim();
     client = await startClient({ sim });
     const user = sim.company.users[2];
@@ -52,6 +53,8 @@ test.describe('remember-me', () => {
     await expect(form.locator('#remember-pw-for-Corvil')).toBeVisible();
     const pwToggle = form.locator('#remember-pw-for-Corvil-toggle');
     const storeMissing = await pwToggle.isDisabled();
+    // The test run brings its own Secret Service: there the store must be found.
+    if (inDesktopSession()) expect(storeMissing).toBe(false);
     if (storeMissing) {
       await expect(form.locator('#corvil-password-store-note')).toContainText('Secret Service');
     } else {
@@ -81,6 +84,10 @@ test.describe('remember-me', () => {
     } else {
       await expect(form.locator('#passwordInputField')).toHaveValue(FIXTURE_PASSWORD);
       await expect(form.locator('#remember-pw-for-Corvil-toggle')).toBeChecked();
+      // The password is in the desktop's secret store, and the profile is keyed from there too.
+      expect(secretLookup({ service: 'Corvil', username: user.email })).toBe(FIXTURE_PASSWORD);
+      expect(secretLookup({ application: 'chromium' })).toBeTruthy();
+      expect(client.logFile()).not.toContain(NO_SECRET_STORE_LINE);
     }
 
     const cv = (await form.context().cookies()).find((c) => c.name === 'cv');
@@ -108,5 +115,19 @@ test.describe('remember-me', () => {
     await expect(form.locator('#remember-pw-for-Corvil')).toBeHidden();
     await expect(form.locator('#username')).toHaveValue('');
     await expect(form.locator('#passwordInputField')).toHaveValue('');
+  });
+
+  test('without a Secret Service the password switch says why and the profile key fallback is logged once', async () => {
+    sim = await startSim();
+    // No session bus: neither the credential store nor Chromium's key store answers.
+    client = await startClient({ sim, env: { DBUS_SESSION_BUS_ADDRESS: 'unix:path=/nonexistent/bus' } });
+    const user = sim.company.users[4];
+    setCustomerSettings(sim, { rememberUsername: true, rememberPassword: true });
+    const app = await signIn(client, user.email, FIXTURE_PASSWORD);
+    await settingsFetched(client);
+    const form = await logOut(client, app);
+    await expect(form.locator('#remember-pw-for-Corvil-toggle')).toBeDisabled();
+    await expect(form.locator('#corvil-password-store-note')).toContainText('Secret Service');
+    expect(client.logFile().split(NO_SECRET_STORE_LINE).length - 1).toBe(1);
   });
 });
