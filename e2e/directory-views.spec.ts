@@ -86,6 +86,31 @@ test.describe('directory views', () => {
     await expect(row('ringgroup_303')).toContainText('Front Desk');
   });
 
+  test('a click on a row beside its name opens the contact conversation and closes the drawer', async () => {
+    client = await startClient();
+    const me = client.sim.company.users[0];
+    const app = await signIn(client, me.email, FIXTURE_PASSWORD);
+    let drawer = await openDirectory(app);
+    const bram = drawer.locator('[data-row-id="internal_102"]');
+    await expect(bram).toBeVisible({ timeout: 30_000 });
+    // The avatar, not the name's link.
+    const box = (await bram.boundingBox())!;
+    await app.mouse.click(box.x + 22, box.y + box.height / 2);
+    await expect(drawer).toHaveCount(0);
+    await expect(app.locator('[data-target="internal_102"]')).toBeVisible();
+    await expect(app.getByRole('toolbar', { name: 'conversation top bar' })).toContainText('Bram Oakhollow');
+
+    // A group row, clicked on its blank right of the name, opens the group's conversation.
+    drawer = await openDirectory(app);
+    await drawer.getByRole('button', { name: 'Group' }).click();
+    const group = drawer.locator('[data-row-id="group_301"]');
+    await expect(group).toBeVisible();
+    const at = (await group.boundingBox())!;
+    await app.mouse.click(at.x + at.width * 0.6, at.y + at.height / 2);
+    await expect(drawer).toHaveCount(0);
+    await expect(app.locator('[data-target="group_301"]')).toBeVisible();
+  });
+
   test('a favourite added from a contact menu shows in the sidebar and is still there after a restart', async () => {
     sim = await startSim();
     client = await startClient({ sim });
