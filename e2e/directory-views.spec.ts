@@ -174,6 +174,36 @@ test.describe('directory views', () => {
     await expect(otherDrawer.locator(`[data-row-id="external_${id}"]`)).toContainText('Nell Ward');
   });
 
+  test('a number typed or pasted with its country code selects its country and is saved whole', async () => {
+    sim = await startSim();
+    const live = sim;
+    client = await startClient({ sim });
+    const me = live.company.users[0];
+    const app = await signIn(client, me.email, FIXTURE_PASSWORD);
+    const drawer = await openDirectory(app);
+    await drawer.getByRole('button', { name: '+ CONTACT' }).click();
+    const form = app.getByRole('dialog', { name: 'New Contact' });
+    await form.getByRole('textbox', { name: /^Display Name/ }).fill('Ines Moreau');
+    await form.getByRole('textbox', { name: /^First Name/ }).fill('Ines');
+    await form.getByRole('textbox', { name: /^Last Name/ }).fill('Moreau');
+    const business = form.getByRole('textbox', { name: 'Business Phone' });
+    await business.pressSequentially('+442071838750');
+    await expect(business).toHaveValue('2071838750');
+    await expect(form.getByRole('combobox', { name: 'Business Phone country' })).toHaveValue(
+      'United Kingdom',
+    );
+    // One input event with the whole text, as a paste gives it.
+    const mobile = form.getByRole('textbox', { name: 'Mobile Phone' });
+    await mobile.fill('+33612345678');
+    await expect(mobile).toHaveValue('612345678');
+    await expect(form.getByRole('combobox', { name: 'Mobile Phone country' })).toHaveValue('France');
+    await form.getByRole('button', { name: 'ADD CONTACT' }).click();
+    await expect(form).toHaveCount(0);
+    await expect
+      .poll(() => live.control.contacts(me.id).find((c) => c.displayName === 'Ines Moreau'))
+      .toMatchObject({ businessPhone: '+442071838750', mobilePhone: '+33612345678' });
+  });
+
   test('a colleague on a call driven through the sim shows that call on the contact row, until it ends', async () => {
     client = await startClient();
     const { sim: live } = client;
