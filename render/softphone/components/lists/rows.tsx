@@ -134,7 +134,9 @@ export function SoftphoneContactRow({
             {name}
           </Box>
           {description ? (
-            <Box sx={{ fontSize: 11, opacity: 0.7, whiteSpace: 'nowrap' }}>{description}</Box>
+            <Box data-row-description sx={{ fontSize: 11, opacity: 0.7, whiteSpace: 'nowrap' }}>
+              {description}
+            </Box>
           ) : null}
         </Box>
       )}
