@@ -20,6 +20,42 @@ test.describe('conference rooms and meetings', () => {
     await sim?.close();
   });
 
+  test('Invite Participants with no call up: the keys and the field are the invitee number, and no call is placed', async () => {
+    sim = await startSim();
+    const live = sim;
+    const [ada] = live.company.users;
+    const client = await startClient({ sim });
+    clients.push(client);
+    const app = await signIn(client, ada.email, FIXTURE_PASSWORD);
+    await expect
+      .poll(() => live.calls.sip.isRegistered(softphoneAddress(ada.id)), { timeout: 30_000 })
+      .toBe(true);
+    await app.getByRole('button', { name: 'Conferencing' }).click();
+    await app
+      .getByRole('region', { name: 'Conferencing' })
+      .getByRole('button', { name: 'Invite Participants' })
+      .click();
+    const phone = await findSoftphoneWindow(client);
+    const header = phone.getByTestId('conference-invite-header');
+    await expect(header).toContainText('0 Selected');
+    const field = phone.getByRole('textbox', { name: 'Dial or Type Phone Number' });
+    for (const key of ['5', '5', '5', '0', '1', '0', '0', '1', '0', '2'])
+      await phone.getByRole('button', { name: key, exact: true }).click();
+    await expect(field).toHaveValue('5550100102');
+    await phone.getByRole('button', { name: 'Add Invite' }).click();
+    await expect(header).toContainText('1 Selected');
+
+    // Typed, then Enter: a second invitee, never a call.
+    await field.fill('5550100107');
+    await expect(field).toHaveValue('5550100107');
+    await field.press('Enter');
+    await expect(header).toContainText('2 Selected');
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(live.control.callLegs().filter((l) => String(l.userContactId) === String(ada.id))).toEqual([]);
+    expect(live.control.requests().map((r) => r.reqType)).not.toContain('ami/call/originate');
+    await phone.screenshot({ path: `${SCREENS}/invite-without-a-call.png` });
+  });
+
   test('three parties meet in a room from an invite; the moderator mutes and removes one; meetings open in the browser', async () => {
     test.setTimeout(180_000);
     sim = await startSim();

@@ -86,6 +86,31 @@ test.describe('directory views', () => {
     await expect(row('ringgroup_303')).toContainText('Front Desk');
   });
 
+  test('a click on a row beside its name opens the contact conversation and closes the drawer', async () => {
+    client = await startClient();
+    const me = client.sim.company.users[0];
+    const app = await signIn(client, me.email, FIXTURE_PASSWORD);
+    let drawer = await openDirectory(app);
+    const bram = drawer.locator('[data-row-id="internal_102"]');
+    await expect(bram).toBeVisible({ timeout: 30_000 });
+    // The avatar, not the name's link.
+    const box = (await bram.boundingBox())!;
+    await app.mouse.click(box.x + 22, box.y + box.height / 2);
+    await expect(drawer).toHaveCount(0);
+    await expect(app.locator('[data-target="internal_102"]')).toBeVisible();
+    await expect(app.getByRole('toolbar', { name: 'conversation top bar' })).toContainText('Bram Oakhollow');
+
+    // A group row, clicked on its blank right of the name, opens the group's conversation.
+    drawer = await openDirectory(app);
+    await drawer.getByRole('button', { name: 'Group' }).click();
+    const group = drawer.locator('[data-row-id="group_301"]');
+    await expect(group).toBeVisible();
+    const at = (await group.boundingBox())!;
+    await app.mouse.click(at.x + at.width * 0.6, at.y + at.height / 2);
+    await expect(drawer).toHaveCount(0);
+    await expect(app.locator('[data-target="group_301"]')).toBeVisible();
+  });
+
   test('a favourite added from a contact menu shows in the sidebar and is still there after a restart', async () => {
     sim = await startSim();
     client = await startClient({ sim });
@@ -147,6 +172,36 @@ test.describe('directory views', () => {
     // The other client of the same user is told of the new contact and lists it at once.
     const id = live.control.contacts(me.id).find((c) => c.displayName === 'Nell Ward')!.id;
     await expect(otherDrawer.locator(`[data-row-id="external_${id}"]`)).toContainText('Nell Ward');
+  });
+
+  test('a number typed or pasted with its country code selects its country and is saved whole', async () => {
+    sim = await startSim();
+    const live = sim;
+    client = await startClient({ sim });
+    const me = live.company.users[0];
+    const app = await signIn(client, me.email, FIXTURE_PASSWORD);
+    const drawer = await openDirectory(app);
+    await drawer.getByRole('button', { name: '+ CONTACT' }).click();
+    const form = app.getByRole('dialog', { name: 'New Contact' });
+    await form.getByRole('textbox', { name: /^Display Name/ }).fill('Ines Moreau');
+    await form.getByRole('textbox', { name: /^First Name/ }).fill('Ines');
+    await form.getByRole('textbox', { name: /^Last Name/ }).fill('Moreau');
+    const business = form.getByRole('textbox', { name: 'Business Phone' });
+    await business.pressSequentially('+442071838750');
+    await expect(business).toHaveValue('2071838750');
+    await expect(form.getByRole('combobox', { name: 'Business Phone country' })).toHaveValue(
+      'United Kingdom',
+    );
+    // One input event with the whole text, as a paste gives it.
+    const mobile = form.getByRole('textbox', { name: 'Mobile Phone' });
+    await mobile.fill('+33612345678');
+    await expect(mobile).toHaveValue('612345678');
+    await expect(form.getByRole('combobox', { name: 'Mobile Phone country' })).toHaveValue('France');
+    await form.getByRole('button', { name: 'ADD CONTACT' }).click();
+    await expect(form).toHaveCount(0);
+    await expect
+      .poll(() => live.control.contacts(me.id).find((c) => c.displayName === 'Ines Moreau'))
+      .toMatchObject({ businessPhone: '+442071838750', mobilePhone: '+33612345678' });
   });
 
   test('a colleague on a call driven through the sim shows that call on the contact row, until it ends', async () => {

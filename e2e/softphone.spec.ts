@@ -96,6 +96,69 @@ async function screen(page: Page, name: string): Promise<void> {
   expect(await layoutFaults(page), `the ${name} screen`).toEqual([]);
 }
 
+/**
+ * Every shown text inside `selector` against the colour behind it: answers the texts whose contrast
+ * is below the ratio readable text needs (4.5), each with what it found.
+ */
+async function unreadableTexts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((root) => {
+    type Rgba = [number, number, number, number];
+    const parse = (text: string): Rgba => {
+      const m = /rgba?\(([^)]+)\)/.exec(text);
+      if (!m) return [0, 0, 0, 0];
+      const [r, g, b, a = '1'] = m[1].split(/[ ,/]+/).filter(Boolean);
+      return [Number(r), Number(g), Number(b), Number(a)];
+    };
+    const over = (top: Rgba, under: Rgba): Rgba => {
+      const a = top[3];
+      return [0, 1, 2].map((i) => top[i] * a + under[i] * (1 - a)).concat(1) as Rgba;
+    };
+    const luminance = ([r, g, b]: Rgba) => {
+      const lin = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    // What shows behind an element: its ancestors' backgrounds, the nearest opaque one at the bottom.
+    const behind = (el: Element): Rgba => {
+      const layers: Rgba[] = [];
+      for (let up: Element | null = el; up; up = up.parentElement) {
+        const bg = parse(getComputedStyle(up).backgroundColor);
+        if (bg[3] > 0) layers.push(bg);
+        if (bg[3] >= 1) break;
+      }
+      return layers.reverse().reduce((under, top) => over(top, under), [255, 255, 255, 1] as Rgba);
+    };
+    const opacityOf = (el: Element) => {
+      let opacity = 1;
+      for (let up: Element | null = el; up; up = up.parentElement)
+        opacity *= Number(getComputedStyle(up).opacity);
+      return opacity;
+    };
+    const faults: string[] = [];
+    const scope = document.querySelector(root);
+    if (!scope) return [`${root} is not shown`];
+    for (const el of scope.querySelectorAll('*')) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
+      if (!own) continue;
+      const r = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (r.width < 1 || r.height < 1 || style.visibility === 'hidden' || r.bottom < 0 || r.top > innerHeight)
+        continue;
+      // A dimmed row is meant to read as off.
+      if (el.closest('[aria-disabled="true"]')) continue;
+      const back = behind(el);
+      const fg = parse(style.color);
+      const text = over([fg[0], fg[1], fg[2], fg[3] * opacityOf(el)], back);
+      const [hi, lo] = [luminance(text), luminance(back)].sort((a, b) => b - a);
+      const ratio = (hi + 0.05) / (lo + 0.05);
+      if (ratio < 4.5)
+        faults.push(
+          `"${el.textContent!.trim().slice(0, 30)}" ${style.color} on ${back.join(',')}: ${ratio.toFixed(2)}`,
+        );
+    }
+    return faults;
+  }, selector);
+}
+
 async function signedIn(userIndex: number) {
   const client = await startClient();
   const { sim } = client;
@@ -260,6 +323,47 @@ test.describe('the softphone window', () => {
     await expect.poll(() => panel(phone), { timeout: 10_000 }).toBe('outgoingDialer');
     await phone.getByRole('button', { name: 'Close', exact: true }).click();
     await expect.poll(() => windowState(client!, phone), { timeout: 10_000 }).toBe('hidden');
+  });
+
+  test('the Directory, Favorites and Recents tabs read clearly on the call background', async () => {
+    const started = await signedIn(0);
+    client = started.client;
+    const { sim, user, app } = started;
+    const tabs = [
+      ['Directory', 'softphone-directory'],
+      ['Favorites', 'softphone-favorites'],
+      ['Recents', 'softphone-recents'],
+    ] as const;
+    // Without a call, on the light background.
+    await app.getByRole('button', { name: 'CALL', exact: true }).click();
+    const phone = await findSoftphoneWindow(client);
+    for (const [tab, testId] of tabs) {
+      await phone.getByRole('tab', { name: tab }).click();
+      await expect(phone.getByTestId(testId)).toBeVisible();
+      if (tab === 'Directory') await expect(phone.getByTestId('softphone-row').first()).toBeVisible();
+      expect(await unreadableTexts(phone, `[data-testid="${testId}"]`), `the idle ${tab} tab`).toEqual([]);
+    }
+    await phone.getByRole('tab', { name: 'Keypad' }).click();
+
+    const staged = await sim.control.ringUser('+15550002003', user.id);
+    await expect.poll(() => panel(phone), { timeout: 10_000 }).toBe('incoming');
+    await phone.getByRole('button', { name: 'Accept Call', exact: true }).click();
+    await sim.calls.model.waitForLeg(
+      (l) => l.channelName === staged.leg.channelName && l.callState === 'Up',
+      10_000,
+    );
+    await expect.poll(() => panel(phone), { timeout: 10_000 }).toBe('controls');
+    // Picking a transfer target is when the lists show during a call.
+    await phone.getByRole('button', { name: 'Transfer', exact: true }).click();
+    await phone.getByRole('button', { name: 'Cold Transfer', exact: true }).click();
+    for (const [tab, testId] of tabs) {
+      await phone.getByRole('tab', { name: tab }).click();
+      await expect(phone.getByTestId(testId)).toBeVisible();
+      if (tab === 'Directory') await expect(phone.getByTestId('softphone-row').first()).toBeVisible();
+      await screen(phone, `on-call-${tab.toLowerCase()}`);
+      expect(await unreadableTexts(phone, `[data-testid="${testId}"]`), `the ${tab} tab`).toEqual([]);
+    }
+    await sim.control.hangUp(outsidePhoneAddress('+15550002003'));
   });
 
   test('sets the audio device and volume, moves a call to the desk phone, transfers from the panel and by a drag', async () => {

@@ -18,6 +18,7 @@ import {
   removeVirtualExtension,
   renameUser,
   setMobileNumber,
+  hotdeskLogin,
   updateVirtualExtension,
   type Pusher,
 } from './requests/directory';
@@ -217,6 +218,27 @@ export class Control {
     return setMobileNumber(this.sim.company, this.pusher, userId, mobile);
   }
 
+  /** Logs a user into a hot desk phone; their clients hear the device push with it. */
+  hotdeskLogin(userId: number, deviceId: number): Rec {
+    return hotdeskLogin(this.sim.company, this.pusher, userId, deviceId);
+  }
+
+  /** A copy of the company's hot desk phones, with who is logged into each. */
+  hotdeskDevices(): Rec[] {
+    return directoryOf(this.sim.company).hotdeskDevices.map((d) => ({ ...d }));
+  }
+
+  /** A copy of a user's extension, with its outbound caller id. */
+  extensionOf(userId: number): Rec | undefined {
+    const extension = directoryOf(this.sim.company).extensions[userId];
+    return extension ? { ...extension } : undefined;
+  }
+
+  /** A copy of a user's own devices, with which is the default. */
+  devices(userId: number): Rec[] {
+    return (directoryOf(this.sim.company).devices[userId] ?? []).map((d) => ({ ...d }));
+  }
+
   /** Adds an external contact to a user's contacts; answers the stored contact with its id. */
   createContact(userId: number, contact: Rec): Rec {
     return createContact(this.sim.company, this.pusher, userId, contact);
@@ -375,6 +397,10 @@ const verbs = {
   updateVirtualExtension: z.object({ id: z.number().int(), changes: z.record(z.string(), z.unknown()) }),
   removeVirtualExtension: z.object({ id: z.number().int() }),
   setMobileNumber: z.object({ userId: z.number().int(), mobile: z.string() }),
+  hotdeskLogin: z.object({ userId: z.number().int(), deviceId: z.number().int() }),
+  hotdeskDevices: z.object({}),
+  devices: z.object({ userId: z.number().int() }),
+  extensionOf: z.object({ userId: z.number().int() }),
   createContact: z.object({ userId: z.number().int(), contact: z.record(z.string(), z.unknown()) }),
   updateContact: z.object({
     userId: z.number().int(),
@@ -452,6 +478,10 @@ const run: { [V in Verb]: (control: Control, args: z.infer<(typeof verbs)[V]>) =
   updateVirtualExtension: (c, a) => c.updateVirtualExtension(a.id, a.changes),
   removeVirtualExtension: (c, a) => c.removeVirtualExtension(a.id),
   setMobileNumber: (c, a) => c.setMobileNumber(a.userId, a.mobile),
+  hotdeskLogin: (c, a) => c.hotdeskLogin(a.userId, a.deviceId),
+  hotdeskDevices: (c) => c.hotdeskDevices(),
+  devices: (c, a) => c.devices(a.userId),
+  extensionOf: (c, a) => c.extensionOf(a.userId) ?? null,
   createContact: (c, a) => c.createContact(a.userId, a.contact),
   updateContact: (c, a) => c.updateContact(a.userId, a.id, a.changes),
   deleteContact: (c, a) => c.deleteContact(a.userId, a.id),

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_PASSWORD } from '../fixtures/company';
-import { mobileDeviceId, softphoneDeviceId } from '../fixtures/directory';
+import { HOTDESK_DEVICE_ID, mobileDeviceId, softphoneDeviceId } from '../fixtures/directory';
 import { startSim, type Sim } from '../index';
 import { SimClient } from '../testing';
 
@@ -161,6 +161,31 @@ describe('default call device', () => {
     expect(
       await bram.ask('data/device/update', { id: softphoneDeviceId(101), isDefault: true, userId: 102 }),
     ).toMatchObject({ httpCode: 404 });
+  });
+});
+
+describe('hot desk', () => {
+  it('a login lists the hot desk phone among the user’s devices; the logout request takes it away', async () => {
+    sim.control.hotdeskLogin(101, HOTDESK_DEVICE_ID);
+    const pushed = await ada.nextPush('Presence/device/update');
+    expect(pushed.userId).toBe(101);
+    expect(pushed.devices.at(-1)).toMatchObject({ id: HOTDESK_DEVICE_ID, hotdesk: true, hotdeskUserId: 101 });
+    const listed = (await ada.ask('data/device/list', { userId: 101 })).body.data;
+    expect(listed.filter((d: any) => d.hotdesk)).toHaveLength(1);
+    const desk = (await ada.ask('data/hotdesk/list', { customerId: 1 })).body.data[0];
+    expect(desk).toMatchObject({ hotdeskUserId: 101, hotdeskExtId: 1101 });
+
+    // Only the user logged in, with their extension, may log out.
+    expect(
+      await bram.ask('ami/hotdesk/logout', { extensionId: 1102, deviceId: HOTDESK_DEVICE_ID, userId: 102 }),
+    ).toMatchObject({ httpCode: 403 });
+    expect(
+      await ada.ask('ami/hotdesk/logout', { extensionId: 1101, deviceId: HOTDESK_DEVICE_ID, userId: 101 }),
+    ).toMatchObject({ httpCode: 200 });
+    const after = await ada.nextPush('Presence/device/update');
+    expect(after.devices.some((d: any) => d.hotdesk)).toBe(false);
+    expect(after.devices.length).toBe(pushed.devices.length - 1);
+    expect(sim.control.hotdeskDevices()[0].hotdeskUserId).toBe(0);
   });
 });
 

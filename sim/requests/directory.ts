@@ -26,6 +26,7 @@ export const DEVICE_CREATE_PUSH = 'data/device/create';
 export const DEVICE_UPDATE_PUSH = 'data/device/update';
 export const DEVICE_DELETE_PUSH = 'data/device/delete';
 export const EXTENSION_DID_ASSIGN_PUSH = 'data/did/assignExtensionassign';
+export const DEVICE_PRESENCE_PUSH = 'Presence/device/update';
 
 /** A change the sim refuses, with the httpCode and `code` the client sees. */
 export class DirectoryError extends Error {
@@ -147,6 +148,48 @@ export function setMobileNumber(company: Company, push: Pusher, userId: number, 
   return userRecord(user);
 }
 
+function hotdeskOf(company: Company, deviceId: number): Rec {
+  const device = directoryOf(company).hotdeskDevices.find((d) => d.id === deviceId);
+  if (!device) throw new DirectoryError(404, `No hot desk device ${deviceId}`);
+  return device;
+}
+
+/** The user's devices as the device presence push lists them: their own, then their hot desk phone. */
+export function devicesWithHotdesk(company: Company, userId: number): Rec[] {
+  const directory = directoryOf(company);
+  const desks = directory.hotdeskDevices.filter((d) => d.hotdeskUserId === userId);
+  return [...(directory.devices[userId] ?? []), ...desks].map((d) => ({ ...d }));
+}
+
+/** Logs a user into a hot desk phone, as the user would at the phone's keypad. */
+export function hotdeskLogin(company: Company, push: Pusher, userId: number, deviceId: number): Rec {
+  userOf(company, userId);
+  const device = hotdeskOf(company, deviceId);
+  if (device.hotdeskUserId && device.hotdeskUserId !== userId)
+    throw new DirectoryError(400, `Hot desk device ${deviceId} is in use`);
+  device.hotdeskUserId = userId;
+  device.hotdeskExtId = directoryOf(company).extensions[userId]?.id ?? 0;
+  push(userId, DEVICE_PRESENCE_PUSH, { userId, devices: devicesWithHotdesk(company, userId) });
+  return { ...device };
+}
+
+/** Logs the user out of the hot desk phone; their device push then lists it no more. */
+export function hotdeskLogout(
+  company: Company,
+  push: Pusher,
+  userId: number,
+  deviceId: number,
+  extensionId: number,
+): Rec {
+  const device = hotdeskOf(company, deviceId);
+  if (device.hotdeskUserId !== userId || device.hotdeskExtId !== extensionId)
+    throw new DirectoryError(403, 'Not logged into that hot desk device');
+  device.hotdeskUserId = 0;
+  device.hotdeskExtId = 0;
+  push(userId, DEVICE_PRESENCE_PUSH, { userId, devices: devicesWithHotdesk(company, userId) });
+  return { ...device };
+}
+
 // ---- Requests ---------------------------------------------------------------------------------
 
 const userList: RequestHandler = (ctx) => {
@@ -213,6 +256,18 @@ const deviceUpdate: RequestHandler = (ctx) => {
   return { body: { ...device } };
 };
 
+const hotdeskLogoutRequest: RequestHandler = (ctx) => {
+  const denied = forbidsOtherUser(ctx);
+  if (denied) return denied;
+  const body = bodyOf(ctx);
+  try {
+    hotdeskLogout(ctx.sim.company, ctx.push, ctx.user.id, Number(body.deviceId), Number(body.extensionId));
+    return { body: '' };
+  } catch (error) {
+    return refused(error);
+  }
+};
+
 const savedAlertsDelete: RequestHandler = (ctx) => {
   const denied = forbidsOtherUser(ctx);
   if (denied) return denied;
@@ -243,6 +298,7 @@ export const DIRECTORY_REQUESTS: RequestHandlers = {
   'data/user/list': userList,
   'data/personalInfo/update': personalInfoUpdate,
   'data/device/update': deviceUpdate,
+  'ami/hotdesk/logout': hotdeskLogoutRequest,
   'data/savedAlerts/delete': savedAlertsDelete,
   'data/did/assign': didAssign,
 };

@@ -11,6 +11,7 @@ import {
 import { directoryOf, inboundDidId, SHARED_DID_ID, userRecord } from '../fixtures/directory';
 import { findUserById } from '../fixtures/company';
 import { CLIENT_SETTINGS_REQUESTS } from './clientSettings';
+import { devicesWithHotdesk } from './directory';
 
 type Rec = Record<string, any>;
 
@@ -84,7 +85,7 @@ export const STARTUP_REQUESTS: RequestHandlers = {
       userId === undefined ? entries : entries.map(({ deviceId, regType }) => ({ deviceId, regType })),
     );
   },
-  'data/device/list': (ctx) => ok({ data: dir(ctx).devices[num(bodyOf(ctx).userId)] ?? [] }),
+  'data/device/list': (ctx) => ok({ data: devicesWithHotdesk(ctx.sim.company, num(bodyOf(ctx).userId)) }),
   'data/hotdesk/list': (ctx) => ok({ data: dir(ctx).hotdeskDevices }),
   'data/device/getSipInfo': (ctx) => {
     const address = String(bodyOf(ctx).address ?? '');

@@ -26,6 +26,11 @@ describe('the panel of the call tab', () => {
       { hasActiveCall: false, audio: true, ringing: true },
       'outgoingDialer',
     ],
+    [
+      'no active call with an invite sequence: the invite dialer',
+      { hasActiveCall: false, invite: true, transferStarted: true },
+      'inviteDialer',
+    ],
     ['a plain call', {}, 'controls'],
     ['transfer started, no type yet', { transferStarted: true, audio: true }, 'transferOptions'],
     ['audio and volume both set: audio wins', { audio: true, volume: true }, 'audio'],

@@ -38,7 +38,8 @@ export interface CallViewFlags {
 
 /** The one panel of the call tab: the first row that holds wins. */
 export function pickCallPanel(f: CallViewFlags): CallPanel {
-  if (!f.hasActiveCall) return 'outgoingDialer';
+  // Invites may be gathered before any call is up: the keys then still belong to the invitee's number.
+  if (!f.hasActiveCall) return f.invite ? 'inviteDialer' : 'outgoingDialer';
   if (f.transferStarted && !f.transferType) return 'transferOptions';
   if (f.audio) return 'audio';
   if (f.move) return 'move';

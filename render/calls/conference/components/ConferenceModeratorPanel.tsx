@@ -6,6 +6,9 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { useDispatch, useSelector } from 'react-redux';
 import { getVcardByPhoneNumber } from '../../../directory/vcard/selectors';
 import { getMyUserId } from '../../../directory/myUser/selectors';
+import { ContactAvatar } from '../../../core/modules/avatars/components/avatarByContactType';
+import { SoftphoneCallerInfo } from '../../../softphone/components/callScreen/SoftphoneCallerInfo';
+import { EndCallButton } from '../../../softphone/components/callScreen/controls';
 import * as softphone from '../../../softphone/actions';
 import { IS_MUTED } from '../../calls/helpers';
 import {
@@ -121,32 +124,6 @@ export function participantOf(
   };
 }
 
-function Initials({ name }: { name: string }) {
-  const letters = name
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((part) => part[0]?.toUpperCase())
-    .join('');
-  return (
-    <Box
-      aria-hidden="true"
-      sx={{
-        width: 20,
-        height: 20,
-        borderRadius: '50%',
-        background: '#5C6BC0',
-        fontSize: 10,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {letters}
-    </Box>
-  );
-}
-
 export function ParticipantRow({ channelName, isModerator }: { channelName: string; isModerator: boolean }) {
   const dispatch = useDispatch();
   const leg = useSelector((s: State) => getCallInfoByChannelName(s, channelName)) as Partial<CallLeg>;
@@ -184,7 +161,14 @@ export function ParticipantRow({ channelName, isModerator }: { channelName: stri
             Muted
           </Box>
         ) : (
-          <Initials name={who.name} />
+          <ContactAvatar
+            userId={who.id as string | number}
+            contactType={who.contactType}
+            displayName={who.name}
+            size="xsmall"
+            presence="none"
+            softphoneView
+          />
         )}
         <Box
           sx={{ color: muted ? RED : '#FFFFFF', fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis' }}
@@ -266,10 +250,7 @@ export function ConferenceModeratorPanel({ activeCall }: { activeCall: Partial<C
         height: '100%',
       }}
     >
-      <Box>
-        <Box sx={{ fontSize: 15 }}>{text(activeCall?.conferenceName || activeCall?.callerName || room)}</Box>
-        <Box sx={{ fontSize: 12, opacity: 0.8 }}>{room ? `Room ${room}` : ''}</Box>
-      </Box>
+      <SoftphoneCallerInfo />
       {moderator ? (
         <Box>
           <Box sx={{ fontSize: 12, textTransform: 'uppercase', opacity: 0.7 }}>Moderator Actions</Box>
@@ -302,13 +283,7 @@ export function ConferenceModeratorPanel({ activeCall }: { activeCall: Partial<C
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: 'auto' }}>
         <span style={{ visibility: 'hidden' }}>Hide</span>
-        <ButtonBase
-          aria-label="End Call"
-          onClick={() => dispatch(softphone.endCall(activeCall as CallLeg))}
-          sx={{ width: 67, height: 67, borderRadius: '50%', background: RED, color: '#FFFFFF' }}
-        >
-          End
-        </ButtonBase>
+        <EndCallButton />
         <ButtonBase onClick={() => dispatch(softphone.cancelConferenceSequence())} sx={{ color: 'inherit' }}>
           Hide
         </ButtonBase>

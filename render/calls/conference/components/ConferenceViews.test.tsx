@@ -245,6 +245,25 @@ describe('the moderator panel', () => {
     ]);
   });
 
+  it('shows the caller facts with the call timer, an avatar per participant and the end-call control', () => {
+    const since = { ...mine, start: Date.now() - 65_000 };
+    const state = panelState([since, bram, { ...mira, callState: 'Mute' }]);
+    const h = mount(<ConferenceModeratorPanel activeCall={since} />, {
+      ...state,
+      calls: { ...state.calls, usersCalls: { [ME]: [since.channelName] } },
+      softphone: { activeCall: since.channelName, softphoneMap: {} },
+    });
+    const info = screen.getByTestId('softphone-caller-info');
+    expect(within(info).getByTestId('softphone-call-timer').textContent).toMatch(/^01:0[56]$/);
+    const rows = within(screen.getByRole('list', { name: 'On the Call' })).getAllByRole('listitem');
+    // A muted participant shows the mute sign in its avatar's place.
+    expect(rows.map((row) => row.querySelectorAll('[data-avatar-size="xsmall"]').length)).toEqual([1, 1, 0]);
+    const end = screen.getByRole('button', { name: 'End Call' });
+    expect(end.id).toBe('endCallActionButton');
+    fireEvent.click(end);
+    expect(ofType(h, 'softphone/IGNORE_INCOMING_CALL')).toHaveLength(1);
+  });
+
   it('a press outside an open menu closes it without a choice', () => {
     const h = mount(<ConferenceModeratorPanel activeCall={mine} />, panelState([mine, bram]));
     fireEvent.click(screen.getByRole('button', { name: 'Actions for Bram Okafor' }));

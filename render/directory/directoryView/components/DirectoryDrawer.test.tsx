@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../../core/base/dispatcher/testing';
-import { MemoryRouter } from '../../../core/base/router';
+import { MemoryRouter, useLocation } from '../../../core/base/router';
 import { SEARCH_DEBOUNCE_MS } from '../constants';
 import { startsGroup } from './AlphabeticalVirtualList';
 import { DirectoryDrawer } from './DirectoryDrawer';
@@ -33,6 +33,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Shows the router's location, so a test sees where a click went. */
+function Where() {
+  const { pathname, search } = useLocation();
+  return <output data-testid="location">{`${pathname}${search}`}</output>;
+}
+
 function mountDrawer(renderRowMenu?: Parameters<typeof DirectoryDrawer>[0]['renderRowMenu']) {
   const h = createHarness({
     modules: undefined,
@@ -54,6 +60,7 @@ function mountDrawer(renderRowMenu?: Parameters<typeof DirectoryDrawer>[0]['rend
     <Provider store={h.store}>
       <MemoryRouter>
         <DirectoryDrawer renderRowMenu={renderRowMenu} />
+        <Where />
       </MemoryRouter>
     </Provider>,
   );
@@ -102,6 +109,27 @@ describe('directory drawer', () => {
     fireEvent.click(within(row).getByRole('menuitem', { name: 'Chat' }));
     act(() => void vi.advanceTimersByTime(1));
     expect(types(h)).toContain('directoryView/CLOSE_DIRECTORY_VIEW');
+  });
+
+  it.each([
+    ['the avatar', (row: HTMLElement) => row.firstElementChild!.firstElementChild!],
+    ['the blank beside the name', (row: HTMLElement) => row],
+    ['the name', (row: HTMLElement) => within(row).getByRole('link', { name: 'Bob Ng' })],
+  ])('a click on %s opens the conversation, then closes the drawer', (_label, spot) => {
+    const h = mountDrawer();
+    const row = screen.getAllByTestId('directory-row')[1];
+    const location = screen.getByTestId('location');
+    fireEvent.click(spot(row));
+    expect(location.textContent).toBe('/communicationstream?type=internal?id=3');
+    expect(types(h).filter((t) => t === 'directoryView/CLOSE_DIRECTORY_VIEW')).toHaveLength(1);
+  });
+
+  it('the star and the menu of a row open no conversation', () => {
+    mountDrawer(() => <div role="menuitem">Call</div>);
+    const row = screen.getAllByTestId('directory-row')[0];
+    fireEvent.click(within(row).getByRole('menuitem', { name: 'Call' }));
+    fireEvent.click(row.querySelector('[data-row-control]')!.firstElementChild!);
+    expect(screen.getByTestId('location').textContent).toBe('/');
   });
 
   it('typing dispatches the query for the workers', () => {

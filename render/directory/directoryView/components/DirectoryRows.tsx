@@ -3,7 +3,7 @@ import type { MouseEvent, ReactNode } from 'react';
 import { CONTACT_TYPE } from '../../../core/base/constants/appConstants';
 import { GRAY_DARK, SIZE_SMALL } from '../../../core/base/constants/themeConstants';
 import { formatExtension, getFullName, getUserDisplayName } from '../../../core/base/helpers';
-import { Link } from '../../../core/base/router';
+import { Link, useHistory } from '../../../core/base/router';
 import type { GroupInfo, UserInfo, Vcard, VirtualExtensionInfo } from '../../../core/base/types/directory';
 import { ContactAvatar } from '../../../core/modules/avatars/components/avatarByContactType';
 import { FavoriteStar } from '../../favorites/components/FavoriteStar';
@@ -61,10 +61,20 @@ function ContactRow({
       description
     );
   const favoriteType = contactType === CONTACT_TYPE.RING_GROUP ? CONTACT_TYPE.GROUP : contactType;
+  const history = useHistory();
+  // A click anywhere on the row but its star and menu opens the conversation, then closes the
+  // drawer. The name's own link has moved already; menus in portals bubble here too.
+  const openConversation = (event: MouseEvent<HTMLElement>) => {
+    const target = event.target as HTMLElement;
+    if (!event.currentTarget.contains(target) || target.closest?.('[data-row-control]')) return;
+    if (!event.defaultPrevented) history.push(conversationLink(contactType, id));
+    onSelect();
+  };
   return (
     <Box
       data-testid="directory-row"
       data-row-id={`${contactType}_${id}`}
+      onClick={openConversation}
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -72,6 +82,7 @@ function ContactRow({
         padding: '0 10px',
         width: '100%',
         minWidth: 0,
+        cursor: 'pointer',
       }}
     >
       <Box
@@ -83,7 +94,6 @@ function ContactRow({
           minWidth: 0,
           cursor: 'pointer',
         }}
-        onClick={onSelect}
       >
         <ContactAvatar userId={id} contactType={contactType} displayName={name} size="small" />
         {details ?? (
@@ -106,9 +116,12 @@ function ContactRow({
           </Box>
         )}
       </Box>
-      <FavoriteStar id={id} type={favoriteType} />
+      <Box data-row-control sx={{ display: 'flex' }}>
+        <FavoriteStar id={id} type={favoriteType} />
+      </Box>
       {renderRowMenu && (
         <Box
+          data-row-control
           // The menu keeps its clicks to itself, so the drawer looks at them on the way in; it
           // closes once the entry has run.
           onClickCapture={(event: MouseEvent) => {

@@ -119,6 +119,15 @@ describe('colleague status line', () => {
   });
 
   it.each([
+    [true, 'Available'],
+    [false, ''],
+  ])('with the status right %s the presence shows as %j', (chatStatus, text) => {
+    mountRow({ status: 'Available', chatStatus });
+    expect(screen.getByTestId('contact-presence').textContent).toBe(text);
+    expect(!!screen.getByTestId('contact-presence').querySelector('[data-status]')).toBe(chatStatus);
+  });
+
+  it.each([
     ['a queue call names its ring group', { callType: 'queue', queue: 'SQ-Support' }, 'Ringgroup - Support'],
     ['a plain queue', { callType: 'queue', queue: 'Sales' }, 'Queue - Sales'],
   ])('%s in the tooltip', async (_label, fields, line) => {

@@ -145,8 +145,8 @@ export function UserListItemDetails({ link, type = '', userId, displayName }: Us
             minWidth: 0,
           }}
         >
-          <PresenceStatusDot status={presence} />
-          <span>{presence}</span>
+          {mayView && <PresenceStatusDot status={presence} />}
+          {mayView && <span>{presence}</span>}
           {statusLine}
         </Box>
       )}

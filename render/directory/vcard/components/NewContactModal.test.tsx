@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../../core/base/dispatcher/testing';
@@ -89,6 +90,31 @@ describe('phone-number input', () => {
 });
 
 describe('New Contact form', () => {
+  it.each([
+    ['typed key by key', '+442071838750', 'United Kingdom', '2071838750', '+442071838750'],
+    ['pasted', '+33612345678', 'France', '612345678', '+33612345678'],
+    ['typed with the United States code', '+15551230002', 'United States', '5551230002', '+15551230002'],
+  ])(
+    'a number %s with its country code selects its country and is saved whole',
+    async (how, text, name, shown, saved) => {
+      const { h } = mountForm();
+      const user = userEvent.setup();
+      type('Display Name', 'Nell Ward');
+      type('First Name', 'Nell');
+      type('Last Name', 'Ward');
+      await user.click(field('Business Phone'));
+      if (how === 'pasted') await user.paste(text);
+      else await user.keyboard(text);
+      expect(field('Business Phone').value).toBe(shown);
+      expect(
+        (screen.getByRole('combobox', { name: 'Business Phone country' }) as HTMLInputElement).value,
+      ).toBe(name);
+      fireEvent.click(screen.getByRole('button', { name: 'ADD CONTACT' }));
+      expect(screen.queryByText('Not a valid number')).toBeNull();
+      expect(created(h)[0]?.formattedData.businessPhone).toBe(saved);
+    },
+  );
+
   it('opens with the number it is given', () => {
     mountForm({ businessPhone: '+15551230002' });
     expect(screen.getByRole('dialog', { name: 'New Contact' })).toBeTruthy();

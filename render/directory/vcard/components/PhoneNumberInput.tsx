@@ -1,6 +1,11 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
-import { getCountries, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
+import {
+  getCountries,
+  getCountryCallingCode,
+  parsePhoneNumberFromString,
+  type CountryCode,
+} from 'libphonenumber-js';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useSelector } from 'react-redux';
 import * as fmfm from '../../../settings/fmfm';
@@ -21,6 +26,15 @@ export function builtInCountryList(): CountryOption[] {
 
 const parse = (text: string, region?: string) =>
   parsePhoneNumberFromString(text, region ? { defaultCountry: region as CountryCode } : undefined);
+
+/** The calling code of a region; a region the phone library does not know has none. */
+function callingCodeOf(country: string): string {
+  try {
+    return getCountryCallingCode(country as CountryCode);
+  } catch {
+    return '';
+  }
+}
 
 /** What the field shows and the region it shows it in, for a stored number. */
 function fromValue(value: string): { country: string; number: string } {
@@ -92,8 +106,17 @@ export function PhoneNumberInputView({
         sx={{ flex: 1, '& .MuiInputBase-root': { height: 40 } }}
         onChange={(event) => {
           const typed = event.target.value;
-          const parsed = report(typed, state.country);
-          setState((s) => ({ ...s, number: parsed ? parsed.nationalNumber : typed }));
+          // A number given with its country code names its country: the field then shows only the
+          // national digits, so the next key must be read in that country, not the old one.
+          const international = typed.trim().startsWith('+') ? parse(typed) : undefined;
+          const country = international?.country ?? state.country;
+          const parsed = report(typed, country);
+          // Until the digits name a country, the code typed stays in the field.
+          const keepsCode =
+            !!international &&
+            !international.country &&
+            international.countryCallingCode !== callingCodeOf(country);
+          setState({ country, number: parsed && !keepsCode ? parsed.nationalNumber : typed });
         }}
       />
     </Box>

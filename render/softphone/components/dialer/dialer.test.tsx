@@ -2,12 +2,36 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, putTypes, world } from '../__fixtures__/screen';
+import { SoftphoneCallView } from '../SoftphoneCallView';
 import { SoftphoneDialer } from './SoftphoneDialer';
 
 afterEach(cleanup);
 
 const field = () => screen.getByRole('textbox', { name: 'Dial or Type Phone Number' }) as HTMLInputElement;
 const idle = () => world({ calls: [] });
+
+describe('inviting with no call up', () => {
+  const inviting = () =>
+    world({
+      calls: [],
+      entry: (e) => ({ ...e, conferenceView: { ...e.conferenceView, conferenceInviteInitiated: true } }),
+    });
+
+  it('the keys, the field, Add Invite and Enter all belong to the conference number; no call is placed', () => {
+    const harness = inviting();
+    mount(harness, <SoftphoneCallView />);
+    expect(screen.getByTestId('softphone-call-view').dataset.panel).toBe('inviteDialer');
+    for (const key of ['2', '0', '3']) fireEvent.click(screen.getByRole('button', { name: key }));
+    expect(field().value).toBe('203');
+    fireEvent.click(screen.getByRole('button', { name: 'Add Invite' }));
+    fireEvent.keyDown(field(), { key: 'Enter', keyCode: 13 });
+    const types = putTypes(harness);
+    expect(types.filter((t) => t === 'softphone/DIAL_CONFERENCE_NUMBER')).toHaveLength(3);
+    expect(types.filter((t) => t === 'softphone/ADD_CONFERENCE_INVITEE_FROM_DIALER')).toHaveLength(2);
+    expect(types).not.toContain('softphone/MAKE_CALL');
+    expect(types).not.toContain('softphone/DIAL_OUTGOING_NUMBER');
+  });
+});
 
 describe('the dialer', () => {
   it('keys go to the key handler in pad order', () => {

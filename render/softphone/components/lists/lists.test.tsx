@@ -104,6 +104,20 @@ describe('the softphone list rows', () => {
     expect((rowOf('internal_202').querySelector('input') as HTMLInputElement).checked).toBe(false);
   });
 
+  it.each([
+    ['a missed call', { status: 'NO ANSWER' }, 'Missed Call', 'rgb(255, 0, 0)'],
+    ['an unknown kind of call', { status: 'BUSY' }, null, 'rgb(51, 65, 77)'],
+  ])('the time of %s in the recents is drawn in its colour', (_label, fields, icon, colour) => {
+    const harness = world({ extra: { users: { usersInfo: { 202: colleague }, userIds: [202] } } });
+    const entry = { id: 3, otherPartyId: 202, created: Date.now() - 120_000, ...fields };
+    mount(harness, <SoftphoneRecentRow entry={entry as never} />);
+    const line = rowOf('internal_202').querySelector('[data-testid="call-type-timestamp"]') as HTMLElement;
+    const time = line.querySelector('[data-missed]') as HTMLElement;
+    expect(time.textContent).toMatch(/2 minutes ago/i);
+    expect(getComputedStyle(time).color).toBe(colour);
+    expect(line.querySelector('[aria-label]')?.getAttribute('aria-label') ?? null).toBe(icon);
+  });
+
   it('a recents entry of a colleague shows the colleague; an unknown number invites as type "unknown" with id 0', () => {
     const harness = world({
       entry: invite,

@@ -12,10 +12,7 @@ import {
   getFullName,
   getUserDisplayName,
 } from '../../../core/base/helpers';
-import {
-  determineCallType,
-  formatRelativeDate,
-} from '../../../core/base/helpers/commStreamLinksAndFormatters';
+import { determineCallType } from '../../../core/base/helpers/commStreamLinksAndFormatters';
 import type { CallLogEntry } from '../../../core/base/types/activity';
 import type { GroupInfo, UserInfo, Vcard, VirtualExtensionInfo } from '../../../core/base/types/directory';
 import { ContactAvatar } from '../../../core/modules/avatars/components/avatarByContactType';
@@ -23,6 +20,7 @@ import {
   determinePermissionFromTransferType,
   getPermissionByType,
 } from '../../../core/modules/permissions/selectors';
+import { CallTypeTimestamp } from '../../../directory/directoryView/components/CallTypeTimestamp';
 import { getUser } from '../../../directory/users/selectors';
 import { UserListItemDetails } from '../../../directory/users/components/UserListItemDetails';
 import { getVcardByPhoneNumber } from '../../../directory/vcard/selectors';
@@ -136,7 +134,9 @@ export function SoftphoneContactRow({
             {name}
           </Box>
           {description ? (
-            <Box sx={{ fontSize: 11, opacity: 0.7, whiteSpace: 'nowrap' }}>{description}</Box>
+            <Box data-row-description sx={{ fontSize: 11, opacity: 0.7, whiteSpace: 'nowrap' }}>
+              {description}
+            </Box>
           ) : null}
         </Box>
       )}
@@ -311,7 +311,7 @@ export function SoftphoneRecentRow({ entry }: { entry: CallLogEntry }) {
   const user = useView((s) => getUser(s, entry.otherPartyId as never));
   const other = getCallLogOtherParty(entry);
   const vcard = useView((s) => (user ? null : getVcardByPhoneNumber(s, other)));
-  const time = `${determineCallType(entry).trim()} ${formatRelativeDate(entry.created as never)}`.trim();
+  const time = <CallTypeTimestamp timeStamp={entry.created as never} callType={determineCallType(entry)} />;
   if (user)
     return <SoftphoneUserRow user={{ ...user, contactType: CONTACT_TYPE.INTERNAL }} callTime={time} />;
   if (vcard) return <SoftphoneVcardRow vcard={vcard} callTime={time} />;

@@ -35,9 +35,9 @@ import {
 import { getSortedFavoritesForSoftphone } from '../../../directory/favorites/selectors';
 import * as A from '../../actions';
 import { SOFTPHONE_VIEWS } from '../../constants';
-import { getConferenceInviteList, getSoftphoneViewShown } from '../../selectors';
+import { getActiveCall, getConferenceInviteList, getSoftphoneViewShown } from '../../selectors';
 import type { SoftphoneView } from '../../types';
-import { SOFTPHONE_LOOK } from '../look';
+import { listTabSx, SOFTPHONE_LOOK } from '../look';
 import { useView } from '../viewState';
 import {
   ConferenceInviteeRow,
@@ -63,6 +63,7 @@ function Heading({ children }: { children: ReactNode }) {
 function EmptyNotice({ text }: { text: string }) {
   return (
     <Box
+      data-list-notice
       sx={{ height: '50%', display: 'flex', alignItems: 'flex-end', justifyContent: 'center', opacity: 0.6 }}
     >
       {text}
@@ -70,14 +71,20 @@ function EmptyNotice({ text }: { text: string }) {
   );
 }
 
+/** The tab's colours follow the background: the call's dark one while a call is up. */
+function useListTabSx() {
+  return listTabSx(!!useView(getActiveCall));
+}
+
 export function SoftphoneFavorites({ extraHeader }: ListTabProps) {
   const mode = useListMode();
+  const sx = useListTabSx();
   const favorites = useView(getSortedFavoritesForSoftphone) as readonly Record<string, unknown>[];
   const shown = mode.invite
     ? favorites.filter((f) => f.contactType !== 'group' && f.contactType !== 'ringgroup')
     : favorites;
   return (
-    <Box data-testid="softphone-favorites" sx={{ height: '100%' }}>
+    <Box data-testid="softphone-favorites" sx={{ height: '100%', ...sx }}>
       <Heading>Favorites</Heading>
       {shown.length === 0 ? (
         <EmptyNotice text="No favorites yet" />
@@ -95,8 +102,9 @@ export function SoftphoneFavorites({ extraHeader }: ListTabProps) {
 
 export function SoftphoneRecents({ extraHeader }: ListTabProps) {
   const logs = useView(getCallLogs) as readonly CallLogEntry[];
+  const sx = useListTabSx();
   return (
-    <Box data-testid="softphone-recents" sx={{ height: '100%' }}>
+    <Box data-testid="softphone-recents" sx={{ height: '100%', ...sx }}>
       <Heading>Recents</Heading>
       {logs.length === 0 ? (
         <EmptyNotice text="No recent calls" />
@@ -136,6 +144,7 @@ export function SoftphoneDirectory({ extraHeader }: ListTabProps) {
   const vcards = useView(getVcardSoftphoneDirectoryData) as readonly Vcard[];
   const groups = useView(getGroupSoftphoneDirectoryData) as readonly GroupInfo[];
   const invitees = useView(getConferenceInviteList);
+  const sx = useListTabSx();
   useEffect(() => () => void dispatch(closeSoftphoneDirectoryView()), [dispatch]);
   const listHeight = `calc(100vh - ${extraHeader ? 276 : 198}px)`;
   let list: ReactNode = null;
@@ -175,7 +184,10 @@ export function SoftphoneDirectory({ extraHeader }: ListTabProps) {
       />
     );
   return (
-    <Box data-testid="softphone-directory" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="softphone-directory"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', ...sx }}
+    >
       <Heading>Directory</Heading>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <SwitchSelector
