@@ -27,6 +27,7 @@ import {
 import { createMessageBoxes, createSaveDialogs, startDialogServer } from './dialogs';
 import { debuggingPortFromEnvironment, findChromium, launchBrowser, type Browser } from './launch';
 import { createMenus } from './menus';
+import { pageCommands } from './pageCommands';
 import { shellWorldScript } from './pageScripts';
 import { OriginRecord } from '../storageClearing';
 import { createSession, PageConfig, STORAGE_ORIGINS_FILE } from './session';
@@ -178,16 +179,10 @@ export async function launchCdpPlatform(options: CdpPlatformOptions): Promise<Cd
     connection,
     config,
     log,
-    async onAnyPage<T>(method: string, params?: Record<string, unknown>) {
+    ...pageCommands(connection, () => {
       const page = manager.pages()[0];
-      if (!page) return null;
-      return page.session.send<T>(method, params);
-    },
-    async withAnyPage(work) {
-      const page = manager.pages()[0];
-      if (!page) return null;
-      return work((method, params) => page.session.send(method, params));
-    },
+      return page ? { send: (method, params) => page.session.send(method, params) } : null;
+    }),
     currentOrigins: () => manager.pages().map((page) => new URL(page.url || 'about:blank').origin),
   });
 
