@@ -11,6 +11,7 @@ import { createIdleMonitor } from '../linux/idle';
 import { createXdgShell } from '../linux/openExternal';
 import { createXdgProtocolHandler } from '../linux/protocol';
 import { startResumeWatch } from '../linux/resume';
+import { watchScreenUnlock } from '../linux/screenUnlock';
 import { acquireSingleInstance, type SingleInstance } from '../linux/singleInstance';
 import { createFeedUpdater } from '../linux/updater';
 import {
@@ -174,6 +175,7 @@ export async function launchCdpPlatform(options: CdpPlatformOptions): Promise<Cd
     log.error(`Error with power.on ${event}: `, error),
   );
   const stopResumeWatch = startResumeWatch({ onResume: () => powerEvents.emit('resume') });
+  const unlockWatch = watchScreenUnlock({ onUnlock: () => powerEvents.emit('unlock-screen'), log });
 
   const session = createSession({
     connection,
@@ -211,6 +213,7 @@ export async function launchCdpPlatform(options: CdpPlatformOptions): Promise<Cd
     shutDown ??= (async () => {
       closing = true;
       stopResumeWatch();
+      unlockWatch.stop();
       if (!connection.isClosed) {
         await connection.send('Browser.close').catch(() => undefined);
       }
