@@ -13,6 +13,7 @@ system-deps:
 	command -v xprintidle >/dev/null 2>&1 || missing="$$missing xprintidle"; \
 	command -v baresip >/dev/null 2>&1 || missing="$$missing baresip-core"; \
 	command -v dbus-daemon >/dev/null 2>&1 || missing="$$missing dbus-daemon"; \
+	command -v xdotool >/dev/null 2>&1 || missing="$$missing xdotool"; \
 	if [ -n "$$missing" ]; then \
 	  echo "Installing$$missing"; \
 	  if [ "$$(id -u)" = 0 ]; then SUDO=""; else SUDO="sudo"; fi; \

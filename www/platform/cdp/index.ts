@@ -28,6 +28,7 @@ import {
 import { createMessageBoxes, createSaveDialogs, startDialogServer } from './dialogs';
 import { debuggingPortFromEnvironment, findChromium, launchBrowser, type Browser } from './launch';
 import { createMenus } from './menus';
+import { startMoveWatch } from './moveWatch';
 import { pageCommands } from './pageCommands';
 import { shellWorldScript } from './pageScripts';
 import { OriginRecord } from '../storageClearing';
@@ -176,6 +177,7 @@ export async function launchCdpPlatform(options: CdpPlatformOptions): Promise<Cd
   );
   const stopResumeWatch = startResumeWatch({ onResume: () => powerEvents.emit('resume') });
   const unlockWatch = watchScreenUnlock({ onUnlock: () => powerEvents.emit('unlock-screen'), log });
+  const stopMoveWatch = startMoveWatch({ windows: () => manager.all() });
 
   const session = createSession({
     connection,
@@ -214,6 +216,7 @@ export async function launchCdpPlatform(options: CdpPlatformOptions): Promise<Cd
       closing = true;
       stopResumeWatch();
       unlockWatch.stop();
+      stopMoveWatch();
       if (!connection.isClosed) {
         await connection.send('Browser.close').catch(() => undefined);
       }
