@@ -5,6 +5,8 @@
 import type { Rectangle } from '../types';
 
 export interface Watched {
+  /** Until its page is attached, the window's own rectangle is still on its way to the browser. */
+  target: unknown;
   isDestroyed(): boolean;
   isVisible(): boolean;
   /** Asks the browser where the window is; a change is reported by the window's own events. */
@@ -41,7 +43,7 @@ export function startMoveWatch(options: MoveWatchOptions): () => void {
     // to it): a docked window's look then comes after the move its parent's look gave it, and does
     // not read back the place it had before.
     for (const window of options.windows()) {
-      if (window.isDestroyed() || !window.isVisible()) continue;
+      if (!window.target || window.isDestroyed() || !window.isVisible()) continue;
       const at = await window.refreshBounds().catch(() => null);
       if (!at) continue;
       const before = last.get(window);

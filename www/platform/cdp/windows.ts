@@ -18,14 +18,17 @@ import {
 } from '../types';
 import { Docking } from '../docking';
 import type { MenuWindow } from './menus';
+import { drawMenuBar, type MenuBarView } from './menuBar';
 import {
   CLOSE_GUARD,
   CLOSE_UNGUARD,
   drawMenuOverlay,
   FEATURES_KEY,
+  SHELL_FROM_HEADER,
   SHELL_PATH,
   SHELL_SECRET_HEADER,
   SHELL_WORLD,
+  shellScriptFor,
   type MenuEntryView,
 } from './pageScripts';
 import { Session, type Connection } from './protocol';
@@ -839,6 +842,11 @@ export class CdpWindow implements MenuWindow {
     this.enqueue('popup', (t) => t.evaluateShell(drawMenuOverlay, { menuId, entries, at }));
   }
 
+  /** Draws the application menu bar along the top; choices come back like a menu's. */
+  drawMenuBar(menuId: number, menus: MenuBarView[]): void {
+    this.enqueue('menu bar', (t) => t.evaluateShell(drawMenuBar, { menuId, menus }));
+  }
+
   /** Runs one of the platform's standard commands on this window. */
   runRole(role: MenuRole): void {
     switch (role) {
@@ -1164,7 +1172,7 @@ export class WindowManager {
       session.send('Page.enable'),
       session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       session.send('Page.addScriptToEvaluateOnNewDocument', {
-        source: this.deps.shellScript,
+        source: shellScriptFor(target.targetId, this.deps.shellScript),
         worldName: SHELL_WORLD,
       }),
       ...config.mainWorldScripts.map((source) =>
@@ -1198,7 +1206,7 @@ export class WindowManager {
 
   private async runOnCurrentDocument(target: PageTarget): Promise<void> {
     try {
-      await target.evaluateShell(this.deps.shellScript);
+      await target.evaluateShell(shellScriptFor(target.targetId, this.deps.shellScript));
       for (const source of this.deps.config.mainWorldScripts) await target.evaluate(source);
     } catch (error) {
       this.log.debug(`Shell scripts did not run on a page's first document: ${describe(error)}`);
@@ -1367,7 +1375,11 @@ export class WindowManager {
         log.info('Refused a shell notice without the shell secret');
         return;
       }
-      this.onShellNotice(target, path.slice(SHELL_PATH.length), requestBody(request), originOf(request.url));
+      // A child window's first document asks through its opener's session: its world says whose it
+      // is, and only the session's own page or a window that page opened is believed.
+      const sender = this.targets.get(header(request.headers, SHELL_FROM_HEADER) ?? '');
+      const from = sender && (sender === target || sender.openerId === target.targetId) ? sender : target;
+      this.onShellNotice(from, path.slice(SHELL_PATH.length), requestBody(request), originOf(request.url));
       return;
     }
     const origin = config.rewriteFor(request.url);
