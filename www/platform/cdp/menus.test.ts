@@ -51,6 +51,12 @@ describe('the application menu bar', () => {
     expect(entry(bar, 'View', 'Zoom In').accelerator).toBe('Ctrl++');
   });
 
+  it("draws no bar on the shell's own boxes", () => {
+    const { shell, window, bars } = setup();
+    shell.onKey({ ...window, internal: true } as MenuWindow, LONE_ALT);
+    expect(bars).toHaveLength(0);
+  });
+
   it.each([
     ['Edit', 'Delete', 'delete'],
     ['Window', 'Zoom', 'zoom'],

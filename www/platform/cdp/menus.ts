@@ -73,6 +73,8 @@ export interface MenuWindow extends NativeWindow {
   drawMenu(menuId: number, entries: MenuEntryView[], at: { x: number; y: number }): void;
   drawMenuBar(menuId: number, menus: MenuBarView[]): void;
   runRole(role: MenuRole): void;
+  /** The shell's own boxes, which have no application menu. */
+  readonly internal?: boolean;
 }
 
 export interface ShellMenus {
@@ -126,7 +128,7 @@ export function createMenus(log: Logger, find: (window: NativeWindow) => MenuWin
       const d = (data ?? {}) as Partial<KeyPress> & { alone?: unknown };
       if (typeof d.key !== 'string') return;
       if (d.key === 'Alt' && d.alone === true) {
-        if (window.isDestroyed() || applicationMenu.length === 0) return;
+        if (window.internal || window.isDestroyed() || applicationMenu.length === 0) return;
         const { views, items } = menuBarEntries(applicationMenu);
         const menuId = nextMenuId++;
         openBars.set(window, { menuId, items });
