@@ -663,12 +663,15 @@ export class CdpWindow implements MenuWindow {
   async refreshBounds(): Promise<Rectangle> {
     // In line with the window's other shell calls, so a move still on its way is not read back
     // as the old place.
-    this.enqueue('refreshBounds', () => this.onResizeReport());
+    const since = this.boundsAsked;
+    this.enqueue('refreshBounds', () => this.onResizeReport(since));
     await this.settled();
     return this.getBounds();
   }
 
   private readonly docking = new Docking(this);
+  /** Counts the shell's own placings, so that a read of the window's place from before one is dropped. */
+  private boundsAsked = 0;
 
   setParentWindow(parent: NativeWindow | null): void {
     this.docking.set(parent);
@@ -676,6 +679,7 @@ export class CdpWindow implements MenuWindow {
 
   setBounds(bounds: Partial<Rectangle>): void {
     if (this.destroyed) return;
+    this.boundsAsked++;
     const before = this.bounds;
     const next = { ...before, ...bounds };
     next.width = Math.max(Math.round(next.width), this.minimumSize[0]);
@@ -708,14 +712,17 @@ export class CdpWindow implements MenuWindow {
     if (this.minimized) await this.conceal();
   }
 
-  /** The page reported a resize (the user dragged the border): learn the new rectangle. */
-  async onResizeReport(): Promise<void> {
+  /**
+   * The page reported a resize (the user dragged the border): learn the new rectangle. A read
+   * begun before the shell last placed the window (`since`) is older than that place and is dropped.
+   */
+  async onResizeReport(since = this.boundsAsked): Promise<void> {
     const windowId = this.windowId();
-    if (windowId === null || this.destroyed || this.stashedBounds) return;
+    if (windowId === null || this.destroyed || this.stashedBounds || since !== this.boundsAsked) return;
     const now = await this.sendBrowser<{
       bounds: { left?: number; top?: number; width?: number; height?: number; windowState?: string };
     }>('Browser.getWindowBounds', { windowId });
-    if (!now || now.bounds.windowState !== 'normal') return;
+    if (!now || now.bounds.windowState !== 'normal' || since !== this.boundsAsked) return;
     const seen = {
       x: now.bounds.left ?? 0,
       y: now.bounds.top ?? 0,
