@@ -12,10 +12,12 @@ system-deps:
 	command -v xvfb-run >/dev/null 2>&1 || missing="$$missing xvfb xauth"; \
 	command -v xprintidle >/dev/null 2>&1 || missing="$$missing xprintidle"; \
 	command -v baresip >/dev/null 2>&1 || missing="$$missing baresip-core"; \
-	command -v dbus-run-session >/dev/null 2>&1 || missing="$$missing dbus"; \
+	command -v dbus-run-session >/dev/null 2>&1 || missing="$$missing dbus-daemon"; \
+	command -v dbus-send >/dev/null 2>&1 || missing="$$missing dbus-bin"; \
 	command -v dunst >/dev/null 2>&1 || missing="$$missing dunst"; \
 	command -v gnome-keyring-daemon >/dev/null 2>&1 || missing="$$missing gnome-keyring"; \
 	command -v secret-tool >/dev/null 2>&1 || missing="$$missing libsecret-tools"; \
+	command -v xdotool >/dev/null 2>&1 || missing="$$missing xdotool"; \
 	if [ -n "$$missing" ]; then \
 	  echo "Installing$$missing"; \
 	  if [ "$$(id -u)" = 0 ]; then SUDO=""; else SUDO="sudo"; fi; \

@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { startSim } from '../sim/index';
 import { startClient, type Client } from './harness';
@@ -62,9 +64,17 @@ test.describe('launch and sign-in', () => {
     await sim.close();
   });
 
-  test('a second launch hands its tel link to the running instance and exits', async () => {
+  test('a second launch hands its tel link to the running instance and exits, touching none of its files', async () => {
     client = await startClient();
     await client.waitForPage((url) => url.startsWith(client.sim.addresses.signIn));
+    const pagePort = join(client.userData, 'page-port');
+    const portBefore = readFileSync(pagePort, 'utf8');
+    const stamp = (path: string) => {
+      const { mtimeMs, ctimeMs, size } = statSync(path);
+      return { mtimeMs, ctimeMs, size };
+    };
+    const before = { port: stamp(pagePort) };
+    const logBefore = client.logFile();
     const second = spawnSync(process.execPath, ['build/www/start.js', 'tel:+1 (555) 010-2000'], {
       env: { ...process.env, CORVIL_USER_DATA: client.userData },
       timeout: 20_000,
@@ -72,5 +82,11 @@ test.describe('launch and sign-in', () => {
     });
     expect(second.status).toBe(0);
     expect(client.process.exitCode).toBeNull();
+    // The running instance's page keeps its origin, and its log has no line of the second process.
+    expect(readFileSync(pagePort, 'utf8')).toBe(portBefore);
+    expect(stamp(pagePort)).toEqual(before.port);
+    expect(client.logFile().startsWith(logBefore)).toBe(true);
+    expect(client.logFile().match(/Starting Corvil/g)).toHaveLength(1);
+    expect(second.stdout + second.stderr).not.toMatch(/Starting Corvil/);
   });
 });

@@ -2,7 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { startSim } from '../sim/index';
 import { CLOSE_CODE_AUTHENTICATION_FAILURE, CLOSE_REASON_AUTHENTICATION_FAILURE } from '../contract/socket';
-import { isAppPage, signIn, startClient, type Client } from './harness';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { findSoftphoneWindow, isAppPage, signIn, startClient, type Client } from './harness';
+import { browserBounds, dragWindow, pressKeys, xWindowOf } from './xwindows';
 
 const isBox = (url: string) => url.startsWith('http://127.0.0.2:');
 
@@ -89,6 +92,87 @@ test.describe('windows, dialogs, logout and renewal', () => {
     const ccm = await windowNamed(client, 'ccmWindow');
     await expect.poll(() => isShown(ccm), { timeout: 20_000 }).toBe(true);
     expect(await app.evaluate(() => window.innerWidth)).toBe(width);
+  });
+
+  test('a softphone docked against the main window follows it while it is dragged, and the layout keeps that place', async () => {
+    client = await startClient();
+    const app = await signIn(client, client.sim.company.users[0].email, FIXTURE_PASSWORD);
+    await app.getByRole('button', { name: 'CALL', exact: true }).click();
+    const phone = await findSoftphoneWindow(client);
+    await expect.poll(() => isShown(phone), { timeout: 20_000 }).toBe(true);
+
+    // The user puts the main window in the middle and the softphone against its left edge.
+    const main = await xWindowOf(app);
+    await dragWindow(main, { x: 600, y: 100 });
+    const mainAt = await browserBounds(app);
+    const softphone = await xWindowOf(phone);
+    const { width } = await browserBounds(phone);
+    await dragWindow(softphone, { x: mainAt.x - width, y: mainAt.y + 10 });
+    await expect.poll(() => browserBounds(phone)).toMatchObject({ x: mainAt.x - width, y: mainAt.y + 10 });
+
+    // Then drags the main window 100 px right and 40 px down: the softphone comes along.
+    const to = { x: mainAt.x + 100, y: mainAt.y + 40 };
+    await dragWindow(main, to);
+    await expect.poll(() => browserBounds(app)).toMatchObject(to);
+    await expect.poll(() => browserBounds(phone)).toMatchObject({ x: to.x - width, y: to.y + 10 });
+
+    // Hidden from its title bar, the softphone's rectangle is saved where it followed to.
+    await phone.getByRole('button', { name: 'Minimize' }).click();
+    await expect.poll(() => isShown(phone)).toBe(false);
+    const stored = () =>
+      JSON.parse(readFileSync(join(client.userData, 'local_db.json'), 'utf8')).softphone_bounds as unknown;
+    await expect.poll(stored).toMatchObject({ x: to.x - width, y: to.y + 10 });
+  });
+
+  test('Alt shows the application menu as a bar on the focused window, reached by keyboard and mouse', async () => {
+    client = await startClient();
+    const app = await signIn(client, client.sim.company.users[1].email, FIXTURE_PASSWORD);
+    await app.getByRole('button', { name: 'CALL', exact: true }).click();
+    const phone = await findSoftphoneWindow(client);
+    await expect.poll(() => isShown(phone), { timeout: 20_000 }).toBe(true);
+    const input = phone.locator('#softphoneInputBox');
+    await input.fill('5550123');
+    const softphone = await xWindowOf(phone);
+    const bar = phone.getByRole('menubar', { name: 'Application menu' });
+    const menu = (name: string) => phone.getByRole('menu', { name });
+
+    // Hidden until Alt; Alt again, or Escape, hides it; the main window gets none.
+    await expect(bar).toHaveCount(0);
+    pressKeys(softphone, 'alt');
+    await expect(bar).toBeVisible();
+    await expect(bar.getByRole('menuitem')).toHaveText(['File', 'Edit', 'View', 'Window']);
+    await expect(app.getByRole('menubar')).toHaveCount(0);
+    pressKeys(softphone, 'alt');
+    await expect(bar).toHaveCount(0);
+    pressKeys(softphone, 'alt');
+    await expect(bar).toBeVisible();
+    pressKeys(softphone, 'Escape');
+    await expect(bar).toHaveCount(0);
+
+    // By keyboard: Edit, up to its last entry (Select All), then down to Delete, which has no shortcut.
+    pressKeys(softphone, 'alt', 'Right', 'Down', 'Up', 'Return');
+    await expect(bar).toHaveCount(0);
+    pressKeys(softphone, 'alt', 'Right', 'Down', 'Down', 'Down', 'Down', 'Down', 'Down');
+    await expect(menu('Edit').getByRole('menuitem', { name: 'Delete' })).toBeFocused();
+    pressKeys(softphone, 'Return');
+    await expect(bar).toHaveCount(0);
+    await expect(input).toHaveValue('');
+
+    // A click elsewhere in the window hides it.
+    pressKeys(softphone, 'alt');
+    await expect(bar).toBeVisible();
+    await input.click();
+    await expect(bar).toHaveCount(0);
+
+    // By mouse: Window, then Minimize.
+    pressKeys(softphone, 'alt');
+    await bar.getByRole('menuitem', { name: 'Window' }).click();
+    await expect(menu('Window').getByRole('menuitem')).toHaveText(
+      ['Minimize', 'Zoom', 'Close'].map((l) => new RegExp(`^${l}`)),
+    );
+    await menu('Window').getByRole('menuitem', { name: 'Minimize' }).click();
+    await expect(bar).toHaveCount(0);
+    await expect.poll(() => isShown(phone)).toBe(false);
   });
 
   test('an expired token is renewed without the sign-in page, and a manual logout returns to it', async () => {

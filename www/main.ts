@@ -17,21 +17,34 @@ function userDataFolder(): string {
   return join(process.env.XDG_CONFIG_HOME || join(homedir(), '.config'), NAME);
 }
 
-/** Holds the shell's lines while it starts, so that the log still opens with the start-up line. */
-function heldBack(log: Logger): { log: Logger; release(): void } {
-  let held: (() => void)[] | null = [];
+/**
+ * Holds the shell's lines until the main process's log is open, so that the log still opens with
+ * the start-up line, and a second launch, which never opens it, writes nothing there.
+ */
+function heldBack(): { log: Logger; release(target: Logger): void } {
+  let target: Logger | null = null;
+  const held: ((to: Logger) => void)[] = [];
+  const later = (work: (to: Logger) => void) => (target ? work(target) : held.push(work));
   const line =
     (level: 'info' | 'warn' | 'debug' | 'error') =>
-    (...parts: unknown[]) => {
-      if (held) held.push(() => log[level](...parts));
-      else log[level](...parts);
-    };
+    (...parts: unknown[]) =>
+      later((to) => to[level](...parts));
   return {
-    log: { ...log, info: line('info'), warn: line('warn'), debug: line('debug'), error: line('error') },
-    release() {
-      const lines = held ?? [];
-      held = null;
-      for (const write of lines) write();
+    log: {
+      info: line('info'),
+      warn: line('warn'),
+      debug: line('debug'),
+      error: line('error'),
+      setFileLevel: (level) => later((to) => to.setFileLevel(level)),
+      // Secrets are masked from the first line on, held ones included.
+      addSecret: (secret) => later((to) => to.addSecret(secret)),
+      get filePath() {
+        return target?.filePath ?? null;
+      },
+    },
+    release(to) {
+      target = to;
+      for (const work of held.splice(0)) work(to);
     },
   };
 }
@@ -43,14 +56,13 @@ async function main(): Promise<void> {
   const isDev = process.env.CORVIL_DEV === '1';
   // The debugging switch: pages get the DevTools runtime domain and log their socket traffic.
   const pageDebug = process.env.CORVIL_PAGE_DEBUG === '1';
-  // Before the logger, which would otherwise make the folder with the default mode.
-  prepareUserFolder(userDataPath);
-  const log = createLogger({ filePath: join(userDataPath, 'logs', 'main.log') });
   // A private identity service (the simulated one in tests) brings its own certificate.
   const caFile = process.env.CORVIL_O365_CA_FILE;
   const ca = caFile ? readFileSync(caFile, 'utf8') : undefined;
 
-  const shellLog = heldBack(log);
+  // The shell takes the single-instance lock first: until it is held, nothing of the per-user
+  // folder (log, page port, files) is touched, as those belong to the instance that may be running.
+  const shellLog = heldBack();
   const launching = launchCdpPlatform({
     userDataPath,
     appPath,
@@ -67,6 +79,14 @@ async function main(): Promise<void> {
     import('./office365/setup'),
   ]);
   const platform = await launching;
+  if (!(await platform.app.requestSingleInstanceLock())) {
+    // The arguments went to the running instance; this launch ends without a line of its own.
+    platform.app.exit(0);
+    return;
+  }
+  // Before the logger, which would otherwise make the folder with the default mode.
+  prepareUserFolder(userDataPath);
+  const log = createLogger({ filePath: join(userDataPath, 'logs', 'main.log') });
   const locked = await boot({
     platform,
     log,
@@ -75,7 +95,7 @@ async function main(): Promise<void> {
     isDev,
     office365Settings: office365SettingsFromEnvironment(),
     pageDebug,
-    onStarting: () => shellLog.release(),
+    onStarting: () => shellLog.release(log),
   });
   if (!locked) return;
   // A stop from the session (log-out of the desktop, `kill`) runs the ordinary quit sequence, so the

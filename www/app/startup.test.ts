@@ -351,6 +351,19 @@ describe('events of a running instance', () => {
     expect(closed).toEqual(['softphone', 'all']);
   });
 
+  it('quit without a main window still clears the cache and the web storage', async () => {
+    const { ctx, platform, hooks, sent } = await started();
+    const cleared: string[] = [];
+    hooks.clearStorageData = async () => void cleared.push('storage');
+    ctx.windows.corvilWindow!.destroy();
+    ctx.windows.corvilWindow = null;
+    platform.emitAppCancellable('before-quit');
+    await vi.waitFor(() => expect(platform.ended).not.toBeNull());
+    expect(platform.session.cacheClears).toBe(1);
+    expect(cleared).toEqual(['storage']);
+    expect(sent).toEqual([]);
+  });
+
   it('quit during a softphone call asks, and "No" leaves everything as it was', async () => {
     const { ctx, platform, sent } = await started();
     ctx.softphoneState.isOnCall = true;

@@ -376,11 +376,10 @@ export function createQuitHandler(ctx: MainContext, hooks: LifecycleHooks) {
       }
       ctx.corvilState.isQuiting = true;
       ctx.softphoneState.isOnCall = false;
-      if (main) {
-        await ctx.platform.session.clearCache();
-        await hooks.clearStorageData(ctx);
-        ctx.channel.send('end-all-softphone-calls-app-closing');
-      }
+      // The profile's cache and storage go on every quit, whether or not a main window is left.
+      await ctx.platform.session.clearCache();
+      await hooks.clearStorageData(ctx);
+      if (main) ctx.channel.send('end-all-softphone-calls-app-closing');
       hooks.closeSoftphoneForGood(ctx);
       hooks.closeAllWindows(ctx);
     } catch (error) {

@@ -11,6 +11,7 @@ import { createIdleMonitor } from '../linux/idle';
 import { createXdgShell } from '../linux/openExternal';
 import { createXdgProtocolHandler } from '../linux/protocol';
 import { startResumeWatch } from '../linux/resume';
+import { watchScreenUnlock } from '../linux/screenUnlock';
 import { acquireSingleInstance, type SingleInstance } from '../linux/singleInstance';
 import { createFeedUpdater } from '../linux/updater';
 import {
@@ -27,6 +28,8 @@ import {
 import { createMessageBoxes, createSaveDialogs, startDialogServer } from './dialogs';
 import { debuggingPortFromEnvironment, findChromium, launchBrowser, type Browser } from './launch';
 import { createMenus } from './menus';
+import { startMoveWatch } from './moveWatch';
+import { pageCommands } from './pageCommands';
 import { shellWorldScript } from './pageScripts';
 import { OriginRecord } from '../storageClearing';
 import { createSession, PageConfig, STORAGE_ORIGINS_FILE } from './session';
@@ -173,21 +176,17 @@ export async function launchCdpPlatform(options: CdpPlatformOptions): Promise<Cd
     log.error(`Error with power.on ${event}: `, error),
   );
   const stopResumeWatch = startResumeWatch({ onResume: () => powerEvents.emit('resume') });
+  const unlockWatch = watchScreenUnlock({ onUnlock: () => powerEvents.emit('unlock-screen'), log });
+  const stopMoveWatch = startMoveWatch({ windows: () => manager.all() });
 
   const session = createSession({
     connection,
     config,
     log,
-    async onAnyPage<T>(method: string, params?: Record<string, unknown>) {
+    ...pageCommands(connection, () => {
       const page = manager.pages()[0];
-      if (!page) return null;
-      return page.session.send<T>(method, params);
-    },
-    async withAnyPage(work) {
-      const page = manager.pages()[0];
-      if (!page) return null;
-      return work((method, params) => page.session.send(method, params));
-    },
+      return page ? { send: (method, params) => page.session.send(method, params) } : null;
+    }),
     currentOrigins: () => manager.pages().map((page) => new URL(page.url || 'about:blank').origin),
   });
 
@@ -216,6 +215,8 @@ export async function launchCdpPlatform(options: CdpPlatformOptions): Promise<Cd
     shutDown ??= (async () => {
       closing = true;
       stopResumeWatch();
+      unlockWatch.stop();
+      stopMoveWatch();
       if (!connection.isClosed) {
         await connection.send('Browser.close').catch(() => undefined);
       }

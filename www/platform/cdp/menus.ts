@@ -2,6 +2,7 @@
 // are drawn by the shell inside the page (chromium has no native menus for a protocol client).
 import type { Logger } from '../../app/log';
 import type { MenuItem, MenuRole, NativeWindow } from '../types';
+import { menuBarEntries, type MenuBarView } from './menuBar';
 import type { MenuEntryView } from './pageScripts';
 
 /** The visible entries of a menu, flattened for the overlay (submenus are not drawn in context menus). */
@@ -70,13 +71,16 @@ const NATIVE_ROLES = new Set<MenuRole>([
 /** What the menus need of a window. */
 export interface MenuWindow extends NativeWindow {
   drawMenu(menuId: number, entries: MenuEntryView[], at: { x: number; y: number }): void;
+  drawMenuBar(menuId: number, menus: MenuBarView[]): void;
   runRole(role: MenuRole): void;
+  /** The shell's own boxes, which have no application menu. */
+  readonly internal?: boolean;
 }
 
 export interface ShellMenus {
   setApplicationMenu(items: MenuItem[]): void;
   popup(window: NativeWindow, items: MenuItem[], at: { x: number; y: number }): void;
-  /** A key press a page reported. */
+  /** A key press a page reported; a lone Alt shows the application menu bar. */
   onKey(window: MenuWindow, data: unknown): void;
   /** The entry the user chose in the menu the shell drew. */
   onChoice(window: MenuWindow, data: unknown): void;
@@ -86,6 +90,8 @@ export function createMenus(log: Logger, find: (window: NativeWindow) => MenuWin
   let applicationMenu: MenuItem[] = [];
   let nextMenuId = 1;
   const openMenus = new WeakMap<MenuWindow, { menuId: number; items: MenuItem[] }>();
+  // Apart from the context menus: a context menu opened under the bar leaves the bar's choices good.
+  const openBars = new WeakMap<MenuWindow, { menuId: number; items: MenuItem[] }>();
   const runItem = (window: MenuWindow, item: MenuItem) => {
     try {
       if (item.click) item.click();
@@ -119,8 +125,16 @@ export function createMenus(log: Logger, find: (window: NativeWindow) => MenuWin
       target.drawMenu(menuId, views, at);
     },
     onKey(window, data) {
-      const d = (data ?? {}) as Partial<KeyPress>;
+      const d = (data ?? {}) as Partial<KeyPress> & { alone?: unknown };
       if (typeof d.key !== 'string') return;
+      if (d.key === 'Alt' && d.alone === true) {
+        if (window.internal || window.isDestroyed() || applicationMenu.length === 0) return;
+        const { views, items } = menuBarEntries(applicationMenu);
+        const menuId = nextMenuId++;
+        openBars.set(window, { menuId, items });
+        window.drawMenuBar(menuId, views);
+        return;
+      }
       const press: KeyPress = { key: d.key, ctrl: !!d.ctrl, shift: !!d.shift, alt: !!d.alt, meta: !!d.meta };
       const item = findAccelerated(applicationMenu, press);
       if (!item || (item.role && !item.click && NATIVE_ROLES.has(item.role))) return;
@@ -128,10 +142,11 @@ export function createMenus(log: Logger, find: (window: NativeWindow) => MenuWin
     },
     onChoice(window, data) {
       const d = (data ?? {}) as { menuId?: unknown; index?: unknown };
-      const open = openMenus.get(window);
-      // Only the menu the shell drew last answers, and only with one of its own entries.
-      if (!open || open.menuId !== d.menuId || typeof d.index !== 'number') return;
-      openMenus.delete(window);
+      // Only the menu or bar the shell drew last answers, and only with one of its own entries.
+      const drawn = [openMenus, openBars].find((open) => open.get(window)?.menuId === d.menuId);
+      const open = drawn?.get(window);
+      if (!drawn || !open || typeof d.index !== 'number') return;
+      drawn.delete(window);
       const item = open.items[d.index];
       if (item && item.type !== 'separator') runItem(window, item);
     },

@@ -8,6 +8,8 @@ export const SHELL_WORLD = '__corvil_shell';
 /** Path prefix of the shell's own requests; the kind of notice follows it. */
 export const SHELL_PATH = '/__corvil-shell/';
 export const SHELL_SECRET_HEADER = 'X-Corvil-Shell';
+/** The page (target) whose world sent a notice. */
+export const SHELL_FROM_HEADER = 'X-Corvil-Shell-From';
 /** Event the page's bridge functions raise on their document for the shell's world to pick up. */
 export const BRIDGE_EVENT = '__corvil-bridge';
 /** Where window.open leaves the features a child window was opened with. */
@@ -21,12 +23,18 @@ export function shellWorldScript(secret: string): string {
   const secret = ${JSON.stringify(secret)};
   const stringify = JSON.stringify;
   const post = (kind, data) => {
-    const origin = location.origin;
+    // A child window's first document is about:blank, whose address has no origin: the document
+    // itself has its opener's.
+    const origin = location.origin !== 'null' ? location.origin : self.origin;
     if (!origin || origin === 'null') return;
     try {
       fetch(origin + ${JSON.stringify(SHELL_PATH)} + kind, {
         method: 'POST', cache: 'no-store', credentials: 'omit', keepalive: true,
-        headers: { ${JSON.stringify(SHELL_SECRET_HEADER)}: secret, 'Content-Type': 'text/plain' },
+        headers: {
+          ${JSON.stringify(SHELL_SECRET_HEADER)}: secret,
+          ${JSON.stringify(SHELL_FROM_HEADER)}: String(globalThis.__corvilShellFrom || ''),
+          'Content-Type': 'text/plain',
+        },
         body: stringify(data === undefined ? null : data),
       }).catch(() => undefined);
     } catch (e) {}
@@ -56,6 +64,22 @@ export function shellWorldScript(secret: string): string {
     if (!(event.ctrlKey || event.altKey || event.metaKey || /^F[0-9]+$/.test(event.key))) return;
     post('key', { key: event.key, ctrl: event.ctrlKey, shift: event.shiftKey, alt: event.altKey, meta: event.metaKey });
   }, true);
+  // A lone Alt (pressed and let go with nothing else between) shows the application menu bar, or
+  // hides it when it shows.
+  let altAlone = false;
+  addEventListener('keydown', (event) => {
+    if (!event.isTrusted) return;
+    if (event.key !== 'Alt') altAlone = false;
+    else if (!event.repeat) altAlone = !(event.ctrlKey || event.shiftKey || event.metaKey);
+  }, true);
+  addEventListener('mousedown', () => { altAlone = false; }, true);
+  addEventListener('keyup', (event) => {
+    if (!event.isTrusted || event.key !== 'Alt' || !altAlone) return;
+    altAlone = false;
+    event.preventDefault();
+    if (globalThis.__corvilMenuBarClose) globalThis.__corvilMenuBarClose();
+    else post('key', { key: 'Alt', alone: true, ctrl: false, shift: false, alt: false, meta: false });
+  }, true);
   let last = 0;
   const input = (event) => {
     if (!event.isTrusted) return;
@@ -68,6 +92,12 @@ export function shellWorldScript(secret: string): string {
   let resizeTimer = 0;
   addEventListener('resize', () => { clearTimeout(resizeTimer); resizeTimer = setTimeout(() => post('resize'), 100); });
 })();`;
+}
+
+/** The shell's world script for one page, which then names that page in its notices. */
+export function shellScriptFor(targetId: string, shellScript: string): string {
+  // One expression: it also runs as the value the shell evaluates on a page's current document.
+  return `(globalThis.__corvilShellFrom = ${JSON.stringify(targetId)}, ${shellScript.replace(/;\s*$/, '')})`;
 }
 
 /** Records the features of every window the page opens, for the shell to read in the child. */

@@ -447,6 +447,24 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     win.destroy();
   }, 20000);
 
+  it('a read of the place that was asked for before the shell moved the window does not undo the move', async () => {
+    const win = platform.windows.create({ name: 'placed', width: 400, height: 500, x: 40, y: 40 });
+    await win.loadURL(`${base}/placed`);
+    await win.refreshBounds();
+    for (const [x, y] of [
+      [120, 130],
+      [220, 90],
+    ]) {
+      const reading = win.refreshBounds();
+      win.setBounds({ x, y, width: 330, height: 610 });
+      await reading;
+      await (win as CdpWindowHandle).settled();
+      expect(win.getBounds()).toEqual({ x, y, width: 330, height: 610 });
+      expect(await win.refreshBounds()).toEqual({ x, y, width: 330, height: 610 });
+    }
+    win.destroy();
+  }, 20000);
+
   it('learns a move made outside the client, and a docked window follows its parent', async () => {
     const main = platform.windows.create({ name: 'dock-main', width: 400, height: 500, x: 600, y: 100 });
     const soft = platform.windows.create({ name: 'dock-soft', width: 280, height: 480, x: 320, y: 110 });

@@ -18,14 +18,17 @@ import {
 } from '../types';
 import { Docking } from '../docking';
 import type { MenuWindow } from './menus';
+import { drawMenuBar, type MenuBarView } from './menuBar';
 import {
   CLOSE_GUARD,
   CLOSE_UNGUARD,
   drawMenuOverlay,
   FEATURES_KEY,
+  SHELL_FROM_HEADER,
   SHELL_PATH,
   SHELL_SECRET_HEADER,
   SHELL_WORLD,
+  shellScriptFor,
   type MenuEntryView,
 } from './pageScripts';
 import { Session, type Connection } from './protocol';
@@ -660,12 +663,15 @@ export class CdpWindow implements MenuWindow {
   async refreshBounds(): Promise<Rectangle> {
     // In line with the window's other shell calls, so a move still on its way is not read back
     // as the old place.
-    this.enqueue('refreshBounds', () => this.onResizeReport());
+    const since = this.boundsAsked;
+    this.enqueue('refreshBounds', () => this.onResizeReport(since));
     await this.settled();
     return this.getBounds();
   }
 
   private readonly docking = new Docking(this);
+  /** Counts the shell's own placings, so that a read of the window's place from before one is dropped. */
+  private boundsAsked = 0;
 
   setParentWindow(parent: NativeWindow | null): void {
     this.docking.set(parent);
@@ -673,6 +679,7 @@ export class CdpWindow implements MenuWindow {
 
   setBounds(bounds: Partial<Rectangle>): void {
     if (this.destroyed) return;
+    this.boundsAsked++;
     const before = this.bounds;
     const next = { ...before, ...bounds };
     next.width = Math.max(Math.round(next.width), this.minimumSize[0]);
@@ -705,14 +712,17 @@ export class CdpWindow implements MenuWindow {
     if (this.minimized) await this.conceal();
   }
 
-  /** The page reported a resize (the user dragged the border): learn the new rectangle. */
-  async onResizeReport(): Promise<void> {
+  /**
+   * The page reported a resize (the user dragged the border): learn the new rectangle. A read
+   * begun before the shell last placed the window (`since`) is older than that place and is dropped.
+   */
+  async onResizeReport(since = this.boundsAsked): Promise<void> {
     const windowId = this.windowId();
-    if (windowId === null || this.destroyed || this.stashedBounds) return;
+    if (windowId === null || this.destroyed || this.stashedBounds || since !== this.boundsAsked) return;
     const now = await this.sendBrowser<{
       bounds: { left?: number; top?: number; width?: number; height?: number; windowState?: string };
     }>('Browser.getWindowBounds', { windowId });
-    if (!now || now.bounds.windowState !== 'normal') return;
+    if (!now || now.bounds.windowState !== 'normal' || since !== this.boundsAsked) return;
     const seen = {
       x: now.bounds.left ?? 0,
       y: now.bounds.top ?? 0,
@@ -837,6 +847,11 @@ export class CdpWindow implements MenuWindow {
   /** Draws a menu in the page; choices come back through the shell's notices. */
   drawMenu(menuId: number, entries: MenuEntryView[], at: { x: number; y: number }): void {
     this.enqueue('popup', (t) => t.evaluateShell(drawMenuOverlay, { menuId, entries, at }));
+  }
+
+  /** Draws the application menu bar along the top; choices come back like a menu's. */
+  drawMenuBar(menuId: number, menus: MenuBarView[]): void {
+    this.enqueue('menu bar', (t) => t.evaluateShell(drawMenuBar, { menuId, menus }));
   }
 
   /** Runs one of the platform's standard commands on this window. */
@@ -1164,7 +1179,7 @@ export class WindowManager {
       session.send('Page.enable'),
       session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       session.send('Page.addScriptToEvaluateOnNewDocument', {
-        source: this.deps.shellScript,
+        source: shellScriptFor(target.targetId, this.deps.shellScript),
         worldName: SHELL_WORLD,
       }),
       ...config.mainWorldScripts.map((source) =>
@@ -1198,7 +1213,7 @@ export class WindowManager {
 
   private async runOnCurrentDocument(target: PageTarget): Promise<void> {
     try {
-      await target.evaluateShell(this.deps.shellScript);
+      await target.evaluateShell(shellScriptFor(target.targetId, this.deps.shellScript));
       for (const source of this.deps.config.mainWorldScripts) await target.evaluate(source);
     } catch (error) {
       this.log.debug(`Shell scripts did not run on a page's first document: ${describe(error)}`);
@@ -1367,7 +1382,11 @@ export class WindowManager {
         log.info('Refused a shell notice without the shell secret');
         return;
       }
-      this.onShellNotice(target, path.slice(SHELL_PATH.length), requestBody(request), originOf(request.url));
+      // A child window's first document asks through its opener's session: its world says whose it
+      // is, and only the session's own page or a window that page opened is believed.
+      const sender = this.targets.get(header(request.headers, SHELL_FROM_HEADER) ?? '');
+      const from = sender && (sender === target || sender.openerId === target.targetId) ? sender : target;
+      this.onShellNotice(from, path.slice(SHELL_PATH.length), requestBody(request), originOf(request.url));
       return;
     }
     const origin = config.rewriteFor(request.url);

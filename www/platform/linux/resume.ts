@@ -1,6 +1,4 @@
 // Resume from sleep: a timer that finds far more wall-clock time passed than it waited.
-// Screen unlock has no signal we can read here (no session bus watch), so `unlock-screen` is never
-// emitted on Linux; the idle checks still see the user come back.
 
 export interface ResumeWatchOptions {
   onResume(): void;

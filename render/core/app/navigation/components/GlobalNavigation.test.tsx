@@ -8,6 +8,7 @@ import { openNewContactModal, openSettingsModal } from '../../../base/modals/act
 import { featureModules, type FeatureModuleRecord } from '../../store';
 import { GlobalNavigation, type NavigationChannel } from './GlobalNavigation';
 import { IntegrationsDrawer } from './IntegrationsDrawer';
+import { WHITE } from '../../../base/constants/themeConstants';
 
 afterEach(cleanup);
 
@@ -118,6 +119,22 @@ describe('navigation bar', () => {
     expect(h.routed().map((a) => a.type)).toContain('communicationstream/FETCH_ZIPWHIP_URL');
     fireEvent.keyDown(drawer, { key: 'Escape' });
     expect(h.routed().map((a) => a.type)).toContain('integrations/CLOSE_INTEGRATIONS_DRAWER');
+  });
+
+  it('draws every drawer glyph in a colour that shows on the white drawer', () => {
+    mount(harnessWith());
+    fireEvent.click(item('Integrations'));
+    const drawer = screen.getByRole('region', { name: 'Integrations' });
+    for (const row of within(drawer).getAllByRole('button')) {
+      const painted = [...row.querySelectorAll('svg, svg *')].flatMap((el) =>
+        ['stroke', 'fill'].map((attr) => el.getAttribute(attr)?.toUpperCase()),
+      );
+      expect(painted, row.textContent ?? '').not.toContain(WHITE.toUpperCase());
+      expect(
+        painted.some((paint) => paint && paint !== 'NONE'),
+        row.textContent ?? '',
+      ).toBe(true);
+    }
   });
 
   it('the New Contact form opened with a number starts with it', async () => {

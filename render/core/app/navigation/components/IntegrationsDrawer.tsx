@@ -28,6 +28,9 @@ const defaultOpenExternal = (address: string) => {
   window.open(address, EXTERNAL_BROWSER_WINDOW);
 };
 
+// The fax glyph is white for the dark bar; on the white drawer it takes the row's colour.
+const DrawerFaxGlyph: Glyph = (props) => <FaxGlyph {...props} stroke="currentColor" />;
+
 /** The outside services the user reaches from the desktop. */
 export function IntegrationsDrawer({ openExternal = defaultOpenExternal }: IntegrationsDrawerProps) {
   const dispatch = useDispatch();
@@ -40,7 +43,7 @@ export function IntegrationsDrawer({ openExternal = defaultOpenExternal }: Integ
   const entries: { label: string; glyph: Glyph; onClick(): void }[] = [
     {
       label: 'Fax Portal',
-      glyph: FaxGlyph,
+      glyph: DrawerFaxGlyph,
       onClick: () => openAddress(integrationAddresses(getPageConfig()).fax),
     },
     { label: 'Zipwhip SMS', glyph: SmsGlyph, onClick: () => dispatch(fetchZipwhipURL()) },
