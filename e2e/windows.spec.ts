@@ -5,7 +5,14 @@ import { CLOSE_CODE_AUTHENTICATION_FAILURE, CLOSE_REASON_AUTHENTICATION_FAILURE 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findSoftphoneWindow, isAppPage, signIn, startClient, type Client } from './harness';
-import { browserBounds, dragWindow, pressKeys, xWindowOf } from './xwindows';
+import {
+  browserBounds,
+  dragWindow,
+  pressKeys,
+  startPrivateDisplay,
+  xWindowOf,
+  type PrivateDisplay,
+} from './xwindows';
 
 const isBox = (url: string) => url.startsWith('http://127.0.0.2:');
 
@@ -56,7 +63,12 @@ async function accessToken(client: Client): Promise<string | undefined> {
 
 test.describe('windows, dialogs, logout and renewal', () => {
   let client: Client;
-  test.afterEach(async () => client?.stop());
+  let x: PrivateDisplay | null = null;
+  test.afterEach(async () => {
+    await client?.stop();
+    await x?.close();
+    x = null;
+  });
 
   test('a new desk phone asks to connect: the box on screen takes the answer to the phone system', async () => {
     client = await startClient();
@@ -95,7 +107,8 @@ test.describe('windows, dialogs, logout and renewal', () => {
   });
 
   test('a softphone docked against the main window follows it while it is dragged, and the layout keeps that place', async () => {
-    client = await startClient();
+    x = await startPrivateDisplay();
+    client = await startClient({ env: x.env });
     const app = await signIn(client, client.sim.company.users[0].email, FIXTURE_PASSWORD);
     await app.getByRole('button', { name: 'CALL', exact: true }).click();
     const phone = await findSoftphoneWindow(client);
@@ -125,7 +138,8 @@ test.describe('windows, dialogs, logout and renewal', () => {
   });
 
   test('Alt shows the application menu as a bar on the focused window, reached by keyboard and mouse', async () => {
-    client = await startClient();
+    x = await startPrivateDisplay();
+    client = await startClient({ env: x.env });
     const app = await signIn(client, client.sim.company.users[1].email, FIXTURE_PASSWORD);
     await app.getByRole('button', { name: 'CALL', exact: true }).click();
     const phone = await findSoftphoneWindow(client);

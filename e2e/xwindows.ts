@@ -1,6 +1,6 @@
 // The X server's side of the client's windows, driven as the desktop would: real configure and
 // key events through Debian's xdotool, not the client's own calls.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import type { Page } from '@playwright/test';
 
 export interface Rect {
@@ -10,7 +10,50 @@ export interface Rect {
   height: number;
 }
 
-const xdotool = (...args: string[]) => execFileSync('xdotool', args, { encoding: 'utf8' }).trim();
+// Real input goes to whichever window has the X focus: a test that types or drags has a display of
+// its own, so clients of tests running beside it cannot take the focus or share a rectangle.
+let display: string | undefined;
+
+const xdotool = (...args: string[]) =>
+  execFileSync('xdotool', args, {
+    encoding: 'utf8',
+    env: display ? { ...process.env, DISPLAY: display } : process.env,
+  }).trim();
+
+export interface PrivateDisplay {
+  /** The DISPLAY value, e.g. ":3". */
+  name: string;
+  /** What a client on it needs in its environment. */
+  env: Record<string, string | null>;
+  close(): Promise<void>;
+}
+
+/** Starts an X server of the test's own and points this module's X calls at it. */
+export async function startPrivateDisplay(): Promise<PrivateDisplay> {
+  const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  });
+  const number = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    server.stdio[3]?.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('\n')) resolve(text.trim());
+    });
+    server.once('exit', (code) => reject(new Error(`Xvfb ended (${String(code)})`)));
+  });
+  display = `:${number}`;
+  return {
+    name: display,
+    env: { DISPLAY: display, XAUTHORITY: null },
+    async close() {
+      display = undefined;
+      if (server.exitCode !== null) return;
+      const ended = new Promise((resolve) => server.once('exit', resolve));
+      server.kill();
+      await ended;
+    },
+  };
+}
 
 /** Where the browser says the page's window is. */
 export async function browserBounds(page: Page): Promise<Rect> {
