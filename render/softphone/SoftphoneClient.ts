@@ -428,8 +428,9 @@ export class SoftphoneClient {
     this.defaultCallDevice = device;
   }
 
+  /** Nothing (the user left the hot desk) clears it, so new calls stop ringing the left desk phone. */
   setHotdeskDevice(device: DeviceInfo | null | undefined): void {
-    if (device) this.hotdeskDevice = device;
+    this.hotdeskDevice = device ?? null;
   }
 
   removeTmpDefaultCallDevice(record: { id?: unknown } | null | undefined): void {
