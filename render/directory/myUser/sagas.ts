@@ -25,7 +25,7 @@ import { removeErrorById } from '../../core/base/errors/actions';
 import { getErrorLog } from '../../core/base/errors/selectors';
 import { initialLoadCompletedSuccess } from '../../core/modules/initialLoad/actions';
 import { FETCH_INITIAL_LOAD_COMPLETE } from '../../core/modules/initialLoad/constants';
-import { setCalendarMap } from '../users/actions';
+import { fetchO365Load, setCalendarMap } from '../users/actions';
 import type { VexaStatus } from '../vexaStatus/actions';
 import { getSpecificUserVexaStatus } from '../vexaStatus/selectors';
 import * as A from './actions';
@@ -71,6 +71,8 @@ export function* fetchO365Secrets(): SagaIterator {
   try {
     const channel: NoticeChannel = yield call(getChannel);
     channel.send('INITIALIZE_AZURE_CLIENT', config);
+    // The main process may hold contacts and free/busy from before this page (a reload).
+    yield put(fetchO365Load());
   } catch (error) {
     console.error('Error with fetchO365Secrets', error);
   }
