@@ -278,7 +278,7 @@ describe('an unpark for a colleague', () => {
   }
 
   it('asks the server to hand the parked call to the colleague', async () => {
-    const send = vi.fn(async () => ({}));
+    const send = vi.fn(async (_type: string, _body: unknown) => ({}));
     await unparkThroughRootWorker(send);
     expect(send.mock.calls.filter(([type]) => type === 'ami/call/unpark')).toEqual([
       ['ami/call/unpark', { leg: 'SIP/parked-1', userId: 104 }],
