@@ -226,3 +226,16 @@ describe('the engine wrapper: device path or server path', () => {
     expect(format(text)).toBe(digits);
   });
 });
+
+describe("the engine's login refusal", () => {
+  it.each([
+    [JSON.stringify({ status: '0', reason: 'account address missing' }), 'account address missing'],
+    [JSON.stringify({ status: '0' }), null],
+    [JSON.stringify({ status: '0', reason: '' }), null],
+    ['null', null],
+  ])('reply %s reads as %j', (reply, expected) => {
+    const { engine, client } = setup();
+    engine.registrationReply = reply;
+    expect(client.loginRefusal()).toBe(expected);
+  });
+});

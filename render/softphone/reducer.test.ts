@@ -16,6 +16,7 @@ describe('softphone reducer', () => {
       warmTransferState: null,
       isSoftphoneClickable: true,
       isInitialized: false,
+      registrationProblem: null,
       outboundCallerIdModal: false,
       softphoneWindow: null,
       softphoneInstance: {},

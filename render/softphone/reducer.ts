@@ -42,6 +42,7 @@ export const initialState: SoftphoneState = {
   warmTransferState: null,
   isSoftphoneClickable: true,
   isInitialized: false,
+  registrationProblem: null,
   outboundCallerIdModal: false,
   softphoneWindow: null,
   softphoneInstance: {},
@@ -361,6 +362,7 @@ export default function softphoneReducer(
         ...initialState,
         softphoneInstance: state.softphoneInstance,
         isSoftphoneSet: state.isSoftphoneSet,
+        registrationProblem: state.registrationProblem,
         softphoneWindow: state.softphoneWindow,
       };
     case C.PUT_SOFTPHONE_ON_STORE:
@@ -369,6 +371,8 @@ export default function softphoneReducer(
       return { ...state, softphoneInstance: action.payload, isSoftphoneSet: true };
     case C.SET_SOFTPHONE_INITIALIZED_STATUS:
       return { ...state, isInitialized: action.payload.isInitialized };
+    case C.SET_REGISTRATION_PROBLEM:
+      return { ...state, registrationProblem: action.payload ?? null };
     case C.OUTBOUND_CALLER_ID_BUTTON:
       return { ...state, outboundCallerIdModal: action.payload.openModal };
     case C.DISABLE_SOFTPHONE_INTERACTION_START:

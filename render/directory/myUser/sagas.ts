@@ -43,7 +43,7 @@ import type {
 import { findHotdeskDevice } from './helpers';
 import * as S from './selectors';
 import { myDevicesWatcher } from './devices';
-import { setUserCallDeviceListOnSoftphone } from '../../softphone/actions';
+import { setRegistrationProblem, setUserCallDeviceListOnSoftphone } from '../../softphone/actions';
 
 export function* initiateMyUser(): SagaIterator {
   try {
@@ -183,6 +183,8 @@ export function* initializeSoftphone(): SagaIterator {
       if (softphoneService) {
         const socketService: unknown = yield call(getSocketService);
         yield call([softphoneService, softphoneService.init], socketService, sipInfo);
+        const refusal: string | null = softphoneService.getLoginRefusal?.() ?? null;
+        yield put(setRegistrationProblem(refusal));
       }
     }
     const { userId, customerId } = yield call(getSignedInIds);
