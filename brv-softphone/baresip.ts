@@ -2,10 +2,10 @@
 // commands with a token, answered by responses with the same token, and events in between.
 // The softphone engine runs one; the sim runs one for each of its own phones.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
+import { accessSync, chmodSync, constants as fsConstants, mkdirSync, writeFileSync } from 'node:fs';
 import { createServer as createTcpServer, connect, type Socket } from 'node:net';
 import { createSocket } from 'node:dgram';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 import { encodeNetstring, NetstringReader } from './netstring';
 
 export interface BaresipLog {
@@ -195,9 +195,8 @@ export class Baresip {
       '',
     ].join('\n');
     writeFileSync(join(options.folder, 'config'), text, { mode: 0o600 });
-    const child = spawn(options.program ?? 'baresip', ['-f', options.folder], {
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
+    const [program, args] = tiedToThisProcess(options.program ?? 'baresip', ['-f', options.folder]);
+    const child = spawn(program, args, { stdio: ['ignore', 'pipe', 'ignore'] });
     const driver = new Baresip(options, child, sipHost, sipPort);
     try {
       await driver.connect(controlPort);
@@ -370,4 +369,33 @@ export class Baresip {
     }
     for (const listener of this.exitListeners) listener(this.exited);
   }
+}
+
+let setprivPath: string | null | undefined;
+
+function findSetpriv(): string | null {
+  if (setprivPath !== undefined) return setprivPath;
+  setprivPath = null;
+  for (const folder of (process.env.PATH ?? '/usr/bin:/bin').split(delimiter)) {
+    const candidate = join(folder || '.', 'setpriv');
+    try {
+      accessSync(candidate, fsConstants.X_OK);
+      setprivPath = candidate;
+      break;
+    } catch {
+      // Not in this folder.
+    }
+  }
+  return setprivPath;
+}
+
+/**
+ * The command line that ends baresip when this process dies without stopping it (killed,
+ * crashed): util-linux's setpriv sets the parent-death signal and then runs baresip in its place,
+ * so the pid is baresip's. SIGTERM lets baresip unregister and hang up on its way out.
+ */
+export function tiedToThisProcess(program: string, args: string[]): [string, string[]] {
+  const setpriv = findSetpriv();
+  if (!setpriv) return [program, args];
+  return [setpriv, ['--pdeathsig', 'TERM', '--', program, ...args]];
 }
