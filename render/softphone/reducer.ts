@@ -1,3 +1,4 @@
+import { sameDialableNumber } from '../core/base/helpers/phoneNumbers';
 import type { SoftphoneAction } from './actions';
 import * as C from './constants';
 import { MAX_PRESSED_DIGITS, SOFTPHONE_VIEWS } from './constants';
@@ -157,7 +158,12 @@ function setActiveCall(
   let entry = state.softphoneMap[channel] ?? newSoftphoneCallState(deviceRung ?? '');
   let warmTransferState = state.warmTransferState;
   // The consult call of a pending warm transfer takes the transfer over.
-  if (call && warmTransferState?.numberDialed && call.peerExten === warmTransferState.numberDialed) {
+  // The system reports the far party as it dials it ("+15550007777"), not as the user typed it.
+  if (
+    call &&
+    warmTransferState?.numberDialed &&
+    sameDialableNumber(call.peerExten, warmTransferState.numberDialed)
+  ) {
     entry = withTransfer(entry, {
       transferSequenceInitiated: true,
       hasDialedToTransfer: true,
