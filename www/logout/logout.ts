@@ -196,7 +196,7 @@ export async function handleManualLogout(
     ctx.softphoneState.loggingOut = true;
     dropCallCheck(ctx);
     const listener = (count: LogoutCallCount) => {
-      dropCallCheck(ctx);
+      if (pendingCallChecks.get(ctx)?.listener === listener) dropCallCheck(ctx);
       void decideManualLogout(ctx, hooks, count);
     };
     // A page that does not answer (stopped, reloading) must not leave the logout hanging: decide on
