@@ -12,7 +12,6 @@ system-deps:
 	command -v xvfb-run >/dev/null 2>&1 || missing="$$missing xvfb xauth"; \
 	command -v xprintidle >/dev/null 2>&1 || missing="$$missing xprintidle"; \
 	command -v baresip >/dev/null 2>&1 || missing="$$missing baresip-core"; \
-	command -v setpriv >/dev/null 2>&1 || missing="$$missing util-linux"; \
 	if [ -n "$$missing" ]; then \
 	  echo "Installing$$missing"; \
 	  if [ "$$(id -u)" = 0 ]; then SUDO=""; else SUDO="sudo"; fi; \

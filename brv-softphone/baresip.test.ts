@@ -1,7 +1,9 @@
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { parseReceived, tiedToThisProcess } from './baresip';
+import { guardCommand, parseReceived } from './baresip';
 
 // baresip's "audio_debug" answer for a live call, cut to the lines that matter.
 const debug = (rxTime: string, level?: string) =>
@@ -32,7 +34,7 @@ describe('parseReceived', () => {
   });
 });
 
-describe('a child tied to this process', () => {
+describe('the guard that ends baresip with its starter', () => {
   const alive = (pid: number) => {
     try {
       process.kill(pid, 0);
@@ -42,25 +44,32 @@ describe('a child tied to this process', () => {
     }
   };
 
-  it('ends when the process that started it is killed without a chance to stop it', async () => {
-    // A stand-in main process starts the child as the engine starts baresip, then is killed.
-    const [program, args] = tiedToThisProcess('sleep', ['60']);
-    const parent = spawn(
-      process.execPath,
-      [
-        '-e',
-        `const c = require('node:child_process').spawn(${JSON.stringify(program)}, ${JSON.stringify(args)}, { stdio: 'ignore' });
-         c.once('spawn', () => console.log(c.pid));
-         setInterval(() => {}, 1000);`,
-      ],
-      { stdio: ['ignore', 'pipe', 'inherit'] },
-    );
+  it.each([
+    ['one SIGTERM, which it handles', 'trap "echo TERM >> $0; exit 0" TERM', 'TERM\n'],
+    ['SIGKILL after the grace when it ignores SIGTERM', 'trap "echo TERM >> $0" TERM', 'TERM\n'],
+  ])('a child whose starter is killed gets %s', async (_name, trap, heard) => {
+    const folder = mkdtempSync(join(tmpdir(), 'corvil-guard-'));
+    const said = join(folder, 'said');
+    writeFileSync(said, '');
+    // A stand-in main process with threads of its own starts the child and its guard as the
+    // engine starts baresip, then is killed.
+    const script = `
+      const { spawn } = require('node:child_process');
+      const child = spawn('/bin/sh', ['-c', ${JSON.stringify(`${trap}; while :; do sleep 0.05; done`)}, ${JSON.stringify(said)}], { stdio: 'ignore' });
+      const [program, args] = JSON.parse(process.argv[1]).map((x, i) => (i === 1 ? x.map((a) => a === 'PID' ? String(child.pid) : a) : x));
+      spawn(program, args, { stdio: ['pipe', 'ignore', 'ignore'] });
+      require('node:fs').stat('/', () => console.log(child.pid));
+      setInterval(() => {}, 1000);`;
+    const [program, args] = guardCommand(0, 1);
+    const command = JSON.stringify([program, args.map((a) => (a === '0' ? 'PID' : a))]);
+    const parent = spawn(process.execPath, ['-e', script, command], { stdio: ['ignore', 'pipe', 'inherit'] });
     const pid = await new Promise<number>((resolve) =>
       parent.stdout!.once('data', (chunk: Buffer) => resolve(Number(String(chunk).trim()))),
     );
-    // The child runs the program itself, under its own pid, once the wrapper has set the signal.
-    await vi.waitFor(() => expect(readFileSync(`/proc/${pid}/cmdline`, 'utf8')).toMatch(/^sleep\0/));
+    await new Promise((resolve) => setTimeout(resolve, 200));
     parent.kill('SIGKILL');
     await vi.waitFor(() => expect(alive(pid)).toBe(false), { timeout: 5000 });
+    expect(readFileSync(said, 'utf8')).toBe(heard);
+    rmSync(folder, { recursive: true, force: true });
   });
 });

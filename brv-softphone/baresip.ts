@@ -2,10 +2,10 @@
 // commands with a token, answered by responses with the same token, and events in between.
 // The softphone engine runs one; the sim runs one for each of its own phones.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, chmodSync, constants as fsConstants, mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createServer as createTcpServer, connect, type Socket } from 'node:net';
 import { createSocket } from 'node:dgram';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { encodeNetstring, NetstringReader } from './netstring';
 
 export interface BaresipLog {
@@ -130,7 +130,12 @@ export class Baresip {
   private nextToken = 1;
   private exited: BaresipExit | null = null;
   private stopping = false;
-  private readonly killOnExit = () => this.child.kill('SIGKILL');
+  /** Ends baresip should this process die without stopping it; see `guardCommand`. */
+  private readonly guard: ChildProcess | null;
+  private readonly killOnExit = () => {
+    this.guard?.kill('SIGKILL');
+    this.child.kill('SIGKILL');
+  };
 
   private constructor(
     private readonly options: BaresipOptions,
@@ -139,6 +144,7 @@ export class Baresip {
     sipPort: number,
   ) {
     this.child = child;
+    this.guard = child.pid === undefined ? null : startGuard(child.pid, options.log);
     this.sipHost = sipHost;
     this.sipPort = sipPort;
     // baresip stops with the process that started it.
@@ -195,8 +201,9 @@ export class Baresip {
       '',
     ].join('\n');
     writeFileSync(join(options.folder, 'config'), text, { mode: 0o600 });
-    const [program, args] = tiedToThisProcess(options.program ?? 'baresip', ['-f', options.folder]);
-    const child = spawn(program, args, { stdio: ['ignore', 'pipe', 'ignore'] });
+    const child = spawn(options.program ?? 'baresip', ['-f', options.folder], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
     const driver = new Baresip(options, child, sipHost, sipPort);
     try {
       await driver.connect(controlPort);
@@ -353,6 +360,7 @@ export class Baresip {
   private handleExit(code: number | null, signal: NodeJS.Signals | null, failure?: string): void {
     if (this.exited) return;
     process.off('exit', this.killOnExit);
+    this.guard?.kill('SIGKILL');
     const reason = failure ?? (signal ? `signal ${signal}` : `exit code ${code}`);
     this.exited = { code, signal, reason, expected: this.stopping };
     this.socket?.destroy();
@@ -371,31 +379,38 @@ export class Baresip {
   }
 }
 
-let setprivPath: string | null | undefined;
-
-function findSetpriv(): string | null {
-  if (setprivPath !== undefined) return setprivPath;
-  setprivPath = null;
-  for (const folder of (process.env.PATH ?? '/usr/bin:/bin').split(delimiter)) {
-    const candidate = join(folder || '.', 'setpriv');
-    try {
-      accessSync(candidate, fsConstants.X_OK);
-      setprivPath = candidate;
-      break;
-    } catch {
-      // Not in this folder.
-    }
-  }
-  return setprivPath;
-}
+/** Seconds between the guard's SIGTERM and its SIGKILL. */
+const GUARD_GRACE_SECONDS = 3;
 
 /**
- * The command line that ends baresip when this process dies without stopping it (killed,
- * crashed): util-linux's setpriv sets the parent-death signal and then runs baresip in its place,
- * so the pid is baresip's. SIGTERM lets baresip unregister and hang up on its way out.
+ * The command line of a guard that ends `pid` when this process dies without stopping it (killed,
+ * crashed): it waits on a pipe that only this process holds open and, at its end, sends one SIGTERM,
+ * on which baresip hangs up and unregisters, then SIGKILL after a grace, for a baresip still waiting
+ * on a server that does not answer. A parent-death signal (setpriv --pdeathsig) does not serve:
+ * Linux sends it again each time a thread of the dying Node process hands the child on, and a second
+ * SIGTERM ends baresip at once, before it has said anything to the server.
  */
-export function tiedToThisProcess(program: string, args: string[]): [string, string[]] {
-  const setpriv = findSetpriv();
-  if (!setpriv) return [program, args];
-  return [setpriv, ['--pdeathsig', 'TERM', '--', program, ...args]];
+export function guardCommand(pid: number, graceSeconds = GUARD_GRACE_SECONDS): [string, string[]] {
+  return [
+    '/bin/sh',
+    [
+      '-c',
+      'read _; kill -TERM "$1" 2>/dev/null; sleep "$2"; kill -KILL "$1" 2>/dev/null',
+      'corvil-guard',
+      String(pid),
+      String(graceSeconds),
+    ],
+  ];
+}
+
+function startGuard(pid: number, log: BaresipLog): ChildProcess | null {
+  try {
+    const [program, args] = guardCommand(pid);
+    const guard = spawn(program, args, { stdio: ['pipe', 'ignore', 'ignore'] });
+    guard.on('error', (error) => log.warn(`baresip guard not started: ${error.message}`));
+    return guard;
+  } catch (error) {
+    log.warn(`baresip guard not started: ${(error as Error).message}`);
+    return null;
+  }
 }

@@ -49,9 +49,12 @@ test.describe('a killed main process', () => {
     await ended;
 
     await expect.poll(() => stillRunning(tree, client!.userData), { timeout: 15_000 }).toEqual([]);
+    // baresip, told by the signal its parent's death sends, hangs up and unregisters on its way out.
+    const mine = () => sim.control.callLegs().filter((l) => l.userContactId === user.id);
     await expect
-      .poll(() => sim.control.callLegs().filter((l) => l.userContactId === user.id), { timeout: 15_000 })
-      .toEqual([]);
-    await expect.poll(() => sim.calls.sip.isRegistered(address), { timeout: 15_000 }).toBe(false);
+      .poll(() => ({ callEnded: mine().length === 0, registered: sim.calls.sip.isRegistered(address) }), {
+        timeout: 15_000,
+      })
+      .toEqual({ callEnded: true, registered: false });
   });
 });
