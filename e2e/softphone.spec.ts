@@ -423,8 +423,9 @@ test.describe('the softphone window', () => {
       })
       .toBe(0);
     const callerPhone = outsidePhoneAddress(caller);
-    await sim.control.playTone(callerPhone, 600);
-    await sim.control.playTone(target, 900);
+    // Each far phone plays a tone of its own on its new call, once that call has its media.
+    await expect(() => sim.control.playTone(callerPhone, 600)).toPass({ timeout: 15_000 });
+    await expect(() => sim.control.playTone(target, 900)).toPass({ timeout: 15_000 });
     await expect
       .poll(() => sim.control.recordingLevel(target, 800), { timeout: 15_000 })
       .toBeGreaterThan(HEARD);
