@@ -19,8 +19,11 @@ export type EngineDevice = {
 /** `deviceStatus()` answers this record as JSON text. */
 export type EngineDeviceReport = { devices: EngineDevice[] };
 
-/** `isRegistered()` answers this record as JSON text; "1" while registered. */
-export type EngineRegistration = { status: '0' | '1' };
+/**
+ * `isRegistered()` answers this record as JSON text; "1" while registered. `reason` says why the
+ * last login was refused, until a login is taken.
+ */
+export type EngineRegistration = { status: '0' | '1'; reason?: string };
 
 /** The engine's synchronous methods, named as the page calls them. */
 export interface SoftphoneEngine {

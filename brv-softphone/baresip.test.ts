@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { parseReceived } from './baresip';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { guardCommand, parseReceived } from './baresip';
 
 // baresip's "audio_debug" answer for a live call, cut to the lines that matter.
 const debug = (rxTime: string, level?: string) =>
@@ -27,5 +31,45 @@ describe('parseReceived', () => {
     ['an answer without an audio stream', '', null],
   ])('reads %s from the receive part only', (_, text, expected) => {
     expect(parseReceived(text)).toEqual(expected);
+  });
+});
+
+describe('the guard that ends baresip with its starter', () => {
+  const alive = (pid: number) => {
+    try {
+      process.kill(pid, 0);
+      return !readFileSync(`/proc/${pid}/stat`, 'utf8').includes(') Z ');
+    } catch {
+      return false;
+    }
+  };
+
+  it.each([
+    ['one SIGTERM, which it handles', 'trap "echo TERM >> $0; exit 0" TERM', 'TERM\n'],
+    ['SIGKILL after the grace when it ignores SIGTERM', 'trap "echo TERM >> $0" TERM', 'TERM\n'],
+  ])('a child whose starter is killed gets %s', async (_name, trap, heard) => {
+    const folder = mkdtempSync(join(tmpdir(), 'corvil-guard-'));
+    const said = join(folder, 'said');
+    writeFileSync(said, '');
+    // A stand-in main process with threads of its own starts the child and its guard as the
+    // engine starts baresip, then is killed.
+    const script = `
+      const { spawn } = require('node:child_process');
+      const child = spawn('/bin/sh', ['-c', ${JSON.stringify(`${trap}; while :; do sleep 0.05; done`)}, ${JSON.stringify(said)}], { stdio: 'ignore' });
+      const [program, args] = JSON.parse(process.argv[1]).map((x, i) => (i === 1 ? x.map((a) => a === 'PID' ? String(child.pid) : a) : x));
+      spawn(program, args, { stdio: ['pipe', 'ignore', 'ignore'] });
+      require('node:fs').stat('/', () => console.log(child.pid));
+      setInterval(() => {}, 1000);`;
+    const [program, args] = guardCommand(0, 1);
+    const command = JSON.stringify([program, args.map((a) => (a === '0' ? 'PID' : a))]);
+    const parent = spawn(process.execPath, ['-e', script, command], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const pid = await new Promise<number>((resolve) =>
+      parent.stdout!.once('data', (chunk: Buffer) => resolve(Number(String(chunk).trim()))),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    parent.kill('SIGKILL');
+    await vi.waitFor(() => expect(alive(pid)).toBe(false), { timeout: 5000 });
+    expect(readFileSync(said, 'utf8')).toBe(heard);
+    rmSync(folder, { recursive: true, force: true });
   });
 });

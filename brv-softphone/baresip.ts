@@ -130,7 +130,12 @@ export class Baresip {
   private nextToken = 1;
   private exited: BaresipExit | null = null;
   private stopping = false;
-  private readonly killOnExit = () => this.child.kill('SIGKILL');
+  /** Ends baresip should this process die without stopping it; see `guardCommand`. */
+  private readonly guard: ChildProcess | null;
+  private readonly killOnExit = () => {
+    this.guard?.kill('SIGKILL');
+    this.child.kill('SIGKILL');
+  };
 
   private constructor(
     private readonly options: BaresipOptions,
@@ -139,6 +144,7 @@ export class Baresip {
     sipPort: number,
   ) {
     this.child = child;
+    this.guard = child.pid === undefined ? null : startGuard(child.pid, options.log);
     this.sipHost = sipHost;
     this.sipPort = sipPort;
     // baresip stops with the process that started it.
@@ -354,6 +360,7 @@ export class Baresip {
   private handleExit(code: number | null, signal: NodeJS.Signals | null, failure?: string): void {
     if (this.exited) return;
     process.off('exit', this.killOnExit);
+    this.guard?.kill('SIGKILL');
     const reason = failure ?? (signal ? `signal ${signal}` : `exit code ${code}`);
     this.exited = { code, signal, reason, expected: this.stopping };
     this.socket?.destroy();
@@ -369,5 +376,41 @@ export class Baresip {
       );
     }
     for (const listener of this.exitListeners) listener(this.exited);
+  }
+}
+
+/** Seconds between the guard's SIGTERM and its SIGKILL. */
+const GUARD_GRACE_SECONDS = 3;
+
+/**
+ * The command line of a guard that ends `pid` when this process dies without stopping it (killed,
+ * crashed): it waits on a pipe that only this process holds open and, at its end, sends one SIGTERM,
+ * on which baresip hangs up and unregisters, then SIGKILL after a grace, for a baresip still waiting
+ * on a server that does not answer. A parent-death signal (setpriv --pdeathsig) does not serve:
+ * Linux sends it again each time a thread of the dying Node process hands the child on, and a second
+ * SIGTERM ends baresip at once, before it has said anything to the server.
+ */
+export function guardCommand(pid: number, graceSeconds = GUARD_GRACE_SECONDS): [string, string[]] {
+  return [
+    '/bin/sh',
+    [
+      '-c',
+      'read _; kill -TERM "$1" 2>/dev/null; sleep "$2"; kill -KILL "$1" 2>/dev/null',
+      'corvil-guard',
+      String(pid),
+      String(graceSeconds),
+    ],
+  ];
+}
+
+function startGuard(pid: number, log: BaresipLog): ChildProcess | null {
+  try {
+    const [program, args] = guardCommand(pid);
+    const guard = spawn(program, args, { stdio: ['pipe', 'ignore', 'ignore'] });
+    guard.on('error', (error) => log.warn(`baresip guard not started: ${error.message}`));
+    return guard;
+  } catch (error) {
+    log.warn(`baresip guard not started: ${(error as Error).message}`);
+    return null;
   }
 }

@@ -20,6 +20,7 @@ const RESOURCES = fileURLToPath(new URL('./resources', import.meta.url));
 const ADDRESS = 'corvil-201@sip.harrowgate.example';
 const PASSWORD = 'sip-Secret-201';
 const SIP_HOST = '127.0.0.17';
+const BARE_AT_SERVER = `probe101@${SIP_HOST}`;
 
 /** Keeps lines exactly as given: no masking, so a leaked password would show. */
 function rawLog(): EngineLog & { lines: string[] } {
@@ -212,7 +213,7 @@ describe('engine registration over baresip', () => {
     registers = 0;
     sip = await startSipServer({
       host: SIP_HOST,
-      credentials: (address) => (address === ADDRESS ? PASSWORD : undefined),
+      credentials: (address) => (address === ADDRESS || address === BARE_AT_SERVER ? PASSWORD : undefined),
       route: () => null,
       log: (line) => simLines.push(line),
       onChange: (_address, registered) => {
@@ -276,11 +277,22 @@ describe('engine registration over baresip', () => {
     ['a malformed account address', 'a>b;x=1@host', SIP_HOST, 5060],
     ['no server', ADDRESS, '', 5060],
     ['a port that is not a port', ADDRESS, SIP_HOST, 'sip'],
-  ])('refuses a login with %s and starts nothing', async (_case, address, server, port) => {
+  ])('refuses a login with %s, says why, and starts nothing', async (_case, address, server, port) => {
     engine.Login(address, PASSWORD, server, port);
     await engine.settled();
-    expect(status(engine)).toBe('0');
+    expect(JSON.parse(engine.isRegistered())).toEqual({
+      status: '0',
+      reason: 'account address, server address or port missing or malformed',
+    });
     expect(engine.processId).toBeUndefined();
+  });
+
+  it("registers a bare account name at the SIP server's domain, and a taken login clears the refusal", async () => {
+    engine.Login('', PASSWORD, SIP_HOST, sip.port);
+    engine.Login('probe101', PASSWORD, SIP_HOST, sip.port);
+    await registered();
+    expect(sip.registrations().map((r) => r.address)).toEqual([BARE_AT_SERVER]);
+    expect(JSON.parse(engine.isRegistered())).toEqual({ status: '1' });
   });
 
   it('ignores call ids it does not know, and places no call before it is registered', async () => {

@@ -81,6 +81,7 @@ const TRANSFER_TARGET = /^\+?[0-9#*]+$/;
 const SOUND_FILE = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 // What an account address may hold: it goes into one line of the control protocol.
 const ACCOUNT_ADDRESS = /^[A-Za-z0-9._~+-]+@[A-Za-z0-9.-]+(?::\d+)?$/;
+const ACCOUNT_USER = /^[A-Za-z0-9._~+-]+$/;
 const SERVER_HOST = /^[A-Za-z0-9.-]+$|^\[[0-9a-fA-F:]+\]$/;
 // The account line is split on ";" and ">", so those cannot travel inside the password.
 const PASSWORD_SAFE = /^[^;>\s"<\\]*$/;
@@ -150,6 +151,8 @@ export class Softphone implements SoftphoneEngine {
   private account: Account | null = null;
   private uaAor: string | null = null;
   private regState: RegistrationState = 'unregistered';
+  /** Why the last login was refused; null once one is taken. */
+  private loginRefusal: string | null = null;
   private wantRegistered = false;
   private readonly calls = new Map<string, EngineCall>();
   private readonly holdMarked = new Set<string>();
@@ -208,25 +211,36 @@ export class Softphone implements SoftphoneEngine {
     _sipTlsPort?: string | number,
   ): void {
     const port = Number(sipPort);
+    // A bare account name lives at the SIP server's domain, as SIP clients take it.
+    const account =
+      typeof address === 'string' && ACCOUNT_USER.test(address) && typeof sipAddress === 'string'
+        ? `${address}@${sipAddress}`
+        : address;
     if (
-      typeof address !== 'string' ||
-      !ACCOUNT_ADDRESS.test(address) ||
+      typeof account !== 'string' ||
+      !ACCOUNT_ADDRESS.test(account) ||
       typeof sipAddress !== 'string' ||
       !SERVER_HOST.test(sipAddress) ||
       !Number.isInteger(port) ||
       port <= 0 ||
       port > 65535
     ) {
-      this.log.warn('SIP login refused: account address, server address or port missing or malformed');
+      this.refuseLogin('account address, server address or port missing or malformed');
       return;
     }
     if (typeof password !== 'string' || !PASSWORD_SAFE.test(password)) {
-      this.log.warn('SIP login refused: the password holds characters the engine cannot pass on');
+      this.refuseLogin('the password holds characters the engine cannot pass on');
       return;
     }
-    this.account = { address, password, host: sipAddress, port };
-    this.log.info(`SIP login ${address} at ${sipAddress}:${port}`);
+    this.loginRefusal = null;
+    this.account = { address: account, password, host: sipAddress, port };
+    this.log.info(`SIP login ${account} at ${sipAddress}:${port}`);
     this.track(this.addUserAgent(this.account));
+  }
+
+  private refuseLogin(reason: string): void {
+    this.loginRefusal = reason;
+    this.log.warn(`SIP login refused: ${reason}`);
   }
 
   reg(on: boolean): void {
@@ -244,6 +258,7 @@ export class Softphone implements SoftphoneEngine {
 
   isRegistered(): string {
     const answer: EngineRegistration = { status: this.regState === 'registered' ? '1' : '0' };
+    if (this.loginRefusal && answer.status === '0') answer.reason = this.loginRefusal;
     return JSON.stringify(answer);
   }
 

@@ -6,7 +6,15 @@ import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { directoryOf, softphoneAddress } from '../sim/fixtures/directory';
 import { outsidePhoneAddress } from '../sim/calls/index';
 import { startSim, type Sim } from '../sim/index';
-import { findSoftphoneWindow, sidebarOf, signIn, startClient, type Client } from './harness';
+import {
+  findSoftphoneWindow,
+  heardOver,
+  sidebarOf,
+  signIn,
+  speakerRecording,
+  startClient,
+  type Client,
+} from './harness';
 
 const SCREENS = 'test-results/screens/conference';
 const HEARD = 0.05;
@@ -175,5 +183,48 @@ test.describe('conference rooms and meetings', () => {
     expect(started).toMatch(new RegExp(`^${web.replace(/[.]/g, '\\.')}/s/${8_000_000_000 + ada.id}\\?zak=`));
     expect(joined).toBe(`${web}/j/812%2055%2F9%3Fx%3D1`);
     for (const address of clientA.browserOpened()) expect(new URL(address).protocol).toBe('http:');
+  });
+  test('JOIN on an invitation in the conversation brings the invitee into the room, hearing it', async () => {
+    test.setTimeout(120_000);
+    sim = await startSim();
+    const [ada, bram] = sim.company.users;
+    const number = String(directoryOf(sim.company).conferences[ada.id].number);
+    const [clientA, clientB] = await Promise.all([startClient({ sim }), startClient({ sim })]);
+    clients.push(clientA, clientB);
+    const [appA, appB] = await Promise.all([
+      signIn(clientA, ada.email, FIXTURE_PASSWORD),
+      signIn(clientB, bram.email, FIXTURE_PASSWORD),
+    ]);
+    for (const user of [ada, bram])
+      await expect
+        .poll(() => sim!.calls.sip.isRegistered(softphoneAddress(user.id)), { timeout: 30_000 })
+        .toBe(true);
+
+    // Ada starts her room with Bram: the invitation lands in their conversation.
+    const bramRow = sidebarOf(appA).locator(`[data-row-id="internal_${bram.id}"]`).first();
+    await bramRow.getByRole('button', { name: 'contact actions' }).click();
+    await appA.getByRole('menuitem', { name: 'Start Audio Conf.' }).click();
+    await expect
+      .poll(() => sim!.control.conferenceLegs(number).map((l) => l.userContactId), { timeout: 30_000 })
+      .toEqual([ada.id]);
+    await sidebarOf(appB).locator(`[data-row-id="internal_${ada.id}"]`).getByRole('link').first().click();
+    const invitation = appB.getByRole('list', { name: 'conversation' }).locator('li').last();
+    await expect(invitation).toContainText(`Room Number: ${number}`, { timeout: 20_000 });
+
+    // Bram presses JOIN on it: the room calls his softphone, which takes the call.
+    await invitation.getByRole('button', { name: 'JOIN' }).click();
+    await expect
+      .poll(() => sim!.control.conferenceLegs(number).map((l) => [l.userContactId, l.callState]), {
+        timeout: 30_000,
+      })
+      .toEqual([
+        [ada.id, 'Up'],
+        [bram.id, 'Up'],
+      ]);
+    await findSoftphoneWindow(clientB);
+    await expect
+      .poll(() => heardOver(() => speakerRecording(clientB), 800), { timeout: 15_000 })
+      .toBeGreaterThan(HEARD);
+    expect(clientB.logFile()).not.toContain('Error with joinConferenceByLinkSaga');
   });
 });

@@ -480,4 +480,61 @@ test.describe('the softphone window', () => {
       .toBeGreaterThan(HEARD);
     await sim.control.hangUp(third.far);
   });
+  test('a warm transfer to a typed outside number: the consult call is recognised and the transfer completes', async () => {
+    test.setTimeout(120_000);
+    const started = await signedIn(0);
+    client = started.client;
+    const { sim, user } = started;
+    const caller = '+15550002002';
+    const target = outsidePhoneAddress('+15550008888');
+    await sim.calls.phone(target);
+
+    const staged = await sim.control.ringUser(caller, user.id);
+    const phone = await findSoftphoneWindow(client);
+    await expect.poll(() => panel(phone), { timeout: 10_000 }).toBe('incoming');
+    await phone.getByRole('button', { name: 'Accept Call', exact: true }).click();
+    await sim.calls.model.waitForLeg(
+      (l) => l.channelName === staged.leg.channelName && l.callState === 'Up',
+      10_000,
+    );
+
+    // The user types the number as dialled at home, without the plus; the system reports it in E.164.
+    await phone.getByRole('button', { name: 'Transfer', exact: true }).click();
+    await phone.getByRole('button', { name: 'Warm Transfer', exact: true }).click();
+    await expect.poll(() => panel(phone)).toBe('transferDialer');
+    await phone.locator('#softphoneInputBox').fill('15550008888');
+    await phone.locator('#softphoneInputBox').press('Enter');
+    await sim.control.answer(target);
+    await expect
+      .poll(() => ownLeg(client!, user.id, (l) => l.peerExten === '+15550008888')?.callState, {
+        timeout: 15_000,
+      })
+      .toBe('Up');
+
+    // The consult call shows as the second leg of the warm transfer, not as a call of its own.
+    await expect(phone.getByTestId('transfer-header')).toContainText('Warm Transfer', { timeout: 10_000 });
+    const complete = phone.getByRole('button', { name: 'TRANSFER CALLER', exact: true });
+    await expect(complete).toBeVisible({ timeout: 10_000 });
+    await expect
+      .poll(() => sim.control.recordingLevel(target, 800), { timeout: 10_000 })
+      .toBeGreaterThan(HEARD);
+
+    // Completing it joins the caller and the outside party and leaves the user out.
+    await complete.click();
+    await expect
+      .poll(() => sim.control.callLegs().filter((l) => l.userContactId === user.id).length, {
+        timeout: 15_000,
+      })
+      .toBe(0);
+    const callerPhone = outsidePhoneAddress(caller);
+    // Each far phone plays a tone of its own on its new call, once that call has its media.
+    await expect(() => sim.control.playTone(callerPhone, 600)).toPass({ timeout: 15_000 });
+    await expect(() => sim.control.playTone(target, 900)).toPass({ timeout: 15_000 });
+    await expect
+      .poll(() => sim.control.recordingLevel(target, 800), { timeout: 15_000 })
+      .toBeGreaterThan(HEARD);
+    await expect
+      .poll(() => sim.control.recordingLevel(callerPhone, 800), { timeout: 15_000 })
+      .toBeGreaterThan(HEARD);
+  });
 });

@@ -176,6 +176,16 @@ describe('the engine wrapper: device path or server path', () => {
     ]);
   });
 
+  it.each([null, undefined])('stops calling from a hot desk once it is left (%s)', async (left) => {
+    const { client, requests } = setup();
+    client.setHotdeskDevice({ id: 99, type: 'hard_phone', hotdesk: true });
+    await client.makeCall('203');
+    client.setHotdeskDevice(left);
+    await client.makeCall('204');
+    await client.leaveVoicemail('205');
+    expect(requests.map(([, body]) => (body as { myDeviceId: unknown }).myDeviceId)).toEqual([99, 11, 11]);
+  });
+
   it("keeps the device a call moved to until that device's leg ends", async () => {
     const { client } = setup({ reply: { httpCode: 200 } });
     await client.move(onDesk, MOBILE);
@@ -214,5 +224,18 @@ describe('the engine wrapper: device path or server path', () => {
     ['wxyz PQRS', '99997777'],
   ])('keypad conversion of %s', (text, digits) => {
     expect(format(text)).toBe(digits);
+  });
+});
+
+describe("the engine's login refusal", () => {
+  it.each([
+    [JSON.stringify({ status: '0', reason: 'account address missing' }), 'account address missing'],
+    [JSON.stringify({ status: '0' }), null],
+    [JSON.stringify({ status: '0', reason: '' }), null],
+    ['null', null],
+  ])('reply %s reads as %j', (reply, expected) => {
+    const { engine, client } = setup();
+    engine.registrationReply = reply;
+    expect(client.loginRefusal()).toBe(expected);
   });
 });

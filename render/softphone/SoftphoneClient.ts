@@ -131,7 +131,21 @@ export class SoftphoneClient {
     );
     this.initialized = true;
     this.reportInitialized(true);
+    const refusal = this.loginRefusal();
+    if (refusal) this.log.error('SIP login refused: ', refusal);
     return this.audioDevices;
+  }
+
+  /** Why the engine refused the last login, as it says; null when it took it. */
+  loginRefusal(): string | null {
+    if (!this.plugin) return null;
+    try {
+      const reply = JSON.parse(this.plugin.isRegistered()) as { reason?: unknown } | null;
+      return typeof reply?.reason === 'string' && reply.reason !== '' ? reply.reason : null;
+    } catch (error) {
+      this.log.error('Error with isRegistered: ', error);
+      return null;
+    }
   }
 
   logout(): void {
@@ -428,8 +442,9 @@ export class SoftphoneClient {
     this.defaultCallDevice = device;
   }
 
+  /** Nothing (the user left the hot desk) clears it, so new calls stop ringing the left desk phone. */
   setHotdeskDevice(device: DeviceInfo | null | undefined): void {
-    if (device) this.hotdeskDevice = device;
+    this.hotdeskDevice = device ?? null;
   }
 
   removeTmpDefaultCallDevice(record: { id?: unknown } | null | undefined): void {

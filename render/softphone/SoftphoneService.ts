@@ -57,6 +57,11 @@ export class SoftphoneService {
     return this.softphoneClient.init(socketService, sipCredentials);
   }
 
+  /** Why the engine refused the softphone's login; null when it took it. */
+  getLoginRefusal(): string | null {
+    return this.softphoneClient.loginRefusal();
+  }
+
   /**
    * Whether the engine is started and logged in. The main process's copy of the flag is still asked
    * for, as its relay expects, but the answer is the wrapper's own flag: callers need a truth value now.

@@ -34,6 +34,10 @@ export const setSoftphoneInitializedStatus = (isInitialized: boolean) => ({
   type: C.SET_SOFTPHONE_INITIALIZED_STATUS,
   payload: { isInitialized },
 });
+export const setRegistrationProblem = (reason: string | null) => ({
+  type: C.SET_REGISTRATION_PROBLEM,
+  payload: reason,
+});
 export const outboundCallerIdButtonPressed = carrying<
   typeof C.OUTBOUND_CALLER_ID_BUTTON,
   { openModal: boolean }

@@ -16,6 +16,8 @@ export const PUT_SOFTPHONE_ON_STORE = `${MODULE_NAME}/PUT_SOFTPHONE_ON_STORE` as
 export const SET_SOFTPHONE = `${MODULE_NAME}/SET_SOFTPHONE` as const;
 /** The engine's initialised flag as the main process relays it; payload {isInitialized}. */
 export const SET_SOFTPHONE_INITIALIZED_STATUS = `${MODULE_NAME}/SET_SOFTPHONE_INITIALIZED_STATUS` as const;
+/** Why the SIP engine refused the softphone's login, or null once it took one; payload the text. */
+export const SET_REGISTRATION_PROBLEM = `${MODULE_NAME}/SET_REGISTRATION_PROBLEM` as const;
 /** Opens or closes the outbound caller-id dialog; payload {openModal}. */
 export const OUTBOUND_CALLER_ID_BUTTON = `${MODULE_NAME}/OUTBOUND_CALLER_ID_BUTTON` as const;
 /** Switches the shown call's tab; payload a SOFTPHONE_VIEWS value. */

@@ -16,6 +16,7 @@ describe('softphone reducer', () => {
       warmTransferState: null,
       isSoftphoneClickable: true,
       isInitialized: false,
+      registrationProblem: null,
       outboundCallerIdModal: false,
       softphoneWindow: null,
       softphoneInstance: {},
@@ -43,12 +44,15 @@ describe('softphone reducer', () => {
   });
 
   it.each([
-    ['the dialled number', '203', true],
-    ['another number', '204', false],
-  ])('a new call with %s takes over a pending warm transfer: %s', (_case, peerExten, takesOver) => {
+    ['the dialled extension', '203', '203', true],
+    ['another extension', '203', '204', false],
+    ['the typed outside number as the system reports it', '5550007777', '+15550007777', true],
+    ['the typed outside number written with dashes', '555-000-7777', '+15550007777', true],
+    ['another outside number', '5550007777', '+15550007778', false],
+  ])('a new call to %s takes over a pending warm transfer: %s', (_case, dialled, peerExten, takesOver) => {
     const waiting: SoftphoneState = {
       ...initialState,
-      warmTransferState: { warmTransferFirstCall: firstCall, numberDialed: '203' },
+      warmTransferState: { warmTransferFirstCall: firstCall, numberDialed: dialled },
     };
     const state = reducer(
       waiting,

@@ -1,3 +1,4 @@
+import { sameDialableNumber } from '../core/base/helpers/phoneNumbers';
 import type { SoftphoneAction } from './actions';
 import * as C from './constants';
 import { MAX_PRESSED_DIGITS, SOFTPHONE_VIEWS } from './constants';
@@ -42,6 +43,7 @@ export const initialState: SoftphoneState = {
   warmTransferState: null,
   isSoftphoneClickable: true,
   isInitialized: false,
+  registrationProblem: null,
   outboundCallerIdModal: false,
   softphoneWindow: null,
   softphoneInstance: {},
@@ -156,7 +158,12 @@ function setActiveCall(
   let entry = state.softphoneMap[channel] ?? newSoftphoneCallState(deviceRung ?? '');
   let warmTransferState = state.warmTransferState;
   // The consult call of a pending warm transfer takes the transfer over.
-  if (call && warmTransferState?.numberDialed && call.peerExten === warmTransferState.numberDialed) {
+  // The system reports the far party as it dials it ("+15550007777"), not as the user typed it.
+  if (
+    call &&
+    warmTransferState?.numberDialed &&
+    sameDialableNumber(call.peerExten, warmTransferState.numberDialed)
+  ) {
     entry = withTransfer(entry, {
       transferSequenceInitiated: true,
       hasDialedToTransfer: true,
@@ -361,6 +368,7 @@ export default function softphoneReducer(
         ...initialState,
         softphoneInstance: state.softphoneInstance,
         isSoftphoneSet: state.isSoftphoneSet,
+        registrationProblem: state.registrationProblem,
         softphoneWindow: state.softphoneWindow,
       };
     case C.PUT_SOFTPHONE_ON_STORE:
@@ -369,6 +377,8 @@ export default function softphoneReducer(
       return { ...state, softphoneInstance: action.payload, isSoftphoneSet: true };
     case C.SET_SOFTPHONE_INITIALIZED_STATUS:
       return { ...state, isInitialized: action.payload.isInitialized };
+    case C.SET_REGISTRATION_PROBLEM:
+      return { ...state, registrationProblem: action.payload ?? null };
     case C.OUTBOUND_CALLER_ID_BUTTON:
       return { ...state, outboundCallerIdModal: action.payload.openModal };
     case C.DISABLE_SOFTPHONE_INTERACTION_START:

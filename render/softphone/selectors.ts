@@ -34,6 +34,8 @@ const EMPTY_SET: AudioDeviceSet = { input: [], output: [] };
 export const softPhoneSelector = (state: SoftphoneRootState) => state[MODULE_NAME];
 export const getActiveCallChannelName = (state: SoftphoneRootState) => state[MODULE_NAME].activeCall;
 export const isSoftphoneInitialized = (state: SoftphoneRootState) => state[MODULE_NAME].isInitialized;
+export const getRegistrationProblem = (state: SoftphoneRootState) =>
+  state[MODULE_NAME].registrationProblem ?? null;
 export const getSoftphoneWindow = (state: SoftphoneRootState) => state[MODULE_NAME].softphoneWindow;
 export const checkIfSoftphoneIsClickable = (state: SoftphoneRootState) =>
   state[MODULE_NAME].isSoftphoneClickable;

@@ -22,16 +22,27 @@ export interface SoftphoneNoticeDeps {
 export function registerSoftphoneNotices({ channel, dispatch, getState }: SoftphoneNoticeDeps): () => void {
   const beforeClosing = () => {
     const calls = getMyUserCallInfo(getState());
-    if (calls.length > 0) channel.send('current_call_exists', calls);
+    if (calls.length > 0)
+      channel.send(
+        'current_call_exists',
+        calls.flatMap((c) => (c.channelName ? [c.channelName] : [])),
+      );
     else dispatch(closeSoftphone(true));
   };
   const endAll = () => dispatch(endAllCalls('softphone'));
-  // Before the calls snapshot has loaded the user has no list yet, and the main process gets no answer.
+  // Always answered: without a list (no calls snapshot yet, or a failed one) the user has no known call,
+  // and an unanswered question would leave the logout hanging.
   const beforeLogout = () => {
-    const state = getState();
-    const me = getSignedInUserIdFromState(state);
-    const list = me === null || me === undefined || me === '' ? undefined : state.calls.usersCalls[me];
-    if (list) channel.send('show-prompt-logout', { calls: list.length });
+    let calls = 0;
+    try {
+      const state = getState();
+      const me = getSignedInUserIdFromState(state);
+      const list = me === null || me === undefined || me === '' ? undefined : state.calls.usersCalls[me];
+      calls = list?.length ?? 0;
+    } catch (error) {
+      console.error('Error with check-for-calls-before-logout', error);
+    }
+    channel.send('show-prompt-logout', { calls });
   };
   channel.on('check_if_current_call_exists_before_closing_softphone_window', beforeClosing);
   channel.on('end-all-softphone-calls-app-closing', endAll);

@@ -29,6 +29,8 @@ export type SoftphoneState = Readonly<{
   isSoftphoneClickable: boolean;
   /** The SIP engine is initialised, as the main process relays it. */
   isInitialized: boolean;
+  /** Why the engine refused the softphone's login; null when it took it. */
+  registrationProblem: string | null;
   outboundCallerIdModal: boolean;
   /** The softphone window, once the frame has put it here. */
   softphoneWindow: unknown;

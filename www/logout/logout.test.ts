@@ -24,6 +24,7 @@ import {
 import { registerSoftphoneChannels } from '../windows/softphoneWindow';
 import { registerCcmChannels } from '../windows/ccmWindow';
 import {
+  CALL_CHECK_TIMEOUT_MS,
   CLEARED_STORAGES,
   RENEWAL_WINDOW_NAME,
   fullLogout,
@@ -228,12 +229,42 @@ describe('manual logout', () => {
     expect(s.platform.messageBoxes).toHaveLength(1);
   });
 
-  it('an unanswered call check goes no further', async () => {
+  it.each([
+    ['no softphone call: the logout goes on', false, 0],
+    ['a softphone call: the user is asked first', true, 1],
+  ])('an unanswered call check is decided after its time-out, logged (%s)', async (_name, onCall, boxes) => {
     const s = await setup();
-    await s.block('manual-logout');
+    s.ctx.softphoneState.isOnCall = onCall;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await s.block('manual-logout');
+      await flush();
+      expect(s.ctx.values.authToken).toBe('access-1');
+      expect(s.ctx.softphoneState.loggingOut).toBe(true);
+      s.platform.answerDialogs(0);
+      vi.advanceTimersByTime(CALL_CHECK_TIMEOUT_MS);
+    } finally {
+      vi.useRealTimers();
+    }
     await flush();
-    expect(s.ctx.values.authToken).toBe('access-1');
-    expect(s.ctx.softphoneState.loggingOut).toBe(true);
+    expect(s.platform.messageBoxes).toHaveLength(boxes);
+    expectSignedOut(s);
+    expect(s.log.text()).toContain('No answer to check-for-calls-before-logout');
+    // A late answer starts nothing more.
+    await s.notice('show-prompt-logout', { calls: 1 });
+    expect(s.platform.messageBoxes).toHaveLength(boxes);
+  });
+
+  it('an answer in time clears the time-out', async () => {
+    const s = await setup();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await s.block('manual-logout');
+      await s.notice('show-prompt-logout', { calls: 2 });
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('runs the full logout instead when the call check cannot be started, and answers its result', async () => {

@@ -146,7 +146,13 @@ export async function fullLogout(ctx: MainContext, hooks: LogoutHooks = defaultL
 }
 
 // At most one call-count wait is pending: a new manual logout replaces one never answered.
-const pendingCallChecks = new WeakMap<MainContext, (count: LogoutCallCount) => void>();
+const pendingCallChecks = new WeakMap<
+  MainContext,
+  { listener: (count: LogoutCallCount) => void; timer: ReturnType<typeof setTimeout> }
+>();
+
+/** How long a manual logout waits for the page's call count before deciding without it. */
+export const CALL_CHECK_TIMEOUT_MS = 5_000;
 
 async function decideManualLogout(
   ctx: MainContext,
@@ -173,6 +179,14 @@ async function decideManualLogout(
   }
 }
 
+function dropCallCheck(ctx: MainContext): void {
+  const pending = pendingCallChecks.get(ctx);
+  if (!pending) return;
+  pendingCallChecks.delete(ctx);
+  clearTimeout(pending.timer);
+  ctx.channel.off('show-prompt-logout', pending.listener);
+}
+
 /** Starts the manual logout; the page answers the call-count question on "show-prompt-logout". */
 export async function handleManualLogout(
   ctx: MainContext,
@@ -180,13 +194,24 @@ export async function handleManualLogout(
 ): Promise<LogoutResult | undefined> {
   try {
     ctx.softphoneState.loggingOut = true;
-    const previous = pendingCallChecks.get(ctx);
-    if (previous) ctx.channel.off('show-prompt-logout', previous);
+    dropCallCheck(ctx);
     const listener = (count: LogoutCallCount) => {
-      if (pendingCallChecks.get(ctx) === listener) pendingCallChecks.delete(ctx);
+      if (pendingCallChecks.get(ctx)?.listener === listener) dropCallCheck(ctx);
       void decideManualLogout(ctx, hooks, count);
     };
-    pendingCallChecks.set(ctx, listener);
+    // A page that does not answer (stopped, reloading) must not leave the logout hanging: decide on
+    // what the main process knows, so a softphone call still gets the warning.
+    const timer = setTimeout(() => {
+      if (pendingCallChecks.get(ctx)?.listener !== listener) return;
+      dropCallCheck(ctx);
+      const calls = ctx.softphoneState.isOnCall ? 1 : 0;
+      ctx.log.info(
+        `No answer to check-for-calls-before-logout in ${CALL_CHECK_TIMEOUT_MS} ms; deciding with ${calls} call(s)`,
+      );
+      void decideManualLogout(ctx, hooks, { calls });
+    }, CALL_CHECK_TIMEOUT_MS);
+    timer.unref?.();
+    pendingCallChecks.set(ctx, { listener, timer });
     ctx.channel.once('show-prompt-logout', listener);
     ctx.channel.send('check-for-calls-before-logout');
     return undefined;

@@ -165,7 +165,7 @@ describe('the softphone window', () => {
   it('the close notice: first time shown; left ticked, later closes hide at once without asking', async () => {
     const s = await setup();
     await s.notice('openSoftphone');
-    await s.notice('current_call_exists', [{ id: 1 }]);
+    await s.notice('current_call_exists', ['PJSIP/c-1']);
     expect(s.platform.messageBoxes).toHaveLength(1);
     expect(s.platform.messageBoxes[0].parent).toBeNull();
     expect(s.platform.messageBoxes[0].options).toEqual({

@@ -3,7 +3,9 @@ import { DESK, ME, SOFTPHONE, leg, runWorker, world } from '../../softphone/__fi
 import * as softphone from '../../softphone/actions';
 import { addChannelNameToSilenceMap, removeChannelNameFromSilenceMap } from '../../directory/myUser/actions';
 import { SHOW_NOTIFICATION } from '../../core/modules/clientSettings/constants';
-import { removeDragState } from './actions';
+import { runSaga, stdChannel } from 'redux-saga';
+import { removeDragState, unparkCall } from './actions';
+import { fetchCallsActionWatcher as callsRootWorker } from './sagas';
 import * as C from './constants';
 import {
   handleBlindTransfer,
@@ -260,4 +262,36 @@ it.each([
 ])('a blind transfer by user %s finishes the transfer', async (peer, expected) => {
   const l = leg('a0000001', { eventName: 'BlindTransfer', peerContactId: peer } as never);
   expect((await run(handleBlindTransfer, { type: C.BlindTransfer, payload: l }, {})).out).toEqual(expected);
+});
+
+describe('an unpark for a colleague', () => {
+  async function unparkThroughRootWorker(send: (type: string, body: unknown) => Promise<unknown>) {
+    const channel = stdChannel();
+    const task = runSaga(
+      { channel, getState: () => world({}), dispatch: () => {}, context: { socketService: { send } } },
+      callsRootWorker,
+    );
+    channel.put(unparkCall({ leg: 'SIP/parked-1', targetUserId: 104 }));
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    task.cancel();
+  }
+
+  it('asks the server to hand the parked call to the colleague', async () => {
+    const send = vi.fn(async (_type: string, _body: unknown) => ({}));
+    await unparkThroughRootWorker(send);
+    expect(send.mock.calls.filter(([type]) => type === 'ami/call/unpark')).toEqual([
+      ['ami/call/unpark', { leg: 'SIP/parked-1', userId: 104 }],
+    ]);
+  });
+
+  it('logs a refused unpark', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await unparkThroughRootWorker(async (type) => {
+      if (type === 'ami/call/unpark') throw { httpCode: 404 };
+      return {};
+    });
+    expect(error).toHaveBeenCalledWith('Unpark Call Error', { httpCode: 404 });
+    error.mockRestore();
+  });
 });

@@ -1,5 +1,5 @@
 import { runSaga, type Saga } from 'redux-saga';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPageConfig } from '../../core/base/socket/socketService';
 import * as A from './actions';
 import { AudioInviteMessage, VideoInviteMessage, audioInviteMailLink, zoomJoinAddress } from './helpers';
@@ -156,6 +156,13 @@ describe('joining from an invite link', () => {
     );
     expect(dispatched).toHaveLength(count);
     if (count) expect(dispatched[0].payload).toMatchObject({ title: 'Conference Invite Expired' });
+  });
+
+  it('logs an unexpected failure instead of swallowing it', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await run(joinConferenceByLinkSaga, { type: 'conference/JOIN_CONFERENCE_BY_LINK' } as never, world());
+    expect(error).toHaveBeenCalledWith('Error with joinConferenceByLinkSaga', expect.any(TypeError));
+    error.mockRestore();
   });
 });
 

@@ -222,7 +222,10 @@ export function* joinConferenceByLinkSaga(
   try {
     yield call(sendRequest, 'ami/conference/join', action.payload.confInviteParams);
   } catch (error) {
-    if (failureCode(error) !== 400) return;
+    if (failureCode(error) !== 400) {
+      console.error('Error with joinConferenceByLinkSaga', error);
+      return;
+    }
     yield put(
       settingsActions.showNotification({
         title: 'Conference Invite Expired',

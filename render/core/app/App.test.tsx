@@ -267,14 +267,14 @@ describe('the softphone window', () => {
       state: { calls: { usersCalls: { [ME]: ['PJSIP/c-1'] }, callInfo: { 'PJSIP/c-1': leg } } as never },
     });
     busy.emit('check_if_current_call_exists_before_closing_softphone_window');
-    expect(busy.channel.send).toHaveBeenCalledWith('current_call_exists', [leg]);
+    expect(busy.channel.send).toHaveBeenCalledWith('current_call_exists', ['PJSIP/c-1']);
     expect(busy.dispatched().some((a) => a.type === CLOSE)).toBe(false);
   });
 
-  it('answers the logout call count only once the calls snapshot gave the user a list', () => {
+  it('answers the logout call count, with none before the calls snapshot gave the user a list', () => {
     const before = setup();
     before.emit('check-for-calls-before-logout');
-    expect(before.channel.send).not.toHaveBeenCalledWith('show-prompt-logout', expect.anything());
+    expect(before.channel.send).toHaveBeenCalledWith('show-prompt-logout', { calls: 0 });
     cleanup();
 
     const after = setup({ state: { calls: { usersCalls: { [ME]: ['a', 'b'] } } as never } });

@@ -10,6 +10,7 @@ import { addError, removeErrorById } from '../base/errors/actions';
 import { openNewContactModal } from '../base/modals/actions';
 import { createHarness, ME, type HarnessOptions } from '../base/dispatcher/testing';
 import { fetch as fetchQueues } from '../../callcentre/queues/actions';
+import { fetchO365Load } from '../../directory/users/actions';
 import {
   handleO365CalendarUpdate,
   setDoNotDisturb,
@@ -109,7 +110,7 @@ describe('notices of the main process', () => {
     ['updateAudioDevices', [devices], [updateAudioDevices(devices)]],
     ['get-do-not-prompt-for-default-call-app', [], [fetchDoNotPromptForDefaultCallApp()]],
     ['set-do-not-prompt-for-default-call-app', [true], [setDoNotPromptForDefaultCallApp(true)]],
-    ['AZURE_SIGN_IN_SUCCESS', [], [removeErrorById('azure_sign_in')]],
+    ['AZURE_SIGN_IN_SUCCESS', [], [removeErrorById('azure_sign_in'), fetchO365Load()]],
     [
       'AZURE_SIGN_IN_ERROR',
       [],

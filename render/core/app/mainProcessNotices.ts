@@ -31,6 +31,7 @@ import {
   setMyUserStatusByAutoAway,
 } from '../../directory/myUser/actions';
 import { getMyUserId } from '../../directory/myUser/selectors';
+import { fetchO365Load } from '../../directory/users/actions';
 import { getSpecificUserVexaStatus, getUserPresenceStatus } from '../../directory/vexaStatus/selectors';
 import {
   openChatWindow,
@@ -189,7 +190,11 @@ export function registerFrameNotices(deps: FrameNoticeDeps): () => void {
       deps.setChats(Array.isArray(names) ? [...names] : []);
     },
     SET_CALENDARS: setCalendars,
-    AZURE_SIGN_IN_SUCCESS: () => dispatch(removeErrorById(AZURE_SIGN_IN_ERROR_ID)),
+    AZURE_SIGN_IN_SUCCESS: () => {
+      dispatch(removeErrorById(AZURE_SIGN_IN_ERROR_ID));
+      // The sign-in brought the user's contacts; the page takes them from the main process.
+      dispatch(fetchO365Load());
+    },
     AZURE_SIGN_IN_ERROR: () =>
       dispatch(
         addError({

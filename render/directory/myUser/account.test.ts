@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, CUSTOMER, ME, type Replies } from '../../core/base/dispatcher/testing';
+import { runSaga } from 'redux-saga';
 import * as A from './actions';
+import { fetchO365Secrets } from './sagas';
 import { INITIAL_LOAD_SUCCESS } from './constants';
 
 const harnesses: ReturnType<typeof createHarness>[] = [];
@@ -158,5 +160,34 @@ describe('account chain after the start-up load', () => {
     expect(requestTypes(h)).not.toContain('data/did/listAssociated');
     expect(h.routed().map((a) => a.type)).not.toContain('clientSettings/FETCH_CUSTOMER_SECURITY_SETTINGS');
     expect(console.error).toHaveBeenCalledWith('Handle Initial Load Success FAIL - ', expect.anything());
+  });
+});
+
+describe('Office 365 load', () => {
+  const contact = { displayName: 'Wren Abbot', businessPhones: ['+1 555 0100 200'], jobTitle: 'Buyer' };
+
+  it('once the Office 365 client is set up, the contacts and free/busy the main process holds reach the page', async () => {
+    const h = started({ 'auth/office365/secret': { CLIENT_ID: 'c', TENENT_ID: 't', REDIRECT_URI: 'r' } });
+    h.channel.sendBlocking.mockImplementation((name: string) =>
+      name === 'AZURE_GET_O365_LOAD'
+        ? JSON.stringify({ contactsList: [contact], calendarMap: { [String(ME)]: '2' } })
+        : undefined,
+    );
+    await runSaga(
+      {
+        dispatch: h.store.dispatch,
+        getState: h.store.getState,
+        context: { socketService: h.socketService, channel: h.channel },
+      },
+      fetchO365Secrets,
+    ).toPromise();
+    await settle();
+    expect(h.channel.send).toHaveBeenCalledWith('INITIALIZE_AZURE_CLIENT', {
+      CLIENT_ID: 'c',
+      TENENT_ID: 't',
+      REDIRECT_URI: 'r',
+    });
+    expect(myUserState(h).myO365ContactList).toEqual([contact]);
+    expect((h.store.getState() as any).users.calendarMap).toEqual({ [String(ME)]: '2' });
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { recordingFacade, runWorker, SOFTPHONE, world } from '../../softphone/__fixtures__/workers';
-import { setUserCallDeviceListOnSoftphone } from '../../softphone/actions';
+import { setRegistrationProblem, setUserCallDeviceListOnSoftphone } from '../../softphone/actions';
 import * as A from './actions';
 import { handleDeviceDeleteSaga, handleDeviceUpdateSaga, toggleSoftphoneSilence } from './devices';
 import reducer from './reducer';
@@ -60,7 +60,7 @@ describe('device pushes', () => {
 
 describe("starting the user's devices", () => {
   const desk = { id: 8101, type: 'hard_phone', address: 'desk-101@sip', isDefault: true };
-  const run = async (deviceInfos: unknown[], initialized = false) => {
+  const run = async (deviceInfos: unknown[], initialized = false, refusal: string | null = null) => {
     const asked: string[] = [];
     const replies: Record<string, unknown> = {
       'data/device/getSipInfo': { address: 'corvil-101@sip', password: 'p' },
@@ -76,7 +76,10 @@ describe("starting the user's devices", () => {
         return replies[type];
       },
     };
-    const { facade, calls } = recordingFacade({ isSoftphoneInitialized: () => initialized });
+    const { facade, calls } = recordingFacade({
+      isSoftphoneInitialized: () => initialized,
+      getLoginRefusal: () => refusal,
+    });
     const state = world();
     state.myUser.myUser = { ...state.myUser.myUser, deviceInfos } as never;
     const out = await runWorker(initializeSoftphone, { type: 'x' }, state, {
@@ -102,5 +105,16 @@ describe("starting the user's devices", () => {
     const softphone = { id: 7101, type: 'vexa_web', address: 'corvil-101@sip', isDefault: false };
     expect((await run([softphone, desk])).asked[0]).toBe('data/device/getSipInfo');
     expect((await run([softphone, desk], true)).asked[0]).toBe('data/device/list');
+  });
+
+  it.each([
+    ['a refused login keeps its reason for the softphone window', 'the password holds characters'],
+    ['a taken login clears an earlier one', null],
+  ])('%s, and the devices still load', async (_name, refusal) => {
+    const softphone = { id: 7101, type: 'vexa_web', address: 'corvil-101@sip', isDefault: false };
+    const { out, engine } = await run([softphone, desk], false, refusal);
+    expect(engine).toEqual(['isSoftphoneInitialized', 'init', 'getLoginRefusal']);
+    expect(out).toContainEqual(setRegistrationProblem(refusal));
+    expect(out.map((a) => a.type)).toContain(A.myDeviceListReceivedSuccess([]).type);
   });
 });

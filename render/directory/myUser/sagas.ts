@@ -25,7 +25,7 @@ import { removeErrorById } from '../../core/base/errors/actions';
 import { getErrorLog } from '../../core/base/errors/selectors';
 import { initialLoadCompletedSuccess } from '../../core/modules/initialLoad/actions';
 import { FETCH_INITIAL_LOAD_COMPLETE } from '../../core/modules/initialLoad/constants';
-import { setCalendarMap } from '../users/actions';
+import { fetchO365Load, setCalendarMap } from '../users/actions';
 import type { VexaStatus } from '../vexaStatus/actions';
 import { getSpecificUserVexaStatus } from '../vexaStatus/selectors';
 import * as A from './actions';
@@ -43,7 +43,7 @@ import type {
 import { findHotdeskDevice } from './helpers';
 import * as S from './selectors';
 import { myDevicesWatcher } from './devices';
-import { setUserCallDeviceListOnSoftphone } from '../../softphone/actions';
+import { setRegistrationProblem, setUserCallDeviceListOnSoftphone } from '../../softphone/actions';
 
 export function* initiateMyUser(): SagaIterator {
   try {
@@ -71,6 +71,8 @@ export function* fetchO365Secrets(): SagaIterator {
   try {
     const channel: NoticeChannel = yield call(getChannel);
     channel.send('INITIALIZE_AZURE_CLIENT', config);
+    // The main process may hold contacts and free/busy from before this page (a reload).
+    yield put(fetchO365Load());
   } catch (error) {
     console.error('Error with fetchO365Secrets', error);
   }
@@ -181,6 +183,8 @@ export function* initializeSoftphone(): SagaIterator {
       if (softphoneService) {
         const socketService: unknown = yield call(getSocketService);
         yield call([softphoneService, softphoneService.init], socketService, sipInfo);
+        const refusal: string | null = softphoneService.getLoginRefusal?.() ?? null;
+        yield put(setRegistrationProblem(refusal));
       }
     }
     const { userId, customerId } = yield call(getSignedInIds);

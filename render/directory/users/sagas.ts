@@ -135,5 +135,6 @@ export function* fetchUsersActionWatcher(): SagaIterator {
     takeLatest(C.FETCH_INBOUND_DID_GET, fetchDidGet),
     takeLatest(C.FETCH_USER_DIRECTORY, fetchUserDirectory),
     takeLatest(C.FETCH_MORE_USER_DIRECTORY, fetchMoreUserDirectory),
+    takeLatest(C.FETCH_O365_LOAD, fetchO365Load),
   ]);
 }

@@ -118,7 +118,5 @@ export const QUICK_EMOJI_DEFAULTS = ['grin', 'laughing', 'sweat_smile', 'shrug',
 export const CONF_INVITE_MSG = '/ami/conference/join/?';
 /** The video meeting service's secure address; invitations begin with "URL: " and it. */
 export const ZOOM_SECURE_WEB_ADDRESS = 'https://zoom.us/';
-/** The conference module's action that joins a room from an invitation; `confInviteParams`. */
-export const JOIN_CONFERENCE_BY_LINK = 'conference/JOIN_CONFERENCE_BY_LINK';
 /** The window name the main process hands to the system browser. */
 export const EXTERNAL_BROWSER_WINDOW = 'externalBrowser';

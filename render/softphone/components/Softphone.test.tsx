@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FrameContext, type FrameBase } from '../../core/base/frame';
 import { MemoryRouter } from '../../core/base/router';
 import { leg, world, type WorldOptions } from './__fixtures__/screen';
+import { setRegistrationProblem } from '../actions';
 import { Softphone } from './Softphone';
 
 afterEach(cleanup);
@@ -77,6 +78,15 @@ describe('the softphone window', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Recents' }));
     expect(harness.routed()).toContainEqual({ type: 'softphone/CHANGE_SOFTPHONE_VIEW', payload: 'recents' });
     expect(screen.getByTestId('softphone-recents')).toBeTruthy();
+  });
+
+  it('a login the engine refused shows as not registered, with the reason, until a call is up', () => {
+    const { harness } = softphone({ isMac: false, calls: [] });
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => void harness.store.dispatch(setRegistrationProblem('account address missing')));
+    expect(screen.getByRole('status').textContent).toBe('Softphone not registered: account address missing');
+    act(() => void harness.store.dispatch(setRegistrationProblem(null)));
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('a transfer with a chosen type shows its header and hides the title bar', () => {

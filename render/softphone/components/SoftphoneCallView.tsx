@@ -11,6 +11,7 @@ import {
   getAudioDeviceSequenceStatus,
   getConferenceInviteStatus,
   getConferenceSequenceStatus,
+  getRegistrationProblem,
   getTransferSequenceStatus,
   getTransferType,
   getUserDeviceSequenceStatus,
@@ -64,6 +65,7 @@ export function SoftphoneCallView({ renderModeratorPanel }: SoftphoneCallViewPro
   const dispatch = useDispatch();
   const panel = useView(selectCallPanel);
   const hasCall = !!useView(getActiveCall);
+  const registrationProblem = useView(getRegistrationProblem);
   let content: ReactNode;
   switch (panel) {
     case 'transferOptions':
@@ -138,6 +140,15 @@ export function SoftphoneCallView({ renderModeratorPanel }: SoftphoneCallViewPro
         color: hasCall ? SOFTPHONE_LOOK.white : SOFTPHONE_LOOK.keyText,
       }}
     >
+      {registrationProblem && !hasCall && (
+        <Box
+          role="status"
+          data-testid="softphone-registration-problem"
+          sx={{ px: 1.5, py: 0.75, fontSize: 12, color: SOFTPHONE_LOOK.keyText, textAlign: 'center' }}
+        >
+          Softphone not registered: {registrationProblem}
+        </Box>
+      )}
       {content}
     </Box>
   );

@@ -1,5 +1,6 @@
 import { runSaga, stdChannel, type Saga } from 'redux-saga';
 import { describe, expect, it } from 'vitest';
+import { handleJoinConferenceByLink } from '../../calls/conference/actions';
 import * as A from '../actions';
 import reducer, { initialState } from '../reducer';
 import { DESK, ME, SOFTPHONE, recordingFacade } from '../__fixtures__/workers';
@@ -264,6 +265,34 @@ describe("answering the room's call on the softphone", () => {
     expect(dispatched).toEqual([
       A.answerCall(ringing({ callerNum: '71101', channelName: 'SIP/room' }).payload as CallLeg),
     ]);
+  });
+});
+
+describe('a join from an invitation link', () => {
+  it("answers the room's call to the softphone once the link is used", async () => {
+    const channel = stdChannel();
+    const dispatched: { type: string }[] = [];
+    const task = runSaga(
+      {
+        channel,
+        getState: () => state({ devices: [SOFTPHONE] }),
+        dispatch: (a: { type: string }) => dispatched.push(a),
+        context: { socketService: { userId: ME, customerId: 9 } },
+      },
+      conferenceInvitesWatcher,
+    );
+    const roomCall = {
+      channelName: 'SIP/room',
+      direction: 'inbound',
+      userContactId: ME,
+      userDeviceId: SOFTPHONE.id,
+      callerNum: '71101',
+    } as CallLeg;
+    channel.put(handleJoinConferenceByLink({ conf: '71101', code: 'c0de' }));
+    channel.put({ type: 'NewCallLeg', payload: roomCall });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    task.cancel();
+    expect(dispatched).toEqual([A.answerCall(roomCall)]);
   });
 });
 

@@ -312,6 +312,19 @@ export function* joinConference(action: Payload<{ roomNumber?: unknown; pinCode?
   }
 }
 
+/** A join from an invitation link: the room then rings the softphone, which answers it. */
+export function* answerRoomCallOfLink(
+  action: Payload<{ confInviteParams?: Record<string, string> }>,
+): SagaIterator {
+  try {
+    const params = action.payload?.confInviteParams ?? {};
+    const room = text(params.conf) || text(params.number);
+    if (room) yield spawn(answerRoomCall, room);
+  } catch (error) {
+    console.error('Error with answerRoomCallOfLink', error);
+  }
+}
+
 export function* joinConferenceByUserId(action: Payload<{ userId?: unknown }>): SagaIterator {
   try {
     const reply: unknown = yield call(sendRequest, 'data/conference/get', {
@@ -385,6 +398,7 @@ export function* conferenceInvitesWatcher(): SagaIterator {
     takeEvery(C.SEND_VIDEO_CONFERENCE_INVITES, sendVideoConferenceInvites),
     takeLeading(C.JOIN_CONFERENCE, joinConference),
     takeLeading(C.JOIN_CONFERENCE_BY_USER_ID, joinConferenceByUserId),
+    takeEvery(conferenceConstants.JOIN_CONFERENCE_BY_LINK, answerRoomCallOfLink),
     takeEvery(C.MUTE_CONFERENCE_CALLER, muteConferenceCaller),
     takeEvery(C.KICK_CONFERENCE_CALLER, kickConferenceCaller),
     takeEvery(C.CALL_MY_VOICEMAIL, callMyVoicemail),

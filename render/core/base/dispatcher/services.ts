@@ -61,6 +61,8 @@ export interface SoftphoneStarter {
   isSoftphoneInitialized(): boolean;
   // The SIP account record as the account set-up read it from the server.
   init(socketService: unknown, sipCredentials: any): unknown;
+  /** Why the engine refused the login; null when it took it. */
+  getLoginRefusal?(): string | null;
 }
 
 export function defaultPlaySound(address: string, volume: number): void {

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useDispatch } from 'react-redux';
 import { KitButton } from '../../../core/base/components/kit/Button';
 import { ContactAvatar } from '../../../core/modules/avatars/components/avatarByContactType';
-import { JOIN_CONFERENCE_BY_LINK } from '../constants';
+import { handleJoinConferenceByLink } from '../../../calls/conference/actions';
 import {
   conferenceInviteDescription,
   conferenceInviteTitle,
@@ -107,7 +107,7 @@ export function ConferenceInviteChatItem(props: InvitationItemProps) {
       avatarType="conference"
       title={conferenceInviteTitle(params)}
       description={conferenceInviteDescription(params)}
-      onJoin={() => dispatch({ type: JOIN_CONFERENCE_BY_LINK, confInviteParams: params })}
+      onJoin={() => dispatch(handleJoinConferenceByLink(params))}
     />
   );
 }

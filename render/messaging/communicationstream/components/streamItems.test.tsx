@@ -312,7 +312,7 @@ describe('invitations', () => {
     fireEvent.click(within(row(1)).getByRole('button', { name: 'JOIN' }));
     expect(h.routed().find((a) => a.type.startsWith('conference/'))).toEqual({
       type: 'conference/JOIN_CONFERENCE_BY_LINK',
-      confInviteParams: { name: 'Sync', number: '8800', userPin: '42' },
+      payload: { confInviteParams: { name: 'Sync', number: '8800', userPin: '42' } },
     });
   });
 
