@@ -301,7 +301,7 @@ describe('engine registration over baresip', () => {
     expect(engine.callList()).toEqual([]);
   });
 
-  it('reports itself unregistered when baresip dies, says why, and the next login starts it again', async () => {
+  it('reports itself unregistered when baresip dies, says why, and starts it again and registers', async () => {
     const downs: string[] = [];
     engine.onDown((reason) => downs.push(reason));
     engine.Login(ADDRESS, PASSWORD, SIP_HOST, sip.port);
@@ -311,9 +311,8 @@ describe('engine registration over baresip', () => {
     await engine.waitFor(() => downs.length > 0, 5000, 'the engine to notice');
     expect(downs).toEqual(['signal SIGKILL']);
     expect(status(engine)).toBe('0');
-    expect(log.lines.some((l) => l.includes('baresip ended (signal SIGKILL)'))).toBe(true);
+    expect(log.lines.some((l) => l.includes('baresip ended (signal SIGKILL); starting it again'))).toBe(true);
 
-    engine.Login(ADDRESS, PASSWORD, SIP_HOST, sip.port);
     await registered();
     expect(engine.processId).not.toBe(first);
   });

@@ -169,13 +169,14 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
    * 407 form. The answer must be for this request's own URI and a nonce given out here, with a
    * count not used before. Answers the account proven, or null.
    */
-  const authenticate = (rq: SipMessage, realm: string, proxy: boolean): string | null => {
+  const authenticate = (rq: SipMessage, realms: string[], proxy: boolean): string | null => {
     const header = rq.headers[proxy ? 'proxy-authorization' : 'authorization'] as
       Record<string, string>[] | undefined;
     if (!Array.isArray(header)) return null;
     const requestUri = typeof rq.uri === 'string' ? rq.uri : sip.stringifyUri(rq.uri as SipUri);
     for (const answer of header) {
-      if (!/^digest$/i.test(answer.scheme ?? '') || unquote(answer.realm) !== realm) continue;
+      const realm = unquote(answer.realm);
+      if (!/^digest$/i.test(answer.scheme ?? '') || !realms.includes(realm)) continue;
       const user = unquote(answer.username);
       const account = `${user}@${realm}`;
       const password = credentials(account);
@@ -197,10 +198,14 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
     return null;
   };
 
-  const challenge = (rq: SipMessage, realm: string, proxy: boolean) => {
-    const header = [
-      { scheme: 'Digest', realm: `"${realm}"`, nonce: `"${makeNonce()}"`, algorithm: 'MD5', qop: '"auth"' },
-    ];
+  const challenge = (rq: SipMessage, realms: string[], proxy: boolean) => {
+    const header = realms.map((realm) => ({
+      scheme: 'Digest',
+      realm: `"${realm}"`,
+      nonce: `"${makeNonce()}"`,
+      algorithm: 'MD5',
+      qop: '"auth"',
+    }));
     reply(rq, proxy ? 407 : 401, proxy ? 'Proxy Authentication Required' : 'Unauthorized', {
       [proxy ? 'proxy-authenticate' : 'www-authenticate']: header,
     });
@@ -218,8 +223,8 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
       log(`SIP register ${account}: no such account`);
       return reply(rq, 403, 'Forbidden');
     }
-    const proven = authenticate(rq, realm, false);
-    if (!proven) return challenge(rq, realm, false);
+    const proven = authenticate(rq, [realm], false);
+    if (!proven) return challenge(rq, [realm], false);
     if (proven !== account) return reply(rq, 403, 'Forbidden');
     const contacts = rq.headers.contact;
     if (contacts === undefined) {
@@ -338,14 +343,19 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
   };
 
   const invite = (rq: SipMessage, remote: SipRemote) => {
+    // The caller is who its digest proves; the From text is the caller's to write (a phone that
+    // follows a transfer writes the address the first call reached it at). It is challenged in
+    // the realm of the account it names, and in that of every device registered here.
     const written = accountOf(rq.headers.from?.uri);
-    // The caller is who its digest proves, in the realm of the account it names or, where that
-    // is none of ours, of the number it calls; the From text is the caller's to write.
-    const uriHost = sip.parseUri(rq.uri as string)?.host ?? '';
-    const realm = credentials(written) ? written.split('@')[1] : uriHost;
-    if (!realm) return reply(rq, 403, 'Forbidden');
-    const from = authenticate(rq, realm, true);
-    if (!from) return challenge(rq, realm, true);
+    const realms = [
+      ...new Set([
+        ...(credentials(written) ? [written.split('@')[1]] : []),
+        ...[...table.keys()].map((account) => account.split('@')[1]),
+      ]),
+    ];
+    if (!realms.length) return reply(rq, 403, 'Forbidden');
+    const from = authenticate(rq, realms, true);
+    if (!from) return challenge(rq, realms, true);
     const dialled = sip.parseUri(rq.uri as string)?.user ?? '';
     const to = options.route(decodeURIComponent(dialled), from);
     const registration = to ? registrationOf(to) : null;
