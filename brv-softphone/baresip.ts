@@ -2,7 +2,7 @@
 // commands with a token, answered by responses with the same token, and events in between.
 // The softphone engine runs one; the sim runs one for each of its own phones.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer as createTcpServer, connect, type Socket } from 'node:net';
 import { createSocket } from 'node:dgram';
 import { join } from 'node:path';
@@ -408,11 +408,24 @@ export class Baresip {
       // The control connection is the only way to drive baresip, and it takes one at a time: when
       // ours closes, another program may hold it now. That baresip ends at once.
       if (this.socket === socket && this.running) {
-        this.options.log.warn(`baresip ${this.options.name}: control connection lost or taken over`);
-        this.controlLost = true;
+        // A baresip that died closes it too; that one has its own reason.
+        if (!this.dying()) {
+          this.options.log.warn(`baresip ${this.options.name}: control connection lost or taken over`);
+          this.controlLost = true;
+        }
         this.child.kill('SIGKILL');
       }
     });
+  }
+
+  /** The process has ended and waits to be reaped (Linux). */
+  private dying(): boolean {
+    try {
+      const stat = readFileSync(`/proc/${this.child.pid}/stat`, 'utf8');
+      return /^\d+ \(.*\) [ZX]/.test(stat);
+    } catch {
+      return true;
+    }
   }
 
   private onFrame(frame: string): void {
