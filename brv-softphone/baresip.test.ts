@@ -1,31 +1,40 @@
-import { describe, expect, it } from 'vitest';
-import { parseReceived } from './baresip';
+// The config baresip is started with: a line it could misread never reaches it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Baresip, type BaresipOptions } from './baresip';
 
-// baresip's "audio_debug" answer for a live call, cut to the lines that matter.
-const debug = (rxTime: string, level?: string) =>
-  [
-    '',
-    '--- Audio stream ---',
-    ' tx:   encode: PCMU 8000Hz/1ch ptime=20ms S16LE',
-    '       source: aufile,/tmp/mic.wav S16LE',
-    '       time = 5.500 sec',
-    ' rx:   decode: PCMU 8000Hz/1ch S16LE',
-    '       player: aubridge,speaker S16LE',
-    '       n_discard:0',
-    ...(level ? [`       level ${level} dBov`] : []),
-    `       ${rxTime}`,
-    ' audio tx pipeline:      aufile ---> sndfile ---> PCMU',
-    ' audio rx pipeline:    aubridge <--- PCMU',
-    ' audio dir=sendrecv pt_enc=0',
-  ].join('\n');
+describe('starting baresip', () => {
+  let folder: string;
+  const quiet = { info: () => undefined, warn: () => undefined, error: () => undefined };
 
-describe('parseReceived', () => {
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), 'corvil-baresip-'));
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  const options = (more: Partial<BaresipOptions>): BaresipOptions => ({
+    folder,
+    log: quiet,
+    name: 'test',
+    config: {},
+    modules: [],
+    // Never run: the config is refused before anything starts.
+    program: '/nonexistent/baresip',
+    ...more,
+  });
+
   it.each([
-    ['a call hearing the far end', debug('time = 1.379 sec', '-13.000'), { seconds: 1.379, level: -13 }],
-    ['a call whose far end sends no levels', debug('time = 2.000 sec'), { seconds: 2, level: null }],
-    ['a call that has received nothing yet', debug('time = (not started)'), { seconds: 0, level: null }],
-    ['an answer without an audio stream', '', null],
-  ])('reads %s from the receive part only', (_, text, expected) => {
-    expect(parseReceived(text)).toEqual(expected);
+    // baresip falls back to every interface for a listen address it cannot read.
+    ['a listen address that is not host:port', { sipHost: 'localhost' }, /sip_listen is not host:port/],
+    [
+      'a value that would start another line',
+      { config: { audio_path: '/tmp\nsip_listen\t0.0.0.0:5060' } },
+      /one line/,
+    ],
+    ['a value with a tab', { config: { audio_path: '/tmp\tx' } }, /one line/],
+  ])('refuses %s', async (_case, more, error) => {
+    await expect(Baresip.start(options(more))).rejects.toThrow(error);
   });
 });
