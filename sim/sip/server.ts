@@ -532,47 +532,50 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
     }
   };
 
-  // A device registered over a connection is asked now and then whether it is still there; when
-  // the connection is gone, so are its registration and its calls.
-  const sameFlow = (a: SipRemote, b: SipRemote) =>
-    a.protocol === b.protocol &&
-    a.address === b.address &&
-    a.port === b.port &&
-    a.local?.port === b.local?.port;
-  const flowLost = (registration: SipRegistration) => {
-    if (table.get(registration.address) !== registration) return;
-    log(`SIP register ${registration.address}: connection lost`);
-    unregister(registration.address);
+  // A device on a connection is asked now and then whether the connection still stands; when it
+  // is gone, so are the registration and the calls that went over it.
+  const flowKey = (flow: SipRemote) =>
+    `${flow.protocol} ${flow.address}:${flow.port} ${flow.local?.address}:${flow.local?.port}`;
+  const flowLost = (key: string) => {
+    for (const registration of [...table.values()]) {
+      if (flowKey(registration.flow) !== key) continue;
+      log(`SIP register ${registration.address}: connection lost`);
+      unregister(registration.address);
+    }
     for (const dialog of [...dialogs.values()]) {
-      if (sameFlow(dialog.callee.flow, registration.flow))
-        endDialog(dialog, 'the callee is gone', ['caller']);
-      else if (sameFlow(dialog.caller.flow, registration.flow))
-        endDialog(dialog, 'the caller is gone', ['callee']);
+      if (flowKey(dialog.callee.flow) === key) endDialog(dialog, 'the callee is gone', ['caller']);
+      else if (flowKey(dialog.caller.flow) === key) endDialog(dialog, 'the caller is gone', ['callee']);
     }
   };
-  const qualify = setInterval(() => {
-    for (const registration of table.values()) {
-      if (registration.flow.protocol === 'UDP') continue;
-      send(
-        {
-          method: 'OPTIONS',
-          uri: registration.contact,
-          headers: {
-            via: [],
-            route: [flowRoute(registration.flow)],
-            to: { uri: `sip:${registration.address}`, params: {} },
-            from: { uri: `sip:${host}:${port}`, params: { tag: randomBytes(6).toString('hex') } },
-            'call-id': randomBytes(12).toString('hex'),
-            cseq: { method: 'OPTIONS', seq: 1 },
-            'max-forwards': 70,
-          },
-        } as SipMessage,
-        (rs) => {
-          if (Number(rs.status) === 430 || Number(rs.status) === 503 || Number(rs.status) === 408)
-            flowLost(registration);
+  const probe = (flow: SipRemote, uri: string, account: string) => {
+    const key = flowKey(flow);
+    send(
+      {
+        method: 'OPTIONS',
+        uri,
+        headers: {
+          via: [],
+          route: [flowRoute(flow)],
+          to: { uri: `sip:${account}`, params: {} },
+          from: { uri: `sip:${host}:${port}`, params: { tag: randomBytes(6).toString('hex') } },
+          'call-id': randomBytes(12).toString('hex'),
+          cseq: { method: 'OPTIONS', seq: 1 },
+          'max-forwards': 70,
         },
-      );
+      } as SipMessage,
+      (rs) => {
+        if ([408, 430, 503].includes(Number(rs.status))) flowLost(key);
+      },
+    );
+  };
+  const qualify = setInterval(() => {
+    const flows = new Map<string, [SipRemote, string, string]>();
+    for (const r of table.values()) flows.set(flowKey(r.flow), [r.flow, r.contact, r.address]);
+    for (const d of dialogs.values()) {
+      if (d.caller.contact) flows.set(flowKey(d.caller.flow), [d.caller.flow, d.caller.contact, d.from]);
+      if (d.callee.contact) flows.set(flowKey(d.callee.flow), [d.callee.flow, d.callee.contact, d.to]);
     }
+    for (const [flow, uri, account] of flows.values()) if (flow.protocol !== 'UDP') probe(flow, uri, account);
   }, options.qualifyMs ?? QUALIFY_MS);
   qualify.unref();
 
