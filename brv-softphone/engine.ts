@@ -720,7 +720,8 @@ export class Softphone implements SoftphoneEngine {
     if (!exit.expected) {
       const account = this.account;
       const again = !!account && this.wantRegistered && this.mayRestart();
-      this.log.error(
+      // The log file keeps warnings, not errors: a support engineer must find this line there.
+      this.log[again ? 'warn' : 'error'](
         `SIP engine stopped: baresip ended (${exit.reason}); ` +
           (again ? 'starting it again' : 'the next login starts it again'),
       );
