@@ -52,9 +52,11 @@ test.describe('the softphone engine', () => {
     };
     const { phone, far, leg } = await answerCall('+15550003101');
 
-    const engines = processTreeOf(client!.process.pid!).filter((p) => /(^|\/)baresip -f /.test(p.command));
-    expect(engines).toHaveLength(1);
-    process.kill(engines[0].pid, 'SIGKILL');
+    // The engine's baresip, as the log names it, among the client's processes.
+    const started = [...client!.logFile().matchAll(/baresip engine started \(pid (\d+)/g)].at(-1);
+    const pid = Number(started?.[1]);
+    expect(processTreeOf(client!.process.pid!).some((p) => p.pid === pid)).toBe(true);
+    process.kill(pid, 'SIGKILL');
 
     // The phone system ends the dead call: the far end is hung up on, no leg stays, and the call
     // screen goes away.

@@ -51,6 +51,8 @@ export interface SipServerOptions {
   ackTimeoutMs?: number;
   /** How often a device registered over TCP is asked whether its connection still stands. */
   qualifyMs?: number;
+  /** false: UDP only, as a phone system that takes no TCP. */
+  tcp?: boolean;
 }
 
 export interface SipServer {
@@ -584,6 +586,7 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
       address: host,
       port,
       hostname: host,
+      tcp: options.tcp ?? true,
       logger: { error: (error: unknown) => log(`SIP server error: ${String(error)}`) },
     },
     (rq, remote) => {
@@ -602,7 +605,7 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
     },
   );
   stack.server = server;
-  log(`SIP server listening on ${host}:${port} (UDP and TCP)`);
+  log(`SIP server listening on ${host}:${port} (${options.tcp === false ? 'UDP' : 'UDP and TCP'})`);
 
   return {
     address: host,
