@@ -301,23 +301,29 @@ describe('calls through the sim call server', () => {
     expect(events.map((e) => e[0])).toEqual(['invite', 'answered', 'ended']);
   });
 
-  it('ends a call when the far end has lost its dialog', async () => {
+  it.each([
+    ['a re-INVITE', 'INVITE', ['invite', 'answered', 'ended']],
+    // 481 to a NOTIFY ends the transfer's subscription only.
+    ['a NOTIFY', 'NOTIFY', ['invite', 'answered']],
+  ])('ends a call when the far end has lost its dialog, told so by %s', async (_case, method, expected) => {
     await start();
-    const { answered, offered } = await call('lost-dialog');
+    const callId = `lost-${method}`;
+    const { answered, offered } = await call(callId);
     bob.respond(offered, 200, { to: { ...offered.headers.to, params: { tag: 'b-3' } } });
     const ok = await answered;
     const dialog = {
       to: ok.headers.to,
-      from: inviteHeaders('lost-dialog').from,
-      'call-id': 'lost-dialog',
+      from: inviteHeaders(callId).from,
+      'call-id': callId,
       route: [...(ok.headers['record-route'] ?? [])].reverse(),
     };
     const target = `sip:bob@127.0.0.1:${bob.port}`;
     await alice.request('ACK', target, { ...dialog, cseq: { method: 'ACK', seq: 2 } });
-    const reinvite = alice.request('INVITE', target, dialog);
-    bob.respond(await bob.next((m) => m.method === 'INVITE', 're-INVITE'), 481);
-    expect((await reinvite).status).toBe(481);
-    await alice.next((m) => m.method === 'BYE', 'BYE to the caller');
-    expect(events.map((e) => e[0])).toEqual(['invite', 'answered', 'ended']);
+    const request = alice.request(method, target, dialog);
+    bob.respond(await bob.next((m) => m.method === method, method), 481);
+    expect((await request).status).toBe(481);
+    if (method === 'INVITE') await alice.next((m) => m.method === 'BYE', 'BYE to the caller');
+    else await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(events.map((e) => e[0])).toEqual(expected);
   });
 });

@@ -136,7 +136,11 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
   // Calls placed through this server, by Call-ID; only their in-dialog requests are forwarded.
   const dialogs = new Map<string, Dialog>();
   const pendingInvites = new Map<string, Forwarded>();
-  const recordRoute: SipAddress = { uri: `sip:${host}:${port};lr`, params: {} };
+  // One entry facing each side, so a side on a connection sends its in-dialog requests down it.
+  const recordRoute = (flow: SipRemote): SipAddress => ({
+    uri: `sip:${host}:${port}${flow.protocol === 'TCP' ? ';transport=tcp' : ''};lr`,
+    params: {},
+  });
   const isSelf = (uri: string) => {
     const parsed = sip.parseUri(uri);
     // A flow token names this host too, but in its user part.
@@ -391,7 +395,11 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
     log(`SIP call ${callId} from ${from} (${remote.address}:${remote.port}) to ${to}`);
     const onward = sip.copyMessage(rq, true);
     onward.uri = registration.contact;
-    onward.headers['record-route'] = [recordRoute, ...(rq.headers['record-route'] ?? [])];
+    onward.headers['record-route'] = [
+      recordRoute(registration.flow),
+      recordRoute(remote),
+      ...(rq.headers['record-route'] ?? []),
+    ];
     const key = `${callId} ${rq.headers.cseq.seq}`;
     const state: Forwarded = { request: onward, flow: registration.flow, cancelled: false, answered: false };
     pendingInvites.set(key, state);
@@ -483,10 +491,14 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
     // Sent where the other side's dialog began, whatever host its Request-URI names.
     const toward = (fromCaller ? dialog.callee : dialog.caller).flow;
     if (rq.method !== 'ACK') sender.cseq = Math.max(sender.cseq, Number(rq.headers.cseq.seq));
-    /** A request the far side never answered, or whose dialog it lost, ends the call. */
+    /**
+     * A request of the call itself (a re-INVITE, an UPDATE) that the far side never answered, or
+     * whose dialog it lost, ends the call; a NOTIFY or REFER failing ends only its subscription.
+     */
+    const callUsage = rq.method === 'INVITE' || rq.method === 'UPDATE';
     const unless = (then?: (rs: SipMessage) => void) => (rs: SipMessage) => {
       const status = Number(rs.status);
-      if (DIALOG_GONE.has(status))
+      if (callUsage && DIALOG_GONE.has(status))
         return endDialog(dialog, `${rq.method} answered ${status}`, [fromCaller ? 'caller' : 'callee']);
       then?.(rs);
     };
