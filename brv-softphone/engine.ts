@@ -769,7 +769,14 @@ export class Softphone implements SoftphoneEngine {
 
   /** What baresip's trace tells: where the phone system is, and where each INVITE came from. */
   private onSip(message: SipTrace): void {
-    const sent = message.firstLine.startsWith('REGISTER ');
+    // A REGISTER this baresip sent: anything sent to it arrives at its own listen address, so
+    // one written by someone else cannot name another peer here.
+    const driver = this.driver;
+    const sent =
+      message.firstLine.startsWith('REGISTER ') &&
+      !!driver &&
+      message.destination !== `${driver.sipHost}:${driver.sipPort}` &&
+      message.destination.endsWith(`:${this.account?.port}`);
     if (sent) this.serverPeers.add(`${message.protocol} ${message.destination}`);
     if (!message.firstLine.startsWith('INVITE ') || !message.callId) return;
     const origin = `${message.protocol} ${message.source}`;

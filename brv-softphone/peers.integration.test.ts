@@ -138,6 +138,12 @@ describe('the softphone and what is not its phone system', () => {
     try {
       ada.expectOriginate();
       const via = `UDP 127.0.0.1:${udp.address().port}`;
+      // A REGISTER written to it first does not make its writer the phone system.
+      const register = forgedInvite(`${address.split('@')[0]}@127.0.0.1`, domain, via, sink.port, 0)
+        .replace(/^INVITE /, 'REGISTER ')
+        .replace('CSeq: 1 INVITE', 'CSeq: 1 REGISTER');
+      udp.send(register, baresip.sipPort, baresip.sipHost);
+      await sleep(200);
       udp.send(
         forgedInvite(`${address.split('@')[0]}@127.0.0.1`, domain, via, sink.port, 1),
         baresip.sipPort,
