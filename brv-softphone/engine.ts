@@ -53,6 +53,8 @@ export interface SoftphoneOptions {
   devices?: SystemDevice[];
   /** The baresip program; "baresip" on the PATH by default. */
   program?: string;
+  /** How long after `expectOriginate` the originated call may ring and still be answered at once. */
+  originateWindowMs?: number;
 }
 
 export type EngineListener = (event: EngineEvent, payload: unknown) => void;
@@ -425,7 +427,7 @@ export class Softphone implements SoftphoneEngine {
    * from its originating account, within a few seconds, is answered at once.
    */
   expectOriginate(): void {
-    this.originateUntil = Date.now() + ORIGINATE_WINDOW_MS;
+    this.originateUntil = Date.now() + (this.options.originateWindowMs ?? ORIGINATE_WINDOW_MS);
   }
 
   // ---- Node side only: the host and tests use these, the page cannot reach them -------------

@@ -18,6 +18,8 @@ import { writeTone } from './wav';
 const RESOURCES = fileURLToPath(new URL('./resources', import.meta.url));
 const ADA = 101;
 const LOUD_DBOV = -30;
+// Shorter than the engine's own, so a test can outwait it.
+const WINDOW_MS = 3000;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function collectingLog(): EngineLog & { lines: string[] } {
@@ -86,6 +88,11 @@ describe('the softphone and what is not its phone system', () => {
     const callId = ada.callList().find((c) => c.state === 'incoming')!.sipCallId;
     ada.accept(callId);
     await ada.waitFor(() => ada.callList().some((c) => c.state === 'established'), 5000, 'the answer');
+    await outside.waitFor(
+      () => outside.callList().some((c) => c.state === 'established'),
+      5000,
+      'the caller to connect',
+    );
     return { outside, callId };
   };
 
@@ -110,6 +117,7 @@ describe('the softphone and what is not its phone system', () => {
       dataDir: join(folder, 'engine'),
       micFile,
       audio: 'files',
+      originateWindowMs: WINDOW_MS,
     });
     ada.onDown((reason) => downs.push(reason));
     ada.onUp(() => ups++);
@@ -232,6 +240,15 @@ describe('the softphone and what is not its phone system', () => {
     await ada.waitFor(() => ada.callList()[0]?.state === 'established', 5000, 'the auto-answer');
     await system.hangUp();
     await ada.waitFor(() => ada.callList().length === 0, 5000, 'the call to end');
+    await system.dial(user);
+    await ada.waitFor(() => ada.callList()[0]?.state === 'incoming', 5000, 'the call to ring');
+    await sleep(800);
+    expect(ada.callList().map((c) => c.state)).toEqual(['incoming']);
+    await system.hangUp();
+    await ada.waitFor(() => ada.callList().length === 0, 5000, 'the call to end');
+    // Asked for, but ringing only after the window has passed: it rings like any call.
+    ada.expectOriginate();
+    await sleep(WINDOW_MS + 200);
     await system.dial(user);
     await ada.waitFor(() => ada.callList()[0]?.state === 'incoming', 5000, 'the call to ring');
     await sleep(800);
