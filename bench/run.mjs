@@ -33,6 +33,8 @@ await build({ ...options, entryPoints: ['bench/index.ts'], outfile });
 await build({ ...options, entryPoints: ['bench/directory.ts'], outfile: directoryFile });
 const viewsFile = 'build/bench/directoryViews.mjs';
 await build({ ...options, entryPoints: ['bench/directoryViews.ts'], outfile: viewsFile });
+const sipLoadFile = 'build/bench/sipLoad.mjs';
+await build({ ...options, entryPoints: ['bench/sipLoad.ts'], outfile: sipLoadFile });
 
 const run = spawnSync(process.execPath, [outfile, ...process.argv.slice(2)], { stdio: 'inherit' });
 // The call-leg push figures and the directory's figures are benchmarks of their own, run after the table.
@@ -49,4 +51,7 @@ if (messaging.status !== 0) process.exit(messaging.status ?? 1);
 const directory = spawnSync(process.execPath, [directoryFile], { stdio: 'inherit' });
 if (directory.status !== 0) process.exit(directory.status ?? 1);
 const views = spawnSync(process.execPath, [viewsFile], { stdio: 'inherit' });
-process.exit(views.status ?? 1);
+if (views.status !== 0) process.exit(views.status ?? 1);
+// The sim's call server under load, last.
+const sipLoad = spawnSync(process.execPath, [sipLoadFile], { stdio: 'inherit' });
+process.exit(sipLoad.status ?? 1);

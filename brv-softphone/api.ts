@@ -61,6 +61,11 @@ export interface SoftphoneEngine {
   transfer(sipCallId: string, number: string): void;
   dtmf(sipCallId: string, digit: string): void;
   playDigit(digit: string): void;
+  /**
+   * Called just before the client asks the phone system to originate a call on this softphone:
+   * that call, and only it, is answered by itself.
+   */
+  expectOriginate(): void;
 }
 
 export type EngineMethod = keyof SoftphoneEngine;
@@ -90,6 +95,7 @@ export const ENGINE_METHODS = [
   'transfer',
   'dtmf',
   'playDigit',
+  'expectOriginate',
 ] as const satisfies readonly EngineMethod[];
 
 /** The name the page calls to construct the engine (args: [userAgent]); the module's one export. */

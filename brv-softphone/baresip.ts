@@ -2,7 +2,7 @@
 // commands with a token, answered by responses with the same token, and events in between.
 // The softphone engine runs one; the sim runs one for each of its own phones.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer as createTcpServer, connect, type Socket } from 'node:net';
 import { createSocket } from 'node:dgram';
 import { join } from 'node:path';
@@ -26,6 +26,18 @@ export interface BaresipEvent {
   param?: string;
 }
 
+/** One SIP message as baresip's trace shows it: sent or received, on which transport, between whom. */
+export interface SipTrace {
+  protocol: string;
+  /** "address:port" */
+  source: string;
+  destination: string;
+  /** The request or status line. */
+  firstLine: string;
+  callId: string;
+  text: string;
+}
+
 export interface BaresipAnswer {
   ok: boolean;
   data: string;
@@ -45,6 +57,8 @@ export interface BaresipOptions {
   sipHost?: string;
   /** The program; "baresip" on the PATH by default. */
   program?: string;
+  /** Trace every SIP message (`onSip`), so the driver can tell where a request came from. */
+  trace?: boolean;
 }
 
 /** `expected` is true when `stop()` ended it. */
@@ -62,6 +76,15 @@ const TAIL_LINES = 20;
 const START_ATTEMPTS = 3;
 // baresip colours its warnings; the log keeps plain text.
 const COLOUR = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
+
+// A config value is one line of "key<TAB>value": anything else would be read as another setting.
+const CONFIG_VALUE = /^[^\r\n\t#]*$/;
+// baresip reads a listen address as host:port; one it cannot read makes it listen on every interface.
+const LISTEN_ADDRESS = /^(?:\d{1,3}(?:\.\d{1,3}){3}|\[[0-9a-fA-F:]+\]):\d{1,5}$/;
+// The SIP trace: a "#" line, "<transport> <from> -> <to>", the message, then a colour reset.
+const TRACE_START = '#';
+const TRACE_ROUTE = /^(UDP|TCP|TLS|WS|WSS) (\S+) -> (\S+)$/;
+const COLOUR_RESET = `${String.fromCharCode(27)}[;m`;
 
 // The account line carries the SIP password; anything baresip echoes is masked before it is kept.
 const SECRET = /(auth_pass=)("[^"]*"|[^;>\s,]*)/gi;
@@ -121,15 +144,21 @@ type Pending = { resolve: (answer: BaresipAnswer) => void; timer: NodeJS.Timeout
 export class Baresip {
   readonly sipPort: number;
   readonly sipHost: string;
+  /** Its control port on 127.0.0.1, fresh at each start. */
+  readonly controlPort: number;
   private readonly child: ChildProcess;
   private socket: Socket | null = null;
   private readonly pending = new Map<string, Pending>();
   private readonly eventListeners = new Set<(event: BaresipEvent) => void>();
   private readonly exitListeners = new Set<(exit: BaresipExit) => void>();
   private readonly tail: string[] = [];
+  private readonly sipListeners = new Set<(message: SipTrace) => void>();
+  private partialLine = '';
+  private traced: { lines: string[]; route: RegExpExecArray | null } | null = null;
   private nextToken = 1;
   private exited: BaresipExit | null = null;
   private stopping = false;
+  private controlLost = false;
   /** Ends baresip should this process die without stopping it; see `guardCommand`. */
   private readonly guard: ChildProcess | null;
   private readonly killOnExit = () => {
@@ -142,24 +171,76 @@ export class Baresip {
     child: ChildProcess,
     sipHost: string,
     sipPort: number,
+    controlPort: number,
   ) {
     this.child = child;
     this.guard = child.pid === undefined ? null : startGuard(child.pid, options.log);
+    this.controlPort = controlPort;
     this.sipHost = sipHost;
     this.sipPort = sipPort;
     // baresip stops with the process that started it.
     process.once('exit', this.killOnExit);
     child.stdout?.setEncoding('utf8');
     child.stdout?.on('data', (chunk: string) => {
-      for (const line of chunk.split('\n')) {
-        const clean = redact(line.replace(COLOUR, '').trim());
-        if (!clean) continue;
-        this.tail.push(clean);
-        if (this.tail.length > TAIL_LINES) this.tail.shift();
-      }
+      const lines = (this.partialLine + chunk).split('\n');
+      this.partialLine = lines.pop() ?? '';
+      for (const line of lines) this.onOutputLine(line);
     });
     child.on('exit', (code, signal) => this.handleExit(code, signal));
     child.on('error', (error) => this.handleExit(null, null, error.message));
+  }
+
+  /** Every SIP message baresip sends or receives, with `trace` on. */
+  onSip(listener: (message: SipTrace) => void): () => void {
+    this.sipListeners.add(listener);
+    return () => this.sipListeners.delete(listener);
+  }
+
+  private onOutputLine(raw: string): void {
+    const line = raw.replace(/\r$/, '');
+    const plain = line.replace(COLOUR, '');
+    const traced = this.traced;
+    if (traced) {
+      if (!traced.route) {
+        traced.route = TRACE_ROUTE.exec(plain.trim());
+        if (!traced.route) this.traced = null;
+        return;
+      }
+      if (!line.includes(COLOUR_RESET)) {
+        traced.lines.push(plain);
+        return;
+      }
+      this.traced = null;
+      this.emitSip(traced.route, traced.lines);
+      return;
+    }
+    if (this.options.trace && plain.trim() === TRACE_START) {
+      this.traced = { lines: [], route: null };
+      return;
+    }
+    const clean = redact(plain.trim());
+    if (!clean) return;
+    this.tail.push(clean);
+    if (this.tail.length > TAIL_LINES) this.tail.shift();
+  }
+
+  private emitSip(route: RegExpExecArray, lines: string[]): void {
+    const callId = lines.find((l) => /^(call-id|i)\s*:/i.test(l))?.replace(/^[^:]*:\s*/, '') ?? '';
+    const message: SipTrace = {
+      protocol: route[1],
+      source: route[2],
+      destination: route[3],
+      firstLine: lines[0] ?? '',
+      callId: callId.trim(),
+      text: lines.join('\n'),
+    };
+    for (const listener of this.sipListeners) {
+      try {
+        listener(message);
+      } catch (error) {
+        this.options.log.error(`Error with baresip SIP trace`, error);
+      }
+    }
   }
 
   /** Starts baresip and connects to its control port; rejects when it does not come up. */
@@ -192,6 +273,11 @@ export class Baresip {
       ctrl_tcp_listen: `127.0.0.1:${controlPort}`,
       ...options.config,
     };
+    for (const [key, value] of Object.entries(lines))
+      if (!/^[a-z_]+$/.test(key) || !CONFIG_VALUE.test(value))
+        throw new Error(`baresip setting ${key} is not one line`);
+    for (const key of ['sip_listen', 'ctrl_tcp_listen'])
+      if (!LISTEN_ADDRESS.test(lines[key])) throw new Error(`baresip ${key} is not host:port`);
     const modules = ['g711.so', ...options.modules];
     const text = [
       ...Object.entries(lines).map(([key, value]) => `${key}\t${value}`),
@@ -201,10 +287,17 @@ export class Baresip {
       '',
     ].join('\n');
     writeFileSync(join(options.folder, 'config'), text, { mode: 0o600 });
-    const child = spawn(options.program ?? 'baresip', ['-f', options.folder], {
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
-    const driver = new Baresip(options, child, sipHost, sipPort);
+    // What baresip writes (recordings, its uuid) is the user's alone.
+    const umask = process.umask(0o077);
+    let child: ChildProcess;
+    try {
+      child = spawn(options.program ?? 'baresip', ['-f', options.folder, ...(options.trace ? ['-s'] : [])], {
+        stdio: ['ignore', 'pipe', 'ignore'],
+      });
+    } finally {
+      process.umask(umask);
+    }
+    const driver = new Baresip(options, child, sipHost, sipPort, controlPort);
     try {
       await driver.connect(controlPort);
     } catch (error) {
@@ -318,12 +411,27 @@ export class Baresip {
     });
     socket.on('error', () => undefined);
     socket.on('close', () => {
-      // The control connection is the only way to drive baresip: without it the process is useless.
+      // The control connection is the only way to drive baresip, and it takes one at a time: when
+      // ours closes, another program may hold it now. That baresip ends at once.
       if (this.socket === socket && this.running) {
-        this.options.log.warn(`baresip ${this.options.name}: control connection closed`);
-        this.child.kill('SIGTERM');
+        // A baresip that died closes it too; that one has its own reason.
+        if (!this.dying()) {
+          this.options.log.warn(`baresip ${this.options.name}: control connection lost or taken over`);
+          this.controlLost = true;
+        }
+        this.child.kill('SIGKILL');
       }
     });
+  }
+
+  /** The process has ended and waits to be reaped (Linux). */
+  private dying(): boolean {
+    try {
+      const stat = readFileSync(`/proc/${this.child.pid}/stat`, 'utf8');
+      return /^\d+ \(.*\) [ZX]/.test(stat);
+    } catch {
+      return true;
+    }
   }
 
   private onFrame(frame: string): void {
@@ -361,7 +469,9 @@ export class Baresip {
     if (this.exited) return;
     process.off('exit', this.killOnExit);
     this.guard?.kill('SIGKILL');
-    const reason = failure ?? (signal ? `signal ${signal}` : `exit code ${code}`);
+    const reason = this.controlLost
+      ? 'control connection lost'
+      : (failure ?? (signal ? `signal ${signal}` : `exit code ${code}`));
     this.exited = { code, signal, reason, expected: this.stopping };
     this.socket?.destroy();
     this.socket = null;

@@ -329,6 +329,7 @@ describe('a call between two softphones through the sim', () => {
     await callee.waitFor(() => callee.callList().length === 0, 5000, 'the call to end');
 
     const system = await sim.calls.phone(ORIGINATE_ADDRESS);
+    callee.expectOriginate();
     await system.dial(account);
     await callee.waitFor(() => callee.callList()[0]?.state === 'established', 5000, 'the auto-answer');
     // The phone system's own call has no legs for the clients.

@@ -256,6 +256,32 @@ describe('engine registration over baresip', () => {
     expect(registers).toBe(2);
   });
 
+  it('registers over a TCP flow where the server takes TCP, and over UDP where it does not', async () => {
+    engine.Login(ADDRESS, PASSWORD, SIP_HOST, sip.port);
+    await registered();
+    expect(sip.registrations().map((r) => r.flow.protocol)).toEqual(['TCP']);
+    await engine.close();
+    await sip.close();
+
+    sip = await startSipServer({
+      host: SIP_HOST,
+      credentials: (address) => (address === ADDRESS ? PASSWORD : undefined),
+      route: () => null,
+      log: (line) => simLines.push(line),
+      tcp: false,
+    });
+    engine = new Softphone('Linux x86_64 Corvil/2.12.31', {
+      log,
+      resourcesDir: RESOURCES,
+      dataDir: join(folder, 'softphone'),
+      audio: 'files',
+    });
+    engine.Login(ADDRESS, PASSWORD, SIP_HOST, sip.port);
+    await engine.waitFor(() => status(engine) === '1', 15000, 'the registration over UDP');
+    expect(sip.registrations().map((r) => r.flow.protocol)).toEqual(['UDP']);
+    expect(log.lines.some((l) => /SIP over TCP refused .*; registering over UDP/.test(l))).toBe(true);
+  }, 30000);
+
   it('takes back a login that a logout overtook while baresip was starting', async () => {
     engine.Login(ADDRESS, PASSWORD, SIP_HOST, sip.port);
     engine.reg(false);
@@ -313,7 +339,7 @@ describe('engine registration over baresip', () => {
     expect(engine.callList()).toEqual([]);
   });
 
-  it('reports itself unregistered when baresip dies, says why, and the next login starts it again', async () => {
+  it('reports itself unregistered when baresip dies, says why, and starts it again and registers', async () => {
     const downs: string[] = [];
     engine.onDown((reason) => downs.push(reason));
     engine.Login(ADDRESS, PASSWORD, SIP_HOST, sip.port);
@@ -323,9 +349,8 @@ describe('engine registration over baresip', () => {
     await engine.waitFor(() => downs.length > 0, 5000, 'the engine to notice');
     expect(downs).toEqual(['signal SIGKILL']);
     expect(status(engine)).toBe('0');
-    expect(log.lines.some((l) => l.includes('baresip ended (signal SIGKILL)'))).toBe(true);
+    expect(log.lines.some((l) => l.includes('baresip ended (signal SIGKILL); starting it again'))).toBe(true);
 
-    engine.Login(ADDRESS, PASSWORD, SIP_HOST, sip.port);
     await registered();
     expect(engine.processId).not.toBe(first);
   });

@@ -10,6 +10,8 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { createSocket } from 'node:dgram';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import type {
   EngineDevice,
@@ -24,6 +26,7 @@ import {
   type BaresipExit,
   type BaresipLog,
   type BaresipReceived,
+  type SipTrace,
 } from './baresip';
 import { scaledWav, toneSamples, wavBytes } from './wav';
 import { EventWaiters } from './waiters';
@@ -50,6 +53,8 @@ export interface SoftphoneOptions {
   devices?: SystemDevice[];
   /** The baresip program; "baresip" on the PATH by default. */
   program?: string;
+  /** How long after `expectOriginate` the originated call may ring and still be answered at once. */
+  originateWindowMs?: number;
 }
 
 export type EngineListener = (event: EngineEvent, payload: unknown) => void;
@@ -72,6 +77,8 @@ interface Account {
   password: string;
   host: string;
   port: number;
+  /** TCP with an outbound flow while the server takes it; UDP where it does not. */
+  transport: 'tcp' | 'udp';
 }
 
 const DIAL_DIGITS = /^[0-9#*]+$/;
@@ -88,10 +95,19 @@ const PASSWORD_SAFE = /^[^;>\s"<\\]*$/;
 const MIC_SECONDS = 120;
 const DEVICE_POLL_MS = 3000;
 const MIC_TONE_HZ = 440;
+// How long a call the client asked the phone system to originate may take to ring here.
+const ORIGINATE_WINDOW_MS = 10_000;
+// baresip's trace of an INVITE and its event of the call travel apart; the trace may come second.
+const ORIGIN_WAIT_MS = 1000;
+// A baresip that ends on its own is started again, but no more often than this.
+const RESTARTS = 3;
+const RESTART_WINDOW_MS = 60_000;
+const RESTART_DELAY_MS = 300;
 
 /**
  * The user part of the account the phone system calls a device from when it originates a call on
- * the user's behalf; the registrar lets nobody else call as it, and the engine auto-answers it.
+ * the user's behalf. The engine answers such a call by itself only once, just after the client
+ * asked for it (`expectOriginate`), and only when it came from the phone system.
  */
 export const ORIGINATE_USER = 'originate';
 
@@ -136,6 +152,7 @@ export class Softphone implements SoftphoneEngine {
   private readonly userAgent: string;
   private readonly listeners = new Set<EngineListener>();
   private readonly downListeners = new Set<(reason: string) => void>();
+  private readonly upListeners = new Set<() => void>();
   private readonly fileAudio: boolean;
   private readonly soundsDir: string;
   private readonly micFile: string;
@@ -161,6 +178,16 @@ export class Softphone implements SoftphoneEngine {
   private readonly muteRuns = new Set<string>();
   private readonly inFlight = new Set<Promise<unknown>>();
   private readonly waiters = new EventWaiters();
+  /** Until when the next call from the phone system's originating account is answered at once. */
+  private originateUntil = 0;
+  /** "<transport> <address:port>" of the phone system, as this baresip registers with it. */
+  private readonly serverPeers = new Set<string>();
+  /** Where each incoming INVITE came from ("<transport> <address:port>"), by Call-ID. */
+  private readonly origins = new Map<string, string>();
+  /** Incoming calls waiting for their trace before they are let in or refused. */
+  private readonly unchecked = new Map<string, { event: BaresipEvent; timer: NodeJS.Timeout }>();
+  private readonly restarts: number[] = [];
+  private recovering = false;
 
   private volumes = { mic: 1, speaker: 1, ring: 1 };
   private ringer = true;
@@ -233,7 +260,7 @@ export class Softphone implements SoftphoneEngine {
       return;
     }
     this.loginRefusal = null;
-    this.account = { address: account, password, host: sipAddress, port };
+    this.account = { address: account, password, host: sipAddress, port, transport: 'tcp' };
     this.log.info(`SIP login ${account} at ${sipAddress}:${port}`);
     this.track(this.addUserAgent(this.account));
   }
@@ -410,6 +437,14 @@ export class Softphone implements SoftphoneEngine {
     if (call?.state === 'established') this.onCall(call, 'sndcode', digit);
   }
 
+  /**
+   * The client has asked the phone system to originate a call on this softphone: the next call
+   * from its originating account, within a few seconds, is answered at once.
+   */
+  expectOriginate(): void {
+    this.originateUntil = Date.now() + (this.options.originateWindowMs ?? ORIGINATE_WINDOW_MS);
+  }
+
   // ---- Node side only: the host and tests use these, the page cannot reach them -------------
 
   on(listener: EngineListener): () => void {
@@ -417,10 +452,24 @@ export class Softphone implements SoftphoneEngine {
     return () => this.listeners.delete(listener);
   }
 
-  /** Told when baresip ended on its own; the engine is then unregistered until the next login. */
+  /**
+   * Told when baresip ended on its own (or its control connection was lost); the engine is then
+   * unregistered, starts baresip again and registers again.
+   */
   onDown(listener: (reason: string) => void): () => void {
     this.downListeners.add(listener);
     return () => this.downListeners.delete(listener);
+  }
+
+  /** Told when the engine is registered again after it was down. */
+  onUp(listener: () => void): () => void {
+    this.upListeners.add(listener);
+    return () => this.upListeners.delete(listener);
+  }
+
+  /** The baresip driving the calls now (tests). */
+  get baresip(): Baresip | null {
+    return this.driver?.running ? this.driver : null;
   }
 
   /** The operating system reports another set of devices. */
@@ -490,6 +539,11 @@ export class Softphone implements SoftphoneEngine {
     if (this.deviceWatch) clearInterval(this.deviceWatch);
     this.listeners.clear();
     this.downListeners.clear();
+    this.upListeners.clear();
+    this.account = null;
+    this.wantRegistered = false;
+    for (const { timer } of this.unchecked.values()) clearTimeout(timer);
+    this.unchecked.clear();
     const driver = this.driver ?? (await this.starting?.catch(() => null));
     if (driver?.running && this.uaAor) await driver.command('uadel', this.uaAor);
     await driver?.stop();
@@ -505,20 +559,15 @@ export class Softphone implements SoftphoneEngine {
 
   private running(): Promise<Baresip | null> {
     if (this.driver?.running) return Promise.resolve(this.driver);
-    this.starting ??= Baresip.start({
-      folder: join(this.options.dataDir, 'baresip'),
-      log: this.log,
-      name: 'engine',
-      program: this.options.program,
-      config: this.baresipConfig(),
-      modules: this.fileAudio ? ['aufile.so', 'aubridge.so', 'sndfile.so'] : ['alsa.so'],
-      sipHost: this.account && /^127\./.test(this.account.host) ? '127.0.0.1' : '0.0.0.0',
-    }).then(
+    this.starting ??= this.startBaresip().then(
       (driver) => {
         this.driver = driver;
         this.starting = null;
+        this.serverPeers.clear();
+        this.origins.clear();
         driver.onEvent((event) => this.onEvent(event));
         driver.onExit((exit) => this.onExit(driver, exit));
+        driver.onSip((message) => this.onSip(message));
         return driver;
       },
       (error: Error) => {
@@ -528,6 +577,24 @@ export class Softphone implements SoftphoneEngine {
       },
     );
     return this.starting;
+  }
+
+  private async startBaresip(): Promise<Baresip> {
+    // SIP listens only where the phone system reaches this machine, and media goes out there too.
+    const sipHost = this.account
+      ? await localAddressToward(this.account.host, this.account.port)
+      : '127.0.0.1';
+    const nic = interfaceOf(sipHost);
+    return Baresip.start({
+      folder: join(this.options.dataDir, 'baresip'),
+      log: this.log,
+      name: 'engine',
+      program: this.options.program,
+      config: { ...this.baresipConfig(), ...(nic ? { net_interface: nic } : {}) },
+      modules: [...(this.fileAudio ? ['aufile.so', 'aubridge.so', 'sndfile.so'] : ['alsa.so']), 'uuid.so'],
+      sipHost,
+      trace: true,
+    });
   }
 
   private baresipConfig(): Record<string, string> {
@@ -565,9 +632,13 @@ export class Softphone implements SoftphoneEngine {
     this.uaAor = aor;
     this.regState = 'registering';
     // The password travels only here, over the loopback control connection.
-    const line =
-      `<${aor}>;auth_pass=${account.password};outbound="sip:${account.host}:${account.port}"` +
-      ';regint=600;answermode=manual';
+    // Over TCP the phone system's requests come down the connection this account opened (an
+    // outbound flow, RFC 5626), so no one else can stand in for it.
+    const flow =
+      account.transport === 'tcp'
+        ? `;outbound="sip:${account.host}:${account.port};transport=tcp";sipnat=outbound`
+        : `;outbound="sip:${account.host}:${account.port}"`;
+    const line = `<${aor}>;auth_pass=${account.password}${flow};regint=600;answermode=manual`;
     const answer = await driver.command('uanew', line);
     if (!answer.ok && this.uaAor === aor) {
       this.regState = 'unregistered';
@@ -593,22 +664,25 @@ export class Softphone implements SoftphoneEngine {
     const id = event.id;
     switch (event.type) {
       case 'REGISTER_OK':
-        if (this.regState !== 'registered') this.log.info(`SIP registered ${this.account?.address}`);
+        if (this.regState !== 'registered')
+          this.log.info(`SIP registered ${this.account?.address} over ${this.account?.transport}`);
         this.regState = 'registered';
+        if (this.recovering) {
+          this.recovering = false;
+          this.log.info('SIP engine back: baresip started again and registered');
+          for (const listener of this.upListeners) listener();
+        }
         break;
       case 'REGISTER_FAIL':
         this.regState = 'unregistered';
         this.log.warn(`SIP registration of ${this.account?.address} failed: ${event.param ?? ''}`);
+        this.fallBackToUdp(event.param ?? '');
         break;
       case 'UNREGISTERING':
         this.regState = 'unregistered';
         break;
       case 'CALL_INCOMING':
-        if (!id) break;
-        this.calls.set(id, this.newCall(id, 'incoming', event));
-        // The phone system rings this device to start a call for the user (a consult call, a
-        // voicemail left from a menu): answered at once, as the request asked.
-        if (this.fromOriginator(event.peeruri)) this.accept(id);
+        if (id) this.checkIncoming(id, event);
         break;
       case 'CALL_RINGING':
       case 'CALL_PROGRESS': {
@@ -632,6 +706,10 @@ export class Softphone implements SoftphoneEngine {
       }
       case 'CALL_CLOSED':
         if (id) {
+          const waiting = this.unchecked.get(id);
+          if (waiting) clearTimeout(waiting.timer);
+          this.unchecked.delete(id);
+          this.origins.delete(id);
           this.calls.delete(id);
           this.holdMarked.delete(id);
           this.baresipMuted.delete(id);
@@ -650,11 +728,113 @@ export class Softphone implements SoftphoneEngine {
     this.driver = null;
     this.uaAor = null;
     this.regState = 'unregistered';
+    // Its calls went with it; the phone system ends them when it finds the flow gone.
     this.calls.clear();
     this.baresipMuted.clear();
+    this.holdMarked.clear();
+    for (const { timer } of this.unchecked.values()) clearTimeout(timer);
+    this.unchecked.clear();
     if (!exit.expected) {
-      this.log.error(`SIP engine stopped: baresip ended (${exit.reason}); the next login starts it again`);
+      const account = this.account;
+      const again = !!account && this.wantRegistered && this.mayRestart();
+      // The log file keeps warnings, not errors: a support engineer must find this line there.
+      this.log[again ? 'warn' : 'error'](
+        `SIP engine stopped: baresip ended (${exit.reason}); ` +
+          (again ? 'starting it again' : 'the next login starts it again'),
+      );
       for (const listener of this.downListeners) listener(exit.reason);
+      if (again) {
+        this.recovering = true;
+        this.track(this.restart(account));
+      }
+    }
+    this.wake();
+  }
+
+  /** A bounded number of restarts in a while, so a baresip that cannot live is not started forever. */
+  private mayRestart(): boolean {
+    const now = Date.now();
+    while (this.restarts.length && now - this.restarts[0] > RESTART_WINDOW_MS) this.restarts.shift();
+    if (this.restarts.length >= RESTARTS) return false;
+    this.restarts.push(now);
+    return true;
+  }
+
+  private async restart(account: Account): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, RESTART_DELAY_MS * this.restarts.length));
+    if (this.account !== account || !this.wantRegistered) return;
+    await this.addUserAgent(account);
+    if (!this.driver?.running) {
+      this.recovering = false;
+      this.log.error('SIP engine not started again; the next login starts it');
+    }
+  }
+
+  /** A server that takes no TCP is spoken to over UDP, as before. */
+  private fallBackToUdp(reason: string): void {
+    const account = this.account;
+    if (
+      !account ||
+      account.transport !== 'tcp' ||
+      !/connection refused|not supported|timed out/i.test(reason)
+    )
+      return;
+    this.log.warn(`SIP over TCP refused by ${account.host}:${account.port}; registering over UDP`);
+    this.account = { ...account, transport: 'udp' };
+    this.track(this.addUserAgent(this.account));
+  }
+
+  /** What baresip's trace tells: where the phone system is, and where each INVITE came from. */
+  private onSip(message: SipTrace): void {
+    // A REGISTER this baresip sent: anything sent to it arrives at its own listen address, so
+    // one written by someone else cannot name another peer here.
+    const driver = this.driver;
+    const sent =
+      message.firstLine.startsWith('REGISTER ') &&
+      !!driver &&
+      message.destination !== `${driver.sipHost}:${driver.sipPort}` &&
+      message.destination.endsWith(`:${this.account?.port}`);
+    if (sent) this.serverPeers.add(`${message.protocol} ${message.destination}`);
+    if (!message.firstLine.startsWith('INVITE ') || !message.callId) return;
+    const origin = `${message.protocol} ${message.source}`;
+    if (this.origins.has(message.callId)) return;
+    this.origins.set(message.callId, origin);
+    if (this.origins.size > 64) this.origins.delete(this.origins.keys().next().value!);
+    const waiting = this.unchecked.get(message.callId);
+    if (waiting) {
+      clearTimeout(waiting.timer);
+      this.admit(message.callId, waiting.event);
+    }
+  }
+
+  /** An incoming call is let in only when its INVITE came from the phone system. */
+  private checkIncoming(id: string, event: BaresipEvent): void {
+    if (this.origins.has(id)) return this.admit(id, event);
+    const timer = setTimeout(() => this.admit(id, event), ORIGIN_WAIT_MS);
+    this.unchecked.set(id, { event, timer });
+  }
+
+  private admit(id: string, event: BaresipEvent): void {
+    this.unchecked.delete(id);
+    const origin = this.origins.get(id);
+    if (!origin || !this.serverPeers.has(origin)) {
+      this.log.warn(`SIP call refused: it did not come from the phone system (${origin ?? 'no trace'})`);
+      const driver = this.driver;
+      if (driver)
+        this.track(
+          driver.commands([
+            ['callfind', id],
+            ['hangup', ''],
+          ]),
+        );
+      return;
+    }
+    this.calls.set(id, this.newCall(id, 'incoming', event));
+    // The phone system rings this device to start a call the client asked for (a consult call, a
+    // voicemail left from a menu): answered at once, once.
+    if (this.fromOriginator(event.peeruri) && Date.now() < this.originateUntil) {
+      this.originateUntil = 0;
+      this.accept(id);
     }
     this.wake();
   }
@@ -834,4 +1014,27 @@ export class Softphone implements SoftphoneEngine {
       }
     }
   }
+}
+
+/** The local address this machine reaches `host` from: loopback for a server on loopback. */
+export async function localAddressToward(host: string, port: number): Promise<string> {
+  const bare = host.replace(/^\[|\]$/g, '');
+  if (/^127\./.test(bare) || bare === 'localhost') return '127.0.0.1';
+  return new Promise((resolve) => {
+    const socket = createSocket(bare.includes(':') ? 'udp6' : 'udp4');
+    const done = (address: string) => {
+      socket.close();
+      resolve(address);
+    };
+    socket.once('error', () => done('127.0.0.1'));
+    // Connecting a UDP socket sends nothing; it only picks the route.
+    socket.connect(port, bare, () => done(socket.address().address));
+  });
+}
+
+/** The name of the network interface that holds `address`, for baresip's media address. */
+function interfaceOf(address: string): string | null {
+  for (const [name, entries] of Object.entries(networkInterfaces()))
+    if (entries?.some((entry) => entry.address === address && !entry.internal)) return name;
+  return null;
 }

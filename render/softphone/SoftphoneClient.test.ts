@@ -127,6 +127,17 @@ describe('the engine wrapper: device path or server path', () => {
       ],
     ],
     [
+      'a warm transfer on the softphone tells the engine to expect the call it asks for',
+      (c) => c.startWarmTransfer('203', onSoftphone),
+      [['hold', 'call-1@host'], ['expectOriginate']],
+      [
+        [
+          'ami/call/originate',
+          { targetPhone: '203', myDeviceId: 12, myLeg: onSoftphone.channelName, autoAnswer: true },
+        ],
+      ],
+    ],
+    [
       'a warm transfer of a leg without a device does nothing',
       (c) => c.startWarmTransfer('203', { channelName: 'x' }),
       [],

@@ -255,6 +255,21 @@ export class SoftphoneClient {
     }
   }
 
+  /**
+   * Asks the phone system to ring one of the user's devices and connect it. On the softphone the
+   * engine is told first: the call it then receives is the one it answers by itself.
+   */
+  private originate(body: RequestBody<'ami/call/originate'>): Promise<unknown> {
+    if (sameId(body.myDeviceId as DeviceInfo['id'], this.vexawDeviceId)) {
+      try {
+        this.plugin?.expectOriginate();
+      } catch (error) {
+        this.log.error('Softphone error', error);
+      }
+    }
+    return this.request('ami/call/originate', body);
+  }
+
   /** The engine operation on the leg's call, or the request on its channel. */
   private async onLeg(
     leg: CallLeg | null | undefined,
@@ -325,7 +340,7 @@ export class SoftphoneClient {
     if (!leg || leg.userDeviceId === undefined || leg.userDeviceId === null || leg.userDeviceId === '')
       return undefined;
     await this.hold(leg);
-    return this.request('ami/call/originate', {
+    return this.originate({
       targetPhone: number,
       myDeviceId: leg.userDeviceId,
       myLeg: leg.channelName,
@@ -376,7 +391,7 @@ export class SoftphoneClient {
 
   async leaveVoicemail(number: string): Promise<void> {
     const myDeviceId = this.requireCallDevice();
-    await this.request('ami/call/originate', {
+    await this.originate({
       targetPhone: number,
       myDeviceId,
       autoAnswer: true,
@@ -386,7 +401,7 @@ export class SoftphoneClient {
 
   async groupCallAction({ extension, option }: { extension: string; option: string }): Promise<void> {
     const myDeviceId = this.requireCallDevice();
-    await this.request('ami/call/originate', {
+    await this.originate({
       targetPhone: extension,
       myDeviceId,
       options: option,

@@ -1,9 +1,11 @@
 // The simulated phone system's SIP server: a registrar with digest authentication against each
 // device's per-run password, and a record-routing proxy that connects calls between registered
 // phones. SDP passes through untouched; media flows between the phones. Every step of a call is
-// reported to the call model, which keeps the legs and pushes them to the clients.
-import { createHmac, randomBytes, timingSafeEqual, createHash } from 'node:crypto';
-import sip, { type SipAddress, type SipInstance, type SipMessage, type SipRemote } from 'sip';
+// reported to the call model, which keeps the legs and pushes them to the clients. A device is
+// reached only at the address it registered from (its flow, over TCP the connection it opened),
+// never by resolving a name it wrote in a header.
+import { randomBytes, timingSafeEqual, createHash } from 'node:crypto';
+import sip, { type SipAddress, type SipInstance, type SipMessage, type SipRemote, type SipUri } from 'sip';
 import { parse as parseSdp } from 'sdp-transform';
 import { freePort } from '../../brv-softphone/baresip';
 
@@ -15,6 +17,8 @@ export interface SipRegistration {
   /** ms since 1 January 1970 UTC. */
   since: number;
   expires: number;
+  /** Where its requests go: the address and connection its REGISTER came from. */
+  flow: SipRemote;
 }
 
 /** What the server tells the call model; addresses are "user@domain" of the phones. */
@@ -43,6 +47,12 @@ export interface SipServerOptions {
   /** Told after every change of an address's registration. */
   onChange?: (address: string, registered: boolean) => void;
   now?: () => number;
+  /** How long an answered call waits for its ACK before it is ended; 32 s as SIP's timer H. */
+  ackTimeoutMs?: number;
+  /** How often a device registered over TCP is asked whether its connection still stands. */
+  qualifyMs?: number;
+  /** false: UDP only, as a phone system that takes no TCP. */
+  tcp?: boolean;
 }
 
 export interface SipServer {
@@ -55,6 +65,10 @@ export interface SipServer {
 
 const NONCE_LIFETIME_MS = 5 * 60_000;
 const MAX_EXPIRES = 3600;
+const ACK_TIMEOUT_MS = 32_000;
+const QUALIFY_MS = 2000;
+// Final answers that end the dialog of an in-dialog request (a timeout, a dialog the far end lost).
+const DIALOG_GONE = new Set([408, 430, 481, 503]);
 
 const unquote = (value: unknown) => (typeof value === 'string' ? value.replace(/^"(.*)"$/, '$1') : '');
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
@@ -78,35 +92,71 @@ interface Forwarded {
   request: SipMessage;
   /** Our Via of the branch, known from the first provisional answer. */
   via?: SipMessage['headers']['via'][number];
+  /** Where the INVITE went, and so where its CANCEL goes. */
+  flow: SipRemote;
   cancelled: boolean;
   answered: boolean;
 }
+
+/** One side of a dialog as the server keeps it. */
+interface DialogSide {
+  /** Where its requests go: the address (and connection) its INVITE or registration came from. */
+  flow: SipRemote;
+  /** Its Contact, the Request-URI of requests to it (the callee's registered one until it answers). */
+  contact: string;
+  /** Its From (caller) or To (callee) with the tag. */
+  address: SipAddress;
+  /** The highest CSeq it has sent, so a BYE of the server's in its name comes after. */
+  cseq: number;
+}
+
+interface Dialog {
+  callId: string;
+  from: string;
+  to: string;
+  fromTag: string;
+  held: Set<string>;
+  caller: DialogSide;
+  callee: DialogSide;
+  ackTimer?: NodeJS.Timeout;
+}
+
+const contactUri = (message: SipMessage): string => {
+  const contact = message.headers.contact;
+  return Array.isArray(contact) && contact[0] ? contact[0].uri : '';
+};
 
 export async function startSipServer(options: SipServerOptions): Promise<SipServer> {
   const { log, credentials } = options;
   const now = options.now ?? Date.now;
   const host = options.host;
   const port = options.port || (await freePort(host));
-  const nonceKey = randomBytes(32);
+  const ackTimeoutMs = options.ackTimeoutMs ?? ACK_TIMEOUT_MS;
   const table = new Map<string, SipRegistration>();
   // Calls placed through this server, by Call-ID; only their in-dialog requests are forwarded.
-  const dialogs = new Map<string, { from: string; to: string; fromTag: string; held: Set<string> }>();
+  const dialogs = new Map<string, Dialog>();
   const pendingInvites = new Map<string, Forwarded>();
-  const recordRoute: SipAddress = { uri: `sip:${host}:${port};lr`, params: {} };
+  // One entry facing each side, so a side on a connection sends its in-dialog requests down it.
+  const recordRoute = (flow: SipRemote): SipAddress => ({
+    uri: `sip:${host}:${port}${flow.protocol === 'TCP' ? ';transport=tcp' : ''};lr`,
+    params: {},
+  });
   const isSelf = (uri: string) => {
     const parsed = sip.parseUri(uri);
-    return parsed?.host === host && Number(parsed.port ?? 5060) === port;
+    // A flow token names this host too, but in its user part.
+    return !parsed?.user && parsed?.host === host && Number(parsed.port ?? 5060) === port;
   };
 
+  // Every nonce handed out, with the highest count answered on it: an answer is good once.
+  const nonces = new Map<string, { expires: number; count: number }>();
   const makeNonce = () => {
-    const stamp = now().toString(36);
-    return `${stamp}.${createHmac('sha256', nonceKey).update(stamp).digest('hex').slice(0, 32)}`;
-  };
-  const nonceValid = (nonce: string) => {
-    const [stamp, mac] = nonce.split('.');
-    if (!stamp || !mac) return false;
-    const expected = createHmac('sha256', nonceKey).update(stamp).digest('hex').slice(0, 32);
-    return sameText(mac, expected) && now() - parseInt(stamp, 36) < NONCE_LIFETIME_MS;
+    for (const [nonce, entry] of nonces) {
+      if (entry.expires >= now()) break;
+      nonces.delete(nonce);
+    }
+    const nonce = randomBytes(16).toString('hex');
+    nonces.set(nonce, { expires: now() + NONCE_LIFETIME_MS, count: 0 });
+    return nonce;
   };
 
   const stack: { server?: SipInstance } = {};
@@ -114,47 +164,74 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
     stack.server!.send(message, callback);
   const reply = (rq: SipMessage, status: number, reason?: string, headers?: Record<string, unknown>) =>
     send(sip.makeResponse(rq, status, reason, headers ? { headers } : undefined));
+  /** The Route that sends a request down a device's flow and nowhere else. */
+  const flowRoute = (flow: SipRemote): SipAddress => ({
+    uri: sip.stringifyUri({ ...stack.server!.encodeFlowUri(flow), params: { lr: null } }),
+    params: {},
+  });
 
-  /** Checks the digest answer of a request; `proxy` for the 407 form. Answers the account or null. */
-  const authenticate = (rq: SipMessage, account: string, proxy: boolean): boolean => {
+  /**
+   * Checks the digest answer of a request against the account it names in `realm`; `proxy` for the
+   * 407 form. The answer must be for this request's own URI and a nonce given out here, with a
+   * count not used before. Answers the account proven, or null.
+   */
+  const authenticate = (rq: SipMessage, realms: string[], proxy: boolean): string | null => {
     const header = rq.headers[proxy ? 'proxy-authorization' : 'authorization'] as
       Record<string, string>[] | undefined;
-    const password = credentials(account);
-    if (!password || !Array.isArray(header)) return false;
-    const realm = account.split('@')[1] ?? '';
+    if (!Array.isArray(header)) return null;
+    const requestUri = typeof rq.uri === 'string' ? rq.uri : sip.stringifyUri(rq.uri as SipUri);
     for (const answer of header) {
-      if (!/^digest$/i.test(answer.scheme ?? '')) continue;
-      const nonce = unquote(answer.nonce);
+      const realm = unquote(answer.realm);
+      if (!/^digest$/i.test(answer.scheme ?? '') || !realms.includes(realm)) continue;
       const user = unquote(answer.username);
-      if (user !== account.split('@')[0] || unquote(answer.realm) !== realm || !nonceValid(nonce)) continue;
-      const ha1 = md5(`${user}:${realm}:${password}`);
-      const ha2 = md5(`${rq.method}:${unquote(answer.uri)}`);
+      const account = `${user}@${realm}`;
+      const password = credentials(account);
+      const nonce = unquote(answer.nonce);
+      const issued = nonces.get(nonce);
+      if (!password || !issued || issued.expires < now() || unquote(answer.uri) !== requestUri) continue;
       const qop = unquote(answer.qop);
+      const count = qop ? parseInt(unquote(answer.nc), 16) : 1;
+      if (!(count > issued.count)) continue;
+      const ha1 = md5(`${user}:${realm}:${password}`);
+      const ha2 = md5(`${rq.method}:${requestUri}`);
       const expected = qop
         ? md5(`${ha1}:${nonce}:${unquote(answer.nc)}:${unquote(answer.cnonce)}:${qop}:${ha2}`)
         : md5(`${ha1}:${nonce}:${ha2}`);
-      if (sameText(unquote(answer.response), expected)) return true;
+      if (!sameText(unquote(answer.response), expected)) continue;
+      issued.count = count;
+      return account;
     }
-    return false;
+    return null;
   };
 
-  const challenge = (rq: SipMessage, account: string, proxy: boolean) => {
-    const realm = account.split('@')[1] || host;
-    const header = [
-      { scheme: 'Digest', realm: `"${realm}"`, nonce: `"${makeNonce()}"`, algorithm: 'MD5', qop: '"auth"' },
-    ];
+  const challenge = (rq: SipMessage, realms: string[], proxy: boolean) => {
+    const header = realms.map((realm) => ({
+      scheme: 'Digest',
+      realm: `"${realm}"`,
+      nonce: `"${makeNonce()}"`,
+      algorithm: 'MD5',
+      qop: '"auth"',
+    }));
     reply(rq, proxy ? 407 : 401, proxy ? 'Proxy Authentication Required' : 'Unauthorized', {
       [proxy ? 'proxy-authenticate' : 'www-authenticate']: header,
     });
   };
 
-  const register = (rq: SipMessage) => {
+  const unregister = (account: string) => {
+    if (!table.delete(account)) return;
+    options.onChange?.(account, false);
+  };
+
+  const register = (rq: SipMessage, remote: SipRemote) => {
     const account = accountOf(rq.headers.to?.uri);
+    const realm = account.split('@')[1] ?? '';
     if (!credentials(account)) {
       log(`SIP register ${account}: no such account`);
       return reply(rq, 403, 'Forbidden');
     }
-    if (!authenticate(rq, account, false)) return challenge(rq, account, false);
+    const proven = authenticate(rq, [realm], false);
+    if (!proven) return challenge(rq, [realm], false);
+    if (proven !== account) return reply(rq, 403, 'Forbidden');
     const contacts = rq.headers.contact;
     if (contacts === undefined) {
       const current = table.get(account);
@@ -165,40 +242,43 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
     const expires =
       contacts === '*' ? 0 : Math.min(MAX_EXPIRES, Number(first?.params?.expires ?? headerExpires));
     if (!first || !(expires > 0)) {
-      if (table.delete(account)) {
-        log(`SIP unregister ${account}: ok`);
-        options.onChange?.(account, false);
-      }
+      if (table.has(account)) log(`SIP unregister ${account}: ok`);
+      unregister(account);
       return reply(rq, 200, 'OK');
     }
-    const known = table.has(account);
+    const known = table.get(account);
     table.set(account, {
       address: account,
       contact: first.uri,
       userAgent: String(rq.headers['user-agent'] ?? ''),
-      since: known ? table.get(account)!.since : now(),
+      since: known ? known.since : now(),
       expires: now() + expires * 1000,
+      flow: remote,
     });
     if (!known) {
-      log(`SIP register ${account}: ok`);
+      log(`SIP register ${account}: ok (${remote.protocol})`);
       options.onChange?.(account, true);
     }
-    reply(rq, 200, 'OK', { contact: [{ uri: first.uri, params: { expires: String(expires) } }] });
+    // A device keeping a flow (RFC 5626) over a connection is told it is one.
+    const outbound = first.params?.['reg-id'] !== undefined && remote.protocol !== 'UDP';
+    reply(rq, 200, 'OK', {
+      contact: [{ uri: first.uri, params: { expires: String(expires) } }],
+      ...(outbound ? { require: 'outbound' } : {}),
+    });
   };
 
-  const contactOf = (account: string): string | null => {
+  const registrationOf = (account: string): SipRegistration | null => {
     const entry = table.get(account);
     if (!entry) return null;
     if (entry.expires < now()) {
-      table.delete(account);
-      options.onChange?.(account, false);
+      unregister(account);
       return null;
     }
-    return entry.contact;
+    return entry;
   };
 
-  /** Forwards a request on toward `uri`, relaying every answer back. */
-  const forward = (rq: SipMessage, onAnswer?: (rs: SipMessage) => void) => {
+  /** Forwards a request on to the device at `flow`, relaying every answer back. */
+  const forward = (rq: SipMessage, flow: SipRemote, onAnswer?: (rs: SipMessage) => void) => {
     const out = sip.copyMessage(rq, true);
     const hops = Number(out.headers['max-forwards'] ?? 70);
     if (hops <= 0) return reply(rq, 483, 'Too Many Hops');
@@ -207,8 +287,7 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
     // Our own entries of the route set are used up here; the stack would take them for a flow.
     const routes = Array.isArray(out.headers.route) ? out.headers.route : [];
     while (routes.length && isSelf(routes[0].uri)) routes.shift();
-    if (routes.length) out.headers.route = routes;
-    else delete out.headers.route;
+    out.headers.route = [flowRoute(flow), ...routes];
     if (out.method === 'ACK') {
       out.headers.via.unshift({ params: { branch: sip.generateBranch() } });
       return send(out);
@@ -235,27 +314,94 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
     }
   };
 
+  /** A BYE from the server itself to one side of a dialog it ends. */
+  const sendBye = (dialog: Dialog, side: 'caller' | 'callee') => {
+    const target = dialog[side];
+    const other = dialog[side === 'caller' ? 'callee' : 'caller'];
+    if (!target.contact || !other.address.uri) return;
+    other.cseq += 1;
+    send(
+      {
+        method: 'BYE',
+        uri: target.contact,
+        headers: {
+          via: [],
+          route: [flowRoute(target.flow)],
+          to: target.address,
+          from: other.address,
+          'call-id': dialog.callId,
+          cseq: { method: 'BYE', seq: other.cseq },
+          'max-forwards': 70,
+        },
+      } as SipMessage,
+      () => undefined,
+    );
+  };
+
+  /** Ends a call the server finds dead: its legs end, and each side still there is told. */
+  const endDialog = (dialog: Dialog, why: string, tell: ('caller' | 'callee')[]) => {
+    if (dialogs.get(dialog.callId) !== dialog) return;
+    dialogs.delete(dialog.callId);
+    clearTimeout(dialog.ackTimer);
+    log(`SIP call ${dialog.callId} ended: ${why}`);
+    options.calls?.ended(dialog.callId, dialog.from);
+    for (const side of tell) sendBye(dialog, side);
+  };
+
   const invite = (rq: SipMessage, remote: SipRemote) => {
-    const from = accountOf(rq.headers.from?.uri);
-    if (!credentials(from)) return reply(rq, 403, 'Forbidden');
-    if (!authenticate(rq, from, true)) return challenge(rq, from, true);
+    // The caller is who its digest proves; the From text is the caller's to write (a phone that
+    // follows a transfer writes the address the first call reached it at). It is challenged in
+    // the realm of the account it names, and in that of every device registered here.
+    const written = accountOf(rq.headers.from?.uri);
+    const realms = [
+      ...new Set([
+        ...(credentials(written) ? [written.split('@')[1]] : []),
+        ...[...table.keys()].map((account) => account.split('@')[1]),
+      ]),
+    ];
+    if (!realms.length) return reply(rq, 403, 'Forbidden');
+    const from = authenticate(rq, realms, true);
+    if (!from) return challenge(rq, realms, true);
     const dialled = sip.parseUri(rq.uri as string)?.user ?? '';
     const to = options.route(decodeURIComponent(dialled), from);
-    const contact = to ? contactOf(to) : null;
-    if (!to || !contact) {
+    const registration = to ? registrationOf(to) : null;
+    if (!to || !registration) {
       log(`SIP call from ${from} to ${dialled}: ${to ? 'not registered' : 'no such number'}`);
       return reply(rq, to ? 480 : 404, to ? 'Temporarily Unavailable' : 'Not Found');
     }
     const callId = rq.headers['call-id'];
     if (dialogs.has(callId)) return reply(rq, 482, 'Loop Detected');
     if (options.calls && !options.calls.invite(callId, from, to, dialled)) return reply(rq, 486, 'Busy Here');
-    dialogs.set(callId, { from, to, fromTag: String(rq.headers.from.params?.tag ?? ''), held: new Set() });
+    const dialog: Dialog = {
+      callId,
+      from,
+      to,
+      fromTag: String(rq.headers.from.params?.tag ?? ''),
+      held: new Set(),
+      caller: {
+        flow: remote,
+        contact: contactUri(rq),
+        address: rq.headers.from,
+        cseq: Number(rq.headers.cseq.seq),
+      },
+      callee: {
+        flow: registration.flow,
+        contact: registration.contact,
+        address: { uri: '', params: {} },
+        cseq: 0,
+      },
+    };
+    dialogs.set(callId, dialog);
     log(`SIP call ${callId} from ${from} (${remote.address}:${remote.port}) to ${to}`);
     const onward = sip.copyMessage(rq, true);
-    onward.uri = contact;
-    onward.headers['record-route'] = [recordRoute, ...(rq.headers['record-route'] ?? [])];
+    onward.uri = registration.contact;
+    onward.headers['record-route'] = [
+      recordRoute(registration.flow),
+      recordRoute(remote),
+      ...(rq.headers['record-route'] ?? []),
+    ];
     const key = `${callId} ${rq.headers.cseq.seq}`;
-    const state: Forwarded = { request: onward, cancelled: false, answered: false };
+    const state: Forwarded = { request: onward, flow: registration.flow, cancelled: false, answered: false };
     pendingInvites.set(key, state);
     const onAnswer = (rs: SipMessage) => {
       const status = Number(rs.status);
@@ -267,18 +413,28 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
       }
       pendingInvites.delete(key);
       if (status < 300) {
-        if (!state.answered) options.calls?.answered(callId);
+        if (!state.answered) {
+          options.calls?.answered(callId);
+          dialog.callee.contact = contactUri(rs) || dialog.callee.contact;
+          dialog.callee.address = rs.headers.to;
+          // An answer nobody acknowledges is a call nobody has: it ends when SIP gives up on it.
+          dialog.ackTimer = setTimeout(
+            () => endDialog(dialog, 'the answer was never acknowledged', ['caller', 'callee']),
+            ackTimeoutMs,
+          );
+          dialog.ackTimer.unref?.();
+        }
         state.answered = true;
         // A phone may answer already held; that is where its hold state starts.
-        if (sdpHold(rs.content)) dialogs.get(callId)?.held.add(to);
-      } else {
+        if (sdpHold(rs.content)) dialog.held.add(to);
+      } else if (dialogs.get(callId) === dialog) {
         dialogs.delete(callId);
         options.calls?.failed(callId, status);
       }
     };
     let sent: SipMessage | void;
     try {
-      sent = forward(onward, onAnswer);
+      sent = forward(onward, registration.flow, onAnswer);
     } catch (error) {
       // The legs are out already: end them with the call.
       pendingInvites.delete(key);
@@ -297,6 +453,7 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
       uri: rq.uri,
       headers: {
         via: [state.via],
+        route: [flowRoute(state.flow)],
         to: rq.headers.to,
         from: rq.headers.from,
         'call-id': rq.headers['call-id'],
@@ -328,49 +485,126 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
       if (rq.method !== 'ACK') reply(rq, 481, 'Call/Transaction Does Not Exist');
       return;
     }
-    const by = fromTag === dialog.fromTag ? dialog.from : dialog.to;
+    const fromCaller = fromTag === dialog.fromTag;
+    const by = fromCaller ? dialog.from : dialog.to;
+    const sender = fromCaller ? dialog.caller : dialog.callee;
+    // Sent where the other side's dialog began, whatever host its Request-URI names.
+    const toward = (fromCaller ? dialog.callee : dialog.caller).flow;
+    if (rq.method !== 'ACK') sender.cseq = Math.max(sender.cseq, Number(rq.headers.cseq.seq));
+    /**
+     * A request of the call itself (a re-INVITE, an UPDATE) that the far side never answered, or
+     * whose dialog it lost, ends the call; a NOTIFY or REFER failing ends only its subscription.
+     */
+    const callUsage = rq.method === 'INVITE' || rq.method === 'UPDATE';
+    const unless = (then?: (rs: SipMessage) => void) => (rs: SipMessage) => {
+      const status = Number(rs.status);
+      if (callUsage && DIALOG_GONE.has(status))
+        return endDialog(dialog, `${rq.method} answered ${status}`, [fromCaller ? 'caller' : 'callee']);
+      then?.(rs);
+    };
     switch (rq.method) {
+      case 'ACK':
+        if (rq.headers.cseq.method === 'ACK') clearTimeout(dialog.ackTimer);
+        forward(rq, toward);
+        return;
       case 'INVITE': {
         const held = sdpHold(rq.content);
-        forward(rq, (rs) => {
-          if (Number(rs.status) < 200 || Number(rs.status) >= 300 || held === null) return;
-          if (held === dialog.held.has(by)) return;
-          if (held) dialog.held.add(by);
-          else dialog.held.delete(by);
-          options.calls?.hold(callId, by, held);
-        });
+        forward(
+          rq,
+          toward,
+          unless((rs) => {
+            if (Number(rs.status) < 200 || Number(rs.status) >= 300 || held === null) return;
+            if (held === dialog.held.has(by)) return;
+            if (held) dialog.held.add(by);
+            else dialog.held.delete(by);
+            options.calls?.hold(callId, by, held);
+          }),
+        );
         return;
       }
       case 'BYE':
         dialogs.delete(callId);
+        clearTimeout(dialog.ackTimer);
         options.calls?.ended(callId, by);
-        forward(rq);
+        forward(rq, toward);
         return;
       case 'REFER': {
         const target = rq.headers['refer-to'] as SipAddress | undefined;
-        forward(rq, (rs) => {
-          const status = Number(rs.status);
-          if (status >= 200 && status < 300 && target)
-            options.calls?.transfer(callId, by, accountOf(target.uri));
-        });
+        forward(
+          rq,
+          toward,
+          unless((rs) => {
+            const status = Number(rs.status);
+            if (status >= 200 && status < 300 && target)
+              options.calls?.transfer(callId, by, accountOf(target.uri));
+          }),
+        );
         return;
       }
       default:
-        forward(rq);
+        forward(rq, toward, unless());
     }
   };
+
+  // A device on a connection is asked now and then whether the connection still stands; when it
+  // is gone, so are the registration and the calls that went over it.
+  const flowKey = (flow: SipRemote) =>
+    `${flow.protocol} ${flow.address}:${flow.port} ${flow.local?.address}:${flow.local?.port}`;
+  const flowLost = (key: string) => {
+    for (const registration of [...table.values()]) {
+      if (flowKey(registration.flow) !== key) continue;
+      log(`SIP register ${registration.address}: connection lost`);
+      unregister(registration.address);
+    }
+    for (const dialog of [...dialogs.values()]) {
+      if (flowKey(dialog.callee.flow) === key) endDialog(dialog, 'the callee is gone', ['caller']);
+      else if (flowKey(dialog.caller.flow) === key) endDialog(dialog, 'the caller is gone', ['callee']);
+    }
+  };
+  const probe = (flow: SipRemote, uri: string, account: string) => {
+    const key = flowKey(flow);
+    send(
+      {
+        method: 'OPTIONS',
+        uri,
+        headers: {
+          via: [],
+          route: [flowRoute(flow)],
+          to: { uri: `sip:${account}`, params: {} },
+          from: { uri: `sip:${host}:${port}`, params: { tag: randomBytes(6).toString('hex') } },
+          'call-id': randomBytes(12).toString('hex'),
+          cseq: { method: 'OPTIONS', seq: 1 },
+          'max-forwards': 70,
+        },
+      } as SipMessage,
+      (rs) => {
+        if ([408, 430, 503].includes(Number(rs.status))) flowLost(key);
+      },
+    );
+  };
+  const qualify = setInterval(() => {
+    const flows = new Map<string, [SipRemote, string, string]>();
+    for (const r of table.values()) flows.set(flowKey(r.flow), [r.flow, r.contact, r.address]);
+    for (const d of dialogs.values()) {
+      if (d.caller.contact) flows.set(flowKey(d.caller.flow), [d.caller.flow, d.caller.contact, d.from]);
+      if (d.callee.contact) flows.set(flowKey(d.callee.flow), [d.callee.flow, d.callee.contact, d.to]);
+    }
+    for (const [flow, uri, account] of flows.values()) if (flow.protocol !== 'UDP') probe(flow, uri, account);
+  }, options.qualifyMs ?? QUALIFY_MS);
+  qualify.unref();
 
   const server = sip.create(
     {
       address: host,
       port,
       hostname: host,
+      tcp: options.tcp ?? true,
       logger: { error: (error: unknown) => log(`SIP server error: ${String(error)}`) },
     },
     (rq, remote) => {
       try {
         const inside = rq.headers.to?.params?.tag !== undefined && rq.method !== 'CANCEL';
-        if (rq.method === 'REGISTER') register(rq);
+        if (rq.method === 'REGISTER') register(rq, remote);
         else if (rq.method === 'CANCEL') cancel(rq);
         else if (inside || rq.method === 'ACK') inDialog(rq);
         else if (rq.method === 'INVITE') invite(rq, remote);
@@ -383,14 +617,17 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
     },
   );
   stack.server = server;
-  log(`SIP server listening on ${host}:${port}`);
+  log(`SIP server listening on ${host}:${port} (${options.tcp === false ? 'UDP' : 'UDP and TCP'})`);
 
   return {
     address: host,
     port,
-    registrations: () => [...table.values()].filter((r) => r.expires >= now()).map((r) => ({ ...r })),
-    isRegistered: (address) => contactOf(address) !== null,
+    registrations: () =>
+      [...table.values()].filter((r) => r.expires >= now()).map((r) => ({ ...r, flow: { ...r.flow } })),
+    isRegistered: (address) => registrationOf(address) !== null,
     close: async () => {
+      clearInterval(qualify);
+      for (const dialog of dialogs.values()) clearTimeout(dialog.ackTimer);
       server.destroy();
       table.clear();
       dialogs.clear();

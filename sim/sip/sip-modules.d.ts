@@ -48,11 +48,15 @@ declare module 'sip' {
     protocol: string;
     address: string;
     port: number;
+    /** This end of the flow; present on what the stack received. */
+    local?: { address: string; port: number };
   }
   export interface SipInstance {
     send(message: SipMessage, callback?: (response: SipMessage, remote: SipRemote) => void): void;
     destroy(): void;
     hostname(): string;
+    /** A URI naming this stack's host whose user part is a signed token of the flow. */
+    encodeFlowUri(flow: SipRemote): SipUri;
   }
   export interface SipOptions {
     address?: string;

@@ -8,10 +8,15 @@ export function registerEngineChannel(ctx: MainContext): EngineHost {
     log: ctx.log,
     basedir: ctx.values.__basedir,
     dataDir: join(ctx.platform.app.userDataPath, 'softphone'),
-    // baresip went away: the page must log in again, which starts it afresh.
+    // baresip went away: the softphone is down until the engine has started it again and
+    // registered.
     onEngineDown: () => {
       ctx.values.softphoneInitialized = false;
       ctx.channel.send('phone', { type: 'softphoneInitialized', value: false });
+    },
+    onEngineUp: () => {
+      ctx.values.softphoneInitialized = true;
+      ctx.channel.send('phone', { type: 'softphoneInitialized', value: true });
     },
   });
   ctx.channel.handleBlocking('brv-softphone', (method, args) => host.call(method, args));

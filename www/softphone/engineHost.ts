@@ -24,6 +24,8 @@ export interface EngineHostOptions {
   dataDir: string;
   /** Told when the engine stopped on its own (baresip ended); it is then unregistered. */
   onEngineDown?: (reason: string) => void;
+  /** Told when the engine is registered again after it was down. */
+  onEngineUp?: () => void;
   /** Tests hand in their own devices or a spy; the engine otherwise. */
   createEngine?: (userAgent: string, options: SoftphoneOptions) => Softphone;
 }
@@ -84,6 +86,7 @@ const METHODS: { [M in EngineMethod]: Handler } = {
   transfer: handler(z.tuple([callId, text]), (e, [id, number]) => e.transfer(id, number)),
   dtmf: handler(z.tuple([callId, text]), (e, [id, digit]) => e.dtmf(id, digit)),
   playDigit: handler(z.tuple([text]), (e, [digit]) => e.playDigit(digit)),
+  expectOriginate: handler(z.tuple([]), (e) => e.expectOriginate()),
 };
 
 const ENGINE_TABLE = new Map<string, Handler>(Object.entries(METHODS));
@@ -110,6 +113,7 @@ export function createEngineHost({
   dataDir,
   createEngine,
   onEngineDown,
+  onEngineUp,
 }: EngineHostOptions): EngineHost {
   const pluginPaths = PLATFORM_FOLDERS.map((folder) =>
     resolve(basedir, 'brv-softphone', folder, 'pjsip_plugin'),
@@ -161,6 +165,7 @@ export function createEngineHost({
       const options: SoftphoneOptions = { log, resourcesDir, dataDir };
       engine = createEngine ? createEngine(parsed.data[0], options) : new Softphone(parsed.data[0], options);
       engine.onDown((reason) => onEngineDown?.(reason));
+      engine.onUp(() => onEngineUp?.());
       engine.on((event, payload) => {
         for (const listener of listeners) {
           try {

@@ -101,6 +101,10 @@ export class FakeEngine implements SoftphoneEngine {
   playDigit(digit: string) {
     this.note('playDigit', [digit]);
   }
+
+  expectOriginate() {
+    this.note('expectOriginate', []);
+  }
 }
 
 /** The shell's side of the blocking engine channel, backed by a fake engine; JSON on the way, as on the wire. */
