@@ -8,6 +8,7 @@ import type { ChatMessage } from '../render/core/base/types/messaging';
 import * as stream from '../render/messaging/communicationstream';
 import { receivedSuccess } from '../render/messaging/communicationstream/actions';
 import { reducer } from '../render/messaging/communicationstream/reducer';
+import { findLinks } from '../render/messaging/communicationstream/streamRules';
 
 const ME = 101;
 const OTHER = 102;
@@ -112,6 +113,26 @@ function pageMerges(): { median: number; p99: number } {
   return percentiles(samples);
 }
 
+/** Texts of 100 kB that make a careless link pattern retry at every character. */
+const LINK_INPUTS: [string, string][] = [
+  ['one word', 'a'.repeat(100_000)],
+  ['one dotted word', 'a.'.repeat(50_000)],
+  ['local parts with no domain', 'a@'.repeat(50_000)],
+  ['an address of trailing stops', `http://${'.'.repeat(99_990)}x`],
+  ['mail addresses, then a web address', `${'ops@example.com '.repeat(6_250)}https://example.com`],
+  ['prefixes with nothing after them', 'www. '.repeat(20_000)],
+  ['entity-like runs', '&'.repeat(100_000)],
+  ['ordinary words and links', 'see https://example.com/a?b=1 and ops@example.com. '.repeat(2_000)],
+];
+
+function linkFinding(): { name: string; ms: number; links: number }[] {
+  return LINK_INPUTS.map(([name, text]) => {
+    const start = process.hrtime.bigint();
+    const links = findLinks(text).filter((piece) => 'href' in piece).length;
+    return { name, ms: micros(start) / 1000, links };
+  });
+}
+
 const push = await chatPushes();
 const page = pageMerges();
 const fmt = (r: { median: number; p99: number }) =>
@@ -121,3 +142,6 @@ console.log(
   `chat push applied into a conversation of ${CONVERSATION} messages: ${fmt(push)} (${PUSHES} pushes)`,
 );
 console.log(`history page of 40 merged into ${CONVERSATION} messages: ${fmt(page)} (${PAGES} pages)`);
+console.log('links found in one message of 100 kB:');
+for (const row of linkFinding())
+  console.log(`  ${row.name.padEnd(38)} ${row.ms.toFixed(1).padStart(8)} ms  (${row.links} links)`);
