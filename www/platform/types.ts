@@ -458,6 +458,14 @@ export interface Platform {
 }
 
 /** Addresses the shell opens in the system browser. */
+/** Characters that reorder or hide text: a name holding them can read as another ("fdp.exe" as "exe.pdf"). */
+export const FORMAT_CONTROLS = /[\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
+
+/** A name with its reordering and invisible characters taken out. */
+export function withoutFormatControls(text: string): string {
+  return text.replace(FORMAT_CONTROLS, '');
+}
+
 export function isExternalAddressAllowed(url: string): boolean {
   try {
     const { protocol } = new URL(url);
