@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import { Fragment, useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { EXTERNAL_BROWSER_WINDOW } from '../constants';
 import { decodeStoredText } from '../../../core/base/helpers/decodeStoredText';
+import { displayAddress } from '../../../core/base/helpers/displayText';
 import {
   findLinks,
   isOpenableAddress,
@@ -62,7 +63,7 @@ export function LinkedText({ text }: { text: string }) {
             onClick={follow(piece.href)}
             onAuxClick={(event) => event.preventDefault()}
           >
-            {piece.text}
+            {displayAddress(piece.text, piece.href)}
           </a>
         ) : (
           <Fragment key={index}>{piece.text}</Fragment>
