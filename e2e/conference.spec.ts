@@ -6,7 +6,15 @@ import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { directoryOf, softphoneAddress } from '../sim/fixtures/directory';
 import { outsidePhoneAddress } from '../sim/calls/index';
 import { startSim, type Sim } from '../sim/index';
-import { findSoftphoneWindow, sidebarOf, signIn, startClient, type Client } from './harness';
+import {
+  findSoftphoneWindow,
+  handedOn,
+  isHandOff,
+  sidebarOf,
+  signIn,
+  startClient,
+  type Client,
+} from './harness';
 
 const SCREENS = 'test-results/screens/conference';
 const HEARD = 0.05;
@@ -135,7 +143,10 @@ test.describe('conference rooms and meetings', () => {
     await drawerA.getByRole('button', { name: 'JOIN AS PARTICIPANT' }).click();
     const web = `${sim.addresses.provisioning}/zoom-web`;
     await expect.poll(() => clientA.browserOpened(), { timeout: 15_000 }).toHaveLength(2);
-    const [started, joined] = clientA.browserOpened();
+    const [handed, joined] = clientA.browserOpened();
+    // The start address carries its token: the browser gets a one-time address that sends it on.
+    expect(isHandOff(handed)).toBe(true);
+    const started = await handedOn(handed);
     expect(started).toMatch(new RegExp(`^${web.replace(/[.]/g, '\\.')}/s/${8_000_000_000 + ada.id}\\?zak=`));
     expect(joined).toBe(`${web}/j/812%2055%2F9%3Fx%3D1`);
     for (const address of clientA.browserOpened()) expect(new URL(address).protocol).toBe('http:');

@@ -319,8 +319,11 @@ export interface Windows {
 }
 
 export interface Shell {
-  /** Opens an address in the system browser; only http, https and mailto are accepted. */
-  openExternal(url: string): Promise<boolean>;
+  /**
+   * Opens an address in the system browser; only http, https and mailto are accepted. An address
+   * that carries a secret is never put on a command line: the browser is sent on to it.
+   */
+  openExternal(url: string, options?: { carriesSecret?: boolean }): Promise<boolean>;
 }
 
 export interface LoginItem {

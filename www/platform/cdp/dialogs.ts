@@ -35,8 +35,12 @@ export interface DialogServer {
   open(options: MessageBoxOptions): OpenBox;
   openSave(options: SaveDialogOptions): OpenSave;
   forget(id: string): void;
+  /** A loopback address that sends one visitor on to `url`, within a minute; the address holds nothing of it. */
+  handOff(url: string): string;
   close(): Promise<void>;
 }
+
+const HAND_OFF_MS = 60_000;
 
 function boxPage(id: string, opts: MessageBoxOptions): string {
   const buttons = opts.buttons.length > 0 ? opts.buttons : ['OK'];
@@ -176,6 +180,27 @@ export function startDialogServer(log: Logger): Promise<DialogServer> {
     { options: MessageBoxOptions; resolve: (result: MessageBoxResult) => void }
   >();
   let origin = '';
+  const handOffs = new Map<string, { url: string; timer: NodeJS.Timeout }>();
+
+  const handleHandOff = (req: IncomingMessage, res: ServerResponse): boolean => {
+    const match = /^\/go\/([0-9a-f]{32})$/.exec(req.url ?? '');
+    if (!match) return false;
+    const handOff = handOffs.get(match[1]);
+    if (!handOff || req.method !== 'GET') {
+      res.writeHead(404).end();
+      return true;
+    }
+    handOffs.delete(match[1]);
+    clearTimeout(handOff.timer);
+    res
+      .writeHead(303, {
+        Location: handOff.url,
+        'Cache-Control': 'no-store',
+        'Referrer-Policy': 'no-referrer',
+      })
+      .end();
+    return true;
+  };
 
   const handleSave = (req: IncomingMessage, res: ServerResponse): boolean => {
     const match = /^\/save(?:\?([0-9a-f]{32})|\/([0-9a-f]{32})\/answer)$/.exec(req.url ?? '');
@@ -234,7 +259,7 @@ export function startDialogServer(log: Logger): Promise<DialogServer> {
     // No answer of this server shows inside another page, where a click could be steered onto it.
     res.setHeader('X-Frame-Options', 'DENY');
     res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
-    if (handleSave(req, res)) return;
+    if (handleSave(req, res) || handleHandOff(req, res)) return;
     // The page is /box?<id> (one address per kind, so chromium keeps one window placement for all
     // boxes); its answer goes to /box/<id>/answer.
     const match = /^\/box(?:\?([0-9a-f]{32})|\/([0-9a-f]{32})(\/answer))$/.exec(req.url ?? '');
@@ -306,6 +331,13 @@ export function startDialogServer(log: Logger): Promise<DialogServer> {
           const id = randomBytes(16).toString('hex');
           const answer = new Promise<SaveDialogResult>((done) => saves.set(id, { options, resolve: done }));
           return { id, url: `${origin}/save?${id}`, answer };
+        },
+        handOff(url) {
+          const id = randomBytes(16).toString('hex');
+          const timer = setTimeout(() => handOffs.delete(id), HAND_OFF_MS);
+          timer.unref();
+          handOffs.set(id, { url, timer });
+          return `${origin}/go/${id}`;
         },
         forget: (id) => {
           boxes.delete(id);

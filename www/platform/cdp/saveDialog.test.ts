@@ -59,4 +59,14 @@ describe('the dialog server', () => {
     expect((await answer(true)).status).toBe(204);
     expect(await save.answer).toEqual({ canceled: false, filePath: join(folder, 'notes.txt') });
   });
+
+  it('sends one visitor of a hand-off address on to its address, and no second one', async () => {
+    server ??= await startDialogServer(createMemoryLogger());
+    const onward = server.handOff('https://meet.example.test/s/1?zak=secret');
+    expect(onward).not.toContain('secret');
+    const first = await fetch(onward, { redirect: 'manual' });
+    expect(first.status).toBe(303);
+    expect(first.headers.get('location')).toBe('https://meet.example.test/s/1?zak=secret');
+    expect((await fetch(onward, { redirect: 'manual' })).status).toBe(404);
+  });
 });
