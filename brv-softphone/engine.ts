@@ -224,6 +224,22 @@ export class Softphone implements SoftphoneEngine {
       this.log.warn('SIP login refused: the password holds characters the engine cannot pass on');
       return;
     }
+    const was = this.account;
+    // A page that loaded afresh (a reload, a renewed token) logs in again with the same account:
+    // the account and its calls stay as they are.
+    if (
+      was &&
+      this.uaAor &&
+      this.wantRegistered &&
+      this.regState !== 'unregistered' &&
+      was.address === address &&
+      was.password === password &&
+      was.host === sipAddress &&
+      was.port === port
+    ) {
+      this.log.info(`SIP login ${address} kept, with ${this.calls.size} call(s)`);
+      return;
+    }
     this.account = { address, password, host: sipAddress, port };
     this.log.info(`SIP login ${address} at ${sipAddress}:${port}`);
     this.track(this.addUserAgent(this.account));
