@@ -8,6 +8,8 @@ import type { ChatMessage } from '../render/core/base/types/messaging';
 import * as stream from '../render/messaging/communicationstream';
 import { receivedSuccess } from '../render/messaging/communicationstream/actions';
 import { reducer } from '../render/messaging/communicationstream/reducer';
+import { getConversationMap } from '../render/messaging/communicationstream/selectors';
+import { findLinks } from '../render/messaging/communicationstream/streamRules';
 
 const ME = 101;
 const OTHER = 102;
@@ -112,12 +114,101 @@ function pageMerges(): { median: number; p99: number } {
   return percentiles(samples);
 }
 
+/** A burst of `count` chat pushes put at once through every feature module; ms until the last is in. */
+async function chatBurst(count: number): Promise<number> {
+  const socketService = {
+    userId: ME,
+    customerId: 5001,
+    token: 'bench',
+    log: noop,
+    bindMainNotices: noop,
+    send: async () => ({ data: [] }),
+  };
+  const events = sagaChannel<SocketEventItem>(buffers.expanding(count + 16));
+  const modules: FeatureModuleRecord[] = [
+    ...featureModules,
+    { name: '__dispatcher', reducer: (s: null = null) => s, saga: watchSocketEventChannel },
+  ];
+  const store = createAppStore({
+    modules,
+    services: {
+      socketService: socketService as never,
+      xmlService: { authData: null } as never,
+      channel: { send: noop, sendBlocking: () => undefined } as never,
+      socketEventChannel: events,
+      playSound: noop,
+      showDesktopNotification: noop,
+    },
+  });
+  const base = Date.now() - 2_000_000;
+  store.dispatch(stream.actions.fetch(TARGET));
+  store.dispatch(
+    receivedSuccess(
+      TARGET,
+      Array.from({ length: 1_200 }, (_, i) => message(i + 1, base + i * 1000)),
+    ),
+  );
+  const wanted = 1_200 + count;
+  const view = { targetId: TARGET, isPopupWindow: false };
+  const applied = new Promise<void>((resolve) => {
+    const unsubscribe = store.subscribe(() => {
+      // What the open conversation's view reads on every change.
+      getConversationMap(store.getState() as never, view);
+      if (store.getState().communicationstream.chats[TARGET].length >= wanted) {
+        unsubscribe();
+        resolve();
+      }
+    });
+  });
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < count; i += 1)
+    events.put({
+      message: { type: 'notification', name: 'chatMessage', body: message(10_000 + i, Date.now() + i) },
+    });
+  await applied;
+  const ms = micros(start) / 1000;
+  store.sagaTask.cancel();
+  return ms;
+}
+
+/** Texts of 100 kB that make a careless link pattern retry at every character. */
+const LINK_INPUTS: [string, string][] = [
+  ['one word', 'a'.repeat(100_000)],
+  ['one dotted word', 'a.'.repeat(50_000)],
+  ['local parts with no domain', 'a@'.repeat(50_000)],
+  ['an address of trailing stops', `http://${'.'.repeat(99_990)}x`],
+  ['mail addresses, then a web address', `${'ops@example.com '.repeat(6_250)}https://example.com`],
+  ['prefixes with nothing after them', 'www. '.repeat(20_000)],
+  ['entity-like runs', '&'.repeat(100_000)],
+  ['ordinary words and links', 'see https://example.com/a?b=1 and ops@example.com. '.repeat(2_000)],
+];
+
+function linkFinding(): { name: string; ms: number; links: number }[] {
+  return LINK_INPUTS.map(([name, text]) => {
+    const start = process.hrtime.bigint();
+    const links = findLinks(text).filter((piece) => 'href' in piece).length;
+    return { name, ms: micros(start) / 1000, links };
+  });
+}
+
 const push = await chatPushes();
+const bursts: [number, number][] = [];
+for (const count of [200, 500, 2_000]) bursts.push([count, await chatBurst(count)]);
 const page = pageMerges();
 const fmt = (r: { median: number; p99: number }) =>
   `median ${r.median.toFixed(0)} µs, p99 ${r.p99.toFixed(0)} µs`;
 console.log('');
 console.log(
-  `chat push applied into a conversation of ${CONVERSATION} messages: ${fmt(push)} (${PUSHES} pushes)`,
+  `chat push applied into a conversation of ${CONVERSATION} messages: ${fmt(push)} (${PUSHES} pushes, each sent as the one before is in, so each waits for its batch)`,
 );
 console.log(`history page of 40 merged into ${CONVERSATION} messages: ${fmt(page)} (${PAGES} pages)`);
+console.log(
+  'a burst of chat pushes into an open conversation of 1200 messages, every module and the day groups:',
+);
+for (const [count, ms] of bursts)
+  console.log(
+    `  ${String(count).padStart(5)} pushes: ${ms.toFixed(0)} ms, ${((ms * 1000) / count).toFixed(0)} µs a push`,
+  );
+console.log('links found in one message of 100 kB:');
+for (const row of linkFinding())
+  console.log(`  ${row.name.padEnd(38)} ${row.ms.toFixed(1).padStart(8)} ms  (${row.links} links)`);

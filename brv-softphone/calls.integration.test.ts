@@ -184,6 +184,28 @@ describe('a call between two softphones through the sim', () => {
     expect(new Set(pushed.map((l) => l.sipCallId))).toEqual(new Set([callId]));
   }, 30000);
 
+  it('keeps a call through a second login with the same account, as a page loaded afresh sends it', async () => {
+    const { phone } = await sim.control.ringUser('+15550001212', CALLEE);
+    await callee.waitFor(
+      () => callee.callList().some((c) => c.state === 'incoming'),
+      5000,
+      'the call to ring',
+    );
+    const callId = callee.callList()[0].sipCallId;
+    callee.accept(callId);
+    await callee.waitFor(() => callee.callList().some((c) => c.state === 'established'), 5000, 'the answer');
+    await sleep(800);
+    const address = softphoneAddress(CALLEE);
+    callee.Login(address, sim.control.sipPasswordOf(address), sim.addresses.sipHost, sim.addresses.sipPort);
+    await callee.settled();
+    await sleep(800);
+    expect(callee.callList().map((c) => [c.sipCallId, c.state])).toEqual([[callId, 'established']]);
+    expect(callee.registrationState).toBe('registered');
+    expect(await listen([() => callee.received(callId)])).toMatchObject([heard]);
+    await sim.control.hangUp(phone);
+    await callee.waitFor(() => callee.callList().length === 0, 5000, 'the hang-up');
+  }, 30000);
+
   it('answers an outside caller, sends key digits on the call and transfers it blind to a desk phone', async () => {
     const model = sim.calls.model;
     const desk = await sim.calls.phone(deskPhoneAddress(103));

@@ -260,6 +260,22 @@ export class Softphone implements SoftphoneEngine {
       return;
     }
     this.loginRefusal = null;
+    const was = this.account;
+    // A page that loaded afresh (a reload, a renewed token) logs in again with the same account:
+    // the account and its calls stay as they are.
+    if (
+      was &&
+      this.uaAor &&
+      this.wantRegistered &&
+      this.regState !== 'unregistered' &&
+      was.address === account &&
+      was.password === password &&
+      was.host === sipAddress &&
+      was.port === port
+    ) {
+      this.log.info(`SIP login ${account} kept, with ${this.calls.size} call(s)`);
+      return;
+    }
     this.account = { address: account, password, host: sipAddress, port, transport: 'tcp' };
     this.log.info(`SIP login ${account} at ${sipAddress}:${port}`);
     this.track(this.addUserAgent(this.account));

@@ -3,7 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startSim, type Sim } from '../sim/index';
-import { conversationOf, openConversation, classicSidebars, signInEach, type Client } from './harness';
+import {
+  conversationOf,
+  openConversation,
+  classicSidebars,
+  handedOn,
+  isHandOff,
+  signInEach,
+  type Client,
+} from './harness';
 
 const SCREENS = 'test-results/screens/composer';
 // A 2 by 2 picture, small enough to type out, real enough to draw as a thumbnail.
@@ -113,9 +121,12 @@ test.describe('the composer between two signed-in clients', () => {
     // dialog, and Submit sends the link.
     await appA.getByRole('button', { name: 'Attach' }).click();
     await appA.getByRole('menuitem', { name: 'Link from Dropbox' }).click();
-    await expect
-      .poll(() => clientA.browserOpened().some((a) => a.startsWith(`${sim!.addresses.fileshare}?dropbox#`)))
-      .toBe(true);
+    // The picker's address carries her token: the browser is handed a one-time address of the
+    // client's own that sends it on, so the token is on no command line.
+    await expect.poll(() => clientA.browserOpened().filter(isHandOff)).toHaveLength(1);
+    const pickerAddress = await handedOn(clientA.browserOpened().filter(isHandOff)[0]);
+    expect(pickerAddress.startsWith(`${sim!.addresses.fileshare}?dropbox#`)).toBe(true);
+    expect(clientA.browserOpened().join(' ')).not.toContain(pickerAddress.split('#')[1]);
     sim.control.pickCloudFile(ada.id, 'dropbox', 'plan');
     const linkDialog = appA.getByRole('dialog');
     await expect(linkDialog).toContainText('Quarterly plan.pdf');

@@ -8,7 +8,9 @@ import { outsidePhoneAddress } from '../sim/calls/index';
 import { startSim, type Sim } from '../sim/index';
 import {
   findSoftphoneWindow,
+  handedOn,
   heardOver,
+  isHandOff,
   sidebarOf,
   signIn,
   speakerRecording,
@@ -179,7 +181,10 @@ test.describe('conference rooms and meetings', () => {
     await drawerA.getByRole('button', { name: 'JOIN AS PARTICIPANT' }).click();
     const web = `${sim.addresses.provisioning}/zoom-web`;
     await expect.poll(() => clientA.browserOpened(), { timeout: 15_000 }).toHaveLength(2);
-    const [started, joined] = clientA.browserOpened();
+    const [handed, joined] = clientA.browserOpened();
+    // The start address carries its token: the browser gets a one-time address that sends it on.
+    expect(isHandOff(handed)).toBe(true);
+    const started = await handedOn(handed);
     expect(started).toMatch(new RegExp(`^${web.replace(/[.]/g, '\\.')}/s/${8_000_000_000 + ada.id}\\?zak=`));
     expect(joined).toBe(`${web}/j/812%2055%2F9%3Fx%3D1`);
     for (const address of clientA.browserOpened()) expect(new URL(address).protocol).toBe('http:');

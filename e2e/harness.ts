@@ -245,6 +245,17 @@ export function classicSidebars(sim: Sim, users: readonly { id: number }[]): voi
     );
 }
 
+/** Whether the client handed the browser one of its own one-time addresses rather than the real one. */
+export const isHandOff = (address: string): boolean =>
+  /^http:\/\/127\.0\.0\.2:\d+\/go\/[0-9a-f]{32}$/.test(address);
+
+/** Follows a one-time address as the browser would, once: where it sends the browser on to. */
+export async function handedOn(address: string): Promise<string> {
+  if (!isHandOff(address)) return address;
+  const answer = await fetch(address, { redirect: 'manual' });
+  return answer.headers.get('location') ?? `(answered ${answer.status})`;
+}
+
 export const isAppPage = (url: string): boolean => /^http:\/\/127\.0\.0\.1:\d+\/$/.test(url);
 
 /** Asks the main process a request/answer channel from inside the application page, as the page does. */

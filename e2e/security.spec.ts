@@ -3,9 +3,26 @@ import { statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
+import { softphoneAddress } from '../sim/fixtures/directory';
+import { outsidePhoneAddress } from '../sim/calls/index';
 import { startSim } from '../sim/index';
 import { ROOT_SANDBOX_WARNING } from '../www/platform/chromiumFlags';
-import { canRunAsAnotherUser, invokeFromPage, isAppPage, signIn, startClient, type Client } from './harness';
+import {
+  canRunAsAnotherUser,
+  classicSidebars,
+  findSoftphoneWindow,
+  heardOver,
+  invokeFromPage,
+  isAppPage,
+  itemsOf,
+  openConversation,
+  signIn,
+  softphonePanel,
+  speakerRecording,
+  startClient,
+  windowState,
+  type Client,
+} from './harness';
 
 const NOBODY = 65534;
 
@@ -160,6 +177,86 @@ test.describe('the shell holds its ground', () => {
 
     // The application page itself still holds the channel.
     expect(await invokeFromPage(app, 'GET_AUTHTOKEN')).toMatchObject({ ok: true });
+  });
+
+  test('links in a chat go to the system browser as given: nothing of theirs loads here, the app and its call stay', async () => {
+    test.setTimeout(150_000);
+    const sim = await startSim();
+    const [ada, bram] = sim.company.users;
+    classicSidebars(sim, [ada]);
+    client = await startClient({ sim });
+    const app = await signIn(client, ada.email, FIXTURE_PASSWORD);
+    await expect
+      .poll(() => sim.calls.sip.isRegistered(softphoneAddress(ada.id)), { timeout: 30_000 })
+      .toBe(true);
+
+    // A colleague's links lead to another loopback address: a page that would take over the app
+    // window through its opener, and an address that answers with a redirect.
+    const reached: string[] = [];
+    foreign = createServer((req, res) => {
+      reached.push(req.url ?? '');
+      if (req.url === '/moved') {
+        res.writeHead(302, { Location: `${sim.addresses.signIn}/?moved=1` }).end();
+        return;
+      }
+      res
+        .writeHead(200, { 'Content-Type': 'text/html' })
+        .end(`<!doctype html><script>window.opener && (window.opener.location = '/fake-sign-in');</script>`);
+    });
+    await new Promise<void>((resolve) => foreign!.listen(0, '127.0.0.77', resolve));
+    const elsewhere = `http://127.0.0.77:${(foreign.address() as { port: number }).port}`;
+    const links = [
+      `${elsewhere}/takeover`,
+      `${elsewhere}/moved`,
+      'mailto:ops@harrowgate.example',
+      // Nothing answers there: this browser could not load it, the user's may.
+      'https://127.0.0.78:9/unreachable',
+    ];
+
+    // An outside caller is on the line with Ada's softphone.
+    const from = '+15550003003';
+    const staged = await sim.control.ringUser(from, ada.id);
+    const phone = await findSoftphoneWindow(client);
+    await expect.poll(() => windowState(client, phone), { timeout: 10_000 }).toBe('shown');
+    await expect.poll(() => softphonePanel(phone), { timeout: 10_000 }).toBe('incoming');
+    await phone.getByRole('button', { name: 'Accept Call', exact: true }).click();
+    await sim.calls.model.waitForLeg(
+      (l) => l.channelName === staged.leg.channelName && l.callState === 'Up',
+      10_000,
+    );
+    const far = outsidePhoneAddress(from);
+    const bothHear = async () =>
+      Math.min(
+        await heardOver(() => sim.control.recording(far), 800),
+        await heardOver(() => speakerRecording(client), 800),
+      );
+    await expect.poll(bothHear, { timeout: 15_000 }).toBeGreaterThan(0.05);
+
+    await app.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
+    await openConversation(app, `internal_${bram.id}`);
+    sim.control.sendChat(bram.id, {
+      chatType: 'user',
+      targetId: ada.id,
+      message: `see ${links.join(' and ')}`,
+    });
+    const message = itemsOf(app).last();
+    await expect(message.getByRole('link')).toHaveCount(links.length, { timeout: 15_000 });
+    for (const [index, link] of links.entries()) {
+      await message.getByRole('link', { name: link }).click();
+      await expect.poll(() => client.browserOpened(), { timeout: 10_000 }).toEqual(links.slice(0, index + 1));
+    }
+
+    // Give a page that did load the time to act; none did, and nothing of ours reached the server.
+    await app.waitForTimeout(1500);
+    expect(reached).toEqual([]);
+    expect(isAppPage(app.url())).toBe(true);
+    expect(await app.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(
+      true,
+    );
+    const pages = client.browser.contexts().flatMap((c) => c.pages().map((p) => p.url()));
+    expect(pages.filter((url) => url.startsWith(elsewhere) || url.startsWith('chrome-error:'))).toEqual([]);
+    expect(sim.control.callLegs().find((l) => l.userContactId === ada.id)?.callState).toBe('Up');
+    await expect.poll(bothHear, { timeout: 15_000 }).toBeGreaterThan(0.05);
   });
 
   test("the sign-in page's own scripts cannot quit the application; the user's Ctrl+Q does", async () => {

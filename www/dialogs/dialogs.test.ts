@@ -357,6 +357,7 @@ describe('the meeting launch', () => {
     const s = setup();
     expect(await s.block('open-dunmarrow-meet', request)).toEqual({ status: 'success', message });
     expect(s.platform.openedExternally).toEqual([address]);
+    expect(s.platform.callsOf('shell', 'openExternal')[0].args[1]).toEqual({ carriesSecret: true });
   });
 
   it.each([

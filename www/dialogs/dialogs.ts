@@ -237,7 +237,8 @@ function meetingBase(ctx: MainContext): string {
 }
 
 async function openMeeting(ctx: MainContext, address: string): Promise<void> {
-  const opened = await ctx.platform.shell.openExternal(address);
+  // Its token or passcode must not show on a command line.
+  const opened = await ctx.platform.shell.openExternal(address, { carriesSecret: true });
   if (!opened) throw new Error('the system browser did not take the address');
 }
 

@@ -12,7 +12,7 @@ import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import type { DownloadRequest } from '../../contract/channels';
 import type { MainContext } from '../app/state';
 import { errorText } from '../app/log';
-import { alive } from '../platform/types';
+import { alive, FORMAT_CONTROLS } from '../platform/types';
 import { pageSignal } from './dialogs';
 
 export const DOWNLOAD_FAILURE = 'Error with main.js > download-item: ';
@@ -20,13 +20,14 @@ const FALLBACK_NAME = 'download';
 const MAX_NAME_LENGTH = 200;
 
 /**
- * A file name fit to offer: no folder part, no control characters, no leading dots (a hidden or
+ * A file name fit to offer: no folder part, no control, reordering or invisible characters, no leading dots (a hidden or
  * relative name), not too long; "download" when nothing is left.
  */
 export function safeFileName(name: string | null | undefined): string {
   let cleaned = [...(name ?? '')]
     .filter((c) => c.charCodeAt(0) > 0x1f && c.charCodeAt(0) !== 0x7f)
     .join('')
+    .replace(FORMAT_CONTROLS, '')
     .replace(/[/\\]/g, '_')
     .trim()
     .replace(/^\.+/, '')

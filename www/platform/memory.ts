@@ -482,8 +482,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       },
     },
     shell: {
-      async openExternal(url) {
-        record('shell', 'openExternal', [url]);
+      async openExternal(url, options) {
+        record('shell', 'openExternal', options ? [url, options] : [url]);
         if (!isExternalAddressAllowed(url)) return false;
         openedExternally.push(url);
         return true;

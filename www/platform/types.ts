@@ -319,8 +319,11 @@ export interface Windows {
 }
 
 export interface Shell {
-  /** Opens an address in the system browser; only http, https and mailto are accepted. */
-  openExternal(url: string): Promise<boolean>;
+  /**
+   * Opens an address in the system browser; only http, https and mailto are accepted. An address
+   * that carries a secret is never put on a command line: the browser is sent on to it.
+   */
+  openExternal(url: string, options?: { carriesSecret?: boolean }): Promise<boolean>;
 }
 
 export interface LoginItem {
@@ -458,6 +461,14 @@ export interface Platform {
 }
 
 /** Addresses the shell opens in the system browser. */
+/** Characters that reorder or hide text: a name holding them can read as another ("fdp.exe" as "exe.pdf"). */
+export const FORMAT_CONTROLS = /[\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
+
+/** A name with its reordering and invisible characters taken out. */
+export function withoutFormatControls(text: string): string {
+  return text.replace(FORMAT_CONTROLS, '');
+}
+
 export function isExternalAddressAllowed(url: string): boolean {
   try {
     const { protocol } = new URL(url);

@@ -138,6 +138,8 @@ describe('routing the page window requests', () => {
       await vi.waitFor(() =>
         expect(s.platform.openedExternally).toEqual([`${FILESHARE}picker${suffix}access-token-1`]),
       );
+      // The shell is told the address carries a secret, so it never goes on a command line.
+      expect(s.platform.callsOf('shell', 'openExternal')[0]?.args[1]).toEqual({ carriesSecret: true });
     },
   );
 
@@ -182,6 +184,20 @@ describe('routing the page window requests', () => {
 });
 
 describe('outside links', () => {
+  it.each([
+    ['https://zoom.example.test/s/1?zak=abc', true],
+    ['https://meet.example.test/m/1?JWT=abc#pass', true],
+    ['https://files.example.test/x#access-token-1', true],
+    ['https://example.test/a?b=1', false],
+    ['https://example.test/manifest?id=7', false],
+  ])('%s carries a secret: %s', async (url, secret) => {
+    const s = await setup();
+    expect(await openInBrowser(s.ctx, url)).toBe(true);
+    expect(s.platform.callsOf('shell', 'openExternal')[0]?.args[1]).toEqual(
+      secret ? { carriesSecret: true } : undefined,
+    );
+  });
+
   it.each([
     ['https://example.test/a?b=1', true],
     ['http://example.test/', true],

@@ -226,6 +226,21 @@ function isApplicationOpener(ctx: MainContext, opener: NativeWindow): boolean {
   return registry.names().some((name) => registry.get(name) === opener);
 }
 
+// Query parameters that hold credentials in the addresses pages and servers hand over.
+const CREDENTIAL_PARAMETERS = new Set(['zak', 'jwt', 'token', 'access_token', 'authtoken']);
+
+/** Whether an address holds the user's token or another credential. */
+export function carriesSecret(ctx: MainContext, address: string): boolean {
+  const token = ctx.values.authToken;
+  if (token && address.includes(token)) return true;
+  try {
+    const { searchParams } = new URL(address);
+    return [...searchParams.keys()].some((name) => CREDENTIAL_PARAMETERS.has(name.toLowerCase()));
+  } catch {
+    return false;
+  }
+}
+
 /** Hands an address to the system browser; only http, https and mailto ever leave. */
 export async function openInBrowser(ctx: MainContext, address: string): Promise<boolean> {
   if (!isExternalAddressAllowed(address)) {
@@ -240,7 +255,11 @@ export async function openInBrowser(ctx: MainContext, address: string): Promise<
     return false;
   }
   try {
-    const opened = await ctx.platform.shell.openExternal(address);
+    const secret = carriesSecret(ctx, address);
+    const opened = await ctx.platform.shell.openExternal(
+      address,
+      secret ? { carriesSecret: true } : undefined,
+    );
     if (!opened) ctx.log.info('The system browser did not take the address');
     return opened;
   } catch (error) {

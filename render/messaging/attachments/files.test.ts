@@ -78,6 +78,7 @@ describe('names, addresses and downloads', () => {
   it.each([
     [uploaded, 'my%20holiday%20photo.jpg', 'my holiday photo.jpg'],
     [multimedia, undefined, 'photo.jpg'],
+    [uploaded, 'invoice\u202efdp.exe', 'invoicefdp.exe'],
     [uploaded, undefined, `${CONTENT}/content/chat/file/1/a.png`],
     [box, undefined, ''],
     ['not json', undefined, ''],

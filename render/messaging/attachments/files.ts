@@ -2,6 +2,7 @@
 // local files waiting for the next message.
 import { getPageConfig } from '../../core/base/socket/socketService';
 import { parseAttachmentFile } from './helpers';
+import { withoutFormatControls } from '../../core/base/helpers/displayText';
 
 /** At most this many files go with one message. */
 export const MAX_QUEUED_CHAT_FILES = 12;
@@ -100,12 +101,12 @@ export function getAttachmentName(
   attachmentName?: string | null,
 ): string {
   try {
-    if (attachmentName) return attachmentName.replaceAll('%20', ' ');
+    if (attachmentName) return withoutFormatControls(attachmentName.replaceAll('%20', ' '));
     const entries = entriesOf(attachmentFile);
     const first = entries[0];
     if (!first?.uri) return '';
     const part = multimediaPart(entries);
-    return part ? part.uri!.slice(part.uri!.lastIndexOf('/') + 1) : first.uri;
+    return withoutFormatControls(part ? part.uri!.slice(part.uri!.lastIndexOf('/') + 1) : first.uri);
   } catch (error) {
     console.error('Error with getAttachmentName: ', attachmentFile, attachmentName, error);
     return '';

@@ -53,6 +53,12 @@ export const addChatFinal = (chat: ChatMessage, targetId: TargetId) => ({
   chat,
   targetId,
 });
+/** Pushed chats of one conversation, in the order they came. */
+export const addChatsFinal = (chats: readonly ChatMessage[], targetId: TargetId) => ({
+  type: C.ADD_CHATS_FINAL,
+  chats,
+  targetId,
+});
 export const addCallInitial = (call: ClrRecord) => ({
   type: C.ADD_CALL_INITIAL,
   call,

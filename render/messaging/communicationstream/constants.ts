@@ -74,6 +74,9 @@ export const FETCH_MORE_THROTTLE_MS = 1000;
 export const ADD_CHAT_INITIAL = `${MODULE_NAME}/ADD_CHAT_INITIAL` as const;
 /** A message for a loaded conversation; `chat`, `targetId`. */
 export const ADD_CHAT_FINAL = `${MODULE_NAME}/ADD_CHAT_FINAL` as const;
+export const ADD_CHATS_FINAL = `${MODULE_NAME}/ADD_CHATS_FINAL` as const;
+/** Pushed chats that come within this time of each other go into their conversations together. */
+export const CHAT_BATCH_MS = 16;
 /** A pushed call record, to be routed to its conversation; `call`. */
 export const ADD_CALL_INITIAL = `${MODULE_NAME}/ADD_CALL_INITIAL` as const;
 /** A conversation's call records; `calls`, `targetId`. */

@@ -250,6 +250,11 @@ export function reducer(
       if (!list) return state;
       return { ...state, chats: setKey(state.chats, targetId, [...list, action.chat]) };
     }
+    case C.ADD_CHATS_FINAL: {
+      const list = state.chats[targetId];
+      if (!list || !action.chats?.length) return state;
+      return { ...state, chats: setKey(state.chats, targetId, [...list, ...action.chats]) };
+    }
     case C.ADD_CALL_FINAL:
       return { ...state, calls: setKey(state.calls, targetId, action.calls ?? []) };
     case LOGIN_RECEIVED:

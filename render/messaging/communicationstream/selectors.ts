@@ -184,8 +184,10 @@ export function groupByDay(
       flagged = true;
     }
     const key = dayKey(Number(item.created));
-    (groups[key] ??= []).unshift(copy);
+    (groups[key] ??= []).push(copy);
   }
+  // Collected newest first; each day reads oldest first.
+  for (const key of Object.keys(groups)) groups[key].reverse();
   return groups;
 }
 

@@ -137,7 +137,7 @@ describe('conversations between two signed-in clients', () => {
 
     const order = seen.map((m) => m.split('|'));
     const typingAt = order.findIndex(([t]) => t === 'typing');
-    const messageAt = order.findIndex(([, n]) => n === '1');
+    const messageAt = order.findIndex(([, n]) => Number(n) >= 1);
     const reactionAt = order.findIndex(([, , r]) => r === '1');
     expect(typingAt).toBeGreaterThanOrEqual(0);
     expect(messageAt).toBeGreaterThan(typingAt);

@@ -8,6 +8,7 @@ import {
   conferenceInviteTitle,
   findLinks,
   hasOlderItems,
+  isOpenableAddress,
   isAtBottom,
   isConferenceInvite,
   isVideoInvite,
@@ -245,6 +246,56 @@ describe('text, links and mentions', () => {
     ['a script address', 'javascript:alert(1)', [{ text: 'javascript:alert(1)' }]],
     ['a file address', 'file:///etc/passwd', [{ text: 'file:///etc/passwd' }]],
   ])('finds %s', (_name, text, pieces) => expect(findLinks(text)).toEqual(pieces));
+
+  it('cuts any text as the one-pattern form did', () => {
+    // The single pattern the finder stands in for: right, but slow on long words.
+    const pattern = /\b(?:https?:\/\/|mailto:|www\.)[^\s<>"']+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+/gi;
+    const hrefOf = (shown: string) =>
+      /^www\./i.test(shown)
+        ? `http://${shown}`
+        : /^(https?:\/\/|mailto:)/i.test(shown)
+          ? shown
+          : `mailto:${shown}`;
+    const reference = (text: string) =>
+      [...text.matchAll(pattern)]
+        .map((m) => ({ at: m.index, raw: m[0].replace(/[.,;:!?)\]}]+$/, '') }))
+        .filter((m) => m.raw !== '' && isOpenableAddress(hrefOf(m.raw)));
+    const found = (text: string) => {
+      let at = 0;
+      return findLinks(text).flatMap((piece) => {
+        const here = at;
+        at += piece.text.length;
+        return 'href' in piece ? [{ at: here, raw: piece.text }] : [];
+      });
+    };
+    const alphabet = [
+      'a',
+      'b',
+      '.',
+      '@',
+      '-',
+      '+',
+      ' ',
+      ':',
+      '/',
+      '"',
+      ',',
+      ')',
+      'www.',
+      'http://',
+      'mailto:',
+      'https://',
+      'x@y.z',
+    ];
+    let seed = 7;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    for (let round = 0; round < 3000; round++) {
+      let text = '';
+      const length = Math.floor(random() * 14);
+      for (let i = 0; i < length; i++) text += alphabet[Math.floor(random() * alphabet.length)];
+      expect(found(text), JSON.stringify(text)).toEqual(reference(text));
+    }
+  });
 
   it.each([
     ['the everyone token', '@*!$_0_[group] look', [{ kind: 'everyone' }, { kind: 'word', text: 'look' }]],

@@ -249,8 +249,14 @@ export function conferenceInviteDescription(params: Readonly<Record<string, stri
 
 export type TextPiece = { text: string } | { text: string; href: string };
 
-const LINK = /\b(?:https?:\/\/|mailto:|www\.)[^\s<>"']+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+/gi;
-const TRAILING = /[.,;:!?)\]}]+$/;
+// Each pattern is tried at one place at a time, so finding links stays linear in the text's length
+// whatever it holds (a single pattern with a mail alternative retries every start of a long word).
+const LINK_START = /\b(?:https?:\/\/|mailto:|www\.)/gi;
+const ADDRESS_BODY = /[^\s<>"']+/y;
+const BODY_CHAR = /[^\s<>"']/;
+const LOCAL_PART = /[\w.+-]+/g;
+const MAIL_DOMAIN = /[\w-]+(?:\.[\w-]+)+/y;
+const TRAILING = '.,;:!?)]}';
 
 /** Only web and mail addresses leave the client. */
 export function isOpenableAddress(href: string): boolean {
@@ -262,14 +268,66 @@ export function isOpenableAddress(href: string): boolean {
   }
 }
 
+/** Every mail address of the text: its local part's run, where its "@" stands and where it ends. */
+function mailAddresses(text: string): { runStart: number; at: number; end: number }[] {
+  const found: { runStart: number; at: number; end: number }[] = [];
+  LOCAL_PART.lastIndex = 0;
+  for (let run = LOCAL_PART.exec(text); run; run = LOCAL_PART.exec(text)) {
+    const at = run.index + run[0].length;
+    if (text[at] !== '@') continue;
+    MAIL_DOMAIN.lastIndex = at + 1;
+    const domain = MAIL_DOMAIN.exec(text);
+    if (domain) found.push({ runStart: run.index, at, end: at + 1 + domain[0].length });
+  }
+  return found;
+}
+
+/** The addresses of the text, leftmost first: a web address starts at a word's edge, a mail address anywhere. */
+function addressMatches(text: string): { index: number; raw: string }[] {
+  const mails = mailAddresses(text);
+  const out: { index: number; raw: string }[] = [];
+  let next = 0;
+  let mail = 0;
+  let web: RegExpExecArray | null = null;
+  let searched = false;
+  while (next < text.length) {
+    // A web address found ahead of a mail address stands until the text reaches it.
+    if (!searched || (web && web.index < next)) {
+      LINK_START.lastIndex = next;
+      web = LINK_START.exec(text);
+      // A prefix with nothing after it is no address.
+      while (web && !BODY_CHAR.test(text[web.index + web[0].length] ?? ' ')) {
+        LINK_START.lastIndex = web.index + 1;
+        web = LINK_START.exec(text);
+      }
+      searched = true;
+    }
+    while (mail < mails.length && mails[mail].at <= next) mail++;
+    const candidate = mails[mail];
+    const mailStart = candidate ? Math.max(candidate.runStart, next) : Infinity;
+    const webStart = web ? web.index : Infinity;
+    if (webStart === Infinity && mailStart === Infinity) break;
+    if (webStart <= mailStart) {
+      ADDRESS_BODY.lastIndex = webStart;
+      const raw = ADDRESS_BODY.exec(text)![0];
+      out.push({ index: webStart, raw });
+      next = webStart + raw.length;
+    } else {
+      out.push({ index: mailStart, raw: text.slice(mailStart, candidate.end) });
+      next = candidate.end;
+    }
+  }
+  return out;
+}
+
 /** The text cut into plain pieces and addresses; an address gets the form it opens with. */
 export function findLinks(text: string): TextPiece[] {
   const pieces: TextPiece[] = [];
   let from = 0;
-  for (const match of text.matchAll(LINK)) {
-    const raw = match[0];
-    const at = match.index ?? 0;
-    const shown = raw.replace(TRAILING, '');
+  for (const { raw, index: at } of addressMatches(text)) {
+    let cut = raw.length;
+    while (cut > 0 && TRAILING.includes(raw[cut - 1])) cut--;
+    const shown = raw.slice(0, cut);
     let href: string;
     if (/^www\./i.test(shown)) href = `http://${shown}`;
     else if (/^(https?:\/\/|mailto:)/i.test(shown)) href = shown;

@@ -1,7 +1,18 @@
 // The conversation workers: first load, older pages, the jump back to a time, live additions,
 // sending chats and texts with their files, typing signals, reactions and the pop-out request.
-import type { SagaIterator } from 'redux-saga';
-import { all, call, put, select, takeEvery, throttle } from 'redux-saga/effects';
+import { buffers, type SagaIterator } from 'redux-saga';
+import {
+  actionChannel,
+  all,
+  call,
+  delay,
+  flush,
+  put,
+  select,
+  take,
+  takeEvery,
+  throttle,
+} from 'redux-saga/effects';
 import { getSingleContactChatAlertCount } from '../../activity/savedAlerts/selectors';
 import { parseTargetId } from '../../activity/savedAlerts/helpers';
 import { mergeCallLogRecords, decorateCallLogRecord } from '../../activity/callLog/helpers';
@@ -39,7 +50,7 @@ import {
   setLastCommTimeStamps,
   setLastFetchCallsTimeStamps,
   setNewMessageBarComId,
-  addChatFinal,
+  addChatsFinal,
   addCallFinal,
   sendChatFail,
   updateEmojiForCommunicationId,
@@ -388,22 +399,48 @@ export function* loadCommStreamTillTimestampSaga(action: { targetId?: TargetId; 
   }
 }
 
-/** A pushed message into its conversation when that one is loaded, with the new-message bar. */
-export function* addChatToCommunicationStreamSaga(action: { chat: ChatMessage }): SagaIterator {
+/**
+ * Pushed messages go into their conversations a batch at a time: a burst of them costs one store
+ * update and one redraw per batch, not one per message.
+ */
+export function* addChatsInBatchesSaga(): SagaIterator {
+  const incoming = yield actionChannel(C.ADD_CHAT_INITIAL, buffers.expanding(64));
+  for (;;) {
+    // A message on its own goes in at once; those that follow it closely wait for one batch.
+    const first: { chat: ChatMessage } = yield take(incoming);
+    yield call(addChatBatchSaga, [first.chat]);
+    yield delay(C.CHAT_BATCH_MS);
+    const rest: { chat: ChatMessage }[] = yield flush(incoming);
+    if (rest.length > 0)
+      yield call(
+        addChatBatchSaga,
+        rest.map((action) => action.chat),
+      );
+  }
+}
+
+export function* addChatBatchSaga(chats: readonly ChatMessage[]): SagaIterator {
   try {
-    const { chat } = action;
     const me = yield call(myUserId);
     const loaded: Record<string, unknown> = yield select(getLoadedChats);
     const state: unknown = yield select((s) => s);
-    const targetId = conversationOfChat(chat, me, loaded, (digits) => {
-      const vcard = getVcardByPhoneNumber(state as never, digits) as ContactPhones | null;
-      return vcard?.id;
-    });
-    if (!targetId || !(targetId in loaded)) return;
-    yield put(addChatFinal(chat, targetId));
-    yield put(setNewMessageBarComId(targetId, targetId));
+    const byTarget = new Map<TargetId, ChatMessage[]>();
+    for (const chat of chats) {
+      const targetId = conversationOfChat(chat, me, loaded, (digits) => {
+        const vcard = getVcardByPhoneNumber(state as never, digits) as ContactPhones | null;
+        return vcard?.id;
+      });
+      if (!targetId || !(targetId in loaded)) continue;
+      const list = byTarget.get(targetId);
+      if (list) list.push(chat);
+      else byTarget.set(targetId, [chat]);
+    }
+    for (const [targetId, list] of byTarget) {
+      yield put(addChatsFinal(list, targetId));
+      yield put(setNewMessageBarComId(targetId, targetId));
+    }
   } catch (error) {
-    console.error('Error with addChatToCommunicationStreamSaga', error);
+    console.error('Error with addChatBatchSaga', error);
   }
 }
 
@@ -626,7 +663,7 @@ export function* communicationStreamWatcher(): SagaIterator {
     takeEvery(C.FETCH, worker(fetchCommStreamSaga)),
     throttle(C.FETCH_MORE_THROTTLE_MS, C.FETCH_MORE_COMM_STREAM, worker(fetchMoreCommStreamSaga)),
     takeEvery(C.LOAD_COMM_STREAM_TILL_TS, worker(loadCommStreamTillTimestampSaga)),
-    takeEvery(C.ADD_CHAT_INITIAL, worker(addChatToCommunicationStreamSaga)),
+    call(addChatsInBatchesSaga),
     takeEvery(C.ADD_CALL_INITIAL, worker(addCallToCommunicationStreamSaga)),
     takeEvery(C.SCROLL_COM_TO, worker(scrollComToSaga)),
     takeEvery(C.SEND_CHAT_INITIAL, worker(sendChatSaga)),

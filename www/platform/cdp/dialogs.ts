@@ -13,6 +13,7 @@ import {
   type NativeWindow,
   type SaveDialogOptions,
   type SaveDialogResult,
+  withoutFormatControls,
 } from '../types';
 import { escapeHtml } from './pageScripts';
 
@@ -34,8 +35,12 @@ export interface DialogServer {
   open(options: MessageBoxOptions): OpenBox;
   openSave(options: SaveDialogOptions): OpenSave;
   forget(id: string): void;
+  /** A loopback address that sends one visitor on to `url`, within a minute; the address holds nothing of it. */
+  handOff(url: string): string;
   close(): Promise<void>;
 }
+
+const HAND_OFF_MS = 60_000;
 
 function boxPage(id: string, opts: MessageBoxOptions): string {
   const buttons = opts.buttons.length > 0 ? opts.buttons : ['OK'];
@@ -90,20 +95,29 @@ function savePage(id: string, opts: SaveDialogOptions): string {
   <p class="error" id="error" role="alert"></p>
   <div class="buttons"><button id="cancel">Cancel</button><button id="save">Save</button></div>
 <script>
+  const save = document.getElementById('save');
+  let replacing = false;
+  const asked = (yes) => { replacing = yes; save.textContent = yes ? 'Replace' : 'Save'; };
   const send = (body) => fetch('/save/${id}/answer', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-    .then((r) => r.ok ? '' : r.text()).then((text) => { document.getElementById('error').textContent = text; });
-  document.getElementById('save').addEventListener('click', () => send({ folder: document.getElementById('folder').value, name: document.getElementById('name').value }));
+    .then((r) => { asked(r.status === 409); return r.ok ? '' : r.text(); })
+    .then((text) => { document.getElementById('error').textContent = text; });
+  for (const field of ['folder', 'name']) document.getElementById(field).addEventListener('input', () => asked(false));
+  save.addEventListener('click', () => send({ folder: document.getElementById('folder').value, name: document.getElementById('name').value, replace: replacing }));
   document.getElementById('cancel').addEventListener('click', () => send({ canceled: true }));
   addEventListener('keydown', (event) => {
     if (event.key === 'Escape') send({ canceled: true });
-    if (event.key === 'Enter') document.getElementById('save').click();
+    if (event.key === 'Enter') save.click();
   });
 </script>
 </body></html>`;
 }
 
-/** The path a save dialog's answer names, or why it names none. */
-export function chosenSavePath(folder: unknown, name: unknown): { path: string } | { error: string } {
+/** The path a save dialog's answer names, why it names none, or the question before a file is replaced. */
+export function chosenSavePath(
+  folder: unknown,
+  name: unknown,
+  replace = false,
+): { path: string } | { error: string } | { exists: string } {
   if (typeof folder !== 'string' || !isAbsolute(folder))
     return { error: 'Choose a folder by its full path.' };
   if (
@@ -120,16 +134,28 @@ export function chosenSavePath(folder: unknown, name: unknown): { path: string }
   } catch {
     return { error: 'That folder does not exist.' };
   }
-  return { path: join(folder, name) };
+  const clean = withoutFormatControls(name).trim();
+  if (clean === '' || clean === '.' || clean === '..')
+    return { error: 'Enter a file name without a folder in it.' };
+  const path = join(folder, clean);
+  let existing: ReturnType<typeof statSync> | undefined;
+  try {
+    existing = statSync(path);
+  } catch {
+    // a new file
+  }
+  if (existing?.isDirectory()) return { error: 'A folder of that name is there already.' };
+  if (existing && !replace) return { exists: `${clean} already exists. Do you want to replace it?` };
+  return { path };
 }
 
-/** A dialog page: never cached, and running only its own inline script and style. */
+/** A dialog page: never cached, never framed, and running only its own inline script and style. */
 function sendPage(res: ServerResponse, html: string): void {
   res.writeHead(200, {
     'Content-Type': 'text/html; charset=utf-8',
     'Cache-Control': 'no-store',
     'Content-Security-Policy':
-      "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; connect-src 'self'",
+      "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'",
   });
   res.end(html);
 }
@@ -154,6 +180,27 @@ export function startDialogServer(log: Logger): Promise<DialogServer> {
     { options: MessageBoxOptions; resolve: (result: MessageBoxResult) => void }
   >();
   let origin = '';
+  const handOffs = new Map<string, { url: string; timer: NodeJS.Timeout }>();
+
+  const handleHandOff = (req: IncomingMessage, res: ServerResponse): boolean => {
+    const match = /^\/go\/([0-9a-f]{32})$/.exec(req.url ?? '');
+    if (!match) return false;
+    const handOff = handOffs.get(match[1]);
+    if (!handOff || req.method !== 'GET') {
+      res.writeHead(404).end();
+      return true;
+    }
+    handOffs.delete(match[1]);
+    clearTimeout(handOff.timer);
+    res
+      .writeHead(303, {
+        Location: handOff.url,
+        'Cache-Control': 'no-store',
+        'Referrer-Policy': 'no-referrer',
+      })
+      .end();
+    return true;
+  };
 
   const handleSave = (req: IncomingMessage, res: ServerResponse): boolean => {
     const match = /^\/save(?:\?([0-9a-f]{32})|\/([0-9a-f]{32})\/answer)$/.exec(req.url ?? '');
@@ -176,7 +223,7 @@ export function startDialogServer(log: Logger): Promise<DialogServer> {
         return true;
       }
       readBody(req, (body) => {
-        let parsed: { canceled?: unknown; folder?: unknown; name?: unknown } = {};
+        let parsed: { canceled?: unknown; folder?: unknown; name?: unknown; replace?: unknown } = {};
         try {
           parsed = JSON.parse(body) as typeof parsed;
         } catch {
@@ -188,9 +235,14 @@ export function startDialogServer(log: Logger): Promise<DialogServer> {
           res.writeHead(204).end();
           return;
         }
-        const chosen = chosenSavePath(parsed.folder, parsed.name);
+        const chosen = chosenSavePath(parsed.folder, parsed.name, parsed.replace === true);
         if ('error' in chosen) {
           res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end(chosen.error);
+          return;
+        }
+        if ('exists' in chosen) {
+          // The page asks; only a second answer that says so replaces the file.
+          res.writeHead(409, { 'Content-Type': 'text/plain; charset=utf-8' }).end(chosen.exists);
           return;
         }
         saves.delete(id);
@@ -204,7 +256,10 @@ export function startDialogServer(log: Logger): Promise<DialogServer> {
   };
 
   const handle = (req: IncomingMessage, res: ServerResponse) => {
-    if (handleSave(req, res)) return;
+    // No answer of this server shows inside another page, where a click could be steered onto it.
+    res.setHeader('X-Frame-Options', 'DENY');
+    res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+    if (handleSave(req, res) || handleHandOff(req, res)) return;
     // The page is /box?<id> (one address per kind, so chromium keeps one window placement for all
     // boxes); its answer goes to /box/<id>/answer.
     const match = /^\/box(?:\?([0-9a-f]{32})|\/([0-9a-f]{32})(\/answer))$/.exec(req.url ?? '');
@@ -276,6 +331,13 @@ export function startDialogServer(log: Logger): Promise<DialogServer> {
           const id = randomBytes(16).toString('hex');
           const answer = new Promise<SaveDialogResult>((done) => saves.set(id, { options, resolve: done }));
           return { id, url: `${origin}/save?${id}`, answer };
+        },
+        handOff(url) {
+          const id = randomBytes(16).toString('hex');
+          const timer = setTimeout(() => handOffs.delete(id), HAND_OFF_MS);
+          timer.unref();
+          handOffs.set(id, { url, timer });
+          return `${origin}/go/${id}`;
         },
         forget: (id) => {
           boxes.delete(id);

@@ -274,7 +274,7 @@ export async function launchCdpPlatform(options: CdpPlatformOptions): Promise<Cd
     },
     session,
     dialogs: { showMessageBox, showSaveDialog },
-    shell: createXdgShell({ log }),
+    shell: createXdgShell({ log, handOff: (url) => dialogServer.handOff(url) }),
     loginItem: createAutostartLoginItem({ name: options.name, command, log }),
     protocol: createXdgProtocolHandler({ name: options.name, command, log }),
     power: {

@@ -14,6 +14,8 @@ export const SHELL_FROM_HEADER = 'X-Corvil-Shell-From';
 export const BRIDGE_EVENT = '__corvil-bridge';
 /** Where window.open leaves the features a child window was opened with. */
 export const FEATURES_KEY = '__corvilOpenFeatures';
+/** Where window.open leaves the address a child window was opened on. */
+export const OPEN_URL_KEY = '__corvilOpenUrl';
 
 /** The shell's listeners, for the isolated world of every document. */
 export function shellWorldScript(secret: string): string {
@@ -27,6 +29,8 @@ export function shellWorldScript(secret: string): string {
     // itself has its opener's.
     const origin = location.origin !== 'null' ? location.origin : self.origin;
     if (!origin || origin === 'null') return;
+    // A worker of the page would see the request (and the secret) before the shell does.
+    if (navigator.serviceWorker && navigator.serviceWorker.controller) return;
     try {
       fetch(origin + ${JSON.stringify(SHELL_PATH)} + kind, {
         method: 'POST', cache: 'no-store', credentials: 'omit', keepalive: true,
@@ -90,7 +94,7 @@ export function shellWorldScript(secret: string): string {
   addEventListener('focus', (event) => { if (event.isTrusted) post('focus'); });
   addEventListener('blur', (event) => { if (event.isTrusted) post('blur'); });
   let resizeTimer = 0;
-  addEventListener('resize', () => { clearTimeout(resizeTimer); resizeTimer = setTimeout(() => post('resize'), 100); });
+  addEventListener('resize', (event) => { if (!event.isTrusted) return; clearTimeout(resizeTimer); resizeTimer = setTimeout(() => post('resize'), 100); });
 })();`;
 }
 
@@ -107,7 +111,12 @@ export const OPEN_FEATURES_SCRIPT = `(() => {
   const open = window.open;
   window.open = function (url, name, features) {
     const child = open.apply(this, arguments);
-    try { if (child) Object.defineProperty(child, ${JSON.stringify(FEATURES_KEY)}, { value: String(features ?? ''), configurable: true }); } catch (e) {}
+    try {
+      if (child) {
+        Object.defineProperty(child, ${JSON.stringify(FEATURES_KEY)}, { value: String(features ?? ''), configurable: true });
+        Object.defineProperty(child, ${JSON.stringify(OPEN_URL_KEY)}, { value: url === undefined ? '' : new URL(String(url), location.href).href, configurable: true });
+      }
+    } catch (e) {}
     return child;
   };
 })();`;

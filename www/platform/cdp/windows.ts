@@ -24,6 +24,7 @@ import {
   CLOSE_UNGUARD,
   drawMenuOverlay,
   FEATURES_KEY,
+  OPEN_URL_KEY,
   SHELL_FROM_HEADER,
   SHELL_PATH,
   SHELL_SECRET_HEADER,
@@ -102,6 +103,12 @@ export class PageTarget {
   closed = false;
   /** The address chromium was asked to open the target on. */
   readonly openedUrl: string;
+  /** Where a new window is headed before its first document commits (held, or not a network load). */
+  requestedUrl: string | null = null;
+  /** Resolves once the shell has decided a child window's fate: false when it was ended unloaded. */
+  readonly placed: Promise<boolean>;
+  settle: (keep: boolean) => void = () => undefined;
+  firstRequestHeld = false;
   private shellContext: number | null = null;
   private readonly loadWaiters = new Set<{ loaderId: string | null; done: (error?: Error) => void }>();
 
@@ -113,6 +120,7 @@ export class PageTarget {
   ) {
     this.url = url;
     this.openedUrl = url;
+    this.placed = new Promise((resolve) => (this.settle = resolve));
   }
 
   /** Runs `fn(arg)` in the page's own world. */
@@ -515,7 +523,10 @@ export class CdpWindow implements MenuWindow {
   }
 
   getURL(): string {
-    return this.target && !this.destroyed ? this.target.url : '';
+    if (!this.target || this.destroyed) return '';
+    const { url, requestedUrl } = this.target;
+    // A child window whose first document is still held gives the address it was opened on.
+    return requestedUrl && (!url || url === 'about:blank') ? requestedUrl : url;
   }
 
   getOrigin(): string {
@@ -1046,6 +1057,15 @@ export class WindowManager {
       flatten: true,
     });
     await this.connection.send('Target.setDiscoverTargets', { discover: true });
+    // Every top document request is held at the browser until the shell knows whose window it is
+    // in: an address handed to the system browser never loads in this profile.
+    this.connection.on('Fetch.requestPaused', (params, sessionId) => {
+      if (sessionId) return;
+      void this.onDocumentRequest(params as PausedRequest);
+    });
+    await this.connection.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+    });
     const first = await this.initialSeen;
     try {
       const screen = await first.evaluate(() => ({
@@ -1071,6 +1091,24 @@ export class WindowManager {
     } catch (error) {
       this.log.info('Shell could not read the screen size: ', describe(error));
     }
+  }
+
+  private async onDocumentRequest(params: PausedRequest): Promise<void> {
+    const { requestId, frameId, request } = params;
+    const target = this.targets.get(frameId);
+    let keep = true;
+    if (target && target.openerId && !target.firstRequestHeld) {
+      target.firstRequestHeld = true;
+      target.requestedUrl ??= request.url;
+      keep = await Promise.race([
+        target.placed,
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(!target.closed), OPEN_TIMEOUT_MS)),
+      ]);
+    }
+    const reply = keep
+      ? this.connection.send('Fetch.continueRequest', { requestId })
+      : this.connection.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+    await reply.catch(() => undefined);
   }
 
   /** A window of the shell's own: the first one is the app window chromium started with. */
@@ -1222,6 +1260,14 @@ export class WindowManager {
 
   /** Decides whose the new page is: a window the shell asked for, or a child window of a page. */
   private async place(target: PageTarget): Promise<void> {
+    try {
+      await this.decide(target);
+    } finally {
+      target.settle(!target.closed && !(target.window?.isDestroyed() ?? false));
+    }
+  }
+
+  private async decide(target: PageTarget): Promise<void> {
     if (!this.initial && this.initialPending()) {
       this.initial = target;
       this.resolveInitial(target);
@@ -1239,15 +1285,16 @@ export class WindowManager {
       this.claimByUrl(target, target.openedUrl);
       return;
     }
-    let details = { name: '', features: '' };
+    let details = { name: '', features: '', url: '' };
     try {
       details = await target.evaluate(
-        (key: string) => ({
-          name: window.name,
-          features: String((window as unknown as Record<string, unknown>)[key] ?? ''),
-        }),
-        FEATURES_KEY,
+        (keys: string[]) => {
+          const own = window as unknown as Record<string, unknown>;
+          return { name: window.name, features: String(own[keys[0]] ?? ''), url: String(own[keys[1]] ?? '') };
+        },
+        [FEATURES_KEY, OPEN_URL_KEY],
       );
+      if (details.url) target.requestedUrl ??= details.url;
     } catch (error) {
       this.log.info('Shell could not read a new child window: ', describe(error));
     }
@@ -1268,6 +1315,7 @@ export class WindowManager {
   private onGone(target: PageTarget): void {
     if (target.closed) return;
     target.closed = true;
+    target.settle(false);
     target.failLoads(new Error('The window is closed'));
     target.session.dispose();
     this.targets.delete(target.targetId);
@@ -1287,6 +1335,7 @@ export class WindowManager {
         if (origin !== 'null') config.seenOrigins.add(origin);
         if (frame.parentId || frame.id !== target.mainFrameId) return;
         target.url = frame.url;
+        target.requestedUrl = null;
         target.documentChanged();
         target.committed(frame.loaderId);
         target.window?.onCommitted();
@@ -1298,8 +1347,10 @@ export class WindowManager {
     session.on(
       'Page.frameRequestedNavigation',
       (params: { frameId: string; url: string; disposition: string }) => {
-        if (params.frameId === target.mainFrameId)
-          target.window?.onNavigationRequested(params.url, params.disposition);
+        if (params.frameId !== target.mainFrameId) return;
+        // A window opened on an address chromium does not load itself (mailto) says it only here.
+        if (!target.url || target.url === 'about:blank') target.requestedUrl ??= params.url;
+        target.window?.onNavigationRequested(params.url, params.disposition);
       },
     );
     session.on('Page.lifecycleEvent', (params: { frameId: string; loaderId: string; name: string }) => {

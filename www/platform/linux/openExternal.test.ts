@@ -33,6 +33,23 @@ describe('opening external addresses', () => {
     expect(log.text()).not.toContain('secret-token-file');
   });
 
+  it('sends an address carrying a secret through a one-time address, never as an argument', async () => {
+    const launch = vi.fn(async () => true);
+    const handOff = vi.fn(() => 'http://127.0.0.2:4000/go/0123');
+    const shell = createXdgShell({ log: createMemoryLogger(), launch, handOff });
+    expect(
+      await shell.openExternal('https://meet.example.test/s/1?zak=secret', { carriesSecret: true }),
+    ).toBe(true);
+    expect(handOff).toHaveBeenCalledWith('https://meet.example.test/s/1?zak=secret');
+    expect(launch).toHaveBeenCalledWith('xdg-open', ['http://127.0.0.2:4000/go/0123']);
+    // Without a way to hand it over it does not open at all.
+    const bare = createXdgShell({ log: createMemoryLogger(), launch });
+    expect(await bare.openExternal('https://meet.example.test/s/1?zak=secret', { carriesSecret: true })).toBe(
+      false,
+    );
+    expect(launch).toHaveBeenCalledTimes(1);
+  });
+
   it('answers false when xdg-open cannot be started', async () => {
     const shell = createXdgShell({ log: createMemoryLogger(), launch: async () => false });
     expect(await shell.openExternal('https://example.test/')).toBe(false);

@@ -1,8 +1,8 @@
 // One chat message of the stream: sender and time when headed, the file, the text, the reactions
 // and, on hover, the quick emoji bar.
 import Box from '@mui/material/Box';
-import { useMemo, useState } from 'react';
-import { useSelector } from 'react-redux';
+import { memo, useMemo, useState } from 'react';
+import { shallowEqual, useSelector } from 'react-redux';
 import { ContactAvatar } from '../../../core/modules/avatars/components/avatarByContactType';
 import type { ChatMessage, TargetId } from '../../../core/base/types/messaging';
 import { getMyUser } from '../../../directory/myUser/selectors';
@@ -100,7 +100,22 @@ export interface ChatMessageBarProps {
   register(id: string, element: HTMLElement | null): void;
 }
 
-export function ChatMessageBar(props: ChatMessageBarProps) {
+/** Props alike field by field: the stream hands each row fresh copies of the same item. */
+function sameRow(before: ChatMessageBarProps, after: ChatMessageBarProps): boolean {
+  for (const key of Object.keys(after) as (keyof ChatMessageBarProps)[]) {
+    if (key === 'item' || key === 'attachment') continue;
+    if (before[key] !== after[key]) return false;
+  }
+  return (
+    shallowEqual(before.item, after.item) &&
+    (before.attachment === after.attachment || before.item.attachmentFile === after.item.attachmentFile)
+  );
+}
+
+/** A row of the stream that draws again only when what it shows changed. */
+export const ChatMessageBar = memo(ChatMessageBarView, sameRow);
+
+function ChatMessageBarView(props: ChatMessageBarProps) {
   const { item, targetId, isHeaded, senderId } = props;
   const [hovered, setHovered] = useState(false);
   const myUserId = useSelector((state: StreamRootState) => state.socket.userId);

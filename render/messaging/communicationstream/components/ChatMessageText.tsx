@@ -1,10 +1,41 @@
 // A message's text: shown as text only (never as markup), with addresses as links that open in
 // the system browser, and mention tokens as chips.
 import Box from '@mui/material/Box';
-import { Fragment, useEffect, useState, type MouseEvent } from 'react';
+import { Fragment, useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { EXTERNAL_BROWSER_WINDOW } from '../constants';
 import { decodeStoredText } from '../../../core/base/helpers/decodeStoredText';
-import { findLinks, isOpenableAddress, MENTION_PREFIX, mentionWords, type MentionWord } from '../streamRules';
+import { displayAddress } from '../../../core/base/helpers/displayText';
+import {
+  findLinks,
+  isOpenableAddress,
+  MENTION_PREFIX,
+  mentionWords,
+  type MentionWord,
+  type TextPiece,
+} from '../streamRules';
+
+/** How much of one message shows at once; the rest comes a part at a time, on the user's asking. */
+export const MESSAGE_PART_CHARS = 4000;
+
+// A message's pieces are found once, however often its row renders or its conversation reopens.
+const LINK_CACHE_SIZE = 500;
+const linkCache = new Map<string, TextPiece[]>();
+
+export function linkPiecesOf(text: string): TextPiece[] {
+  const known = linkCache.get(text);
+  if (known) return known;
+  const pieces = findLinks(text);
+  if (linkCache.size >= LINK_CACHE_SIZE) linkCache.delete(linkCache.keys().next().value!);
+  linkCache.set(text, pieces);
+  return pieces;
+}
+
+/** The first `limit` characters of a text, cut before a word where one ends near the limit. */
+function firstPart(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  const space = text.lastIndexOf(' ', limit);
+  return space > limit - 200 ? text.slice(0, space) : text.slice(0, limit);
+}
 
 type Opener = (address: string, name: string) => unknown;
 
@@ -23,7 +54,7 @@ export function LinkedText({ text }: { text: string }) {
   };
   return (
     <>
-      {findLinks(text).map((piece, index) =>
+      {linkPiecesOf(text).map((piece, index) =>
         'href' in piece ? (
           <a
             key={index}
@@ -32,7 +63,7 @@ export function LinkedText({ text }: { text: string }) {
             onClick={follow(piece.href)}
             onAuxClick={(event) => event.preventDefault()}
           >
-            {piece.text}
+            {displayAddress(piece.text, piece.href)}
           </a>
         ) : (
           <Fragment key={index}>{piece.text}</Fragment>
@@ -104,29 +135,59 @@ export function ChatMessageText({
     // Fetched once, when the row first shows.
   }, [address]);
 
-  const text = address ? fetched : chatMsg;
+  const whole = address ? fetched : chatMsg;
+  const [parts, setParts] = useState(1);
+  const text = useMemo(() => firstPart(whole, parts * MESSAGE_PART_CHARS), [whole, parts]);
+  const hasMentions = text.includes(MENTION_PREFIX);
+  const words = useMemo(
+    () => (hasMentions ? mentionWords(text, myUser.userId) : []),
+    [hasMentions, text, myUser.userId],
+  );
+  const more =
+    text.length < whole.length ? (
+      <Box
+        component="button"
+        type="button"
+        data-show-more=""
+        onClick={() => setParts((n) => n + 1)}
+        sx={{
+          display: 'block',
+          mt: '4px',
+          p: 0,
+          border: 0,
+          background: 'none',
+          color: '#158FCF',
+          cursor: 'pointer',
+          font: 'inherit',
+        }}
+      >
+        Show more
+      </Box>
+    ) : null;
   const style = {
     whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',
     wordBreak: 'break-word',
     fontSize: 13,
   } as const;
-  if (!text.includes(MENTION_PREFIX)) {
+  if (!hasMentions) {
     return (
       <Box component="div" data-message-text="" sx={style}>
         <LinkedText text={decodeStoredText(text)} />
+        {more}
       </Box>
     );
   }
   const myName = `${myUser.firstName ?? ''} ${myUser.lastName ?? ''}`;
   return (
     <Box component="div" data-message-text="" sx={style}>
-      {mentionWords(text, myUser.userId).map((word, index) => (
+      {words.map((word, index) => (
         <Fragment key={index}>
           {index > 0 ? ' ' : null}
           <MentionWordView word={word} myName={myName} />
         </Fragment>
       ))}
+      {more}
     </Box>
   );
 }

@@ -7,7 +7,7 @@ import { setSignedInUserIdSource } from '../../../core/base/helpers/signedInUser
 import type { ChatMessage, StreamCallRecord } from '../../../core/base/types/messaging';
 import { stubCanvas } from '../../../core/modules/avatars/components/canvasStub';
 import { groupByDay, type FlaggedItem } from '../selectors';
-import { ChatMessageText } from './ChatMessageText';
+import { ChatMessageText, MESSAGE_PART_CHARS } from './ChatMessageText';
 import { CommStreamList } from './CommStreamList';
 import { TypingIndicator } from './TypingIndicator';
 
@@ -125,6 +125,25 @@ describe('message text', () => {
       <ChatMessageText chatMsg={message} myUser={{ userId: ME, firstName: 'Ada', lastName: 'Quill' }} />,
     );
     expect(document.querySelector(`[data-mention="${kind}"]`)?.textContent).toBe(text);
+  });
+
+  it.each([
+    ['one long word', 'x'.repeat(100_000)],
+    ['words and addresses', 'see https://example.com/a and ops@example.com '.repeat(2_500)],
+    ['mention tokens', '@*!$_7_[Bram Oak] ok '.repeat(5_000)],
+  ])('shows a 100 kB message of %s a part at a time', (_name, message) => {
+    render(
+      <ChatMessageText chatMsg={message} myUser={{ userId: ME, firstName: 'Ada', lastName: 'Quill' }} />,
+    );
+    const shown = () => document.querySelector('[data-message-text]')!;
+    const more = () => screen.queryByRole('button', { name: 'Show more' });
+    const first = shown().textContent!.length;
+    expect(first).toBeLessThanOrEqual(MESSAGE_PART_CHARS + 'Show more'.length + 40);
+    expect(shown().querySelectorAll('a, [data-mention]').length).toBeLessThan(500);
+    fireEvent.click(more()!);
+    expect(shown().textContent!.length).toBeGreaterThan(first);
+    const text = shown().textContent!.replace('Show more', '');
+    if (!message.includes('@*!$')) expect(message.startsWith(text)).toBe(true);
   });
 
   it('fetches the text part of a multimedia text once, with the token in a header', async () => {
