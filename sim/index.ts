@@ -67,6 +67,8 @@ export const SIM_HOSTS: Record<ServiceName, string> = {
 
 const SIP_HOST = '127.0.0.17';
 const MICROSOFT_HOST = '127.0.0.18';
+/** The media server's address: the RTP of every call through the sim. */
+export const MEDIA_HOST = '127.0.0.19';
 const MICROSOFT_FIXED_PORT = 47018;
 const SIP_FIXED_PORT = 47017;
 
@@ -139,6 +141,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       // the SIP stack tells a request for itself from one for a phone by the host alone.
       host: options.host && !options.host.startsWith('127.') ? options.host : SIP_HOST,
       port: options.fixedPorts ? SIP_FIXED_PORT : 0,
+      mediaHost: options.host && !options.host.startsWith('127.') ? options.host : MEDIA_HOST,
       company: sim.company,
       sipPassword: sim.sipPassword,
       push: (name, body) => dataCentre.push('all', name, body),

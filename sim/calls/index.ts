@@ -1,6 +1,6 @@
 // The sim's telephony: its SIP server, the call model over it and its own phones, joined with the
 // fixture company's devices and numbers.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Company } from '../fixtures/company';
@@ -10,6 +10,7 @@ import { startSipServer, type SipCallEvents, type SipServer } from '../sip/serve
 import { CallModel, type CallLeg, type Party } from './model';
 import { SimPhones, type SimPhone } from './phones';
 import { ConferenceRooms } from '../conference/rooms';
+import { MediaServer } from '../media/server';
 
 export type { CallLeg } from './model';
 export type { SimPhone } from './phones';
@@ -30,6 +31,8 @@ export const ORIGINATE_ADDRESS = `${ORIGINATE_USER}@${softphoneAddress(0).split(
 export interface SimCallsOptions {
   host: string;
   port?: number;
+  /** The media server's address. */
+  mediaHost: string;
   company: Company;
   sipPassword(address: string): string;
   push(name: string, body: unknown): void;
@@ -41,6 +44,10 @@ export interface SimCalls {
   sip: SipServer;
   model: CallModel;
   phones: SimPhones;
+  /** The media server every call's RTP flows through. */
+  media: MediaServer;
+  /** Where the media's WAV files are written. */
+  mediaFolder: string;
   /** The conference rooms of the call server. */
   rooms: ConferenceRooms;
   /** An outside number calls a user's extension; resolves once the call's legs are pushed. */
@@ -123,6 +130,7 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
     phone: (address) => phoneHolder.phones!.phone(address),
     started: (address) => phoneHolder.phones?.started(address) ?? null,
     model: () => model,
+    media: () => media,
     log: options.log,
   });
   const model: CallModel = new CallModel({
@@ -133,9 +141,11 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
     now: options.now,
     log: options.log,
   });
+  const media = MediaServer.start({ host: options.mediaHost, log: options.log });
   const sip = await startSipServer({
     host: options.host,
     port: options.port,
+    media,
     // The fixture's devices and the sim's outside phones have accounts, nothing else.
     credentials: (address) =>
       deviceOf(address) || isOutside(address) || address === ORIGINATE_ADDRESS
@@ -158,6 +168,8 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
   });
   server.sip = sip;
   const folder = mkdtempSync(join(tmpdir(), 'corvil-sim-phones-'));
+  const mediaFolder = join(folder, 'media');
+  mkdirSync(mediaFolder, { mode: 0o700 });
   const phones = new SimPhones({
     folder,
     sipHost: sip.address,
@@ -189,6 +201,8 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
     sip,
     model,
     phones,
+    media,
+    mediaFolder,
     rooms,
     phone,
     devicesOf: (userId) => devices().filter((d) => d.userId === userId),
@@ -206,6 +220,7 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
     async close() {
       await phones.close();
       await sip.close();
+      media.close();
       rmSync(folder, { recursive: true, force: true });
     },
   };

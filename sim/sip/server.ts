@@ -1,11 +1,13 @@
 // The simulated phone system's SIP server: a registrar with digest authentication against each
 // device's per-run password, and a record-routing proxy that connects calls between registered
-// phones. SDP passes through untouched; media flows between the phones. Every step of a call is
+// phones. With a media server, the SDP of both legs is rewritten to its ports, so the media of
+// every call flows through it. Every step of a call is
 // reported to the call model, which keeps the legs and pushes them to the clients.
 import { createHmac, randomBytes, timingSafeEqual, createHash } from 'node:crypto';
 import sip, { type SipAddress, type SipInstance, type SipMessage, type SipRemote } from 'sip';
 import { parse as parseSdp } from 'sdp-transform';
 import { freePort } from '../../brv-softphone/baresip';
+import type { CallSide, SipMedia } from '../media/server';
 
 export interface SipRegistration {
   /** The account, "user@domain". */
@@ -40,6 +42,8 @@ export interface SipServerOptions {
   route: (dialled: string, from: string) => string | null;
   log: (line: string) => void;
   calls?: SipCallEvents;
+  /** Anchors the media of every call; without it SDP passes through untouched. */
+  media?: SipMedia;
   /** Told after every change of an address's registration. */
   onChange?: (address: string, registered: boolean) => void;
   now?: () => number;
@@ -235,7 +239,17 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
     }
   };
 
-  const invite = (rq: SipMessage, remote: SipRemote) => {
+  /** The SDP of a message from one side, rewritten for the other; false when it has no G.711. */
+  const anchored = (
+    callId: string,
+    from: CallSide,
+    content: string | undefined,
+  ): string | false | undefined => {
+    if (!options.media || !content) return content;
+    return options.media.sdp(callId, from, content) ?? false;
+  };
+
+  const invite = async (rq: SipMessage, remote: SipRemote) => {
     const from = accountOf(rq.headers.from?.uri);
     if (!credentials(from)) return reply(rq, 403, 'Forbidden');
     if (!authenticate(rq, from, true)) return challenge(rq, from, true);
@@ -248,17 +262,29 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
     }
     const callId = rq.headers['call-id'];
     if (dialogs.has(callId)) return reply(rq, 482, 'Loop Detected');
-    if (options.calls && !options.calls.invite(callId, from, to, dialled)) return reply(rq, 486, 'Busy Here');
+    await options.media?.open(callId, from, to);
+    const offer = anchored(callId, 'caller', rq.content);
+    if (offer === false) {
+      options.media?.ended(callId);
+      log(`SIP call ${callId} from ${from}: no G.711 audio offered`);
+      return reply(rq, 488, 'Not Acceptable Here');
+    }
+    if (options.calls && !options.calls.invite(callId, from, to, dialled)) {
+      options.media?.ended(callId);
+      return reply(rq, 486, 'Busy Here');
+    }
     dialogs.set(callId, { from, to, fromTag: String(rq.headers.from.params?.tag ?? ''), held: new Set() });
     log(`SIP call ${callId} from ${from} (${remote.address}:${remote.port}) to ${to}`);
     const onward = sip.copyMessage(rq, true);
     onward.uri = contact;
+    if (offer !== undefined) onward.content = offer;
     onward.headers['record-route'] = [recordRoute, ...(rq.headers['record-route'] ?? [])];
     const key = `${callId} ${rq.headers.cseq.seq}`;
     const state: Forwarded = { request: onward, cancelled: false, answered: false };
     pendingInvites.set(key, state);
     const onAnswer = (rs: SipMessage) => {
       const status = Number(rs.status);
+      if (status < 300 && rs.content) rs.content = anchored(callId, 'callee', rs.content) || rs.content;
       if (status < 200) {
         state.via ??= rs.headers.via[0];
         if (status === 180 || status === 183) options.calls?.ringing(callId);
@@ -273,6 +299,7 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
         if (sdpHold(rs.content)) dialogs.get(callId)?.held.add(to);
       } else {
         dialogs.delete(callId);
+        options.media?.ended(callId);
         options.calls?.failed(callId, status);
       }
     };
@@ -283,6 +310,7 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
       // The legs are out already: end them with the call.
       pendingInvites.delete(key);
       dialogs.delete(callId);
+      options.media?.ended(callId);
       options.calls?.failed(callId, 500);
       throw error;
     }
@@ -328,11 +356,18 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
       if (rq.method !== 'ACK') reply(rq, 481, 'Call/Transaction Does Not Exist');
       return;
     }
-    const by = fromTag === dialog.fromTag ? dialog.from : dialog.to;
+    const side: CallSide = fromTag === dialog.fromTag ? 'caller' : 'callee';
+    const by = side === 'caller' ? dialog.from : dialog.to;
+    const otherSide: CallSide = side === 'caller' ? 'callee' : 'caller';
     switch (rq.method) {
       case 'INVITE': {
         const held = sdpHold(rq.content);
+        const offer = anchored(callId, side, rq.content);
+        if (offer === false) return reply(rq, 488, 'Not Acceptable Here');
+        rq.content = offer;
         forward(rq, (rs) => {
+          if (Number(rs.status) < 300 && rs.content)
+            rs.content = anchored(callId, otherSide, rs.content) || rs.content;
           if (Number(rs.status) < 200 || Number(rs.status) >= 300 || held === null) return;
           if (held === dialog.held.has(by)) return;
           if (held) dialog.held.add(by);
@@ -341,8 +376,14 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
         });
         return;
       }
+      case 'ACK':
+        // The answer to an offer made in a 200.
+        if (rq.content) rq.content = anchored(callId, side, rq.content) || rq.content;
+        forward(rq);
+        return;
       case 'BYE':
         dialogs.delete(callId);
+        options.media?.ended(callId);
         options.calls?.ended(callId, by);
         forward(rq);
         return;
@@ -373,7 +414,11 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
         if (rq.method === 'REGISTER') register(rq);
         else if (rq.method === 'CANCEL') cancel(rq);
         else if (inside || rq.method === 'ACK') inDialog(rq);
-        else if (rq.method === 'INVITE') invite(rq, remote);
+        else if (rq.method === 'INVITE')
+          invite(rq, remote).catch((error: unknown) => {
+            log(`SIP server: INVITE failed: ${(error as Error).message}`);
+            reply(rq, 500, 'Server Internal Error');
+          });
         else if (rq.method === 'OPTIONS') reply(rq, 200, 'OK');
         else reply(rq, 405, 'Method Not Allowed');
       } catch (error) {

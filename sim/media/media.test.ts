@@ -1,0 +1,126 @@
+// The media server with real endpoints: the sim's phones (each a baresip) call each other through
+// the sim, and what each party hears is read at the sim's meter and taps.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { deskPhoneAddress } from '../fixtures/directory';
+import { startSim, type Sim } from '../index';
+import { MUSIC_NOTES } from './sounds';
+import { RATE } from './codecs';
+
+// A tone at 0.3 peak has an RMS near 0.2; G.711 keeps it well above this.
+const HEARD = 0.05;
+const SILENT = 0.01;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** RMS (0..1) of the samples at one frequency (Goertzel), over the last `lastMs`. */
+export function toneLevel(samples: Int16Array, hz: number, lastMs = 600): number {
+  const part = samples.subarray(Math.max(0, samples.length - (lastMs * RATE) / 1000));
+  if (!part.length) return 0;
+  const k = (2 * Math.cos((2 * Math.PI * hz) / RATE)) as number;
+  let s1 = 0;
+  let s2 = 0;
+  for (const sample of part) {
+    const s0 = sample / 32768 + k * s1 - s2;
+    s2 = s1;
+    s1 = s0;
+  }
+  const power = s1 * s1 + s2 * s2 - k * s1 * s2;
+  return Math.sqrt((2 * power) / part.length) / Math.sqrt(part.length);
+}
+
+describe('the media of calls through the sim', () => {
+  let sim: Sim;
+  const caller = deskPhoneAddress(101);
+  const callee = deskPhoneAddress(103);
+
+  beforeAll(async () => {
+    sim = await startSim();
+    await Promise.all([sim.calls.phone(caller), sim.calls.phone(callee)]);
+  }, 20000);
+
+  afterAll(async () => {
+    await sim?.close();
+  });
+
+  it('carries audio both ways, plays the music to the held party and none of the holder, and both ways again after the resume', async () => {
+    const { control } = sim;
+    const { leg } = await control.colleagueCalls(101, 103);
+    await control.answer(callee);
+    await sim.calls.model.waitForLeg((l) => l.linkedId === leg.linkedId && l.callState === 'Up');
+    await control.playTone(callee, 880);
+    await sleep(1200);
+    const callerLeg = control.callLegs().find((l) => l.linkedId === leg.linkedId && l.userContactId === 101)!;
+    const level = (phone: string, direction: 'hears' | 'says') =>
+      control.mediaLevel({ phone }, direction, 600);
+    const heard = (channelName: string) => control.mediaRecording(channelName);
+    const { readFileSync } = await import('node:fs');
+    const { samplesOf } = await import('./codecs');
+    const tap = (channelName: string) => samplesOf(readFileSync(heard(channelName).hears));
+
+    expect([level(caller, 'hears'), level(callee, 'hears')]).toEqual([
+      expect.toSatisfy((l: number) => l > HEARD),
+      expect.toSatisfy((l: number) => l > HEARD),
+    ]);
+    expect(level(caller, 'says')).toBeGreaterThan(HEARD);
+    // Each hears the other's tone: the meter of a leg by its channel name agrees with the phone's.
+    expect(toneLevel(tap(callerLeg.channelName), 880)).toBeGreaterThan(HEARD);
+    expect(toneLevel(tap(leg.channelName), 660)).toBeGreaterThan(HEARD);
+    expect(control.mediaLevel({ leg: leg.channelName }, 'hears', 600)).toBeGreaterThan(HEARD);
+
+    // The callee holds: the caller hears the music, not the callee; the callee hears nothing.
+    await control.hold(callee, true);
+    await sim.calls.model.waitForLeg((l) => l.eventName === 'Hold' && l.userContactId === 103);
+    await sleep(1000);
+    expect(level(callee, 'hears')).toBeLessThan(SILENT);
+    expect(level(caller, 'hears')).toBeGreaterThan(HEARD);
+    const held = tap(callerLeg.channelName);
+    expect(toneLevel(held, 880, 500)).toBeLessThan(SILENT);
+    const music = Math.hypot(...[...new Set(MUSIC_NOTES)].map((hz) => toneLevel(held, hz, 1600)));
+    expect(music).toBeGreaterThan(HEARD);
+
+    await control.hold(callee, false);
+    await sim.calls.model.waitForLeg((l) => l.eventName === 'Unhold' && l.userContactId === 103);
+    await sleep(1000);
+    expect([level(caller, 'hears'), level(callee, 'hears')]).toEqual([
+      expect.toSatisfy((l: number) => l > HEARD),
+      expect.toSatisfy((l: number) => l > HEARD),
+    ]);
+    expect(toneLevel(tap(callerLeg.channelName), 880, 500)).toBeGreaterThan(HEARD);
+    expect(toneLevel(tap(leg.channelName), 660, 500)).toBeGreaterThan(HEARD);
+
+    await control.hangUp(caller);
+    await sim.calls.model.waitForLeg((l) => l.eventName === 'DeleteCallLeg' && l.userContactId === 103);
+    expect(sim.calls.media.callCount).toBe(0);
+    expect(() => control.mediaLevel({ phone: caller }, 'hears', 600)).toThrow(/no media/);
+  }, 30000);
+
+  it('refuses a call that offers no G.711 with 488, and rewrites an offer to its own address', () => {
+    const { media } = sim.calls;
+    const offer = (codecs: string) =>
+      [
+        'v=0',
+        'o=- 1 1 IN IP4 127.0.0.1',
+        's=-',
+        'c=IN IP4 127.0.0.1',
+        't=0 0',
+        `m=audio 4000 RTP/AVP ${codecs}`,
+        'a=rtpmap:9 G722/8000',
+        'a=rtpmap:8 PCMA/8000',
+        'a=rtpmap:0 PCMU/8000',
+        'a=rtpmap:101 telephone-event/8000',
+        'a=fmtp:101 0-15',
+        'a=sendrecv',
+        '',
+      ].join('\r\n');
+    return (async () => {
+      await media.open('t1', 'a@x', 'b@x');
+      expect(media.sdp('t1', 'caller', offer('9'))).toBeNull();
+      const out = media.sdp('t1', 'caller', offer('9 8 0 101'))!;
+      const calleeLeg = media.legOf('t1', 'b@x')!;
+      expect(out).toContain(`c=IN IP4 ${media.host}`);
+      expect(out).toContain(`m=audio ${calleeLeg.port} RTP/AVP 8 0 101`);
+      expect(out).not.toContain('G722');
+      expect(out).toContain('a=fmtp:101 0-15');
+      media.ended('t1');
+    })();
+  });
+});

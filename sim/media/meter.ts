@@ -1,0 +1,58 @@
+// What one direction of a leg carries: a level over a sliding window and a tap of its samples.
+import { FRAME_MS, RATE } from './codecs';
+
+/** Frames the meter keeps: ten seconds. */
+const METER_FRAMES = 500;
+/** A tap keeps at most ten minutes of audio. */
+const TAP_LIMIT_SAMPLES = RATE * 600;
+
+export class Meter {
+  private readonly at = new Float64Array(METER_FRAMES);
+  private readonly energy = new Float64Array(METER_FRAMES);
+  private next = 0;
+  private readonly chunks: { at: number; samples: Int16Array }[] = [];
+  private tapped = 0;
+
+  constructor(private readonly started: number) {}
+
+  add(now: number, samples: Int16Array): void {
+    let sum = 0;
+    for (let i = 0; i < samples.length; i++) sum += samples[i] * samples[i];
+    this.at[this.next] = now;
+    this.energy[this.next] = sum;
+    this.next = (this.next + 1) % METER_FRAMES;
+    if (this.tapped + samples.length > TAP_LIMIT_SAMPLES) return;
+    this.chunks.push({ at: now, samples });
+    this.tapped += samples.length;
+  }
+
+  /** RMS (0..1) over the last `lastMs`; time with no audio counts as silence. */
+  level(now: number, lastMs: number): number {
+    const from = now - lastMs;
+    let sum = 0;
+    for (let i = 0; i < METER_FRAMES; i++) if (this.at[i] > from && this.at[i] <= now) sum += this.energy[i];
+    const samples = (Math.min(lastMs, METER_FRAMES * FRAME_MS) * RATE) / 1000;
+    return Math.sqrt(sum / samples) / 32768;
+  }
+
+  /**
+   * The tapped audio laid out on the leg's clock from its start: a gap (a hold, a lost packet)
+   * stays silent, and a frame that came early follows the one before it.
+   */
+  samples(): Int16Array {
+    const last = this.chunks.at(-1);
+    if (!last) return new Int16Array(0);
+    const slot = (at: number) => Math.max(0, Math.round(((at - this.started) * RATE) / 1000));
+    const out = new Int16Array(Math.min(TAP_LIMIT_SAMPLES * 2, slot(last.at) + this.tapped));
+    let end = 0;
+    for (const chunk of this.chunks) {
+      // Frames arrive in bursts off a jitter buffer; a frame within a packet of its slot follows on.
+      const at = slot(chunk.at);
+      const start = at > end + chunk.samples.length ? at : end;
+      if (start + chunk.samples.length > out.length) break;
+      out.set(chunk.samples, start);
+      end = start + chunk.samples.length;
+    }
+    return out.subarray(0, end);
+  }
+}
