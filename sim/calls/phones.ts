@@ -90,6 +90,18 @@ export class SimPhone {
     await this.onCall(call, 'accept');
   }
 
+  /**
+   * Answers a call and keeps the phone's other calls going, as a bridge does: baresip holds the
+   * live call whenever it answers another, so each of those is resumed.
+   */
+  async answerAlongside(sipCallId: string): Promise<void> {
+    const others = [...this.calls.values()].filter(
+      (c) => c.state === 'established' && c.sipCallId !== sipCallId,
+    );
+    await this.answer(sipCallId);
+    for (const call of others) await this.onCall(call, 'resume');
+  }
+
   async hangUp(sipCallId?: string): Promise<void> {
     await this.onCall(this.pick(sipCallId), 'hangup');
   }

@@ -171,6 +171,6 @@ export class ConferenceRooms implements RoomHooks {
       5000,
       `a call into room ${room.number}`,
     );
-    await phone.answer(callId);
+    await phone.answerAlongside(callId);
   }
 }

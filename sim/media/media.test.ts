@@ -4,28 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deskPhoneAddress } from '../fixtures/directory';
 import { startSim, type Sim } from '../index';
 import { MUSIC_NOTES } from './sounds';
-import { RATE } from './codecs';
+import { heardOn, playOnCall, toneLevel } from './testing';
 
 // A tone at 0.3 peak has an RMS near 0.2; G.711 keeps it well above this.
 const HEARD = 0.05;
 const SILENT = 0.01;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** RMS (0..1) of the samples at one frequency (Goertzel), over the last `lastMs`. */
-export function toneLevel(samples: Int16Array, hz: number, lastMs = 600): number {
-  const part = samples.subarray(Math.max(0, samples.length - (lastMs * RATE) / 1000));
-  if (!part.length) return 0;
-  const k = (2 * Math.cos((2 * Math.PI * hz) / RATE)) as number;
-  let s1 = 0;
-  let s2 = 0;
-  for (const sample of part) {
-    const s0 = sample / 32768 + k * s1 - s2;
-    s2 = s1;
-    s1 = s0;
-  }
-  const power = s1 * s1 + s2 * s2 - k * s1 * s2;
-  return Math.sqrt((2 * power) / part.length) / Math.sqrt(part.length);
-}
 
 describe('the media of calls through the sim', () => {
   let sim: Sim;
@@ -46,15 +30,12 @@ describe('the media of calls through the sim', () => {
     const { leg } = await control.colleagueCalls(101, 103);
     await control.answer(callee);
     await sim.calls.model.waitForLeg((l) => l.linkedId === leg.linkedId && l.callState === 'Up');
-    await control.playTone(callee, 880);
+    await playOnCall(sim, callee, 880);
     await sleep(1200);
     const callerLeg = control.callLegs().find((l) => l.linkedId === leg.linkedId && l.userContactId === 101)!;
     const level = (phone: string, direction: 'hears' | 'says') =>
       control.mediaLevel({ phone }, direction, 600);
-    const heard = (channelName: string) => control.mediaRecording(channelName);
-    const { readFileSync } = await import('node:fs');
-    const { samplesOf } = await import('./codecs');
-    const tap = (channelName: string) => samplesOf(readFileSync(heard(channelName).hears));
+    const tap = (channelName: string) => heardOn(control, channelName);
 
     expect([level(caller, 'hears'), level(callee, 'hears')]).toEqual([
       expect.toSatisfy((l: number) => l > HEARD),

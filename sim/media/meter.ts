@@ -36,14 +36,13 @@ export class Meter {
   }
 
   /**
-   * The tapped audio laid out on the leg's clock from its start: a gap (a hold, a lost packet)
-   * stays silent, and a frame that came early follows the one before it.
+   * The tapped audio laid out on the leg's clock from its start up to `now`: a gap (a hold, a
+   * lost packet, the time since the last frame) stays silent, and a frame that came early follows
+   * the one before it.
    */
-  samples(): Int16Array {
-    const last = this.chunks.at(-1);
-    if (!last) return new Int16Array(0);
+  samples(now: number): Int16Array {
     const slot = (at: number) => Math.max(0, Math.round(((at - this.started) * RATE) / 1000));
-    const out = new Int16Array(Math.min(TAP_LIMIT_SAMPLES * 2, slot(last.at) + this.tapped));
+    const out = new Int16Array(Math.min(TAP_LIMIT_SAMPLES * 2, slot(now) + this.tapped));
     let end = 0;
     for (const chunk of this.chunks) {
       // Frames arrive in bursts off a jitter buffer; a frame within a packet of its slot follows on.
@@ -53,6 +52,6 @@ export class Meter {
       out.set(chunk.samples, start);
       end = start + chunk.samples.length;
     }
-    return out.subarray(0, end);
+    return out.subarray(0, Math.max(end, Math.min(out.length, slot(now))));
   }
 }

@@ -225,7 +225,8 @@ export class MediaServer implements SipMedia {
   /** What the party on the leg heard and said so far. */
   taps(leg: MediaLeg): { hears: Int16Array; says: Int16Array } {
     const live = this.live(leg);
-    return { hears: live.hears.samples(), says: live.says.samples() };
+    const now = Date.now();
+    return { hears: live.hears.samples(now), says: live.says.samples(now) };
   }
 
   // ---- mixing -------------------------------------------------------------------------------
@@ -403,7 +404,7 @@ export class MediaServer implements SipMedia {
     const peer = source.peer;
     if (peer && !peer.closed && this.plan(peer) === source) targets.push(peer);
     for (const leg of this.legs())
-      if (leg !== peer && leg.sources?.length === 1 && this.plan(leg) === source) targets.push(leg);
+      if (leg !== peer && leg.sources && this.plan(leg) === source) targets.push(leg);
     return targets;
   }
 
