@@ -11,6 +11,7 @@ import { CallModel, type CallLeg, type Party } from './model';
 import { SimPhones, type SimPhone } from './phones';
 import { ConferenceRooms } from '../conference/rooms';
 import { MediaServer } from '../media/server';
+import { MediaStore, voicemailRingTime } from '../media/store';
 
 export type { CallLeg } from './model';
 export type { SimPhone } from './phones';
@@ -48,6 +49,8 @@ export interface SimCalls {
   media: MediaServer;
   /** Where the media's WAV files are written. */
   mediaFolder: string;
+  /** The voicemail boxes and the call recordings. */
+  store: MediaStore;
   /** The conference rooms of the call server. */
   rooms: ConferenceRooms;
   /** An outside number calls a user's extension; resolves once the call's legs are pushed. */
@@ -65,12 +68,27 @@ export interface SimCalls {
 export type SipDeviceRecord = { id: number; userId: number; type: string; address: string };
 type Device = SipDeviceRecord;
 
-/** The call events with the originating account's own calls left out; the model ignores unknown ids. */
-function withoutPlumbing(model: CallModel): SipCallEvents {
+/**
+ * The call events with the originating account's own calls left out (the model ignores unknown
+ * ids), and the voicemail boxes told of the calls they take.
+ */
+function withoutPlumbing(model: CallModel, store: MediaStore): SipCallEvents {
   return {
-    invite: (callId, from, to) => from === ORIGINATE_ADDRESS || model.invite(callId, from, to),
+    invite: (callId, from, to) => {
+      if (from === ORIGINATE_ADDRESS) return true;
+      const accepted = model.invite(callId, from, to);
+      if (accepted) store.ringing(callId, to);
+      return accepted;
+    },
     ringing: () => model.ringing(),
-    answered: (callId) => model.answered(callId),
+    answered: (callId) => {
+      model.answered(callId);
+      store.answered(callId);
+    },
+    diverted: (callId, to) => {
+      model.diverted(callId);
+      store.ringing(callId, to);
+    },
     failed: (callId) => model.failed(callId),
     hold: (callId, by, held) => model.hold(callId, by, held),
     ended: (callId, by) => model.ended(callId, by),
@@ -142,17 +160,35 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
     log: options.log,
   });
   const media = MediaServer.start({ host: options.mediaHost, log: options.log });
+  const store = new MediaStore({
+    company,
+    domain: OUTSIDE_DOMAIN,
+    media: () => media,
+    phone: (address) => phoneHolder.phones!.phone(address),
+    parties: (callId) => model.parties(callId),
+    push: options.push,
+    now: options.now,
+    log: options.log,
+  });
   const sip = await startSipServer({
     host: options.host,
     port: options.port,
     media,
+    // A user's call that nobody answers goes on to the user's box.
+    noAnswer: {
+      ringMs: voicemailRingTime,
+      divertTo: async (callee) => {
+        const device = deviceOf(callee);
+        return device && device.type !== 'mobile' ? store.boxFor(device.userId) : null;
+      },
+    },
     // The fixture's devices and the sim's outside phones have accounts, nothing else.
     credentials: (address) =>
       deviceOf(address) || isOutside(address) || address === ORIGINATE_ADDRESS
         ? options.sipPassword(address)
         : null,
     route,
-    calls: withoutPlumbing(model),
+    calls: withoutPlumbing(model, store),
     // A device's registration shows in the directory and reaches every client, as the phone
     // system reports it.
     onChange: (address, registered) => {
@@ -203,6 +239,7 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
     phones,
     media,
     mediaFolder,
+    store,
     rooms,
     phone,
     devicesOf: (userId) => devices().filter((d) => d.userId === userId),

@@ -79,7 +79,8 @@ async function originateOnSoftphone(
 ): Promise<RequestResult> {
   if (!calls.sip.isRegistered(device.address)) return refuse(409, 'The softphone is not registered');
   const toBox = body.options === 'vm';
-  const box = toBox ? await calls.phone(voicemailAddress(target)) : null;
+  // The box answers on its own once it rings.
+  if (toBox) await calls.phone(voicemailAddress(target));
   const before = calls.model.history().length;
   const originator = await calls.phone(ORIGINATE_ADDRESS);
   let ringing = '';
@@ -99,10 +100,6 @@ async function originateOnSoftphone(
         calls.model.history().indexOf(l) >= before,
       5000,
     );
-    if (box) {
-      await box.waitFor(() => box.callList().some((c) => c.state === 'incoming'), 5000, 'the box');
-      await box.answer();
-    }
     return { body: { deviceId: device.id, leg: consult.channelName } };
   } catch (error) {
     return refuse(504, (error as Error).message);

@@ -198,6 +198,12 @@ export class MediaServer implements SipMedia {
     return [call.caller, call.callee].find((l) => l.address === address) ?? null;
   }
 
+  /** Both legs of a live call. */
+  legsOf(callId: string): { caller: MediaLeg; callee: MediaLeg } | null {
+    const call = this.calls.get(callId);
+    return call ? { caller: call.caller, callee: call.callee } : null;
+  }
+
   /** The newest live leg of the party with this account. */
   legOfParty(address: string): MediaLeg | null {
     return (

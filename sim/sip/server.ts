@@ -30,6 +30,8 @@ export interface SipCallEvents {
   hold(callId: string, by: string, held: boolean): void;
   ended(callId: string, by: string): void;
   transfer(callId: string, by: string, target: string): void;
+  /** Nobody answered in the ring time: the call goes on to `to` (a voicemail box) instead. */
+  diverted?(callId: string, to: string): void;
 }
 
 export interface SipServerOptions {
@@ -42,6 +44,8 @@ export interface SipServerOptions {
   route: (dialled: string, from: string) => string | null;
   log: (line: string) => void;
   calls?: SipCallEvents;
+  /** Where a call that rings unanswered goes after the ring time; no answer: it rings on. */
+  noAnswer?: { ringMs(): number; divertTo(callee: string): Promise<string | null> };
   /** Anchors the media of every call; without it SDP passes through untouched. */
   media?: SipMedia;
   /** Told after every change of an address's registration. */
@@ -84,6 +88,8 @@ interface Forwarded {
   via?: SipMessage['headers']['via'][number];
   cancelled: boolean;
   answered: boolean;
+  /** Cancelled at the callee for want of an answer, to go on to this account. */
+  divertTo?: string;
 }
 
 export async function startSipServer(options: SipServerOptions): Promise<SipServer> {
@@ -202,7 +208,8 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
   };
 
   /** Forwards a request on toward `uri`, relaying every answer back. */
-  const forward = (rq: SipMessage, onAnswer?: (rs: SipMessage) => void) => {
+  /** `onAnswer` answering false keeps an answer from the caller. */
+  const forward = (rq: SipMessage, onAnswer?: (rs: SipMessage) => boolean | void) => {
     const out = sip.copyMessage(rq, true);
     const hops = Number(out.headers['max-forwards'] ?? 70);
     if (hops <= 0) return reply(rq, 483, 'Too Many Hops');
@@ -218,7 +225,7 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
       return send(out);
     }
     send(out, (rs) => {
-      onAnswer?.(rs);
+      if (onAnswer?.(rs) === false) return;
       rs.headers.via.shift();
       send(rs);
     });
@@ -282,8 +289,22 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
     const key = `${callId} ${rq.headers.cseq.seq}`;
     const state: Forwarded = { request: onward, cancelled: false, answered: false };
     pendingInvites.set(key, state);
-    const onAnswer = (rs: SipMessage) => {
+    const unanswered = () => !state.answered && !state.cancelled && pendingInvites.has(key);
+    const noAnswer = options.noAnswer;
+    const ringTimer = noAnswer
+      ? setTimeout(() => {
+          if (!unanswered()) return;
+          void noAnswer.divertTo(to).then((box) => {
+            if (!box || !unanswered()) return;
+            state.divertTo = box;
+            sendCancel(state);
+          });
+        }, noAnswer.ringMs())
+      : null;
+    const onAnswer = (rs: SipMessage): boolean | void => {
       const status = Number(rs.status);
+      if (status >= 200 && ringTimer) clearTimeout(ringTimer);
+      if (status >= 300 && state.divertTo && !state.cancelled) return divert(rs);
       if (status < 300 && rs.content) rs.content = anchored(callId, 'callee', rs.content) || rs.content;
       if (status < 200) {
         state.via ??= rs.headers.via[0];
@@ -302,6 +323,23 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
         options.media?.ended(callId);
         options.calls?.failed(callId, status);
       }
+    };
+    /** The callee's refusal of the cancelled call stays here; the call rings the box instead. */
+    const divert = (rs: SipMessage): boolean => {
+      const target = state.divertTo!;
+      state.divertTo = undefined;
+      const boxContact = contactOf(target);
+      if (!boxContact) return onAnswer(rs) ?? true;
+      log(`SIP call ${callId}: no answer from ${to} (${rs.status}), on to ${target}`);
+      const dialog = dialogs.get(callId);
+      if (dialog) dialog.to = target;
+      options.calls?.diverted?.(callId, target);
+      const again = sip.copyMessage(onward, true);
+      again.uri = boxContact;
+      state.via = undefined;
+      const resent = forward(again, onAnswer);
+      if (resent) state.request = resent;
+      return false;
     };
     let sent: SipMessage | void;
     try {
