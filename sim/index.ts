@@ -3,6 +3,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { Server } from 'node:http';
 import { startSimCalls, type SimCalls } from './calls';
+import { MEDIA_HOST } from './media/server';
 import { registerCallRequests } from './calls/requests';
 import { SimClock, RequestLog, type SimAddresses, type SimContext } from './context';
 import { Control, createAdminServer } from './control';
@@ -67,8 +68,7 @@ export const SIM_HOSTS: Record<ServiceName, string> = {
 
 const SIP_HOST = '127.0.0.17';
 const MICROSOFT_HOST = '127.0.0.18';
-/** The media server's address: the RTP of every call through the sim. */
-export const MEDIA_HOST = '127.0.0.19';
+export { MEDIA_HOST } from './media/server';
 const MICROSOFT_FIXED_PORT = 47018;
 const SIP_FIXED_PORT = 47017;
 

@@ -3,8 +3,8 @@ import { FRAME_MS, RATE } from './codecs';
 
 /** Frames the meter keeps: ten seconds. */
 const METER_FRAMES = 500;
-/** A tap keeps at most ten minutes of audio. */
-const TAP_LIMIT_SAMPLES = RATE * 600;
+/** A tap keeps the last minute of audio. */
+const TAP_LIMIT_SAMPLES = RATE * 60;
 
 export class Meter {
   private readonly at = new Float64Array(METER_FRAMES);
@@ -13,7 +13,7 @@ export class Meter {
   private readonly chunks: { at: number; samples: Int16Array }[] = [];
   private tapped = 0;
 
-  constructor(private readonly started: number) {}
+  constructor(private started: number) {}
 
   add(now: number, samples: Int16Array): void {
     let sum = 0;
@@ -21,9 +21,13 @@ export class Meter {
     this.at[this.next] = now;
     this.energy[this.next] = sum;
     this.next = (this.next + 1) % METER_FRAMES;
-    if (this.tapped + samples.length > TAP_LIMIT_SAMPLES) return;
     this.chunks.push({ at: now, samples });
     this.tapped += samples.length;
+    while (this.tapped > TAP_LIMIT_SAMPLES) {
+      const dropped = this.chunks.shift()!;
+      this.tapped -= dropped.samples.length;
+      this.started = this.chunks[0]?.at ?? now;
+    }
   }
 
   /** RMS (0..1) over the last `lastMs`; time with no audio counts as silence. */
@@ -36,7 +40,7 @@ export class Meter {
   }
 
   /**
-   * The tapped audio laid out on the leg's clock from its start up to `now`: a gap (a hold, a
+   * The tapped audio (the last minute of it) laid out on the leg's clock up to `now`: a gap (a hold, a
    * lost packet, the time since the last frame) stays silent, and a frame that came early follows
    * the one before it.
    */

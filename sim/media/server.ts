@@ -11,6 +11,9 @@ import { decode, encode, FRAME_MS, FRAME_SAMPLES, PCMA, PCMU } from './codecs';
 import { Meter } from './meter';
 import { musicOnHold } from './sounds';
 
+/** The media server's address: the RTP of every call through the sim. */
+export const MEDIA_HOST = '127.0.0.19';
+
 export type CallSide = 'caller' | 'callee';
 /** What a party hears (the sim sends it) or says (the sim receives it). */
 export type MediaDirection = 'hears' | 'says';
@@ -84,6 +87,8 @@ const receives = (leg: Leg) => leg.direction === 'sendrecv' || leg.direction ===
 export class MediaServer implements SipMedia {
   private readonly calls = new Map<string, { caller: Leg; callee: Leg }>();
   private readonly recorders = new Map<string, Recorder>();
+  /** The legs given sources of their own: the only ones besides its peer that may hear a leg. */
+  private readonly mixing = new Set<Leg>();
   private readonly music = musicOnHold();
   private musicAt = 0;
   private ticker: ReturnType<typeof setTimeout> | null = null;
@@ -183,9 +188,10 @@ export class MediaServer implements SipMedia {
     for (const leg of [call.caller, call.callee]) {
       leg.closed = true;
       leg.socket.close();
-      for (const other of this.legs())
-        if (other.sources?.includes(leg)) this.setSources(other, other.sources);
+      this.mixing.delete(leg);
     }
+    for (const other of this.mixing)
+      if (other.sources?.some((s) => s.closed)) this.setSources(other, other.sources);
     if (!this.calls.size) this.stopTicker();
   }
 
@@ -241,6 +247,8 @@ export class MediaServer implements SipMedia {
   setSources(leg: MediaLeg, sources: MediaLeg[] | null): void {
     const live = this.live(leg);
     live.sources = sources ? sources.map((s) => s as Leg).filter((s) => !s.closed && s !== live) : null;
+    if (live.sources) this.mixing.add(live);
+    else this.mixing.delete(live);
   }
 
   /** A muted leg is heard by nobody who hears it in a mix; it still reaches its own peer. */
@@ -409,8 +417,7 @@ export class MediaServer implements SipMedia {
     const targets: Leg[] = [];
     const peer = source.peer;
     if (peer && !peer.closed && this.plan(peer) === source) targets.push(peer);
-    for (const leg of this.legs())
-      if (leg !== peer && leg.sources && this.plan(leg) === source) targets.push(leg);
+    for (const leg of this.mixing) if (leg !== peer && this.plan(leg) === source) targets.push(leg);
     return targets;
   }
 
