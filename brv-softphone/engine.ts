@@ -86,7 +86,7 @@ const SERVER_HOST = /^[A-Za-z0-9.-]+$|^\[[0-9a-fA-F:]+\]$/;
 const PASSWORD_SAFE = /^[^;>\s"<\\]*$/;
 const MIC_SECONDS = 120;
 const DEVICE_POLL_MS = 3000;
-const MIC_TONE_HZ = 440;
+export const MIC_TONE_HZ = 440;
 
 /**
  * The user part of the account the phone system calls a device from when it originates a call on

@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { outsidePhoneAddress, type CallLeg, type SimCalls, type SimPhone } from './calls';
-import { addressOfChannel } from './calls/requests';
+import { addressOfChannel } from './calls/model';
 import { wavOf } from './media/codecs';
 import type { MediaDirection, MediaLeg } from './media/server';
 import type { SeenRequest, SimContext } from './context';

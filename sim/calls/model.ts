@@ -45,6 +45,10 @@ export type CallLeg = {
   originalTimeStamp: number;
 };
 
+/** The device address a channel name carries: "SIP/<address>-<sequence>". */
+export const addressOfChannel = (channelName: string) =>
+  /^SIP\/(.+)-[0-9a-f]{8}$/.exec(channelName)?.[1] ?? '';
+
 export const CALL_LEG_PUSH = 'Presence/CallLeg';
 const HISTORY_LIMIT = 10_000;
 

@@ -5,10 +5,16 @@
 // leg.
 import type { Company } from '../fixtures/company';
 import { directoryOf } from '../fixtures/directory';
-import type { CallLeg, CallModel, Party, RoomHooks, RoomParty } from '../calls/model';
+import {
+  addressOfChannel,
+  type CallLeg,
+  type CallModel,
+  type Party,
+  type RoomHooks,
+  type RoomParty,
+} from '../calls/model';
 import type { SimPhone } from '../calls/phones';
 import type { MediaLeg, MediaServer } from '../media/server';
-import { addressOfChannel } from '../calls/requests';
 
 type Rec = Record<string, any>;
 
