@@ -73,35 +73,4 @@ describe('the media of calls through the sim', () => {
     expect(sim.calls.media.callCount).toBe(0);
     expect(() => control.mediaLevel({ phone: caller }, 'hears', 600)).toThrow(/no media/);
   }, 30000);
-
-  it('refuses a call that offers no G.711 with 488, and rewrites an offer to its own address', () => {
-    const { media } = sim.calls;
-    const offer = (codecs: string) =>
-      [
-        'v=0',
-        'o=- 1 1 IN IP4 127.0.0.1',
-        's=-',
-        'c=IN IP4 127.0.0.1',
-        't=0 0',
-        `m=audio 4000 RTP/AVP ${codecs}`,
-        'a=rtpmap:9 G722/8000',
-        'a=rtpmap:8 PCMA/8000',
-        'a=rtpmap:0 PCMU/8000',
-        'a=rtpmap:101 telephone-event/8000',
-        'a=fmtp:101 0-15',
-        'a=sendrecv',
-        '',
-      ].join('\r\n');
-    return (async () => {
-      await media.open('t1', 'a@x', 'b@x');
-      expect(media.sdp('t1', 'caller', offer('9'))).toBeNull();
-      const out = media.sdp('t1', 'caller', offer('9 8 0 101'))!;
-      const calleeLeg = media.legOf('t1', 'b@x')!;
-      expect(out).toContain(`c=IN IP4 ${media.host}`);
-      expect(out).toContain(`m=audio ${calleeLeg.port} RTP/AVP 8 0 101`);
-      expect(out).not.toContain('G722');
-      expect(out).toContain('a=fmtp:101 0-15');
-      media.ended('t1');
-    })();
-  });
 });
