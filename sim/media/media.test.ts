@@ -68,6 +68,19 @@ describe('the media of calls through the sim', () => {
     expect(toneLevel(tap(callerLeg.channelName), 880, 500)).toBeGreaterThan(HEARD);
     expect(toneLevel(tap(leg.channelName), 660, 500)).toBeGreaterThan(HEARD);
 
+    // A caller waiting in a queue hears the music in place of the call, until it is turned off.
+    const waiting = control.mediaLeg({ leg: callerLeg.channelName });
+    sim.calls.media.setMusic(waiting, true);
+    await sleep(1600);
+    const queued = tap(callerLeg.channelName);
+    expect(toneLevel(queued, 880, 500)).toBeLessThan(SILENT);
+    expect(Math.hypot(...[...new Set(MUSIC_NOTES)].map((hz) => toneLevel(queued, hz, 1600)))).toBeGreaterThan(
+      HEARD,
+    );
+    sim.calls.media.setMusic(waiting, false);
+    await sleep(800);
+    expect(toneLevel(tap(callerLeg.channelName), 880, 500)).toBeGreaterThan(HEARD);
+
     await control.hangUp(caller);
     await sim.calls.model.waitForLeg((l) => l.eventName === 'DeleteCallLeg' && l.userContactId === 103);
     expect(sim.calls.media.callCount).toBe(0);
