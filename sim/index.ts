@@ -163,6 +163,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     fileshare: `${bases.content}${FILESHARE_PATH}`,
     sipHost: calls!.sip.address,
     sipPort: calls!.sip.port,
+    mediaHost: calls!.media.host,
   } satisfies SimAddresses);
   sim.log(`sim: listening ${JSON.stringify(sim.addresses)}`);
 

@@ -103,6 +103,12 @@ export class SimPhone {
   }
 
   async hangUp(sipCallId?: string): Promise<void> {
+    // A call just placed is known here once baresip reports its progress.
+    await this.waitFor(
+      () => (sipCallId ? this.calls.has(sipCallId) : this.calls.size > 0),
+      5000,
+      `a call of ${this.address} to hang up`,
+    ).catch(() => undefined);
     await this.onCall(this.pick(sipCallId), 'hangup');
   }
 
