@@ -8,6 +8,7 @@ import { deskPhoneAddress, deskPhoneDeviceId, softphoneAddress } from '../sim/fi
 import { outsidePhoneAddress } from '../sim/calls/index';
 import type { CallLeg } from '../sim/calls/model';
 import { heardOn, toneLevel } from '../sim/media/testing';
+import { MUSIC_NOTES } from '../sim/media/sounds';
 import { MIC_TONE_HZ } from '../brv-softphone/engine';
 import {
   findBox,
@@ -237,6 +238,18 @@ test.describe('the softphone window', () => {
     const lot = app.locator('[data-testid="parking-lot"]', { hasText: 'Parking Lot: Global - 1' });
     await expect(lot).toBeVisible({ timeout: 10_000 });
     await app.screenshot({ path: `${SCREENS}/sidebar-parking-lot.png` });
+    // The parked caller hears the music on hold while it waits in the lot.
+    await expect
+      .poll(
+        () =>
+          Math.hypot(
+            ...MUSIC_NOTES.map((hz) => toneLevel(heardOn(sim.control, farLeg().channelName), hz, 1600)),
+          ),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBeGreaterThan(HEARD);
 
     // The lot's card takes the call back: it rings the softphone, answered from the incoming view.
     await lot.getByRole('button', { name: 'Answer', exact: true }).click();

@@ -174,6 +174,9 @@ async function park(ctx: RequestContext): Promise<RequestResult> {
       l.channelName.startsWith(`SIP/${far.address}-`) && l.callState === 'Up' && l.linkedId !== leg.linkedId,
   );
   if (!inLot) return refuse(504, 'The lot did not take the call');
+  // The parked party waits with the music on hold.
+  const waiting = calls.media.legOf(inLot.sipCallId, far.address);
+  if (waiting) calls.media.setMusic(waiting, true);
   const parkedBy = ctx.user.id;
   const back = ctx.user.extension;
   const entry: Parked = {
