@@ -7,7 +7,7 @@
 import { createSocket, type Socket } from 'node:dgram';
 import { randomBytes } from 'node:crypto';
 import { parse as parseSdp, write as writeSdp } from 'sdp-transform';
-import { decode, encode, FRAME_MS, FRAME_SAMPLES, PCMA, PCMU } from './codecs';
+import { decode, encode, FRAME_MS, FRAME_SAMPLES, PCMA, PCMU, RATE } from './codecs';
 import { Meter } from './meter';
 import { musicOnHold } from './sounds';
 
@@ -63,7 +63,20 @@ interface Leg extends MediaLeg {
   current: Int16Array | null;
   hears: Meter;
   says: Meter;
-  out: { ssrc: number; seq: number; timestamp: number; started: boolean };
+  /**
+   * The one RTP stream the party receives, whatever it carries: relayed packets are restamped
+   * onto it, so a switch (to the music, back to the peer) is no new stream to the party's phone.
+   */
+  out: {
+    ssrc: number;
+    seq: number;
+    timestamp: number;
+    started: boolean;
+    sentAt: number;
+    /** The leg whose packets are relayed on it (null: frames made here); the offset of their timestamps. */
+    source: Leg | null | undefined;
+    offset: number;
+  };
   closed: boolean;
 }
 
@@ -376,8 +389,11 @@ export class MediaServer implements SipMedia {
       out: {
         ssrc: randomBytes(4).readUInt32BE(0),
         seq: randomBytes(2).readUInt16BE(0),
-        timestamp: 0,
+        timestamp: randomBytes(4).readUInt32BE(0),
         started: false,
+        sentAt: 0,
+        source: undefined,
+        offset: 0,
       },
       closed: false,
     };
@@ -408,7 +424,11 @@ export class MediaServer implements SipMedia {
     // Straight on to whoever hears this leg alone and talks its codec.
     for (const target of this.relayTargets(leg)) {
       if (!target.remote) continue;
-      target.socket.send(packet, target.remote.port, target.remote.address);
+      target.socket.send(
+        this.restamped(target, leg, packet, now, !samples),
+        target.remote.port,
+        target.remote.address,
+      );
       if (samples) target.hears.add(now, samples);
     }
   }
@@ -491,17 +511,49 @@ export class MediaServer implements SipMedia {
     return frame;
   }
 
+  /** The timestamp that follows on the leg's stream after the time gone since its last packet. */
+  private following(leg: Leg, now: number): number {
+    const out = leg.out;
+    if (!out.started) return out.timestamp;
+    const gone = Math.max(FRAME_SAMPLES, Math.round(((now - out.sentAt) * RATE) / 1000));
+    return (out.timestamp + gone) >>> 0;
+  }
+
+  /** A relayed packet put on the target's own stream: its SSRC and sequence, timestamps shifted. */
+  private restamped(target: Leg, source: Leg, packet: Buffer, now: number, isEvent: boolean): Buffer {
+    const out = target.out;
+    const switched = out.source !== source;
+    if (switched) {
+      out.offset = (this.following(target, now) - packet.readUInt32BE(4)) >>> 0;
+      out.source = source;
+    }
+    const copy = Buffer.from(packet);
+    out.seq = (out.seq + 1) & 0xffff;
+    out.timestamp = (packet.readUInt32BE(4) + out.offset) >>> 0;
+    out.started = true;
+    out.sentAt = now;
+    if (switched && !isEvent) copy[1] |= 0x80;
+    copy.writeUInt16BE(out.seq, 2);
+    copy.writeUInt32BE(out.timestamp, 4);
+    copy.writeUInt32BE(out.ssrc, 8);
+    return copy;
+  }
+
   private sendFrame(leg: Leg, frame: Int16Array, now: number): void {
+    const out = leg.out;
+    const switched = out.source !== null;
+    out.timestamp = switched ? this.following(leg, now) : (out.timestamp + FRAME_SAMPLES) >>> 0;
+    out.source = null;
+    out.seq = (out.seq + 1) & 0xffff;
+    out.started = true;
+    out.sentAt = now;
     const payload = encode(leg.payloadType, frame);
     const packet = Buffer.alloc(12 + payload.length);
     packet[0] = 0x80;
-    packet[1] = (leg.out.started ? 0 : 0x80) | leg.payloadType;
-    leg.out.started = true;
-    leg.out.seq = (leg.out.seq + 1) & 0xffff;
-    leg.out.timestamp = (leg.out.timestamp + FRAME_SAMPLES) >>> 0;
-    packet.writeUInt16BE(leg.out.seq, 2);
-    packet.writeUInt32BE(leg.out.timestamp, 4);
-    packet.writeUInt32BE(leg.out.ssrc, 8);
+    packet[1] = (switched ? 0x80 : 0) | leg.payloadType;
+    packet.writeUInt16BE(out.seq, 2);
+    packet.writeUInt32BE(out.timestamp, 4);
+    packet.writeUInt32BE(out.ssrc, 8);
     packet.set(payload, 12);
     leg.socket.send(packet, leg.remote!.port, leg.remote!.address);
     leg.hears.add(now, frame === SILENCE ? SILENCE : frame);
