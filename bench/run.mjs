@@ -47,7 +47,12 @@ const messaging =
   legs.status === 0
     ? spawnSync(process.execPath, ['scripts/run-bench.mjs', 'bench/messaging.ts'], { stdio: 'inherit' })
     : legs;
-if (messaging.status !== 0) process.exit(messaging.status ?? 1);
+// And the media server's relayed calls.
+const media =
+  messaging.status === 0
+    ? spawnSync(process.execPath, ['scripts/run-bench.mjs', 'bench/media.ts'], { stdio: 'inherit' })
+    : messaging;
+if (media.status !== 0) process.exit(media.status ?? 1);
 const directory = spawnSync(process.execPath, [directoryFile], { stdio: 'inherit' });
 if (directory.status !== 0) process.exit(directory.status ?? 1);
 const views = spawnSync(process.execPath, [viewsFile], { stdio: 'inherit' });

@@ -58,6 +58,8 @@ const heard = {
   level: expect.toSatisfy((l: number) => l > LOUD_DBOV),
 };
 const silent = { seconds: expect.toSatisfy((s: number) => s < 0.05) };
+// The held party hears the phone system's music on hold: audio, though not the other party's.
+const music = { seconds: expect.toSatisfy((s: number) => s > 0.4) };
 
 describe('a call between two softphones through the sim', () => {
   let sim: Sim;
@@ -156,7 +158,10 @@ describe('a call between two softphones through the sim', () => {
     caller.hold(callId);
     await model.waitForLeg((l) => l.eventName === 'Hold' && l.userContactId === CALLER, 5000);
     await sleep(300);
-    expect(await listen(ends)).toMatchObject([silent, silent]);
+    expect(await listen(ends)).toMatchObject([silent, music]);
+    // The sim's meter agrees: the holder hears nothing.
+    expect(sim.control.mediaLevel({ phone: softphoneAddress(CALLER) }, 'hears', 500)).toBeLessThan(0.01);
+    expect(sim.control.mediaLevel({ phone: softphoneAddress(CALLEE) }, 'hears', 500)).toBeGreaterThan(HEARD);
     caller.unhold(callId);
     await model.waitForLeg((l) => l.eventName === 'Unhold' && l.userContactId === CALLER, 5000);
     await sleep(300);
@@ -280,7 +285,9 @@ describe('a call between two softphones through the sim', () => {
         await sleep(300);
       };
       await hold(true);
-      expect(await listen(ends)).toMatchObject([silent, silent]);
+      expect(await listen(ends)).toMatchObject(
+        holder === 'the sim phone' ? [music, silent] : [silent, music],
+      );
       await hold(false);
       expect(await listen(ends)).toMatchObject([heard, heard]);
 

@@ -94,7 +94,7 @@ const SERVER_HOST = /^[A-Za-z0-9.-]+$|^\[[0-9a-fA-F:]+\]$/;
 const PASSWORD_SAFE = /^[^;>\s"<\\]*$/;
 const MIC_SECONDS = 120;
 const DEVICE_POLL_MS = 3000;
-const MIC_TONE_HZ = 440;
+export const MIC_TONE_HZ = 440;
 // How long a call the client asked the phone system to originate may take to ring here.
 const ORIGINATE_WINDOW_MS = 10_000;
 // baresip's trace of an INVITE and its event of the call travel apart; the trace may come second.

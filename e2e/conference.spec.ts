@@ -1,11 +1,14 @@
 // Conference rooms and meetings in the real windows against the sim: two clients and an outside
-// caller meet in one room from an invite, the moderator mutes and removes the caller and every
-// side agrees, and the drawer hands the meetings to the system browser.
+// caller meet in one room from an invite and hear each other (read at the sim's media), the
+// moderator mutes and removes the caller and every side agrees, and the drawer hands the meetings
+// to the system browser.
 import { expect, test } from '@playwright/test';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { directoryOf, softphoneAddress } from '../sim/fixtures/directory';
 import { outsidePhoneAddress } from '../sim/calls/index';
 import { startSim, type Sim } from '../sim/index';
+import { heardOn, toneLevel } from '../sim/media/testing';
+import { MIC_TONE_HZ } from '../brv-softphone/engine';
 import {
   findSoftphoneWindow,
   handedOn,
@@ -19,7 +22,9 @@ import {
 } from './harness';
 
 const SCREENS = 'test-results/screens/conference';
-const HEARD = 0.05;
+const HEARD = 0.03;
+// The sim's outside phones play this tone; the softphones play MIC_TONE_HZ.
+const OUTSIDE_TONE_HZ = 660;
 const INVITE = '/ami/conference/join/?';
 
 test.describe('conference rooms and meetings', () => {
@@ -129,8 +134,22 @@ test.describe('conference rooms and meetings', () => {
         [bram.id, false],
         [0, false],
       ]);
-    await new Promise((resolve) => setTimeout(resolve, 1200));
-    expect(await sim.control.recordingLevel(outside, 800)).toBeGreaterThan(HEARD);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // Each hears the others: Ada hears Bram's softphone and the caller, Bram hears Ada's and the
+    // caller, the caller hears the softphones; nobody hears the room's own phone.
+    const hearing = () =>
+      sim!.control.conferenceLegs(number).map((leg) => {
+        const heard = heardOn(sim!.control, leg.channelName);
+        return [
+          leg.userContactId,
+          ...[MIC_TONE_HZ, OUTSIDE_TONE_HZ].map((hz) => toneLevel(heard, hz, 800) > HEARD),
+        ];
+      });
+    expect(hearing()).toEqual([
+      [ada.id, true, true],
+      [bram.id, true, true],
+      [0, true, false],
+    ]);
     await appB.keyboard.press('Escape');
 
     // Both softphones show who is on the call; only Ada has the moderator's menus.
@@ -152,6 +171,13 @@ test.describe('conference rooms and meetings', () => {
       .toBe('Mute');
     for (const list of [listA, listB])
       await expect(list.getByRole('listitem', { name: caller })).toContainText('Muted');
+    // The muted caller is out of the mix and still hears the room.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(hearing()).toEqual([
+      [ada.id, true, false],
+      [bram.id, true, false],
+      [0, true, false],
+    ]);
 
     await phoneA.getByRole('button', { name: `Actions for ${caller}` }).click();
     await phoneA.getByRole('menuitem', { name: 'Kick' }).click();

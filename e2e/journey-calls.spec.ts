@@ -8,6 +8,8 @@ import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { deskPhoneAddress, softphoneAddress } from '../sim/fixtures/directory';
 import { startSim, type Sim } from '../sim/index';
 import { writeSettings } from '../sim/settingsStore';
+import { heardOn, toneLevel } from '../sim/media/testing';
+import { MIC_TONE_HZ } from '../brv-softphone/engine';
 import {
   conversationOf,
   findSoftphoneWindow,
@@ -122,6 +124,12 @@ test.describe('the second journey', () => {
     await expect.poll(() => panel(phoneB), { timeout: 10_000 }).toBe('controls');
     await expect.poll(bramHears, { timeout: 10_000 }).toBeGreaterThan(HEARD);
     await expect.poll(adaHears, { timeout: 10_000 }).toBeGreaterThan(HEARD);
+    // The caller waits with the music on hold, not hearing the colleagues (at the sim's media).
+    const callerChannel = () =>
+      live.control.callLegs().find((l) => l.channelName.startsWith(`SIP/${caller}-`))!.channelName;
+    const callerTap = () => heardOn(live.control, callerChannel());
+    await expect.poll(() => toneLevel(callerTap(), MIC_TONE_HZ, 800), { timeout: 10_000 }).toBeLessThan(0.01);
+    expect(live.control.mediaLevel({ phone: caller }, 'hears', 800)).toBeGreaterThan(HEARD);
     const complete = phoneA.getByRole('button', { name: 'TRANSFER CALLER', exact: true });
     await expect(complete).toBeVisible({ timeout: 10_000 });
     await shot(phoneA, '06-consulting');
@@ -137,12 +145,15 @@ test.describe('the second journey', () => {
       })
       .toBe(1);
     await expect.poll(() => panel(phoneA), { timeout: 10_000 }).toBe('controls');
-    // (Media after the resume is not checked: over the sim's server it does not come back yet.)
     await expect
       .poll(() => live.control.callLegs().find((l) => l.userContactId === ada.id)?.eventName, {
         timeout: 10_000,
       })
       .toBe('Unhold');
+    // Off hold, the caller hears Ada again.
+    await expect
+      .poll(() => toneLevel(callerTap(), MIC_TONE_HZ, 800), { timeout: 10_000 })
+      .toBeGreaterThan(HEARD);
     await phoneA.getByRole('button', { name: 'Transfer', exact: true }).click();
     await expect.poll(() => panel(phoneA)).toBe('transferOptions');
     await phoneA.getByRole('button', { name: 'Cold Transfer', exact: true }).click();

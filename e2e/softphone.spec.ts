@@ -7,13 +7,14 @@ import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { deskPhoneAddress, deskPhoneDeviceId, softphoneAddress } from '../sim/fixtures/directory';
 import { outsidePhoneAddress } from '../sim/calls/index';
 import type { CallLeg } from '../sim/calls/model';
+import { heardOn, toneLevel } from '../sim/media/testing';
+import { MUSIC_NOTES } from '../sim/media/sounds';
+import { MIC_TONE_HZ } from '../brv-softphone/engine';
 import {
   findBox,
   findSoftphoneWindow,
-  heardOver,
   signIn,
   softphonePanel as panel,
-  speakerRecording,
   startClient,
   windowState,
   type Client,
@@ -252,20 +253,33 @@ test.describe('the softphone window', () => {
     await phone.getByRole('button', { name: 'Hide', exact: true }).click();
     await expect.poll(() => panel(phone)).toBe('controls');
 
-    // Hold: the call model shows it held and neither end hears the other; Resume takes it off hold.
-    // (Media after the resume is not checked: over the sim's server it does not come back yet.)
-    const farHears = () => heardOver(() => sim.control.recording(far), 800);
-    const userHears = () => heardOver(() => speakerRecording(client!), 800);
-    await expect.poll(userHears, { timeout: 10_000 }).toBeGreaterThan(HEARD);
+    // Hold: the call model shows it held, the user hears nothing and the far end the music on
+    // hold, not the user; Resume takes it off hold and both hear each other again (at the sim).
+    const hears = (phone: string) => sim.control.mediaLevel({ phone }, 'hears', 800);
+    const own = softphoneAddress(user.id);
+    await expect.poll(() => hears(own), { timeout: 10_000 }).toBeGreaterThan(HEARD);
+    await expect.poll(() => hears(far), { timeout: 10_000 }).toBeGreaterThan(HEARD);
+    const farLeg = () => sim.control.callLegs().find((l) => l.channelName.startsWith(`SIP/${far}-`))!;
     await phone.getByRole('button', { name: 'Hold', exact: true }).click();
     await expect.poll(() => ownLeg(client!, user.id)?.eventName, { timeout: 10_000 }).toBe('Hold');
     await expect.poll(() => panel(phone), { timeout: 10_000 }).toBe('hold');
     await screen(phone, 'hold');
-    await expect.poll(farHears, { timeout: 10_000 }).toBeLessThan(SILENT);
-    await expect.poll(userHears, { timeout: 10_000 }).toBeLessThan(SILENT);
+    await expect.poll(() => hears(own), { timeout: 10_000 }).toBeLessThan(SILENT);
+    await expect
+      .poll(() => toneLevel(heardOn(sim.control, farLeg().channelName), MIC_TONE_HZ, 800), {
+        timeout: 10_000,
+      })
+      .toBeLessThan(SILENT);
+    expect(hears(far)).toBeGreaterThan(HEARD);
     await phone.getByRole('button', { name: 'Resume', exact: true }).click();
     await expect.poll(() => ownLeg(client!, user.id)?.eventName, { timeout: 10_000 }).not.toBe('Hold');
     await expect.poll(() => panel(phone), { timeout: 10_000 }).toBe('controls');
+    await expect
+      .poll(() => toneLevel(heardOn(sim.control, farLeg().channelName), MIC_TONE_HZ, 800), {
+        timeout: 10_000,
+      })
+      .toBeGreaterThan(HEARD);
+    await expect.poll(() => hears(own), { timeout: 10_000 }).toBeGreaterThan(HEARD);
 
     // Park in the global lot from the transfer options.
     await phone.getByRole('button', { name: 'Transfer', exact: true }).click();
@@ -287,6 +301,18 @@ test.describe('the softphone window', () => {
     const lot = app.locator('[data-testid="parking-lot"]', { hasText: 'Parking Lot: Global - 1' });
     await expect(lot).toBeVisible({ timeout: 10_000 });
     await app.screenshot({ path: `${SCREENS}/sidebar-parking-lot.png` });
+    // The parked caller hears the music on hold while it waits in the lot.
+    await expect
+      .poll(
+        () =>
+          Math.hypot(
+            ...MUSIC_NOTES.map((hz) => toneLevel(heardOn(sim.control, farLeg().channelName), hz, 1600)),
+          ),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBeGreaterThan(HEARD);
 
     // The lot's card takes the call back: it rings the softphone, answered from the incoming view.
     await lot.getByRole('button', { name: 'Answer', exact: true }).click();

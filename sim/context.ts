@@ -29,6 +29,8 @@ export interface SimAddresses {
   /** Host and port of the SIP server (UDP and TCP). */
   sipHost: string;
   sipPort: number;
+  /** The media server's address: every call's RTP flows through its ports there. */
+  mediaHost: string;
 }
 
 export class SimClock {

@@ -2,7 +2,12 @@
 // (POST /control/<verb> with a JSON body, on the admin address).
 import { createServer, type Server } from 'node:http';
 import { z } from 'zod';
-import type { CallLeg, SimCalls, SimPhone } from './calls';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { outsidePhoneAddress, type CallLeg, type SimCalls, type SimPhone } from './calls';
+import { addressOfChannel } from './calls/model';
+import { wavOf } from './media/codecs';
+import type { MediaDirection, MediaLeg } from './media/server';
 import type { SeenRequest, SimContext } from './context';
 import { guarded, HttpError, pathOf, readBody, sendJson } from './http';
 import type { DataCentre, PushTarget } from './services/datacentre';
@@ -85,6 +90,39 @@ export class Control {
   /** RMS level, 0..1, of what the phone heard on its newest call (its last `lastMs` only, if given). */
   async recordingLevel(phone: string, lastMs?: number): Promise<number> {
     return (await this.calls.phone(phone)).recordingLevel(lastMs);
+  }
+
+  /**
+   * The media leg of a call leg (by its channel name) or of a phone's newest call (an account
+   * address, or the number of an outside phone or a mobile).
+   */
+  mediaLeg(of: { leg?: string; phone?: string }): MediaLeg {
+    const { media, model } = this.calls;
+    let found: MediaLeg | null = null;
+    if (of.leg) {
+      const leg = model.list().find((l) => l.channelName === of.leg);
+      found = leg ? media.legOf(leg.sipCallId, addressOfChannel(leg.channelName)) : null;
+    } else if (of.phone) {
+      found = media.legOfParty(of.phone.includes('@') ? of.phone : outsidePhoneAddress(of.phone));
+    }
+    if (!found) throw new Error(`no media for ${of.leg ?? of.phone ?? 'nothing'}`);
+    return found;
+  }
+
+  /** RMS level, 0..1, of what the party hears or says, measured at the sim over the last `lastMs`. */
+  mediaLevel(of: { leg?: string; phone?: string }, direction: MediaDirection, lastMs: number): number {
+    return this.calls.media.level(this.mediaLeg(of), direction, lastMs);
+  }
+
+  /** Writes what the party on the leg has heard and said so far to two WAV files; their paths. */
+  mediaRecording(leg: string): { hears: string; says: string } {
+    const media = this.mediaLeg({ leg });
+    const taps = this.calls.media.taps(media);
+    const base = join(this.calls.mediaFolder, media.id.replace(/[^A-Za-z0-9._-]/g, '_'));
+    const paths = { hears: `${base}-hears.wav`, says: `${base}-says.wav` };
+    writeFileSync(paths.hears, wavOf(taps.hears), { mode: 0o600 });
+    writeFileSync(paths.says, wavOf(taps.says), { mode: 0o600 });
+    return paths;
   }
 
   /** The newest recording of what the phone heard: a WAV file path, or null. */
@@ -388,6 +426,15 @@ const verbs = {
   playTone: z.object({ phone, frequency: z.number().min(0).max(4000) }),
   recordingLevel: z.object({ phone, lastMs: z.number().int().positive().optional() }),
   recording: z.object({ phone }),
+  mediaLevel: z
+    .object({
+      leg: z.string().min(1).max(300).optional(),
+      phone: phone.optional(),
+      direction: z.enum(['hears', 'says']),
+      lastMs: z.number().int().positive().max(10_000),
+    })
+    .refine((a) => (a.leg === undefined) !== (a.phone === undefined), 'name a leg or a phone'),
+  mediaRecording: z.object({ leg: z.string().min(1).max(300) }),
   callLegs: z.object({}),
   callLegHistory: z.object({}),
   conferenceLegs: z.object({ room: z.string().regex(/^\d{1,16}$/) }),
@@ -469,6 +516,8 @@ const run: { [V in Verb]: (control: Control, args: z.infer<(typeof verbs)[V]>) =
   playTone: (c, a) => c.playTone(a.phone, a.frequency).then(() => ({})),
   recordingLevel: async (c, a) => ({ level: await c.recordingLevel(a.phone, a.lastMs) }),
   recording: async (c, a) => ({ path: await c.recording(a.phone) }),
+  mediaLevel: (c, a) => ({ level: c.mediaLevel(a, a.direction, a.lastMs) }),
+  mediaRecording: (c, a) => c.mediaRecording(a.leg),
   callLegs: (c) => c.callLegs(),
   callLegHistory: (c) => c.callLegHistory(),
   conferenceLegs: (c, a) => c.conferenceLegs(a.room),

@@ -3,6 +3,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { Server } from 'node:http';
 import { startSimCalls, type SimCalls } from './calls';
+import { MEDIA_HOST } from './media/server';
 import { registerCallRequests } from './calls/requests';
 import { SimClock, RequestLog, type SimAddresses, type SimContext } from './context';
 import { Control, createAdminServer } from './control';
@@ -67,6 +68,7 @@ export const SIM_HOSTS: Record<ServiceName, string> = {
 
 const SIP_HOST = '127.0.0.17';
 const MICROSOFT_HOST = '127.0.0.18';
+export { MEDIA_HOST } from './media/server';
 const MICROSOFT_FIXED_PORT = 47018;
 const SIP_FIXED_PORT = 47017;
 
@@ -139,6 +141,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       // the SIP stack tells a request for itself from one for a phone by the host alone.
       host: options.host && !options.host.startsWith('127.') ? options.host : SIP_HOST,
       port: options.fixedPorts ? SIP_FIXED_PORT : 0,
+      mediaHost: options.host && !options.host.startsWith('127.') ? options.host : MEDIA_HOST,
       company: sim.company,
       sipPassword: sim.sipPassword,
       push: (name, body) => dataCentre.push('all', name, body),
@@ -160,6 +163,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     fileshare: `${bases.content}${FILESHARE_PATH}`,
     sipHost: calls!.sip.address,
     sipPort: calls!.sip.port,
+    mediaHost: calls!.media.host,
   } satisfies SimAddresses);
   sim.log(`sim: listening ${JSON.stringify(sim.addresses)}`);
 

@@ -78,8 +78,9 @@ async function transfer(
   const target = String(body.targetPhone ?? '');
   if (!/^[+\d#*]{1,32}$/.test(target)) return refuse(400, 'targetPhone must be a number');
   if (body.options === 'vm') {
-    const box = await calls.phone(voicemailAddress(target));
-    return redial(calls, leg, `vm${target}`, box);
+    // The box answers on its own once it rings.
+    await calls.phone(voicemailAddress(target));
+    return redial(calls, leg, `vm${target}`);
   }
   const phone = calls.phones.started(addressOfChannel(leg.channelName));
   if (!phone) return refuse(409, 'The device places this call itself');
@@ -95,6 +96,10 @@ function record(ctx: RequestContext): RequestResult {
   const found = ownLeg(ctx);
   if (!('leg' in found)) return found;
   const { calls, leg, body } = found;
+  // Both parties into one WAV, kept with the content server's recordings when it stops.
+  if (body.start === true) {
+    if (!calls.store.startRecording(leg.sipCallId)) return refuse(409, 'The call has no media');
+  } else calls.store.stopRecording(leg.sipCallId);
   calls.model.recording(leg.channelName, body.start === true);
   return { body: { leg: leg.channelName } };
 }
@@ -169,6 +174,9 @@ async function park(ctx: RequestContext): Promise<RequestResult> {
       l.channelName.startsWith(`SIP/${far.address}-`) && l.callState === 'Up' && l.linkedId !== leg.linkedId,
   );
   if (!inLot) return refuse(504, 'The lot did not take the call');
+  // The parked party waits with the music on hold.
+  const waiting = calls.media.legOf(inLot.sipCallId, far.address);
+  if (waiting) calls.media.setMusic(waiting, true);
   const parkedBy = ctx.user.id;
   const back = ctx.user.extension;
   const entry: Parked = {

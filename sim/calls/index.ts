@@ -1,6 +1,6 @@
 // The sim's telephony: its SIP server, the call model over it and its own phones, joined with the
 // fixture company's devices and numbers.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Company } from '../fixtures/company';
@@ -10,6 +10,8 @@ import { startSipServer, type SipCallEvents, type SipServer } from '../sip/serve
 import { CallModel, type CallLeg, type Party } from './model';
 import { SimPhones, type SimPhone } from './phones';
 import { ConferenceRooms } from '../conference/rooms';
+import { MediaServer } from '../media/server';
+import { MediaStore, voicemailRingTime } from '../media/store';
 
 export type { CallLeg } from './model';
 export type { SimPhone } from './phones';
@@ -30,6 +32,8 @@ export const ORIGINATE_ADDRESS = `${ORIGINATE_USER}@${softphoneAddress(0).split(
 export interface SimCallsOptions {
   host: string;
   port?: number;
+  /** The media server's address. */
+  mediaHost: string;
   company: Company;
   sipPassword(address: string): string;
   push(name: string, body: unknown): void;
@@ -41,6 +45,12 @@ export interface SimCalls {
   sip: SipServer;
   model: CallModel;
   phones: SimPhones;
+  /** The media server every call's RTP flows through. */
+  media: MediaServer;
+  /** Where the media's WAV files are written. */
+  mediaFolder: string;
+  /** The voicemail boxes and the call recordings. */
+  store: MediaStore;
   /** The conference rooms of the call server. */
   rooms: ConferenceRooms;
   /** An outside number calls a user's extension; resolves once the call's legs are pushed. */
@@ -58,12 +68,27 @@ export interface SimCalls {
 export type SipDeviceRecord = { id: number; userId: number; type: string; address: string };
 type Device = SipDeviceRecord;
 
-/** The call events with the originating account's own calls left out; the model ignores unknown ids. */
-function withoutPlumbing(model: CallModel): SipCallEvents {
+/**
+ * The call events with the originating account's own calls left out (the model ignores unknown
+ * ids), and the voicemail boxes told of the calls they take.
+ */
+function withoutPlumbing(model: CallModel, store: MediaStore): SipCallEvents {
   return {
-    invite: (callId, from, to) => from === ORIGINATE_ADDRESS || model.invite(callId, from, to),
+    invite: (callId, from, to) => {
+      if (from === ORIGINATE_ADDRESS) return true;
+      const accepted = model.invite(callId, from, to);
+      if (accepted) store.ringing(callId, to);
+      return accepted;
+    },
     ringing: () => model.ringing(),
-    answered: (callId) => model.answered(callId),
+    answered: (callId) => {
+      model.answered(callId);
+      store.answered(callId);
+    },
+    diverted: (callId, to) => {
+      model.diverted(callId);
+      store.ringing(callId, to);
+    },
     failed: (callId) => model.failed(callId),
     hold: (callId, by, held) => model.hold(callId, by, held),
     ended: (callId, by) => model.ended(callId, by),
@@ -123,6 +148,7 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
     phone: (address) => phoneHolder.phones!.phone(address),
     started: (address) => phoneHolder.phones?.started(address) ?? null,
     model: () => model,
+    media: () => media,
     log: options.log,
   });
   const model: CallModel = new CallModel({
@@ -133,16 +159,36 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
     now: options.now,
     log: options.log,
   });
+  const media = MediaServer.start({ host: options.mediaHost, log: options.log });
+  const store = new MediaStore({
+    company,
+    domain: OUTSIDE_DOMAIN,
+    media: () => media,
+    phone: (address) => phoneHolder.phones!.phone(address),
+    parties: (callId) => model.parties(callId),
+    push: options.push,
+    now: options.now,
+    log: options.log,
+  });
   const sip = await startSipServer({
     host: options.host,
     port: options.port,
+    media,
+    // A user's call that nobody answers goes on to the user's box.
+    noAnswer: {
+      ringMs: voicemailRingTime,
+      divertTo: async (callee) => {
+        const device = deviceOf(callee);
+        return device && device.type !== 'mobile' ? store.boxFor(device.userId) : null;
+      },
+    },
     // The fixture's devices and the sim's outside phones have accounts, nothing else.
     credentials: (address) =>
       deviceOf(address) || isOutside(address) || address === ORIGINATE_ADDRESS
         ? options.sipPassword(address)
         : null,
     route,
-    calls: withoutPlumbing(model),
+    calls: withoutPlumbing(model, store),
     // A device's registration shows in the directory and reaches every client, as the phone
     // system reports it.
     onChange: (address, registered) => {
@@ -158,6 +204,8 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
   });
   server.sip = sip;
   const folder = mkdtempSync(join(tmpdir(), 'corvil-sim-phones-'));
+  const mediaFolder = join(folder, 'media');
+  mkdirSync(mediaFolder, { mode: 0o700 });
   const phones = new SimPhones({
     folder,
     sipHost: sip.address,
@@ -189,6 +237,9 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
     sip,
     model,
     phones,
+    media,
+    mediaFolder,
+    store,
     rooms,
     phone,
     devicesOf: (userId) => devices().filter((d) => d.userId === userId),
@@ -206,6 +257,7 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
     async close() {
       await phones.close();
       await sip.close();
+      media.close();
       rmSync(folder, { recursive: true, force: true });
     },
   };

@@ -3,6 +3,7 @@
 // in the order the phone system sends it: the caller's leg, then the callee's, state updates callee
 // first, a hang-up deletes the leg that hung up first.
 import type { SipCallEvents } from '../sip/server';
+import type { CallParties } from '../media/store';
 
 /** One phone of a call as the sim knows it. */
 export interface Party {
@@ -43,6 +44,10 @@ export type CallLeg = {
   timeStamp: number;
   originalTimeStamp: number;
 };
+
+/** The device address a channel name carries: "SIP/<address>-<sequence>". */
+export const addressOfChannel = (channelName: string) =>
+  /^SIP\/(.+)-[0-9a-f]{8}$/.exec(channelName)?.[1] ?? '';
 
 export const CALL_LEG_PUSH = 'Presence/CallLeg';
 const HISTORY_LIMIT = 10_000;
@@ -163,6 +168,31 @@ export class CallModel implements SipCallEvents {
     if (!call) return;
     const first = this.legOf(callId, by) ?? call.caller;
     this.end(call, [first, first === call.caller ? call.callee : call.caller]);
+  }
+
+  /** Nobody answered: the callee's leg ends, the caller's rings on at the voicemail box. */
+  diverted(callId: string): void {
+    const call = this.calls.get(callId);
+    const leg = call && this.legs.get(call.callee);
+    if (!call || !leg) return;
+    this.legs.delete(call.callee);
+    call.callee = '';
+    this.emit({ ...leg, callState: 'Down', eventName: 'DeleteCallLeg', timeStamp: this.deps.now() });
+  }
+
+  /** Who is on a live call, for what the media keeps of it. */
+  parties(callId: string): CallParties | null {
+    const call = this.calls.get(callId);
+    if (!call) return null;
+    const legs = [call.caller, call.callee].map((name) => this.legs.get(name)).filter((l) => l !== undefined);
+    const first = legs[0];
+    if (!first) return null;
+    return {
+      callerChanId: first.channelId,
+      caller: { userId: first.callerUserId, name: first.callerName, number: first.callerNum },
+      userIds: [...new Set(legs.flatMap((l) => [l.userContactId, l.peerContactId]).filter((id) => id > 0))],
+      callType: first.callType,
+    };
   }
 
   transfer(callId: string, by: string): void {

@@ -90,7 +90,25 @@ export class SimPhone {
     await this.onCall(call, 'accept');
   }
 
+  /**
+   * Answers a call and keeps the phone's other calls going, as a bridge does: baresip holds the
+   * live call whenever it answers another, so each of those is resumed.
+   */
+  async answerAlongside(sipCallId: string): Promise<void> {
+    const others = [...this.calls.values()].filter(
+      (c) => c.state === 'established' && c.sipCallId !== sipCallId,
+    );
+    await this.answer(sipCallId);
+    for (const call of others) await this.onCall(call, 'resume');
+  }
+
   async hangUp(sipCallId?: string): Promise<void> {
+    // A call just placed is known here once baresip reports its progress.
+    await this.waitFor(
+      () => (sipCallId ? this.calls.has(sipCallId) : this.calls.size > 0),
+      5000,
+      `a call of ${this.address} to hang up`,
+    ).catch(() => undefined);
     await this.onCall(this.pick(sipCallId), 'hangup');
   }
 

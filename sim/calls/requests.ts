@@ -3,7 +3,9 @@
 // system acts on its channel. Legs on a client's softphone are the client engine's to act on.
 import { ORIGINATE_ADDRESS, type SimCalls, type SipDeviceRecord } from './index';
 import { registerRequest, type RequestContext, type RequestResult } from '../requests';
-import type { CallLeg } from './model';
+import { addressOfChannel, type CallLeg } from './model';
+
+export { addressOfChannel };
 import type { SimPhone } from './phones';
 import { registerHandOnRequests, voicemailAddress } from './handOn';
 import { registerConferenceRequests } from '../conference/requests';
@@ -12,10 +14,6 @@ type Body = Record<string, unknown>;
 
 const bodyOf = (ctx: RequestContext): Body => (ctx.frame.body ?? {}) as Body;
 const refuse = (httpCode: number, message: string): RequestResult => ({ httpCode, body: { message } });
-
-/** The device address a channel name carries: "SIP/<address>-<sequence>". */
-export const addressOfChannel = (channelName: string) =>
-  /^SIP\/(.+)-[0-9a-f]{8}$/.exec(channelName)?.[1] ?? '';
 
 async function onLeg(
   ctx: RequestContext,
@@ -79,7 +77,8 @@ async function originateOnSoftphone(
 ): Promise<RequestResult> {
   if (!calls.sip.isRegistered(device.address)) return refuse(409, 'The softphone is not registered');
   const toBox = body.options === 'vm';
-  const box = toBox ? await calls.phone(voicemailAddress(target)) : null;
+  // The box answers on its own once it rings.
+  if (toBox) await calls.phone(voicemailAddress(target));
   const before = calls.model.history().length;
   const originator = await calls.phone(ORIGINATE_ADDRESS);
   let ringing = '';
@@ -99,10 +98,6 @@ async function originateOnSoftphone(
         calls.model.history().indexOf(l) >= before,
       5000,
     );
-    if (box) {
-      await box.waitFor(() => box.callList().some((c) => c.state === 'incoming'), 5000, 'the box');
-      await box.answer();
-    }
     return { body: { deviceId: device.id, leg: consult.channelName } };
   } catch (error) {
     return refuse(504, (error as Error).message);

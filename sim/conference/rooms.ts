@@ -1,12 +1,20 @@
 // Conference rooms as live state of the sim's call server. Each open room has a phone of its own
-// (a sim baresip endpoint) that answers every call into the room and plays its tone to each
-// participant; it mixes nothing, so participants hear the room, not each other. A participant's
-// leg joins with ConfbridgeJoin and leaves with ConfbridgeLeave; mute and the moderator flag are
-// kept per leg.
+// (a sim baresip endpoint) that answers every call into the room; the media server mixes the
+// room, each participant hearing all the others, a muted one left out. A participant's leg joins
+// with ConfbridgeJoin and leaves with ConfbridgeLeave; mute and the moderator flag are kept per
+// leg.
 import type { Company } from '../fixtures/company';
 import { directoryOf } from '../fixtures/directory';
-import type { CallLeg, CallModel, Party, RoomHooks, RoomParty } from '../calls/model';
+import {
+  addressOfChannel,
+  type CallLeg,
+  type CallModel,
+  type Party,
+  type RoomHooks,
+  type RoomParty,
+} from '../calls/model';
 import type { SimPhone } from '../calls/phones';
+import type { MediaLeg, MediaServer } from '../media/server';
 
 type Rec = Record<string, any>;
 
@@ -21,6 +29,8 @@ export interface ConferenceRoomsDeps {
   /** The phone of an address if the sim has started it. */
   started(address: string): Promise<SimPhone> | null;
   model(): CallModel;
+  /** The media server that mixes the rooms. */
+  media(): MediaServer;
   log(line: string): void;
 }
 
@@ -33,6 +43,8 @@ interface Pending {
 export class ConferenceRooms implements RoomHooks {
   private readonly moderatorCalls = new Set<string>();
   private readonly pending = new Map<string, Pending[]>();
+  /** The media legs of each room's participants, in the order they joined. */
+  private readonly mixes = new Map<string, MediaLeg[]>();
 
   constructor(private readonly deps: ConferenceRoomsDeps) {}
 
@@ -81,11 +93,30 @@ export class ConferenceRooms implements RoomHooks {
 
   joined(room: RoomParty, leg: CallLeg): void {
     this.deps.log(`conference: ${leg.channelName} joined ${room.number}`);
+    const media = this.deps.media().legOf(leg.sipCallId, addressOfChannel(leg.channelName));
+    if (!media) return;
+    this.mixes.set(room.number, [...(this.mixes.get(room.number) ?? []), media]);
+    this.remix(room.number);
   }
 
   left(room: RoomParty, leg: CallLeg): void {
     this.moderatorCalls.delete(leg.sipCallId);
     this.deps.log(`conference: ${leg.channelName} left ${room.number}`);
+    const members = (this.mixes.get(room.number) ?? []).filter((m) => m.callId !== leg.sipCallId);
+    this.mixes.set(room.number, members);
+    this.remix(room.number);
+  }
+
+  /** The room's participant on the media server by its call. */
+  mediaOf(leg: CallLeg): MediaLeg | null {
+    return [...this.mixes.values()].flat().find((m) => m.callId === leg.sipCallId) ?? null;
+  }
+
+  private remix(number: string): void {
+    const media = this.deps.media();
+    const members = (this.mixes.get(number) ?? []).filter((m) => media.isLive(m));
+    this.mixes.set(number, members);
+    media.mixGroup(members);
   }
 
   // ---- what the requests do --------------------------------------------------------------------
@@ -128,6 +159,8 @@ export class ConferenceRooms implements RoomHooks {
   }
 
   setMuted(leg: CallLeg, muted: boolean): void {
+    const media = this.mediaOf(leg);
+    if (media && this.deps.media().isLive(media)) this.deps.media().setMuted(media, muted);
     this.deps.model().change(leg.channelName, { callState: muted ? 'Mute' : 'Up', eventName: 'StateUpdate' });
   }
 
@@ -144,6 +177,6 @@ export class ConferenceRooms implements RoomHooks {
       5000,
       `a call into room ${room.number}`,
     );
-    await phone.answer(callId);
+    await phone.answerAlongside(callId);
   }
 }

@@ -130,7 +130,7 @@ export const STARTUP_REQUESTS: RequestHandlers = {
     return room ? ok(room) : notFound('conference room');
   },
   'report/clr/list': () => ok({ data: [], nextRow: '' }),
-  'content/voicemail/list': () => ok([]),
+  'content/voicemail/list': (ctx) => ok(ctx.sim.calls?.store.voicemailsOf(ctx.user.id) ?? []),
   'data/queue/list': (ctx) => {
     const { userId } = bodyOf(ctx);
     const d = dir(ctx);

@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { SimContext } from '../context';
 import { handleChatFiles } from '../chat/files';
 import { handleCloudFiles } from '../chat/cloudFiles';
+import { handleMediaContent } from '../media/content';
 import type { PushTarget } from './datacentre';
 import { guarded, pathOf, sendHtml, sendJson } from '../http';
 
@@ -27,6 +28,7 @@ export function createContent(
       async (req, res) => {
         if (await handleChatFiles(sim, req, res)) return;
         if (await handleCloudFiles(sim, req, res, push)) return;
+        if (handleMediaContent(sim, req, res)) return;
         const path = pathOf(req);
         if (req.method === 'GET' && (path === LANDING_PATH || path === `${LANDING_PATH}/`)) {
           return sendHtml(res, 200, LANDING_HTML);

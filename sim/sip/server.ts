@@ -1,13 +1,14 @@
 // The simulated phone system's SIP server: a registrar with digest authentication against each
 // device's per-run password, and a record-routing proxy that connects calls between registered
-// phones. SDP passes through untouched; media flows between the phones. Every step of a call is
-// reported to the call model, which keeps the legs and pushes them to the clients. A device is
+// phones. With a media server, the SDP of both legs is rewritten to its ports, so the media of
+// every call flows through it. Every step of a call is reported to the call model, which keeps the legs and pushes them to the clients. A device is
 // reached only at the address it registered from (its flow, over TCP the connection it opened),
 // never by resolving a name it wrote in a header.
 import { randomBytes, timingSafeEqual, createHash } from 'node:crypto';
 import sip, { type SipAddress, type SipInstance, type SipMessage, type SipRemote, type SipUri } from 'sip';
 import { parse as parseSdp } from 'sdp-transform';
 import { freePort } from '../../brv-softphone/baresip';
+import type { CallSide, SipMedia } from '../media/server';
 
 export interface SipRegistration {
   /** The account, "user@domain". */
@@ -32,6 +33,8 @@ export interface SipCallEvents {
   hold(callId: string, by: string, held: boolean): void;
   ended(callId: string, by: string): void;
   transfer(callId: string, by: string, target: string): void;
+  /** Nobody answered in the ring time: the call goes on to `to` (a voicemail box) instead. */
+  diverted?(callId: string, to: string): void;
 }
 
 export interface SipServerOptions {
@@ -44,6 +47,10 @@ export interface SipServerOptions {
   route: (dialled: string, from: string) => string | null;
   log: (line: string) => void;
   calls?: SipCallEvents;
+  /** Where a call that rings unanswered goes after the ring time; no answer: it rings on. */
+  noAnswer?: { ringMs(): number; divertTo(callee: string): Promise<string | null> };
+  /** Anchors the media of every call; without it SDP passes through untouched. */
+  media?: SipMedia;
   /** Told after every change of an address's registration. */
   onChange?: (address: string, registered: boolean) => void;
   now?: () => number;
@@ -96,6 +103,8 @@ interface Forwarded {
   flow: SipRemote;
   cancelled: boolean;
   answered: boolean;
+  /** Cancelled at the callee for want of an answer, to go on to this account. */
+  divertTo?: string;
 }
 
 /** One side of a dialog as the server keeps it. */
@@ -277,8 +286,11 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
     return entry;
   };
 
-  /** Forwards a request on to the device at `flow`, relaying every answer back. */
-  const forward = (rq: SipMessage, flow: SipRemote, onAnswer?: (rs: SipMessage) => void) => {
+  /**
+   * Forwards a request on to the device at `flow`, relaying every answer back; `onAnswer`
+   * answering false keeps an answer from the caller.
+   */
+  const forward = (rq: SipMessage, flow: SipRemote, onAnswer?: (rs: SipMessage) => boolean | void) => {
     const out = sip.copyMessage(rq, true);
     const hops = Number(out.headers['max-forwards'] ?? 70);
     if (hops <= 0) return reply(rq, 483, 'Too Many Hops');
@@ -293,7 +305,7 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
       return send(out);
     }
     send(out, (rs) => {
-      onAnswer?.(rs);
+      if (onAnswer?.(rs) === false) return;
       rs.headers.via.shift();
       send(rs);
     });
@@ -344,11 +356,22 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
     dialogs.delete(dialog.callId);
     clearTimeout(dialog.ackTimer);
     log(`SIP call ${dialog.callId} ended: ${why}`);
+    options.media?.ended(dialog.callId);
     options.calls?.ended(dialog.callId, dialog.from);
     for (const side of tell) sendBye(dialog, side);
   };
 
-  const invite = (rq: SipMessage, remote: SipRemote) => {
+  /** The SDP of a message from one side, rewritten for the other; false when it has no G.711. */
+  const anchored = (
+    callId: string,
+    from: CallSide,
+    content: string | undefined,
+  ): string | false | undefined => {
+    if (!options.media || !content) return content;
+    return options.media.sdp(callId, from, content) ?? false;
+  };
+
+  const invite = async (rq: SipMessage, remote: SipRemote) => {
     // The caller is who its digest proves; the From text is the caller's to write (a phone that
     // follows a transfer writes the address the first call reached it at). It is challenged in
     // the realm of the account it names, and in that of every device registered here.
@@ -371,7 +394,17 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
     }
     const callId = rq.headers['call-id'];
     if (dialogs.has(callId)) return reply(rq, 482, 'Loop Detected');
-    if (options.calls && !options.calls.invite(callId, from, to, dialled)) return reply(rq, 486, 'Busy Here');
+    await options.media?.open(callId, from, to);
+    const offer = anchored(callId, 'caller', rq.content);
+    if (offer === false) {
+      options.media?.ended(callId);
+      log(`SIP call ${callId} from ${from}: no G.711 audio offered`);
+      return reply(rq, 488, 'Not Acceptable Here');
+    }
+    if (options.calls && !options.calls.invite(callId, from, to, dialled)) {
+      options.media?.ended(callId);
+      return reply(rq, 486, 'Busy Here');
+    }
     const dialog: Dialog = {
       callId,
       from,
@@ -395,6 +428,7 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
     log(`SIP call ${callId} from ${from} (${remote.address}:${remote.port}) to ${to}`);
     const onward = sip.copyMessage(rq, true);
     onward.uri = registration.contact;
+    if (offer !== undefined) onward.content = offer;
     onward.headers['record-route'] = [
       recordRoute(registration.flow),
       recordRoute(remote),
@@ -403,8 +437,23 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
     const key = `${callId} ${rq.headers.cseq.seq}`;
     const state: Forwarded = { request: onward, flow: registration.flow, cancelled: false, answered: false };
     pendingInvites.set(key, state);
-    const onAnswer = (rs: SipMessage) => {
+    const unanswered = () => !state.answered && !state.cancelled && pendingInvites.has(key);
+    const noAnswer = options.noAnswer;
+    const ringTimer = noAnswer
+      ? setTimeout(() => {
+          if (!unanswered()) return;
+          void noAnswer.divertTo(to).then((box) => {
+            if (!box || !unanswered()) return;
+            state.divertTo = box;
+            sendCancel(state);
+          });
+        }, noAnswer.ringMs())
+      : null;
+    const onAnswer = (rs: SipMessage): boolean | void => {
       const status = Number(rs.status);
+      if (status >= 200 && ringTimer) clearTimeout(ringTimer);
+      if (status >= 300 && state.divertTo && !state.cancelled) return divert(rs);
+      if (status < 300 && rs.content) rs.content = anchored(callId, 'callee', rs.content) || rs.content;
       if (status < 200) {
         state.via ??= rs.headers.via[0];
         if (status === 180 || status === 183) options.calls?.ringing(callId);
@@ -429,8 +478,32 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
         if (sdpHold(rs.content)) dialog.held.add(to);
       } else if (dialogs.get(callId) === dialog) {
         dialogs.delete(callId);
+        options.media?.ended(callId);
         options.calls?.failed(callId, status);
       }
+    };
+    /** The callee's refusal of the cancelled call stays here; the call rings the box instead. */
+    const divert = (rs: SipMessage): boolean => {
+      const target = state.divertTo!;
+      state.divertTo = undefined;
+      const box = registrationOf(target);
+      if (!box) return onAnswer(rs) ?? true;
+      log(`SIP call ${callId}: no answer from ${to} (${rs.status}), on to ${target}`);
+      dialog.to = target;
+      dialog.callee = { flow: box.flow, contact: box.contact, address: { uri: '', params: {} }, cseq: 0 };
+      options.calls?.diverted?.(callId, target);
+      const again = sip.copyMessage(onward, true);
+      again.uri = box.contact;
+      again.headers['record-route'] = [
+        recordRoute(box.flow),
+        recordRoute(remote),
+        ...(rq.headers['record-route'] ?? []),
+      ];
+      state.via = undefined;
+      state.flow = box.flow;
+      const resent = forward(again, box.flow, onAnswer);
+      if (resent) state.request = resent;
+      return false;
     };
     let sent: SipMessage | void;
     try {
@@ -439,6 +512,7 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
       // The legs are out already: end them with the call.
       pendingInvites.delete(key);
       dialogs.delete(callId);
+      options.media?.ended(callId);
       options.calls?.failed(callId, 500);
       throw error;
     }
@@ -486,6 +560,8 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
       return;
     }
     const fromCaller = fromTag === dialog.fromTag;
+    const side: CallSide = fromCaller ? 'caller' : 'callee';
+    const otherSide: CallSide = fromCaller ? 'callee' : 'caller';
     const by = fromCaller ? dialog.from : dialog.to;
     const sender = fromCaller ? dialog.caller : dialog.callee;
     // Sent where the other side's dialog began, whatever host its Request-URI names.
@@ -505,14 +581,21 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
     switch (rq.method) {
       case 'ACK':
         if (rq.headers.cseq.method === 'ACK') clearTimeout(dialog.ackTimer);
+        // The answer to an offer made in a 200.
+        if (rq.content) rq.content = anchored(callId, side, rq.content) || rq.content;
         forward(rq, toward);
         return;
       case 'INVITE': {
         const held = sdpHold(rq.content);
+        const offer = anchored(callId, side, rq.content);
+        if (offer === false) return reply(rq, 488, 'Not Acceptable Here');
+        rq.content = offer;
         forward(
           rq,
           toward,
           unless((rs) => {
+            if (Number(rs.status) < 300 && rs.content)
+              rs.content = anchored(callId, otherSide, rs.content) || rs.content;
             if (Number(rs.status) < 200 || Number(rs.status) >= 300 || held === null) return;
             if (held === dialog.held.has(by)) return;
             if (held) dialog.held.add(by);
@@ -525,6 +608,7 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
       case 'BYE':
         dialogs.delete(callId);
         clearTimeout(dialog.ackTimer);
+        options.media?.ended(callId);
         options.calls?.ended(callId, by);
         forward(rq, toward);
         return;
@@ -607,7 +691,11 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
         if (rq.method === 'REGISTER') register(rq, remote);
         else if (rq.method === 'CANCEL') cancel(rq);
         else if (inside || rq.method === 'ACK') inDialog(rq);
-        else if (rq.method === 'INVITE') invite(rq, remote);
+        else if (rq.method === 'INVITE')
+          invite(rq, remote).catch((error: unknown) => {
+            log(`SIP server: INVITE failed: ${(error as Error).message}`);
+            reply(rq, 500, 'Server Internal Error');
+          });
         else if (rq.method === 'OPTIONS') reply(rq, 200, 'OK');
         else reply(rq, 405, 'Method Not Allowed');
       } catch (error) {
