@@ -25,7 +25,7 @@ import {
   type BaresipLog,
   type BaresipReceived,
 } from './baresip';
-import { scaledWav, toneSamples, wavBytes } from './wav';
+import { scaledWav, toneSamples, wavBytes, wavSeconds } from './wav';
 import { EventWaiters } from './waiters';
 
 export type EngineLog = BaresipLog;
@@ -138,6 +138,8 @@ export class Softphone implements SoftphoneEngine {
   private readonly fileAudio: boolean;
   private readonly soundsDir: string;
   private readonly micFile: string;
+  private readonly micSeconds: number;
+  private micLoop: NodeJS.Timeout | null = null;
   readonly recordingsDir: string;
   private devices: SystemDevice[];
   private captureId: number | null = null;
@@ -185,6 +187,7 @@ export class Softphone implements SoftphoneEngine {
     this.micFile = options.micFile ?? join(options.dataDir, 'microphone.wav');
     if (!options.micFile && !existsSync(this.micFile))
       writeFileSync(this.micFile, wavBytes(toneSamples(MIC_TONE_HZ, MIC_SECONDS)), { mode: 0o600 });
+    this.micSeconds = this.fileAudio ? wavSeconds(this.micFile) || MIC_SECONDS : 0;
     this.pickDefaultDevices();
     this.writeSounds();
     if (!options.devices && !this.fileAudio) {
@@ -473,6 +476,7 @@ export class Softphone implements SoftphoneEngine {
   /** Unregisters and stops baresip. */
   async close(): Promise<void> {
     if (this.deviceWatch) clearInterval(this.deviceWatch);
+    this.stopMicLoop();
     this.listeners.clear();
     this.downListeners.clear();
     const driver = this.driver ?? (await this.starting?.catch(() => null));
@@ -567,6 +571,7 @@ export class Softphone implements SoftphoneEngine {
     this.uaAor = null;
     this.regState = 'unregistered';
     this.calls.clear();
+    this.stopMicLoop();
     this.baresipMuted.clear();
     if (aor && this.driver?.running) await this.driver.command('uadel', aor);
     if (aor) this.log.info(`SIP unregistered ${aor.slice(4)}`);
@@ -613,6 +618,7 @@ export class Softphone implements SoftphoneEngine {
         // The answer went out held (see accept): resume it, so the far end hears us.
         this.holdMarked.delete(id);
         this.applyMute(call);
+        this.loopMicrophone(call);
         break;
       }
       case 'CALL_CLOSED':
@@ -624,6 +630,7 @@ export class Softphone implements SoftphoneEngine {
           // system referred on, a consult call): the user's hold stands until the user resumes.
           for (const other of this.calls.values())
             if (other.held && other.state === 'established') this.onCall(other, 'hold');
+          if (!this.calls.size) this.stopMicLoop();
         }
         break;
     }
@@ -632,6 +639,7 @@ export class Softphone implements SoftphoneEngine {
 
   private onExit(driver: Baresip, exit: BaresipExit): void {
     if (this.driver !== driver) return;
+    this.stopMicLoop();
     this.driver = null;
     this.uaAor = null;
     this.regState = 'unregistered';
@@ -718,6 +726,30 @@ export class Softphone implements SoftphoneEngine {
       muted = /un-muted/.test(answer.data) ? false : /muted/.test(answer.data) ? true : !muted;
       this.baresipMuted.set(call.sipCallId, muted);
     }
+  }
+
+  /**
+   * baresip's file source ends the call when its file runs out, so the file is started again on
+   * every live call well before its end: from the answer, then every half of its length.
+   */
+  private loopMicrophone(answered: EngineCall): void {
+    if (!this.fileAudio) return;
+    const source = this.audioSource();
+    this.onCall(answered, 'ausrc', source);
+    if (this.micLoop) return;
+    this.micLoop = setInterval(
+      () => {
+        for (const call of this.calls.values())
+          if (call.state === 'established') this.onCall(call, 'ausrc', source);
+      },
+      Math.max(500, (this.micSeconds * 1000) / 2),
+    );
+    this.micLoop.unref();
+  }
+
+  private stopMicLoop(): void {
+    if (this.micLoop) clearInterval(this.micLoop);
+    this.micLoop = null;
   }
 
   /** baresip keeps the switched device for the calls to come, and moves the live ones to it. */
