@@ -87,6 +87,7 @@ const PASSWORD_SAFE = /^[^;>\s"<\\]*$/;
 const MIC_SECONDS = 120;
 const DEVICE_POLL_MS = 3000;
 const MIC_TONE_HZ = 440;
+const SIGN_OFF_MS = 3000;
 
 /**
  * The user part of the account the phone system calls a device from when it originates a call on
@@ -471,6 +472,30 @@ export class Softphone implements SoftphoneEngine {
   /** Resolves once every command sent to baresip so far has its answer. */
   async settled(): Promise<void> {
     while (this.inFlight.size) await Promise.all([...this.inFlight]);
+  }
+
+  /**
+   * Ends every call and unregisters, for a logout or a quit: the far ends must not stay in a silent
+   * call, nor the phone system ring a device that has gone. Waits at most `timeoutMs`; false when
+   * a call or the unregistration did not finish in that time.
+   */
+  async signOff(timeoutMs = SIGN_OFF_MS): Promise<boolean> {
+    this.wantRegistered = false;
+    const deadline = Date.now() + timeoutMs;
+    for (const call of this.calls.values()) this.onCall(call, 'hangup');
+    let done = true;
+    if (this.calls.size)
+      await this.waitFor(() => this.calls.size === 0, timeoutMs, 'the calls to end').catch(() => {
+        done = false;
+      });
+    if (!this.uaAor) return done;
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), Math.max(0, deadline - Date.now()));
+    });
+    const removed = await Promise.race([this.removeUserAgent().then(() => true), late]);
+    clearTimeout(timer);
+    return done && removed;
   }
 
   /** Unregisters and stops baresip. */

@@ -110,5 +110,12 @@ test.describe('call control on the softphone', () => {
         { timeout: 15_000 },
       )
       .toBe(true);
+    // The far end is not left in a silent call, and the softphone is no longer registered.
+    await expect
+      .poll(() => client.process.exitCode ?? client.process.signalCode, { timeout: 15_000 })
+      .not.toBeNull();
+    await expect.poll(() => sim.control.callLegs(), { timeout: 10_000 }).toEqual([]);
+    expect(await sim.calls.phone(far).then((p) => p.callList())).toEqual([]);
+    expect(sim.control.sipRegistrations()).not.toContain(softphoneAddress(user.id));
   });
 });
