@@ -370,6 +370,28 @@ describe('a call between two softphones through the sim', () => {
     }
   }, 30000);
 
+  it('tells of a call the phone system refuses, and not of one the caller hung up', async () => {
+    const failures: unknown[] = [];
+    const off = caller.on((event, payload) => {
+      if (event === 'onCallFailed') failures.push(payload);
+    });
+    try {
+      caller.makeCall('9999');
+      await expect
+        .poll(() => failures, { timeout: 5000 })
+        .toEqual([{ number: '9999', reason: expect.stringContaining('Not Found') }]);
+      caller.makeCall(sim.company.users.find((u) => u.id === CALLEE)!.extension);
+      await callee.waitFor(() => callee.callList()[0]?.state === 'incoming', 5000, 'the call to ring');
+      await caller.waitFor(() => caller.callList().length === 1, 5000, 'the call to show');
+      caller.hangUp(caller.callList()[0].sipCallId);
+      await callee.waitFor(() => callee.callList().length === 0, 5000, 'the cancel');
+      await sleep(300);
+      expect(failures).toHaveLength(1);
+    } finally {
+      off();
+    }
+  }, 30000);
+
   it('never writes the SIP password into a log line', () => {
     const password = sim.control.sipPasswordOf(softphoneAddress(CALLER));
     expect(log.lines.join('\n')).not.toContain(password);

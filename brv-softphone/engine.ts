@@ -12,6 +12,7 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 import type {
+  EngineCallFailure,
   EngineDevice,
   EngineDeviceReport,
   EngineEvent,
@@ -159,6 +160,8 @@ export class Softphone implements SoftphoneEngine {
   /** baresip's own mute state of each call, as its last answer named it. */
   private readonly baresipMuted = new Map<string, boolean>();
   private readonly muteRuns = new Set<string>();
+  /** Calls the user hung up here: their end is no failure. */
+  private readonly endedHere = new Set<string>();
   private readonly inFlight = new Set<Promise<unknown>>();
   private readonly waiters = new EventWaiters();
 
@@ -334,7 +337,9 @@ export class Softphone implements SoftphoneEngine {
     const target = this.uriFor(digits);
     this.track(
       driver.command('dial', target).then((answer) => {
-        if (!answer.ok) this.log.warn(`Call to ${digits} not placed: ${answer.data.trim()}`);
+        if (answer.ok) return;
+        this.log.warn(`Call to ${digits} not placed: ${answer.data.trim()}`);
+        this.failed(digits, answer.data.trim() || 'The call could not be placed');
       }),
     );
     return '';
@@ -359,7 +364,9 @@ export class Softphone implements SoftphoneEngine {
 
   hangUp(sipCallId: string): void {
     const call = this.known(sipCallId, 'hangUp');
-    if (call) this.onCall(call, 'hangup');
+    if (!call) return;
+    this.endedHere.add(call.sipCallId);
+    this.onCall(call, 'hangup');
   }
 
   hold(sipCallId: string): void {
@@ -379,7 +386,9 @@ export class Softphone implements SoftphoneEngine {
   hangUpSip(sipCallId?: string | null): void {
     if (typeof sipCallId !== 'string') return;
     const call = this.calls.get(sipCallId);
-    if (call) this.onCall(call, 'hangup');
+    if (!call) return;
+    this.endedHere.add(call.sipCallId);
+    this.onCall(call, 'hangup');
   }
 
   transfer(sipCallId: string, number: string): void {
@@ -482,7 +491,10 @@ export class Softphone implements SoftphoneEngine {
   async signOff(timeoutMs = SIGN_OFF_MS): Promise<boolean> {
     this.wantRegistered = false;
     const deadline = Date.now() + timeoutMs;
-    for (const call of this.calls.values()) this.onCall(call, 'hangup');
+    for (const call of this.calls.values()) {
+      this.endedHere.add(call.sipCallId);
+      this.onCall(call, 'hangup');
+    }
     let done = true;
     if (this.calls.size)
       await this.waitFor(() => this.calls.size === 0, timeoutMs, 'the calls to end').catch(() => {
@@ -648,6 +660,11 @@ export class Softphone implements SoftphoneEngine {
       }
       case 'CALL_CLOSED':
         if (id) {
+          const call = this.calls.get(id);
+          const here = this.endedHere.delete(id);
+          // A call placed here that closes unanswered was refused (no such number, busy).
+          if (!here && event.direction === 'outgoing' && call?.state !== 'established')
+            this.failed(this.dialled(event.peeruri), event.param?.trim() || 'The call was not answered');
           this.calls.delete(id);
           this.holdMarked.delete(id);
           this.baresipMuted.delete(id);
@@ -695,6 +712,21 @@ export class Softphone implements SoftphoneEngine {
     return (
       !!domain && !!match && match[1] === ORIGINATE_USER && match[2].toLowerCase() === domain.toLowerCase()
     );
+  }
+
+  private failed(number: string, reason: string): void {
+    const failure: EngineCallFailure = { number, reason };
+    this.emit('onCallFailed', failure);
+  }
+
+  /** The number of a call's SIP address, as the user dialled it. */
+  private dialled(peer: string | undefined): string {
+    const user = /^<?sips?:([^@;>]+)@/.exec(peer ?? '')?.[1] ?? '';
+    try {
+      return decodeURIComponent(user);
+    } catch {
+      return user;
+    }
   }
 
   private known(sipCallId: string, what: string): EngineCall | undefined {
