@@ -64,6 +64,11 @@ test.describe('conference rooms and meetings', () => {
     await expect(shown).toContainText(`Room Number: ${number}, Participant Pin: ${room.userPin}`, {
       timeout: 20_000,
     });
+    // The dial-in number is the room's full number, with one "+".
+    const dialIn = params.get('dialInNumber')!;
+    expect(dialIn).toMatch(/^\+?\d+$/);
+    await expect(shown).toContainText(`Dial In Number: +${dialIn.replace(/^\+/, '')}, Room Number`);
+    await expect(shown).not.toContainText('++');
 
     // Bram joins with the invite's room number and pin from his conferencing drawer.
     await appB.getByRole('button', { name: 'Conferencing' }).click();
