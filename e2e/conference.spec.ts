@@ -37,6 +37,13 @@ test.describe('conference rooms and meetings', () => {
         .poll(() => sim!.calls.sip.isRegistered(softphoneAddress(user.id)), { timeout: 30_000 })
         .toBe(true);
 
+    // Ada has looked at her conferencing drawer, which shows the room's dial-in number.
+    await appA.getByRole('button', { name: 'Conferencing' }).click();
+    const drawerA = appA.getByRole('region', { name: 'Conferencing' });
+    await expect(drawerA).toContainText(/Dial in Number: \+\d+/, { timeout: 15_000 });
+    await appA.keyboard.press('Escape');
+    await expect(drawerA).toHaveCount(0);
+
     // Ada starts her room with Bram from his contact menu: she is brought in, he gets the link.
     const bramRow = sidebarOf(appA).locator(`[data-row-id="internal_${bram.id}"]`).first();
     await bramRow.getByRole('button', { name: 'contact actions' }).click();
@@ -123,7 +130,6 @@ test.describe('conference rooms and meetings', () => {
 
     // Ada's drawer: a meeting password, then the meeting starts and a typed one joins in the browser.
     await appA.getByRole('button', { name: 'Conferencing' }).click();
-    const drawerA = appA.getByRole('region', { name: 'Conferencing' });
     // Ada is in her own room: she cannot start it again.
     await expect(drawerA.getByRole('button', { name: 'START AUDIO CONFERENCE' })).toBeDisabled();
     await new Promise((resolve) => setTimeout(resolve, 500));
