@@ -131,7 +131,28 @@ test.describe('conference rooms and meetings', () => {
     // Ada's drawer: a meeting password, then the meeting starts and a typed one joins in the browser.
     await appA.getByRole('button', { name: 'Conferencing' }).click();
     // Ada is in her own room: she cannot start it again.
-    await expect(drawerA.getByRole('button', { name: 'START AUDIO CONFERENCE' })).toBeDisabled();
+    const startButton = drawerA.getByRole('button', { name: 'START AUDIO CONFERENCE' });
+    await expect(startButton).toBeDisabled();
+    // Unavailable, not an error: its text stays readable (4.5:1) on a background that is no red.
+    const look = await startButton.evaluate((button) => {
+      const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+      const style = getComputedStyle(button);
+      const opacity = Number(style.opacity);
+      // Seen through the button's opacity, over the drawer's light grey.
+      const seen = (c: number[]) => c.slice(0, 3).map((v) => v * opacity + 241 * (1 - opacity));
+      const [text, back] = [seen(rgb(style.color)), seen(rgb(style.backgroundColor))];
+      const luminance = (c: number[]) => {
+        const [r, g, b] = c.map((v) => {
+          const s = v / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const [l1, l2] = [luminance(text), luminance(back)].sort((a, b) => b - a);
+      return { contrast: (l1 + 0.05) / (l2 + 0.05), redness: back[0] - Math.max(back[1], back[2]) };
+    });
+    expect(look.contrast).toBeGreaterThanOrEqual(4.5);
+    expect(look.redness).toBeLessThan(40);
     await new Promise((resolve) => setTimeout(resolve, 500));
     await appA.screenshot({ path: `${SCREENS}/drawer-audio.png` });
     await drawerA.getByRole('button', { name: 'Video' }).click();
