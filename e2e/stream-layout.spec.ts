@@ -88,19 +88,9 @@ test.describe('a conversation between two signed-in clients', () => {
     await expect.poll(() => fromBottom(appA)).toBeLessThanOrEqual(2);
 
     // Ada sends a picture: her stream and Bram's stay at the bottom once it has loaded.
-    await appA.evaluate(() => {
-      const el = document.querySelector('[data-stream-scroll]')!;
-      const log: string[] = ((window as unknown as { __log: string[] }).__log = []);
-      const note = (what: string) => log.push(`${what} ${Math.round(performance.now())} top=${el.scrollTop} h=${el.scrollHeight} c=${el.clientHeight}`);
-      el.addEventListener('scroll', () => note('scroll'));
-      new ResizeObserver(() => note('resize')).observe(el.querySelector('[data-stream-content]')!);
-      new ResizeObserver(() => note('resize-c')).observe(el);
-    });
     await sendPicture(appA, toBram, 'dock.png', 120, 80);
     const own = await loadedPicture(appA, 120);
     const received = await loadedPicture(appB, 120);
-    await new Promise((r) => setTimeout(r, 1000));
-    console.log((await appA.evaluate(() => (window as unknown as { __log: string[] }).__log)).join('\n'));
     await expect.poll(() => fromBottom(appA)).toBeLessThanOrEqual(2);
     await expect.poll(() => fromBottom(appB)).toBeLessThanOrEqual(2);
     // A picture is drawn at most at its own size.
