@@ -104,8 +104,14 @@ export const ENGINE_CONSTRUCTOR = 'Softphone';
 /** The host call that loads the plug-in at a module path (args: [modulePath]). */
 export const ENGINE_LOAD = 'loadPlugin';
 
-/** Events the engine raises; "onDeviceInfo" carries an `EngineDeviceReport` after the devices changed. */
-export const ENGINE_EVENTS = ['onDeviceInfo'] as const;
+/**
+ * Events the engine raises; "onDeviceInfo" carries an `EngineDeviceReport` after the devices changed,
+ * "onCallFailed" an `EngineCallFailure` when a call the user placed ended before it was answered.
+ */
+export const ENGINE_EVENTS = ['onDeviceInfo', 'onCallFailed'] as const;
+
+/** An outgoing call that did not connect: the number dialled and why, as the phone system said it. */
+export type EngineCallFailure = { number: string; reason: string };
 export type EngineEvent = (typeof ENGINE_EVENTS)[number];
 
 /** What every call through the shell answers; errors never travel as exceptions. */

@@ -367,6 +367,61 @@ describe('a call between two softphones through the sim', () => {
     await callee.waitFor(() => callee.callList().length === 0, 5000, 'the call to end');
   }, 30000);
 
+  it('keeps a call up and heard past the end of a short microphone file', async () => {
+    // The file plays two seconds; the call stays up for three times that.
+    const SHORT = 104;
+    const dataDir = join(folder, `engine-${SHORT}`);
+    const micFile = join(folder, `mic-${SHORT}.wav`);
+    writeTone(micFile, 550, 2);
+    const phone = new Softphone('Linux x86_64 Corvil/2.12.31', {
+      log,
+      resourcesDir: RESOURCES,
+      dataDir,
+      micFile,
+      audio: 'files',
+    });
+    try {
+      const address = softphoneAddress(SHORT);
+      phone.Login(address, sim.control.sipPasswordOf(address), sim.addresses.sipHost, sim.addresses.sipPort);
+      await phone.waitFor(() => phone.registrationState === 'registered', 8000);
+      const { phone: number, leg } = await sim.control.ringUser('+15550004001', SHORT);
+      const outside = await sim.calls.phone(number);
+      await phone.waitFor(() => phone.callList()[0]?.state === 'incoming', 5000, 'the call to ring');
+      phone.accept(leg.sipCallId);
+      await phone.waitFor(() => phone.callList()[0]?.state === 'established', 5000, 'the answer');
+      await sleep(6000);
+      expect(phone.callList().map((c) => c.state)).toEqual(['established']);
+      expect(sim.calls.model.legsOfUser(SHORT).map((l) => l.callState)).toEqual(['Up']);
+      expect(await listen([() => outside.received(leg.sipCallId)])).toMatchObject([heard]);
+      await outside.hangUp(leg.sipCallId);
+      await phone.waitFor(() => phone.callList().length === 0, 5000, 'the hang-up');
+    } finally {
+      await phone.close();
+    }
+  }, 30000);
+
+  it('tells of a call the phone system refuses, and not of one the caller hung up', async () => {
+    const failures: unknown[] = [];
+    const off = caller.on((event, payload) => {
+      if (event === 'onCallFailed') failures.push(payload);
+    });
+    try {
+      caller.makeCall('9999');
+      await expect
+        .poll(() => failures, { timeout: 5000 })
+        .toEqual([{ number: '9999', reason: expect.stringContaining('Not Found') }]);
+      caller.makeCall(sim.company.users.find((u) => u.id === CALLEE)!.extension);
+      await callee.waitFor(() => callee.callList()[0]?.state === 'incoming', 5000, 'the call to ring');
+      await caller.waitFor(() => caller.callList().length === 1, 5000, 'the call to show');
+      caller.hangUp(caller.callList()[0].sipCallId);
+      await callee.waitFor(() => callee.callList().length === 0, 5000, 'the cancel');
+      await sleep(300);
+      expect(failures).toHaveLength(1);
+    } finally {
+      off();
+    }
+  }, 30000);
+
   it('never writes the SIP password into a log line', () => {
     const password = sim.control.sipPasswordOf(softphoneAddress(CALLER));
     expect(log.lines.join('\n')).not.toContain(password);

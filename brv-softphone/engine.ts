@@ -14,6 +14,7 @@ import { createSocket } from 'node:dgram';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import type {
+  EngineCallFailure,
   EngineDevice,
   EngineDeviceReport,
   EngineEvent,
@@ -28,7 +29,7 @@ import {
   type BaresipReceived,
   type SipTrace,
 } from './baresip';
-import { scaledWav, toneSamples, wavBytes } from './wav';
+import { scaledWav, toneSamples, wavBytes, wavSeconds } from './wav';
 import { EventWaiters } from './waiters';
 
 export type EngineLog = BaresipLog;
@@ -95,6 +96,7 @@ const PASSWORD_SAFE = /^[^;>\s"<\\]*$/;
 const MIC_SECONDS = 120;
 const DEVICE_POLL_MS = 3000;
 export const MIC_TONE_HZ = 440;
+const SIGN_OFF_MS = 3000;
 // How long a call the client asked the phone system to originate may take to ring here.
 const ORIGINATE_WINDOW_MS = 10_000;
 // baresip's trace of an INVITE and its event of the call travel apart; the trace may come second.
@@ -156,6 +158,8 @@ export class Softphone implements SoftphoneEngine {
   private readonly fileAudio: boolean;
   private readonly soundsDir: string;
   private readonly micFile: string;
+  private readonly micSeconds: number;
+  private micLoop: NodeJS.Timeout | null = null;
   readonly recordingsDir: string;
   private devices: SystemDevice[];
   private captureId: number | null = null;
@@ -176,6 +180,8 @@ export class Softphone implements SoftphoneEngine {
   /** baresip's own mute state of each call, as its last answer named it. */
   private readonly baresipMuted = new Map<string, boolean>();
   private readonly muteRuns = new Set<string>();
+  /** Calls the user hung up here: their end is no failure. */
+  private readonly endedHere = new Set<string>();
   private readonly inFlight = new Set<Promise<unknown>>();
   private readonly waiters = new EventWaiters();
   /** Until when the next call from the phone system's originating account is answered at once. */
@@ -215,6 +221,7 @@ export class Softphone implements SoftphoneEngine {
     this.micFile = options.micFile ?? join(options.dataDir, 'microphone.wav');
     if (!options.micFile && !existsSync(this.micFile))
       writeFileSync(this.micFile, wavBytes(toneSamples(MIC_TONE_HZ, MIC_SECONDS)), { mode: 0o600 });
+    this.micSeconds = this.fileAudio ? wavSeconds(this.micFile) || MIC_SECONDS : 0;
     this.pickDefaultDevices();
     this.writeSounds();
     if (!options.devices && !this.fileAudio) {
@@ -388,7 +395,9 @@ export class Softphone implements SoftphoneEngine {
     const target = this.uriFor(digits);
     this.track(
       driver.command('dial', target).then((answer) => {
-        if (!answer.ok) this.log.warn(`Call to ${digits} not placed: ${answer.data.trim()}`);
+        if (answer.ok) return;
+        this.log.warn(`Call to ${digits} not placed: ${answer.data.trim()}`);
+        this.failed(digits, answer.data.trim() || 'The call could not be placed');
       }),
     );
     return '';
@@ -413,7 +422,9 @@ export class Softphone implements SoftphoneEngine {
 
   hangUp(sipCallId: string): void {
     const call = this.known(sipCallId, 'hangUp');
-    if (call) this.onCall(call, 'hangup');
+    if (!call) return;
+    this.endedHere.add(call.sipCallId);
+    this.onCall(call, 'hangup');
   }
 
   hold(sipCallId: string): void {
@@ -433,7 +444,9 @@ export class Softphone implements SoftphoneEngine {
   hangUpSip(sipCallId?: string | null): void {
     if (typeof sipCallId !== 'string') return;
     const call = this.calls.get(sipCallId);
-    if (call) this.onCall(call, 'hangup');
+    if (!call) return;
+    this.endedHere.add(call.sipCallId);
+    this.onCall(call, 'hangup');
   }
 
   transfer(sipCallId: string, number: string): void {
@@ -550,9 +563,37 @@ export class Softphone implements SoftphoneEngine {
     while (this.inFlight.size) await Promise.all([...this.inFlight]);
   }
 
+  /**
+   * Ends every call and unregisters, for a logout or a quit: the far ends must not stay in a silent
+   * call, nor the phone system ring a device that has gone. Waits at most `timeoutMs`; false when
+   * a call or the unregistration did not finish in that time.
+   */
+  async signOff(timeoutMs = SIGN_OFF_MS): Promise<boolean> {
+    this.wantRegistered = false;
+    const deadline = Date.now() + timeoutMs;
+    for (const call of this.calls.values()) {
+      this.endedHere.add(call.sipCallId);
+      this.onCall(call, 'hangup');
+    }
+    let done = true;
+    if (this.calls.size)
+      await this.waitFor(() => this.calls.size === 0, timeoutMs, 'the calls to end').catch(() => {
+        done = false;
+      });
+    if (!this.uaAor) return done;
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), Math.max(0, deadline - Date.now()));
+    });
+    const removed = await Promise.race([this.removeUserAgent().then(() => true), late]);
+    clearTimeout(timer);
+    return done && removed;
+  }
+
   /** Unregisters and stops baresip. */
   async close(): Promise<void> {
     if (this.deviceWatch) clearInterval(this.deviceWatch);
+    this.stopMicLoop();
     this.listeners.clear();
     this.downListeners.clear();
     this.upListeners.clear();
@@ -669,6 +710,7 @@ export class Softphone implements SoftphoneEngine {
     this.uaAor = null;
     this.regState = 'unregistered';
     this.calls.clear();
+    this.stopMicLoop();
     this.baresipMuted.clear();
     if (aor && this.driver?.running) await this.driver.command('uadel', aor);
     if (aor) this.log.info(`SIP unregistered ${aor.slice(4)}`);
@@ -718,6 +760,7 @@ export class Softphone implements SoftphoneEngine {
         // The answer went out held (see accept): resume it, so the far end hears us.
         this.holdMarked.delete(id);
         this.applyMute(call);
+        this.loopMicrophone(call);
         break;
       }
       case 'CALL_CLOSED':
@@ -726,6 +769,11 @@ export class Softphone implements SoftphoneEngine {
           if (waiting) clearTimeout(waiting.timer);
           this.unchecked.delete(id);
           this.origins.delete(id);
+          const call = this.calls.get(id);
+          const here = this.endedHere.delete(id);
+          // A call placed here that closes unanswered was refused (no such number, busy).
+          if (!here && event.direction === 'outgoing' && call?.state !== 'established')
+            this.failed(this.dialled(event.peeruri), event.param?.trim() || 'The call was not answered');
           this.calls.delete(id);
           this.holdMarked.delete(id);
           this.baresipMuted.delete(id);
@@ -733,6 +781,7 @@ export class Softphone implements SoftphoneEngine {
           // system referred on, a consult call): the user's hold stands until the user resumes.
           for (const other of this.calls.values())
             if (other.held && other.state === 'established') this.onCall(other, 'hold');
+          if (!this.calls.size) this.stopMicLoop();
         }
         break;
     }
@@ -741,6 +790,7 @@ export class Softphone implements SoftphoneEngine {
 
   private onExit(driver: Baresip, exit: BaresipExit): void {
     if (this.driver !== driver) return;
+    this.stopMicLoop();
     this.driver = null;
     this.uaAor = null;
     this.regState = 'unregistered';
@@ -875,6 +925,21 @@ export class Softphone implements SoftphoneEngine {
     );
   }
 
+  private failed(number: string, reason: string): void {
+    const failure: EngineCallFailure = { number, reason };
+    this.emit('onCallFailed', failure);
+  }
+
+  /** The number of a call's SIP address, as the user dialled it. */
+  private dialled(peer: string | undefined): string {
+    const user = /^<?sips?:([^@;>]+)@/.exec(peer ?? '')?.[1] ?? '';
+    try {
+      return decodeURIComponent(user);
+    } catch {
+      return user;
+    }
+  }
+
   private known(sipCallId: string, what: string): EngineCall | undefined {
     // Identifiers the engine does not know (another device's call, a call already gone) are ignored.
     const call = typeof sipCallId === 'string' ? this.calls.get(sipCallId) : undefined;
@@ -929,6 +994,30 @@ export class Softphone implements SoftphoneEngine {
       muted = /un-muted/.test(answer.data) ? false : /muted/.test(answer.data) ? true : !muted;
       this.baresipMuted.set(call.sipCallId, muted);
     }
+  }
+
+  /**
+   * baresip's file source ends the call when its file runs out, so the file is started again on
+   * every live call well before its end: from the answer, then every half of its length.
+   */
+  private loopMicrophone(answered: EngineCall): void {
+    if (!this.fileAudio) return;
+    const source = this.audioSource();
+    this.onCall(answered, 'ausrc', source);
+    if (this.micLoop) return;
+    this.micLoop = setInterval(
+      () => {
+        for (const call of this.calls.values())
+          if (call.state === 'established') this.onCall(call, 'ausrc', source);
+      },
+      Math.max(500, (this.micSeconds * 1000) / 2),
+    );
+    this.micLoop.unref();
+  }
+
+  private stopMicLoop(): void {
+    if (this.micLoop) clearInterval(this.micLoop);
+    this.micLoop = null;
   }
 
   /** baresip keeps the switched device for the calls to come, and moves the live ones to it. */

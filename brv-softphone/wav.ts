@@ -35,6 +35,16 @@ export function writeTone(path: string, frequency: number, seconds: number, leve
   writeFileSync(path, wavBytes(toneSamples(frequency, seconds, level)), { mode: 0o600 });
 }
 
+/** How long a WAV file plays, in seconds; 0 for a file that cannot be read. */
+export function wavSeconds(path: string): number {
+  try {
+    const { rate, samples } = readWavSamples(readFileSync(path));
+    return samples.length / rate;
+  } catch {
+    return 0;
+  }
+}
+
 /** The samples of a mono 16-bit PCM WAV; a file still being written may end early. */
 export function readWavSamples(bytes: Buffer): { rate: number; samples: Int16Array } {
   if (

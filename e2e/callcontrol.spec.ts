@@ -110,5 +110,41 @@ test.describe('call control on the softphone', () => {
         { timeout: 15_000 },
       )
       .toBe(true);
+    // The far end is not left in a silent call, and the softphone is no longer registered.
+    await expect
+      .poll(() => client.process.exitCode ?? client.process.signalCode, { timeout: 15_000 })
+      .not.toBeNull();
+    await expect.poll(() => sim.control.callLegs(), { timeout: 10_000 }).toEqual([]);
+    expect(await sim.calls.phone(far).then((p) => p.callList())).toEqual([]);
+    expect(sim.control.sipRegistrations()).not.toContain(softphoneAddress(user.id));
+  });
+
+  test('a logout with a call up ends the call and unregisters the softphone', async () => {
+    client = await startClient();
+    const { sim } = client;
+    const user = sim.company.users[2];
+    const app = await signIn(client, user.email, FIXTURE_PASSWORD);
+    await expect
+      .poll(() => sim.calls.sip.isRegistered(softphoneAddress(user.id)), { timeout: 20_000 })
+      .toBe(true);
+    const staged = await sim.control.ringUser('+15550004545', user.id);
+    const phone = await findSoftphoneWindow(client);
+    await expect.poll(() => windowState(client, phone), { timeout: 10_000 }).toBe('shown');
+    await phone.getByRole('button', { name: 'Accept Call', exact: true }).click();
+    await sim.calls.model.waitForLeg(
+      (l) => l.channelName === staged.leg.channelName && l.callState === 'Up',
+      10_000,
+    );
+
+    await app.getByRole('button', { name: 'Profile', exact: true }).click();
+    await app.getByRole('menuitem', { name: /Logout/ }).click();
+    const box = await findBox(client, 'Logging out will end your current call');
+    await box.getByRole('button', { name: 'Continue' }).click();
+    await expect.poll(() => sim.control.callLegs(), { timeout: 15_000 }).toEqual([]);
+    const far = await sim.calls.phone(staged.phone);
+    expect(far.callList()).toEqual([]);
+    await expect
+      .poll(() => sim.control.sipRegistrations(), { timeout: 10_000 })
+      .not.toContain(softphoneAddress(user.id));
   });
 });

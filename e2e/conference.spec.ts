@@ -88,6 +88,13 @@ test.describe('conference rooms and meetings', () => {
         .poll(() => sim!.calls.sip.isRegistered(softphoneAddress(user.id)), { timeout: 30_000 })
         .toBe(true);
 
+    // Ada has looked at her conferencing drawer, which shows the room's dial-in number.
+    await appA.getByRole('button', { name: 'Conferencing' }).click();
+    const drawerA = appA.getByRole('region', { name: 'Conferencing' });
+    await expect(drawerA).toContainText(/Dial in Number: \+\d+/, { timeout: 15_000 });
+    await appA.keyboard.press('Escape');
+    await expect(drawerA).toHaveCount(0);
+
     // Ada starts her room with Bram from his contact menu: she is brought in, he gets the link.
     const bramRow = sidebarOf(appA).locator(`[data-row-id="internal_${bram.id}"]`).first();
     await bramRow.getByRole('button', { name: 'contact actions' }).click();
@@ -115,6 +122,11 @@ test.describe('conference rooms and meetings', () => {
     await expect(shown).toContainText(`Room Number: ${number}, Participant Pin: ${room.userPin}`, {
       timeout: 20_000,
     });
+    // The dial-in number is the room's full number, with one "+".
+    const dialIn = params.get('dialInNumber')!;
+    expect(dialIn).toMatch(/^\+?\d+$/);
+    await expect(shown).toContainText(`Dial In Number: +${dialIn.replace(/^\+/, '')}, Room Number`);
+    await expect(shown).not.toContainText('++');
 
     // Bram joins with the invite's room number and pin from his conferencing drawer.
     await appB.getByRole('button', { name: 'Conferencing' }).click();
@@ -190,9 +202,29 @@ test.describe('conference rooms and meetings', () => {
 
     // Ada's drawer: a meeting password, then the meeting starts and a typed one joins in the browser.
     await appA.getByRole('button', { name: 'Conferencing' }).click();
-    const drawerA = appA.getByRole('region', { name: 'Conferencing' });
     // Ada is in her own room: she cannot start it again.
-    await expect(drawerA.getByRole('button', { name: 'START AUDIO CONFERENCE' })).toBeDisabled();
+    const startButton = drawerA.getByRole('button', { name: 'START AUDIO CONFERENCE' });
+    await expect(startButton).toBeDisabled();
+    // Unavailable, not an error: its text stays readable (4.5:1) on a background that is no red.
+    const look = await startButton.evaluate((button) => {
+      const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+      const style = getComputedStyle(button);
+      const opacity = Number(style.opacity);
+      // Seen through the button's opacity, over the drawer's light grey.
+      const seen = (c: number[]) => c.slice(0, 3).map((v) => v * opacity + 241 * (1 - opacity));
+      const [text, back] = [seen(rgb(style.color)), seen(rgb(style.backgroundColor))];
+      const luminance = (c: number[]) => {
+        const [r, g, b] = c.map((v) => {
+          const s = v / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const [l1, l2] = [luminance(text), luminance(back)].sort((a, b) => b - a);
+      return { contrast: (l1 + 0.05) / (l2 + 0.05), redness: back[0] - Math.max(back[1], back[2]) };
+    });
+    expect(look.contrast).toBeGreaterThanOrEqual(4.5);
+    expect(look.redness).toBeLessThan(40);
     await new Promise((resolve) => setTimeout(resolve, 500));
     await appA.screenshot({ path: `${SCREENS}/drawer-audio.png` });
     await drawerA.getByRole('button', { name: 'Video' }).click();

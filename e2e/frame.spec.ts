@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
+import { softphoneAddress } from '../sim/fixtures/directory';
 import { signIn, startClient, type Client } from './harness';
 
 const SCREENSHOTS = 'test-results/screenshots';
@@ -41,7 +42,10 @@ test.describe('app frame', () => {
     const navigation = await app.locator('#global-navigation').boundingBox();
     const sidebar = await app.locator('#left-sidebar-without-resize').boundingBox();
     expect(navigation?.width).toBe(72);
-    expect(sidebar?.width).toBe(240);
+    // The sidebar gives up what the expand bar needs, so nothing of it lies under the bar.
+    const barBox = await bar.boundingBox();
+    expect((sidebar?.x ?? 0) + (sidebar?.width ?? 0)).toBeLessThanOrEqual(barBox?.x ?? 0);
+    expect(sidebar?.width).toBeGreaterThan(220);
     await app.screenshot({ path: `${SCREENSHOTS}/main-collapsed.png` });
 
     await bar.click();
@@ -90,5 +94,78 @@ test.describe('app frame', () => {
     await app.locator('[data-nav-id="Call Center Manager"]').click();
     const manager = await findWindow(client, 'ccmWindow');
     await expect.poll(() => manager.evaluate(() => document.visibilityState)).toBe('visible');
+  });
+
+  test('nothing of the sidebar is cut off or covered, collapsed at 325 px or expanded', async () => {
+    client = await startClient();
+    const { sim } = client;
+    const user = sim.company.users[3];
+    // A colleague with a desk phone, which calls the user.
+    const colleague = sim.company.users.find((u) => u.id === 103)!;
+    const app = await signIn(client, user.email, FIXTURE_PASSWORD);
+    await expect
+      .poll(() => sim.calls.sip.isRegistered(softphoneAddress(user.id)), { timeout: 30_000 })
+      .toBe(true);
+    // A colleague's call rings: its card shows in the calls panel.
+    await sim.control.colleagueCalls(colleague.id, user.id);
+    const panel = app.getByTestId('sidebar-calls-panel');
+    await expect(panel.getByText(colleague.firstName, { exact: false }).first()).toBeVisible({
+      timeout: 15_000,
+    });
+    const bar = app.locator('#expand-collapse-bar');
+    await expect(bar).toHaveAttribute('aria-expanded', 'false');
+    expect(await app.evaluate(() => window.innerWidth)).toBe(325);
+
+    /** Every control and card of the sidebar that is cut off by its edge or covered by the bar. */
+    const clipped = () =>
+      app.evaluate(() => {
+        const sidebar = document.querySelector('#left-sidebar-without-resize')!.getBoundingClientRect();
+        const barElement = document.querySelector('#expand-collapse-bar')!;
+        const bar = barElement.getBoundingClientRect();
+        const faults: string[] = [];
+        if (sidebar.right > bar.left + 0.5)
+          faults.push(`sidebar ends at ${sidebar.right}, bar at ${bar.left}`);
+        const shown = document.querySelectorAll<HTMLElement>(
+          '#left-sidebar-without-resize button, #left-sidebar-without-resize [data-testid="sidebar-calls-panel"] > *',
+        );
+        for (const element of shown) {
+          const r = element.getBoundingClientRect();
+          if (r.width === 0 || r.height === 0 || r.bottom < sidebar.top || r.top > sidebar.bottom) continue;
+          const name =
+            element.getAttribute('aria-label') ?? element.textContent?.slice(0, 20) ?? element.tagName;
+          if (r.right > sidebar.right + 0.5 || r.left < sidebar.left - 0.5)
+            faults.push(`${name} runs past the sidebar (${r.left}-${r.right})`);
+          const y = Math.min(Math.max(r.top + r.height / 2, sidebar.top + 1), sidebar.bottom - 1);
+          const atRight = document.elementFromPoint(Math.min(r.right, sidebar.right) - 2, y);
+          if (atRight && !element.contains(atRight) && barElement.contains(atRight))
+            faults.push(`${name} is under the bar`);
+        }
+        return faults;
+      });
+    expect(await clipped()).toEqual([]);
+    await app.screenshot({ path: `${SCREENSHOTS}/sidebar-collapsed-call.png` });
+
+    await bar.click();
+    await expect.poll(() => app.evaluate(() => window.innerWidth), { timeout: 10_000 }).toBeGreaterThan(378);
+    expect(await clipped()).toEqual([]);
+    // The calls panel fits its box: no scrollbar beside CALL and CHAT.
+    expect(await panel.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0);
+    // Unread messages: the "New Messages" tag ends before the collapse bar.
+    sim.control.sendChat(colleague.id, {
+      chatType: 'user',
+      targetId: String(user.id),
+      sessionId: '',
+      userIds: '',
+      message: 'Are you there?',
+      attachmentFile: '',
+      attachmentName: '',
+    });
+    const row = app.locator(`[data-row-id="internal_${colleague.id}"]`).first();
+    await row.getByRole('link').first().click();
+    const tag = app.getByText('New Messages', { exact: true }).first();
+    await expect(tag).toBeVisible({ timeout: 15_000 });
+    const [tagBox, barBox] = [await tag.boundingBox(), await bar.boundingBox()];
+    expect((tagBox?.x ?? 0) + (tagBox?.width ?? 0)).toBeLessThanOrEqual(barBox?.x ?? 0);
+    await app.screenshot({ path: `${SCREENSHOTS}/main-expanded-new-messages.png` });
   });
 });

@@ -117,13 +117,13 @@ export async function boot(options: BootOptions): Promise<boolean> {
     ...defaultLogoutHooks,
     resetIdleChecks: (c) => resetIdleChecks(c, idleHooks),
     resetOffice365: () => office365.reset(),
-    // Unregistered, the engine stays up for the next sign-in, which registers it again.
+    // Calls ended and unregistered, the engine stays up for the next sign-in, which registers it again.
     stopEngine: (c) => {
-      try {
-        engineHost?.engine?.reg(false);
-      } catch (error) {
-        c.log.info('Error unregistering the softphone at logout: ', errorText(error));
-      }
+      engineHost
+        ?.signOff()
+        .catch((error: unknown) =>
+          c.log.info('Error unregistering the softphone at logout: ', errorText(error)),
+        );
     },
   };
   const windowHooks: MainWindowHooks = {
@@ -154,6 +154,13 @@ export async function boot(options: BootOptions): Promise<boolean> {
     saveLayouts,
     clearStorageData: handleClearStorageData,
     closeSoftphoneForGood,
+    stopEngine: async (c) => {
+      try {
+        await engineHost?.close();
+      } catch (error) {
+        c.log.info('Error stopping the softphone engine at quit: ', errorText(error));
+      }
+    },
     closeAllWindows,
     registerProcessHandlers: (c) => {
       registerProcessHandlers(c);

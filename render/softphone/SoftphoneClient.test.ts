@@ -37,7 +37,7 @@ function setup({ devices = [SOFTPHONE, DESK, MOBILE], reply = {} as unknown, fai
   engine.calls = [];
   const service = new SoftphoneService(client, channel, log);
   const engineCalls = () => engine.calls.filter(([m]) => !['isRegistered', 'deviceStatus'].includes(m));
-  return { engine, client, service, requests, engineCalls };
+  return { engine, shell, client, service, requests, engineCalls };
 }
 
 describe('the engine wrapper: device path or server path', () => {
@@ -165,6 +165,19 @@ describe('the engine wrapper: device path or server path', () => {
     await run(client);
     expect(engineCalls()).toEqual(engineExpected);
     expect(requests).toEqual(requestsExpected);
+  });
+
+  it('tells of a softphone call it cannot place, and of one the engine says did not connect', async () => {
+    const { client, shell, engineCalls } = setup();
+    const failures: unknown[] = [];
+    client.onCallFailed((failure) => failures.push(failure));
+    await client.makeCall('--', null, 12);
+    expect(engineCalls()).toEqual([]);
+    shell.emit('onCallFailed', { number: '9999', reason: 'Not Found' });
+    expect(failures).toEqual([
+      { number: '--', reason: 'Not a number that can be dialled' },
+      { number: '9999', reason: 'Not Found' },
+    ]);
   });
 
   it('sends every call operation by request for a user without a softphone device', async () => {

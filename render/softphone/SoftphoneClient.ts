@@ -5,7 +5,7 @@ import type { AudioDeviceRecord, AudioDeviceSet, GlobalConfig } from '../../cont
 import { VOLUME_KEYS } from './constants';
 import type { EngineModule } from './engineLoader';
 import type { RequestBody, RequestType } from '../../contract/requests';
-import type { CallLeg, DeviceInfo, PageLog, SipCredentials, SoftphoneChannel } from './types';
+import type { CallFailure, CallLeg, DeviceInfo, PageLog, SipCredentials, SoftphoneChannel } from './types';
 
 export type AudioDeviceKind = 'input' | 'output' | 'ringer';
 
@@ -74,6 +74,7 @@ export class SoftphoneClient {
   private readonly userAgent: string;
   private readonly log: PageLog;
   private readonly deviceInfoListeners = new Set<(value: unknown) => void>();
+  private readonly callFailedListeners = new Set<(failure: CallFailure) => void>();
 
   constructor({ channel, userAgent, log = console }: SoftphoneClientDeps) {
     this.channel = channel;
@@ -92,6 +93,7 @@ export class SoftphoneClient {
     if (this.engineModule) return;
     this.engineModule = module;
     module.onEvent((event, payload) => {
+      if (event === 'onCallFailed') return this.callFailed(payload as CallFailure);
       if (event !== 'onDeviceInfo') return;
       // The operating system changed the devices: scan again once an engine exists.
       if (this.plugin) this.scanAudioDevices();
@@ -102,6 +104,22 @@ export class SoftphoneClient {
   /** The page's copy of GlobalConfig; the SIP server and its ports come from it. */
   setGlobalConfig(config: GlobalConfig): void {
     this.config = config ?? {};
+  }
+
+  /** Told of every call placed on the softphone that did not connect. */
+  onCallFailed(listener: (failure: CallFailure) => void): () => void {
+    this.callFailedListeners.add(listener);
+    return () => this.callFailedListeners.delete(listener);
+  }
+
+  private callFailed(failure: CallFailure): void {
+    for (const listener of this.callFailedListeners) {
+      try {
+        listener(failure);
+      } catch (error) {
+        this.log.error('Error with onCallFailed listener', error);
+      }
+    }
   }
 
   /** Told of every engine device report after a change of devices. */
@@ -386,7 +404,10 @@ export class SoftphoneClient {
       return;
     }
     const digits = format(number);
-    if (digits && this.isRegistered()) this.plugin?.makeCall(digits);
+    if (!digits) return this.callFailed({ number, reason: 'Not a number that can be dialled' });
+    if (!this.isRegistered() || !this.plugin)
+      return this.callFailed({ number, reason: 'The softphone is not connected' });
+    this.plugin.makeCall(digits);
   }
 
   async leaveVoicemail(number: string): Promise<void> {

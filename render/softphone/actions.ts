@@ -1,5 +1,5 @@
 import * as C from './constants';
-import type { CallLeg, ConferenceInvitee, DeviceInfo, SoftphoneView } from './types';
+import type { CallFailure, CallLeg, ConferenceInvitee, DeviceInfo, SoftphoneView } from './types';
 
 export type GroupCallOption = 'grouppage' | 'groupintercom' | 'groupvm';
 export type TransferType = 'warm' | 'cold' | 'voicemail';
@@ -61,6 +61,9 @@ export const eraseNumber = plain(C.ERASE_NUMBER);
 export const eraseAllNumber = plain(C.ERASE_ALL_NUMBER);
 export const onKeyPressEnter = plain(C.ENTER_KEY_PRESS);
 export const makeCall = plain(C.MAKE_CALL);
+export const callPlaced = plain(C.CALL_PLACED);
+export const callFailed = carrying<typeof C.CALL_FAILED, CallFailure>(C.CALL_FAILED);
+export const dismissCallFailure = plain(C.DISMISS_CALL_FAILURE);
 export const makeCallFromSelection = carrying<typeof C.MAKE_CALL_FROM_SELECTION, string>(
   C.MAKE_CALL_FROM_SELECTION,
 );

@@ -47,6 +47,12 @@ export const ERASE_ALL_NUMBER = `${MODULE_NAME}/ERASE_ALL_NUMBER` as const;
 export const ENTER_KEY_PRESS = `${MODULE_NAME}/ENTER_KEY_PRESS` as const;
 /** Places a call to the dialled number; no payload. */
 export const MAKE_CALL = `${MODULE_NAME}/MAKE_CALL` as const;
+/** A call being placed has its outcome (a new leg, a failure or no answer in time); no payload. */
+export const CALL_PLACED = `${MODULE_NAME}/CALL_PLACED` as const;
+/** A call the user placed did not connect; payload {number, reason}. */
+export const CALL_FAILED = `${MODULE_NAME}/CALL_FAILED` as const;
+/** The user put the call failure away; no payload. */
+export const DISMISS_CALL_FAILURE = `${MODULE_NAME}/DISMISS_CALL_FAILURE` as const;
 /** Places a call to a number chosen elsewhere; payload the number text. */
 export const MAKE_CALL_FROM_SELECTION = `${MODULE_NAME}/MAKE_CALL_FROM_SELECTION` as const;
 /** Calls the user's own voicemail; no payload. */

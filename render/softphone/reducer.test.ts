@@ -21,6 +21,8 @@ describe('softphone reducer', () => {
       softphoneWindow: null,
       softphoneInstance: {},
       isSoftphoneSet: false,
+      placingCall: false,
+      callFailure: null,
     });
   });
 
@@ -95,7 +97,7 @@ describe('softphone reducer', () => {
 
   it('changes nothing for a selection while the shown channel has no entry', () => {
     const state: SoftphoneState = { ...initialState, activeCall: 'gone' };
-    expect(reducer(state, makeCallFromSelection('2025550100'))).toBe(state);
+    expect(reducer(state, makeCallFromSelection('2025550100'))).toEqual({ ...state, placingCall: true });
   });
 
   it('sets the initialised flag', () => {

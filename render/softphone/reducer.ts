@@ -48,6 +48,8 @@ export const initialState: SoftphoneState = {
   softphoneWindow: null,
   softphoneInstance: {},
   isSoftphoneSet: false,
+  placingCall: false,
+  callFailure: null,
 };
 
 /** The key of an invitee: type, id and number joined by "-". */
@@ -371,6 +373,24 @@ export default function softphoneReducer(
         registrationProblem: state.registrationProblem,
         softphoneWindow: state.softphoneWindow,
       };
+    case C.MAKE_CALL:
+    case C.ENTER_KEY_PRESS:
+    case C.MAKE_CALL_FROM_SELECTION: {
+      const change = entryChange(action);
+      const next = change ? updateEntry(state, change) : state;
+      return { ...next, placingCall: true, callFailure: null };
+    }
+    case C.CALL_PLACED:
+      return { ...state, placingCall: false };
+    case C.CALL_FAILED:
+      return { ...state, placingCall: false, callFailure: action.payload };
+    case C.DISMISS_CALL_FAILURE:
+    case C.DIAL_OUTGOING_NUMBER:
+    case C.DIAL_OUTGOING_NUMBER_TYPING: {
+      const change = entryChange(action);
+      const next = change ? updateEntry(state, change) : state;
+      return next.callFailure ? { ...next, callFailure: null } : next;
+    }
     case C.PUT_SOFTPHONE_ON_STORE:
       return { ...state, softphoneWindow: action.payload };
     case C.SET_SOFTPHONE:

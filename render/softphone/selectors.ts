@@ -33,6 +33,8 @@ const EMPTY_SET: AudioDeviceSet = { input: [], output: [] };
 
 export const softPhoneSelector = (state: SoftphoneRootState) => state[MODULE_NAME];
 export const getActiveCallChannelName = (state: SoftphoneRootState) => state[MODULE_NAME].activeCall;
+export const getIsPlacingCall = (state: SoftphoneRootState) => state[MODULE_NAME].placingCall;
+export const getCallFailure = (state: SoftphoneRootState) => state[MODULE_NAME].callFailure;
 export const isSoftphoneInitialized = (state: SoftphoneRootState) => state[MODULE_NAME].isInitialized;
 export const getRegistrationProblem = (state: SoftphoneRootState) =>
   state[MODULE_NAME].registrationProblem ?? null;

@@ -20,6 +20,9 @@ export interface SipCredentials {
   password: string;
 }
 
+/** A call the user placed that did not connect: the number and the phone system's reason. */
+export type CallFailure = Readonly<{ number: string; reason: string }>;
+
 export type SoftphoneState = Readonly<{
   /** Channel name of the call the softphone shows; empty: the idle dialer. */
   activeCall: string;
@@ -36,6 +39,10 @@ export type SoftphoneState = Readonly<{
   softphoneWindow: unknown;
   softphoneInstance: Readonly<Record<string, unknown>>;
   isSoftphoneSet: boolean;
+  /** A call is being placed and its outcome is not known yet: the controls that place one wait. */
+  placingCall: boolean;
+  /** The last call placed that failed, until the user dials again or puts it away. */
+  callFailure: CallFailure | null;
 }>;
 
 /** The page channel as the softphone uses it. */

@@ -41,12 +41,15 @@ export class SimPhone {
   readonly digits: string[] = [];
   private readonly waiters = new EventWaiters();
   private registered = false;
+  private loop: NodeJS.Timeout | null = null;
 
   constructor(
     readonly address: string,
     private readonly driver: Baresip,
     private readonly folder: string,
     private readonly recordings: string,
+    /** The file the microphone plays. */
+    private tone: string,
   ) {
     driver.onEvent((event) => this.onEvent(event));
   }
@@ -133,6 +136,7 @@ export class SimPhone {
   async playTone(frequency: number): Promise<void> {
     const file = join(this.folder, `tone-${Math.round(frequency)}.wav`);
     writeTone(file, frequency, TONE_SECONDS, frequency > 0 ? 0.3 : 0);
+    this.tone = file;
     for (const call of this.calls.values())
       if (call.state === 'established') await this.onCall(call, 'ausrc', `aufile,${file}`);
   }
@@ -175,7 +179,30 @@ export class SimPhone {
   }
 
   stop(): Promise<void> {
+    this.stopLoop();
     return this.driver.stop();
+  }
+
+  /**
+   * baresip's file source ends the call when the file runs out, so the tone starts again on every
+   * live call from the answer on, every half of its length.
+   */
+  private loopTone(answered: SimPhoneCall): void {
+    const again = (call: SimPhoneCall) =>
+      this.onCall(call, 'ausrc', `aufile,${this.tone}`).catch(() => undefined);
+    void again(answered);
+    this.loop ??= setInterval(
+      () => {
+        for (const call of this.calls.values()) if (call.state === 'established') void again(call);
+      },
+      (TONE_SECONDS * 1000) / 2,
+    );
+    this.loop.unref();
+  }
+
+  private stopLoop(): void {
+    if (this.loop) clearInterval(this.loop);
+    this.loop = null;
   }
 
   private pick(sipCallId: string | undefined, test: (c: SimPhoneCall) => boolean = () => true): SimPhoneCall {
@@ -235,10 +262,12 @@ export class SimPhone {
         };
         call.state = 'established';
         this.calls.set(id, call);
+        this.loopTone(call);
         break;
       }
       case 'CALL_CLOSED':
         if (id) this.calls.delete(id);
+        if (!this.calls.size) this.stopLoop();
         break;
       case 'CALL_DTMF_START':
         if (event.param) this.digits.push(event.param);
@@ -308,7 +337,7 @@ export class SimPhones {
       modules: ['aufile.so', 'aubridge.so', 'sndfile.so'],
       sipHost: '127.0.0.1',
     });
-    const phone = new SimPhone(address, driver, folder, recordings);
+    const phone = new SimPhone(address, driver, folder, recordings, tone);
     const password = this.options.password(address);
     const answer = await driver.command(
       'uanew',

@@ -29,6 +29,8 @@ export interface LifecycleHooks {
   saveLayouts(ctx: MainContext): void | Promise<void>;
   clearStorageData(ctx: MainContext): Promise<void>;
   closeSoftphoneForGood(ctx: MainContext): void;
+  /** Ends the softphone's calls, unregisters it and stops its engine; bounded, never throws. */
+  stopEngine(ctx: MainContext): Promise<void>;
   closeAllWindows(ctx: MainContext): void;
   fetch: typeof fetch;
   /** Waits before the next try at the gateway (attempt counts from 1). */
@@ -52,6 +54,7 @@ export const noopHooks: LifecycleHooks = {
   saveLayouts: () => undefined,
   clearStorageData: async () => undefined,
   closeSoftphoneForGood: () => undefined,
+  stopEngine: async () => undefined,
   closeAllWindows: () => undefined,
   fetch: (...args) => globalThis.fetch(...args),
   waitBeforeRetry: (attempt) =>
@@ -381,6 +384,8 @@ export function createQuitHandler(ctx: MainContext, hooks: LifecycleHooks) {
       await hooks.clearStorageData(ctx);
       if (main) ctx.channel.send('end-all-softphone-calls-app-closing');
       hooks.closeSoftphoneForGood(ctx);
+      // The engine hangs up and unregisters itself: the page's own requests die with the process.
+      await hooks.stopEngine(ctx);
       hooks.closeAllWindows(ctx);
     } catch (error) {
       // isQuiting stays set: a half-done quit must not be mistaken for a running session.

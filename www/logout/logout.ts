@@ -11,6 +11,7 @@ import { forgetPendingCCM, handleCloseCCMWindow } from '../windows/ccmWindow';
 import { closeAllWindows } from '../windows/registry';
 import { errorText } from '../app/log';
 import { closePageDialogs } from '../dialogs/dialogs';
+import { removeBadgeCount } from '../badge/badge';
 import { alive } from '../platform/types';
 
 export const LOGOUT_QUERY = '&logout=true';
@@ -101,6 +102,8 @@ function endSignedInSession(ctx: MainContext, hooks: LogoutHooks): void {
   hooks.stopEngine(ctx);
   closePageDialogs(ctx);
   hooks.resetIdleChecks(ctx);
+  // The sign-in page that follows must not show the last user's unread count.
+  removeBadgeCount(ctx);
   void handleClearStorageData(ctx);
   ctx.values.authToken = null;
 }

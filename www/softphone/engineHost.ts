@@ -37,7 +37,12 @@ export interface EngineHost {
   onEvent(listener: EngineEventListener): () => void;
   /** The hosted engine, once the page has constructed it. */
   readonly engine: Softphone | null;
-  /** Unregisters, stops baresip and drops the engine (the page went away, the application quits). */
+  /** Ends the calls and unregisters (a logout); the engine stays for the next sign-in. */
+  signOff(): Promise<void>;
+  /**
+   * Ends the calls, unregisters, stops baresip and drops the engine (the page went away, the
+   * application quits). A sign-off that takes too long is given up, and the engine stops anyway.
+   */
   close(): Promise<void>;
 }
 
@@ -208,11 +213,18 @@ export function createEngineHost({
     get engine() {
       return engine;
     },
+    async signOff() {
+      if (engine && !(await engine.signOff()))
+        log.warn('Softphone calls or registration not ended in time at sign-off');
+    },
     async close() {
       const closing = engine;
       engine = null;
       loaded = false;
-      await closing?.close();
+      if (!closing) return;
+      if (!(await closing.signOff()))
+        log.warn('Softphone calls or registration not ended in time; stopping the engine anyway');
+      await closing.close();
     },
   };
 }

@@ -102,3 +102,32 @@ export function KitButton({
     </button>
   );
 }
+
+/**
+ * A button's look without its role, for the face of another control (a menu's trigger): a button
+ * inside a button would be a second, nameless control to a screen reader.
+ */
+export function KitButtonFace({
+  icon,
+  size = 'medium',
+  color = 'default',
+  viewBox = '0 0 24 24',
+}: Pick<KitButtonProps, 'icon' | 'size' | 'color' | 'viewBox'>) {
+  const iconSize = ICON_SIZE[size];
+  return (
+    <span
+      aria-hidden
+      className={`kit-button kit-button-${size}`}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        ...SHAPE[size],
+        ...look(size, color, false),
+      }}
+    >
+      {icon ? <KitIcon icon={icon} width={iconSize} height={iconSize} viewBox={viewBox} /> : null}
+    </span>
+  );
+}

@@ -17,7 +17,7 @@ import { getIsIntegrationsDrawerOpen } from './navigation/selectors';
 import { LeftSidebar } from './sidebar';
 import { AppRoutes } from './AppRoutes';
 import { DndPageLayout } from './DndPageLayout';
-import { ExpandCollapseBar, WindowDragRegion } from './FrameParts';
+import { EXPAND_BAR_WIDTH, ExpandCollapseBar, WindowDragRegion } from './FrameParts';
 import { useFrameServices } from './frameServices';
 import { registerFrameNotices } from './mainProcessNotices';
 import { afterNoticeSent, NO_LAZY_WINDOW, type LazyWindowsShown } from './lazyWindows';
@@ -67,6 +67,8 @@ const directoryRowMenu: RenderRowMenu = (row) => (
 
 export const NAVIGATION_WIDTH = 72;
 export const SIDEBAR_WIDTH = 240;
+// The expand bar stands 1 px in from the main panel's right edge.
+const EXPAND_BAR_SPACE = EXPAND_BAR_WIDTH + 1;
 
 /** Reload shortcuts the page swallows outside development. */
 export function isReloadKey(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey'>): boolean {
@@ -179,24 +181,32 @@ export function App({ history }: AppProps) {
         >
           <GlobalNavigation />
         </Box>
+        {/* In the collapsed window the sidebar gives up what the expand bar needs. */}
         <Box
           id="left-sidebar-without-resize"
-          sx={{ width: SIDEBAR_WIDTH, minWidth: SIDEBAR_WIDTH, height: '100%', background: WHITE_DARK }}
+          sx={{ width: SIDEBAR_WIDTH, flex: '0 1 auto', minWidth: 0, height: '100%', background: WHITE_DARK }}
         >
           <LeftSidebar presence={presence} />
         </Box>
         <Box
           id="main-panel"
           sx={{
-            flex: '1 1 auto',
-            minWidth: 0,
+            flex: '1 1 0',
+            minWidth: fullWidth ? 0 : EXPAND_BAR_SPACE,
             height: '100%',
             position: 'relative',
             background: PAGE_COLORS.background,
             color: PAGE_COLORS.text,
           }}
         >
-          <Box sx={{ width: 'calc(100% - 20px)', height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <Box
+            sx={{
+              width: fullWidth ? 'calc(100% - 20px)' : `calc(100% - ${EXPAND_BAR_SPACE}px)`,
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
             <AppRoutes />
             {fullWidth ? null : (
               <ExpandCollapseBar

@@ -206,6 +206,9 @@ describe('invitations', () => {
     expect(conferenceInviteDescription({ dialInNumber: '18005550100', number: '1', userPin: '42' })).toBe(
       'Dial In Number: +18005550100, Room Number: 1, Participant Pin: 42',
     );
+    expect(conferenceInviteDescription({ dialInNumber: '+15557770199', number: '1' })).toBe(
+      'Dial In Number: +15557770199, Room Number: 1, ',
+    );
   });
 
   it('reads a video invitation’s link and password part', () => {

@@ -239,7 +239,8 @@ export function conferenceInviteTitle(params: Readonly<Record<string, string>>):
 export function conferenceInviteDescription(params: Readonly<Record<string, string>>): string {
   let text = '';
   if (params.dialInNumber && params.dialInNumber !== 'undefined')
-    text += `Dial In Number: +${params.dialInNumber}, `;
+    // The number may come with its "+" already (a full number) or without it.
+    text += `Dial In Number: +${params.dialInNumber.replace(/^\+/, '')}, `;
   if (params.number) text += `Room Number: ${params.number}, `;
   if (params.userPin) text += `Participant Pin: ${params.userPin}`;
   return text;

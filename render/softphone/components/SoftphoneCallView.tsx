@@ -119,6 +119,7 @@ export function SoftphoneCallView({ renderModeratorPanel }: SoftphoneCallViewPro
     case 'outgoingDialer':
       content = (
         <SoftphoneDialer
+          showFailure
           onKey={(key) => dispatch(A.dialOutgoingNumber(key))}
           onEnter={() => dispatch(A.makeCall())}
         />

@@ -8,6 +8,7 @@ export const SOFTPHONE_LOOK = Object.freeze({
   headerBlue: '#244C91',
   conference: '#6500E9',
   endCall: '#C70816',
+  failureBackground: '#B3261E',
   key: '#E5E6E8',
   keyText: '#33414D',
   lightGrey: '#B7B9B7',

@@ -115,7 +115,7 @@ describe('the audio gate and the numbers dialled', () => {
       softphoneService: facade,
     });
     expect(calls).toEqual([]);
-    expect(out).toEqual([A.callMyVoicmailFromSelection()]);
+    expect(out).toEqual([A.callMyVoicmailFromSelection(), A.callPlaced()]);
   });
 
   it('answer is gated too', async () => {
@@ -138,9 +138,7 @@ describe('calls placed from a selection', () => {
         worker,
         A.makeCallFromSelection(number),
         world({ legs, softphoneActions: [A.makeCallFromSelection(number)] }),
-        {
-          softphoneService: facade,
-        },
+        { softphoneService: facade, placeCallMs: 0 },
       );
     const out = await click('2005');
     expect(out).toContainEqual(A.changeSoftphoneView(C.SOFTPHONE_VIEWS.CALLVIEW));

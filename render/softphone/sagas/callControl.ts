@@ -1,7 +1,20 @@
 // The call-control workers: every call of the user, on whatever device, through the one facade,
 // which sends the operation to the engine for the softphone device and to the phone system otherwise.
 import type { SagaIterator } from 'redux-saga';
-import { all, call, getContext, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
+import { eventChannel, type EventChannel } from 'redux-saga';
+import {
+  all,
+  call,
+  delay,
+  getContext,
+  put,
+  race,
+  select,
+  take,
+  takeEvery,
+  takeLatest,
+  takeLeading,
+} from 'redux-saga/effects';
 import type { NoticeChannel } from '../../core/base/dispatcher/services';
 import { getInputVolume } from '../../core/modules/clientSettings/generalSettings';
 import { getMySoftphoneDevice } from '../../directory/myUser/selectors';
@@ -11,6 +24,7 @@ import {
   allUserCurrentCallsSelector,
   getActiveCall,
   getAllOutputAudioDevices,
+  getCallFailure,
   getDialedNumberFromSelection,
   getIsSoftphoneAudioWorking,
   getOutgoingDialedNumber,
@@ -21,7 +35,8 @@ import {
   outboundUserCallSelector,
 } from '../selectors';
 import type { SoftphoneService } from '../SoftphoneService';
-import type { CallLeg, DeviceInfo } from '../types';
+import type { SoftphoneClient } from '../SoftphoneClient';
+import type { CallFailure, CallLeg, DeviceInfo } from '../types';
 
 /** The part of the facade the workers use; tests hand in the real one over a real engine. */
 export type CallFacade = Pick<
@@ -218,6 +233,33 @@ export function* stopRecordingCall(action: Payload<CallLeg>): SagaIterator {
   }
 }
 
+/** How long a placed call may take to show its leg or fail before the controls place calls again. */
+export const PLACE_CALL_MS = 10_000;
+
+/**
+ * Places the call and returns once its outcome is known: a new leg of the user's, a failure, or
+ * nothing within `PLACE_CALL_MS`. The watchers take one placing at a time, so a double click
+ * places one call.
+ */
+function* placeAndAwait(service: CallFacade, number: string): SagaIterator {
+  const before: CallLeg[] = yield select(allUserCurrentCallsSelector);
+  const known = new Set(before.map((leg) => leg.channelName));
+  yield call([service, service.makeCall], number);
+  // Tests of one worker, with no store behind them, wait no time.
+  const waitMs: number | undefined = yield getContext('placeCallMs');
+  yield race({
+    outcome: call(function* untilOutcome(): SagaIterator {
+      for (;;) {
+        const failure: CallFailure | null = yield select(getCallFailure);
+        const now: CallLeg[] = yield select(allUserCurrentCallsSelector);
+        if (failure || now.some((leg) => !known.has(leg.channelName))) return;
+        yield take('*');
+      }
+    }),
+    timeout: delay(waitMs ?? PLACE_CALL_MS),
+  });
+}
+
 export function* makeCall(): SagaIterator {
   try {
     if (!(yield* audioWorks())) return;
@@ -230,9 +272,28 @@ export function* makeCall(): SagaIterator {
     if (!number || isAlreadyOnCallWithNumber(calls, number)) return;
     yield call(placeExistingCallsOnHold, null);
     const service = yield* facade();
-    yield call([service, service.makeCall], number);
+    yield call(placeAndAwait, service, number);
   } catch (error) {
     console.error('MAKECALLERROR', error);
+  } finally {
+    yield put(A.callPlaced());
+  }
+}
+
+/** The engine's word that a call placed on the softphone did not connect, as actions. */
+export function* watchCallFailures(): SagaIterator {
+  const service: { softphoneClient?: Pick<SoftphoneClient, 'onCallFailed'> } | undefined =
+    yield getContext('softphoneService');
+  const client = service?.softphoneClient;
+  if (!client?.onCallFailed) return;
+  const failures: EventChannel<CallFailure> = eventChannel((emit) => client.onCallFailed(emit));
+  try {
+    for (;;) {
+      const failure: CallFailure = yield take(failures);
+      yield put(A.callFailed(failure));
+    }
+  } finally {
+    failures.close();
   }
 }
 
@@ -254,9 +315,11 @@ export function makeCallFromSelectionWorker(now: () => number = Date.now) {
       yield call(placeExistingCallsOnHold, null);
       yield put(A.changeSoftphoneView(C.SOFTPHONE_VIEWS.CALLVIEW));
       const service = yield* facade();
-      yield call([service, service.makeCall], number);
+      yield call(placeAndAwait, service, number);
     } catch (error) {
       console.error('MAKECALLERROR', error);
+    } finally {
+      yield put(A.callPlaced());
     }
   };
 }
@@ -378,7 +441,8 @@ export function* removeTmpDefaultCallDevice(action: Payload<{ id?: unknown }>): 
 /** The call-control bindings, joined to the softphone's root worker. */
 export function* callControlWatcher(now: () => number = Date.now): SagaIterator {
   yield all([
-    takeEvery(C.ANSWER_CALL, answerCall),
+    takeLeading(C.ANSWER_CALL, answerCall),
+    call(watchCallFailures),
     takeLatest(C.END_CALL, endCall),
     takeEvery(C.END_ALL_CALLS, endAllCalls),
     takeEvery(C.IGNORE_INCOMING_CALL, ignoreIncomingCall),
@@ -389,16 +453,16 @@ export function* callControlWatcher(now: () => number = Date.now): SagaIterator 
     takeEvery(C.STOP_MUTING_CALL, stopMutingCall),
     takeEvery(C.RECORD_CALL, recordCall),
     takeEvery(C.STOP_RECORDING_CALL, stopRecordingCall),
-    takeEvery([C.MAKE_CALL, C.ENTER_KEY_PRESS], makeCall),
-    takeEvery(C.MAKE_CALL_FROM_SELECTION, makeCallFromSelectionWorker(now)),
+    takeLeading([C.MAKE_CALL, C.ENTER_KEY_PRESS], makeCall),
+    takeLeading(C.MAKE_CALL_FROM_SELECTION, makeCallFromSelectionWorker(now)),
     takeEvery(C.DIAL_NUMBER_ON_CALL, dialNumberOnCall),
     takeEvery([C.DIAL_OUTGOING_NUMBER, C.DIAL_OUTGOING_NUMBER_TYPING], dialOutgoingNumber),
-    takeEvery(C.PARK_CALL, parkCall),
+    takeLeading(C.PARK_CALL, parkCall),
     takeEvery(C.UNPARK_CALL, unparkCall),
     takeEvery(C.OPEN, openSoftphone),
     takeEvery(C.CLOSE, closeSoftphone),
-    takeEvery(C.LEAVE_VOICEMAIL, leaveVoicemail),
-    takeEvery(C.GROUP_CALL_ACTION, groupCallAction),
+    takeLeading(C.LEAVE_VOICEMAIL, leaveVoicemail),
+    takeLeading(C.GROUP_CALL_ACTION, groupCallAction),
     takeEvery(C.SET_DEFAULT_CALL_DEVICE, setDefaultCallDeviceToSoftphoneService),
     takeEvery(C.SET_USER_CALL_DEVICE_LIST_ON_SOFTPHONE, setUserCallDeviceListOnSoftphone),
     takeEvery(C.REMOVE_TMP_DEFAULT_CALL_DEVICE, removeTmpDefaultCallDevice),

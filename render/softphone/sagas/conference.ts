@@ -393,15 +393,15 @@ export function* callMyVoicemail(): SagaIterator {
 /** The conference bindings, joined to the softphone's root worker. */
 export function* conferenceInvitesWatcher(): SagaIterator {
   yield all([
-    takeEvery(C.ADD_CONFERENCE_INVITEE_FROM_DIALER, addConferenceInviteeFromDialer),
-    takeEvery(C.SEND_CONFERENCE_ROOM_INVITES, sendConferenceRoomInvites),
-    takeEvery(C.SEND_VIDEO_CONFERENCE_INVITES, sendVideoConferenceInvites),
+    takeLeading(C.ADD_CONFERENCE_INVITEE_FROM_DIALER, addConferenceInviteeFromDialer),
+    takeLeading(C.SEND_CONFERENCE_ROOM_INVITES, sendConferenceRoomInvites),
+    takeLeading(C.SEND_VIDEO_CONFERENCE_INVITES, sendVideoConferenceInvites),
     takeLeading(C.JOIN_CONFERENCE, joinConference),
     takeLeading(C.JOIN_CONFERENCE_BY_USER_ID, joinConferenceByUserId),
     takeEvery(conferenceConstants.JOIN_CONFERENCE_BY_LINK, answerRoomCallOfLink),
     takeEvery(C.MUTE_CONFERENCE_CALLER, muteConferenceCaller),
     takeEvery(C.KICK_CONFERENCE_CALLER, kickConferenceCaller),
-    takeEvery(C.CALL_MY_VOICEMAIL, callMyVoicemail),
+    takeLeading(C.CALL_MY_VOICEMAIL, callMyVoicemail),
   ]);
 }
 

@@ -1,6 +1,6 @@
 // The workers that hand a call on: warm, cold and voicemail transfers, and the move to another device.
 import type { SagaIterator } from 'redux-saga';
-import { all, call, getContext, put, select, takeEvery } from 'redux-saga/effects';
+import { all, call, getContext, put, select, takeEvery, takeLeading } from 'redux-saga/effects';
 import type { DialogResult } from '../../../contract/channels';
 import type { NoticeChannel } from '../../core/base/dispatcher/services';
 import { getMySoftphoneDevice } from '../../directory/myUser/selectors';
@@ -145,8 +145,8 @@ export function* moveUserDevice(): SagaIterator {
 
 export function* transfersWatcher(): SagaIterator {
   yield all([
-    takeEvery([C.TRANSFER_CALL, C.TRANSFER_CALL_FROM_SELECTION], transferCall),
-    takeEvery(C.COMPLETE_WARM_TRANSFER, completeWarmTransfer),
+    takeLeading([C.TRANSFER_CALL, C.TRANSFER_CALL_FROM_SELECTION], transferCall),
+    takeLeading(C.COMPLETE_WARM_TRANSFER, completeWarmTransfer),
     takeEvery(C.CANCEL_WARM_TRANSFER, cancelWarmTransfer),
     takeEvery(C.MOVE_USER_DEVICE, moveUserDevice),
   ]);

@@ -176,7 +176,8 @@ export function AudioConferencePanel({ room, fields }: { room: ConferenceRoom; f
         variant="contained"
         disabled={onOwnRoomCall}
         onClick={startOwn}
-        sx={{ '&.Mui-disabled': { opacity: 0.5, background: 'red', color: 'white' } }}
+        // Unavailable, not an error: a quiet grey that still reads clearly.
+        sx={{ '&.Mui-disabled': { background: '#D5D7DA', color: '#3D4550' } }}
       >
         START AUDIO CONFERENCE
       </Button>

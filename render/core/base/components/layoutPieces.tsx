@@ -31,7 +31,15 @@ export function AttachmentImage(props: ImageProps) {
     <Box
       component="img"
       {...props}
-      sx={{ maxWidth: '340px', maxHeight: '340px', minWidth: '20px', width: '100%', cursor: 'zoom-in' }}
+      // Shrunk to fit, never drawn above its own size.
+      sx={{
+        display: 'block',
+        maxWidth: 'min(340px, 100%)',
+        maxHeight: '340px',
+        width: 'auto',
+        height: 'auto',
+        cursor: 'zoom-in',
+      }}
     />
   );
 }

@@ -12,8 +12,11 @@ export const FONT_WEIGHT_REGULAR = 400;
 export const FONT_WEIGHT_SEMIBOLD = 600;
 
 // "Open Sans SemiBold" is a family of its own: the font-face sheet maps it to the 600 weight file.
-export const FONT_FAMILY_REGULAR = 'Open Sans, Helvetica Neue, Arial, sans-serif';
-export const FONT_FAMILY_SEMIBOLD = 'Open Sans SemiBold, Helvetica Neue, Arial, sans-serif';
+// The bundled colour emoji font, before the generic family in every stack: it draws what the text
+// fonts lack, ahead of the system's monochrome symbols.
+export const EMOJI_FAMILY = 'Noto Color Emoji';
+export const FONT_FAMILY_REGULAR = `Open Sans, Helvetica Neue, Arial, ${EMOJI_FAMILY}, sans-serif`;
+export const FONT_FAMILY_SEMIBOLD = `Open Sans SemiBold, Helvetica Neue, Arial, ${EMOJI_FAMILY}, sans-serif`;
 export const FONT_FAMILY_BUTTON = FONT_FAMILY_SEMIBOLD;
 
 export const BORDER_RADIUS = '3px';
@@ -168,7 +171,7 @@ export const THEME_TEXT_STYLES: Readonly<Record<string, ThemeTextStyle>> = Objec
   sm: { fontSize: '11px' },
 });
 
-export const THEME_FONT_FAMILY_SANS = ['Open Sans', 'sans-serif'] as const;
+export const THEME_FONT_FAMILY_SANS = ['Open Sans', EMOJI_FAMILY, 'sans-serif'] as const;
 
 export const THEME_BORDER_RADIUS = Object.freeze({
   sm: '0.125rem',

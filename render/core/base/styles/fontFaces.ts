@@ -1,5 +1,7 @@
 /// <reference types="vite/client" />
 import { indexByFileName, toAbsoluteAssetAddress } from '../constants/assetAddress';
+import { EMOJI_FAMILY } from '../constants/themeConstants';
+import { EMOJI_UNICODE_RANGE } from './emojiRange';
 
 // The page carries its fonts (assets/fonts, SIL Open Font License); nothing loads from a web service.
 const bundledFonts = indexByFileName(
@@ -54,8 +56,12 @@ export function fontFileNames(): string[] {
       names.add(`${face.stem}-${script}-${face.fileWeight}-normal.woff2`);
     }
   }
+  names.add(EMOJI_FILE);
   return [...names];
 }
+
+// One file: Chromium draws nothing from the font's smaller per-script cuts.
+const EMOJI_FILE = 'noto-color-emoji-emoji-400-normal.woff2';
 
 /** The @font-face rules for every family and weight, with addresses valid in any of our windows. */
 export function buildFontFaceStyles(): string {
@@ -71,5 +77,13 @@ export function buildFontFaceStyles(): string {
       );
     }
   }
+  // Emoji come after the text fonts in every stack, so those draw the digits and signs both carry.
+  const emoji = bundledFonts[EMOJI_FILE];
+  if (emoji !== undefined)
+    rules.push(
+      `@font-face {\n  font-family: '${EMOJI_FAMILY}';\n  font-style: normal;\n  font-display: swap;\n` +
+        `  font-weight: 100 900;\n  src: url('${toAbsoluteAssetAddress(emoji)}') format('woff2');\n` +
+        `  unicode-range: ${EMOJI_UNICODE_RANGE};\n}`,
+    );
   return rules.join('\n');
 }

@@ -1,4 +1,4 @@
-import { GRAY_DARK } from '../constants/themeConstants';
+import { EMOJI_FAMILY, GRAY_DARK } from '../constants/themeConstants';
 
 /**
  * Text tooltips that need no kit control: `.tooltip` anchors a `.tooltip-text` bubble, placed by
@@ -14,7 +14,7 @@ export const tooltipStyles = `
   padding: 5px;
   background-color: ${GRAY_DARK};
   border-radius: 4px;
-  font-family: 'Open Sans';
+  font-family: 'Open Sans', '${EMOJI_FAMILY}';
   font-weight: 400;
   font-size: 12px;
   line-height: 16px;

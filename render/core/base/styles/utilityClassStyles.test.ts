@@ -34,7 +34,7 @@ describe('utility-class sheet', () => {
     ['.p-2\\.5', 'padding: calc(var(--spacing) * 2.5) !important'],
     ['.rounded-md', 'border-radius: 0.375rem !important'],
     ['.rounded-full', 'border-radius: 9999px !important'],
-    ['.font-sans', 'font-family: Open Sans, sans-serif !important'],
+    ['.font-sans', 'font-family: Open Sans, Noto Color Emoji, sans-serif !important'],
     ['.animate-pulsate', 'animation: pulsate 1s infinite !important'],
   ])('%s gives %s', async (selector, declaration) => {
     const className = selector.slice(1).replace(/\\/g, '');

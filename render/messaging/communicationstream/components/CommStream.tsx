@@ -155,11 +155,21 @@ function CommStreamView(props: CommStreamProps) {
     containerRef.current = element;
     setContainer(element);
   }, []);
+  // The sizes the last scroll saw: a scroll that comes with other sizes was the layout's doing (the
+  // browser keeping an item in place as a picture above it loads), not the reader's.
+  const seenSizes = useRef({ scrollHeight: 0, clientHeight: 0 });
   useEffect(() => {
     if (!container) return undefined;
     const onScroll = () => {
       const { scrollHeight, clientHeight, scrollTop } = container;
       const { targetId: target, paging: entry } = latest.current;
+      const seen = seenSizes.current;
+      const relaid = seen.scrollHeight !== scrollHeight || seen.clientHeight !== clientHeight;
+      seenSizes.current = { scrollHeight, clientHeight };
+      if (relaid && !scrolledUp.current && !isAtBottom(scrollHeight, clientHeight, scrollTop)) {
+        container.scrollTop = scrollHeight;
+        return;
+      }
       if (isAtBottom(scrollHeight, clientHeight, scrollTop)) {
         setAtBottom(true);
         scrolledUp.current = false;
@@ -212,6 +222,21 @@ function CommStreamView(props: CommStreamProps) {
   useLayoutEffect(() => {
     if (!scrolledUp.current && !isLoadingMore) scrollToBottom();
   }, [count]);
+
+  // A picture that loads late, a composer that grows, a window that shrinks: the reader at the
+  // bottom stays at the bottom. The observer calls before the paint, so no frame shows the gap.
+  const [content, setContent] = useState<HTMLDivElement | null>(null);
+  const following = useRef({ isLoadingMore, scrollToBottom });
+  following.current = { isLoadingMore, scrollToBottom };
+  useEffect(() => {
+    if (!container || !content || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => {
+      if (!scrolledUp.current && !following.current.isLoadingMore) following.current.scrollToBottom();
+    });
+    observer.observe(container);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [container, content]);
 
   // A thin stream fetches older calls until it has enough or has looked back far enough.
   useEffect(() => {
@@ -319,38 +344,40 @@ function CommStreamView(props: CommStreamProps) {
         </Box>
       ) : null}
       <div data-anchor="top" />
-      <CommStreamList
-        targetId={targetId}
-        conversationMap={conversationMap}
-        displayNewMessageBar={barOn}
-        newMessageBarComId={barComId}
-        register={register}
-        exContact={exContact}
-        externalContactHasMultipleNumbers={props.externalContactHasMultipleNumbers}
-      />
-      <Box sx={{ height: 12 }} />
-      <ConnectedTypingIndicator targetId={targetId} />
-      {note ? (
-        <Box
-          data-availability=""
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: '52px', fontSize: 12, color: '#6B7885' }}
-        >
+      <div data-stream-content="" ref={setContent}>
+        <CommStreamList
+          targetId={targetId}
+          conversationMap={conversationMap}
+          displayNewMessageBar={barOn}
+          newMessageBarComId={barComId}
+          register={register}
+          exContact={exContact}
+          externalContactHasMultipleNumbers={props.externalContactHasMultipleNumbers}
+        />
+        <Box sx={{ height: 12 }} />
+        <ConnectedTypingIndicator targetId={targetId} />
+        {note ? (
           <Box
-            component="span"
-            data-icon={note.icon}
-            sx={{
-              width: 20,
-              height: 20,
-              flex: '0 0 20px',
-              borderRadius: '50%',
-              backgroundColor: presenceColor(
-                note.icon === 'away' ? 'Away' : note.icon === 'busy' ? 'Busy' : 'Offline',
-              ),
-            }}
-          />
-          {note.text}
-        </Box>
-      ) : null}
+            data-availability=""
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: '52px', fontSize: 12, color: '#6B7885' }}
+          >
+            <Box
+              component="span"
+              data-icon={note.icon}
+              sx={{
+                width: 20,
+                height: 20,
+                flex: '0 0 20px',
+                borderRadius: '50%',
+                backgroundColor: presenceColor(
+                  note.icon === 'away' ? 'Away' : note.icon === 'busy' ? 'Busy' : 'Offline',
+                ),
+              }}
+            />
+            {note.text}
+          </Box>
+        ) : null}
+      </div>
       <div data-anchor="bottom" ref={bottomAnchor} />
       {jumpWanted && !atBottom ? (
         <Box

@@ -2,7 +2,13 @@
 // provider picked in the hosted picker page (its choice comes back as a push) or in Box's picker.
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { KitButton, KitDropdown, KitModal, type KitDropdownOption } from '../../../callcentre/kit';
+import {
+  KitButton,
+  KitButtonFace,
+  KitDropdown,
+  KitModal,
+  type KitDropdownOption,
+} from '../../../callcentre/kit';
 import { resetIntegrationAttachment } from '../../../core/base/socket/actions';
 import { getIntegrationAttachment } from '../../../core/base/socket/selectors';
 import type { SocketState } from '../../../core/base/socket/types';
@@ -86,7 +92,7 @@ export function AttachmentMenu({
         position="top"
         ariaLabel="Attach"
         windowObject={windowObject}
-        value={{ label: <KitButton icon="attachment" size="medium" tabIndex={-1} aria-hidden /> }}
+        value={{ label: <KitButtonFace icon="attachment" size="medium" /> }}
         options={options}
       />
       <input

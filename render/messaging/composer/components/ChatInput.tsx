@@ -58,12 +58,30 @@ type ComposerState = Parameters<typeof getEntityInfoFromTargetId>[0] & {
 
 const KEY_ENTER = 'Enter';
 
+// The field grows with its text up to this, then scrolls inside, so the send controls and the
+// stream above keep their room; the highlighter follows the field's scroll.
+export const COMPOSER_MAX_HEIGHT = 'min(200px, 35vh)';
+
 const fieldStyle = {
   control: { fontSize: 14, minHeight: 38 },
   '&multiLine': {
-    control: { minHeight: 38 },
-    highlighter: { padding: 9, border: '1px solid transparent' },
-    input: { padding: 9, border: '1px solid #E5E6E8', borderRadius: 3, outline: 0 },
+    control: { minHeight: 38, maxHeight: COMPOSER_MAX_HEIGHT },
+    highlighter: {
+      padding: 9,
+      border: '1px solid transparent',
+      maxHeight: COMPOSER_MAX_HEIGHT,
+      overflow: 'hidden',
+      boxSizing: 'border-box' as const,
+    },
+    input: {
+      padding: 9,
+      border: '1px solid #E5E6E8',
+      borderRadius: 3,
+      outline: 0,
+      maxHeight: COMPOSER_MAX_HEIGHT,
+      overflowY: 'auto' as const,
+      boxSizing: 'border-box' as const,
+    },
   },
   suggestions: {
     list: {

@@ -51,6 +51,7 @@ export function SendSmsAttachmentButton({
       <Tooltip title={severalRecipients ? T.noAttachmentForSeveral : T.oneAttachmentOnly} placement="bottom">
         <Box
           component="span"
+          role="button"
           aria-label="Attachment"
           aria-disabled
           sx={{ opacity: 0.25, display: 'inline-flex' }}

@@ -109,6 +109,19 @@ const headingSx = {
   whiteSpace: 'nowrap',
 } as const;
 
+/** The name the call screen gives the other party: the outside contact's, else the caller id. */
+export function useCallPartyName(call: CallLeg): string {
+  const me = useView(getSignedInUserIdFromState);
+  const callerId = getCallerIdFromCall(call, me);
+  const vcard = useView((s) =>
+    Number(call.peerContactId ?? 0) > 0 || call.callType === 'conference'
+      ? null
+      : getVcardByPhoneNumber(s, callerId),
+  );
+  if (vcard) return [vcard.firstName, vcard.lastName].filter(Boolean).join(' ');
+  return String(decodeStoredText(callerId));
+}
+
 function Identity({ call }: { call: CallLeg }) {
   const me = useView(getSignedInUserIdFromState);
   const callerId = getCallerIdFromCall(call, me);

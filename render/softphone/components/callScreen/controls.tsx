@@ -34,6 +34,7 @@ import {
   checkIfRecordingEnabled,
   getActiveCall,
   getConferenceInviteStatus,
+  getIsPlacingCall,
   getIsSoftphoneAudioWorking,
   getShouldShowDevicesTab,
   getTransferSequenceStatus,
@@ -265,7 +266,8 @@ export function SubmitCallButton({ size }: { size?: number }) {
   const transfer = !!useView(getTransferSequenceStatus);
   const invite = !!useView(getConferenceInviteStatus);
   const allowed = useView((s) => holdsOwnPermission(s, PERMISSION_PATH.CALL_XFER_FROM));
-  const disabled = !audio || (!invite && !allowed);
+  const placing = useView(getIsPlacingCall) && !call && !transfer && !invite;
+  const disabled = !audio || (!invite && !allowed) || placing;
   return (
     <ControlButton
       id="submitActionButton"

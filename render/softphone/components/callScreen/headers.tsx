@@ -17,7 +17,7 @@ import {
 import type { CallLeg } from '../../types';
 import { SOFTPHONE_LOOK } from '../look';
 import { useView } from '../viewState';
-import { SoftphoneCallTimer } from './SoftphoneCallerInfo';
+import { SoftphoneCallTimer, useCallPartyName } from './SoftphoneCallerInfo';
 
 const dragSx = { WebkitAppRegion: 'drag', appRegion: 'drag' } as const;
 const noDragSx = { WebkitAppRegion: 'no-drag', appRegion: 'no-drag' } as const;
@@ -52,18 +52,24 @@ const headerSx = (isMac: boolean, macHeight: number, background: string) =>
   }) as const;
 
 export function TransferHeader() {
-  const dispatch = useDispatch();
   const call = useView(transferHeaderCall);
   const type = useView(getTransferType) ?? '';
   const isMac = useIsMac();
   if (!call) return null;
+  return <TransferHeaderOf call={call} type={type} isMac={isMac} />;
+}
+
+function TransferHeaderOf({ call, type, isMac }: { call: CallLeg; type: string; isMac: boolean }) {
+  const dispatch = useDispatch();
+  // The party as the call screen names it.
+  const party = useCallPartyName(call);
   const held = call.eventName === 'Hold';
   return (
     <Box data-testid="transfer-header" sx={headerSx(isMac, 60, SOFTPHONE_LOOK.headerBlue)}>
       <Box sx={{ minWidth: 0 }}>
         <Box sx={{ fontWeight: 700, fontSize: 15 }}>{`${capitalised(type)} Transfer`}</Box>
         <Box sx={{ fontSize: 12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {UNKNOWN_PEER_DISPLAY(call)}
+          {party || UNKNOWN_PEER_DISPLAY(call)}
         </Box>
       </Box>
       <Box sx={{ ...noDragSx, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

@@ -11,6 +11,7 @@ import { getMyOutboundDid, getMySelectableOutboundDids } from '../../../director
 import * as A from '../../actions';
 import { MAX_PRESSED_DIGITS } from '../../constants';
 import {
+  getCallFailure,
   getConferenceDialedNumber,
   getConferenceInviteStatus,
   getOutgoingDialedNumber,
@@ -101,15 +102,57 @@ export function BackspaceButton() {
   );
 }
 
+/** Why the last call placed did not connect, until the user dials again or puts it away. */
+export function CallFailureNotice() {
+  const dispatch = useDispatch();
+  const failure = useView(getCallFailure);
+  if (!failure) return null;
+  return (
+    <Box
+      role="alert"
+      data-testid="call-failure"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        width: '100%',
+        boxSizing: 'border-box',
+        px: 1.5,
+        py: 0.75,
+        background: SOFTPHONE_LOOK.failureBackground,
+        color: SOFTPHONE_LOOK.white,
+        fontSize: 13,
+      }}
+    >
+      <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+        <Box sx={{ fontWeight: 600 }}>Call failed</Box>
+        <Box sx={{ overflowWrap: 'anywhere' }}>
+          {failure.number ? `${failure.number}: ${failure.reason}` : failure.reason}
+        </Box>
+      </Box>
+      <IconButton
+        aria-label="Dismiss"
+        size="small"
+        sx={{ color: SOFTPHONE_LOOK.white }}
+        onClick={() => dispatch(A.dismissCallFailure())}
+      >
+        <Clear fontSize="small" />
+      </IconButton>
+    </Box>
+  );
+}
+
 export interface SoftphoneDialerProps {
   /** A key of the pad; none: the keys do nothing. */
   onKey?: (key: string) => void;
   onEnter?: () => void;
   /** The dialer fills the tab's height during a transfer or invite sequence. */
   fill?: boolean;
+  /** Shows why the last call placed failed (the dialer that places calls). */
+  showFailure?: boolean;
 }
 
-export function SoftphoneDialer({ onKey, onEnter, fill = false }: SoftphoneDialerProps) {
+export function SoftphoneDialer({ onKey, onEnter, fill = false, showFailure = false }: SoftphoneDialerProps) {
   const dids = useView(getMySelectableOutboundDids);
   const current = useView(getMyOutboundDid);
   const onKeyDown = (event: KeyboardEvent) => {
@@ -132,6 +175,7 @@ export function SoftphoneDialer({ onKey, onEnter, fill = false }: SoftphoneDiale
       }}
     >
       <DialInput />
+      {showFailure ? <CallFailureNotice /> : null}
       {dids && dids.length > 0 ? (
         <Box sx={{ fontSize: 12, textAlign: 'center' }}>
           {`Caller ID: ${current?.number ? formatPhoneNumber(current.number as string) : 'None'}`}

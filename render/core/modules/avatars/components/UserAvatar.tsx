@@ -102,8 +102,15 @@ export function UserAvatar({
       !!getPermission(state, { type: PERMISSION_PATH.VIEW_CHAT_STATUS, id }),
   );
   const isMe = isColleague(contactType) && isSameId(id, myUserId);
-  const image = useAvatarImage(key, record, displayName, isDataImage, () =>
-    getAvatarImageSrc(record, isMe ? OWN_AVATAR_COLORS : colorTheme, displayName, 80, contactType),
+  const scheme = isMe ? OWN_AVATAR_COLORS : colorTheme;
+  const image = useAvatarImage(
+    key,
+    record,
+    displayName,
+    isDataImage,
+    () => getAvatarImageSrc(record, scheme, displayName, 80, contactType),
+    // A photo that draws nothing gives way to the initials.
+    () => getAvatarImageSrc(null, scheme, displayName, 80, contactType),
   );
   if (!image) return <KitAvatar src={DEFAULT_AVATAR_IMAGE} size={size} borderColor={borderColor} />;
   const showPresence = size !== 'xsmall' && presence !== 'none' && canSeeStatus;

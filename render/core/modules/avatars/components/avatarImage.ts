@@ -86,6 +86,37 @@ export function getAvatarImageSrc(
   return DEFAULT_AVATAR_IMAGE;
 }
 
+/**
+ * Whether a picture draws nothing a reader could see: it does not decode, or every pixel of it is
+ * transparent. A picture the page may not read (another origin) counts as drawing something.
+ */
+export function drawsNothing(src: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (typeof Image === 'undefined' || typeof document === 'undefined') return resolve(false);
+    const picture = new Image();
+    picture.onerror = () => resolve(true);
+    picture.onload = () => {
+      try {
+        const width = Math.min(picture.naturalWidth, 64);
+        const height = Math.min(picture.naturalHeight, 64);
+        if (width === 0 || height === 0) return resolve(true);
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        const context = canvas.getContext('2d');
+        if (!context) return resolve(false);
+        context.drawImage(picture, 0, 0, width, height);
+        const pixels = context.getImageData(0, 0, width, height).data;
+        for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 0) return resolve(false);
+        resolve(true);
+      } catch {
+        resolve(false);
+      }
+    };
+    picture.src = src;
+  });
+}
+
 /** Whether an address is a complete picture already. */
 export const isDataImage = (address: string | null | undefined): address is string =>
   !!address && address.includes('data:image/');

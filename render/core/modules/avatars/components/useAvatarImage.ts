@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useDispatch } from 'react-redux';
 import { addAvatarInfoToList } from '../actions';
 import type { AvatarInfo } from '../types';
+import { drawsNothing } from './avatarImage';
 
 /**
  * The image an avatar shows: a stored complete picture as it is, else the one `choose` makes, which
@@ -14,9 +15,23 @@ export function useAvatarImage(
   displayName: string | undefined,
   isStoredPicture: (avatar: string | undefined) => boolean,
   choose: () => string,
+  /** What to show instead of a picture that draws nothing (a transparent or broken photo). */
+  fallback?: () => string,
 ): string | null {
   const dispatch = useDispatch();
   const [image, setImage] = useState<string | null>(null);
+  // The picture found to draw nothing, and what shows in its place.
+  const [blank, setBlank] = useState<{ src: string; instead: string | null } | null>(null);
+  useEffect(() => {
+    if (!fallback || !image || !image.startsWith('data:image/')) return undefined;
+    let live = true;
+    void drawsNothing(image).then((nothing) => {
+      if (live && nothing) setBlank({ src: image, instead: fallback() || null });
+    });
+    return () => {
+      live = false;
+    };
+  }, [image]);
   useEffect(() => {
     if (!record && !displayName) {
       setImage(null);
@@ -37,5 +52,6 @@ export function useAvatarImage(
     return () => clearTimeout(timer);
     // The drawing itself is not a reason to draw again; only the party, its record or its name are.
   }, [key, record, displayName]);
+  if (blank && image === blank.src) return blank.instead;
   return image;
 }
