@@ -1,9 +1,19 @@
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { startSim, type Sim } from '../sim/index';
 import { writeSettings } from '../sim/settingsStore';
 import { SimClient } from '../sim/testing';
-import { conversationOf, itemsOf, openConversation, sidebarOf, signInEach, type Client } from './harness';
+import {
+  conversationOf,
+  invokeFromPage,
+  itemsOf,
+  openConversation,
+  sidebarOf,
+  signInEach,
+  type Client,
+} from './harness';
 
 const OUTSIDE_NUMBER = '+15551230001';
 const OUTSIDE_CONTACT = 601;
@@ -34,6 +44,24 @@ async function postFile(sim: Sim, device: SimClient, targetId: number, name: str
     attachmentName: stored.uploadFile,
   });
   expect(reply.httpCode ?? 200).toBe(200);
+}
+
+/** A loopback server of someone else's that lets any page read it, and notes what reaches it. */
+async function foreignServer(): Promise<{
+  origin: string;
+  heard: { url: string; headers: IncomingHttpHeaders }[];
+  close: () => void;
+}> {
+  const heard: { url: string; headers: IncomingHttpHeaders }[] = [];
+  const server = createServer((req, res) => {
+    heard.push({ url: req.url ?? '', headers: req.headers });
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', '*');
+    res.end(req.method === 'OPTIONS' ? undefined : 'caption from elsewhere');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.99', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { origin: `http://127.0.0.99:${port}`, heard, close: () => server.close() };
 }
 
 test.describe('messaging between two signed-in clients', () => {
@@ -136,5 +164,59 @@ test.describe('messaging between two signed-in clients', () => {
       .toBe(all.length);
     const shown = await items.evaluateAll((lis) => lis.map((li) => li.getAttribute('data-id')));
     expect(shown).toEqual(all.map((m) => String(m.id)));
+  });
+
+  test('a picture message pointing at another server gets no access token there', async () => {
+    test.setTimeout(90_000);
+    sim = await startSim();
+    const [ada, bram] = sim.company.users;
+    const foreign = await foreignServer();
+    try {
+      const [appA] = await signInEach(sim, [ada], clients);
+      await openConversation(appA, `internal_${bram.id}`);
+      const bramsPhone = await SimClient.connect(sim, bram.email, FIXTURE_PASSWORD);
+      devices.push(bramsPhone);
+      // The content server's text part comes with the token; the foreign one must not.
+      const own = await fetch(
+        `${sim.addresses.content}/content/chat/upload?customerId=${bramsPhone.customerId}&userId=${bramsPhone.userId}`,
+        {
+          method: 'POST',
+          headers: { token: bramsPhone.accessToken },
+          body: (() => {
+            const form = new FormData();
+            form.append('uploadfiles', new Blob(['caption from home']), 'part.txt');
+            return form;
+          })(),
+        },
+      );
+      const [stored] = (await own.json()) as { uploadFile: string; uri: string }[];
+      for (const base of [foreign.origin, null]) {
+        const attachment = [
+          { uri: `${base ?? sim.addresses.content}/mms/smil.xml`, name: 'smil.xml' },
+          { uri: base ? `${base}/mms/part.txt` : stored.uri, name: 'part.txt' },
+        ];
+        const reply = await bramsPhone.ask('chat/postMessage', {
+          chatType: 'user',
+          targetId: String(ada.id),
+          sessionId: '',
+          userIds: '',
+          message: '',
+          attachmentFile: JSON.stringify({ attachment }),
+          attachmentName: 'part.txt',
+        });
+        expect(reply.httpCode ?? 200).toBe(200);
+      }
+      await expect(itemsOf(appA).last()).toContainText('caption from home');
+      const { result: token } = (await invokeFromPage(appA, 'GET_AUTHTOKEN')) as { result: string };
+      expect(token.length).toBeGreaterThan(8);
+      for (const { url, headers } of foreign.heard) {
+        expect(url).not.toContain(token);
+        expect(url).not.toContain('token=');
+        expect(JSON.stringify(headers)).not.toContain(token);
+        expect(headers.token).toBeUndefined();
+      }
+    } finally {
+      foreign.close();
+    }
   });
 });
