@@ -162,4 +162,28 @@ test.describe('chat pop-out windows', () => {
         .poll(() => sim!.control.chatMessages(`u_${ada.id}_s${number}`).map((m) => m.message))
         .toEqual(['The depot closes early on Friday']);
   });
+
+  test('a group pop-out takes the composer away when the user leaves the group', async () => {
+    sim = await startSim();
+    const [ada] = sim.company.users;
+    const client = await startClient({ sim });
+    clients.push(client);
+    const app = await signIn(client, ada.email, FIXTURE_PASSWORD);
+    // Ada is a member of the fixture's Sales group, a favourite of hers.
+    const sales = 301;
+    await popOut(app, `group_${sales}`);
+    const popped = await windowNamed(client, (n) => n === `group_${sales}`);
+    const composer = popped.getByRole('textbox', { name: 'message' });
+    await composer.fill('Before the change');
+    await composer.press('Enter');
+    const stream = popped.getByRole('list', { name: 'conversation' });
+    await expect(stream).toContainText('Before the change');
+
+    // An administrator takes her out of the group: the pop-out shows what the main window shows.
+    sim.control.removeGroupMember(sales, ada.id);
+    await expect(
+      popped.getByText('You must be a member of this group in order to view group communication.'),
+    ).toBeVisible();
+    await expect(composer).toHaveCount(0);
+  });
 });

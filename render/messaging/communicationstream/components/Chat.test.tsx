@@ -93,3 +93,45 @@ describe('a contact dropped on a pop-out', () => {
     expect(popover.textContent).toContain('Abel Moor');
   });
 });
+
+describe('what a pop-out lets the user write', () => {
+  afterEach(cleanup);
+  function mount(name: string, groupMembers: number[]) {
+    const harness = createHarness({
+      state: {
+        users: {
+          usersInfo: {
+            [ME]: { userId: ME, firstName: 'Me', lastName: 'Myself' },
+            7: { userId: 7, firstName: 'Yara', lastName: 'Quist' },
+          } as never,
+        },
+        groups: {
+          groupsInfo: { 31: { id: 31, name: 'Sales', contactType: 'group', userIds: groupMembers } } as never,
+        },
+        permissions: { permissions: { '/user/userChat': true, '/user/groupChat': true } } as never,
+      },
+    });
+    const frame = {
+      hostWindow: window,
+      channel: { on() {}, off() {}, send() {} },
+    } as unknown as FrameBase;
+    render(
+      <Provider store={harness.store}>
+        <FrameContext.Provider value={frame}>
+          <MemoryRouter>
+            <Chat chatId={name} />
+          </MemoryRouter>
+        </FrameContext.Provider>
+      </Provider>,
+    );
+  }
+
+  it.each([
+    ['a group the user is a member of', 'group_31', [ME, 7], 1],
+    ['a group the user is not a member of', 'group_31', [7], 0],
+    ['a colleague', 'internal_7', [], 1],
+  ])('%s: composer %i', (_case, name, members, count) => {
+    mount(name, members);
+    expect(screen.queryAllByRole('textbox', { name: 'message' })).toHaveLength(count);
+  });
+});

@@ -12,7 +12,7 @@ import { getRecentConversationsMap } from '../../recentConversations/selectors';
 import { getLatestCreatedMUC } from '../../multiUserChat/selectors';
 import type { DroppedContact } from '../../multiUserChat/types';
 import { TopBar } from '../../topBar';
-import { communicationstreamStateTree } from '../selectors';
+import { communicationstreamStateTree, getAllowCommStreamAccess } from '../selectors';
 import { Composer, useChatFileQueue } from '../../composer';
 import { CommStream } from './CommStream';
 import { ConnectedTypingIndicator } from './TypingIndicator';
@@ -106,6 +106,9 @@ export function Chat({ chatId }: ChatProps) {
     businessPhone?: string | null;
   } | null;
 
+  // A pop-out obeys the main window's access rule: no composer or typing line without it.
+  const canWrite = useSelector((s: never) => getAllowCommStreamAccess(s, entityId, entityType));
+
   useEffect(() => setWorkingRoute(!!chatId), [chatId]);
 
   // The pending chat's window gives way to its session's once the session is known.
@@ -189,24 +192,26 @@ export function Chat({ chatId }: ChatProps) {
         }}
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column-reverse' }}
       >
-        <Composer
-          targetId={targetId}
-          entityType={entityType}
-          files={queue.files}
-          isError={queue.isError}
-          addAttachments={queue.addAttachments}
-          removeAttachment={queue.removeAttachment}
-          resetFileAttachment={queue.resetFileAttachment}
-          isMultiUserChat={chatId.includes('adhoc')}
-          isNewMultiUserChat={isNewMultiUserChat}
-          newMUCInfo={{ userIds: newMUCUserIds, firstChatSent: false }}
-          setNewMUCInfo={() => setIsFirstMsgOfNewMUCSent(true)}
-          isSMSMessage={chatId.includes('external')}
-          externalContactHasMultipleNumbers={hasSeveralNumbers}
-          exContactMobileNumber={mobile || undefined}
-          containerRef={containerRef}
-        />
-        {entityType !== 'external' ? <ConnectedTypingIndicator targetId={targetId} /> : null}
+        {canWrite ? (
+          <Composer
+            targetId={targetId}
+            entityType={entityType}
+            files={queue.files}
+            isError={queue.isError}
+            addAttachments={queue.addAttachments}
+            removeAttachment={queue.removeAttachment}
+            resetFileAttachment={queue.resetFileAttachment}
+            isMultiUserChat={chatId.includes('adhoc')}
+            isNewMultiUserChat={isNewMultiUserChat}
+            newMUCInfo={{ userIds: newMUCUserIds, firstChatSent: false }}
+            setNewMUCInfo={() => setIsFirstMsgOfNewMUCSent(true)}
+            isSMSMessage={chatId.includes('external')}
+            externalContactHasMultipleNumbers={hasSeveralNumbers}
+            exContactMobileNumber={mobile || undefined}
+            containerRef={containerRef}
+          />
+        ) : null}
+        {canWrite && entityType !== 'external' ? <ConnectedTypingIndicator targetId={targetId} /> : null}
         <CommStream
           targetId={targetId}
           isPopupWindow
