@@ -6,6 +6,7 @@ import { startSim, type Sim } from '../sim/index';
 import { writeSettings } from '../sim/settingsStore';
 import { SimClient } from '../sim/testing';
 import {
+  classicSidebars,
   conversationOf,
   invokeFromPage,
   itemsOf,
@@ -218,5 +219,33 @@ test.describe('messaging between two signed-in clients', () => {
     } finally {
       foreign.close();
     }
+  });
+
+  test('a text typed in one conversation waits there while the user is in another', async () => {
+    test.setTimeout(90_000);
+    sim = await startSim();
+    const [ada, bram, cleo] = sim.company.users;
+    classicSidebars(sim, [ada, bram]);
+    const [appA, appB] = await signInEach(sim, [ada, bram], clients);
+    await openConversation(appA, `internal_${bram.id}`);
+    await openConversation(appB, `internal_${ada.id}`);
+    const composer = appA.getByRole('textbox', { name: 'message' });
+    await composer.pressSequentially('Half a thought');
+    await expect(appB.locator(`[data-typing="${ada.id}"]`)).toBeVisible();
+
+    // Ada goes to Cleo's chat mid-sentence: Bram no longer sees her typing, Cleo's field is empty.
+    await openConversation(appA, `internal_${cleo.id}`, false);
+    await expect(appB.locator(`[data-typing="${ada.id}"]`)).toHaveCount(0);
+    await expect(composer).toHaveValue('');
+    await composer.pressSequentially('For Cleo');
+
+    // Back with Bram, her sentence is there to finish and send; Cleo's waits in turn.
+    await openConversation(appA, `internal_${bram.id}`);
+    await expect(composer).toHaveValue('Half a thought');
+    await composer.pressSequentially(', finished');
+    await composer.press('Enter');
+    await expect(itemsOf(appB).last()).toContainText('Half a thought, finished');
+    await openConversation(appA, `internal_${cleo.id}`, false);
+    await expect(composer).toHaveValue('For Cleo');
   });
 });

@@ -13,7 +13,7 @@ import { getLatestCreatedMUC } from '../../multiUserChat/selectors';
 import type { DroppedContact } from '../../multiUserChat/types';
 import { TopBar } from '../../topBar';
 import { communicationstreamStateTree, getAllowCommStreamAccess } from '../selectors';
-import { Composer, useChatFileQueue } from '../../composer';
+import { Composer, useChatFileQueue, useUnsentTexts } from '../../composer';
 import { CommStream } from './CommStream';
 import { ConnectedTypingIndicator } from './TypingIndicator';
 
@@ -91,6 +91,7 @@ export function Chat({ chatId }: ChatProps) {
   const [droppedContact, setDroppedContact] = useState<DroppedContact | null>(null);
   const [isFirstMsgOfNewMUCSent, setIsFirstMsgOfNewMUCSent] = useState(false);
   const queue = useChatFileQueue();
+  const unsentTexts = useUnsentTexts();
   const containerRef = useRef<HTMLDivElement>(null);
 
   const myUserId = useSelector((s: never) => getSignedInUserIdFromState(s)) as EntityId | null;
@@ -209,6 +210,7 @@ export function Chat({ chatId }: ChatProps) {
             externalContactHasMultipleNumbers={hasSeveralNumbers}
             exContactMobileNumber={mobile || undefined}
             containerRef={containerRef}
+            unsentTexts={unsentTexts}
           />
         ) : null}
         {canWrite && entityType !== 'external' ? <ConnectedTypingIndicator targetId={targetId} /> : null}

@@ -10,7 +10,13 @@ import { getIsDragStart } from '../../../calls/calls/selectors';
 import { getSignedInUserIdFromState } from '../../../directory/signedIn';
 import { getGroupMemberList, getUserList } from '../../../directory/users/selectors';
 import { getVcard, getVcardHasMultipleNumbers } from '../../../directory/vcard/selectors';
-import { buildMentionSuggestions, Composer, useChatFileQueue, type NewMUCInfo } from '../../composer';
+import {
+  buildMentionSuggestions,
+  Composer,
+  useChatFileQueue,
+  useUnsentTexts,
+  type NewMUCInfo,
+} from '../../composer';
 import { getLatestCreatedMUC } from '../../multiUserChat/selectors';
 import { ProfileDrawer } from '../../profileDrawer';
 import { fetch as fetchRecentConversations } from '../../recentConversations/actions';
@@ -88,6 +94,7 @@ export function CommunicationStreamView() {
   }, [query]);
 
   const queue = useChatFileQueue();
+  const unsentTexts = useUnsentTexts();
   const [draggingOver, setDraggingOver] = useState(false);
   const [dropHintWanted, setDropHintWanted] = useState(false);
   const [newMUCInfo, setNewMUCInfo] = useState<NewMUCInfo>({ userIds: [], firstChatSent: false });
@@ -257,7 +264,6 @@ export function CommunicationStreamView() {
           ))}
           {canWrite ? (
             <Composer
-              key={targetId}
               targetId={targetId}
               entityType={type}
               userList={mentionCandidates}
@@ -274,6 +280,7 @@ export function CommunicationStreamView() {
               externalContactHasMultipleNumbers={hasMultipleNumbers}
               exContactMobileNumber={exContactMobileNumber}
               containerRef={containerRef}
+              unsentTexts={unsentTexts}
             />
           ) : null}
           {draggingOver && dropHintWanted ? (
