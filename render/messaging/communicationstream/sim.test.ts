@@ -247,9 +247,18 @@ describe('conversations between two signed-in clients', () => {
     }
   });
 
-  it("opens the text provider's web login in the system browser", async () => {
-    a.store.dispatch(actions.fetchZipwhipURL());
-    await vi.waitFor(() => expect(a.opened).toHaveLength(1));
-    expect(a.opened[0]).toMatch(/^https?:\/\//);
+  it("opens the text provider's web login in the system browser, asking for one login per click", async () => {
+    const fetch = vi.spyOn(globalThis, 'fetch');
+    const logins = () => fetch.mock.calls.filter(([address]) => String(address).includes('loginZipwhipURL'));
+    try {
+      a.store.dispatch(actions.fetchZipwhipURL());
+      await vi.waitFor(() => expect(a.opened).toHaveLength(1));
+      expect(a.opened[0]).toMatch(/^https?:\/\//);
+      // Every answer that could come is in once a later round trip to the server is back.
+      await a.service.send('data/favorite/2/get', {});
+      expect(logins()).toHaveLength(1);
+    } finally {
+      fetch.mockRestore();
+    }
   });
 });
