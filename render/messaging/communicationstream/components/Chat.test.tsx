@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createHarness, ME } from '../../../core/base/dispatcher/testing';
+import { beginContactDrag, endContactDrag } from '../../../core/base/contactDrag';
 import { FrameContext, type FrameBase } from '../../../core/base/frame';
 import { MemoryRouter } from '../../../core/base/router';
 import { Chat, chatTypeOfName, newMultiUserIdsOf, sessionOfPendingChat } from './Chat';
@@ -72,9 +73,10 @@ describe('a contact dropped on a pop-out', () => {
       </Provider>,
     );
     const container = document.querySelector(`[data-chat-window="${name}"]`)!;
-    fireEvent.drop(container, {
-      dataTransfer: { getData: (key: string) => ({ type: 'internal', entityId: '9' })[key] ?? '' },
-    });
+    // The sidebar's drag in the main window, dropped in this window.
+    beginContactDrag({ type: 'internal', entityId: 9, displayName: 'Abel Moor', dragOrigin: 'contactList' });
+    fireEvent.drop(container);
+    endContactDrag();
     return { sent };
   }
   afterEach(cleanup);

@@ -2,6 +2,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type DragEvent, type MouseEvent } from 'react';
 import { useSelector } from 'react-redux';
+import { draggedContact } from '../../../core/base/contactDrag';
 import { useFrameBase } from '../../../core/base/frame';
 import type { EntityId } from '../../../core/base/types/directory';
 import type { ChatWindowName } from '../../../../contract/channels';
@@ -133,11 +134,11 @@ export function Chat({ chatId }: ChatProps) {
       event.preventDefault();
       channel.send('focusChatWindow', { windowChatIdToFocus: chatId });
       if (isDragStart || (entityType !== 'internal' && entityType !== 'adhoc')) return;
-      const contactType = event.dataTransfer.getData('type');
-      const contactId = event.dataTransfer.getData('entityId');
-      if (!contactType || !contactId) return;
+      // The sidebar's drag, from the main window: its contact comes through the drag contract.
+      const contact = draggedContact();
+      if (!contact) return;
       setIsStartChatPopoverOpen(true);
-      setDroppedContact({ contactType, contactId });
+      setDroppedContact({ contactType: contact.type, contactId: contact.entityId });
     } catch (error) {
       console.error('Error at Chat > handleDrop: ', error);
     }

@@ -1,9 +1,9 @@
 // The conversation screen of the main window at "/communicationstream": the top bar, the stream,
 // the composer with the queue of files for the next message, and the profile drawer.
 import Box from '@mui/material/Box';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState, type DragEvent } from 'react';
-import { DndContext, useDrop } from 'react-dnd';
+import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent } from 'react';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+import { ContactDropZone, type DraggedContact } from '../../../core/base/contactDrag';
 import { useHistory } from '../../../core/base/router';
 import type { TargetId } from '../../../core/base/types/messaging';
 import { getIsDragStart } from '../../../calls/calls/selectors';
@@ -36,15 +36,7 @@ import type { StreamRootState } from './streamState';
 // The multi-user chat module's actions for a contact dropped on the conversation.
 const OPEN_COMM_STREAM_CHAT_POPOVER = 'multiUserChat/OPEN_COMM_STREAM_CHAT_POPOVER';
 const SET_CONTACT_INFO_DROPPED_ON_COMM_STREAM = 'multiUserChat/SET_CONTACT_INFO_DROPPED_ON_COMM_STREAM';
-/** What a sidebar contact puts on the drag. */
-const CONTACT_DRAG_TYPE = 'contact';
-
-interface DroppedContactItem {
-  type: string;
-  entityId: number | string;
-  displayName?: string;
-  dragOrigin?: string;
-}
+type DroppedContactItem = DraggedContact;
 
 const NO_USERS: readonly never[] = [];
 
@@ -58,24 +50,6 @@ function isTheChosenChat(
   const key = (value: unknown) => (asNumbers ? Number(value) : String(value));
   const set = new Set(members.map(key));
   return members.length === chosen.length + 1 && chosen.every((id) => set.has(key(id))) && set.has(key(myId));
-}
-
-/** Makes the screen take dropped contacts; mounted only where a drag-and-drop manager is around. */
-function ContactDropWiring({
-  node,
-  onDrop,
-}: {
-  node: HTMLElement | null;
-  onDrop(item: DroppedContactItem): void;
-}) {
-  const [, drop] = useDrop<DroppedContactItem>(
-    () => ({ accept: CONTACT_DRAG_TYPE, drop: (item) => onDrop(item) }),
-    [onDrop],
-  );
-  useEffect(() => {
-    drop(node);
-  }, [drop, node]);
-  return null;
 }
 
 export function CommunicationStreamView() {
@@ -133,7 +107,6 @@ export function CommunicationStreamView() {
   const isPopoverOpen = useSelector((s: StreamRootState) => !!s.multiUserChat?.isCommStreamChatPopoverOpen);
   const latestMUC = useSelector(getLatestCreatedMUC);
   const recentMap = useSelector(getRecentConversationsMap);
-  const hasDnd = useContext(DndContext).dragDropManager !== undefined;
 
   const openDrawer = useCallback(() => dispatch(A.openPanel()), [dispatch]);
   const closeDrawer = useCallback(() => dispatch(A.closePanel()), [dispatch]);
@@ -321,7 +294,7 @@ export function CommunicationStreamView() {
         </Box>
         <ProfileDrawer targetId={targetId} type={type} id={id} isOpen={isDrawerOpen} />
       </Box>
-      {hasDnd ? <ContactDropWiring node={screenNode} onDrop={onContactDrop} /> : null}
+      <ContactDropZone node={screenNode} onDrop={onContactDrop} />
     </Box>
   );
 }
