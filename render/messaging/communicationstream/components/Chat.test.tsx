@@ -6,13 +6,14 @@ import { createHarness, ME } from '../../../core/base/dispatcher/testing';
 import { beginContactDrag, endContactDrag } from '../../../core/base/contactDrag';
 import { FrameContext, type FrameBase } from '../../../core/base/frame';
 import { MemoryRouter } from '../../../core/base/router';
+import { TopBarControlsContext } from '../../topBar';
 import { Chat, chatTypeOfName, newMultiUserIdsOf, sessionOfPendingChat } from './Chat';
 
 describe('a pop-out name', () => {
   it.each([
     ['internal_7', 'internal', []],
     ['external_15551230999', 'external', []],
-    ['ringgroup_30', 'group', []],
+    ['ringgroup_30', 'ringgroup', []],
     ['group_31', 'group', []],
     ['adhoc_f3a9', 'adhoc', []],
     ['adhoc_7+9', 'adhoc', ['7', '9']],
@@ -135,5 +136,74 @@ describe('what a pop-out lets the user write', () => {
   ])('%s: composer %i', (_case, name, members, count) => {
     mount(name, members);
     expect(screen.queryAllByRole('textbox', { name: 'message' })).toHaveLength(count);
+  });
+});
+
+describe('files dragged over a pop-out', () => {
+  afterEach(cleanup);
+  it('show the drop hint, which Escape closes until the next drag', () => {
+    const harness = createHarness({
+      state: { users: { usersInfo: { 7: { userId: 7, firstName: 'Yara', lastName: 'Quist' } } as never } },
+    });
+    const frame = { hostWindow: window, channel: { on() {}, off() {}, send() {} } } as unknown as FrameBase;
+    render(
+      <Provider store={harness.store}>
+        <FrameContext.Provider value={frame}>
+          <MemoryRouter>
+            <Chat chatId="internal_7" />
+          </MemoryRouter>
+        </FrameContext.Provider>
+      </Provider>,
+    );
+    const body = document.getElementById('comstreambody')!;
+    const hint = () => screen.queryByRole('dialog', { name: 'Upload File' });
+    fireEvent.dragOver(body, { dataTransfer: { types: ['Files'], files: [] } });
+    expect(hint()).not.toBeNull();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(hint()).toBeNull();
+    fireEvent.dragLeave(body, { relatedTarget: document.body });
+    fireEvent.dragOver(body, { dataTransfer: { types: ['Files'], files: [] } });
+    expect(hint()).not.toBeNull();
+    fireEvent.drop(body, { dataTransfer: { types: ['Files'], files: [] } });
+    expect(hint()).toBeNull();
+  });
+});
+
+describe('a ring group pop-out', () => {
+  afterEach(cleanup);
+  it('keeps its kind: it offers the call a group does not', () => {
+    const harness = createHarness({
+      state: {
+        groups: {
+          groupsInfo: {
+            31: { id: 31, name: 'Sales', extension: '401', contactType: 'group', userIds: [ME] },
+            33: { id: 33, name: 'Front Desk', extension: '403', contactType: 'ringgroup', userIds: [ME] },
+          },
+        } as never,
+        permissions: { permissions: { '/call/xfer_from': true, '/user/groupChat': true } } as never,
+      },
+    });
+    const frame = { hostWindow: window, channel: { on() {}, off() {}, send() {} } } as unknown as FrameBase;
+    const shown = (name: string) => {
+      const controls = {
+        CallButton: ({ number }: { number: string }) => <button>{`Call ${number}`}</button>,
+      };
+      render(
+        <Provider store={harness.store}>
+          <FrameContext.Provider value={frame}>
+            <TopBarControlsContext.Provider value={controls as never}>
+              <MemoryRouter>
+                <Chat chatId={name} />
+              </MemoryRouter>
+            </TopBarControlsContext.Provider>
+          </FrameContext.Provider>
+        </Provider>,
+      );
+      const found = screen.queryAllByRole('button', { name: /^Call / }).map((b) => b.textContent);
+      cleanup();
+      return found;
+    };
+    expect(shown('ringgroup_33')).toEqual(['Call 403']);
+    expect(shown('group_31')).toEqual([]);
   });
 });

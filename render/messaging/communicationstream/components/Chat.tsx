@@ -9,6 +9,7 @@ import type { ChatWindowName } from '../../../../contract/channels';
 import { getIsDragStart } from '../../../calls/calls/selectors';
 import { getSignedInUserIdFromState } from '../../../directory/signedIn';
 import { getVcard } from '../../../directory/vcard/selectors';
+import { UploadFileModal } from '../../attachments';
 import { getRecentConversationsMap } from '../../recentConversations/selectors';
 import { getLatestCreatedMUC } from '../../multiUserChat/selectors';
 import type { DroppedContact } from '../../multiUserChat/types';
@@ -22,6 +23,8 @@ import { ConnectedTypingIndicator } from './TypingIndicator';
 export function chatTypeOfName(name: string): string {
   const type = name.split('_')[0] ?? '';
   if (type.includes('external')) return 'external';
+  // A ring group keeps its kind: it takes calls, unlike a group.
+  if (type.includes('ringgroup')) return 'ringgroup';
   if (type.includes('group')) return 'group';
   if (type.includes('adhoc')) return 'adhoc';
   return 'internal';
@@ -90,6 +93,8 @@ export function Chat({ chatId }: ChatProps) {
   const [workingRoute, setWorkingRoute] = useState(true);
   const [isStartChatPopoverOpen, setIsStartChatPopoverOpen] = useState(false);
   const [droppedContact, setDroppedContact] = useState<DroppedContact | null>(null);
+  const [dragOverChat, setDragOverChat] = useState(false);
+  const [showModal, setShowModal] = useState(true);
   const [isFirstMsgOfNewMUCSent, setIsFirstMsgOfNewMUCSent] = useState(false);
   const queue = useChatFileQueue();
   const unsentTexts = useUnsentTexts();
@@ -183,9 +188,22 @@ export function Chat({ chatId }: ChatProps) {
         id="comstreambody"
         className="chatMain2"
         onDragOver={(event) => {
-          if (event.dataTransfer.types.includes('Files')) event.preventDefault();
+          if (!event.dataTransfer.types.includes('Files')) return;
+          event.preventDefault();
+          if (!dragOverChat) {
+            setDragOverChat(true);
+            setShowModal(true);
+          }
+        }}
+        onDragLeave={(event) => {
+          // Moving between the stream's own children is no leaving.
+          if (event.currentTarget.contains(event.relatedTarget as Node | null)) return;
+          setDragOverChat(false);
+          setShowModal(false);
         }}
         onDrop={(event) => {
+          setDragOverChat(false);
+          setShowModal(false);
           const dropped = [...event.dataTransfer.files];
           if (dropped.length === 0) return;
           event.preventDefault();
@@ -194,6 +212,7 @@ export function Chat({ chatId }: ChatProps) {
         }}
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column-reverse' }}
       >
+        {dragOverChat && showModal ? <UploadFileModal setShow={setShowModal} /> : null}
         {canWrite ? (
           <Composer
             targetId={targetId}

@@ -17,6 +17,7 @@ import {
   useUnsentTexts,
   type NewMUCInfo,
 } from '../../composer';
+import { UploadFileModal } from '../../attachments';
 import { getLatestCreatedMUC } from '../../multiUserChat/selectors';
 import { ProfileDrawer } from '../../profileDrawer';
 import { fetch as fetchRecentConversations } from '../../recentConversations/actions';
@@ -256,41 +257,7 @@ export function CommunicationStreamView() {
               unsentTexts={unsentTexts}
             />
           ) : null}
-          {draggingOver && dropHintWanted ? (
-            <Box
-              role="dialog"
-              aria-label="Upload File"
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                zIndex: 5,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                backgroundColor: 'rgba(255,255,255,0.85)',
-                // The hint must not take the drop from the body under it.
-                pointerEvents: 'none',
-              }}
-            >
-              <Box component="h2" sx={{ fontSize: 20 }}>
-                Upload File
-              </Box>
-              <Box
-                data-drop-picture=""
-                sx={{ width: 320, height: 320, border: '3px dashed #B2B7BC', borderRadius: '16px' }}
-              />
-              <Box
-                component="button"
-                type="button"
-                aria-label="close"
-                onClick={() => setDropHintWanted(false)}
-                sx={{ pointerEvents: 'auto', mt: 2 }}
-              >
-                Close
-              </Box>
-            </Box>
-          ) : null}
+          {draggingOver && dropHintWanted ? <UploadFileModal setShow={setDropHintWanted} /> : null}
         </Box>
         <ProfileDrawer targetId={targetId} type={type} id={id} isOpen={isDrawerOpen} />
       </Box>
