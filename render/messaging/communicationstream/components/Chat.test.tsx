@@ -7,6 +7,7 @@ import { beginContactDrag, endContactDrag } from '../../../core/base/contactDrag
 import { FrameContext, type FrameBase } from '../../../core/base/frame';
 import { MemoryRouter } from '../../../core/base/router';
 import { TopBarControlsContext } from '../../topBar';
+import { sendChatFail } from '../actions';
 import { Chat, chatTypeOfName, newMultiUserIdsOf, sessionOfPendingChat } from './Chat';
 
 describe('a pop-out name', () => {
@@ -205,5 +206,34 @@ describe('a ring group pop-out', () => {
     };
     expect(shown('ringgroup_33')).toEqual(['Call 403']);
     expect(shown('group_31')).toEqual([]);
+  });
+});
+
+describe("a pop-out's failed sends", () => {
+  afterEach(cleanup);
+  it('shows the "Not sent:" lines of its conversation only', () => {
+    const harness = createHarness({
+      state: {
+        users: { usersInfo: { 7: { userId: 7, firstName: 'Yara', lastName: 'Quist' } } as never },
+        permissions: { permissions: { '/user/userChat': true } } as never,
+      },
+    });
+    harness.store.dispatch(
+      sendChatFail({}, { targetId: 'internal_7', message: 'Refused one', reason: 'refused', at: 1 }),
+    );
+    harness.store.dispatch(
+      sendChatFail({}, { targetId: 'internal_9', message: 'Elsewhere', reason: 'refused', at: 2 }),
+    );
+    const frame = { hostWindow: window, channel: { on() {}, off() {}, send() {} } } as unknown as FrameBase;
+    render(
+      <Provider store={harness.store}>
+        <FrameContext.Provider value={frame}>
+          <MemoryRouter>
+            <Chat chatId="internal_7" />
+          </MemoryRouter>
+        </FrameContext.Provider>
+      </Provider>,
+    );
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(['Not sent: Refused one']);
   });
 });

@@ -17,6 +17,7 @@ import { TopBar } from '../../topBar';
 import { communicationstreamStateTree, getAllowCommStreamAccess } from '../selectors';
 import { Composer, useChatFileQueue, useUnsentTexts } from '../../composer';
 import { CommStream } from './CommStream';
+import { FailedSends } from './FailedSends';
 import { ConnectedTypingIndicator } from './TypingIndicator';
 
 /** The contact type of a window name, read by what its first part holds. */
@@ -233,6 +234,7 @@ export function Chat({ chatId }: ChatProps) {
             unsentTexts={unsentTexts}
           />
         ) : null}
+        <FailedSends targetId={targetId} />
         {canWrite && entityType !== 'external' ? <ConnectedTypingIndicator targetId={targetId} /> : null}
         <CommStream
           targetId={targetId}

@@ -24,14 +24,10 @@ import { fetch as fetchRecentConversations } from '../../recentConversations/act
 import { getRecentConversationsMap } from '../../recentConversations/selectors';
 import { TopBar } from '../../topBar';
 import * as A from '../actions';
-import {
-  getAllowCommStreamAccess,
-  getFailedSends,
-  getForceClosePanel,
-  getProfilePanelState,
-} from '../selectors';
+import { getAllowCommStreamAccess, getForceClosePanel, getProfilePanelState } from '../selectors';
 import { parseConversationQuery } from '../streamRules';
 import { CommStream } from './CommStream';
+import { FailedSends } from './FailedSends';
 import type { StreamRootState } from './streamState';
 
 // The multi-user chat module's actions for a contact dropped on the conversation.
@@ -101,7 +97,6 @@ export function CommunicationStreamView() {
     type === 'external' ? getVcardHasMultipleNumbers(s, id) : false,
   );
   const canWrite = useSelector((s: StreamRootState) => getAllowCommStreamAccess(s, id, type));
-  const failed = useSelector((s: StreamRootState) => getFailedSends(s, targetId));
   const isDrawerOpen = useSelector(getProfilePanelState);
   const forceClose = useSelector(getForceClosePanel);
   const isCallDragged = useSelector(getIsDragStart);
@@ -231,11 +226,7 @@ export function CommunicationStreamView() {
             exContact={exContact}
             externalContactHasMultipleNumbers={hasMultipleNumbers}
           />
-          {failed.map((f) => (
-            <Box key={f.at} role="alert" data-failed="" sx={{ color: '#C70816', fontSize: 12, px: '52px' }}>
-              Not sent: {f.message}
-            </Box>
-          ))}
+          <FailedSends targetId={targetId} />
           {canWrite ? (
             <Composer
               targetId={targetId}
