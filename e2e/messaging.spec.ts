@@ -248,4 +248,40 @@ test.describe('messaging between two signed-in clients', () => {
     await openConversation(appA, `internal_${cleo.id}`, false);
     await expect(composer).toHaveValue('For Cleo');
   });
+
+  test("a call of the profile drawer's Call History takes the stream to that call", async () => {
+    test.setTimeout(90_000);
+    sim = await startSim();
+    const [ada, bram] = sim.company.users;
+    classicSidebars(sim, [ada]);
+    const [appA] = await signInEach(sim, [ada], clients);
+    await openConversation(appA, `internal_${bram.id}`);
+    const session = `u_${Math.min(ada.id, bram.id)}_${Math.max(ada.id, bram.id)}`;
+    // A call from Bram just before the oldest of the loaded messages: it stands at the top.
+    const loaded = await itemsOf(appA).count();
+    const before = sim.control.chatMessages(session).at(-loaded)!.created - 60_000;
+    const party = (u: typeof ada) => ({
+      userId: String(u.id),
+      name: `${u.firstName} ${u.lastName}`,
+      number: '',
+    });
+    sim.control.push(ada.id, 'Report/CLR', {
+      id: 'call-from-bram',
+      status: 'ANSWERED',
+      types: [],
+      caller: party(bram),
+      callee: party(ada),
+      start: new Date(before).toISOString(),
+      duration: 65,
+    });
+    const callItem = conversationOf(appA).locator('[id="call-from-bram"]');
+    await expect(callItem).toHaveCount(1);
+    await expect(callItem).not.toBeInViewport();
+
+    await appA.getByRole('button', { name: 'View Profile' }).click();
+    const profile = appA.getByRole('complementary', { name: 'profile' });
+    await profile.getByTestId('call-history-entry').first().click();
+    await expect(profile).toHaveCount(0);
+    await expect(callItem).toBeInViewport();
+  });
 });
