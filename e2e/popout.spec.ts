@@ -37,7 +37,8 @@ async function popOut(app: Page, targetId: string): Promise<void> {
 /**
  * A mouse drag from one window into another, as the window system carries it: the mouse starts the
  * drag in the source window (its dragstart runs), the other window gets the drag's enter, over and
- * drop, and the button comes up back in the source window, which ends the drag there.
+ * drop, and the button comes up back in the source window, which ends the drag there. The other
+ * window must be a pop-out, whose overlay tells that the drag is on.
  */
 async function dragAcrossWindows(from: Locator, fromPage: Page, to: Locator, toPage: Page): Promise<void> {
   // Taken by its picture, as a user takes a contact row, in the window the user is in.
@@ -47,6 +48,8 @@ async function dragAcrossWindows(from: Locator, fromPage: Page, to: Locator, toP
   await fromPage.mouse.down();
   await fromPage.mouse.move(a.x + a.width / 2 + 20, a.y + a.height / 2 + 10, { steps: 5 });
   await fromPage.mouse.move(a.x + a.width / 2 + 120, a.y + a.height / 2 + 40, { steps: 5 });
+  // The other window shows that a contact is on the move before it takes the drag.
+  await expect(toPage.locator('.popout-windows-overlay')).toBeVisible();
   const target = await toPage.context().newCDPSession(toPage);
   try {
     const b = (await to.boundingBox())!;
