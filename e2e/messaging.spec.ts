@@ -210,6 +210,8 @@ test.describe('messaging between two signed-in clients', () => {
       await expect(itemsOf(appA).last()).toContainText('caption from home');
       const { result: token } = (await invokeFromPage(appA, 'GET_AUTHTOKEN')) as { result: string };
       expect(token.length).toBeGreaterThan(8);
+      // Once the data centres are known the page may reach its own servers only: not this one at all.
+      expect(foreign.heard).toEqual([]);
       for (const { url, headers } of foreign.heard) {
         expect(url).not.toContain(token);
         expect(url).not.toContain('token=');
