@@ -1,7 +1,8 @@
 // What the application page may load and who may show it. The page is served with these headers by
 // the loopback server. The page connects only to the configured services; the data-centre hosts are
 // named by the gateway only after sign-in, so until they are known any host of the gateway's scheme
-// is allowed, and once they are known only they are.
+// is allowed, and once they are known only they are (a page already loaded then adds a policy of
+// its own that names them).
 
 /** No page of any origin may put the application page in a frame. */
 export const PAGE_FRAME_HEADERS = { 'X-Frame-Options': 'DENY' } as const;
