@@ -1,5 +1,6 @@
 // `make bench`, messaging: one chat push applied into a conversation of 10,000 messages, through the
-// push dispatcher and the stream's workers, and one history page merged into it; µs, median and p99.
+// push dispatcher and the stream's workers, alone and right behind a received text; and one history
+// page merged into it; µs, median and p99.
 import { buffers, channel as sagaChannel } from 'redux-saga';
 import { createAppStore, featureModules, type FeatureModuleRecord } from '../render/core/app/store';
 import { watchSocketEventChannel } from '../render/core/base/dispatcher/sagas';
@@ -17,6 +18,8 @@ const TARGET = `internal_${OTHER}`;
 const CONVERSATION = 10_000;
 const PUSHES = 2_000;
 const PAGES = 500;
+// Each text's alert waits a second for the server, so a blocked dispatcher would show in every sample.
+const AFTER_TEXTS = 20;
 const noop = () => {};
 
 const message = (id: number, created: number): ChatMessage => ({
@@ -40,7 +43,7 @@ function percentiles(samples: number[]): { median: number; p99: number } {
 
 const micros = (start: bigint) => Number(process.hrtime.bigint() - start) / 1000;
 
-async function chatPushes(): Promise<{ median: number; p99: number }> {
+function streamStore() {
   const socketService = { userId: ME, customerId: 5001, token: 'bench', log: noop, send: async () => [] };
   const events = sagaChannel<SocketEventItem>(buffers.expanding(64));
   const modules: FeatureModuleRecord[] = [
@@ -68,24 +71,63 @@ async function chatPushes(): Promise<{ median: number; p99: number }> {
       Array.from({ length: CONVERSATION }, (_, i) => message(i + 1, base + i * 1000)),
     ),
   );
-  const samples: number[] = [];
-  for (let i = 0; i < PUSHES; i += 1) {
-    const id = CONVERSATION + 1 + i;
-    const before = store.getState().communicationstream.chats[TARGET].length;
-    const applied = new Promise<void>((resolve) => {
-      const unsubscribe = store.subscribe(() => {
-        if (store.getState().communicationstream.chats[TARGET].length > before) {
-          unsubscribe();
-          resolve();
-        }
-      });
+  return { store, events };
+}
+
+/** The time until a chat pushed now is in the conversation; `before` goes in just ahead of it. */
+async function timeChatPush(
+  { store, events }: ReturnType<typeof streamStore>,
+  id: number,
+  before?: SocketEventItem,
+): Promise<number> {
+  const count = store.getState().communicationstream.chats[TARGET].length;
+  const applied = new Promise<void>((resolve) => {
+    const unsubscribe = store.subscribe(() => {
+      if (store.getState().communicationstream.chats[TARGET].length > count) {
+        unsubscribe();
+        resolve();
+      }
     });
-    const start = process.hrtime.bigint();
-    events.put({ message: { type: 'notification', name: 'chatMessage', body: message(id, Date.now()) } });
-    await applied;
-    samples.push(micros(start));
+  });
+  const start = process.hrtime.bigint();
+  if (before) events.put(before);
+  events.put({ message: { type: 'notification', name: 'chatMessage', body: message(id, Date.now()) } });
+  await applied;
+  return micros(start);
+}
+
+async function chatPushes(): Promise<{ median: number; p99: number }> {
+  const bench = streamStore();
+  const samples: number[] = [];
+  for (let i = 0; i < PUSHES; i += 1) samples.push(await timeChatPush(bench, CONVERSATION + 1 + i));
+  bench.store.sagaTask.cancel();
+  return percentiles(samples);
+}
+
+/** A text from an outside number, whose alert handling waits for the server before it runs. */
+const textPush = (id: number): SocketEventItem => ({
+  message: {
+    type: 'notification',
+    name: 'chatMessage',
+    body: {
+      ...message(id, Date.now()),
+      senderId: 0,
+      targetId: 0,
+      sessionId: `u_${ME}_s+15551230001`,
+      tag: 'incoming sms',
+      textSender: '15551230001',
+    },
+  },
+});
+
+async function chatPushesAfterTexts(): Promise<{ median: number; p99: number }> {
+  const bench = streamStore();
+  const samples: number[] = [];
+  for (let i = 0; i < AFTER_TEXTS; i += 1) {
+    const id = 2 * CONVERSATION + 2 * i;
+    samples.push(await timeChatPush(bench, id + 1, textPush(id)));
   }
-  store.sagaTask.cancel();
+  bench.store.sagaTask.cancel();
   return percentiles(samples);
 }
 
@@ -192,6 +234,7 @@ function linkFinding(): { name: string; ms: number; links: number }[] {
 }
 
 const push = await chatPushes();
+const afterText = await chatPushesAfterTexts();
 const bursts: [number, number][] = [];
 for (const count of [200, 500, 2_000]) bursts.push([count, await chatBurst(count)]);
 const page = pageMerges();
@@ -201,6 +244,7 @@ console.log('');
 console.log(
   `chat push applied into a conversation of ${CONVERSATION} messages: ${fmt(push)} (${PUSHES} pushes, each sent as the one before is in, so each waits for its batch)`,
 );
+console.log(`chat push applied right after a received text: ${fmt(afterText)} (${AFTER_TEXTS} pairs)`);
 console.log(`history page of 40 merged into ${CONVERSATION} messages: ${fmt(page)} (${PAGES} pages)`);
 console.log(
   'a burst of chat pushes into an open conversation of 1200 messages, every module and the day groups:',

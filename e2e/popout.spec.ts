@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { startSim, type Sim } from '../sim/index';
-import { signIn, startClient, type Client } from './harness';
+import { classicSidebars, signIn, startClient, type Client } from './harness';
 
 const SCREENS = 'test-results/screens/popout';
 const sidebarOf = (app: Page) => app.getByRole('navigation', { name: 'corvil-sidebar' });
@@ -32,6 +32,37 @@ async function windowNamed(client: Client, test: (name: string) => boolean): Pro
 async function popOut(app: Page, targetId: string): Promise<void> {
   await rowOf(app, targetId).getByRole('button', { name: 'contact actions' }).click();
   await app.getByRole('menuitem', { name: 'New Window' }).click();
+}
+
+/**
+ * A mouse drag from one window into another, as the window system carries it: the mouse starts the
+ * drag in the source window (its dragstart runs), the other window gets the drag's enter, over and
+ * drop, and the button comes up back in the source window, which ends the drag there. The other
+ * window must be a pop-out, whose overlay tells that the drag is on.
+ */
+async function dragAcrossWindows(from: Locator, fromPage: Page, to: Locator, toPage: Page): Promise<void> {
+  // Taken by its picture, as a user takes a contact row, in the window the user is in.
+  await fromPage.bringToFront();
+  const a = (await from.locator('img').first().boundingBox())!;
+  await fromPage.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await fromPage.mouse.down();
+  await fromPage.mouse.move(a.x + a.width / 2 + 20, a.y + a.height / 2 + 10, { steps: 5 });
+  await fromPage.mouse.move(a.x + a.width / 2 + 120, a.y + a.height / 2 + 40, { steps: 5 });
+  // The other window shows that a contact is on the move before it takes the drag.
+  await expect(toPage.locator('.popout-windows-overlay')).toBeVisible();
+  const target = await toPage.context().newCDPSession(toPage);
+  try {
+    const b = (await to.boundingBox())!;
+    // Copy, link and move, as a drag between windows offers them.
+    const at = { x: b.x + b.width / 2, y: b.y + b.height / 2, data: { items: [], dragOperationsMask: 19 } };
+    for (const type of ['dragEnter', 'dragOver', 'drop'] as const)
+      await target.send('Input.dispatchDragEvent', { type, ...at });
+  } finally {
+    await target.detach().catch(() => undefined);
+  }
+  // The button comes up over no drop target of the source window.
+  await fromPage.mouse.move(5, 5, { steps: 3 });
+  await fromPage.mouse.up();
 }
 
 test.describe('chat pop-out windows', () => {
@@ -161,5 +192,63 @@ test.describe('chat pop-out windows', () => {
       await expect
         .poll(() => sim!.control.chatMessages(`u_${ada.id}_s${number}`).map((m) => m.message))
         .toEqual(['The depot closes early on Friday']);
+  });
+
+  test('a group pop-out takes the composer away when the user leaves the group', async () => {
+    sim = await startSim();
+    const [ada] = sim.company.users;
+    const client = await startClient({ sim });
+    clients.push(client);
+    const app = await signIn(client, ada.email, FIXTURE_PASSWORD);
+    // Ada is a member of the fixture's Sales group, a favourite of hers.
+    const sales = 301;
+    await popOut(app, `group_${sales}`);
+    const popped = await windowNamed(client, (n) => n === `group_${sales}`);
+    const composer = popped.getByRole('textbox', { name: 'message' });
+    await composer.fill('Before the change');
+    await composer.press('Enter');
+    const stream = popped.getByRole('list', { name: 'conversation' });
+    await expect(stream).toContainText('Before the change');
+
+    // An administrator takes her out of the group: the pop-out shows what the main window shows.
+    sim.control.removeGroupMember(sales, ada.id);
+    await expect(
+      popped.getByText('You must be a member of this group in order to view group communication.'),
+    ).toBeVisible();
+    await expect(composer).toHaveCount(0);
+  });
+
+  test('a colleague dragged from the sidebar joins a chat on a pop-out and on the start-chat popover', async () => {
+    test.setTimeout(40_000);
+    sim = await startSim();
+    const [ada, bram, cleo, dora] = sim.company.users;
+    classicSidebars(sim, [ada]);
+    const client = await startClient({ sim });
+    clients.push(client);
+    const app = await signIn(client, ada.email, FIXTURE_PASSWORD);
+    const nameOf = (u: { firstName: string; lastName: string }) => `${u.firstName} ${u.lastName}`;
+
+    // Cleo's row dropped on Ada's pop-out with Bram: a multi-user chat of the three is offered.
+    await popOut(app, `internal_${bram.id}`);
+    const withBram = await windowNamed(client, (n) => n === `internal_${bram.id}`);
+    await expect(withBram.getByRole('list', { name: 'conversation' })).toBeVisible();
+    await dragAcrossWindows(
+      rowOf(app, `internal_${cleo.id}`),
+      app,
+      withBram.locator('#comstreambody'),
+      withBram,
+    );
+    const picker = withBram.getByRole('dialog', { name: 'Start chat' });
+    await expect(picker.getByRole('button', { name: nameOf(cleo) })).toBeVisible();
+    await expect(picker.getByRole('button', { name: nameOf(bram) })).toBeVisible();
+
+    // In the main window, Dora's row dropped on the open start-chat popover joins the picked people.
+    await sidebarOf(app).getByRole('button', { name: 'CHAT' }).click();
+    const fromList = app.getByRole('dialog', { name: 'Start chat' });
+    await fromList.getByRole('combobox', { name: 'people' }).fill(bram.firstName);
+    await fromList.getByRole('option', { name: nameOf(bram) }).click();
+    await rowOf(app, `internal_${dora.id}`).dragTo(fromList);
+    await expect(fromList.getByRole('button', { name: nameOf(dora) })).toBeVisible();
+    await expect(fromList.getByRole('button', { name: nameOf(bram) })).toBeVisible();
   });
 });

@@ -84,13 +84,10 @@ export async function boot(options: BootOptions): Promise<boolean> {
     preferredPort: readPagePort(userDataPath) ?? undefined,
     pagePolicy: () => {
       const config = ctx?.values.config;
-      return pageContentSecurityPolicy([
-        config?.cmUrl,
-        config?.contentUrl,
-        config?.fileshareUrl,
-        config?.socketUrl,
-        config?.ppsServer,
-      ]);
+      return pageContentSecurityPolicy(
+        [config?.cmUrl, config?.contentUrl, config?.fileshareUrl, config?.socketUrl, config?.ppsServer],
+        { dataCentresKnown: !!config?.socketUrl },
+      );
     },
   });
   writePagePort(userDataPath, Number(new URL(server.origin).port));

@@ -198,6 +198,29 @@ describe('group chat', () => {
     expect(await settled(elin)).toEqual([]);
     expect((await cora.ask('data/savedAlerts/list')).body.map((a: any) => a.id)).toContain('chat_0_301');
   });
+
+  it('refuses a post from a colleague outside the group, who may still read it', async () => {
+    const before = sim.control.chatMessages('301').length;
+    const reply = await elin.ask('chat/postMessage', {
+      chatType: 'group',
+      targetId: '301',
+      sessionId: '',
+      userIds: '',
+      message: 'Not my group',
+    });
+    expect(reply.httpCode).toBe(403);
+    expect(sim.control.chatMessages('301')).toHaveLength(before);
+    expect(await settled(ada)).toEqual([]);
+    const history = await elin.ask('chat/getChatMessageHistoryForSession', {
+      userId: elin.userId,
+      targetId: 301,
+      sessionId: null,
+      chatType: 'group',
+      limit: 40,
+      timestamp: null,
+    });
+    expect(history.httpCode ?? 200).toBe(200);
+  });
 });
 
 describe('multi-user chat', () => {

@@ -147,7 +147,11 @@ export function postChat(
     const numbers = tns.split(',').map(outsideNumber);
     return numbers.map((n) => server.post(push, server.describe(smsSessionId(senderId, n)), now, fields));
   }
-  return server.post(push, sessionOfPost(server, company, senderId, body), now, fields);
+  const session = sessionOfPost(server, company, senderId, body);
+  // Colleagues may read a group's chat, but only its members post to it.
+  if (session.groupId !== undefined && !server.membersOf(session).includes(senderId))
+    throw new ChatError(403, 'Not a member of this group', 'permissionError');
+  return server.post(push, session, now, fields);
 }
 
 /** A new multi-user chat is made by its first message, which names the invited users. */

@@ -19,33 +19,80 @@ describe("the page's content security policy", () => {
 
   it.each([
     [
-      'a TLS gateway: clear text nowhere',
+      'a TLS gateway before sign-in: any TLS host, for the data centres still to come',
       ['https://cm.example.test', 'https://content.example.test'],
-      ["'self'", 'https:', 'wss:'],
-    ],
-    [
-      'a plain content server beside a TLS gateway: only that host in clear text',
-      ['https://cm.example.test', 'http://10.0.0.5:8080/files'],
-      ["'self'", 'https:', 'wss:', 'http://10.0.0.5:8080', 'ws://10.0.0.5:8080'],
-    ],
-    [
-      'a plain gateway (a local stand-in): its data centres are plain too',
-      ['http://127.0.0.12:47012', null, 'ws://127.0.0.13:47013'],
+      false,
       [
         "'self'",
         'https:',
         'wss:',
+        'https://cm.example.test',
+        'wss://cm.example.test',
+        'https://content.example.test',
+        'wss://content.example.test',
+      ],
+    ],
+    [
+      'a TLS gateway whose data centres are known: only the services',
+      ['https://cm.example.test', 'https://content.example.test', null, 'wss://dc.example.test'],
+      true,
+      [
+        "'self'",
+        'https://cm.example.test',
+        'wss://cm.example.test',
+        'https://content.example.test',
+        'wss://content.example.test',
+        'https://dc.example.test',
+        'wss://dc.example.test',
+      ],
+    ],
+    [
+      'a plain content server beside a TLS gateway: that host in clear text, no other',
+      ['https://cm.example.test', 'http://10.0.0.5:8080/files'],
+      false,
+      [
+        "'self'",
+        'https:',
+        'wss:',
+        'https://cm.example.test',
+        'wss://cm.example.test',
+        'http://10.0.0.5:8080',
+        'ws://10.0.0.5:8080',
+      ],
+    ],
+    [
+      'a plain gateway (a local stand-in) before sign-in: its data centres are plain too',
+      ['http://127.0.0.12:47012', null, 'ws://127.0.0.13:47013'],
+      false,
+      [
+        "'self'",
+        'https:',
+        'wss:',
+        'http:',
+        'ws:',
         'http://127.0.0.12:47012',
         'ws://127.0.0.12:47012',
         'http://127.0.0.13:47013',
         'ws://127.0.0.13:47013',
-        'http:',
-        'ws:',
       ],
     ],
-    ['no configuration yet', [undefined, 'not an address'], ["'self'", 'https:', 'wss:']],
-  ])('connections with %s', (_case, services, expected) => {
-    const policy = pageContentSecurityPolicy(services);
+    [
+      'a plain gateway whose data centres are known: no other loopback server',
+      ['http://127.0.0.12:47012', 'http://127.0.0.14:47014', null, 'ws://127.0.0.13:47013'],
+      true,
+      [
+        "'self'",
+        'http://127.0.0.12:47012',
+        'ws://127.0.0.12:47012',
+        'http://127.0.0.14:47014',
+        'ws://127.0.0.14:47014',
+        'http://127.0.0.13:47013',
+        'ws://127.0.0.13:47013',
+      ],
+    ],
+    ['no configuration yet', [undefined, 'not an address'], false, ["'self'", 'https:', 'wss:']],
+  ])('connections with %s', (_case, services, dataCentresKnown, expected) => {
+    const policy = pageContentSecurityPolicy(services, { dataCentresKnown });
     expect(directive(policy, 'connect-src')).toEqual(expected);
     expect(directive(policy, 'img-src').slice(0, 4)).toEqual(["'self'", 'data:', 'blob:', 'https:']);
   });

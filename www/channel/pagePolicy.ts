@@ -1,6 +1,8 @@
 // What the application page may load and who may show it. The page is served with these headers by
-// the loopback server; the data-centre hosts are named by the gateway only while the page runs, so
-// connections to any host are allowed over TLS, and in clear text only to the configured services.
+// the loopback server. The page connects only to the configured services; the data-centre hosts are
+// named by the gateway only after sign-in, so until they are known any host of the gateway's scheme
+// is allowed, and once they are known only they are (a page already loaded then adds a policy of
+// its own that names them).
 
 /** No page of any origin may put the application page in a frame. */
 export const PAGE_FRAME_HEADERS = { 'X-Frame-Options': 'DENY' } as const;
@@ -16,7 +18,7 @@ export const PAGE_CSP_DIRECTIVES: readonly string[] = [
   "img-src 'self' data: blob: https: {services}",
   "media-src 'self' data: blob: https: {services}",
   // The channel (same origin, also its WebSocket), the gateway, the data centres and the content server.
-  "connect-src 'self' https: wss: {services}",
+  "connect-src 'self' {connect}",
   "worker-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'none'",
@@ -26,11 +28,15 @@ export const PAGE_CSP_DIRECTIVES: readonly string[] = [
 
 /**
  * The page's content security policy. `serviceUrls` are the configured service addresses, the
- * gateway first; each plain one (http or ws) is allowed with its twin. A plain gateway means a local
- * stand-in of the phone system, whose data centres are plain too.
+ * gateway first; each is allowed with its twin (http with ws, https with wss). `dataCentresKnown`:
+ * the gateway's data-centre list is in the configuration (its addresses among `serviceUrls`).
  */
-export function pageContentSecurityPolicy(serviceUrls: readonly (string | null | undefined)[]): string {
-  const sources = new Set<string>();
+export function pageContentSecurityPolicy(
+  serviceUrls: readonly (string | null | undefined)[],
+  { dataCentresKnown = false }: { dataCentresKnown?: boolean } = {},
+): string {
+  const plain = new Set<string>();
+  const exact = new Set<string>();
   let plainGateway = false;
   serviceUrls.forEach((address, index) => {
     if (!address) return;
@@ -40,14 +46,27 @@ export function pageContentSecurityPolicy(serviceUrls: readonly (string | null |
     } catch {
       return;
     }
-    if (url.protocol !== 'http:' && url.protocol !== 'ws:') return;
-    if (index === 0) plainGateway = true;
-    sources.add(`http://${url.host}`);
-    sources.add(`ws://${url.host}`);
+    const secure = url.protocol === 'https:' || url.protocol === 'wss:';
+    if (!secure && url.protocol !== 'http:' && url.protocol !== 'ws:') return;
+    if (index === 0) plainGateway = !secure;
+    const twins = secure ? ['https', 'wss'] : ['http', 'ws'];
+    for (const scheme of twins) {
+      exact.add(`${scheme}://${url.host}`);
+      if (!secure) plain.add(`${scheme}://${url.host}`);
+    }
   });
-  if (plainGateway) sources.add('http: ws:');
-  const services = [...sources].join(' ');
+  // Until the data centres are named, any host of the gateway's scheme (a plain gateway is a local
+  // stand-in of the phone system, whose data centres are plain too).
+  const discovery = dataCentresKnown
+    ? []
+    : plainGateway
+      ? ['https:', 'wss:', 'http:', 'ws:']
+      : ['https:', 'wss:'];
+  const connect = [...discovery, ...exact].join(' ');
+  const services = [...plain].join(' ');
   return PAGE_CSP_DIRECTIVES.map((directive) =>
-    directive.replace(' {services}', services ? ` ${services}` : ''),
+    directive
+      .replace(' {connect}', connect ? ` ${connect}` : '')
+      .replace(' {services}', services ? ` ${services}` : ''),
   ).join('; ');
 }

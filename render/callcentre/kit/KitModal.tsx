@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { THEME_TEXT_STYLES } from '../../core/base/constants/themeConstants';
 
 export interface KitModalProps {
@@ -6,15 +6,17 @@ export interface KitModalProps {
   children?: ReactNode;
   footer?: ReactNode;
   onClose: () => void;
-  /** The document whose body hears Escape; the page's own unless the modal sits in a child window. */
+  /** The document whose body hears Escape; by default the one the modal is drawn in. */
   documentObject?: Document;
 }
 
 const ESCAPE_KEY_CODE = 27;
 
 export function KitModal({ title, children, footer, onClose, documentObject }: KitModalProps) {
+  const layer = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
-    const body = (documentObject ?? document).body;
+    // A modal drawn in a pop-out hears Escape in the pop-out's document.
+    const body = (documentObject ?? layer.current?.ownerDocument ?? document).body;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape' || event.keyCode === ESCAPE_KEY_CODE) onClose();
     };
@@ -24,6 +26,7 @@ export function KitModal({ title, children, footer, onClose, documentObject }: K
 
   return (
     <div
+      ref={layer}
       role="presentation"
       data-testid="kit-modal-layer"
       onClick={(event) => {
@@ -42,6 +45,7 @@ export function KitModal({ title, children, footer, onClose, documentObject }: K
       <div
         role="dialog"
         aria-modal
+        aria-label={typeof title === 'string' ? title : undefined}
         style={{ width: 500, background: '#FFFFFF', borderRadius: 3, padding: 16 }}
       >
         {title !== undefined ? (

@@ -581,3 +581,48 @@ describe('push routing table', () => {
     h.store.sagaTask.cancel();
   });
 });
+
+describe('a received text', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('holds no later push behind its wait for the alert', async () => {
+    const h = createHarness();
+    h.push('chatMessage', {
+      senderId: 0,
+      chatType: 'user',
+      tag: 'incoming sms',
+      textSender: '15551230001',
+      targetId: 0,
+      sessionId: `u_${ME}_s+15551230001`,
+      message: 'text',
+    });
+    h.push('chatMessage', {
+      senderId: 102,
+      chatType: 'user',
+      targetId: 102,
+      sessionId: 'u_101_102',
+      message: 'chat',
+    });
+    await vi.advanceTimersByTimeAsync(10);
+    const added = () =>
+      h
+        .routed()
+        .filter((a) => a.type === 'communicationstream/ADD_CHAT_INITIAL')
+        .map((a) => (a as any).chat.message);
+    expect(added()).toEqual(['text', 'chat']);
+    const alerts = () =>
+      h
+        .routed()
+        .filter((a) => a.type === 'savedAlerts/UPDATE_FETCH')
+        .map((a) => (a as any).chatInfo);
+    // The chat's alert comes at once; the text's a moment later, once the server holds it.
+    expect(alerts()).toEqual([{ targetId: 102, chatType: 'user' }]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(alerts()).toEqual([
+      { targetId: 102, chatType: 'user' },
+      { targetId: 0, chatType: 'user' },
+    ]);
+    h.store.sagaTask.cancel();
+  });
+});

@@ -1,6 +1,6 @@
 // Every server push the page handles, by its name as the server sends it, with the steps it runs.
 import type { SagaIterator } from 'redux-saga';
-import { call, delay, put, select } from 'redux-saga/effects';
+import { call, delay, put, select, spawn } from 'redux-saga/effects';
 import * as callLog from '../../activity/callLog/actions';
 import * as recordings from '../../activity/recordings/actions';
 import * as savedAlerts from '../../activity/savedAlerts/actions';
@@ -58,6 +58,7 @@ import { getPermissionByType } from '../modules/permissions/selectors';
 import { integrationAttachmentReceived } from '../base/socket/actions';
 import {
   AVATAR_REFETCH_DELAY_MS,
+  DISPATCHER_ERROR_TEXT,
   QUEUE_VIEW_PERMISSION,
   SECURITY_SETTING_FIELDS,
   VOICEMAIL_REFETCH_DELAY_MS,
@@ -403,7 +404,8 @@ function* chatMessage(body: PushRecord, ctx: RouteContext): SagaIterator {
       case 'user':
         yield put(recentConversations.fetch());
         if (String(body.tag ?? '').includes('incoming sms')) {
-          yield call(handleReceivedSMSMessageSaga, {
+          // Its wait for the server's alert runs beside the dispatcher: later pushes go on at once.
+          yield spawn(handleReceivedSMSMessageSaga, {
             body: body as ChatMessage,
             currentConversation: open.current,
             currentConvoTargetId: open.id,
@@ -485,6 +487,21 @@ function* queueStatsUpdate(body: PushRecord): SagaIterator {
 
 // ---- The table --------------------------------------------------------------------------------
 
+/**
+ * A route that waits on a timer runs beside the dispatcher: the dispatcher takes the next push at
+ * once, so a chat or a call leg never queues behind a wait for the server to catch up.
+ */
+const besideTheQueue = (route: PushRoute): PushRoute =>
+  function* (body, ctx) {
+    yield spawn(function* detached(): SagaIterator {
+      try {
+        yield call(route, body, ctx);
+      } catch (error) {
+        console.error(DISPATCHER_ERROR_TEXT, error);
+      }
+    });
+  };
+
 const putting = (make: (body: any, ctx: RouteContext) => { type: string }): PushRoute =>
   function* route(body, ctx) {
     yield put(make(body, ctx));
@@ -506,10 +523,12 @@ export const PUSH_ROUTES: PushRoutes = {
     ctx.channel.send('closeIntegrationWindow');
   },
   'data/permission/reset': putting(() => updateRequest()),
-  'data/avatar/upload': withRecord('data/avatar/upload', function* avatarUpload(body) {
-    yield delay(AVATAR_REFETCH_DELAY_MS);
-    yield put(avatars.fetch(body.userId));
-  }),
+  'data/avatar/upload': besideTheQueue(
+    withRecord('data/avatar/upload', function* avatarUpload(body) {
+      yield delay(AVATAR_REFETCH_DELAY_MS);
+      yield put(avatars.fetch(body.userId));
+    }),
+  ),
   'Content/PhoneProvConfirm': withRecord('Content/PhoneProvConfirm', phoneProvConfirm),
   'Content/PhoneProvConfirmResult': withRecord('Content/PhoneProvConfirmResult', phoneProvConfirmResult),
   'data/customerSettings/update': withRecord('data/customerSettings/update', customerSettingsUpdate),
@@ -611,7 +630,7 @@ export const PUSH_ROUTES: PushRoutes = {
   emojiReactiondelete: withRecord('emojiReactiondelete', emojiReaction),
 
   // Activity and notifications
-  'Presence/Voicemail': withRecord('Presence/Voicemail', voicemailPush),
+  'Presence/Voicemail': besideTheQueue(withRecord('Presence/Voicemail', voicemailPush)),
   'Content/TranscriptionCompleted': withRecord(
     'Content/TranscriptionCompleted',
     function* transcription(body) {

@@ -88,7 +88,8 @@ export const featureModules = [
   { name: initialLoad.MODULE_NAME, reducer: initialLoad.reducer, saga: initialLoadSaga },
   { name: errors.MODULE_NAME, reducer: errors.reducer },
   { name: modals.MODULE_NAME, reducer: modals.reducer },
-  { name: integrations.MODULE_NAME, reducer: integrations.reducer, saga: integrations.saga },
+  // The drawer's SMS login is the attachments module's worker.
+  { name: integrations.MODULE_NAME, reducer: integrations.reducer },
   { name: avatars.MODULE_NAME, reducer: avatars.reducer, saga: avatarsSaga },
   { name: permissions.MODULE_NAME, reducer: permissions.reducer, saga: fetchPermissionsActionWatcher },
   {

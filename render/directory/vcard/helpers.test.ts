@@ -55,6 +55,7 @@ describe('index functions', () => {
     ['15551230005', '+15551230005'],
     ['(555) 123-0007', '+15551230007'],
     ['+44 7700 900123', '+447700900123'],
+    ['447700900123', '+447700900123'],
     ['ext. 12', 'ext. 12'],
   ])('keys the stored phone %s as %s', (stored, key) => {
     expect(phoneIndexKey(stored)).toBe(key);
@@ -72,6 +73,7 @@ describe('contact of a phone number', () => {
     ['stored in national form, called in international form', '+15551230004', false, 604],
     ['stored with brackets and blanks', '+15551230005', false, 605],
     ['a non-US number', '+447700900123', false, 604],
+    ['a non-US number without its plus', '447700900123', false, 604],
     ['business wins without preferMobile', '5551230001', false, 601],
     ['mobile wins with preferMobile', '5551230001', true, 603],
     ['only a mobile, with preferMobile', '+15551230106', true, 606],

@@ -25,6 +25,8 @@ export function phoneIndexKey(phone: string): string {
   if (/^\+\d{8,15}$/.test(text)) return text;
   if (/^1\d{10}$/.test(text)) return `+${text}`;
   if (/^\d{10}$/.test(text)) return `+1${text}`;
+  // Too long for a national number: an international one written without its "+".
+  if (/^[2-9]\d{10,14}$/.test(text)) return `+${text}`;
   const parsed = parsePhoneNumberFromString(text, DEFAULT_PHONE_REGION);
   return parsed && parsed.isPossible() ? parsed.number : text;
 }

@@ -1,7 +1,7 @@
 import { createSelector } from 'reselect';
 import type { EntityId, Vcard } from '../../core/base/types/directory';
 import { MODULE_NAME } from './constants';
-import { findIndexValue } from './helpers';
+import { findIndexValue, phoneIndexKey } from './helpers';
 import type { VcardState } from './reducer';
 
 type WithVcard = { readonly [MODULE_NAME]: VcardState } & {
@@ -46,17 +46,17 @@ export const isFavorite = (state: WithVcard, key: string | null | undefined): bo
   !!key && !!state.favorites?.favoritesDictionary[key];
 
 /**
- * The lookup form of a number: "+1" in front of a national number, "+" in front of one with its
- * leading 1; null for text that cannot be a number. Only "+" and digits reach the indexes, so a
- * number written with brackets or blanks finds nothing.
+ * The lookup form of a number: the same E.164 key the indexes are built with (`phoneIndexKey`), so
+ * "5551230001", "15551230001" and "+15551230001" meet, and "447700900123" stays British; null for
+ * text that cannot be a number. Only "+" and digits are looked up, so a number written with
+ * brackets or blanks finds nothing.
  */
 export function phoneLookupKey(number: unknown): string | null {
   if (number === null || number === undefined || number === '') return null;
   const text = String(number);
-  const rest = text.slice(1);
-  if (typeof number === 'string' && (!/^\d/.test(rest) || /^0+(\D|$)/.test(rest))) return null;
-  const normalised = text.startsWith('+') ? text : text.startsWith('1') ? `+${text}` : `+1${text}`;
-  return /^\+\d+$/.test(normalised) ? normalised : null;
+  if (!/^\+?\d+$/.test(text) || /^\+?0+$/.test(text)) return null;
+  const key = phoneIndexKey(text);
+  return /^\+\d+$/.test(key) ? key : null;
 }
 
 /** The contact that holds a phone number. */

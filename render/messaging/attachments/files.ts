@@ -1,6 +1,6 @@
 // Files of a message as the views show and fetch them (name, address, download), and the queue of
 // local files waiting for the next message.
-import { getPageConfig } from '../../core/base/socket/socketService';
+import { withAccessToken } from '../../core/base/socket/accessToken';
 import { parseAttachmentFile } from './helpers';
 import { withoutFormatControls } from '../../core/base/helpers/displayText';
 
@@ -113,21 +113,11 @@ export function getAttachmentName(
   }
 }
 
-function sameOrigin(address: string, base: string | undefined): boolean {
-  try {
-    return !!base && new URL(address).origin === new URL(base).origin;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * A content-server address with the access token in its query. The address comes from a message
  * another user wrote, so the token goes only to the content server, never to another host.
  */
-export function withToken(uri: string, token: string | null | undefined): string {
-  return sameOrigin(uri, getPageConfig().contentUrl) ? `${uri}?token=${token ?? ''}` : uri;
-}
+export const withToken = withAccessToken;
 
 /** The address a view shows the file from; content-server files carry the access token. */
 export function getAttachmentURI(

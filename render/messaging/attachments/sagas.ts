@@ -87,6 +87,8 @@ export function isWebAddress(url: unknown): url is string {
 /** Asks the provisioning server for the text provider's one-time login and opens it in the browser. */
 export function* fetchZipwhipURL(): SagaIterator {
   try {
+    const server = getPageConfig().ppsServer;
+    if (!server) throw new Error('no provisioning server');
     const socketService = yield call(getSocketService);
     const query = new URLSearchParams({
       callback: 'JSON_CALLBACK',
@@ -95,7 +97,7 @@ export function* fetchZipwhipURL(): SagaIterator {
       token: String(socketService.token ?? ''),
       workspaceId: '',
     });
-    const address = `${getPageConfig().ppsServer ?? ''}${C.ZIPWHIP_LOGIN_PATH}?${query.toString()}`;
+    const address = `${server.replace(/\/$/, '')}${C.ZIPWHIP_LOGIN_PATH}?${query.toString()}`;
     const reply: { url?: unknown } = yield call([socketService, socketService.fetch], address, {
       method: 'POST',
     });

@@ -208,4 +208,13 @@ describe('failed sends', () => {
     state = run(state, A.clearFailedSends('internal_7'));
     expect(state.failedSends).toEqual({});
   });
+
+  it('lets the next send to the conversation take the place of its failed ones', () => {
+    const failed = (targetId: string, at: number) => ({ targetId, message: 'hi', reason: 'refused', at });
+    let state = run(initialState, A.sendChatFail({}, failed('internal_7', 1)));
+    state = run(state, A.sendChatFail({}, failed('internal_9', 2)));
+    state = run(state, A.sendChatInitial('internal_7', 'again'));
+    expect(state.failedSends).toEqual({ internal_9: [failed('internal_9', 2)] });
+    expect(run(state, A.sendChatInitial('internal_12', 'x'))).toBe(state);
+  });
 });

@@ -285,8 +285,12 @@ export function reducer(
       const list = state.failedSends[failed.targetId] ?? [];
       return { ...state, failedSends: setKey(state.failedSends, failed.targetId, [...list, failed]) };
     }
+    // A new send to the conversation takes the place of its earlier "Not sent" lines.
+    case C.SEND_CHAT_INITIAL:
     case C.CLEAR_FAILED_SENDS:
-      return { ...state, failedSends: dropKey(state.failedSends, targetId) };
+      return targetId in state.failedSends
+        ? { ...state, failedSends: dropKey(state.failedSends, targetId) }
+        : state;
     case C.SET_EMOJI_PICKER_SHOWING:
       return { ...state, commIdShowingEmoji: action.payload ?? null };
     case C.SET_NEW_MESSAGE_BAR_COM_ID:

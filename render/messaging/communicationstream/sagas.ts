@@ -3,7 +3,7 @@ import type { SagaIterator } from 'redux-saga';
 import { delay, put, select } from 'redux-saga/effects';
 import { removeAlerts, updateFetch } from '../../activity/savedAlerts/actions';
 import { shouldIncludeText } from '../../core/modules/clientSettings/selectors';
-import { getAllVCardsMobileAndBusinessPhoneNums } from '../../directory/vcard/selectors';
+import { getAllVCardsMobileAndBusinessPhoneNums, phoneLookupKey } from '../../directory/vcard/selectors';
 import { fetch as fetchRecentConversations } from '../recentConversations/actions';
 import { updateLatestCreatedMUC } from '../multiUserChat/actions';
 import type { ChatMessage } from '../../core/base/types/messaging';
@@ -71,7 +71,7 @@ export function* handleReceivedSMSMessageSaga(args: {
     const phones: Record<string, unknown> = yield select(getAllVCardsMobileAndBusinessPhoneNums);
     const popout: string | null = yield select(getActivePopupWindowId);
     const senderDigits = digitsOf(args.body.textSender);
-    const entry = phones[`+${senderDigits}`];
+    const entry = phones[phoneLookupKey(senderDigits) ?? ''];
     const vcardId = Array.isArray(entry) ? entry[0] : entry;
     const shown = [args.currentConversation, popout].some((target) => {
       const digits = digitsOf(target);

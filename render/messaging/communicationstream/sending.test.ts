@@ -1,7 +1,11 @@
 // The sending workers with a recording socket service: what leaves, in which order.
 import { runSaga } from 'redux-saga';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setPageConfig } from '../../core/base/socket/socketService';
 import { sendChatSaga, sendSeeTypingIndicatorSaga, updateEmojiReaction } from './streamSagas';
+
+beforeEach(() => setPageConfig({ contentUrl: 'https://content.example.test' }));
+afterEach(() => setPageConfig({}));
 
 function harness(options: { typingShown?: boolean; reply?: unknown } = {}) {
   const sent: { reqType: string; body: Record<string, unknown> }[] = [];

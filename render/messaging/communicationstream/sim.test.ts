@@ -199,16 +199,20 @@ describe('conversations between two signed-in clients', () => {
     expect(String(record.attachmentUri)).not.toContain('token');
   });
 
-  it("a text from an outside number lands in the saved contact's conversation", async () => {
-    await open(b, 'external_601');
-    const had = chatsOf(b, 'external_601').length;
-    expect(had).toBeGreaterThan(0);
-    sim.control.textIn(b.userId, SEEDED_SMS_NUMBER, 'Running ten minutes late');
-    await vi.waitFor(() =>
-      expect(chatsOf(b, 'external_601').at(-1)?.message).toBe('Running ten minutes late'),
-    );
-    expect(chatsOf(b, 'external_601').at(-1)?.tag).toBe('incoming sms');
-  });
+  it.each([
+    ['a US number', 'external_601', SEEDED_SMS_NUMBER, true],
+    ['a British mobile', 'external_604', '+447700900123', false],
+  ])(
+    "a text from %s lands in the saved contact's open conversation",
+    async (_case, targetId, number, hasHistory) => {
+      await open(b, targetId);
+      const had = chatsOf(b, targetId).length;
+      expect(had > 0).toBe(hasHistory);
+      sim.control.textIn(b.userId, number, 'Running ten minutes late');
+      await vi.waitFor(() => expect(chatsOf(b, targetId).at(-1)?.message).toBe('Running ten minutes late'));
+      expect(chatsOf(b, targetId).at(-1)?.tag).toBe('incoming sms');
+    },
+  );
 
   it('a text to a national number goes to its "+1" session once', async () => {
     a.store.dispatch(actions.sendSMS('(555) 123-0009', 'See you at eight'));
@@ -247,9 +251,18 @@ describe('conversations between two signed-in clients', () => {
     }
   });
 
-  it("opens the text provider's web login in the system browser", async () => {
-    a.store.dispatch(actions.fetchZipwhipURL());
-    await vi.waitFor(() => expect(a.opened).toHaveLength(1));
-    expect(a.opened[0]).toMatch(/^https?:\/\//);
+  it("opens the text provider's web login in the system browser, asking for one login per click", async () => {
+    const fetch = vi.spyOn(globalThis, 'fetch');
+    const logins = () => fetch.mock.calls.filter(([address]) => String(address).includes('loginZipwhipURL'));
+    try {
+      a.store.dispatch(actions.fetchZipwhipURL());
+      await vi.waitFor(() => expect(a.opened).toHaveLength(1));
+      expect(a.opened[0]).toMatch(/^https?:\/\//);
+      // Every answer that could come is in once a later round trip to the server is back.
+      await a.service.send('data/favorite/2/get', {});
+      expect(logins()).toHaveLength(1);
+    } finally {
+      fetch.mockRestore();
+    }
   });
 });

@@ -25,6 +25,7 @@ import {
   toErrorRecord,
   type AnyAction,
 } from '../../core/base/dispatcher/services';
+import { accessTokenHeaders } from '../../core/base/socket/accessToken';
 import { getPageConfig } from '../../core/base/socket/socketService';
 import type {
   CallsNextRowKey,
@@ -492,7 +493,11 @@ export function* uploadChatAttachment(
   const reply: unknown = yield call([socketService, socketService.fetch], address, {
     method: 'POST',
     body: form,
-    headers: { token: String(token ?? ''), reqCustomerId: String(customerId), reqUserId: String(userId) },
+    headers: {
+      ...accessTokenHeaders(address, token),
+      reqCustomerId: String(customerId),
+      reqUserId: String(userId),
+    },
   });
   const first = Array.isArray(reply)
     ? (reply[0] as { uploadFile?: unknown; uri?: unknown } | undefined)

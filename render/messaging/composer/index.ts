@@ -14,4 +14,4 @@ export type { NewMUCInfo } from './components/types';
 export * from './constants';
 export * from './helpers';
 export * from './cloudLinks';
-export { useChatFileQueue, type ChatFileQueue } from './queue';
+export { useChatFileQueue, useUnsentTexts, type ChatFileQueue, type UnsentTexts } from './queue';

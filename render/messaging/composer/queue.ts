@@ -26,3 +26,23 @@ export function useChatFileQueue(): ChatFileQueue {
     resetFileAttachment,
   };
 }
+
+/** The unsent text of each conversation a screen has shown, by TargetId. */
+export interface UnsentTexts {
+  chatMessageMap: Readonly<Record<string, string>>;
+  setChatMessage: (text: string, targetId: string) => void;
+}
+
+/**
+ * Unsent texts for as long as the hosting screen lives: the screen holds them, so a conversation
+ * shown without a composer in between (no access) loses nothing.
+ */
+export function useUnsentTexts(): UnsentTexts {
+  const [chatMessageMap, setMap] = useState<Readonly<Record<string, string>>>({});
+  const setChatMessage = useCallback(
+    (text: string, target: string) =>
+      setMap((map) => (map[target] === text ? map : { ...map, [target]: text })),
+    [],
+  );
+  return { chatMessageMap, setChatMessage };
+}

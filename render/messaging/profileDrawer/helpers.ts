@@ -105,15 +105,8 @@ export function matchedVoicemail(
   return null;
 }
 
-const isToday = (time: number) => dayjs(time).isSame(dayjs(), 'day');
-const isYesterday = (time: number) => dayjs(time).isSame(dayjs().subtract(1, 'day'), 'day');
-
-/** The short date of call lists: "Today", "Yesterday", "Mar 2", or "Mar 2nd, 2025". */
-export function formatShortDate(time: number): string {
-  if (isToday(time)) return 'Today';
-  if (isYesterday(time)) return 'Yesterday';
-  return dayjs(time).format(dayjs(time).isSame(dayjs(), 'year') ? 'MMM D' : 'MMM D, YYYY');
-}
+// The call list's short date is the stream's ("Today", "Yesterday", "Mar 2", "Mar 2nd, 2025").
+export { formatShortDate } from '../communicationstream/streamFormat';
 
 /** "3:07 pm". */
 export const formatTime = (time: number) => dayjs(time).format('h:mm a');

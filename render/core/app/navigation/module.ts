@@ -2,9 +2,7 @@
 import * as actions from './actions';
 import * as constants from './constants';
 import reducer from './reducer';
-import { integrationsSaga } from './sagas';
 import * as selectors from './selectors';
 
 export { actions, constants, reducer, selectors };
 export const MODULE_NAME = constants.MODULE_NAME;
-export const saga = integrationsSaga;

@@ -1,4 +1,5 @@
 import { CONTACT_LIST, CONTACT_TYPE } from '../../base/constants/appConstants';
+import { CONTACT_DRAG_TYPE } from '../../base/contactDrag';
 
 /** The classic sidebar's list types, in the switcher's order. */
 export const SIDEBAR_LIST_TYPES = [
@@ -20,7 +21,7 @@ export const INITIAL_SEARCH_OPTION = Object.freeze({ label: 'Name', value: 'name
 
 /** Kinds of dragged item the contact rows take; the call bar drags CALL items. */
 export const DRAG_ITEM_TYPES = Object.freeze({
-  CONTACT: 'contact',
+  CONTACT: CONTACT_DRAG_TYPE,
   CALL: 'call',
   FAVORITE_ORDER: 'favoriteOrder',
 } as const);

@@ -7,6 +7,7 @@ import { HTML5Backend } from 'react-dnd-html5-backend';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { getIsDragStart, makeGetPhoneNumberByIdAndContactType } from '../../../calls/calls/selectors';
 import { setIsContactBeingDragged } from '../../../messaging/communicationstream/actions';
+import { beginContactDrag, endContactDrag } from '../../base/contactDrag';
 import type { RootState } from '../store';
 import { DRAG_ITEM_TYPES, DRAG_ORIGIN } from './constants';
 import { canDragRow, isRowHighlighted, resolveDrop } from './dropRules';
@@ -60,14 +61,17 @@ export function ContactRowDnd({
       canDrag: () => canDragRow(row.type),
       item: () => {
         dispatch(setIsContactBeingDragged(true));
-        return {
+        const item: ContactDragItem = {
           type: row.type,
           entityId: row.id,
           displayName: row.name,
           dragOrigin: DRAG_ORIGIN.CONTACT_LIST,
         };
+        // Drop targets in other windows (pop-outs) read it from the one contact-drag contract.
+        return beginContactDrag(item) as ContactDragItem;
       },
       end: () => {
+        endContactDrag();
         dispatch(setIsContactBeingDragged(false));
       },
       collect: (monitor) => ({ dragId: monitor.getHandlerId() }),

@@ -31,7 +31,7 @@ describe('the dispatcher loop', () => {
       'voicemails/FETCH',
     ],
   ])(
-    'holds later items back behind %s, then handles them in arrival order',
+    'holds no later item behind %s, whose own step comes after its wait',
     async (_label, name, body, wait, first) => {
       const h = harness();
       h.push(name, body);
@@ -44,15 +44,17 @@ describe('the dispatcher loop', () => {
         },
       });
       h.push('Presence/Agent', { userId: 104 });
-      await vi.advanceTimersByTimeAsync(wait - 1);
-      expect(types(h)).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(types(h)).toEqual([
-        first,
+      await vi.advanceTimersByTimeAsync(0);
+      const later = [
         'permissions/UPDATE_REQUEST',
         'errors/ADD_ERROR_REQUEST',
         'queues/AGENT_PRESENCE_RECEIVED',
-      ]);
+      ];
+      expect(types(h)).toEqual(later);
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(types(h)).toEqual(later);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(types(h)).toEqual([...later, first]);
     },
   );
 

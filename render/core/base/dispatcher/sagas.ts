@@ -90,7 +90,8 @@ export function* handleSocketEvent(item: SocketEventItem, ctx?: RouteContext): S
 
 /**
  * Started once with the page's workers. Each item is handled to its end before the next is taken,
- * so a route that waits holds back every later item; a failing item is logged and the loop goes on.
+ * so no route waits on a timer here (a waiting route runs beside the loop); a failing item is
+ * logged and the loop goes on.
  */
 export function* watchSocketEventChannel(): SagaIterator {
   const events: Channel<SocketEventItem> = (yield getContext('socketEventChannel')) ?? pageEventChannel;

@@ -2,6 +2,7 @@ import type { SagaIterator } from 'redux-saga';
 import { all, call, fork, getContext, put, spawn, take, takeEvery } from 'redux-saga/effects';
 import type { DcUrls, GlobalConfig } from '../../../../contract/channels';
 import { DC_URL_LIST_PATH, DC_URL_LIST_TOKEN_HEADER } from '../../../../contract/socket';
+import { narrowPageConnections } from './pageConnections';
 import { noTokenReceived, setupSocketFail, setupSocketSuccess, tokenReceived } from './actions';
 import { INIT_APP, SETUP_SOCKET_FAIL, SOCKET_URL_RECEIVED, TOKEN_RECEIVED } from './constants';
 import type { SocketService } from './socketService';
@@ -82,6 +83,9 @@ export function* connectToDataCentre(
     const dcUrls: DcUrls = yield call([response, response.json]);
     yield call([s.channel, s.channel.invoke], 'set-config-from-dcurls', dcUrls);
     void refreshGlobalConfig(s.channel, s.setPageConfig);
+    // A development run's page also talks to the development server.
+    if (!config.isDev)
+      narrowPageConnections([config.cmUrl, dcUrls?.cmg, dcUrls?.content, dcUrls?.pps, dcUrls?.fileshare]);
     if (s.initiateSoftphoneService)
       startWithoutWaiting('initiateSoftphoneService', s.initiateSoftphoneService);
     const cmg = dcUrls?.cmg;

@@ -3,15 +3,18 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createHarness, ME } from '../../../core/base/dispatcher/testing';
+import { beginContactDrag, endContactDrag } from '../../../core/base/contactDrag';
 import { FrameContext, type FrameBase } from '../../../core/base/frame';
 import { MemoryRouter } from '../../../core/base/router';
+import { TopBarControlsContext } from '../../topBar';
+import { sendChatFail } from '../actions';
 import { Chat, chatTypeOfName, newMultiUserIdsOf, sessionOfPendingChat } from './Chat';
 
 describe('a pop-out name', () => {
   it.each([
     ['internal_7', 'internal', []],
     ['external_15551230999', 'external', []],
-    ['ringgroup_30', 'group', []],
+    ['ringgroup_30', 'ringgroup', []],
     ['group_31', 'group', []],
     ['adhoc_f3a9', 'adhoc', []],
     ['adhoc_7+9', 'adhoc', ['7', '9']],
@@ -72,9 +75,10 @@ describe('a contact dropped on a pop-out', () => {
       </Provider>,
     );
     const container = document.querySelector(`[data-chat-window="${name}"]`)!;
-    fireEvent.drop(container, {
-      dataTransfer: { getData: (key: string) => ({ type: 'internal', entityId: '9' })[key] ?? '' },
-    });
+    // The sidebar's drag in the main window, dropped in this window.
+    beginContactDrag({ type: 'internal', entityId: 9, displayName: 'Abel Moor', dragOrigin: 'contactList' });
+    fireEvent.drop(container);
+    endContactDrag();
     return { sent };
   }
   afterEach(cleanup);
@@ -91,5 +95,145 @@ describe('a contact dropped on a pop-out', () => {
     const popover = screen.getByRole('dialog', { name: 'Start chat' });
     expect(popover.textContent).toContain('Yara Quist');
     expect(popover.textContent).toContain('Abel Moor');
+  });
+});
+
+describe('what a pop-out lets the user write', () => {
+  afterEach(cleanup);
+  function mount(name: string, groupMembers: number[]) {
+    const harness = createHarness({
+      state: {
+        users: {
+          usersInfo: {
+            [ME]: { userId: ME, firstName: 'Me', lastName: 'Myself' },
+            7: { userId: 7, firstName: 'Yara', lastName: 'Quist' },
+          } as never,
+        },
+        groups: {
+          groupsInfo: { 31: { id: 31, name: 'Sales', contactType: 'group', userIds: groupMembers } } as never,
+        },
+        permissions: { permissions: { '/user/userChat': true, '/user/groupChat': true } } as never,
+      },
+    });
+    const frame = {
+      hostWindow: window,
+      channel: { on() {}, off() {}, send() {} },
+    } as unknown as FrameBase;
+    render(
+      <Provider store={harness.store}>
+        <FrameContext.Provider value={frame}>
+          <MemoryRouter>
+            <Chat chatId={name} />
+          </MemoryRouter>
+        </FrameContext.Provider>
+      </Provider>,
+    );
+  }
+
+  it.each([
+    ['a group the user is a member of', 'group_31', [ME, 7], 1],
+    ['a group the user is not a member of', 'group_31', [7], 0],
+    ['a colleague', 'internal_7', [], 1],
+  ])('%s: composer %i', (_case, name, members, count) => {
+    mount(name, members);
+    expect(screen.queryAllByRole('textbox', { name: 'message' })).toHaveLength(count);
+  });
+});
+
+describe('files dragged over a pop-out', () => {
+  afterEach(cleanup);
+  it('show the drop hint, which Escape closes until the next drag', () => {
+    const harness = createHarness({
+      state: { users: { usersInfo: { 7: { userId: 7, firstName: 'Yara', lastName: 'Quist' } } as never } },
+    });
+    const frame = { hostWindow: window, channel: { on() {}, off() {}, send() {} } } as unknown as FrameBase;
+    render(
+      <Provider store={harness.store}>
+        <FrameContext.Provider value={frame}>
+          <MemoryRouter>
+            <Chat chatId="internal_7" />
+          </MemoryRouter>
+        </FrameContext.Provider>
+      </Provider>,
+    );
+    const body = document.getElementById('comstreambody')!;
+    const hint = () => screen.queryByRole('dialog', { name: 'Upload File' });
+    fireEvent.dragOver(body, { dataTransfer: { types: ['Files'], files: [] } });
+    expect(hint()).not.toBeNull();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(hint()).toBeNull();
+    fireEvent.dragLeave(body, { relatedTarget: document.body });
+    fireEvent.dragOver(body, { dataTransfer: { types: ['Files'], files: [] } });
+    expect(hint()).not.toBeNull();
+    fireEvent.drop(body, { dataTransfer: { types: ['Files'], files: [] } });
+    expect(hint()).toBeNull();
+  });
+});
+
+describe('a ring group pop-out', () => {
+  afterEach(cleanup);
+  it('keeps its kind: it offers the call a group does not', () => {
+    const harness = createHarness({
+      state: {
+        groups: {
+          groupsInfo: {
+            31: { id: 31, name: 'Sales', extension: '401', contactType: 'group', userIds: [ME] },
+            33: { id: 33, name: 'Front Desk', extension: '403', contactType: 'ringgroup', userIds: [ME] },
+          },
+        } as never,
+        permissions: { permissions: { '/call/xfer_from': true, '/user/groupChat': true } } as never,
+      },
+    });
+    const frame = { hostWindow: window, channel: { on() {}, off() {}, send() {} } } as unknown as FrameBase;
+    const shown = (name: string) => {
+      const controls = {
+        CallButton: ({ number }: { number: string }) => <button>{`Call ${number}`}</button>,
+      };
+      render(
+        <Provider store={harness.store}>
+          <FrameContext.Provider value={frame}>
+            <TopBarControlsContext.Provider value={controls as never}>
+              <MemoryRouter>
+                <Chat chatId={name} />
+              </MemoryRouter>
+            </TopBarControlsContext.Provider>
+          </FrameContext.Provider>
+        </Provider>,
+      );
+      const found = screen.queryAllByRole('button', { name: /^Call / }).map((b) => b.textContent);
+      cleanup();
+      return found;
+    };
+    expect(shown('ringgroup_33')).toEqual(['Call 403']);
+    expect(shown('group_31')).toEqual([]);
+  });
+});
+
+describe("a pop-out's failed sends", () => {
+  afterEach(cleanup);
+  it('shows the "Not sent:" lines of its conversation only', () => {
+    const harness = createHarness({
+      state: {
+        users: { usersInfo: { 7: { userId: 7, firstName: 'Yara', lastName: 'Quist' } } as never },
+        permissions: { permissions: { '/user/userChat': true } } as never,
+      },
+    });
+    harness.store.dispatch(
+      sendChatFail({}, { targetId: 'internal_7', message: 'Refused one', reason: 'refused', at: 1 }),
+    );
+    harness.store.dispatch(
+      sendChatFail({}, { targetId: 'internal_9', message: 'Elsewhere', reason: 'refused', at: 2 }),
+    );
+    const frame = { hostWindow: window, channel: { on() {}, off() {}, send() {} } } as unknown as FrameBase;
+    render(
+      <Provider store={harness.store}>
+        <FrameContext.Provider value={frame}>
+          <MemoryRouter>
+            <Chat chatId="internal_7" />
+          </MemoryRouter>
+        </FrameContext.Provider>
+      </Provider>,
+    );
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(['Not sent: Refused one']);
   });
 });

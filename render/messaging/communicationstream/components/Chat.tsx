@@ -2,25 +2,30 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type DragEvent, type MouseEvent } from 'react';
 import { useSelector } from 'react-redux';
+import { draggedContact } from '../../../core/base/contactDrag';
 import { useFrameBase } from '../../../core/base/frame';
 import type { EntityId } from '../../../core/base/types/directory';
 import type { ChatWindowName } from '../../../../contract/channels';
 import { getIsDragStart } from '../../../calls/calls/selectors';
 import { getSignedInUserIdFromState } from '../../../directory/signedIn';
 import { getVcard } from '../../../directory/vcard/selectors';
+import { UploadFileModal } from '../../attachments';
 import { getRecentConversationsMap } from '../../recentConversations/selectors';
 import { getLatestCreatedMUC } from '../../multiUserChat/selectors';
 import type { DroppedContact } from '../../multiUserChat/types';
 import { TopBar } from '../../topBar';
-import { communicationstreamStateTree } from '../selectors';
-import { Composer, useChatFileQueue } from '../../composer';
+import { communicationstreamStateTree, getAllowCommStreamAccess } from '../selectors';
+import { Composer, useChatFileQueue, useUnsentTexts } from '../../composer';
 import { CommStream } from './CommStream';
+import { FailedSends } from './FailedSends';
 import { ConnectedTypingIndicator } from './TypingIndicator';
 
 /** The contact type of a window name, read by what its first part holds. */
 export function chatTypeOfName(name: string): string {
   const type = name.split('_')[0] ?? '';
   if (type.includes('external')) return 'external';
+  // A ring group keeps its kind: it takes calls, unlike a group.
+  if (type.includes('ringgroup')) return 'ringgroup';
   if (type.includes('group')) return 'group';
   if (type.includes('adhoc')) return 'adhoc';
   return 'internal';
@@ -89,8 +94,11 @@ export function Chat({ chatId }: ChatProps) {
   const [workingRoute, setWorkingRoute] = useState(true);
   const [isStartChatPopoverOpen, setIsStartChatPopoverOpen] = useState(false);
   const [droppedContact, setDroppedContact] = useState<DroppedContact | null>(null);
+  const [dragOverChat, setDragOverChat] = useState(false);
+  const [showModal, setShowModal] = useState(true);
   const [isFirstMsgOfNewMUCSent, setIsFirstMsgOfNewMUCSent] = useState(false);
   const queue = useChatFileQueue();
+  const unsentTexts = useUnsentTexts();
   const containerRef = useRef<HTMLDivElement>(null);
 
   const myUserId = useSelector((s: never) => getSignedInUserIdFromState(s)) as EntityId | null;
@@ -105,6 +113,9 @@ export function Chat({ chatId }: ChatProps) {
     mobilePhone?: string | null;
     businessPhone?: string | null;
   } | null;
+
+  // A pop-out obeys the main window's access rule: no composer or typing line without it.
+  const canWrite = useSelector((s: never) => getAllowCommStreamAccess(s, entityId, entityType));
 
   useEffect(() => setWorkingRoute(!!chatId), [chatId]);
 
@@ -129,11 +140,11 @@ export function Chat({ chatId }: ChatProps) {
       event.preventDefault();
       channel.send('focusChatWindow', { windowChatIdToFocus: chatId });
       if (isDragStart || (entityType !== 'internal' && entityType !== 'adhoc')) return;
-      const contactType = event.dataTransfer.getData('type');
-      const contactId = event.dataTransfer.getData('entityId');
-      if (!contactType || !contactId) return;
+      // The sidebar's drag, from the main window: its contact comes through the drag contract.
+      const contact = draggedContact();
+      if (!contact) return;
       setIsStartChatPopoverOpen(true);
-      setDroppedContact({ contactType, contactId });
+      setDroppedContact({ contactType: contact.type, contactId: contact.entityId });
     } catch (error) {
       console.error('Error at Chat > handleDrop: ', error);
     }
@@ -178,9 +189,22 @@ export function Chat({ chatId }: ChatProps) {
         id="comstreambody"
         className="chatMain2"
         onDragOver={(event) => {
-          if (event.dataTransfer.types.includes('Files')) event.preventDefault();
+          if (!event.dataTransfer.types.includes('Files')) return;
+          event.preventDefault();
+          if (!dragOverChat) {
+            setDragOverChat(true);
+            setShowModal(true);
+          }
+        }}
+        onDragLeave={(event) => {
+          // Moving between the stream's own children is no leaving.
+          if (event.currentTarget.contains(event.relatedTarget as Node | null)) return;
+          setDragOverChat(false);
+          setShowModal(false);
         }}
         onDrop={(event) => {
+          setDragOverChat(false);
+          setShowModal(false);
           const dropped = [...event.dataTransfer.files];
           if (dropped.length === 0) return;
           event.preventDefault();
@@ -189,24 +213,29 @@ export function Chat({ chatId }: ChatProps) {
         }}
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column-reverse' }}
       >
-        <Composer
-          targetId={targetId}
-          entityType={entityType}
-          files={queue.files}
-          isError={queue.isError}
-          addAttachments={queue.addAttachments}
-          removeAttachment={queue.removeAttachment}
-          resetFileAttachment={queue.resetFileAttachment}
-          isMultiUserChat={chatId.includes('adhoc')}
-          isNewMultiUserChat={isNewMultiUserChat}
-          newMUCInfo={{ userIds: newMUCUserIds, firstChatSent: false }}
-          setNewMUCInfo={() => setIsFirstMsgOfNewMUCSent(true)}
-          isSMSMessage={chatId.includes('external')}
-          externalContactHasMultipleNumbers={hasSeveralNumbers}
-          exContactMobileNumber={mobile || undefined}
-          containerRef={containerRef}
-        />
-        {entityType !== 'external' ? <ConnectedTypingIndicator targetId={targetId} /> : null}
+        {dragOverChat && showModal ? <UploadFileModal setShow={setShowModal} /> : null}
+        {canWrite ? (
+          <Composer
+            targetId={targetId}
+            entityType={entityType}
+            files={queue.files}
+            isError={queue.isError}
+            addAttachments={queue.addAttachments}
+            removeAttachment={queue.removeAttachment}
+            resetFileAttachment={queue.resetFileAttachment}
+            isMultiUserChat={chatId.includes('adhoc')}
+            isNewMultiUserChat={isNewMultiUserChat}
+            newMUCInfo={{ userIds: newMUCUserIds, firstChatSent: false }}
+            setNewMUCInfo={() => setIsFirstMsgOfNewMUCSent(true)}
+            isSMSMessage={chatId.includes('external')}
+            externalContactHasMultipleNumbers={hasSeveralNumbers}
+            exContactMobileNumber={mobile || undefined}
+            containerRef={containerRef}
+            unsentTexts={unsentTexts}
+          />
+        ) : null}
+        <FailedSends targetId={targetId} />
+        {canWrite && entityType !== 'external' ? <ConnectedTypingIndicator targetId={targetId} /> : null}
         <CommStream
           targetId={targetId}
           isPopupWindow

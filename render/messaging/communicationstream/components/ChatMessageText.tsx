@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import { Fragment, useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { EXTERNAL_BROWSER_WINDOW } from '../constants';
+import { withAccessToken } from '../../../core/base/socket/accessToken';
 import { decodeStoredText } from '../../../core/base/helpers/decodeStoredText';
 import { displayAddress } from '../../../core/base/helpers/displayText';
 import {
@@ -95,13 +96,13 @@ export interface ChatMessageTextProps {
   chatMsg?: string;
   attachmentFile?: { attachment?: readonly AttachmentEntry[] } | null;
   myUser: { userId?: number | string | null; firstName?: string | null; lastName?: string | null };
-  /** The access token, for the text part of a multimedia text; it goes in a header. */
+  /** The access token, for the text part of a multimedia text on the content server. */
   token?: string | null;
-  fetchText?: (address: string, token: string) => Promise<string>;
+  fetchText?: (address: string) => Promise<string>;
 }
 
-const defaultFetchText = async (address: string, token: string) => {
-  const reply = await fetch(address, { headers: { token } });
+const defaultFetchText = async (address: string) => {
+  const reply = await fetch(address);
   if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
   return reply.text();
 };
@@ -124,7 +125,8 @@ export function ChatMessageText({
   useEffect(() => {
     if (!address) return undefined;
     let live = true;
-    fetchText(address, String(token ?? ''))
+    // The address is the sender's to choose: the token rides along only to the content server.
+    fetchText(withAccessToken(address, token))
       .then((text) => {
         if (live) setFetched(text);
       })

@@ -83,6 +83,8 @@ const scrollTo = (box: HTMLElement, top: number) => {
   box.scrollTop = top;
   fireEvent.scroll(box);
 };
+/** The scroll a browser reports once the stream has put itself at the bottom of a new layout. */
+const settled = (box: HTMLElement) => scrollTo(box, box.scrollHeight - box.clientHeight);
 
 describe('opening a conversation', () => {
   it('clears the bar, loads and clears the alerts, and shows a spinner until the page is in', () => {
@@ -159,6 +161,7 @@ describe('scrolling', () => {
     const { h, targetId } = mount();
     page(h, targetId, [chat(1), chat(2)]);
     const box = layout(1000, 400);
+    settled(box);
     scrollTo(box, 300);
     expect(screen.getByLabelText('jump to latest')).toBeTruthy();
     h.actions.length = 0;
@@ -220,6 +223,7 @@ describe('scrolling', () => {
     const { h, targetId } = mount();
     page(h, targetId, [chat(1)]);
     const box = layout(1000, 400);
+    settled(box);
     act(() => void h.store.dispatch(A.addChatFinal(chat(2), targetId)));
     expect(box.scrollTop).toBe(1000);
     scrollTo(box, 100);
@@ -231,6 +235,7 @@ describe('scrolling', () => {
     const { h, targetId } = mount();
     page(h, targetId, [chat(1)]);
     const box = layout(1000, 400);
+    settled(box);
     box.scrollTo = vi.fn() as never;
     scrollTo(box, 100);
     h.actions.length = 0;

@@ -164,6 +164,12 @@ describe('files dropped on the conversation', () => {
     const body = document.getElementById('comstreambody')!;
     fireEvent.dragOver(body, { dataTransfer: { types: ['Files'], files: [] } });
     expect(document.querySelector('[role="dialog"][aria-label="Upload File"]')).not.toBeNull();
+    // Escape closes it until the next drag over the body.
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(document.querySelector('[aria-label="Upload File"]')).toBeNull();
+    fireEvent.dragLeave(body, { relatedTarget: document.body });
+    fireEvent.dragOver(body, { dataTransfer: { types: ['Files'], files: [] } });
+    expect(document.querySelector('[aria-label="Upload File"]')).not.toBeNull();
     fireEvent.dragLeave(body, { relatedTarget: document.body });
     expect(document.querySelector('[aria-label="Upload File"]')).toBeNull();
   });

@@ -1,44 +1,39 @@
 // The conversation screen of the main window at "/communicationstream": the top bar, the stream,
 // the composer with the queue of files for the next message, and the profile drawer.
 import Box from '@mui/material/Box';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState, type DragEvent } from 'react';
-import { DndContext, useDrop } from 'react-dnd';
+import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent } from 'react';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+import { ContactDropZone, type DraggedContact } from '../../../core/base/contactDrag';
 import { useHistory } from '../../../core/base/router';
 import type { TargetId } from '../../../core/base/types/messaging';
 import { getIsDragStart } from '../../../calls/calls/selectors';
 import { getSignedInUserIdFromState } from '../../../directory/signedIn';
 import { getGroupMemberList, getUserList } from '../../../directory/users/selectors';
 import { getVcard, getVcardHasMultipleNumbers } from '../../../directory/vcard/selectors';
-import { buildMentionSuggestions, Composer, useChatFileQueue, type NewMUCInfo } from '../../composer';
+import {
+  buildMentionSuggestions,
+  Composer,
+  useChatFileQueue,
+  useUnsentTexts,
+  type NewMUCInfo,
+} from '../../composer';
+import { UploadFileModal } from '../../attachments';
 import { getLatestCreatedMUC } from '../../multiUserChat/selectors';
 import { ProfileDrawer } from '../../profileDrawer';
 import { fetch as fetchRecentConversations } from '../../recentConversations/actions';
 import { getRecentConversationsMap } from '../../recentConversations/selectors';
 import { TopBar } from '../../topBar';
 import * as A from '../actions';
-import {
-  getAllowCommStreamAccess,
-  getFailedSends,
-  getForceClosePanel,
-  getProfilePanelState,
-} from '../selectors';
+import { getAllowCommStreamAccess, getForceClosePanel, getProfilePanelState } from '../selectors';
 import { parseConversationQuery } from '../streamRules';
 import { CommStream } from './CommStream';
+import { FailedSends } from './FailedSends';
 import type { StreamRootState } from './streamState';
 
 // The multi-user chat module's actions for a contact dropped on the conversation.
 const OPEN_COMM_STREAM_CHAT_POPOVER = 'multiUserChat/OPEN_COMM_STREAM_CHAT_POPOVER';
 const SET_CONTACT_INFO_DROPPED_ON_COMM_STREAM = 'multiUserChat/SET_CONTACT_INFO_DROPPED_ON_COMM_STREAM';
-/** What a sidebar contact puts on the drag. */
-const CONTACT_DRAG_TYPE = 'contact';
-
-interface DroppedContactItem {
-  type: string;
-  entityId: number | string;
-  displayName?: string;
-  dragOrigin?: string;
-}
+type DroppedContactItem = DraggedContact;
 
 const NO_USERS: readonly never[] = [];
 
@@ -52,24 +47,6 @@ function isTheChosenChat(
   const key = (value: unknown) => (asNumbers ? Number(value) : String(value));
   const set = new Set(members.map(key));
   return members.length === chosen.length + 1 && chosen.every((id) => set.has(key(id))) && set.has(key(myId));
-}
-
-/** Makes the screen take dropped contacts; mounted only where a drag-and-drop manager is around. */
-function ContactDropWiring({
-  node,
-  onDrop,
-}: {
-  node: HTMLElement | null;
-  onDrop(item: DroppedContactItem): void;
-}) {
-  const [, drop] = useDrop<DroppedContactItem>(
-    () => ({ accept: CONTACT_DRAG_TYPE, drop: (item) => onDrop(item) }),
-    [onDrop],
-  );
-  useEffect(() => {
-    drop(node);
-  }, [drop, node]);
-  return null;
 }
 
 export function CommunicationStreamView() {
@@ -88,6 +65,7 @@ export function CommunicationStreamView() {
   }, [query]);
 
   const queue = useChatFileQueue();
+  const unsentTexts = useUnsentTexts();
   const [draggingOver, setDraggingOver] = useState(false);
   const [dropHintWanted, setDropHintWanted] = useState(false);
   const [newMUCInfo, setNewMUCInfo] = useState<NewMUCInfo>({ userIds: [], firstChatSent: false });
@@ -119,14 +97,12 @@ export function CommunicationStreamView() {
     type === 'external' ? getVcardHasMultipleNumbers(s, id) : false,
   );
   const canWrite = useSelector((s: StreamRootState) => getAllowCommStreamAccess(s, id, type));
-  const failed = useSelector((s: StreamRootState) => getFailedSends(s, targetId));
   const isDrawerOpen = useSelector(getProfilePanelState);
   const forceClose = useSelector(getForceClosePanel);
   const isCallDragged = useSelector(getIsDragStart);
   const isPopoverOpen = useSelector((s: StreamRootState) => !!s.multiUserChat?.isCommStreamChatPopoverOpen);
   const latestMUC = useSelector(getLatestCreatedMUC);
   const recentMap = useSelector(getRecentConversationsMap);
-  const hasDnd = useContext(DndContext).dragDropManager !== undefined;
 
   const openDrawer = useCallback(() => dispatch(A.openPanel()), [dispatch]);
   const closeDrawer = useCallback(() => dispatch(A.closePanel()), [dispatch]);
@@ -250,14 +226,9 @@ export function CommunicationStreamView() {
             exContact={exContact}
             externalContactHasMultipleNumbers={hasMultipleNumbers}
           />
-          {failed.map((f) => (
-            <Box key={f.at} role="alert" data-failed="" sx={{ color: '#C70816', fontSize: 12, px: '52px' }}>
-              Not sent: {f.message}
-            </Box>
-          ))}
+          <FailedSends targetId={targetId} />
           {canWrite ? (
             <Composer
-              key={targetId}
               targetId={targetId}
               entityType={type}
               userList={mentionCandidates}
@@ -274,47 +245,14 @@ export function CommunicationStreamView() {
               externalContactHasMultipleNumbers={hasMultipleNumbers}
               exContactMobileNumber={exContactMobileNumber}
               containerRef={containerRef}
+              unsentTexts={unsentTexts}
             />
           ) : null}
-          {draggingOver && dropHintWanted ? (
-            <Box
-              role="dialog"
-              aria-label="Upload File"
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                zIndex: 5,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                backgroundColor: 'rgba(255,255,255,0.85)',
-                // The hint must not take the drop from the body under it.
-                pointerEvents: 'none',
-              }}
-            >
-              <Box component="h2" sx={{ fontSize: 20 }}>
-                Upload File
-              </Box>
-              <Box
-                data-drop-picture=""
-                sx={{ width: 320, height: 320, border: '3px dashed #B2B7BC', borderRadius: '16px' }}
-              />
-              <Box
-                component="button"
-                type="button"
-                aria-label="close"
-                onClick={() => setDropHintWanted(false)}
-                sx={{ pointerEvents: 'auto', mt: 2 }}
-              >
-                Close
-              </Box>
-            </Box>
-          ) : null}
+          {draggingOver && dropHintWanted ? <UploadFileModal setShow={setDropHintWanted} /> : null}
         </Box>
         <ProfileDrawer targetId={targetId} type={type} id={id} isOpen={isDrawerOpen} />
       </Box>
-      {hasDnd ? <ContactDropWiring node={screenNode} onDrop={onContactDrop} /> : null}
+      <ContactDropZone node={screenNode} onDrop={onContactDrop} />
     </Box>
   );
 }

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, ME } from '../../../core/base/dispatcher/testing';
+import { setPageConfig } from '../../../core/base/socket/socketService';
 import { setSignedInUserIdSource } from '../../../core/base/helpers/signedInUser';
 import type { ChatMessage, StreamCallRecord } from '../../../core/base/types/messaging';
 import { stubCanvas } from '../../../core/modules/avatars/components/canvasStub';
@@ -146,30 +147,35 @@ describe('message text', () => {
     if (!message.includes('@*!$')) expect(message.startsWith(text)).toBe(true);
   });
 
-  it('fetches the text part of a multimedia text once, with the token in a header', async () => {
+  it.each([
+    [
+      'the content server, with the token',
+      'https://content.example.test/part.txt',
+      'https://content.example.test/part.txt?token=tok',
+    ],
+    [
+      'another host, without it',
+      'https://content.example.test.evil.test/part.txt',
+      'https://content.example.test.evil.test/part.txt',
+    ],
+    [
+      'another port of the same host, without it',
+      'https://content.example.test:8443/part.txt',
+      'https://content.example.test:8443/part.txt',
+    ],
+  ])('fetches the text part of a multimedia text once, from %s', async (_case, uri, fetched) => {
+    setPageConfig({ contentUrl: 'https://content.example.test' });
     const fetchText = vi.fn(async () => 'picture caption');
-    const attachment = { attachment: [{ uri: 'https://c/x.xml' }, { uri: 'https://c/part.txt' }] };
-    const { rerender } = render(
-      <ChatMessageText
-        chatMsg=""
-        attachmentFile={attachment}
-        myUser={{}}
-        token="tok"
-        fetchText={fetchText}
-      />,
+    const attachment = { attachment: [{ uri: 'https://c/x.xml' }, { uri }] };
+    const view = () => (
+      <ChatMessageText chatMsg="" attachmentFile={attachment} myUser={{}} token="tok" fetchText={fetchText} />
     );
+    const { rerender } = render(view());
     expect(await screen.findByText('picture caption')).toBeTruthy();
-    rerender(
-      <ChatMessageText
-        chatMsg=""
-        attachmentFile={attachment}
-        myUser={{}}
-        token="tok"
-        fetchText={fetchText}
-      />,
-    );
+    rerender(view());
     expect(fetchText).toHaveBeenCalledTimes(1);
-    expect(fetchText).toHaveBeenCalledWith('https://c/part.txt', 'tok');
+    expect(fetchText).toHaveBeenCalledWith(fetched);
+    setPageConfig({});
   });
 });
 

@@ -132,10 +132,25 @@ export function ChatInput({
   const textRef = useRef(text);
   textRef.current = text;
 
-  // The text typed here stays with this conversation when another one is shown.
+  // The text typed here stays with this conversation when another one is shown, and the other
+  // side hears that the user stopped typing there.
   const store = useRef(setChatMessage);
   store.current = setChatMessage;
-  useEffect(() => () => store.current(textRef.current, targetId), [targetId]);
+  const typingRef = useRef(isMyUserTyping);
+  typingRef.current = isMyUserTyping;
+  useEffect(
+    () => () => {
+      store.current(textRef.current, targetId);
+      if (typingRef.current) dispatch(sendSeeTypingIndicator({ targetId, isTyping: false }));
+    },
+    [targetId, dispatch],
+  );
+
+  // A conversation shown again goes on with its unsent text where that text ends.
+  useEffect(() => {
+    const element = field.current;
+    if (element?.value) element.setSelectionRange(element.value.length, element.value.length);
+  }, []);
 
   const signalTyping = useCallback(
     (next: string) => {

@@ -10,7 +10,7 @@ import { getMyDIDInfo, getMyUserId } from '../../../directory/myUser/selectors';
 import type { MyUserState } from '../../../directory/myUser/reducer';
 import { QUEUE_FULL_TEXT, type QueuedChatFile } from '../../attachments/files';
 import { buildMentionSuggestions, typeOfTarget, type MentionSuggestion } from '../helpers';
-import { useChatFileQueue } from '../queue';
+import { useChatFileQueue, useUnsentTexts, type UnsentTexts } from '../queue';
 import { ChatFileShare } from './ChatFileShare';
 import { ChatInput } from './ChatInput';
 import { EmojiPickerButton } from './EmojiPickerButton';
@@ -37,6 +37,8 @@ export interface ChatInputBarProps {
   externalContactHasMultipleNumbers?: boolean;
   exContactMobileNumber?: string;
   containerRef?: RefObject<HTMLElement | null>;
+  /** The host's unsent texts; the row keeps its own when the host gives none. */
+  unsentTexts?: UnsentTexts;
 }
 
 type BarState = { readonly users: UsersState; readonly groups: GroupsState; readonly myUser: MyUserState };
@@ -76,10 +78,9 @@ export function ChatInputBar(props: ChatInputBarProps) {
   const myUserId = useSelector((s: BarState) => getMyUserId(s));
   const myDid = useSelector((s: BarState) => getMyDIDInfo(s));
   const userList = useDefaultSuggestions(targetId, entityType, props.userList);
-  const [chatMessageMap, setChatMessageMap] = useState<Readonly<Record<string, string>>>({});
+  const ownTexts = useUnsentTexts();
+  const { chatMessageMap, setChatMessage } = props.unsentTexts ?? ownTexts;
   const [emojiToAdd, setEmojiToAdd] = useState('');
-  const setChatMessage = (text: string, target: string) =>
-    setChatMessageMap((map) => (map[target] === text ? map : { ...map, [target]: text }));
 
   return (
     <div data-slot="Composer" data-composer-target={targetId} style={{ padding: '6px 10px' }}>

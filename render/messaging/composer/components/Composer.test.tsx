@@ -11,6 +11,7 @@ import {
   SEND_SMS,
 } from '../../communicationstream/constants';
 import { ChatInputBar, type ChatInputBarProps } from './ChatInputBar';
+import { useUnsentTexts } from '../queue';
 
 vi.mock('./emojiPicker', () => ({
   // The picker itself draws in a shadow root; here a button stands in for one emoji of it.
@@ -249,6 +250,45 @@ describe('typing, unsent texts and queued files', () => {
       { targetId: 'internal_2', isTyping: true },
       { targetId: 'internal_2', isTyping: false },
     ]);
+  });
+
+  it('signals typing off in a conversation the user leaves while typing, and keeps the text', async () => {
+    const { h, rerender } = mount({ targetId: 'internal_2' });
+    await userEvent.type(field(), 'half a thought');
+    rerender({ targetId: 'internal_3' });
+    expect(sent(h, SEND_SEE_TYPING_INDICATOR).map((a) => a.payload)).toEqual([
+      { targetId: 'internal_2', isTyping: true },
+      { targetId: 'internal_2', isTyping: false },
+    ]);
+    // Leaving a conversation with an empty field, or one without typing, signals nothing more.
+    rerender({ targetId: 'internal_2' });
+    expect(sent(h, SEND_SEE_TYPING_INDICATOR)).toHaveLength(2);
+    expect(field().value).toBe('half a thought');
+  });
+
+  it('keeps the unsent texts in the host screen, also across a conversation without a composer', async () => {
+    function Host({ targetId, writable }: { targetId: string; writable: boolean }) {
+      const texts = useUnsentTexts();
+      return writable ? <ChatInputBar targetId={targetId} unsentTexts={texts} /> : null;
+    }
+    const { h } = mount({ targetId: 'internal_2' });
+    cleanup();
+    const view = render(
+      <Provider store={h.store}>
+        <Host targetId="internal_2" writable />
+      </Provider>,
+    );
+    await userEvent.type(field(), 'for amy');
+    for (const [targetId, writable] of [
+      ['group_41', false],
+      ['internal_2', true],
+    ] as const)
+      view.rerender(
+        <Provider store={h.store}>
+          <Host targetId={targetId} writable={writable} />
+        </Provider>,
+      );
+    expect(field().value).toBe('for amy');
   });
 
   it('sends no typing signal in a new multi-user chat', async () => {

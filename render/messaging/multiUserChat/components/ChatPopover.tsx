@@ -5,8 +5,9 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
-import { useEffect, useMemo, useRef, useState, type DragEvent } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
+import { ContactDropZone, type DraggedContact } from '../../../core/base/contactDrag';
 import { useHistory } from '../../../core/base/router';
 import type { EntityId } from '../../../core/base/types/directory';
 import { expandWindow } from '../../../core/modules/clientSettings/actions';
@@ -117,16 +118,17 @@ export function ChatPopover({
     setPicked(value);
   };
 
-  const onDrop = (event: DragEvent) => {
+  const [dropNode, setDropNode] = useState<HTMLElement | null>(null);
+  const onDrop = (contact: DraggedContact) => {
     try {
-      event.preventDefault();
       if (picked.length >= MAX_PICKED) {
         setDisplayMaxUsersWarning(true);
         return;
       }
       setDisplayMaxUsersWarning(false);
-      const type = event.dataTransfer.getData('type');
-      const id = event.dataTransfer.getData('entityId');
+      // A contact dragged from the sidebar, whichever window the popover is in.
+      const type = contact.type;
+      const id = String(contact.entityId);
       const has = (userId: EntityId) => picked.some((p) => String(p.userId) === String(userId));
       if (type === 'internal') {
         if (!users[id] || has(id)) return;
@@ -171,10 +173,10 @@ export function ChatPopover({
       id="start-chat-popover"
       role="dialog"
       aria-label="Start chat"
-      onDragOver={(event) => event.preventDefault()}
-      onDrop={onDrop}
+      ref={setDropNode}
       sx={{ p: 2, width: 320, display: 'flex', flexDirection: 'column', gap: 1 }}
     >
+      <ContactDropZone node={dropNode} onDrop={onDrop} />
       <Typography sx={{ fontWeight: 600 }}>{TEXTS.title}</Typography>
       <Autocomplete
         multiple

@@ -1,8 +1,16 @@
 // @vitest-environment jsdom
 import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { DndProvider, useDrag, useDragDropManager } from 'react-dnd';
+import { TestBackend, type ITestBackend } from 'react-dnd-test-backend';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  beginContactDrag,
+  CONTACT_DRAG_TYPE,
+  endContactDrag,
+  type DraggedContact,
+} from '../../../core/base/contactDrag';
 import { FrameContext, type FrameBase } from '../../../core/base/frame';
 import { MemoryRouter } from '../../../core/base/router';
 import { ChatPopover } from './ChatPopover';
@@ -13,6 +21,11 @@ type Rec = Record<string, unknown>;
 const ids = [7, 8, 9, 20, 21, 22, 23, 24, 25, 26, 27];
 const usersInfo: Rec = { 1: { userId: 1, firstName: 'Me', lastName: 'Myself' } };
 for (const id of ids) usersInfo[id] = { userId: id, firstName: 'User', lastName: String(id) };
+
+function Manager() {
+  dnd.manager = useDragDropManager();
+  return null;
+}
 
 function mount(view: React.ReactNode, recents: Rec[] = []) {
   const seen: UnknownAction[] = [];
@@ -50,18 +63,55 @@ function mount(view: React.ReactNode, recents: Rec[] = []) {
     channel: { on() {}, off() {}, send: (...args: unknown[]) => void sent.push(args) },
   } as unknown as FrameBase;
   render(
-    <Provider store={store}>
-      <FrameContext.Provider value={frame}>
-        <MemoryRouter>{view}</MemoryRouter>
-      </FrameContext.Provider>
-    </Provider>,
+    <DndProvider backend={TestBackend}>
+      <Manager />
+      <Provider store={store}>
+        <FrameContext.Provider value={frame}>
+          <MemoryRouter>{view}</MemoryRouter>
+        </FrameContext.Provider>
+      </Provider>
+    </DndProvider>,
   );
   return { seen, sent };
 }
 
 const chips = () => screen.getAllByRole('button').filter((b) => b.classList.contains('MuiChip-root'));
-const drop = (target: Element, type: string, entityId: string) =>
-  fireEvent.drop(target, { dataTransfer: { getData: (key: string) => ({ type, entityId })[key] ?? '' } });
+type Manager = ReturnType<typeof useDragDropManager>;
+const dnd = { manager: null as Manager | null, source: '' };
+/** A sidebar row's drag, as the sidebar makes it: through react-dnd and the contact-drag contract. */
+function SidebarRow({ item }: { item: DraggedContact }) {
+  dnd.manager = useDragDropManager();
+  const [{ id }, drag] = useDrag(() => ({
+    type: CONTACT_DRAG_TYPE,
+    item: () => beginContactDrag(item),
+    end: () => endContactDrag(),
+    collect: (m) => ({ id: m.getHandlerId() }),
+  }));
+  dnd.source = String(id);
+  return <span ref={(element) => void drag(element)} />;
+}
+/** Drags the sidebar row of `type`_`entityId` onto every drop target of the window. */
+function drop(_target: Element, type: string, entityId: string) {
+  cleanupRow?.();
+  const row = render(
+    <DndProvider manager={dnd.manager!}>
+      <SidebarRow item={{ type, entityId, displayName: 'x', dragOrigin: 'contactList' }} />
+    </DndProvider>,
+  );
+  const manager = dnd.manager!;
+  const backend = manager.getBackend() as unknown as ITestBackend;
+  const targets = [
+    ...(manager.getRegistry() as unknown as { dropTargets: Map<string, unknown> }).dropTargets.keys(),
+  ];
+  act(() => {
+    backend.simulateBeginDrag([dnd.source]);
+    backend.simulateHover(targets);
+    backend.simulateDrop();
+    backend.simulateEndDrag();
+  });
+  cleanupRow = () => row.unmount();
+}
+let cleanupRow: (() => void) | undefined;
 
 afterEach(cleanup);
 

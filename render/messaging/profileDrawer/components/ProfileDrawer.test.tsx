@@ -7,6 +7,7 @@ import { MemoryRouter } from '../../../core/base/router';
 import { stubCanvas } from '../../../core/modules/avatars/components/canvasStub';
 import { CALL_ENTRY_SCROLL_DELAY } from '../helpers';
 import { ProfileDrawer, ProfilePanel, type ProfilePanelProps } from './ProfileDrawer';
+import { CallHistoryEntry } from './CallHistoryEntry';
 
 const harnesses: Harness[] = [];
 let canvas: ReturnType<typeof stubCanvas>;
@@ -117,9 +118,10 @@ describe('lists fold at four entries', () => {
     // Every member of a multi-user chat, the user included, leads to a chat.
     expect(within(list).getAllByRole('link')).toHaveLength(6);
     const files = screen.getByRole('region', { name: 'Attachment History' });
-    expect(within(files).getAllByTestId('profile-attachment')).toHaveLength(4);
+    const rows = () => files.querySelectorAll('[data-attachment-row]');
+    expect(rows()).toHaveLength(4);
     fireEvent.click(within(files).getByRole('button', { name: 'SHOW MORE' }));
-    expect(within(files).getAllByTestId('profile-attachment')).toHaveLength(5);
+    expect(rows()).toHaveLength(5);
   });
 
   it('a group’s own row of the signed-in user has no chat action', () => {
@@ -296,10 +298,30 @@ describe('the connected drawer', () => {
     fireEvent.click(screen.getByTestId('call-history-entry'));
     expect(h.routed().at(-1)?.type).toBe('communicationstream/FORCE_CLOSE_PANEL');
     await act(async () => void vi.advanceTimersByTime(CALL_ENTRY_SCROLL_DELAY));
-    expect(h.routed().at(-1)).toEqual({
-      type: 'communicationstream/SCROLL_TO_CALL_ENTRY',
-      id: 'call-1',
-      targetId: 'internal_102',
-    });
+    // The stream is aimed at the call, then asked to go there.
+    expect(h.routed().slice(-2)).toEqual([
+      { type: 'communicationstream/SCROLL_TO_CALL_ENTRY', id: 'call-1', targetId: 'internal_102' },
+      { type: 'communicationstream/SCROLL_COM_TO', targetId: 'internal_102' },
+    ]);
+  });
+});
+
+describe('a call history entry', () => {
+  afterEach(() => vi.useRealTimers());
+  it.each([
+    ['of an earlier year', new Date(2025, 2, 2, 9, 30).getTime(), 'Mar 2nd, 2025, 9:30 am'],
+    ['of this year', new Date(2026, 2, 2, 9, 30).getTime(), 'Mar 2, 9:30 am'],
+  ])('dates a missed call %s as the stream does', (_case, created, text) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 11, 28, 15));
+    render(
+      <CallHistoryEntry
+        call={{ ...call(1), created, duration: 0, callType: 'missed' } as never}
+        voicemail={null}
+        voicemails={[]}
+        onSelect={() => undefined}
+      />,
+    );
+    expect(screen.getByTestId('call-history-entry').textContent).toContain(text);
   });
 });

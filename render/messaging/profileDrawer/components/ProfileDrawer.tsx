@@ -22,7 +22,12 @@ import { getIsSoftphoneAudioWorking } from '../../../softphone/selectors';
 import { fetchProfileAttachments } from '../../attachments/actions';
 import { getAttachmentsByTargetId } from '../../attachments/selectors';
 import type { AttachmentRecord } from '../../attachments/helpers';
-import { forceClosePanel, resetForceClosePanel, scrollToCallEntry } from '../../communicationstream/actions';
+import {
+  forceClosePanel,
+  resetForceClosePanel,
+  scrollComTo,
+  scrollToCallEntry,
+} from '../../communicationstream/actions';
 import {
   getCurrentConversationCalls,
   getCurrentConversationVoicemails,
@@ -297,7 +302,11 @@ export function ProfileDrawer({ targetId, type, id, isOpen }: ProfileDrawerProps
       fetchAttachments={(target) => dispatch(fetchProfileAttachments(target))}
       selectCall={(call) => {
         dispatch(forceClosePanel());
-        setTimeout(() => dispatch(scrollToCallEntry(call.id, targetId)), CALL_ENTRY_SCROLL_DELAY);
+        setTimeout(() => {
+          dispatch(scrollToCallEntry(call.id, targetId));
+          // The stream goes to the call it now names.
+          dispatch(scrollComTo(targetId));
+        }, CALL_ENTRY_SCROLL_DELAY);
       }}
     />
   );

@@ -2,10 +2,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import type { ReactNode } from 'react';
-import { AttachmentTypeIcon } from '../../../core/base/components/AttachmentTypeIcon';
 import { PresenceStatusDot } from '../../../core/base/components/PresenceStatusDot';
 import { CONTACT_TYPE, PERMISSION_PATH, PRESENCE_STATUS } from '../../../core/base/constants/appConstants';
-import { GRAY_DARK } from '../../../core/base/constants/themeConstants';
 import {
   decodeStoredText,
   formatDialableExtension,
@@ -14,14 +12,16 @@ import {
   getUserDisplayName,
   isSameId,
 } from '../../../core/base/helpers';
-import { Link } from '../../../core/base/router';
+import { useHistory } from '../../../core/base/router';
 import type { VoicemailMessage } from '../../../core/base/types/activity';
 import type { UserInfo, Vcard } from '../../../core/base/types/directory';
 import type { StreamCallRecord, TargetId } from '../../../core/base/types/messaging';
 import { ContactAvatar } from '../../../core/modules/avatars/components/avatarByContactType';
 import { GroupAvatar } from '../../../core/modules/avatars/components/GroupAvatar';
 import { UserCallStatus } from '../../../directory/users/components/UserCallStatus';
+import { AttachmentListRow } from '../../attachments';
 import type { AttachmentRecord } from '../../attachments/helpers';
+import { UserRow } from '../../../directory/directoryView/components/DirectoryRows';
 import { forwardTarget, matchedVoicemail, PROFILE_LIST_PREVIEW, textOf } from '../helpers';
 import { CallHistoryEntry } from './CallHistoryEntry';
 import { EditContactModal } from './EditContactModal';
@@ -92,26 +92,6 @@ function CallHistory(props: ProfileContentProps) {
   );
 }
 
-function AttachmentRow({ file }: { file: AttachmentRecord }) {
-  return (
-    <Box
-      data-testid="profile-attachment"
-      sx={{ display: 'flex', alignItems: 'center', gap: '8px', padding: '4px 0' }}
-    >
-      <AttachmentTypeIcon attachmentType={file.attachmentType ?? ''} />
-      <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {decodeStoredText(file.attachmentName)}
-        </Box>
-        <Box sx={{ fontSize: 11, color: GRAY_DARK }}>
-          {new Date(file.created).toLocaleDateString('en-US')}
-          {file.attachmentSize ? ` · ${file.attachmentSize}` : ''}
-        </Box>
-      </Box>
-    </Box>
-  );
-}
-
 function Attachments({
   title,
   flag,
@@ -125,29 +105,26 @@ function Attachments({
       limit={PROFILE_LIST_PREVIEW}
       expanded={props.flags[flag]}
       onToggle={() => props.toggleExpanded(flag)}
-      render={(file) => <AttachmentRow key={String(file.id)} file={file} />}
+      render={(file) => <AttachmentListRow key={String(file.id)} attachment={file as never} />}
     />
   );
 }
 
+/** A member as a contact row whose action opens the chat with them; the user's own row has none. */
 function MemberRow({ user, chat }: { user: UserInfo; chat: boolean }) {
-  const name = getUserDisplayName(user);
+  const history = useHistory();
   return (
-    <Box
-      data-testid="profile-member"
-      data-user-id={user.userId}
-      sx={{ display: 'flex', alignItems: 'center', gap: '8px', padding: '4px 0' }}
-    >
-      <ContactAvatar contactType={CONTACT_TYPE.INTERNAL} userId={user.userId} size="small" />
+    <Box data-testid="profile-member" data-user-id={user.userId}>
       {chat ? (
-        <Link
-          to={`/communicationstream?type=internal?id=${String(user.userId)}`}
-          style={{ color: 'inherit', textDecoration: 'none', fontSize: 13 }}
-        >
-          {name}
-        </Link>
+        <UserRow
+          user={user as never}
+          onSelect={() => history.push(`/communicationstream?type=internal?id=${String(user.userId)}`)}
+        />
       ) : (
-        <Box sx={{ fontSize: 13 }}>{name}</Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', padding: '0 10px' }}>
+          <ContactAvatar contactType={CONTACT_TYPE.INTERNAL} userId={user.userId} size="small" />
+          <Box sx={{ fontSize: 13 }}>{getUserDisplayName(user)}</Box>
+        </Box>
       )}
     </Box>
   );

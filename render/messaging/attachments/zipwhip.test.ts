@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { runSaga } from 'redux-saga';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setPageConfig } from '../../base/socket/socketService';
+import { setPageConfig } from '../../core/base/socket/socketService';
 import { fetchZipwhipURL } from './sagas';
 
 const LOGIN = 'https://sms.example/login?one-time=abc';
@@ -24,7 +24,7 @@ afterEach(() => {
   setPageConfig({});
 });
 
-describe('the SMS entry of the integrations drawer', () => {
+describe("the text provider's web login", () => {
   it('asks the provisioning server for the login address and opens it in the system browser', async () => {
     setPageConfig({ ppsServer: 'https://pps.example/' });
     const { fetch, open } = await run({ url: LOGIN });
