@@ -6,11 +6,15 @@ import type { FrameChannel } from '../core/base/frame';
 import type { CallsState } from '../calls/calls/types';
 import { getMyUserCallInfo } from '../directory/myUser/selectors';
 import { getSignedInUserIdFromState } from '../directory/signedIn';
+import type { InitialLoadState } from '../core/modules/initialLoad/reducer';
 import { closeSoftphone, endAllCalls } from './actions';
 
 /** The parts of the page's state the answers read. */
 export type SoftphoneNoticeState = Parameters<typeof getMyUserCallInfo>[0] &
-  Parameters<typeof getSignedInUserIdFromState>[0] & { calls: CallsState };
+  Parameters<typeof getSignedInUserIdFromState>[0] & {
+    calls: CallsState;
+    initialLoad?: InitialLoadState;
+  };
 
 export interface SoftphoneNoticeDeps {
   channel: FrameChannel;
@@ -26,12 +30,14 @@ export function registerSoftphoneNotices({ channel, dispatch, getState }: Softph
     else dispatch(closeSoftphone(true));
   };
   const endAll = () => dispatch(endAllCalls('softphone'));
-  // Before the calls snapshot has loaded the user has no list yet, and the main process gets no answer.
+  // Before the start-up load (the calls snapshot among it) the main process gets no answer; after
+  // it a user without calls has no list, which is none.
   const beforeLogout = () => {
     const state = getState();
     const me = getSignedInUserIdFromState(state);
     const list = me === null || me === undefined || me === '' ? undefined : state.calls.usersCalls[me];
     if (list) channel.send('show-prompt-logout', { calls: list.length });
+    else if (state.initialLoad?.isInitialLoadComplete) channel.send('show-prompt-logout', { calls: 0 });
   };
   channel.on('check_if_current_call_exists_before_closing_softphone_window', beforeClosing);
   channel.on('end-all-softphone-calls-app-closing', endAll);

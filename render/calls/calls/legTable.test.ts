@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { emptyTable, tableDelete, tableFrom, tableGet, tableHas, tableSet, tableSize } from './legTable';
 
@@ -35,5 +36,49 @@ describe('the leg table', () => {
         false,
       ]);
     }
+  });
+
+  it('agrees with an ordered map through any run of sets and deletes, old tables unchanged', () => {
+    // Key pools small and large: leaves split into branches as they fill and fold back as they empty.
+    const op = (keys: number) =>
+      fc.oneof(
+        fc.record({ set: fc.nat(keys - 1), value: fc.nat(9) }),
+        fc.record({ drop: fc.nat(keys - 1) }),
+        fc.record({ fill: fc.integer({ min: 1, max: 400 }) }),
+        fc.record({ empty: fc.integer({ min: 1, max: 400 }) }),
+      );
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 2000 }).chain((keys) => fc.array(op(keys), { maxLength: 60 })),
+        (ops) => {
+          let table = emptyTable<number>();
+          const model = new Map<string, number>();
+          const history: Array<[typeof table, Array<[string, number]>]> = [];
+          const set = (key: string, value: number) => {
+            table = tableSet(table, key, value);
+            model.set(key, value);
+          };
+          const drop = (key: string) => {
+            table = tableDelete(table, key);
+            model.delete(key);
+          };
+          for (const o of ops) {
+            if ('set' in o) set(`SIP/k-${o.set}`, o.value);
+            else if ('drop' in o) drop(`SIP/k-${o.drop}`);
+            else if ('fill' in o) for (let i = 0; i < o.fill; i += 1) set(`SIP/k-${i}`, i % 10);
+            else for (const key of [...model.keys()].slice(0, o.empty)) drop(key);
+            history.push([table, [...model.entries()]]);
+          }
+          for (const [old, entries] of history) {
+            expect(Object.entries(old)).toEqual(entries);
+            expect(tableSize(old)).toBe(entries.length);
+            for (const [key, value] of entries)
+              expect([tableHas(old, key), tableGet(old, key)]).toEqual([true, value]);
+          }
+          expect(tableHas(table, 'SIP/none')).toBe(false);
+        },
+      ),
+      { numRuns: 60 },
+    );
   });
 });

@@ -3,21 +3,31 @@
 // a millisecond, the path a microsecond. Readers see an ordinary record: lookups, `in`,
 // Object.keys/values/entries, spreads and JSON all work, in insertion order.
 
-// Two levels of 32 slots, each leaf a short list of entries. Leaves are lists, not records: records
-// keyed by thousands of different channel names would each get a shape of their own, which is slow.
-const FAN = 32;
-const SLOTS = FAN * FAN;
+// A hash trie of 32-way branches over short leaves: a table starts as one empty leaf, and a leaf
+// that outgrows LEAF_MAX entries splits into a branch on the next five bits of the keys' hashes. So
+// a table of 2 legs is a list of 2, one of 50,000 entries three levels deep, and a change copies one
+// leaf and a branch per level. Leaves are lists, not records: records keyed by thousands of
+// different channel names would each get a shape of their own, which is slow.
+const BITS = 5;
+const FAN = 1 << BITS;
+const LEAF_MAX = 8;
+/** Past this shift the hash has no bits left: leaves there only grow (keys whose hashes collide). */
+const LAST_SHIFT = 30;
 
 interface Entry<T> {
   readonly key: string;
+  readonly hash: number;
   readonly seq: number;
   readonly value: T;
 }
 type Leaf<T> = ReadonlyArray<Entry<T>>;
-type Slots<T> = ReadonlyArray<ReadonlyArray<Leaf<T>>>;
+interface Branch<T> {
+  readonly kids: ReadonlyArray<Node<T>>;
+}
+type Node<T> = Leaf<T> | Branch<T>;
 
 interface Core<T> {
-  readonly slots: Slots<T>;
+  readonly root: Node<T>;
   readonly size: number;
   readonly nextSeq: number;
   /** Keys in insertion order, worked out on first enumeration; a core never changes. */
@@ -30,16 +40,17 @@ export type Table<T> = Readonly<Record<string, T>>;
 const CORE = Symbol('table core');
 type Target = { [CORE]: Core<unknown> };
 
-function slotOf(key: string): number {
+function hashOf(key: string): number {
   let hash = 0x811c9dc5;
   for (let i = 0; i < key.length; i += 1) {
     hash ^= key.charCodeAt(i);
     hash = Math.imul(hash, 0x01000193);
   }
-  return (hash >>> 0) & (SLOTS - 1);
+  return hash >>> 0;
 }
 
-const leafAt = <T>(slots: Slots<T>, slot: number): Leaf<T> => slots[slot >> 5][slot & (FAN - 1)];
+const isLeaf = <T>(node: Node<T>): node is Leaf<T> => Array.isArray(node);
+const kidAt = (hash: number, shift: number) => (hash >>> shift) & (FAN - 1);
 
 function find<T>(leaf: Leaf<T>, key: string): number {
   for (let i = 0; i < leaf.length; i += 1) if (leaf[i].key === key) return i;
@@ -47,19 +58,68 @@ function find<T>(leaf: Leaf<T>, key: string): number {
 }
 
 function entryOf<T>(core: Core<T>, key: string): Entry<T> | undefined {
-  const leaf = leafAt(core.slots, slotOf(key));
-  const at = find(leaf, key);
-  return at < 0 ? undefined : leaf[at];
+  const hash = hashOf(key);
+  let node = core.root;
+  for (let shift = 0; !isLeaf(node); shift += BITS) node = node.kids[kidAt(hash, shift)];
+  const at = find(node, key);
+  return at < 0 ? undefined : node[at];
+}
+
+function collect<T>(node: Node<T>, into: Array<Entry<T>>): void {
+  if (isLeaf(node)) into.push(...node);
+  else for (const kid of node.kids) collect(kid, into);
 }
 
 function orderOf(core: Core<unknown>): string[] {
   if (!core.order) {
     const all: Array<Entry<unknown>> = [];
-    for (const row of core.slots) for (const leaf of row) all.push(...leaf);
+    collect(core.root, all);
     all.sort((a, b) => a.seq - b.seq);
     core.order = all.map((entry) => entry.key);
   }
   return core.order;
+}
+
+const NO_ENTRIES: Leaf<never> = Object.freeze([]);
+
+/** A leaf as it may stand at `shift`: one that has grown too long becomes a branch. */
+function settle<T>(leaf: Leaf<T>, shift: number): Node<T> {
+  if (leaf.length <= LEAF_MAX || shift >= LAST_SHIFT) return leaf;
+  const groups: Array<Array<Entry<T>>> = Array.from({ length: FAN }, () => []);
+  for (const entry of leaf) groups[kidAt(entry.hash, shift)].push(entry);
+  return { kids: groups.map((group) => (group.length ? settle(group, shift + BITS) : NO_ENTRIES)) };
+}
+
+/** The node with `entry` put in, in place of an entry of its key. */
+function put<T>(node: Node<T>, entry: Entry<T>, shift: number): Node<T> {
+  if (isLeaf(node)) {
+    const at = find(node, entry.key);
+    const next = node.slice();
+    if (at >= 0) next[at] = entry;
+    else next.push(entry);
+    return at >= 0 ? next : settle(next, shift);
+  }
+  const kids = node.kids.slice();
+  const i = kidAt(entry.hash, shift);
+  kids[i] = put(kids[i], entry, shift + BITS);
+  return { kids };
+}
+
+/** The node without `key`; a branch left with few entries folds back into one leaf. */
+function drop<T>(node: Node<T>, hash: number, key: string, shift: number): Node<T> {
+  if (isLeaf(node)) return node.filter((entry) => entry.key !== key);
+  const kids = node.kids.slice();
+  const i = kidAt(hash, shift);
+  kids[i] = drop(kids[i], hash, key, shift + BITS);
+  let count = 0;
+  for (const kid of kids) {
+    if (!isLeaf(kid)) return { kids };
+    count += kid.length;
+  }
+  if (count > LEAF_MAX / 2) return { kids };
+  const folded: Array<Entry<T>> = [];
+  for (const kid of kids) folded.push(...(kid as Leaf<T>));
+  return folded;
 }
 
 const handler: ProxyHandler<Target> = {
@@ -95,34 +155,18 @@ function make<T>(core: Core<T>): Table<T> {
   return new Proxy({ [CORE]: core as Core<unknown> }, handler) as unknown as Table<T>;
 }
 
-const NO_ENTRIES: Leaf<never> = Object.freeze([]);
-const emptySlots = <T>(): Array<Array<Leaf<T>>> =>
-  Array.from({ length: FAN }, () => new Array<Leaf<T>>(FAN).fill(NO_ENTRIES));
-
 function buildCore<T>(entries: Array<[string, T]>): Core<T> {
-  const slots = emptySlots<T>();
+  let root: Node<T> = NO_ENTRIES;
   let seq = 0;
   let size = 0;
   for (const [key, value] of entries) {
-    const slot = slotOf(key);
-    const leaf = leafAt(slots, slot) as Entry<T>[];
-    const at = find(leaf, key);
-    const entry = { key, seq: seq++, value };
-    if (at >= 0) leaf[at] = entry;
-    else {
-      size += 1;
-      slots[slot >> 5][slot & (FAN - 1)] = [...leaf, entry];
-    }
+    const hash = hashOf(key);
+    const before: Entry<T> | undefined = entryOf({ root, size, nextSeq: seq }, key);
+    root = put(root, { key, hash, seq: before ? before.seq : seq, value }, 0);
+    seq += 1;
+    if (!before) size += 1;
   }
-  return { slots, size, nextSeq: seq };
-}
-
-function withLeaf<T>(slots: Slots<T>, slot: number, leaf: Leaf<T>): Slots<T> {
-  const top = slots.slice();
-  const row = top[slot >> 5].slice();
-  row[slot & (FAN - 1)] = leaf;
-  top[slot >> 5] = row;
-  return top;
+  return { root, size, nextSeq: seq };
 }
 
 /** The table's core; a plain record (a preloaded state, a test) is read in once. */
@@ -130,7 +174,7 @@ function known<T>(table: Table<T>): Core<T> {
   return coreIn(table) ?? buildCore(Object.entries(table));
 }
 
-const EMPTY = make<never>({ slots: emptySlots<never>(), size: 0, nextSeq: 0 });
+const EMPTY = make<never>({ root: NO_ENTRIES, size: 0, nextSeq: 0 });
 
 /** An empty table. */
 export const emptyTable = <T>(): Table<T> => EMPTY as Table<T>;
@@ -148,16 +192,17 @@ export function tableSize(table: Table<unknown>): number {
 /** The table with `key` set to `value`; an existing key keeps its place in the order. */
 export function tableSet<T>(table: Table<T>, key: string, value: T): Table<T> {
   const core = known(table);
-  const slot = slotOf(key);
-  const leaf = leafAt(core.slots, slot);
-  const at = find(leaf, key);
-  if (at >= 0 && leaf[at].value === value && coreIn(table)) return table;
-  const next = leaf.slice();
-  if (at >= 0) next[at] = { key, seq: leaf[at].seq, value };
-  else next.push({ key, seq: core.nextSeq, value });
+  const before = entryOf(core, key);
+  if (before && before.value === value && coreIn(table)) return table;
+  const entry = {
+    key,
+    hash: before ? before.hash : hashOf(key),
+    seq: before ? before.seq : core.nextSeq,
+    value,
+  };
   return make({
-    slots: withLeaf(core.slots, slot, next),
-    size: at >= 0 ? core.size : core.size + 1,
+    root: put(core.root, entry, 0),
+    size: before ? core.size : core.size + 1,
     nextSeq: core.nextSeq + 1,
   });
 }
@@ -165,12 +210,9 @@ export function tableSet<T>(table: Table<T>, key: string, value: T): Table<T> {
 /** The table without `key`; the same table when it has no such key. */
 export function tableDelete<T>(table: Table<T>, key: string): Table<T> {
   const core = known(table);
-  const slot = slotOf(key);
-  const leaf = leafAt(core.slots, slot);
-  const at = find(leaf, key);
-  if (at < 0) return coreIn(table) ? table : make(core);
-  const next = leaf.filter((_, i) => i !== at);
-  return make({ slots: withLeaf(core.slots, slot, next), size: core.size - 1, nextSeq: core.nextSeq });
+  const before = entryOf(core, key);
+  if (!before) return coreIn(table) ? table : make(core);
+  return make({ root: drop(core.root, before.hash, key, 0), size: core.size - 1, nextSeq: core.nextSeq });
 }
 
 /** Whether the table has `key`, without going through the record's traps (the reducer's hot path). */
