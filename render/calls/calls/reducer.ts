@@ -9,7 +9,7 @@ import {
   tableHas,
   tableSet,
   tableSize,
-} from './legTable';
+} from '../../core/base/table';
 import type { CallLeg, CallsAction, CallsIndexes, CallsState, ChannelLists, QueueCallback } from './types';
 
 /** Ended channels are remembered in two generations of this many: long enough for late pushes. */

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { emptyTable, tableDelete, tableFrom, tableGet, tableHas, tableSet, tableSize } from './legTable';
+import { emptyTable, tableDelete, tableFrom, tableGet, tableHas, tableSet, tableSize } from './table';
 
-describe('the leg table', () => {
+describe('the keyed table', () => {
   it('reads as a plain record in insertion order, and leaves the old table as it was', () => {
     let table = emptyTable<number>();
     for (let i = 0; i < 3000; i += 1) table = tableSet(table, `SIP/k-${i}`, i);

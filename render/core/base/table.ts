@@ -1,6 +1,7 @@
-// A read-only record that is cheap to change. Every change gives a new record, as reducers must,
-// but it copies only a path of small slots: copying a table of 2,000 legs on each push costs about
-// a millisecond, the path a microsecond. Readers see an ordinary record: lookups, `in`,
+// A read-only record that is cheap to change, for the keyed records that pushes change one entry at
+// a time (call legs and their indexes, statuses). Every change gives a new record, as reducers
+// must, but it copies only a path of small nodes: copying a table of 2,000 legs on each push costs
+// about a millisecond and one of 50,000 statuses half of one, the path a microsecond. Readers see an ordinary record: lookups, `in`,
 // Object.keys/values/entries, spreads and JSON all work, in insertion order.
 
 // A hash trie of 32-way branches over short leaves: a table starts as one empty leaf, and a leaf
