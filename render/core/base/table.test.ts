@@ -76,6 +76,10 @@ describe('the keyed table', () => {
               expect([tableHas(old, key), tableGet(old, key)]).toEqual([true, value]);
           }
           expect(tableHas(table, 'SIP/none')).toBe(false);
+          // A record read in at once (a preloaded state, a snapshot) is the same table.
+          const rebuilt = tableFrom(Object.fromEntries(model));
+          expect(Object.entries(rebuilt)).toEqual([...model.entries()]);
+          expect(Object.keys(tableSet(tableDelete(rebuilt, 'SIP/k-0'), 'SIP/k-0', 1)).at(-1)).toBe('SIP/k-0');
         },
       ),
       { numRuns: 60 },

@@ -156,18 +156,10 @@ function make<T>(core: Core<T>): Table<T> {
   return new Proxy({ [CORE]: core as Core<unknown> }, handler) as unknown as Table<T>;
 }
 
+/** A core of a record's entries (their keys are distinct), split in one pass from the top down. */
 function buildCore<T>(entries: Array<[string, T]>): Core<T> {
-  let root: Node<T> = NO_ENTRIES;
-  let seq = 0;
-  let size = 0;
-  for (const [key, value] of entries) {
-    const hash = hashOf(key);
-    const before: Entry<T> | undefined = entryOf({ root, size, nextSeq: seq }, key);
-    root = put(root, { key, hash, seq: before ? before.seq : seq, value }, 0);
-    seq += 1;
-    if (!before) size += 1;
-  }
-  return { root, size, nextSeq: seq };
+  const list = entries.map(([key, value], seq) => ({ key, hash: hashOf(key), seq, value }));
+  return { root: settle(list, 0), size: list.length, nextSeq: list.length };
 }
 
 /** The table's core; a plain record (a preloaded state, a test) is read in once. */
