@@ -14,7 +14,7 @@ const noop = () => {};
 const statuses = ['Available', 'Away', 'Busy', 'Do Not Disturb', 'Offline'];
 
 /** A company's ordinary traffic: mostly call legs and statuses, some chat and directory changes. */
-function pushAt(i: number): { name: string; body: unknown } {
+export function pushAt(i: number): { name: string; body: unknown } {
   // Each block of 20 pushes starts three calls, answers them and ends them again.
   const block = Math.floor(i / 20);
   const call = block * 3 + (i % 3);

@@ -57,6 +57,17 @@ const directory = spawnSync(process.execPath, [directoryFile], { stdio: 'inherit
 if (directory.status !== 0) process.exit(directory.status ?? 1);
 const views = spawnSync(process.execPath, [viewsFile], { stdio: 'inherit' });
 if (views.status !== 0) process.exit(views.status ?? 1);
+const startup = await simStartup();
+if (startup !== 0) process.exit(startup);
 // The sim's call server under load, last.
 const sipLoad = spawnSync(process.execPath, [sipLoadFile], { stdio: 'inherit' });
 process.exit(sipLoad.status ?? 1);
+
+/** The sim's answers to the start-up load on large companies: what the launch figures stand on. */
+async function simStartup() {
+  const file = 'build/bench/simStartup.mjs';
+  await build({ ...options, entryPoints: ['bench/simStartup.ts'], outfile: file });
+  console.log('');
+  console.log("The sim's answers to the start-up requests (round trip over its socket, median of 3)");
+  return spawnSync(process.execPath, [file], { stdio: 'inherit' }).status ?? 1;
+}

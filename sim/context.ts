@@ -119,8 +119,8 @@ export interface SimContext {
   requestLog: RequestLog;
   /** The SIP password of a softphone account; made afresh for every run of the sim. */
   sipPassword(address: string): string;
-  /** The live call legs of a user, for the snapshot; set once the SIP server runs. */
-  callLegsOf?(userId: number): CallLeg[];
+  /** The live call legs by user, for the snapshot; set once the SIP server runs. */
+  callLegsByUser?(): Map<number, CallLeg[]>;
   /** The SIP server, call model and sim phones, once they run. */
   calls?: SimCalls;
   /** While set, the CM gateway drops every connection unanswered, as a gateway that is down. */

@@ -149,7 +149,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       log: sim.log,
     });
     const model = calls.model;
-    sim.callLegsOf = (userId) => model.legsOfUser(userId);
+    sim.callLegsByUser = () => model.legsByUser();
     sim.calls = calls;
   } catch (error) {
     await close();

@@ -6,11 +6,15 @@ import type { FrameChannel } from '../core/base/frame';
 import type { CallsState } from '../calls/calls/types';
 import { getMyUserCallInfo } from '../directory/myUser/selectors';
 import { getSignedInUserIdFromState } from '../directory/signedIn';
+import type { InitialLoadState } from '../core/modules/initialLoad/reducer';
 import { closeSoftphone, endAllCalls } from './actions';
 
 /** The parts of the page's state the answers read. */
 export type SoftphoneNoticeState = Parameters<typeof getMyUserCallInfo>[0] &
-  Parameters<typeof getSignedInUserIdFromState>[0] & { calls: CallsState };
+  Parameters<typeof getSignedInUserIdFromState>[0] & {
+    calls: CallsState;
+    initialLoad?: InitialLoadState;
+  };
 
 export interface SoftphoneNoticeDeps {
   channel: FrameChannel;

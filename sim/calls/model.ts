@@ -249,6 +249,18 @@ export class CallModel implements SipCallEvents {
     return this.list().filter((leg) => leg.userContactId === userId);
   }
 
+  /** The live legs by the user they belong to, oldest first: one pass for a whole company. */
+  legsByUser(): Map<number, CallLeg[]> {
+    const byUser = new Map<number, CallLeg[]>();
+    for (const leg of this.list()) {
+      const userId = leg.userContactId;
+      const list = byUser.get(userId);
+      if (list) list.push(leg);
+      else byUser.set(userId, [leg]);
+    }
+    return byUser;
+  }
+
   /** Every record pushed so far, oldest first. */
   history(): CallLeg[] {
     return [...this.pushed];

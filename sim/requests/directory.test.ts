@@ -248,6 +248,19 @@ describe('administrator changes through the control API', () => {
     expect(list.find((u: any) => u.userId === 109).lastName).toBe('Corrigan');
   });
 
+  it('lists a renamed colleague in the place of the new name', async () => {
+    const names = async () =>
+      (await ada.ask('data/user/list', { limit: 0 })).body.data.map(
+        (u: any) => `${u.firstName} ${u.lastName}`,
+      );
+    const before = await names();
+    sim.control.renameUser(110, 'Aaron', 'Zeal');
+    const after = await names();
+    expect(after[0]).toBe('Aaron Zeal');
+    expect(after).toHaveLength(before.length);
+    expect(after).toEqual([...after].sort((a: string, b: string) => a.localeCompare(b)));
+  });
+
   it('adds and removes a group member', async () => {
     expect(sim.control.addGroupMember(301, 110)).toEqual([{ groupId: 301, userId: 110 }]);
     expect(await ada.nextPush('data/groupmember/create')).toEqual([{ groupId: 301, userId: 110 }]);

@@ -2,7 +2,7 @@
 // (mobile number, default device, read alerts) and the changes an administrator makes (renames,
 // group members, virtual extensions), each pushed to every connected client as the phone system
 // pushes it.
-import { findUserById, type Company } from '../fixtures/company';
+import { findUserById, type Company, type SimUser } from '../fixtures/company';
 import { directoryOf, inboundDidId, mobileDevice, SHARED_DID_ID, userRecord } from '../fixtures/directory';
 import {
   registerRequest,
@@ -192,17 +192,33 @@ export function hotdeskLogout(
 
 // ---- Requests ---------------------------------------------------------------------------------
 
+// One collator for the whole sort: localeCompare builds one per comparison.
+const byName = new Intl.Collator();
+const sortedUsers = new WeakMap<SimUser[], { names: string; order: SimUser[] }>();
+
+/**
+ * The users by first name, last name and id. Sorting 50,000 names costs more than listing them, so
+ * the order is kept while no user joined, left or was renamed.
+ */
+function usersByName(users: SimUser[]): SimUser[] {
+  const names = users.map((u) => `${u.id}\u0001${u.firstName}\u0001${u.lastName}`).join('\u0002');
+  const known = sortedUsers.get(users);
+  if (known?.names === names) return known.order;
+  const order = [...users].sort(
+    (a, b) =>
+      byName.compare(a.firstName, b.firstName) || byName.compare(a.lastName, b.lastName) || a.id - b.id,
+  );
+  sortedUsers.set(users, { names, order });
+  return order;
+}
+
 const userList: RequestHandler = (ctx) => {
   const body = bodyOf(ctx);
   const statuses =
     typeof body.status === 'string' && body.status !== '' ? new Set(body.status.split(',')) : null;
-  const all = ctx.sim.company.users
+  const all = usersByName(ctx.sim.company.users)
     .map(userRecord)
-    .filter((u) => !statuses || statuses.has(u.status))
-    .sort(
-      (a, b) =>
-        a.firstName.localeCompare(b.firstName) || a.lastName.localeCompare(b.lastName) || a.userId - b.userId,
-    );
+    .filter((u) => !statuses || statuses.has(u.status));
   const limit = Math.max(0, Math.trunc(Number(body.limit ?? 0)) || 0);
   // The cursor is the next offset as text; an offset given beside it wins.
   const offset = Math.max(0, Math.trunc(Number(body.offset ?? body.cursorKey ?? 0)) || 0);

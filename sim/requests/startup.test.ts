@@ -59,6 +59,18 @@ describe('start-up requests of the sim', () => {
     expect(await ask('data/favorite/2/update', { favorites: 'all' })).toMatchObject({ httpCode: 400 });
   });
 
+  it('gives every user their status and live legs in the status snapshot', async () => {
+    const [bram] = sim.company.users.filter((u) => u.id === 102);
+    bram.status = 'Busy';
+    const { body } = await ask('ami/status/all');
+    expect(body.users).toHaveLength(sim.company.users.length);
+    expect(body.users.find((u: any) => u.userId === 102)).toEqual({
+      userId: 102,
+      calls: [],
+      vexaStatus: { status: 'Busy', customStatus: '' },
+    });
+  });
+
   it('answers the user queue list with null data for a user in no queue', async () => {
     expect((await ask('data/queue/list', { userId: 112 })).body).toEqual({ data: null });
   });

@@ -21,11 +21,6 @@ const bodyOf = (ctx: RequestContext): Rec => ctx.frame.body as Rec;
 const dir = (ctx: RequestContext) => directoryOf(ctx.sim.company);
 const num = (value: unknown) => Number(value);
 
-const statusOf = (ctx: RequestContext, userId: number) => {
-  const user = findUserById(ctx.sim.company, userId);
-  return { status: user?.status ?? 'Offline', customStatus: user?.customStatus ?? '' };
-};
-
 /** Every region the number library knows, by English name. */
 function countryList(): { name: string; alphaCode2: string }[] {
   const names = new Intl.DisplayNames(['en'], { type: 'region' });
@@ -60,18 +55,20 @@ export const STARTUP_REQUESTS: RequestHandlers = {
   'data/savedAlerts/list': (ctx) => ok(dir(ctx).savedAlerts[ctx.user.id] ?? []),
   'data/avatar/get': (ctx) => ok({ data: dir(ctx).avatars }),
   'data/permission/get': (ctx) => ok(dir(ctx).permissions[ctx.user.id] ?? { personal: [], group: {} }),
-  'ami/status/all': (ctx) =>
-    ok({
+  'ami/status/all': (ctx) => {
+    const legs = ctx.sim.callLegsByUser?.() ?? new Map<number, never[]>();
+    return ok({
       users: ctx.sim.company.users.map((u) => ({
         userId: u.id,
-        calls: ctx.sim.callLegsOf?.(u.id) ?? [],
-        vexaStatus: statusOf(ctx, u.id),
+        calls: legs.get(u.id) ?? [],
+        vexaStatus: { status: u.status ?? 'Offline', customStatus: u.customStatus ?? '' },
       })),
       queueCalls: {},
       queueCallbacks: [],
       parkedCalls: [],
       conferences: [],
-    }),
+    });
+  },
   'ami/device/list': (ctx) => {
     const { userId } = bodyOf(ctx);
     const d = dir(ctx);

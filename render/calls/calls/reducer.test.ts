@@ -131,7 +131,7 @@ describe('call legs', () => {
         { ...mine, eventName: 'Hold' },
       ],
       (s) => [plain(s.usersCalls), Object.keys(s.callInfo)],
-      [{ 101: [] }, []],
+      [{}, []],
     ],
     [
       'a delete of an unknown channel changes no index',
@@ -210,7 +210,7 @@ describe('the snapshot', () => {
 
   it('turns into indexes, statuses and the active channel', () => {
     const { indexes, usersVexaStatus, activeChannel } = normalizeSnapshot(snapshot, 101);
-    expect(indexes.usersCalls).toEqual({ 101: [mine.channelName, 'SIP/101-b'], 102: [] });
+    expect(indexes.usersCalls).toEqual({ 101: [mine.channelName, 'SIP/101-b'] });
     expect(indexes.parkedCalls).toEqual({ '5001-b-1': ['PJSIP/p-1', 'PJSIP/p-2'] });
     expect(indexes.conferenceCalls).toEqual({ 7201: ['PJSIP/c-1'] });
     expect(Object.keys(indexes.queueCallbacks)).toEqual(['+15550002222']);

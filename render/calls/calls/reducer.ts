@@ -9,7 +9,7 @@ import {
   tableHas,
   tableSet,
   tableSize,
-} from './legTable';
+} from '../../core/base/table';
 import type { CallLeg, CallsAction, CallsIndexes, CallsState, ChannelLists, QueueCallback } from './types';
 
 /** Ended channels are remembered in two generations of this many: long enough for late pushes. */
@@ -77,7 +77,7 @@ function indexLeg(state: CallsState, leg: CallLeg): CallsState {
   const before = tableGet(state.callInfo, name);
   let { usersCalls, externalCalls } = state;
   if (before && hasUser(before) && String(before.userContactId) !== String(leg.userContactId))
-    usersCalls = removeFrom(usersCalls, before.userContactId, name);
+    usersCalls = removeFrom(usersCalls, before.userContactId, name, true);
   if (before && isOutsideCaller(before) && externalCallKey(before) !== externalCallKey(leg))
     externalCalls = removeFrom(externalCalls, externalCallKey(before), name, true);
   if (hasUser(leg)) usersCalls = addTo(usersCalls, leg.userContactId, name);
@@ -93,7 +93,7 @@ function deleteLeg(state: CallsState, leg: CallLeg): CallsState {
   const before = tableGet(state.callInfo, name);
   let { usersCalls, externalCalls, queueCalls, parkedCalls, conferenceCalls, queueCallbacks } = state;
   for (const record of before && before !== leg ? [before, leg] : [leg]) {
-    if (hasUser(record)) usersCalls = removeFrom(usersCalls, record.userContactId, name);
+    if (hasUser(record)) usersCalls = removeFrom(usersCalls, record.userContactId, name, true);
     if (isOutsideCaller(record))
       externalCalls = removeFrom(externalCalls, externalCallKey(record), name, true);
     if (Number(record.queueId) > 0) queueCalls = removeFrom(queueCalls, record.queueId, name);
@@ -133,10 +133,17 @@ function withoutEnded<T>(state: CallsState, record: Readonly<Record<string, T>> 
   return table;
 }
 
-function listsWithoutEnded(state: CallsState, lists: CallsIndexes['usersCalls'] | undefined): ChannelLists {
+function listsWithoutEnded(
+  state: CallsState,
+  lists: CallsIndexes['usersCalls'] | undefined,
+  dropEmpty = false,
+): ChannelLists {
   if (!lists) return emptyTable();
   const kept: Record<string, readonly string[]> = {};
-  for (const [key, names] of Object.entries(lists)) kept[key] = names.filter((n) => !isEnded(state, n));
+  for (const [key, names] of Object.entries(lists)) {
+    const live = names.filter((n) => !isEnded(state, n));
+    if (live.length > 0 || !dropEmpty) kept[key] = live;
+  }
   return tableFrom(kept);
 }
 
@@ -144,7 +151,7 @@ function listsWithoutEnded(state: CallsState, lists: CallsIndexes['usersCalls'] 
 function takeSnapshot(state: CallsState, payload: Partial<CallsIndexes>): CallsState {
   return {
     ...state,
-    usersCalls: listsWithoutEnded(state, payload.usersCalls),
+    usersCalls: listsWithoutEnded(state, payload.usersCalls, true),
     parkedCalls: listsWithoutEnded(state, payload.parkedCalls),
     conferenceCalls: listsWithoutEnded(state, payload.conferenceCalls),
     queueCalls: listsWithoutEnded(state, payload.queueCalls),

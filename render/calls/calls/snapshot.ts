@@ -16,7 +16,8 @@ export function normalizeUserStatus(snapshot: CallsSnapshot, myUserId: unknown, 
   let activeChannel = '';
   for (const entry of snapshot.users ?? []) {
     const calls = entry.calls ?? [];
-    usersCalls[entry.userId] = calls.map((leg) => leg.channelName);
+    // Only users with calls: a company of 50,000 has a few hundred.
+    if (calls.length > 0) usersCalls[entry.userId] = calls.map((leg) => leg.channelName);
     for (const leg of calls) callInfo[leg.channelName] = leg;
     usersVexaStatus[entry.userId] = entry.vexaStatus;
     if (String(entry.userId) === String(myUserId)) activeChannel = activeChannelOf(calls);

@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { CallLeg, QueueCallback } from '../../core/base/types/calls';
-import type { Table } from './legTable';
+import type { Table } from '../../core/base/table';
 
 export type {
   CallLeg,

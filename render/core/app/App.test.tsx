@@ -280,6 +280,12 @@ describe('the softphone window', () => {
     const after = setup({ state: { calls: { usersCalls: { [ME]: ['a', 'b'] } } as never } });
     after.emit('check-for-calls-before-logout');
     expect(after.channel.send).toHaveBeenCalledWith('show-prompt-logout', { calls: 2 });
+    cleanup();
+
+    // The snapshot lists only users with calls: once loaded, no list is no call.
+    const idle = setup({ state: { initialLoad: { isInitialLoadComplete: true } } as never });
+    idle.emit('check-for-calls-before-logout');
+    expect(idle.channel.send).toHaveBeenCalledWith('show-prompt-logout', { calls: 0 });
   });
 
   it('ends the softphone calls when the application closes', () => {

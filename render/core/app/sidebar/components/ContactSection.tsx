@@ -3,7 +3,7 @@ import Divider from '@mui/material/Divider';
 import { memo, useMemo, type ReactNode } from 'react';
 import { List, type RowComponentProps } from 'react-window';
 import { GRAY_DARK, SIZE_SMALL } from '../../../base/constants/themeConstants';
-import { buildContactListItem } from '../rows';
+import { buildContactListItem, getRecordContactType } from '../rows';
 import type { ContactRow } from '../types';
 import { ContactListItem } from './ContactListItem';
 import { ContactRowScope, RowStoresProvider } from '../rowStores';
@@ -34,13 +34,35 @@ export interface ContactSectionProps {
 
 const rowKey = (row: ContactRow) => `${row.type}_${row.id}`;
 
+// Rows by the record they show: a list of 50,000 colleagues builds the rows in view, and a record
+// the selectors hand over again unchanged keeps its row.
+const rowsByRecord = new WeakMap<Rec, ContactRow | null>();
+
+function rowOf(record: Rec): ContactRow | null {
+  let row = rowsByRecord.get(record);
+  if (row === undefined) {
+    row = buildContactListItem(record);
+    rowsByRecord.set(record, row);
+  }
+  return row;
+}
+
+const isListed = (record: Rec) => getRecordContactType(record) !== 'other';
+
 interface WindowedRowProps {
-  rows: readonly ContactRow[];
+  /** Records of a known kind only, so each has a row. */
+  records: readonly Rec[];
   wrapRow?: ContactSectionProps['wrapRow'];
 }
 
-function WindowedRow({ index, style, ariaAttributes, rows, wrapRow }: RowComponentProps<WindowedRowProps>) {
-  const row = rows[index];
+function WindowedRow({
+  index,
+  style,
+  ariaAttributes,
+  records,
+  wrapRow,
+}: RowComponentProps<WindowedRowProps>) {
+  const row = rowOf(records[index])!;
   const view = <ContactListItem row={row} />;
   return (
     <div style={{ ...style, display: 'flex' }} {...ariaAttributes}>
@@ -49,7 +71,7 @@ function WindowedRow({ index, style, ariaAttributes, rows, wrapRow }: RowCompone
   );
 }
 
-const windowedRowKey = (index: number, { rows }: WindowedRowProps) => rowKey(rows[index]);
+const windowedRowKey = (index: number, { records }: WindowedRowProps) => rowKey(rowOf(records[index])!);
 
 export const ContactSection = memo(function ContactSection({
   title,
@@ -57,12 +79,14 @@ export const ContactSection = memo(function ContactSection({
   wrapRow,
   fill = false,
 }: ContactSectionProps) {
+  // The windowed list builds the rows it shows; an inline one shows them all.
+  const listed = useMemo(() => (records.every(isListed) ? records : records.filter(isListed)), [records]);
   const rows = useMemo(
-    () => records.map(buildContactListItem).filter((row): row is ContactRow => row !== null),
-    [records],
+    () => (fill ? [] : listed.map(rowOf).filter((row): row is ContactRow => row !== null)),
+    [fill, listed],
   );
   // One object per list and wrapper: the windowed list redraws its rows when this changes.
-  const rowProps = useMemo<WindowedRowProps>(() => ({ rows, wrapRow }), [rows, wrapRow]);
+  const rowProps = useMemo<WindowedRowProps>(() => ({ records: listed, wrapRow }), [listed, wrapRow]);
   return (
     <RowStoresProvider>
       <Box
@@ -77,9 +101,9 @@ export const ContactSection = memo(function ContactSection({
         {fill ? (
           <List
             data-testid="contact-list"
-            data-row-count={rows.length}
+            data-row-count={listed.length}
             rowComponent={WindowedRow}
-            rowCount={rows.length}
+            rowCount={listed.length}
             rowHeight={CONTACT_ROW_HEIGHT}
             rowKey={windowedRowKey}
             rowProps={rowProps}

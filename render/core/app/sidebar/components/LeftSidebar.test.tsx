@@ -9,7 +9,7 @@ import { MemoryRouter } from '../../../base/router';
 import { createHarness, type Harness, ME } from '../../../base/dispatcher/testing';
 import { addError, removeErrorById } from '../../../base/errors/actions';
 import { DRAG_ITEM_TYPES, DRAG_ORIGIN } from '../constants';
-import { CONTACT_ROW_HEIGHT } from './ContactSection';
+import { CONTACT_ROW_HEIGHT, ContactSection } from './ContactSection';
 import { LeftSidebar } from './LeftSidebar';
 import { loadSidebarDnd } from '../dnd';
 import { featureModules } from '../../store';
@@ -383,6 +383,30 @@ describe('a company of 10,000 colleagues', () => {
     expect(shown.length).toBeLessThan(40);
     expect(shown[0]).toBe('internal_1000');
     expect(row('internal_10999')).toBeNull();
+  });
+
+  it('builds the rows in view only, not one for every colleague', () => {
+    // A row's name is read when its row is built; the list's kind check reads no name.
+    let namesRead = 0;
+    const records = Array.from({ length: COUNT }, (_, i) => ({
+      userId: 1000 + i,
+      contactType: 'internal',
+      lastName: 'Crane',
+      get firstName() {
+        namesRead += 1;
+        return name(i);
+      },
+    }));
+    mount(
+      harnessWith(),
+      <ContactSection title="Counted" records={records} isDragStart={false} appearance="classic" fill />,
+    );
+    const section = screen.getByRole('region', { name: 'Counted' });
+    expect(within(section).getByTestId('contact-list').getAttribute('data-row-count')).toBe(String(COUNT));
+    const shown = within(section).getAllByTestId('contact-row').length;
+    expect(shown).toBeGreaterThan(0);
+    expect(namesRead).toBeGreaterThan(0);
+    expect(namesRead).toBeLessThan(shown * 10);
   });
 
   it('scrolling to the end brings the last colleagues in and drops the first', () => {
