@@ -346,6 +346,42 @@ describe('a call between two softphones through the sim', () => {
     expect(sim.calls.model.list()).toEqual([]);
   }, 30000);
 
+  it('hangs up a call it placed before the far end rings, and leaves nothing ringing there', async () => {
+    const model = sim.calls.model;
+    const start = model.history().length;
+    const since = (test: (l: CallLeg) => boolean) => (l: CallLeg) =>
+      model.history().indexOf(l) >= start && test(l);
+    const calleeUser = sim.company.users.find((u) => u.id === CALLEE)!;
+    // The far end is held still, so the call is hung up before any answer to its INVITE.
+    const far = callee.baresip!.pid!;
+    process.kill(far, 'SIGSTOP');
+    try {
+      caller.makeCall(calleeUser.extension);
+      await model.waitForLeg(
+        since((l) => l.userContactId === CALLEE && l.eventName === 'NewCallLeg'),
+        5000,
+      );
+      const [placed] = caller.callList();
+      expect(placed).toMatchObject({ direction: 'outgoing', state: 'outgoing' });
+      expect(placed.peer).toContain(`sip:${calleeUser.extension}@`);
+      caller.hangUp(placed.sipCallId);
+      await caller.waitFor(() => caller.callList().length === 0, 5000, 'the call to end');
+    } finally {
+      process.kill(far, 'SIGCONT');
+    }
+    // Once the far end answers the INVITE, the call is cancelled there and every leg of it ends.
+    await Promise.all(
+      [CALLER, CALLEE].map((id) =>
+        model.waitForLeg(
+          since((l) => l.userContactId === id && l.eventName === 'DeleteCallLeg'),
+          8000,
+        ),
+      ),
+    );
+    await callee.waitFor(() => callee.callList().length === 0, 5000, 'the far end to stop ringing');
+    expect(model.list()).toEqual([]);
+  }, 30000);
+
   it('answers at once a call from the originating account of the phone system, and from nobody else of that name', async () => {
     const account = softphoneAddress(CALLEE).split('@')[0];
     // The same user name in another domain is an ordinary caller: the call rings.

@@ -190,6 +190,8 @@ export class Softphone implements SoftphoneEngine {
   private readonly serverPeers = new Set<string>();
   /** Where each incoming INVITE came from ("<transport> <address:port>"), by Call-ID. */
   private readonly origins = new Map<string, string>();
+  /** Call-IDs of calls closed lately, so a trace read after its call closed makes no call again. */
+  private readonly closed = new Set<string>();
   /** Incoming calls waiting for their trace before they are let in or refused. */
   private readonly unchecked = new Map<string, { event: BaresipEvent; timer: NodeJS.Timeout }>();
   private readonly restarts: number[] = [];
@@ -381,7 +383,7 @@ export class Softphone implements SoftphoneEngine {
 
   // ---- calls --------------------------------------------------------------------------------
 
-  /** Places the call; its Call-ID shows in the phone system's leg and in `callList()` once it rings. */
+  /** Places the call; its Call-ID shows in the phone system's leg and in `callList()` once it is out. */
   makeCall(digits: string): string {
     if (typeof digits !== 'string' || !DIAL_DIGITS.test(digits)) {
       this.log.warn('makeCall refused: only 0-9, "#" and "*" can be dialled');
@@ -622,6 +624,7 @@ export class Softphone implements SoftphoneEngine {
         this.starting = null;
         this.serverPeers.clear();
         this.origins.clear();
+        this.closed.clear();
         driver.onEvent((event) => this.onEvent(event));
         driver.onExit((exit) => this.onExit(driver, exit));
         driver.onSip((message) => this.onSip(message));
@@ -745,7 +748,7 @@ export class Softphone implements SoftphoneEngine {
       case 'CALL_RINGING':
       case 'CALL_PROGRESS': {
         if (!id) break;
-        const call = this.calls.get(id) ?? this.newCall(id, 'outgoing', event);
+        const call = this.calls.get(id) ?? this.newCall(id, 'outgoing', event.peeruri);
         if (call.state !== 'established') call.state = 'ringing';
         this.calls.set(id, call);
         break;
@@ -754,7 +757,7 @@ export class Softphone implements SoftphoneEngine {
         if (!id) break;
         const call =
           this.calls.get(id) ??
-          this.newCall(id, event.direction === 'incoming' ? 'incoming' : 'outgoing', event);
+          this.newCall(id, event.direction === 'incoming' ? 'incoming' : 'outgoing', event.peeruri);
         call.state = 'established';
         this.calls.set(id, call);
         // The answer went out held (see accept): resume it, so the far end hears us.
@@ -774,6 +777,8 @@ export class Softphone implements SoftphoneEngine {
           // A call placed here that closes unanswered was refused (no such number, busy).
           if (!here && event.direction === 'outgoing' && call?.state !== 'established')
             this.failed(this.dialled(event.peeruri), event.param?.trim() || 'The call was not answered');
+          this.closed.add(id);
+          if (this.closed.size > 64) this.closed.delete(this.closed.values().next().value!);
           this.calls.delete(id);
           this.holdMarked.delete(id);
           this.baresipMuted.delete(id);
@@ -862,6 +867,7 @@ export class Softphone implements SoftphoneEngine {
       message.destination.endsWith(`:${this.account?.port}`);
     if (sent) this.serverPeers.add(`${message.protocol} ${message.destination}`);
     if (!message.firstLine.startsWith('INVITE ') || !message.callId) return;
+    if (this.serverPeers.has(`${message.protocol} ${message.destination}`)) return this.placed(message);
     const origin = `${message.protocol} ${message.source}`;
     if (this.origins.has(message.callId)) return;
     this.origins.set(message.callId, origin);
@@ -871,6 +877,21 @@ export class Softphone implements SoftphoneEngine {
       clearTimeout(waiting.timer);
       this.admit(message.callId, waiting.event);
     }
+  }
+
+  /**
+   * A call this baresip places (dialled, or on a transfer the phone system asked for) is known from
+   * its first INVITE: baresip tells of it only once it rings, and a hang-up before then would
+   * find no call and leave it ringing at the far end.
+   */
+  private placed(message: SipTrace): void {
+    const id = message.callId;
+    const to = /^(?:to|t)\s*:(.*)$/im.exec(message.text)?.[1] ?? '';
+    // A re-INVITE (hold, resume) goes inside a dialog: its To has the far end's tag.
+    if (/;\s*tag=/i.test(to) || this.calls.has(id) || this.closed.has(id)) return;
+    const uri = /^INVITE\s+(\S+)/.exec(message.firstLine)?.[1];
+    this.calls.set(id, this.newCall(id, 'outgoing', uri));
+    this.wake();
   }
 
   /** An incoming call is let in only when its INVITE came from the phone system. */
@@ -895,7 +916,7 @@ export class Softphone implements SoftphoneEngine {
         );
       return;
     }
-    this.calls.set(id, this.newCall(id, 'incoming', event));
+    this.calls.set(id, this.newCall(id, 'incoming', event.peeruri));
     // The phone system rings this device to start a call the client asked for (a consult call, a
     // voicemail left from a menu): answered at once, once.
     if (this.fromOriginator(event.peeruri) && Date.now() < this.originateUntil) {
@@ -905,12 +926,12 @@ export class Softphone implements SoftphoneEngine {
     this.wake();
   }
 
-  private newCall(id: string, direction: 'incoming' | 'outgoing', event: BaresipEvent): EngineCall {
+  private newCall(id: string, direction: 'incoming' | 'outgoing', peer: string | undefined): EngineCall {
     return {
       sipCallId: id,
       direction,
       state: direction,
-      peer: event.peeruri ?? '',
+      peer: peer ?? '',
       held: false,
       muted: false,
     };
