@@ -325,6 +325,19 @@ export async function windowState(client: Client, page: Page): Promise<string> {
 export const softphonePanel = (page: Page) =>
   page.locator('[data-testid="softphone-call-view"]').getAttribute('data-panel');
 
+/** Accepts the call ringing on the softphone window as the user would, and waits for its leg to be up. */
+export async function acceptOnSoftphone(client: Client, channelName: string): Promise<Page> {
+  const phone = await findSoftphoneWindow(client);
+  await expect.poll(() => windowState(client, phone), { timeout: 10_000 }).toBe('shown');
+  await expect.poll(() => softphonePanel(phone), { timeout: 10_000 }).toBe('incoming');
+  await phone.getByRole('button', { name: 'Accept Call', exact: true }).click();
+  await client.sim.calls.model.waitForLeg(
+    (l) => l.channelName === channelName && l.callState === 'Up',
+    10_000,
+  );
+  return phone;
+}
+
 // ---- What each end of a call hears ---------------------------------------------------------------
 
 /** The newest recording of what the user's softphone played on its speaker (the engine's file pair). */

@@ -8,6 +8,7 @@ import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { softphoneAddress } from '../sim/fixtures/directory';
 import { startSim, type Sim } from '../sim/index';
 import {
+  acceptOnSoftphone,
   findSoftphoneWindow,
   heardOver,
   isAppPage,
@@ -41,14 +42,7 @@ test.describe('a call outlives the page', () => {
 
     const from = '+15550004004';
     const staged = await sim.control.ringUser(from, user.id);
-    let phone = await findSoftphoneWindow(client);
-    await expect.poll(() => windowState(client!, phone), { timeout: 10_000 }).toBe('shown');
-    await expect.poll(() => softphonePanel(phone), { timeout: 10_000 }).toBe('incoming');
-    await phone.getByRole('button', { name: 'Accept Call', exact: true }).click();
-    await sim.calls.model.waitForLeg(
-      (l) => l.channelName === staged.leg.channelName && l.callState === 'Up',
-      10_000,
-    );
+    let phone = await acceptOnSoftphone(client, staged.leg.channelName);
     const far = outsidePhoneAddress(from);
     const bothHear = async () =>
       Math.min(

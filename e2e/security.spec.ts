@@ -10,17 +10,15 @@ import { ROOT_SANDBOX_WARNING } from '../www/platform/chromiumFlags';
 import {
   canRunAsAnotherUser,
   classicSidebars,
-  findSoftphoneWindow,
+  acceptOnSoftphone,
   heardOver,
   invokeFromPage,
   isAppPage,
   itemsOf,
   openConversation,
   signIn,
-  softphonePanel,
   speakerRecording,
   startClient,
-  windowState,
   type Client,
 } from './harness';
 
@@ -216,14 +214,7 @@ test.describe('the shell holds its ground', () => {
     // An outside caller is on the line with Ada's softphone.
     const from = '+15550003003';
     const staged = await sim.control.ringUser(from, ada.id);
-    const phone = await findSoftphoneWindow(client);
-    await expect.poll(() => windowState(client, phone), { timeout: 10_000 }).toBe('shown');
-    await expect.poll(() => softphonePanel(phone), { timeout: 10_000 }).toBe('incoming');
-    await phone.getByRole('button', { name: 'Accept Call', exact: true }).click();
-    await sim.calls.model.waitForLeg(
-      (l) => l.channelName === staged.leg.channelName && l.callState === 'Up',
-      10_000,
-    );
+    await acceptOnSoftphone(client, staged.leg.channelName);
     const far = outsidePhoneAddress(from);
     const bothHear = async () =>
       Math.min(
