@@ -2,10 +2,16 @@
 // the sim's call model and in the client, and by what the far end hears where media flows.
 import { expect, test, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { softphoneAddress } from '../sim/fixtures/directory';
 import { outsidePhoneAddress } from '../sim/calls/index';
-import { findBox, findSoftphoneWindow, signIn, startClient, windowState, type Client } from './harness';
+import {
+  findBox,
+  findSoftphoneWindow,
+  signInWithSoftphone,
+  startClient,
+  windowState,
+  type Client,
+} from './harness';
 
 const HEARD = 0.05;
 
@@ -17,10 +23,7 @@ test.describe('call control on the softphone', () => {
     client = await startClient();
     const { sim } = client;
     const user = sim.company.users[1];
-    const app = await signIn(client, user.email, FIXTURE_PASSWORD);
-    await expect
-      .poll(() => sim.calls.sip.isRegistered(softphoneAddress(user.id)), { timeout: 20_000 })
-      .toBe(true);
+    const app = await signInWithSoftphone(client, user, 20_000);
 
     // The window is built the first time it shows: a ringing call opens it.
     let softphone: Page | null = null;
@@ -73,10 +76,7 @@ test.describe('call control on the softphone', () => {
     client = await startClient();
     const { sim } = client;
     const user = sim.company.users[4];
-    await signIn(client, user.email, FIXTURE_PASSWORD);
-    await expect
-      .poll(() => sim.calls.sip.isRegistered(softphoneAddress(user.id)), { timeout: 20_000 })
-      .toBe(true);
+    await signInWithSoftphone(client, user, 20_000);
     const far = outsidePhoneAddress('+15550004321');
     await sim.calls.phone(far);
 
@@ -123,10 +123,7 @@ test.describe('call control on the softphone', () => {
     client = await startClient();
     const { sim } = client;
     const user = sim.company.users[2];
-    const app = await signIn(client, user.email, FIXTURE_PASSWORD);
-    await expect
-      .poll(() => sim.calls.sip.isRegistered(softphoneAddress(user.id)), { timeout: 20_000 })
-      .toBe(true);
+    const app = await signInWithSoftphone(client, user, 20_000);
     const staged = await sim.control.ringUser('+15550004545', user.id);
     const phone = await findSoftphoneWindow(client);
     await expect.poll(() => windowState(client, phone), { timeout: 10_000 }).toBe('shown');

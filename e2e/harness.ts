@@ -18,6 +18,7 @@ import { join } from 'node:path';
 import { chromium, expect, type Browser, type Page } from '@playwright/test';
 import { levels } from '../brv-softphone/wav';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
+import { softphoneAddress } from '../sim/fixtures/directory';
 import { startSim, type Sim } from '../sim/index';
 import { writeSettings } from '../sim/settingsStore';
 
@@ -221,6 +222,19 @@ export async function signIn(client: Client, email: string, password: string): P
   await form.fill('#passwordInputField', password);
   await form.click('button[type=submit]');
   return client.waitForPage(isAppPage);
+}
+
+/** Signs `user` in and waits for the softphone to register with the phone system. */
+export async function signInWithSoftphone(
+  client: Client,
+  user: { id: number; email: string },
+  timeoutMs = 30_000,
+): Promise<Page> {
+  const app = await signIn(client, user.email, FIXTURE_PASSWORD);
+  await expect
+    .poll(() => client.sim.calls.sip.isRegistered(softphoneAddress(user.id)), { timeout: timeoutMs })
+    .toBe(true);
+  return app;
 }
 
 /** Each user signed in in a client of their own against `sim`; the clients join `clients`, to be stopped. */

@@ -4,15 +4,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CLOSE_CODE_AUTHENTICATION_FAILURE, CLOSE_REASON_AUTHENTICATION_FAILURE } from '../contract/socket';
 import { outsidePhoneAddress } from '../sim/calls/index';
-import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
-import { softphoneAddress } from '../sim/fixtures/directory';
 import { startSim, type Sim } from '../sim/index';
 import {
   acceptOnSoftphone,
   findSoftphoneWindow,
   heardOver,
   isAppPage,
-  signIn,
+  signInWithSoftphone,
   softphonePanel,
   speakerRecording,
   startClient,
@@ -35,10 +33,7 @@ test.describe('a call outlives the page', () => {
     sim = await startSim();
     const user = sim.company.users[0];
     client = await startClient({ sim });
-    let app = await signIn(client, user.email, FIXTURE_PASSWORD);
-    await expect
-      .poll(() => sim!.calls.sip.isRegistered(softphoneAddress(user.id)), { timeout: 30_000 })
-      .toBe(true);
+    let app = await signInWithSoftphone(client, user);
 
     const from = '+15550004004';
     const staged = await sim.control.ringUser(from, user.id);

@@ -3,7 +3,6 @@ import { statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
-import { softphoneAddress } from '../sim/fixtures/directory';
 import { outsidePhoneAddress } from '../sim/calls/index';
 import { startSim } from '../sim/index';
 import { ROOT_SANDBOX_WARNING } from '../www/platform/chromiumFlags';
@@ -17,6 +16,7 @@ import {
   itemsOf,
   openConversation,
   signIn,
+  signInWithSoftphone,
   speakerRecording,
   startClient,
   type Client,
@@ -183,10 +183,7 @@ test.describe('the shell holds its ground', () => {
     const [ada, bram] = sim.company.users;
     classicSidebars(sim, [ada]);
     client = await startClient({ sim });
-    const app = await signIn(client, ada.email, FIXTURE_PASSWORD);
-    await expect
-      .poll(() => sim.calls.sip.isRegistered(softphoneAddress(ada.id)), { timeout: 30_000 })
-      .toBe(true);
+    const app = await signInWithSoftphone(client, ada);
 
     // A colleague's links lead to another loopback address: a page that would take over the app
     // window through its opener, and an address that answers with a redirect.

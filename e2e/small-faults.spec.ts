@@ -3,11 +3,11 @@
 // name the cold-transfer header gives the caller.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
-import { softphoneAddress } from '../sim/fixtures/directory';
 import {
   acceptOnSoftphone,
   openConversation,
   signIn,
+  signInWithSoftphone,
   softphonePanel as panel,
   startClient,
   type Client,
@@ -95,10 +95,7 @@ test.describe('small things in the windows', () => {
       lastName: 'Harbour',
       businessPhone: number,
     });
-    await signIn(client, user.email, FIXTURE_PASSWORD);
-    await expect
-      .poll(() => sim.calls.sip.isRegistered(softphoneAddress(user.id)), { timeout: 30_000 })
-      .toBe(true);
+    await signInWithSoftphone(client, user);
     const staged = await sim.control.ringUser(number, user.id);
     const phone: Page = await acceptOnSoftphone(client, staged.leg.channelName);
     await expect.poll(() => panel(phone), { timeout: 10_000 }).toBe('controls');
