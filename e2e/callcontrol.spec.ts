@@ -7,6 +7,7 @@ import { outsidePhoneAddress } from '../sim/calls/index';
 import {
   findBox,
   findSoftphoneWindow,
+  legDeleted,
   signInWithSoftphone,
   startClient,
   windowState,
@@ -58,15 +59,7 @@ test.describe('call control on the softphone', () => {
     await expect.poll(() => windowState(client, window), { timeout: 10_000 }).toBe('hidden');
 
     const second = await sim.control.ringUser('+15550002222', user.id);
-    await expect
-      .poll(
-        () =>
-          sim.control
-            .callLegHistory()
-            .some((l) => l.linkedId === second.leg.linkedId && l.eventName === 'DeleteCallLeg'),
-        { timeout: 10_000 },
-      )
-      .toBe(true);
+    await legDeleted(sim, second.leg.linkedId, 10_000);
     expect(sim.control.callLegs()).toEqual([]);
     // ...and the window stayed closed.
     expect(await windowState(client, window)).toBe('hidden');
@@ -101,15 +94,7 @@ test.describe('call control on the softphone', () => {
     client.process.kill('SIGTERM');
     const box = await findBox(client, 'You are currently on a call');
     await box.getByRole('button', { name: 'Yes' }).click();
-    await expect
-      .poll(
-        () =>
-          sim.control
-            .callLegHistory()
-            .some((l) => l.linkedId === leg.linkedId && l.eventName === 'DeleteCallLeg'),
-        { timeout: 15_000 },
-      )
-      .toBe(true);
+    await legDeleted(sim, leg.linkedId);
     // The far end is not left in a silent call, and the softphone is no longer registered.
     await expect
       .poll(() => client.process.exitCode ?? client.process.signalCode, { timeout: 15_000 })

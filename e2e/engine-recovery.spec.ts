@@ -5,6 +5,7 @@ import { deskPhoneAddress, softphoneAddress } from '../sim/fixtures/directory';
 import { outsidePhoneAddress } from '../sim/calls/index';
 import {
   findSoftphoneWindow,
+  legDeleted,
   heardOver,
   processTreeOf,
   signInWithSoftphone,
@@ -56,15 +57,7 @@ test.describe('the softphone engine', () => {
 
     // The phone system ends the dead call: the far end is hung up on, no leg stays, and the call
     // screen goes away.
-    await expect
-      .poll(
-        () =>
-          sim.control
-            .callLegHistory()
-            .some((l) => l.linkedId === leg.linkedId && l.eventName === 'DeleteCallLeg'),
-        { timeout: 15_000 },
-      )
-      .toBe(true);
+    await legDeleted(sim, leg.linkedId);
     await expect.poll(() => sim.control.callLegs(), { timeout: 10_000 }).toEqual([]);
     await expect.poll(() => panel(phone), { timeout: 10_000 }).not.toBe('controls');
     expect(client!.logFile()).toMatch(/baresip ended \(signal SIGKILL\); starting it again/);

@@ -352,6 +352,17 @@ export async function acceptOnSoftphone(client: Client, channelName: string): Pr
   return phone;
 }
 
+/** Waits for the phone system to have deleted a leg of the call `linkedId`. */
+export async function legDeleted(sim: Sim, linkedId: string, timeoutMs = 15_000): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        sim.control.callLegHistory().some((l) => l.linkedId === linkedId && l.eventName === 'DeleteCallLeg'),
+      { timeout: timeoutMs },
+    )
+    .toBe(true);
+}
+
 // ---- What each end of a call hears ---------------------------------------------------------------
 
 /** The newest recording of what the user's softphone played on its speaker (the engine's file pair). */
