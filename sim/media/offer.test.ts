@@ -6,7 +6,7 @@ import { parse as parseSdp } from 'sdp-transform';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSipServer, type SipServer } from '../sip/server';
 import { MEDIA_HOST, MediaServer } from './server';
-import { digestAnswer } from '../sip/digest';
+import { digestAnswer, loopbackVia } from '../sip/digest';
 
 const HOST = '127.0.0.17';
 const DOMAIN = 'sip.harrowgate.example';
@@ -41,15 +41,7 @@ class Endpoint {
       method,
       uri,
       headers: {
-        via: [
-          {
-            version: '2.0',
-            protocol: 'UDP',
-            host: '127.0.0.1',
-            port: this.port,
-            params: { branch: `z9hG4bK${Math.random().toString(36).slice(2)}` },
-          },
-        ],
+        via: loopbackVia(this.port, { branch: `z9hG4bK${Math.random().toString(36).slice(2)}` }),
         to: { uri: method === 'REGISTER' ? `sip:${this.account}` : uri, params: {} },
         from: { uri: `sip:${this.account}`, params: { tag: 'from1' } },
         'call-id': `offer-test-${method}-${this.account}`,

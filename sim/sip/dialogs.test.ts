@@ -6,7 +6,7 @@ import { setServers, getServers } from 'node:dns';
 import sip, { type SipMessage } from 'sip';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSipServer, type SipCallEvents, type SipServer } from './server';
-import { digestAnswer } from './digest';
+import { digestAnswer, loopbackVia } from './digest';
 
 const HOST = '127.0.0.18';
 const DOMAIN = 'sip.harrowgate.example';
@@ -66,15 +66,7 @@ class RawPhone {
       method,
       uri,
       headers: {
-        via: [
-          {
-            version: '2.0',
-            protocol: 'UDP',
-            host: '127.0.0.1',
-            port: this.port,
-            params: { branch: branch(), rport: null },
-          },
-        ],
+        via: loopbackVia(this.port, { branch: branch(), rport: null }),
         'call-id': 'x',
         cseq: { method, seq: this.cseq++ },
         'max-forwards': 70,

@@ -1,4 +1,4 @@
-// The phone's side of a digest challenge, for the tests and the bench that act as phones.
+// The phone's side of a request and of a digest challenge, for the tests and the bench that act as phones.
 import { createHash } from 'node:crypto';
 import type { SipMessage } from 'sip';
 
@@ -48,4 +48,9 @@ export function digestAnswer(
       },
     ],
   };
+}
+
+/** The Via of a request a test phone sends from its loopback UDP `port`. */
+export function loopbackVia(port: number, params: Record<string, unknown>) {
+  return [{ version: '2.0', protocol: 'UDP', host: '127.0.0.1', port, params }];
 }

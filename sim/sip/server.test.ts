@@ -3,7 +3,7 @@ import { createSocket, type Socket } from 'node:dgram';
 import sip, { type SipMessage } from 'sip';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSipServer, type SipServer } from './server';
-import { digestAnswer } from './digest';
+import { digestAnswer, loopbackVia } from './digest';
 
 const HOST = '127.0.0.17';
 const ACCOUNT = 'corvil-301@sip.harrowgate.example';
@@ -30,15 +30,7 @@ class Client {
       method,
       uri: `sip:sip.harrowgate.example`,
       headers: {
-        via: [
-          {
-            version: '2.0',
-            protocol: 'UDP',
-            host: '127.0.0.1',
-            port: this.port,
-            params: { branch: `z9hG4bK${Math.random().toString(36).slice(2)}`, rport: null },
-          },
-        ],
+        via: loopbackVia(this.port, { branch: `z9hG4bK${Math.random().toString(36).slice(2)}`, rport: null }),
         to: { uri: `sip:${ACCOUNT}`, params: {} },
         from: { uri: `sip:${ACCOUNT}`, params: { tag: 'abc' } },
         'call-id': 'registrar-test',
