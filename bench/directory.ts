@@ -5,8 +5,8 @@
 // JSON as the socket would carry them.
 import { buffers, channel as sagaChannel } from 'redux-saga';
 import { all, call } from 'redux-saga/effects';
-import { createAppStore, featureModules, type FeatureModuleRecord } from '../render/core/app/store';
-import { watchSocketEventChannel } from '../render/core/base/dispatcher/sagas';
+import { featureModules, type FeatureModuleRecord } from '../render/core/app/store';
+import { benchStore } from './appStore';
 import type { SocketEventItem } from '../render/core/base/socket/types';
 import type { Vcard } from '../render/core/base/types/directory';
 import { fetchGroupsSaga } from '../render/directory/groups/sagas';
@@ -68,25 +68,15 @@ function storeFor(replies: Record<string, unknown>) {
     log: noop,
     send: async (reqType: string) => wire(replies[reqType] ?? {}),
   };
-  const modules: FeatureModuleRecord[] = [
+  const store = benchStore({
     // The directory modules' own workers run (the contacts' index worker among them).
-    ...featureModules.map((m) =>
+    modules: featureModules.map((m) =>
       ['vcard'].includes(m.name) ? (m as FeatureModuleRecord) : { name: m.name, reducer: m.reducer },
     ),
-    { name: '__dispatcher', reducer: (s: null = null) => s, saga: watchSocketEventChannel },
-    { name: '__load', reducer: (s: null = null) => s, saga: load },
-  ];
-  const store = createAppStore({
-    modules,
-    services: {
-      socketService: socketService as any,
-      xmlService: { authData: null } as any,
-      channel: { send: noop, sendBlocking: () => undefined } as any,
-      socketEventChannel: events,
-      playSound: noop,
-      showDesktopNotification: noop,
-      softphoneClient: { hangUpSip: noop },
-    },
+    after: [{ name: '__load', reducer: (s: null = null) => s, saga: load }],
+    socketService,
+    events,
+    services: { softphoneClient: { hangUpSip: noop } },
   });
   return { store, events };
 }

@@ -5,8 +5,8 @@ import { buffers, channel as sagaChannel } from 'redux-saga';
 import { receivedSuccess as callsSnapshot } from '../render/calls/calls/actions';
 import { normalizeSnapshot } from '../render/calls/calls/snapshot';
 import type { CallLeg } from '../render/calls/calls/types';
-import { createAppStore, featureModules, type FeatureModuleRecord } from '../render/core/app/store';
-import { watchSocketEventChannel } from '../render/core/base/dispatcher/sagas';
+import { featureModules } from '../render/core/app/store';
+import { benchStore } from './appStore';
 import type { SocketEventItem } from '../render/core/base/socket/types';
 import { receivedSuccess as usersLoaded } from '../render/directory/users/actions';
 
@@ -71,21 +71,12 @@ export interface LegPushResult {
 export function measureLegPushes(total = PUSHES): LegPushResult {
   const socketService = { userId: ME, customerId: 5001, token: 'bench', log: noop, send: async () => ({}) };
   const events = sagaChannel<SocketEventItem>(buffers.expanding(64));
-  const modules: FeatureModuleRecord[] = [
-    ...featureModules.map((m) => ({ name: m.name, reducer: m.reducer })),
-    { name: '__dispatcher', reducer: (s: null = null) => s, saga: watchSocketEventChannel },
-  ];
-  const store = createAppStore({
-    modules,
-    services: {
-      socketService: socketService as never,
-      xmlService: { authData: null } as never,
-      channel: { send: noop, sendBlocking: () => ({ response: 1, checkboxChecked: false }) } as never,
-      socketEventChannel: events,
-      playSound: noop,
-      showDesktopNotification: noop,
-      softphoneClient: { hangUpSip: noop },
-    },
+  const store = benchStore({
+    modules: featureModules.map((m) => ({ name: m.name, reducer: m.reducer })),
+    socketService,
+    events,
+    sendBlocking: () => ({ response: 1, checkboxChecked: false }),
+    services: { softphoneClient: { hangUpSip: noop } },
   });
 
   const users: Record<string, { userId: number; firstName: string; lastName: string; extension: string }> =

@@ -2,8 +2,8 @@
 // push dispatcher and the stream's workers, alone and right behind a received text; and one history
 // page merged into it; µs, median and p99.
 import { buffers, channel as sagaChannel } from 'redux-saga';
-import { createAppStore, featureModules, type FeatureModuleRecord } from '../render/core/app/store';
-import { watchSocketEventChannel } from '../render/core/base/dispatcher/sagas';
+import { featureModules } from '../render/core/app/store';
+import { benchStore } from './appStore';
 import type { SocketEventItem } from '../render/core/base/socket/types';
 import type { ChatMessage } from '../render/core/base/types/messaging';
 import * as stream from '../render/messaging/communicationstream';
@@ -46,22 +46,12 @@ const micros = (start: bigint) => Number(process.hrtime.bigint() - start) / 1000
 function streamStore() {
   const socketService = { userId: ME, customerId: 5001, token: 'bench', log: noop, send: async () => [] };
   const events = sagaChannel<SocketEventItem>(buffers.expanding(64));
-  const modules: FeatureModuleRecord[] = [
-    ...featureModules.map((m) =>
+  const store = benchStore({
+    modules: featureModules.map((m) =>
       m.name === stream.MODULE_NAME ? { ...m } : { name: m.name, reducer: m.reducer },
     ),
-    { name: '__dispatcher', reducer: (s: null = null) => s, saga: watchSocketEventChannel },
-  ];
-  const store = createAppStore({
-    modules,
-    services: {
-      socketService: socketService as never,
-      xmlService: { authData: null } as never,
-      channel: { send: noop, sendBlocking: () => undefined } as never,
-      socketEventChannel: events,
-      playSound: noop,
-      showDesktopNotification: noop,
-    },
+    socketService,
+    events,
   });
   const base = Date.now() - CONVERSATION * 1000;
   store.dispatch(stream.actions.fetch(TARGET));
@@ -167,21 +157,7 @@ async function chatBurst(count: number): Promise<number> {
     send: async () => ({ data: [] }),
   };
   const events = sagaChannel<SocketEventItem>(buffers.expanding(count + 16));
-  const modules: FeatureModuleRecord[] = [
-    ...featureModules,
-    { name: '__dispatcher', reducer: (s: null = null) => s, saga: watchSocketEventChannel },
-  ];
-  const store = createAppStore({
-    modules,
-    services: {
-      socketService: socketService as never,
-      xmlService: { authData: null } as never,
-      channel: { send: noop, sendBlocking: () => undefined } as never,
-      socketEventChannel: events,
-      playSound: noop,
-      showDesktopNotification: noop,
-    },
-  });
+  const store = benchStore({ modules: featureModules, socketService, events });
   const base = Date.now() - 2_000_000;
   store.dispatch(stream.actions.fetch(TARGET));
   store.dispatch(

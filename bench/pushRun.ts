@@ -1,8 +1,8 @@
 // Feeds mixed server pushes through the push dispatcher and the module reducers and measures how
 // many it handles per second. `bench/pushes.ts` prints it alone; `bench/index.ts` puts it in the table.
 import { buffers, channel as sagaChannel } from 'redux-saga';
-import { createAppStore, featureModules, type FeatureModuleRecord } from '../render/core/app/store';
-import { watchSocketEventChannel } from '../render/core/base/dispatcher/sagas';
+import { featureModules } from '../render/core/app/store';
+import { benchStore } from './appStore';
 import type { SocketEventItem } from '../render/core/base/socket/types';
 
 const USERS = 200;
@@ -141,21 +141,12 @@ export async function measurePushes(total = 100_000): Promise<PushesResult> {
     send: async (reqType: string) => (reqType === 'data/virtualextension/list' ? { data: [] } : {}),
   };
   const events = sagaChannel<SocketEventItem>(buffers.expanding(total + 16));
-  const modules: FeatureModuleRecord[] = [
-    ...featureModules.map((m) => ({ name: m.name, reducer: m.reducer })),
-    { name: '__dispatcher', reducer: (s: null = null) => s, saga: watchSocketEventChannel },
-  ];
-  const store = createAppStore({
-    modules,
-    services: {
-      socketService: socketService as any,
-      xmlService: { authData: null } as any,
-      channel: { send: noop, sendBlocking: () => ({ response: 1, checkboxChecked: false }) } as any,
-      socketEventChannel: events,
-      playSound: noop,
-      showDesktopNotification: noop,
-      softphoneClient: { hangUpSip: noop },
-    },
+  const store = benchStore({
+    modules: featureModules.map((m) => ({ name: m.name, reducer: m.reducer })),
+    socketService,
+    events,
+    sendBlocking: () => ({ response: 1, checkboxChecked: false }),
+    services: { softphoneClient: { hangUpSip: noop } },
   });
 
   const items: SocketEventItem[] = [];

@@ -3,18 +3,17 @@
 // at once and hung up a second later. A rate holds when every call connects and ends and no leg
 // is left afterwards. The sim runs in a child process of its own, so its CPU time is its own.
 import { fork, type ChildProcess } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import sip, { type SipMessage } from 'sip';
 import { freePort } from '../brv-softphone/baresip';
+import { digestAnswer } from '../sim/sip/digest';
 
 const DOMAIN = 'outside.harrowgate.example';
 const RATES = [25, 50, 100, 200, 400, 800, 1200];
 const STEP_SECONDS = 5;
 const HOLD_MS = 1000;
 const CALLEES = 50;
-const md5 = (text: string) => createHash('md5').update(text).digest('hex');
-const unquote = (value: unknown) => (typeof value === 'string' ? value.replace(/^"(.*)"$/, '$1') : '');
 const tag = () => randomBytes(6).toString('hex');
 
 type Ask = { id: number; ask: 'password' | 'legs' | 'cpu' | 'addresses'; address?: string };
@@ -88,31 +87,7 @@ async function stack(onRequest: (rq: SipMessage, s: Stack) => void): Promise<Sta
 
 /** The digest answer of `user` with `password` to a challenge, for `method` on `uri`. */
 function authorization(rs: SipMessage, user: string, password: string, method: string, uri: string) {
-  const proxy = Number(rs.status) === 407;
-  const challenges = rs.headers[proxy ? 'proxy-authenticate' : 'www-authenticate'] as Record<
-    string,
-    string
-  >[];
-  const challenge = challenges.find((c) => unquote(c.realm) === DOMAIN) ?? challenges[0];
-  const realm = unquote(challenge.realm);
-  const nonce = unquote(challenge.nonce);
-  const ha1 = md5(`${user}:${realm}:${password}`);
-  const response = md5(`${ha1}:${nonce}:00000001:0a4f113b:auth:${md5(`${method}:${uri}`)}`);
-  return {
-    [proxy ? 'proxy-authorization' : 'authorization']: [
-      {
-        scheme: 'Digest',
-        username: `"${user}"`,
-        realm: `"${realm}"`,
-        nonce: `"${nonce}"`,
-        uri: `"${uri}"`,
-        response: `"${response}"`,
-        qop: 'auth',
-        nc: '00000001',
-        cnonce: '"0a4f113b"',
-      },
-    ],
-  };
+  return digestAnswer(rs, { user, password, method, uri, cnonce: '0a4f113b', realm: DOMAIN });
 }
 
 const SDP = (port: number) =>

@@ -227,33 +227,28 @@ describe('the softphone and what is not its phone system', () => {
   it('answers by itself only the one originated call it was told to expect', async () => {
     const user = address.split('@')[0];
     const system = await sim.calls.phone(ORIGINATE_ADDRESS);
+    // It rings, and is still ringing a while on: nothing answered it.
+    const ringsLikeAnyCall = async () => {
+      await system.dial(user);
+      await ada.waitFor(() => ada.callList()[0]?.state === 'incoming', 5000, 'the call to ring');
+      await sleep(800);
+      expect(ada.callList().map((c) => c.state)).toEqual(['incoming']);
+      await system.hangUp();
+      await ada.waitFor(() => ada.callList().length === 0, 5000, 'the call to end');
+    };
     // Not asked for: it rings like any call.
-    await system.dial(user);
-    await ada.waitFor(() => ada.callList()[0]?.state === 'incoming', 5000, 'the call to ring');
-    await sleep(800);
-    expect(ada.callList().map((c) => c.state)).toEqual(['incoming']);
-    await system.hangUp();
-    await ada.waitFor(() => ada.callList().length === 0, 5000, 'the call to end');
+    await ringsLikeAnyCall();
     // Asked for: answered at once, and only that once.
     ada.expectOriginate();
     await system.dial(user);
     await ada.waitFor(() => ada.callList()[0]?.state === 'established', 5000, 'the auto-answer');
     await system.hangUp();
     await ada.waitFor(() => ada.callList().length === 0, 5000, 'the call to end');
-    await system.dial(user);
-    await ada.waitFor(() => ada.callList()[0]?.state === 'incoming', 5000, 'the call to ring');
-    await sleep(800);
-    expect(ada.callList().map((c) => c.state)).toEqual(['incoming']);
-    await system.hangUp();
-    await ada.waitFor(() => ada.callList().length === 0, 5000, 'the call to end');
+    await ringsLikeAnyCall();
     // Asked for, but ringing only after the window has passed: it rings like any call.
     ada.expectOriginate();
     await sleep(WINDOW_MS + 200);
-    await system.dial(user);
-    await ada.waitFor(() => ada.callList()[0]?.state === 'incoming', 5000, 'the call to ring');
-    await sleep(800);
-    expect(ada.callList().map((c) => c.state)).toEqual(['incoming']);
-    await system.hangUp();
+    await ringsLikeAnyCall();
   }, 30000);
 
   it('starts a fresh baresip and registers again when another program takes its control port', async () => {

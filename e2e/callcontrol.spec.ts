@@ -2,10 +2,17 @@
 // the sim's call model and in the client, and by what the far end hears where media flows.
 import { expect, test, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { softphoneAddress } from '../sim/fixtures/directory';
 import { outsidePhoneAddress } from '../sim/calls/index';
-import { findBox, findSoftphoneWindow, signIn, startClient, windowState, type Client } from './harness';
+import {
+  findBox,
+  findSoftphoneWindow,
+  legDeleted,
+  signInWithSoftphone,
+  startClient,
+  windowState,
+  type Client,
+} from './harness';
 
 const HEARD = 0.05;
 
@@ -17,10 +24,7 @@ test.describe('call control on the softphone', () => {
     client = await startClient();
     const { sim } = client;
     const user = sim.company.users[1];
-    const app = await signIn(client, user.email, FIXTURE_PASSWORD);
-    await expect
-      .poll(() => sim.calls.sip.isRegistered(softphoneAddress(user.id)), { timeout: 20_000 })
-      .toBe(true);
+    const app = await signInWithSoftphone(client, user, 20_000);
 
     // The window is built the first time it shows: a ringing call opens it.
     let softphone: Page | null = null;
@@ -55,15 +59,7 @@ test.describe('call control on the softphone', () => {
     await expect.poll(() => windowState(client, window), { timeout: 10_000 }).toBe('hidden');
 
     const second = await sim.control.ringUser('+15550002222', user.id);
-    await expect
-      .poll(
-        () =>
-          sim.control
-            .callLegHistory()
-            .some((l) => l.linkedId === second.leg.linkedId && l.eventName === 'DeleteCallLeg'),
-        { timeout: 10_000 },
-      )
-      .toBe(true);
+    await legDeleted(sim, second.leg.linkedId, 10_000);
     expect(sim.control.callLegs()).toEqual([]);
     // ...and the window stayed closed.
     expect(await windowState(client, window)).toBe('hidden');
@@ -73,10 +69,7 @@ test.describe('call control on the softphone', () => {
     client = await startClient();
     const { sim } = client;
     const user = sim.company.users[4];
-    await signIn(client, user.email, FIXTURE_PASSWORD);
-    await expect
-      .poll(() => sim.calls.sip.isRegistered(softphoneAddress(user.id)), { timeout: 20_000 })
-      .toBe(true);
+    await signInWithSoftphone(client, user, 20_000);
     const far = outsidePhoneAddress('+15550004321');
     await sim.calls.phone(far);
 
@@ -101,15 +94,7 @@ test.describe('call control on the softphone', () => {
     client.process.kill('SIGTERM');
     const box = await findBox(client, 'You are currently on a call');
     await box.getByRole('button', { name: 'Yes' }).click();
-    await expect
-      .poll(
-        () =>
-          sim.control
-            .callLegHistory()
-            .some((l) => l.linkedId === leg.linkedId && l.eventName === 'DeleteCallLeg'),
-        { timeout: 15_000 },
-      )
-      .toBe(true);
+    await legDeleted(sim, leg.linkedId);
     // The far end is not left in a silent call, and the softphone is no longer registered.
     await expect
       .poll(() => client.process.exitCode ?? client.process.signalCode, { timeout: 15_000 })
@@ -123,10 +108,7 @@ test.describe('call control on the softphone', () => {
     client = await startClient();
     const { sim } = client;
     const user = sim.company.users[2];
-    const app = await signIn(client, user.email, FIXTURE_PASSWORD);
-    await expect
-      .poll(() => sim.calls.sip.isRegistered(softphoneAddress(user.id)), { timeout: 20_000 })
-      .toBe(true);
+    const app = await signInWithSoftphone(client, user, 20_000);
     const staged = await sim.control.ringUser('+15550004545', user.id);
     const phone = await findSoftphoneWindow(client);
     await expect.poll(() => windowState(client, phone), { timeout: 10_000 }).toBe('shown');

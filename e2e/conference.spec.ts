@@ -3,8 +3,7 @@
 // moderator mutes and removes the caller and every side agrees, and the drawer hands the meetings
 // to the system browser.
 import { expect, test } from '@playwright/test';
-import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
-import { directoryOf, softphoneAddress } from '../sim/fixtures/directory';
+import { directoryOf } from '../sim/fixtures/directory';
 import { outsidePhoneAddress } from '../sim/calls/index';
 import { startSim, type Sim } from '../sim/index';
 import { heardOn, toneLevel } from '../sim/media/testing';
@@ -15,7 +14,7 @@ import {
   heardOver,
   isHandOff,
   sidebarOf,
-  signIn,
+  signInWithSoftphone,
   speakerRecording,
   startClient,
   type Client,
@@ -41,10 +40,7 @@ test.describe('conference rooms and meetings', () => {
     const [ada] = live.company.users;
     const client = await startClient({ sim });
     clients.push(client);
-    const app = await signIn(client, ada.email, FIXTURE_PASSWORD);
-    await expect
-      .poll(() => live.calls.sip.isRegistered(softphoneAddress(ada.id)), { timeout: 30_000 })
-      .toBe(true);
+    const app = await signInWithSoftphone(client, ada);
     await app.getByRole('button', { name: 'Conferencing' }).click();
     await app
       .getByRole('region', { name: 'Conferencing' })
@@ -80,13 +76,9 @@ test.describe('conference rooms and meetings', () => {
     const [clientA, clientB] = await Promise.all([startClient({ sim }), startClient({ sim })]);
     clients.push(clientA, clientB);
     const [appA, appB] = await Promise.all([
-      signIn(clientA, ada.email, FIXTURE_PASSWORD),
-      signIn(clientB, bram.email, FIXTURE_PASSWORD),
+      signInWithSoftphone(clientA, ada),
+      signInWithSoftphone(clientB, bram),
     ]);
-    for (const user of [ada, bram])
-      await expect
-        .poll(() => sim!.calls.sip.isRegistered(softphoneAddress(user.id)), { timeout: 30_000 })
-        .toBe(true);
 
     // Ada has looked at her conferencing drawer, which shows the room's dial-in number.
     await appA.getByRole('button', { name: 'Conferencing' }).click();
@@ -255,13 +247,9 @@ test.describe('conference rooms and meetings', () => {
     const [clientA, clientB] = await Promise.all([startClient({ sim }), startClient({ sim })]);
     clients.push(clientA, clientB);
     const [appA, appB] = await Promise.all([
-      signIn(clientA, ada.email, FIXTURE_PASSWORD),
-      signIn(clientB, bram.email, FIXTURE_PASSWORD),
+      signInWithSoftphone(clientA, ada),
+      signInWithSoftphone(clientB, bram),
     ]);
-    for (const user of [ada, bram])
-      await expect
-        .poll(() => sim!.calls.sip.isRegistered(softphoneAddress(user.id)), { timeout: 30_000 })
-        .toBe(true);
 
     // Ada starts her room with Bram: the invitation lands in their conversation.
     const bramRow = sidebarOf(appA).locator(`[data-row-id="internal_${bram.id}"]`).first();

@@ -4,13 +4,11 @@ import { expect, test } from '@playwright/test';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { softphoneAddress } from '../sim/fixtures/directory';
 import {
-  findSoftphoneWindow,
+  acceptOnSoftphone,
   processTreeOf,
   signIn,
-  softphonePanel as panel,
   startClient,
   stillRunning,
-  windowState,
   type Client,
   type ProcessEntry,
 } from './harness';
@@ -30,14 +28,7 @@ test.describe('a killed main process', () => {
 
     // An outside caller rings and the user answers on the softphone.
     const staged = await sim.control.ringUser('+15550004141', user.id);
-    const phone = await findSoftphoneWindow(client);
-    await expect.poll(() => windowState(client!, phone), { timeout: 10_000 }).toBe('shown');
-    await expect.poll(() => panel(phone), { timeout: 10_000 }).toBe('incoming');
-    await phone.getByRole('button', { name: 'Accept Call', exact: true }).click();
-    await sim.calls.model.waitForLeg(
-      (l) => l.channelName === staged.leg.channelName && l.callState === 'Up',
-      10_000,
-    );
+    await acceptOnSoftphone(client, staged.leg.channelName);
 
     const tree = processTreeOf(client.process.pid!);
     const named = (program: RegExp) => tree.filter((p: ProcessEntry) => program.test(p.command));

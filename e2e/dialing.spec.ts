@@ -1,12 +1,10 @@
 // Placing calls from the softphone's dialer as a new user does: one call per press of the dial
 // button however fast the clicks come, and a call the phone system refuses says so and why.
 import { expect, test, type Page } from '@playwright/test';
-import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
-import { softphoneAddress } from '../sim/fixtures/directory';
 import { outsidePhoneAddress } from '../sim/calls/index';
 import {
   findSoftphoneWindow,
-  signIn,
+  signInWithSoftphone,
   softphonePanel as panel,
   startClient,
   windowState,
@@ -16,10 +14,7 @@ import {
 async function dialer(client: Client, userIndex: number) {
   const { sim } = client;
   const user = sim.company.users[userIndex];
-  const app = await signIn(client, user.email, FIXTURE_PASSWORD);
-  await expect
-    .poll(() => sim.calls.sip.isRegistered(softphoneAddress(user.id)), { timeout: 30_000 })
-    .toBe(true);
+  const app = await signInWithSoftphone(client, user);
   await app.getByRole('button', { name: 'CALL', exact: true }).click();
   const phone = await findSoftphoneWindow(client);
   await expect.poll(() => windowState(client, phone), { timeout: 10_000 }).toBe('shown');

@@ -1,14 +1,14 @@
 // The softphone as the user sees it when its engine dies mid-call, and when the far end transfers
 // the user's call: checked in the windows, in the sim's call model and by what each end hears.
 import { expect, test } from '@playwright/test';
-import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { deskPhoneAddress, softphoneAddress } from '../sim/fixtures/directory';
 import { outsidePhoneAddress } from '../sim/calls/index';
 import {
   findSoftphoneWindow,
+  legDeleted,
   heardOver,
   processTreeOf,
-  signIn,
+  signInWithSoftphone,
   softphonePanel as panel,
   speakerRecording,
   startClient,
@@ -26,10 +26,7 @@ test.describe('the softphone engine', () => {
     client = await startClient();
     const { sim } = client;
     const user = sim.company.users[userIndex];
-    const app = await signIn(client, user.email, FIXTURE_PASSWORD);
-    await expect
-      .poll(() => sim.calls.sip.isRegistered(softphoneAddress(user.id)), { timeout: 30_000 })
-      .toBe(true);
+    const app = await signInWithSoftphone(client, user);
     return { sim, user, app, client };
   };
 
@@ -60,15 +57,7 @@ test.describe('the softphone engine', () => {
 
     // The phone system ends the dead call: the far end is hung up on, no leg stays, and the call
     // screen goes away.
-    await expect
-      .poll(
-        () =>
-          sim.control
-            .callLegHistory()
-            .some((l) => l.linkedId === leg.linkedId && l.eventName === 'DeleteCallLeg'),
-        { timeout: 15_000 },
-      )
-      .toBe(true);
+    await legDeleted(sim, leg.linkedId);
     await expect.poll(() => sim.control.callLegs(), { timeout: 10_000 }).toEqual([]);
     await expect.poll(() => panel(phone), { timeout: 10_000 }).not.toBe('controls');
     expect(client!.logFile()).toMatch(/baresip ended \(signal SIGKILL\); starting it again/);

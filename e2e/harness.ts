@@ -18,6 +18,7 @@ import { join } from 'node:path';
 import { chromium, expect, type Browser, type Page } from '@playwright/test';
 import { levels } from '../brv-softphone/wav';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
+import { softphoneAddress } from '../sim/fixtures/directory';
 import { startSim, type Sim } from '../sim/index';
 import { writeSettings } from '../sim/settingsStore';
 
@@ -223,6 +224,19 @@ export async function signIn(client: Client, email: string, password: string): P
   return client.waitForPage(isAppPage);
 }
 
+/** Signs `user` in and waits for the softphone to register with the phone system. */
+export async function signInWithSoftphone(
+  client: Client,
+  user: { id: number; email: string },
+  timeoutMs = 30_000,
+): Promise<Page> {
+  const app = await signIn(client, user.email, FIXTURE_PASSWORD);
+  await expect
+    .poll(() => client.sim.calls.sip.isRegistered(softphoneAddress(user.id)), { timeout: timeoutMs })
+    .toBe(true);
+  return app;
+}
+
 /** Each user signed in in a client of their own against `sim`; the clients join `clients`, to be stopped. */
 export async function signInEach(
   sim: Sim,
@@ -324,6 +338,30 @@ export async function windowState(client: Client, page: Page): Promise<string> {
 /** The panel the softphone window's call view shows. */
 export const softphonePanel = (page: Page) =>
   page.locator('[data-testid="softphone-call-view"]').getAttribute('data-panel');
+
+/** Accepts the call ringing on the softphone window as the user would, and waits for its leg to be up. */
+export async function acceptOnSoftphone(client: Client, channelName: string): Promise<Page> {
+  const phone = await findSoftphoneWindow(client);
+  await expect.poll(() => windowState(client, phone), { timeout: 10_000 }).toBe('shown');
+  await expect.poll(() => softphonePanel(phone), { timeout: 10_000 }).toBe('incoming');
+  await phone.getByRole('button', { name: 'Accept Call', exact: true }).click();
+  await client.sim.calls.model.waitForLeg(
+    (l) => l.channelName === channelName && l.callState === 'Up',
+    10_000,
+  );
+  return phone;
+}
+
+/** Waits for the phone system to have deleted a leg of the call `linkedId`. */
+export async function legDeleted(sim: Sim, linkedId: string, timeoutMs = 15_000): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        sim.control.callLegHistory().some((l) => l.linkedId === linkedId && l.eventName === 'DeleteCallLeg'),
+      { timeout: timeoutMs },
+    )
+    .toBe(true);
+}
 
 // ---- What each end of a call hears ---------------------------------------------------------------
 

@@ -4,14 +4,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CLOSE_CODE_AUTHENTICATION_FAILURE, CLOSE_REASON_AUTHENTICATION_FAILURE } from '../contract/socket';
 import { outsidePhoneAddress } from '../sim/calls/index';
-import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
-import { softphoneAddress } from '../sim/fixtures/directory';
 import { startSim, type Sim } from '../sim/index';
 import {
+  acceptOnSoftphone,
   findSoftphoneWindow,
   heardOver,
   isAppPage,
-  signIn,
+  signInWithSoftphone,
   softphonePanel,
   speakerRecording,
   startClient,
@@ -34,21 +33,11 @@ test.describe('a call outlives the page', () => {
     sim = await startSim();
     const user = sim.company.users[0];
     client = await startClient({ sim });
-    let app = await signIn(client, user.email, FIXTURE_PASSWORD);
-    await expect
-      .poll(() => sim!.calls.sip.isRegistered(softphoneAddress(user.id)), { timeout: 30_000 })
-      .toBe(true);
+    let app = await signInWithSoftphone(client, user);
 
     const from = '+15550004004';
     const staged = await sim.control.ringUser(from, user.id);
-    let phone = await findSoftphoneWindow(client);
-    await expect.poll(() => windowState(client!, phone), { timeout: 10_000 }).toBe('shown');
-    await expect.poll(() => softphonePanel(phone), { timeout: 10_000 }).toBe('incoming');
-    await phone.getByRole('button', { name: 'Accept Call', exact: true }).click();
-    await sim.calls.model.waitForLeg(
-      (l) => l.channelName === staged.leg.channelName && l.callState === 'Up',
-      10_000,
-    );
+    let phone = await acceptOnSoftphone(client, staged.leg.channelName);
     const far = outsidePhoneAddress(from);
     const bothHear = async () =>
       Math.min(

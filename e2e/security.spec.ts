@@ -3,24 +3,22 @@ import { statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
-import { softphoneAddress } from '../sim/fixtures/directory';
 import { outsidePhoneAddress } from '../sim/calls/index';
 import { startSim } from '../sim/index';
 import { ROOT_SANDBOX_WARNING } from '../www/platform/chromiumFlags';
 import {
   canRunAsAnotherUser,
   classicSidebars,
-  findSoftphoneWindow,
+  acceptOnSoftphone,
   heardOver,
   invokeFromPage,
   isAppPage,
   itemsOf,
   openConversation,
   signIn,
-  softphonePanel,
+  signInWithSoftphone,
   speakerRecording,
   startClient,
-  windowState,
   type Client,
 } from './harness';
 
@@ -185,10 +183,7 @@ test.describe('the shell holds its ground', () => {
     const [ada, bram] = sim.company.users;
     classicSidebars(sim, [ada]);
     client = await startClient({ sim });
-    const app = await signIn(client, ada.email, FIXTURE_PASSWORD);
-    await expect
-      .poll(() => sim.calls.sip.isRegistered(softphoneAddress(ada.id)), { timeout: 30_000 })
-      .toBe(true);
+    const app = await signInWithSoftphone(client, ada);
 
     // A colleague's links lead to another loopback address: a page that would take over the app
     // window through its opener, and an address that answers with a redirect.
@@ -216,14 +211,7 @@ test.describe('the shell holds its ground', () => {
     // An outside caller is on the line with Ada's softphone.
     const from = '+15550003003';
     const staged = await sim.control.ringUser(from, ada.id);
-    const phone = await findSoftphoneWindow(client);
-    await expect.poll(() => windowState(client, phone), { timeout: 10_000 }).toBe('shown');
-    await expect.poll(() => softphonePanel(phone), { timeout: 10_000 }).toBe('incoming');
-    await phone.getByRole('button', { name: 'Accept Call', exact: true }).click();
-    await sim.calls.model.waitForLeg(
-      (l) => l.channelName === staged.leg.channelName && l.callState === 'Up',
-      10_000,
-    );
+    await acceptOnSoftphone(client, staged.leg.channelName);
     const far = outsidePhoneAddress(from);
     const bothHear = async () =>
       Math.min(

@@ -3,14 +3,13 @@
 // name the cold-transfer header gives the caller.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
-import { softphoneAddress } from '../sim/fixtures/directory';
 import {
-  findSoftphoneWindow,
+  acceptOnSoftphone,
   openConversation,
   signIn,
+  signInWithSoftphone,
   softphonePanel as panel,
   startClient,
-  windowState,
   type Client,
 } from './harness';
 
@@ -96,19 +95,9 @@ test.describe('small things in the windows', () => {
       lastName: 'Harbour',
       businessPhone: number,
     });
-    await signIn(client, user.email, FIXTURE_PASSWORD);
-    await expect
-      .poll(() => sim.calls.sip.isRegistered(softphoneAddress(user.id)), { timeout: 30_000 })
-      .toBe(true);
+    await signInWithSoftphone(client, user);
     const staged = await sim.control.ringUser(number, user.id);
-    const phone: Page = await findSoftphoneWindow(client);
-    await expect.poll(() => windowState(client!, phone), { timeout: 10_000 }).toBe('shown');
-    await expect.poll(() => panel(phone), { timeout: 10_000 }).toBe('incoming');
-    await phone.getByRole('button', { name: 'Accept Call', exact: true }).click();
-    await sim.calls.model.waitForLeg(
-      (l) => l.channelName === staged.leg.channelName && l.callState === 'Up',
-      10_000,
-    );
+    const phone: Page = await acceptOnSoftphone(client, staged.leg.channelName);
     await expect.poll(() => panel(phone), { timeout: 10_000 }).toBe('controls');
     await expect(phone.getByTestId('softphone-caller-info')).toContainText('Quentin Harbour');
 

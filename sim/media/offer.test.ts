@@ -1,20 +1,18 @@
 // The SIP server's hookup of the media server, spoken to over raw UDP: an offer without G.711 is
 // refused with 488, and an offer that has it reaches the callee rewritten to the media server.
-import { createHash } from 'node:crypto';
 import { createSocket, type Socket } from 'node:dgram';
 import sip, { type SipMessage } from 'sip';
 import { parse as parseSdp } from 'sdp-transform';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSipServer, type SipServer } from '../sip/server';
 import { MEDIA_HOST, MediaServer } from './server';
+import { digestAnswer, loopbackVia } from '../sip/digest';
 
 const HOST = '127.0.0.17';
 const DOMAIN = 'sip.harrowgate.example';
 const CALLER = `corvil-401@${DOMAIN}`;
 const CALLEE = `corvil-402@${DOMAIN}`;
 const PASSWORD = 'sip-Secret-4';
-const md5 = (text: string) => createHash('md5').update(text).digest('hex');
-const unquote = (value: string | undefined) => (value ?? '').replace(/^"(.*)"$/, '$1');
 
 /** One account on a raw socket: requests wait for their final answer; requests to it queue. */
 class Endpoint {
@@ -43,15 +41,7 @@ class Endpoint {
       method,
       uri,
       headers: {
-        via: [
-          {
-            version: '2.0',
-            protocol: 'UDP',
-            host: '127.0.0.1',
-            port: this.port,
-            params: { branch: `z9hG4bK${Math.random().toString(36).slice(2)}` },
-          },
-        ],
+        via: loopbackVia(this.port, { branch: `z9hG4bK${Math.random().toString(36).slice(2)}` }),
         to: { uri: method === 'REGISTER' ? `sip:${this.account}` : uri, params: {} },
         from: { uri: `sip:${this.account}`, params: { tag: 'from1' } },
         'call-id': `offer-test-${method}-${this.account}`,
@@ -70,34 +60,10 @@ class Endpoint {
 
   /** Sends, answers the digest challenge once, and gives the final answer after it. */
   async authorised(server: SipServer, method: string, uri: string, content = ''): Promise<SipMessage> {
-    const proxy = method !== 'REGISTER';
     const challenge = await this.send(server, method, uri, {}, content);
-    const header = (
-      challenge.headers[proxy ? 'proxy-authenticate' : 'www-authenticate'] as Record<string, string>[]
-    )[0];
     const user = this.account.split('@')[0];
-    const realm = unquote(header.realm);
-    const nonce = unquote(header.nonce);
-    const ha1 = md5(`${user}:${realm}:${PASSWORD}`);
-    const response = md5(`${ha1}:${nonce}:00000001:c0ffee:auth:${md5(`${method}:${uri}`)}`);
-    const digest = {
-      scheme: 'Digest',
-      username: `"${user}"`,
-      realm: `"${realm}"`,
-      nonce: `"${nonce}"`,
-      uri: `"${uri}"`,
-      response: `"${response}"`,
-      qop: 'auth',
-      nc: '00000001',
-      cnonce: '"c0ffee"',
-    };
-    return this.send(
-      server,
-      method,
-      uri,
-      { [proxy ? 'proxy-authorization' : 'authorization']: [digest], expires: 600 },
-      content,
-    );
+    const proof = digestAnswer(challenge, { user, password: PASSWORD, method, uri });
+    return this.send(server, method, uri, { ...proof, expires: 600 }, content);
   }
 
   close(): void {

@@ -1,20 +1,18 @@
 // Calls through the sim's call server between two phones spoken for over raw UDP, so a test can
 // write any request: replayed digest answers, in-dialog requests naming a host by name, answers
 // nobody acknowledges.
-import { createHash } from 'node:crypto';
 import { createSocket, type Socket } from 'node:dgram';
 import { setServers, getServers } from 'node:dns';
 import sip, { type SipMessage } from 'sip';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSipServer, type SipCallEvents, type SipServer } from './server';
+import { digestAnswer, loopbackVia } from './digest';
 
 const HOST = '127.0.0.18';
 const DOMAIN = 'sip.harrowgate.example';
 const ALICE = `alice@${DOMAIN}`;
 const BOB = `bob@${DOMAIN}`;
 const PASSWORDS: Record<string, string> = { [ALICE]: 'alice-Secret-1', [BOB]: 'bob-Secret-2' };
-const md5 = (text: string) => createHash('md5').update(text).digest('hex');
-const unquote = (value: string | undefined) => (value ?? '').replace(/^"(.*)"$/, '$1');
 const branch = () => `z9hG4bK${Math.random().toString(36).slice(2)}`;
 
 /** A phone of one account on a UDP socket of its own. */
@@ -68,15 +66,7 @@ class RawPhone {
       method,
       uri,
       headers: {
-        via: [
-          {
-            version: '2.0',
-            protocol: 'UDP',
-            host: '127.0.0.1',
-            port: this.port,
-            params: { branch: branch(), rport: null },
-          },
-        ],
+        via: loopbackVia(this.port, { branch: branch(), rport: null }),
         'call-id': 'x',
         cseq: { method, seq: this.cseq++ },
         'max-forwards': 70,
@@ -105,30 +95,7 @@ class RawPhone {
 
   /** The digest answer of this phone's account to `challenge`, for `method` on `uri`. */
   answer(challenge: SipMessage, method: string, uri: string, nc = 1) {
-    const proxy = Number(challenge.status) === 407;
-    const header = (
-      challenge.headers[proxy ? 'proxy-authenticate' : 'www-authenticate'] as Record<string, string>[]
-    )[0];
-    const realm = unquote(header.realm);
-    const nonce = unquote(header.nonce);
-    const count = nc.toString(16).padStart(8, '0');
-    const ha1 = md5(`${this.user}:${realm}:${PASSWORDS[this.account]}`);
-    const response = md5(`${ha1}:${nonce}:${count}:c0ffee:auth:${md5(`${method}:${uri}`)}`);
-    return {
-      [proxy ? 'proxy-authorization' : 'authorization']: [
-        {
-          scheme: 'Digest',
-          username: `"${this.user}"`,
-          realm: `"${realm}"`,
-          nonce: `"${nonce}"`,
-          uri: `"${uri}"`,
-          response: `"${response}"`,
-          qop: 'auth',
-          nc: count,
-          cnonce: '"c0ffee"',
-        },
-      ],
-    };
+    return digestAnswer(challenge, { user: this.user, password: PASSWORDS[this.account], method, uri, nc });
   }
 
   async register(): Promise<void> {

@@ -1,15 +1,13 @@
 // The registrar spoken to over raw UDP, so every digest case can be tried, honest or not.
-import { createHash } from 'node:crypto';
 import { createSocket, type Socket } from 'node:dgram';
 import sip, { type SipMessage } from 'sip';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSipServer, type SipServer } from './server';
+import { digestAnswer, loopbackVia } from './digest';
 
 const HOST = '127.0.0.17';
 const ACCOUNT = 'corvil-301@sip.harrowgate.example';
 const PASSWORD = 'sip-Secret-301';
-const md5 = (text: string) => createHash('md5').update(text).digest('hex');
-const unquote = (value: string | undefined) => (value ?? '').replace(/^"(.*)"$/, '$1');
 
 class Client {
   private readonly socket: Socket = createSocket('udp4');
@@ -32,15 +30,7 @@ class Client {
       method,
       uri: `sip:sip.harrowgate.example`,
       headers: {
-        via: [
-          {
-            version: '2.0',
-            protocol: 'UDP',
-            host: '127.0.0.1',
-            port: this.port,
-            params: { branch: `z9hG4bK${Math.random().toString(36).slice(2)}`, rport: null },
-          },
-        ],
+        via: loopbackVia(this.port, { branch: `z9hG4bK${Math.random().toString(36).slice(2)}`, rport: null }),
         to: { uri: `sip:${ACCOUNT}`, params: {} },
         from: { uri: `sip:${ACCOUNT}`, params: { tag: 'abc' } },
         'call-id': 'registrar-test',
@@ -71,29 +61,7 @@ class Client {
 
 /** The Authorization header answering a 401, with the password given. */
 function answer(challenge: SipMessage, password: string, method = 'REGISTER', user = 'corvil-301') {
-  const header = (challenge.headers['www-authenticate'] as Record<string, string>[])[0];
-  const realm = unquote(header.realm);
-  const nonce = unquote(header.nonce);
-  const uri = 'sip:sip.harrowgate.example';
-  const cnonce = 'c0ffee';
-  const nc = '00000001';
-  const ha1 = md5(`${user}:${realm}:${password}`);
-  const response = md5(`${ha1}:${nonce}:${nc}:${cnonce}:auth:${md5(`${method}:${uri}`)}`);
-  return {
-    authorization: [
-      {
-        scheme: 'Digest',
-        username: `"${user}"`,
-        realm: `"${realm}"`,
-        nonce: `"${nonce}"`,
-        uri: `"${uri}"`,
-        response: `"${response}"`,
-        qop: 'auth',
-        nc,
-        cnonce: `"${cnonce}"`,
-      },
-    ],
-  };
+  return digestAnswer(challenge, { user, password, method, uri: 'sip:sip.harrowgate.example' });
 }
 
 describe('the sim registrar', () => {

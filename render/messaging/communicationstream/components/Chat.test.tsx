@@ -10,6 +10,28 @@ import { TopBarControlsContext } from '../../topBar';
 import { sendChatFail } from '../actions';
 import { Chat, chatTypeOfName, newMultiUserIdsOf, sessionOfPendingChat } from './Chat';
 
+/** A pop-out window's frame; its channel's sends go to `send`. */
+function popOutFrame(send: (...args: unknown[]) => void = () => {}): FrameBase {
+  return { hostWindow: window, channel: { on() {}, off() {}, send } } as unknown as FrameBase;
+}
+
+/** The pop-out of `chatId` as its window shows it. */
+function renderPopOut(
+  store: ReturnType<typeof createHarness>['store'],
+  chatId: string,
+  frame = popOutFrame(),
+) {
+  render(
+    <Provider store={store}>
+      <FrameContext.Provider value={frame}>
+        <MemoryRouter>
+          <Chat chatId={chatId} />
+        </MemoryRouter>
+      </FrameContext.Provider>
+    </Provider>,
+  );
+}
+
 describe('a pop-out name', () => {
   it.each([
     ['internal_7', 'internal', []],
@@ -61,19 +83,8 @@ describe('a contact dropped on a pop-out', () => {
       },
     });
     const sent: unknown[][] = [];
-    const frame = {
-      hostWindow: window,
-      channel: { on() {}, off() {}, send: (...args: unknown[]) => void sent.push(args) },
-    } as unknown as FrameBase;
-    render(
-      <Provider store={harness.store}>
-        <FrameContext.Provider value={frame}>
-          <MemoryRouter>
-            <Chat chatId={name} />
-          </MemoryRouter>
-        </FrameContext.Provider>
-      </Provider>,
-    );
+    const frame = popOutFrame((...args) => void sent.push(args));
+    renderPopOut(harness.store, name, frame);
     const container = document.querySelector(`[data-chat-window="${name}"]`)!;
     // The sidebar's drag in the main window, dropped in this window.
     beginContactDrag({ type: 'internal', entityId: 9, displayName: 'Abel Moor', dragOrigin: 'contactList' });
@@ -115,19 +126,7 @@ describe('what a pop-out lets the user write', () => {
         permissions: { permissions: { '/user/userChat': true, '/user/groupChat': true } } as never,
       },
     });
-    const frame = {
-      hostWindow: window,
-      channel: { on() {}, off() {}, send() {} },
-    } as unknown as FrameBase;
-    render(
-      <Provider store={harness.store}>
-        <FrameContext.Provider value={frame}>
-          <MemoryRouter>
-            <Chat chatId={name} />
-          </MemoryRouter>
-        </FrameContext.Provider>
-      </Provider>,
-    );
+    renderPopOut(harness.store, name);
   }
 
   it.each([
@@ -146,16 +145,7 @@ describe('files dragged over a pop-out', () => {
     const harness = createHarness({
       state: { users: { usersInfo: { 7: { userId: 7, firstName: 'Yara', lastName: 'Quist' } } as never } },
     });
-    const frame = { hostWindow: window, channel: { on() {}, off() {}, send() {} } } as unknown as FrameBase;
-    render(
-      <Provider store={harness.store}>
-        <FrameContext.Provider value={frame}>
-          <MemoryRouter>
-            <Chat chatId="internal_7" />
-          </MemoryRouter>
-        </FrameContext.Provider>
-      </Provider>,
-    );
+    renderPopOut(harness.store, 'internal_7');
     const body = document.getElementById('comstreambody')!;
     const hint = () => screen.queryByRole('dialog', { name: 'Upload File' });
     fireEvent.dragOver(body, { dataTransfer: { types: ['Files'], files: [] } });
@@ -184,7 +174,7 @@ describe('a ring group pop-out', () => {
         permissions: { permissions: { '/call/xfer_from': true, '/user/groupChat': true } } as never,
       },
     });
-    const frame = { hostWindow: window, channel: { on() {}, off() {}, send() {} } } as unknown as FrameBase;
+    const frame = popOutFrame();
     const shown = (name: string) => {
       const controls = {
         CallButton: ({ number }: { number: string }) => <button>{`Call ${number}`}</button>,
@@ -224,16 +214,7 @@ describe("a pop-out's failed sends", () => {
     harness.store.dispatch(
       sendChatFail({}, { targetId: 'internal_9', message: 'Elsewhere', reason: 'refused', at: 2 }),
     );
-    const frame = { hostWindow: window, channel: { on() {}, off() {}, send() {} } } as unknown as FrameBase;
-    render(
-      <Provider store={harness.store}>
-        <FrameContext.Provider value={frame}>
-          <MemoryRouter>
-            <Chat chatId="internal_7" />
-          </MemoryRouter>
-        </FrameContext.Provider>
-      </Provider>,
-    );
+    renderPopOut(harness.store, 'internal_7');
     expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(['Not sent: Refused one']);
   });
 });

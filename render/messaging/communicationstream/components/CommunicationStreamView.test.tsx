@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { DndProvider, useDrag, useDragDropManager } from 'react-dnd';
-import { TestBackend, type ITestBackend } from 'react-dnd-test-backend';
+import { TestBackend } from 'react-dnd-test-backend';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dropOnEveryTarget } from '../../../core/base/dndTesting';
 import { createHarness, ME, type Harness } from '../../../core/base/dispatcher/testing';
 import { setSignedInUserIdSource } from '../../../core/base/helpers/signedInUser';
 import { MemoryRouter, useLocation } from '../../../core/base/router';
@@ -54,17 +55,7 @@ function DraggedContact({ item }: { item: Record<string, unknown> }) {
 }
 
 function dropContact() {
-  const manager = dnd.manager!;
-  const backend = manager.getBackend() as unknown as ITestBackend;
-  const targets = [
-    ...(manager.getRegistry() as unknown as { dropTargets: Map<string, unknown> }).dropTargets.keys(),
-  ];
-  act(() => {
-    backend.simulateBeginDrag([dnd.source]);
-    backend.simulateHover(targets);
-    backend.simulateDrop();
-    backend.simulateEndDrag();
-  });
+  dropOnEveryTarget(dnd.manager!, dnd.source);
 }
 
 function mount(

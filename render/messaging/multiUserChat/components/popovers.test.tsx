@@ -2,7 +2,7 @@
 import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { DndProvider, useDrag, useDragDropManager } from 'react-dnd';
-import { TestBackend, type ITestBackend } from 'react-dnd-test-backend';
+import { TestBackend } from 'react-dnd-test-backend';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -11,6 +11,7 @@ import {
   endContactDrag,
   type DraggedContact,
 } from '../../../core/base/contactDrag';
+import { dropOnEveryTarget } from '../../../core/base/dndTesting';
 import { FrameContext, type FrameBase } from '../../../core/base/frame';
 import { MemoryRouter } from '../../../core/base/router';
 import { ChatPopover } from './ChatPopover';
@@ -98,17 +99,7 @@ function drop(_target: Element, type: string, entityId: string) {
       <SidebarRow item={{ type, entityId, displayName: 'x', dragOrigin: 'contactList' }} />
     </DndProvider>,
   );
-  const manager = dnd.manager!;
-  const backend = manager.getBackend() as unknown as ITestBackend;
-  const targets = [
-    ...(manager.getRegistry() as unknown as { dropTargets: Map<string, unknown> }).dropTargets.keys(),
-  ];
-  act(() => {
-    backend.simulateBeginDrag([dnd.source]);
-    backend.simulateHover(targets);
-    backend.simulateDrop();
-    backend.simulateEndDrag();
-  });
+  dropOnEveryTarget(dnd.manager!, dnd.source);
   cleanupRow = () => row.unmount();
 }
 let cleanupRow: (() => void) | undefined;
