@@ -175,6 +175,23 @@ describe('taking up one call holds the others', () => {
     expect(out).toEqual([softphone.holdCall(other)]);
   });
 
+  it("a warm transfer's consult call taken up leaves its first call alone, which the transfer holds", async () => {
+    const consult = leg('a0000004', { peerExten: '+15550008888', linkedId: 'D' });
+    const { out } = await run(
+      handleStateUpdateEdgeCaseSaga,
+      { type: 'x', payload: consult },
+      {
+        // The first call looks unheld for a moment as the consult call starts.
+        legs: [other, consult],
+        softphoneActions: [
+          softphone.setWarmTransferFirstCall(other as never, '15550008888'),
+          softphone.setActiveCall(consult.channelName, true, consult as never),
+        ],
+      },
+    );
+    expect(out).toEqual([]);
+  });
+
   it("a call with the user's own mobile holds nothing", async () => {
     const { out } = await run(
       handleStateUpdateEdgeCaseSaga,

@@ -36,7 +36,12 @@ import {
 import { addChannelNameToSilenceMap, removeChannelNameFromSilenceMap } from '../../directory/myUser/actions';
 import { isMyUserInDoNotDisturbStatus } from '../../directory/vexaStatus/selectors';
 import * as softphone from '../../softphone/actions';
-import { getActiveCall, getActiveCallChannelName, getOutgoingDialedNumber } from '../../softphone/selectors';
+import {
+  getActiveCall,
+  getActiveCallChannelName,
+  getOutgoingDialedNumber,
+  getWarmTransferFirstCall,
+} from '../../softphone/selectors';
 import { removeDragState } from './actions';
 import * as C from './constants';
 import type { CallLeg } from './types';
@@ -160,9 +165,13 @@ export function* handleStateUpdateEdgeCaseSaga(action: LegAction): SagaIterator 
     if (filtered.length <= 1 || !active) return;
     if (active.channelName === leg.channelName) {
       if (same(leg.callerNum, mobile) || same(leg.peerExten, mobile)) return;
+      // A warm transfer's first call is held by the transfer itself; holding it again here would
+      // show it in place of the consult call (it can look unheld for a moment as the consult starts).
+      const first: Partial<Leg> | undefined = yield select(getWarmTransferFirstCall);
       const toHold = filtered.filter(
         (other) =>
           other.channelName !== leg.channelName &&
+          other.channelName !== first?.channelName &&
           other.eventName !== C.Hold &&
           !(other.peerExten && String(leg.callerNum ?? '').includes(String(other.peerExten))),
       );
