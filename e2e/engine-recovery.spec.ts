@@ -109,12 +109,17 @@ test.describe('the softphone engine', () => {
     );
     expect(onward.userDeviceId).toBe(7000 + user.id);
     await expect.poll(() => panel(phone), { timeout: 10_000 }).toBe('controls');
-    await expect
-      .poll(() => heardOver(() => sim.control.recording(desk), 800), { timeout: 10_000 })
-      .toBeGreaterThan(HEARD);
-    await expect
-      .poll(() => heardOver(() => speakerRecording(client!), 800), { timeout: 10_000 })
-      .toBeGreaterThan(HEARD);
+    // Heard at the sim's media: a phone's own recording may not follow its call through a transfer.
+    // Until the new call's media is up the sim has no leg to meter.
+    const hears = (of: { phone?: string; leg?: string }) => {
+      try {
+        return sim.control.mediaLevel(of, 'hears', 800);
+      } catch {
+        return 0;
+      }
+    };
+    await expect.poll(() => hears({ phone: desk }), { timeout: 10_000 }).toBeGreaterThan(HEARD);
+    await expect.poll(() => hears({ leg: onward.channelName }), { timeout: 10_000 }).toBeGreaterThan(HEARD);
 
     // The colleague hangs up: nothing of either call is left.
     await sim.control.hangUp(desk);
