@@ -100,7 +100,8 @@ test.describe('call control on the softphone', () => {
       .poll(() => client.process.exitCode ?? client.process.signalCode, { timeout: 15_000 })
       .not.toBeNull();
     await expect.poll(() => sim.control.callLegs(), { timeout: 10_000 }).toEqual([]);
-    expect(await sim.calls.phone(far).then((p) => p.callList())).toEqual([]);
+    const farPhone = await sim.calls.phone(far);
+    await expect.poll(() => farPhone.callList(), { timeout: 5_000 }).toEqual([]);
     expect(sim.control.sipRegistrations()).not.toContain(softphoneAddress(user.id));
   });
 
@@ -124,7 +125,8 @@ test.describe('call control on the softphone', () => {
     await box.getByRole('button', { name: 'Continue' }).click();
     await expect.poll(() => sim.control.callLegs(), { timeout: 15_000 }).toEqual([]);
     const far = await sim.calls.phone(staged.phone);
-    expect(far.callList()).toEqual([]);
+    // The far phone takes the BYE a moment after the server has ended the legs.
+    await expect.poll(() => far.callList(), { timeout: 5_000 }).toEqual([]);
     await expect
       .poll(() => sim.control.sipRegistrations(), { timeout: 10_000 })
       .not.toContain(softphoneAddress(user.id));
