@@ -177,7 +177,15 @@ export async function launchCdpPlatform(options: CdpPlatformOptions): Promise<Cd
   );
   const stopResumeWatch = startResumeWatch({ onResume: () => powerEvents.emit('resume') });
   const unlockWatch = watchScreenUnlock({ onUnlock: () => powerEvents.emit('unlock-screen'), log });
-  const stopMoveWatch = startMoveWatch({ windows: () => manager.all() });
+  // Moves matter only between windows on screen together (a docked softphone and its main window);
+  // a lone window's place is read before every save of the layout, so it is not asked for meanwhile.
+  const stopMoveWatch = startMoveWatch({
+    windows: () => {
+      const all = manager.all();
+      const shown = all.filter((window) => !window.isDestroyed() && window.isVisible());
+      return shown.length > 1 ? all : [];
+    },
+  });
 
   const session = createSession({
     connection,
