@@ -1,6 +1,6 @@
 // The app's store as the benches drive it: real modules and the push dispatcher, with stand-in services.
 import type { Channel } from 'redux-saga';
-import { createAppStore, type AppServices, type FeatureModuleRecord } from '../render/core/app/store';
+import { createAppStore, type AppServices, type FeatureModuleRecord } from '../render/app/store';
 import { watchSocketEventChannel } from '../render/core/base/dispatcher/sagas';
 import type { SocketEventItem } from '../render/core/base/socket/types';
 

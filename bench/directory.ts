@@ -5,7 +5,7 @@
 // JSON as the socket would carry them.
 import { buffers, channel as sagaChannel } from 'redux-saga';
 import { all, call } from 'redux-saga/effects';
-import { featureModules, type FeatureModuleRecord } from '../render/core/app/store';
+import { featureModules, type FeatureModuleRecord } from '../render/app/store';
 import { benchStore } from './appStore';
 import type { SocketEventItem } from '../render/core/base/socket/types';
 import type { Vcard } from '../render/core/base/types/directory';

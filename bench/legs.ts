@@ -5,7 +5,7 @@ import { buffers, channel as sagaChannel } from 'redux-saga';
 import { receivedSuccess as callsSnapshot } from '../render/calls/calls/actions';
 import { normalizeSnapshot } from '../render/calls/calls/snapshot';
 import type { CallLeg } from '../render/calls/calls/types';
-import { featureModules } from '../render/core/app/store';
+import { featureModules } from '../render/app/store';
 import { benchStore } from './appStore';
 import type { SocketEventItem } from '../render/core/base/socket/types';
 import { receivedSuccess as usersLoaded } from '../render/directory/users/actions';

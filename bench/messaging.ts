@@ -2,7 +2,7 @@
 // push dispatcher and the stream's workers, alone and right behind a received text; and one history
 // page merged into it; µs, median and p99.
 import { buffers, channel as sagaChannel } from 'redux-saga';
-import { featureModules } from '../render/core/app/store';
+import { featureModules } from '../render/app/store';
 import { benchStore } from './appStore';
 import type { SocketEventItem } from '../render/core/base/socket/types';
 import type { ChatMessage } from '../render/core/base/types/messaging';

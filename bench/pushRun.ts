@@ -1,7 +1,7 @@
 // Feeds mixed server pushes through the push dispatcher and the module reducers and measures how
 // many it handles per second. `bench/pushes.ts` prints it alone; `bench/index.ts` puts it in the table.
 import { buffers, channel as sagaChannel } from 'redux-saga';
-import { featureModules } from '../render/core/app/store';
+import { featureModules } from '../render/app/store';
 import { benchStore } from './appStore';
 import type { SocketEventItem } from '../render/core/base/socket/types';
 

@@ -2,7 +2,7 @@
 // (`JSON.parse` of its frame and a copy of its body), and one status push on companies of growing
 // size: a push changes one entry, so its cost should not grow with the company.
 import { buffers, channel as sagaChannel } from 'redux-saga';
-import { createAppStore, featureModules, type FeatureModuleRecord } from '../render/core/app/store';
+import { createAppStore, featureModules, type FeatureModuleRecord } from '../render/app/store';
 import { watchSocketEventChannel } from '../render/core/base/dispatcher/sagas';
 import type { SocketEventItem } from '../render/core/base/socket/types';
 import { receivedSuccess as usersLoaded } from '../render/directory/users/actions';

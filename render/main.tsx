@@ -5,11 +5,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { version as appVersion } from '../package.json';
 import * as channel from './core/base/channel';
-import { AppRoot } from './core/app/AppRoot';
+import { AppRoot } from './app/AppRoot';
 import { setSignedInUserIdSource } from './core/base/helpers';
 import { initApp } from './core/base/socket/actions';
 import { socketService } from './core/base/socket/socketService';
-import { createAppStore } from './core/app/store';
+import { createAppStore } from './app/store';
 import { installStyleSheets } from './core/base/styles';
 import { installSoftphone } from './softphone/initiateSoftphoneService';
 

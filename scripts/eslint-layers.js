@@ -1,7 +1,7 @@
 // The layers of the code base as folders, and the one rule that holds them: an import may only go
 // down. contract/ (the wires) is the floor and imports nothing but zod; the page's ground
 // (render/core/base) stands on the contract alone; the core modules and the subsystem folders stand
-// on the ground and on each other; render/core/app sits on top and is the only layer that may
+// on the ground and on each other; render/app sits on top and is the only layer that may
 // import every feature. Between features an import goes through the other feature's index.ts, the
 // face that leaves its workers out, in the folders the rule's `indexOnly` option names.
 import path from 'node:path';
@@ -14,7 +14,7 @@ export function layerOf(file) {
   if (file.startsWith('render/core/base/')) return 'base';
   if (file.startsWith('render/core/modules/')) return 'modules';
   if (SUBSYSTEMS.some((name) => file.startsWith(`render/${name}/`))) return 'modules';
-  if (file.startsWith('render/core/app/') || file === 'render/main.tsx') return 'app';
+  if (file.startsWith('render/app/') || file === 'render/main.tsx') return 'app';
   if (file.startsWith('render/')) return 'render';
   // The SIP engine's public face, which the softphone drives.
   if (file === 'brv-softphone/api/' || file.startsWith('brv-softphone/api/')) return 'engine';

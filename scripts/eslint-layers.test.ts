@@ -15,7 +15,7 @@ describe('layer rule', () => {
   it.each([
     [
       'render/core/base/socket/bad.ts',
-      "import { createAppStore } from '../../app/store';",
+      "import { createAppStore } from '../../../app/store';",
       'base may not import app',
     ],
     [
@@ -26,19 +26,15 @@ describe('layer rule', () => {
     ['render/core/base/bad.ts', "export * from '../../directory/users';", 'base may not import modules'],
     [
       'render/directory/users/bad.ts',
-      "import { PUSH_ROUTES } from '../../core/app/routes';",
+      "import { PUSH_ROUTES } from '../../app/routes';",
       'modules may not import app',
     ],
     [
       'render/core/modules/avatars/bad.ts',
-      "import type { RootState } from '../../app/store';",
+      "import type { RootState } from '../../../app/store';",
       'modules may not import app',
     ],
-    [
-      'render/softphone/bad.ts',
-      "const m = import('../core/app/frameServices');",
-      'modules may not import app',
-    ],
+    ['render/softphone/bad.ts', "const m = import('../app/frameServices');", 'modules may not import app'],
     [
       'contract/bad.ts',
       "import { sendRequest } from '../render/core/base/dispatcher/services';",
@@ -75,7 +71,7 @@ describe('layer rule', () => {
     ['render/core/modules/avatars/good.ts', "import { sendRequest } from '../../base/dispatcher/services';"],
     ['render/directory/users/good.ts', "import * as permissions from '../../core/modules/permissions';"],
     ['render/calls/calls/good.ts', "import * as users from '../../directory/users';"],
-    ['render/core/app/good.ts', "import * as users from '../../directory/users';"],
+    ['render/app/good.ts', "import * as users from '../directory/users';"],
     ['contract/good.ts', "import { z } from 'zod';"],
     [
       'render/activity/voicemails/good.ts',
@@ -84,11 +80,11 @@ describe('layer rule', () => {
     ['render/callcentre/queues/good.ts', "import * as fmfm from '../../settings/fmfm/index';"],
     ['render/core/modules/avatars/components/good.tsx', "import * as A from '../actions';"],
     // The store starts every module's workers.
-    ['render/core/app/good.ts', "import { fetchQueuesActionWatcher } from '../../callcentre/queues/sagas';"],
+    ['render/app/good.ts', "import { fetchQueuesActionWatcher } from '../callcentre/queues/sagas';"],
     // Folders whose index files still load their workers are not held to it yet.
     ['render/directory/users/good.ts', "import { getGroups } from '../groups/selectors';"],
     // Tests connect real pieces, so the rule leaves them alone.
-    ['render/core/base/socket/good.test.ts', "import { createAppStore } from '../../app/store';"],
+    ['render/core/base/socket/good.test.ts', "import { createAppStore } from '../../../app/store';"],
   ])('accepts %s: %s', async (file, code) => {
     expect(await layerErrors(file, `${code}\nexport {};\n`)).toEqual([]);
   });

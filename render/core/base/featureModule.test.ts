@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { featureModules } from '../app/store';
+import { featureModules } from '../../app/store';
 import { STATE_KEYS } from './featureModule';
 
 describe('the store', () => {

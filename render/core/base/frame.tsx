@@ -1,6 +1,6 @@
 // What every window's views reach outside React: the channel to the main process, the connection,
 // the page configuration and the host window. The application adds the softphone's instances on
-// top (core/app/frameServices); tests give their own.
+// top (app/frameServices); tests give their own.
 import { createContext, useContext } from 'react';
 import type { GlobalConfig, MainNotices, PageNotices } from '../../../contract/channels';
 import * as pageChannel from './channel';

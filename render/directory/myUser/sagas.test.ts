@@ -2,12 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addError } from '../../core/base/errors/actions';
 import type { ErrorLogEntry } from '../../core/base/errors/types';
 import type { AnyAction } from '../../core/base/dispatcher/services';
-import {
-  buildRootReducer,
-  createAppStore,
-  featureModules,
-  type FeatureModuleRecord,
-} from '../../core/app/store';
+import { buildRootReducer, createAppStore, featureModules, type FeatureModuleRecord } from '../../app/store';
 import { vexaStatusUpdateReceived } from '../vexaStatus/actions';
 import * as A from './actions';
 import { MODULE_NAME } from './constants';

@@ -7,7 +7,7 @@ import { startSim, type Sim } from '../../../sim/index';
 import { FIXTURE_PASSWORD } from '../../../sim/fixtures/company';
 import { SEEDED_CHAT_MESSAGES, SEEDED_SMS_NUMBER } from '../../../sim/chat/state';
 import { signInOverHttp } from '../../../sim/testing';
-import { createAppStore, type AppStore } from '../../core/app/store';
+import { createAppStore, type AppStore } from '../../app/store';
 import { fakeChannel, fakeConsoles } from '../../core/base/socket/testing';
 import { setPageConfig, SocketService } from '../../core/base/socket/socketService';
 import type { SocketChannel, SocketEventItem, WebSocketLike } from '../../core/base/socket/types';

@@ -18,7 +18,7 @@ import {
   SET_ACTIVE_CALL,
 } from '../../../softphone/constants';
 import { AttachmentTypeIcon } from './AttachmentTypeIcon';
-import { SoftphoneToggleButton } from '../../app/controls/buttons';
+import { SoftphoneToggleButton } from '../../../app/controls/buttons';
 import {
   appButtonTheme,
   blockButtonTheme,
@@ -26,7 +26,7 @@ import {
   softphoneToggleButtonTheme,
 } from './buttonThemes';
 import { CallTypeIcon } from './CallTypeIcon';
-import { ClickToCallIcon } from '../../app/controls/ClickToCallIcon';
+import { ClickToCallIcon } from '../../../app/controls/ClickToCallIcon';
 import { determineFileTypeCategory } from './fileTypeCategory';
 import { kitDefaultButtonTheme } from './kit/Button';
 import { PresenceStatusDot } from './PresenceStatusDot';

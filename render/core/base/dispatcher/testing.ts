@@ -9,7 +9,7 @@ import {
   featureModules,
   type FeatureModuleRecord,
   type RootState,
-} from '../../app/store';
+} from '../../../app/store';
 import type { SocketEventItem } from '../socket/types';
 import { watchSocketEventChannel } from './sagas';
 import type { AnyAction } from './services';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GlobalConfig } from '../../../../contract/channels';
-import { createAppStore } from '../../app/store';
+import { createAppStore } from '../../../app/store';
 import { initApp } from './actions';
 import { createTestService } from './testing';
 import { XmlService } from './xmlService';

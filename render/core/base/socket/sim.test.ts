@@ -6,7 +6,7 @@ import { startSim, type Sim } from '../../../../sim/index';
 import { registerRequest } from '../../../../sim/requests';
 import { signInOverHttp } from '../../../../sim/testing';
 import type { LoginRecord, SocketMessage } from '../../../../contract/socket';
-import { createAppStore } from '../../app/store';
+import { createAppStore } from '../../../app/store';
 import { initApp } from './actions';
 import { SocketService } from './socketService';
 import { fakeChannel, fakeConsoles } from './testing';

@@ -11,7 +11,7 @@ import { fakeChannel, fakeConsoles } from '../../base/socket/testing';
 import { SocketService } from '../../base/socket/socketService';
 import type { SocketChannel, SocketEventItem, WebSocketLike } from '../../base/socket/types';
 import { XmlService } from '../../base/socket/xmlService';
-import { createAppStore, type AppStore } from '../../app/store';
+import { createAppStore, type AppStore } from '../../../app/store';
 import * as A from './actions';
 
 const ADA = { id: 101, email: 'ada.quillfeather@harrowgate.example' };

@@ -1,7 +1,12 @@
 // A store with the settings module's workers and stand-ins for the server, the main process,
 // the page's sound player and the softphone engine.
 import { vi } from 'vitest';
-import { buildRootReducer, createAppStore, featureModules, type FeatureModuleRecord } from '../../app/store';
+import {
+  buildRootReducer,
+  createAppStore,
+  featureModules,
+  type FeatureModuleRecord,
+} from '../../../app/store';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { MODULE_NAME } from './constants';
 import type { AudioDeviceSet, GeneralSettings, NotificationRequest } from './types';

@@ -1,4 +1,4 @@
-// Progress of the start-up load; the load itself runs in core/app/startup.
+// Progress of the start-up load; the load itself runs in app/startup.
 import * as actions from './actions';
 import * as constants from './constants';
 import reducer from './reducer';

@@ -1,4 +1,4 @@
-// The signed-in user's permission map; the permission gate is in core/app/controls.
+// The signed-in user's permission map; the permission gate is in app/controls.
 import * as actions from './actions';
 import * as constants from './constants';
 import reducer from './reducer';

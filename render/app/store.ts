@@ -1,0 +1,238 @@
+import {
+  combineReducers,
+  configureStore,
+  type Reducer,
+  type StateFromReducersMapObject,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
+import createSagaMiddleware, { type Saga, type SagaIterator } from 'redux-saga';
+import { all, call, spawn } from 'redux-saga/effects';
+import * as pageChannel from '../core/base/channel';
+import * as socket from '../core/base/socket';
+import { SETUP_SOCKET_FAIL } from '../core/base/socket/constants';
+import type { SocketSagaServices } from '../core/base/socket/sagas';
+import { setPageConfig, socketService } from '../core/base/socket/socketService';
+import { xmlService } from '../core/base/socket/xmlService';
+import * as callLog from '../activity/callLog';
+import * as recordings from '../activity/recordings';
+import * as savedAlerts from '../activity/savedAlerts';
+import * as voicemails from '../activity/voicemails';
+import { fetchCallLogActionWatcher } from '../activity/callLog/sagas';
+import { fetchSavedAlertsActionWatcher } from '../activity/savedAlerts/sagas';
+import { fetchVoicemailsActionWatcher } from '../activity/voicemails/sagas';
+import { fetchQueuesActionWatcher } from '../callcentre/queues/sagas';
+import { attachmentsWatcher } from '../messaging/attachments/sagas';
+import { communicationStreamWatcher } from '../messaging/communicationstream/streamSagas';
+import { avatarsSaga } from '../core/modules/avatars/sagas';
+import { fetchPermissionsActionWatcher } from '../core/modules/permissions/sagas';
+import * as calls from '../calls/calls';
+import * as conference from '../calls/conference';
+import { conferenceWatcher } from '../calls/conference/sagas';
+import * as dragAndDrop from '../callcentre/dragAndDrop';
+import * as queues from '../callcentre/queues';
+import * as branch from '../directory/branch';
+import * as directoryView from '../directory/directoryView';
+import * as favorites from '../directory/favorites';
+import * as globalSearch from '../directory/globalSearch';
+import * as groups from '../directory/groups';
+import * as myUser from '../directory/myUser';
+import * as userDevices from '../directory/userDevices';
+import * as users from '../directory/users';
+import * as vcard from '../directory/vcard';
+import * as vexaStatus from '../directory/vexaStatus';
+import * as virtualExtension from '../directory/virtualExtension';
+import * as attachments from '../messaging/attachments';
+import * as communicationstream from '../messaging/communicationstream';
+import * as multiUserChat from '../messaging/multiUserChat';
+import * as recentConversations from '../messaging/recentConversations';
+import * as fmfm from '../settings/fmfm';
+import * as settings from '../settings/settings';
+import * as zovIrododev from '../settings/zovIrododev';
+import * as avatars from '../core/modules/avatars';
+import * as integrations from './navigation/module';
+import { MODULE_NAME as SOFTPHONE_MODULE_NAME } from '../softphone/constants';
+import softphoneReducer from '../softphone/reducer';
+import { answerCallWatcher } from '../softphone/sagas';
+import * as clientSettingsConstants from '../core/modules/clientSettings/constants';
+import clientSettingsReducer from '../core/modules/clientSettings/reducer';
+import { clientSettingsActionWatcher } from '../core/modules/clientSettings/sagas';
+import type {
+  PlaySound,
+  PushRoutes,
+  ShowDesktopNotification,
+  SipHangUp,
+  SoftphoneStarter,
+} from '../core/base/dispatcher/services';
+import { defaultPlaySound, defaultShowDesktopNotification } from '../core/base/dispatcher/services';
+import * as errors from '../core/base/errors';
+import * as initialLoad from '../core/modules/initialLoad';
+import { startInitialLoad } from '../core/modules/initialLoad/actions';
+import { initialLoadSaga } from './startup/sagas';
+import { PUSH_ROUTES } from './routes';
+import * as modals from '../core/base/modals';
+import * as permissions from '../core/modules/permissions';
+import { socketEventChannel } from '../core/base/socket/socketService';
+import type { SocketEventItem } from '../core/base/socket/types';
+import type { Channel } from 'redux-saga';
+
+/** One feature module as the store needs it: its state key, state update and root worker. */
+export interface FeatureModuleRecord {
+  name: string;
+  reducer: Reducer<any, UnknownAction, any>;
+  saga?: Saga;
+}
+
+/** Every module of the page, in one list; later work adds its modules here. */
+export const featureModules = [
+  { name: socket.MODULE_NAME, reducer: socket.reducer, saga: socket.saga },
+  { name: initialLoad.MODULE_NAME, reducer: initialLoad.reducer, saga: initialLoadSaga },
+  { name: errors.MODULE_NAME, reducer: errors.reducer },
+  { name: modals.MODULE_NAME, reducer: modals.reducer },
+  // The drawer's SMS login is the attachments module's worker.
+  { name: integrations.MODULE_NAME, reducer: integrations.reducer },
+  { name: avatars.MODULE_NAME, reducer: avatars.reducer, saga: avatarsSaga },
+  { name: permissions.MODULE_NAME, reducer: permissions.reducer, saga: fetchPermissionsActionWatcher },
+  {
+    name: clientSettingsConstants.MODULE_NAME,
+    reducer: clientSettingsReducer,
+    saga: clientSettingsActionWatcher,
+  },
+  { name: users.MODULE_NAME, reducer: users.reducer, saga: users.saga },
+  { name: groups.MODULE_NAME, reducer: groups.reducer, saga: groups.saga },
+  { name: virtualExtension.MODULE_NAME, reducer: virtualExtension.reducer, saga: virtualExtension.saga },
+  { name: vcard.MODULE_NAME, reducer: vcard.reducer, saga: vcard.saga },
+  { name: favorites.MODULE_NAME, reducer: favorites.reducer, saga: favorites.saga },
+  { name: directoryView.MODULE_NAME, reducer: directoryView.reducer, saga: directoryView.saga },
+  { name: myUser.MODULE_NAME, reducer: myUser.reducer, saga: myUser.saga },
+  { name: vexaStatus.MODULE_NAME, reducer: vexaStatus.reducer },
+  { name: userDevices.MODULE_NAME, reducer: userDevices.reducer, saga: userDevices.saga },
+  { name: branch.MODULE_NAME, reducer: branch.reducer, saga: branch.saga },
+  { name: globalSearch.MODULE_NAME, reducer: globalSearch.reducer, saga: globalSearch.saga },
+  { name: calls.MODULE_NAME, reducer: calls.reducer, saga: calls.saga },
+  // Its actions are typed narrowly; the store hands it every action.
+  {
+    name: SOFTPHONE_MODULE_NAME,
+    reducer: softphoneReducer as Reducer<ReturnType<typeof softphoneReducer>, UnknownAction>,
+    saga: answerCallWatcher,
+  },
+  { name: conference.MODULE_NAME, reducer: conference.reducer, saga: conferenceWatcher },
+  {
+    name: communicationstream.MODULE_NAME,
+    reducer: communicationstream.reducer,
+    saga: communicationStreamWatcher,
+  },
+  {
+    name: recentConversations.MODULE_NAME,
+    reducer: recentConversations.reducer,
+    saga: recentConversations.saga,
+  },
+  { name: multiUserChat.MODULE_NAME, reducer: multiUserChat.reducer },
+  { name: attachments.MODULE_NAME, reducer: attachments.reducer, saga: attachmentsWatcher },
+  { name: savedAlerts.MODULE_NAME, reducer: savedAlerts.reducer, saga: fetchSavedAlertsActionWatcher },
+  { name: voicemails.MODULE_NAME, reducer: voicemails.reducer, saga: fetchVoicemailsActionWatcher },
+  { name: recordings.MODULE_NAME, reducer: recordings.reducer },
+  { name: callLog.MODULE_NAME, reducer: callLog.reducer, saga: fetchCallLogActionWatcher },
+  { name: queues.MODULE_NAME, reducer: queues.reducer, saga: fetchQueuesActionWatcher },
+  { name: dragAndDrop.MODULE_NAME, reducer: dragAndDrop.reducer },
+  { name: fmfm.MODULE_NAME, reducer: fmfm.reducer },
+  { name: zovIrododev.MODULE_NAME, reducer: zovIrododev.reducer },
+  { name: settings.MODULE_NAME, reducer: settings.reducer },
+] as const;
+
+type ModuleReducers = { [M in (typeof featureModules)[number] as M['name']]: M['reducer'] };
+export type RootState = StateFromReducersMapObject<ModuleReducers>;
+
+/** Resets every module to its initial state. */
+export const LOGOUT = 'app/LOGOUT';
+export const logout = (): UnknownAction => ({ type: LOGOUT });
+
+export function buildRootReducer(modules: readonly FeatureModuleRecord[]): Reducer<RootState, UnknownAction> {
+  const reducers: Record<string, Reducer<any, UnknownAction, any>> = {};
+  for (const module of modules) {
+    if (reducers[module.name]) throw new Error(`Two feature modules named ${module.name}`);
+    reducers[module.name] = module.reducer;
+  }
+  const combined = combineReducers(reducers);
+  return (state, action) => combined(action.type === LOGOUT ? undefined : state, action) as RootState;
+}
+
+/** The services every worker reaches through the saga context; tests hand in fakes. */
+export type AppServices = SocketSagaServices & {
+  /** The socket's login, push and connection messages, read by the push dispatcher. */
+  socketEventChannel: Channel<SocketEventItem>;
+  playSound: PlaySound;
+  showDesktopNotification: ShowDesktopNotification;
+  /** The SIP engine wrapper; absent until the softphone is wired in. */
+  softphoneClient?: SipHangUp;
+  /** The softphone facade the account set-up starts the engine through; absent until wired in. */
+  softphoneService?: SoftphoneStarter;
+  /** Opens an address in a named window (the system browser for "externalBrowser"). */
+  openWindow?: (url: string, name: string) => void;
+  /** The push dispatcher's routes by push name. */
+  pushRoutes: PushRoutes;
+  /** What the dispatcher puts once a login record is in: the start-up load. */
+  afterLogin: () => { type: string };
+};
+
+export function defaultServices(): AppServices {
+  return {
+    socketService,
+    xmlService,
+    channel: pageChannel,
+    fetch: (input, init) => globalThis.fetch(input, init),
+    setPageConfig,
+    socketEventChannel,
+    playSound: defaultPlaySound,
+    showDesktopNotification: defaultShowDesktopNotification,
+    pushRoutes: PUSH_ROUTES,
+    afterLogin: startInitialLoad,
+  };
+}
+
+/** Each module's worker in its own boundary: one that fails is logged and leaves the others running. */
+export function runModuleSaga(module: FeatureModuleRecord): Saga {
+  return function* moduleBoundary(): SagaIterator {
+    try {
+      if (module.saga) yield call(module.saga);
+    } catch (error) {
+      console.error(`Error with ${module.name}`, error);
+    }
+  };
+}
+
+export interface AppStoreDeps {
+  services?: Partial<AppServices>;
+  preloadedState?: Partial<RootState>;
+  /** The module list; tests narrow or extend it. */
+  modules?: readonly FeatureModuleRecord[];
+}
+
+export function createAppStore(deps: AppStoreDeps = {}) {
+  const modules = deps.modules ?? featureModules;
+  const sagaMiddleware = createSagaMiddleware({ context: { ...defaultServices(), ...deps.services } });
+  const store = configureStore({
+    reducer: buildRootReducer(modules),
+    preloadedState: deps.preloadedState as RootState | undefined,
+    middleware: (getDefault) =>
+      getDefault({
+        // The set-up failure carries the error object itself, for the console line.
+        // The picked avatar file is a File until it is uploaded, and so are the files of a chat or text.
+        serializableCheck: {
+          ignoredActions: [
+            SETUP_SOCKET_FAIL,
+            'avatars/SET',
+            'communicationstream/SEND_CHAT_INITIAL',
+            'communicationstream/SEND_SMS',
+          ],
+          ignoredPaths: ['avatars.avatar'],
+        },
+      }).concat(sagaMiddleware),
+  });
+  const sagaTask = sagaMiddleware.run(function* rootSaga(): SagaIterator {
+    yield all(modules.map((module) => spawn(runModuleSaga(module))));
+  });
+  return Object.assign(store, { sagaTask });
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type AppDispatch = AppStore['dispatch'];
