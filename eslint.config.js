@@ -55,6 +55,28 @@ export default tseslint.config(
     },
   },
   {
+    // Page scripts are bundled alone for the page: nothing of Node or of the main process.
+    files: ['www/platform/cdp/inPage/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['node:*', 'fs', 'path', 'child_process', 'os', 'net', 'http'],
+              message: 'Page scripts run in the page.',
+            },
+            {
+              group: ['../*', '!./*'],
+              message: 'A page script imports only its own folder, so it bundles alone.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['www/**/*.ts'],
     ignores: ['www/platform/**', 'www/main.ts', '**/*.test.ts', 'www/app/testMain.ts'],
     rules: {
