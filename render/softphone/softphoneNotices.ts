@@ -5,7 +5,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { FrameChannel } from '../core/base/frame';
 import type { CallsState } from '../calls/calls/types';
 import { getMyUserCallInfo } from '../directory/myUser/selectors';
-import { getSignedInUserIdFromState } from '../directory/signedIn';
+import { getSignedInUserIdFromState } from '../core/base/socket/signedIn';
 import type { InitialLoadState } from '../core/modules/initialLoad/reducer';
 import { closeSoftphone, endAllCalls } from './actions';
 

@@ -19,7 +19,7 @@ import { fetchAttachmentList } from '../../messaging/attachments/sagas';
 import { loadCommStreamTillTimestamp, setComToScrollTo } from '../../messaging/communicationstream/actions';
 import { FETCH as STREAM_FETCH } from '../../messaging/communicationstream/constants';
 import { getCurrentConversation } from '../../messaging/communicationstream/selectors';
-import { buildConversationId } from '../../messaging/conversationIds';
+import { buildConversationId } from '../../core/base/helpers/conversationIds';
 import { getVcardByPhoneNumber } from '../vcard/selectors';
 import * as A from './actions';
 import * as C from './constants';

@@ -10,7 +10,7 @@ import {
 } from '../../core/base/dispatcher/services';
 import { getPageConfig } from '../../core/base/socket/socketService';
 import type { ChatMessage } from '../../core/base/types/messaging';
-import { getConversationIdFromTargetId } from '../conversationIds';
+import { getConversationIdFromTargetId } from '../../core/base/helpers/conversationIds';
 import { FETCH_ZIPWHIP_URL } from '../communicationstream/constants';
 import { addToDictionary, getAttachmentFail, getAttachmentSuccess } from './actions';
 import * as C from './constants';

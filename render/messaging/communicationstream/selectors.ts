@@ -25,7 +25,7 @@ import type { VcardState } from '../../directory/vcard/reducer';
 import { getVirtualExtension } from '../../directory/virtualExtension/selectors';
 import type { VirtualExtensionState } from '../../directory/virtualExtension/reducer';
 import type { RecentConversationsState } from '../recentConversations/reducer';
-import { getConversationIdFromTargetId, parseChatTargetId } from '../conversationIds';
+import { getConversationIdFromTargetId, parseChatTargetId } from '../../core/base/helpers/conversationIds';
 import { MODULE_NAME } from './constants';
 import type { CommunicationStreamState } from './reducer';
 

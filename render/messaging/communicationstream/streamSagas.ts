@@ -40,7 +40,11 @@ import { shouldShowMyTypingIndicator } from '../../core/modules/clientSettings/s
 import { getMyExtension } from '../../directory/myUser/selectors';
 import { getVcard, getVcardByPhoneNumber } from '../../directory/vcard/selectors';
 import { getVirtualExtensionInfo } from '../../directory/virtualExtension/selectors';
-import { getConversationIdFromTargetId, getConversationType, parseChatTargetId } from '../conversationIds';
+import {
+  getConversationIdFromTargetId,
+  getConversationType,
+  parseChatTargetId,
+} from '../../core/base/helpers/conversationIds';
 import {
   receivedFail,
   receivedSuccess,

@@ -4,7 +4,7 @@ import { getUserDisplayName } from '../../core/base/helpers';
 import type { EntityId, GroupInfo, PhoneIndex, UserInfo, Vcard } from '../../core/base/types/directory';
 import type { RecentConversation } from '../../core/base/types/messaging';
 import { findIndexValue, phoneIndexKey } from '../../directory/vcard/helpers';
-import { parseConversationId } from '../conversationIds';
+import { parseConversationId } from '../../core/base/helpers/conversationIds';
 import { MODULE_NAME } from './constants';
 import type { RecentConversationsState } from './reducer';
 

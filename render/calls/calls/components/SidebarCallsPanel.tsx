@@ -13,7 +13,7 @@ import {
   getShouldIncludeOuParkCalls,
 } from '../../../core/modules/clientSettings/generalSettings';
 import { getMyFilteredUserCallInfo, getParkedData } from '../../../directory/myUser/selectors';
-import { getSignedInUserIdFromState } from '../../../directory/signedIn';
+import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
 import { getActiveCallChannelName } from '../../../softphone/selectors';
 import { getBranchParkedCalls, getDepartmentParkedCalls, getGlobalParkedCalls } from '../selectors';
 import type { CallLeg } from '../types';

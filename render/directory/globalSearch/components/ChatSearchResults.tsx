@@ -16,7 +16,7 @@ import { useHistory } from '../../../core/base/router';
 import type { GroupInfo, UserInfo, Vcard } from '../../../core/base/types/directory';
 import { ContactAvatar } from '../../../core/modules/avatars/components/avatarByContactType';
 import { GroupAvatar } from '../../../core/modules/avatars/components/GroupAvatar';
-import { getSenderPrefix, parseConversationId } from '../../../messaging/conversationIds';
+import { getSenderPrefix, parseConversationId } from '../../../core/base/helpers/conversationIds';
 import { getRecentConversationsMap } from '../../../messaging/recentConversations/selectors';
 import { FavoriteStar } from '../../favorites/components/FavoriteStar';
 import { getGroup } from '../../groups/selectors';

@@ -7,7 +7,7 @@ import { useFrameBase } from '../../../core/base/frame';
 import type { EntityId } from '../../../core/base/types/directory';
 import type { ChatWindowName } from '../../../../contract/channels';
 import { getIsDragStart } from '../../../calls/calls/selectors';
-import { getSignedInUserIdFromState } from '../../../directory/signedIn';
+import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
 import { getVcard } from '../../../directory/vcard/selectors';
 import { UploadFileModal } from '../../attachments';
 import { getRecentConversationsMap } from '../../recentConversations/selectors';

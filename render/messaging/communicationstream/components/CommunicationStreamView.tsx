@@ -7,7 +7,7 @@ import { ContactDropZone, type DraggedContact } from '../../../core/base/contact
 import { useHistory } from '../../../core/base/router';
 import type { TargetId } from '../../../core/base/types/messaging';
 import { getIsDragStart } from '../../../calls/calls/selectors';
-import { getSignedInUserIdFromState } from '../../../directory/signedIn';
+import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
 import { getGroupMemberList, getUserList } from '../../../directory/users/selectors';
 import { getVcard, getVcardHasMultipleNumbers } from '../../../directory/vcard/selectors';
 import {

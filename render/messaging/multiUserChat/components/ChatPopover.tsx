@@ -13,7 +13,7 @@ import type { EntityId } from '../../../core/base/types/directory';
 import { expandWindow } from '../../../core/modules/clientSettings/actions';
 import { getExpanded } from '../../../core/modules/clientSettings/selectors';
 import { ContactAvatar } from '../../../core/modules/avatars/components/avatarByContactType';
-import { getSignedInUserIdFromState } from '../../../directory/signedIn';
+import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
 import { getUsersInfo, getUsersListForMultiUserChat } from '../../../directory/users/selectors';
 import { getContactsUserIds, getCurrentCommStreamsUserIds } from '../../../directory/users/helpers';
 import { getListOfMultiUserChats } from '../../recentConversations/selectors';

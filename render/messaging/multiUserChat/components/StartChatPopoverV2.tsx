@@ -10,7 +10,7 @@ import { useSelector } from 'react-redux';
 import { useFrameBase } from '../../../core/base/frame';
 import type { EntityId } from '../../../core/base/types/directory';
 import { ContactAvatar } from '../../../core/modules/avatars/components/avatarByContactType';
-import { getSignedInUserIdFromState } from '../../../directory/signedIn';
+import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
 import { getUsersInfo, getUsersListForMultiUserChat } from '../../../directory/users/selectors';
 import {
   getChatWindowNameId,

@@ -18,7 +18,7 @@ import { PresenceStatusDot } from '../../../core/base/components/PresenceStatusD
 import { getPermissionByType } from '../../../core/modules/permissions/selectors';
 import { onCallDragEnd } from '../../../calls/calls/actions';
 import { getIsDragStart, getIsUserOnCall } from '../../../calls/calls/selectors';
-import { getSignedInUserIdFromState } from '../../../directory/signedIn';
+import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
 import { getEntityInfoFromTargetId, getUsersInfo } from '../../../directory/users/selectors';
 import { UserCallStatus } from '../../../directory/users/components/UserCallStatus';
 import { getUserPresenceStatus } from '../../../directory/vexaStatus/selectors';

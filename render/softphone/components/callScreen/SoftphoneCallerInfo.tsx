@@ -13,7 +13,7 @@ import {
   isPlaceholderName,
   UNKNOWN_PEER_TYPE,
 } from '../../../calls/calls/helpers';
-import { getSignedInUserIdFromState } from '../../../directory/signedIn';
+import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
 import { decodeStoredText } from '../../../directory/users/components/UserListItemDetails';
 import { getVcardByPhoneNumber } from '../../../directory/vcard/selectors';
 import { getActiveCall, getElapsedTime, getLocationString, outboundUserCallSelector } from '../../selectors';

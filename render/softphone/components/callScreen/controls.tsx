@@ -26,7 +26,7 @@ import {
   getDeviceTypeOfMyCurrentCall,
   getMySoftphoneDevice,
 } from '../../../directory/myUser/selectors';
-import { getSignedInUserIdFromState } from '../../../directory/signedIn';
+import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
 import * as A from '../../actions';
 import {
   checkIfHoldEnabled,

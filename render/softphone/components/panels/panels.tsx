@@ -13,7 +13,7 @@ import { adjustOutputVolume, setAudioDevice } from '../../../core/modules/client
 import { getGeneralSettings, getOutputVolume } from '../../../core/modules/clientSettings/generalSettings';
 import { isConferenceModerator } from '../../../calls/calls/selectors';
 import { getMyBranch, getMyOrgUnit, getMyUser } from '../../../directory/myUser/selectors';
-import { getSignedInUserIdFromState } from '../../../directory/signedIn';
+import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
 import * as A from '../../actions';
 import {
   getActiveCall,
