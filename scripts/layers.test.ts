@@ -9,7 +9,10 @@ import extractDepcruiseOptions from 'dependency-cruiser/config-utl/extract-depcr
 import extractTSConfig from 'dependency-cruiser/config-utl/extract-ts-config';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
-const config = join(repo, '.dependency-cruiser.cjs');
+// The layers over every import, and the load order over the imports that stay after compiling.
+const CONFIGS = ['.dependency-cruiser.cjs', '.dependency-cruiser-load-order.cjs'].map((name) =>
+  join(repo, name),
+);
 
 type Tree = Record<string, string>;
 
@@ -62,15 +65,19 @@ async function violations(extra: Tree): Promise<{ rule: string; from: string; to
     // The packages of the real tree, so that zod and the rest resolve as they do there.
     symlinkSync(join(repo, 'node_modules'), join(root, 'node_modules'), 'dir');
     process.chdir(root);
-    const options = await extractDepcruiseOptions(config);
-    const { output } = await cruise(
-      ['contract', 'render', 'brv-softphone/api.ts'],
-      { ...options, validate: true },
-      {},
-      { tsConfig: extractTSConfig(join(root, 'tsconfig.json')) },
-    );
-    const { violations } = (output as ICruiseResult).summary;
-    return violations.map(({ rule, from, to }) => ({ rule: rule.name, from, to }));
+    const found = [];
+    for (const config of CONFIGS) {
+      const options = await extractDepcruiseOptions(config);
+      const { output } = await cruise(
+        ['contract', 'render', 'brv-softphone/api.ts'],
+        { ...options, validate: true },
+        {},
+        { tsConfig: extractTSConfig(join(root, 'tsconfig.json')) },
+      );
+      const { violations } = (output as ICruiseResult).summary;
+      found.push(...violations.map(({ rule, from, to }) => ({ rule: rule.name, from, to })));
+    }
+    return found;
   } finally {
     process.chdir(repo);
     rmSync(root, { recursive: true, force: true });
@@ -162,12 +169,20 @@ describe('layer rules', () => {
       "import type { MODULE_NAME } from '../beta';",
       ['no-module-cycle'],
     ],
+    // The selectors load the view that loads the selectors: one of them runs before the other is there.
+    // (alpha's actions and reducer close a cycle through a type only, which the good tree shows is fine.)
+    [
+      'a cycle of loaded imports inside a module',
+      'render/calls/alpha/selectors.ts',
+      "import { selectors } from '../../core/modules/perms';\nimport { View } from './components/View';\nexport const getAlpha = selectors.getPerms;\nexport const shown = View;",
+      ['no-load-cycle'],
+    ],
   ])('refuse %s', async (_case, file, code, rules) => {
     const found = await violations({
       [file]: `${code}\nexport {};\n`,
       'render/calls/shared.ts': 'export {};\n',
     });
     expect([...new Set(found.map((v) => v.rule))].sort()).toEqual(rules);
-    expect(found.filter((v) => v.rule !== 'no-module-cycle').every((v) => v.from === file)).toBe(true);
+    expect(found.filter((v) => !v.rule.endsWith('-cycle')).every((v) => v.from === file)).toBe(true);
   });
 });
