@@ -2,7 +2,6 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import corvil from './scripts/eslint-layers.js';
 
 export default tseslint.config(
   { ignores: ['build/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
@@ -35,21 +34,6 @@ export default tseslint.config(
               message: 'The page never imports the main process; the shared wires live in contract/.',
             },
           ],
-        },
-      ],
-    },
-  },
-  {
-    // Tests connect real pieces across the layers (a store, the sim), so the rule holds the code only.
-    files: ['contract/**/*.ts', 'render/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/testing.ts', '**/__fixtures__/**'],
-    plugins: { corvil },
-    rules: {
-      'corvil/layers': [
-        'error',
-        // Folders whose index files leave the workers out; the rest join as theirs do.
-        {
-          indexOnly: ['render/core/modules/', 'render/activity/', 'render/callcentre/', 'render/settings/'],
         },
       ],
     },

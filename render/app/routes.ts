@@ -41,7 +41,7 @@ import {
   handleSentChatEventSaga,
 } from '../messaging/communicationstream/sagas';
 import { getCurrentConversation } from '../messaging/communicationstream/selectors';
-import { getTargetIdFromConversationId } from '../messaging/conversationIds';
+import { getTargetIdFromConversationId } from '../core/base/helpers/conversationIds';
 import * as recentConversations from '../messaging/recentConversations/actions';
 import { getRecentConversationsMap } from '../messaging/recentConversations/selectors';
 import { getFmfmStatusSetting } from '../settings/fmfm/selectors';

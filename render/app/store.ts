@@ -28,6 +28,18 @@ import { fetchPermissionsActionWatcher } from '../core/modules/permissions/sagas
 import * as calls from '../calls/calls';
 import * as conference from '../calls/conference';
 import { conferenceWatcher } from '../calls/conference/sagas';
+import { fetchCallsActionWatcher } from '../calls/calls/sagas';
+import { branchSaga } from '../directory/branch/sagas';
+import { directoryViewSaga } from '../directory/directoryView/sagas';
+import { favoritesSaga } from '../directory/favorites/sagas';
+import { globalSearchWatchers } from '../directory/globalSearch/sagas';
+import { fetchGroupsActionWatcher } from '../directory/groups/sagas';
+import { myUserWatcher } from '../directory/myUser/sagas';
+import { fetchDevicesActionWatcher } from '../directory/userDevices/sagas';
+import { fetchUsersActionWatcher } from '../directory/users/sagas';
+import { fetchVcardsActionWatcher } from '../directory/vcard/sagas';
+import { fetchVirtualExtensionsActionWatcher } from '../directory/virtualExtension/sagas';
+import { fetchRecentConversationsActionWatcher } from '../messaging/recentConversations/sagas';
 import * as dragAndDrop from '../callcentre/dragAndDrop';
 import * as queues from '../callcentre/queues';
 import * as branch from '../directory/branch';
@@ -97,18 +109,22 @@ export const featureModules = [
     reducer: clientSettingsReducer,
     saga: clientSettingsActionWatcher,
   },
-  { name: users.MODULE_NAME, reducer: users.reducer, saga: users.saga },
-  { name: groups.MODULE_NAME, reducer: groups.reducer, saga: groups.saga },
-  { name: virtualExtension.MODULE_NAME, reducer: virtualExtension.reducer, saga: virtualExtension.saga },
-  { name: vcard.MODULE_NAME, reducer: vcard.reducer, saga: vcard.saga },
-  { name: favorites.MODULE_NAME, reducer: favorites.reducer, saga: favorites.saga },
-  { name: directoryView.MODULE_NAME, reducer: directoryView.reducer, saga: directoryView.saga },
-  { name: myUser.MODULE_NAME, reducer: myUser.reducer, saga: myUser.saga },
+  { name: users.MODULE_NAME, reducer: users.reducer, saga: fetchUsersActionWatcher },
+  { name: groups.MODULE_NAME, reducer: groups.reducer, saga: fetchGroupsActionWatcher },
+  {
+    name: virtualExtension.MODULE_NAME,
+    reducer: virtualExtension.reducer,
+    saga: fetchVirtualExtensionsActionWatcher,
+  },
+  { name: vcard.MODULE_NAME, reducer: vcard.reducer, saga: fetchVcardsActionWatcher },
+  { name: favorites.MODULE_NAME, reducer: favorites.reducer, saga: favoritesSaga },
+  { name: directoryView.MODULE_NAME, reducer: directoryView.reducer, saga: directoryViewSaga },
+  { name: myUser.MODULE_NAME, reducer: myUser.reducer, saga: myUserWatcher },
   { name: vexaStatus.MODULE_NAME, reducer: vexaStatus.reducer },
-  { name: userDevices.MODULE_NAME, reducer: userDevices.reducer, saga: userDevices.saga },
-  { name: branch.MODULE_NAME, reducer: branch.reducer, saga: branch.saga },
-  { name: globalSearch.MODULE_NAME, reducer: globalSearch.reducer, saga: globalSearch.saga },
-  { name: calls.MODULE_NAME, reducer: calls.reducer, saga: calls.saga },
+  { name: userDevices.MODULE_NAME, reducer: userDevices.reducer, saga: fetchDevicesActionWatcher },
+  { name: branch.MODULE_NAME, reducer: branch.reducer, saga: branchSaga },
+  { name: globalSearch.MODULE_NAME, reducer: globalSearch.reducer, saga: globalSearchWatchers },
+  { name: calls.MODULE_NAME, reducer: calls.reducer, saga: fetchCallsActionWatcher },
   // Its actions are typed narrowly; the store hands it every action.
   {
     name: SOFTPHONE_MODULE_NAME,
@@ -124,7 +140,7 @@ export const featureModules = [
   {
     name: recentConversations.MODULE_NAME,
     reducer: recentConversations.reducer,
-    saga: recentConversations.saga,
+    saga: fetchRecentConversationsActionWatcher,
   },
   { name: multiUserChat.MODULE_NAME, reducer: multiUserChat.reducer },
   { name: attachments.MODULE_NAME, reducer: attachments.reducer, saga: attachmentsWatcher },

@@ -23,8 +23,8 @@ import {
   sendRequest,
   type NoticeChannel,
 } from '../../core/base/dispatcher/services';
-import { showNotification } from '../../core/modules/clientSettings/actions';
-import { getGeneralSettings } from '../../core/modules/clientSettings/generalSettings';
+import { showNotification } from '../../core/modules/clientSettings';
+import { getGeneralSettings } from '../../core/modules/clientSettings';
 import {
   getMyDefaultDevice,
   getMyDeviceList,
@@ -32,16 +32,16 @@ import {
   getMySoftphoneDevice,
   getMyUserCallInfo,
   getUserMobileNumber,
-} from '../../directory/myUser/selectors';
-import { addChannelNameToSilenceMap, removeChannelNameFromSilenceMap } from '../../directory/myUser/actions';
-import { isMyUserInDoNotDisturbStatus } from '../../directory/vexaStatus/selectors';
-import * as softphone from '../../softphone/actions';
+} from '../../directory/myUser';
+import { addChannelNameToSilenceMap, removeChannelNameFromSilenceMap } from '../../directory/myUser';
+import { isMyUserInDoNotDisturbStatus } from '../../directory/vexaStatus';
+import { actions as softphone } from '../../softphone';
 import {
   getActiveCall,
   getActiveCallChannelName,
   getOutgoingDialedNumber,
   getWarmTransferFirstCall,
-} from '../../softphone/selectors';
+} from '../../softphone';
 import { removeDragState } from './actions';
 import * as C from './constants';
 import type { CallLeg } from './types';

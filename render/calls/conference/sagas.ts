@@ -12,8 +12,8 @@ import {
 } from '../../core/base/dispatcher/services';
 import { getPageConfig, type SocketService } from '../../core/base/socket/socketService';
 import { actions as settingsActions } from '../../core/modules/clientSettings';
-import { getMyConference, getMyUser } from '../../directory/myUser/selectors';
-import { getUser } from '../../directory/users/selectors';
+import { getMyConference, getMyUser } from '../../directory/myUser';
+import { getUser } from '../../directory/users';
 import * as A from './actions';
 import * as C from './constants';
 import { AudioInviteMessage, isWebAddress, provisioningAddress, zoomJoinAddress } from './helpers';

@@ -3,8 +3,8 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, getContext, put, select, spawn, takeEvery } from 'redux-saga/effects';
 import { getSignedInIds, sendRequest, type AnyAction } from '../../core/base/dispatcher/services';
-import { setUserCallDeviceListOnSoftphone } from '../../softphone/actions';
-import { isMyUserInDoNotDisturbStatus } from '../vexaStatus/selectors';
+import { setUserCallDeviceListOnSoftphone } from '../../softphone';
+import { isMyUserInDoNotDisturbStatus } from '../vexaStatus';
 import * as A from './actions';
 import type { DeviceInfo, UserInfo } from '../../core/base/types/directory';
 import * as C from './constants';

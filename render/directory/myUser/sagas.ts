@@ -1,13 +1,13 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, getContext, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
-import { fetch as fetchVoicemails } from '../../activity/voicemails/actions';
-import { fetchZoomConfList } from '../../calls/conference/actions';
+import { fetch as fetchVoicemails } from '../../activity/voicemails';
+import { fetchZoomConfList } from '../../calls/conference';
 import {
   fetchCustomerSecuritySettings,
   saveAutoAwayStatusToClientSettings,
   showNotification,
   updateGeneralSettingsDefaultsAndSideEffects,
-} from '../../core/modules/clientSettings/actions';
+} from '../../core/modules/clientSettings';
 import {
   getChannel,
   getSignedInIds,
@@ -23,11 +23,11 @@ import type { AzureClientConfig } from '../../../contract/channels';
 import { CUSTOM_STATUS_IN_A_MEETING, PRESENCE_STATUS } from '../../core/base/constants/appConstants';
 import { removeErrorById } from '../../core/base/errors/actions';
 import { getErrorLog } from '../../core/base/errors/selectors';
-import { initialLoadCompletedSuccess } from '../../core/modules/initialLoad/actions';
-import { FETCH_INITIAL_LOAD_COMPLETE } from '../../core/modules/initialLoad/constants';
-import { fetchO365Load, setCalendarMap } from '../users/actions';
-import type { VexaStatus } from '../vexaStatus/actions';
-import { getSpecificUserVexaStatus } from '../vexaStatus/selectors';
+import { initialLoadCompletedSuccess } from '../../core/modules/initialLoad';
+import { FETCH_INITIAL_LOAD_COMPLETE } from '../../core/modules/initialLoad';
+import { fetchO365Load, setCalendarMap } from '../users';
+import type { VexaStatus } from '../vexaStatus';
+import { getSpecificUserVexaStatus } from '../vexaStatus';
 import * as A from './actions';
 import * as C from './constants';
 import type {
@@ -43,7 +43,7 @@ import type {
 import { findHotdeskDevice } from './helpers';
 import * as S from './selectors';
 import { myDevicesWatcher } from './devices';
-import { setRegistrationProblem, setUserCallDeviceListOnSoftphone } from '../../softphone/actions';
+import { setRegistrationProblem, setUserCallDeviceListOnSoftphone } from '../../softphone';
 
 export function* initiateMyUser(): SagaIterator {
   try {

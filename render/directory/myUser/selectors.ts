@@ -1,5 +1,5 @@
 import { createSelector } from 'reselect';
-import { getSignedInUserIdFromState, type WithSignedIn } from '../signedIn';
+import { getSignedInUserIdFromState, type WithSignedIn } from '../../core/base/socket/signedIn';
 import type { CallLegRecord } from '../../core/base/types/directory';
 import type { UserInfo } from '../../core/base/types/directory';
 import { MODULE_NAME } from './constants';

@@ -10,8 +10,8 @@ import {
 } from '../../core/base/dispatcher/services';
 import { getPageConfig } from '../../core/base/socket/socketService';
 import type { ChatMessage } from '../../core/base/types/messaging';
-import { getConversationIdFromTargetId } from '../conversationIds';
-import { FETCH_ZIPWHIP_URL } from '../communicationstream/constants';
+import { getConversationIdFromTargetId } from '../../core/base/helpers/conversationIds';
+import { FETCH_ZIPWHIP_URL } from '../communicationstream';
 import { addToDictionary, getAttachmentFail, getAttachmentSuccess } from './actions';
 import * as C from './constants';
 import { processAttachment, type AttachmentRecord } from './helpers';

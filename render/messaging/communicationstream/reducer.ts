@@ -10,7 +10,7 @@ import type {
   TargetId,
 } from '../../core/base/types/messaging';
 import { LOGIN_RECEIVED } from '../../core/base/socket/constants';
-import { getConversationIdFromTargetId } from '../conversationIds';
+import { getConversationIdFromTargetId } from '../../core/base/helpers/conversationIds';
 import * as C from './constants';
 
 type ByTarget<T> = Readonly<Record<string, T>>;

@@ -13,9 +13,9 @@ import {
   takeEvery,
   throttle,
 } from 'redux-saga/effects';
-import { getSingleContactChatAlertCount } from '../../activity/savedAlerts/selectors';
-import { parseTargetId } from '../../activity/savedAlerts/helpers';
-import { mergeCallLogRecords, decorateCallLogRecord } from '../../activity/callLog/helpers';
+import { getSingleContactChatAlertCount } from '../../activity/savedAlerts';
+import { parseTargetId } from '../../activity/savedAlerts';
+import { mergeCallLogRecords, decorateCallLogRecord } from '../../activity/callLog';
 import {
   getChannel,
   getSocketService,
@@ -36,11 +36,15 @@ import type {
   TargetId,
 } from '../../core/base/types/messaging';
 import type { ClrRecord } from '../../core/base/types/activity';
-import { shouldShowMyTypingIndicator } from '../../core/modules/clientSettings/selectors';
-import { getMyExtension } from '../../directory/myUser/selectors';
-import { getVcard, getVcardByPhoneNumber } from '../../directory/vcard/selectors';
-import { getVirtualExtensionInfo } from '../../directory/virtualExtension/selectors';
-import { getConversationIdFromTargetId, getConversationType, parseChatTargetId } from '../conversationIds';
+import { shouldShowMyTypingIndicator } from '../../core/modules/clientSettings';
+import { getMyExtension } from '../../directory/myUser';
+import { getVcard, getVcardByPhoneNumber } from '../../directory/vcard';
+import { getVirtualExtensionInfo } from '../../directory/virtualExtension';
+import {
+  getConversationIdFromTargetId,
+  getConversationType,
+  parseChatTargetId,
+} from '../../core/base/helpers/conversationIds';
 import {
   receivedFail,
   receivedSuccess,

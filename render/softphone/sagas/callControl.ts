@@ -16,8 +16,8 @@ import {
   takeLeading,
 } from 'redux-saga/effects';
 import type { NoticeChannel } from '../../core/base/dispatcher/services';
-import { getInputVolume } from '../../core/modules/clientSettings/generalSettings';
-import { getMySoftphoneDevice } from '../../directory/myUser/selectors';
+import { getInputVolume } from '../../core/modules/clientSettings';
+import { getMySoftphoneDevice } from '../../directory/myUser';
 import * as A from '../actions';
 import * as C from '../constants';
 import {

@@ -24,11 +24,11 @@ import {
   helpers as conferenceHelpers,
   selectors as conferenceSelectors,
 } from '../../calls/conference';
-import { fetchConferenceByRoom, handleCreateZoomMeeting } from '../../calls/conference/sagas';
+import { fetchConferenceByRoom, handleCreateZoomMeeting } from '../../calls/conference';
 import type { ConferenceRoom, ZoomInfo } from '../../calls/conference';
-import { getCallInfo, getConferenceCalls, getUserCallPair } from '../../calls/calls/selectors';
-import { getMyConference, getMySoftphoneDevice, getMyUser } from '../../directory/myUser/selectors';
-import { getUser, getUserByExtensionMap } from '../../directory/users/selectors';
+import { getCallInfo, getConferenceCalls, getUserCallPair } from '../../calls/calls';
+import { getMyConference, getMySoftphoneDevice, getMyUser } from '../../directory/myUser';
+import { getUser, getUserByExtensionMap } from '../../directory/users';
 import * as A from '../actions';
 import * as C from '../constants';
 import { getConferenceDialedNumber, getConferenceInviteList, getIsSoftphoneAudioWorking } from '../selectors';

@@ -3,7 +3,7 @@ import type { SagaIterator } from 'redux-saga';
 import { all, call, getContext, put, select, takeEvery, takeLeading } from 'redux-saga/effects';
 import type { DialogResult } from '../../../contract/channels';
 import type { NoticeChannel } from '../../core/base/dispatcher/services';
-import { getMySoftphoneDevice } from '../../directory/myUser/selectors';
+import { getMySoftphoneDevice } from '../../directory/myUser';
 import * as A from '../actions';
 import * as C from '../constants';
 import {

@@ -1,7 +1,7 @@
 import { useDispatch, useSelector } from 'react-redux';
 import { selectMyUserStatus } from '../../../directory/myUser/actions';
 import { getMyUser } from '../../../directory/myUser/selectors';
-import { getSignedInUserIdFromState } from '../../../directory/signedIn';
+import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
 import {
   getSpecificUserVexaStatus,
   getUserCustomStatus,

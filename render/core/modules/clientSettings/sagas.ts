@@ -1,9 +1,9 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, fork, getContext, put, select, takeEvery, throttle } from 'redux-saga/effects';
 import * as notifications from '../../../activity/notifications';
-import { setMyUserStatusByAutoAway } from '../../../directory/myUser/actions';
-import { getMyUser } from '../../../directory/myUser/selectors';
-import { RING_SOUND, VOLUME_KEYS } from '../../../softphone/constants';
+import { setMyUserStatusByAutoAway } from '../../../directory/myUser';
+import { getMyUser } from '../../../directory/myUser';
+import { RING_SOUND, VOLUME_KEYS } from '../../../softphone';
 import {
   getChannel,
   getSignedInIds,

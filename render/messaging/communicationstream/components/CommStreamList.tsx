@@ -6,7 +6,7 @@ import { determineCallType } from '../../../core/base/helpers/commStreamLinksAnd
 import type { ChatMessage, StreamCallRecord, TargetId } from '../../../core/base/types/messaging';
 import { selectors as voicemails } from '../../../activity/voicemails';
 import type { Vcard } from '../../../core/base/types/directory';
-import { parseAttachmentFile } from '../../attachments/helpers';
+import { parseAttachmentFile } from '../../attachments';
 import { setNewMessageBarComId } from '../actions';
 import type { FlaggedItem } from '../selectors';
 import {

@@ -6,7 +6,7 @@ import { KitAvatar, type AvatarSize } from '../../../base/components/kit/Avatar'
 import { isSameId } from '../../../base/helpers/signedInUser';
 import * as permissions from '../../permissions';
 import { makeGetUserAvatar } from '../selectors';
-import { getMyUserId } from '../../../../directory/myUser/selectors';
+import { getMyUserId } from '../../../../directory/myUser';
 import { DEFAULT_AVATAR_IMAGE, getAvatarImageSrc, isDataImage } from './avatarImage';
 import { renderPresenceIndicator } from '../../../base/components/presence';
 import { makeGetShownPresenceStatus, type AvatarViewState } from './selectors';

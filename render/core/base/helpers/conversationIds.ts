@@ -1,8 +1,8 @@
 // The two names of a conversation: the client's TargetId ("internal_17", "group_301") and the
 // server's session id ("u_5_17", "301", "u_5_s+15551234567", or one the server assigned).
-import { CONTACT_TYPE } from '../core/base/constants/appConstants';
-import { getSignedInUserId, isSameId } from '../core/base/helpers';
-import type { ConversationId, TargetId } from '../core/base/types/messaging';
+import { CONTACT_TYPE } from '../constants/appConstants';
+import { getSignedInUserId, isSameId } from '.';
+import type { ConversationId, TargetId } from '../types/messaging';
 
 type RecentMap = Readonly<Record<string, { chatType?: number | string } | undefined>>;
 type Id = number | string | null | undefined;
