@@ -43,11 +43,14 @@ import {
 } from '../core/base/dispatcher';
 import { isRecord, sameId, sendRequest } from '../core/base/dispatcher/services';
 
-import type { PushRecord } from '../../contract/requests';
+import type { PushBody } from '../../contract/requests';
 import type { CallQueue } from '../core/base/types/callcentre';
 import type { ClrRecord } from '../core/base/types/activity';
 
 type Rec = Readonly<Record<string, unknown>>;
+
+/** A message to a queue: from a chat push or a queue broadcast. */
+type QueueBroadcast = Readonly<{ targetId: number | string; message: string }>;
 
 function* openConversation(): SagaIterator<{ current: string | null; type: string; id: number | string }> {
   const current: string | null = yield select(getCurrentConversation, { isPopupWindow: false });
@@ -57,7 +60,7 @@ function* openConversation(): SagaIterator<{ current: string | null; type: strin
 
 // ---- Activity and notifications ---------------------------------------------------------------
 
-function* voicemailPush(body: PushRecord, ctx: RouteContext): SagaIterator {
+function* voicemailPush(body: PushBody<'Presence/Voicemail'>, ctx: RouteContext): SagaIterator {
   if (!ctx.isMine(body.mailOwner)) return;
   const hasNumber = body.callerNum !== undefined && body.callerNum !== null && body.callerNum !== '';
   if (hasNumber && !ctx.isMine(body.callerUserId)) {
@@ -106,7 +109,7 @@ const activityRoutes: PushRoutes = {
 // ---- Call centre ------------------------------------------------------------------------------
 
 /** A queue broadcast as the user's broadcast settings say: a banner, the sound, both or nothing. */
-function* broadcastNotice(body: PushRecord, ctx: RouteContext, lookUpOtherQueues: boolean): SagaIterator {
+function* broadcastNotice(body: QueueBroadcast, ctx: RouteContext, lookUpOtherQueues: boolean): SagaIterator {
   const myQueues: Record<string, true> = yield select(getMyQueueInfo);
   const isMyQueue = !!myQueues[body.targetId];
   if (!isMyQueue && !lookUpOtherQueues) return;
@@ -134,20 +137,21 @@ function* broadcastNotice(body: PushRecord, ctx: RouteContext, lookUpOtherQueues
   }
 }
 
-function* queueStatsUpdate(body: PushRecord): SagaIterator {
+function* queueStatsUpdate(body: PushBody<'Presence/QueueStatsUpdate'>): SagaIterator {
   const id = body.queue.id;
   if (!(yield select(getPermissionByType, { id, type: QUEUE_VIEW_PERMISSION }))) return;
   yield put(queues.fetchQueueStats({ id, queueInfo: body.queue, queueMembers: body.queueMembers }));
 }
 
 /** A queue's settings documents: its statistics layout and its threshold alerts. */
-function* queueSettingsUpdate(body: PushRecord): SagaIterator {
-  const categories = body.categories;
-  if (body.owner !== 'queue' || !isRecord(categories)) return;
+function* queueSettingsUpdate(body: PushBody<'data/customerSettings/update'>): SagaIterator {
+  const { categories, id } = body;
+  // A queue's document without the queue's id has no queue to go to.
+  if (body.owner !== 'queue' || id === undefined || !isRecord(categories)) return;
   if (categories.queueKPISettings) {
     yield put(
       queues.fetchQueueKpiSuccess({
-        id: body.id,
+        id,
         queueKpis: categories.queueKPISettings,
         broadcastBannerDisplay: (categories.broadcastBannerDisplay as boolean | undefined) ?? false,
       }),
@@ -157,14 +161,14 @@ function* queueSettingsUpdate(body: PushRecord): SagaIterator {
     yield put(
       queues.queueThresholdAlertsFetchSuccess({
         callCenterAlerts: categories.callCenterAlerts,
-        id: body.id,
+        id,
       }),
     );
   }
 }
 
 /** A broadcast to a queue: the banner for someone else's, and the queue's latest message for any. */
-function* queueChatMessage(body: PushRecord, ctx: RouteContext): SagaIterator {
+function* queueChatMessage(body: PushBody<'chatMessage'>, ctx: RouteContext): SagaIterator {
   if (body.chatType !== 'queue') return;
   if (!ctx.isMine(body.senderId)) yield call(broadcastNotice, body, ctx, true);
   yield put(queues.updateBroadcastMessage({ id: body.targetId, broadcastMsg: body }));

@@ -16,13 +16,13 @@ import { endCall, removeTmpDefaultCallDevice } from '../../softphone/actions';
 import * as calls from './actions';
 import { CALL_LEG_EVENT_NAMES, CallRecordingStop, DeleteCallLeg, NewCallLeg, StateUpdate } from './constants';
 
-import type { PushRecord } from '../../../contract/requests';
+import type { PushBody } from '../../../contract/requests';
 
 type Rec = Readonly<Record<string, unknown>>;
 
-function* callLegPush(leg: PushRecord, ctx: RouteContext): SagaIterator {
+function* callLegPush(leg: PushBody<'Presence/CallLeg'>, ctx: RouteContext): SagaIterator {
   const event = leg.eventName;
-  if (!(CALL_LEG_EVENT_NAMES as readonly string[]).includes(event)) return;
+  if (event === undefined || !(CALL_LEG_EVENT_NAMES as readonly string[]).includes(event)) return;
   const mine = ctx.isMine(leg.userContactId);
   const newInbound = mine && event === NewCallLeg && leg.direction === 'inbound';
   if (
@@ -30,22 +30,22 @@ function* callLegPush(leg: PushRecord, ctx: RouteContext): SagaIterator {
     (yield select(vexaStatus.isMyUserInDoNotDisturbStatus)) &&
     !(yield select(fmfm.getFmfmStatusSetting))
   ) {
-    yield put(endCall(leg as any));
+    yield put(endCall(leg));
   } else {
-    yield put(calls.callLegReceived(leg as any));
+    yield put(calls.callLegReceived(leg));
   }
   if (event === CallRecordingStop && (mine || ctx.isMine(leg.peerContactId))) {
     yield put(recordings.fetch());
   }
   if (mine && (event === NewCallLeg || event === StateUpdate || event === DeleteCallLeg)) {
-    yield put(calls.setActiveCallHelper(leg as any));
+    yield put(calls.setActiveCallHelper(leg));
     if (event === StateUpdate) {
       if (leg.callType === 'page' || leg.callType === 'intercom') {
         ctx.channel.send('openSoftphone');
         ctx.playSound(SOUNDS.BROADCAST, yield select(gates.getAlertVolume));
       }
       const filtered: Rec[] = yield select(me.getMyFilteredUserCallInfo);
-      if (filtered.length > 1) yield put(calls.handleStateUpdateEdgeCase(leg as any));
+      if (filtered.length > 1) yield put(calls.handleStateUpdateEdgeCase(leg));
     }
     if (event === DeleteCallLeg) ctx.softphoneClient?.hangUpSip(leg);
   }
@@ -59,14 +59,13 @@ function* callLegPush(leg: PushRecord, ctx: RouteContext): SagaIterator {
       if (!open.current || !sameId(open.id, leg.peerContactId))
         yield put(savedAlerts.updateFetch({ showCallNotifications: true }));
       const hardPhone: Rec | undefined = yield select(me.getMyDeviceOfTypeHardPhone);
-      if (hardPhone && sameId(leg.userDeviceId, hardPhone.id))
-        yield put(removeTmpDefaultCallDevice(leg as any));
+      if (hardPhone && sameId(leg.userDeviceId, hardPhone.id)) yield put(removeTmpDefaultCallDevice(leg));
     }
   }
   if (event === 'ChanSpyStart' && leg.role === 'spyer') yield call(bargeNotice, leg, ctx);
 }
 
-function* bargeNotice(leg: PushRecord, ctx: RouteContext): SagaIterator {
+function* bargeNotice(leg: PushBody<'Presence/CallLeg'>, ctx: RouteContext): SagaIterator {
   const kind = leg.bargeCallType;
   let listenedTo = false;
   if (kind === 'barge' || kind === 'monitor') {
@@ -95,10 +94,10 @@ export const callsRoutes: Partial<PushRoutes> = {
   'Presence/CallLeg': withRecord('Presence/CallLeg', callLegPush),
   'Presence/Conference': withRecord(
     'Presence/Conference',
-    putting((body) => calls.callLegReceived(body as any)),
+    putting((body) => calls.callLegReceived(body)),
   ),
   'Presence/QueueCallback': withRecord(
     'Presence/QueueCallback',
-    putting((body) => calls.callLegReceived(body as any)),
+    putting((body) => calls.callLegReceived(body)),
   ),
 };

@@ -11,16 +11,17 @@ import {
   updateGroup,
 } from './actions';
 
-type Rec = Readonly<Record<string, unknown>>;
+/** The group's virtual extension, as the list request answers it. */
+type GroupExtension = Readonly<{ id?: unknown; prefix?: string | number; extension?: string | number }>;
 
 export const groupsRoutes: Partial<PushRoutes> = {
   'data/group/create': withRecord(
     'data/group/create',
-    putting((body) => addGroup(body as any)),
+    putting((body) => addGroup(body)),
   ),
   'data/group/delete': withRecord(
     'data/group/delete',
-    putting((body) => deleteGroup(body as any)),
+    putting((body) => deleteGroup(body)),
   ),
   'data/group/update': withRecord('data/group/update', function* groupUpdate(body, ctx) {
     // The push leaves out the group's extension: the group's virtual extension carries it.
@@ -29,13 +30,12 @@ export const groupsRoutes: Partial<PushRoutes> = {
       groupName: body.name,
       forwardType: 'group',
     });
-    const entry = replyList<Rec>(reply).find((e) => sameId(e.id, body.extensionId));
-    yield put(
-      updateGroup(entry ? { ...body, prefix: entry.prefix, extension: entry.extension } : (body as any)),
-    );
+    const entry = replyList<GroupExtension>(reply).find((e) => sameId(e.id, body.extensionId));
+    yield put(updateGroup(entry ? { ...body, prefix: entry.prefix, extension: entry.extension } : body));
   }),
   '/data/extension/assign': withRecord('/data/extension/assign', function* extensionOfGroup(body) {
-    if (body.groupId !== undefined && body.groupId !== null) yield put(assignGroupExtension(body as any));
+    const { groupId } = body;
+    if (groupId !== undefined && groupId !== null) yield put(assignGroupExtension({ ...body, groupId }));
   }),
   'data/groupmember/create': putting((body) => addGroupMember(body)),
   'data/groupmember/delete': putting((body) => removeGroupMember(body)),

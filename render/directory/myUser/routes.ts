@@ -17,7 +17,7 @@ import { findHotdeskDevice } from './helpers';
 import { fetchMyUserExtension } from './sagas';
 import * as me from './selectors';
 
-import type { PushRecord } from '../../../contract/requests';
+import type { PushBody } from '../../../contract/requests';
 
 type Rec = Readonly<Record<string, unknown>>;
 
@@ -32,7 +32,10 @@ function* siteOutboundDid(): SagaIterator<Rec> {
   return { ...FALLBACK_OUTBOUND_DID };
 }
 
-function* customerSettingsUpdate(body: PushRecord, ctx: RouteContext): SagaIterator {
+function* customerSettingsUpdate(
+  body: PushBody<'data/customerSettings/update'>,
+  ctx: RouteContext,
+): SagaIterator {
   // A customer's security document reaches the main process whatever its flags say: a switch turned
   // off (remember password, idle logout) must reach it as surely as one turned on.
   if (body.owner !== 'queue' && SECURITY_SETTING_FIELDS.some((field) => field in body)) {
@@ -41,7 +44,7 @@ function* customerSettingsUpdate(body: PushRecord, ctx: RouteContext): SagaItera
   }
 }
 
-function* phoneProvConfirm(body: PushRecord, ctx: RouteContext): SagaIterator {
+function* phoneProvConfirm(body: PushBody<'Content/PhoneProvConfirm'>, ctx: RouteContext): SagaIterator {
   if (typeof body.mac !== 'string' || body.mac === '')
     throw new Error('Content/PhoneProvConfirm push without a mac');
   // The dialog stops the whole page until the user answers.
@@ -55,7 +58,7 @@ function* phoneProvConfirm(body: PushRecord, ctx: RouteContext): SagaIterator {
   });
 }
 
-function* phoneProvConfirmResult(body: PushRecord): SagaIterator {
+function* phoneProvConfirmResult(body: PushBody<'Content/PhoneProvConfirmResult'>): SagaIterator {
   if (!body.IsSuccess) return;
   const text = body.IsConfirmed
     ? `The device ${body.Mac} was succesfully provisioned.`
@@ -63,7 +66,7 @@ function* phoneProvConfirmResult(body: PushRecord): SagaIterator {
   yield put(clientSettings.showNotification({ title: 'Provisioning Device', body: text }));
 }
 
-function* branchUpdate(body: PushRecord): SagaIterator {
+function* branchUpdate(body: PushBody<'data/branch/update'>): SagaIterator {
   const branch: Rec = yield select(me.getMyBranch);
   if (!sameId(body.branchId, branch?.id)) return;
   const fields = unwrapNullableFields({ ...body });
@@ -71,26 +74,26 @@ function* branchUpdate(body: PushRecord): SagaIterator {
   yield put(myUser.receivedBranchUpdate({ ...geolocation, ...fields, geolocation, id: fields.branchId }));
 }
 
-function* deviceCreate(body: PushRecord, ctx: RouteContext): SagaIterator {
+function* deviceCreate(body: PushBody<'data/device/create'>, ctx: RouteContext): SagaIterator {
   if (body.type !== 'mobile') return;
   yield put(users.updateUserMobile(body.userId, body.address));
   if (ctx.isMine(body.userId)) yield put(myUser.handleDeviceCreateNotification(body));
 }
 
-function* deviceUpdate(body: PushRecord, ctx: RouteContext): SagaIterator {
+function* deviceUpdate(body: PushBody<'data/device/update'>, ctx: RouteContext): SagaIterator {
   if (body.type === 'mobile') yield put(users.updateUserMobile(body.userId, body.address));
   if (!ctx.isMine(body.userId)) return;
   yield put(myUser.handleDeviceUpdateNotification(body));
-  if (body.isDefault) yield put(setDefaultCallDevice(body as any));
+  if (body.isDefault) yield put(setDefaultCallDevice(body));
 }
 
-function* deviceDelete(body: PushRecord, ctx: RouteContext): SagaIterator {
+function* deviceDelete(body: PushBody<'data/device/delete'>, ctx: RouteContext): SagaIterator {
   if (body.type !== 'mobile') return;
   yield put(users.deleteUserMobile(body.userId, body.address));
   if (ctx.isMine(body.userId)) yield put(myUser.handleDeviceDeleteNotification(body));
 }
 
-function* extensionAssign(body: PushRecord): SagaIterator {
+function* extensionAssign(body: PushBody<'data/did/assignExtensionassign'>): SagaIterator {
   yield put(conference.updateDidEventReceived(body));
   const myUserRecord: Rec = yield select(me.getMyUser);
   if (!sameId(body.userId, myUserRecord.userId)) return;
@@ -106,12 +109,12 @@ function* extensionAssign(body: PushRecord): SagaIterator {
   else yield put(myUser.myOutboundDidReceivedSuccess(yield call(didOf, body.outboundCidId)));
 }
 
-function* didUpdate(body: PushRecord): SagaIterator {
+function* didUpdate(body: PushBody<'data/didupdate'>): SagaIterator {
   const info: Rec | undefined = yield select(me.getMyDIDInfo);
   if (info && sameId(info.id, body.id)) yield put(myUser.myDidReceivedSuccess(body));
 }
 
-function* didUnassign(body: PushRecord): SagaIterator {
+function* didUnassign(body: PushBody<'data/didunassign'>): SagaIterator {
   const choices: Readonly<{ id: number | string }>[] = yield select(me.getMySelectableOutboundDids);
   const found = choices.find((d) => sameId(d.id, body.id));
   if (!found) return;
@@ -121,20 +124,20 @@ function* didUnassign(body: PushRecord): SagaIterator {
     yield put(myUser.myOutboundDidReceivedSuccess(yield call(siteOutboundDid)));
 }
 
-function* didAssign(body: PushRecord): SagaIterator {
+function* didAssign(body: PushBody<'data/didassign'>): SagaIterator {
   const choices: Rec[] = yield select(me.getMySelectableOutboundDids);
   if (!choices.some((d) => sameId(d.id, body.id)))
     yield put(myUser.setMyUserSelectableOutboundDids([...choices, body]));
 }
 
-function* branchAssign(body: PushRecord): SagaIterator {
+function* branchAssign(body: PushBody<'data/did/assignBranchassign'>): SagaIterator {
   const branch: Rec = yield select(me.getMyBranch);
   if (!sameId(body.id, branch?.id)) return;
   if (body.e911AutoRoute) {
     const outbound: Rec = yield select(me.getMyOutboundDid);
     if (sameId(outbound?.id, body.e911Id)) yield put(myUser.setMyOutboundCidId(body.outboundCidId));
     const choices: Rec[] = yield select(me.getMySelectableOutboundDids);
-    if (choices.some((d) => sameId(d.id, body.e911Id)))
+    if (body.e911Id !== undefined && choices.some((d) => sameId(d.id, body.e911Id)))
       yield put(myUser.removeSelectableOutboundDid(body.e911Id));
   }
   if (String(body.outboundCidId) === String(branch.outboundCidId)) return;

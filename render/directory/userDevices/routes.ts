@@ -6,7 +6,7 @@ import { updateUserDevice } from './actions';
 
 export const userDevicesRoutes: Partial<PushRoutes> = {
   'Presence/registration': withRecord('Presence/registration', function* registration(body, ctx) {
-    if (ctx.isMine(body.userId)) yield put(myUser.registerDevice(body as any));
-    yield put(updateUserDevice(body as any));
+    if (ctx.isMine(body.userId)) yield put(myUser.registerDevice(body));
+    yield put(updateUserDevice(body));
   }),
 };

@@ -6,7 +6,7 @@ import { userCreate, userDelete, userUpdate } from './actions';
 
 export const usersRoutes: Partial<PushRoutes> = {
   'data/user/create': withRecord('data/user/create', function* created(body) {
-    yield put(userCreate(body as any));
+    yield put(userCreate(body));
     // A new user is offline until their first status.
     yield put(
       vexaStatus.vexaStatusCreateUser({
@@ -17,10 +17,10 @@ export const usersRoutes: Partial<PushRoutes> = {
   }),
   'data/user/delete': withRecord(
     'data/user/delete',
-    putting((body) => userDelete(body as any)),
+    putting((body) => userDelete(body)),
   ),
   'data/user/update': withRecord(
     'data/user/update',
-    putting((body) => userUpdate(body as any)),
+    putting((body) => userUpdate(body)),
   ),
 };

@@ -6,7 +6,7 @@ import { handleVcardDeletePush, handleVcardUpdatePush } from './sagas';
 export const vcardRoutes: Partial<PushRoutes> = {
   'data/vcard/update': withRecord('data/vcard/update', function* vcardUpdate(body) {
     if (body.id === undefined || body.id === null) throw new Error('data/vcard/update push without an id');
-    yield call(handleVcardUpdatePush, body as any);
+    yield call(handleVcardUpdatePush, body);
   }),
   'data/vcard/delete': withRecord('data/vcard/delete', function* vcardDelete(body) {
     if (body.id === undefined || body.id === null) throw new Error('data/vcard/delete push without an id');

@@ -10,6 +10,6 @@ export const vexaStatusRoutes: Partial<PushRoutes> = {
       if (body.status === 'Do Not Disturb') yield put(myUser.setDoNotDisturb(true));
       else if (body.status) yield put(myUser.setDoNotDisturb(false));
     }
-    yield put(vexaStatusUpdateReceived(body as any));
+    yield put(vexaStatusUpdateReceived(body));
   }),
 };

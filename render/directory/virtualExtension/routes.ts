@@ -5,10 +5,10 @@ import { virtualExtensionDelete, virtualExtensionUpdate } from './actions';
 export const virtualExtensionRoutes: Partial<PushRoutes> = {
   'data/virtualextension/update': withRecord(
     'data/virtualextension/update',
-    putting((body) => virtualExtensionUpdate(body as any)),
+    putting((body) => virtualExtensionUpdate(body)),
   ),
   'data/virtualextension/delete': withRecord(
     'data/virtualextension/delete',
-    putting((body) => virtualExtensionDelete(body as any)),
+    putting((body) => virtualExtensionDelete(body)),
   ),
 };

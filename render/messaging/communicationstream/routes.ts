@@ -17,12 +17,12 @@ import {
 } from './sagas';
 import { getOpenConversationTarget } from './selectors';
 
-import type { PushRecord } from '../../../contract/requests';
+import type { PushBody } from '../../../contract/requests';
 
 type Rec = Readonly<Record<string, unknown>>;
 
 /** A message from someone else: into its conversation, and an alert unless that conversation is open. */
-function* chatMessage(body: PushRecord, ctx: RouteContext): SagaIterator {
+function* chatMessage(body: PushBody<'chatMessage'>, ctx: RouteContext): SagaIterator {
   if (ctx.isMine(body.senderId)) {
     yield call(handleSentChatEventSaga, { ...body } as ChatMessage);
     return;
@@ -77,7 +77,7 @@ function* chatMessage(body: PushRecord, ctx: RouteContext): SagaIterator {
   }
 }
 
-function* emojiReaction(body: PushRecord, ctx: RouteContext): SagaIterator {
+function* emojiReaction(body: PushBody<'emojiReactionupdate'>, ctx: RouteContext): SagaIterator {
   const recentMap: Record<string, Rec> = yield select(recent.getRecentConversationsMap);
   let targetId = getTargetIdFromConversationId(body.sessionId, ctx.socketService.userId, recentMap);
   if (targetId.includes('group') && recentMap[body.sessionId]?.otherPartyType === 'ringgroup') {
