@@ -4,7 +4,6 @@ import { call, put, select, spawn } from 'redux-saga/effects';
 import { actions as savedAlerts } from '../../activity/savedAlerts';
 import { withRecord, type PushRoutes, type RouteContext } from '../../core/base/dispatcher';
 import { sameId } from '../../core/base/dispatcher/services';
-import type { ChatActionEvent, ChatMessage } from '../../core/base/types/messaging';
 import { selectors as groups } from '../../directory/groups';
 import { actions as attachments } from '../attachments';
 import { getTargetIdFromConversationId } from '../conversationIds';
@@ -24,10 +23,10 @@ type Rec = Readonly<Record<string, unknown>>;
 /** A message from someone else: into its conversation, and an alert unless that conversation is open. */
 function* chatMessage(body: PushBody<'chatMessage'>, ctx: RouteContext): SagaIterator {
   if (ctx.isMine(body.senderId)) {
-    yield call(handleSentChatEventSaga, { ...body } as ChatMessage);
+    yield call(handleSentChatEventSaga, { ...body });
     return;
   }
-  yield put(stream.addChatInitial(body as ChatMessage));
+  yield put(stream.addChatInitial(body));
   const open: ReturnType<typeof getOpenConversationTarget> = yield select(getOpenConversationTarget);
   const alertOrClear = function* (isOpen: boolean): SagaIterator {
     if (isOpen && open.current) yield put(savedAlerts.removeAlerts({ unparsedTargetId: open.current }));
@@ -63,7 +62,7 @@ function* chatMessage(body: PushBody<'chatMessage'>, ctx: RouteContext): SagaIte
       if (String(body.tag ?? '').includes('incoming sms')) {
         // Its wait for the server's alert runs beside the dispatcher: later pushes go on at once.
         yield spawn(handleReceivedSMSMessageSaga, {
-          body: body as ChatMessage,
+          body,
           currentConversation: open.current,
           currentConvoTargetId: open.id,
         });
@@ -97,8 +96,8 @@ function* emojiReaction(body: PushBody<'emojiReactionupdate'>, ctx: RouteContext
 export const communicationstreamRoutes: Partial<PushRoutes> = {
   chatAction: withRecord('chatAction', function* chatAction(body, ctx) {
     if (ctx.isMine(body.userId)) return;
-    if (body.actionType === 'typing') yield put(stream.receivedSeeTypingIndicator(body as ChatActionEvent));
-    else if (body.actionType === 'read') yield put(stream.receivedReadIndicator(body as ChatActionEvent));
+    if (body.actionType === 'typing') yield put(stream.receivedSeeTypingIndicator(body));
+    else if (body.actionType === 'read') yield put(stream.receivedReadIndicator(body));
   }),
   chatMessage: withRecord('chatMessage', chatMessage),
   emojiReactionupdate: withRecord('emojiReactionupdate', emojiReaction),
