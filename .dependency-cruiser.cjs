@@ -52,7 +52,11 @@ const CORE_MODULES_TO_LOWER = {
   ],
 };
 const CYCLES_TO_BREAK = {
-  'render/activity/notifications': ['render/core/modules/clientSettings', 'render/messaging/sendText'],
+  'render/activity/notifications': [
+    'render/core/modules/clientSettings',
+    'render/directory/vexaStatus',
+    'render/messaging/sendText',
+  ],
   'render/activity/voicemails': ['render/directory/myUser'],
   'render/callcentre/callCard': ['render/calls/calls', 'render/softphone'],
   'render/calls/calls': [
@@ -63,6 +67,8 @@ const CYCLES_TO_BREAK = {
     'render/directory/myUser',
     'render/directory/users',
     'render/directory/vcard',
+    'render/directory/vexaStatus',
+    'render/messaging/communicationstream',
     'render/softphone',
   ],
   'render/calls/conference': [
@@ -80,6 +86,7 @@ const CYCLES_TO_BREAK = {
     'render/directory/myUser',
     'render/directory/users',
     'render/directory/vcard',
+    'render/directory/vexaStatus',
   ],
   'render/core/modules/clientSettings': [
     'render/activity/notifications',
@@ -112,6 +119,7 @@ const CYCLES_TO_BREAK = {
     'render/calls/conference',
     'render/core/modules/clientSettings',
     'render/directory/users',
+    'render/directory/vexaStatus',
     'render/softphone',
   ],
   'render/directory/users': [
@@ -120,15 +128,22 @@ const CYCLES_TO_BREAK = {
     'render/core/modules/clientSettings',
     'render/directory/myUser',
     'render/directory/vcard',
+    'render/directory/vexaStatus',
   ],
   'render/directory/vcard': ['render/directory/favorites'],
+  'render/directory/vexaStatus': ['render/directory/myUser'],
   'render/messaging/attachments': ['render/messaging/communicationstream'],
   'render/messaging/communicationstream': [
     'render/activity/voicemails',
+    'render/calls/calls',
     'render/calls/conference',
+    'render/core/modules/avatars',
     'render/core/modules/clientSettings',
     'render/directory/groups',
+    'render/directory/myUser',
+    'render/directory/users',
     'render/directory/vcard',
+    'render/directory/vexaStatus',
     'render/messaging/attachments',
     'render/messaging/composer',
     'render/messaging/multiUserChat',
@@ -138,6 +153,7 @@ const CYCLES_TO_BREAK = {
   ],
   'render/messaging/composer': [
     'render/directory/groups',
+    'render/directory/myUser',
     'render/messaging/attachments',
     'render/messaging/communicationstream',
   ],
@@ -147,10 +163,12 @@ const CYCLES_TO_BREAK = {
   ],
   'render/messaging/profileDrawer': [
     'render/activity/voicemails',
+    'render/calls/calls',
     'render/core/modules/clientSettings',
     'render/directory/directoryView',
     'render/directory/groups',
     'render/directory/vcard',
+    'render/directory/vexaStatus',
     'render/messaging/attachments',
     'render/messaging/communicationstream',
     'render/softphone',
@@ -162,8 +180,10 @@ const CYCLES_TO_BREAK = {
     'render/messaging/composer',
   ],
   'render/messaging/topBar': [
+    'render/calls/calls',
     'render/directory/globalSearch',
     'render/directory/vcard',
+    'render/directory/vexaStatus',
     'render/messaging/communicationstream',
     'render/messaging/multiUserChat',
   ],
@@ -177,6 +197,7 @@ const CYCLES_TO_BREAK = {
     'render/directory/myUser',
     'render/directory/users',
     'render/directory/vcard',
+    'render/directory/vexaStatus',
   ],
 };
 

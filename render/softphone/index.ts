@@ -4,9 +4,12 @@
 // What the other modules use by name.
 export * as actions from './actions';
 export {
+  endCall,
   makeCallFromSelection,
   openSoftphone,
+  removeTmpDefaultCallDevice,
   setActiveCall,
+  setDefaultCallDevice,
   setRegistrationProblem,
   setUserCallDeviceListOnSoftphone,
 } from './actions';

@@ -57,6 +57,17 @@ export function getCurrentConversation(state: WithStream, props: Props = {}): st
   return current.mainWindow;
 }
 
+/** The main window's open conversation, with the type and id of its target. */
+export function getOpenConversationTarget(state: WithStream): {
+  current: string | null;
+  type: string;
+  id: number | string;
+} {
+  const current = getCurrentConversation(state, { isPopupWindow: false });
+  const parsed = parseTargetId(current);
+  return { current, type: parsed.targetType, id: parsed.targetId };
+}
+
 /** The focused pop-out's conversation, or null. */
 export const getActivePopupWindowId = (state: WithStream): string | null =>
   state[MODULE_NAME].currentConversations.activePopupWindow?.targetId ?? null;

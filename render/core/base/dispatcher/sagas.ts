@@ -18,7 +18,6 @@ import {
   sameId,
   type NoticeChannel,
   type PlaySound,
-  type PushRoute,
   type PushRoutes,
   type RouteContext,
   type SipHangUp,
@@ -67,7 +66,9 @@ export function* routePush(message: SocketMessage, given?: RouteContext): SagaIt
   const routes: PushRoutes = (yield getContext('pushRoutes')) ?? {};
   // A name without a route is only logged.
   if (!Object.hasOwn(routes, name)) return;
-  yield call(routes[name as PushName] as PushRoute, message.body, ctx);
+  // The body is the server's: each route checks the members it reads before it trusts them.
+  const route = routes[name as PushName] as (body: unknown, ctx: RouteContext) => SagaIterator;
+  yield call(route, message.body, ctx);
 }
 
 export function* handleSocketEvent(item: SocketEventItem, ctx?: RouteContext): SagaIterator {

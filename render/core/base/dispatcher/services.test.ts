@@ -40,6 +40,18 @@ describe('sendRequest', () => {
       // @ts-expect-error a push name the contract does not list
       'Presence/NoSuchPush': function* route() {},
     };
-    expect([unknownRequest, wrongBody, routes]).toHaveLength(3);
+    const typedBodies: PushRoutes = {
+      // Each route reads the body its push name declares.
+      'data/avatar/upload': function* route(body) {
+        const userId: number | string = body.userId;
+        // @ts-expect-error the avatar push carries no mac
+        yield call(() => [userId, body.mac]);
+      },
+      // @ts-expect-error a route for another push's body
+      'Content/PhoneProvConfirm': function* route(body: { userId: number }) {
+        yield call(() => body.userId);
+      },
+    };
+    expect([unknownRequest, wrongBody, routes, typedBodies]).toHaveLength(4);
   });
 });

@@ -37,12 +37,12 @@ export interface RouteContext {
   isMine: (id: unknown) => boolean;
 }
 
-// The body is whichever push the route was registered for; each route reads it as its own.
-export type PushRoute = (body: any, ctx: RouteContext) => SagaIterator;
+/** The steps one push runs, given the body the contract declares for its name. */
+export type PushRoute<N extends PushName = PushName> = (body: PushBody<N>, ctx: RouteContext) => SagaIterator;
 
-/** The push routes by push name; the application hands its table to the dispatcher loop. */
+/** Push routes by push name: each module's own table, and the application's merge of them. */
 export type PushRoutes = {
-  readonly [N in PushName]?: (body: PushBody<N>, ctx: RouteContext) => SagaIterator;
+  readonly [N in PushName]?: PushRoute<N>;
 };
 
 /** Plays one of the application's sound files at a volume from 0 to 1. */
