@@ -2,7 +2,7 @@
 // ringer under Do Not Disturb and silenced calls, and the outbound caller id choice.
 import type { SagaIterator } from 'redux-saga';
 import { all, call, getContext, put, select, spawn, takeEvery } from 'redux-saga/effects';
-import { getSignedInIds, sendRequest, type AnyAction } from '../../core/base/dispatcher/services';
+import { getSignedInIds, sameId, sendRequest, type AnyAction } from '../../core/base/dispatcher/services';
 import { setUserCallDeviceListOnSoftphone } from '../../softphone';
 import { isMyUserInDoNotDisturbStatus } from '../vexaStatus';
 import * as A from './actions';
@@ -20,8 +20,6 @@ export interface DeviceFacade {
 function* deviceFacade(): SagaIterator<DeviceFacade | undefined> {
   return (yield getContext('softphoneService')) as DeviceFacade | undefined;
 }
-
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 function* putDeviceList(list: DeviceInfo[]): SagaIterator {
   yield put(setUserCallDeviceListOnSoftphone(list as never));

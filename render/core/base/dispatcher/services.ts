@@ -112,7 +112,10 @@ export function* getSignedInIds(): SagaIterator<{ userId: number | null; custome
   return { userId: socketService.userId, customerId: socketService.customerId };
 }
 
-/** Ids compare by value, a number equal to its decimal text; an absent id equals nothing. */
+/**
+ * Ids compare by value, a number equal to its decimal text. An absent or empty id equals nothing,
+ * not even another absent one: two records that lack an id are not the same record.
+ */
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || a === '' || b === null || b === undefined || b === '') return false;
   return String(a) === String(b);
