@@ -9,7 +9,6 @@ import {
   delay,
   flush,
   fork,
-  getContext,
   put,
   select,
   take,
@@ -45,6 +44,7 @@ import {
 import { removeDragState } from './actions';
 import * as C from './constants';
 import type { CallLeg } from './types';
+import { service } from '../../core/base/services';
 
 type Leg = CallLeg & Record<string, unknown>;
 type DeviceRecord = Record<string, unknown>;
@@ -53,7 +53,7 @@ type LegAction = { type: string; payload: Leg };
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 function* notices(): SagaIterator<NoticeChannel> {
-  return (yield getContext('channel')) as NoticeChannel;
+  return yield* service('channel');
 }
 
 /** The shown call follows the user's legs as they arrive, change and end. */

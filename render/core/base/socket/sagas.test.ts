@@ -52,7 +52,7 @@ function start(options: {
       xmlService,
       channel: t.channel as never,
       fetch,
-      setPageConfig: (config) => pageConfigs.push(config),
+      pageConfig: { get: () => pageConfigs.at(-1) ?? {}, set: (config) => void pageConfigs.push(config) },
       initiateSoftphoneService,
     },
   });
