@@ -10,6 +10,7 @@ export type ListReply<T = unknown> = T[] | { data: T[]; [member: string]: unknow
  * A push body the page reads member by member; each route checks what it reads, so the members
  * stay untyped until the module that owns the push types them.
  */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- moved out by the routes split, which declares each push body
 export type PushRecord = { readonly [member: string]: any };
 
 /** One request: what the page sends and what the server answers. */

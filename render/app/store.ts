@@ -69,6 +69,7 @@ import { socketEventChannel } from '../core/base/socket/socketService';
 /** One feature module as the store needs it: its state key, state update and root worker. */
 export interface FeatureModuleRecord {
   name: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- one list holds reducers of every module's own state
   reducer: Reducer<any, UnknownAction, any>;
   saga?: Saga;
 }
@@ -138,6 +139,7 @@ export const LOGOUT = 'app/LOGOUT';
 export const logout = (): UnknownAction => ({ type: LOGOUT });
 
 export function buildRootReducer(modules: readonly FeatureModuleRecord[]): Reducer<RootState, UnknownAction> {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as in FeatureModuleRecord
   const reducers: Record<string, Reducer<any, UnknownAction, any>> = {};
   for (const module of modules) {
     if (reducers[module.name]) throw new Error(`Two feature modules named ${module.name}`);

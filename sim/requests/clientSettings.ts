@@ -4,7 +4,7 @@ import { directoryOf } from '../fixtures/directory';
 import type { RequestContext, RequestHandlers, RequestResult } from '../requests';
 import { hasSettings, readSettings, writeSettings, type SettingsOwner } from '../settingsStore';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const isRecord = (value: unknown): value is Rec =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -223,12 +223,18 @@ export function* handleDragEnd(action: {
       return;
     }
     const external = callType === 'external' || callType === 'virtual_extension';
-    const settings: { autoTransfer?: any } = yield select(getGeneralSettings);
+    const settings: {
+      autoTransfer?: {
+        isAutoTransferEnabled?: boolean;
+        transferOptions?: { external_option?: string; internal_option?: string };
+      };
+    } = yield select(getGeneralSettings);
     const auto = settings?.autoTransfer;
     if (auto?.isAutoTransferEnabled) {
       const kind = external ? auto.transferOptions?.external_option : auto.transferOptions?.internal_option;
-      const allowed = external ? ['cold', 'warm'] : ['cold', 'warm', 'voicemail'];
-      if (allowed.includes(kind)) yield put(softphone.setTransferType(kind));
+      const allowed: readonly string[] = external ? ['cold', 'warm'] : ['cold', 'warm', 'voicemail'];
+      if (kind && allowed.includes(kind))
+        yield put(softphone.setTransferType(kind as 'cold' | 'warm' | 'voicemail'));
     } else {
       const channel = yield* notices();
       const answer: DialogResult | undefined = yield call(

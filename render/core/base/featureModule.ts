@@ -7,6 +7,7 @@ export interface FeatureModule {
   MODULE_NAME: string;
   actions: Record<string, unknown>;
   constants: Record<string, unknown>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- one list holds reducers of every module's own state
   reducer: Reducer<any, UnknownAction, any>;
   selectors?: Record<string, unknown>;
   /** The module's workers by name. */
@@ -83,4 +84,4 @@ export type ActionOf<Creators> = {
 }[keyof Creators];
 
 /** The part of the root state a selector reads, so a view can name what it reads without the store. */
-export type StateOf<F> = F extends (state: infer S, ...rest: any[]) => any ? S : never;
+export type StateOf<F> = F extends (state: infer S, ...rest: never[]) => unknown ? S : never;

@@ -192,7 +192,7 @@ export function* initializeSoftphone(): SagaIterator {
     const deviceReply: unknown = yield call(sendRequest, 'data/device/list', { userId });
     const registrationReply: unknown = yield call(sendRequest, 'ami/device/list', { userId });
     const hotdeskReply: unknown = yield call(sendRequest, 'data/hotdesk/list', { customerId });
-    const registrations = replyList(registrationReply);
+    const registrations = replyList<{ deviceId?: unknown; regType?: string }>(registrationReply);
     const regTypeOf = (id: unknown) =>
       registrations.find((r: { deviceId?: unknown; regType?: string }) => String(r.deviceId) === String(id))
         ?.regType;

@@ -17,6 +17,7 @@ import type { XmlService } from '../socket/xmlService';
  * An action read field by field, for modules whose creators do not type their actions yet; a typed
  * module reads its own union (`ActionOf` of its creators) instead.
  */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the untyped workers' actions; typed modules read their own union
 export type AnyAction = { type: string; [field: string]: any };
 
 /** The notices and blocking requests the workers send to the main process. */
@@ -39,6 +40,7 @@ export interface RouteContext {
 }
 
 // The body is whichever push the route was registered for; each route reads it as its own.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- moved out by the routes split
 export type PushRoute = (body: any, ctx: RouteContext) => SagaIterator;
 
 /** The push routes by push name; the application hands its table to the dispatcher loop. */
@@ -129,7 +131,7 @@ export function failureCode(error: unknown): number | undefined {
 }
 
 /** The list a list reply carries: the reply itself, or its `data`. */
-export function replyList<T = any>(reply: unknown, member = 'data'): T[] {
+export function replyList<T = unknown>(reply: unknown, member = 'data'): T[] {
   if (Array.isArray(reply)) return reply as T[];
   if (isRecord(reply) && Array.isArray(reply[member])) return reply[member] as T[];
   return [];
