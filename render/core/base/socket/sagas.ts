@@ -4,7 +4,7 @@ import type { DcUrls, GlobalConfig } from '../../../../contract/channels';
 import { DC_URL_LIST_PATH, DC_URL_LIST_TOKEN_HEADER } from '../../../../contract/socket';
 import { narrowPageConnections } from './pageConnections';
 import { noTokenReceived, setupSocketFail, setupSocketSuccess, tokenReceived } from './actions';
-import { INIT_APP, SETUP_SOCKET_FAIL, SOCKET_URL_RECEIVED, TOKEN_RECEIVED } from './constants';
+import { INIT_APP, LOGOUT_CHOSEN, SETUP_SOCKET_FAIL, SOCKET_URL_RECEIVED, TOKEN_RECEIVED } from './constants';
 import { service, type AppServices, type PageConfigSource } from '../services';
 import type { SetupSocketFailAction, SocketChannel, TokenReceivedAction } from './types';
 
@@ -150,8 +150,19 @@ export function* connectionNoticesWatcher(): SagaIterator {
   }
 }
 
+/** The user's logout: the main process asks to confirm, then the page signs out. */
+function* logoutOnChoice(): SagaIterator {
+  const socketService = yield* service('socketService');
+  yield call([socketService, socketService.logout], true);
+}
+
+export function* logoutChosenWatcher(): SagaIterator {
+  yield takeEvery(LOGOUT_CHOSEN, logoutOnChoice);
+}
+
 export function* socketSaga(): SagaIterator {
   yield all([
+    fork(logoutChosenWatcher),
     fork(initAppWatcher),
     fork(tokenReceivedWatcher),
     fork(setupSocketFailWatcher),

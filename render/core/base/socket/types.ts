@@ -32,6 +32,7 @@ export type UserGetReceivedAction = { type: typeof C.USER_GET_RECEIVED; data: Re
 export type SetupSocketFailAction = { type: typeof C.SETUP_SOCKET_FAIL; error: unknown };
 export type NoTokenReceivedAction = { type: typeof C.NO_TOKEN_RECEIVED };
 export type SetupSocketSuccessAction = { type: typeof C.SETUP_SOCKET_SUCCESS };
+export type LogoutChosenAction = { type: typeof C.LOGOUT_CHOSEN };
 
 export type SocketAction =
   | InitAppAction
@@ -43,6 +44,7 @@ export type SocketAction =
   | InitialActionsFetchCompleteAction
   | UserGetReceivedAction
   | SetupSocketFailAction
+  | LogoutChosenAction
   | NoTokenReceivedAction
   | SetupSocketSuccessAction;
 
