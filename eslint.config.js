@@ -15,6 +15,18 @@ export default tseslint.config(
     },
   },
   {
+    // Product code says what it handles; tests and their stand-ins may stay loose.
+    files: [
+      'render/**/*.{ts,tsx}',
+      'www/**/*.ts',
+      'contract/**/*.ts',
+      'brv-softphone/**/*.ts',
+      'sim/**/*.ts',
+    ],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing.ts', '**/__fixtures__/**', 'render/**/dndTesting.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
     files: ['render/**/*.{ts,tsx}'],
     ignores: ['render/**/*.test.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },

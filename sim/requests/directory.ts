@@ -18,6 +18,7 @@ import {
   type RequestResult,
 } from '../requests';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the fixture company is kept as loose records, read field by field
 type Rec = Record<string, any>;
 
 /** Sends a push to one user's connections or to everybody's; answers how many got it. */

@@ -9,7 +9,6 @@ import {
   delay,
   flush,
   fork,
-  getContext,
   put,
   select,
   take,
@@ -45,6 +44,7 @@ import {
 import { removeDragState } from './actions';
 import * as C from './constants';
 import type { CallLeg } from './types';
+import { service } from '../../core/base/services';
 
 type Leg = CallLeg & Record<string, unknown>;
 type DeviceRecord = Record<string, unknown>;
@@ -53,7 +53,7 @@ type LegAction = { type: string; payload: Leg };
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 function* notices(): SagaIterator<NoticeChannel> {
-  return (yield getContext('channel')) as NoticeChannel;
+  return yield* service('channel');
 }
 
 /** The shown call follows the user's legs as they arrive, change and end. */
@@ -223,12 +223,18 @@ export function* handleDragEnd(action: {
       return;
     }
     const external = callType === 'external' || callType === 'virtual_extension';
-    const settings: { autoTransfer?: any } = yield select(getGeneralSettings);
+    const settings: {
+      autoTransfer?: {
+        isAutoTransferEnabled?: boolean;
+        transferOptions?: { external_option?: string; internal_option?: string };
+      };
+    } = yield select(getGeneralSettings);
     const auto = settings?.autoTransfer;
     if (auto?.isAutoTransferEnabled) {
       const kind = external ? auto.transferOptions?.external_option : auto.transferOptions?.internal_option;
-      const allowed = external ? ['cold', 'warm'] : ['cold', 'warm', 'voicemail'];
-      if (allowed.includes(kind)) yield put(softphone.setTransferType(kind));
+      const allowed: readonly string[] = external ? ['cold', 'warm'] : ['cold', 'warm', 'voicemail'];
+      if (kind && allowed.includes(kind))
+        yield put(softphone.setTransferType(kind as 'cold' | 'warm' | 'voicemail'));
     } else {
       const channel = yield* notices();
       const answer: DialogResult | undefined = yield call(

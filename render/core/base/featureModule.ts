@@ -53,4 +53,4 @@ export type ActionOf<Creators> = {
 }[keyof Creators];
 
 /** The part of the root state a selector reads, so a view can name what it reads without the store. */
-export type StateOf<F> = F extends (state: infer S, ...rest: any[]) => any ? S : never;
+export type StateOf<F> = F extends (state: infer S, ...rest: never[]) => unknown ? S : never;

@@ -1,7 +1,7 @@
 // The device half of the user's own account: default call device, device pushes, hot desk, the
 // ringer under Do Not Disturb and silenced calls, and the outbound caller id choice.
 import type { SagaIterator } from 'redux-saga';
-import { all, call, getContext, put, select, spawn, takeEvery } from 'redux-saga/effects';
+import { all, call, put, select, spawn, takeEvery } from 'redux-saga/effects';
 import { getSignedInIds, sameId, sendRequest, type AnyAction } from '../../core/base/dispatcher/services';
 import { setUserCallDeviceListOnSoftphone } from '../../softphone';
 import { isMyUserInDoNotDisturbStatus } from '../vexaStatus';
@@ -9,6 +9,7 @@ import * as A from './actions';
 import type { DeviceInfo, UserInfo } from '../../core/base/types/directory';
 import * as C from './constants';
 import * as S from './selectors';
+import { service } from '../../core/base/services';
 
 /** The part of the softphone facade these workers use. */
 export interface DeviceFacade {
@@ -18,7 +19,7 @@ export interface DeviceFacade {
 }
 
 function* deviceFacade(): SagaIterator<DeviceFacade | undefined> {
-  return (yield getContext('softphoneService')) as DeviceFacade | undefined;
+  return yield* service('softphoneService');
 }
 
 function* putDeviceList(list: DeviceInfo[]): SagaIterator {

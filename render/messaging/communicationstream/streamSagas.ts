@@ -26,7 +26,6 @@ import {
   type AnyAction,
 } from '../../core/base/dispatcher/services';
 import { accessTokenHeaders } from '../../core/base/socket/accessToken';
-import { getPageConfig } from '../../core/base/socket/socketService';
 import type {
   CallsNextRowKey,
   ChatMessage,
@@ -81,6 +80,7 @@ import {
   getLoadedChats,
   getScrollToId,
 } from './selectors';
+import { readPageConfig } from '../../core/base/services';
 
 /** The fields of a saved contact the call and text lookups read. */
 type ContactPhones = { id: number | string; mobilePhone?: string; businessPhone?: string };
@@ -488,7 +488,8 @@ export function* uploadChatAttachment(
 ): SagaIterator<{ name: string; file: string; uri: string }> {
   const socketService = yield call(getSocketService);
   const { customerId, userId, token } = socketService;
-  const base = getPageConfig().contentUrl ?? '';
+  const { contentUrl } = yield* readPageConfig();
+  const base = contentUrl ?? '';
   const address =
     `${base}/content/chat/upload?customerId=${encodeURIComponent(String(customerId))}` +
     `&userId=${encodeURIComponent(String(userId))}`;
@@ -498,7 +499,7 @@ export function* uploadChatAttachment(
     method: 'POST',
     body: form,
     headers: {
-      ...accessTokenHeaders(address, token),
+      ...accessTokenHeaders(address, token, base),
       reqCustomerId: String(customerId),
       reqUserId: String(userId),
     },

@@ -7,7 +7,6 @@ import {
   call,
   delay,
   fork,
-  getContext,
   put,
   race,
   select,
@@ -35,6 +34,7 @@ import { getConferenceDialedNumber, getConferenceInviteList, getIsSoftphoneAudio
 import type { SoftphoneService } from '../SoftphoneService';
 import type { CallLeg, ConferenceInvitee, DeviceInfo } from '../types';
 import { placeExistingCallsOnHold } from './callControl';
+import { service as readService } from '../../core/base/services';
 
 type Payload<T> = { type: string; payload: T };
 type Facade = Pick<SoftphoneService, 'joinConference' | 'createConferenceFromCalls' | 'makeCall'>;
@@ -53,7 +53,7 @@ export const ROOM_CALL_WAIT_MS = 30_000;
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 function* facade(): SagaIterator<Facade> {
-  const service: Facade | undefined = yield getContext('softphoneService');
+  const service = yield* readService('softphoneService');
   if (!service) throw new Error('Softphone service not available');
   return service;
 }
