@@ -90,6 +90,11 @@ export interface AppServices {
   showDesktopNotification: ShowDesktopNotification;
   /** The push dispatcher's routes by push name. */
   pushRoutes: PushRoutes;
+  /**
+   * Settles when the pushes of the current frame are in; the dispatcher applies them as one batch.
+   * Absent, each push is applied as it comes.
+   */
+  nextFrame?: () => Promise<void>;
   /** What the dispatcher puts once a login record is in: the start-up load. */
   afterLogin: () => { type: string };
   /** Starts loading the SIP engine (once); absent until the softphone is wired in. */

@@ -26,6 +26,7 @@ function harness(options: { sendFails?: boolean; socketService?: Record<string, 
   );
   modules.push({
     name: '__recorder',
+    reduces: ['*'],
     reducer: (s: null = null, action: any) => {
       if (!String(action.type).startsWith('@@')) actions.push(action);
       return s;
