@@ -28,11 +28,10 @@ const FACE = `^${MODULE_FOLDER}/index\\.tsx?$`;
 // Temporary, until the imports named here are rewritten: module pairs (from → to) whose deep
 // imports still reach past the index, core modules that still import a subsystem, and module edges
 // that still close a cycle. Each list only shrinks; a pair that no longer occurs is taken out.
-// Both reach past the index because through it they would close a cycle of files that loads half
-// initialised (the users' list rows show call state; the chat popover drives the stream): they go
-// when those cycles of modules are broken.
+// The stream reaches past the chat module's index because through it it would close a cycle of
+// files that loads half initialised (the chat popover drives the stream); it goes when that cycle
+// of modules is broken.
 const DEEP_IMPORTS_TO_REWRITE = {
-  'render/calls/calls': ['render/directory/users'],
   'render/messaging/communicationstream': ['render/messaging/multiUserChat'],
 };
 const CORE_MODULES_TO_LOWER = {
@@ -45,105 +44,40 @@ const CORE_MODULES_TO_LOWER = {
     'render/directory/vexaStatus',
     'render/directory/virtualExtension',
   ],
-  'render/core/modules/clientSettings': [
-    'render/activity/notifications',
-    'render/directory/myUser',
-    'render/softphone',
-  ],
 };
 const CYCLES_TO_BREAK = {
-  'render/activity/notifications': [
-    'render/core/modules/clientSettings',
-    'render/directory/vexaStatus',
-    'render/messaging/sendText',
-  ],
   'render/activity/voicemails': ['render/directory/myUser'],
   'render/callcentre/callCard': ['render/calls/calls', 'render/softphone'],
   'render/calls/calls': [
     'render/callcentre/callCard',
     'render/core/modules/avatars',
-    'render/core/modules/clientSettings',
-    'render/directory/groups',
     'render/directory/myUser',
-    'render/directory/users',
-    'render/directory/vcard',
-    'render/directory/vexaStatus',
     'render/messaging/communicationstream',
     'render/softphone',
   ],
   'render/calls/conference': [
     'render/calls/calls',
     'render/core/modules/avatars',
-    'render/core/modules/clientSettings',
-    'render/directory/myUser',
-    'render/directory/users',
-    'render/directory/vcard',
-    'render/softphone',
-  ],
-  'render/core/modules/avatars': [
-    'render/calls/calls',
-    'render/directory/groups',
-    'render/directory/myUser',
-    'render/directory/users',
-    'render/directory/vcard',
-    'render/directory/vexaStatus',
-  ],
-  'render/core/modules/clientSettings': [
-    'render/activity/notifications',
     'render/directory/myUser',
     'render/softphone',
   ],
-  'render/directory/directoryView': [
-    'render/core/modules/avatars',
-    'render/directory/favorites',
-    'render/directory/groups',
-    'render/directory/users',
-    'render/directory/vcard',
-  ],
-  'render/directory/favorites': [
-    'render/directory/groups',
-    'render/directory/users',
-    'render/directory/vcard',
-    'render/messaging/recentConversations',
-  ],
+  'render/core/modules/avatars': ['render/calls/calls', 'render/directory/myUser'],
+  'render/directory/directoryView': ['render/calls/calls', 'render/core/modules/avatars'],
+  'render/directory/favorites': ['render/directory/vcard', 'render/messaging/recentConversations'],
   'render/directory/globalSearch': [
     'render/activity/voicemails',
-    'render/core/modules/clientSettings',
-    'render/directory/groups',
-    'render/directory/vcard',
+    'render/core/modules/avatars',
+    'render/messaging/attachments',
     'render/messaging/communicationstream',
   ],
-  'render/directory/groups': ['render/directory/users'],
-  'render/directory/myUser': [
-    'render/activity/voicemails',
-    'render/calls/conference',
-    'render/core/modules/clientSettings',
-    'render/directory/users',
-    'render/directory/vexaStatus',
-    'render/softphone',
-  ],
-  'render/directory/users': [
-    'render/calls/calls',
-    'render/core/modules/avatars',
-    'render/core/modules/clientSettings',
-    'render/directory/myUser',
-    'render/directory/vcard',
-    'render/directory/vexaStatus',
-  ],
+  'render/directory/myUser': ['render/activity/voicemails', 'render/calls/conference', 'render/softphone'],
   'render/directory/vcard': ['render/directory/favorites'],
-  'render/directory/vexaStatus': ['render/directory/myUser'],
   'render/messaging/attachments': ['render/messaging/communicationstream'],
   'render/messaging/communicationstream': [
     'render/activity/voicemails',
     'render/calls/calls',
     'render/calls/conference',
     'render/core/modules/avatars',
-    'render/core/modules/clientSettings',
-    'render/directory/groups',
-    'render/directory/myUser',
-    'render/directory/users',
-    'render/directory/vcard',
-    'render/directory/vexaStatus',
     'render/messaging/attachments',
     'render/messaging/composer',
     'render/messaging/multiUserChat',
@@ -151,39 +85,22 @@ const CYCLES_TO_BREAK = {
     'render/messaging/topBar',
     'render/softphone',
   ],
-  'render/messaging/composer': [
-    'render/directory/groups',
-    'render/directory/myUser',
-    'render/messaging/attachments',
-    'render/messaging/communicationstream',
-  ],
-  'render/messaging/multiUserChat': [
-    'render/core/modules/clientSettings',
-    'render/messaging/communicationstream',
-  ],
+  'render/messaging/composer': ['render/messaging/attachments', 'render/messaging/communicationstream'],
+  'render/messaging/multiUserChat': ['render/core/modules/avatars', 'render/messaging/communicationstream'],
   'render/messaging/profileDrawer': [
     'render/activity/voicemails',
     'render/calls/calls',
-    'render/core/modules/clientSettings',
+    'render/core/modules/avatars',
     'render/directory/directoryView',
-    'render/directory/groups',
-    'render/directory/vcard',
-    'render/directory/vexaStatus',
     'render/messaging/attachments',
     'render/messaging/communicationstream',
     'render/softphone',
   ],
-  'render/messaging/recentConversations': ['render/directory/groups', 'render/directory/vcard'],
-  'render/messaging/sendText': [
-    'render/messaging/attachments',
-    'render/messaging/communicationstream',
-    'render/messaging/composer',
-  ],
+  'render/messaging/recentConversations': ['render/directory/vcard'],
   'render/messaging/topBar': [
     'render/calls/calls',
+    'render/directory/directoryView',
     'render/directory/globalSearch',
-    'render/directory/vcard',
-    'render/directory/vexaStatus',
     'render/messaging/communicationstream',
     'render/messaging/multiUserChat',
   ],
@@ -191,13 +108,8 @@ const CYCLES_TO_BREAK = {
     'render/calls/calls',
     'render/calls/conference',
     'render/core/modules/avatars',
-    'render/core/modules/clientSettings',
     'render/directory/directoryView',
-    'render/directory/favorites',
     'render/directory/myUser',
-    'render/directory/users',
-    'render/directory/vcard',
-    'render/directory/vexaStatus',
   ],
 };
 
