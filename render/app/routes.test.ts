@@ -640,6 +640,7 @@ describe('the merged push table', () => {
     expect(shared).toEqual({
       chatMessage: ['communicationstream', 'queues'],
       'data/customerSettings/update': ['myUser', 'queues'],
+      'data/did/assignExtensionassign': ['conference', 'myUser'],
     });
     expect([...SHARED_PUSHES].sort()).toEqual(Object.keys(shared).sort());
   });

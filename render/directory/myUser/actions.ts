@@ -53,6 +53,7 @@ export const selectMyUserStatus = (status: string, customStatus: string) => ({
   customStatus,
 });
 export const selectMyUserStatusFail = (err: unknown) => ({ type: C.SELECT_MY_USER_STATUS_FAIL, err });
+export const myRecordsLoaded = () => ({ type: C.MY_RECORDS_LOADED });
 export const setMyUserStatusByAutoAway = (status: string) => ({
   type: C.SET_MY_USER_STATUS_BY_AUTO_AWAY,
   payload: { status },

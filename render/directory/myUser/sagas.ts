@@ -1,7 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 import { fetch as fetchVoicemails } from '../../activity/voicemails';
-import { fetchZoomConfList } from '../../calls/conference';
 import {
   fetchCustomerSecuritySettings,
   saveAutoAwayStatusToClientSettings,
@@ -227,7 +226,7 @@ export function* handleInitialLoadSuccessSaga(): SagaIterator {
     yield call(fetchMySelectableOutboundDidsSaga);
     const me: Readonly<{ email?: string }> | undefined = yield select(S.getMyUser);
     yield put(fetchCustomerSecuritySettings(me?.email));
-    yield put(fetchZoomConfList());
+    yield put(A.myRecordsLoaded());
   } catch (error) {
     console.error('Handle Initial Load Success FAIL - ', error);
   }
