@@ -5,7 +5,7 @@ import {
   type UnknownAction,
 } from '@reduxjs/toolkit';
 import createSagaMiddleware, { stdChannel, type Saga, type SagaIterator } from 'redux-saga';
-import { all, call, spawn } from 'redux-saga/effects';
+import { all, call, spawn, takeEvery } from 'redux-saga/effects';
 import * as pageChannel from '../core/base/channel';
 import * as socket from '../core/base/socket';
 import { SETUP_SOCKET_FAIL } from '../core/base/socket/constants';
@@ -77,10 +77,20 @@ import * as errors from '../core/base/errors';
 import * as initialLoad from '../core/modules/initialLoad';
 import { startInitialLoad } from '../core/modules/initialLoad/actions';
 import { initialLoadSaga } from './startup/sagas';
+import { showNotificationSaga } from '../activity/notifications';
 import { PUSH_ROUTES } from './routes';
 import * as modals from '../core/base/modals';
 import * as permissions from '../core/modules/permissions';
 import { socketEventChannel } from '../core/base/socket/socketService';
+
+// The settings' notice requests are shown by the notifications worker, which stands above the
+// settings module; the store puts the two together.
+function* clientSettingsSaga(): SagaIterator {
+  yield all([
+    call(clientSettingsActionWatcher),
+    takeEvery(clientSettingsConstants.SHOW_NOTIFICATION, showNotificationSaga),
+  ]);
+}
 
 /** One feature module as the store needs it: its state key, state update and root worker. */
 export interface FeatureModuleRecord {
@@ -108,7 +118,7 @@ export const featureModules = [
   {
     name: clientSettingsConstants.MODULE_NAME,
     reducer: clientSettingsReducer,
-    saga: clientSettingsActionWatcher,
+    saga: clientSettingsSaga,
   },
   { name: users.MODULE_NAME, reducer: users.reducer, saga: fetchUsersActionWatcher },
   { name: groups.MODULE_NAME, reducer: groups.reducer, saga: fetchGroupsActionWatcher },

@@ -12,7 +12,7 @@ import {
 } from '../../core/base/dispatcher/services';
 import type { SocketService } from '../../core/base/socket/socketService';
 import { actions as settingsActions } from '../../core/modules/clientSettings';
-import { getMyConference, getMyUser } from '../../directory/myUser';
+import { constants as myUserConstants, getMyConference, getMyUser } from '../../directory/myUser';
 import { getUser } from '../../directory/users';
 import * as A from './actions';
 import * as C from './constants';
@@ -285,6 +285,11 @@ export function* handleDidUpdateEventSaga(action: Payload<{ did: ConferenceDid }
   }
 }
 
+// Once the user's own records are in, the meetings list is read for the first time.
+function* fetchFirstMeetingsList(): SagaIterator {
+  yield put(A.fetchZoomConfList());
+}
+
 export function* conferenceWatcher(): SagaIterator {
   yield all([
     takeEvery(C.COPY_AUDIO_CONFERENCE_INVITE, copyAudioConferenceInviteSaga),
@@ -292,6 +297,7 @@ export function* conferenceWatcher(): SagaIterator {
     takeEvery(C.FETCH_CONFERENCE_DID, fetchConferenceDidsSaga),
     takeEvery(C.UPDATE_DID_EVENT_RECEIVED, handleDidUpdateEventSaga),
     takeLatest(C.UPDATE_CONFERENCE_BY_USERID, updateConferenceByUserIdSaga),
+    takeEvery(myUserConstants.MY_RECORDS_LOADED, fetchFirstMeetingsList),
     takeLatest(C.FETCH_ZOOM_CONF_LIST, fetchZoomMeetingsSaga),
     takeLatest(C.OPEN_CONFERENCE_DRAWER, fetchZoomMeetingsSaga),
     takeLatest(C.CREATE_ZOOM_MEETING, handleCreateZoomMeeting),

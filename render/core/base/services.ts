@@ -17,6 +17,16 @@ export interface PageConfigSource {
   set(config: GlobalConfig): void;
 }
 
+/** Volume keys of the engine, each 0 to 1, as `SoftphoneFacade.setVolume` takes them. */
+export const VOLUME_KEYS = {
+  MIC: 'vidazo_webphone_mic',
+  SPEAKER: 'vidazo_webphone_speaker',
+  RINGER: 'ringing_volume',
+} as const;
+
+/** The sound the ringer test plays through `SoftphoneFacade.playMedia`. */
+export const RING_SOUND = 'ring.wav';
+
 /** The softphone facade as the workers drive it; the page's `SoftphoneService` implements it. */
 export interface SoftphoneFacade {
   /** The engine wrapper's failure events of placed calls. */

@@ -1,15 +1,10 @@
-// Users' presence statuses; the user's own Do Not Disturb follows theirs.
-import { puttingAll, withRecord, type PushRoutes } from '../../core/base/dispatcher';
-import { actions as myUser } from '../myUser';
+// Users' presence statuses; the user's own module follows its own status into Do Not Disturb.
+import { putting, withRecord, type PushRoutes } from '../../core/base/dispatcher';
 import { vexaStatusUpdateReceived } from './actions';
 
 export const vexaStatusRoutes: Partial<PushRoutes> = {
   'Presence/VexaUserStatus': withRecord(
     'Presence/VexaUserStatus',
-    puttingAll((body, ctx) => {
-      const update = vexaStatusUpdateReceived(body);
-      if (!ctx.isMine(body.userId) || !body.status) return [update];
-      return [myUser.setDoNotDisturb(body.status === 'Do Not Disturb'), update];
-    }),
+    putting((body) => vexaStatusUpdateReceived(body)),
   ),
 };
