@@ -1,7 +1,8 @@
 // Workers of conference rooms and meetings: invite texts, joining from a link, the user's room,
 // the dial-in numbers, and the personal meeting through the provisioning server.
 import type { SagaIterator } from 'redux-saga';
-import { all, call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
+import { all, call, put, select, takeEvery, takeLatest, takeLeading } from 'redux-saga/effects';
+import type { MeetingLaunchResult } from '../../../contract/channels';
 import {
   failureCode,
   getSignedInIds,
@@ -191,6 +192,35 @@ export function* handleCreateZoomMeeting(): SagaIterator {
   }
 }
 
+const MEET_CREATE_ERROR = 'Error creating a new Meet video conference.';
+
+/** Starts a meeting of the meeting product: a token from the server, then the main process opens it. */
+export function* createMeetConferenceSaga(
+  action: Payload<{ meetingId: string; passcode: string }>,
+): SagaIterator {
+  const channel = yield* service('channel');
+  try {
+    const token: unknown = yield call(sendRequest, 'auth/jwt/create');
+    const answer: MeetingLaunchResult | undefined = yield call(
+      [channel, channel.sendBlocking],
+      'open-dunmarrow-meet',
+      {
+        action: 'create',
+        jwtForMeet: typeof token === 'string' ? token : '',
+        meetingId: action.payload.meetingId,
+        passcode: action.payload.passcode,
+      },
+    );
+    if (!answer || answer.status === 'fail')
+      yield call([channel, channel.send], 'display-app-error-modal', { message: MEET_CREATE_ERROR });
+  } catch (error) {
+    console.error('Error with createMeetConferenceSaga', error);
+    yield call([channel, channel.send], 'display-app-error-modal', { message: MEET_CREATE_ERROR });
+  } finally {
+    yield put(A.createMeetConferenceDone());
+  }
+}
+
 export function* joinZoomMeetingSaga(action: Payload<string>): SagaIterator {
   try {
     const address = zoomJoinAddress((yield* readPageConfig()).zoomUrl, action.payload);
@@ -302,6 +332,8 @@ export function* conferenceWatcher(): SagaIterator {
     takeLatest(C.OPEN_CONFERENCE_DRAWER, fetchZoomMeetingsSaga),
     takeLatest(C.CREATE_ZOOM_MEETING, handleCreateZoomMeeting),
     takeLatest(C.JOIN_ZOOM_MEETING, joinZoomMeetingSaga),
+    // The button is off while a start runs; a repeat that slips through is dropped.
+    takeLeading(C.CREATE_MEET_CONFERENCE, createMeetConferenceSaga),
     takeLatest(C.INITIAL_SET_ZOOM_PASSWORD, setZoomPasswordSaga),
   ]);
 }

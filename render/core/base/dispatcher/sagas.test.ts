@@ -147,6 +147,8 @@ describe('the dispatcher loop', () => {
     const h = harness();
     h.socketService.userId = null;
     h.socketService.customerId = null;
+    // A shift the connection learnt before a logout emptied the store.
+    h.socketService.timeShift = 3000;
     const login = { userId: 107, customerId: CUSTOMER, email: 'greta.ashcombe@harrowgate.example' };
     h.events.put({ message: { type: 'login', body: login } });
     h.events.put({ message: { type: 'login', body: login } });
@@ -156,10 +158,13 @@ describe('the dispatcher loop', () => {
     expect(h.xmlService.authData).toEqual(login);
     expect(types(h)).toEqual([
       'socket/LOGIN_RECEIVED',
+      'socket/TIME_SHIFT_RECEIVED',
       'initialLoad/START_INITIAL_LOAD',
       'socket/LOGIN_RECEIVED',
+      'socket/TIME_SHIFT_RECEIVED',
       'initialLoad/START_INITIAL_LOAD',
     ]);
+    expect(h.store.getState().socket.timeShift).toBe(3000);
     expect(h.socketService.log).not.toHaveBeenCalled();
   });
 });

@@ -6,8 +6,8 @@ import { call, flush, put, take } from 'redux-saga/effects';
 import type { PushName } from '../../../../contract/requests';
 import type { LoginRecord, SocketMessage } from '../../../../contract/socket';
 import { addError, removeError } from '../errors/actions';
-import { loginReceived } from '../socket/actions';
-import { ERROR_CONNECTION, ERROR_REMOVE } from '../socket/constants';
+import { loginReceived, timeShiftReceived } from '../socket/actions';
+import { ERROR_CONNECTION, ERROR_REMOVE, TIME_SHIFT } from '../socket/constants';
 import { socketEventChannel as pageEventChannel } from '../socket/socketService';
 import type { SocketEventItem } from '../socket/types';
 import { DISPATCHER_ERROR_TEXT } from './constants';
@@ -43,6 +43,8 @@ export function* handleLogin(record: unknown): SagaIterator {
   const login = record as unknown as LoginRecord;
   yield put(loginReceived(login));
   const socketService = yield* service('socketService');
+  // A logout emptied the store, while the connection kept the shift it had learnt.
+  yield put(timeShiftReceived(Number(socketService.timeShift) || 0));
   const xmlService = yield* service('xmlService');
   // Every request from now on carries these ids.
   socketService.userId = login.userId;
@@ -78,6 +80,9 @@ export function* handleSocketEvent(item: SocketEventItem, ctx?: RouteContext): S
       return;
     case ERROR_REMOVE:
       yield put(removeError(message));
+      return;
+    case TIME_SHIFT:
+      yield put(timeShiftReceived(message.timeShift));
       return;
     case 'login':
       yield call(handleLogin, message.body);
