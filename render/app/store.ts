@@ -18,7 +18,7 @@ import * as recordings from '../activity/recordings';
 import * as savedAlerts from '../activity/savedAlerts';
 import * as voicemails from '../activity/voicemails';
 import { fetchCallLogActionWatcher } from '../activity/callLog/sagas';
-import { fetchSavedAlertsActionWatcher } from '../activity/savedAlerts/sagas';
+import { savedAlertsWatcher } from '../activity/savedAlerts/sagas';
 import { fetchVoicemailsActionWatcher } from '../activity/voicemails/sagas';
 import { fetchQueuesActionWatcher } from '../callcentre/queues/sagas';
 import { attachmentsWatcher } from '../messaging/attachments/sagas';
@@ -128,7 +128,7 @@ export const featureModules = [
   },
   { name: multiUserChat.MODULE_NAME, reducer: multiUserChat.reducer },
   { name: attachments.MODULE_NAME, reducer: attachments.reducer, saga: attachmentsWatcher },
-  { name: savedAlerts.MODULE_NAME, reducer: savedAlerts.reducer, saga: fetchSavedAlertsActionWatcher },
+  { name: savedAlerts.MODULE_NAME, reducer: savedAlerts.reducer, saga: savedAlertsWatcher },
   { name: voicemails.MODULE_NAME, reducer: voicemails.reducer, saga: fetchVoicemailsActionWatcher },
   { name: recordings.MODULE_NAME, reducer: recordings.reducer },
   { name: callLog.MODULE_NAME, reducer: callLog.reducer, saga: fetchCallLogActionWatcher },

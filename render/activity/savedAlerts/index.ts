@@ -6,5 +6,6 @@ import reducer from './reducer';
 import * as selectors from './selectors';
 
 export { actions, constants, helpers, reducer, selectors };
+export { refreshBadge } from './badge';
 export const MODULE_NAME = constants.MODULE_NAME;
 // The store starts the workers from './sagas'; importing this face never loads them.

@@ -1,9 +1,11 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, fork, getContext, put, select, takeEvery, throttle } from 'redux-saga/effects';
 import * as notifications from '../../../activity/notifications';
+import * as savedAlerts from '../../../activity/savedAlerts';
+
 import { setMyUserStatusByAutoAway } from '../../../directory/myUser/actions';
 import { getMyUser } from '../../../directory/myUser/selectors';
-import { RING_SOUND, VOLUME_KEYS } from '../../../softphone/constants';
+import { RING_SOUND, TRANSFER_SUCCESS, VOLUME_KEYS } from '../../../softphone/constants';
 import {
   getChannel,
   getSignedInIds,
@@ -14,7 +16,6 @@ import {
   type PlaySound,
 } from '../../base/dispatcher/services';
 import * as A from './actions';
-import { getTotalAlertCount } from './alertCount';
 import { hasBothDeviceLists, normalizeAudioDevices } from './audioDevices';
 import * as C from './constants';
 import { getGeneralSettings, refreshWithDefaultGeneralSettings, SOUNDS } from './generalSettings';
@@ -236,7 +237,7 @@ export function* syncLaunchAtStart(stored: unknown): SagaIterator<boolean> {
 function* sendBadge(showBadges: boolean, removeWhenHidden: boolean): SagaIterator {
   const channel: NoticeChannel = yield call(getChannel);
   if (showBadges) {
-    const count: number = yield select(getTotalAlertCount);
+    const count: number = yield select(savedAlerts.selectors.getTotalAlertCount);
     channel.send('setBadgeCount', { count });
   } else if (removeWhenHidden) {
     channel.send('removeBadgeCount', {});
@@ -578,6 +579,8 @@ export function* clientSettingsActionWatcher(): SagaIterator {
     takeEvery(settingTypesSaved('badgeUpdate'), badgeUpdateAndSave),
     throttle(RATE_LIMIT_MS, C.SAVE_GENERAL_SETTINGS, saveGeneralSettings),
     takeEvery(C.SHOW_NOTIFICATION, notifications.showNotificationSaga),
+    call(notifications.receivedMessageWatcher),
+    takeEvery(TRANSFER_SUCCESS, notifications.handleTransferComplete),
     takeEvery(C.FETCH_GROUP_NOTIFICATION_SETTINGS, fetchGroupNotificationSettings),
     takeEvery(C.UPDATE_GROUP_NOTIFICATION_SETTINGS, updateGroupNotificationSettings),
     takeEvery(C.FETCH_DISPLAY_CALL_WAIT_HELP_BANNER, fetchDisplayCallWaitHelpBannerSaga),

@@ -39,7 +39,6 @@ export {
   shouldShowMyTypingIndicator,
   shouldShowReadIndicator,
 } from './generalSettings';
-export { getTotalAlertCount } from './alertCount';
 
 type WithClientSettings = { readonly [MODULE_NAME]: ClientSettingsState };
 type Rec = Readonly<Record<string, unknown>>;
