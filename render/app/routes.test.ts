@@ -436,8 +436,10 @@ const CASES: RouteCase[] = [
       new: 2,
       mailBox: '3101@vm',
     },
+    // No conversation is open: the alerts are fetched, and again for the new message.
     actions: [
       { type: 'voicemails/FETCH' },
+      { type: 'savedAlerts/UPDATE_FETCH', showCallNotifications: false },
       { type: 'savedAlerts/UPDATE_FETCH', showCallNotifications: false },
       {
         type: 'clientSettings/SHOW_NOTIFICATION',

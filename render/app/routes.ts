@@ -1,12 +1,11 @@
 // Every server push the page handles, by its name as the server sends it, with the steps it runs.
 import type { SagaIterator } from 'redux-saga';
 import { call, delay, put, select, spawn } from 'redux-saga/effects';
-import * as callLog from '../activity/callLog/actions';
+import { callLogRoutes } from '../activity/callLog/routes';
 import * as recordings from '../activity/recordings/actions';
 import * as savedAlerts from '../activity/savedAlerts/actions';
 import { parseTargetId } from '../activity/savedAlerts/helpers';
-import * as voicemails from '../activity/voicemails/actions';
-import { getVoicemailInfoByChannelId } from '../activity/voicemails/selectors';
+import { voicemailsRoutes } from '../activity/voicemails/routes';
 import * as calls from '../calls/calls/actions';
 import {
   CALL_LEG_EVENT_NAMES,
@@ -15,7 +14,6 @@ import {
   NewCallLeg,
   StateUpdate,
 } from '../calls/calls/constants';
-import { UNKNOWN_CALLER_DISPLAY } from '../calls/calls/helpers';
 import * as conference from '../calls/conference/actions';
 import * as queues from '../callcentre/queues/actions';
 import { fetchQueueKpiSettings, updateBroadcastBannerDisplaySaga } from '../callcentre/queues/sagas';
@@ -61,7 +59,6 @@ import {
   DISPATCHER_ERROR_TEXT,
   QUEUE_VIEW_PERMISSION,
   SECURITY_SETTING_FIELDS,
-  VOICEMAIL_REFETCH_DELAY_MS,
 } from '../core/base/dispatcher/constants';
 import {
   isRecord,
@@ -75,7 +72,6 @@ import {
 
 import type { PushRecord } from '../../contract/requests';
 import type { CallQueue } from '../core/base/types/callcentre';
-import type { ClrRecord } from '../core/base/types/activity';
 
 import type { DidInfo } from '../core/base/types/directory';
 
@@ -444,39 +440,6 @@ function* emojiReaction(body: PushRecord, ctx: RouteContext): SagaIterator {
   );
 }
 
-// ---- Activity and notifications ---------------------------------------------------------------
-
-function* voicemailPush(body: PushRecord, ctx: RouteContext): SagaIterator {
-  if (!ctx.isMine(body.mailOwner)) return;
-  const hasNumber = body.callerNum !== undefined && body.callerNum !== null && body.callerNum !== '';
-  if (hasNumber && !ctx.isMine(body.callerUserId)) {
-    // The voicemail is listed only a moment after the push.
-    yield delay(VOICEMAIL_REFETCH_DELAY_MS);
-    yield put(voicemails.fetch());
-    const open = yield call(openConversation);
-    if (open.current && !sameId(open.id, body.userId)) yield put(savedAlerts.updateFetch());
-    if ((yield select(gates.shouldPlaySoundByCallsType, 'voicemail')) && Number(body.new) !== 0) {
-      yield put(savedAlerts.updateFetch());
-      yield put(
-        showNotification({
-          title: `You Have A New Voicemail From ${UNKNOWN_CALLER_DISPLAY(body)}`,
-          body: `You currently have ${body.new} new voice messages.`,
-          sound: SOUNDS.VOICEMAIL_RECEIVED,
-        }),
-      );
-    }
-  } else if (hasNumber) {
-    yield delay(VOICEMAIL_REFETCH_DELAY_MS);
-    yield put(voicemails.fetch());
-  } else if (Number(body.callerUserId) === 0) {
-    const extension: Rec = yield select(me.getMyExtension);
-    if (String(body.mailBox ?? '').split('@')[0] === String(extension?.id)) {
-      yield delay(VOICEMAIL_REFETCH_DELAY_MS);
-      yield put(voicemails.fetch());
-    }
-  }
-}
-
 // ---- Call centre ------------------------------------------------------------------------------
 
 function* queueStatsUpdate(body: PushRecord): SagaIterator {
@@ -630,18 +593,8 @@ export const PUSH_ROUTES: PushRoutes = {
   emojiReactiondelete: withRecord('emojiReactiondelete', emojiReaction),
 
   // Activity and notifications
-  'Presence/Voicemail': besideTheQueue(withRecord('Presence/Voicemail', voicemailPush)),
-  'Content/TranscriptionCompleted': withRecord(
-    'Content/TranscriptionCompleted',
-    function* transcription(body) {
-      if (yield select(getVoicemailInfoByChannelId, body.callerChanId)) yield put(voicemails.fetch());
-    },
-  ),
-  'Report/CLR': withRecord('Report/CLR', function* callRecord(body) {
-    // The record goes on as the server sent it; the call log reads it member by member.
-    yield put(callLog.handleReceivedCallLogEvent(body as ClrRecord));
-    yield put(stream.addCallInitial(body as ClrRecord));
-  }),
+  ...voicemailsRoutes,
+  ...callLogRoutes,
 
   // Call centre
   'Presence/QueueStatsUpdate': withRecord('Presence/QueueStatsUpdate', queueStatsUpdate),
