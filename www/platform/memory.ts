@@ -235,6 +235,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       record('session', 'exposeBridge', [bindingName]);
       bridges.set(bindingName, handler);
     },
+    async grantNotifications(origin) {
+      record('session', 'grantNotifications', [origin]);
+    },
     async setOriginRewrite(urlPrefix, origin) {
       record('session', 'setOriginRewrite', [urlPrefix, origin]);
       new URL(urlPrefix);

@@ -373,6 +373,7 @@ function secondInstancePlatform(
       setPageGlobal: async () => undefined,
       exposeBridge: async () => undefined,
       setOriginRewrite: async () => undefined,
+      grantNotifications: async () => undefined,
       registerLocalScheme: async () => undefined,
     },
     dialogs: {
