@@ -2,6 +2,7 @@
 // (mobile number, default device, read alerts) and the changes an administrator makes (renames,
 // group members, virtual extensions), each pushed to every connected client as the phone system
 // pushes it.
+import { voicemailSettingsUpdate } from './activity';
 import { findUserById, type Company, type SimUser } from '../fixtures/company';
 import { directoryOf, inboundDidId, mobileDevice, SHARED_DID_ID, userRecord } from '../fixtures/directory';
 import {
@@ -247,6 +248,7 @@ const personalInfoUpdate: RequestHandler = (ctx) => {
   const denied = forbidsOtherUser(ctx);
   if (denied) return denied;
   const { mobile } = bodyOf(ctx);
+  if (mobile === undefined && 'voicemailId' in bodyOf(ctx)) return voicemailSettingsUpdate(ctx);
   if (typeof mobile !== 'string') return { httpCode: 400, body: { message: 'mobile must be text' } };
   try {
     return { body: { user: setMobileNumber(ctx.sim.company, ctx.push, ctx.user.id, mobile) } };
