@@ -1,5 +1,5 @@
 // Requests and pushes of activity: call log, saved alerts, voicemails, recordings.
-import type { ListReply, PushRecord, WireId } from './common';
+import type { ListReply, PushId, PushRecord, WireId } from './common';
 
 /** The mailbox record of "data/voiceMailbox/get". */
 export interface VoiceMailboxRecord {
@@ -47,20 +47,9 @@ export interface ActivityRequests {
   };
 }
 
-/** "Presence/Voicemail": a box changed. */
-export interface VoicemailPush {
-  mailOwner?: WireId;
-  callerUserId?: WireId;
-  callerNum?: string | null;
-  callerName?: string | null;
-  userId?: WireId;
-  new?: number | string;
-  mailBox?: string;
-}
-
 /** "Content/TranscriptionCompleted": a message's transcript is ready. */
 export interface TranscriptionPush {
-  callerChanId?: string;
+  callerChanId: string;
 }
 
 export interface ActivityPushes {
@@ -68,3 +57,15 @@ export interface ActivityPushes {
   'Content/TranscriptionCompleted': TranscriptionPush;
   'Report/CLR': PushRecord;
 }
+
+/** A voicemail box changed; `new` is how many new messages it holds. */
+export type VoicemailPush = {
+  mailOwner?: PushId;
+  mailBox?: string;
+  callerNum?: string | null;
+  callerName?: string | null;
+  callerUserId?: PushId;
+  userId?: PushId;
+  new?: number | string;
+  readonly [member: string]: unknown;
+};

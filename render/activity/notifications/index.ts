@@ -1,5 +1,5 @@
 // Desktop notifications and sounds: the one worker that shows them, the notices of messages, missed
-// calls and transfers, and the unread-count bubble.
+// calls and transfers.
 export {
   formatMentionsForDisplay,
   handleReceivedMessage,
@@ -9,4 +9,3 @@ export {
   receivedMessageWatcher,
   showNotificationSaga,
 } from './sagas';
-export { NotificationBadge, type NotificationBadgeProps } from './components/NotificationBadge';

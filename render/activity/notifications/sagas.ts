@@ -1,17 +1,17 @@
 // The one place that shows a desktop notification, and the notices of messages, missed calls and
 // completed transfers.
 import type { SagaIterator } from 'redux-saga';
-import { call, fork, getContext, put, select, take } from 'redux-saga/effects';
+import { all, call, fork, put, select, take, takeEvery } from 'redux-saga/effects';
 import * as clientSettings from '../../core/modules/clientSettings';
 import {
   defaultPlaySound,
   defaultShowDesktopNotification,
   getChannel,
   getSignedInIds,
+  logWorkerError,
   type NoticeChannel,
-  type PlaySound,
-  type ShowDesktopNotification,
 } from '../../core/base/dispatcher/services';
+import { service } from '../../core/base/services';
 import type { NotificationRequest, SavedAlert } from '../../core/base/types/activity';
 import type { GeneralSettings, GroupNotificationSettings } from '../../core/base/types/core';
 import type { DeviceInfo, GroupInfo, UserInfo, Vcard } from '../../core/base/types/directory';
@@ -24,17 +24,15 @@ import * as myUser from '../../directory/myUser';
 import * as users from '../../directory/users';
 import * as vcard from '../../directory/vcard';
 import * as vexaStatus from '../../directory/vexaStatus';
-import * as stream from '../../messaging/communicationstream';
 import * as recentConversations from '../../messaging/recentConversations';
-import { resetState } from '../../softphone/actions';
-import { getUserDevices } from '../../softphone/selectors';
-import * as savedAlerts from '../savedAlerts';
+import { getUserDevices, resetState, TRANSFER_SUCCESS } from '../../softphone';
+import { EVERYONE_MENTION, mentionTokenOf } from '../../core/base/helpers/mentions';
 
 const gates = clientSettings.selectors;
 
 /** The sound alone, at the alert volume (0 when the setting is absent). */
 function* playAtAlertVolume(sound: string, fallbackVolume = 0): SagaIterator {
-  const play: PlaySound = (yield getContext('playSound')) ?? defaultPlaySound;
+  const play = (yield* service('playSound')) ?? defaultPlaySound;
   const settings: GeneralSettings | undefined = yield select(gates.getGeneralSettings);
   play(sound, settings?.devices?.alertVolume ?? fallbackVolume);
 }
@@ -50,8 +48,7 @@ export function* showNotificationSaga(action: { type: string; payload?: Notifica
   try {
     const request: Partial<NotificationRequest> = action.payload ?? {};
     if (yield call(isSilenced)) return;
-    const show: ShowDesktopNotification =
-      (yield getContext('showDesktopNotification')) ?? defaultShowDesktopNotification;
+    const show = (yield* service('showDesktopNotification')) ?? defaultShowDesktopNotification;
     show(String(request.title ?? ''), String(request.body ?? ''), request.onClick);
     const channel: NoticeChannel = yield call(getChannel);
     channel.send('flashTaskbar');
@@ -67,7 +64,7 @@ export function* showNotificationSaga(action: { type: string; payload?: Notifica
 export function formatMentionsForDisplay(text: string): string {
   if (typeof text !== 'string' || !text.includes('@*!$_')) return text;
   return text
-    .split(savedAlerts.helpers.EVERYONE_MENTION)
+    .split(EVERYONE_MENTION)
     .join('@group')
     .replace(/@\*!\$_\d+_\[([\s\S]*?)\]/gi, '@$1');
 }
@@ -82,10 +79,7 @@ export function* handleSpecificGroupChatNotification(groupId: unknown, text: unk
       const { userId } = yield call(getSignedInIds);
       const me: UserInfo | null = yield select(users.selectors.getUser, userId);
       const content = String(text ?? '');
-      return (
-        content.includes(savedAlerts.helpers.EVERYONE_MENTION) ||
-        (!!me && content.includes(savedAlerts.helpers.mentionTokenOf(me)))
-      );
+      return content.includes(EVERYONE_MENTION) || (!!me && content.includes(mentionTokenOf(me)));
     }
     return true;
   } catch (error) {
@@ -96,6 +90,24 @@ export function* handleSpecificGroupChatNotification(groupId: unknown, text: unk
 
 export const mainWindowHasFocus = () => typeof document !== 'undefined' && document.hasFocus();
 
+// The conversations in view, read by the conversations module's state key: its selectors would
+// close a cycle of modules (the conversations count their alerts).
+type WithConversations = {
+  readonly communicationstream?: {
+    readonly currentConversations?: {
+      readonly mainWindow?: string | null;
+      readonly activePopupWindow?: { readonly targetId?: string } | null;
+    };
+    readonly chats?: Readonly<Record<string, readonly { sessionId?: unknown }[]>>;
+  };
+};
+const focusedPopout = (state: WithConversations): string | null =>
+  state.communicationstream?.currentConversations?.activePopupWindow?.targetId ?? null;
+const mainWindowChats = (state: WithConversations) => {
+  const target = state.communicationstream?.currentConversations?.mainWindow;
+  return (target && state.communicationstream?.chats?.[target]) || [];
+};
+
 function* textSenderContact(textSender: unknown): SagaIterator<Vcard | null> {
   if (typeof textSender !== 'string' || textSender === '') return null;
   return (yield select(vcard.selectors.getVcardByPhoneNumber, textSender.slice(1), true)) as Vcard | null;
@@ -104,7 +116,7 @@ function* textSenderContact(textSender: unknown): SagaIterator<Vcard | null> {
 /** Whether the newest message is already in front of the user. */
 export function* isConversationInView(message: RecentConversation['message']): SagaIterator<boolean> {
   if (!message) return false;
-  const popout: string | null = yield select(stream.selectors.getActivePopupWindowId);
+  const popout: string | null = yield select(focusedPopout);
   if (popout) {
     const id = popout.split('_')[1];
     if (String(message.sender_id) === id) return true;
@@ -112,9 +124,7 @@ export function* isConversationInView(message: RecentConversation['message']): S
     return !!contact && String(contact.id) === id;
   }
   if (!(yield call(mainWindowHasFocus))) return false;
-  const chats: readonly { sessionId?: unknown }[] | undefined = yield select(
-    stream.selectors.getCurrentConversationChatsMainWindow,
-  );
+  const chats: readonly { sessionId?: unknown }[] | undefined = yield select(mainWindowChats);
   return (chats ?? []).some((chat) => String(chat.sessionId) === String(message.session_id));
 }
 
@@ -243,7 +253,7 @@ function* chatMessage(conversation: RecentConversation, mine: boolean): SagaIter
       yield call(playAtAlertVolume, SOUNDS.MESSAGE_SENT);
     return;
   }
-  yield call(savedAlerts.refreshBadge);
+  yield call(clientSettings.refreshBadge);
   if (yield call(busyByRecord)) return;
   const event = names.groupNotice ? 'groupMessageReceived' : 'directMessageReceived';
   if (yield select(vexaStatus.selectors.isMyUserInDoNotDisturbStatus)) return;
@@ -308,13 +318,18 @@ export function* receivedMessageWatcher(): SagaIterator {
 
 // ---- missed calls and transfers ----------------------------------------------------------------
 
+// The stored missed-call alerts, by the saved-alert module's state key (it puts this worker's action).
+const storedCallAlerts = (state: {
+  readonly savedAlerts?: { readonly alert_call?: Readonly<Record<string, SavedAlert>> };
+}) => state.savedAlerts?.alert_call ?? {};
+
 /** A notice per missed-call alert that is new or grew since the last fetch; failures fail the fetch. */
 export function* notifyMissedCallAlertsWorker({
   new_alert_call,
 }: {
   new_alert_call: Readonly<Record<string, SavedAlert>>;
 }): SagaIterator {
-  const stored: Readonly<Record<string, SavedAlert>> = yield select(savedAlerts.selectors.savedAlertCalls);
+  const stored: Readonly<Record<string, SavedAlert>> = yield select(storedCallAlerts);
   for (const [key, alert] of Object.entries(new_alert_call)) {
     const before = Object.hasOwn(stored, key) ? stored[key] : undefined;
     if (before && Number(before.count) >= Number(alert.count)) continue;
@@ -357,4 +372,25 @@ export function* handleTransferComplete(action: { type: string; payload?: unknow
   } catch {
     // A transfer notice that fails is dropped without a word.
   }
+}
+
+/** The message, transfer and missed-call notice workers, which the store runs beside the settings module's. */
+export function* notificationsWatcher(): SagaIterator {
+  yield all([
+    call(receivedMessageWatcher),
+    takeEvery(TRANSFER_SUCCESS, handleTransferComplete),
+    takeEvery(
+      clientSettings.constants.NOTIFY_MISSED_CALLS,
+      function* missedCalls(action: {
+        type: string;
+        new_alert_call?: Readonly<Record<string, SavedAlert>>;
+      }): SagaIterator {
+        try {
+          yield call(notifyMissedCallAlertsWorker, { new_alert_call: action.new_alert_call ?? {} });
+        } catch (error) {
+          logWorkerError('notifyMissedCallAlertsWorker', error);
+        }
+      },
+    ),
+  ]);
 }

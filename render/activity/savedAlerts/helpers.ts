@@ -64,7 +64,4 @@ export function createVoicemailAlertIdToHelpRetrieve(value: unknown, type: strin
   return undefined;
 }
 
-// The tokens a message uses to mention everyone or one user.
-export const EVERYONE_MENTION = '@*!$_0_[group]';
-export const mentionTokenOf = (user: { userId?: unknown; firstName?: unknown; lastName?: unknown }) =>
-  `@*!$_${String(user.userId)}_[${String(user.firstName ?? '')} ${String(user.lastName ?? '')}]`;
+export { EVERYONE_MENTION, mentionTokenOf } from '../../core/base/helpers/mentions';

@@ -6,6 +6,12 @@ import reducer from './reducer';
 import * as selectors from './selectors';
 
 export { actions, constants, helpers, reducer, selectors };
-export { refreshBadge } from './badge';
 export const MODULE_NAME = constants.MODULE_NAME;
+export { NotificationBadge, type NotificationBadgeProps } from './components/NotificationBadge';
 // The store starts the workers from './sagas'; importing this face never loads them.
+
+// What the other modules use by name.
+export { removeAlerts, updateFetch } from './actions';
+export { createChatAlertIdToHelpRetrieve, parseTargetId } from './helpers';
+export type { SavedAlertsState } from './reducer';
+export { getSingleContactChatAlertCount } from './selectors';

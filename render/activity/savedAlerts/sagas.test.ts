@@ -29,6 +29,7 @@ function harness(options: HarnessOptions & { alerts?: SavedAlert[] } = {}) {
         usersInfo: { [ME]: ME_USER, 102: { userId: 102, firstName: 'Bram', lastName: 'Oak' } } as never,
       },
       groups: { groupsInfo: { 7: { id: 7, name: 'Sales' } } as never },
+      socket: { user: ME_USER } as never,
       ...options.state,
     },
   });

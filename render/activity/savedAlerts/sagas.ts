@@ -11,9 +11,8 @@ import type { SavedAlert, SavedAlertId } from '../../core/base/types/activity';
 import type { GroupNotificationSettings } from '../../core/base/types/core';
 import type { GroupInfo, UserInfo, Vcard } from '../../core/base/types/directory';
 import * as clientSettings from '../../core/modules/clientSettings';
-import * as users from '../../directory/users';
+import * as socket from '../../core/base/socket';
 import * as vcard from '../../directory/vcard';
-import * as notifications from '../notifications';
 import {
   receivedFail,
   receivedSuccess,
@@ -22,7 +21,6 @@ import {
   updateSuccess,
   type ChatInfo,
 } from './actions';
-import { refreshBadge } from './badge';
 import {
   FETCH,
   REMOVE_CALLS_REQUEST,
@@ -98,8 +96,7 @@ function* saveGroupMap(map: unknown): SagaIterator {
 }
 
 function* mentionsMe(text: unknown): SagaIterator<boolean> {
-  const { userId } = yield call(getSignedInIds);
-  const me: UserInfo | null = yield select(users.selectors.getUser, userId);
+  const me: Partial<UserInfo> | null = yield select(socket.selectors.getMyUser);
   const content = String(text ?? '');
   return content.includes(EVERYONE_MENTION) || (!!me && content.includes(mentionTokenOf(me)));
 }
@@ -147,9 +144,10 @@ export function* fetchSavedAlertsWorker(action?: FetchAction): SagaIterator {
     const sorted = sortSavedAlerts(replyList<SavedAlert>(reply));
     const { alert_call, alert_voicemail, queueIds } = sorted;
     const alert_chat: AlertMap = { ...sorted.alert_chat };
-    // Compared with the maps of the previous fetch, so before anything is stored.
+    // Compared with the maps of the previous fetch, so before anything is stored: the notice worker
+    // reads the stored map as it takes this action.
     if (action?.showCallNotifications)
-      yield call(notifications.notifyMissedCallAlertsWorker, { new_alert_call: alert_call });
+      yield put({ type: clientSettings.constants.NOTIFY_MISSED_CALLS, new_alert_call: alert_call });
     if (queueIds) yield call(sendRequest, 'data/savedAlerts/delete', { alertIds: queueIds, userId });
     const groups: Readonly<Record<string, GroupInfo>> = yield select(knownGroupIds);
     let unknownGroupIds = '';
@@ -166,7 +164,7 @@ export function* fetchSavedAlertsWorker(action?: FetchAction): SagaIterator {
     yield put(receivedSuccess({ alert_chat, alert_call, alert_voicemail }));
     if (unknownGroupIds)
       yield call(sendRequest, 'data/savedAlerts/delete', { alertIds: unknownGroupIds, userId, customerId });
-    yield call(refreshBadge);
+    yield call(clientSettings.refreshBadge);
   } catch (error) {
     logWorkerError('fetchSavedAlertsWorker', error);
     yield put(receivedFail(toErrorRecord(error)));
@@ -208,7 +206,7 @@ export function* updateSavedAlertWorker(action: {
         callAlertSenderId: found?.key,
       }),
     );
-    yield call(refreshBadge);
+    yield call(clientSettings.refreshBadge);
   } catch (error) {
     logWorkerError('updateSavedAlertWorker', error);
     yield put(removeFail(toErrorRecord(error)));
@@ -280,7 +278,7 @@ export function* removeSavedAlertsWorker(action: { type: string; unparsedTargetI
         }),
       );
     }
-    yield call(refreshBadge);
+    yield call(clientSettings.refreshBadge);
   } catch (error) {
     logWorkerError('removeSavedAlertsWorker', error);
     yield put(removeFail(toErrorRecord(error)));
@@ -294,7 +292,7 @@ export function* removeSavedCallAlertsWorker(): SagaIterator {
     const { userId, customerId } = yield call(getSignedInIds);
     yield call(sendRequest, 'data/savedAlerts/delete', { alertIds: ids.join(','), userId, customerId });
     yield put(removeSuccess({ callAlertListIds: ids.map(getSavedAlertKey) }));
-    yield call(refreshBadge);
+    yield call(clientSettings.refreshBadge);
   } catch (error) {
     logWorkerError('removeSavedCallAlertsWorker', error);
     yield put(removeFail(toErrorRecord(error)));
@@ -310,7 +308,7 @@ export function* removeVMSavedAlertsWorker(): SagaIterator {
     const { customerId } = yield call(getSignedInIds);
     yield call(sendRequest, 'data/savedAlerts/delete', { alertIds, customerId });
     yield put(removeSuccess({ vmAlertListIds: keys }));
-    yield call(refreshBadge);
+    yield call(clientSettings.refreshBadge);
   } catch (error) {
     logWorkerError('removeVMSavedAlertsWorker', error);
     yield put(removeFail(toErrorRecord(error)));

@@ -1,8 +1,7 @@
 import { createSelector } from 'reselect';
 import * as clientSettings from '../../core/modules/clientSettings';
-import type { SavedAlert, SavedAlertMap, VoicemailRow } from '../../core/base/types/activity';
+import type { SavedAlert, VoicemailRow } from '../../core/base/types/activity';
 import type { EntityId, Vcard } from '../../core/base/types/directory';
-import * as groups from '../../directory/groups';
 import * as vcard from '../../directory/vcard';
 import { MODULE_NAME } from './constants';
 import {
@@ -16,7 +15,6 @@ import type { SavedAlertsState } from './reducer';
 
 type ClientSettingsState = Parameters<typeof clientSettings.selectors.getGroupNotificationSettings>[0];
 type VcardState = Parameters<typeof vcard.selectors.getVcard>[0];
-type GroupsState = Parameters<typeof groups.selectors.getGroupsInfo>[0];
 type VoicemailCounts = Readonly<{
   newVMCount?: number | null;
   newVoicemails?: readonly VoicemailRow[] | null;
@@ -24,8 +22,11 @@ type VoicemailCounts = Readonly<{
 
 /** What the alert selectors read: the alerts, the settings, the contacts and groups, the voicemails. */
 export type WithSavedAlerts = { readonly [MODULE_NAME]: SavedAlertsState } & ClientSettingsState &
-  VcardState &
-  GroupsState & { readonly voicemails?: VoicemailCounts };
+  VcardState & { readonly voicemails?: VoicemailCounts } & WithGroups;
+
+// The directory's groups by the groups module's state key: its selectors would close a cycle of
+// modules (the groups' views count their alerts).
+type WithGroups = { readonly groups?: { readonly groupsInfo?: Readonly<Record<string, unknown>> } };
 
 /** A contact as the per-contact counts take it. */
 export interface AlertContact {
@@ -45,27 +46,22 @@ const countOf = (alert: SavedAlert | undefined): number => {
   const count = Number(alert?.count);
   return Number.isFinite(count) ? count : 0;
 };
-const sum = (alerts: readonly SavedAlert[]) => alerts.reduce((total, a) => total + countOf(a), 0);
 const isEmptyId = (id: unknown) => id === null || id === undefined || id === '';
 
 const notificationsOf = (state: ClientSettingsState) =>
   clientSettings.selectors.getGeneralSettings(state)?.notifications;
 const getNotifications = (state: WithSavedAlerts) => notificationsOf(state);
-const getNewVMCount = (state: WithSavedAlerts) => state.voicemails?.newVMCount ?? null;
 const getNewVoicemails = (state: WithSavedAlerts) => state.voicemails?.newVoicemails ?? null;
 
-// Texts carry an "s" in their id (the "s+" of the number); chats do not.
-const textAlerts = (map: SavedAlertMap) => Object.values(map).filter((a) => String(a.id).includes('s'));
-const chatAlerts = (map: SavedAlertMap) => Object.values(map).filter((a) => !String(a.id).includes('s'));
-
-export const getAllChatsAlertCount = createSelector([savedAlertChats], (map) => sum(chatAlerts(map)));
-export const getAllSMSAlertCount = createSelector([savedAlertChats], (map) => sum(textAlerts(map)));
-export const getAllCallsAlertCount = createSelector([savedAlertCalls, getNotifications], (map, n) =>
-  n?.shouldIncludeMissedCalls === true ? sum(Object.values(map)) : 0,
-);
-export const getAllVmsAlertCount = createSelector([getNewVMCount, getNotifications], (count, n) =>
-  n?.shouldIncludeVoicemails === true && typeof count === 'number' ? count : 0,
-);
+// The four counts and their total stand with the settings that gate them.
+export const {
+  getAllChatsAlertCount,
+  getAllSMSAlertCount,
+  getAllCallsAlertCount,
+  getAllVmsAlertCount,
+  getTotalAlertCount,
+} = clientSettings.selectors;
+const sum = (alerts: readonly SavedAlert[]) => alerts.reduce((total, a) => total + countOf(a), 0);
 export const getTotalTextAlertCount = createSelector([savedAlertChats], (map) =>
   sum(Object.values(map).filter((a) => String(a.sessionId ?? '').includes('_s', 1))),
 );
@@ -82,16 +78,6 @@ export const getNumberOfDifferentTextConversationsAlertCount = createSelector(
     n?.shouldIncludeText === true
       ? Object.values(map).filter((a) => String(a.id).includes('_s') && countOf(a) > 0).length
       : 0,
-);
-
-/** The application badge's number; it counts whatever the include settings count, badges shown or not. */
-export const getTotalAlertCount = createSelector(
-  [getAllCallsAlertCount, getAllChatsAlertCount, getAllSMSAlertCount, getAllVmsAlertCount, getNotifications],
-  (calls, chats, texts, voicemails, n) =>
-    calls +
-    (n?.shouldIncludeChats !== false ? chats : 0) +
-    (n?.shouldIncludeText !== false ? texts : 0) +
-    voicemails,
 );
 
 // ---- one contact -------------------------------------------------------------------------------
@@ -245,5 +231,5 @@ export const groupOfChatKey = (key: string) => {
   return parts[1] === '0' ? parts[2] : undefined;
 };
 
-export const knownGroupIds = (state: WithSavedAlerts) => groups.selectors.getGroupsInfo(state);
+export const knownGroupIds = (state: WithGroups) => state.groups?.groupsInfo ?? {};
 export { unparseTargetId };

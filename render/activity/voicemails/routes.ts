@@ -1,27 +1,35 @@
 // The pushes of the voicemail box: a box changed, a transcript is ready.
 import type { SagaIterator } from 'redux-saga';
-import { call, delay, put, select, spawn } from 'redux-saga/effects';
-import type { TranscriptionPush, VoicemailPush } from '../../../contract/requests/activity';
-import { DISPATCHER_ERROR_TEXT, VOICEMAIL_REFETCH_DELAY_MS } from '../../core/base/dispatcher/constants';
-import { sameId, type PushRoutes, type RouteContext } from '../../core/base/dispatcher/services';
+import { call, delay, put, select } from 'redux-saga/effects';
+import type { PushBody } from '../../../contract/requests';
+import { besideTheQueue, type PushRoutes, type RouteContext } from '../../core/base/dispatcher';
+import { VOICEMAIL_REFETCH_DELAY_MS } from '../../core/base/dispatcher/constants';
+import { sameId } from '../../core/base/dispatcher/services';
 import type { ExtensionInfo } from '../../core/base/types/directory';
 import { SOUNDS } from '../../core/base/constants/sounds';
 import * as clientSettings from '../../core/modules/clientSettings';
 import * as myUser from '../../directory/myUser';
-import * as stream from '../../messaging/communicationstream';
 import * as savedAlerts from '../savedAlerts';
 import { fetch } from './actions';
 import { getVoicemailInfoByChannelId } from './selectors';
 
 const gates = clientSettings.selectors;
 
+// The conversations module shows the voicemails, so this reads its one field by its state key
+// rather than through its selectors, which would close a cycle of modules.
+type WithOpenConversation = {
+  readonly communicationstream?: { readonly currentConversations?: { readonly mainWindow?: string | null } };
+};
+const mainWindowConversation = (state: WithOpenConversation): string | null =>
+  state.communicationstream?.currentConversations?.mainWindow ?? null;
+
 /** The caller as a notice names it: the name, unless the server knows none. */
-const callerOf = (body: VoicemailPush) => {
+const callerOf = (body: PushBody<'Presence/Voicemail'>) => {
   const name = body.callerName ?? '';
   return name === '' || name === 'External' || name === '<unknown>' ? String(body.callerNum ?? '') : name;
 };
 
-function* newVoicemailNotice(body: VoicemailPush, ctx: RouteContext): SagaIterator {
+function* newVoicemailNotice(body: PushBody<'Presence/Voicemail'>, ctx: RouteContext): SagaIterator {
   const banner: boolean = yield select(gates.shouldShowBannerByCallsType, 'voicemail');
   const sound: boolean = yield select(gates.shouldPlaySoundByCallsType, 'voicemail');
   if (banner) {
@@ -37,16 +45,14 @@ function* newVoicemailNotice(body: VoicemailPush, ctx: RouteContext): SagaIterat
   }
 }
 
-export function* voicemailPush(body: VoicemailPush, ctx: RouteContext): SagaIterator {
+export function* voicemailPush(body: PushBody<'Presence/Voicemail'>, ctx: RouteContext): SagaIterator {
   if (!ctx.isMine(body.mailOwner)) return;
   const hasNumber = body.callerNum !== undefined && body.callerNum !== null && body.callerNum !== '';
   if (hasNumber && !ctx.isMine(body.callerUserId)) {
     // The server lists the message only a moment after it tells of it.
     yield delay(VOICEMAIL_REFETCH_DELAY_MS);
     yield put(fetch());
-    const open: string | null = yield select(stream.selectors.getCurrentConversation, {
-      isPopupWindow: false,
-    });
+    const open: string | null = yield select(mainWindowConversation);
     const parsed = savedAlerts.helpers.parseTargetId(open);
     if (!open || !sameId(parsed.targetId, body.userId)) yield put(savedAlerts.actions.updateFetch());
     if (Number(body.new) > 0) {
@@ -67,16 +73,8 @@ export function* voicemailPush(body: VoicemailPush, ctx: RouteContext): SagaIter
 
 export const voicemailsRoutes: Partial<PushRoutes> = {
   // Its wait runs beside the dispatcher, so the pushes after it go on at once.
-  'Presence/Voicemail': function* voicemail(body, ctx) {
-    yield spawn(function* detached(): SagaIterator {
-      try {
-        yield call(voicemailPush, body ?? {}, ctx);
-      } catch (error) {
-        console.error(DISPATCHER_ERROR_TEXT, error);
-      }
-    });
-  },
-  'Content/TranscriptionCompleted': function* transcription(body: TranscriptionPush) {
+  'Presence/Voicemail': besideTheQueue((body, ctx) => voicemailPush(body ?? {}, ctx)),
+  'Content/TranscriptionCompleted': function* transcription(body) {
     if (yield select(getVoicemailInfoByChannelId, body?.callerChanId)) yield put(fetch());
   },
 };

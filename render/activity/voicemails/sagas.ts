@@ -9,7 +9,7 @@ import {
   toErrorRecord,
   type NoticeChannel,
 } from '../../core/base/dispatcher/services';
-import { getPageConfig } from '../../core/base/socket/socketService';
+import { readPageConfig } from '../../core/base/services';
 import type { SocketService } from '../../core/base/socket/socketService';
 import type { VoicemailMessage, VoicemailRow } from '../../core/base/types/activity';
 import type { ExtensionInfo, UserInfo } from '../../core/base/types/directory';
@@ -45,16 +45,15 @@ export function normalizeVoicemails(rows: readonly VoicemailRow[]) {
   return { voicemailChannelIds, voicemailInfoByUserId, voicemailInfoByChannelId };
 }
 
-const contentUrl = () => getPageConfig().contentUrl ?? '';
-
 /** A message's audio from the content server, read whole into a local object address. */
 export async function fetchVoicemailAudio(
+  contentUrl: string,
   id: string | number,
   ids: { token: string | null; customerId: unknown; userId: unknown },
 ): Promise<VoicemailAudio> {
   try {
     const response = await fetch(
-      `${contentUrl()}/content/voicemail/get?msgId=${encodeURIComponent(String(id))}`,
+      `${contentUrl}/content/voicemail/get?msgId=${encodeURIComponent(String(id))}`,
       {
         mode: 'cors',
         headers: {
@@ -83,16 +82,20 @@ export async function fetchVoicemailAudio(
 }
 
 /** The address a greeting slot plays from; a fresh `ts` so a new recording is not read from cache. */
-export function greetingAddress(slot: string, ids: { customerId: unknown; userId: unknown; token: unknown }) {
+export function greetingAddress(
+  contentUrl: string,
+  slot: string,
+  ids: { customerId: unknown; userId: unknown; token: unknown },
+) {
   return (
-    `${contentUrl()}/content/voicemail/greeting/get?customerId=${String(ids.customerId)}` +
+    `${contentUrl}/content/voicemail/greeting/get?customerId=${String(ids.customerId)}` +
     `&userId=${String(ids.userId)}&filename=${slot}&token=${String(ids.token ?? '')}&ts=${Date.now()}`
   );
 }
 
 /** The address a history table hands to the download. */
-export const voicemailDownloadAddress = (id: unknown, token: unknown) =>
-  `${contentUrl()}/content/voicemail/get?msgId=${String(id)}&token=${String(token ?? '')}`;
+export const voicemailDownloadAddress = (contentUrl: string, id: unknown, token: unknown) =>
+  `${contentUrl}/content/voicemail/get?msgId=${String(id)}&token=${String(token ?? '')}`;
 
 // ---- the list ----------------------------------------------------------------------------------
 
@@ -186,7 +189,13 @@ export function* deleteVoicemailWorker(action: RefAction): SagaIterator {
 export function* fetchSingleVoicemail(action: RefAction): SagaIterator {
   try {
     const socketService: SocketService = yield call(getSocketService);
-    const voicemailAudio: VoicemailAudio = yield call(fetchVoicemailAudio, action.id ?? '', socketService);
+    const { contentUrl } = yield* readPageConfig();
+    const voicemailAudio: VoicemailAudio = yield call(
+      fetchVoicemailAudio,
+      contentUrl ?? '',
+      action.id ?? '',
+      socketService,
+    );
     const { voicemailInfoByChannelId } = yield select(voicemailStateTree);
     yield put(A.receivedSingleVmSuccess({ voicemailAudio, chanId: action.chanId, voicemailInfoByChannelId }));
   } catch (error) {
@@ -210,13 +219,14 @@ export function* fetchVoicemailGreetingList(): SagaIterator {
       customerId: ids.customerId,
     });
     const files = Array.isArray(reply?.files) ? (reply.files as unknown[]) : [];
+    const { contentUrl } = yield* readPageConfig();
     const greetings: Record<string, { name: string; audio: string | null }> = { ...C.GENERIC_FILES_MAP };
     for (const file of files) {
       const slot = String(file);
       if (!Object.hasOwn(C.GENERIC_FILES_MAP, slot)) throw new Error(`Unknown greeting slot ${slot}`);
       greetings[slot] = {
         name: C.GENERIC_FILES_MAP[slot as C.GreetingSlot].name,
-        audio: greetingAddress(slot, ids),
+        audio: greetingAddress(contentUrl ?? '', slot, ids),
       };
     }
     yield put(A.setVoicemailGreetings(greetings as GreetingMap));
@@ -252,8 +262,9 @@ export function* uploadVoicemailGreetingSequenceInit(action: {
   try {
     const socketService: SocketService = yield call(getSocketService);
     const { userId, customerId, token } = socketService;
+    const { contentUrl } = yield* readPageConfig();
     const address =
-      `${contentUrl()}/content/voicemail/greeting/upload?userId=${String(userId)}` +
+      `${contentUrl}/content/voicemail/greeting/upload?userId=${String(userId)}` +
       `&customerId=${String(customerId)}`;
     const form = new FormData();
     form.append(C.greetingUploadField(slot), file, `${slot}.wav`);

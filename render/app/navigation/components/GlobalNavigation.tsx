@@ -14,10 +14,10 @@ import { ModalOverlay } from '../../../core/base/components/ModalOverlay';
 import { NAVIGATION_COLORS } from '../../../core/base/constants/appConstants';
 import { WHITE } from '../../../core/base/constants/themeConstants';
 import { getUserDisplayName } from '../../../core/base/helpers';
-import { NotificationBadge } from '../../../activity/notifications/components/NotificationBadge';
+import { NotificationBadge } from '../../../activity/savedAlerts';
 import { lazyNamed } from '../../lazyScreens';
 import { getMyUser } from '../../../directory/myUser/selectors';
-import { getSignedInUserIdFromState } from '../../../directory/signedIn';
+import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
 import type { RootState } from '../../store';
 import { HOME_PATHS, NAVIGATION_BAR_WIDTH } from '../constants';
 import {

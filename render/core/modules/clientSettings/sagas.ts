@@ -1,11 +1,9 @@
 import type { SagaIterator } from 'redux-saga';
-import { all, call, fork, getContext, put, select, takeEvery, throttle } from 'redux-saga/effects';
+import { all, call, fork, put, select, takeEvery, throttle } from 'redux-saga/effects';
 import * as notifications from '../../../activity/notifications';
-import * as savedAlerts from '../../../activity/savedAlerts';
-
-import { setMyUserStatusByAutoAway } from '../../../directory/myUser/actions';
-import { getMyUser } from '../../../directory/myUser/selectors';
-import { RING_SOUND, TRANSFER_SUCCESS, VOLUME_KEYS } from '../../../softphone/constants';
+import { setMyUserStatusByAutoAway } from '../../../directory/myUser';
+import { getMyUser } from '../../../directory/myUser';
+import { RING_SOUND, VOLUME_KEYS } from '../../../softphone';
 import {
   getChannel,
   getSignedInIds,
@@ -13,9 +11,9 @@ import {
   logWorkerError,
   sendRequest,
   type NoticeChannel,
-  type PlaySound,
 } from '../../base/dispatcher/services';
 import * as A from './actions';
+import { getTotalAlertCount } from './alertCount';
 import { hasBothDeviceLists, normalizeAudioDevices } from './audioDevices';
 import * as C from './constants';
 import { getGeneralSettings, refreshWithDefaultGeneralSettings, SOUNDS } from './generalSettings';
@@ -28,6 +26,7 @@ import {
   shouldShowBadgesOnIcon,
 } from './selectors';
 import type { DeviceSettings, GeneralSettings, GroupNotificationSettings, SettingsSoftphone } from './types';
+import { service } from '../../base/services';
 
 export { refreshWithDefaultGeneralSettings } from './generalSettings';
 export { normalizeAudioDevices } from './audioDevices';
@@ -75,7 +74,7 @@ function* writeUnwaited(name: string, clientType: string, categories: Rec): Saga
 }
 
 function* getSoftphone(): SagaIterator<Partial<SettingsSoftphone> | undefined> {
-  return (yield getContext('softphoneService')) as Partial<SettingsSoftphone> | undefined;
+  return yield* service('softphoneService');
 }
 
 /** Device and volume choices reach the engine only once it has been started. */
@@ -237,7 +236,7 @@ export function* syncLaunchAtStart(stored: unknown): SagaIterator<boolean> {
 function* sendBadge(showBadges: boolean, removeWhenHidden: boolean): SagaIterator {
   const channel: NoticeChannel = yield call(getChannel);
   if (showBadges) {
-    const count: number = yield select(savedAlerts.selectors.getTotalAlertCount);
+    const count: number = yield select(getTotalAlertCount);
     channel.send('setBadgeCount', { count });
   } else if (removeWhenHidden) {
     channel.send('removeBadgeCount', {});
@@ -364,7 +363,7 @@ export function* previewTone(action: { type: string; payload?: unknown }): SagaI
   try {
     const playing: string = yield select(getWhichSoundBeingPlayed);
     if (playing) return;
-    const play: PlaySound = yield getContext('playSound');
+    const play = yield* service('playSound');
     play(SOUNDS.VOLUME_CHANGE, Number(action.payload));
   } catch (error) {
     logWorkerError('previewTone', error);
@@ -579,8 +578,6 @@ export function* clientSettingsActionWatcher(): SagaIterator {
     takeEvery(settingTypesSaved('badgeUpdate'), badgeUpdateAndSave),
     throttle(RATE_LIMIT_MS, C.SAVE_GENERAL_SETTINGS, saveGeneralSettings),
     takeEvery(C.SHOW_NOTIFICATION, notifications.showNotificationSaga),
-    call(notifications.receivedMessageWatcher),
-    takeEvery(TRANSFER_SUCCESS, notifications.handleTransferComplete),
     takeEvery(C.FETCH_GROUP_NOTIFICATION_SETTINGS, fetchGroupNotificationSettings),
     takeEvery(C.UPDATE_GROUP_NOTIFICATION_SETTINGS, updateGroupNotificationSettings),
     takeEvery(C.FETCH_DISPLAY_CALL_WAIT_HELP_BANNER, fetchDisplayCallWaitHelpBannerSaga),

@@ -39,6 +39,13 @@ export {
   shouldShowMyTypingIndicator,
   shouldShowReadIndicator,
 } from './generalSettings';
+export {
+  getAllCallsAlertCount,
+  getAllChatsAlertCount,
+  getAllSMSAlertCount,
+  getAllVmsAlertCount,
+  getTotalAlertCount,
+} from './alertCount';
 
 type WithClientSettings = { readonly [MODULE_NAME]: ClientSettingsState };
 type Rec = Readonly<Record<string, unknown>>;

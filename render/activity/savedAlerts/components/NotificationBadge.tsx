@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import * as clientSettings from '../../../core/modules/clientSettings';
-import * as savedAlerts from '../../savedAlerts';
+import * as S from '../selectors';
 
-type AlertState = savedAlerts.selectors.WithSavedAlerts;
+type AlertState = S.WithSavedAlerts;
 
 export type NotificationBadgeKind =
   | 'total'
@@ -26,8 +26,6 @@ export interface NotificationBadgeProps {
   isVexaChats?: boolean;
   children?: ReactNode;
 }
-
-const S = savedAlerts.selectors;
 
 /** The count a badge of one kind shows. */
 export function badgeCount(
