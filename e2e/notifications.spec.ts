@@ -119,6 +119,8 @@ test.describe('desktop notifications, sounds and the badge', () => {
     const cora = sim.company.users.find((u) => u.id === 103)!;
     setVoicemailRingTime(3000);
     const called = shownCount();
+    const badgeOf = async () => Number(/\((\d+)\)$/.exec(await app.title())?.[1] ?? 0);
+    const badgeBefore = await badgeOf();
     const staged = await sim.control.colleagueCalls(cora.id, ada.id);
     await sim.calls.model.waitForLeg(
       (l) => l.linkedId === staged.leg.linkedId && l.eventName === 'DeleteCallLeg',
@@ -138,6 +140,8 @@ test.describe('desktop notifications, sounds and the badge', () => {
         `You Have A New Voicemail From ${cora.firstName} ${cora.lastName}`,
       ]),
     );
+    // The badge counts the missed call and the new voicemail.
+    await expect.poll(badgeOf, { timeout: 10_000 }).toBe(badgeBefore + 2);
     // What the content server serves for the message holds the caller's tone.
     const phone = await SimClient.connect(sim, ada.email, FIXTURE_PASSWORD);
     devices.push(phone);
