@@ -47,7 +47,6 @@ const CORE_MODULES_TO_LOWER = {
   ],
   'render/core/modules/clientSettings': [
     'render/activity/notifications',
-    'render/activity/savedAlerts',
     'render/directory/myUser',
     'render/softphone',
   ],
@@ -55,32 +54,22 @@ const CORE_MODULES_TO_LOWER = {
 const CYCLES_TO_BREAK = {
   // The badge and notice workers read the directory, the conversations and the settings, which
   // reach back to the alerts and the voicemails they count.
-  'render/activity/callLog': ['render/messaging/communicationstream'],
   'render/activity/notifications': [
-    'render/activity/savedAlerts',
     'render/core/modules/clientSettings',
     'render/directory/groups',
     'render/directory/myUser',
     'render/directory/users',
     'render/directory/vcard',
     'render/directory/vexaStatus',
-    'render/messaging/communicationstream',
     'render/messaging/recentConversations',
     'render/messaging/sendText',
     'render/softphone',
   ],
-  'render/activity/savedAlerts': [
-    'render/activity/notifications',
-    'render/core/modules/clientSettings',
-    'render/directory/groups',
-    'render/directory/users',
-    'render/directory/vcard',
-  ],
+  'render/activity/savedAlerts': ['render/core/modules/clientSettings', 'render/directory/vcard'],
   'render/activity/voicemails': [
     'render/activity/savedAlerts',
     'render/core/modules/clientSettings',
     'render/directory/myUser',
-    'render/messaging/communicationstream',
   ],
   'render/callcentre/callCard': ['render/calls/calls', 'render/softphone'],
   'render/calls/calls': [
