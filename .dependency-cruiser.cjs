@@ -157,6 +157,7 @@ const CYCLES_TO_BREAK = {
     // the chat popover drives the stream; closes through the stream's view composing it
     'render/messaging/communicationstream',
   ],
+  // The alerts and voicemails read the settings, whose notice worker reaches the conversations.
   'render/messaging/profileDrawer': [
     // the drawer lists voicemails; closes through myUser → voicemails (activity/voicemails,
     // rebuilt in parallel)

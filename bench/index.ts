@@ -8,6 +8,7 @@ import { cpus } from 'node:os';
 import { createFixtureCompany } from '../sim/fixtures/company';
 import { createGeneratedCompany, GENERATED_USER_COUNT } from '../sim/fixtures/generated';
 import { resolve } from 'node:path';
+import { measureAlertCounts } from './alerts';
 import { measureCallSetup } from './calls';
 import { measureFloor, type FloorResult } from './floor';
 import { measureLaunch, type LaunchResult, type Phase, type ProcessMemory } from './launch';
@@ -142,6 +143,11 @@ console.log(
   `call set-up on loopback (${setup.calls} calls, median / max): makeCall to ringing at the callee ` +
     `${ms(median(setup.ringingMs))} / ${ms(Math.max(...setup.ringingMs))}, answer to first audio ` +
     `${ms(median(setup.firstAudioMs))} / ${ms(Math.max(...setup.firstAudioMs))}`,
+);
+const alertCounts = measureAlertCounts();
+console.log(
+  `unread counts for ${alertCounts.alerts} saved alerts, recomputed after a fetch (median / p95): ` +
+    `${us(alertCounts.medianUs)} / ${us(alertCounts.p95Us)}`,
 );
 console.log(`cores: ${cpus().length}`);
 closingNote();

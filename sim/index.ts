@@ -11,6 +11,7 @@ import { createFixtureCompany, type Company } from './fixtures/company';
 import { registerStartupRequests } from './requests/startup';
 import { registerStatusRequests } from './requests/status';
 import { registerContactRequests } from './requests/contacts';
+import { registerActivityRequests } from './requests/activity';
 import { registerDirectoryRequests } from './requests/directory';
 import { registerChatRequests } from './chat/requests';
 import { closeServer, listen } from './http';
@@ -86,6 +87,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
   registerStartupRequests();
   registerStatusRequests();
   registerDirectoryRequests();
+  registerActivityRequests();
   registerContactRequests();
   registerChatRequests();
   registerOffice365Requests();

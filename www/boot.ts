@@ -94,6 +94,8 @@ export async function boot(options: BootOptions): Promise<boolean> {
     secret: server.secret,
     ...(options.pageDebug ? { debug: true } : {}),
   });
+  // Desktop notifications for the application page only; the sign-in page and links get none.
+  await platform.session.grantNotifications(server.origin);
   await platform.session.exposeBridge(REMEMBER_ME_BRIDGE, (call) =>
     channel.dispatchSignIn(call.origin, call.name, call.payload),
   );

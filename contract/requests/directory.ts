@@ -32,10 +32,26 @@ export interface DirectoryRequests {
   'data/device/getSipInfo': { body: { address: unknown }; reply: Record<string, unknown> };
   'data/device/list': { body: { userId: WireId }; reply: ListReply };
   'data/hotdesk/list': { body: { customerId: WireId }; reply: ListReply };
-  /** The reply's `user` is the whole user record; a number another user has answers 400 "duplicate". */
+  /**
+   * The user's mobile number, or the voicemail box settings. The reply's `user` is the whole user
+   * record; a number another user has answers 400 "duplicate".
+   */
   'data/personalInfo/update': {
-    body: { userId: WireId; mobile: string };
-    reply: { user: Record<string, unknown> };
+    body:
+      | { userId: WireId; mobile: string }
+      | {
+          userId: WireId;
+          customerId: WireId;
+          email: unknown;
+          extensionId: unknown;
+          voicemailId: unknown;
+          vmAutoDelete: boolean;
+          attach: 'yes' | 'no';
+          vmEnabled: boolean;
+          password: unknown;
+          emailNotification: boolean;
+        };
+    reply: { user?: Record<string, unknown> };
   };
   /** Makes one of the caller's devices the default; every device whose flag moved is pushed. */
   'data/device/update': {

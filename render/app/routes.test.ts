@@ -436,8 +436,10 @@ const CASES: RouteCase[] = [
       new: 2,
       mailBox: '3101@vm',
     },
+    // No conversation is open: the alerts are fetched, and again for the new message.
     actions: [
       { type: 'voicemails/FETCH' },
+      { type: 'savedAlerts/UPDATE_FETCH', showCallNotifications: false },
       { type: 'savedAlerts/UPDATE_FETCH', showCallNotifications: false },
       {
         type: 'clientSettings/SHOW_NOTIFICATION',
@@ -641,6 +643,7 @@ describe('the merged push table', () => {
       chatMessage: ['communicationstream', 'queues'],
       'data/customerSettings/update': ['myUser', 'queues'],
       'data/did/assignExtensionassign': ['conference', 'myUser'],
+      'Report/CLR': ['callLog', 'communicationstream'],
     });
     expect([...SHARED_PUSHES].sort()).toEqual(Object.keys(shared).sort());
   });

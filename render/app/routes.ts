@@ -1,13 +1,9 @@
 // Every server push the page handles: the merge of the feature modules' push tables. The routes of
-// activity, the call centre and settings still stand here until those modules take them.
+// the call centre and settings still stand here until those modules take them.
 import type { SagaIterator } from 'redux-saga';
-import { call, delay, put, select } from 'redux-saga/effects';
-import * as callLog from '../activity/callLog/actions';
-import { parseTargetId } from '../activity/savedAlerts/helpers';
-import * as savedAlerts from '../activity/savedAlerts/actions';
-import * as voicemails from '../activity/voicemails/actions';
-import { getVoicemailInfoByChannelId } from '../activity/voicemails/selectors';
-import { UNKNOWN_CALLER_DISPLAY } from '../calls/calls/helpers';
+import { call, put, select } from 'redux-saga/effects';
+import { callLogRoutes } from '../activity/callLog/routes';
+import { voicemailsRoutes } from '../activity/voicemails/routes';
 import { callsRoutes } from '../calls/calls/routes';
 import { conferenceRoutes } from '../calls/conference/routes';
 import * as queues from '../callcentre/queues/actions';
@@ -15,15 +11,12 @@ import { fetchQueueKpiSettings, updateBroadcastBannerDisplaySaga } from '../call
 import { getMyQueueInfo, getQueue } from '../callcentre/queues/selectors';
 import { groupsRoutes } from '../directory/groups/routes';
 import { myUserRoutes } from '../directory/myUser/routes';
-import * as me from '../directory/myUser/selectors';
 import { userDevicesRoutes } from '../directory/userDevices/routes';
 import { usersRoutes } from '../directory/users/routes';
 import { vcardRoutes } from '../directory/vcard/routes';
 import { vexaStatusRoutes } from '../directory/vexaStatus/routes';
 import { virtualExtensionRoutes } from '../directory/virtualExtension/routes';
-import * as stream from '../messaging/communicationstream/actions';
 import { communicationstreamRoutes } from '../messaging/communicationstream/routes';
-import { getCurrentConversation } from '../messaging/communicationstream/selectors';
 import { handleWebLaunchEvent } from '../settings/zovIrododev/actions';
 import { showNotification } from '../core/modules/clientSettings/actions';
 import * as gates from '../core/modules/clientSettings/selectors';
@@ -31,80 +24,24 @@ import { SOUNDS } from '../core/base/constants/sounds';
 import { avatarsRoutes } from '../core/modules/avatars/routes';
 import { permissionsRoutes } from '../core/modules/permissions/routes';
 import { socketRoutes } from '../core/base/socket/routes';
-import { QUEUE_VIEW_PERMISSION, VOICEMAIL_REFETCH_DELAY_MS } from '../core/base/dispatcher/constants';
+import { QUEUE_VIEW_PERMISSION } from '../core/base/dispatcher/constants';
 import { getPermissionByType } from '../core/modules/permissions/selectors';
 import {
-  besideTheQueue,
   mergePushRoutes,
   putting,
   withRecord,
   type PushRoutes,
   type RouteContext,
 } from '../core/base/dispatcher';
-import { isRecord, sameId, sendRequest } from '../core/base/dispatcher/services';
+import { isRecord, sendRequest } from '../core/base/dispatcher/services';
 
 import type { PushBody } from '../../contract/requests';
 import type { CallQueue } from '../core/base/types/callcentre';
-import type { ClrRecord } from '../core/base/types/activity';
 
 type Rec = Readonly<Record<string, unknown>>;
 
 /** A message to a queue: from a chat push or a queue broadcast. */
 type QueueBroadcast = Readonly<{ targetId: number | string; message: string }>;
-
-function* openConversation(): SagaIterator<{ current: string | null; type: string; id: number | string }> {
-  const current: string | null = yield select(getCurrentConversation, { isPopupWindow: false });
-  const parsed = parseTargetId(current);
-  return { current, type: parsed.targetType, id: parsed.targetId };
-}
-
-// ---- Activity and notifications ---------------------------------------------------------------
-
-function* voicemailPush(body: PushBody<'Presence/Voicemail'>, ctx: RouteContext): SagaIterator {
-  if (!ctx.isMine(body.mailOwner)) return;
-  const hasNumber = body.callerNum !== undefined && body.callerNum !== null && body.callerNum !== '';
-  if (hasNumber && !ctx.isMine(body.callerUserId)) {
-    // The voicemail is listed only a moment after the push.
-    yield delay(VOICEMAIL_REFETCH_DELAY_MS);
-    yield put(voicemails.fetch());
-    const open = yield call(openConversation);
-    if (open.current && !sameId(open.id, body.userId)) yield put(savedAlerts.updateFetch());
-    if ((yield select(gates.shouldPlaySoundByCallsType, 'voicemail')) && Number(body.new) !== 0) {
-      yield put(savedAlerts.updateFetch());
-      yield put(
-        showNotification({
-          title: `You Have A New Voicemail From ${UNKNOWN_CALLER_DISPLAY(body)}`,
-          body: `You currently have ${body.new} new voice messages.`,
-          sound: SOUNDS.VOICEMAIL_RECEIVED,
-        }),
-      );
-    }
-  } else if (hasNumber) {
-    yield delay(VOICEMAIL_REFETCH_DELAY_MS);
-    yield put(voicemails.fetch());
-  } else if (Number(body.callerUserId) === 0) {
-    const extension: Rec = yield select(me.getMyExtension);
-    if (String(body.mailBox ?? '').split('@')[0] === String(extension?.id)) {
-      yield delay(VOICEMAIL_REFETCH_DELAY_MS);
-      yield put(voicemails.fetch());
-    }
-  }
-}
-
-const activityRoutes: PushRoutes = {
-  'Presence/Voicemail': besideTheQueue(withRecord('Presence/Voicemail', voicemailPush)),
-  'Content/TranscriptionCompleted': withRecord(
-    'Content/TranscriptionCompleted',
-    function* transcription(body) {
-      if (yield select(getVoicemailInfoByChannelId, body.callerChanId)) yield put(voicemails.fetch());
-    },
-  ),
-  'Report/CLR': withRecord('Report/CLR', function* callRecord(body) {
-    // The record goes on as the server sent it; the call log reads it member by member.
-    yield put(callLog.handleReceivedCallLogEvent(body as ClrRecord));
-    yield put(stream.addCallInitial(body as ClrRecord));
-  }),
-};
 
 // ---- Call centre ------------------------------------------------------------------------------
 
@@ -223,22 +160,25 @@ export const PUSH_TABLES: Readonly<Record<string, PushRoutes>> = {
   userDevices: userDevicesRoutes,
   vcard: vcardRoutes,
   calls: callsRoutes,
+  voicemails: voicemailsRoutes,
+  callLog: callLogRoutes,
   communicationstream: communicationstreamRoutes,
-  activity: activityRoutes,
   queues: queuesRoutes,
   zovIrododev: zovIrododevRoutes,
 };
 
 /**
  * Pushes two modules handle. A message enters its conversation before the call centre shows a
- * queue's broadcast; the user's security settings go to the main process before a queue's settings
- * are read (one document is only ever one of the two); a number's new extension reaches the
- * conferences, then the user's own records.
+ * queue's broadcast; a call's record reaches the call log before the open conversation; the user's
+ * security settings go to the main process before a queue's settings are read (one document is only
+ * ever one of the two); a number's new extension reaches the conferences, then the user's own
+ * records.
  */
 export const SHARED_PUSHES = [
   'chatMessage',
   'data/customerSettings/update',
   'data/did/assignExtensionassign',
+  'Report/CLR',
 ] as const;
 
 // A push name in two tables, and not named shared, fails here at start-up.

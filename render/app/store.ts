@@ -17,7 +17,7 @@ import * as recordings from '../activity/recordings';
 import * as savedAlerts from '../activity/savedAlerts';
 import * as voicemails from '../activity/voicemails';
 import { fetchCallLogActionWatcher } from '../activity/callLog/sagas';
-import { fetchSavedAlertsActionWatcher } from '../activity/savedAlerts/sagas';
+import { savedAlertsWatcher } from '../activity/savedAlerts/sagas';
 import { fetchVoicemailsActionWatcher } from '../activity/voicemails/sagas';
 import { fetchQueuesActionWatcher } from '../callcentre/queues/sagas';
 import { attachmentsWatcher } from '../messaging/attachments/sagas';
@@ -77,18 +77,19 @@ import * as errors from '../core/base/errors';
 import * as initialLoad from '../core/modules/initialLoad';
 import { startInitialLoad } from '../core/modules/initialLoad/actions';
 import { initialLoadSaga } from './startup/sagas';
-import { showNotificationSaga } from '../activity/notifications';
+import { notificationsWatcher, showNotificationSaga } from '../activity/notifications/sagas';
 import { PUSH_ROUTES } from './routes';
 import * as modals from '../core/base/modals';
 import * as permissions from '../core/modules/permissions';
 import { socketEventChannel } from '../core/base/socket/socketService';
 
-// The settings' notice requests are shown by the notifications worker, which stands above the
-// settings module; the store puts the two together.
+// The settings' notice requests are shown by the notifications workers, which stand above the
+// settings module; the store puts them together.
 function* clientSettingsSaga(): SagaIterator {
   yield all([
     call(clientSettingsActionWatcher),
     takeEvery(clientSettingsConstants.SHOW_NOTIFICATION, showNotificationSaga),
+    call(notificationsWatcher),
   ]);
 }
 
@@ -155,7 +156,7 @@ export const featureModules = [
   },
   { name: multiUserChat.MODULE_NAME, reducer: multiUserChat.reducer },
   { name: attachments.MODULE_NAME, reducer: attachments.reducer, saga: attachmentsWatcher },
-  { name: savedAlerts.MODULE_NAME, reducer: savedAlerts.reducer, saga: fetchSavedAlertsActionWatcher },
+  { name: savedAlerts.MODULE_NAME, reducer: savedAlerts.reducer, saga: savedAlertsWatcher },
   { name: voicemails.MODULE_NAME, reducer: voicemails.reducer, saga: fetchVoicemailsActionWatcher },
   { name: recordings.MODULE_NAME, reducer: recordings.reducer },
   { name: callLog.MODULE_NAME, reducer: callLog.reducer, saga: fetchCallLogActionWatcher },

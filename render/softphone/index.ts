@@ -8,6 +8,7 @@ export {
   makeCallFromSelection,
   openSoftphone,
   removeTmpDefaultCallDevice,
+  resetState,
   setActiveCall,
   setDefaultCallDevice,
   setRegistrationProblem,
@@ -15,7 +16,7 @@ export {
 } from './actions';
 export { SoftphoneCallerInfo } from './components/callScreen/SoftphoneCallerInfo';
 export { EndCallButton } from './components/callScreen/controls';
-export { RING_SOUND, VOLUME_KEYS } from './constants';
+export { RING_SOUND, TRANSFER_SUCCESS, VOLUME_KEYS } from './constants';
 export {
   checkIfHoldEnabled,
   checkIfMuteEnabled,
@@ -24,6 +25,7 @@ export {
   getActiveCallChannelName,
   getIsSoftphoneAudioWorking,
   getOutgoingDialedNumber,
+  getUserDevices,
   getWarmTransferFirstCall,
 } from './selectors';
 export type { SoftphoneRootState } from './selectors';

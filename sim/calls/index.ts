@@ -11,6 +11,7 @@ import { CallModel, type CallLeg, type Party } from './model';
 import { SimPhones, type SimPhone } from './phones';
 import { ConferenceRooms } from '../conference/rooms';
 import { MediaServer } from '../media/server';
+import { raiseMissedCallAlert } from '../alerts';
 import { MediaStore, voicemailRingTime } from '../media/store';
 
 export type { CallLeg } from './model';
@@ -156,6 +157,8 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
     rooms,
     describe,
     push: options.push,
+    missed: (leg) =>
+      raiseMissedCallAlert(company, leg.userContactId, { userId: leg.callerUserId, number: leg.callerNum }),
     now: options.now,
     log: options.log,
   });

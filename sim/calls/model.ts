@@ -78,6 +78,8 @@ export interface CallModelDeps {
   rooms?: RoomHooks;
   describe(address: string): Party;
   push(name: string, body: CallLeg): void;
+  /** The callee's leg of a call nobody answered, before it ends. */
+  missed?(leg: CallLeg): void;
   now(): number;
   log(line: string): void;
 }
@@ -179,6 +181,8 @@ export class CallModel implements SipCallEvents {
     if (!call || !leg) return;
     this.legs.delete(call.callee);
     call.callee = '';
+    // The alert stands before the leg's end is pushed, so the client's fetch on that end finds it.
+    this.deps.missed?.(leg);
     this.emit({ ...leg, callState: 'Down', eventName: 'DeleteCallLeg', timeStamp: this.deps.now() });
   }
 

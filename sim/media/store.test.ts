@@ -5,10 +5,10 @@ import { FIXTURE_PASSWORD } from '../fixtures/company';
 import { deskPhoneAddress } from '../fixtures/directory';
 import { startSim, type Sim } from '../index';
 import { SimClient } from '../testing';
-import { samplesOf } from './codecs';
-import { RECORDING_PATH, VOICEMAIL_AUDIO_PATH } from './content';
+import { RATE, samplesOf, wavOf } from './codecs';
+import { GREETING_AUDIO_PATH, GREETING_UPLOAD_PATH, RECORDING_PATH, VOICEMAIL_AUDIO_PATH } from './content';
 import { setVoicemailRingTime, VOICEMAIL_TRANSCRIPT } from './store';
-import { playOnCall, toneLevel } from './testing';
+import { heardOn, playOnCall, toneLevel } from './testing';
 
 const HEARD = 0.05;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -112,4 +112,81 @@ describe('recordings and voicemail', () => {
       404,
     );
   }, 30000);
+
+  it('an uploaded greeting is what the next caller hears; the message raises alerts the client marks and deletes', async () => {
+    setVoicemailRingTime(1500);
+    const dario = await SimClient.connect(sim, 'dario.lindqvale@harrowgate.example', FIXTURE_PASSWORD);
+    clients.push(dario);
+    // A second of 1200 Hz as the unavailable greeting, in the form field the clients use.
+    const tone = new Int16Array(RATE).map((_, i) =>
+      Math.round(8000 * Math.sin((2 * Math.PI * 1200 * i) / RATE)),
+    );
+    const form = new FormData();
+    form.append('unavialFile', new Blob([new Uint8Array(wavOf(tone))]), 'unavail.wav');
+    form.append('userId', String(dario.userId));
+    form.append('customerId', String(dario.customerId));
+    const upload = (token: string, userId = dario.userId) =>
+      fetch(
+        `${sim.addresses.content}${GREETING_UPLOAD_PATH}?userId=${userId}&customerId=${dario.customerId}`,
+        {
+          method: 'POST',
+          headers: { token },
+          body: form,
+        },
+      );
+    expect((await upload('forged')).status).toBe(403);
+    expect((await upload(dario.accessToken, 103)).status).toBe(403);
+    const uploaded = await upload(dario.accessToken);
+    expect(await uploaded.json()).toEqual({ files: ['unavail'] });
+    expect((await dario.ask('content/voicemail/greeting/list', {})).body).toEqual({ files: ['unavail'] });
+    const greeting = await fetchWav(
+      `${GREETING_AUDIO_PATH}?customerId=${dario.customerId}&userId=${dario.userId}&filename=unavail`,
+      dario.accessToken,
+    );
+    expect(toneLevel(greeting.samples!, 1200, 800)).toBeGreaterThan(HEARD);
+
+    const caller = '+15550006003';
+    const { leg } = await sim.control.ringUser(caller, 104);
+    await sim.calls.model.waitForLeg(
+      (l) => l.channelName === leg.channelName && l.eventName === 'DeleteCallLeg',
+    );
+    // The missed call stands before the leg's end is pushed.
+    const alerts = () =>
+      dario.ask<{ id: string; type: string; count: number }[]>('data/savedAlerts/list', {});
+    expect((await alerts()).body).toContainEqual(
+      expect.objectContaining({ id: `mc_0_${caller}`, type: 'missedCall', count: 1 }),
+    );
+    // The caller hears the uploaded greeting's tone, not the generated prompt.
+    await sleep(700);
+    const callerLeg = sim.control
+      .callLegs()
+      .find((l) => l.direction === 'outbound' && l.callerNum === caller);
+    expect(toneLevel(heardOn(sim.control, callerLeg!.channelName), 1200, 400)).toBeGreaterThan(HEARD);
+    await sleep(800);
+    await playOnCall(sim, caller, 700);
+    await sleep(1500);
+    await sim.control.hangUp(caller);
+    await dario.nextPush('Presence/Voicemail');
+    expect(await dario.nextPush('Content/TranscriptionCompleted')).toMatchObject({
+      callerChanId: expect.any(String),
+    });
+    expect((await alerts()).body).toContainEqual(
+      expect.objectContaining({ id: `vm_0_${caller}`, type: 'missedVm', count: 1 }),
+    );
+
+    const list = async () =>
+      ((await dario.ask<{ id: number; read: boolean; firstRead: boolean }[]>('content/voicemail/list', {}))
+        .body ?? []) as { id: number; read: boolean; firstRead: boolean }[];
+    const message = (await list()).find((m) => (m as { callerPhone?: string }).callerPhone === caller)!;
+    await dario.ask('ami/vm/read', { id: message.id });
+    const mine = async () => (await list()).find((m) => m.id === message.id);
+    expect(await mine()).toMatchObject({ read: true, firstRead: true });
+    await dario.ask('ami/vm/unread', { id: message.id });
+    expect(await mine()).toMatchObject({ read: false, firstRead: true });
+    await dario.ask('data/savedAlerts/update', { alertId: `vm_0_${caller}` });
+    expect((await alerts()).body).not.toContainEqual(expect.objectContaining({ id: `vm_0_${caller}` }));
+    await dario.ask('ami/vm/delete', { id: message.id });
+    expect(await mine()).toBeUndefined();
+    expect((await dario.ask('ami/vm/delete', { id: message.id })).httpCode).toBe(404);
+  }, 40000);
 });

@@ -6,11 +6,17 @@
 import type { Company } from '../fixtures/company';
 import { directoryOf } from '../fixtures/directory';
 import type { SimPhone } from '../calls/phones';
-import { RATE, wavOf } from './codecs';
+import { raiseVoicemailAlert } from '../alerts';
+import { RATE, samplesOf, wavOf } from './codecs';
 import type { MediaLeg, MediaServer } from './server';
 import { voicemailPrompt } from './sounds';
 
 export const VOICEMAIL_PUSH = 'Presence/Voicemail';
+export const TRANSCRIPTION_PUSH = 'Content/TranscriptionCompleted';
+/** The greeting slots a box keeps; "unavail" is the one a caller hears when nobody answers. */
+export const GREETING_SLOTS = ['unavail', 'busy', 'temp', 'greet'] as const;
+export type GreetingSlot = (typeof GREETING_SLOTS)[number];
+const TRANSCRIPTION_MS = 500;
 /** The transcript of every message: the sim cannot transcribe. */
 export const VOICEMAIL_TRANSCRIPT = 'Hello, this is a message left with the simulated phone system.';
 const RING_MS = 20_000;
@@ -84,8 +90,10 @@ export class MediaStore {
   private readonly voicemails = new Map<number, { record: VoicemailRecord; wav: Buffer }[]>();
   private readonly recordings: { record: CallRecordingRecord; wav: Buffer }[] = [];
   private readonly boxCalls = new Map<string, BoxCall>();
-  /** Greetings users recorded, by user id. */
+  /** The greeting callers hear, by user id. */
   readonly greetings = new Map<number, Int16Array>();
+  /** The greeting files users uploaded, by user id and slot. */
+  private readonly greetingFiles = new Map<number, Map<GreetingSlot, Buffer>>();
   private sequence = 0;
 
   constructor(private readonly deps: MediaStoreDeps) {}
@@ -183,6 +191,10 @@ export class MediaStore {
     box.push({ record, wav: wavOf(samples) });
     this.voicemails.set(call.ownerId, box);
     this.deps.log(`voicemail: message ${record.id} for user ${call.ownerId}, ${record.duration} s`);
+    raiseVoicemailAlert(this.deps.company, call.ownerId, {
+      userId: record.userId,
+      number: record.callerPhone,
+    });
     const owner = this.deps.company.users.find((u) => u.id === call.ownerId);
     const extension = owner && directoryOf(this.deps.company).extensions[owner.id];
     this.deps.push(VOICEMAIL_PUSH, {
@@ -194,6 +206,54 @@ export class MediaStore {
       new: box.filter((m) => !m.record.read).length,
       mailBox: `${extension?.vmId ?? owner?.extension ?? ''}@${this.deps.domain}`,
     });
+    // Every message gets the same transcript a moment later.
+    setTimeout(
+      () => this.deps.push(TRANSCRIPTION_PUSH, { callerChanId: record.callerChanId }),
+      TRANSCRIPTION_MS,
+    );
+  }
+
+  /** Marks one message (or every one, id "all") read or unread; reading also marks it ever read. */
+  markVoicemail(userId: number, id: number | 'all', read: boolean): boolean {
+    const box = this.voicemails.get(userId) ?? [];
+    const messages = id === 'all' ? box : box.filter((m) => m.record.id === id);
+    for (const m of messages) {
+      m.record.read = read;
+      if (read) m.record.firstRead = true;
+    }
+    return id === 'all' || messages.length > 0;
+  }
+
+  deleteVoicemail(userId: number, id: number): boolean {
+    const box = this.voicemails.get(userId) ?? [];
+    const index = box.findIndex((m) => m.record.id === id);
+    if (index < 0) return false;
+    box.splice(index, 1);
+    return true;
+  }
+
+  /** The slots of a user's box that hold an uploaded greeting. */
+  greetingSlots(userId: number): GreetingSlot[] {
+    return GREETING_SLOTS.filter((slot) => this.greetingFiles.get(userId)?.has(slot));
+  }
+
+  greetingFile(userId: number, slot: string): Buffer | null {
+    return this.greetingFiles.get(userId)?.get(slot as GreetingSlot) ?? null;
+  }
+
+  /** Keeps an uploaded WAV; the unavailable greeting is what the next caller hears. Throws on a bad WAV. */
+  setGreeting(userId: number, slot: GreetingSlot, wav: Buffer): void {
+    const samples = samplesOf(wav);
+    const files = this.greetingFiles.get(userId) ?? new Map<GreetingSlot, Buffer>();
+    files.set(slot, wavOf(samples));
+    this.greetingFiles.set(userId, files);
+    if (slot === 'unavail') this.greetings.set(userId, samples);
+  }
+
+  removeGreeting(userId: number, slot: GreetingSlot): boolean {
+    const removed = this.greetingFiles.get(userId)?.delete(slot) ?? false;
+    if (slot === 'unavail') this.greetings.delete(userId);
+    return removed;
   }
 
   /** The messages of a user's box, oldest first. */

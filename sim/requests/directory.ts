@@ -9,6 +9,7 @@ import type {
   UserPush,
   VirtualExtensionPush,
 } from '../../contract/requests/directory';
+import { voicemailSettingsUpdate } from './activity';
 import { findUserById, type Company, type SimUser } from '../fixtures/company';
 import {
   directoryOf,
@@ -291,6 +292,7 @@ const personalInfoUpdate: RequestHandler = (ctx) => {
   const denied = forbidsOtherUser(ctx);
   if (denied) return denied;
   const { mobile } = bodyOf(ctx);
+  if (mobile === undefined && 'voicemailId' in bodyOf(ctx)) return voicemailSettingsUpdate(ctx);
   if (typeof mobile !== 'string') return { httpCode: 400, body: { message: 'mobile must be text' } };
   try {
     return { body: { user: setMobileNumber(ctx.sim.company, ctx.push, ctx.user.id, mobile) } };

@@ -28,7 +28,7 @@ export function createContent(
       async (req, res) => {
         if (await handleChatFiles(sim, req, res)) return;
         if (await handleCloudFiles(sim, req, res, push)) return;
-        if (handleMediaContent(sim, req, res)) return;
+        if (await handleMediaContent(sim, req, res)) return;
         const path = pathOf(req);
         if (req.method === 'GET' && (path === LANDING_PATH || path === `${LANDING_PATH}/`)) {
           return sendHtml(res, 200, LANDING_HTML);

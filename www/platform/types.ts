@@ -221,6 +221,8 @@ export interface Session {
    * the handler can refuse other senders.
    */
   exposeBridge(bindingName: string, handler: (call: BridgeCall) => void): Promise<void>;
+  /** Lets pages of this one origin post desktop notifications; no other origin is asked or granted. */
+  grantNotifications(origin: string): Promise<void>;
   /** Rewrites the Origin header of requests whose address matches `urlPrefix`. */
   setOriginRewrite(urlPrefix: string, origin: string): Promise<void>;
   /**

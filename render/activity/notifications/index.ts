@@ -1,3 +1,11 @@
-// Desktop notifications: the one worker that shows them, and the unread-count bubble.
-export { showNotificationSaga } from './sagas';
-export { NotificationBadge, type NotificationBadgeProps } from './components/NotificationBadge';
+// Desktop notifications and sounds: the one worker that shows them, the notices of messages, missed
+// calls and transfers.
+export {
+  formatMentionsForDisplay,
+  handleReceivedMessage,
+  handleSpecificGroupChatNotification,
+  handleTransferComplete,
+  notifyMissedCallAlertsWorker,
+  receivedMessageWatcher,
+  showNotificationSaga,
+} from './sagas';

@@ -23,3 +23,6 @@ export const REMOVE_FAIL = `${MODULE_NAME}/REMOVE_FAIL` as const;
 export const UPDATE_ALERT_REQUEST = `${MODULE_NAME}/UPDATE_ALERT_REQUEST` as const;
 /** A voicemail alert counts one less and the caller's missed calls are cleared; `vmAlertSenderId`, `callAlertSenderId`. */
 export const UPDATE_SUCCESS = `${MODULE_NAME}/UPDATE_SUCCESS` as const;
+
+/** At most one voicemail update or bulk removal per this many ms. */
+export const THROTTLE_MS = 1000;

@@ -17,7 +17,7 @@ export function parseTargetId(targetId: string | null | undefined): ParsedAlertT
   return { targetType, targetId: number };
 }
 
-export const unparseTargetId = (id: unknown, type: string) => `${type}_${id}`;
+export const unparseTargetId = (id: unknown, type: string) => `${type}_${String(id)}`;
 
 /** A call or voicemail alert's key: the whole id for an outside caller, else its first two parts. */
 export function getSavedAlertKey(id: string): string {
@@ -49,3 +49,19 @@ export function createChatAlertIdToHelpRetrieve(value: unknown, type: string): s
     return '';
   }
 }
+
+/** Missed calls of a colleague or an outside number; a group has none. */
+export function createCallAlertIdToHelpRetrieve(value: unknown, type: string): string | undefined {
+  if (type === 'internal') return `mc_${String(value)}`;
+  if (type === 'external') return `mc_0_${String(value)}`;
+  return undefined;
+}
+
+/** Voicemail of a colleague or an outside number. */
+export function createVoicemailAlertIdToHelpRetrieve(value: unknown, type: string): string | undefined {
+  if (type === 'internal') return `vm_${String(value)}`;
+  if (type === 'external') return `vm_0_${String(value)}`;
+  return undefined;
+}
+
+export { EVERYONE_MENTION, mentionTokenOf } from '../../core/base/helpers/mentions';

@@ -7,6 +7,7 @@ import * as selectors from './selectors';
 
 export { actions, constants, helpers, reducer, selectors };
 export const MODULE_NAME = constants.MODULE_NAME;
+export { NotificationBadge, type NotificationBadgeProps } from './components/NotificationBadge';
 // The store starts the workers from './sagas'; importing this face never loads them.
 
 // What the other modules use by name.

@@ -1,10 +1,11 @@
-// The user's voicemails.
+// The user's voicemail box: messages with their read marks, greetings and the mailbox settings.
 import * as actions from './actions';
 import * as constants from './constants';
 import reducer from './reducer';
 import * as selectors from './selectors';
 
 export { actions, constants, reducer, selectors };
+export type { GreetingMap, VoicemailAudio, VoicemailBox, VoicemailGreeting } from './types';
 export const MODULE_NAME = constants.MODULE_NAME;
 // The store starts the workers from './sagas'; importing this face never loads them.
 

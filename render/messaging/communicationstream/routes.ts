@@ -17,6 +17,7 @@ import {
 import { getOpenConversationTarget } from './selectors';
 
 import type { PushBody } from '../../../contract/requests';
+import type { ClrRecord } from '../../core/base/types/activity';
 
 type Rec = Readonly<Record<string, unknown>>;
 
@@ -102,4 +103,8 @@ export const communicationstreamRoutes: Partial<PushRoutes> = {
   chatMessage: withRecord('chatMessage', chatMessage),
   emojiReactionupdate: withRecord('emojiReactionupdate', emojiReaction),
   emojiReactiondelete: withRecord('emojiReactiondelete', emojiReaction),
+  // After the call log has it: the open conversation shows the call too.
+  'Report/CLR': withRecord('Report/CLR', function* callRecord(body) {
+    yield put(stream.addCallInitial(body as ClrRecord));
+  }),
 };

@@ -347,7 +347,7 @@ export function* fetchCommStreamSaga(action: { targetId: TargetId }): SagaIterat
       yield put(conversationAlreadyLoaded(targetId));
     } else {
       const { targetType, targetId: id } = parseTargetId(targetId);
-      const unread: number = yield select(getSingleContactChatAlertCount, id, targetType);
+      const unread: number = yield select(getSingleContactChatAlertCount, { id, type: targetType });
       yield call(fetchMoreCommStreamSaga, { targetId, loadlimit: unread });
     }
     yield put(scrollComTo(targetId));

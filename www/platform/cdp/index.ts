@@ -374,6 +374,7 @@ function secondInstancePlatform(
       setPageGlobal: async () => undefined,
       exposeBridge: async () => undefined,
       setOriginRewrite: async () => undefined,
+      grantNotifications: async () => undefined,
       registerLocalScheme: async () => undefined,
     },
     dialogs: {

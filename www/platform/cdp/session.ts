@@ -228,6 +228,13 @@ export function createSession(deps: SessionDeps): Session {
       // A redirect to the scheme is reported and then stopped, so nothing tries to open it.
       config.localSchemes.add(scheme.replace(/:$/, '').toLowerCase());
     },
+    async grantNotifications(origin) {
+      await connection.send('Browser.setPermission', {
+        permission: { name: 'notifications' },
+        setting: 'granted',
+        origin: new URL(origin).origin,
+      });
+    },
     async setOriginRewrite(urlPrefix, origin) {
       config.originRewrites.push({ prefix: new URL(urlPrefix).href, origin });
       await config.patternsChanged();

@@ -49,6 +49,9 @@ export function createMemorySession(
       record('session', 'exposeBridge', [bindingName]);
       bridges.set(bindingName, handler);
     },
+    async grantNotifications(origin) {
+      record('session', 'grantNotifications', [origin]);
+    },
     async setOriginRewrite(urlPrefix, origin) {
       record('session', 'setOriginRewrite', [urlPrefix, origin]);
       new URL(urlPrefix);

@@ -14,7 +14,7 @@ import { ModalOverlay } from '../../../core/base/components/ModalOverlay';
 import { NAVIGATION_COLORS } from '../../../core/base/constants/appConstants';
 import { WHITE } from '../../../core/base/constants/themeConstants';
 import { getUserDisplayName } from '../../../core/base/helpers';
-import { NotificationBadge } from '../../../activity/notifications/components/NotificationBadge';
+import { NotificationBadge } from '../../../activity/savedAlerts';
 import { lazyNamed } from '../../lazyScreens';
 import { getMyUser } from '../../../directory/myUser/selectors';
 import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';

@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { ContactAvatar } from '../../../core/modules/avatars/components/avatarByContactType';
 import { BLUE_GREY_ACCENT, BLUE_GREY_LIGHT } from '../../../core/base/constants/themeConstants';
 import { ContactActionsDropdownContainer } from '../../contactMenus/components/ContactActionsDropdownContainer';
-import { NotificationBadge } from '../../../activity/notifications/components/NotificationBadge';
+import { NotificationBadge } from '../../../activity/savedAlerts';
 import { UserListItemDetails } from '../../../directory/directoryView';
 import { useHasDndManager, useSidebarDnd } from '../dnd';
 import type { RowDndState } from '../dndParts';

@@ -526,7 +526,8 @@ describe('message and voicemail pushes', () => {
     [
       'a voicemail whose new count is 0',
       { mailOwner: ME, callerUserId: 104, callerNum: '204', new: 0 },
-      ['voicemails/FETCH'],
+      // No conversation is open, so the caller's alerts are fetched again.
+      ['voicemails/FETCH', 'savedAlerts/UPDATE_FETCH'],
     ],
   ])('%s gives no notification', async (_label, body, expected) => {
     const h = harness();

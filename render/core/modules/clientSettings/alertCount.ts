@@ -1,38 +1,47 @@
-// The application badge's number as the badge workers here need it. It stands in until the
-// saved-alert module exports its own `getTotalAlertCount`, which should replace this import.
-import type { SavedAlertMap } from '../../base/types/activity';
+// The application badge's number and the four counts it adds up. They live with the settings that
+// gate them, below the saved-alert module that owns the alerts, so the badge workers here need no
+// subsystem; the saved-alert module shows them as its own selectors.
+import { createSelector } from 'reselect';
+import type { SavedAlert, SavedAlertMap } from '../../base/types/activity';
 import type { NotificationSettings } from '../../base/types/core';
 import { getGeneralSettings } from './generalSettings';
 
-type Rec = Readonly<Record<string, unknown>>;
-type WithAlerts = {
-  readonly clientSettings: { readonly generalSettings: unknown };
-  readonly savedAlerts?: Readonly<{ alert_chat?: SavedAlertMap; alert_call?: SavedAlertMap }>;
+type WithAlerts = Parameters<typeof getGeneralSettings>[0] & {
+  readonly savedAlerts: Readonly<{ alert_chat: SavedAlertMap; alert_call: SavedAlertMap }>;
   readonly voicemails?: Readonly<{ newVMCount?: number | null }>;
 };
 
-const countOf = (alert: unknown) => {
-  const count = (alert as Rec | null)?.count;
-  return typeof count === 'number' && Number.isFinite(count) ? count : 0;
+const countOf = (alert: SavedAlert | undefined): number => {
+  const count = Number(alert?.count);
+  return Number.isFinite(count) ? count : 0;
 };
-const sum = (alerts: unknown[]) => alerts.reduce<number>((total, alert) => total + countOf(alert), 0);
-// Text alerts carry an "s" in their id (the text conversation kind); chat alerts do not.
-const isTextAlert = (key: string, alert: unknown) => String((alert as Rec | null)?.id ?? key).includes('s');
+const sum = (alerts: readonly SavedAlert[]) => alerts.reduce((total, a) => total + countOf(a), 0);
+const getNotifications = (state: WithAlerts): Partial<NotificationSettings> | undefined =>
+  getGeneralSettings(state)?.notifications;
+const chats = (state: WithAlerts) => state.savedAlerts.alert_chat;
+const calls = (state: WithAlerts) => state.savedAlerts.alert_call;
 
-/** Missed calls, chats, texts and new voicemails, each only while the user counts it. */
-export function getTotalAlertCount(state: WithAlerts): number {
-  const notifications: Partial<NotificationSettings> =
-    getGeneralSettings(state as never)?.notifications ?? {};
-  const chats = Object.entries(state.savedAlerts?.alert_chat ?? {});
-  const calls = Object.values(state.savedAlerts?.alert_call ?? {});
-  let total = 0;
-  if (notifications.shouldIncludeMissedCalls === true) total += sum(calls);
-  if (notifications.shouldIncludeChats !== false)
-    total += sum(chats.filter(([key, alert]) => !isTextAlert(key, alert)).map(([, a]) => a));
-  if (notifications.shouldIncludeText !== false)
-    total += sum(chats.filter(([key, alert]) => isTextAlert(key, alert)).map(([, a]) => a));
-  const newVoicemails = state.voicemails?.newVMCount;
-  if (notifications.shouldIncludeVoicemails === true && typeof newVoicemails === 'number')
-    total += newVoicemails;
-  return total;
-}
+// Texts carry an "s" in their id (the "s+" of the number); chats do not.
+export const getAllChatsAlertCount = createSelector([chats], (map) =>
+  sum(Object.values(map).filter((a) => !String(a.id).includes('s'))),
+);
+export const getAllSMSAlertCount = createSelector([chats], (map) =>
+  sum(Object.values(map).filter((a) => String(a.id).includes('s'))),
+);
+export const getAllCallsAlertCount = createSelector([calls, getNotifications], (map, n) =>
+  n?.shouldIncludeMissedCalls === true ? sum(Object.values(map)) : 0,
+);
+export const getAllVmsAlertCount = createSelector(
+  [(state: WithAlerts) => state.voicemails?.newVMCount ?? null, getNotifications],
+  (count, n) => (n?.shouldIncludeVoicemails === true && typeof count === 'number' ? count : 0),
+);
+
+/** The application badge's number; it counts whatever the include settings count, badges shown or not. */
+export const getTotalAlertCount = createSelector(
+  [getAllCallsAlertCount, getAllChatsAlertCount, getAllSMSAlertCount, getAllVmsAlertCount, getNotifications],
+  (missed, chatCount, texts, voicemails, n) =>
+    missed +
+    (n?.shouldIncludeChats !== false ? chatCount : 0) +
+    (n?.shouldIncludeText !== false ? texts : 0) +
+    voicemails,
+);

@@ -140,6 +140,8 @@ export const PLAY_MEDIA = t('PLAY_MEDIA');
 export const STOP_MEDIA = t('STOP_MEDIA');
 /** A desktop notification; `payload` {title, body, sound, actionType, onClick}. */
 export const SHOW_NOTIFICATION = t('SHOW_NOTIFICATION');
+/** A saved-alert fetch listed these missed-call alerts; their notices go before they are stored. `new_alert_call`. */
+export const NOTIFY_MISSED_CALLS = t('NOTIFY_MISSED_CALLS');
 
 // ---- single categories -------------------------------------------------------------------------
 

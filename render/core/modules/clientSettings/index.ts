@@ -22,6 +22,7 @@ export const constants = Object.freeze({
 });
 
 export { actions, generalSettings, reducer, selectors };
+export { refreshBadge } from './badge';
 export const MODULE_NAME = documentConstants.MODULE_NAME;
 // The store starts the workers from './sagas'; importing this face never loads them.
 

@@ -39,7 +39,13 @@ export {
   shouldShowMyTypingIndicator,
   shouldShowReadIndicator,
 } from './generalSettings';
-export { getTotalAlertCount } from './alertCount';
+export {
+  getAllCallsAlertCount,
+  getAllChatsAlertCount,
+  getAllSMSAlertCount,
+  getAllVmsAlertCount,
+  getTotalAlertCount,
+} from './alertCount';
 
 type WithClientSettings = { readonly [MODULE_NAME]: ClientSettingsState };
 type Rec = Readonly<Record<string, unknown>>;
