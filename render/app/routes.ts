@@ -17,9 +17,7 @@ import {
 } from '../calls/calls/constants';
 import { UNKNOWN_CALLER_DISPLAY } from '../calls/calls/helpers';
 import * as conference from '../calls/conference/actions';
-import * as queues from '../callcentre/queues/actions';
-import { fetchQueueKpiSettings, updateBroadcastBannerDisplaySaga } from '../callcentre/queues/sagas';
-import { getMyQueueInfo, getQueue } from '../callcentre/queues/selectors';
+import { queueChatMessage, queueCustomerSettings, queuesRoutes } from '../callcentre/queues';
 import * as groups from '../directory/groups/actions';
 import { amIAMemberOfThisGroup } from '../directory/groups/selectors';
 import * as myUser from '../directory/myUser/actions';
@@ -54,12 +52,10 @@ import { SOUNDS } from '../core/base/constants/sounds';
 import { unwrapNullableFields } from '../core/base/helpers/entityFormatHelpers';
 import type { ChatActionEvent, ChatMessage } from '../core/base/types/messaging';
 import { updateRequest } from '../core/modules/permissions/actions';
-import { getPermissionByType } from '../core/modules/permissions/selectors';
 import { integrationAttachmentReceived } from '../core/base/socket/actions';
 import {
   AVATAR_REFETCH_DELAY_MS,
   DISPATCHER_ERROR_TEXT,
-  QUEUE_VIEW_PERMISSION,
   SECURITY_SETTING_FIELDS,
   VOICEMAIL_REFETCH_DELAY_MS,
 } from '../core/base/dispatcher/constants';
@@ -74,7 +70,6 @@ import {
 } from '../core/base/dispatcher/services';
 
 import type { PushRecord } from '../../contract/requests';
-import type { CallQueue } from '../core/base/types/callcentre';
 import type { ClrRecord } from '../core/base/types/activity';
 
 import type { DidInfo } from '../core/base/types/directory';
@@ -112,26 +107,8 @@ function* customerSettingsUpdate(body: PushRecord, ctx: RouteContext): SagaItera
     const myUserRecord: Readonly<{ email?: string }> = yield select(me.getMyUser);
     ctx.channel.send('set-customer-security-settings', { ...body, myUsername: myUserRecord.email });
   }
-  const categories = body.categories;
-  if (body.owner === 'queue' && isRecord(categories)) {
-    if (categories.queueKPISettings) {
-      yield put(
-        queues.fetchQueueKpiSuccess({
-          id: body.id,
-          queueKpis: categories.queueKPISettings,
-          broadcastBannerDisplay: (categories.broadcastBannerDisplay as boolean | undefined) ?? false,
-        }),
-      );
-    }
-    if (categories.callCenterAlerts) {
-      yield put(
-        queues.queueThresholdAlertsFetchSuccess({
-          callCenterAlerts: categories.callCenterAlerts,
-          id: body.id,
-        }),
-      );
-    }
-  }
+  // A queue's document is the call centre's.
+  yield call(queueCustomerSettings, body);
 }
 
 function* phoneProvConfirm(body: PushRecord, ctx: RouteContext): SagaIterator {
@@ -337,35 +314,6 @@ function* bargeNotice(leg: PushRecord, ctx: RouteContext): SagaIterator {
 
 // ---- Messaging --------------------------------------------------------------------------------
 
-/** A queue broadcast as the user's broadcast settings say: a banner, the sound, both or nothing. */
-function* broadcastNotice(body: PushRecord, ctx: RouteContext, lookUpOtherQueues: boolean): SagaIterator {
-  const myQueues: Record<string, true> = yield select(getMyQueueInfo);
-  const isMyQueue = !!myQueues[body.targetId];
-  if (!isMyQueue && !lookUpOtherQueues) return;
-  const banner: boolean = yield select(gates.shouldShowBannerByQueueType, 'broadcast');
-  const sound: boolean = yield select(gates.shouldPlaySoundByQueueType, 'broadcast');
-  if (!banner && !sound) return;
-  let name: string | undefined;
-  if (isMyQueue) {
-    const queue: CallQueue | null = yield select(getQueue, body.targetId);
-    name = queue?.name;
-  } else {
-    const reply: Rec = yield call(sendRequest, 'data/queue/get', { id: body.targetId });
-    name = String(reply?.name ?? '').replace(`-${ctx.socketService.customerId}`, '');
-  }
-  if (banner) {
-    yield put(
-      showNotification({
-        title: `Message From ${name} Queue`,
-        body: body.message,
-        sound: sound ? SOUNDS.BROADCAST : undefined,
-      }),
-    );
-  } else {
-    ctx.playSound(SOUNDS.BROADCAST, yield select(gates.getAlertVolume));
-  }
-}
-
 function* chatMessage(body: PushRecord, ctx: RouteContext): SagaIterator {
   if (ctx.isMine(body.senderId)) {
     yield call(handleSentChatEventSaga, { ...body } as ChatMessage);
@@ -414,17 +362,12 @@ function* chatMessage(body: PushRecord, ctx: RouteContext): SagaIterator {
           yield call(alertOrClear, open.type === 'internal' && sameId(open.id, body.senderId));
         }
         break;
-      case 'queue':
-        yield call(broadcastNotice, body, ctx, true);
-        break;
       default:
         break;
     }
   }
-  if (body.chatType === 'queue') {
-    yield put(queues.updateBroadcastMessage({ id: body.targetId, broadcastMsg: body }));
-    yield call(updateBroadcastBannerDisplaySaga, { id: body.targetId, display: true });
-  }
+  // A queue's broadcast is the call centre's to show.
+  yield call(queueChatMessage, body, ctx);
 }
 
 function* emojiReaction(body: PushRecord, ctx: RouteContext): SagaIterator {
@@ -475,14 +418,6 @@ function* voicemailPush(body: PushRecord, ctx: RouteContext): SagaIterator {
       yield put(voicemails.fetch());
     }
   }
-}
-
-// ---- Call centre ------------------------------------------------------------------------------
-
-function* queueStatsUpdate(body: PushRecord): SagaIterator {
-  const id = body.queue.id;
-  if (!(yield select(getPermissionByType, { id, type: QUEUE_VIEW_PERMISSION }))) return;
-  yield put(queues.fetchQueueStats({ id, queueInfo: body.queue, queueMembers: body.queueMembers }));
 }
 
 // ---- The table --------------------------------------------------------------------------------
@@ -644,26 +579,7 @@ export const PUSH_ROUTES: PushRoutes = {
   }),
 
   // Call centre
-  'Presence/QueueStatsUpdate': withRecord('Presence/QueueStatsUpdate', queueStatsUpdate),
-  'Presence/Agent': putting((body) => queues.agentPresenceReceived(body)),
-  '/data/queue/create': putting((body) => queues.createQueue(body)),
-  '/data/queue/update': withRecord('/data/queue/update', function* queueUpdate(body) {
-    yield put(queues.updateQueue(body));
-    yield call(fetchQueueKpiSettings, { id: body.queue.id });
-  }),
-  '/data/queue/delete': putting((body) => queues.deleteQueue(body)),
-  '/data/queuemember/create': withRecord('/data/queuemember/create', function* memberCreate(body) {
-    yield put(queues.queueMemberCreateReceived(body));
-    yield put(queues.fetchQueueMembers({ name: body.queue.name, id: body.queue.id }));
-    yield call(fetchQueueKpiSettings, { id: body.queue.id });
-    yield put(queues.fetchLogoutReasons());
-  }),
-  '/data/queuemember/update': putting((body) => queues.queueMemberUpdateReceived(body)),
-  '/data/queuemember/delete': withRecord('/data/queuemember/delete', function* memberDelete(body) {
-    yield put(queues.queueMemberDeleteReceived(body));
-    yield put(queues.fetchQueueMembers({ name: body.queue.name, id: body.queue.id }));
-  }),
-  'chat/postChat': withRecord('chat/postChat', (body, ctx) => broadcastNotice(body, ctx, false)),
+  ...queuesRoutes,
 
   // Settings
   'EventWatch/weblaunch': putting((body) => handleWebLaunchEvent(body)),
