@@ -414,12 +414,12 @@ export function getLogoutReasonsForSpecificQueue(
 }
 
 /** The state over all the user's queues; a bare reason when all are out for one the list lacks. */
-export function getMyLoginStatusForAllQueuesDropdown(
-  state: WithNeighbours,
+function allQueuesStatus(
+  queues: QueuesState,
+  userId: number | undefined,
 ): QueueLoginOption | QueueLogoutReason {
-  const { queueAgents, myQueueInfo, logoutReasons } = state[MODULE_NAME];
+  const { queueAgents, myQueueInfo, logoutReasons } = queues;
   if (Object.keys(queueAgents).length === 0) return ALL_QUEUES_NOT_LOGGED_IN_OPTION;
-  const userId = getUserId(state);
   const maps = Object.keys(myQueueInfo)
     .map((id) => queueAgents[id])
     .filter((members): members is Members => !!members);
@@ -439,10 +439,14 @@ export function getMyLoginStatusForAllQueuesDropdown(
   return ALL_QUEUES_NOT_LOGGED_IN_OPTION;
 }
 
-export function getLogoutReasonsForAllQueuesDropdown(state: WithQueues): QueueLoginOption[] {
-  const reasons = getLogoutReasons(state);
-  return reasons.length === 0 ? [] : [REGULAR_LOGIN_OPTION, ...reasons.map(logoutOptionOf)];
-}
+export const getMyLoginStatusForAllQueuesDropdown: (
+  state: WithNeighbours,
+) => QueueLoginOption | QueueLogoutReason = createSelector([queueStateTree, getUserId], allQueuesStatus);
+
+export const getLogoutReasonsForAllQueuesDropdown: (state: WithQueues) => QueueLoginOption[] = createSelector(
+  [getLogoutReasons],
+  (reasons) => (reasons.length === 0 ? [] : [REGULAR_LOGIN_OPTION, ...reasons.map(logoutOptionOf)]),
+);
 
 export function getAllMyQueueNamesAsCommaSeparatedString(state: WithQueues): string {
   return getMyAgentsQueues(state)
