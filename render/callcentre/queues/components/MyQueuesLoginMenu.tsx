@@ -48,19 +48,19 @@ export function MyQueuesLoginMenu() {
   const { loading, myQueues, allStatus, allOptions, chooseForQueue, chooseForAll } = useQueueLogin();
   if (loading)
     return (
-      <Box sx={{ p: '10px' }} aria-label="queue login">
+      <Box sx={{ p: '10px' }} role="menu" aria-label="queue login">
         <CircularProgress size={50} aria-label="loading queues" />
       </Box>
     );
   if (myQueues.length === 0)
     return (
-      <Box sx={{ p: '50px' }} aria-label="queue login">
+      <Box sx={{ p: '50px' }} role="menu" aria-label="queue login">
         No Queues To Log Into
       </Box>
     );
   return (
     <Box
-      aria-label="queue login"
+      role="menu" aria-label="queue login"
       sx={{ width: 250, height: 300, overflowY: 'auto', p: '10px', boxSizing: 'border-box' }}
     >
       {myQueues.length > 1 ? (
