@@ -420,6 +420,11 @@ export class Control {
     return this.centre.supervise(supervisorId, leg, mode);
   }
 
+  /** An outside number asks a queue to call it back; every client hears the callback entry. */
+  queueCallback(phoneNumber: string, queueId: number): Rec {
+    return this.centre.requestCallback(phoneNumber, queueId);
+  }
+
   /** A supervisor broadcasts to a queue's agents from another client. */
   queueBroadcast(senderId: number, queueId: number, message: string, recipients: 'all' | 'in' = 'all'): Rec {
     return this.centre.broadcast(senderId, queueId, message, recipients);
@@ -527,6 +532,7 @@ const verbs = {
     waitMs: z.number().int().nonnegative().max(600_000).optional(),
   }),
   queueMembers: z.object({ queueId: z.number().int() }),
+  queueCallback: z.object({ phoneNumber: z.string().regex(/^\+?\d{3,15}$/), queueId: z.number().int() }),
   queueRecord: z.object({ queueId: z.number().int() }),
   queueLogin: z.object({
     userId: z.number().int(),
@@ -626,6 +632,7 @@ const run: { [V in Verb]: (control: Control, args: z.infer<(typeof verbs)[V]>) =
   sipRegistrations: (c) => c.sipRegistrations(),
   queueCall: (c, a) => c.queueCall(a.fromNumber, a.queueId, a.waitMs),
   queueMembers: (c, a) => c.queueMembers(a.queueId),
+  queueCallback: (c, a) => c.queueCallback(a.phoneNumber, a.queueId),
   queueRecord: (c, a) => c.queueRecord(a.queueId),
   queueLogin: (c, a) => c.queueLogin(a.userId, a.queues, a.login, a.messageId),
   superviseCall: (c, a) => c.superviseCall(a.supervisorId, a.leg, a.mode),

@@ -349,6 +349,49 @@ export class CallCentre {
     }
   }
 
+  // ---- Callbacks ------------------------------------------------------------------------------
+
+  private readonly callbacks = new Map<string, Rec>();
+
+  /** A caller who asked to be called back waits in the queue as a callback entry; every client hears it. */
+  requestCallback(phoneNumber: string, queueId: number): Rec {
+    const queue = this.queue(queueId);
+    if (!queue) throw new Error(`No queue ${queueId}`);
+    const entry: Rec = {
+      eventName: 'QueueCallbackNew',
+      queueCaller: phoneNumber,
+      phoneNumber,
+      queue: queue.name,
+      queueId,
+      queueJoinTime: new Date(this.deps.now()).toISOString(),
+      originalTimeStamp: this.deps.now(),
+      branchId: 1,
+    };
+    this.callbacks.set(phoneNumber, entry);
+    this.deps.push('all', 'Presence/QueueCallback', { ...entry });
+    return { ...entry };
+  }
+
+  /** The callbacks waiting now. */
+  waitingCallbacks(): Rec[] {
+    return [...this.callbacks.values()].map((c) => ({ ...c }));
+  }
+
+  /**
+   * An agent calls a waiting callback back: the entry leaves the queue and the number is put
+   * through to the agent, whose phone rings with the caller on the line.
+   */
+  async callBack(queueId: number, phoneNumber: string, agentUserId: number): Promise<void> {
+    const entry = this.callbacks.get(phoneNumber);
+    if (!entry || entry.queueId !== queueId) throw new Error('No such callback');
+    const agent = this.deps.company.users.find((u) => u.id === agentUserId);
+    if (!agent) throw new Error(`No agent ${agentUserId}`);
+    this.callbacks.delete(phoneNumber);
+    this.deps.push('all', 'Presence/QueueCallback', { ...entry, eventName: 'QueueCallbackDelete' });
+    const phone = await this.calls.phone(phoneNumber);
+    await phone.dial(agent.extension);
+  }
+
   // ---- Supervisors ------------------------------------------------------------------------------
 
   /**

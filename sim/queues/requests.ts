@@ -89,6 +89,17 @@ const barge: RequestHandler = async (ctx) => {
   }
 };
 
+const queueCallback: RequestHandler = async (ctx) => {
+  const body = bodyOf(ctx);
+  const agent = body.agentUserId === undefined ? ctx.user.id : Number(body.agentUserId);
+  try {
+    await centreOf(ctx).callBack(Number(body.queueId), String(body.targetPhone ?? ''), agent);
+    return { body: '' };
+  } catch (error) {
+    return refuse(400, (error as Error).message);
+  }
+};
+
 /** "chat/postMessage" with chatType "queue": a broadcast by one of the queue's supervisors. */
 export const postQueueBroadcast: RequestHandler = (ctx) => {
   const body = bodyOf(ctx);
@@ -124,4 +135,5 @@ export function registerQueueRequests(): void {
   registerRequest('data/queuemember/update', memberUpdate);
   registerRequest('ami/queue/steal', steal);
   registerRequest('ami/call/barge', barge);
+  registerRequest('ami/call/queuecallback', queueCallback);
 }
