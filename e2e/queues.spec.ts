@@ -79,14 +79,6 @@ test.describe('call-centre queues', () => {
     await app.keyboard.press('Escape');
     await expect(menu).toBeHidden();
 
-    // A supervisor's broadcast to Sales shows at the notification server.
-    if (inDesktopSession()) {
-      sim.control.queueBroadcast(109, 901, 'Storm warning: expect many calls', 'all');
-      await expect
-        .poll(() => shownNotifications(), { timeout: 10_000 })
-        .toContain('Message From Sales-5001 Queue|Storm warning: expect many calls');
-    }
-
     // An outside caller waits in Sales with the music, then rings Ada's softphone.
     const caller = '+15550008001';
     const statsAsked = () =>
@@ -172,5 +164,19 @@ test.describe('call-centre queues', () => {
         timeout: 15_000,
       })
       .toBe(0);
+  });
+
+  test("a supervisor's broadcast reaches the agent at the notification server", async () => {
+    test.skip(!inDesktopSession(), 'needs the desktop session with its notification server');
+    client = await startClient();
+    const { sim } = client;
+    const ada = sim.company.users.find((u) => u.id === 101)!;
+    await signInWithSoftphone(client, ada);
+    await expect.poll(() => sim.control.connections(), { timeout: 15_000 }).toContain(ada.id);
+    shownNotifications();
+    sim.control.queueBroadcast(109, 901, 'Storm warning: expect many calls', 'all');
+    await expect
+      .poll(() => shownNotifications(), { timeout: 10_000 })
+      .toContain('Message From Sales-5001 Queue|Storm warning: expect many calls');
   });
 });

@@ -199,4 +199,30 @@ describe('the call centre of the sim', () => {
     await sim.control.hangUp(caller);
     await expect.poll(() => sim.control.queueRecord(903)!.callsAbanded, { timeout: 5000 }).toBe(before + 1);
   }, 20000);
+
+  it('calls a waiting callback back through the agent', async () => {
+    const ada = await socketOf(sim, 'ada.quillfeather@harrowgate.example', 101);
+    try {
+      const agent = await sim.calls.phone(deskPhoneAddress(101));
+      const entry = sim.control.queueCallback('+15550007003', 901);
+      expect(await ada.pushed('Presence/QueueCallback')).toMatchObject({
+        eventName: 'QueueCallbackNew',
+        queueCaller: '+15550007003',
+        queueId: 901,
+      });
+      const reply = await ada.ask('ami/call/queuecallback', {
+        queueId: 901,
+        targetPhone: entry.phoneNumber,
+        branchId: 1,
+        agentUserId: 101,
+        joinTime: 1_700_000_000,
+      });
+      expect(reply.httpCode).toBe(200);
+      expect(await ada.pushed('Presence/QueueCallback')).toMatchObject({ eventName: 'QueueCallbackDelete' });
+      await agent.waitFor(() => agent.callList().some((c) => c.state === 'incoming'), 10000, 'the callback');
+      await sim.control.hangUp('+15550007003');
+    } finally {
+      ada.socket.close();
+    }
+  }, 20000);
 });
