@@ -62,6 +62,13 @@ const memberUpdate: RequestHandler = (ctx) => {
 const steal: RequestHandler = async (ctx) => {
   const body = bodyOf(ctx);
   const target = body.targetUserId === undefined ? ctx.user.id : Number(body.targetUserId);
+  const centre = centreOf(ctx);
+  const leg = ctx.sim.calls?.model.list().find((l) => l.channelName === body.leg);
+  const queue = centre.queue(Number((leg as Record<string, unknown> | undefined)?.queueId ?? 0));
+  const personal: string[] = directoryOf(ctx.sim.company).permissions[ctx.user.id]?.personal ?? [];
+  // A supervisor hands a caller to anyone; an agent with the steal right takes one for themselves.
+  if (!supervises(ctx, queue) && !(target === ctx.user.id && personal.includes('/queue/steal')))
+    return refuse(403, 'Not allowed to take this call');
   try {
     await centreOf(ctx).steal(String(body.leg ?? ''), target);
     return { body: '' };
