@@ -8,6 +8,7 @@ import { startSim, type CallLeg, type Sim } from '../index';
 import { heardOn, playOnCall, toneLevel } from '../media/testing';
 import type { SupervisorMode } from '../media/server';
 import { signInOverHttp, TestSocket } from '../testing';
+import { OFFER_RING_MS, setOfferRingTime } from './callCentre';
 
 const HEARD = 0.03;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -225,4 +226,34 @@ describe('the call centre of the sim', () => {
       ada.socket.close();
     }
   }, 20000);
+
+  it('offers a call nobody answers to the next agent', async () => {
+    setOfferRingTime(3000);
+    try {
+      const first = await sim.calls.phone(deskPhoneAddress(101));
+      const second = await sim.calls.phone(deskPhoneAddress(104));
+      sim.control.queueLogin(104, ['Sales-5001'], true);
+      const caller = '+15550007004';
+      await sim.control.queueCall(caller, 901, 500);
+      // Sales rings all in list order: Ada first; she lets it ring.
+      await first.waitFor(
+        () => first.callList().some((c) => c.state === 'incoming'),
+        10000,
+        'the offer to Ada',
+      );
+      await second.waitFor(
+        () => second.callList().some((c) => c.state === 'incoming'),
+        15000,
+        'the offer to Dario',
+      );
+      expect(first.callList().some((c) => c.state === 'incoming')).toBe(false);
+      await sim.control.answer(deskPhoneAddress(104));
+      await sim.calls.model.waitForLeg((l) => l.userContactId === 104 && l.callState === 'Up', 8000);
+      await sim.control.hangUp(caller);
+      await expect.poll(() => sim.control.callLegs().filter((l) => l.userContactId === 104).length).toBe(0);
+    } finally {
+      setOfferRingTime(OFFER_RING_MS);
+      sim.control.queueLogin(104, ['Sales-5001'], false, 1);
+    }
+  }, 40000);
 });

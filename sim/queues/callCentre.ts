@@ -38,8 +38,19 @@ interface Waiting {
   joined: number;
   waitMs: number;
   state: 'waiting' | 'offered' | 'done';
-  /** The agent offered the call and the time of the offer. */
+  /** The agent offered the call now. */
   agentId?: number;
+  /** Agents who let the call ring out; each is passed over next time. */
+  passed: Set<number>;
+}
+
+/** How long an offered call rings an agent before it goes back to the queue for the next one. */
+export const OFFER_RING_MS = 15_000;
+let offerRingMs = OFFER_RING_MS;
+
+/** Tests shorten the ringing of an offer. */
+export function setOfferRingTime(ms: number): void {
+  offerRingMs = ms;
 }
 
 export class CallCentre {
@@ -162,10 +173,30 @@ export class CallCentre {
   async queueCall(fromNumber: string, queueId: number, waitMs = QUEUE_MIN_WAIT_MS): Promise<CallLeg> {
     const queue = this.queue(queueId);
     if (!queue) throw new Error(`No queue ${queueId}`);
+    const caller = await this.calls.phone(fromNumber);
+    const entry: Waiting = {
+      queueId,
+      phone: caller,
+      channelName: '',
+      sipCallId: '',
+      joined: this.deps.now(),
+      waitMs,
+      state: 'waiting',
+      passed: new Set(),
+    };
+    const leg = await this.enter(entry);
+    this.waiting.push(entry);
+    this.pushStats(queueId);
+    this.startTicker();
+    return leg;
+  }
+
+  /** The caller dials the queue's phone, which answers and plays the music on hold. */
+  private async enter(entry: Waiting): Promise<CallLeg> {
     const calls = this.calls;
-    const caller = await calls.phone(fromNumber);
-    const queuePhone = await calls.phone(queuePhoneAddress(queueId));
-    await caller.dial(`queue${queueId}`);
+    const queue = this.queue(entry.queueId)!;
+    const queuePhone = await calls.phone(queuePhoneAddress(entry.queueId));
+    await entry.phone.dial(`queue${entry.queueId}`);
     await queuePhone.waitFor(
       () => queuePhone.callList().some((c) => c.state === 'incoming'),
       5000,
@@ -173,30 +204,25 @@ export class CallCentre {
     );
     await queuePhone.answer();
     const leg = await this.liveLeg(
-      (l) => l.channelName.startsWith(`SIP/${caller.address}-`) && l.callState === 'Up',
+      (l) =>
+        l.channelName.startsWith(`SIP/${entry.phone.address}-`) &&
+        l.callState === 'Up' &&
+        l.channelName !== entry.channelName,
     );
     if (!leg) throw new Error('The queue did not take the call');
-    const media = calls.media.legOf(leg.sipCallId, caller.address);
+    const media = calls.media.legOf(leg.sipCallId, entry.phone.address);
     if (media) calls.media.setMusic(media, true);
     calls.model.change(leg.channelName, {
       eventName: 'QueueCallerWaiting',
       callType: 'queue',
-      queueId,
+      queueId: entry.queueId,
       queue: queue.name,
-      queueJoinTime: new Date(this.deps.now()).toISOString(),
+      queueJoinTime: new Date(entry.joined).toISOString(),
     });
-    this.waiting.push({
-      queueId,
-      phone: caller,
-      channelName: leg.channelName,
-      sipCallId: leg.sipCallId,
-      joined: this.deps.now(),
-      waitMs,
-      state: 'waiting',
-    });
-    this.pushStats(queueId);
-    this.startTicker();
-    return { ...leg, eventName: 'QueueCallerWaiting', queueId } as CallLeg;
+    entry.channelName = leg.channelName;
+    entry.sipCallId = leg.sipCallId;
+    entry.state = 'waiting';
+    return { ...leg, eventName: 'QueueCallerWaiting', queueId: entry.queueId } as CallLeg;
   }
 
   /** Callers waiting in a queue now. */
@@ -208,6 +234,7 @@ export class CallCentre {
   async steal(channelName: string, targetUserId: number): Promise<void> {
     const entry = this.waiting.find((w) => w.channelName === channelName && w.state === 'waiting');
     if (!entry) throw new Error('No such waiting caller');
+    entry.passed.delete(targetUserId);
     await this.offer(entry, targetUserId);
   }
 
@@ -235,8 +262,10 @@ export class CallCentre {
         continue;
       }
       if (this.deps.now() - entry.joined < entry.waitMs) continue;
-      const agent = this.pickAgent(entry.queueId);
+      const agent = this.pickAgent(entry.queueId, entry.passed);
       if (agent !== null) await this.offer(entry, agent);
+      // Every ready agent let it ring: a new round offers it to them again.
+      else if (entry.passed.size > 0) entry.passed.clear();
     }
     for (let i = this.waiting.length - 1; i >= 0; i -= 1)
       if (this.waiting[i].state === 'done') this.waiting.splice(i, 1);
@@ -257,10 +286,12 @@ export class CallCentre {
   }
 
   /** The next logged-in, free, reachable agent: the queue's first for ring-all, in turn for round-robin. */
-  private pickAgent(queueId: number): number | null {
+  private pickAgent(queueId: number, passed: ReadonlySet<number>): number | null {
     const queue = this.queue(queueId);
     const ready = this.members(queueId)
-      .filter((m) => (m.loginInterface || m.permanentLogin) && this.reachable(m.userId))
+      .filter(
+        (m) => (m.loginInterface || m.permanentLogin) && !passed.has(m.userId) && this.reachable(m.userId),
+      )
       .map((m) => m.userId as number);
     if (ready.length === 0) return null;
     if (queue?.strategy !== 'roundrobin') return ready[0];
@@ -300,14 +331,26 @@ export class CallCentre {
     const calls = this.calls;
     const queue = this.queue(entry.queueId)!;
     const answered = await calls.model
-      .waitForLeg((l) => l.channelName === ringing.channelName && l.callState === 'Up', 60_000)
+      .waitForLeg((l) => l.channelName === ringing.channelName && l.callState === 'Up', offerRingMs)
       .catch(() => null);
-    entry.state = 'done';
     if (!answered) {
-      queue.callsAbanded = Number(queue.callsAbanded ?? 0) + 1;
+      const stillThere = calls.model.list().some((l) => l.linkedId === ringing.linkedId);
+      if (!stillThere) {
+        // The caller gave up while the agent's phone rang.
+        entry.state = 'done';
+        queue.callsAbanded = Number(queue.callsAbanded ?? 0) + 1;
+        this.pushStats(entry.queueId);
+        return;
+      }
+      // Nobody answered: the caller goes back to the queue and the next agent is offered the call.
+      entry.passed.add(entry.agentId!);
+      await entry.phone.hangUp(ringing.sipCallId);
+      await this.enter(entry);
       this.pushStats(entry.queueId);
+      this.startTicker();
       return;
     }
+    entry.state = 'done';
     const waitedS = (this.deps.now() - entry.joined) / 1000;
     const complete = Number(queue.callsComplete ?? 0);
     queue.holdTime = Math.round((Number(queue.holdTime ?? 0) * complete + waitedS) / (complete + 1));
