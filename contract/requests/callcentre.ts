@@ -1,6 +1,6 @@
 // Requests and pushes of the call centre.
+import type { CallLeg, QueueCallback } from './calls';
 import type { ListReply, PushRecord, WireId } from './common';
-import type { ChatMessageRecord } from './messaging';
 
 /** One queue as the lists, "data/queue/get" and the statistics push carry it. */
 export type CallQueueRecord = {
@@ -17,27 +17,6 @@ export type CallQueueRecord = {
   talkTime?: number;
   [member: string]: unknown;
 };
-
-/** One agent of one queue. */
-export type QueueMemberRecord = {
-  id?: number;
-  userId: number;
-  queueId?: number;
-  queueName?: string;
-  memberName?: string;
-  extension?: string;
-  callCount?: number;
-  talkTime?: number;
-  /** "" while logged out. */
-  loginInterface?: string;
-  permanentLogin?: boolean;
-  logoutMsg?: string;
-  loginTimestamp?: string;
-  [member: string]: unknown;
-};
-
-/** A push about one queue (created, changed, deleted, a member's change). */
-export type QueuePushBody = { queue: CallQueueRecord; [member: string]: unknown };
 
 type Reply = Record<string, unknown> | '';
 
@@ -74,15 +53,21 @@ export interface CallCentreRequests {
 }
 
 export interface CallCentrePushes {
-  'Presence/QueueCallback': PushRecord;
-  'Presence/QueueStatsUpdate': { queue: CallQueueRecord; queueMembers?: unknown };
+  /** A queued callback request, as a leg of the queue. */
+  'Presence/QueueCallback': CallLeg & QueueCallback;
+  'Presence/QueueStatsUpdate': QueuePush;
   'Presence/Agent': PushRecord;
-  '/data/queue/create': QueuePushBody;
-  '/data/queue/update': QueuePushBody;
-  '/data/queue/delete': QueuePushBody;
-  '/data/queuemember/create': QueuePushBody;
-  '/data/queuemember/update': QueuePushBody;
-  '/data/queuemember/delete': QueuePushBody;
+  '/data/queue/create': QueuePush;
+  '/data/queue/update': QueuePush;
+  '/data/queue/delete': QueuePush;
+  '/data/queuemember/create': QueuePush;
+  '/data/queuemember/update': QueuePush;
+  '/data/queuemember/delete': QueuePush;
 }
 
-export type QueueBroadcastRecord = ChatMessageRecord;
+/** A push about one queue: the queue's record, with its members where they changed. */
+export type QueuePush = {
+  queue: { id: number; name: string; readonly [member: string]: unknown };
+  queueMembers?: unknown;
+  readonly [member: string]: unknown;
+};

@@ -153,8 +153,7 @@ describe('the call centre of the sim', () => {
     );
     await sim.control.answer(agent);
     const agentLeg = await sim.calls.model.waitForLeg(
-      (l) =>
-        l.userContactId === 101 && l.callState === 'Up' && (l as Record<string, unknown>).queueId === 901,
+      (l) => l.userContactId === 101 && l.callState === 'Up' && l.queueId === 901,
       8000,
     );
     await expect

@@ -7,6 +7,7 @@ import { OUTSIDE_DOMAIN, outsidePhoneAddress, type SimCalls, type SimPhone } fro
 import { addressOfChannel, type CallLeg } from '../calls/model';
 import type { SupervisorMode } from '../media/server';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the fixture company is kept as loose records, read field by field
 type Rec = Record<string, any>;
 export type Pusher = (target: number | 'all', name: string, body: unknown) => number;
 

@@ -21,7 +21,7 @@ export function centreOf(ctx: RequestContext): CallCentre {
 }
 
 /** Whether the user supervises the queue: the permission and a place among its supervisors. */
-function supervises(ctx: RequestContext, queue: Record<string, any> | undefined): boolean {
+function supervises(ctx: RequestContext, queue: { supervisors?: number[] } | undefined): boolean {
   if (!queue) return false;
   const personal: string[] = directoryOf(ctx.sim.company).permissions[ctx.user.id]?.personal ?? [];
   return personal.includes('/queue/supervisor') && (queue.supervisors ?? []).includes(ctx.user.id);
@@ -64,7 +64,7 @@ const steal: RequestHandler = async (ctx) => {
   const target = body.targetUserId === undefined ? ctx.user.id : Number(body.targetUserId);
   const centre = centreOf(ctx);
   const leg = ctx.sim.calls?.model.list().find((l) => l.channelName === body.leg);
-  const queue = centre.queue(Number((leg as Record<string, unknown> | undefined)?.queueId ?? 0));
+  const queue = centre.queue(Number(leg?.queueId ?? 0));
   const personal: string[] = directoryOf(ctx.sim.company).permissions[ctx.user.id]?.personal ?? [];
   // A supervisor hands a caller to anyone; an agent with the steal right takes one for themselves.
   if (!supervises(ctx, queue) && !(target === ctx.user.id && personal.includes('/queue/steal')))
@@ -86,7 +86,7 @@ const barge: RequestHandler = async (ctx) => {
   const leg = calls?.model.list().find((l) => l.channelName === body.leg);
   if (!leg) return refuse(404, 'No such call leg');
   const centre = centreOf(ctx);
-  const queueId = Number((leg as Record<string, unknown>).queueId ?? 0);
+  const queueId = Number(leg.queueId ?? 0);
   if (!supervises(ctx, centre.queue(queueId))) return refuse(403, 'Not a supervisor of the call');
   try {
     await centre.supervise(ctx.user.id, leg.channelName, mode);

@@ -6,5 +6,4 @@ import * as selectors from './selectors';
 
 export { actions, constants, reducer, selectors };
 export const MODULE_NAME = constants.MODULE_NAME;
-// The push routes run the workers they call directly; the store starts the watcher from './sagas'.
-export { queueChatMessage, queueCustomerSettings, queuesRoutes } from './routes';
+// The store starts the workers from './sagas'; importing this face never loads them.

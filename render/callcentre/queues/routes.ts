@@ -2,16 +2,10 @@
 // the queue broadcasts.
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select } from 'redux-saga/effects';
-import type { PushRecord } from '../../../contract/requests';
-import type { CallQueueRecord, QueuePushBody } from '../../../contract/requests/callcentre';
+import type { PushBody } from '../../../contract/requests';
 import { SOUNDS } from '../../core/base/constants/sounds';
-import {
-  isRecord,
-  sendRequest,
-  type PushRoute,
-  type PushRoutes,
-  type RouteContext,
-} from '../../core/base/dispatcher/services';
+import { putting, withRecord, type PushRoutes, type RouteContext } from '../../core/base/dispatcher';
+import { isRecord, sendRequest } from '../../core/base/dispatcher/services';
 import type { BroadcastMessage, CallQueue } from '../../core/base/types/callcentre';
 import * as clientSettings from '../../core/modules/clientSettings';
 import * as permissions from '../../core/modules/permissions';
@@ -21,26 +15,17 @@ import { fetchQueueKpiSettings, updateBroadcastBannerDisplayWorker } from './sag
 import { getMyQueueInfo, getQueue } from './selectors';
 
 type Rec = Readonly<Record<string, unknown>>;
+type Id = number | string;
 
-/** The queue a queue push is about; a push without one is refused before any step. */
-function queueOf(body: unknown, name: string): CallQueueRecord {
-  const queue = isRecord(body) ? body.queue : undefined;
-  if (!isRecord(queue) || queue.id === undefined || queue.id === null)
-    throw new Error(`${name} push without a queue`);
-  return queue as CallQueueRecord;
-}
-
-const queueRoute =
-  (name: string, steps: (body: QueuePushBody, queue: CallQueueRecord) => SagaIterator): PushRoute =>
-  (body: unknown) =>
-    steps(body as QueuePushBody, queueOf(body, name));
+/** A message to a queue: from a chat push or a queue broadcast. */
+type QueueBroadcast = Readonly<{ targetId: Id; message: string }>;
 
 /**
  * A queue broadcast as the user's broadcast settings say: a banner (with the sound when its gate
  * is open), the sound alone, or nothing.
  */
 export function* broadcastNotice(
-  body: PushRecord,
+  body: QueueBroadcast,
   ctx: RouteContext,
   lookUpOtherQueues: boolean,
 ): SagaIterator {
@@ -72,21 +57,22 @@ export function* broadcastNotice(
 }
 
 /** The call centre's part of a chat message: a queue's broadcast, whoever sent it. */
-export function* queueChatMessage(body: PushRecord, ctx: RouteContext): SagaIterator {
-  if (body?.chatType !== 'queue') return;
+export function* queueChatMessage(body: PushBody<'chatMessage'>, ctx: RouteContext): SagaIterator {
+  if (body.chatType !== 'queue') return;
   if (!ctx.isMine(body.senderId)) yield call(broadcastNotice, body, ctx, true);
   yield put(A.updateBroadcastMessage({ id: body.targetId, broadcastMsg: body as BroadcastMessage }));
   yield call(updateBroadcastBannerDisplayWorker, { id: body.targetId, display: true });
 }
 
 /** The call centre's part of a customer-settings push: a queue's tiles, banner flag and alerts. */
-export function* queueCustomerSettings(body: PushRecord): SagaIterator {
-  const categories = isRecord(body) ? body.categories : undefined;
-  if (body?.owner !== 'queue' || !isRecord(categories)) return;
+export function* queueCustomerSettings(body: PushBody<'data/customerSettings/update'>): SagaIterator {
+  const { categories, id } = body;
+  // A queue's document without the queue's id has no queue to go to.
+  if (body.owner !== 'queue' || id === undefined || id === null || !isRecord(categories)) return;
   if (categories.queueKPISettings) {
     yield put(
       A.fetchQueueKpiSuccess({
-        id: body.id,
+        id,
         queueKpis: categories.queueKPISettings,
         broadcastBannerDisplay:
           typeof categories.broadcastBannerDisplay === 'boolean' ? categories.broadcastBannerDisplay : false,
@@ -94,14 +80,14 @@ export function* queueCustomerSettings(body: PushRecord): SagaIterator {
     );
   }
   if (categories.callCenterAlerts) {
-    yield put(
-      A.queueThresholdAlertsFetchSuccess({ callCenterAlerts: categories.callCenterAlerts, id: body.id }),
-    );
+    yield put(A.queueThresholdAlertsFetchSuccess({ callCenterAlerts: categories.callCenterAlerts, id }));
   }
 }
 
-export const queuesRoutes: Partial<PushRoutes> = {
-  'Presence/QueueStatsUpdate': queueRoute('Presence/QueueStatsUpdate', function* queueStats(body, queue) {
+/** The call centre's table; "chatMessage" and "data/customerSettings/update" are shared pushes. */
+export const queuesRoutes: PushRoutes = {
+  'Presence/QueueStatsUpdate': withRecord('Presence/QueueStatsUpdate', function* queueStats(body) {
+    const { queue } = body;
     if (
       !(yield select(permissions.selectors.getPermissionByType, {
         id: queue.id,
@@ -113,34 +99,25 @@ export const queuesRoutes: Partial<PushRoutes> = {
       A.fetchQueueStats({ id: queue.id, queueInfo: queue as CallQueue, queueMembers: body.queueMembers }),
     );
   }),
-  'Presence/Agent': function* agentPresence(body: unknown) {
-    yield put(A.agentPresenceReceived(isRecord(body) ? body : {}));
-  },
-  '/data/queue/create': queueRoute('/data/queue/create', function* queueCreate(body) {
-    yield put(A.createQueue(body as A.QueuePush));
+  'Presence/Agent': putting((body) => A.agentPresenceReceived(body)),
+  '/data/queue/create': putting((body) => A.createQueue(body)),
+  '/data/queue/update': withRecord('/data/queue/update', function* queueUpdate(body) {
+    yield put(A.updateQueue(body));
+    yield call(fetchQueueKpiSettings, { id: body.queue.id });
   }),
-  '/data/queue/update': queueRoute('/data/queue/update', function* queueUpdate(body, queue) {
-    yield put(A.updateQueue(body as A.QueuePush));
-    yield call(fetchQueueKpiSettings, { id: queue.id });
-  }),
-  '/data/queue/delete': queueRoute('/data/queue/delete', function* queueDelete(body) {
-    yield put(A.deleteQueue(body as A.QueuePush));
-  }),
-  '/data/queuemember/create': queueRoute('/data/queuemember/create', function* memberCreate(body, queue) {
-    yield put(A.queueMemberCreateReceived(body as A.QueuePush));
-    yield put(A.fetchQueueMembers({ name: queue.name, id: queue.id }));
-    yield call(fetchQueueKpiSettings, { id: queue.id });
+  '/data/queue/delete': putting((body) => A.deleteQueue(body)),
+  '/data/queuemember/create': withRecord('/data/queuemember/create', function* memberCreate(body) {
+    yield put(A.queueMemberCreateReceived(body));
+    yield put(A.fetchQueueMembers({ name: body.queue.name, id: body.queue.id }));
+    yield call(fetchQueueKpiSettings, { id: body.queue.id });
     yield put(A.fetchLogoutReasons());
   }),
-  '/data/queuemember/update': queueRoute('/data/queuemember/update', function* memberUpdate(body) {
-    yield put(A.queueMemberUpdateReceived(body as A.QueuePush));
+  '/data/queuemember/update': putting((body) => A.queueMemberUpdateReceived(body)),
+  '/data/queuemember/delete': withRecord('/data/queuemember/delete', function* memberDelete(body) {
+    yield put(A.queueMemberDeleteReceived(body));
+    yield put(A.fetchQueueMembers({ name: body.queue.name, id: body.queue.id }));
   }),
-  '/data/queuemember/delete': queueRoute('/data/queuemember/delete', function* memberDelete(body, queue) {
-    yield put(A.queueMemberDeleteReceived(body as A.QueuePush));
-    yield put(A.fetchQueueMembers({ name: queue.name, id: queue.id }));
-  }),
-  'chat/postChat': function* postChat(body: unknown, ctx: RouteContext) {
-    if (!isRecord(body)) throw new Error('chat/postChat push without a record body');
-    yield call(broadcastNotice, body, ctx, false);
-  },
+  'chat/postChat': withRecord('chat/postChat', (body, ctx) => broadcastNotice(body, ctx, false)),
+  chatMessage: withRecord('chatMessage', queueChatMessage),
+  'data/customerSettings/update': withRecord('data/customerSettings/update', queueCustomerSettings),
 };

@@ -60,7 +60,8 @@ export function MyQueuesLoginMenu() {
     );
   return (
     <Box
-      role="menu" aria-label="queue login"
+      role="menu"
+      aria-label="queue login"
       sx={{ width: 250, height: 300, overflowY: 'auto', p: '10px', boxSizing: 'border-box' }}
     >
       {myQueues.length > 1 ? (
