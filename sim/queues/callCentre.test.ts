@@ -255,4 +255,24 @@ describe('the call centre of the sim', () => {
       sim.control.queueLogin(104, ['Sales-5001'], false, 1);
     }
   }, 40000);
+
+  it('takes the queue verbs over the admin port, and refuses bad arguments', async () => {
+    const post = (verb: string, body: unknown) =>
+      fetch(`${sim.addresses.admin}/control/${verb}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect(
+      (await post('queueLogin', { userId: 107, queues: ['Billing-5001'], login: false, messageId: 3 }))
+        .status,
+    ).toBe(200);
+    const members = (await (await post('queueMembers', { queueId: 903 })).json()) as {
+      userId: number;
+      logoutMsg: string;
+    }[];
+    expect(members.find((m) => m.userId === 107)?.logoutMsg).toBe('End of shift');
+    expect((await post('queueCall', { fromNumber: 'nobody', queueId: 903 })).status).toBe(400);
+    expect((await post('superviseCall', { supervisorId: 109, leg: 'x', mode: 'shout' })).status).toBe(400);
+  });
 });
