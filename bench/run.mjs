@@ -52,7 +52,12 @@ const media =
   messaging.status === 0
     ? spawnSync(process.execPath, ['scripts/run-bench.mjs', 'bench/media.ts'], { stdio: 'inherit' })
     : messaging;
-if (media.status !== 0) process.exit(media.status ?? 1);
+// And the call centre's queue pushes.
+const queues =
+  media.status === 0
+    ? spawnSync(process.execPath, ['scripts/run-bench.mjs', 'bench/queues.ts'], { stdio: 'inherit' })
+    : media;
+if (queues.status !== 0) process.exit(queues.status ?? 1);
 const directory = spawnSync(process.execPath, [directoryFile], { stdio: 'inherit' });
 if (directory.status !== 0) process.exit(directory.status ?? 1);
 const views = spawnSync(process.execPath, [viewsFile], { stdio: 'inherit' });

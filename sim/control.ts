@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { outsidePhoneAddress, type CallLeg, type SimCalls, type SimPhone } from './calls';
 import { addressOfChannel } from './calls/model';
 import { wavOf } from './media/codecs';
-import type { MediaDirection, MediaLeg } from './media/server';
+import type { MediaDirection, MediaLeg, SupervisorMode } from './media/server';
+import { callCentreOf, type CallCentre } from './queues/callCentre';
 import type { SeenRequest, SimContext } from './context';
 import { guarded, HttpError, pathOf, readBody, sendJson } from './http';
 import type { DataCentre, PushTarget } from './services/datacentre';
@@ -391,6 +392,54 @@ export class Control {
     return this.shiftClock(REFRESH_TOKEN_TTL_MS + 60_000);
   }
 
+  // ---- The call centre --------------------------------------------------------------------------
+
+  private get centre(): CallCentre {
+    return callCentreOf(this.sim.company, () => ({
+      company: this.sim.company,
+      push: (t, n, b) => this.dataCentre.push(t, n, b),
+      now: () => this.sim.clock.now(),
+      calls: () => this.telephony(),
+      log: this.sim.log,
+    }));
+  }
+
+  /** An outside number calls a queue; answers once the caller waits there with the music. */
+  async queueCall(fromNumber: string, queueId: number, waitMs?: number): Promise<CallLeg> {
+    return this.centre.queueCall(fromNumber, queueId, waitMs);
+  }
+
+  /** A copy of a queue's member records as the server holds them. */
+  queueMembers(queueId: number): Rec[] {
+    return this.centre.memberRecords(queueId);
+  }
+
+  /** A copy of a queue's record with its counters. */
+  queueRecord(queueId: number): Rec | null {
+    const queue = this.centre.queue(queueId);
+    return queue ? { ...queue, callsWaiting: this.centre.waitingIn(queueId) } : null;
+  }
+
+  /** An agent logs in to or out of queues on another client, as "ami/queue/login" would. */
+  queueLogin(userId: number, queues: string[], login: boolean, messageId?: number): Rec[] {
+    return this.centre.login(userId, queues, login, messageId);
+  }
+
+  /** A supervisor, from their desk phone, barges in, monitors or whispers on an agent's call leg. */
+  async superviseCall(supervisorId: number, leg: string, mode: SupervisorMode): Promise<CallLeg> {
+    return this.centre.supervise(supervisorId, leg, mode);
+  }
+
+  /** An outside number asks a queue to call it back; every client hears the callback entry. */
+  queueCallback(phoneNumber: string, queueId: number): Rec {
+    return this.centre.requestCallback(phoneNumber, queueId);
+  }
+
+  /** A supervisor broadcasts to a queue's agents from another client. */
+  queueBroadcast(senderId: number, queueId: number, message: string, recipients: 'all' | 'in' = 'all'): Rec {
+    return this.centre.broadcast(senderId, queueId, message, recipients);
+  }
+
   /** The SIP addresses registered now. */
   sipRegistrations(): string[] {
     return this.sim.calls?.sip.registrations().map((r) => r.address) ?? [];
@@ -487,6 +536,31 @@ const verbs = {
   setGatewayDown: z.object({ down: z.boolean() }),
   passRefreshTokenAge: z.object({}),
   sipRegistrations: z.object({}),
+  queueCall: z.object({
+    fromNumber: z.string().regex(/^\+?\d{3,15}$/),
+    queueId: z.number().int(),
+    waitMs: z.number().int().nonnegative().max(600_000).optional(),
+  }),
+  queueMembers: z.object({ queueId: z.number().int() }),
+  queueCallback: z.object({ phoneNumber: z.string().regex(/^\+?\d{3,15}$/), queueId: z.number().int() }),
+  queueRecord: z.object({ queueId: z.number().int() }),
+  queueLogin: z.object({
+    userId: z.number().int(),
+    queues: z.array(z.string().min(1)).min(1),
+    login: z.boolean(),
+    messageId: z.number().int().optional(),
+  }),
+  superviseCall: z.object({
+    supervisorId: z.number().int(),
+    leg: z.string().min(1).max(300),
+    mode: z.enum(['barge', 'monitor', 'whisper']),
+  }),
+  queueBroadcast: z.object({
+    senderId: z.number().int(),
+    queueId: z.number().int(),
+    message: z.string().min(1),
+    recipients: z.enum(['all', 'in']).optional(),
+  }),
 } as const;
 
 type Verb = keyof typeof verbs;
@@ -566,6 +640,13 @@ const run: { [V in Verb]: (control: Control, args: z.infer<(typeof verbs)[V]>) =
   },
   passRefreshTokenAge: (c) => ({ shiftMs: c.passRefreshTokenAge() }),
   sipRegistrations: (c) => c.sipRegistrations(),
+  queueCall: (c, a) => c.queueCall(a.fromNumber, a.queueId, a.waitMs),
+  queueMembers: (c, a) => c.queueMembers(a.queueId),
+  queueCallback: (c, a) => c.queueCallback(a.phoneNumber, a.queueId),
+  queueRecord: (c, a) => c.queueRecord(a.queueId),
+  queueLogin: (c, a) => c.queueLogin(a.userId, a.queues, a.login, a.messageId),
+  superviseCall: (c, a) => c.superviseCall(a.supervisorId, a.leg, a.mode),
+  queueBroadcast: (c, a) => c.queueBroadcast(a.senderId, a.queueId, a.message, a.recipients),
 };
 
 function runVerb<V extends Verb>(control: Control, verb: V, args: z.infer<(typeof verbs)[V]>): unknown {

@@ -14,6 +14,7 @@ import { registerContactRequests } from './requests/contacts';
 import { registerActivityRequests } from './requests/activity';
 import { registerDirectoryRequests } from './requests/directory';
 import { registerChatRequests } from './chat/requests';
+import { registerQueueRequests } from './queues/requests';
 import { closeServer, listen } from './http';
 import { createContent, FILESHARE_PATH, LANDING_PATH } from './services/content';
 import { DataCentre } from './services/datacentre';
@@ -92,6 +93,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
   registerChatRequests();
   registerOffice365Requests();
   registerCallRequests();
+  registerQueueRequests();
   const clock = new SimClock();
   const sipSecret = randomBytes(32);
   const sim: SimContext = {

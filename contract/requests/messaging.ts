@@ -57,7 +57,7 @@ export type HistoryQuery = {
   customerId: WireId;
   targetId?: number | string | null;
   sessionId?: string | null;
-  chatType?: 'user' | 'group' | 'adhoc' | '';
+  chatType?: 'user' | 'group' | 'adhoc' | 'queue' | '';
   limit?: number | string;
   timestamp?: number | null;
 };
@@ -68,8 +68,10 @@ export type HistoryQuery = {
  * text session per number). A refused post answers 400 with code "messageRefused" and pushes nothing.
  */
 export type ChatPostRequest = {
-  chatType: 'user' | 'group' | 'adhoc';
-  targetId?: string;
+  chatType: 'user' | 'group' | 'adhoc' | 'queue';
+  targetId?: string | number;
+  /** A queue broadcast's recipients: "all" agents, or those logged "in". */
+  queueRecipient?: 'all' | 'in';
   sessionId?: string;
   userIds?: string;
   tns?: string;

@@ -37,7 +37,7 @@ export type CallLeg = WireCallLeg & {
   callState: 'Ring' | 'Ringing' | 'Up' | 'Down' | 'Mute';
   eventName: string;
   direction: 'inbound' | 'outbound';
-  callType: 'internal' | 'external' | 'conference';
+  callType: 'internal' | 'external' | 'conference' | 'queue';
   /** Set while the leg is in a conference room. */
   conference?: string;
   conferenceName?: string;

@@ -11,6 +11,7 @@ import {
   type RequestResult,
 } from '../requests';
 import type { Pusher } from '../requests/directory';
+import { postQueueBroadcast, queueBroadcastHistory } from '../queues/requests';
 import {
   ChatError,
   chatOf,
@@ -101,18 +102,21 @@ const listConversations: RequestHandler = (ctx) =>
   });
 
 const history: RequestHandler = (ctx) =>
-  answer(ctx, () => {
-    const body = bodyOf(ctx);
-    const server = chat(ctx);
-    const session = sessionOfBody(server, ctx.sim.company, ctx.user.id, body);
-    const asked = Math.trunc(Number(body.limit ?? DEFAULT_HISTORY_LIMIT));
-    const limit =
-      Number.isFinite(asked) && asked > 0 ? Math.min(asked, MAX_HISTORY_LIMIT) : DEFAULT_HISTORY_LIMIT;
-    const timestamp = body.timestamp === null || body.timestamp === undefined ? null : Number(body.timestamp);
-    if (timestamp !== null && !Number.isFinite(timestamp))
-      throw new ChatError(400, 'timestamp must be a number');
-    return server.history(session, limit, timestamp);
-  });
+  bodyOf(ctx).chatType === 'queue'
+    ? queueBroadcastHistory(ctx)
+    : answer(ctx, () => {
+        const body = bodyOf(ctx);
+        const server = chat(ctx);
+        const session = sessionOfBody(server, ctx.sim.company, ctx.user.id, body);
+        const asked = Math.trunc(Number(body.limit ?? DEFAULT_HISTORY_LIMIT));
+        const limit =
+          Number.isFinite(asked) && asked > 0 ? Math.min(asked, MAX_HISTORY_LIMIT) : DEFAULT_HISTORY_LIMIT;
+        const timestamp =
+          body.timestamp === null || body.timestamp === undefined ? null : Number(body.timestamp);
+        if (timestamp !== null && !Number.isFinite(timestamp))
+          throw new ChatError(400, 'timestamp must be a number');
+        return server.history(session, limit, timestamp);
+      });
 
 /** The file name inside an attachment's JSON text, for texts, which carry no name of their own. */
 export function attachmentNameOf(file: string): string {
@@ -169,9 +173,12 @@ function sessionOfPost(server: ChatServer, company: Company, senderId: number, b
 }
 
 const postMessage: RequestHandler = (ctx) =>
-  answer(ctx, () =>
-    postChat(chat(ctx), ctx.sim.company, ctx.push, ctx.sim.clock.now(), ctx.user.id, bodyOf(ctx)),
-  );
+  // A queue's broadcast is the call centre's.
+  bodyOf(ctx).chatType === 'queue'
+    ? postQueueBroadcast(ctx)
+    : answer(ctx, () =>
+        postChat(chat(ctx), ctx.sim.company, ctx.push, ctx.sim.clock.now(), ctx.user.id, bodyOf(ctx)),
+      );
 
 const userAction: RequestHandler = (ctx) =>
   answer(ctx, () => {

@@ -79,7 +79,7 @@ describe('start-up load against the sim', () => {
       'After Hours',
     ]);
     expect(state.vexaStatus.usersVexaStatus[105]).toEqual({ status: 'Do Not Disturb', customStatus: '' });
-    expect(state.permissions.permissions['/queue/view']).toEqual({ '901': true, '902': true });
+    expect(state.permissions.permissions['/queue/view']).toEqual({ '901': true, '902': true, '903': true });
     expect(state.queues.myQueueInfo).toEqual({ '901': true, '902': true });
     expect(Object.keys(state.queues.queueAgents[901])).toEqual(['101', '102', '104']);
     expect(state.favorites.favoritesDictionary).toEqual({

@@ -4,6 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitButton } from './KitButton';
 import { KitDropdown, type KitDropdownOption } from './KitDropdown';
 import { KitModal } from './KitModal';
+import { InfoPanel } from './InfoPanel';
+import { LoadingImage } from './LoadingImage';
+import { QueueOrderDropdown } from './QueueOrderDropdown';
 
 afterEach(cleanup);
 
@@ -131,5 +134,130 @@ describe('KitModal', () => {
     unmount();
     fireEvent.keyDown(document.body, { key: 'Escape', keyCode: 27 });
     expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('controls drawn in a child window', () => {
+  // A second document stands for the call-centre window the page renders into.
+  const childContainer = () => {
+    const child = document.implementation.createHTMLDocument('ccm');
+    const container = child.createElement('div');
+    child.body.appendChild(container);
+    return { child, container };
+  };
+
+  it("a drop-down without a window handed hears outside mouse-downs in its own window's document", () => {
+    const { child, container } = childContainer();
+    render(<KitDropdown options={[{ value: 1, label: 'One' }]} />, { container });
+    act(() => {
+      container
+        .querySelector('[role="button"]')!
+        .dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    });
+    expect(container.querySelector('[role="menu"]')).not.toBeNull();
+    fireEvent.mouseDown(document.body);
+    expect(container.querySelector('[role="menu"]')).not.toBeNull();
+    act(() => {
+      child.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    });
+    expect(container.querySelector('[role="menu"]')).toBeNull();
+  });
+
+  it("a modal hears Escape in its own window's document", () => {
+    const { child, container } = childContainer();
+    const onClose = vi.fn();
+    render(<KitModal onClose={onClose} />, { container });
+    fireEvent.keyDown(document.body, { key: 'Escape', keyCode: 27 });
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => {
+      child.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('KitDropdown as a multi-select filter', () => {
+  const column = (filterValue?: (string | number)[]) => ({ id: 'status', filterValue, setFilter: vi.fn() });
+  const open = () => fireEvent.mouseUp(screen.getByRole('button', { name: 'Click to Filter' }));
+  const options = [
+    { value: 'a', label: 'A' },
+    { value: 'b', label: 'B' },
+  ];
+
+  it('adds a checked value and keeps the menu open', () => {
+    const col = column(['a']);
+    render(<KitDropdown isMultiSelect column={col} options={options} />);
+    open();
+    const [a, b] = screen.getAllByRole('menuitemcheckbox') as HTMLInputElement[];
+    expect(a.checked).toBe(true);
+    fireEvent.click(b);
+    expect(col.setFilter).toHaveBeenCalledWith(['a', 'b']);
+    expect(screen.getByRole('menu')).toBeTruthy();
+  });
+
+  it('unchecking the only value leaves an empty filter, which shows every row', () => {
+    const col = column(['a']);
+    render(<KitDropdown isMultiSelect column={col} options={options} />);
+    open();
+    fireEvent.click(screen.getAllByRole('menuitemcheckbox')[0]);
+    expect(col.setFilter).toHaveBeenCalledWith([]);
+  });
+
+  it.each([
+    { filterValue: ['a'], icon: 'tuneOn' },
+    { filterValue: [], icon: 'tuneOff' },
+    { filterValue: undefined, icon: 'tuneOff' },
+  ])('shows $icon for the filter $filterValue', ({ filterValue, icon }) => {
+    const { container } = render(
+      <KitDropdown isMultiSelect column={column(filterValue)} options={options} />,
+    );
+    expect(container.querySelector(`[data-icon="${icon}"]`)).not.toBeNull();
+  });
+});
+
+describe('KitDropdown as a list ordered by drag and drop', () => {
+  const queues = [
+    { id: 1, name: 'A' },
+    { id: 2, name: 'B' },
+    { id: 3, name: 'C' },
+  ];
+  const drag = (from: string, to: string) => {
+    fireEvent.dragStart(screen.getByRole('menuitem', { name: from }));
+    fireEvent.dragOver(screen.getByRole('menuitem', { name: to }));
+    fireEvent.drop(screen.getByRole('menuitem', { name: to }));
+  };
+
+  it('dragging C onto A and saving sends C at 0, B at 1, A at 2', () => {
+    const update = vi.fn();
+    render(<QueueOrderDropdown user={{ userId: 101 }} queues={queues} updateQueueOrder={update} />);
+    fireEvent.mouseDown(screen.getByRole('button', { name: 'Queue order' }));
+    drag('C', 'A');
+    expect(screen.getAllByRole('menuitem').map((li) => li.textContent)).toEqual(['C', 'B', 'A']);
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(update).toHaveBeenCalledWith({ order: { 3: 0, 2: 1, 1: 2 }, id: 101 });
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('Save before any drop sends nothing and stays open; a drop on itself changes nothing', () => {
+    const update = vi.fn();
+    render(<QueueOrderDropdown user={{ userId: 101 }} queues={queues} updateQueueOrder={update} />);
+    fireEvent.mouseDown(screen.getByRole('button', { name: 'Queue order' }));
+    drag('B', 'B');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(update).not.toHaveBeenCalled();
+    expect(screen.getByRole('menu')).toBeTruthy();
+  });
+});
+
+describe('InfoPanel and LoadingImage', () => {
+  it('shows the subtitle, and the loading image says so', () => {
+    render(
+      <>
+        <InfoPanel hasTitle={false} subTitle="No Queues To Log Into" />
+        <LoadingImage />
+      </>,
+    );
+    expect(screen.getByText('No Queues To Log Into')).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Loading...' })).toBeTruthy();
   });
 });

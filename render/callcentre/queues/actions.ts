@@ -1,6 +1,7 @@
 import { isRecord } from '../../core/base/dispatcher/services';
 import type { BroadcastMessage, CallQueue, QueueMember } from '../../core/base/types/callcentre';
 import * as C from './constants';
+import type { QueueLoginParams, SupervisorMode } from './types';
 
 type Id = number | string;
 
@@ -117,39 +118,128 @@ export const updateBroadcastBannerDisplaySuccess = (id: Id, display: boolean) =>
   display,
 });
 
-// The manager window's commands. Least form: the creators build the records the main window's
-// commands put; the workers that act on them come with the call-centre manager.
-const asRecord = (value: unknown): Record<string, unknown> => (isRecord(value) ? { ...value } : {});
+export const fetchQueueSettingsHeightSuccess = ({
+  id,
+  queueHeightSettings,
+}: {
+  id: Id;
+  queueHeightSettings: unknown;
+}) => ({
+  type: C.QUEUE_HEIGHT_FETCH_SUCCESS,
+  queueId: id,
+  queueHeightSettings,
+});
+export const fetchQueueSettingsHeightFail = (error: unknown) => ({
+  type: C.QUEUE_HEIGHT_FETCH_FAIL,
+  payload: error,
+});
+export const updateQueueHeightRequest = ({ height, id }: { height: number; id: Id }) => ({
+  type: C.QUEUE_HEIGHT_UPDATE,
+  height,
+  id,
+});
+export const fetchQueueOrderSuccess = ({
+  queueOrderSettings,
+  id,
+}: {
+  queueOrderSettings: Readonly<Record<string, number>> | undefined;
+  id?: Id;
+}) => ({ type: C.QUEUE_ORDER_FETCH_SUCCESS, queueOrderSettings, queueId: id });
+export const fetchQueueOrderFail = (error: unknown) => ({ type: C.QUEUE_ORDER_FETCH_FAIL, payload: error });
+export const updateQueueOrderRequest = ({
+  order,
+  id,
+}: {
+  order: Readonly<Record<string, number>>;
+  id: Id;
+}) => ({
+  type: C.QUEUE_ORDER_UPDATE,
+  order,
+  id,
+});
+export const fetchQueueBroadcastMessagesSuccess = ({
+  broadcastMessages,
+  queueId,
+}: {
+  broadcastMessages: readonly BroadcastMessage[];
+  queueId: Id;
+}) => ({ type: C.FETCH_QUEUE_BROADCAST_MESSAGES_SUCCESS, broadcastMessages, queueId });
+export const fetchQueueBroadcastMessagesFail = (error: unknown) => ({
+  type: C.FETCH_QUEUE_BROADCAST_MESSAGES_FAIL,
+  error,
+});
 
 /** Shows the call-centre manager window (its worker sends "openCCMWindow"). */
 export const openCCMWindow = () => ({ type: C.OPEN_CCM_WINDOW });
-/** Least form: no worker loads the manager's queues yet. */
+/** The manager window opened: its first load. */
 export const fetchCCMQueues = () => ({ type: C.FETCH_CCM_QUEUES });
-/** Least form: no manager state to reset yet. */
+export const fetchCCMStateSuccess = () => ({ type: C.FETCH_CCM_STATE_SUCCESS });
 export const resetCCMState = () => ({ type: C.RESET_CCM_STATE });
 
+/** The login parameters of a request record; anything else in it is dropped. */
+function loginParamsOf(request: unknown): QueueLoginParams {
+  const params = isRecord(request) && isRecord(request.loginParams) ? request.loginParams : {};
+  const { queues, id, messageId, queueName } = params;
+  return {
+    ...(typeof queues === 'string' || Array.isArray(queues) ? { queues: queues as string | string[] } : {}),
+    ...(typeof id === 'number' || typeof id === 'string' ? { id: Number(id) } : {}),
+    ...(typeof messageId === 'number' || typeof messageId === 'string' ? { messageId } : {}),
+    ...(typeof queueName === 'string' ? { queueName } : {}),
+  };
+}
+
 // A type the request carries is ignored: each creator sets its own.
-/** Least form: no worker logs in to queues yet. */
 export const loginToQueuesRequest = (request: unknown) => ({
-  ...asRecord(request),
   type: C.LOGIN_TO_QUEUES_REQUEST,
+  loginParams: loginParamsOf(request),
 });
-/** Least form: no worker logs out of queues yet. */
 export const logoutOfQueuesRequest = (request: unknown) => ({
-  ...asRecord(request),
   type: C.LOGOUT_OF_QUEUES_REQUEST,
+  loginParams: loginParamsOf(request),
 });
-/** Least form: no worker runs the permanent login yet. */
 export const permanentLoginRequest = (request: unknown) => ({
-  ...asRecord(request),
   type: C.PERMANENT_LOGIN_REQUEST,
+  loginParams: loginParamsOf(request),
 });
-/** Least form: no worker runs the permanent logout yet. */
 export const permanentLogoutRequest = (request: unknown) => ({
-  ...asRecord(request),
   type: C.PERMANENT_LOGOUT_REQUEST,
+  loginParams: loginParamsOf(request),
 });
-/** Least form: no worker barges in yet. */
-export const bargeCall = (data: unknown) => ({ type: C.BARGE_CALL, data });
-/** Least form: no worker records the call yet. */
-export const recordCall = (data: unknown) => ({ type: C.RECORD_CALL, data });
+export const loginRequestFail = (error: unknown) => ({ type: C.LOGIN_REQUEST_FAIL, error });
+
+const asRecord = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
+
+/** `data` {leg: the agent's channel name, options: the mode}. */
+export const bargeCall = (data: unknown) => {
+  const { leg, options } = asRecord(data);
+  return { type: C.BARGE_CALL, data: { leg: String(leg ?? ''), options: options as SupervisorMode } };
+};
+/** `data` {leg, start}. */
+export const recordCall = (data: unknown) => {
+  const { leg, start } = asRecord(data);
+  return { type: C.RECORD_CALL, data: { leg: String(leg ?? ''), start: start === true } };
+};
+export const queueCallBack = (data: {
+  queueId: Id;
+  targetPhone: string;
+  branchId: Id;
+  agentUserId: Id;
+  joinTime: Date | string | number;
+}) => ({
+  type: C.QUEUE_CALLBACK,
+  // A date travels as its text, so the action stays plain data.
+  data: { ...data, joinTime: data.joinTime instanceof Date ? data.joinTime.toISOString() : data.joinTime },
+});
+export const queueTakeCall = ({ leg, targetUserId }: { leg: string; targetUserId?: Id }) => ({
+  type: C.QUEUE_STEAL,
+  payload: { leg, targetUserId },
+});
+export const sendQueueBroadcast = ({
+  message,
+  targetId,
+  queueRecipient,
+}: {
+  message: string;
+  targetId: Id;
+  queueRecipient: boolean;
+}) => ({ type: C.QUEUE_BROADCAST, payload: { message, targetId, queueRecipient } });

@@ -39,6 +39,18 @@ export const QUEUE_KPI_FETCH_SUCCESS = t('QUEUE_KPI_FETCH_SUCCESS');
 export const QUEUE_KPI_FETCH_FAIL = t('QUEUE_KPI_FETCH_FAIL');
 /** A queue's threshold alerts; `payload` {callCenterAlerts, id}. */
 export const QUEUE_THRESHOLD_ALERTS_FETCH_SUCCESS = t('QUEUE_THRESHOLD_ALERTS_FETCH_SUCCESS');
+/** A queue's saved panel height; `queueId`, `queueHeightSettings`. */
+export const QUEUE_HEIGHT_FETCH_SUCCESS = t('QUEUE_HEIGHT_FETCH_SUCCESS');
+/** A queue's panel height could not be read; `payload` holds the error. */
+export const QUEUE_HEIGHT_FETCH_FAIL = t('QUEUE_HEIGHT_FETCH_FAIL');
+/** Saves a queue's panel height; `height`, `id`. */
+export const QUEUE_HEIGHT_UPDATE = t('QUEUE_HEIGHT_UPDATE');
+/** The user's queue order, read or saved; `queueOrderSettings`, `queueId` after a save. */
+export const QUEUE_ORDER_FETCH_SUCCESS = t('QUEUE_ORDER_FETCH_SUCCESS');
+/** The queue order could not be read; `payload` holds the error. */
+export const QUEUE_ORDER_FETCH_FAIL = t('QUEUE_ORDER_FETCH_FAIL');
+/** Saves the user's queue order; `order` (queue id to position), `id` (the user's). */
+export const QUEUE_ORDER_UPDATE = t('QUEUE_ORDER_UPDATE');
 /** Fetches the logout reasons again. No payload. */
 export const LOGOUT_REASONS_FETCH = t('LOGOUT_REASONS_FETCH');
 /** The logout reasons; `logoutReasons` is the reply. */
@@ -63,9 +75,28 @@ export const LOGOUT_OF_QUEUES_REQUEST = t('LOGOUT_OF_QUEUES_REQUEST');
 export const PERMANENT_LOGIN_REQUEST = t('PERMANENT_LOGIN_REQUEST');
 /** The main window asked for a permanent queue logout; the request's own fields. */
 export const PERMANENT_LOGOUT_REQUEST = t('PERMANENT_LOGOUT_REQUEST');
-/** The manager barges into a call; `data` the call. */
+/** A login or logout request failed; `error`. */
+export const LOGIN_REQUEST_FAIL = t('LOGIN_REQUEST_FAIL');
+/** The supervisor barges into, monitors or whispers on an agent's call; `data` {leg, options}. */
 export const BARGE_CALL = t('BARGE_CALL');
-/** The manager records a call; `data` the call. */
+/** Starts or stops recording an agent's call; `data` {leg, start}. */
 export const RECORD_CALL = t('RECORD_CALL');
+/** Calls a waiting callback back through an agent; `data` {queueId, targetPhone, branchId, agentUserId, joinTime}. */
+export const QUEUE_CALLBACK = t('QUEUE_CALLBACK');
+/** A waiting caller goes to an agent, or to the user; `payload` {leg, targetUserId}. */
+export const QUEUE_STEAL = t('QUEUE_STEAL');
+/** Sends a broadcast to a queue's agents; `payload` {message, targetId, queueRecipient}. */
+export const QUEUE_BROADCAST = t('QUEUE_BROADCAST');
+/** A queue's broadcast history, newest first; `broadcastMessages`, `queueId`. */
+export const FETCH_QUEUE_BROADCAST_MESSAGES_SUCCESS = t('FETCH_QUEUE_BROADCAST_MESSAGES_SUCCESS');
+/** A broadcast history could not be read; `error`. */
+export const FETCH_QUEUE_BROADCAST_MESSAGES_FAIL = t('FETCH_QUEUE_BROADCAST_MESSAGES_FAIL');
+/** The manager window's load is complete. No payload. */
+export const FETCH_CCM_STATE_SUCCESS = t('FETCH_CCM_STATE_SUCCESS');
 /** The manager's window went away: its first load runs again next time. No payload. */
 export const RESET_CCM_STATE = t('RESET_CCM_STATE');
+
+/** Permission paths the call centre reads. */
+export const QUEUE_SUPERVISOR_PERMISSION = '/queue/supervisor';
+export const QUEUE_VIEW_PERMISSION = '/queue/view';
+export const QUEUE_STEAL_PERMISSION = '/queue/steal';

@@ -3,7 +3,9 @@ import { replyList } from '../../core/base/dispatcher/services';
 import type { ActionOf } from '../../core/base/featureModule';
 import type {
   BroadcastMessage,
+  CallCenterAlertSettings,
   CallQueue,
+  QueueKpiSettings,
   QueueLogoutReason,
   QueueMember,
 } from '../../core/base/types/callcentre';
@@ -19,9 +21,9 @@ export type QueuesState = Readonly<{
   queueAgents: ById<ById<QueueMember>>;
   queueStatInfo: ById<CallQueue>;
   updatedQueueMembers: ById<unknown>;
-  queueKpis: ById<unknown>;
-  callCenterAlerts: ById<unknown>;
-  queueHeightSettings: ById<unknown>;
+  queueKpis: ById<QueueKpiSettings | undefined>;
+  callCenterAlerts: ById<CallCenterAlertSettings>;
+  queueHeightSettings: ById<number>;
   queueOrderSettings: ById<number>;
   logoutReasons: readonly QueueLogoutReason[];
   broadcastMessages: ById<readonly BroadcastMessage[]>;
@@ -87,7 +89,7 @@ export function reducer(state: QueuesState = initialState, incoming: UnknownActi
     case C.QUEUE_KPI_FETCH_SUCCESS:
       return {
         ...state,
-        queueKpis: { ...state.queueKpis, [action.queueId]: action.queueKpis },
+        queueKpis: { ...state.queueKpis, [action.queueId]: action.queueKpis as QueueKpiSettings | undefined },
         displayBroadcastBanner: {
           ...state.displayBroadcastBanner,
           [action.queueId]: action.broadcastBannerDisplay,
@@ -95,8 +97,36 @@ export function reducer(state: QueuesState = initialState, incoming: UnknownActi
       };
     case C.QUEUE_THRESHOLD_ALERTS_FETCH_SUCCESS: {
       const { id, callCenterAlerts } = action.payload;
-      return { ...state, callCenterAlerts: { ...state.callCenterAlerts, [id]: callCenterAlerts } };
+      return {
+        ...state,
+        callCenterAlerts: { ...state.callCenterAlerts, [id]: callCenterAlerts as CallCenterAlertSettings },
+      };
     }
+    case C.QUEUE_HEIGHT_FETCH_SUCCESS:
+      return {
+        ...state,
+        queueHeightSettings: {
+          ...state.queueHeightSettings,
+          [action.queueId]: Number(action.queueHeightSettings),
+        },
+      };
+    case C.QUEUE_ORDER_FETCH_SUCCESS:
+      return { ...state, queueOrderSettings: { ...(action.queueOrderSettings ?? {}) } };
+    case C.FETCH_QUEUE_BROADCAST_MESSAGES_SUCCESS: {
+      const list = Array.isArray(action.broadcastMessages) ? action.broadcastMessages : [];
+      return {
+        ...state,
+        broadcastMessages: { ...state.broadcastMessages, [action.queueId]: list },
+        lastBroadcastMessage:
+          list.length > 0
+            ? { ...state.lastBroadcastMessage, [action.queueId]: list[0] }
+            : state.lastBroadcastMessage,
+      };
+    }
+    case C.FETCH_CCM_STATE_SUCCESS:
+      return { ...state, initialCCMLoadComplete: true, isCCMStateRetrieved: true };
+    case C.RESET_CCM_STATE:
+      return { ...state, initialCCMLoadComplete: false, isCCMStateRetrieved: false };
     case C.LOGOUT_REASONS_RECEIVED_SUCCESS:
       return { ...state, logoutReasons: replyList<QueueLogoutReason>(action.logoutReasons) };
     case C.UPDATE_BROADCAST_MESSAGE:
