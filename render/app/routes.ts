@@ -45,7 +45,7 @@ import { getTargetIdFromConversationId } from '../messaging/conversationIds';
 import * as recentConversations from '../messaging/recentConversations/actions';
 import { getRecentConversationsMap } from '../messaging/recentConversations/selectors';
 import { getFmfmStatusSetting } from '../settings/fmfm/selectors';
-import { handleWebLaunchEvent } from '../settings/zovIrododev/actions';
+import { zovIrododevRoutes } from '../settings/zovIrododev';
 import { endCall, removeTmpDefaultCallDevice, setDefaultCallDevice } from '../softphone/actions';
 import * as avatars from '../core/modules/avatars/actions';
 import { showNotification } from '../core/modules/clientSettings/actions';
@@ -666,5 +666,5 @@ export const PUSH_ROUTES: PushRoutes = {
   'chat/postChat': withRecord('chat/postChat', (body, ctx) => broadcastNotice(body, ctx, false)),
 
   // Settings
-  'EventWatch/weblaunch': putting((body) => handleWebLaunchEvent(body)),
+  ...zovIrododevRoutes,
 };
