@@ -166,6 +166,39 @@ describe('calls routed by the call-routing record', () => {
     await hangUpAll(CALLER_DESK);
   }, 40000);
 
+  it('a caller who gives up while a step rings several phones leaves no leg and no phone ringing', async () => {
+    storeFmfmRecord(
+      sim.company,
+      ADA,
+      record({
+        advancedType: 'enabled',
+        advancedMode: '',
+        steps: [
+          {
+            action: 'call_at_sametime',
+            options: {
+              devices: [
+                { deviceAddress: ADA_DESK, deviceType: 'hard_phone', ringTimer: 20 },
+                { deviceAddress: ADA_MOBILE, deviceType: 'mobile', ringTimer: 20 },
+              ],
+            },
+          },
+        ],
+      }),
+    );
+    const { leg } = await sim.control.colleagueCalls(104, ADA);
+    await sim.calls.model.waitForLeg(
+      (l) => l.linkedId === leg.linkedId && l.channelName.includes(outsidePhoneAddress(ADA_MOBILE)),
+      8000,
+    );
+    await sim.control.hangUp(CALLER_DESK);
+    const until = Date.now() + 8000;
+    while (sim.calls.model.list().length && Date.now() < until) await sleep(100);
+    expect(sim.calls.model.list()).toEqual([]);
+    const [desk, mobile] = await Promise.all([sim.calls.phone(ADA_DESK), sim.calls.phone(ADA_MOBILE)]);
+    await expect.poll(() => [...desk.callList(), ...mobile.callList()]).toEqual([]);
+  }, 40000);
+
   it('a schedule outside the current time: the steps do not ring and the box takes the call', async () => {
     const now = new Date();
     const today = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'][
