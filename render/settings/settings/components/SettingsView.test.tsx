@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type HarnessOptions } from '../../../core/base/dispatcher/testing';
 import * as fmfm from '../../fmfm';
 import { SettingsView } from './SettingsView';
-import { SettingToggleGroupRow } from './rows';
+import { SettingToggleGroupRow, SettingToggleRow } from './rows';
 
 const harnesses: ReturnType<typeof createHarness>[] = [];
 afterEach(() => {
@@ -139,4 +139,28 @@ it('a toggle group row shows one switch per entry, in order', () => {
   expect(switches.map((s) => s.checked)).toEqual([false, true, false]);
   fireEvent.click(switches[2]);
   expect(changed).toEqual([2]);
+});
+
+it.each([
+  [
+    ['Banner', 'Sound'],
+    ['Banner', 'Sound'],
+  ],
+  [[], []],
+  [undefined, []],
+])('a toggle row with headings %j shows %j on the right', (showLabels, headings) => {
+  const flips: boolean[] = [];
+  const { container } = render(
+    <SettingToggleRow
+      isChecked={false}
+      label="Calls"
+      showLabels={showLabels}
+      onChange={(on) => flips.push(on)}
+    />,
+  );
+  for (const heading of ['Banner', 'Sound'])
+    expect(screen.queryByText(heading) !== null).toBe((headings as string[]).includes(heading));
+  fireEvent.click(screen.getByRole('switch', { name: 'Calls' }));
+  expect(flips).toEqual([true]);
+  expect(container.textContent).toContain('Calls');
 });
