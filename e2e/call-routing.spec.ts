@@ -20,7 +20,7 @@ const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Frida
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SCREENS}/${name}.png` });
 
-type Rec = Record<string, any>;
+type Rec = Record<string, any>; // the stored record as the sim answers it, read field by field
 
 test.describe('call routing', () => {
   const clients: Client[] = [];

@@ -191,16 +191,17 @@ const markTwoMobiles = (draft: Draft<FmfmState>, index: number, devices: FmfmSte
   else delete draft.deviceError[index];
 };
 
-type Payload = Record<string, any>;
+type StepInfo = Readonly<{ index: number; property: string; value: unknown }>;
+type ToggleInfo = Readonly<{ key: string; value: unknown; type?: string }>;
 
-function updateStepInfo(draft: Draft<FmfmState>, p: Payload): void {
+function updateStepInfo(draft: Draft<FmfmState>, p: StepInfo): void {
   const index = Number(p.index);
   const step = stepsOf(draft)[index];
   if (!step) return;
   switch (p.property) {
     case 'ringTimer':
       if (step.action === 'call_at_sametime' || step.action === 'call_all_targets') {
-        for (const device of devicesAt(draft, index) ?? []) device.ringTimer = p.value;
+        for (const device of devicesAt(draft, index) ?? []) device.ringTimer = Number(p.value);
       } else optionsAt(draft, index)!.ringTimer = p.value;
       return;
     case 'deviceCheckbox': {
@@ -230,8 +231,9 @@ function updateStepInfo(draft: Draft<FmfmState>, p: Payload): void {
       devicesAt(draft, index)!.splice(Number(p.value), 1);
       return;
     case 'deviceAddress': {
-      const device = devicesAt(draft, index)![Number(p.value?.deviceIdx)];
-      if (device) device.deviceAddress = p.value.deviceAddress;
+      const change = (p.value ?? {}) as Readonly<{ deviceIdx?: number; deviceAddress?: string }>;
+      const device = devicesAt(draft, index)![Number(change.deviceIdx)];
+      if (device) device.deviceAddress = String(change.deviceAddress ?? '');
       return;
     }
     default:
@@ -239,13 +241,12 @@ function updateStepInfo(draft: Draft<FmfmState>, p: Payload): void {
 }
 
 function edit(draft: Draft<FmfmState>, action: FmfmAction): void {
-  const p = ('payload' in action ? action.payload : {}) as Payload;
   switch (action.type) {
     case C.ADD_STEP:
-      stepsOf(draft).push(copy(p) as Step);
+      stepsOf(draft).push(copy(action.payload) as Step);
       break;
     case C.DELETE_STEP: {
-      const index = Number(p.index);
+      const index = Number(action.payload.index);
       stepsOf(draft).splice(index, 1);
       const flags: Record<string, true> = {};
       for (const key of Object.keys(draft.deviceError)) {
@@ -257,6 +258,7 @@ function edit(draft: Draft<FmfmState>, action: FmfmAction): void {
       break;
     }
     case C.UPDATE_STEP_SUCCESS: {
+      const p = action.payload;
       const index = Number(p.index);
       const steps = stepsOf(draft);
       steps[index] = { action: p.action, options: copy(p.options ?? {}) };
@@ -266,9 +268,10 @@ function edit(draft: Draft<FmfmState>, action: FmfmAction): void {
       break;
     }
     case C.UPDATE_STEP_INFO:
-      updateStepInfo(draft, p);
+      updateStepInfo(draft, action.payload);
       break;
     case C.UPDATE_RING_SECONDS: {
+      const p = action.payload;
       const index = Number(p.index);
       if (p.property === 'devices')
         for (const device of devicesAt(draft, index) ?? []) device.ringTimer = p.value;
@@ -279,11 +282,12 @@ function edit(draft: Draft<FmfmState>, action: FmfmAction): void {
       break;
     }
     case C.SELECT_USER: {
+      const p = action.payload;
       const option = copy(p.options as PickerOption);
       if (p.type === 'call_all_targets') {
         const device = devicesAt(draft, Number(p.index))?.[Number(p.deviceIndex)];
         if (device) {
-          device.deviceAddress = option.value as unknown as string;
+          device.deviceAddress = String(option.value ?? '');
           device.extensionObject = option;
         }
       } else if (p.type === 'whiteLists') {
@@ -302,6 +306,7 @@ function edit(draft: Draft<FmfmState>, action: FmfmAction): void {
       break;
     }
     case C.INPUT: {
+      const p = action.payload;
       if (typeof p.index === 'number' && p.index >= 0 && p.key) {
         const options = optionsAt(draft, p.index);
         if (options) options[p.key] = p.value;
@@ -319,9 +324,10 @@ function edit(draft: Draft<FmfmState>, action: FmfmAction): void {
       break;
     }
     case C.TOGGLE:
-      toggle(draft, p);
+      toggle(draft, action.payload);
       break;
-    case C.TOGGLE_SETTING:
+    case C.TOGGLE_SETTING: {
+      const p = action.payload;
       draft.activeTab = p.route;
       if (p.route === 'advanced') advancedOf(draft).advancedType = 'enabled';
       else {
@@ -329,7 +335,9 @@ function edit(draft: Draft<FmfmState>, action: FmfmAction): void {
         draft.isForwardToExternal = p.route === 'number';
       }
       break;
+    }
     case C.TOGGLE_ADVANCEDMODE: {
+      const p = action.payload;
       if (p.key === 'advancedMode') {
         const flags = draft.activeAdvancedMode;
         if (p.type === 'schedule' || p.type === 'vexaStatus')
@@ -341,6 +349,7 @@ function edit(draft: Draft<FmfmState>, action: FmfmAction): void {
       break;
     }
     case C.CHECK_ADVANCEDMODE: {
+      const p = action.payload;
       const target = draft[p.property as 'scheduleFmfm' | 'vexaStatusFmfm'] as Rec | undefined;
       if (!target) break;
       if (p.secondKey) {
@@ -350,20 +359,23 @@ function edit(draft: Draft<FmfmState>, action: FmfmAction): void {
       break;
     }
     case C.UPDATE_WHITELIST: {
+      const p = action.payload;
       const contacts = (draft.whiteListFmfm.contacts ??= []);
       if (p.property === 'addDevice') {
-        if (['extensionId', 'extension', 'phoneNumber'].includes(p.value))
-          contacts.push({ contactType: p.value, [p.value]: '', key: whiteListKey() } as FmfmWhiteListContact);
+        const kind = p.value;
+        if (kind === 'extensionId' || kind === 'extension' || kind === 'phoneNumber')
+          contacts.push({ contactType: kind, [kind]: '', key: whiteListKey() } as FmfmWhiteListContact);
       } else if (p.property === 'deleteDevice') contacts.splice(Number(p.index), 1);
       break;
     }
     case C.WHITELIST_INPUT: {
+      const p = action.payload;
       const row = draft.whiteListFmfm.contacts?.[Number(p.index)] as Rec | undefined;
       if (row) row[p.property] = p.value;
       break;
     }
     case C.SET_FORWARD_USER_VALUE: {
-      const option = p.forward as PickerOption;
+      const option = action.payload.forward;
       draft.forwardUser.extensionObject = copy(option);
       draft.forwardUser.label = option.label;
       draft.forwardUser.extensionId = option.value;
@@ -375,12 +387,12 @@ function edit(draft: Draft<FmfmState>, action: FmfmAction): void {
   draft.isButtonDisabled = false;
 }
 
-function toggle(draft: Draft<FmfmState>, p: Payload): void {
+function toggle(draft: Draft<FmfmState>, p: ToggleInfo): void {
   switch (p.key) {
     case 'ringSeconds': {
       const target =
         p.type === 'extension' ? 'forwardExtension' : p.type === 'user' ? 'forwardUser' : 'forwardExternal';
-      draft[target].ringTimer = p.value;
+      draft[target].ringTimer = Number(p.value);
       return;
     }
     case 'findmeOnTalk': {
@@ -390,13 +402,14 @@ function toggle(draft: Draft<FmfmState>, p: Payload): void {
     }
     case 'voicemail': {
       const target = p.type === 'user' ? 'forwardUser' : 'forwardExtension';
-      draft[target].returnVoicemail = p.value;
-      draft[target].respectUserFm = !p.value;
+      draft[target].returnVoicemail = p.value === true;
+      draft[target].respectUserFm = p.value !== true;
       return;
     }
     case 'pta': {
-      const options = optionsAt(draft, Number(p.value?.index));
-      if (options) options.pta = p.value?.bool;
+      const flip = (p.value ?? {}) as Readonly<{ index?: number; bool?: boolean }>;
+      const options = optionsAt(draft, Number(flip.index));
+      if (options) options.pta = flip.bool;
       return;
     }
     default:
