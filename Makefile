@@ -38,6 +38,7 @@ typecheck: deps
 
 lint: deps
 	npx eslint .
+	npm run --silent lint:deps
 	npx prettier --check "**/*.{ts,tsx}" --log-level warn
 
 test: install

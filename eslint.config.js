@@ -2,7 +2,6 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import corvil from './scripts/eslint-layers.js';
 
 export default tseslint.config(
   { ignores: ['build/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
@@ -14,6 +13,18 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
     },
+  },
+  {
+    // Product code says what it handles; tests and their stand-ins may stay loose.
+    files: [
+      'render/**/*.{ts,tsx}',
+      'www/**/*.ts',
+      'contract/**/*.ts',
+      'brv-softphone/**/*.ts',
+      'sim/**/*.ts',
+    ],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing.ts', '**/__fixtures__/**', 'render/**/dndTesting.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
     files: ['render/**/*.{ts,tsx}'],
@@ -40,16 +51,23 @@ export default tseslint.config(
     },
   },
   {
-    // Tests connect real pieces across the layers (a store, the sim), so the rule holds the code only.
-    files: ['contract/**/*.ts', 'render/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/testing.ts', '**/__fixtures__/**'],
-    plugins: { corvil },
+    // Page scripts are bundled alone for the page: nothing of Node or of the main process.
+    files: ['www/platform/cdp/inPage/**/*.ts'],
+    ignores: ['**/*.test.ts'],
     rules: {
-      'corvil/layers': [
+      'no-restricted-imports': [
         'error',
-        // Folders whose index files leave the workers out; the rest join as theirs do.
         {
-          indexOnly: ['render/core/modules/', 'render/activity/', 'render/callcentre/', 'render/settings/'],
+          patterns: [
+            {
+              group: ['node:*', 'fs', 'path', 'child_process', 'os', 'net', 'http'],
+              message: 'Page scripts run in the page.',
+            },
+            {
+              group: ['../*', '!./*'],
+              message: 'A page script imports only its own folder, so it bundles alone.',
+            },
+          ],
         },
       ],
     },

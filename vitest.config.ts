@@ -1,8 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { pageScriptsDefine } from './scripts/pageScripts.mjs';
 
 export default defineConfig({
   plugins: [react()],
+  // The shell's page scripts, bundled as the build bundles them.
+  define: pageScriptsDefine(),
   test: {
     globals: true,
     include: [

@@ -1,6 +1,7 @@
 // Bundles the Node side (main process, simulated phone system, SIP engine) into build/www.
 import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
+import { pageScriptsDefine } from './pageScripts.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
 const external = [...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})];
@@ -20,6 +21,6 @@ await build({
   target: 'node20',
   sourcemap: true,
   external,
-  define: { 'process.env.CORVIL_BUILD_VERSION': JSON.stringify(pkg.version) },
+  define: { 'process.env.CORVIL_BUILD_VERSION': JSON.stringify(pkg.version), ...pageScriptsDefine() },
   logLevel: 'warning',
 });

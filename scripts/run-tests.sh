@@ -15,7 +15,7 @@ step() {
 
 step build npm run --silent build
 step typecheck npx tsc -p tsconfig.json --noEmit
-step lint bash -c 'npx eslint . && npx prettier --check "**/*.{ts,tsx}" --log-level warn'
+step lint bash -c 'npx eslint . && npm run --silent lint:deps && npx prettier --check "**/*.{ts,tsx}" --log-level warn'
 step unit npx vitest run
 # The end-to-end run drives a real Chromium window in a desktop session of its own (session bus,
 # Secret Service, notification server); without a display it runs under Xvfb.

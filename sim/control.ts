@@ -29,6 +29,7 @@ import {
   type Pusher,
 } from './requests/directory';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the control API hands the fixture company's loose records to tests
 type Rec = Record<string, any>;
 import { REFRESH_TOKEN_TTL_MS } from './tokens';
 

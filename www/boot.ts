@@ -46,13 +46,12 @@ import {
 } from './rememberMe/rememberMe';
 import {
   DEFAULT_REDIRECT_EXCLUSIONS,
-  REMEMBER_ME_BRIDGE,
   defaultMainWindowHooks,
   handleAuthentication,
   openCorvilWindow,
-  signInOrigin,
   type MainWindowHooks,
 } from './windows/mainWindow';
+import { REMEMBER_ME_BRIDGE, signInOrigin } from './windows/signInPage';
 
 /** Vite's own default address; `CORVIL_DEV_SERVER` names another. */
 const DEFAULT_DEV_SERVER = 'http://localhost:5173';

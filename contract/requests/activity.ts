@@ -1,5 +1,5 @@
 // Requests and pushes of activity: call log, saved alerts, voicemails, recordings.
-import type { ListReply, PushRecord, WireId } from './common';
+import type { ListReply, PushId, PushRecord, WireId } from './common';
 
 export interface ActivityRequests {
   'report/clr/list': {
@@ -13,7 +13,19 @@ export interface ActivityRequests {
 }
 
 export interface ActivityPushes {
-  'Presence/Voicemail': PushRecord;
-  'Content/TranscriptionCompleted': PushRecord;
+  'Presence/Voicemail': VoicemailPush;
+  'Content/TranscriptionCompleted': { callerChanId: string };
   'Report/CLR': PushRecord;
 }
+
+/** A voicemail box changed; `new` is how many new messages it holds. */
+export type VoicemailPush = {
+  mailOwner?: PushId;
+  mailBox?: string;
+  callerNum?: string | null;
+  callerName?: string | null;
+  callerUserId?: PushId;
+  userId?: PushId;
+  new?: number | string;
+  readonly [member: string]: unknown;
+};

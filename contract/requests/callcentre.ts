@@ -1,4 +1,5 @@
 // Requests and pushes of the call centre.
+import type { CallLeg, QueueCallback } from './calls';
 import type { ListReply, PushRecord, WireId } from './common';
 
 export interface CallCentreRequests {
@@ -9,13 +10,21 @@ export interface CallCentreRequests {
 }
 
 export interface CallCentrePushes {
-  'Presence/QueueCallback': PushRecord;
-  'Presence/QueueStatsUpdate': PushRecord;
+  /** A queued callback request, as a leg of the queue. */
+  'Presence/QueueCallback': CallLeg & QueueCallback;
+  'Presence/QueueStatsUpdate': QueuePush;
   'Presence/Agent': PushRecord;
   '/data/queue/create': PushRecord;
-  '/data/queue/update': PushRecord;
+  '/data/queue/update': QueuePush;
   '/data/queue/delete': PushRecord;
-  '/data/queuemember/create': PushRecord;
+  '/data/queuemember/create': QueuePush;
   '/data/queuemember/update': PushRecord;
-  '/data/queuemember/delete': PushRecord;
+  '/data/queuemember/delete': QueuePush;
 }
+
+/** A push about one queue: the queue's record, with its members where they changed. */
+export type QueuePush = {
+  queue: { id: number; name: string; readonly [member: string]: unknown };
+  queueMembers?: unknown;
+  readonly [member: string]: unknown;
+};

@@ -1,5 +1,5 @@
 // Requests and pushes of calls and conferences.
-import type { ListReply, PushRecord, WireId } from './common';
+import type { ListReply, PushId, WireId } from './common';
 
 /** The body of every call request on one leg: the leg's channel name. */
 type OnLeg = { leg: string };
@@ -58,8 +58,10 @@ export interface CallsRequests {
 export interface CallsPushes {
   /** One call leg; the event name inside says what happened to it. */
   'Presence/CallLeg': CallLeg;
-  'Presence/Conference': PushRecord;
-  'data/conference/update': PushRecord;
+  /** A leg of a conference room. */
+  'Presence/Conference': CallLeg;
+  /** A user's conference room. */
+  'data/conference/update': ConferenceRoomPush;
 }
 
 /** The events a leg record can carry; each is also the type of the action that carries the leg. */
@@ -165,3 +167,12 @@ export interface CallsSnapshot {
   parkedCalls?: CallLeg[];
   conferences?: Array<{ activeCalls?: CallLeg[] }>;
 }
+
+/** A user's audio conference room as its push carries it. */
+export type ConferenceRoomPush = {
+  id?: PushId;
+  userId?: PushId;
+  number?: string;
+  name?: string;
+  readonly [field: string]: unknown;
+};

@@ -6,11 +6,11 @@ export type WireId = number | string | null;
 /** A list reply: the list itself, or a record carrying it in `data`. */
 export type ListReply<T = unknown> = T[] | { data: T[]; [member: string]: unknown };
 
-/**
- * A push body the page reads member by member; each route checks what it reads, so the members
- * stay untyped until the module that owns the push types them.
- */
-export type PushRecord = { readonly [member: string]: any };
+/** A push body whose members the page does not read, or hands on whole. */
+export type PushRecord = { readonly [member: string]: unknown };
+
+/** An entity id as pushes carry it: a number, or its decimal text. */
+export type PushId = number | string;
 
 /** One request: what the page sends and what the server answers. */
 export interface RequestEntry {

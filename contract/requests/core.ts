@@ -1,6 +1,6 @@
 // Requests and pushes of the page core: settings documents, customer settings, avatars,
 // permissions, provisioning and the main process's own.
-import type { ListReply, PushRecord, WireId } from './common';
+import type { ListReply, PushId, PushRecord, WireId } from './common';
 
 export interface CoreRequests {
   'data/clientSettings/get': {
@@ -32,9 +32,25 @@ export interface CorePushes {
   'Presence/PasswordReset': PushRecord;
   '/custom/custom': PushRecord;
   'data/permission/reset': PushRecord;
-  'data/avatar/upload': PushRecord;
-  'Content/PhoneProvConfirm': PushRecord;
-  'Content/PhoneProvConfirmResult': PushRecord;
-  'data/customerSettings/update': PushRecord;
+  /** A user's new picture is stored. */
+  'data/avatar/upload': { userId: PushId };
+  /** A desk phone asks whether the user wants it provisioned for them. */
+  'Content/PhoneProvConfirm': { mac: string };
+  'Content/PhoneProvConfirmResult': { IsSuccess: boolean; IsConfirmed: boolean; Mac: string };
+  'data/customerSettings/update': CustomerSettingsPush;
   'EventWatch/weblaunch': PushRecord;
 }
+
+/**
+ * A settings document changed: the customer's security settings (their fields at the top level),
+ * or with `owner` "queue" a queue's documents by category.
+ */
+export type CustomerSettingsPush = {
+  owner?: string;
+  id?: PushId;
+  categories?: Readonly<Record<string, unknown>>;
+  rememberUsername?: boolean;
+  rememberPassword?: boolean;
+  sessionTimeout?: number;
+  readonly [member: string]: unknown;
+};

@@ -1,6 +1,6 @@
 // Requests and pushes of the directory: users, groups, virtual extensions, external contacts,
 // favourites, statuses, devices and the user's own account.
-import type { ListReply, PushRecord, WireId } from './common';
+import type { ListReply, PushId, PushRecord, WireId } from './common';
 
 export interface DirectoryRequests {
   'data/user/list': { body: Record<string, unknown>; reply: ListReply };
@@ -71,32 +71,137 @@ export type VcardForm = Partial<Omit<VcardRecord, 'id'>> & { id?: number; isFavo
 /** One member change of a group. */
 export type GroupMemberChange = { groupId: number; userId: number };
 
+/** A user record as the user pushes carry it. */
+export type UserPush = {
+  userId: PushId;
+  customerId?: PushId;
+  firstName?: string;
+  lastName?: string;
+  /** "active" or "suspended". */
+  status?: string;
+  extension?: string | number;
+  prefix?: string | number;
+  email?: string;
+  mobile?: string;
+  branchId?: PushId;
+  curExtensionId?: PushId;
+  department?: string;
+  jobTitle?: string;
+  ouId?: PushId;
+};
+
+/** A user's presence status; "Do Not Disturb" among them. */
+export type VexaUserStatusPush = { userId: PushId; status?: string; customStatus?: string };
+
+export type VirtualExtensionPush = {
+  id: PushId;
+  description?: string;
+  invexa?: boolean;
+  routeType?: string;
+  forwardType?: string;
+  extension?: string | number;
+  prefix?: string | number;
+  didInboundId?: PushId;
+  didInboundNumber?: string;
+};
+
+/** A group record; an update leaves out the extension, which the group's virtual extension holds. */
+export type GroupPush = {
+  id: PushId;
+  name?: string;
+  extension?: string | number;
+  prefix?: string | number;
+  extensionId?: PushId;
+  userIds?: PushId[];
+  type?: string;
+  /** Update pushes carry the kind under this name. */
+  groupType?: string;
+};
+
+/** An extension given to a user or, with `groupId`, to a group. */
+export type ExtensionAssignPush = {
+  id?: PushId;
+  groupId?: PushId | null;
+  userId?: PushId;
+  extension: string | number;
+};
+
+/** A device of a user; "mobile" devices carry the user's mobile number in `address`. */
+export type DevicePush = {
+  id: PushId;
+  userId: PushId;
+  type: string;
+  address: string;
+  deviceName?: string;
+  location?: string;
+  isDefault?: boolean;
+  hotdesk?: boolean;
+  hotdeskUserId?: PushId;
+  hotdeskExtId?: PushId;
+  registrationStatus?: string;
+  regType?: string;
+};
+
+/** A site's record; null fields are cleared ones, `geolocation` its address. */
+export type BranchPush = {
+  branchId: PushId;
+  geolocation?: Readonly<Record<string, unknown>> | null;
+  readonly [field: string]: unknown;
+};
+
+/** A site's numbers: its outbound caller id and its emergency number. */
+export type BranchNumbersPush = {
+  id: PushId;
+  outboundCidId: PushId;
+  e911AutoRoute?: boolean;
+  e911Id?: PushId;
+  readonly [field: string]: unknown;
+};
+
+/** An extension with its numbers: 0 for no inbound or outbound number. */
+export type ExtensionNumbersPush = {
+  id: PushId;
+  userId: PushId;
+  extension?: string | number;
+  inboundDidId?: PushId;
+  outboundCidId?: PushId;
+  vmId?: PushId;
+  vmEnabled?: boolean;
+  vmAutoDelete?: boolean;
+};
+
+/** One of the customer's numbers. */
+export type DidPush = { id: PushId; number?: string; sms_type?: string };
+
 export interface DirectoryPushes {
-  'Presence/VexaUserStatus': PushRecord;
-  'data/user/create': PushRecord;
-  'data/user/delete': PushRecord;
-  'data/user/update': PushRecord;
-  'data/virtualextension/update': PushRecord;
-  'data/virtualextension/delete': PushRecord;
-  'data/group/create': PushRecord;
-  'data/group/delete': PushRecord;
-  'data/group/update': PushRecord;
-  '/data/extension/assign': PushRecord;
+  'Presence/VexaUserStatus': VexaUserStatusPush;
+  'data/user/create': UserPush;
+  'data/user/delete': UserPush;
+  'data/user/update': UserPush;
+  'data/virtualextension/update': VirtualExtensionPush;
+  'data/virtualextension/delete': VirtualExtensionPush;
+  'data/group/create': GroupPush;
+  'data/group/delete': GroupPush;
+  'data/group/update': GroupPush;
+  '/data/extension/assign': ExtensionAssignPush;
   'data/groupmember/create': GroupMemberChange[];
   'data/groupmember/delete': GroupMemberChange[];
-  'data/branch/update': PushRecord;
-  'Presence/registration': PushRecord;
-  'Presence/device/update': PushRecord;
-  'data/device/create': PushRecord;
-  'data/device/update': PushRecord;
-  'data/device/delete': PushRecord;
-  'data/did/assignExtensionassign': PushRecord;
-  'data/didupdate': PushRecord;
-  'data/didunassign': PushRecord;
-  'data/didassign': PushRecord;
-  'data/did/assignExtensionunassign': PushRecord;
-  'data/did/assignBranchassign': PushRecord;
-  'data/userDiddelete': PushRecord;
+  'data/branch/update': BranchPush;
+  /** A device registered or unregistered. */
+  'Presence/registration': { userId: PushId; deviceId: PushId; regType: string };
+  /** A user's devices after a hot-desk log-in or log-out. */
+  'Presence/device/update': { userId: PushId; devices?: DevicePush[] | null };
+  'data/device/create': DevicePush;
+  'data/device/update': DevicePush;
+  'data/device/delete': DevicePush;
+  'data/did/assignExtensionassign': ExtensionNumbersPush;
+  'data/didupdate': DidPush;
+  'data/didunassign': DidPush;
+  'data/didassign': DidPush;
+  'data/did/assignExtensionunassign': ExtensionNumbersPush;
+  'data/did/assignBranchassign': BranchNumbersPush;
+  'data/userDiddelete': { userId: PushId; didId: PushId };
+  /** The user's text messaging was switched on or off: the extension is read again. */
   'data/did/enableSmsupdate': PushRecord;
   /** A contact created or edited, to its owner's clients. */
   'data/vcard/update': VcardRecord;

@@ -1,5 +1,5 @@
 // Requests and pushes of messaging.
-import type { PushRecord, WireId } from './common';
+import type { WireId } from './common';
 
 export type ChatType = 'user' | 'group' | 'adhoc' | 'queue';
 
@@ -146,9 +146,10 @@ export interface MessagingRequests {
 }
 
 export interface MessagingPushes {
-  chatAction: ChatActionSignal & { userDisplayname: string };
+  chatAction: Omit<ChatActionSignal, 'userId'> & { userId: number; userDisplayname: string };
   chatMessage: ChatMessageRecord;
-  'chat/postChat': PushRecord;
+  /** A broadcast to a queue. */
+  'chat/postChat': { targetId: number | string; message: string; readonly [member: string]: unknown };
   emojiReactionupdate: EmojiReactionPush;
   emojiReactiondelete: EmojiReactionPush;
 }

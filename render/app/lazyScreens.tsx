@@ -3,18 +3,21 @@
 // they are wanted; once loaded they stay mounted, so a drawer's closing animation still plays.
 import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { useSelector } from 'react-redux';
+import type { RootState } from './store';
 
 /** A named export of a module loaded on first use. */
 export function lazyNamed<M, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen keeps its own props
 ): LazyExoticComponent<M[K] & ComponentType<any>> {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
   return lazy(async () => ({ default: (await load())[name] as M[K] & ComponentType<any> }));
 }
 
 export interface WhenFirstShownProps<P extends object> {
   /** True while the screen is shown; the screen is loaded and mounted the first time it is. */
-  isShown: (state: any) => boolean;
+  isShown: (state: RootState) => boolean;
   screen: ComponentType<P>;
   props?: P;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SOUNDS } from '../core/base/constants/sounds';
 import { createHarness, CUSTOMER, ME, type HarnessOptions } from '../core/base/dispatcher/testing';
-import { PUSH_ROUTES } from './routes';
+import { PUSH_ROUTES, PUSH_TABLES, SHARED_PUSHES } from './routes';
 
 interface RouteCase {
   name: string;
@@ -623,6 +623,66 @@ describe('a received text', () => {
       { targetId: 102, chatType: 'user' },
       { targetId: 0, chatType: 'user' },
     ]);
+    h.store.sagaTask.cancel();
+  });
+});
+
+describe('the merged push table', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('routes every name of every module table, and only the shared names from more than one', () => {
+    const owners = new Map<string, string[]>();
+    for (const [module, table] of Object.entries(PUSH_TABLES))
+      for (const name of Object.keys(table)) owners.set(name, [...(owners.get(name) ?? []), module]);
+    expect(Object.keys(PUSH_ROUTES).sort()).toEqual([...owners.keys()].sort());
+    const shared = Object.fromEntries([...owners].filter(([, modules]) => modules.length > 1));
+    expect(shared).toEqual({
+      chatMessage: ['communicationstream', 'queues'],
+      'data/customerSettings/update': ['myUser', 'queues'],
+    });
+    expect([...SHARED_PUSHES].sort()).toEqual(Object.keys(shared).sort());
+  });
+
+  it('puts a colleague’s queue broadcast into its conversation before the call centre shows it', async () => {
+    const h = createHarness({
+      state: { queues: { myQueueInfo: { '901': true }, queueInfo: { '901': { id: 901, name: 'Sales' } } } },
+    });
+    h.push('chatMessage', {
+      senderId: 102,
+      chatType: 'queue',
+      targetId: 901,
+      sessionId: '901',
+      message: 'Lunch at noon',
+    });
+    await vi.advanceTimersByTimeAsync(10);
+    const types = h.routed().map((a) => a.type);
+    const added = types.indexOf('communicationstream/ADD_CHAT_INITIAL');
+    const banner = types.indexOf('clientSettings/SHOW_NOTIFICATION');
+    const latest = types.indexOf('queues/UPDATE_BROADCAST_MESSAGE');
+    expect(added).toBeGreaterThanOrEqual(0);
+    expect(banner).toBeGreaterThan(added);
+    expect(latest).toBeGreaterThan(banner);
+    h.store.sagaTask.cancel();
+  });
+
+  it('sends the security settings of a customer document and reads a queue document as the queue’s', async () => {
+    const h = createHarness();
+    h.push('data/customerSettings/update', { rememberPassword: false, sessionTimeout: 30 });
+    h.push('data/customerSettings/update', {
+      owner: 'queue',
+      id: 901,
+      rememberPassword: true,
+      categories: { callCenterAlerts: { hasAsaAlert: true } },
+    });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(h.channel.send.mock.calls).toEqual([
+      [
+        'set-customer-security-settings',
+        expect.objectContaining({ rememberPassword: false, sessionTimeout: 30 }),
+      ],
+    ]);
+    expect(h.routed().map((a) => a.type)).toEqual(['queues/QUEUE_THRESHOLD_ALERTS_FETCH_SUCCESS']);
     h.store.sagaTask.cancel();
   });
 });

@@ -10,8 +10,8 @@ import { all, call, spawn } from 'redux-saga/effects';
 import * as pageChannel from '../core/base/channel';
 import * as socket from '../core/base/socket';
 import { SETUP_SOCKET_FAIL } from '../core/base/socket/constants';
-import type { SocketSagaServices } from '../core/base/socket/sagas';
-import { setPageConfig, socketService } from '../core/base/socket/socketService';
+import type { AppServices } from '../core/base/services';
+import { pageConfig, socketService } from '../core/base/socket/socketService';
 import { xmlService } from '../core/base/socket/xmlService';
 import * as callLog from '../activity/callLog';
 import * as recordings from '../activity/recordings';
@@ -28,6 +28,18 @@ import { fetchPermissionsActionWatcher } from '../core/modules/permissions/sagas
 import * as calls from '../calls/calls';
 import * as conference from '../calls/conference';
 import { conferenceWatcher } from '../calls/conference/sagas';
+import { fetchCallsActionWatcher } from '../calls/calls/sagas';
+import { branchSaga } from '../directory/branch/sagas';
+import { directoryViewSaga } from '../directory/directoryView/sagas';
+import { favoritesSaga } from '../directory/favorites/sagas';
+import { globalSearchWatchers } from '../directory/globalSearch/sagas';
+import { fetchGroupsActionWatcher } from '../directory/groups/sagas';
+import { myUserWatcher } from '../directory/myUser/sagas';
+import { fetchDevicesActionWatcher } from '../directory/userDevices/sagas';
+import { fetchUsersActionWatcher } from '../directory/users/sagas';
+import { fetchVcardsActionWatcher } from '../directory/vcard/sagas';
+import { fetchVirtualExtensionsActionWatcher } from '../directory/virtualExtension/sagas';
+import { fetchRecentConversationsActionWatcher } from '../messaging/recentConversations/sagas';
 import * as dragAndDrop from '../callcentre/dragAndDrop';
 import * as queues from '../callcentre/queues';
 import * as branch from '../directory/branch';
@@ -57,13 +69,6 @@ import { answerCallWatcher } from '../softphone/sagas';
 import * as clientSettingsConstants from '../core/modules/clientSettings/constants';
 import clientSettingsReducer from '../core/modules/clientSettings/reducer';
 import { clientSettingsActionWatcher } from '../core/modules/clientSettings/sagas';
-import type {
-  PlaySound,
-  PushRoutes,
-  ShowDesktopNotification,
-  SipHangUp,
-  SoftphoneStarter,
-} from '../core/base/dispatcher/services';
 import { defaultPlaySound, defaultShowDesktopNotification } from '../core/base/dispatcher/services';
 import * as errors from '../core/base/errors';
 import * as initialLoad from '../core/modules/initialLoad';
@@ -73,12 +78,11 @@ import { PUSH_ROUTES } from './routes';
 import * as modals from '../core/base/modals';
 import * as permissions from '../core/modules/permissions';
 import { socketEventChannel } from '../core/base/socket/socketService';
-import type { SocketEventItem } from '../core/base/socket/types';
-import type { Channel } from 'redux-saga';
 
 /** One feature module as the store needs it: its state key, state update and root worker. */
 export interface FeatureModuleRecord {
   name: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- one list holds reducers of every module's own state
   reducer: Reducer<any, UnknownAction, any>;
   saga?: Saga;
 }
@@ -98,18 +102,22 @@ export const featureModules = [
     reducer: clientSettingsReducer,
     saga: clientSettingsActionWatcher,
   },
-  { name: users.MODULE_NAME, reducer: users.reducer, saga: users.saga },
-  { name: groups.MODULE_NAME, reducer: groups.reducer, saga: groups.saga },
-  { name: virtualExtension.MODULE_NAME, reducer: virtualExtension.reducer, saga: virtualExtension.saga },
-  { name: vcard.MODULE_NAME, reducer: vcard.reducer, saga: vcard.saga },
-  { name: favorites.MODULE_NAME, reducer: favorites.reducer, saga: favorites.saga },
-  { name: directoryView.MODULE_NAME, reducer: directoryView.reducer, saga: directoryView.saga },
-  { name: myUser.MODULE_NAME, reducer: myUser.reducer, saga: myUser.saga },
+  { name: users.MODULE_NAME, reducer: users.reducer, saga: fetchUsersActionWatcher },
+  { name: groups.MODULE_NAME, reducer: groups.reducer, saga: fetchGroupsActionWatcher },
+  {
+    name: virtualExtension.MODULE_NAME,
+    reducer: virtualExtension.reducer,
+    saga: fetchVirtualExtensionsActionWatcher,
+  },
+  { name: vcard.MODULE_NAME, reducer: vcard.reducer, saga: fetchVcardsActionWatcher },
+  { name: favorites.MODULE_NAME, reducer: favorites.reducer, saga: favoritesSaga },
+  { name: directoryView.MODULE_NAME, reducer: directoryView.reducer, saga: directoryViewSaga },
+  { name: myUser.MODULE_NAME, reducer: myUser.reducer, saga: myUserWatcher },
   { name: vexaStatus.MODULE_NAME, reducer: vexaStatus.reducer },
-  { name: userDevices.MODULE_NAME, reducer: userDevices.reducer, saga: userDevices.saga },
-  { name: branch.MODULE_NAME, reducer: branch.reducer, saga: branch.saga },
-  { name: globalSearch.MODULE_NAME, reducer: globalSearch.reducer, saga: globalSearch.saga },
-  { name: calls.MODULE_NAME, reducer: calls.reducer, saga: calls.saga },
+  { name: userDevices.MODULE_NAME, reducer: userDevices.reducer, saga: fetchDevicesActionWatcher },
+  { name: branch.MODULE_NAME, reducer: branch.reducer, saga: branchSaga },
+  { name: globalSearch.MODULE_NAME, reducer: globalSearch.reducer, saga: globalSearchWatchers },
+  { name: calls.MODULE_NAME, reducer: calls.reducer, saga: fetchCallsActionWatcher },
   // Its actions are typed narrowly; the store hands it every action.
   {
     name: SOFTPHONE_MODULE_NAME,
@@ -125,7 +133,7 @@ export const featureModules = [
   {
     name: recentConversations.MODULE_NAME,
     reducer: recentConversations.reducer,
-    saga: recentConversations.saga,
+    saga: fetchRecentConversationsActionWatcher,
   },
   { name: multiUserChat.MODULE_NAME, reducer: multiUserChat.reducer },
   { name: attachments.MODULE_NAME, reducer: attachments.reducer, saga: attachmentsWatcher },
@@ -148,6 +156,7 @@ export const LOGOUT = 'app/LOGOUT';
 export const logout = (): UnknownAction => ({ type: LOGOUT });
 
 export function buildRootReducer(modules: readonly FeatureModuleRecord[]): Reducer<RootState, UnknownAction> {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as in FeatureModuleRecord
   const reducers: Record<string, Reducer<any, UnknownAction, any>> = {};
   for (const module of modules) {
     if (reducers[module.name]) throw new Error(`Two feature modules named ${module.name}`);
@@ -157,23 +166,8 @@ export function buildRootReducer(modules: readonly FeatureModuleRecord[]): Reduc
   return (state, action) => combined(action.type === LOGOUT ? undefined : state, action) as RootState;
 }
 
-/** The services every worker reaches through the saga context; tests hand in fakes. */
-export type AppServices = SocketSagaServices & {
-  /** The socket's login, push and connection messages, read by the push dispatcher. */
-  socketEventChannel: Channel<SocketEventItem>;
-  playSound: PlaySound;
-  showDesktopNotification: ShowDesktopNotification;
-  /** The SIP engine wrapper; absent until the softphone is wired in. */
-  softphoneClient?: SipHangUp;
-  /** The softphone facade the account set-up starts the engine through; absent until wired in. */
-  softphoneService?: SoftphoneStarter;
-  /** Opens an address in a named window (the system browser for "externalBrowser"). */
-  openWindow?: (url: string, name: string) => void;
-  /** The push dispatcher's routes by push name. */
-  pushRoutes: PushRoutes;
-  /** What the dispatcher puts once a login record is in: the start-up load. */
-  afterLogin: () => { type: string };
-};
+/** The services every worker reaches through the saga context, declared once in the ground layer. */
+export type { AppServices };
 
 export function defaultServices(): AppServices {
   return {
@@ -181,7 +175,7 @@ export function defaultServices(): AppServices {
     xmlService,
     channel: pageChannel,
     fetch: (input, init) => globalThis.fetch(input, init),
-    setPageConfig,
+    pageConfig,
     socketEventChannel,
     playSound: defaultPlaySound,
     showDesktopNotification: defaultShowDesktopNotification,

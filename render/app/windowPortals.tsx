@@ -11,7 +11,7 @@ import { Chat } from '../messaging/communicationstream/components/Chat';
 import { setActivePopupWindow } from '../messaging/communicationstream/actions';
 import { removeAlerts } from '../activity/savedAlerts/actions';
 import { getEntityInfoFromTargetId } from '../directory/users/selectors';
-import { getSignedInUserIdFromState } from '../directory/signedIn';
+import { getSignedInUserIdFromState } from '../core/base/socket/signedIn';
 import { getUserDisplayName } from '../core/base/helpers/entityFormatHelpers';
 
 export const SOFTPHONE_WINDOW_NAME = 'softphoneWindow';

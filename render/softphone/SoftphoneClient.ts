@@ -2,6 +2,7 @@
 // One instance per page.
 import type { SoftphoneEngine } from '../../brv-softphone/api';
 import type { AudioDeviceRecord, AudioDeviceSet, GlobalConfig } from '../../contract/channels';
+import { sameId } from '../core/base/dispatcher/services';
 import { VOLUME_KEYS } from './constants';
 import type { EngineModule } from './engineLoader';
 import type { RequestBody, RequestType } from '../../contract/requests';
@@ -28,9 +29,6 @@ export function format(text: string): string {
     .join('')
     .replace(/[^0-9#*]/g, '');
 }
-
-const sameId = (a: unknown, b: unknown) =>
-  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
 export interface SoftphoneClientDeps {
   channel: Pick<SoftphoneChannel, 'send' | 'sendBlocking'>;

@@ -1,15 +1,12 @@
 import type { SagaIterator } from 'redux-saga';
-import { all, call, getContext, select, takeLatest } from 'redux-saga/effects';
+import { all, call, select, takeLatest } from 'redux-saga/effects';
 import type { SoftphoneSize } from '../../contract/channels';
 import * as C from './constants';
 import { callControlWatcher } from './sagas/callControl';
 import { conferenceInvitesWatcher } from './sagas/conference';
 import { transfersWatcher } from './sagas/transfers';
 import { activeCallSoftphoneState, type SoftphoneRootState } from './selectors';
-
-interface WindowResizer {
-  resize(size: SoftphoneSize): void;
-}
+import { service as readService } from '../core/base/services';
 
 /** Taller while the shown call's dial pad, transfer or invite sequence is on. */
 export function softphoneWindowSize(state: SoftphoneRootState): SoftphoneSize {
@@ -24,7 +21,7 @@ export function softphoneWindowSize(state: SoftphoneRootState): SoftphoneSize {
 
 export function* resizeSoftphoneWindow(): SagaIterator {
   try {
-    const service: WindowResizer | undefined = yield getContext('softphoneService');
+    const service = yield* readService('softphoneService');
     if (!service?.resize) return;
     const size: SoftphoneSize = yield select(softphoneWindowSize);
     yield call([service, service.resize], size);

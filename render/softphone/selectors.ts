@@ -1,6 +1,6 @@
 import { createSelector } from 'reselect';
 import type { AudioDeviceRecord, AudioDeviceSet } from '../../contract/channels';
-import { getSignedInUserIdFromState } from '../directory/signedIn';
+import { getSignedInUserIdFromState } from '../core/base/socket/signedIn';
 import { MODULE_NAME } from './constants';
 import type { CallLeg, ConferenceInvitee, DeviceInfo, SoftphoneCallState, SoftphoneState } from './types';
 

@@ -3,10 +3,10 @@
 // are answered at once also when the softphone window has not been opened yet.
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { FrameChannel } from '../core/base/frame';
-import type { CallsState } from '../calls/calls/types';
-import { getMyUserCallInfo } from '../directory/myUser/selectors';
-import { getSignedInUserIdFromState } from '../directory/signedIn';
-import type { InitialLoadState } from '../core/modules/initialLoad/reducer';
+import type { CallsState } from '../calls/calls';
+import { getMyUserCallInfo } from '../directory/myUser';
+import { getSignedInUserIdFromState } from '../core/base/socket/signedIn';
+import type { InitialLoadState } from '../core/modules/initialLoad';
 import { closeSoftphone, endAllCalls } from './actions';
 
 /** The parts of the page's state the answers read. */

@@ -15,10 +15,10 @@ export type {
 export type DeviceInfo = SoftphoneDevice;
 
 /** The softphone device's SIP account, the reply of "data/device/getSipInfo". Never logged. */
-export interface SipCredentials {
+export type SipCredentials = {
   address: string;
   password: string;
-}
+};
 
 /** A call the user placed that did not connect: the number and the phone system's reason. */
 export type CallFailure = Readonly<{ number: string; reason: string }>;

@@ -4,6 +4,7 @@
 // first, a hang-up deletes the leg that hung up first.
 import type { SipCallEvents } from '../sip/server';
 import type { CallParties } from '../media/store';
+import type { CallLeg as WireCallLeg } from '../../contract/requests/calls';
 
 /** One phone of a call as the sim knows it. */
 export interface Party {
@@ -18,7 +19,8 @@ export interface Party {
   number: string;
 }
 
-export type CallLeg = {
+/** The contract's leg, with the fields the sim's call model always fills. */
+export type CallLeg = WireCallLeg & {
   channelName: string;
   channelId: string;
   linkedId: string;

@@ -21,6 +21,7 @@ import {
   type SimChatMessage,
 } from './state';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the fixture company is kept as loose records, read field by field
 type Rec = Record<string, any>;
 
 /** Page size when a history request names none, and the most one page may hold. */

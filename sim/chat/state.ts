@@ -3,11 +3,13 @@
 // and the control API change it; what changed is pushed to every member's clients.
 import { randomBytes } from 'node:crypto';
 import type { PushBody } from '../../contract/requests';
+import type { ChatType as WireChatType } from '../../contract/requests/messaging';
 import { findUserById, type Company } from '../fixtures/company';
 import { directoryOf } from '../fixtures/directory';
 import type { Pusher } from '../requests/directory';
 
-export type ChatType = 'user' | 'group' | 'adhoc';
+/** The contract's chat types less the queue chats, which the sim does not hold. */
+export type ChatType = Exclude<WireChatType, 'queue'>;
 
 export interface EmojiReaction {
   emoji: string;

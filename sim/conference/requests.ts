@@ -8,7 +8,7 @@ import type { CallLeg } from '../calls/model';
 import { CONFERENCE_CENTRE_EXTENSION, type ConferenceRooms } from './rooms';
 
 type Body = Record<string, unknown>;
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const bodyOf = (ctx: RequestContext): Body => (ctx.frame.body ?? {}) as Body;
 const refuse = (httpCode: number, message: string): RequestResult => ({ httpCode, body: { message } });

@@ -16,7 +16,7 @@ import {
 import type { SimPhone } from '../calls/phones';
 import type { MediaLeg, MediaServer } from '../media/server';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** The number the phone system answers for its conference centre; every room is reached beside it. */
 export const CONFERENCE_CENTRE_EXTENSION = '7000';

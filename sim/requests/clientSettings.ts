@@ -4,7 +4,7 @@ import { directoryOf } from '../fixtures/directory';
 import type { RequestContext, RequestHandlers, RequestResult } from '../requests';
 import { hasSettings, readSettings, writeSettings, type SettingsOwner } from '../settingsStore';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const isRecord = (value: unknown): value is Rec =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -71,7 +71,8 @@ export const CLIENT_SETTINGS_REQUESTS: RequestHandlers = {
     const { categories } = parsed;
     writeSettings(ctx.sim.company, target.clientType, target.owner, categories);
     if (target.owner.kind === 'queue') {
-      const id = (ctx.frame.body as Rec).id;
+      // A queue's document names the queue by its id, a number or its text.
+      const id = (ctx.frame.body as Rec).id as number | string | undefined;
       ctx.push('all', 'data/customerSettings/update', { owner: 'queue', id, categories });
     }
     return { body: '' };

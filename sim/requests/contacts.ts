@@ -13,6 +13,7 @@ import {
 } from '../requests';
 import { DirectoryError, type Pusher } from './directory';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the fixture company is kept as loose records, read field by field
 type Rec = Record<string, any>;
 
 export const VCARD_UPDATE_PUSH = 'data/vcard/update';

@@ -2,6 +2,12 @@
 // (mobile number, default device, read alerts) and the changes an administrator makes (renames,
 // group members, virtual extensions), each pushed to every connected client as the phone system
 // pushes it.
+import type {
+  DevicePush,
+  ExtensionNumbersPush,
+  UserPush,
+  VirtualExtensionPush,
+} from '../../contract/requests/directory';
 import { findUserById, type Company, type SimUser } from '../fixtures/company';
 import { directoryOf, inboundDidId, mobileDevice, SHARED_DID_ID, userRecord } from '../fixtures/directory';
 import {
@@ -12,6 +18,7 @@ import {
   type RequestResult,
 } from '../requests';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the fixture company is kept as loose records, read field by field
 type Rec = Record<string, any>;
 
 /** Sends a push to one user's connections or to everybody's; answers how many got it. */
@@ -73,7 +80,7 @@ export function renameUser(
   user.firstName = name.firstName.trim();
   user.lastName = name.lastName.trim();
   const record = userRecord(user);
-  push('all', USER_UPDATE_PUSH, record);
+  push('all', USER_UPDATE_PUSH, record as UserPush);
   return record;
 }
 
@@ -108,7 +115,7 @@ export function updateVirtualExtension(company: Company, push: Pusher, id: numbe
   if (index < 0) throw new DirectoryError(404, `No virtual extension ${id}`);
   const { id: _ignored, ...rest } = changes;
   list[index] = { ...list[index], ...rest };
-  push('all', VIRTUAL_EXTENSION_UPDATE_PUSH, list[index]);
+  push('all', VIRTUAL_EXTENSION_UPDATE_PUSH, list[index] as VirtualExtensionPush);
   return list[index];
 }
 
@@ -117,7 +124,7 @@ export function removeVirtualExtension(company: Company, push: Pusher, id: numbe
   const index = list.findIndex((v) => v.id === id);
   if (index < 0) throw new DirectoryError(404, `No virtual extension ${id}`);
   const [removed] = list.splice(index, 1);
-  push('all', VIRTUAL_EXTENSION_DELETE_PUSH, removed);
+  push('all', VIRTUAL_EXTENSION_DELETE_PUSH, removed as VirtualExtensionPush);
   return removed;
 }
 
@@ -136,14 +143,14 @@ export function setMobileNumber(company: Company, push: Pusher, userId: number, 
   if (index < 0 && number !== '') {
     const device = mobileDevice(userId, number);
     devices.push(device);
-    push('all', DEVICE_CREATE_PUSH, device);
+    push('all', DEVICE_CREATE_PUSH, device as DevicePush);
   } else if (index >= 0 && number === '') {
     // Were it the default, the client names the new default itself.
     const [device] = devices.splice(index, 1);
-    push('all', DEVICE_DELETE_PUSH, device);
+    push('all', DEVICE_DELETE_PUSH, device as DevicePush);
   } else if (index >= 0 && devices[index].address !== number) {
     devices[index] = { ...devices[index], address: number };
-    push('all', DEVICE_UPDATE_PUSH, devices[index]);
+    push('all', DEVICE_UPDATE_PUSH, devices[index] as DevicePush);
   }
   return userRecord(user);
 }
@@ -169,7 +176,10 @@ export function hotdeskLogin(company: Company, push: Pusher, userId: number, dev
     throw new DirectoryError(400, `Hot desk device ${deviceId} is in use`);
   device.hotdeskUserId = userId;
   device.hotdeskExtId = directoryOf(company).extensions[userId]?.id ?? 0;
-  push(userId, DEVICE_PRESENCE_PUSH, { userId, devices: devicesWithHotdesk(company, userId) });
+  push(userId, DEVICE_PRESENCE_PUSH, {
+    userId,
+    devices: devicesWithHotdesk(company, userId) as DevicePush[],
+  });
   return { ...device };
 }
 
@@ -186,7 +196,10 @@ export function hotdeskLogout(
     throw new DirectoryError(403, 'Not logged into that hot desk device');
   device.hotdeskUserId = 0;
   device.hotdeskExtId = 0;
-  push(userId, DEVICE_PRESENCE_PUSH, { userId, devices: devicesWithHotdesk(company, userId) });
+  push(userId, DEVICE_PRESENCE_PUSH, {
+    userId,
+    devices: devicesWithHotdesk(company, userId) as DevicePush[],
+  });
   return { ...device };
 }
 
@@ -268,7 +281,7 @@ const deviceUpdate: RequestHandler = (ctx) => {
   for (const d of devices) d.isDefault = d === device;
   // The old default first, so a client never holds two defaults.
   const ordered = [...moved.filter((d) => d !== device), ...moved.filter((d) => d === device)];
-  for (const d of ordered) ctx.push('all', DEVICE_UPDATE_PUSH, { ...d });
+  for (const d of ordered) ctx.push('all', DEVICE_UPDATE_PUSH, { ...d } as DevicePush);
   return { body: { ...device } };
 };
 
@@ -306,7 +319,7 @@ const didAssign: RequestHandler = (ctx) => {
   if (!offered.includes(outboundCidId))
     return { httpCode: 400, body: { message: 'Not a number you may use' } };
   extension.outboundCidId = outboundCidId;
-  ctx.push('all', EXTENSION_DID_ASSIGN_PUSH, { ...extension });
+  ctx.push('all', EXTENSION_DID_ASSIGN_PUSH, { ...extension } as ExtensionNumbersPush);
   return { body: '' };
 };
 

@@ -6,12 +6,12 @@ import { createMemoryLogger } from '../app/log';
 import { type MainContext } from '../app/state';
 import { type MemoryPlatform, type MemoryWindow } from '../platform/memory';
 import {
-  CV_COOKIE,
   defaultMainWindowHooks,
   handleAuthentication,
   openCorvilWindow,
   type MainWindowHooks,
 } from '../windows/mainWindow';
+import { CV_COOKIE } from '../windows/signInPage';
 import { LAYOUT_FILE_NAME, applySavedBounds, setupLayoutStore } from '../windows/layoutStore';
 import {
   debouncedHandleCorvilWindowResizeCheck,

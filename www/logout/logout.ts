@@ -4,7 +4,7 @@ import type { LogoutCallCount, LogoutResult } from '../../contract/channels';
 import type { MainContext } from '../app/state';
 import type { NativeWindow, StorageKind } from '../platform/types';
 import { DEFAULT_AUTO_AWAY_THRESHOLD } from '../app/constants';
-import { signInAddress } from '../windows/mainWindow';
+import { signInAddress } from '../windows/signInPage';
 import { saveLayouts } from '../windows/layoutStore';
 import { closeSoftphoneForGood } from '../windows/softphoneWindow';
 import { forgetPendingCCM, handleCloseCCMWindow } from '../windows/ccmWindow';

@@ -498,6 +498,7 @@ export function messageBoxCancelId(options: MessageBoxOptions): number {
   return index >= 0 ? index : 0;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- one registry holds listeners of every event's own arguments
 type AnyListener = (...args: any[]) => void;
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CV_COOKIE, defaultCookieValues } from '../windows/mainWindow';
+import { CV_COOKIE, defaultCookieValues } from '../windows/signInPage';
 import {
   CREDENTIAL_SERVICE,
   getRememberUsernameBackup,

@@ -11,7 +11,7 @@ import {
   signInAddress,
   signInOrigin,
   type CorvilCookieSettings,
-} from '../windows/mainWindow';
+} from '../windows/signInPage';
 import { errorText } from '../app/log';
 
 /** Service name of the credential-store entry; the account is the user name. */

@@ -3,17 +3,14 @@ import { type MemoryPlatform, type MemoryWindow } from '../platform/memory';
 import { createMemoryLogger } from '../app/log';
 import { type MainContext } from '../app/state';
 import {
-  CV_COOKIE,
-  CV_THIRDPARTY_COOKIE,
-  REMEMBER_ME_BRIDGE,
   defaultMainWindowHooks,
   handleAuthentication,
   handleWillNavigate,
   openCorvilWindow,
   registerAppLoaded,
-  type CorvilCookieSettings,
   type MainWindowHooks,
 } from './mainWindow';
+import { CV_COOKIE, CV_THIRDPARTY_COOKIE, REMEMBER_ME_BRIDGE, type CorvilCookieSettings } from './signInPage';
 
 const SIGN_IN =
   'http://127.0.0.11:9000/refresh?client_id=divirur&response_type=token&scope=divirur+offline&state=s&nonce=n&redirect_uri=http://127.0.0.14:9004/app/';

@@ -7,3 +7,7 @@ import * as selectors from './selectors';
 export { actions, constants, reducer, selectors };
 export const MODULE_NAME = constants.MODULE_NAME;
 // The store starts the workers from './sagas'; importing this face never loads them.
+
+// What the other modules use by name.
+export { decorateCallLogRecord, mergeCallLogRecords } from './helpers';
+export { getCallLogs } from './selectors';

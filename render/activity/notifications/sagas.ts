@@ -1,19 +1,18 @@
 // The one place that shows a desktop notification.
 import type { SagaIterator } from 'redux-saga';
-import { call, getContext, select } from 'redux-saga/effects';
+import { call, select } from 'redux-saga/effects';
 import * as clientSettings from '../../core/modules/clientSettings';
 import {
   defaultPlaySound,
   defaultShowDesktopNotification,
   getChannel,
   type NoticeChannel,
-  type PlaySound,
-  type ShowDesktopNotification,
 } from '../../core/base/dispatcher/services';
 import type { NotificationRequest } from '../../core/base/types/activity';
 import type { GeneralSettings } from '../../core/base/types/core';
 import { PRESENCE_STATUS } from '../../core/base/constants/appConstants';
 import * as vexaStatus from '../../directory/vexaStatus';
+import { service } from '../../core/base/services';
 
 export function* showNotificationSaga(action: { type: string; payload?: NotificationRequest }): SagaIterator {
   try {
@@ -22,13 +21,12 @@ export function* showNotificationSaga(action: { type: string; payload?: Notifica
     const busy: boolean =
       (yield select(vexaStatus.selectors.getMyUserPresenceStatus)) === PRESENCE_STATUS.BUSY;
     if (busy && (yield select(clientSettings.selectors.areBusyNotificationsDisabled))) return;
-    const show: ShowDesktopNotification =
-      (yield getContext('showDesktopNotification')) ?? defaultShowDesktopNotification;
+    const show = (yield* service('showDesktopNotification')) ?? defaultShowDesktopNotification;
     show(String(request.title ?? ''), String(request.body ?? ''), request.onClick);
     const channel: NoticeChannel = yield call(getChannel);
     channel.send('flashTaskbar');
     if (request.sound) {
-      const play: PlaySound = (yield getContext('playSound')) ?? defaultPlaySound;
+      const play = (yield* service('playSound')) ?? defaultPlaySound;
       const settings: GeneralSettings = yield select(clientSettings.selectors.getGeneralSettings);
       play(request.sound, settings?.devices?.alertVolume ?? 0);
     }

@@ -7,3 +7,13 @@ import * as selectors from './selectors';
 export { actions, constants, reducer, selectors };
 export const MODULE_NAME = constants.MODULE_NAME;
 // The store starts the workers from './sagas'; importing this face never loads them.
+
+// What the other modules use by name.
+export { fetch } from './actions';
+export type { VoicemailsState } from './reducer';
+export {
+  getVoicemailInfoByChannelId,
+  getVoicemailInfoByUserIdV2,
+  getVoicemailList,
+  voicemailStateTree,
+} from './selectors';

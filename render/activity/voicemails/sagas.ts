@@ -8,7 +8,7 @@ import {
   toErrorRecord,
 } from '../../core/base/dispatcher/services';
 import type { SocketService } from '../../core/base/socket/socketService';
-import { getMyExtension } from '../../directory/myUser/selectors';
+import { getMyExtension } from '../../directory/myUser';
 import { receivedFail, receivedSuccess } from './actions';
 import { FETCH } from './constants';
 import type { VoicemailMessage, VoicemailRow } from '../../core/base/types/activity';

@@ -9,7 +9,6 @@ import {
   delay,
   flush,
   fork,
-  getContext,
   put,
   select,
   take,
@@ -23,8 +22,8 @@ import {
   sendRequest,
   type NoticeChannel,
 } from '../../core/base/dispatcher/services';
-import { showNotification } from '../../core/modules/clientSettings/actions';
-import { getGeneralSettings } from '../../core/modules/clientSettings/generalSettings';
+import { showNotification } from '../../core/modules/clientSettings';
+import { getGeneralSettings } from '../../core/modules/clientSettings';
 import {
   getMyDefaultDevice,
   getMyDeviceList,
@@ -32,19 +31,20 @@ import {
   getMySoftphoneDevice,
   getMyUserCallInfo,
   getUserMobileNumber,
-} from '../../directory/myUser/selectors';
-import { addChannelNameToSilenceMap, removeChannelNameFromSilenceMap } from '../../directory/myUser/actions';
-import { isMyUserInDoNotDisturbStatus } from '../../directory/vexaStatus/selectors';
-import * as softphone from '../../softphone/actions';
+} from '../../directory/myUser';
+import { addChannelNameToSilenceMap, removeChannelNameFromSilenceMap } from '../../directory/myUser';
+import { isMyUserInDoNotDisturbStatus } from '../../directory/vexaStatus';
+import { actions as softphone } from '../../softphone';
 import {
   getActiveCall,
   getActiveCallChannelName,
   getOutgoingDialedNumber,
   getWarmTransferFirstCall,
-} from '../../softphone/selectors';
+} from '../../softphone';
 import { removeDragState } from './actions';
 import * as C from './constants';
 import type { CallLeg } from './types';
+import { service } from '../../core/base/services';
 
 type Leg = CallLeg & Record<string, unknown>;
 type DeviceRecord = Record<string, unknown>;
@@ -53,7 +53,7 @@ type LegAction = { type: string; payload: Leg };
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 function* notices(): SagaIterator<NoticeChannel> {
-  return (yield getContext('channel')) as NoticeChannel;
+  return yield* service('channel');
 }
 
 /** The shown call follows the user's legs as they arrive, change and end. */
@@ -223,12 +223,18 @@ export function* handleDragEnd(action: {
       return;
     }
     const external = callType === 'external' || callType === 'virtual_extension';
-    const settings: { autoTransfer?: any } = yield select(getGeneralSettings);
+    const settings: {
+      autoTransfer?: {
+        isAutoTransferEnabled?: boolean;
+        transferOptions?: { external_option?: string; internal_option?: string };
+      };
+    } = yield select(getGeneralSettings);
     const auto = settings?.autoTransfer;
     if (auto?.isAutoTransferEnabled) {
       const kind = external ? auto.transferOptions?.external_option : auto.transferOptions?.internal_option;
-      const allowed = external ? ['cold', 'warm'] : ['cold', 'warm', 'voicemail'];
-      if (allowed.includes(kind)) yield put(softphone.setTransferType(kind));
+      const allowed: readonly string[] = external ? ['cold', 'warm'] : ['cold', 'warm', 'voicemail'];
+      if (kind && allowed.includes(kind))
+        yield put(softphone.setTransferType(kind as 'cold' | 'warm' | 'voicemail'));
     } else {
       const channel = yield* notices();
       const answer: DialogResult | undefined = yield call(

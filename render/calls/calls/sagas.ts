@@ -1,8 +1,8 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, put, takeLatest } from 'redux-saga/effects';
 import { callWorkersWatcher } from './callWorkers';
-import { setActiveCall } from '../../softphone/actions';
-import { receivedSuccess as statusesReceived, type VexaStatus } from '../../directory/vexaStatus/actions';
+import { setActiveCall } from '../../softphone';
+import { receivedSuccess as statusesReceived, type VexaStatus } from '../../directory/vexaStatus';
 import {
   getSignedInIds,
   logWorkerError,

@@ -4,10 +4,10 @@ import { bargeInfoOfCall } from './helpers';
 import type { CallLeg, CallsState } from './types';
 import { CONTACT_TYPE } from '../../core/base/constants/appConstants';
 import { formatDialableExtension, getDialableNumber } from '../../core/base/helpers';
-import { getGroupsInfo } from '../../directory/groups/selectors';
+import { getGroupsInfo } from '../../directory/groups';
 import { getUsersInfo } from '../../directory/users/selectors';
-import { getVcardInfo } from '../../directory/vcard/selectors';
-import { getVirtualExtensionInfo } from '../../directory/virtualExtension/selectors';
+import { getVcardInfo } from '../../directory/vcard';
+import { getVirtualExtensionInfo } from '../../directory/virtualExtension';
 
 type WithCalls = { readonly [MODULE_NAME]: CallsState };
 

@@ -8,3 +8,7 @@ import * as selectors from './selectors';
 export { actions, constants, helpers, reducer, selectors };
 export type { ConferenceDid, ConferenceRoom, ZoomInfo } from './types';
 export const MODULE_NAME = constants.MODULE_NAME;
+
+// What the other modules use by name.
+export { fetchZoomConfList, handleJoinConferenceByLink } from './actions';
+export { fetchConferenceByRoom, handleCreateZoomMeeting } from './sagas';

@@ -1,6 +1,6 @@
 import { runSaga, type Saga } from 'redux-saga';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPageConfig } from '../../core/base/socket/socketService';
+
 import * as A from './actions';
 import { AudioInviteMessage, VideoInviteMessage, audioInviteMailLink, zoomJoinAddress } from './helpers';
 import reducer, { initialState } from './reducer';
@@ -13,6 +13,12 @@ import {
   joinZoomMeetingSaga,
 } from './sagas';
 import { pickConferenceDid } from './selectors';
+import type { GlobalConfig } from '../../../contract/channels';
+
+let config: GlobalConfig = {};
+// The workers read the configuration through their `pageConfig` service.
+const pageConfig = { get: () => config, set: (next: GlobalConfig) => void (config = next) };
+const setPageConfig = pageConfig.set;
 
 const ROOM = { id: 4101, userId: 101, number: '71101', name: "Ada's room", userPin: '5101', modPin: '1101' };
 const ME = { userId: 101, customerId: 9, email: 'ada@example.test' };
@@ -62,6 +68,7 @@ async function run(saga: Saga, action: unknown, state: unknown, replies: Replies
       dispatch: (a: { type: string }) => dispatched.push(a),
       context: {
         socketService,
+        pageConfig,
         openWindow: (url: string, name: string) => opened.push([url, name]),
         clipboard: async (text: string) => {
           if (text === 'fail') throw new Error('denied');

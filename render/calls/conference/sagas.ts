@@ -1,7 +1,7 @@
 // Workers of conference rooms and meetings: invite texts, joining from a link, the user's room,
 // the dial-in numbers, and the personal meeting through the provisioning server.
 import type { SagaIterator } from 'redux-saga';
-import { all, call, getContext, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
+import { all, call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 import {
   failureCode,
   getSignedInIds,
@@ -10,15 +10,16 @@ import {
   replyList,
   sendRequest,
 } from '../../core/base/dispatcher/services';
-import { getPageConfig, type SocketService } from '../../core/base/socket/socketService';
+import type { SocketService } from '../../core/base/socket/socketService';
 import { actions as settingsActions } from '../../core/modules/clientSettings';
-import { getMyConference, getMyUser } from '../../directory/myUser/selectors';
-import { getUser } from '../../directory/users/selectors';
+import { getMyConference, getMyUser } from '../../directory/myUser';
+import { getUser } from '../../directory/users';
 import * as A from './actions';
 import * as C from './constants';
 import { AudioInviteMessage, isWebAddress, provisioningAddress, zoomJoinAddress } from './helpers';
 import { getConferenceDid, getZoomInfo } from './selectors';
 import type { ConferenceDid, ConferenceRoom, ZoomInfo } from './types';
+import { readPageConfig, service } from '../../core/base/services';
 
 /** Opens an address in a named window; the page's window.open unless the store hands in another. */
 export type OpenWindow = (url: string, name: string) => void;
@@ -38,7 +39,7 @@ const defaultClipboard: WriteClipboard = (text) => navigator.clipboard.writeText
 /** Hands a web address to the system browser; any other scheme never leaves the page. */
 export function* openInSystemBrowser(address: unknown): SagaIterator<boolean> {
   if (!isWebAddress(address)) throw new Error('Not a web address');
-  const open: OpenWindow | undefined = yield getContext('openWindow');
+  const open = yield* service('openWindow');
   yield call(open ?? defaultOpen, address, EXTERNAL_BROWSER_WINDOW);
   return true;
 }
@@ -46,12 +47,12 @@ export function* openInSystemBrowser(address: unknown): SagaIterator<boolean> {
 /** Opens a mail link the page built itself (an invite) in the mail program. */
 export function* openMailLink(address: string): SagaIterator {
   if (!address.startsWith('mailto:')) return;
-  const open: OpenWindow | undefined = yield getContext('openWindow');
+  const open = yield* service('openWindow');
   yield call(open ?? defaultOpen, address, EXTERNAL_BROWSER_WINDOW);
 }
 
 export function* writeClipboard(text: string): SagaIterator {
-  const write: WriteClipboard | undefined = yield getContext('clipboard');
+  const write = yield* service('clipboard');
   yield call(write ?? defaultClipboard, text);
 }
 
@@ -60,7 +61,7 @@ function* askProvisioning(
   path: string,
   query: ReadonlyArray<readonly [string, unknown]>,
 ): SagaIterator<unknown> {
-  const server = getPageConfig().ppsServer;
+  const server = (yield* readPageConfig()).ppsServer;
   if (!server) throw new Error('no provisioning server');
   const socketService: SocketService = yield call(getSocketService);
   // A refusal comes with a JSON body too: only a 2xx answer counts.
@@ -119,7 +120,7 @@ export function* fetchZoomMeetingsSaga(action: Payload<A.MeetingRequest | undefi
     const answer: unknown = yield call(askProvisioning, '/pps/zoom/getMeeting', [['meetingId', pmi]]);
     const meeting = field(answer, 'meeting');
     if (joinVideo) {
-      const address = zoomJoinAddress(getPageConfig().zoomUrl, pmi);
+      const address = zoomJoinAddress((yield* readPageConfig()).zoomUrl, pmi);
       if (address) yield call(openInSystemBrowser, address);
     } else {
       yield put(
@@ -192,7 +193,7 @@ export function* handleCreateZoomMeeting(): SagaIterator {
 
 export function* joinZoomMeetingSaga(action: Payload<string>): SagaIterator {
   try {
-    const address = zoomJoinAddress(getPageConfig().zoomUrl, action.payload);
+    const address = zoomJoinAddress((yield* readPageConfig()).zoomUrl, action.payload);
     if (address) yield call(openInSystemBrowser, address);
   } catch (error) {
     console.error('ZOOM_ERROR', error);

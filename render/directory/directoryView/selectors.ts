@@ -2,10 +2,10 @@ import { createSelector } from 'reselect';
 import { CONTACT_TYPE } from '../../core/base/constants/appConstants';
 import { formatExtension, getFullName, getUserDisplayName } from '../../core/base/helpers';
 import type { GroupInfo, UserInfo, Vcard, VirtualExtensionInfo } from '../../core/base/types/directory';
-import { getSortedGroups } from '../groups/selectors';
-import { getUserList } from '../users/selectors';
-import { getSortedVcards } from '../vcard/selectors';
-import { getVirtualExtensionsList } from '../virtualExtension/selectors';
+import { getSortedGroups } from '../groups';
+import { getUserList } from '../users';
+import { getSortedVcards } from '../vcard';
+import { getVirtualExtensionsList } from '../virtualExtension';
 import {
   GROUP_SEARCH_FIELDS,
   MODULE_NAME,

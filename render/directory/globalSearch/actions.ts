@@ -1,5 +1,5 @@
 import type { TargetId } from '../../core/base/types/messaging';
-import type { AttachmentRecord } from '../../messaging/attachments/helpers';
+import type { AttachmentRecord } from '../../messaging/attachments';
 import * as C from './constants';
 import type { ChatSearchHit } from './types';
 

@@ -1,6 +1,6 @@
 import { CONTACT_TYPE } from '../../core/base/constants/appConstants';
 import type { TargetId } from '../../core/base/types/messaging';
-import { getTargetIdFromConversationId } from '../../messaging/conversationIds';
+import { getTargetIdFromConversationId } from '../../core/base/helpers/conversationIds';
 import type { ChatSearchHit } from './types';
 
 const MENTION = /@\*!\$_(\d+)_\[([^\]]*)\]/g;

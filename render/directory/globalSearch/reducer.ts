@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { ActionOf } from '../../core/base/featureModule';
-import type { AttachmentRecord } from '../../messaging/attachments/helpers';
+import type { AttachmentRecord } from '../../messaging/attachments';
 import type * as A from './actions';
 import * as C from './constants';
 import type { ChatSearchHit } from './types';

@@ -4,10 +4,10 @@ import {
   getVoicemailInfoByUserIdV2,
   getVoicemailList,
   voicemailStateTree,
-} from '../../activity/voicemails/selectors';
+} from '../../activity/voicemails';
 import type { StateOf } from '../../core/base/featureModule';
 import type { VoicemailMessage } from '../../core/base/types/activity';
-import { getSharedSettings } from '../../core/modules/clientSettings/selectors';
+import { getSharedSettings } from '../../core/modules/clientSettings';
 import { MODULE_NAME, SEARCH_TYPE, type GlobalSearchRequest } from './constants';
 import type { GlobalSearchState } from './reducer';
 

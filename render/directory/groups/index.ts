@@ -3,9 +3,13 @@ import * as actions from './actions';
 import * as constants from './constants';
 import * as helpers from './helpers';
 import reducer from './reducer';
-import * as sagas from './sagas';
 import * as selectors from './selectors';
 
-export { actions, constants, helpers, reducer, sagas, selectors };
+export { actions, constants, helpers, reducer, selectors };
 export const MODULE_NAME = constants.MODULE_NAME;
-export const saga = sagas.fetchGroupsActionWatcher;
+// The store starts the workers from './sagas'; importing this face never loads them.
+
+// What the other modules use by name.
+export { fetchGroupInboundDidGet } from './actions';
+export type { GroupsState } from './reducer';
+export { amIAMemberOfThisGroup, getGroup, getGroupsInfo, getSortedGroups } from './selectors';

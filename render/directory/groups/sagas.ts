@@ -9,7 +9,7 @@ import {
   toErrorRecord,
 } from '../../core/base/dispatcher/services';
 import type { DidInfo, GroupInfo } from '../../core/base/types/directory';
-import { fetchInboundDid } from '../users/sagas';
+import { fetchInboundDid } from '../users';
 import * as A from './actions';
 import { FETCH, FETCH_GROUP_INBOUND_DID_GET } from './constants';
 import { processGroups } from './helpers';

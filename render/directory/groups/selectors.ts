@@ -1,7 +1,7 @@
 import { createSelector } from 'reselect';
 import { sameId } from '../../core/base/dispatcher/services';
 import type { EntityId, GroupInfo } from '../../core/base/types/directory';
-import { getSignedInUserIdFromState, type WithSignedIn } from '../signedIn';
+import { getSignedInUserIdFromState, type WithSignedIn } from '../../core/base/socket/signedIn';
 import { MODULE_NAME } from './constants';
 import type { GroupsState } from './reducer';
 

@@ -1,14 +1,15 @@
 // The device half of the user's own account: default call device, device pushes, hot desk, the
 // ringer under Do Not Disturb and silenced calls, and the outbound caller id choice.
 import type { SagaIterator } from 'redux-saga';
-import { all, call, getContext, put, select, spawn, takeEvery } from 'redux-saga/effects';
-import { getSignedInIds, sendRequest, type AnyAction } from '../../core/base/dispatcher/services';
-import { setUserCallDeviceListOnSoftphone } from '../../softphone/actions';
-import { isMyUserInDoNotDisturbStatus } from '../vexaStatus/selectors';
+import { all, call, put, select, spawn, takeEvery } from 'redux-saga/effects';
+import { getSignedInIds, sameId, sendRequest, type AnyAction } from '../../core/base/dispatcher/services';
+import { setUserCallDeviceListOnSoftphone } from '../../softphone';
+import { isMyUserInDoNotDisturbStatus } from '../vexaStatus';
 import * as A from './actions';
 import type { DeviceInfo, UserInfo } from '../../core/base/types/directory';
 import * as C from './constants';
 import * as S from './selectors';
+import { service } from '../../core/base/services';
 
 /** The part of the softphone facade these workers use. */
 export interface DeviceFacade {
@@ -18,10 +19,8 @@ export interface DeviceFacade {
 }
 
 function* deviceFacade(): SagaIterator<DeviceFacade | undefined> {
-  return (yield getContext('softphoneService')) as DeviceFacade | undefined;
+  return yield* service('softphoneService');
 }
-
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 function* putDeviceList(list: DeviceInfo[]): SagaIterator {
   yield put(setUserCallDeviceListOnSoftphone(list as never));

@@ -1,13 +1,13 @@
 import type { SagaIterator } from 'redux-saga';
-import { all, call, getContext, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
-import { fetch as fetchVoicemails } from '../../activity/voicemails/actions';
-import { fetchZoomConfList } from '../../calls/conference/actions';
+import { all, call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
+import { fetch as fetchVoicemails } from '../../activity/voicemails';
+import { fetchZoomConfList } from '../../calls/conference';
 import {
   fetchCustomerSecuritySettings,
   saveAutoAwayStatusToClientSettings,
   showNotification,
   updateGeneralSettingsDefaultsAndSideEffects,
-} from '../../core/modules/clientSettings/actions';
+} from '../../core/modules/clientSettings';
 import {
   getChannel,
   getSignedInIds,
@@ -17,17 +17,18 @@ import {
   sendRequest,
   type AnyAction,
   type NoticeChannel,
-  type SoftphoneStarter,
 } from '../../core/base/dispatcher/services';
+import { service } from '../../core/base/services';
+import type { SocketService } from '../../core/base/socket/socketService';
 import type { AzureClientConfig } from '../../../contract/channels';
 import { CUSTOM_STATUS_IN_A_MEETING, PRESENCE_STATUS } from '../../core/base/constants/appConstants';
 import { removeErrorById } from '../../core/base/errors/actions';
 import { getErrorLog } from '../../core/base/errors/selectors';
-import { initialLoadCompletedSuccess } from '../../core/modules/initialLoad/actions';
-import { FETCH_INITIAL_LOAD_COMPLETE } from '../../core/modules/initialLoad/constants';
-import { fetchO365Load, setCalendarMap } from '../users/actions';
-import type { VexaStatus } from '../vexaStatus/actions';
-import { getSpecificUserVexaStatus } from '../vexaStatus/selectors';
+import { initialLoadCompletedSuccess } from '../../core/modules/initialLoad';
+import { FETCH_INITIAL_LOAD_COMPLETE } from '../../core/modules/initialLoad';
+import { fetchO365Load, setCalendarMap } from '../users';
+import type { VexaStatus } from '../vexaStatus';
+import { getSpecificUserVexaStatus } from '../vexaStatus';
 import * as A from './actions';
 import * as C from './constants';
 import type {
@@ -43,7 +44,7 @@ import type {
 import { findHotdeskDevice } from './helpers';
 import * as S from './selectors';
 import { myDevicesWatcher } from './devices';
-import { setRegistrationProblem, setUserCallDeviceListOnSoftphone } from '../../softphone/actions';
+import { setRegistrationProblem, setUserCallDeviceListOnSoftphone } from '../../softphone';
 
 export function* initiateMyUser(): SagaIterator {
   try {
@@ -171,7 +172,7 @@ export function* fetchMySelectableOutboundDidsSaga(): SagaIterator {
 export function* initializeSoftphone(): SagaIterator {
   try {
     const myUser: UserInfo = yield select(S.getMyUser);
-    const softphoneService: SoftphoneStarter | undefined = yield getContext('softphoneService');
+    const softphoneService = yield* service('softphoneService');
     const softphone = (myUser.deviceInfos ?? []).find((d: DeviceInfo) => d?.type === 'vexa_web');
     // Without a softphone device there is no engine to start; the devices and settings still load,
     // or such a user could neither pick a call device nor place a call from a desk phone.
@@ -181,7 +182,7 @@ export function* initializeSoftphone(): SagaIterator {
       });
       yield put(A.mySipInfoReceivedSuccess(sipInfo));
       if (softphoneService) {
-        const socketService: unknown = yield call(getSocketService);
+        const socketService: SocketService = yield call(getSocketService);
         yield call([softphoneService, softphoneService.init], socketService, sipInfo);
         const refusal: string | null = softphoneService.getLoginRefusal?.() ?? null;
         yield put(setRegistrationProblem(refusal));
@@ -191,7 +192,7 @@ export function* initializeSoftphone(): SagaIterator {
     const deviceReply: unknown = yield call(sendRequest, 'data/device/list', { userId });
     const registrationReply: unknown = yield call(sendRequest, 'ami/device/list', { userId });
     const hotdeskReply: unknown = yield call(sendRequest, 'data/hotdesk/list', { customerId });
-    const registrations = replyList(registrationReply);
+    const registrations = replyList<{ deviceId?: unknown; regType?: string }>(registrationReply);
     const regTypeOf = (id: unknown) =>
       registrations.find((r: { deviceId?: unknown; regType?: string }) => String(r.deviceId) === String(id))
         ?.regType;

@@ -1,5 +1,5 @@
 import { createSelector } from 'reselect';
-import { getSignedInUserIdFromState, type WithSignedIn } from '../signedIn';
+import { getSignedInUserIdFromState, type WithSignedIn } from '../../core/base/socket/signedIn';
 import type { CallLegRecord } from '../../core/base/types/directory';
 import type { UserInfo } from '../../core/base/types/directory';
 import { MODULE_NAME } from './constants';
@@ -53,10 +53,14 @@ export const getMyUserHotdeskDevice = (state: WithMyUser) => state[MODULE_NAME].
 export const getMySelectableOutboundDids = (state: WithMyUser) => state[MODULE_NAME].mySelectableOutboundDids;
 export const getMyOutboundDid = (state: WithMyUser) => state[MODULE_NAME].myOutboundDid;
 
+// The calls index lists only users with calls: without one the same empty list is given every
+// time, or every push of the company would hand the calls panel a new list and draw it again.
+const NO_CALLS: readonly string[] = [];
+
 /** The signed-in user's channel names in the calls module's per-user index. */
 export const getMyUserCallsList = (state: WithMyUser): readonly string[] => {
   const me = getSignedInUserIdFromState(state);
-  return (me !== null && me !== undefined && state.calls?.usersCalls?.[me]) || [];
+  return (me !== null && me !== undefined && state.calls?.usersCalls?.[me]) || NO_CALLS;
 };
 
 export const getMyUserCallInfo = createSelector(

@@ -1,9 +1,12 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../../core/base/dispatcher/services';
+import type { ActionOf } from '../../core/base/featureModule';
+import type * as A from './actions';
 import { emptyTable, tableFrom, tableGet, tableSet, type Table } from '../../core/base/table';
 import type { Registration } from './actions';
 import * as C from './constants';
 
+/** Every action the module's reducer handles, from its creators. */
+export type UserDevicesAction = ActionOf<typeof A>;
 export type UserDevicesState = Readonly<{
   loading: boolean;
   /** A table: a registration push changes one user's entry, not a copy of the company's record. */
@@ -13,7 +16,7 @@ export type UserDevicesState = Readonly<{
 export const initialState: UserDevicesState = { loading: false, users: emptyTable() };
 
 export function reducer(state: UserDevicesState = initialState, incoming: UnknownAction): UserDevicesState {
-  const action = incoming as AnyAction;
+  const action = incoming as UserDevicesAction;
   switch (action.type) {
     case C.FETCH:
       return { ...state, loading: true };

@@ -3,9 +3,27 @@ import * as actions from './actions';
 import * as constants from './constants';
 import * as helpers from './helpers';
 import reducer from './reducer';
-import * as sagas from './sagas';
 import * as selectors from './selectors';
 
-export { actions, constants, helpers, reducer, sagas, selectors };
+export { actions, constants, helpers, reducer, selectors };
 export const MODULE_NAME = constants.MODULE_NAME;
-export const saga = sagas.fetchUsersActionWatcher;
+// The store starts the workers from './sagas'; importing this face never loads them.
+
+// What the other modules use by name.
+export { fetchInboundDidGet, fetchO365Load, setCalendarMap } from './actions';
+export { UserCallStatus } from './components/UserCallStatus';
+export { UserListItemDetails, decodeStoredText } from './components/UserListItemDetails';
+export { getChatWindowNameId, getContactsUserIds, getCurrentCommStreamsUserIds } from './helpers';
+export type { UsersState } from './reducer';
+export { fetchInboundDid } from './sagas';
+export {
+  getEntityInfoFromTargetId,
+  getGroupMemberList,
+  getInternalOrExternalUser,
+  getOptionsForSendSMS,
+  getUser,
+  getUserByExtensionMap,
+  getUserList,
+  getUsersInfo,
+  getUsersListForMultiUserChat,
+} from './selectors';

@@ -11,7 +11,7 @@ import {
 import { getPagingParams, isEndOfResults } from '../../core/base/helpers';
 import type { PageInfo } from '../../core/base/helpers';
 import type { DidInfo, EntityId, ExtensionInfo, UserInfo } from '../../core/base/types/directory';
-import { setMyO365ContactsList } from '../myUser/actions';
+import { setMyO365ContactsList } from '../myUser';
 import * as A from './actions';
 import type { UserListResult } from './actions';
 import * as C from './constants';

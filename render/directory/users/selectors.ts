@@ -8,7 +8,7 @@ import type {
   VirtualExtensionInfo,
 } from '../../core/base/types/directory';
 import type { RecentConversation } from '../../core/base/types/messaging';
-import { getSignedInUserIdFromState, type WithSignedIn } from '../signedIn';
+import { getSignedInUserIdFromState, type WithSignedIn } from '../../core/base/socket/signedIn';
 import { MODULE_NAME } from './constants';
 import { createUserExtensionMapKey } from './helpers';
 import type { UsersState } from './reducer';

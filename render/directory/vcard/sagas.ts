@@ -8,7 +8,7 @@ import {
   toErrorRecord,
 } from '../../core/base/dispatcher/services';
 import type { Vcard, VcardFormData } from '../../core/base/types/directory';
-import { updateFavorite } from '../favorites/actions';
+import { updateFavorite } from '../favorites';
 import * as A from './actions';
 import * as C from './constants';
 import { buildIndexes, normalizeVcards, phonesDiffer, processVcards } from './helpers';

@@ -1,7 +1,7 @@
 import { createSelector } from 'reselect';
 import { PRESENCE_STATUS } from '../../core/base/constants/appConstants';
 import type { EntityId, VexaStatus } from '../../core/base/types/directory';
-import { getSignedInUserIdFromState, type WithSignedIn } from '../signedIn';
+import { getSignedInUserIdFromState, type WithSignedIn } from '../../core/base/socket/signedIn';
 import { MODULE_NAME } from './constants';
 import type { VexaStatusState } from './reducer';
 

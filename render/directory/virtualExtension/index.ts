@@ -3,9 +3,17 @@ import * as actions from './actions';
 import * as constants from './constants';
 import * as helpers from './helpers';
 import reducer from './reducer';
-import * as sagas from './sagas';
 import * as selectors from './selectors';
 
-export { actions, constants, helpers, reducer, sagas, selectors };
+export { actions, constants, helpers, reducer, selectors };
 export const MODULE_NAME = constants.MODULE_NAME;
-export const saga = sagas.fetchVirtualExtensionsActionWatcher;
+// The store starts the workers from './sagas'; importing this face never loads them.
+
+// What the other modules use by name.
+export type { VirtualExtensionState } from './reducer';
+export {
+  getVirtualExtension,
+  getVirtualExtensionInfo,
+  getVirtualExtensionsList,
+  virtualExtensionsStateTree,
+} from './selectors';

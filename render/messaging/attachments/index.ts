@@ -8,3 +8,10 @@ export { actions, constants, reducer, selectors };
 export const MODULE_NAME = constants.MODULE_NAME;
 export * from './files';
 export * from './components';
+
+// What the other modules use by name.
+export { fetchProfileAttachments } from './actions';
+export { parseAttachmentFile } from './helpers';
+export type { AttachmentRecord } from './helpers';
+export { fetchAttachmentList } from './sagas';
+export { getAttachmentsByTargetId } from './selectors';

@@ -1,8 +1,11 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../../core/base/dispatcher/services';
+import type { ActionOf } from '../../core/base/featureModule';
+import type * as A from './actions';
 import * as C from './constants';
 import type { AttachmentRecord } from './helpers';
 
+/** Every action the module's reducer handles, from its creators. */
+export type AttachmentsAction = ActionOf<typeof A>;
 export type AttachmentsState = Readonly<{
   /** The Attachments tab's list. */
   attachment: readonly AttachmentRecord[];
@@ -14,7 +17,7 @@ export type AttachmentsState = Readonly<{
 export const initialState: AttachmentsState = { attachment: [], attachmentsDict: {}, error: '' };
 
 export function reducer(state: AttachmentsState = initialState, incoming: UnknownAction): AttachmentsState {
-  const action = incoming as AnyAction;
+  const action = incoming as AttachmentsAction;
   switch (action.type) {
     case C.RECEIVED_SUCCESS:
       return { ...state, attachment: action.attachmentList ?? [], error: '' };

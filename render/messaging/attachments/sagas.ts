@@ -1,6 +1,6 @@
 // The attachment lists (the whole list and each conversation's) and the text provider's web login.
 import type { SagaIterator } from 'redux-saga';
-import { all, call, getContext, put, takeEvery, takeLatest } from 'redux-saga/effects';
+import { all, call, put, takeEvery, takeLatest } from 'redux-saga/effects';
 import {
   getChannel,
   getSocketService,
@@ -8,14 +8,14 @@ import {
   sendRequest,
   type AnyAction,
 } from '../../core/base/dispatcher/services';
-import { getPageConfig } from '../../core/base/socket/socketService';
 import type { ChatMessage } from '../../core/base/types/messaging';
-import { getConversationIdFromTargetId } from '../conversationIds';
-import { FETCH_ZIPWHIP_URL } from '../communicationstream/constants';
+import { getConversationIdFromTargetId } from '../../core/base/helpers/conversationIds';
+import { FETCH_ZIPWHIP_URL } from '../communicationstream';
 import { addToDictionary, getAttachmentFail, getAttachmentSuccess } from './actions';
 import * as C from './constants';
 import { processAttachment, type AttachmentRecord } from './helpers';
 import { BROKEN_DOWNLOAD_TEXT, downloadTargetOf, type AttachmentFileInput } from './files';
+import { readPageConfig, service } from '../../core/base/services';
 
 /** Opens an address in a named window; the page's window.open unless the store hands in another. */
 export type OpenWindow = (url: string, name: string) => void;
@@ -87,7 +87,7 @@ export function isWebAddress(url: unknown): url is string {
 /** Asks the provisioning server for the text provider's one-time login and opens it in the browser. */
 export function* fetchZipwhipURL(): SagaIterator {
   try {
-    const server = getPageConfig().ppsServer;
+    const server = (yield* readPageConfig()).ppsServer;
     if (!server) throw new Error('no provisioning server');
     const socketService = yield call(getSocketService);
     const query = new URLSearchParams({
@@ -103,7 +103,7 @@ export function* fetchZipwhipURL(): SagaIterator {
     });
     // The address grants a login: it is never logged.
     if (!isWebAddress(reply?.url)) throw new Error('The login reply holds no web address');
-    const open: OpenWindow | undefined = yield getContext('openWindow');
+    const open = yield* service('openWindow');
     (open ?? ((url, name) => window.open(url, name)))(reply.url, EXTERNAL_BROWSER_WINDOW);
   } catch (error) {
     console.error('ZIPWHIP ERROR', error instanceof Error ? error.message : error);
@@ -111,7 +111,7 @@ export function* fetchZipwhipURL(): SagaIterator {
 }
 
 function* openWindow(url: string, name: string): SagaIterator {
-  const open: OpenWindow | undefined = yield getContext('openWindow');
+  const open = yield* service('openWindow');
   (open ?? ((address, target) => window.open(address, target)))(url, name);
 }
 

@@ -1,5 +1,5 @@
 import type { ConversationId, TargetId } from '../../core/base/types/messaging';
-import { getConversationIdFromTargetId } from '../conversationIds';
+import { getConversationIdFromTargetId } from '../../core/base/helpers/conversationIds';
 import { MODULE_NAME } from './constants';
 import type { AttachmentsState } from './reducer';
 

@@ -1,8 +1,14 @@
 // @vitest-environment jsdom
 import { runSaga } from 'redux-saga';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setPageConfig } from '../../core/base/socket/socketService';
+
 import { fetchZipwhipURL } from './sagas';
+import type { GlobalConfig } from '../../../contract/channels';
+
+let config: GlobalConfig = {};
+// The workers read the configuration through their `pageConfig` service.
+const pageConfig = { get: () => config, set: (next: GlobalConfig) => void (config = next) };
+const setPageConfig = pageConfig.set;
 
 const LOGIN = 'https://sms.example/login?one-time=abc';
 
@@ -14,7 +20,7 @@ function run(reply: unknown | Error) {
   const socketService = { userId: 101, customerId: 5001, token: 'tok-1', fetch };
   const open = vi.spyOn(window, 'open').mockReturnValue(null);
   const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  return runSaga({ context: { socketService } }, fetchZipwhipURL)
+  return runSaga({ context: { socketService, pageConfig } }, fetchZipwhipURL)
     .toPromise()
     .then(() => ({ fetch, open, errors }));
 }

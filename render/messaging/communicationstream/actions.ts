@@ -116,7 +116,7 @@ export const deleteEmojiReaction = (payload: ReactionAsk) => ({
 export const updateEmojiForCommunicationId = (payload: {
   targetId: TargetId;
   communicationId: unknown;
-  userId: unknown;
+  userId: string | number;
   emoji: string;
   remove: boolean;
 }) => ({ type: C.UPDATE_EMOJI_FOR_COMMUNICATION_ID, payload });

@@ -5,7 +5,7 @@ import type {
   CommStreamPagingState,
   TargetId,
 } from '../../core/base/types/messaging';
-import { parseChatTargetId } from '../conversationIds';
+import { parseChatTargetId } from '../../core/base/helpers/conversationIds';
 import { CALL_HISTORY_MS, CALL_WINDOW_MS, PAGE_SIZE, UNREAD_PAGE_MAX, UNREAD_PAGE_MIN } from './constants';
 
 /** The chat server's chat type of a contact type. */

@@ -6,3 +6,30 @@ import * as selectors from './selectors';
 
 export { actions, constants, reducer, selectors };
 export const MODULE_NAME = constants.MODULE_NAME;
+
+// What the other modules use by name.
+export {
+  forceClosePanel,
+  loadCommStreamTillTimestamp,
+  openChatWindow,
+  removeNewMessageBar,
+  resetForceClosePanel,
+  scrollComTo,
+  scrollToCallEntry,
+  sendChatInitial,
+  sendSMS,
+  sendSeeTypingIndicator,
+  setComToScrollTo,
+} from './actions';
+export { FETCH, FETCH_ZIPWHIP_URL } from './constants';
+export type { CommunicationStreamState } from './reducer';
+export {
+  getActivePopupWindowId,
+  getCurrentConversation,
+  getCurrentConversationCalls,
+  getCurrentConversationVoicemails,
+  getEntityInfoFromTargetId,
+  getForceClosePanel,
+  getIsMyUserTyping,
+} from './selectors';
+export { formatShortDate } from './streamFormat';

@@ -1,5 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../../core/base/dispatcher/services';
+import type { ActionOf } from '../../core/base/featureModule';
+import type * as A from './actions';
+import type { LoginReceivedAction } from '../../core/base/socket/types';
 import type {
   ChatActionEvent,
   ChatMessage,
@@ -10,11 +12,13 @@ import type {
   TargetId,
 } from '../../core/base/types/messaging';
 import { LOGIN_RECEIVED } from '../../core/base/socket/constants';
-import { getConversationIdFromTargetId } from '../conversationIds';
+import { getConversationIdFromTargetId } from '../../core/base/helpers/conversationIds';
 import * as C from './constants';
 
 type ByTarget<T> = Readonly<Record<string, T>>;
 
+/** Every action the module's reducer handles, from its creators. */
+export type CommunicationStreamAction = ActionOf<typeof A> | LoginReceivedAction;
 export type CommunicationStreamState = Readonly<{
   loading: ByTarget<boolean>;
   isLoadingMore: ByTarget<boolean>;
@@ -180,8 +184,9 @@ export function reducer(
   state: CommunicationStreamState = initialState,
   incoming: UnknownAction,
 ): CommunicationStreamState {
-  const action = incoming as AnyAction;
-  const targetId: TargetId = action.targetId;
+  const action = incoming as CommunicationStreamAction;
+  // Most of the module's actions name their conversation; the others never read it.
+  const targetId = ('targetId' in action ? action.targetId : undefined) as TargetId;
   switch (action.type) {
     case C.FETCH: {
       const loading = { ...state, loading: setKey(state.loading, targetId, true) };
@@ -223,7 +228,7 @@ export function reducer(
       const p = action.payload ?? {};
       const stored = state.lastCommTimeStamps[p.targetId];
       const keep = (field: 'lastChatDate' | 'lastCallDate' | 'lastCallFetchDate' | 'maxCallFetchDate') =>
-        isSet(p[field]) ? p[field] : (stored?.[field] ?? null);
+        isSet(p[field]) ? (p[field] ?? null) : (stored?.[field] ?? null);
       const entry: CommStreamPagingState = {
         lastChatDate: keep('lastChatDate'),
         lastCallDate: keep('lastCallDate'),

@@ -1,11 +1,11 @@
 // The chat cases of the push dispatcher, each run to its end before the next push.
 import type { SagaIterator } from 'redux-saga';
 import { delay, put, select } from 'redux-saga/effects';
-import { removeAlerts, updateFetch } from '../../activity/savedAlerts/actions';
-import { shouldIncludeText } from '../../core/modules/clientSettings/selectors';
-import { getAllVCardsMobileAndBusinessPhoneNums, phoneLookupKey } from '../../directory/vcard/selectors';
-import { fetch as fetchRecentConversations } from '../recentConversations/actions';
-import { updateLatestCreatedMUC } from '../multiUserChat/actions';
+import { removeAlerts, updateFetch } from '../../activity/savedAlerts';
+import { shouldIncludeText } from '../../core/modules/clientSettings';
+import { getAllVCardsMobileAndBusinessPhoneNums, phoneLookupKey } from '../../directory/vcard';
+import { fetch as fetchRecentConversations } from '../recentConversations';
+import { updateLatestCreatedMUC } from '../multiUserChat';
 import type { ChatMessage } from '../../core/base/types/messaging';
 import { addChatInitial } from './actions';
 import { getActivePopupWindowId, getCurrentConversation } from './selectors';

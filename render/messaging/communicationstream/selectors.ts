@@ -1,7 +1,7 @@
 import { createSelector } from 'reselect';
-import { createChatAlertIdToHelpRetrieve, parseTargetId } from '../../activity/savedAlerts/helpers';
-import type { SavedAlertsState } from '../../activity/savedAlerts/reducer';
-import type { VoicemailsState } from '../../activity/voicemails/reducer';
+import { createChatAlertIdToHelpRetrieve, parseTargetId } from '../../activity/savedAlerts';
+import type { SavedAlertsState } from '../../activity/savedAlerts';
+import type { VoicemailsState } from '../../activity/voicemails';
 import {
   createCallAlertIdToHelpRetrieve,
   createVoicemailAlertIdToHelpRetrieve,
@@ -14,18 +14,18 @@ import type {
   StreamItem,
   TargetId,
 } from '../../core/base/types/messaging';
-import { getPermissionByType } from '../../core/modules/permissions/selectors';
-import type { PermissionsState } from '../../core/modules/permissions/types';
-import { amIAMemberOfThisGroup, getGroup } from '../../directory/groups/selectors';
-import type { GroupsState } from '../../directory/groups/reducer';
-import { getUsersInfo } from '../../directory/users/selectors';
-import type { UsersState } from '../../directory/users/reducer';
-import { getVcard } from '../../directory/vcard/selectors';
-import type { VcardState } from '../../directory/vcard/reducer';
-import { getVirtualExtension } from '../../directory/virtualExtension/selectors';
-import type { VirtualExtensionState } from '../../directory/virtualExtension/reducer';
-import type { RecentConversationsState } from '../recentConversations/reducer';
-import { getConversationIdFromTargetId, parseChatTargetId } from '../conversationIds';
+import { getPermissionByType } from '../../core/modules/permissions';
+import type { PermissionsState } from '../../core/modules/permissions';
+import { amIAMemberOfThisGroup, getGroup } from '../../directory/groups';
+import type { GroupsState } from '../../directory/groups';
+import { getUsersInfo } from '../../directory/users';
+import type { UsersState } from '../../directory/users';
+import { getVcard } from '../../directory/vcard';
+import type { VcardState } from '../../directory/vcard';
+import { getVirtualExtension } from '../../directory/virtualExtension';
+import type { VirtualExtensionState } from '../../directory/virtualExtension';
+import type { RecentConversationsState } from '../recentConversations';
+import { getConversationIdFromTargetId, parseChatTargetId } from '../../core/base/helpers/conversationIds';
 import { MODULE_NAME } from './constants';
 import type { CommunicationStreamState } from './reducer';
 
@@ -55,6 +55,17 @@ export function getCurrentConversation(state: WithStream, props: Props = {}): st
   const current = state[MODULE_NAME].currentConversations;
   if (props.isPopupWindow) return (props.targetId && current.popupWindow[props.targetId]) || null;
   return current.mainWindow;
+}
+
+/** The main window's open conversation, with the type and id of its target. */
+export function getOpenConversationTarget(state: WithStream): {
+  current: string | null;
+  type: string;
+  id: number | string;
+} {
+  const current = getCurrentConversation(state, { isPopupWindow: false });
+  const parsed = parseTargetId(current);
+  return { current, type: parsed.targetType, id: parsed.targetId };
 }
 
 /** The focused pop-out's conversation, or null. */

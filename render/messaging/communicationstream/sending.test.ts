@@ -1,8 +1,14 @@
 // The sending workers with a recording socket service: what leaves, in which order.
 import { runSaga } from 'redux-saga';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setPageConfig } from '../../core/base/socket/socketService';
+
 import { sendChatSaga, sendSeeTypingIndicatorSaga, updateEmojiReaction } from './streamSagas';
+import type { GlobalConfig } from '../../../contract/channels';
+
+let config: GlobalConfig = {};
+// The workers read the configuration through their `pageConfig` service.
+const pageConfig = { get: () => config, set: (next: GlobalConfig) => void (config = next) };
+const setPageConfig = pageConfig.set;
 
 beforeEach(() => setPageConfig({ contentUrl: 'https://content.example.test' }));
 afterEach(() => setPageConfig({}));
@@ -33,7 +39,11 @@ function harness(options: { typingShown?: boolean; reply?: unknown } = {}) {
   };
   const run = (saga: (...args: any[]) => any, action: unknown) =>
     runSaga(
-      { context: { socketService }, dispatch: (a: { type: string }) => put.push(a), getState: () => state },
+      {
+        context: { socketService, pageConfig },
+        dispatch: (a: { type: string }) => put.push(a),
+        getState: () => state,
+      },
       saga,
       action,
     ).toPromise();

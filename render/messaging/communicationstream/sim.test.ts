@@ -14,7 +14,7 @@ import type { SocketChannel, SocketEventItem, WebSocketLike } from '../../core/b
 import { XmlService } from '../../core/base/socket/xmlService';
 import type { ChatMessage } from '../../core/base/types/messaging';
 import * as actions from './actions';
-import { getSeeTypingState } from './selectors';
+import { getCurrentConversation, getSeeTypingState } from './selectors';
 
 interface Signed {
   store: AppStore;
@@ -71,6 +71,19 @@ function stop(signed: Signed | undefined): void {
 
 const chatsOf = (signed: Signed, targetId: string): readonly ChatMessage[] =>
   signed.store.getState().communicationstream.chats[targetId] ?? [];
+
+/** Every conversation the main window names from now on, each change once. */
+function watchMainWindow(signed: Signed): { seen: (string | null)[]; stop: () => void } {
+  const seen = [getCurrentConversation(signed.store.getState())];
+  const stop = signed.store.subscribe(() => {
+    const current = getCurrentConversation(signed.store.getState());
+    if (seen.at(-1) !== current) seen.push(current);
+  });
+  return { seen, stop };
+}
+
+const loadedOf = (signed: Signed, targetId: string) =>
+  signed.store.getState().communicationstream.loading[targetId] === false;
 
 async function open(signed: Signed, targetId: string): Promise<void> {
   signed.store.dispatch(actions.fetch(targetId));
@@ -264,5 +277,42 @@ describe('conversations between two signed-in clients', () => {
     } finally {
       fetch.mockRestore();
     }
+  });
+
+  describe('a history page for a conversation not on screen leaves the screen as it is', () => {
+    const HISTORY = 'chat/getChatMessageHistoryForSession';
+
+    it('a page asked for before the user moved on lands after the move', async () => {
+      const toA = `internal_${a.userId}`;
+      const toC = `internal_${sim.company.users[2].id}`;
+      sim.control.delayRequest(HISTORY, 300);
+      try {
+        b.store.dispatch(actions.fetch(toC));
+        // The user moves on before the first conversation's page is back.
+        b.store.dispatch(actions.fetch(toA));
+        const main = watchMainWindow(b);
+        await vi.waitFor(() => expect(loadedOf(b, toC) && loadedOf(b, toA)).toBe(true), { timeout: 10_000 });
+        main.stop();
+        expect(main.seen).toEqual([toA]);
+        expect(chatsOf(b, toA).length).toBeGreaterThan(0);
+      } finally {
+        sim.control.clearRequestRules(HISTORY);
+      }
+    });
+
+    it('a background load neither takes the main window nor drops what it shows', async () => {
+      const toA = `internal_${a.userId}`;
+      const toD = `internal_${sim.company.users[3].id}`;
+      await open(b, toA);
+      const shown = chatsOf(b, toA);
+      expect(shown.length).toBeGreaterThan(0);
+      const main = watchMainWindow(b);
+      b.store.dispatch(actions.fetch(toD, false, true));
+      await vi.waitFor(() => expect(loadedOf(b, toD)).toBe(true), { timeout: 10_000 });
+      main.stop();
+      expect(main.seen).toEqual([toA]);
+      expect(b.store.getState().communicationstream.chats).toHaveProperty([toD]);
+      expect(chatsOf(b, toA)).toBe(shown);
+    });
   });
 });

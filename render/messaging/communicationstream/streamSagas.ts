@@ -13,9 +13,9 @@ import {
   takeEvery,
   throttle,
 } from 'redux-saga/effects';
-import { getSingleContactChatAlertCount } from '../../activity/savedAlerts/selectors';
-import { parseTargetId } from '../../activity/savedAlerts/helpers';
-import { mergeCallLogRecords, decorateCallLogRecord } from '../../activity/callLog/helpers';
+import { getSingleContactChatAlertCount } from '../../activity/savedAlerts';
+import { parseTargetId } from '../../activity/savedAlerts';
+import { mergeCallLogRecords, decorateCallLogRecord } from '../../activity/callLog';
 import {
   getChannel,
   getSocketService,
@@ -26,7 +26,6 @@ import {
   type AnyAction,
 } from '../../core/base/dispatcher/services';
 import { accessTokenHeaders } from '../../core/base/socket/accessToken';
-import { getPageConfig } from '../../core/base/socket/socketService';
 import type {
   CallsNextRowKey,
   ChatMessage,
@@ -36,11 +35,15 @@ import type {
   TargetId,
 } from '../../core/base/types/messaging';
 import type { ClrRecord } from '../../core/base/types/activity';
-import { shouldShowMyTypingIndicator } from '../../core/modules/clientSettings/selectors';
-import { getMyExtension } from '../../directory/myUser/selectors';
-import { getVcard, getVcardByPhoneNumber } from '../../directory/vcard/selectors';
-import { getVirtualExtensionInfo } from '../../directory/virtualExtension/selectors';
-import { getConversationIdFromTargetId, getConversationType, parseChatTargetId } from '../conversationIds';
+import { shouldShowMyTypingIndicator } from '../../core/modules/clientSettings';
+import { getMyExtension } from '../../directory/myUser';
+import { getVcard, getVcardByPhoneNumber } from '../../directory/vcard';
+import { getVirtualExtensionInfo } from '../../directory/virtualExtension';
+import {
+  getConversationIdFromTargetId,
+  getConversationType,
+  parseChatTargetId,
+} from '../../core/base/helpers/conversationIds';
 import {
   receivedFail,
   receivedSuccess,
@@ -77,6 +80,7 @@ import {
   getLoadedChats,
   getScrollToId,
 } from './selectors';
+import { readPageConfig } from '../../core/base/services';
 
 /** The fields of a saved contact the call and text lookups read. */
 type ContactPhones = { id: number | string; mobilePhone?: string; businessPhone?: string };
@@ -484,7 +488,8 @@ export function* uploadChatAttachment(
 ): SagaIterator<{ name: string; file: string; uri: string }> {
   const socketService = yield call(getSocketService);
   const { customerId, userId, token } = socketService;
-  const base = getPageConfig().contentUrl ?? '';
+  const { contentUrl } = yield* readPageConfig();
+  const base = contentUrl ?? '';
   const address =
     `${base}/content/chat/upload?customerId=${encodeURIComponent(String(customerId))}` +
     `&userId=${encodeURIComponent(String(userId))}`;
@@ -494,7 +499,7 @@ export function* uploadChatAttachment(
     method: 'POST',
     body: form,
     headers: {
-      ...accessTokenHeaders(address, token),
+      ...accessTokenHeaders(address, token, base),
       reqCustomerId: String(customerId),
       reqUserId: String(userId),
     },

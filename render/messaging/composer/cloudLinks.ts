@@ -1,6 +1,6 @@
 // Cloud file links: what a provider's picker reports, the file record a linked file is sent with,
 // and the dialog state built from a pick.
-import { formatBytes } from '../attachments/files';
+import { formatBytes } from '../attachments';
 
 export type CloudProvider = 'googleDrive' | 'dropbox' | 'box' | 'oneDrive';
 

@@ -1,6 +1,6 @@
 // The hosting screen's queue of files for the next message (the conversation screen and pop-outs).
 import { useCallback, useState } from 'react';
-import { addToQueue, removeFromQueue, type FileQueue, type QueuedChatFile } from '../attachments/files';
+import { addToQueue, removeFromQueue, type FileQueue, type QueuedChatFile } from '../attachments';
 
 export interface ChatFileQueue {
   files: readonly QueuedChatFile[];

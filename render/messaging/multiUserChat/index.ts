@@ -11,3 +11,11 @@ export { ChatPopoverWrapper, type ChatPopoverWrapperProps } from './components/C
 export { ChatPopover, type ChatPopoverProps } from './components/ChatPopover';
 export { StartChatPopoverV2, type StartChatPopoverV2Props } from './components/StartChatPopoverV2';
 export type { DroppedContact, DroppedOnContactList, PickedPerson, PopoverParent } from './types';
+
+// What the other modules use by name.
+export {
+  openContactListChatPopover,
+  setContactInfoDroppedOnContactList,
+  updateLatestCreatedMUC,
+} from './actions';
+export { getLatestCreatedMUC } from './selectors';

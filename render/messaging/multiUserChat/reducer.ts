@@ -1,9 +1,12 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AnyAction } from '../../core/base/dispatcher/services';
+import type { ActionOf } from '../../core/base/featureModule';
+import type * as A from './actions';
 import type { ChatMessage } from '../../core/base/types/messaging';
 import * as C from './constants';
 import type { DroppedContact, DroppedOnContactList } from './types';
 
+/** Every action the module's reducer handles, from its creators. */
+export type MultiUserChatAction = ActionOf<typeof A>;
 export type MultiUserChatState = Readonly<{
   isCommStreamChatPopoverOpen: boolean;
   isContactListChatPopoverOpen: boolean;
@@ -24,7 +27,7 @@ export function reducer(
   state: MultiUserChatState = initialState,
   incoming: UnknownAction,
 ): MultiUserChatState {
-  const action = incoming as AnyAction;
+  const action = incoming as MultiUserChatAction;
   switch (action.type) {
     case C.OPEN_COMM_STREAM_CHAT_POPOVER:
       return { ...state, isCommStreamChatPopoverOpen: true, isContactListChatPopoverOpen: false };

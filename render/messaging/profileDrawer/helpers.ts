@@ -106,7 +106,7 @@ export function matchedVoicemail(
 }
 
 // The call list's short date is the stream's ("Today", "Yesterday", "Mar 2", "Mar 2nd, 2025").
-export { formatShortDate } from '../communicationstream/streamFormat';
+export { formatShortDate } from '../communicationstream';
 
 /** "3:07 pm". */
 export const formatTime = (time: number) => dayjs(time).format('h:mm a');

@@ -2,9 +2,13 @@
 import * as actions from './actions';
 import * as constants from './constants';
 import reducer from './reducer';
-import * as sagas from './sagas';
 import * as selectors from './selectors';
 
-export { actions, constants, reducer, sagas, selectors };
+export { actions, constants, reducer, selectors };
 export const MODULE_NAME = constants.MODULE_NAME;
-export const saga = sagas.fetchRecentConversationsActionWatcher;
+// The store starts the workers from './sagas'; importing this face never loads them.
+
+// What the other modules use by name.
+export { fetch } from './actions';
+export type { RecentConversationsState } from './reducer';
+export { getListOfMultiUserChats, getRecentConversationsMap } from './selectors';

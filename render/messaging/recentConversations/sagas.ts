@@ -3,7 +3,7 @@ import { call, put, select, throttle } from 'redux-saga/effects';
 import { getSignedInIds, replyList, sendRequest, toErrorRecord } from '../../core/base/dispatcher/services';
 import type { GroupInfo } from '../../core/base/types/directory';
 import type { RecentConversation } from '../../core/base/types/messaging';
-import { getGroupsInfo } from '../../directory/groups/selectors';
+import { getGroupsInfo } from '../../directory/groups';
 import { receivedFail, receivedSuccess } from './actions';
 import { FETCH, FETCH_THROTTLE_MS } from './constants';
 

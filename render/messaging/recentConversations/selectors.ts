@@ -3,8 +3,8 @@ import { CONTACT_TYPE } from '../../core/base/constants/appConstants';
 import { getUserDisplayName } from '../../core/base/helpers';
 import type { EntityId, GroupInfo, PhoneIndex, UserInfo, Vcard } from '../../core/base/types/directory';
 import type { RecentConversation } from '../../core/base/types/messaging';
-import { findIndexValue, phoneIndexKey } from '../../directory/vcard/helpers';
-import { parseConversationId } from '../conversationIds';
+import { findIndexValue, phoneIndexKey } from '../../directory/vcard';
+import { parseConversationId } from '../../core/base/helpers/conversationIds';
 import { MODULE_NAME } from './constants';
 import type { RecentConversationsState } from './reducer';
 

@@ -1,3 +1,4 @@
+import type { NotificationRequest } from '../../core/base/types/activity';
 import type { FmfmSettings } from '../../core/base/types/settings';
 import * as C from './constants';
 import type { CountryOption, FmfmForward, PickerOption } from './types';
@@ -88,3 +89,12 @@ export const handleCancelClick = () => ({ type: C.CANCEL });
 export const handleSubmitClick = () => ({ type: C.SUBMIT });
 
 export type { FmfmForward };
+
+/**
+ * The client-settings module's notification request for a stored record. Built here by its type:
+ * that module reaches the call list, which asks this one about Do Not Disturb.
+ */
+export const callRoutingSaved = () => ({
+  type: C.SHOW_NOTIFICATION,
+  payload: { title: 'Call routing setting saved.' } satisfies NotificationRequest,
+});

@@ -56,6 +56,9 @@ export const CANCEL = `${MODULE_NAME}/CANCEL` as const;
 /** Folds the editor copies into the record and saves it. No payload. */
 export const SUBMIT = `${MODULE_NAME}/SUBMIT` as const;
 
+/** The client-settings module's notification request, which a save puts. */
+export const SHOW_NOTIFICATION = 'clientSettings/SHOW_NOTIFICATION' as const;
+
 export const DEFAULT_RING_TIMER = 20;
 
 export const RING_SECONDS_OPTIONS: readonly Readonly<{ label: string; value: number }>[] = [

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { featureModules, type FeatureModuleRecord } from '../../app/store';
 import { createHarness, CUSTOMER, ME, type Replies } from '../../core/base/dispatcher/testing';
+import { actions as clientSettings } from '../../core/modules/clientSettings';
 import * as A from './actions';
 import { DEFAULT_STATUS_CONDITIONS, DEFAULT_WEEK_SCHEDULE } from './constants';
 import { fmfmActionWatcher } from './sagas';
@@ -101,10 +102,10 @@ describe('saving', () => {
     const set = h.requests().find(([type]) => type === 'data/fmfm/set')![1] as any;
     expect(set.advancedSettings.steps).toHaveLength(2);
     expect(reqTypes(h)).toEqual(['data/fmfm/set', 'data/fmfm/get']);
-    expect(h.routed()).toContainEqual({
-      type: 'clientSettings/SHOW_NOTIFICATION',
-      payload: { title: 'Call routing setting saved.' },
-    });
+    // The client-settings module's own request, which its worker shows.
+    expect(h.routed()).toContainEqual(
+      clientSettings.showNotification({ title: 'Call routing setting saved.' }),
+    );
     expect(h.store.getState().fmfm.isButtonDisabled).toBe(true);
   });
 

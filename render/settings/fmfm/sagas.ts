@@ -2,8 +2,6 @@ import type { SagaIterator } from 'redux-saga';
 import { all, call, put, select, takeLatest } from 'redux-saga/effects';
 import type { FmfmSettings } from '../../core/base/types/settings';
 import { logWorkerError, replyList, sendRequest } from '../../core/base/dispatcher/services';
-import * as clientSettings from '../../core/modules/clientSettings';
-import * as myUser from '../../directory/myUser';
 import {
   fetchCountrySuccess,
   fetchFMFMFail,
@@ -11,11 +9,12 @@ import {
   setForwardUserValue,
   updateStepSuccess,
   fetchFMFMSuccess,
+  callRoutingSaved,
 } from './actions';
 import * as C from './constants';
 import { buildDefaultFmfmSettings, stepDefaults, toCountryOptions } from './helpers';
 import type { FmfmState } from './reducer';
-import { fmfmStateTree, getMyDeviceList } from './selectors';
+import { fmfmStateTree, getMyDeviceList, getMyUser } from './selectors';
 import type { MyDevice } from './types';
 
 type UserRecord = Parameters<typeof buildDefaultFmfmSettings>[0];
@@ -40,7 +39,7 @@ export function* getAndSetMissingFMFMSettingsWorker(user: UserRecord): SagaItera
 
 export function* fetchFMFM(): SagaIterator {
   try {
-    const user: UserRecord = yield select(myUser.selectors.getMyUser);
+    const user: UserRecord = yield select(getMyUser);
     if (!user || !Number(user.curExtensionId)) return;
     const reply: unknown = yield call(sendRequest, 'data/fmfm/get', {
       extensionId: user.curExtensionId ?? null,
@@ -74,7 +73,7 @@ export function* saveFMFM(): SagaIterator {
     const stored: unknown = yield call(sendRequest, 'data/fmfm/set', structuredClone(slice.fmfmData));
     if (!hasAdvancedSettings(stored)) throw new Error('the stored record came back without its settings');
     yield put(saveFMFMSuccess(stored));
-    yield put(clientSettings.actions.showNotification({ title: 'Call routing setting saved.' }));
+    yield put(callRoutingSaved());
   } catch (error) {
     logWorkerError('saveFMFM', error);
     yield put(fetchFMFMFail());
@@ -83,7 +82,7 @@ export function* saveFMFM(): SagaIterator {
 
 export function* fillStepDefaults(action: Action<{ action: string; index: number }>): SagaIterator {
   try {
-    const user: UserRecord = yield select(myUser.selectors.getMyUser);
+    const user: UserRecord = yield select(getMyUser);
     const devices: readonly MyDevice[] | undefined = yield select(getMyDeviceList);
     const options = stepDefaults(action.payload.action, user ?? {}, devices ?? []);
     if (options === undefined) return;
@@ -99,7 +98,7 @@ export function* setDefaultForwardUser(action: Action<{ route: string }>): SagaI
   const slice: FmfmState = yield select(fmfmStateTree);
   const forward = slice.fmfmData.advancedSettings?.forward;
   if (forward && Number(forward.extensionId ?? 0) !== 0) return;
-  const user: UserRecord = yield select(myUser.selectors.getMyUser);
+  const user: UserRecord = yield select(getMyUser);
   yield put(setForwardUserValue({ value: user?.curExtensionId, label: String(user?.firstName ?? '') }));
 }
 

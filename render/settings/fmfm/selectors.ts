@@ -1,7 +1,7 @@
 import { createSelector } from 'reselect';
-import * as myUser from '../../directory/myUser';
 import { MODULE_NAME } from './constants';
 import type { FmfmState } from './reducer';
+import type { MyDevice, MyUserRecord } from './types';
 
 type WithFmfm = { readonly [MODULE_NAME]: FmfmState };
 
@@ -27,6 +27,18 @@ export const getFmfmStatusSetting = createSelector([getSavedFMFM], (saved) => {
   return String(advanced.advancedMode ?? '').includes('vexaStatus') && advanced.vexaStatus?.dnd === true;
 });
 
-/** The user's extension record and devices, from the user's own account data. */
-export const getMyExtension = myUser.selectors.getMyExtension;
-export const getMyDeviceList = myUser.selectors.getMyDeviceList;
+/**
+ * The user's own record, extension record and devices, read from the account module's state by its
+ * key: the account module reaches the call list, which asks this module about Do Not Disturb, so
+ * an import would close a cycle.
+ */
+type WithMyUser = {
+  readonly myUser?: Readonly<{
+    myUser?: MyUserRecord | null;
+    myExtension?: unknown;
+    myDeviceList?: readonly MyDevice[];
+  }>;
+};
+export const getMyUser = (state: WithMyUser): MyUserRecord => state.myUser?.myUser ?? {};
+export const getMyExtension = (state: WithMyUser) => state.myUser?.myExtension;
+export const getMyDeviceList = (state: WithMyUser): readonly MyDevice[] => state.myUser?.myDeviceList ?? [];

@@ -35,4 +35,13 @@ export type FmfmWhiteList = { anyone?: boolean; contacts?: FmfmWhiteListContact[
 /** One of the user's own devices as the account lists it. */
 export type MyDevice = Readonly<{ id?: unknown; address?: string; type?: string; location?: string }>;
 
+/** What the module reads of the user's own record. */
+export type MyUserRecord = Readonly<{
+  userId?: number;
+  customerId?: number;
+  curExtensionId?: number;
+  firstName?: string;
+  deviceInfos?: readonly MyDevice[];
+}>;
+
 export type { FmfmForward };

@@ -6,4 +6,3 @@ import * as selectors from './selectors';
 
 export { actions, constants, reducer, selectors };
 export const MODULE_NAME = constants.MODULE_NAME;
-export { zovIrododevRoutes } from './routes';

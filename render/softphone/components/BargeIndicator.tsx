@@ -1,7 +1,7 @@
 // Who listens in on a call: a lettered badge, with the words beside it or as its tooltip.
 import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
-import { getBargeInfoOfCall } from '../../calls/calls/selectors';
+import { getBargeInfoOfCall } from '../../calls/calls';
 import type { CallLeg } from '../types';
 import { SOFTPHONE_LOOK } from './look';
 import { bargeText } from './rules';

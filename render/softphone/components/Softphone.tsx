@@ -6,8 +6,8 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { FONT_FAMILY_REGULAR, SIZE_MEDIUM } from '../../core/base/constants/themeConstants';
 import { useFrameBase } from '../../core/base/frame';
-import { getBackgroundColorFromCall } from '../../calls/calls/helpers';
-import { getBargeInfoOfCall, isActiveCallBeingRecorded } from '../../calls/calls/selectors';
+import { getBackgroundColorFromCall } from '../../calls/calls';
+import { getBargeInfoOfCall, isActiveCallBeingRecorded } from '../../calls/calls';
 import { SOFTPHONE_VIEWS } from '../constants';
 import {
   checkIfSoftphoneIsClickable,

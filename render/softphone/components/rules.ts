@@ -1,6 +1,6 @@
 // The screen rules of the softphone window, kept apart from the drawing so they can be read and
 // tested as tables: which panel the call tab shows, the barge text, the dial field's font.
-import type { BargeInfo } from '../../calls/calls/helpers';
+import type { BargeInfo } from '../../calls/calls';
 
 export type CallPanel =
   | 'transferOptions'

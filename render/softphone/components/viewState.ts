@@ -1,17 +1,17 @@
 // What the softphone window's screens read of the page's one store, typed from the selectors they use.
 import { useSelector } from 'react-redux';
 import type { StateOf } from '../../core/base/featureModule';
-import type { getGeneralSettings } from '../../core/modules/clientSettings/generalSettings';
-import type { getPermissionByType } from '../../core/modules/permissions/selectors';
-import type { getAvatarsInfo } from '../../core/modules/avatars/selectors';
-import type { getBargeInfoOfCall, isActiveCallBeingRecorded } from '../../calls/calls/selectors';
-import type { getMyUser } from '../../directory/myUser/selectors';
-import type { getVcardInfo } from '../../directory/vcard/selectors';
-import type { getAllUsersVexaStatus } from '../../directory/vexaStatus/selectors';
-import type { getUserSoftphoneDirectoryData } from '../../directory/directoryView/selectors';
-import type { getSortedFavoritesForSoftphone } from '../../directory/favorites/selectors';
-import type { getCallLogs } from '../../activity/callLog/selectors';
-import type { getBranchListDropdown } from '../../directory/branch/selectors';
+import type { getGeneralSettings } from '../../core/modules/clientSettings';
+import type { getPermissionByType } from '../../core/modules/permissions';
+import type { getAvatarsInfo } from '../../core/modules/avatars';
+import type { getBargeInfoOfCall, isActiveCallBeingRecorded } from '../../calls/calls';
+import type { getMyUser } from '../../directory/myUser';
+import type { getVcardInfo } from '../../directory/vcard';
+import type { getAllUsersVexaStatus } from '../../directory/vexaStatus';
+import type { getUserSoftphoneDirectoryData } from '../../directory/directoryView';
+import type { getSortedFavoritesForSoftphone } from '../../directory/favorites';
+import type { getCallLogs } from '../../activity/callLog';
+import type { getBranchListDropdown } from '../../directory/branch';
 import type { SoftphoneRootState } from '../selectors';
 
 export type ViewState = SoftphoneRootState &

@@ -6,7 +6,6 @@ import {
   all,
   call,
   delay,
-  getContext,
   put,
   race,
   select,
@@ -16,8 +15,8 @@ import {
   takeLeading,
 } from 'redux-saga/effects';
 import type { NoticeChannel } from '../../core/base/dispatcher/services';
-import { getInputVolume } from '../../core/modules/clientSettings/generalSettings';
-import { getMySoftphoneDevice } from '../../directory/myUser/selectors';
+import { getInputVolume } from '../../core/modules/clientSettings';
+import { getMySoftphoneDevice } from '../../directory/myUser';
 import * as A from '../actions';
 import * as C from '../constants';
 import {
@@ -35,8 +34,8 @@ import {
   outboundUserCallSelector,
 } from '../selectors';
 import type { SoftphoneService } from '../SoftphoneService';
-import type { SoftphoneClient } from '../SoftphoneClient';
 import type { CallFailure, CallLeg, DeviceInfo } from '../types';
+import { service as readService } from '../../core/base/services';
 
 /** The part of the facade the workers use; tests hand in the real one over a real engine. */
 export type CallFacade = Pick<
@@ -66,13 +65,13 @@ export type CallFacade = Pick<
 type Payload<T> = { type: string; payload?: T };
 
 export function* facade(): SagaIterator<CallFacade> {
-  const service: CallFacade | undefined = yield getContext('softphoneService');
+  const service = yield* readService('softphoneService');
   if (!service) throw new Error('Softphone service not available');
   return service;
 }
 
 function* notices(): SagaIterator<NoticeChannel> {
-  return (yield getContext('channel')) as NoticeChannel;
+  return yield* readService('channel');
 }
 
 /** The action's call, else the shown call. */
@@ -246,7 +245,7 @@ function* placeAndAwait(service: CallFacade, number: string): SagaIterator {
   const known = new Set(before.map((leg) => leg.channelName));
   yield call([service, service.makeCall], number);
   // Tests of one worker, with no store behind them, wait no time.
-  const waitMs: number | undefined = yield getContext('placeCallMs');
+  const waitMs = yield* readService('placeCallMs');
   yield race({
     outcome: call(function* untilOutcome(): SagaIterator {
       for (;;) {
@@ -282,11 +281,10 @@ export function* makeCall(): SagaIterator {
 
 /** The engine's word that a call placed on the softphone did not connect, as actions. */
 export function* watchCallFailures(): SagaIterator {
-  const service: { softphoneClient?: Pick<SoftphoneClient, 'onCallFailed'> } | undefined =
-    yield getContext('softphoneService');
-  const client = service?.softphoneClient;
-  if (!client?.onCallFailed) return;
-  const failures: EventChannel<CallFailure> = eventChannel((emit) => client.onCallFailed(emit));
+  const service = yield* readService('softphoneService');
+  const onCallFailed = service?.softphoneClient?.onCallFailed?.bind(service.softphoneClient);
+  if (!onCallFailed) return;
+  const failures: EventChannel<CallFailure> = eventChannel((emit) => onCallFailed(emit));
   try {
     for (;;) {
       const failure: CallFailure = yield take(failures);

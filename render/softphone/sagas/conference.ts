@@ -7,7 +7,6 @@ import {
   call,
   delay,
   fork,
-  getContext,
   put,
   race,
   select,
@@ -24,17 +23,18 @@ import {
   helpers as conferenceHelpers,
   selectors as conferenceSelectors,
 } from '../../calls/conference';
-import { fetchConferenceByRoom, handleCreateZoomMeeting } from '../../calls/conference/sagas';
+import { fetchConferenceByRoom, handleCreateZoomMeeting } from '../../calls/conference';
 import type { ConferenceRoom, ZoomInfo } from '../../calls/conference';
-import { getCallInfo, getConferenceCalls, getUserCallPair } from '../../calls/calls/selectors';
-import { getMyConference, getMySoftphoneDevice, getMyUser } from '../../directory/myUser/selectors';
-import { getUser, getUserByExtensionMap } from '../../directory/users/selectors';
+import { getCallInfo, getConferenceCalls, getUserCallPair } from '../../calls/calls';
+import { getMyConference, getMySoftphoneDevice, getMyUser } from '../../directory/myUser';
+import { getUser, getUserByExtensionMap } from '../../directory/users';
 import * as A from '../actions';
 import * as C from '../constants';
 import { getConferenceDialedNumber, getConferenceInviteList, getIsSoftphoneAudioWorking } from '../selectors';
 import type { SoftphoneService } from '../SoftphoneService';
 import type { CallLeg, ConferenceInvitee, DeviceInfo } from '../types';
 import { placeExistingCallsOnHold } from './callControl';
+import { service as readService } from '../../core/base/services';
 
 type Payload<T> = { type: string; payload: T };
 type Facade = Pick<SoftphoneService, 'joinConference' | 'createConferenceFromCalls' | 'makeCall'>;
@@ -53,7 +53,7 @@ export const ROOM_CALL_WAIT_MS = 30_000;
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 function* facade(): SagaIterator<Facade> {
-  const service: Facade | undefined = yield getContext('softphoneService');
+  const service = yield* readService('softphoneService');
   if (!service) throw new Error('Softphone service not available');
   return service;
 }

@@ -1,9 +1,8 @@
 // The workers that hand a call on: warm, cold and voicemail transfers, and the move to another device.
 import type { SagaIterator } from 'redux-saga';
-import { all, call, getContext, put, select, takeEvery, takeLeading } from 'redux-saga/effects';
+import { all, call, put, select, takeEvery, takeLeading } from 'redux-saga/effects';
 import type { DialogResult } from '../../../contract/channels';
-import type { NoticeChannel } from '../../core/base/dispatcher/services';
-import { getMySoftphoneDevice } from '../../directory/myUser/selectors';
+import { getMySoftphoneDevice } from '../../directory/myUser';
 import * as A from '../actions';
 import * as C from '../constants';
 import {
@@ -15,6 +14,7 @@ import {
 } from '../selectors';
 import type { CallLeg, DeviceInfo, SoftphoneCallState } from '../types';
 import { facade } from './callControl';
+import { service } from '../../core/base/services';
 
 const httpCodeOf = (reply: unknown) => (reply as { httpCode?: unknown } | null | undefined)?.httpCode;
 
@@ -95,7 +95,7 @@ export function* completeWarmTransfer(): SagaIterator {
 /** The far end has not answered the consult call: ask whether to blind-transfer the held caller. */
 function* offerColdTransfer(first: CallLeg, consult: CallLeg): SagaIterator {
   try {
-    const channel: NoticeChannel = yield getContext('channel');
+    const channel = yield* service('channel');
     const answer: DialogResult | undefined = yield call(
       [channel, channel.sendBlocking],
       'show-transfer-prompt-warning',

@@ -33,7 +33,8 @@ import { pageCommands } from './pageCommands';
 import { shellWorldScript } from './pageScripts';
 import { OriginRecord } from '../storageClearing';
 import { createSession, PageConfig, STORAGE_ORIGINS_FILE } from './session';
-import { WindowManager, type CdpWindow } from './windows';
+import type { CdpWindow } from './window';
+import { WindowManager } from './windowManager';
 
 export { findChromium, spkiPin } from './launch';
 export { STORAGE_ORIGINS_FILE } from './session';

@@ -2,6 +2,7 @@
 // flat connection carrying the browser's own session and every page session (sessionId on each
 // message). The transport is the browser's pipe in the product; tests and the benchmark use the
 // same client over a loopback WebSocket.
+/* eslint-disable @typescript-eslint/no-explicit-any -- protocol messages are JSON whose shape each caller names by method */
 import type { Readable, Writable } from 'node:stream';
 
 export type ProtocolParams = Record<string, unknown>;

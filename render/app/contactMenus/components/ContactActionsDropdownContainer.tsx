@@ -21,6 +21,7 @@ import { ContactActionsDropdown } from './ContactActionsDropdown';
 /** The actions menu bound to the store: callers pass only the contact. */
 export function ContactActionsDropdownContainer(props: ContactActionsDropdownContainerProps) {
   const dispatch = useDispatch();
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the settings keep [] as audio devices until the engine answers; the softphone's state type does not
   const isSoftphoneAudioWorking = useSelector((state: RootState) => getIsSoftphoneAudioWorking(state as any));
   const actions = useMemo<ContactMenuActions>(
     () => ({

@@ -17,7 +17,7 @@ import { getUserDisplayName } from '../../../core/base/helpers';
 import { NotificationBadge } from '../../../activity/notifications/components/NotificationBadge';
 import { lazyNamed } from '../../lazyScreens';
 import { getMyUser } from '../../../directory/myUser/selectors';
-import { getSignedInUserIdFromState } from '../../../directory/signedIn';
+import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
 import type { RootState } from '../../store';
 import { HOME_PATHS, NAVIGATION_BAR_WIDTH } from '../constants';
 import {
@@ -46,10 +46,7 @@ const NewContactModal = lazyNamed(
   () => import('../../../directory/vcard/components/NewContactModal'),
   'NewContactModal',
 );
-const SettingsView = lazyNamed(
-  () => import('../../../settings/settings/components/SettingsView'),
-  'SettingsView',
-);
+const SettingsView = lazyNamed(() => import('../../../settings/settingsDialog'), 'SettingsView');
 const UserStatusDropdownContainer = lazyNamed(
   () => import('../../statusMenu/components/UserStatusDropdownContainer'),
   'UserStatusDropdownContainer',

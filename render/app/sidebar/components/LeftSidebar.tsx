@@ -67,7 +67,7 @@ export const LeftSidebar = memo(function LeftSidebar({ presence }: LeftSidebarPr
   const dispatch = useDispatch();
   const loaded = useSelector((state: RootState) => getIsInitialLoadComplete(state));
   const errorLog = useSelector((state: RootState) => getErrorLog(state));
-  const appearance = useSelector((state: RootState) => String(getSidebarAppearance(state as any) ?? ''));
+  const appearance = useSelector((state: RootState) => String(getSidebarAppearance(state) ?? ''));
   const isDragStart = useSelector((state: RootState) => getIsDragStart(state));
   const options = useSelector((state: RootState) => getSearchFieldOptions(state));
   const [listType, setListType] = useState<SidebarListType>('internal');

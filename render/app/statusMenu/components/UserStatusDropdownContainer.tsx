@@ -1,7 +1,7 @@
 import { useDispatch, useSelector } from 'react-redux';
 import { selectMyUserStatus } from '../../../directory/myUser/actions';
 import { getMyUser } from '../../../directory/myUser/selectors';
-import { getSignedInUserIdFromState } from '../../../directory/signedIn';
+import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
 import {
   getSpecificUserVexaStatus,
   getUserCustomStatus,
@@ -10,7 +10,7 @@ import {
 import { expandWindow } from '../../../core/modules/clientSettings/actions';
 import { getExpanded } from '../../../core/modules/clientSettings/selectors';
 import { openSettingsModal } from '../../../core/base/modals/actions';
-import { socketService } from '../../../core/base/socket/socketService';
+import { logoutChosen } from '../../../core/base/socket/actions';
 import type { RootState } from '../../store';
 import { STATUS_LIST } from '../constants';
 import { UserStatusDropdown } from './UserStatusDropdown';
@@ -41,7 +41,7 @@ export function UserStatusDropdownContainer({ onClose, logout }: UserStatusDropd
       selectMyUserStatus={(status, custom) => dispatch(selectMyUserStatus(status, custom))}
       openSettings={() => dispatch(openSettingsModal())}
       expandWindow={(value, resize = true) => dispatch(expandWindow(value, resize))}
-      logout={logout ?? (() => void socketService.logout(true))}
+      logout={logout ?? (() => dispatch(logoutChosen()))}
       onClose={onClose}
     />
   );

@@ -2,18 +2,18 @@
 // first so the call continues there.
 import { useDispatch } from 'react-redux';
 import type { StateOf } from '../../../core/base/featureModule';
-import { getAvatarsInfo } from '../../../core/modules/avatars/selectors';
+import { getAvatarsInfo } from '../../../core/modules/avatars';
 import { CallCard, type CallCardButton } from '../../../callcentre/callCard';
-import { silenceChannelName } from '../../../directory/myUser/actions';
-import { getMyDeviceList } from '../../../directory/myUser/selectors';
-import { getAllUsersVexaStatus } from '../../../directory/vexaStatus/selectors';
-import * as softphone from '../../../softphone/actions';
+import { silenceChannelName } from '../../../directory/myUser';
+import { getMyDeviceList } from '../../../directory/myUser';
+import { getAllUsersVexaStatus } from '../../../directory/vexaStatus';
+import { actions as softphone } from '../../../softphone';
 import {
   checkIfHoldEnabled,
   checkIfMuteEnabled,
   checkIfRecordingEnabled,
   type SoftphoneRootState,
-} from '../../../softphone/selectors';
+} from '../../../softphone';
 import { useSelector } from 'react-redux';
 import { getCallerIdFromCall, getContactIdFromCall, getContactTypeFromCall, IS_MUTED } from '../helpers';
 import { isActiveCallBeingRecorded } from '../selectors';

@@ -11,10 +11,10 @@ import {
   getShouldIncludeBranchParkCalls,
   getShouldIncludeGlobalParkCalls,
   getShouldIncludeOuParkCalls,
-} from '../../../core/modules/clientSettings/generalSettings';
-import { getMyFilteredUserCallInfo, getParkedData } from '../../../directory/myUser/selectors';
-import { getSignedInUserIdFromState } from '../../../directory/signedIn';
-import { getActiveCallChannelName } from '../../../softphone/selectors';
+} from '../../../core/modules/clientSettings';
+import { getMyFilteredUserCallInfo, getParkedData } from '../../../directory/myUser';
+import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
+import { getActiveCallChannelName } from '../../../softphone';
 import { getBranchParkedCalls, getDepartmentParkedCalls, getGlobalParkedCalls } from '../selectors';
 import type { CallLeg } from '../types';
 import { CallBarItem } from './CallBarItem';

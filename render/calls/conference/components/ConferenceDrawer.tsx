@@ -15,10 +15,10 @@ import { useFrameBase } from '../../../core/base/frame';
 import { openSettingsModal } from '../../../core/base/modals/actions';
 import { socketService } from '../../../core/base/socket/socketService';
 import { actions as settingsActions } from '../../../core/modules/clientSettings';
-import { getMyConference, getMyUserId } from '../../../directory/myUser/selectors';
+import { getMyConference, getMyUserId } from '../../../directory/myUser';
 import { actions as settingsPages } from '../../../settings/settings';
-import * as softphone from '../../../softphone/actions';
-import { getConferenceCallInfos } from '../../calls/selectors';
+import { actions as softphone } from '../../../softphone';
+import { getConferenceCallInfos } from '../../calls';
 import * as A from '../actions';
 import * as C from '../constants';
 import {

@@ -4,20 +4,20 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { getVcardByPhoneNumber } from '../../../directory/vcard/selectors';
-import { getMyUserId } from '../../../directory/myUser/selectors';
-import { ContactAvatar } from '../../../core/modules/avatars/components/avatarByContactType';
-import { SoftphoneCallerInfo } from '../../../softphone/components/callScreen/SoftphoneCallerInfo';
-import { EndCallButton } from '../../../softphone/components/callScreen/controls';
-import * as softphone from '../../../softphone/actions';
-import { IS_MUTED } from '../../calls/helpers';
+import { getVcardByPhoneNumber } from '../../../directory/vcard';
+import { getMyUserId } from '../../../directory/myUser';
+import { ContactAvatar } from '../../../core/modules/avatars';
+import { SoftphoneCallerInfo } from '../../../softphone';
+import { EndCallButton } from '../../../softphone';
+import { actions as softphone } from '../../../softphone';
+import { IS_MUTED } from '../../calls';
 import {
   getCallInfoByChannelName,
   getConferenceCalls,
   getIsAllParticipantsMuted,
   isConferenceModerator,
-} from '../../calls/selectors';
-import type { CallLeg } from '../../calls/types';
+} from '../../calls';
+import type { CallLeg } from '../../calls';
 import * as A from '../actions';
 
 type State = Parameters<typeof getConferenceCalls>[0] &

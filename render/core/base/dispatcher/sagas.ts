@@ -1,34 +1,23 @@
 // The one reader of the socket's event channel: the login message, the connection messages and
 // every push, strictly one at a time in arrival order.
-import type { Channel, SagaIterator } from 'redux-saga';
-import { call, getContext, put, take } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+import { call, put, take } from 'redux-saga/effects';
 import type { PushName } from '../../../../contract/requests';
 import type { LoginRecord, SocketMessage } from '../../../../contract/socket';
 import { addError, removeError } from '../errors/actions';
 import { loginReceived } from '../socket/actions';
 import { ERROR_CONNECTION, ERROR_REMOVE } from '../socket/constants';
 import { socketEventChannel as pageEventChannel } from '../socket/socketService';
-import type { SocketService } from '../socket/socketService';
 import type { SocketEventItem } from '../socket/types';
-import type { XmlService } from '../socket/xmlService';
 import { DISPATCHER_ERROR_TEXT } from './constants';
-import {
-  defaultPlaySound,
-  isRecord,
-  sameId,
-  type NoticeChannel,
-  type PlaySound,
-  type PushRoute,
-  type PushRoutes,
-  type RouteContext,
-  type SipHangUp,
-} from './services';
+import { defaultPlaySound, isRecord, sameId, type RouteContext } from './services';
+import { service } from '../services';
 
 function* routeContext(): SagaIterator<RouteContext> {
-  const socketService: SocketService = yield getContext('socketService');
-  const channel: NoticeChannel = yield getContext('channel');
-  const playSound: PlaySound | undefined = yield getContext('playSound');
-  const softphoneClient: SipHangUp | undefined = yield getContext('softphoneClient');
+  const socketService = yield* service('socketService');
+  const channel = yield* service('channel');
+  const playSound = yield* service('playSound');
+  const softphoneClient = yield* service('softphoneClient');
   return {
     socketService,
     channel,
@@ -45,14 +34,14 @@ export function* handleLogin(record: unknown): SagaIterator {
   // Checked for the two ids above; the other members are the server's.
   const login = record as unknown as LoginRecord;
   yield put(loginReceived(login));
-  const socketService: SocketService = yield getContext('socketService');
-  const xmlService: XmlService = yield getContext('xmlService');
+  const socketService = yield* service('socketService');
+  const xmlService = yield* service('xmlService');
   // Every request from now on carries these ids.
   socketService.userId = login.userId;
   socketService.customerId = login.customerId;
   xmlService.authData = login;
   // The application says what a login starts (its start-up load).
-  const afterLogin: (() => { type: string }) | undefined = yield getContext('afterLogin');
+  const afterLogin = yield* service('afterLogin');
   if (afterLogin) yield put(afterLogin());
 }
 
@@ -64,10 +53,12 @@ export function* routePush(message: SocketMessage, given?: RouteContext): SagaIt
     message.body,
     'presence',
   );
-  const routes: PushRoutes = (yield getContext('pushRoutes')) ?? {};
+  const routes = (yield* service('pushRoutes')) ?? {};
   // A name without a route is only logged.
   if (!Object.hasOwn(routes, name)) return;
-  yield call(routes[name as PushName] as PushRoute, message.body, ctx);
+  // The body is the server's: each route checks the members it reads before it trusts them.
+  const route = routes[name as PushName] as (body: unknown, ctx: RouteContext) => SagaIterator;
+  yield call(route, message.body, ctx);
 }
 
 export function* handleSocketEvent(item: SocketEventItem, ctx?: RouteContext): SagaIterator {
@@ -94,7 +85,7 @@ export function* handleSocketEvent(item: SocketEventItem, ctx?: RouteContext): S
  * logged and the loop goes on.
  */
 export function* watchSocketEventChannel(): SagaIterator {
-  const events: Channel<SocketEventItem> = (yield getContext('socketEventChannel')) ?? pageEventChannel;
+  const events = (yield* service('socketEventChannel')) ?? pageEventChannel;
   // The services never change: read them once, not on every push.
   const ctx: RouteContext = yield call(routeContext);
   while (true) {

@@ -1,7 +1,8 @@
 import { runSaga } from 'redux-saga';
 import { call } from 'redux-saga/effects';
 import type { PushRoutes } from './services';
-import { sendRequest } from './services';
+import { sameId, sendRequest } from './services';
+import { isSignedInUserId, setSignedInUserIdSource } from '../helpers/signedInUser';
 
 function runWith(send: (reqType: string, params: unknown) => Promise<unknown>, saga: () => Generator) {
   return runSaga({ context: { socketService: { send } } }, saga).toPromise();
@@ -40,6 +41,56 @@ describe('sendRequest', () => {
       // @ts-expect-error a push name the contract does not list
       'Presence/NoSuchPush': function* route() {},
     };
-    expect([unknownRequest, wrongBody, routes]).toHaveLength(3);
+    const typedBodies: PushRoutes = {
+      // Each route reads the body its push name declares.
+      'data/avatar/upload': function* route(body) {
+        const userId: number | string = body.userId;
+        // @ts-expect-error the avatar push carries no mac
+        yield call(() => [userId, body.mac]);
+      },
+      // @ts-expect-error a route for another push's body
+      'Content/PhoneProvConfirm': function* route(body: { userId: number }) {
+        yield call(() => body.userId);
+      },
+    };
+    expect([unknownRequest, wrongBody, routes, typedBodies]).toHaveLength(4);
+  });
+});
+
+describe('sameId', () => {
+  // Each pair is asked both ways round: the guard holds for either side.
+  it.each([
+    ['a number and its text', 17, '17', true],
+    ['two numbers', 17, 17, true],
+    ['two texts', 'u_5_17', 'u_5_17', true],
+    ['zero and zero', 0, 0, true],
+    ['zero and its text', 0, '0', true],
+    ['different numbers', 17, 18, false],
+    ['a padded text', '017', 17, false],
+    ['a decimal text', '17.0', 17, false],
+    ['two empty ids', '', '', false],
+    ['two absent ids', undefined, undefined, false],
+    ['two null ids', null, null, false],
+    ['null and absent', null, undefined, false],
+    ['empty and zero', '', 0, false],
+    ['null and its text', null, 'null', false],
+    ['absent and its text', undefined, 'undefined', false],
+    ['an id and an empty one', 17, '', false],
+    ['zero and null', 0, null, false],
+  ])('%s: %s and %s -> %s', (_case, a, b, same) => {
+    expect(sameId(a, b)).toBe(same);
+    expect(sameId(b, a)).toBe(same);
+  });
+
+  it('finds no signed-in user in an absent id while nobody is signed in', () => {
+    setSignedInUserIdSource(() => undefined);
+    try {
+      expect(isSignedInUserId(undefined)).toBe(false);
+      expect(isSignedInUserId('undefined')).toBe(false);
+      setSignedInUserIdSource(() => 5);
+      expect(isSignedInUserId('5')).toBe(true);
+    } finally {
+      setSignedInUserIdSource(() => undefined);
+    }
   });
 });

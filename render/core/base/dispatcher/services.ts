@@ -1,6 +1,6 @@
 // What the feature workers reach through the saga context, and the small helpers they share.
 import type { SagaIterator } from 'redux-saga';
-import { call, getContext } from 'redux-saga/effects';
+import { call } from 'redux-saga/effects';
 import type { BlockingChannels, PageNotices } from '../../../../contract/channels';
 import type {
   PushBody,
@@ -9,6 +9,7 @@ import type {
   RequestReply,
   RequestType,
 } from '../../../../contract/requests';
+import { service, type SoftphoneFacade } from '../services';
 import type { SocketService } from '../socket/socketService';
 import type { XmlService } from '../socket/xmlService';
 
@@ -16,6 +17,7 @@ import type { XmlService } from '../socket/xmlService';
  * An action read field by field, for modules whose creators do not type their actions yet; a typed
  * module reads its own union (`ActionOf` of its creators) instead.
  */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the untyped workers' actions; typed modules read their own union
 export type AnyAction = { type: string; [field: string]: any };
 
 /** The notices and blocking requests the workers send to the main process. */
@@ -37,12 +39,12 @@ export interface RouteContext {
   isMine: (id: unknown) => boolean;
 }
 
-// The body is whichever push the route was registered for; each route reads it as its own.
-export type PushRoute = (body: any, ctx: RouteContext) => SagaIterator;
+/** The steps one push runs, given the body the contract declares for its name. */
+export type PushRoute<N extends PushName = PushName> = (body: PushBody<N>, ctx: RouteContext) => SagaIterator;
 
-/** The push routes by push name; the application hands its table to the dispatcher loop. */
+/** Push routes by push name: each module's own table, and the application's merge of them. */
 export type PushRoutes = {
-  readonly [N in PushName]?: (body: PushBody<N>, ctx: RouteContext) => SagaIterator;
+  readonly [N in PushName]?: PushRoute<N>;
 };
 
 /** Plays one of the application's sound files at a volume from 0 to 1. */
@@ -57,13 +59,7 @@ export interface SipHangUp {
 }
 
 /** The part of the softphone facade the user's own account set-up uses. */
-export interface SoftphoneStarter {
-  isSoftphoneInitialized(): boolean;
-  // The SIP account record as the account set-up read it from the server.
-  init(socketService: unknown, sipCredentials: any): unknown;
-  /** Why the engine refused the login; null when it took it. */
-  getLoginRefusal?(): string | null;
-}
+export type SoftphoneStarter = Pick<SoftphoneFacade, 'isSoftphoneInitialized' | 'init' | 'getLoginRefusal'>;
 
 export function defaultPlaySound(address: string, volume: number): void {
   if (!address || typeof Audio === 'undefined') return;
@@ -82,15 +78,15 @@ export function defaultShowDesktopNotification(title: string, body: string, onCl
 }
 
 export function* getSocketService(): SagaIterator<SocketService> {
-  return (yield getContext('socketService')) as SocketService;
+  return yield* service('socketService');
 }
 
 export function* getXmlService(): SagaIterator<XmlService> {
-  return (yield getContext('xmlService')) as XmlService;
+  return yield* service('xmlService');
 }
 
 export function* getChannel(): SagaIterator<NoticeChannel> {
-  return (yield getContext('channel')) as NoticeChannel;
+  return yield* service('channel');
 }
 
 /** One server request; settles with the reply body or fails with it. */
@@ -112,7 +108,10 @@ export function* getSignedInIds(): SagaIterator<{ userId: number | null; custome
   return { userId: socketService.userId, customerId: socketService.customerId };
 }
 
-/** Ids compare by value, a number equal to its decimal text; an absent id equals nothing. */
+/**
+ * Ids compare by value, a number equal to its decimal text. An absent or empty id equals nothing,
+ * not even another absent one: two records that lack an id are not the same record.
+ */
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || a === '' || b === null || b === undefined || b === '') return false;
   return String(a) === String(b);
@@ -134,7 +133,7 @@ export function failureCode(error: unknown): number | undefined {
 }
 
 /** The list a list reply carries: the reply itself, or its `data`. */
-export function replyList<T = any>(reply: unknown, member = 'data'): T[] {
+export function replyList<T = unknown>(reply: unknown, member = 'data'): T[] {
   if (Array.isArray(reply)) return reply as T[];
   if (isRecord(reply) && Array.isArray(reply[member])) return reply[member] as T[];
   return [];

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
-import { isSameId, isSignedInUserId } from './signedInUser';
+import { sameId } from '../dispatcher/services';
+import { isSignedInUserId } from './signedInUser';
 import type { CallTypeSubject, EntityId, VoicemailInfo } from './types';
 
 dayjs.extend(relativeTime);
@@ -18,14 +19,13 @@ export interface ConversationLocation {
 
 type LinkId = EntityId | null | undefined;
 
-const isZeroOrEmpty = (id: LinkId): boolean =>
-  id === null || id === undefined || id === '' || isSameId(id, 0);
+const isZeroOrEmpty = (id: LinkId): boolean => id === null || id === undefined || id === '' || sameId(id, 0);
 
 // The search text, or null when the party has no conversation. The separator before "id" is a
 // second "?": the conversation screen and the app frame compare this exact form.
 function conversationSearch(id: LinkId, contactType: string, number?: string | number | null): string | null {
   if (isSignedInUserId(id)) return null;
-  if (contactType === 'internal' && isSameId(id, 0)) return null;
+  if (contactType === 'internal' && sameId(id, 0)) return null;
   if (contactType === 'conference') return null;
   const target = contactType === 'external' && isZeroOrEmpty(id) ? number : id;
   return `?type=${contactType}?id=${target ?? ''}`;
@@ -164,7 +164,7 @@ export function determineCallType(
   if (!record) return UNKNOWN_CALL_TYPE;
   if (isSignedInUserId(record.caller?.userId)) return OUTGOING;
 
-  const hasVoicemail = (voicemails ?? []).some((voicemail) => isSameId(voicemail.callerChanId, record.id));
+  const hasVoicemail = (voicemails ?? []).some((voicemail) => sameId(voicemail.callerChanId, record.id));
   const wentToVoicemail = hasType(record.types, 'LeaveVoicemail') || Boolean(record.directVoicemail);
 
   if (record.missedCallPlusVoicemail) return hasVoicemail ? MISSED_VOICEMAIL : MISSED;

@@ -1,4 +1,3 @@
-import { isSameId } from './signedInUser';
 import type {
   CallTypeSubject,
   DialableRecord,
@@ -8,7 +7,7 @@ import type {
   Vcard,
   VirtualExtensionInfo,
 } from './types';
-import { isRecord } from '../dispatcher/services';
+import { isRecord, sameId } from '../dispatcher/services';
 
 // ---- Paging -------------------------------------------------------------------------------------
 
@@ -26,7 +25,7 @@ export interface PagingResult {
 /** True when the list has no page after this one. */
 export function isEndOfResults(pageInfo: PageInfo | null | undefined): boolean {
   if (!pageInfo) return false;
-  return isSameId(pageInfo.nextPos, -1) || isSameId(pageInfo.nextPos, pageInfo.totalCount);
+  return sameId(pageInfo.nextPos, -1) || sameId(pageInfo.nextPos, pageInfo.totalCount);
 }
 
 /**
@@ -119,7 +118,7 @@ export function getDialableNumber(record: DialableRecord | null | undefined): st
 export function getCallLogOtherParty(entry: CallTypeSubject | null | undefined): string {
   if (!entry) return '';
   // Id 0 is how the server marks a party that is not in the directory.
-  const hasParty = isSet(entry.otherPartyId) && !isSameId(entry.otherPartyId, 0);
+  const hasParty = isSet(entry.otherPartyId) && !sameId(entry.otherPartyId, 0);
   const named = hasParty && isSet(entry.otherPartyName) && entry.otherPartyName !== 'External';
   return named ? text(entry.otherPartyName) : text(entry.otherPartyNumber);
 }

@@ -1,3 +1,4 @@
+import { sameId } from '../dispatcher/services';
 import type { EntityId } from './types';
 
 type UserIdSource = () => EntityId | null | undefined;
@@ -16,12 +17,6 @@ export function getSignedInUserId(): EntityId | null | undefined {
   return source();
 }
 
-/** Ids compare by value: a number equals its decimal text. An absent or empty id equals nothing. */
-export function isSameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || a === '' || b === null || b === undefined || b === '') return false;
-  return String(a) === String(b);
-}
-
 export function isSignedInUserId(id: unknown): boolean {
-  return isSameId(id, getSignedInUserId());
+  return sameId(id, getSignedInUserId());
 }

@@ -21,6 +21,9 @@ export function withAccessToken(address: string, token: string | null | undefine
 export function accessTokenHeaders(
   address: string,
   token: string | null | undefined,
+  contentUrl?: string,
 ): Record<string, string> {
-  return isContentServerAddress(address) ? { token: String(token ?? '') } : {};
+  const onContentServer =
+    contentUrl === undefined ? isContentServerAddress(address) : isContentServerAddress(address, contentUrl);
+  return onContentServer ? { token: String(token ?? '') } : {};
 }

@@ -9,6 +9,7 @@ import type {
   ResetIntegrationAttachmentAction,
   SetupSocketFailAction,
   SetupSocketSuccessAction,
+  LogoutChosenAction,
   TokenReceivedAction,
   UserGetReceivedAction,
 } from './types';
@@ -46,3 +47,5 @@ export const setupSocketFail = (error: unknown): SetupSocketFailAction => ({
 export const noTokenReceived = (): NoTokenReceivedAction => ({ type: C.NO_TOKEN_RECEIVED });
 
 export const setupSocketSuccess = (): SetupSocketSuccessAction => ({ type: C.SETUP_SOCKET_SUCCESS });
+
+export const logoutChosen = (): LogoutChosenAction => ({ type: C.LOGOUT_CHOSEN });

@@ -23,6 +23,8 @@ export const SETUP_SOCKET_FAIL = 'socket/SETUP_SOCKET_FAIL';
 export const NO_TOKEN_RECEIVED = 'socket/NO_TOKEN_RECEIVED';
 /** The socket address and token went to the services; the connection is being opened. No payload. */
 export const SETUP_SOCKET_SUCCESS = 'socket/SETUP_SOCKET_SUCCESS';
+/** The user chose to log out; the worker asks the main process to confirm. No payload. */
+export const LOGOUT_CHOSEN = 'socket/LOGOUT_CHOSEN';
 
 /** Connection message types put on the socket event channel. */
 export const ERROR_CONNECTION = 'ERROR_CONNECTION';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GlobalConfig } from '../../../../contract/channels';
 import { createAppStore } from '../../../app/store';
-import { initApp } from './actions';
+import { initApp, logoutChosen } from './actions';
 import { createTestService } from './testing';
 import { XmlService } from './xmlService';
 
@@ -52,7 +52,7 @@ function start(options: {
       xmlService,
       channel: t.channel as never,
       fetch,
-      setPageConfig: (config) => pageConfigs.push(config),
+      pageConfig: { get: () => pageConfigs.at(-1) ?? {}, set: (config) => void pageConfigs.push(config) },
       initiateSoftphoneService,
     },
   });
@@ -111,6 +111,15 @@ describe('setupSocket', () => {
     expect(s.sockets).toHaveLength(0);
     expect(s.initiateSoftphoneService).not.toHaveBeenCalled();
     expect(s.xmlService.restUri).toBe('');
+  });
+
+  it("the user's logout goes to the main process as the manual one, which asks to confirm", async () => {
+    const s = start({});
+    await flush();
+    expect(s.channel.sendBlocking).not.toHaveBeenCalledWith('manual-logout');
+    s.store.dispatch(logoutChosen());
+    await vi.waitFor(() => expect(s.channel.sendBlocking).toHaveBeenCalledWith('manual-logout'));
+    expect(s.channel.sendBlocking).not.toHaveBeenCalledWith('logout');
   });
 
   it('without a token: full logout, nothing fetched or opened', async () => {

@@ -1,48 +1,40 @@
 import type { SagaIterator } from 'redux-saga';
-import { all, call, fork, getContext, put, spawn, take, takeEvery } from 'redux-saga/effects';
+import { all, call, fork, put, spawn, take, takeEvery } from 'redux-saga/effects';
 import type { DcUrls, GlobalConfig } from '../../../../contract/channels';
 import { DC_URL_LIST_PATH, DC_URL_LIST_TOKEN_HEADER } from '../../../../contract/socket';
 import { narrowPageConnections } from './pageConnections';
 import { noTokenReceived, setupSocketFail, setupSocketSuccess, tokenReceived } from './actions';
-import { INIT_APP, SETUP_SOCKET_FAIL, SOCKET_URL_RECEIVED, TOKEN_RECEIVED } from './constants';
-import type { SocketService } from './socketService';
+import { INIT_APP, LOGOUT_CHOSEN, SETUP_SOCKET_FAIL, SOCKET_URL_RECEIVED, TOKEN_RECEIVED } from './constants';
+import { service, type AppServices, type PageConfigSource } from '../services';
 import type { SetupSocketFailAction, SocketChannel, TokenReceivedAction } from './types';
-import type { XmlService } from './xmlService';
 
 export { socketEventChannel } from './socketService';
 
-/** The services the module's workers reach through the saga context. */
-export interface SocketSagaServices {
-  socketService: SocketService;
-  xmlService: XmlService;
-  channel: SocketChannel;
-  /** HTTP client of the data-centre list request. */
-  fetch: (input: string, init?: RequestInit) => Promise<Response>;
-  /** Stores the page's copy of the configuration. */
-  setPageConfig: (config: GlobalConfig) => void;
-  /** Starts loading the SIP engine (once); absent until the softphone module exists. */
-  initiateSoftphoneService?: () => unknown;
-}
+/** The services the module's workers use. */
+export type SocketSagaServices = Pick<
+  AppServices,
+  'socketService' | 'xmlService' | 'channel' | 'fetch' | 'pageConfig' | 'initiateSoftphoneService'
+>;
 
 function* services(): SagaIterator<SocketSagaServices> {
   return {
-    socketService: yield getContext('socketService'),
-    xmlService: yield getContext('xmlService'),
-    channel: yield getContext('channel'),
-    fetch: yield getContext('fetch'),
-    setPageConfig: yield getContext('setPageConfig'),
-    initiateSoftphoneService: yield getContext('initiateSoftphoneService'),
+    socketService: yield* service('socketService'),
+    xmlService: yield* service('xmlService'),
+    channel: yield* service('channel'),
+    fetch: yield* service('fetch'),
+    pageConfig: yield* service('pageConfig'),
+    initiateSoftphoneService: yield* service('initiateSoftphoneService'),
   };
 }
 
 /** Asks for the configuration and keeps the answer as the page's copy; gives the answer. */
 export function refreshGlobalConfig(
   channel: SocketChannel,
-  setPageConfig: (config: GlobalConfig) => void,
+  pageConfig: PageConfigSource,
 ): Promise<GlobalConfig | undefined> {
   return channel.invoke('GET_SOFTPHONE_CONFIG').then(
     (config) => {
-      if (config) setPageConfig(config);
+      if (config) pageConfig.set(config);
       return config;
     },
     (error: unknown) => {
@@ -82,7 +74,7 @@ export function* connectToDataCentre(
     if (!response.ok) throw new Error(`data-centre list answered HTTP ${response.status}`);
     const dcUrls: DcUrls = yield call([response, response.json]);
     yield call([s.channel, s.channel.invoke], 'set-config-from-dcurls', dcUrls);
-    void refreshGlobalConfig(s.channel, s.setPageConfig);
+    void refreshGlobalConfig(s.channel, s.pageConfig);
     // A development run's page also talks to the development server.
     if (!config.isDev)
       narrowPageConnections([config.cmUrl, dcUrls?.cmg, dcUrls?.content, dcUrls?.pps, dcUrls?.fileshare]);
@@ -104,7 +96,7 @@ export function* connectToDataCentre(
 export function* setupSocket(): SagaIterator {
   try {
     const s: SocketSagaServices = yield call(services);
-    const configReady = refreshGlobalConfig(s.channel, s.setPageConfig);
+    const configReady = refreshGlobalConfig(s.channel, s.pageConfig);
     const token: string | null | undefined = yield call([s.channel, s.channel.invoke], 'GET_AUTHTOKEN');
     if (!token) {
       yield put(noTokenReceived());
@@ -128,8 +120,8 @@ export function* initAppWatcher(): SagaIterator {
 }
 
 function* storeToken(action: TokenReceivedAction): SagaIterator {
-  const socketService: SocketService = yield getContext('socketService');
-  const xmlService: XmlService = yield getContext('xmlService');
+  const socketService = yield* service('socketService');
+  const xmlService = yield* service('xmlService');
   // Download and upload addresses read the token from the services before the socket opens.
   socketService.token = action.token;
   xmlService.token = action.token;
@@ -149,7 +141,7 @@ export function* setupSocketFailWatcher(): SagaIterator {
 
 /** The main process's "unlock-screen" and new-token notices, for as long as the store runs. */
 export function* connectionNoticesWatcher(): SagaIterator {
-  const socketService: SocketService = yield getContext('socketService');
+  const socketService = yield* service('socketService');
   const unbind = socketService.bindMainNotices();
   try {
     yield call(() => new Promise<never>(() => {}));
@@ -158,8 +150,19 @@ export function* connectionNoticesWatcher(): SagaIterator {
   }
 }
 
+/** The user's logout: the main process asks to confirm, then the page signs out. */
+function* logoutOnChoice(): SagaIterator {
+  const socketService = yield* service('socketService');
+  yield call([socketService, socketService.logout], true);
+}
+
+export function* logoutChosenWatcher(): SagaIterator {
+  yield takeEvery(LOGOUT_CHOSEN, logoutOnChoice);
+}
+
 export function* socketSaga(): SagaIterator {
   yield all([
+    fork(logoutChosenWatcher),
     fork(initAppWatcher),
     fork(tokenReceivedWatcher),
     fork(setupSocketFailWatcher),

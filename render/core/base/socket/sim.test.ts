@@ -58,7 +58,7 @@ async function startPage(token: string) {
       xmlService,
       channel: channel as never,
       fetch: (input, init) => fetch(input, init),
-      setPageConfig: () => {},
+      pageConfig: { get: () => ({}), set: () => {} },
     },
   });
   store.dispatch(initApp());

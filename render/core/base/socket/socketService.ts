@@ -1,4 +1,5 @@
 import { buffers, channel as sagaChannel } from 'redux-saga';
+import type { PageConfigSource } from '../services';
 import type { GlobalConfig } from '../../../../contract/channels';
 import type { LoginFrame, SocketMessage, SocketRequestFrame } from '../../../../contract/socket';
 import {
@@ -472,3 +473,6 @@ export function getPageConfig(): GlobalConfig {
 export function setPageConfig(config: GlobalConfig): void {
   (globalThis as { config?: GlobalConfig }).config = config;
 }
+
+/** The configuration copy as the workers' `pageConfig` service. */
+export const pageConfig: PageConfigSource = { get: getPageConfig, set: setPageConfig };

@@ -32,6 +32,7 @@ export type UserGetReceivedAction = { type: typeof C.USER_GET_RECEIVED; data: Re
 export type SetupSocketFailAction = { type: typeof C.SETUP_SOCKET_FAIL; error: unknown };
 export type NoTokenReceivedAction = { type: typeof C.NO_TOKEN_RECEIVED };
 export type SetupSocketSuccessAction = { type: typeof C.SETUP_SOCKET_SUCCESS };
+export type LogoutChosenAction = { type: typeof C.LOGOUT_CHOSEN };
 
 export type SocketAction =
   | InitAppAction
@@ -43,6 +44,7 @@ export type SocketAction =
   | InitialActionsFetchCompleteAction
   | UserGetReceivedAction
   | SetupSocketFailAction
+  | LogoutChosenAction
   | NoTokenReceivedAction
   | SetupSocketSuccessAction;
 
@@ -76,10 +78,10 @@ export interface WebSocketLike {
   readonly readyState: number;
   send(data: string): void;
   close(code?: number, reason?: string): void;
-  onopen: ((event: any) => void) | null;
+  onopen: ((event: unknown) => void) | null;
   onmessage: ((event: { data: unknown }) => void) | null;
   onclose: ((event: { code: number; reason: string; wasClean?: boolean }) => void) | null;
-  onerror: ((event: any) => void) | null;
+  onerror: ((event: unknown) => void) | null;
 }
 
 /** Kinds of traffic log lines; they pick the colour. */

@@ -8,3 +8,8 @@ import * as selectors from './selectors';
 export { actions, constants, helpers, reducer, selectors };
 export const MODULE_NAME = constants.MODULE_NAME;
 // The store starts the workers from './sagas'; importing this face never loads them.
+
+// What the other modules use by name.
+export { GroupAvatar } from './components/GroupAvatar';
+export { ContactAvatar } from './components/avatarByContactType';
+export { getAvatarsInfo } from './selectors';

@@ -24,3 +24,32 @@ export const constants = Object.freeze({
 export { actions, generalSettings, reducer, selectors };
 export const MODULE_NAME = documentConstants.MODULE_NAME;
 // The store starts the workers from './sagas'; importing this face never loads them.
+
+// What the other modules use by name.
+export {
+  addRecentSearchRequest,
+  adjustOutputVolume,
+  clearRecentSearchRequest,
+  expandWindow,
+  fetchCustomerSecuritySettings,
+  saveAutoAwayStatusToClientSettings,
+  setAudioDevice,
+  showNotification,
+  updateGeneralSettingsDefaultsAndSideEffects,
+  updateGroupNotificationSettings,
+} from './actions';
+export {
+  getGeneralSettings,
+  getInputVolume,
+  getOutputVolume,
+  getShouldIncludeBranchParkCalls,
+  getShouldIncludeGlobalParkCalls,
+  getShouldIncludeOuParkCalls,
+} from './generalSettings';
+export {
+  getExpanded,
+  getSharedSettings,
+  getSingleGroupNotificationSettings,
+  shouldIncludeText,
+  shouldShowMyTypingIndicator,
+} from './selectors';

@@ -1,9 +1,9 @@
 import type { SagaIterator } from 'redux-saga';
-import { all, call, fork, getContext, put, select, takeEvery, throttle } from 'redux-saga/effects';
+import { all, call, fork, put, select, takeEvery, throttle } from 'redux-saga/effects';
 import * as notifications from '../../../activity/notifications';
-import { setMyUserStatusByAutoAway } from '../../../directory/myUser/actions';
-import { getMyUser } from '../../../directory/myUser/selectors';
-import { RING_SOUND, VOLUME_KEYS } from '../../../softphone/constants';
+import { setMyUserStatusByAutoAway } from '../../../directory/myUser';
+import { getMyUser } from '../../../directory/myUser';
+import { RING_SOUND, VOLUME_KEYS } from '../../../softphone';
 import {
   getChannel,
   getSignedInIds,
@@ -11,7 +11,6 @@ import {
   logWorkerError,
   sendRequest,
   type NoticeChannel,
-  type PlaySound,
 } from '../../base/dispatcher/services';
 import * as A from './actions';
 import { getTotalAlertCount } from './alertCount';
@@ -27,6 +26,7 @@ import {
   shouldShowBadgesOnIcon,
 } from './selectors';
 import type { DeviceSettings, GeneralSettings, GroupNotificationSettings, SettingsSoftphone } from './types';
+import { service } from '../../base/services';
 
 export { refreshWithDefaultGeneralSettings } from './generalSettings';
 export { normalizeAudioDevices } from './audioDevices';
@@ -74,7 +74,7 @@ function* writeUnwaited(name: string, clientType: string, categories: Rec): Saga
 }
 
 function* getSoftphone(): SagaIterator<Partial<SettingsSoftphone> | undefined> {
-  return (yield getContext('softphoneService')) as Partial<SettingsSoftphone> | undefined;
+  return yield* service('softphoneService');
 }
 
 /** Device and volume choices reach the engine only once it has been started. */
@@ -363,7 +363,7 @@ export function* previewTone(action: { type: string; payload?: unknown }): SagaI
   try {
     const playing: string = yield select(getWhichSoundBeingPlayed);
     if (playing) return;
-    const play: PlaySound = yield getContext('playSound');
+    const play = yield* service('playSound');
     play(SOUNDS.VOLUME_CHANGE, Number(action.payload));
   } catch (error) {
     logWorkerError('previewTone', error);

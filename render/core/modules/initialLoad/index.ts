@@ -5,5 +5,9 @@ import reducer from './reducer';
 import * as selectors from './selectors';
 
 export { actions, constants, reducer, selectors };
-export { STATE_KEYS, storeEntry, type FeatureModule, type StateKey } from '../../base/featureModule';
 export const MODULE_NAME = constants.MODULE_NAME;
+
+// What the other modules use by name.
+export { initialLoadCompletedSuccess } from './actions';
+export { FETCH_INITIAL_LOAD_COMPLETE } from './constants';
+export type { InitialLoadState } from './reducer';

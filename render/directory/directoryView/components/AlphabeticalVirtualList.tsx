@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useCallback, type ReactNode } from 'react';
 import { List, type RowComponentProps } from 'react-window';
 import { GRAY_DARK, SIZE_SMALL } from '../../../core/base/constants/themeConstants';
-import { findCompareProperty } from '../../favorites/selectors';
+import { findCompareProperty } from '../../favorites';
 
 export const LETTER_ROW_HEIGHT = 86;
 export const PLAIN_ROW_HEIGHT = 43;

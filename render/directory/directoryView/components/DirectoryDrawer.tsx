@@ -8,8 +8,8 @@ import { useDispatch, useSelector } from 'react-redux';
 import { SwitchSelector } from '../../../core/base/components/SwitchSelector';
 import { openNewContactModal } from '../../../core/base/modals/actions';
 import type { StateOf } from '../../../core/base/featureModule';
-import { fetchBranchList } from '../../branch/actions';
-import { getBranchListDropdown } from '../../branch/selectors';
+import { fetchBranchList } from '../../branch';
+import { getBranchListDropdown } from '../../branch';
 import * as A from '../actions';
 import { DIRECTORY_CONTACT_SWITCH_OPTIONS } from '../constants';
 import {

@@ -5,9 +5,9 @@ import { GRAY_DARK, SIZE_SMALL } from '../../../core/base/constants/themeConstan
 import { formatExtension, getFullName, getUserDisplayName } from '../../../core/base/helpers';
 import { Link, useHistory } from '../../../core/base/router';
 import type { GroupInfo, UserInfo, Vcard, VirtualExtensionInfo } from '../../../core/base/types/directory';
-import { ContactAvatar } from '../../../core/modules/avatars/components/avatarByContactType';
-import { FavoriteStar } from '../../favorites/components/FavoriteStar';
-import { UserListItemDetails } from '../../users/components/UserListItemDetails';
+import { ContactAvatar } from '../../../core/modules/avatars';
+import { FavoriteStar } from '../../favorites';
+import { UserListItemDetails } from '../../users';
 import { CallTypeTimestamp } from './CallTypeTimestamp';
 import type { DirectoryUser } from '../selectors';
 

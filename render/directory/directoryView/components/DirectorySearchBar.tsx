@@ -4,7 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import type { BranchOption } from '../../branch/selectors';
+import type { BranchOption } from '../../branch';
 import type { SearchFieldOption } from '../constants';
 
 export interface DirectorySearchBarProps {

@@ -10,8 +10,8 @@ import {
 } from '../../../core/base/helpers';
 import { useHistory } from '../../../core/base/router';
 import type { VoicemailMessage } from '../../../core/base/types/activity';
-import type { AttachmentRecord } from '../../../messaging/attachments/helpers';
-import { getVcardByPhoneNumber } from '../../vcard/selectors';
+import type { AttachmentRecord } from '../../../messaging/attachments';
+import { getVcardByPhoneNumber } from '../../vcard';
 import { closeGlobalSearch } from '../actions';
 import { targetOfHit } from '../helpers';
 import { getAttachmentSearchData, getVoicemailSearchData } from '../selectors';

@@ -5,7 +5,7 @@ import { Icon } from '../../../core/base/components/kit/Icon';
 import { SearchGlyph } from '../../../core/base/components/menuGlyphs';
 import { GRAY_DARK, SIZE_SMALL } from '../../../core/base/constants/themeConstants';
 import type { StateOf } from '../../../core/base/featureModule';
-import { clearRecentSearchRequest } from '../../../core/modules/clientSettings/actions';
+import { clearRecentSearchRequest } from '../../../core/modules/clientSettings';
 import { handleGlobalSearch, openGlobalSearch } from '../actions';
 import { recentCategoryLabel, type GlobalSearchRequest } from '../constants';
 import { getRecentSearches } from '../selectors';

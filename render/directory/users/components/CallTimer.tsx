@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { formatCallDuration } from '../../../core/base/helpers/commStreamLinksAndFormatters';
 import { socketService } from '../../../core/base/socket/socketService';
-import type { CallLeg } from '../../../calls/calls/types';
+import type { CallLeg } from '../../../calls/calls';
 
 /** Milliseconds since a server time stamp, on the server's clock; no stamp counts as 0. */
 export function elapsedSince(stamp: unknown, now: number, timeShift: number): number {

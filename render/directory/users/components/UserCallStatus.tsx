@@ -7,17 +7,17 @@ import {
   getCallEntity,
   getCallerIdFromCall,
   getContactTypeFromCall,
-} from '../../../calls/calls/helpers';
-import { getUserActiveCallLeg, isActiveCallBeingRecorded } from '../../../calls/calls/selectors';
-import type { CallLeg, CallsState } from '../../../calls/calls/types';
+} from '../../../calls/calls';
+import { getUserActiveCallLeg, isActiveCallBeingRecorded } from '../../../calls/calls';
+import type { CallLeg, CallsState } from '../../../calls/calls';
 import { CALL_TYPE_ICONS } from '../../../core/base/components/CallTypeIcon';
 import { Icon } from '../../../core/base/components/kit/Icon';
 import { PERMISSION_PATH } from '../../../core/base/constants/appConstants';
 import { GRAY_DARK, SIZE_SMALL } from '../../../core/base/constants/themeConstants';
-import { ContactAvatar } from '../../../core/modules/avatars/components/avatarByContactType';
-import { getPermissionByType } from '../../../core/modules/permissions/selectors';
+import { ContactAvatar } from '../../../core/modules/avatars';
+import { getPermissionByType } from '../../../core/modules/permissions';
 import type { StateOf } from '../../../core/base/featureModule';
-import { getVcardByPhoneNumber } from '../../vcard/selectors';
+import { getVcardByPhoneNumber } from '../../vcard';
 import { CallTimer } from './CallTimer';
 
 type ViewState = { readonly calls: CallsState } & StateOf<typeof getPermissionByType> &

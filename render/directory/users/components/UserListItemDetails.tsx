@@ -3,8 +3,8 @@ import Tooltip from '@mui/material/Tooltip';
 import { useMemo } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { Link } from '../../../core/base/router';
-import { expandWindow } from '../../../core/modules/clientSettings/actions';
-import { getExpanded } from '../../../core/modules/clientSettings/selectors';
+import { expandWindow } from '../../../core/modules/clientSettings';
+import { getExpanded } from '../../../core/modules/clientSettings';
 import { PresenceStatusDot } from '../../../core/base/components/PresenceStatusDot';
 import {
   CONTACT_TYPE,
@@ -12,15 +12,15 @@ import {
   PERMISSION_PATH,
 } from '../../../core/base/constants/appConstants';
 import { GRAY_DARK, SIZE_MEDIUM, SIZE_SMALL } from '../../../core/base/constants/themeConstants';
-import { getPermissionByType, makeGetPermissionByType } from '../../../core/modules/permissions/selectors';
+import { getPermissionByType, makeGetPermissionByType } from '../../../core/modules/permissions';
 import {
   getUserCustomStatus,
   getUserPresenceStatus,
   makeGetUserCustomStatus,
   makeGetUserPresenceStatus,
-} from '../../vexaStatus/selectors';
+} from '../../vexaStatus';
 import type { StateOf } from '../../../core/base/featureModule';
-import type { CallsState } from '../../../calls/calls/types';
+import type { CallsState } from '../../../calls/calls';
 import { UserCallStatus } from './UserCallStatus';
 
 /** What this view reads of the store. */

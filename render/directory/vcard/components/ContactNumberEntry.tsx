@@ -3,7 +3,7 @@ export interface ContactNumberEntryProps {
   number: string;
 }
 
-/** Least form: the drop-down entry for a contact's number shows the number it is given; its look comes with the contact menus' own design. */
+/** The drop-down entry for one of a contact's numbers: the number as given. */
 export function ContactNumberEntry({ number }: ContactNumberEntryProps) {
   return <span data-testid="contact-number">{number}</span>;
 }

@@ -17,7 +17,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { AttachmentImage, AttachmentPreviewImage } from '../../../core/base/components';
 import type { SocketState } from '../../../core/base/socket/types';
-import { decodeStoredText } from '../../../directory/users/components/UserListItemDetails';
+import { decodeStoredText } from '../../../directory/users';
 import { downloadAttachment, openInBrowser } from '../actions';
 import {
   UNKNOWN_SIZE_TEXT,

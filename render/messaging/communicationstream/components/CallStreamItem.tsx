@@ -13,8 +13,8 @@ import {
 } from '../../../core/base/helpers/commStreamLinksAndFormatters';
 import type { StreamCallRecord } from '../../../core/base/types/messaging';
 import { selectors as voicemails } from '../../../activity/voicemails';
-import { makeCallFromSelection } from '../../../softphone/actions';
-import { getIsSoftphoneAudioWorking } from '../../../softphone/selectors';
+import { makeCallFromSelection } from '../../../softphone';
+import { getIsSoftphoneAudioWorking } from '../../../softphone';
 import { SenderRow } from './SenderRow';
 import type { StreamRootState } from './streamState';
 

@@ -3,10 +3,10 @@
 import Box from '@mui/material/Box';
 import { memo, useMemo, useState } from 'react';
 import { shallowEqual, useSelector } from 'react-redux';
-import { ContactAvatar } from '../../../core/modules/avatars/components/avatarByContactType';
+import { ContactAvatar } from '../../../core/modules/avatars';
 import type { ChatMessage, TargetId } from '../../../core/base/types/messaging';
-import { getMyUser } from '../../../directory/myUser/selectors';
-import { getInternalOrExternalUser } from '../../../directory/users/selectors';
+import { getMyUser } from '../../../directory/myUser';
+import { getInternalOrExternalUser } from '../../../directory/users';
 import { AttachmentFileRow, AttachmentPreview } from '../../attachments';
 import { readEmojiUsage } from '../emoji';
 import { getIdShowingEmojiPicker, makeGetEmojiReactions } from '../selectors';

@@ -12,8 +12,8 @@ import {
   helpers as savedAlertHelpers,
   selectors as savedAlerts,
 } from '../../../activity/savedAlerts';
-import { amIAMemberOfThisGroup } from '../../../directory/groups/selectors';
-import { getUserPresenceStatus } from '../../../directory/vexaStatus/selectors';
+import { amIAMemberOfThisGroup } from '../../../directory/groups';
+import { getUserPresenceStatus } from '../../../directory/vexaStatus';
 import * as A from '../actions';
 import { MUC_REFETCH_LIMIT, POPOUT_SCROLL_RETRY_DELAY } from '../constants';
 import {

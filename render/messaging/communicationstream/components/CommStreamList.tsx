@@ -2,11 +2,12 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
+import { sameId } from '../../../core/base/dispatcher/services';
 import { determineCallType } from '../../../core/base/helpers/commStreamLinksAndFormatters';
 import type { ChatMessage, StreamCallRecord, TargetId } from '../../../core/base/types/messaging';
 import { selectors as voicemails } from '../../../activity/voicemails';
 import type { Vcard } from '../../../core/base/types/directory';
-import { parseAttachmentFile } from '../../attachments/helpers';
+import { parseAttachmentFile } from '../../attachments';
 import { setNewMessageBarComId } from '../actions';
 import type { FlaggedItem } from '../selectors';
 import {
@@ -46,8 +47,6 @@ function attachmentOf(item: ChatMessage): ParsedAttachment {
     return null;
   }
 }
-
-const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
 
 export function CommStreamList(props: CommStreamListProps) {
   const { targetId, conversationMap, displayNewMessageBar, newMessageBarComId } = props;

@@ -6,10 +6,10 @@ import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import { ContactDropZone, type DraggedContact } from '../../../core/base/contactDrag';
 import { useHistory } from '../../../core/base/router';
 import type { TargetId } from '../../../core/base/types/messaging';
-import { getIsDragStart } from '../../../calls/calls/selectors';
-import { getSignedInUserIdFromState } from '../../../directory/signedIn';
-import { getGroupMemberList, getUserList } from '../../../directory/users/selectors';
-import { getVcard, getVcardHasMultipleNumbers } from '../../../directory/vcard/selectors';
+import { getIsDragStart } from '../../../calls/calls';
+import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
+import { getGroupMemberList, getUserList } from '../../../directory/users';
+import { getVcard, getVcardHasMultipleNumbers } from '../../../directory/vcard';
 import {
   buildMentionSuggestions,
   Composer,
@@ -18,10 +18,10 @@ import {
   type NewMUCInfo,
 } from '../../composer';
 import { UploadFileModal } from '../../attachments';
-import { getLatestCreatedMUC } from '../../multiUserChat/selectors';
+import { getLatestCreatedMUC } from '../../multiUserChat';
 import { ProfileDrawer } from '../../profileDrawer';
-import { fetch as fetchRecentConversations } from '../../recentConversations/actions';
-import { getRecentConversationsMap } from '../../recentConversations/selectors';
+import { fetch as fetchRecentConversations } from '../../recentConversations';
+import { getRecentConversationsMap } from '../../recentConversations';
 import { TopBar } from '../../topBar';
 import * as A from '../actions';
 import { getAllowCommStreamAccess, getForceClosePanel, getProfilePanelState } from '../selectors';

@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { useDispatch } from 'react-redux';
 import { KitButton } from '../../../core/base/components/kit/Button';
-import { ContactAvatar } from '../../../core/modules/avatars/components/avatarByContactType';
-import { handleJoinConferenceByLink } from '../../../calls/conference/actions';
+import { ContactAvatar } from '../../../core/modules/avatars';
+import { handleJoinConferenceByLink } from '../../../calls/conference';
 import {
   conferenceInviteDescription,
   conferenceInviteTitle,

@@ -2,14 +2,14 @@
 import { generalSettings } from '../../../core/modules/clientSettings';
 import { selectors as savedAlerts } from '../../../activity/savedAlerts';
 import { selectors as voicemails } from '../../../activity/voicemails';
-import type { getIsDragStart } from '../../../calls/calls/selectors';
-import type { amIAMemberOfThisGroup } from '../../../directory/groups/selectors';
-import type { getMyUser } from '../../../directory/myUser/selectors';
-import type { getUsersInfo } from '../../../directory/users/selectors';
-import type { getUserPresenceStatus } from '../../../directory/vexaStatus/selectors';
-import type { getIsSoftphoneAudioWorking } from '../../../softphone/selectors';
-import type { getLatestCreatedMUC } from '../../multiUserChat/selectors';
-import type { getRecentConversationsMap } from '../../recentConversations/selectors';
+import type { getIsDragStart } from '../../../calls/calls';
+import type { amIAMemberOfThisGroup } from '../../../directory/groups';
+import type { getMyUser } from '../../../directory/myUser';
+import type { getUsersInfo } from '../../../directory/users';
+import type { getUserPresenceStatus } from '../../../directory/vexaStatus';
+import type { getIsSoftphoneAudioWorking } from '../../../softphone';
+import type { getLatestCreatedMUC } from '../../multiUserChat';
+import type { getRecentConversationsMap } from '../../recentConversations';
 import type { getAllowCommStreamAccess, getConversationMap, getEntityInfoFromTargetId } from '../selectors';
 
 type Of<F extends (...args: never[]) => unknown> = Parameters<F>[0];

@@ -14,11 +14,11 @@ import { getIntegrationAttachment } from '../../../core/base/socket/selectors';
 import type { SocketState } from '../../../core/base/socket/types';
 import { getPageConfig } from '../../../core/base/socket/socketService';
 import { LinkedFileLogo } from '../../../core/base/components';
-import { getPermissionByType } from '../../../core/modules/permissions/selectors';
-import type { PermissionsState } from '../../../core/modules/permissions/types';
-import { removeNewMessageBar, sendChatInitial } from '../../communicationstream/actions';
-import type { CommunicationStreamState } from '../../communicationstream/reducer';
-import { getActivePopupWindowId, getCurrentConversation } from '../../communicationstream/selectors';
+import { getPermissionByType } from '../../../core/modules/permissions';
+import type { PermissionsState } from '../../../core/modules/permissions';
+import { removeNewMessageBar, sendChatInitial } from '../../communicationstream';
+import type { CommunicationStreamState } from '../../communicationstream';
+import { getActivePopupWindowId, getCurrentConversation } from '../../communicationstream';
 import {
   EMPTY_DIALOG_STATE,
   FILESHARE_WINDOWS,

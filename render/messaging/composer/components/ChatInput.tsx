@@ -4,16 +4,16 @@ import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 're
 import { Mention, MentionsInput, type SuggestionDataItem } from 'react-mentions';
 import { useDispatch, useSelector } from 'react-redux';
 import { KitButton } from '../../../callcentre/kit';
-import { getPermissionByType } from '../../../core/modules/permissions/selectors';
-import type { PermissionsState } from '../../../core/modules/permissions/types';
+import { getPermissionByType } from '../../../core/modules/permissions';
+import type { PermissionsState } from '../../../core/modules/permissions';
 import {
   removeNewMessageBar,
   sendChatInitial,
   sendSMS,
   sendSeeTypingIndicator,
-} from '../../communicationstream/actions';
-import { getEntityInfoFromTargetId, getIsMyUserTyping } from '../../communicationstream/selectors';
-import type { QueuedChatFile } from '../../attachments/files';
+} from '../../communicationstream';
+import { getEntityInfoFromTargetId, getIsMyUserTyping } from '../../communicationstream';
+import type { QueuedChatFile } from '../../attachments';
 import type { LinkedAttachment } from '../cloudLinks';
 import {
   MENTION_MARKUP,

@@ -3,12 +3,12 @@
 import Tooltip from '@mui/material/Tooltip';
 import { useMemo, useState, type RefObject } from 'react';
 import { shallowEqual, useSelector } from 'react-redux';
-import type { UsersState } from '../../../directory/users/reducer';
-import type { GroupsState } from '../../../directory/groups/reducer';
-import { getGroupMemberList, getUserList } from '../../../directory/users/selectors';
-import { getMyDIDInfo, getMyUserId } from '../../../directory/myUser/selectors';
-import type { MyUserState } from '../../../directory/myUser/reducer';
-import { QUEUE_FULL_TEXT, type QueuedChatFile } from '../../attachments/files';
+import type { UsersState } from '../../../directory/users';
+import type { GroupsState } from '../../../directory/groups';
+import { getGroupMemberList, getUserList } from '../../../directory/users';
+import { getMyDIDInfo, getMyUserId } from '../../../directory/myUser';
+import type { MyUserState } from '../../../directory/myUser';
+import { QUEUE_FULL_TEXT, type QueuedChatFile } from '../../attachments';
 import { buildMentionSuggestions, typeOfTarget, type MentionSuggestion } from '../helpers';
 import { useChatFileQueue, useUnsentTexts, type UnsentTexts } from '../queue';
 import { ChatFileShare } from './ChatFileShare';

@@ -9,15 +9,15 @@ import { useEffect, useMemo, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { useFrameBase } from '../../../core/base/frame';
 import type { EntityId } from '../../../core/base/types/directory';
-import { ContactAvatar } from '../../../core/modules/avatars/components/avatarByContactType';
-import { getSignedInUserIdFromState } from '../../../directory/signedIn';
-import { getUsersInfo, getUsersListForMultiUserChat } from '../../../directory/users/selectors';
+import { ContactAvatar } from '../../../core/modules/avatars';
+import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
+import { getUsersInfo, getUsersListForMultiUserChat } from '../../../directory/users';
 import {
   getChatWindowNameId,
   getContactsUserIds,
   getCurrentCommStreamsUserIds,
-} from '../../../directory/users/helpers';
-import { getListOfMultiUserChats } from '../../recentConversations/selectors';
+} from '../../../directory/users';
+import { getListOfMultiUserChats } from '../../recentConversations';
 import { MAX_PICKED, TEXTS } from '../constants';
 import {
   handleUpdatingSelectedUsers,

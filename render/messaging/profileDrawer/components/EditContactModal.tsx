@@ -4,15 +4,15 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { StateOf } from '../../../core/base/featureModule';
 import { useHistory } from '../../../core/base/router';
 import type { Vcard } from '../../../core/base/types/directory';
-import { deleteExternalContact, updateExternalContact } from '../../../directory/vcard/actions';
+import { deleteExternalContact, updateExternalContact } from '../../../directory/vcard';
 import {
   ContactDialog,
   useContactForm,
   type ContactPhoneField,
   type ContactTextField,
   type ContactValues,
-} from '../../../directory/vcard/components/ContactForm';
-import { isFavorite } from '../../../directory/vcard/selectors';
+} from '../../../directory/vcard';
+import { isFavorite } from '../../../directory/vcard';
 import { textOf } from '../helpers';
 
 const FIELDS: readonly (ContactTextField | ContactPhoneField)[] = [

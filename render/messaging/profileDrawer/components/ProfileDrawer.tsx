@@ -1,38 +1,38 @@
 import Box from '@mui/material/Box';
 import { Component, useMemo } from 'react';
 import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
-import { getVoicemailInfoByChannelId, getVoicemailList } from '../../../activity/voicemails/selectors';
-import { getIsUserOnCall } from '../../../calls/calls/selectors';
+import { getVoicemailInfoByChannelId, getVoicemailList } from '../../../activity/voicemails';
+import { getIsUserOnCall } from '../../../calls/calls';
 import { CONTACT_TYPE } from '../../../core/base/constants/appConstants';
 import type { StateOf } from '../../../core/base/featureModule';
 import type { VoicemailMessage } from '../../../core/base/types/activity';
 import type { StreamCallRecord, TargetId } from '../../../core/base/types/messaging';
-import { updateGroupNotificationSettings } from '../../../core/modules/clientSettings/actions';
-import { getSingleGroupNotificationSettings } from '../../../core/modules/clientSettings/selectors';
-import { getPermissionByType } from '../../../core/modules/permissions/selectors';
-import { fetchBranchGet } from '../../../directory/branch/actions';
-import { getBranch } from '../../../directory/branch/selectors';
-import { fetchGroupInboundDidGet } from '../../../directory/groups/actions';
-import { getMyUser, getMyUserO365ContactList } from '../../../directory/myUser/selectors';
-import { fetchInboundDidGet } from '../../../directory/users/actions';
-import { getEntityInfoFromTargetId } from '../../../directory/users/selectors';
-import { getUserCustomStatus, getUserPresenceStatus } from '../../../directory/vexaStatus/selectors';
-import { makeCallFromSelection } from '../../../softphone/actions';
-import { getIsSoftphoneAudioWorking } from '../../../softphone/selectors';
-import { fetchProfileAttachments } from '../../attachments/actions';
-import { getAttachmentsByTargetId } from '../../attachments/selectors';
-import type { AttachmentRecord } from '../../attachments/helpers';
+import { updateGroupNotificationSettings } from '../../../core/modules/clientSettings';
+import { getSingleGroupNotificationSettings } from '../../../core/modules/clientSettings';
+import { getPermissionByType } from '../../../core/modules/permissions';
+import { fetchBranchGet } from '../../../directory/branch';
+import { getBranch } from '../../../directory/branch';
+import { fetchGroupInboundDidGet } from '../../../directory/groups';
+import { getMyUser, getMyUserO365ContactList } from '../../../directory/myUser';
+import { fetchInboundDidGet } from '../../../directory/users';
+import { getEntityInfoFromTargetId } from '../../../directory/users';
+import { getUserCustomStatus, getUserPresenceStatus } from '../../../directory/vexaStatus';
+import { makeCallFromSelection } from '../../../softphone';
+import { getIsSoftphoneAudioWorking } from '../../../softphone';
+import { fetchProfileAttachments } from '../../attachments';
+import { getAttachmentsByTargetId } from '../../attachments';
+import type { AttachmentRecord } from '../../attachments';
 import {
   forceClosePanel,
   resetForceClosePanel,
   scrollComTo,
   scrollToCallEntry,
-} from '../../communicationstream/actions';
+} from '../../communicationstream';
 import {
   getCurrentConversationCalls,
   getCurrentConversationVoicemails,
   getForceClosePanel,
-} from '../../communicationstream/selectors';
+} from '../../communicationstream';
 import { CALL_ENTRY_SCROLL_DELAY, findO365Contact } from '../helpers';
 import {
   ExternalContactProfile,

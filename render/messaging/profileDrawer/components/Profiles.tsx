@@ -10,18 +10,18 @@ import {
   formatExtension,
   getFullName,
   getUserDisplayName,
-  isSameId,
+  sameId,
 } from '../../../core/base/helpers';
 import { useHistory } from '../../../core/base/router';
 import type { VoicemailMessage } from '../../../core/base/types/activity';
 import type { UserInfo, Vcard } from '../../../core/base/types/directory';
 import type { StreamCallRecord, TargetId } from '../../../core/base/types/messaging';
-import { ContactAvatar } from '../../../core/modules/avatars/components/avatarByContactType';
-import { GroupAvatar } from '../../../core/modules/avatars/components/GroupAvatar';
-import { UserCallStatus } from '../../../directory/users/components/UserCallStatus';
+import { ContactAvatar } from '../../../core/modules/avatars';
+import { GroupAvatar } from '../../../core/modules/avatars';
+import { UserCallStatus } from '../../../directory/users';
 import { AttachmentListRow } from '../../attachments';
-import type { AttachmentRecord } from '../../attachments/helpers';
-import { UserRow } from '../../../directory/directoryView/components/DirectoryRows';
+import type { AttachmentRecord } from '../../attachments';
+import { UserRow } from '../../../directory/directoryView';
 import { forwardTarget, matchedVoicemail, PROFILE_LIST_PREVIEW, textOf } from '../helpers';
 import { CallHistoryEntry } from './CallHistoryEntry';
 import { EditContactModal } from './EditContactModal';
@@ -67,7 +67,7 @@ export interface ProfileContentProps {
 }
 
 const isSet = (value: unknown) => value !== null && value !== undefined && value !== '';
-const nonZero = (value: unknown) => isSet(value) && !isSameId(value, 0);
+const nonZero = (value: unknown) => isSet(value) && !sameId(value, 0);
 
 function CallHistory(props: ProfileContentProps) {
   const { calls, voicemails, allVoicemails, flags, toggleExpanded, selectCall } = props;
@@ -246,7 +246,7 @@ export function GroupProfile(props: ProfileContentProps) {
       {isSet(userData.extension) && nonZero(userData.extensionId) ? (
         <ProfileField label="Extension">{formatExtension(userData.extension, userData.prefix)}</ProfileField>
       ) : null}
-      {!isSameId(userData.inboundDidId ?? 0, 0) ? (
+      {!sameId(userData.inboundDidId ?? 0, 0) ? (
         <ProfileField label="DID Number">{textOf(did?.number)}</ProfileField>
       ) : null}
       {userIds.length > 0 ? (
@@ -258,7 +258,7 @@ export function GroupProfile(props: ProfileContentProps) {
           expanded={props.flags.isGroupMemberExpanded}
           onToggle={() => props.toggleExpanded('isGroupMemberExpanded')}
           render={(user) => (
-            <MemberRow key={String(user.userId)} user={user} chat={!isSameId(user.userId, myUser?.userId)} />
+            <MemberRow key={String(user.userId)} user={user} chat={!sameId(user.userId, myUser?.userId)} />
           )}
         />
       ) : null}
@@ -318,7 +318,7 @@ export function VirtualExtensionProfile(props: ProfileContentProps) {
       {isSet(userData.extension) ? (
         <ProfileField label="Extension">{textOf(userData.extension)}</ProfileField>
       ) : null}
-      {!isSameId(userData.didInboundId ?? 0, 0) ? (
+      {!sameId(userData.didInboundId ?? 0, 0) ? (
         <ProfileField label="Business Phone">{textOf(userData.didInboundNumber)}</ProfileField>
       ) : null}
       {forward ? <ProfileField label={forward.label}>{forward.value}</ProfileField> : null}

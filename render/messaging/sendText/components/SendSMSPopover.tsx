@@ -6,9 +6,9 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { sendBlocking } from '../../../core/base/channel';
-import { getOptionsForSendSMS } from '../../../directory/users/selectors';
+import { getOptionsForSendSMS } from '../../../directory/users';
 import { applySmsTextLimit, EmojiPickerButton } from '../../composer';
-import { sendSMS } from '../../communicationstream/actions';
+import { sendSMS } from '../../communicationstream';
 import {
   canSend,
   changeRecipients,

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import { useRef, type ChangeEvent } from 'react';
 import { KitDropdown, KitIcon } from '../../../callcentre/kit';
-import { formatBytes } from '../../attachments/files';
+import { formatBytes } from '../../attachments';
 import { SEND_TEXT_TEXTS as T, type RecipientOption } from '../helpers';
 
 /** The one file of a text: the file, its size text and an address that shows it. */

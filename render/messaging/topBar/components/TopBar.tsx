@@ -15,21 +15,22 @@ import { getUserDisplayName } from '../../../core/base/helpers/entityFormatHelpe
 import type { EntityId, UserInfo } from '../../../core/base/types/directory';
 import { useFrameBase } from '../../../core/base/frame';
 import { PresenceStatusDot } from '../../../core/base/components/PresenceStatusDot';
-import { getPermissionByType } from '../../../core/modules/permissions/selectors';
-import { onCallDragEnd } from '../../../calls/calls/actions';
-import { getIsDragStart, getIsUserOnCall } from '../../../calls/calls/selectors';
-import { getSignedInUserIdFromState } from '../../../directory/signedIn';
-import { getEntityInfoFromTargetId, getUsersInfo } from '../../../directory/users/selectors';
-import { UserCallStatus } from '../../../directory/users/components/UserCallStatus';
-import { getUserPresenceStatus } from '../../../directory/vexaStatus/selectors';
-import { FavoriteStar, useToggleFavorite } from '../../../directory/favorites/components/FavoriteStar';
-import { openChatWindow } from '../../communicationstream/actions';
-import { ChatPopoverWrapper } from '../../multiUserChat/components/ChatPopoverWrapper';
-import { StartChatPopoverV2 } from '../../multiUserChat/components/StartChatPopoverV2';
-import type { DroppedContact } from '../../multiUserChat/types';
+import { getPermissionByType } from '../../../core/modules/permissions';
+import { onCallDragEnd } from '../../../calls/calls';
+import { getIsDragStart, getIsUserOnCall } from '../../../calls/calls';
+import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
+import { getEntityInfoFromTargetId, getUsersInfo } from '../../../directory/users';
+import { UserCallStatus } from '../../../directory/users';
+import { getUserPresenceStatus } from '../../../directory/vexaStatus';
+import { FavoriteStar, useToggleFavorite } from '../../../directory/favorites';
+import { openChatWindow } from '../../communicationstream';
+import { ChatPopoverWrapper } from '../../multiUserChat';
+import { StartChatPopoverV2 } from '../../multiUserChat';
+import type { DroppedContact } from '../../multiUserChat';
 import { getTopBarNumber, multiUserTitle, shownIcons, type TopBarEntity, type TopBarIcon } from '../helpers';
 import { useTopBarControls } from './controls';
-import { SearchIconButton } from '../../../directory/globalSearch/components/SearchIconButton';
+import { SearchIconButton } from '../../../directory/globalSearch';
+import { loadNewContactModal } from '../../../directory/vcard';
 
 export interface TopBarProps {
   targetId: string;
@@ -53,7 +54,7 @@ const BAR_HEIGHT = 66;
 
 // Loaded the first time a number is saved from the bar, as the navigation's copy is.
 const NewContactModal = lazy(async () => ({
-  default: (await import('../../../directory/vcard/components/NewContactModal')).NewContactModal,
+  default: (await loadNewContactModal()).NewContactModal,
 }));
 
 const sameRecord = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);

@@ -5,17 +5,17 @@ import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { formatCallDuration } from '../../../core/base/helpers/commStreamLinksAndFormatters';
 import { socketService } from '../../../core/base/socket/socketService';
-import { ContactAvatar } from '../../../core/modules/avatars/components/avatarByContactType';
+import { ContactAvatar } from '../../../core/modules/avatars';
 import {
   getCallerIdFromCall,
   getContactIdFromCall,
   getContactTypeFromCall,
   isPlaceholderName,
   UNKNOWN_PEER_TYPE,
-} from '../../../calls/calls/helpers';
-import { getSignedInUserIdFromState } from '../../../directory/signedIn';
-import { decodeStoredText } from '../../../directory/users/components/UserListItemDetails';
-import { getVcardByPhoneNumber } from '../../../directory/vcard/selectors';
+} from '../../../calls/calls';
+import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
+import { decodeStoredText } from '../../../directory/users';
+import { getVcardByPhoneNumber } from '../../../directory/vcard';
 import { getActiveCall, getElapsedTime, getLocationString, outboundUserCallSelector } from '../../selectors';
 import type { CallLeg } from '../../types';
 import { SOFTPHONE_LOOK } from '../look';

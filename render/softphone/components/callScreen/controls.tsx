@@ -17,16 +17,16 @@ import VolumeUp from '@mui/icons-material/VolumeUp';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useDispatch } from 'react-redux';
 import { PERMISSION_PATH } from '../../../core/base/constants/appConstants';
-import { getPermissionByType } from '../../../core/modules/permissions/selectors';
-import { IS_MUTED } from '../../../calls/calls/helpers';
-import { isActiveCallBeingRecorded, isConferenceModerator } from '../../../calls/calls/selectors';
-import { silenceChannelName } from '../../../directory/myUser/actions';
+import { getPermissionByType } from '../../../core/modules/permissions';
+import { IS_MUTED } from '../../../calls/calls';
+import { isActiveCallBeingRecorded, isConferenceModerator } from '../../../calls/calls';
+import { silenceChannelName } from '../../../directory/myUser';
 import {
   areAllOfMyCallsSilenced,
   getDeviceTypeOfMyCurrentCall,
   getMySoftphoneDevice,
-} from '../../../directory/myUser/selectors';
-import { getSignedInUserIdFromState } from '../../../directory/signedIn';
+} from '../../../directory/myUser';
+import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
 import * as A from '../../actions';
 import {
   checkIfHoldEnabled,

@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useDispatch } from 'react-redux';
 import { useFrameBase } from '../../../core/base/frame';
-import { UNKNOWN_PEER_DISPLAY } from '../../../calls/calls/helpers';
-import { handleSoftphoneDirectoryContactSwitch } from '../../../directory/directoryView/actions';
+import { UNKNOWN_PEER_DISPLAY } from '../../../calls/calls';
+import { handleSoftphoneDirectoryContactSwitch } from '../../../directory/directoryView';
 import * as A from '../../actions';
 import { SOFTPHONE_VIEWS } from '../../constants';
 import {

@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { useDispatch } from 'react-redux';
-import { getMyOutboundDid, getMySelectableOutboundDids } from '../../../directory/myUser/selectors';
+import { getMyOutboundDid, getMySelectableOutboundDids } from '../../../directory/myUser';
 import * as A from '../../actions';
 import { MAX_PRESSED_DIGITS } from '../../constants';
 import {

@@ -15,15 +15,12 @@ import {
 import { determineCallType } from '../../../core/base/helpers/commStreamLinksAndFormatters';
 import type { CallLogEntry } from '../../../core/base/types/activity';
 import type { GroupInfo, UserInfo, Vcard, VirtualExtensionInfo } from '../../../core/base/types/directory';
-import { ContactAvatar } from '../../../core/modules/avatars/components/avatarByContactType';
-import {
-  determinePermissionFromTransferType,
-  getPermissionByType,
-} from '../../../core/modules/permissions/selectors';
-import { CallTypeTimestamp } from '../../../directory/directoryView/components/CallTypeTimestamp';
-import { getUser } from '../../../directory/users/selectors';
-import { UserListItemDetails } from '../../../directory/users/components/UserListItemDetails';
-import { getVcardByPhoneNumber } from '../../../directory/vcard/selectors';
+import { ContactAvatar } from '../../../core/modules/avatars';
+import { determinePermissionFromTransferType, getPermissionByType } from '../../../core/modules/permissions';
+import { CallTypeTimestamp } from '../../../directory/directoryView';
+import { getUser } from '../../../directory/users';
+import { UserListItemDetails } from '../../../directory/users';
+import { getVcardByPhoneNumber } from '../../../directory/vcard';
 import * as A from '../../actions';
 import { conferenceInviteeKey } from '../../reducer';
 import {

@@ -12,16 +12,16 @@ import { SwitchSelector } from '../../../core/base/components/SwitchSelector';
 import { VirtualizedList } from '../../../core/base/components/VirtualizedList';
 import type { CallLogEntry } from '../../../core/base/types/activity';
 import type { GroupInfo, UserInfo, Vcard } from '../../../core/base/types/directory';
-import { getCallLogs } from '../../../activity/callLog/selectors';
+import { getCallLogs } from '../../../activity/callLog';
 import {
   closeSoftphoneDirectoryView,
   handleSoftphoneDirectoryContactSwitch,
   handleSoftphoneSearchFieldChange,
   handleSoftphoneSearchQueryChange,
-} from '../../../directory/directoryView/actions';
-import { AlphabeticalVirtualList } from '../../../directory/directoryView/components/AlphabeticalVirtualList';
-import { DirectorySearchBar } from '../../../directory/directoryView/components/DirectorySearchBar';
-import { getBranchListDropdown } from '../../../directory/branch/selectors';
+} from '../../../directory/directoryView';
+import { AlphabeticalVirtualList } from '../../../directory/directoryView';
+import { DirectorySearchBar } from '../../../directory/directoryView';
+import { getBranchListDropdown } from '../../../directory/branch';
 import {
   getGroupSoftphoneDirectoryData,
   getSoftphoneContactType,
@@ -31,8 +31,8 @@ import {
   getSoftphoneSearchQuery,
   getUserSoftphoneDirectoryData,
   getVcardSoftphoneDirectoryData,
-} from '../../../directory/directoryView/selectors';
-import { getSortedFavoritesForSoftphone } from '../../../directory/favorites/selectors';
+} from '../../../directory/directoryView';
+import { getSortedFavoritesForSoftphone } from '../../../directory/favorites';
 import * as A from '../../actions';
 import { SOFTPHONE_VIEWS } from '../../constants';
 import { getActiveCall, getConferenceInviteList, getSoftphoneViewShown } from '../../selectors';

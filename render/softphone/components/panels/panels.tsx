@@ -9,11 +9,11 @@ import Slider from '@mui/material/Slider';
 import type { ReactNode } from 'react';
 import { useDispatch } from 'react-redux';
 import { PERMISSION_PATH } from '../../../core/base/constants/appConstants';
-import { adjustOutputVolume, setAudioDevice } from '../../../core/modules/clientSettings/actions';
-import { getGeneralSettings, getOutputVolume } from '../../../core/modules/clientSettings/generalSettings';
-import { isConferenceModerator } from '../../../calls/calls/selectors';
-import { getMyBranch, getMyOrgUnit, getMyUser } from '../../../directory/myUser/selectors';
-import { getSignedInUserIdFromState } from '../../../directory/signedIn';
+import { adjustOutputVolume, setAudioDevice } from '../../../core/modules/clientSettings';
+import { getGeneralSettings, getOutputVolume } from '../../../core/modules/clientSettings';
+import { isConferenceModerator } from '../../../calls/calls';
+import { getMyBranch, getMyOrgUnit, getMyUser } from '../../../directory/myUser';
+import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
 import * as A from '../../actions';
 import {
   getActiveCall,

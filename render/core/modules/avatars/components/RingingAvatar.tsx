@@ -6,7 +6,7 @@ import { PERMISSION_PATH, type AvatarColors } from '../../../base/constants/appC
 import { KitAvatar, type AvatarSize } from '../../../base/components/kit/Avatar';
 import * as permissions from '../../permissions';
 import { makeGetUserAvatar } from '../selectors';
-import { isUserCallRinging } from '../../../../calls/calls/selectors';
+import { isUserCallRinging } from '../../../../calls/calls';
 import { DEFAULT_AVATAR_IMAGE, getAvatarImageSrc } from './avatarImage';
 import { renderPresenceIndicator } from '../../../base/components/presence';
 import { makeGetShownPresenceStatus, type AvatarViewState } from './selectors';

@@ -3,10 +3,10 @@ import { useSelector } from 'react-redux';
 import { CONTACT_TYPE, PERMISSION_PATH, type AvatarColors } from '../../../base/constants/appConstants';
 import { BLACK, WHITE } from '../../../base/constants/themeConstants';
 import { KitAvatar, type AvatarSize } from '../../../base/components/kit/Avatar';
-import { isSameId } from '../../../base/helpers/signedInUser';
+import { sameId } from '../../../base/dispatcher/services';
 import * as permissions from '../../permissions';
 import { makeGetUserAvatar } from '../selectors';
-import { getMyUserId } from '../../../../directory/myUser/selectors';
+import { getMyUserId } from '../../../../directory/myUser';
 import { DEFAULT_AVATAR_IMAGE, getAvatarImageSrc, isDataImage } from './avatarImage';
 import { renderPresenceIndicator } from '../../../base/components/presence';
 import { makeGetShownPresenceStatus, type AvatarViewState } from './selectors';
@@ -101,7 +101,7 @@ export function UserAvatar({
       id !== undefined &&
       !!getPermission(state, { type: PERMISSION_PATH.VIEW_CHAT_STATUS, id }),
   );
-  const isMe = isColleague(contactType) && isSameId(id, myUserId);
+  const isMe = isColleague(contactType) && sameId(id, myUserId);
   const scheme = isMe ? OWN_AVATAR_COLORS : colorTheme;
   const image = useAvatarImage(
     key,

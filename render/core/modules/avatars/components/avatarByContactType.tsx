@@ -34,6 +34,7 @@ export interface AvatarEntry {
   getAvatar(props: AnyAvatarProps): ReactElement;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each avatar control takes its own props; the entry passes them through
 type Control = (props: any) => ReactElement | null;
 
 const entry = (Control: Control, colorTheme: AvatarColors): AvatarEntry => ({

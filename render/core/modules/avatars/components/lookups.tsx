@@ -3,9 +3,9 @@
 import type { ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import type { AvatarViewState } from './selectors';
-import { getGroup } from '../../../../directory/groups/selectors';
-import { getUser } from '../../../../directory/users/selectors';
-import { getVcardByPhoneNumber } from '../../../../directory/vcard/selectors';
+import { getGroup } from '../../../../directory/groups';
+import { getUser } from '../../../../directory/users';
+import { getVcardByPhoneNumber } from '../../../../directory/vcard';
 
 type Id = number | string | null | undefined;
 type Rec = Record<string, unknown>;

@@ -1,14 +1,14 @@
 // What the avatar views read of other modules, in the shape they need it.
 import { createSelector } from 'reselect';
 import { PRESENCE_STATUS } from '../../../base/constants/appConstants';
-import { isUserCallRinging } from '../../../../calls/calls/selectors';
+import { isUserCallRinging } from '../../../../calls/calls';
 import * as vexaStatus from '../../../../directory/vexaStatus';
-import type { CallsState } from '../../../../calls/calls/types';
-import { getGroup } from '../../../../directory/groups/selectors';
-import { getMyUserId } from '../../../../directory/myUser/selectors';
-import { getUser } from '../../../../directory/users/selectors';
-import { getVcardByPhoneNumber, vcardStateTree } from '../../../../directory/vcard/selectors';
-import { virtualExtensionsStateTree } from '../../../../directory/virtualExtension/selectors';
+import type { CallsState } from '../../../../calls/calls';
+import { getGroup } from '../../../../directory/groups';
+import { getMyUserId } from '../../../../directory/myUser';
+import { getUser } from '../../../../directory/users';
+import { getVcardByPhoneNumber, vcardStateTree } from '../../../../directory/vcard';
+import { virtualExtensionsStateTree } from '../../../../directory/virtualExtension';
 import type * as permissions from '../../permissions';
 import { makeGetUserAvatar } from '../selectors';
 import type { StateOf } from '../../../base/featureModule';

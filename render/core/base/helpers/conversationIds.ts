@@ -1,8 +1,8 @@
 // The two names of a conversation: the client's TargetId ("internal_17", "group_301") and the
 // server's session id ("u_5_17", "301", "u_5_s+15551234567", or one the server assigned).
-import { CONTACT_TYPE } from '../core/base/constants/appConstants';
-import { getSignedInUserId, isSameId } from '../core/base/helpers';
-import type { ConversationId, TargetId } from '../core/base/types/messaging';
+import { CONTACT_TYPE } from '../constants/appConstants';
+import { getSignedInUserId, sameId } from '.';
+import type { ConversationId, TargetId } from '../types/messaging';
 
 type RecentMap = Readonly<Record<string, { chatType?: number | string } | undefined>>;
 type Id = number | string | null | undefined;
@@ -118,7 +118,7 @@ export function getOtherPartyIdFromConversationId(
   if (parts.length === 3 && parts[0] === 'u') {
     const sms = /^s\+?(\d+)$/.exec(parts[2]);
     if (sms) return Number(sms[1]);
-    const other = isSameId(parts[1], myUserId) ? parts[2] : parts[1];
+    const other = sameId(parts[1], myUserId) ? parts[2] : parts[1];
     return isNumeric(other) ? Number(other) : 0;
   }
   return 0;
@@ -138,5 +138,5 @@ export function parseConversationId(
 
 /** "You:" before the signed-in user's own last message. */
 export function getSenderPrefix(senderId: unknown, myUserId: Id = getSignedInUserId()): string {
-  return isSameId(senderId, myUserId) ? 'You:' : '';
+  return sameId(senderId, myUserId) ? 'You:' : '';
 }

@@ -11,7 +11,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { Component, type ReactNode } from 'react';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { FmfmSettings, FmfmStep, FmfmStatusConditions } from '../../../../core/base/types/settings';
-import { PhoneNumberInput } from '../../../../directory/vcard/components/PhoneNumberInput';
+import { PhoneNumberInput } from '../../../../directory/vcard';
 import * as fmfm from '../../../fmfm';
 import type { FmfmStepDevice, FmfmWhiteListContact, PickerOption } from '../../../fmfm';
 import { RingSecondsSelect, UserPicker } from './controls';

@@ -6,11 +6,15 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { BlockingChannels } from '../../../../contract/channels';
 import * as pageChannel from '../../../core/base/channel';
 import * as myUser from '../../../directory/myUser';
-import { getShouldShowDevicesTab } from '../../../softphone/selectors';
+import { getShouldShowDevicesTab } from '../../../softphone';
 import * as fmfm from '../../fmfm';
-import { changeSettingsPage } from '../actions';
-import { AUDIO_TAB_TOOLTIP, SETTINGS_TABS, type SettingsPage } from '../constants';
-import { getSettingsPage } from '../selectors';
+import {
+  AUDIO_TAB_TOOLTIP,
+  changeSettingsPage,
+  getSettingsPage,
+  SETTINGS_TABS,
+  type SettingsPage,
+} from '../../settings';
 import { CallRoutingSettings } from './callRouting/CallRoutingSettings';
 import {
   AlertsAndSoundsPage,

@@ -1,6 +1,6 @@
 // The pages whose own work comes later; the dialog lists their tabs already.
 import Box from '@mui/material/Box';
-import { SectionHeading } from './rows';
+import { SectionHeading } from '../../settings';
 
 function Placeholder({ title }: { title: string }) {
   return (

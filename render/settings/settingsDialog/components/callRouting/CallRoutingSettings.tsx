@@ -8,10 +8,10 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { FmfmForward } from '../../../../core/base/types/settings';
-import { PhoneNumberInput } from '../../../../directory/vcard/components/PhoneNumberInput';
+import { PhoneNumberInput } from '../../../../directory/vcard';
 import * as fmfm from '../../../fmfm';
 import type { PickerOption } from '../../../fmfm';
-import { SectionHeading } from '../rows';
+import { SectionHeading } from '../../../settings';
 import { AdvancedFMFM } from './AdvancedFMFM';
 import { RingSecondsSelect, UserPicker } from './controls';
 

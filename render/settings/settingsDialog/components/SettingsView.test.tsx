@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type HarnessOptions } from '../../../core/base/dispatcher/testing';
 import * as fmfm from '../../fmfm';
 import { SettingsView } from './SettingsView';
-import { SettingToggleGroupRow, SettingToggleRow } from './rows';
+import { SettingToggleGroupRow, SettingToggleRow } from '../../settings';
 
 const harnesses: ReturnType<typeof createHarness>[] = [];
 afterEach(() => {

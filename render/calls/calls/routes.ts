@@ -1,0 +1,103 @@
+// Call legs and the legs of rooms and queue callbacks, with what a leg of the user's own sets off:
+// Do Not Disturb, the softphone, recordings, missed-call alerts and barge notices.
+import type { SagaIterator } from 'redux-saga';
+import { call, put, select } from 'redux-saga/effects';
+import { actions as recordings } from '../../activity/recordings';
+import { actions as savedAlerts } from '../../activity/savedAlerts';
+import { SOUNDS } from '../../core/base/constants/sounds';
+import { putting, withRecord, type PushRoutes, type RouteContext } from '../../core/base/dispatcher';
+import { sameId } from '../../core/base/dispatcher/services';
+import { actions as clientSettings, selectors as gates } from '../../core/modules/clientSettings';
+import { selectors as me } from '../../directory/myUser';
+import { selectors as vexaStatus } from '../../directory/vexaStatus';
+import { selectors as stream } from '../../messaging/communicationstream';
+import { selectors as fmfm } from '../../settings/fmfm';
+import { endCall, removeTmpDefaultCallDevice } from '../../softphone';
+import * as calls from './actions';
+import { CALL_LEG_EVENT_NAMES, CallRecordingStop, DeleteCallLeg, NewCallLeg, StateUpdate } from './constants';
+
+import type { PushBody } from '../../../contract/requests';
+
+type Rec = Readonly<Record<string, unknown>>;
+
+function* callLegPush(leg: PushBody<'Presence/CallLeg'>, ctx: RouteContext): SagaIterator {
+  const event = leg.eventName;
+  if (event === undefined || !(CALL_LEG_EVENT_NAMES as readonly string[]).includes(event)) return;
+  const mine = ctx.isMine(leg.userContactId);
+  const newInbound = mine && event === NewCallLeg && leg.direction === 'inbound';
+  if (
+    newInbound &&
+    (yield select(vexaStatus.isMyUserInDoNotDisturbStatus)) &&
+    !(yield select(fmfm.getFmfmStatusSetting))
+  ) {
+    yield put(endCall(leg));
+  } else {
+    yield put(calls.callLegReceived(leg));
+  }
+  if (event === CallRecordingStop && (mine || ctx.isMine(leg.peerContactId))) {
+    yield put(recordings.fetch());
+  }
+  if (mine && (event === NewCallLeg || event === StateUpdate || event === DeleteCallLeg)) {
+    yield put(calls.setActiveCallHelper(leg));
+    if (event === StateUpdate) {
+      if (leg.callType === 'page' || leg.callType === 'intercom') {
+        ctx.channel.send('openSoftphone');
+        ctx.playSound(SOUNDS.BROADCAST, yield select(gates.getAlertVolume));
+      }
+      const filtered: Rec[] = yield select(me.getMyFilteredUserCallInfo);
+      if (filtered.length > 1) yield put(calls.handleStateUpdateEdgeCase(leg));
+    }
+    if (event === DeleteCallLeg) ctx.softphoneClient?.hangUpSip(leg);
+  }
+  if (mine && event === DeleteCallLeg) {
+    if (Number(leg.queueId) > 0) {
+      yield put(savedAlerts.updateFetch());
+    } else {
+      const open: ReturnType<typeof stream.getOpenConversationTarget> = yield select(
+        stream.getOpenConversationTarget,
+      );
+      if (!open.current || !sameId(open.id, leg.peerContactId))
+        yield put(savedAlerts.updateFetch({ showCallNotifications: true }));
+      const hardPhone: Rec | undefined = yield select(me.getMyDeviceOfTypeHardPhone);
+      if (hardPhone && sameId(leg.userDeviceId, hardPhone.id)) yield put(removeTmpDefaultCallDevice(leg));
+    }
+  }
+  if (event === 'ChanSpyStart' && leg.role === 'spyer') yield call(bargeNotice, leg, ctx);
+}
+
+function* bargeNotice(leg: PushBody<'Presence/CallLeg'>, ctx: RouteContext): SagaIterator {
+  const kind = leg.bargeCallType;
+  let listenedTo = false;
+  if (kind === 'barge' || kind === 'monitor') {
+    if (ctx.isMine(leg.peerContactId)) listenedTo = true;
+    else if (!ctx.isMine(leg.userContactId)) {
+      const myLegs: Rec[] = yield select(me.getMyUserCallInfo);
+      listenedTo = myLegs.some((l) => sameId(l.peerContactId, leg.peerContactId));
+    }
+  } else if (kind === 'whisper') {
+    listenedTo = ctx.isMine(leg.peerContactId);
+  }
+  // Being monitored shows nothing.
+  if (!listenedTo || (kind !== 'barge' && kind !== 'whisper')) return;
+  if (!(yield select(gates.shouldShowBannerByInCallNotificationType, kind))) return;
+  const withSound: boolean = yield select(gates.shouldPlaySoundByInCallNotificationType, kind);
+  yield put(
+    clientSettings.showNotification({
+      title: `Your call is being ${kind === 'barge' ? 'barged' : 'whispered'} by`,
+      body: leg.callerName,
+      sound: withSound ? (kind === 'barge' ? SOUNDS.RECORD_STOP : SOUNDS.RECORD_START) : undefined,
+    }),
+  );
+}
+
+export const callsRoutes: Partial<PushRoutes> = {
+  'Presence/CallLeg': withRecord('Presence/CallLeg', callLegPush),
+  'Presence/Conference': withRecord(
+    'Presence/Conference',
+    putting((body) => calls.callLegReceived(body)),
+  ),
+  'Presence/QueueCallback': withRecord(
+    'Presence/QueueCallback',
+    putting((body) => calls.callLegReceived(body)),
+  ),
+};

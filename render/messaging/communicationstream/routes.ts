@@ -1,0 +1,105 @@
+// Chat messages, typing and read signals and reactions, as the conversations on screen take them.
+import type { SagaIterator } from 'redux-saga';
+import { call, put, select, spawn } from 'redux-saga/effects';
+import { actions as savedAlerts } from '../../activity/savedAlerts';
+import { withRecord, type PushRoutes, type RouteContext } from '../../core/base/dispatcher';
+import { sameId } from '../../core/base/dispatcher/services';
+import { selectors as groups } from '../../directory/groups';
+import { actions as attachments } from '../attachments';
+import { getTargetIdFromConversationId } from '../../core/base/helpers/conversationIds';
+import { actions as recentConversations, selectors as recent } from '../recentConversations';
+import * as stream from './actions';
+import {
+  handleReceivedMultiUserChatMessageSaga,
+  handleReceivedSMSMessageSaga,
+  handleSentChatEventSaga,
+} from './sagas';
+import { getOpenConversationTarget } from './selectors';
+
+import type { PushBody } from '../../../contract/requests';
+
+type Rec = Readonly<Record<string, unknown>>;
+
+/** A message from someone else: into its conversation, and an alert unless that conversation is open. */
+function* chatMessage(body: PushBody<'chatMessage'>, ctx: RouteContext): SagaIterator {
+  if (ctx.isMine(body.senderId)) {
+    yield call(handleSentChatEventSaga, { ...body });
+    return;
+  }
+  yield put(stream.addChatInitial(body));
+  const open: ReturnType<typeof getOpenConversationTarget> = yield select(getOpenConversationTarget);
+  const alertOrClear = function* (isOpen: boolean): SagaIterator {
+    if (isOpen && open.current) yield put(savedAlerts.removeAlerts({ unparsedTargetId: open.current }));
+    else
+      yield put(
+        savedAlerts.updateFetch({
+          showCallNotifications: false,
+          chatInfo: { targetId: body.targetId, chatType: body.chatType },
+        }),
+      );
+  };
+  switch (body.chatType) {
+    case 'adhoc':
+      yield call(handleReceivedMultiUserChatMessageSaga, {
+        sessionId: body.sessionId,
+        currentConversation: open.current,
+        currentConvoTargetType: open.type,
+        currentConvoTargetId: open.id,
+      });
+      break;
+    case 'group':
+      if (yield select(groups.amIAMemberOfThisGroup, body.targetId)) {
+        yield put(attachments.fetchProfileAttachments(`group_${body.targetId}`));
+        yield put(recentConversations.fetch());
+      }
+      yield call(
+        alertOrClear,
+        (open.type === 'group' || open.type === 'ringgroup') && sameId(open.id, body.targetId),
+      );
+      break;
+    case 'user':
+      yield put(recentConversations.fetch());
+      if (String(body.tag ?? '').includes('incoming sms')) {
+        // Its wait for the server's alert runs beside the dispatcher: later pushes go on at once.
+        yield spawn(handleReceivedSMSMessageSaga, {
+          body,
+          currentConversation: open.current,
+          currentConvoTargetId: open.id,
+        });
+      } else {
+        yield call(alertOrClear, open.type === 'internal' && sameId(open.id, body.senderId));
+      }
+      break;
+    default:
+      // A queue's broadcast is the call centre's to show.
+      break;
+  }
+}
+
+function* emojiReaction(body: PushBody<'emojiReactionupdate'>, ctx: RouteContext): SagaIterator {
+  const recentMap: Record<string, Rec> = yield select(recent.getRecentConversationsMap);
+  let targetId = getTargetIdFromConversationId(body.sessionId, ctx.socketService.userId, recentMap);
+  if (targetId.includes('group') && recentMap[body.sessionId]?.otherPartyType === 'ringgroup') {
+    targetId = `ringgroup_${body.sessionId}`;
+  }
+  yield put(
+    stream.updateEmojiForCommunicationId({
+      targetId,
+      communicationId: body.messageId,
+      userId: body.userId,
+      emoji: body.emoji,
+      remove: body.remove,
+    }),
+  );
+}
+
+export const communicationstreamRoutes: Partial<PushRoutes> = {
+  chatAction: withRecord('chatAction', function* chatAction(body, ctx) {
+    if (ctx.isMine(body.userId)) return;
+    if (body.actionType === 'typing') yield put(stream.receivedSeeTypingIndicator(body));
+    else if (body.actionType === 'read') yield put(stream.receivedReadIndicator(body));
+  }),
+  chatMessage: withRecord('chatMessage', chatMessage),
+  emojiReactionupdate: withRecord('emojiReactionupdate', emojiReaction),
+  emojiReactiondelete: withRecord('emojiReactiondelete', emojiReaction),
+};
