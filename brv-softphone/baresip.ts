@@ -74,6 +74,8 @@ const CONNECT_TIMEOUT_MS = 8000;
 const COMMAND_TIMEOUT_MS = 5000;
 const TAIL_LINES = 20;
 const START_ATTEMPTS = 3;
+// How long a closed control connection waits for the exit of a baresip that died with it.
+const EXIT_GRACE_MS = 250;
 // baresip colours its warnings; the log keeps plain text.
 const COLOUR = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
 
@@ -413,14 +415,19 @@ export class Baresip {
     socket.on('close', () => {
       // The control connection is the only way to drive baresip, and it takes one at a time: when
       // ours closes, another program may hold it now. That baresip ends at once.
-      if (this.socket === socket && this.running) {
-        // A baresip that died closes it too; that one has its own reason.
-        if (!this.dying()) {
-          this.options.log.warn(`baresip ${this.options.name}: control connection lost or taken over`);
-          this.controlLost = true;
-        }
+      if (this.socket !== socket || !this.running) return;
+      // A baresip that died closes it too; that one has its own reason. The kernel closes a dying
+      // process's sockets before it reports the exit, so its exit is given a moment to arrive.
+      if (this.dying()) {
         this.child.kill('SIGKILL');
+        return;
       }
+      setTimeout(() => {
+        if (this.exited) return;
+        this.options.log.warn(`baresip ${this.options.name}: control connection lost or taken over`);
+        this.controlLost = true;
+        this.child.kill('SIGKILL');
+      }, EXIT_GRACE_MS);
     });
   }
 
