@@ -27,177 +27,175 @@ const FACE = `^${MODULE_FOLDER}/index\\.tsx?$`;
 
 // Temporary, until the imports named here are rewritten: module pairs (from → to) whose deep
 // imports still reach past the index, core modules that still import a subsystem, and module edges
-// that still close a cycle. Each list only shrinks; a pair that no longer occurs is taken out.
-// Both reach past the index because through it they would close a cycle of files that loads half
-// initialised (the users' list rows show call state; the chat popover drives the stream): they go
-// when those cycles of modules are broken.
+// that still close a cycle, each with what holds it. Each list only shrinks; a pair that no longer
+// occurs is taken out. Every edge on a cycle is listed, so a pair that stands the right way round
+// names the edge it closes through.
 const DEEP_IMPORTS_TO_REWRITE = {
-  'render/calls/calls': ['render/directory/users'],
-  'render/messaging/communicationstream': ['render/messaging/multiUserChat'],
+  'render/messaging/communicationstream': [
+    // through the index it would close a cycle of files that loads half initialised (the chat
+    // popover drives the stream); it goes with the stream view's knot
+    'render/messaging/multiUserChat',
+  ],
 };
 const CORE_MODULES_TO_LOWER = {
   'render/core/modules/avatars': [
+    // the avatar views read calls; they go above it or take it as props
     'render/calls/calls',
+    // the avatar views read groups; they go above it or take it as props
     'render/directory/groups',
+    // the avatar views read myUser; they go above it or take it as props
     'render/directory/myUser',
+    // the avatar views read users; they go above it or take it as props
     'render/directory/users',
+    // the avatar views read vcard; they go above it or take it as props
     'render/directory/vcard',
+    // the avatar views read vexaStatus; they go above it or take it as props
     'render/directory/vexaStatus',
+    // the avatar views read virtualExtension; they go above it or take it as props
     'render/directory/virtualExtension',
-  ],
-  'render/core/modules/clientSettings': [
-    'render/activity/notifications',
-    'render/directory/myUser',
-    'render/softphone',
   ],
 };
 const CYCLES_TO_BREAK = {
-  'render/activity/notifications': [
-    'render/core/modules/clientSettings',
-    'render/directory/vexaStatus',
-    'render/messaging/sendText',
-  ],
-  'render/activity/voicemails': ['render/directory/myUser'],
-  'render/callcentre/callCard': ['render/calls/calls', 'render/softphone'],
-  'render/calls/calls': [
-    'render/callcentre/callCard',
-    'render/core/modules/avatars',
-    'render/core/modules/clientSettings',
-    'render/directory/groups',
+  'render/activity/voicemails': [
+    // closes through myUser → voicemails, which breaks inside activity/voicemails, rebuilt in parallel
     'render/directory/myUser',
-    'render/directory/users',
-    'render/directory/vcard',
-    'render/directory/vexaStatus',
+  ],
+  'render/callcentre/callCard': [
+    // breaks inside callcentre/callCard, rebuilt in parallel (the call bar renders the card)
+    'render/calls/calls',
+    // breaks inside callcentre/callCard, rebuilt in parallel
+    'render/softphone',
+  ],
+  'render/calls/calls': [
+    // the call bar item renders the queue call card: breaks inside callcentre/callCard, rebuilt
+    // in parallel
+    'render/callcentre/callCard',
+    // the call bar draws avatars, which read call state (avatars → calls)
+    'render/core/modules/avatars',
+    // calls stand on the user's own records; closes through myUser → softphone
+    'render/directory/myUser',
+    // a call push looks up the open conversation: the stream should hand it in, or the route
+    // move to the stream
     'render/messaging/communicationstream',
+    // the calls' workers and call bar put the softphone's actions while the softphone shows the
+    // calls: one side's actions must be taken by the other's worker
     'render/softphone',
   ],
   'render/calls/conference': [
+    // the conference panels read call legs; closes through calls → softphone → conference
     'render/calls/calls',
+    // the moderator panel draws avatars, which read call state (avatars → calls)
     'render/core/modules/avatars',
-    'render/core/modules/clientSettings',
+    // conferences stand on the user's own room; closes through myUser → softphone
     'render/directory/myUser',
-    'render/directory/users',
-    'render/directory/vcard',
+    // the conference panels drive the softphone, whose conference worker puts conference actions
+    // (softphone → conference)
     'render/softphone',
   ],
   'render/core/modules/avatars': [
+    // avatar views show Busy and the ring from call state: they go above calls (or take it as props)
     'render/calls/calls',
-    'render/directory/groups',
+    // avatar views mark the user's own picture: with the views above calls this goes too
     'render/directory/myUser',
-    'render/directory/users',
-    'render/directory/vcard',
-    'render/directory/vexaStatus',
-  ],
-  'render/core/modules/clientSettings': [
-    'render/activity/notifications',
-    'render/directory/myUser',
-    'render/softphone',
   ],
   'render/directory/directoryView': [
+    // a colleague's row shows the call it is on; closes through calls → softphone → directoryView
+    'render/calls/calls',
+    // the rows draw avatars, which read call state (avatars → calls)
     'render/core/modules/avatars',
-    'render/directory/favorites',
-    'render/directory/groups',
-    'render/directory/users',
-    'render/directory/vcard',
-  ],
-  'render/directory/favorites': [
-    'render/directory/groups',
-    'render/directory/users',
-    'render/directory/vcard',
-    'render/messaging/recentConversations',
   ],
   'render/directory/globalSearch': [
+    // search results list voicemails; closes through myUser → voicemails (activity/voicemails,
+    // rebuilt in parallel)
     'render/activity/voicemails',
-    'render/core/modules/clientSettings',
-    'render/directory/groups',
-    'render/directory/vcard',
+    // results draw avatars, which read call state (avatars → calls)
+    'render/core/modules/avatars',
+    // a chosen result loads its conversation; closes through the stream view composing the top
+    // bar and its search
     'render/messaging/communicationstream',
   ],
-  'render/directory/groups': ['render/directory/users'],
   'render/directory/myUser': [
+    // breaks inside activity/voicemails, rebuilt in parallel (its worker takes the user's new
+    // extension)
     'render/activity/voicemails',
-    'render/calls/conference',
-    'render/core/modules/clientSettings',
-    'render/directory/users',
-    'render/directory/vexaStatus',
+    // the user's device workers put the softphone's device and registration actions; the
+    // softphone's worker should take the user's device actions instead
     'render/softphone',
   ],
-  'render/directory/users': [
-    'render/calls/calls',
-    'render/core/modules/avatars',
-    'render/core/modules/clientSettings',
-    'render/directory/myUser',
-    'render/directory/vcard',
-    'render/directory/vexaStatus',
-  ],
-  'render/directory/vcard': ['render/directory/favorites'],
-  'render/directory/vexaStatus': ['render/directory/myUser'],
-  'render/messaging/attachments': ['render/messaging/communicationstream'],
   'render/messaging/communicationstream': [
+    // voicemail items in the stream; closes through myUser → voicemails (activity/voicemails,
+    // rebuilt in parallel)
     'render/activity/voicemails',
+    // call items and buttons in the stream; closes through calls → communicationstream
     'render/calls/calls',
+    // conference invitations in the stream; closes through calls → communicationstream
     'render/calls/conference',
+    // senders' avatars, which read call state (avatars → calls)
     'render/core/modules/avatars',
-    'render/core/modules/clientSettings',
-    'render/directory/groups',
-    'render/directory/myUser',
-    'render/directory/users',
-    'render/directory/vcard',
-    'render/directory/vexaStatus',
-    'render/messaging/attachments',
+    // the stream's view composes the composer, which puts stream actions: the composed view
+    // belongs above both
     'render/messaging/composer',
+    // the stream's view composes the chat popovers, which drive the stream: the composed view
+    // belongs above both
     'render/messaging/multiUserChat',
+    // the stream's view composes the profile drawer, which reads the stream: the composed view
+    // belongs above both
     'render/messaging/profileDrawer',
+    // the stream's view composes the top bar, which reads the stream: the composed view belongs
+    // above both
     'render/messaging/topBar',
+    // call items dial through the softphone; closes through calls → communicationstream
     'render/softphone',
   ],
   'render/messaging/composer': [
-    'render/directory/groups',
-    'render/directory/myUser',
-    'render/messaging/attachments',
+    // the composer puts stream actions; closes through the stream's view composing it
     'render/messaging/communicationstream',
   ],
   'render/messaging/multiUserChat': [
-    'render/core/modules/clientSettings',
+    // members' avatars, which read call state (avatars → calls)
+    'render/core/modules/avatars',
+    // the chat popover drives the stream; closes through the stream's view composing it
     'render/messaging/communicationstream',
   ],
   'render/messaging/profileDrawer': [
+    // the drawer lists voicemails; closes through myUser → voicemails (activity/voicemails,
+    // rebuilt in parallel)
     'render/activity/voicemails',
+    // the drawer shows call state; closes through calls → communicationstream → profileDrawer
     'render/calls/calls',
-    'render/core/modules/clientSettings',
+    // profiles draw avatars, which read call state (avatars → calls)
+    'render/core/modules/avatars',
+    // profiles show a colleague's row; closes through calls → … → directoryView
     'render/directory/directoryView',
-    'render/directory/groups',
-    'render/directory/vcard',
-    'render/directory/vexaStatus',
-    'render/messaging/attachments',
+    // the drawer reads the stream; closes through the stream's view composing it
     'render/messaging/communicationstream',
+    // the drawer dials through the softphone; closes through calls → communicationstream
     'render/softphone',
   ],
-  'render/messaging/recentConversations': ['render/directory/groups', 'render/directory/vcard'],
-  'render/messaging/sendText': [
-    'render/messaging/attachments',
-    'render/messaging/communicationstream',
-    'render/messaging/composer',
-  ],
   'render/messaging/topBar': [
+    // the top bar shows call state; closes through calls → communicationstream → topBar
     'render/calls/calls',
+    // the top bar shows a colleague's call status row; closes through calls → communicationstream
+    'render/directory/directoryView',
+    // the top bar opens the search; closes through the stream's view composing the top bar
     'render/directory/globalSearch',
-    'render/directory/vcard',
-    'render/directory/vexaStatus',
+    // the top bar reads the stream; closes through the stream's view composing it
     'render/messaging/communicationstream',
+    // the top bar opens the chat popovers; closes through the stream's view composing both
     'render/messaging/multiUserChat',
   ],
   'render/softphone': [
+    // the softphone shows the calls; closes through calls → softphone
     'render/calls/calls',
+    // the softphone's conference worker puts conference actions: the conference's worker should
+    // take the softphone's
     'render/calls/conference',
+    // the caller view draws avatars, which read call state (avatars → calls)
     'render/core/modules/avatars',
-    'render/core/modules/clientSettings',
+    // the softphone lists reuse the directory rows; closes through calls → softphone
     'render/directory/directoryView',
-    'render/directory/favorites',
+    // the softphone stands on the user's devices; closes through myUser → softphone
     'render/directory/myUser',
-    'render/directory/users',
-    'render/directory/vcard',
-    'render/directory/vexaStatus',
   ],
 };
 

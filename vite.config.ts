@@ -14,8 +14,8 @@ export default defineConfig({
     rolldownOptions: {
       // The page takes constants from the contract files, not their schemas: the schema builders
       // have no side effects, so a schema the page never reads is dropped, and the schema library
-      // with it.
-      treeshake: { manualPureFunctions: ['z'] },
+      // with it. So are the contract's own schema helpers.
+      treeshake: { manualPureFunctions: ['z', 'absentWhenNull'] },
     },
   },
 });

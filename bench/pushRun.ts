@@ -146,7 +146,8 @@ export async function measurePushes(total = 100_000): Promise<PushesResult> {
     socketService,
     events,
     sendBlocking: () => ({ response: 1, checkboxChecked: false }),
-    services: { softphoneClient: { hangUpSip: noop } },
+    // Each push applied as it comes: the figure is one push's cost, not a frame's share.
+    services: { softphoneClient: { hangUpSip: noop }, nextFrame: undefined },
   });
 
   const items: SocketEventItem[] = [];

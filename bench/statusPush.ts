@@ -41,6 +41,8 @@ function storeWith(users: number) {
       playSound: noop,
       showDesktopNotification: noop,
       softphoneClient: { hangUpSip: noop },
+      // Each push applied as it comes: the figure is one push's cost, not a frame's share.
+      nextFrame: undefined,
     },
   });
   const info: Record<string, { userId: number; firstName: string; lastName: string; extension: string }> = {};

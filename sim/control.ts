@@ -17,7 +17,16 @@ import { attachmentNameOf, postChat } from './chat/requests';
 import { CLOUD_FILES, pushPick, type CloudProviderName } from './chat/cloudFiles';
 import { chatOf, INCOMING_SMS_TAG, outsideNumber, smsSessionId, type SimChatMessage } from './chat/state';
 import { createContact, deleteContact, updateContact } from './requests/contacts';
-import { directoryOf } from './fixtures/directory';
+import type { GroupMemberChange } from '../contract/requests/directory';
+import {
+  directoryOf,
+  type SimDevice,
+  type SimExtension,
+  type SimFavorite,
+  type SimUserRecord,
+  type SimVcard,
+  type SimVirtualExtension,
+} from './fixtures/directory';
 import {
   addGroupMember,
   removeGroupMember,
@@ -29,7 +38,7 @@ import {
   type Pusher,
 } from './requests/directory';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the control API hands the fixture company's loose records to tests
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a chat request body as a test writes it, read field by field
 type Rec = Record<string, any>;
 import { REFRESH_TOKEN_TTL_MS } from './tokens';
 
@@ -233,49 +242,49 @@ export class Control {
   }
 
   /** Renames a colleague; every client hears "data/user/update". */
-  renameUser(userId: number, firstName: string, lastName: string): Rec {
+  renameUser(userId: number, firstName: string, lastName: string): SimUserRecord {
     return renameUser(this.sim.company, this.pusher, userId, { firstName, lastName });
   }
 
-  addGroupMember(groupId: number, userId: number): Rec[] {
+  addGroupMember(groupId: number, userId: number): GroupMemberChange[] {
     return addGroupMember(this.sim.company, this.pusher, groupId, userId);
   }
 
-  removeGroupMember(groupId: number, userId: number): Rec[] {
+  removeGroupMember(groupId: number, userId: number): GroupMemberChange[] {
     return removeGroupMember(this.sim.company, this.pusher, groupId, userId);
   }
 
-  updateVirtualExtension(id: number, changes: Rec): Rec {
+  updateVirtualExtension(id: number, changes: Partial<SimVirtualExtension>): SimVirtualExtension {
     return updateVirtualExtension(this.sim.company, this.pusher, id, changes);
   }
 
-  removeVirtualExtension(id: number): Rec {
+  removeVirtualExtension(id: number): SimVirtualExtension {
     return removeVirtualExtension(this.sim.company, this.pusher, id);
   }
 
   /** Sets a user's mobile number, as the user's profile would. */
-  setMobileNumber(userId: number, mobile: string): Rec {
+  setMobileNumber(userId: number, mobile: string): SimUserRecord {
     return setMobileNumber(this.sim.company, this.pusher, userId, mobile);
   }
 
   /** Logs a user into a hot desk phone; their clients hear the device push with it. */
-  hotdeskLogin(userId: number, deviceId: number): Rec {
+  hotdeskLogin(userId: number, deviceId: number): SimDevice {
     return hotdeskLogin(this.sim.company, this.pusher, userId, deviceId);
   }
 
   /** A copy of the company's hot desk phones, with who is logged into each. */
-  hotdeskDevices(): Rec[] {
+  hotdeskDevices(): SimDevice[] {
     return directoryOf(this.sim.company).hotdeskDevices.map((d) => ({ ...d }));
   }
 
   /** A copy of a user's extension, with its outbound caller id. */
-  extensionOf(userId: number): Rec | undefined {
+  extensionOf(userId: number): SimExtension | undefined {
     const extension = directoryOf(this.sim.company).extensions[userId];
     return extension ? { ...extension } : undefined;
   }
 
   /** A copy of a user's own devices, with which is the default. */
-  devices(userId: number): Rec[] {
+  devices(userId: number): SimDevice[] {
     return (directoryOf(this.sim.company).devices[userId] ?? []).map((d) => ({ ...d }));
   }
 
@@ -290,25 +299,25 @@ export class Control {
   }
 
   /** Adds an external contact to a user's contacts; answers the stored contact with its id. */
-  createContact(userId: number, contact: Rec): Rec {
+  createContact(userId: number, contact: Partial<SimVcard>): SimVcard {
     return createContact(this.sim.company, this.pusher, userId, contact);
   }
 
-  updateContact(userId: number, id: number, changes: Rec): Rec {
+  updateContact(userId: number, id: number, changes: Partial<SimVcard>): SimVcard {
     return updateContact(this.sim.company, this.pusher, userId, id, changes);
   }
 
-  deleteContact(userId: number, id: number): Rec {
+  deleteContact(userId: number, id: number): SimVcard {
     return deleteContact(this.sim.company, this.pusher, userId, id);
   }
 
   /** A copy of a user's external contacts as the server holds them. */
-  contacts(userId: number): Rec[] {
+  contacts(userId: number): SimVcard[] {
     return (directoryOf(this.sim.company).vcards[userId] ?? []).map((c) => ({ ...c }));
   }
 
   /** A copy of a user's saved favourites, in their saved order. */
-  favorites(userId: number): Rec[] {
+  favorites(userId: number): SimFavorite[] {
     return (directoryOf(this.sim.company).favorites[userId] ?? []).map((f) => ({ ...f }));
   }
 

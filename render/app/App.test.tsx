@@ -82,8 +82,10 @@ describe('the frame', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('lays out the navigation column, the sidebar and the main panel with the home screen', () => {
+  it('lays out the navigation column, the sidebar and the main panel with the home screen', async () => {
     const { view } = setup();
+    // The home screen loads on first show.
+    await act(() => vi.dynamicImportSettled());
     // The navigation bar and the sidebar are mounted in their columns.
     expect(view.container.querySelector('#global-navigation')?.childElementCount).toBeGreaterThan(0);
     expect(view.container.querySelector('#left-sidebar-without-resize')?.childElementCount).toBeGreaterThan(

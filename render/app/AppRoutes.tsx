@@ -1,9 +1,13 @@
 import { Suspense, type ComponentType } from 'react';
-import { RecentCommsTabs } from '../activity/notifications/components/RecentCommsTabs';
 import { matchPath, useLocation, type RouterLocation } from '../core/base/router';
 import { lazyNamed } from './lazyScreens';
 
-// The home screen shows at start; the others load the first time they are visited.
+// Every screen loads the first time it is shown: the home screen too, as the window opens with the
+// sidebar alone and the home screen's chat and text parts weigh on the start-up bundle.
+const RecentCommsTabs = lazyNamed(
+  () => import('../activity/notifications/components/RecentCommsTabs'),
+  'RecentCommsTabs',
+);
 const CallCenterManager = lazyNamed(
   () => import('../callcentre/queues/components/CallCenterManager'),
   'CallCenterManager',

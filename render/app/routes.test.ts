@@ -76,8 +76,8 @@ const CASES: RouteCase[] = [
   {
     name: 'Presence/VexaUserStatus',
     body: { userId: ME, status: 'Do Not Disturb', customStatus: '' },
+    // The user's own worker follows this into Do Not Disturb.
     actions: [
-      { type: 'myUser/MY_USER_STATUS_DND', payload: true },
       {
         type: 'vexaStatus/VEXA_STATUS_UPDATE_RECEIVED',
         payload: { userId: ME, status: 'Do Not Disturb', customStatus: '' },
@@ -640,6 +640,7 @@ describe('the merged push table', () => {
     expect(shared).toEqual({
       chatMessage: ['communicationstream', 'queues'],
       'data/customerSettings/update': ['myUser', 'queues'],
+      'data/did/assignExtensionassign': ['conference', 'myUser'],
     });
     expect([...SHARED_PUSHES].sort()).toEqual(Object.keys(shared).sort());
   });

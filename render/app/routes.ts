@@ -211,10 +211,11 @@ export const PUSH_TABLES: Readonly<Record<string, PushRoutes>> = {
   users: usersRoutes,
   virtualExtension: virtualExtensionRoutes,
   groups: groupsRoutes,
+  // The conferences see a number's new extension before the user's own records do.
+  conference: conferenceRoutes,
   myUser: myUserRoutes,
   userDevices: userDevicesRoutes,
   vcard: vcardRoutes,
-  conference: conferenceRoutes,
   calls: callsRoutes,
   communicationstream: communicationstreamRoutes,
   activity: activityRoutes,
@@ -225,9 +226,14 @@ export const PUSH_TABLES: Readonly<Record<string, PushRoutes>> = {
 /**
  * Pushes two modules handle. A message enters its conversation before the call centre shows a
  * queue's broadcast; the user's security settings go to the main process before a queue's settings
- * are read (one document is only ever one of the two).
+ * are read (one document is only ever one of the two); a number's new extension reaches the
+ * conferences, then the user's own records.
  */
-export const SHARED_PUSHES = ['chatMessage', 'data/customerSettings/update'] as const;
+export const SHARED_PUSHES = [
+  'chatMessage',
+  'data/customerSettings/update',
+  'data/did/assignExtensionassign',
+] as const;
 
 // A push name in two tables, and not named shared, fails here at start-up.
 export const PUSH_ROUTES: PushRoutes = mergePushRoutes(Object.values(PUSH_TABLES), SHARED_PUSHES);

@@ -6,7 +6,7 @@ import { tokenReceived, loginReceived } from '../core/base/socket/actions';
 import { initialState as socketInitialState, reducer as socketReducer } from '../core/base/socket/reducer';
 import { createTestService } from '../core/base/socket/testing';
 import { XmlService } from '../core/base/socket/xmlService';
-import { createAppStore, featureModules, logout, type FeatureModuleRecord } from './store';
+import { createAppStore, featureModules, FOREIGN_PREFIXES, logout, type FeatureModuleRecord } from './store';
 
 function fakeServices() {
   const t = createTestService();
@@ -81,5 +81,60 @@ describe('createAppStore', () => {
     store.dispatch({ type: 'counter/PING' });
     store.dispatch(logout());
     expect(store.getState()).toEqual({ socket: socketInitialState, counter: { n: 0 } });
+  });
+});
+
+describe('the root reducer', () => {
+  // Every action type the modules declare, read from their constants files.
+  const declared = import.meta.glob('../**/constants.ts', { eager: true }) as Record<
+    string,
+    Record<string, unknown>
+  >;
+  const actionTypes = [
+    ...new Set(
+      Object.values(declared).flatMap((exports) =>
+        Object.values(exports).filter(
+          (v): v is string => typeof v === 'string' && /^\w+\/[A-Z0-9_]+$/.test(v),
+        ),
+      ),
+    ),
+  ];
+  const prefixOf = (type: string) => type.slice(0, type.indexOf('/'));
+
+  it('runs a module for no action it does not declare: other prefixes leave its state as it was', () => {
+    expect(actionTypes.length).toBeGreaterThan(300);
+    const undeclared: string[] = [];
+    for (const module of featureModules as readonly FeatureModuleRecord[]) {
+      const handled = new Set([module.name, ...(FOREIGN_PREFIXES[module.name] ?? [])]);
+      const initial = module.reducer(undefined, { type: '@@test/INIT' });
+      for (const type of actionTypes) {
+        if (handled.has(prefixOf(type))) continue;
+        let after: unknown;
+        try {
+          after = module.reducer(initial, { type });
+        } catch {
+          after = 'threw';
+        }
+        if (after !== initial) undeclared.push(`${module.name} handles ${type}`);
+      }
+    }
+    expect(undeclared).toEqual([]);
+  });
+
+  it('gives each declared prefix to its modules and still resets every module on logout', () => {
+    const store = createAppStore({ services: fakeServices(), modules: [...featureModules, counter] });
+    store.dispatch(loginReceived({ userId: 101, customerId: 5001 } as never));
+    store.dispatch({ type: 'counter/ADD' });
+    const before = store.getState() as unknown as Record<string, unknown>;
+    // An action of one prefix leaves every other module's state the same object.
+    store.dispatch({ type: 'counter/ADD' });
+    const after = store.getState() as unknown as Record<string, unknown>;
+    const changed = Object.keys(after).filter((key) => after[key] !== before[key]);
+    expect(changed).toEqual(['counter']);
+    expect(after.socket).toMatchObject({ userId: 101 });
+    store.dispatch(logout());
+    expect(store.getState().socket).toEqual(socketInitialState);
+    expect((store.getState() as unknown as { counter: { n: number } }).counter).toEqual({ n: 0 });
+    store.sagaTask.cancel();
   });
 });

@@ -1,12 +1,11 @@
 import {
-  combineReducers,
   configureStore,
   type Reducer,
   type StateFromReducersMapObject,
   type UnknownAction,
 } from '@reduxjs/toolkit';
-import createSagaMiddleware, { type Saga, type SagaIterator } from 'redux-saga';
-import { all, call, spawn } from 'redux-saga/effects';
+import createSagaMiddleware, { stdChannel, type Saga, type SagaIterator } from 'redux-saga';
+import { all, call, spawn, takeEvery } from 'redux-saga/effects';
 import * as pageChannel from '../core/base/channel';
 import * as socket from '../core/base/socket';
 import { SETUP_SOCKET_FAIL } from '../core/base/socket/constants';
@@ -69,15 +68,30 @@ import { answerCallWatcher } from '../softphone/sagas';
 import * as clientSettingsConstants from '../core/modules/clientSettings/constants';
 import clientSettingsReducer from '../core/modules/clientSettings/reducer';
 import { clientSettingsActionWatcher } from '../core/modules/clientSettings/sagas';
-import { defaultPlaySound, defaultShowDesktopNotification } from '../core/base/dispatcher/services';
+import {
+  defaultNextFrame,
+  defaultPlaySound,
+  defaultShowDesktopNotification,
+  isPushBatch,
+} from '../core/base/dispatcher/services';
 import * as errors from '../core/base/errors';
 import * as initialLoad from '../core/modules/initialLoad';
 import { startInitialLoad } from '../core/modules/initialLoad/actions';
 import { initialLoadSaga } from './startup/sagas';
+import { showNotificationSaga } from '../activity/notifications';
 import { PUSH_ROUTES } from './routes';
 import * as modals from '../core/base/modals';
 import * as permissions from '../core/modules/permissions';
 import { socketEventChannel } from '../core/base/socket/socketService';
+
+// The settings' notice requests are shown by the notifications worker, which stands above the
+// settings module; the store puts the two together.
+function* clientSettingsSaga(): SagaIterator {
+  yield all([
+    call(clientSettingsActionWatcher),
+    takeEvery(clientSettingsConstants.SHOW_NOTIFICATION, showNotificationSaga),
+  ]);
+}
 
 /** One feature module as the store needs it: its state key, state update and root worker. */
 export interface FeatureModuleRecord {
@@ -85,6 +99,11 @@ export interface FeatureModuleRecord {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- one list holds reducers of every module's own state
   reducer: Reducer<any, UnknownAction, any>;
   saga?: Saga;
+  /**
+   * Action-type prefixes its reducer handles besides its own name and those `FOREIGN_PREFIXES`
+   * gives it; '*' for every action (a test's recorder).
+   */
+  reduces?: readonly string[];
 }
 
 /** Every module of the page, in one list; later work adds its modules here. */
@@ -100,7 +119,7 @@ export const featureModules = [
   {
     name: clientSettingsConstants.MODULE_NAME,
     reducer: clientSettingsReducer,
-    saga: clientSettingsActionWatcher,
+    saga: clientSettingsSaga,
   },
   { name: users.MODULE_NAME, reducer: users.reducer, saga: fetchUsersActionWatcher },
   { name: groups.MODULE_NAME, reducer: groups.reducer, saga: fetchGroupsActionWatcher },
@@ -148,6 +167,17 @@ export const featureModules = [
   { name: settings.MODULE_NAME, reducer: settings.reducer },
 ] as const;
 
+/**
+ * The modules whose reducers handle actions of another prefix than their own name, and those
+ * prefixes. Held by the store (not the module records), so a test's copy of a record keeps it.
+ */
+export const FOREIGN_PREFIXES: Readonly<Record<string, readonly string[]>> = {
+  [modals.MODULE_NAME]: ['settings'],
+  [clientSettingsConstants.MODULE_NAME]: ['settings'],
+  [myUser.MODULE_NAME]: ['initialLoad', 'voicemails'],
+  [communicationstream.MODULE_NAME]: ['socket', 'chatWindow'],
+};
+
 type ModuleReducers = { [M in (typeof featureModules)[number] as M['name']]: M['reducer'] };
 export type RootState = StateFromReducersMapObject<ModuleReducers>;
 
@@ -155,15 +185,66 @@ export type RootState = StateFromReducersMapObject<ModuleReducers>;
 export const LOGOUT = 'app/LOGOUT';
 export const logout = (): UnknownAction => ({ type: LOGOUT });
 
+/** The prefix of an action type (`calls/CALL_LEG_RECEIVED` is the calls module's), or ''. */
+const prefixOf = (type: string) => {
+  const slash = type.indexOf('/');
+  return slash > 0 ? type.slice(0, slash) : '';
+};
+
+/**
+ * Runs only the reducers an action concerns: the module its type's prefix names and the modules
+ * that declare they reduce that prefix. A type of no module's prefix (the store's own, a logout)
+ * runs every reducer. A frame's push batch is reduced action by action into one new state.
+ */
 export function buildRootReducer(modules: readonly FeatureModuleRecord[]): Reducer<RootState, UnknownAction> {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as in FeatureModuleRecord
-  const reducers: Record<string, Reducer<any, UnknownAction, any>> = {};
+  type AnyReducer = Reducer<any, UnknownAction, any>;
+  const all: [string, AnyReducer][] = [];
+  const byPrefix = new Map<string, [string, AnyReducer][]>();
   for (const module of modules) {
-    if (reducers[module.name]) throw new Error(`Two feature modules named ${module.name}`);
-    reducers[module.name] = module.reducer;
+    if (all.some(([name]) => name === module.name))
+      throw new Error(`Two feature modules named ${module.name}`);
+    all.push([module.name, module.reducer]);
   }
-  const combined = combineReducers(reducers);
-  return (state, action) => combined(action.type === LOGOUT ? undefined : state, action) as RootState;
+  const everywhere = modules.filter((m) => m.reduces?.includes('*')).map((m) => m.name);
+  for (const module of modules)
+    for (const prefix of [module.name, ...(FOREIGN_PREFIXES[module.name] ?? []), ...(module.reduces ?? [])]) {
+      if (prefix === '*') continue;
+      const list = byPrefix.get(prefix) ?? [];
+      list.push([module.name, module.reducer]);
+      byPrefix.set(prefix, list);
+    }
+  // Keep module order within each list, as a full walk would run them.
+  for (const [prefix, list] of byPrefix) {
+    const names = new Set([...list.map(([name]) => name), ...everywhere]);
+    byPrefix.set(
+      prefix,
+      all.filter(([name]) => names.has(name)),
+    );
+  }
+  const reduce = (state: Record<string, unknown> | undefined, action: UnknownAction) => {
+    const owners = state === undefined ? undefined : byPrefix.get(prefixOf(action.type));
+    let changed = state === undefined;
+    const fresh: Record<string, unknown> = {};
+    for (const [name, reducer] of owners ?? all) {
+      const before = state?.[name];
+      const after: unknown = reducer(before, action);
+      if (after === undefined) throw new Error(`The ${name} reducer returned undefined for ${action.type}`);
+      fresh[name] = after;
+      if (after !== before) changed = true;
+    }
+    if (!changed) return state as Record<string, unknown>;
+    return owners ? { ...state, ...fresh } : fresh;
+  };
+  return ((state: RootState | undefined, action: UnknownAction) => {
+    if (action.type === LOGOUT) return reduce(undefined, action);
+    if (isPushBatch(action)) {
+      let next = state as Record<string, unknown> | undefined;
+      for (const one of action.actions) next = reduce(next, one as UnknownAction);
+      return next;
+    }
+    return reduce(state as Record<string, unknown> | undefined, action);
+  }) as unknown as Reducer<RootState, UnknownAction>;
 }
 
 /** The services every worker reaches through the saga context, declared once in the ground layer. */
@@ -180,6 +261,7 @@ export function defaultServices(): AppServices {
     playSound: defaultPlaySound,
     showDesktopNotification: defaultShowDesktopNotification,
     pushRoutes: PUSH_ROUTES,
+    nextFrame: defaultNextFrame,
     afterLogin: startInitialLoad,
   };
 }
@@ -204,7 +286,17 @@ export interface AppStoreDeps {
 
 export function createAppStore(deps: AppStoreDeps = {}) {
   const modules = deps.modules ?? featureModules;
-  const sagaMiddleware = createSagaMiddleware({ context: { ...defaultServices(), ...deps.services } });
+  // The workers see a frame's push batch as the actions it holds, one by one.
+  const sagaChannel = stdChannel<UnknownAction>();
+  const emit = sagaChannel.put.bind(sagaChannel);
+  sagaChannel.put = (action: UnknownAction) => {
+    if (isPushBatch(action)) for (const one of action.actions) emit(one as UnknownAction);
+    else emit(action);
+  };
+  const sagaMiddleware = createSagaMiddleware({
+    context: { ...defaultServices(), ...deps.services },
+    channel: sagaChannel,
+  });
   const store = configureStore({
     reducer: buildRootReducer(modules),
     preloadedState: deps.preloadedState as RootState | undefined,

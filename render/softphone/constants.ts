@@ -189,15 +189,8 @@ export const SOFTPHONE_VIEWS = {
   RECENTS: 'recents',
 } as const;
 
-/** Volume keys of the engine, each 0 to 1. */
-export const VOLUME_KEYS = {
-  MIC: 'vidazo_webphone_mic',
-  SPEAKER: 'vidazo_webphone_speaker',
-  RINGER: 'ringing_volume',
-} as const;
-
-/** The sound the ringer test plays. */
-export const RING_SOUND = 'ring.wav';
+// The facade's volume keys and ringer sound stand in the ground, beside the facade.
+export { RING_SOUND, VOLUME_KEYS } from '../core/base/services';
 
 export const TRANSFER_TYPES = {
   WARM: { label: 'Warm Transfer', transferType: 'warm' },

@@ -19,6 +19,7 @@ import {
   getCurrentRingerAudioDeviceName,
   getIsSoftphoneAudioWorking,
   getShouldShowDevicesTab,
+  getUserDevices,
   type SoftphoneRootState,
 } from './selectors';
 import type { DeviceInfo } from './types';
@@ -26,7 +27,7 @@ import type { DeviceInfo } from './types';
 const SET: AudioDeviceSet = { input: FOUR_DEVICES.slice(0, 2), output: FOUR_DEVICES.slice(2) };
 const NO_INPUT: AudioDeviceSet = { input: [], output: FOUR_DEVICES.slice(2) };
 
-function state(audioDevices?: AudioDeviceSet, myDeviceList?: DeviceInfo[] | null): SoftphoneRootState {
+function state(audioDevices?: AudioDeviceSet | [], myDeviceList?: DeviceInfo[] | null): SoftphoneRootState {
   return {
     softphone: initialState,
     clientSettings: {
@@ -73,6 +74,22 @@ describe('softphone audio selectors', () => {
     expect(getAllRingerAudioDevices(state(undefined))).toEqual([]);
     expect(getShouldShowDevicesTab(bare)).toBe(false);
     expect(getCurrentInputAudioDeviceName(bare)).toBeUndefined();
+  });
+
+  it('read the empty list the settings keep when the engine found no devices as no devices', () => {
+    const none = state([], [web]);
+    expect(getAudioDevices(none)).toEqual({ input: [], output: [] });
+    expect(getAllInputAudioDevices(none)).toEqual([]);
+    expect(getShouldShowDevicesTab(none)).toBe(false);
+    expect(getIsSoftphoneAudioWorking(none)).toBe(false);
+    expect(getIsSoftphoneAudioWorking(state([], [desk]))).toBe(true);
+  });
+
+  it("list the own account's devices the softphone can act on, a record without id or kind skipped", () => {
+    const s = state(SET, [web, { type: 'hard_phone' } as DeviceInfo, desk]);
+    expect(getUserDevices(s)).toEqual([web, desk]);
+    expect(getUserDevices(s)).toBe(getUserDevices(s));
+    expect(getUserDevices(state(SET, null))).toEqual([]);
   });
 
   it.each<[string, AudioDeviceSet | undefined, boolean]>([

@@ -1,16 +1,15 @@
 import { createSelector } from 'reselect';
 import type { AudioDeviceRecord, AudioDeviceSet } from '../../contract/channels';
+import type { DeviceSettings as SettingsDevices } from '../core/base/types/core';
+import type { DeviceInfo as DirectoryDevice } from '../core/base/types/directory';
 import { getSignedInUserIdFromState } from '../core/base/socket/signedIn';
 import { MODULE_NAME } from './constants';
 import type { CallLeg, ConferenceInvitee, DeviceInfo, SoftphoneCallState, SoftphoneState } from './types';
 
-/** The device part of the general settings, as the settings module keeps it. */
-export interface DeviceSettings {
-  audioDevices?: AudioDeviceSet;
-  inputName?: string;
-  outputName?: string;
-  ringerName?: string;
-}
+/** What these selectors read of the device part of the general settings. */
+export type DeviceSettings = Partial<
+  Pick<SettingsDevices, 'audioDevices' | 'inputName' | 'outputName' | 'ringerName'>
+>;
 
 /** What these selectors read of the root state; the store's full state satisfies it. */
 export interface SoftphoneRootState {
@@ -21,7 +20,8 @@ export interface SoftphoneRootState {
   };
   socket?: { readonly userId?: number | string | null };
   clientSettings?: { generalSettings?: { devices?: DeviceSettings | null } | null } | null;
-  myUser?: { myDeviceList?: DeviceInfo[] | null } | null;
+  /** The own-account module's devices, as it keeps them. */
+  myUser?: { myDeviceList?: readonly DirectoryDevice[] | null } | null;
 }
 
 export interface DeviceOption {
@@ -190,8 +190,11 @@ export const checkIfSameTransferChannelName = (state: SoftphoneRootState) => {
 const getDeviceSettings = (state: SoftphoneRootState): DeviceSettings =>
   state.clientSettings?.generalSettings?.devices ?? {};
 
-export const getAudioDevices = (state: SoftphoneRootState): AudioDeviceSet =>
-  getDeviceSettings(state).audioDevices ?? EMPTY_SET;
+/** The engine's device lists; the settings keep [] when the engine found none. */
+export const getAudioDevices = (state: SoftphoneRootState): AudioDeviceSet => {
+  const set = getDeviceSettings(state).audioDevices;
+  return !set || Array.isArray(set) ? EMPTY_SET : set;
+};
 
 const toOptions = (devices: AudioDeviceRecord[] | undefined): DeviceOption[] =>
   (devices ?? []).map((device) => ({ label: device.name, value: device.name }));
@@ -211,10 +214,15 @@ export const getCurrentOutputAudioDeviceName = (state: SoftphoneRootState) =>
 export const getCurrentRingerAudioDeviceName = (state: SoftphoneRootState) =>
   getDeviceSettings(state).ringerName;
 
-const NO_DEVICES: DeviceInfo[] = [];
 // The own-account module's device list, read by its state key.
 const getMyDeviceList = (state: SoftphoneRootState) => state.myUser?.myDeviceList ?? null;
-export const getUserDevices = (state: SoftphoneRootState) => getMyDeviceList(state) ?? NO_DEVICES;
+/** A device record the softphone can act on: the server always sends both; a record without them is skipped. */
+const isActionableDevice = (device: DirectoryDevice): device is DirectoryDevice & DeviceInfo =>
+  (typeof device.id === 'number' || typeof device.id === 'string') && typeof device.type === 'string';
+const NO_ACTIONABLE: readonly DeviceInfo[] = [];
+export const getUserDevices = createSelector([getMyDeviceList], (list): readonly DeviceInfo[] =>
+  list ? list.filter(isActionableDevice) : NO_ACTIONABLE,
+);
 
 /** Whether calls can be placed and answered: only a softphone default without audio devices blocks them. */
 export const getIsSoftphoneAudioWorking = (state: SoftphoneRootState): boolean => {

@@ -1,6 +1,7 @@
 // The chat server's socket requests: recent conversations, history pages, posting chats and texts,
 // typing and read signals, emoji reactions, the list of posted files and the message search.
 import type { PushBody } from '../../contract/requests';
+import type { RecentConversationRecord } from '../../contract/requests/messaging';
 import { findUserById, type Company } from '../fixtures/company';
 import {
   registerRequest,
@@ -21,7 +22,7 @@ import {
   type SimChatMessage,
 } from './state';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the fixture company is kept as loose records, read field by field
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a request body is the client's, read field by field
 type Rec = Record<string, any>;
 
 /** Page size when a history request names none, and the most one page may hold. */
@@ -69,7 +70,7 @@ function sessionOfBody(server: ChatServer, company: Company, me: number, body: R
 }
 
 /** A recent-conversation item as the server lists it. */
-function recentItem(server: ChatServer, session: ChatSession, me: number): Rec {
+function recentItem(server: ChatServer, session: ChatSession, me: number): RecentConversationRecord {
   const last = session.messages.at(-1);
   return {
     SessionId: session.sessionId,

@@ -13,7 +13,7 @@ import {
 } from '../requests';
 import { DirectoryError, type Pusher } from './directory';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the fixture company is kept as loose records, read field by field
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a request body is the client's, read field by field
 type Rec = Record<string, any>;
 
 export const VCARD_UPDATE_PUSH = 'data/vcard/update';
@@ -46,7 +46,7 @@ function fieldsOf(source: Rec): VcardFields {
   return fields;
 }
 
-function contactsOf(company: Company, userId: number): Rec[] {
+function contactsOf(company: Company, userId: number): VcardRecord[] {
   return (directoryOf(company).vcards[userId] ??= []);
 }
 
@@ -61,7 +61,7 @@ function checkNames(contact: VcardRecord): void {
   if (missing.length > 0) throw new DirectoryError(400, `A contact needs ${missing.join(', ')}`);
 }
 
-export function createContact(company: Company, push: Pusher, userId: number, source: Rec): Rec {
+export function createContact(company: Company, push: Pusher, userId: number, source: Rec): VcardRecord {
   const blank = Object.fromEntries(VCARD_FIELDS.map((k) => [k, ''])) as Omit<VcardRecord, 'id'>;
   const contact: VcardRecord = { id: nextId(company), ...blank, ...fieldsOf(source) };
   checkNames(contact);
@@ -70,18 +70,24 @@ export function createContact(company: Company, push: Pusher, userId: number, so
   return { ...contact };
 }
 
-export function updateContact(company: Company, push: Pusher, userId: number, id: number, source: Rec): Rec {
+export function updateContact(
+  company: Company,
+  push: Pusher,
+  userId: number,
+  id: number,
+  source: Rec,
+): VcardRecord {
   const list = contactsOf(company, userId);
   const index = list.findIndex((c) => Number(c.id) === id);
   if (index < 0) throw new DirectoryError(404, `No contact ${id}`);
-  const contact: VcardRecord = { ...(list[index] as VcardRecord), ...fieldsOf(source) };
+  const contact: VcardRecord = { ...list[index], ...fieldsOf(source) };
   checkNames(contact);
   list[index] = contact;
   push(userId, VCARD_UPDATE_PUSH, { ...contact });
   return { ...contact };
 }
 
-export function deleteContact(company: Company, push: Pusher, userId: number, id: number): Rec {
+export function deleteContact(company: Company, push: Pusher, userId: number, id: number): VcardRecord {
   const list = contactsOf(company, userId);
   const index = list.findIndex((c) => Number(c.id) === id);
   if (index < 0) throw new DirectoryError(404, `No contact ${id}`);

@@ -5,11 +5,22 @@
 import type {
   DevicePush,
   ExtensionNumbersPush,
+  GroupMemberChange,
   UserPush,
   VirtualExtensionPush,
 } from '../../contract/requests/directory';
 import { findUserById, type Company, type SimUser } from '../fixtures/company';
-import { directoryOf, inboundDidId, mobileDevice, SHARED_DID_ID, userRecord } from '../fixtures/directory';
+import {
+  directoryOf,
+  inboundDidId,
+  mobileDevice,
+  SHARED_DID_ID,
+  userRecord,
+  type SimDevice,
+  type SimGroupRecord,
+  type SimUserRecord,
+  type SimVirtualExtension,
+} from '../fixtures/directory';
 import {
   registerRequest,
   type RequestContext,
@@ -18,7 +29,7 @@ import {
   type RequestResult,
 } from '../requests';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the fixture company is kept as loose records, read field by field
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a request body is the client's, read field by field
 type Rec = Record<string, any>;
 
 /** Sends a push to one user's connections or to everybody's; answers how many got it. */
@@ -73,7 +84,7 @@ export function renameUser(
   push: Pusher,
   userId: number,
   name: { firstName: string; lastName: string },
-): Rec {
+): SimUserRecord {
   const user = userOf(company, userId);
   if (name.firstName.trim() === '' && name.lastName.trim() === '')
     throw new DirectoryError(400, 'A user needs a name');
@@ -84,13 +95,18 @@ export function renameUser(
   return record;
 }
 
-function groupOf(company: Company, groupId: number): Rec {
+function groupOf(company: Company, groupId: number): SimGroupRecord {
   const group = directoryOf(company).groups.find((g) => g.id === groupId);
   if (!group) throw new DirectoryError(404, `No group ${groupId}`);
   return group;
 }
 
-export function addGroupMember(company: Company, push: Pusher, groupId: number, userId: number): Rec[] {
+export function addGroupMember(
+  company: Company,
+  push: Pusher,
+  groupId: number,
+  userId: number,
+): GroupMemberChange[] {
   const group = groupOf(company, groupId);
   userOf(company, userId);
   if (group.userIds.includes(userId)) throw new DirectoryError(400, `User ${userId} is in the group already`);
@@ -100,7 +116,12 @@ export function addGroupMember(company: Company, push: Pusher, groupId: number, 
   return body;
 }
 
-export function removeGroupMember(company: Company, push: Pusher, groupId: number, userId: number): Rec[] {
+export function removeGroupMember(
+  company: Company,
+  push: Pusher,
+  groupId: number,
+  userId: number,
+): GroupMemberChange[] {
   const group = groupOf(company, groupId);
   if (!group.userIds.includes(userId)) throw new DirectoryError(404, `User ${userId} is not in the group`);
   group.userIds = group.userIds.filter((id: number) => id !== userId);
@@ -109,7 +130,12 @@ export function removeGroupMember(company: Company, push: Pusher, groupId: numbe
   return body;
 }
 
-export function updateVirtualExtension(company: Company, push: Pusher, id: number, changes: Rec): Rec {
+export function updateVirtualExtension(
+  company: Company,
+  push: Pusher,
+  id: number,
+  changes: Partial<SimVirtualExtension>,
+): SimVirtualExtension {
   const list = directoryOf(company).virtualExtensions;
   const index = list.findIndex((v) => v.id === id);
   if (index < 0) throw new DirectoryError(404, `No virtual extension ${id}`);
@@ -119,7 +145,7 @@ export function updateVirtualExtension(company: Company, push: Pusher, id: numbe
   return list[index];
 }
 
-export function removeVirtualExtension(company: Company, push: Pusher, id: number): Rec {
+export function removeVirtualExtension(company: Company, push: Pusher, id: number): SimVirtualExtension {
   const list = directoryOf(company).virtualExtensions;
   const index = list.findIndex((v) => v.id === id);
   if (index < 0) throw new DirectoryError(404, `No virtual extension ${id}`);
@@ -132,7 +158,12 @@ export function removeVirtualExtension(company: Company, push: Pusher, id: numbe
  * Sets a user's mobile number. The number lives on the user's "mobile" device, so the change goes
  * out as that device's create, update or delete push.
  */
-export function setMobileNumber(company: Company, push: Pusher, userId: number, mobile: string): Rec {
+export function setMobileNumber(
+  company: Company,
+  push: Pusher,
+  userId: number,
+  mobile: string,
+): SimUserRecord {
   const user = userOf(company, userId);
   const number = mobile.trim();
   if (number !== '' && company.users.some((u) => u.id !== userId && u.mobile === number))
@@ -155,21 +186,21 @@ export function setMobileNumber(company: Company, push: Pusher, userId: number, 
   return userRecord(user);
 }
 
-function hotdeskOf(company: Company, deviceId: number): Rec {
+function hotdeskOf(company: Company, deviceId: number): SimDevice {
   const device = directoryOf(company).hotdeskDevices.find((d) => d.id === deviceId);
   if (!device) throw new DirectoryError(404, `No hot desk device ${deviceId}`);
   return device;
 }
 
 /** The user's devices as the device presence push lists them: their own, then their hot desk phone. */
-export function devicesWithHotdesk(company: Company, userId: number): Rec[] {
+export function devicesWithHotdesk(company: Company, userId: number): SimDevice[] {
   const directory = directoryOf(company);
   const desks = directory.hotdeskDevices.filter((d) => d.hotdeskUserId === userId);
   return [...(directory.devices[userId] ?? []), ...desks].map((d) => ({ ...d }));
 }
 
 /** Logs a user into a hot desk phone, as the user would at the phone's keypad. */
-export function hotdeskLogin(company: Company, push: Pusher, userId: number, deviceId: number): Rec {
+export function hotdeskLogin(company: Company, push: Pusher, userId: number, deviceId: number): SimDevice {
   userOf(company, userId);
   const device = hotdeskOf(company, deviceId);
   if (device.hotdeskUserId && device.hotdeskUserId !== userId)
@@ -190,7 +221,7 @@ export function hotdeskLogout(
   userId: number,
   deviceId: number,
   extensionId: number,
-): Rec {
+): SimDevice {
   const device = hotdeskOf(company, deviceId);
   if (device.hotdeskUserId !== userId || device.hotdeskExtId !== extensionId)
     throw new DirectoryError(403, 'Not logged into that hot desk device');

@@ -13,7 +13,7 @@ import { findUserById } from '../fixtures/company';
 import { CLIENT_SETTINGS_REQUESTS } from './clientSettings';
 import { devicesWithHotdesk } from './directory';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the fixture company is kept as loose records, read field by field
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a request body is the client's, read field by field
 type Rec = Record<string, any>;
 
 const ok = (body: unknown): RequestResult => ({ body });

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../store';
 import { makeCallFromSelection } from '../../softphone/actions';
-import { getIsSoftphoneAudioWorking, type SoftphoneRootState } from '../../softphone/selectors';
+import { getIsSoftphoneAudioWorking } from '../../softphone/selectors';
 import { AcceptCallGlyph } from '../../core/base/components/glyphs';
 import { Icon } from '../../core/base/components/kit/Icon';
 
@@ -13,10 +13,7 @@ export interface ClickToCallIconProps {
 /** Calls the number; dimmed, and placing nothing, while the softphone's audio does not work. */
 export function ClickToCallIcon({ number }: ClickToCallIconProps) {
   const dispatch = useDispatch();
-  // The settings module also keeps an empty list as "no devices yet", which the selector reads as none.
-  const working = useSelector((state: RootState) =>
-    getIsSoftphoneAudioWorking(state as unknown as SoftphoneRootState),
-  );
+  const working = useSelector((state: RootState) => getIsSoftphoneAudioWorking(state));
   return (
     <Box
       className="click-to-call"

@@ -80,7 +80,7 @@ describe('startInitialLoad', () => {
     const state = h.store.getState();
     expect(state.vcard.vcardInfo[601]).toMatchObject({ firstName: 'Mira', contactType: 'external' });
     expect(state.vcard.businessPhoneIndex).toEqual({ '+15551230001': 601 });
-    expect(state.initialLoad).toEqual({ loading: false, isInitialLoadComplete: true });
+    expect(state.initialLoad).toEqual({ loading: false, isInitialLoadComplete: true, firstRowsReady: true });
   });
 
   it('completes with every request failing, and leaves the avatar banner', async () => {
@@ -161,6 +161,44 @@ describe('startInitialLoad', () => {
     ]);
     if (Object.keys(sent).length === 0)
       expect(error).toHaveBeenCalledWith('AZURE CLIENT INITIATE FAIL - : ', expect.anything());
+  });
+
+  it('shows the first rows once the users and statuses are in, while the rest still loads', async () => {
+    let statusAnswer: (value: unknown) => void = () => {};
+    const h = harness({
+      replies: {
+        'data/user/list': { data: [{ userId: 102, firstName: 'Bram', lastName: 'Oakes' }] },
+        'ami/status/all': () => new Promise((resolve) => (statusAnswer = resolve)),
+        // A slow fetch the rows do not need.
+        'data/vcard/list': pending,
+      },
+    });
+    const ready = () => h.store.getState().initialLoad.firstRowsReady;
+    login(h);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ready()).toBe(false);
+    statusAnswer({ users: [{ userId: 102, calls: [], vexaStatus: { status: 'Away' } }] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ready()).toBe(true);
+    expect(h.store.getState().initialLoad).toMatchObject({ loading: true, isInitialLoadComplete: false });
+  });
+
+  it('keeps the skeleton while the users fail to load, and shows the rows once the load completes', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let usersAnswer: (value: unknown) => void = () => {};
+    const h = harness({
+      replies: { 'data/user/list': () => new Promise((resolve) => (usersAnswer = resolve)) },
+    });
+    login(h);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.store.getState().initialLoad.firstRowsReady).toBe(false);
+    usersAnswer({ httpCode: 500, message: 'down' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.store.getState().initialLoad).toMatchObject({
+      isInitialLoadComplete: true,
+      firstRowsReady: true,
+    });
+    expect(types(h)).not.toContain('initialLoad/FIRST_ROWS_READY');
   });
 
   it('starts over when a login arrives while a load still waits for its answers', async () => {

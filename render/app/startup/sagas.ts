@@ -1,5 +1,17 @@
 import { buffers, type Saga, type SagaIterator } from 'redux-saga';
-import { actionChannel, all, call, flush, fork, put, select, takeLatest } from 'redux-saga/effects';
+import type { Task } from 'redux-saga';
+import {
+  actionChannel,
+  all,
+  call,
+  cancel,
+  flush,
+  fork,
+  put,
+  select,
+  take,
+  takeLatest,
+} from 'redux-saga/effects';
 import { addError, removeErrorById } from '../../core/base/errors/actions';
 import { ERROR_LOG_TYPE } from '../../core/base/constants/appConstants';
 import { fetchCallLogSaga } from '../../activity/callLog/sagas';
@@ -40,8 +52,11 @@ import { fetchPermissionsSaga } from '../../core/modules/permissions/sagas';
 import {
   fetchInitalLoadComplete,
   fetchInitialLoad,
+  firstRowsReady,
   initialLoadFailure,
 } from '../../core/modules/initialLoad/actions';
+import { RECEIVED_SUCCESS as USERS_RECEIVED } from '../../directory/users/constants';
+import { RECEIVED_SUCCESS as STATUSES_RECEIVED } from '../../directory/vexaStatus/constants';
 import { START_INITIAL_LOAD } from '../../core/modules/initialLoad/constants';
 import { getIsInitialLoadComplete } from '../../core/modules/initialLoad/selectors';
 
@@ -161,11 +176,18 @@ export function* refreshAfterReconnect(failed: FailedLoads = new Set()): SagaIte
   yield call(runAndNoteFailures, [...REFRESH_WORKERS, ...retried], failed);
 }
 
+/** The sidebar's rows need only the users and their statuses: they show as soon as both are in. */
+export function* announceFirstRows(): SagaIterator {
+  yield all([take(USERS_RECEIVED), take(STATUSES_RECEIVED)]);
+  yield put(firstRowsReady());
+}
+
 export function* startInitialLoad(failed: FailedLoads = new Set()): SagaIterator {
   if (yield select(getIsInitialLoadComplete)) {
     yield call(refreshAfterReconnect, failed);
     return;
   }
+  const firstRows: Task = yield fork(announceFirstRows);
   try {
     yield put(fetchInitialLoad());
     const groupsLoaded: boolean = yield call(runLoadWorker, GROUPS_WORKER);
@@ -176,6 +198,9 @@ export function* startInitialLoad(failed: FailedLoads = new Set()): SagaIterator
   } catch (error) {
     console.error('ERROR with startInitialLoad: ', error);
     yield put(initialLoadFailure());
+  } finally {
+    // A fetch that failed leaves it waiting; the completed load shows the rows anyway.
+    yield cancel(firstRows);
   }
 }
 

@@ -2,7 +2,8 @@
 // call-type badge and the picture with its status dot.
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
-import { socketService } from '../../core/base/socket/socketService';
+import { useSelector } from 'react-redux';
+import { getTimeShift } from '../../core/base/socket/selectors';
 import { KitIcon } from '../kit';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -34,13 +35,15 @@ export function parkTimerText(
   return `Until ${clockText(Math.max(0, left / 1000))}`;
 }
 
+/** The time on the server's clock, redrawn every period. */
 function useNow(periodMs: number) {
-  const [now, setNow] = useState(() => Date.now() + socketService.timeShift);
+  const timeShift = useSelector(getTimeShift);
+  const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now() + socketService.timeShift), periodMs);
+    const timer = setInterval(() => setNow(Date.now()), periodMs);
     return () => clearInterval(timer);
   }, [periodMs]);
-  return now;
+  return now + timeShift;
 }
 
 export function ElapsedTimer({ startTime = 0 }: { startTime?: number }) {

@@ -1,6 +1,11 @@
 import * as C from './constants';
 import type { CallLeg, CallsIndexes } from './types';
 
+/** One of the call-leg event names, each the type of the action that carries its leg. */
+export type LegEventName = (typeof C.CALL_LEG_EVENT_NAMES)[number];
+/** A leg under its own event name (an unknown name reaches no reducer case). */
+export type CallLegAction = { type: LegEventName; payload: CallLeg };
+
 /** A leg goes out under its own event name. */
 export const callLegReceived = (leg: CallLeg) => ({ type: String(leg.eventName), payload: leg });
 export const fetch = () => ({ type: C.FETCH });
@@ -25,3 +30,10 @@ export const unparkCall = (payload: { leg: string; targetUserId: number | string
   type: C.UNPARK_CALL,
   payload,
 });
+
+type Creators = typeof import('./actions');
+type CreatorNames = {
+  [K in keyof Creators]: Creators[K] extends (...args: never[]) => { type: string } ? K : never;
+}[Exclude<keyof Creators, 'callLegReceived'>];
+/** Every action of the module: its own creators' and the legs under their event names. */
+export type CallsAction = ReturnType<Creators[CreatorNames]> | CallLegAction;

@@ -10,7 +10,9 @@ import {
   tableSet,
   tableSize,
 } from '../../core/base/table';
-import type { CallLeg, CallsAction, CallsIndexes, CallsState, ChannelLists, QueueCallback } from './types';
+import type { UnknownAction } from '@reduxjs/toolkit';
+import type { CallLegAction, CallsAction, LegEventName } from './actions';
+import type { CallLeg, CallsIndexes, CallsState, ChannelLists, QueueCallback } from './types';
 
 /** Ended channels are remembered in two generations of this many: long enough for late pushes. */
 export const ENDED_MEMORY = 4096;
@@ -168,7 +170,7 @@ const CHANNELLESS = new Set<string>([
   C.DeleteSipCall,
 ]);
 
-function legReducer(state: CallsState, type: string, leg: CallLeg): CallsState {
+function legReducer(state: CallsState, type: LegEventName, leg: CallLeg): CallsState {
   const name = leg.channelName;
   if (type === C.DeleteCallLeg) return name ? deleteLeg(state, leg) : state;
   // A late push of an ended leg, or one of the same leg seen again, must not bring it back.
@@ -219,22 +221,21 @@ function legReducer(state: CallsState, type: string, leg: CallLeg): CallsState {
 
 const LEG_EVENTS = new Set<string>(C.CALL_LEG_EVENT_NAMES);
 
-export function reducer(state: CallsState = initialState, action: CallsAction): CallsState {
-  if (LEG_EVENTS.has(action.type)) {
-    const leg = (action as { payload?: CallLeg }).payload;
-    return leg ? legReducer(state, action.type, leg) : state;
-  }
+/** A leg action: a leg event's name, and a leg with it. */
+const isLegAction = (action: UnknownAction): action is CallLegAction =>
+  LEG_EVENTS.has(action.type) && Boolean(action.payload);
+
+export function reducer(state: CallsState = initialState, incoming: UnknownAction): CallsState {
+  if (LEG_EVENTS.has(incoming.type))
+    return isLegAction(incoming) ? legReducer(state, incoming.type, incoming.payload) : state;
+  const action = incoming as CallsAction;
   switch (action.type) {
     case C.FETCH:
       return { ...state, loading: true };
     case C.RECEIVED_SUCCESS:
-      return takeSnapshot(state, (action as { payload?: Partial<CallsIndexes> }).payload ?? {});
+      return takeSnapshot(state, action.payload ?? {});
     case C.ON_CALL_DRAG_START:
-      return {
-        ...state,
-        callBeingDragged: (action as { payload?: unknown }).payload ?? null,
-        isDragStart: true,
-      };
+      return { ...state, callBeingDragged: action.payload ?? null, isDragStart: true };
     case C.ON_CALL_DRAG_END:
     case C.REMOVE_DRAG_STATE:
       return { ...state, isDragStart: false };

@@ -5,7 +5,7 @@ import { call, put, select } from 'redux-saga/effects';
 import { actions as recordings } from '../../activity/recordings';
 import { actions as savedAlerts } from '../../activity/savedAlerts';
 import { SOUNDS } from '../../core/base/constants/sounds';
-import { putting, withRecord, type PushRoutes, type RouteContext } from '../../core/base/dispatcher';
+import { plainOr, putting, withRecord, type PushRoutes, type RouteContext } from '../../core/base/dispatcher';
 import { sameId } from '../../core/base/dispatcher/services';
 import { actions as clientSettings, selectors as gates } from '../../core/modules/clientSettings';
 import { selectors as me } from '../../directory/myUser';
@@ -65,6 +65,18 @@ function* callLegPush(leg: PushBody<'Presence/CallLeg'>, ctx: RouteContext): Sag
   if (event === 'ChanSpyStart' && leg.role === 'spyer') yield call(bargeNotice, leg, ctx);
 }
 
+/**
+ * A leg that touches the user in no way only updates the call table: `callLegPush` puts nothing
+ * else for it. Legs of the user, or with the user as peer, or a spy's leg take the full steps.
+ */
+function otherUsersLeg(leg: PushBody<'Presence/CallLeg'>, ctx: RouteContext) {
+  const event = leg.eventName;
+  if (event === undefined || !(CALL_LEG_EVENT_NAMES as readonly string[]).includes(event)) return [];
+  if (ctx.isMine(leg.userContactId) || ctx.isMine(leg.peerContactId) || event === 'ChanSpyStart')
+    return undefined;
+  return [calls.callLegReceived(leg)];
+}
+
 function* bargeNotice(leg: PushBody<'Presence/CallLeg'>, ctx: RouteContext): SagaIterator {
   const kind = leg.bargeCallType;
   let listenedTo = false;
@@ -91,7 +103,7 @@ function* bargeNotice(leg: PushBody<'Presence/CallLeg'>, ctx: RouteContext): Sag
 }
 
 export const callsRoutes: Partial<PushRoutes> = {
-  'Presence/CallLeg': withRecord('Presence/CallLeg', callLegPush),
+  'Presence/CallLeg': withRecord('Presence/CallLeg', plainOr(otherUsersLeg, callLegPush)),
   'Presence/Conference': withRecord(
     'Presence/Conference',
     putting((body) => calls.callLegReceived(body)),

@@ -5,7 +5,7 @@ import type { CallLeg, CallsState } from './types';
 import { CONTACT_TYPE } from '../../core/base/constants/appConstants';
 import { formatDialableExtension, getDialableNumber } from '../../core/base/helpers';
 import { getGroupsInfo } from '../../directory/groups';
-import { getUsersInfo } from '../../directory/users/selectors';
+import { getUsersInfo } from '../../directory/users';
 import { getVcardInfo } from '../../directory/vcard';
 import { getVirtualExtensionInfo } from '../../directory/virtualExtension';
 

@@ -1,4 +1,3 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
 import type { CallLeg, QueueCallback } from '../../core/base/types/calls';
 import type { Table } from '../../core/base/table';
 
@@ -39,9 +38,6 @@ export interface CallsIndexes {
   conferenceCalls: Readonly<Record<string, readonly string[]>>;
   callInfo: Readonly<Record<string, CallLeg>>;
 }
-
-/** The store hands the reducer every action; leg actions carry the leg under its event name. */
-export type CallsAction = UnknownAction;
 
 /** A record as the caller may hold it before it is known to be a leg. */
 export type MaybeLeg = CallLeg | null | undefined;

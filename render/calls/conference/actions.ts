@@ -40,6 +40,11 @@ export const finalSetZoomPassword = (password: string) => ({
 export const setZoomError = (message: string | null) => ({ type: C.SET_ZOOM_ERROR, payload: message });
 export const createInstantMeeting = () => ({ type: C.CREATE_ZOOM_MEETING });
 export const joinMeeting = (meetingId: string) => ({ type: C.JOIN_ZOOM_MEETING, payload: meetingId });
+export const createMeetConference = (meetingId: string, passcode: string) => ({
+  type: C.CREATE_MEET_CONFERENCE,
+  payload: { meetingId, passcode },
+});
+export const createMeetConferenceDone = () => ({ type: C.CREATE_MEET_CONFERENCE_DONE });
 export const receivedConferenceSuccess = (conference: ConferenceRoom) => ({
   type: C.RECEIVED_CONFERENCE_SUCCESS,
   payload: { conference },

@@ -23,6 +23,10 @@ export const SET_ZOOM_ERROR = `${MODULE_NAME}/SET_ZOOM_ERROR` as const;
 export const CREATE_ZOOM_MEETING = `${MODULE_NAME}/CREATE_ZOOM_MEETING` as const;
 /** Joins a meeting by id in the system browser; `payload` the meeting id. */
 export const JOIN_ZOOM_MEETING = `${MODULE_NAME}/JOIN_ZOOM_MEETING` as const;
+/** Starts a meeting of the meeting product in the system browser; `payload` {meetingId, passcode}. */
+export const CREATE_MEET_CONFERENCE = `${MODULE_NAME}/CREATE_MEET_CONFERENCE` as const;
+/** The meeting product's start has ended, opened or not. No payload. */
+export const CREATE_MEET_CONFERENCE_DONE = `${MODULE_NAME}/CREATE_MEET_CONFERENCE_DONE` as const;
 /** A conference room arrived or changed; `payload` {conference}. */
 export const RECEIVED_CONFERENCE_SUCCESS = `${MODULE_NAME}/RECEIVED_CONFERENCE_SUCCESS` as const;
 /** A room update failed; `payload` {error}. */

@@ -11,6 +11,8 @@ export type ConferenceState = Readonly<{
   zoomInfo: Readonly<ZoomInfo>;
   dids?: readonly ConferenceDid[];
   didError: { code: number; message: string } | null;
+  /** A start of the meeting product is on its way (its token, then the main process). */
+  meetStarting?: boolean;
 }>;
 
 export const initialState: ConferenceState = {
@@ -53,6 +55,10 @@ export function reducer(state: ConferenceState = initialState, incoming: Unknown
         conferenceInfoByUserId: byUser,
       };
     }
+    case C.CREATE_MEET_CONFERENCE:
+      return { ...state, meetStarting: true };
+    case C.CREATE_MEET_CONFERENCE_DONE:
+      return { ...state, meetStarting: false };
     case C.SAVE_CONFERENCE_DID:
       return { ...state, dids: action.payload.dids ?? [], didError: null };
     case C.ERROR_CONFERENCE_DID:

@@ -6,6 +6,7 @@ import { AudioInviteMessage, VideoInviteMessage, audioInviteMailLink, zoomJoinAd
 import reducer, { initialState } from './reducer';
 import {
   copyAudioConferenceInviteSaga,
+  createMeetConferenceSaga,
   fetchZoomMeetingsSaga,
   handleCreateZoomMeeting,
   handleDidUpdateEventSaga,
@@ -40,6 +41,8 @@ function world(fields: Record<string, unknown> = {}) {
 interface Replies {
   send?: Record<string, unknown>;
   fetch?: (url: string) => unknown;
+  /** The main process's answer to opening a meeting of the meeting product. */
+  meet?: unknown;
 }
 
 async function run(saga: Saga, action: unknown, state: unknown, replies: Replies = {}) {
@@ -48,6 +51,15 @@ async function run(saga: Saga, action: unknown, state: unknown, replies: Replies
   const opened: [string, string][] = [];
   const copied: string[] = [];
   const dispatched: { type: string; payload?: unknown }[] = [];
+  const blocking: [string, unknown][] = [];
+  const notices: [string, unknown][] = [];
+  const channel = {
+    sendBlocking: (name: string, payload: unknown) => {
+      blocking.push([name, payload]);
+      return replies.meet;
+    },
+    send: (name: string, payload: unknown) => notices.push([name, payload]),
+  };
   const socketService = {
     userId: 101,
     customerId: 9,
@@ -68,6 +80,7 @@ async function run(saga: Saga, action: unknown, state: unknown, replies: Replies
       dispatch: (a: { type: string }) => dispatched.push(a),
       context: {
         socketService,
+        channel,
         pageConfig,
         openWindow: (url: string, name: string) => opened.push([url, name]),
         clipboard: async (text: string) => {
@@ -79,7 +92,7 @@ async function run(saga: Saga, action: unknown, state: unknown, replies: Replies
     saga,
     action,
   ).toPromise();
-  return { sent, fetched, opened, copied, dispatched };
+  return { sent, fetched, opened, copied, dispatched, blocking, notices };
 }
 
 beforeEach(() => setPageConfig({ ppsServer: 'https://pps.test', zoomUrl: 'https://meet.zoom.test' }));
@@ -229,6 +242,44 @@ describe('the personal meeting', () => {
     expect(opened).toEqual([['https://meet.zoom.test/j/1%2F..%2Fx%3Fy%23z', 'externalBrowser']]);
     expect(zoomJoinAddress('javascript:alert(1)//', '5')).toBeNull();
     expect(zoomJoinAddress('https://z', '  ')).toBeNull();
+  });
+});
+
+describe('starting a meeting of the meeting product', () => {
+  const start = A.createMeetConference('100000000001', '1234');
+  const errorBox = ['display-app-error-modal', { message: 'Error creating a new Meet video conference.' }];
+
+  it('the worker asks the server for a token and hands it, the id and the passcode to the main process', async () => {
+    const { sent, blocking, notices, dispatched } = await run(createMeetConferenceSaga, start, world(), {
+      send: { 'auth/jwt/create': 'jwt-1' },
+      meet: { status: 'success', message: '' },
+    });
+    expect(sent.map(([type]) => type)).toEqual(['auth/jwt/create']);
+    expect(blocking).toEqual([
+      [
+        'open-dunmarrow-meet',
+        { action: 'create', jwtForMeet: 'jwt-1', meetingId: '100000000001', passcode: '1234' },
+      ],
+    ]);
+    expect(notices).toEqual([]);
+    expect(dispatched).toEqual([A.createMeetConferenceDone()]);
+  });
+
+  it.each([
+    ['the token fails', { send: { 'auth/jwt/create': { httpCode: 500 } } }, 0],
+    ['the main process answers fail', { send: { 'auth/jwt/create': 'jwt-1' }, meet: { status: 'fail' } }, 1],
+    ['the main process never answers', { send: { 'auth/jwt/create': 'jwt-1' } }, 1],
+  ])('the error box shows when %s, and the start ends', async (_name, replies, opened) => {
+    const { blocking, notices, dispatched } = await run(createMeetConferenceSaga, start, world(), replies);
+    expect(blocking).toHaveLength(opened);
+    expect(notices).toEqual([errorBox]);
+    expect(dispatched).toEqual([A.createMeetConferenceDone()]);
+  });
+
+  it('the store holds the start from the request to its end', () => {
+    const starting = reducer(initialState, start);
+    expect(starting.meetStarting).toBe(true);
+    expect(reducer(starting, A.createMeetConferenceDone()).meetStarting).toBe(false);
   });
 });
 

@@ -1,7 +1,8 @@
 // Workers of conference rooms and meetings: invite texts, joining from a link, the user's room,
 // the dial-in numbers, and the personal meeting through the provisioning server.
 import type { SagaIterator } from 'redux-saga';
-import { all, call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
+import { all, call, put, select, takeEvery, takeLatest, takeLeading } from 'redux-saga/effects';
+import type { MeetingLaunchResult } from '../../../contract/channels';
 import {
   failureCode,
   getSignedInIds,
@@ -12,7 +13,7 @@ import {
 } from '../../core/base/dispatcher/services';
 import type { SocketService } from '../../core/base/socket/socketService';
 import { actions as settingsActions } from '../../core/modules/clientSettings';
-import { getMyConference, getMyUser } from '../../directory/myUser';
+import { constants as myUserConstants, getMyConference, getMyUser } from '../../directory/myUser';
 import { getUser } from '../../directory/users';
 import * as A from './actions';
 import * as C from './constants';
@@ -191,6 +192,35 @@ export function* handleCreateZoomMeeting(): SagaIterator {
   }
 }
 
+const MEET_CREATE_ERROR = 'Error creating a new Meet video conference.';
+
+/** Starts a meeting of the meeting product: a token from the server, then the main process opens it. */
+export function* createMeetConferenceSaga(
+  action: Payload<{ meetingId: string; passcode: string }>,
+): SagaIterator {
+  const channel = yield* service('channel');
+  try {
+    const token: unknown = yield call(sendRequest, 'auth/jwt/create');
+    const answer: MeetingLaunchResult | undefined = yield call(
+      [channel, channel.sendBlocking],
+      'open-dunmarrow-meet',
+      {
+        action: 'create',
+        jwtForMeet: typeof token === 'string' ? token : '',
+        meetingId: action.payload.meetingId,
+        passcode: action.payload.passcode,
+      },
+    );
+    if (!answer || answer.status === 'fail')
+      yield call([channel, channel.send], 'display-app-error-modal', { message: MEET_CREATE_ERROR });
+  } catch (error) {
+    console.error('Error with createMeetConferenceSaga', error);
+    yield call([channel, channel.send], 'display-app-error-modal', { message: MEET_CREATE_ERROR });
+  } finally {
+    yield put(A.createMeetConferenceDone());
+  }
+}
+
 export function* joinZoomMeetingSaga(action: Payload<string>): SagaIterator {
   try {
     const address = zoomJoinAddress((yield* readPageConfig()).zoomUrl, action.payload);
@@ -285,6 +315,11 @@ export function* handleDidUpdateEventSaga(action: Payload<{ did: ConferenceDid }
   }
 }
 
+// Once the user's own records are in, the meetings list is read for the first time.
+function* fetchFirstMeetingsList(): SagaIterator {
+  yield put(A.fetchZoomConfList());
+}
+
 export function* conferenceWatcher(): SagaIterator {
   yield all([
     takeEvery(C.COPY_AUDIO_CONFERENCE_INVITE, copyAudioConferenceInviteSaga),
@@ -292,10 +327,13 @@ export function* conferenceWatcher(): SagaIterator {
     takeEvery(C.FETCH_CONFERENCE_DID, fetchConferenceDidsSaga),
     takeEvery(C.UPDATE_DID_EVENT_RECEIVED, handleDidUpdateEventSaga),
     takeLatest(C.UPDATE_CONFERENCE_BY_USERID, updateConferenceByUserIdSaga),
+    takeEvery(myUserConstants.MY_RECORDS_LOADED, fetchFirstMeetingsList),
     takeLatest(C.FETCH_ZOOM_CONF_LIST, fetchZoomMeetingsSaga),
     takeLatest(C.OPEN_CONFERENCE_DRAWER, fetchZoomMeetingsSaga),
     takeLatest(C.CREATE_ZOOM_MEETING, handleCreateZoomMeeting),
     takeLatest(C.JOIN_ZOOM_MEETING, joinZoomMeetingSaga),
+    // The button is off while a start runs; a repeat that slips through is dropped.
+    takeLeading(C.CREATE_MEET_CONFERENCE, createMeetConferenceSaga),
     takeLatest(C.INITIAL_SET_ZOOM_PASSWORD, setZoomPasswordSaga),
   ]);
 }

@@ -17,6 +17,7 @@ export const getConferenceById = (state: WithConference, id: number | string) =>
 export const getZoomInfo = (state: WithConference) => state[MODULE_NAME].zoomInfo;
 export const getAllConferenceDids = (state: WithConference) => state[MODULE_NAME].dids;
 export const getConferenceDidError = (state: WithConference) => state[MODULE_NAME].didError;
+export const getIsMeetStarting = (state: WithConference) => state[MODULE_NAME].meetStarting === true;
 export const getConferenceByUserId = (state: WithConference, userId: number | string) => {
   const roomId = state[MODULE_NAME].conferenceInfoByUserId[userId];
   return roomId === undefined ? null : (state[MODULE_NAME].conferenceInfo[roomId] ?? null);

@@ -17,6 +17,16 @@ export interface PageConfigSource {
   set(config: GlobalConfig): void;
 }
 
+/** Volume keys of the engine, each 0 to 1, as `SoftphoneFacade.setVolume` takes them. */
+export const VOLUME_KEYS = {
+  MIC: 'vidazo_webphone_mic',
+  SPEAKER: 'vidazo_webphone_speaker',
+  RINGER: 'ringing_volume',
+} as const;
+
+/** The sound the ringer test plays through `SoftphoneFacade.playMedia`. */
+export const RING_SOUND = 'ring.wav';
+
 /** The softphone facade as the workers drive it; the page's `SoftphoneService` implements it. */
 export interface SoftphoneFacade {
   /** The engine wrapper's failure events of placed calls. */
@@ -90,6 +100,11 @@ export interface AppServices {
   showDesktopNotification: ShowDesktopNotification;
   /** The push dispatcher's routes by push name. */
   pushRoutes: PushRoutes;
+  /**
+   * Settles when the pushes of the current frame are in; the dispatcher applies them as one batch.
+   * Absent, each push is applied as it comes.
+   */
+  nextFrame?: () => Promise<void>;
   /** What the dispatcher puts once a login record is in: the start-up load. */
   afterLogin: () => { type: string };
   /** Starts loading the SIP engine (once); absent until the softphone is wired in. */

@@ -19,6 +19,9 @@ export { AlphabeticalVirtualList } from './components/AlphabeticalVirtualList';
 export { CallTypeTimestamp } from './components/CallTypeTimestamp';
 export { UserRow } from './components/DirectoryRows';
 export { DirectorySearchBar } from './components/DirectorySearchBar';
+// A colleague's row with presence and the call it is on: the user's record and the calls together.
+export { UserCallStatus } from './components/UserCallStatus';
+export { UserListItemDetails } from './components/UserListItemDetails';
 export {
   getGroupSoftphoneDirectoryData,
   getSoftphoneContactType,

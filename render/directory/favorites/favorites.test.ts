@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../core/base/dispatcher/testing';
 import * as A from './actions';
+import { toggleContactFavorite } from '../vcard/actions';
 import { getSortedFavorites, getSortedFavoritesForSoftphone } from './selectors';
 import { getBranchListDropdown } from '../branch/selectors';
 
@@ -52,6 +53,16 @@ describe('toggling a favourite', () => {
       [{ id: 5, type: 'group' }],
     ]);
     expect((h.store.getState() as any).favorites.favoritesDictionary).toEqual({ group_5: true });
+  });
+
+  it("queues a contact form's star with the sidebar's toggles, in the order they came", async () => {
+    const h = started({
+      favorites: { loading: false, favorites: [], favoritesDictionary: {} },
+    });
+    h.store.dispatch(toggleContactFavorite(610));
+    h.store.dispatch(A.updateFavorite(610, 'external'));
+    await settle();
+    expect(saved(h)).toEqual([[{ id: 610, type: 'external' }], []]);
   });
 
   it('removes an entry saved with a text id when the toggle names it by number', async () => {

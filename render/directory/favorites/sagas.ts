@@ -24,6 +24,7 @@ import {
   favoriteTypes,
 } from './constants';
 import { favoriteIdCreator } from './reducer';
+import { constants as vcardConstants } from '../vcard';
 import { getFavoritesDictionary, getFavoritesIdList } from './selectors';
 
 /** The saved list, wherever the reply carries it. */
@@ -79,7 +80,8 @@ export function* fetchFavoritesActionWatcher(): SagaIterator {
 
 // Toggles run one after another, so a quick second toggle sees the list the first one saved.
 export function* updateFavoriteActionWatcher(): SagaIterator {
-  const toggles = yield actionChannel(UPDATE_REQUEST);
+  // A contact form's star comes from the contacts' worker, in the same queue.
+  const toggles = yield actionChannel([UPDATE_REQUEST, vcardConstants.TOGGLE_CONTACT_FAVORITE]);
   for (;;) {
     const action: ReturnType<typeof updateFavorite> = yield take(toggles);
     yield call(updateFavoriteSaga, action);

@@ -13,7 +13,8 @@ import type {
 import * as C from './constants';
 
 /** An Office 365 contact as the main process hands it over; read by the contact lists. */
-export type O365Contact = { readonly [field: string]: unknown };
+export type { O365Contact } from '../../core/base/types/directory';
+import type { O365Contact } from '../../core/base/types/directory';
 
 export const initiateMyUser = () => ({ type: C.INITIATE_MY_USER });
 export const myUserReceivedSuccess = (myUser: UserInfo) => ({ type: C.MY_USER_RECEIVED_SUCCESS, myUser });
@@ -52,6 +53,7 @@ export const selectMyUserStatus = (status: string, customStatus: string) => ({
   customStatus,
 });
 export const selectMyUserStatusFail = (err: unknown) => ({ type: C.SELECT_MY_USER_STATUS_FAIL, err });
+export const myRecordsLoaded = () => ({ type: C.MY_RECORDS_LOADED });
 export const setMyUserStatusByAutoAway = (status: string) => ({
   type: C.SET_MY_USER_STATUS_BY_AUTO_AWAY,
   payload: { status },
@@ -60,7 +62,7 @@ export const handleO365CalendarUpdate = (calendarMap: CalendarMap) => ({
   type: C.HANDLE_O365_CALENDAR_UPDATE,
   payload: calendarMap,
 });
-export const setMyO365ContactsList = (list: O365Contact[]) => ({
+export const setMyO365ContactsList = (list: readonly O365Contact[]) => ({
   type: C.SET_MY_O365_CONTACTS_LIST,
   payload: list,
 });

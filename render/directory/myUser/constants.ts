@@ -89,6 +89,11 @@ export const TOGGLE_AUTO_DELETE = 'voicemails/TOGGLE_AUTO_DELETE' as const;
 export const TURN_VOICEMAIL_ENABLED_OFF = 'voicemails/TURN_VOICEMAIL_ENABLED_OFF' as const;
 /** Sets `myExtension.vmAutoDelete` false. No payload. */
 export const TURN_AUTO_DELETE_OFF = 'voicemails/TURN_AUTO_DELETE_OFF' as const;
+/**
+ * The start-up load's account chain has the user's branch, extension, org unit, conference room and
+ * numbers. No payload.
+ */
+export const MY_RECORDS_LOADED = t('MY_RECORDS_LOADED');
 /** The start-up load's success; it runs the account chain too. No payload. */
 export const INITIAL_LOAD_SUCCESS = 'initialLoad/INITIAL_LOAD_SUCCESS' as const;
 

@@ -8,7 +8,6 @@ import { SECURITY_SETTING_FIELDS } from '../../core/base/dispatcher/constants';
 import { unwrapNullableFields } from '../../core/base/helpers/entityFormatHelpers';
 import type { DidInfo } from '../../core/base/types/directory';
 import { actions as clientSettings } from '../../core/modules/clientSettings';
-import { actions as conference } from '../../calls/conference';
 import { setDefaultCallDevice } from '../../softphone';
 import { actions as users } from '../users';
 import * as myUser from './actions';
@@ -94,7 +93,6 @@ function* deviceDelete(body: PushBody<'data/device/delete'>, ctx: RouteContext):
 }
 
 function* extensionAssign(body: PushBody<'data/did/assignExtensionassign'>): SagaIterator {
-  yield put(conference.updateDidEventReceived(body));
   const myUserRecord: Rec = yield select(me.getMyUser);
   if (!sameId(body.userId, myUserRecord.userId)) return;
   const extension: Rec = yield select(me.getMyExtension);

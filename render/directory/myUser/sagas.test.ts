@@ -4,6 +4,7 @@ import type { ErrorLogEntry } from '../../core/base/errors/types';
 import type { AnyAction } from '../../core/base/dispatcher/services';
 import { buildRootReducer, createAppStore, featureModules, type FeatureModuleRecord } from '../../app/store';
 import { vexaStatusUpdateReceived } from '../vexaStatus/actions';
+import * as clientSettings from '../../core/modules/clientSettings';
 import * as A from './actions';
 import { MODULE_NAME } from './constants';
 
@@ -26,6 +27,7 @@ function harness(options: { sendFails?: boolean; socketService?: Record<string, 
   );
   modules.push({
     name: '__recorder',
+    reduces: ['*'],
     reducer: (s: null = null, action: any) => {
       if (!String(action.type).startsWith('@@')) actions.push(action);
       return s;
@@ -136,6 +138,21 @@ describe('Office 365 calendar update', () => {
   });
 });
 
+describe('own Do Not Disturb', () => {
+  it.each<[string, { userId: number; status?: string }, boolean[]]>([
+    ['own status Do Not Disturb', { userId: ME, status: 'Do Not Disturb' }, [true]],
+    ['own status Available', { userId: ME, status: 'Available' }, [false]],
+    ["a colleague's Do Not Disturb", { userId: ME + 1, status: 'Do Not Disturb' }, []],
+    ['an own record without a status', { userId: ME }, []],
+  ])('%s', async (_label, body, expected) => {
+    const h = started();
+    h.store.dispatch(vexaStatusUpdateReceived(body));
+    await settle();
+    const dnd = h.actions.filter((a) => a.type === 'myUser/MY_USER_STATUS_DND').map((a) => a.payload);
+    expect(dnd).toEqual(expected);
+  });
+});
+
 describe('auto-away hand-over', () => {
   const away = { status: 'Away', customStatus: 'Lunch', userId: ME, customerId: 5001 };
   it.each<[string, string, { status: string; customStatus: string } | null, unknown[]]>([
@@ -164,6 +181,16 @@ describe('auto-away hand-over', () => {
       (a) => a.type === 'clientSettings/SAVE_AUTO_AWAY_STATUS_TO_CLIENT_SETTINGS',
     );
     expect(saved).toHaveLength(expected.length);
+  });
+
+  it('sets Away back to Available when the stored settings say the idle check left it', async () => {
+    const h = started();
+    h.store.dispatch(vexaStatusUpdateReceived({ userId: ME, status: 'Away', customStatus: '' }));
+    h.store.dispatch(clientSettings.actions.awayByAutoAwayFound());
+    await settle();
+    expect(h.statusRequests()).toEqual([
+      { status: 'Available', customStatus: '', userId: ME, customerId: 5001 },
+    ]);
   });
 
   it('tells the main process nothing when the server refuses the status', async () => {

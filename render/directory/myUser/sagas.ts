@@ -1,16 +1,17 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 import { fetch as fetchVoicemails } from '../../activity/voicemails';
-import { fetchZoomConfList } from '../../calls/conference';
 import {
   fetchCustomerSecuritySettings,
   saveAutoAwayStatusToClientSettings,
   showNotification,
   updateGeneralSettingsDefaultsAndSideEffects,
 } from '../../core/modules/clientSettings';
+import * as clientSettings from '../../core/modules/clientSettings';
 import {
   getChannel,
   getSignedInIds,
+  sameId,
   getSocketService,
   isRecord,
   replyList,
@@ -26,8 +27,9 @@ import { removeErrorById } from '../../core/base/errors/actions';
 import { getErrorLog } from '../../core/base/errors/selectors';
 import { initialLoadCompletedSuccess } from '../../core/modules/initialLoad';
 import { FETCH_INITIAL_LOAD_COMPLETE } from '../../core/modules/initialLoad';
-import { fetchO365Load, setCalendarMap } from '../users';
+import { constants as usersConstants, fetchO365Load, o365ContactsReceived, setCalendarMap } from '../users';
 import type { VexaStatus } from '../vexaStatus';
+import { actions as vexaStatusActions, constants as vexaStatusConstants } from '../vexaStatus';
 import { getSpecificUserVexaStatus } from '../vexaStatus';
 import * as A from './actions';
 import * as C from './constants';
@@ -222,8 +224,9 @@ export function* handleInitialLoadSuccessSaga(): SagaIterator {
     yield call(fetchMyBranchSaga);
     yield all([call(fetchMyUserExtension), call(fetchMyOrgUnitSaga), call(fetchMyConferenceSaga)]);
     yield call(fetchMySelectableOutboundDidsSaga);
-    yield put(fetchCustomerSecuritySettings());
-    yield put(fetchZoomConfList());
+    const me: Readonly<{ email?: string }> | undefined = yield select(S.getMyUser);
+    yield put(fetchCustomerSecuritySettings(me?.email));
+    yield put(A.myRecordsLoaded());
   } catch (error) {
     console.error('Handle Initial Load Success FAIL - ', error);
   }
@@ -372,6 +375,26 @@ function* runMyUserExtension(): SagaIterator {
   }
 }
 
+// The user's own Do Not Disturb follows the status the server reports for them.
+function* followOwnStatusSaga(
+  action: ReturnType<typeof vexaStatusActions.vexaStatusUpdateReceived>,
+): SagaIterator {
+  const { userId } = yield call(getSignedInIds);
+  const { status } = action.payload;
+  if (!sameId(action.payload.userId, userId) || !status) return;
+  yield put(A.setDoNotDisturb(status === PRESENCE_STATUS.DO_NOT_DISTURB));
+}
+
+// The Office 365 contacts the users' worker fetched are the user's own list.
+function* keepO365ContactsSaga(action: ReturnType<typeof o365ContactsReceived>): SagaIterator {
+  yield put(A.setMyO365ContactsList(action.payload));
+}
+
+// A session that ended away by the idle check starts Available again.
+function* backFromAutoAwaySaga(): SagaIterator {
+  yield call(setMyUserStatusByAutoAwaySaga, A.setMyUserStatusByAutoAway(PRESENCE_STATUS.AVAILABLE));
+}
+
 function* refetchVoicemails(): SagaIterator {
   yield put(fetchVoicemails());
 }
@@ -385,6 +408,9 @@ export function* myUserWatcher(): SagaIterator {
     takeLatest(C.INITIAL_LOAD_SUCCESS, handleInitialLoadSuccessSaga),
     takeLatest(C.SELECT_MY_USER_STATUS_REQUEST, selectMyUserStatusSaga),
     takeEvery(C.SET_MY_USER_STATUS_BY_AUTO_AWAY, setMyUserStatusByAutoAwaySaga),
+    takeEvery(clientSettings.constants.AWAY_BY_AUTO_AWAY_FOUND, backFromAutoAwaySaga),
+    takeEvery(vexaStatusConstants.VEXA_STATUS_UPDATE_RECEIVED, followOwnStatusSaga),
+    takeEvery(usersConstants.O365_CONTACTS_RECEIVED, keepO365ContactsSaga),
     takeLatest(C.UPDATE_MY_USER_MOBILE_NUMBER, updateMyUserMobileNumber),
     takeEvery(C.HANDLE_O365_CALENDAR_UPDATE, handleO365CalendarUpdateSaga),
     call(myDevicesWatcher),

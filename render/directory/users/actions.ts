@@ -1,4 +1,4 @@
-import type { CalendarMap, DidInfo, EntityId, UserInfo } from '../../core/base/types/directory';
+import type { CalendarMap, DidInfo, EntityId, O365Contact, UserInfo } from '../../core/base/types/directory';
 import type { PageInfo } from '../../core/base/helpers';
 import * as C from './constants';
 
@@ -64,6 +64,10 @@ export const setCalendarMap = (calendarMap: CalendarMap) => ({
   payload: calendarMap,
 });
 export const fetchO365Load = () => ({ type: C.FETCH_O365_LOAD });
+export const o365ContactsReceived = (list: readonly O365Contact[]) => ({
+  type: C.O365_CONTACTS_RECEIVED,
+  payload: list,
+});
 
 export type UsersAction =
   | ReturnType<typeof fetch>
@@ -86,4 +90,5 @@ export type UsersAction =
   | ReturnType<typeof saveMoreUserDirectory>
   | ReturnType<typeof userMoreDirectoryFail>
   | ReturnType<typeof setCalendarMap>
-  | ReturnType<typeof fetchO365Load>;
+  | ReturnType<typeof fetchO365Load>
+  | ReturnType<typeof o365ContactsReceived>;

@@ -41,6 +41,8 @@ export const SAVE_MORE_USER_DIRECTORY = `${MODULE_NAME}/SAVE_MORE_USER_DIRECTORY
 export const USER_MORE_DIRECTORY_FAIL = `${MODULE_NAME}/USER_MORE_DIRECTORY_FAIL` as const;
 /** Office 365 free/busy of the customer; `payload` holds the calendar map. */
 export const SET_CALENDAR_MAP = `${MODULE_NAME}/SET_CALENDAR_MAP` as const;
+/** The user's own Office 365 contacts the main process holds; `payload` the list. */
+export const O365_CONTACTS_RECEIVED = `${MODULE_NAME}/O365_CONTACTS_RECEIVED` as const;
 /** Asks for the Office 365 load; no worker waits for it. No payload. */
 export const FETCH_O365_LOAD = `${MODULE_NAME}/FETCH_O365_LOAD` as const;
 

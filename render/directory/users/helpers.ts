@@ -1,5 +1,11 @@
 import type { EntityId, UserInfo } from '../../core/base/types/directory';
 
+/** Stored texts keep HTML entities; parsing them as an inert document turns them back into characters. */
+export const decodeStoredText = (text: string) =>
+  typeof DOMParser === 'undefined'
+    ? text
+    : (new DOMParser().parseFromString(text, 'text/html').documentElement.textContent ?? text);
+
 /** The dial key of a user: prefix and extension, or the extension alone without a prefix. */
 export function createUserExtensionMapKey(extension: unknown, prefix: unknown): string {
   const ext = extension === null || extension === undefined ? '' : String(extension);

@@ -10,10 +10,13 @@ export const MODULE_NAME = constants.MODULE_NAME;
 // The store starts the workers from './sagas'; importing this face never loads them.
 
 // What the other modules use by name.
-export { fetchInboundDidGet, fetchO365Load, setCalendarMap } from './actions';
-export { UserCallStatus } from './components/UserCallStatus';
-export { UserListItemDetails, decodeStoredText } from './components/UserListItemDetails';
-export { getChatWindowNameId, getContactsUserIds, getCurrentCommStreamsUserIds } from './helpers';
+export { fetchInboundDidGet, fetchO365Load, o365ContactsReceived, setCalendarMap } from './actions';
+export {
+  decodeStoredText,
+  getChatWindowNameId,
+  getContactsUserIds,
+  getCurrentCommStreamsUserIds,
+} from './helpers';
 export type { UsersState } from './reducer';
 export { fetchInboundDid } from './sagas';
 export {

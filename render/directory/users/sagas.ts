@@ -10,8 +10,13 @@ import {
 } from '../../core/base/dispatcher/services';
 import { getPagingParams, isEndOfResults } from '../../core/base/helpers';
 import type { PageInfo } from '../../core/base/helpers';
-import type { DidInfo, EntityId, ExtensionInfo, UserInfo } from '../../core/base/types/directory';
-import { setMyO365ContactsList } from '../myUser';
+import type {
+  DidInfo,
+  EntityId,
+  ExtensionInfo,
+  O365Contact,
+  UserInfo,
+} from '../../core/base/types/directory';
 import * as A from './actions';
 import type { UserListResult } from './actions';
 import * as C from './constants';
@@ -123,7 +128,7 @@ export function* fetchO365Load(): SagaIterator {
     if (isRecord(load.calendarMap) && Object.keys(load.calendarMap).length > 0)
       yield put(A.setCalendarMap(load.calendarMap as Record<string, string>));
     if (Array.isArray(load.contactsList) && load.contactsList.length > 0)
-      yield put(setMyO365ContactsList(load.contactsList));
+      yield put(A.o365ContactsReceived(load.contactsList as O365Contact[]));
   } catch (error) {
     console.warn('setcalendarmaperror', error);
   }

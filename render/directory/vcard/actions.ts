@@ -51,7 +51,13 @@ export const saveAllVcardIndex = (businessPhoneIndex: PhoneIndex, mobilePhoneInd
 export const createVcardIndex = (vcard: Vcard) => ({ type: C.CREATE_VCARD_INDEX, payload: { vcard } });
 export const deleteVcardIndex = (vcard: Vcard) => ({ type: C.DELETE_VCARD_INDEX, payload: { vcard } });
 
+export const toggleContactFavorite = (id: EntityId) => ({
+  type: C.TOGGLE_CONTACT_FAVORITE,
+  payload: { id, type: 'external' },
+});
+
 export type VcardAction =
+  | ReturnType<typeof toggleContactFavorite>
   | ReturnType<typeof fetch>
   | ReturnType<typeof receivedSuccess>
   | ReturnType<typeof receivedFail>

@@ -34,5 +34,11 @@ export const CREATE_VCARD_INDEX = `${MODULE_NAME}/CREATE_VCARD_INDEX` as const;
 /** Removes one contact's phones; `payload` {vcard}. */
 export const DELETE_VCARD_INDEX = `${MODULE_NAME}/DELETE_VCARD_INDEX` as const;
 
+/**
+ * Stars or unstars one external contact; `payload` {id, type}. The favourites' worker takes it in
+ * turn with its own toggles.
+ */
+export const TOGGLE_CONTACT_FAVORITE = `${MODULE_NAME}/TOGGLE_CONTACT_FAVORITE` as const;
+
 /** Where a deleted contact's screen returns to. */
 export const HOME_PATH = '/vexa';

@@ -67,7 +67,7 @@ describe('creating a contact', () => {
     });
     expect(getVcardByPhoneNumber(state(h), '5551239999')?.id).toBe(610);
     expect(h.routed()).toContainEqual({
-      type: 'favorites/UPDATE_REQUEST',
+      type: 'vcard/TOGGLE_CONTACT_FAVORITE',
       payload: { id: 610, type: 'external' },
     });
     expect(history.push).toHaveBeenCalledWith('/communicationstream?type=external?id=610');
@@ -127,7 +127,7 @@ describe('editing a contact', () => {
       }),
     );
     await settle();
-    expect(typesOf(h).includes('favorites/UPDATE_REQUEST')).toBe(toggles);
+    expect(typesOf(h).includes('vcard/TOGGLE_CONTACT_FAVORITE')).toBe(toggles);
   });
 });
 
@@ -139,7 +139,7 @@ describe('deleting a contact', () => {
     await settle();
     const types = typesOf(h);
     expect(types.indexOf('vcard/RECEIVED_DELETE_SUCCESS')).toBeLessThan(
-      types.indexOf('favorites/UPDATE_REQUEST'),
+      types.indexOf('vcard/TOGGLE_CONTACT_FAVORITE'),
     );
     expect(state(h).vcard.vcardInfo[601]).toBeUndefined();
     expect(getVcardByPhoneNumber(state(h), '+15551230001')).toBeNull();
@@ -150,7 +150,7 @@ describe('deleting a contact', () => {
     const h = started({ 'data/vcard/delete': { httpCode: 500 } }, { external_601: true });
     h.store.dispatch(A.deleteExternalContact(null, 601));
     await settle();
-    expect(typesOf(h)).not.toContain('favorites/UPDATE_REQUEST');
+    expect(typesOf(h)).not.toContain('vcard/TOGGLE_CONTACT_FAVORITE');
     expect(typesOf(h)).toContain('vcard/RECEIVED_FAIL');
     expect(state(h).vcard.vcardInfo[601]).toBeDefined();
   });

@@ -8,7 +8,6 @@ import {
   toErrorRecord,
 } from '../../core/base/dispatcher/services';
 import type { Vcard, VcardFormData } from '../../core/base/types/directory';
-import { updateFavorite } from '../favorites';
 import * as A from './actions';
 import * as C from './constants';
 import { buildIndexes, normalizeVcards, phonesDiffer, processVcards } from './helpers';
@@ -51,7 +50,7 @@ export function* createExternalContact(action: ReturnType<typeof A.createExterna
     const vcard: Vcard = { ...reply, contactType: EXTERNAL };
     yield put(A.createExternalResponse(vcard));
     yield put(A.createVcardIndex(vcard));
-    if (data.isFavorite) yield put(updateFavorite(vcard.id, EXTERNAL));
+    if (data.isFavorite) yield put(A.toggleContactFavorite(vcard.id));
     action.history?.push(`/communicationstream?type=external?id=${vcard.id}`);
   } catch (error) {
     console.error('Error at createExternalContact saga: ', error, data, action.history);
@@ -76,7 +75,7 @@ export function* updateExternalContact(action: ReturnType<typeof A.updateExterna
     const { userId, customerId } = yield call(getSignedInIds);
     const reply: Vcard = yield call(sendRequest, 'data/vcard/update', { userId, customerId, ...data });
     const starred: boolean = yield select(isFavorite, action.targetId);
-    if (starred !== !!data.isFavorite) yield put(updateFavorite(data.id ?? reply.id, EXTERNAL));
+    if (starred !== !!data.isFavorite) yield put(A.toggleContactFavorite(data.id ?? reply.id));
     yield call(storeChangedContact, { ...reply, id: reply?.id ?? (data.id as Vcard['id']) });
   } catch (error) {
     console.error('Error at updateExternalContact saga: ', error, data, action.targetId);
@@ -99,7 +98,7 @@ export function* deleteExternalContact(action: ReturnType<typeof A.deleteExterna
     const { userId, customerId } = yield call(getSignedInIds);
     yield call(sendRequest, 'data/vcard/delete', { userId, customerId, id: action.id });
     yield call(forgetContact, action.id);
-    if (yield select(isFavorite, `${EXTERNAL}_${action.id}`)) yield put(updateFavorite(action.id, EXTERNAL));
+    if (yield select(isFavorite, `${EXTERNAL}_${action.id}`)) yield put(A.toggleContactFavorite(action.id));
     action.history?.push(C.HOME_PATH);
   } catch (error) {
     logWorkerError('deleteExternalContact', error);

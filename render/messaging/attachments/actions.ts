@@ -4,6 +4,8 @@ import type { AttachmentRecord } from './helpers';
 import type { AttachmentFileInput } from './files';
 
 export const fetch = (targetId?: TargetId) => ({ type: C.FETCH, targetId });
+/** Opens the text provider's web login in the system browser. */
+export const fetchZipwhipURL = () => ({ type: C.FETCH_ZIPWHIP_URL });
 export const fetchProfileAttachments = (targetId: TargetId) => ({
   type: C.FETCH_PROFILE_ATTACHMENTS,
   targetId,

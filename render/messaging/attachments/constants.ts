@@ -3,6 +3,8 @@ export const MODULE_NAME = 'attachments';
 
 /** Fetches the user's whole attachment list for the Attachments tab; `targetId`. */
 export const FETCH = `${MODULE_NAME}/FETCH` as const;
+/** Opens the text provider's web login in the system browser. No payload. */
+export const FETCH_ZIPWHIP_URL = `${MODULE_NAME}/FETCH_ZIPWHIP_URL` as const;
 /** Fetches a conversation's attachments again; `targetId`. */
 export const FETCH_PROFILE_ATTACHMENTS = `${MODULE_NAME}/FETCH_PROFILE_ATTACHMENTS` as const;
 /** The Attachments tab's list; `attachmentList`. */

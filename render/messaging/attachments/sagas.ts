@@ -10,7 +10,6 @@ import {
 } from '../../core/base/dispatcher/services';
 import type { ChatMessage } from '../../core/base/types/messaging';
 import { getConversationIdFromTargetId } from '../../core/base/helpers/conversationIds';
-import { FETCH_ZIPWHIP_URL } from '../communicationstream';
 import { addToDictionary, getAttachmentFail, getAttachmentSuccess } from './actions';
 import * as C from './constants';
 import { processAttachment, type AttachmentRecord } from './helpers';
@@ -153,7 +152,7 @@ export function* attachmentsWatcher(): SagaIterator {
     takeEvery(C.FETCH_PROFILE_ATTACHMENTS, (action: AnyAction) =>
       updateAttachmentsDict(action as { type: string; targetId: string }),
     ),
-    takeLatest(FETCH_ZIPWHIP_URL, fetchZipwhipURL),
+    takeLatest(C.FETCH_ZIPWHIP_URL, fetchZipwhipURL),
     takeEvery(C.DOWNLOAD_ATTACHMENT, (action: AnyAction) =>
       handleDownloadAttachment(action as { type: string; attachmentFile: AttachmentFileInput }),
     ),

@@ -173,6 +173,3 @@ export const openChatWindow = (chatId: string, chatType: string) => ({
 
 // The start-chat popovers' actions live with the multi-user chats; callers that reach them here still do.
 export { openContactListChatPopover, setContactInfoDroppedOnContactList } from '../multiUserChat/actions';
-
-/** Opens the text provider's web login in the system browser. */
-export const fetchZipwhipURL = () => ({ type: C.FETCH_ZIPWHIP_URL });

@@ -95,8 +95,6 @@ export const SET_IS_CONTACT_BEING_DRAGGED = `${MODULE_NAME}/SET_IS_CONTACT_BEING
 export const SET_COM_TO_SCROLL_TO = `${MODULE_NAME}/SET_COM_TO_SCROLL_TO` as const;
 /** Asks the main process to open or focus a chat pop-out; `chatId`, `chatType`. */
 export const OPEN_CHAT_WINDOW = 'chatWindow/OPEN' as const;
-/** Opens the text provider's web login in the system browser. No payload. */
-export const FETCH_ZIPWHIP_URL = `${MODULE_NAME}/FETCH_ZIPWHIP_URL` as const;
 
 // ---- The conversation screen and its stream -------------------------------------------------------
 

@@ -21,7 +21,7 @@ export {
   sendSeeTypingIndicator,
   setComToScrollTo,
 } from './actions';
-export { FETCH, FETCH_ZIPWHIP_URL } from './constants';
+export { FETCH } from './constants';
 export type { CommunicationStreamState } from './reducer';
 export {
   getActivePopupWindowId,

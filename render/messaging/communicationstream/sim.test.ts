@@ -14,6 +14,7 @@ import type { SocketChannel, SocketEventItem, WebSocketLike } from '../../core/b
 import { XmlService } from '../../core/base/socket/xmlService';
 import type { ChatMessage } from '../../core/base/types/messaging';
 import * as actions from './actions';
+import { fetchZipwhipURL } from '../attachments/actions';
 import { getCurrentConversation, getSeeTypingState } from './selectors';
 
 interface Signed {
@@ -268,7 +269,7 @@ describe('conversations between two signed-in clients', () => {
     const fetch = vi.spyOn(globalThis, 'fetch');
     const logins = () => fetch.mock.calls.filter(([address]) => String(address).includes('loginZipwhipURL'));
     try {
-      a.store.dispatch(actions.fetchZipwhipURL());
+      a.store.dispatch(fetchZipwhipURL());
       await vi.waitFor(() => expect(a.opened).toHaveLength(1));
       expect(a.opened[0]).toMatch(/^https?:\/\//);
       // Every answer that could come is in once a later round trip to the server is back.

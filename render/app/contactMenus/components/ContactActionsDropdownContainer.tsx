@@ -14,15 +14,13 @@ import {
 import { getIsSoftphoneAudioWorking } from '../../../softphone/selectors';
 import { expandWindow } from '../../../core/modules/clientSettings/actions';
 import type { RootState } from '../../store';
-// The softphone selectors type the device part of the state more narrowly than the store does.
 import type { ContactActionsDropdownContainerProps, ContactMenuActions } from '../types';
 import { ContactActionsDropdown } from './ContactActionsDropdown';
 
 /** The actions menu bound to the store: callers pass only the contact. */
 export function ContactActionsDropdownContainer(props: ContactActionsDropdownContainerProps) {
   const dispatch = useDispatch();
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the settings keep [] as audio devices until the engine answers; the softphone's state type does not
-  const isSoftphoneAudioWorking = useSelector((state: RootState) => getIsSoftphoneAudioWorking(state as any));
+  const isSoftphoneAudioWorking = useSelector((state: RootState) => getIsSoftphoneAudioWorking(state));
   const actions = useMemo<ContactMenuActions>(
     () => ({
       openSoftphone: () => dispatch(openSoftphone()),

@@ -116,7 +116,7 @@ describe('navigation bar', () => {
         .map((b) => b.textContent),
     ).toEqual(['Fax Portal', 'Zipwhip SMS', 'Call Recording Portal']);
     fireEvent.click(within(drawer).getByText('Zipwhip SMS'));
-    expect(h.routed().map((a) => a.type)).toContain('communicationstream/FETCH_ZIPWHIP_URL');
+    expect(h.routed().map((a) => a.type)).toContain('attachments/FETCH_ZIPWHIP_URL');
     fireEvent.keyDown(drawer, { key: 'Escape' });
     expect(h.routed().map((a) => a.type)).toContain('integrations/CLOSE_INTEGRATIONS_DRAWER');
   });

@@ -10,7 +10,7 @@ import { FaxGlyph } from '../../../core/base/components/glyphs';
 import { Icon } from '../../../core/base/components/kit/Icon';
 import { NAVIGATION_COLORS } from '../../../core/base/constants/appConstants';
 import { FONT_WEIGHT_SEMIBOLD } from '../../../core/base/constants/themeConstants';
-import { fetchZipwhipURL } from '../../../messaging/communicationstream/actions';
+import { fetchZipwhipURL } from '../../../messaging/attachments/actions';
 import { getPageConfig } from '../../../core/base/socket/socketService';
 import type { RootState } from '../../store';
 import { closeIntegrationsDrawer } from '../actions';

@@ -4,7 +4,7 @@ import { ContactAvatar } from '../../../core/modules/avatars/components/avatarBy
 import { BLUE_GREY_ACCENT, BLUE_GREY_LIGHT } from '../../../core/base/constants/themeConstants';
 import { ContactActionsDropdownContainer } from '../../contactMenus/components/ContactActionsDropdownContainer';
 import { NotificationBadge } from '../../../activity/notifications/components/NotificationBadge';
-import { UserListItemDetails } from '../../../directory/users/components/UserListItemDetails';
+import { UserListItemDetails } from '../../../directory/directoryView';
 import { useHasDndManager, useSidebarDnd } from '../dnd';
 import type { RowDndState } from '../dndParts';
 import type { ContactRow } from '../types';

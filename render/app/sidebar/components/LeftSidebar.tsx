@@ -10,7 +10,7 @@ import {
 import { selectMyUserStatus } from '../../../directory/myUser/actions';
 import { getSidebarAppearance } from '../../../core/modules/clientSettings/selectors';
 import { getErrorLog } from '../../../core/base/errors/selectors';
-import { getIsInitialLoadComplete } from '../../../core/modules/initialLoad/selectors';
+import { getAreFirstRowsReady } from '../../../core/modules/initialLoad/selectors';
 import { SidebarCallsPanel } from '../../../calls/calls/components/SidebarCallsPanel';
 import { ChatPopoverWrapper } from '../../../messaging/multiUserChat';
 import { AppButton, SoftphoneToggleButton } from '../../controls/buttons';
@@ -65,7 +65,8 @@ export interface LeftSidebarProps {
 /** The contact column: banners, the user's calls, and the contacts in the chosen appearance. */
 export const LeftSidebar = memo(function LeftSidebar({ presence }: LeftSidebarProps) {
   const dispatch = useDispatch();
-  const loaded = useSelector((state: RootState) => getIsInitialLoadComplete(state));
+  // The rows show once the users and statuses are in; the rest of the load fills in after.
+  const loaded = useSelector((state: RootState) => getAreFirstRowsReady(state));
   const errorLog = useSelector((state: RootState) => getErrorLog(state));
   const appearance = useSelector((state: RootState) => String(getSidebarAppearance(state) ?? ''));
   const isDragStart = useSelector((state: RootState) => getIsDragStart(state));

@@ -13,7 +13,6 @@ import { AudioConferenceGlyph, EmailInviteGlyph } from '../../../core/base/compo
 import { SectionDivider, SwitchSelector } from '../../../core/base/components/SwitchSelector';
 import { useFrameBase } from '../../../core/base/frame';
 import { openSettingsModal } from '../../../core/base/modals/actions';
-import { socketService } from '../../../core/base/socket/socketService';
 import { actions as settingsActions } from '../../../core/modules/clientSettings';
 import { getMyConference, getMyUserId } from '../../../directory/myUser';
 import { actions as settingsPages } from '../../../settings/settings';
@@ -32,11 +31,12 @@ import {
   getConferenceDid,
   getConferenceDidError,
   getIsConferenceDrawerOpen,
+  getIsMeetStarting,
   getSelectedView,
   getZoomInfo,
 } from '../selectors';
 import type { ConferenceRoom } from '../types';
-import { handleCreateMeet, handleJoinMeet, newMeeting, type MeetServices } from './meet';
+import { handleJoinMeet, newMeeting, type MeetServices } from './meet';
 
 // The drawer reads the conference, own-account, calls and settings slices of the page's store.
 type State = Parameters<typeof getConferenceDid>[0] &
@@ -335,7 +335,6 @@ export function ZoomConferencePanel({
 
 function defaultMeetServices(): MeetServices {
   return {
-    createToken: () => socketService.send('auth/jwt/create'),
     openMeet: (request) => pageChannel.sendBlocking('open-dunmarrow-meet', request),
     showError: (message) => pageChannel.send('display-app-error-modal', { message }),
   };
@@ -346,7 +345,9 @@ export function DunmarrowMeetVideoConference({ services }: { services?: MeetServ
   const meet = useMemo(() => services ?? defaultMeetServices(), [services]);
   const [{ meetingId, passcode: initialPasscode }] = useState(() => newMeeting());
   const [passcode, setPasscode] = useState(initialPasscode);
-  const [busy, setBusy] = useState(false);
+  const dispatch = useDispatch();
+  const starting = useSelector((s: State) => getIsMeetStarting(s));
+  const [joining, setJoining] = useState(false);
   const [joinId, setJoinId] = useState('');
   const [joinPasscode, setJoinPasscode] = useState('');
   const address = meetAddress(getConfig().dunmarrowMeet, meetingId, passcode);
@@ -383,8 +384,8 @@ export function DunmarrowMeetVideoConference({ services }: { services?: MeetServ
       />
       <Button
         variant="contained"
-        disabled={busy}
-        onClick={() => void handleCreateMeet(setBusy, meetingId, passcode, meet)}
+        disabled={starting || joining}
+        onClick={() => dispatch(A.createMeetConference(meetingId, passcode))}
       >
         START MEET VIDEO CONFERENCE
       </Button>
@@ -398,8 +399,8 @@ export function DunmarrowMeetVideoConference({ services }: { services?: MeetServ
       />
       <Button
         variant="contained"
-        disabled={busy || !joinId.trim()}
-        onClick={() => void handleJoinMeet(joinId, joinPasscode, setBusy, meet)}
+        disabled={starting || joining || !joinId.trim()}
+        onClick={() => void handleJoinMeet(joinId, joinPasscode, setJoining, meet)}
       >
         JOIN A MEETING
       </Button>

@@ -140,7 +140,6 @@ describe('the conferencing drawer', () => {
 
   it('the meeting product panel: a cleared passcode leaves no "#", blanks do not enable a join', async () => {
     const services: MeetServices = {
-      createToken: vi.fn(async () => 'jwt'),
       openMeet: vi.fn(() => ({ status: 'success' as const, message: '' })),
       showError: vi.fn(),
     };
@@ -161,6 +160,23 @@ describe('the conferencing drawer', () => {
     fireEvent.change(joinPasscode, { target: { value: '99' } });
     fireEvent.click(within(panel).getByRole('button', { name: 'JOIN A MEETING' }));
     expect(services.openMeet).toHaveBeenCalledWith({ action: 'join', meetingId: '1234', passcode: '99' });
+  });
+
+  it('START MEET VIDEO CONFERENCE asks the worker with the shown id and passcode, and is off while it runs', () => {
+    const h = mount(<ConferenceDrawer />, drawerState({ conference: { selectedView: 'video' } }));
+    const panel = screen.getByRole('region', { name: 'Meet Video Conference' });
+    const [passcode] = within(panel).getAllByLabelText('Passcode');
+    fireEvent.change(passcode, { target: { value: '4321' } });
+    const [meetingId] = screen.getByTestId('meet-address').textContent!.slice('URL: '.length).split('#');
+    const startButton = () =>
+      within(panel).getByRole('button', { name: 'START MEET VIDEO CONFERENCE' }) as HTMLButtonElement;
+    fireEvent.click(startButton());
+    expect(ofType(h, 'conference/CREATE_MEET_CONFERENCE')).toEqual([
+      { type: 'conference/CREATE_MEET_CONFERENCE', payload: { meetingId, passcode: '4321' } },
+    ]);
+    expect(startButton().disabled).toBe(true);
+    act(() => void h.store.dispatch({ type: 'conference/CREATE_MEET_CONFERENCE_DONE' }));
+    expect(startButton().disabled).toBe(false);
   });
 });
 

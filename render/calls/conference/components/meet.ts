@@ -1,10 +1,8 @@
-// Starting and joining meetings of the meeting product: the main process opens them in the
-// system browser.
+// Joining meetings of the meeting product: the main process opens them in the system browser.
+// Starting one needs a server token, so a worker does it (`createMeetConference`).
 import type { MeetingLaunchRequest, MeetingLaunchResult } from '../../../../contract/channels';
 
 export interface MeetServices {
-  /** "auth/jwt/create": a token for the meeting product. */
-  createToken(): Promise<unknown>;
   openMeet(request: MeetingLaunchRequest): MeetingLaunchResult | undefined;
   showError(message: string): void;
 }
@@ -15,30 +13,6 @@ export function newMeeting(random: () => number = Math.random): { meetingId: str
     meetingId: String(Math.floor(100000000000 + 12345678912 * random())),
     passcode: String(Math.floor(1000 + 1234 * random())),
   };
-}
-
-export async function handleCreateMeet(
-  setBusy: (busy: boolean) => void,
-  meetingId: string,
-  passcode: string,
-  services: MeetServices,
-): Promise<void> {
-  setBusy(true);
-  try {
-    const token = await services.createToken();
-    const answer = services.openMeet({
-      action: 'create',
-      jwtForMeet: typeof token === 'string' ? token : '',
-      meetingId,
-      passcode,
-    });
-    if (!answer || answer.status === 'fail')
-      services.showError('Error creating a new Meet video conference.');
-  } catch {
-    services.showError('Error creating a new Meet video conference.');
-  } finally {
-    setBusy(false);
-  }
 }
 
 export async function handleJoinMeet(

@@ -10,3 +10,9 @@ export const QUEUE_VIEW_PERMISSION = '/queue/view';
 
 /** The fields of a customer security document; their presence marks a push as one. */
 export const SECURITY_SETTING_FIELDS = ['rememberPassword', 'rememberUsername', 'sessionTimeout'] as const;
+
+/** One frame's plain pushes applied as one dispatch; `actions` holds their actions in arrival order. */
+export const PUSH_BATCH = 'dispatcher/PUSH_BATCH';
+
+/** How long a frame's batch waits for a paint that does not come (a window the system hides). */
+export const FRAME_BACKSTOP_MS = 50;

@@ -147,6 +147,8 @@ describe('the dispatcher loop', () => {
     const h = harness();
     h.socketService.userId = null;
     h.socketService.customerId = null;
+    // A shift the connection learnt before a logout emptied the store.
+    h.socketService.timeShift = 3000;
     const login = { userId: 107, customerId: CUSTOMER, email: 'greta.ashcombe@harrowgate.example' };
     h.events.put({ message: { type: 'login', body: login } });
     h.events.put({ message: { type: 'login', body: login } });
@@ -156,11 +158,99 @@ describe('the dispatcher loop', () => {
     expect(h.xmlService.authData).toEqual(login);
     expect(types(h)).toEqual([
       'socket/LOGIN_RECEIVED',
+      'socket/TIME_SHIFT_RECEIVED',
       'initialLoad/START_INITIAL_LOAD',
       'socket/LOGIN_RECEIVED',
+      'socket/TIME_SHIFT_RECEIVED',
       'initialLoad/START_INITIAL_LOAD',
     ]);
+    expect(h.store.getState().socket.timeShift).toBe(3000);
     expect(h.socketService.log).not.toHaveBeenCalled();
+  });
+});
+
+describe("one frame's pushes", () => {
+  // A frame as a page without paints has it: a zero timer.
+  const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+  const status = (userId: number, value: string) =>
+    ['Presence/VexaUserStatus', { userId, status: value }] as const;
+
+  it('keeps arrival order across plain pushes and a route that waits for a reply', async () => {
+    let answer: (value: unknown) => void = () => {};
+    const h = harness({
+      nextFrame,
+      replies: { 'data/virtualextension/list': () => new Promise((resolve) => (answer = resolve)) },
+    });
+    const seen: string[] = [];
+    h.store.subscribe(() => seen.push(String(h.store.getState().vexaStatus.usersVexaStatus[102]?.status)));
+    h.push(...status(102, 'Away'));
+    h.push('data/group/update', { id: 301, name: 'Sales', extensionId: 0 });
+    h.push(...status(102, 'Busy'));
+    h.push('Presence/Agent', { userId: 104 });
+    await vi.advanceTimersByTimeAsync(0);
+    // The pushes after the waiting route are not applied before it.
+    expect(types(h)).toEqual(['vexaStatus/VEXA_STATUS_UPDATE_RECEIVED']);
+    expect(h.store.getState().vexaStatus.usersVexaStatus[102]?.status).toBe('Away');
+    answer({ data: [] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(types(h)).toEqual([
+      'vexaStatus/VEXA_STATUS_UPDATE_RECEIVED',
+      'groups/GROUP_UPDATED',
+      'vexaStatus/VEXA_STATUS_UPDATE_RECEIVED',
+      'queues/AGENT_PRESENCE_RECEIVED',
+    ]);
+    expect(h.store.getState().vexaStatus.usersVexaStatus[102]?.status).toBe('Busy');
+    // One dispatch before the waiting route, one for it, one for the two plain pushes after it.
+    expect(seen).toEqual(['Away', 'Away', 'Busy']);
+  });
+
+  it('applies the plain pushes of one frame in one dispatch, in order, and notifies subscribers once', async () => {
+    const h = harness({ nextFrame });
+    const seen: string[] = [];
+    h.store.subscribe(() => seen.push(String(h.store.getState().vexaStatus.usersVexaStatus[103]?.status)));
+    for (const value of ['Away', 'Busy', 'Do Not Disturb', 'Available']) h.push(...status(103, value));
+    h.push('Presence/Agent', { userId: 104 });
+    h.push('data/permission/reset', {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(['Available']);
+    expect(types(h)).toEqual([
+      ...Array(4).fill('vexaStatus/VEXA_STATUS_UPDATE_RECEIVED'),
+      'queues/AGENT_PRESENCE_RECEIVED',
+      'permissions/UPDATE_REQUEST',
+    ]);
+    // A push of the next frame is a dispatch of its own.
+    h.push(...status(103, 'Away'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(['Available', 'Away']);
+  });
+
+  it('waits for the frame before it applies anything, then takes all that came meanwhile', async () => {
+    let frame: () => void = () => {};
+    const h = harness({ nextFrame: () => new Promise<void>((resolve) => (frame = resolve)) });
+    let notified = 0;
+    h.store.subscribe(() => (notified += 1));
+    h.push(...status(105, 'Away'));
+    await vi.advanceTimersByTimeAsync(0);
+    h.push(...status(106, 'Busy'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(notified).toBe(0);
+    frame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notified).toBe(1);
+    const statuses = h.store.getState().vexaStatus.usersVexaStatus;
+    expect([statuses[105]?.status, statuses[106]?.status]).toEqual(['Away', 'Busy']);
+  });
+
+  it('drops a plain push whose body is no record with a log line, and applies the rest of the frame', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const h = harness({ nextFrame });
+    h.push(...status(107, 'Away'));
+    h.push('Presence/VexaUserStatus', 'not a record');
+    h.push(...status(108, 'Busy'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(error).toHaveBeenCalledWith(DISPATCHER_ERROR_TEXT, expect.anything());
+    const statuses = h.store.getState().vexaStatus.usersVexaStatus;
+    expect([statuses[107]?.status, statuses[108]?.status]).toEqual(['Away', 'Busy']);
   });
 });
 

@@ -1,16 +1,24 @@
 // The one reader of the socket's event channel: the login message, the connection messages and
-// every push, strictly one at a time in arrival order.
+// every push, strictly one at a time in arrival order. The pushes of one frame are read together:
+// those of plain routes become one dispatch between the full routes around them.
 import type { SagaIterator } from 'redux-saga';
-import { call, put, take } from 'redux-saga/effects';
+import { call, flush, put, take } from 'redux-saga/effects';
 import type { PushName } from '../../../../contract/requests';
 import type { LoginRecord, SocketMessage } from '../../../../contract/socket';
 import { addError, removeError } from '../errors/actions';
-import { loginReceived } from '../socket/actions';
-import { ERROR_CONNECTION, ERROR_REMOVE } from '../socket/constants';
+import { loginReceived, timeShiftReceived } from '../socket/actions';
+import { ERROR_CONNECTION, ERROR_REMOVE, TIME_SHIFT } from '../socket/constants';
 import { socketEventChannel as pageEventChannel } from '../socket/socketService';
 import type { SocketEventItem } from '../socket/types';
 import { DISPATCHER_ERROR_TEXT } from './constants';
-import { defaultPlaySound, isRecord, sameId, type RouteContext } from './services';
+import {
+  defaultPlaySound,
+  isRecord,
+  pushBatch,
+  sameId,
+  type PushRoutes,
+  type RouteContext,
+} from './services';
 import { service } from '../services';
 
 function* routeContext(): SagaIterator<RouteContext> {
@@ -35,6 +43,8 @@ export function* handleLogin(record: unknown): SagaIterator {
   const login = record as unknown as LoginRecord;
   yield put(loginReceived(login));
   const socketService = yield* service('socketService');
+  // A logout emptied the store, while the connection kept the shift it had learnt.
+  yield put(timeShiftReceived(Number(socketService.timeShift) || 0));
   const xmlService = yield* service('xmlService');
   // Every request from now on carries these ids.
   socketService.userId = login.userId;
@@ -71,6 +81,9 @@ export function* handleSocketEvent(item: SocketEventItem, ctx?: RouteContext): S
     case ERROR_REMOVE:
       yield put(removeError(message));
       return;
+    case TIME_SHIFT:
+      yield put(timeShiftReceived(message.timeShift));
+      return;
     case 'login':
       yield call(handleLogin, message.body);
       return;
@@ -80,20 +93,85 @@ export function* handleSocketEvent(item: SocketEventItem, ctx?: RouteContext): S
 }
 
 /**
- * Started once with the page's workers. Each item is handled to its end before the next is taken,
- * so no route waits on a timer here (a waiting route runs beside the loop); a failing item is
- * logged and the loop goes on.
+ * The actions of an item whose route is plain, or undefined when the item needs the full steps
+ * (a login, a connection message, a route with steps, a plain step that declines).
  */
-export function* watchSocketEventChannel(): SagaIterator {
-  const events = (yield* service('socketEventChannel')) ?? pageEventChannel;
-  // The services never change: read them once, not on every push.
-  const ctx: RouteContext = yield call(routeContext);
-  while (true) {
-    const item: SocketEventItem = yield take(events);
+export function plainActions(
+  item: SocketEventItem,
+  routes: PushRoutes,
+  ctx: RouteContext,
+): readonly { type: string }[] | undefined {
+  const message = isRecord(item?.message) ? item.message : undefined;
+  if (!message || message.type !== 'notification') return undefined;
+  const name = String(message.name ?? '');
+  if (!Object.hasOwn(routes, name)) return undefined;
+  const plain = routes[name as PushName]?.plain as
+    ((body: unknown, ctx: RouteContext) => readonly { type: string }[] | undefined) | undefined;
+  if (!plain) return undefined;
+  const actions = plain(message.body, ctx);
+  if (actions)
+    ctx.socketService.log(
+      `${name.includes('Presence') ? 'Presence Event: ' : 'Notification Event: '}${name}`,
+      message.body,
+      'presence',
+    );
+  return actions;
+}
+
+/**
+ * Items in arrival order: runs of plain pushes go out as one dispatch, each full route runs to its
+ * end in its place. A failing item is logged and the next one goes on.
+ */
+export function* handleSocketEvents(
+  items: readonly SocketEventItem[],
+  routes: PushRoutes,
+  ctx: RouteContext,
+): SagaIterator {
+  let pending: { type: string }[] = [];
+  function* send(): SagaIterator {
+    if (pending.length === 0) return;
+    const actions = pending;
+    pending = [];
+    yield put(actions.length === 1 ? actions[0] : pushBatch(actions));
+  }
+  for (const item of items) {
+    let actions: readonly { type: string }[] | undefined;
+    try {
+      actions = plainActions(item, routes, ctx);
+    } catch (error) {
+      console.error(DISPATCHER_ERROR_TEXT, error);
+      continue;
+    }
+    if (actions) {
+      pending.push(...actions);
+      continue;
+    }
+    yield call(send);
     try {
       yield call(handleSocketEvent, item, ctx);
     } catch (error) {
       console.error(DISPATCHER_ERROR_TEXT, error);
     }
+  }
+  yield call(send);
+}
+
+/**
+ * Started once with the page's workers. Each item is handled to its end before the next is taken,
+ * so no route waits on a timer here (a waiting route runs beside the loop); a failing item is
+ * logged and the loop goes on. With a frame service, the loop waits for the frame's end once an
+ * item is in, then takes everything that came meanwhile.
+ */
+export function* watchSocketEventChannel(): SagaIterator {
+  const events = (yield* service('socketEventChannel')) ?? pageEventChannel;
+  // The services never change: read them once, not on every push.
+  const ctx: RouteContext = yield call(routeContext);
+  const routes = (yield* service('pushRoutes')) ?? {};
+  const nextFrame = yield* service('nextFrame');
+  while (true) {
+    const first: SocketEventItem = yield take(events);
+    if (nextFrame) yield call(nextFrame);
+    const rest: SocketEventItem[] = yield flush(events);
+    yield call(handleSocketEvents, rest.length ? [first, ...rest] : [first], routes, ctx);
   }
 }

@@ -10,6 +10,7 @@ import type {
   RequestType,
 } from '../../../../contract/requests';
 import { service, type SoftphoneFacade } from '../services';
+import { FRAME_BACKSTOP_MS, PUSH_BATCH } from './constants';
 import type { SocketService } from '../socket/socketService';
 import type { XmlService } from '../socket/xmlService';
 
@@ -39,8 +40,23 @@ export interface RouteContext {
   isMine: (id: unknown) => boolean;
 }
 
-/** The steps one push runs, given the body the contract declares for its name. */
-export type PushRoute<N extends PushName = PushName> = (body: PushBody<N>, ctx: RouteContext) => SagaIterator;
+/**
+ * The actions a push becomes, made from its body and the connection alone (never the state), or
+ * undefined when this push needs the route's full steps.
+ */
+export type PlainStep<N extends PushName = PushName> = (
+  body: PushBody<N>,
+  ctx: RouteContext,
+) => readonly { type: string }[] | undefined;
+
+/**
+ * The steps one push runs, given the body the contract declares for its name. A route with a
+ * `plain` step is applied without the saga machinery whenever that step gives its actions.
+ */
+export interface PushRoute<N extends PushName = PushName> {
+  (body: PushBody<N>, ctx: RouteContext): SagaIterator;
+  plain?: PlainStep<N>;
+}
 
 /** Push routes by push name: each module's own table, and the application's merge of them. */
 export type PushRoutes = {
@@ -60,6 +76,41 @@ export interface SipHangUp {
 
 /** The part of the softphone facade the user's own account set-up uses. */
 export type SoftphoneStarter = Pick<SoftphoneFacade, 'isSoftphoneInitialized' | 'init' | 'getLoginRefusal'>;
+
+/** A frame's plain pushes as one action, which the root reducer and the workers read one by one. */
+export interface PushBatchAction {
+  type: typeof PUSH_BATCH;
+  actions: readonly { type: string }[];
+}
+
+export const pushBatch = (actions: readonly { type: string }[]): PushBatchAction => ({
+  type: PUSH_BATCH,
+  actions,
+});
+
+export function isPushBatch(action: { type: string }): action is PushBatchAction {
+  return action.type === PUSH_BATCH;
+}
+
+/**
+ * Settles just before the page's next paint, so the pushes of one frame are applied together. A
+ * hidden page paints nothing, and a page without frames (a worker, a test) none either: a short
+ * timer stands in.
+ */
+export function defaultNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const visible = typeof document !== 'undefined' && document.visibilityState === 'visible';
+    if (!visible || typeof requestAnimationFrame === 'undefined') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const timer = setTimeout(resolve, FRAME_BACKSTOP_MS);
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
 
 export function defaultPlaySound(address: string, volume: number): void {
   if (!address || typeof Audio === 'undefined') return;

@@ -31,6 +31,8 @@ export interface HarnessOptions {
   withModuleSagas?: boolean;
   /** Extra store modules (for a narrower or wider store). */
   modules?: readonly FeatureModuleRecord[];
+  /** When a frame's pushes are in; by default none, so each push is applied as it comes. */
+  nextFrame?: () => Promise<void>;
 }
 
 export function createHarness(options: HarnessOptions = {}) {
@@ -114,6 +116,7 @@ export function createHarness(options: HarnessOptions = {}) {
       playSound,
       showDesktopNotification,
       softphoneClient,
+      nextFrame: options.nextFrame,
     },
   });
 

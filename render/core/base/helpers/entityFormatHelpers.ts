@@ -3,9 +3,9 @@ import type {
   DialableRecord,
   PageInfo,
   PagingParams,
-  UserInfo,
-  Vcard,
-  VirtualExtensionInfo,
+  UserNameView,
+  VcardPhoneView,
+  VirtualExtensionNameView,
 } from './types';
 import { isRecord, sameId } from '../dispatcher/services';
 
@@ -52,10 +52,13 @@ function joinNames(first: unknown, last: unknown): string {
 }
 
 /** The name a user or a virtual extension is shown by. */
-export function getUserDisplayName(entity: UserInfo | VirtualExtensionInfo | null | undefined): string {
+export function getUserDisplayName(
+  entity: UserNameView | VirtualExtensionNameView | null | undefined,
+): string {
   if (!entity) return '';
-  if (entity.contactType === 'virtual_extension') return text((entity as VirtualExtensionInfo).description);
-  const user = entity as UserInfo;
+  if (entity.contactType === 'virtual_extension')
+    return text((entity as VirtualExtensionNameView).description);
+  const user = entity as UserNameView;
   const name = joinNames(user.firstName, user.lastName);
   return user.status === 'suspended' ? `${name} (Suspended)` : name;
 }
@@ -97,7 +100,7 @@ export function getUserExtensionLabel(
   return formatExtension(entity.extension, entity.prefix);
 }
 
-export function getVcardPhone(vcard: Vcard | null | undefined): string {
+export function getVcardPhone(vcard: VcardPhoneView | null | undefined): string {
   if (!vcard) return '';
   return isSet(vcard.businessPhone) ? text(vcard.businessPhone) : text(vcard.mobilePhone);
 }

@@ -1,50 +1,27 @@
-// Minimal shapes of the directory and call records the entity helpers read. Each lists only the
-// fields used here; the owning modules keep the full records.
+// What the entity helpers read of the directory's records: views of the records in
+// `../types/directory`, any field missing or null, as the callers hold them.
+import type { EntityId, UserInfo, Vcard, VirtualExtensionInfo } from '../types/directory';
 
-/** A user id as the server sends it: a number, sometimes its decimal text. */
-export type EntityId = number | string;
+export type { EntityId };
 
-export interface UserInfo {
-  userId?: EntityId;
-  firstName?: string | null;
-  lastName?: string | null;
-  status?: string | null;
-  extension?: string | number | null;
-  prefix?: string | number | null;
-  contactType?: string | null;
-  TNs?: readonly string[] | null;
-}
+/** Every field optional and nullable: the helpers take records from pushes, replies and forms. */
+type Loose<T> = { [K in keyof T]?: T[K] | null };
 
-export interface VirtualExtensionInfo {
-  contactType: 'virtual_extension';
-  description?: string | null;
-  extension?: string | number | null;
-  prefix?: string | number | null;
-}
+/** What the name helpers read of a user. */
+export type UserNameView = Loose<Pick<UserInfo, 'firstName' | 'lastName' | 'status' | 'contactType'>>;
 
-export interface GroupInfo {
-  id?: EntityId;
-  name?: string | null;
-  extension?: string | number | null;
-  prefix?: string | number | null;
-}
+/** What the name helpers read of a virtual extension. */
+export type VirtualExtensionNameView = Loose<Pick<VirtualExtensionInfo, 'contactType' | 'description'>>;
 
-export interface Vcard {
-  id?: EntityId;
-  firstName?: string | null;
-  lastName?: string | null;
-  businessPhone?: string | null;
-  mobilePhone?: string | null;
-}
+/** What the phone helper reads of a vCard. */
+export type VcardPhoneView = Loose<Pick<Vcard, 'businessPhone' | 'mobilePhone'>>;
 
-/** Anything that can be dialled: a user, a group, a virtual extension or a vCard. */
-export interface DialableRecord {
-  prefix?: string | number | null;
-  extension?: string | number | null;
-  TNs?: readonly string[] | null;
-  businessPhone?: string | null;
-  mobilePhone?: string | null;
-}
+/** Anything that can be dialled: a user, a group, a virtual extension, a vCard or a conversation. */
+export type DialableRecord = Loose<Pick<UserInfo, 'prefix' | 'extension'>> &
+  VcardPhoneView & {
+    /** A conversation's phone numbers. */
+    TNs?: readonly string[] | null;
+  };
 
 /** The paging record of a list reply. */
 export interface PageInfo {

@@ -10,9 +10,15 @@ import type {
   SetupSocketFailAction,
   SetupSocketSuccessAction,
   LogoutChosenAction,
+  TimeShiftReceivedAction,
   TokenReceivedAction,
   UserGetReceivedAction,
 } from './types';
+
+export const timeShiftReceived = (timeShift: number): TimeShiftReceivedAction => ({
+  type: C.TIME_SHIFT_RECEIVED,
+  timeShift,
+});
 
 export const initApp = (): InitAppAction => ({ type: C.INIT_APP });
 

@@ -26,9 +26,14 @@ export const SETUP_SOCKET_SUCCESS = 'socket/SETUP_SOCKET_SUCCESS';
 /** The user chose to log out; the worker asks the main process to confirm. No payload. */
 export const LOGOUT_CHOSEN = 'socket/LOGOUT_CHOSEN';
 
+/** The server clock's lead over ours changed; `timeShift` holds it in ms. */
+export const TIME_SHIFT_RECEIVED = 'socket/TIME_SHIFT_RECEIVED';
+
 /** Connection message types put on the socket event channel. */
 export const ERROR_CONNECTION = 'ERROR_CONNECTION';
 export const ERROR_REMOVE = 'ERROR_REMOVE';
+/** Put when the server clock's lead over ours changes. */
+export const TIME_SHIFT = 'TIME_SHIFT';
 /** Text of the connection-loss entry; the close code follows it. */
 export const CONNECTION_LOSS_TEXT = 'Your Computer is offline. Check your connection. Code: ';
 

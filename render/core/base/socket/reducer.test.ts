@@ -14,6 +14,7 @@ describe('socket reducer', () => {
       email: '',
       userId: '',
       user: {},
+      timeShift: 0,
     });
   });
 

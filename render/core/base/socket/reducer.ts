@@ -10,6 +10,7 @@ export const initialState: SocketState = {
   email: '',
   userId: '',
   user: {},
+  timeShift: 0,
 };
 
 export function reducer(state: SocketState = initialState, incoming: UnknownAction): SocketState {
@@ -34,6 +35,8 @@ export function reducer(state: SocketState = initialState, incoming: UnknownActi
     }
     case C.INITIAL_ACTIONS_FETCH_COMPLETE:
       return { ...state, loading: action.loading };
+    case C.TIME_SHIFT_RECEIVED:
+      return state.timeShift === action.timeShift ? state : { ...state, timeShift: action.timeShift };
     case C.USER_GET_RECEIVED:
       return { ...state, user: action.data };
     default:

@@ -11,4 +11,7 @@ export const getIntegrationAttachment = (state: WithSocket): unknown =>
 
 export const getSocketLoading = (state: WithSocket): boolean => state[MODULE_NAME].loading;
 
+/** How far the server's clock is ahead of ours, in ms; a call's elapsed time adds it. */
+export const getTimeShift = (state: WithSocket): number => state[MODULE_NAME].timeShift ?? 0;
+
 export const getMyUser = (state: WithSocket): SocketState['user'] => state[MODULE_NAME].user;

@@ -273,7 +273,12 @@ describe('time shift', () => {
     t.last().receive({ type: 'pong', serverTime: Date.now() - 700 });
     expect(t.service.timeShift).toBe(-1000);
     t.last().receive({ type: 'notification', name: 'a', body: {}, serverTime: Date.now() + 9000 });
-    expect(t.service.timeShift).toBe(-1000);
+    expect(t.service.timeShift).toBe(-1000); // Each change, and only a change, goes to the dispatcher for the store.
+    expect(
+      t.events
+        .filter((e) => e.message.type === 'TIME_SHIFT')
+        .map((e) => (e.message as { timeShift: number }).timeShift),
+    ).toEqual([1000, -1000]);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   CONNECTION_LOSS_TEXT,
   ERROR_CONNECTION,
   ERROR_REMOVE,
+  TIME_SHIFT,
   LIVENESS_INTERVAL_MS,
   PING_INTERVAL_MS,
   RECONNECT_INTERVAL_MS,
@@ -294,7 +295,11 @@ export class SocketService {
   }
 
   handleServerClientTimeSync(serverTime: number): void {
-    this.timeShift = nextTimeShift(this.timeShift, serverTime, this.now());
+    const shift = nextTimeShift(this.timeShift, serverTime, this.now());
+    if (shift === this.timeShift) return;
+    this.timeShift = shift;
+    // The store keeps the shift for the call timers; the dispatcher hands it over.
+    this.events.put({ message: { type: TIME_SHIFT, timeShift: shift } });
   }
 
   /** The operating system's screen was unlocked. */

@@ -13,6 +13,8 @@ export type SocketState = Readonly<{
   userId: number | '';
   user: Readonly<Record<string, unknown>>;
   socketUrl?: string;
+  /** How far the server's clock is ahead of ours, in ms (whole seconds); call timers add it. */
+  timeShift: number;
 }>;
 
 export type InitAppAction = { type: typeof C.INIT_APP };
@@ -33,6 +35,7 @@ export type SetupSocketFailAction = { type: typeof C.SETUP_SOCKET_FAIL; error: u
 export type NoTokenReceivedAction = { type: typeof C.NO_TOKEN_RECEIVED };
 export type SetupSocketSuccessAction = { type: typeof C.SETUP_SOCKET_SUCCESS };
 export type LogoutChosenAction = { type: typeof C.LOGOUT_CHOSEN };
+export type TimeShiftReceivedAction = { type: typeof C.TIME_SHIFT_RECEIVED; timeShift: number };
 
 export type SocketAction =
   | InitAppAction
@@ -46,7 +49,8 @@ export type SocketAction =
   | SetupSocketFailAction
   | LogoutChosenAction
   | NoTokenReceivedAction
-  | SetupSocketSuccessAction;
+  | SetupSocketSuccessAction
+  | TimeShiftReceivedAction;
 
 /** Put when a connection closes while no loss entry is shown. */
 export interface ConnectionLossMessage {
@@ -61,9 +65,15 @@ export interface ConnectionClearMessage {
   type: typeof C.ERROR_REMOVE;
 }
 
+/** Put when the server clock's lead over ours changes. */
+export interface TimeShiftMessage {
+  type: typeof C.TIME_SHIFT;
+  timeShift: number;
+}
+
 /** One item of the socket event channel, read by the push dispatcher in arrival order. */
 export interface SocketEventItem {
-  message: SocketMessage | ConnectionLossMessage | ConnectionClearMessage;
+  message: SocketMessage | ConnectionLossMessage | ConnectionClearMessage | TimeShiftMessage;
 }
 
 export interface SocketEventSink {

@@ -3,6 +3,9 @@
 
 export type EntityId = number | string;
 
+/** One of the user's Office 365 contacts as the main process hands it over. */
+export type O365Contact = { readonly [field: string]: unknown };
+
 /** A DID (phone number of the customer). `{id: 0, number: "None"}` stands for no outbound caller id. */
 export type DidInfo = {
   id?: EntityId;

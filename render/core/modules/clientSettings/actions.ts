@@ -173,7 +173,11 @@ export const setDoNotPromptForDefaultCallApp = (value: boolean) => ({
   type: C.SET_DO_NOT_PROMPT_FOR_DEFAULT_CALL_APP,
   payload: value,
 });
-export const fetchCustomerSecuritySettings = () => ({ type: C.FETCH_CUSTOMER_SECURITY_SETTINGS });
+export const fetchCustomerSecuritySettings = (myUsername?: string) => ({
+  type: C.FETCH_CUSTOMER_SECURITY_SETTINGS,
+  payload: myUsername,
+});
+export const awayByAutoAwayFound = () => ({ type: C.AWAY_BY_AUTO_AWAY_FOUND });
 export const fetchDisplayCallWaitHelpBanner = () => ({ type: C.FETCH_DISPLAY_CALL_WAIT_HELP_BANNER });
 export const saveDisplayCallWaitHelpBanner = ({
   displayCallWaitHelpBanner,

@@ -167,8 +167,10 @@ export const UPDATE_GROUP_NOTIFICATION_SETTINGS = t('UPDATE_GROUP_NOTIFICATION_S
 export const FETCH_DO_NOT_PROMPT_FOR_DEFAULT_CALL_APP = t('FETCH_DO_NOT_PROMPT_FOR_DEFAULT_CALL_APP');
 /** Writes the default-call-application flag; `payload` boolean. */
 export const SET_DO_NOT_PROMPT_FOR_DEFAULT_CALL_APP = t('SET_DO_NOT_PROMPT_FOR_DEFAULT_CALL_APP');
-/** Reads the customer's security settings for the main process. No payload. */
+/** Reads the customer's security settings for the main process; `payload` the signed-in user's email. */
 export const FETCH_CUSTOMER_SECURITY_SETTINGS = t('FETCH_CUSTOMER_SECURITY_SETTINGS');
+/** The stored settings say the idle check left the user away; the user's own worker sets them back. */
+export const AWAY_BY_AUTO_AWAY_FOUND = t('AWAY_BY_AUTO_AWAY_FOUND');
 /** Reads whether the call-centre help banner shows. No payload. */
 export const FETCH_DISPLAY_CALL_WAIT_HELP_BANNER = t('FETCH_DISPLAY_CALL_WAIT_HELP_BANNER');
 /** Stores whether the call-centre help banner shows; `payload` boolean. */

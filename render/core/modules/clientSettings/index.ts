@@ -29,6 +29,7 @@ export const MODULE_NAME = documentConstants.MODULE_NAME;
 export {
   addRecentSearchRequest,
   adjustOutputVolume,
+  awayByAutoAwayFound,
   clearRecentSearchRequest,
   expandWindow,
   fetchCustomerSecuritySettings,

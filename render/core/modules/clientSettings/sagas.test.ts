@@ -518,7 +518,8 @@ describe('the product and shared documents', () => {
     });
     const types = h.actions.map((a) => a.type);
     const set = types.indexOf('clientSettings/SET_GENERAL_SETTINGS');
-    const restored = types.indexOf('myUser/SET_MY_USER_STATUS_BY_AUTO_AWAY');
+    // The user's own worker takes this and sets the status back to Available.
+    const restored = types.indexOf('clientSettings/AWAY_BY_AUTO_AWAY_FOUND');
     expect(set).toBeLessThan(restored);
     expect(restored).toBeLessThan(types.indexOf('clientSettings/RECEIVED_VEXA_SETTINGS_SUCCESS'));
     expect(sent(h, 'status-set-by-autoaway')).toEqual(['Available']);
@@ -636,12 +637,11 @@ describe('single categories', () => {
 
   it('hands the customer security settings to the main process with the user e-mail', async () => {
     const h = harness({
-      state: { myUser: { myUser: { userId: ME, email: 'ada@example.test' } } },
       replies: {
         'data/customerSettings/get': { rememberPassword: false, rememberUsername: true, sessionTimeout: 900 },
       },
     });
-    h.store.dispatch(A.fetchCustomerSecuritySettings());
+    h.store.dispatch(A.fetchCustomerSecuritySettings('ada@example.test'));
     await settle();
     expect(sent(h, 'set-customer-security-settings')).toEqual([
       {

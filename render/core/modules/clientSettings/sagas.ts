@@ -1,9 +1,5 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, fork, put, select, takeEvery, throttle } from 'redux-saga/effects';
-import * as notifications from '../../../activity/notifications';
-import { setMyUserStatusByAutoAway } from '../../../directory/myUser';
-import { getMyUser } from '../../../directory/myUser';
-import { RING_SOUND, VOLUME_KEYS } from '../../../softphone';
 import {
   getChannel,
   getSignedInIds,
@@ -26,7 +22,7 @@ import {
   shouldShowBadgesOnIcon,
 } from './selectors';
 import type { DeviceSettings, GeneralSettings, GroupNotificationSettings, SettingsSoftphone } from './types';
-import { service } from '../../base/services';
+import { RING_SOUND, service, VOLUME_KEYS } from '../../base/services';
 
 export { refreshWithDefaultGeneralSettings } from './generalSettings';
 export { normalizeAudioDevices } from './audioDevices';
@@ -100,7 +96,7 @@ export function* fetchVexaSettingsSaga(): SagaIterator {
     if (document.isAwayByAutoAway === true) {
       const channel: NoticeChannel = yield call(getChannel);
       channel.send('status-set-by-autoaway', 'Available');
-      yield put(setMyUserStatusByAutoAway('Available'));
+      yield put(A.awayByAutoAwayFound());
     }
     yield put(
       A.saveGroupNotificationSetttings(
@@ -473,14 +469,15 @@ export function* setDoNotPromptForDefaultCallApp(
   });
 }
 
-export function* fetchCustomerSecuritySettings(): SagaIterator {
+export function* fetchCustomerSecuritySettings(
+  action: ReturnType<typeof A.fetchCustomerSecuritySettings>,
+): SagaIterator {
   try {
     const reply: unknown = yield call(sendRequest, 'data/customerSettings/get', {});
-    const myUser: Readonly<{ email?: string }> | undefined = yield select(getMyUser);
     const channel: NoticeChannel = yield call(getChannel);
     channel.send('set-customer-security-settings', {
       ...(isRecord(reply) ? reply : {}),
-      myUsername: myUser?.email,
+      myUsername: action.payload,
     });
   } catch (error) {
     logWorkerError('fetchCustomerSecuritySettings', error);
@@ -577,7 +574,6 @@ export function* clientSettingsActionWatcher(): SagaIterator {
     takeEvery(settingTypesSaved('badgeRefresh'), badgeRefreshAndSave),
     takeEvery(settingTypesSaved('badgeUpdate'), badgeUpdateAndSave),
     throttle(RATE_LIMIT_MS, C.SAVE_GENERAL_SETTINGS, saveGeneralSettings),
-    takeEvery(C.SHOW_NOTIFICATION, notifications.showNotificationSaga),
     takeEvery(C.FETCH_GROUP_NOTIFICATION_SETTINGS, fetchGroupNotificationSettings),
     takeEvery(C.UPDATE_GROUP_NOTIFICATION_SETTINGS, updateGroupNotificationSettings),
     takeEvery(C.FETCH_DISPLAY_CALL_WAIT_HELP_BANNER, fetchDisplayCallWaitHelpBannerSaga),

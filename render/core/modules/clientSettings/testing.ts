@@ -74,6 +74,7 @@ export function createSettingsHarness(options: SettingsHarnessOptions = {}) {
   );
   modules.push({
     name: '__recorder',
+    reduces: ['*'],
     reducer: (s: null = null, action: UnknownAction) => {
       if (!String(action.type).startsWith('@@')) actions.push(action);
       return s;

@@ -9,3 +9,6 @@ export const getIsAppLoading = (state: WithInitialLoad): boolean => state[MODULE
 /** The navigation items and the sidebar appear only while this is true. */
 export const getIsInitialLoadComplete = (state: WithInitialLoad): boolean =>
   state[MODULE_NAME].isInitialLoadComplete;
+/** The sidebar shows its rows (in place of the skeleton) once this is true. */
+export const getAreFirstRowsReady = (state: WithInitialLoad): boolean =>
+  state[MODULE_NAME].firstRowsReady || state[MODULE_NAME].isInitialLoadComplete;

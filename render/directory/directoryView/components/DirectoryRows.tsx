@@ -7,7 +7,7 @@ import { Link, useHistory } from '../../../core/base/router';
 import type { GroupInfo, UserInfo, Vcard, VirtualExtensionInfo } from '../../../core/base/types/directory';
 import { ContactAvatar } from '../../../core/modules/avatars';
 import { FavoriteStar } from '../../favorites';
-import { UserListItemDetails } from '../../users';
+import { UserListItemDetails } from './UserListItemDetails';
 import { CallTypeTimestamp } from './CallTypeTimestamp';
 import type { DirectoryUser } from '../selectors';
 

@@ -18,7 +18,7 @@ import type { UserInfo, Vcard } from '../../../core/base/types/directory';
 import type { StreamCallRecord, TargetId } from '../../../core/base/types/messaging';
 import { ContactAvatar } from '../../../core/modules/avatars';
 import { GroupAvatar } from '../../../core/modules/avatars';
-import { UserCallStatus } from '../../../directory/users';
+import { UserCallStatus } from '../../../directory/directoryView';
 import { AttachmentListRow } from '../../attachments';
 import type { AttachmentRecord } from '../../attachments';
 import { UserRow } from '../../../directory/directoryView';

@@ -20,7 +20,7 @@ import { onCallDragEnd } from '../../../calls/calls';
 import { getIsDragStart, getIsUserOnCall } from '../../../calls/calls';
 import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
 import { getEntityInfoFromTargetId, getUsersInfo } from '../../../directory/users';
-import { UserCallStatus } from '../../../directory/users';
+import { UserCallStatus } from '../../../directory/directoryView';
 import { getUserPresenceStatus } from '../../../directory/vexaStatus';
 import { FavoriteStar, useToggleFavorite } from '../../../directory/favorites';
 import { openChatWindow } from '../../communicationstream';

@@ -3,8 +3,8 @@ import CallMade from '@mui/icons-material/CallMade';
 import CallReceived from '@mui/icons-material/CallReceived';
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
+import { useSelector } from 'react-redux';
 import { formatCallDuration } from '../../../core/base/helpers/commStreamLinksAndFormatters';
-import { socketService } from '../../../core/base/socket/socketService';
 import { ContactAvatar } from '../../../core/modules/avatars';
 import {
   getCallerIdFromCall,
@@ -14,6 +14,7 @@ import {
   UNKNOWN_PEER_TYPE,
 } from '../../../calls/calls';
 import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
+import { getTimeShift } from '../../../core/base/socket/selectors';
 import { decodeStoredText } from '../../../directory/users';
 import { getVcardByPhoneNumber } from '../../../directory/vcard';
 import { getActiveCall, getElapsedTime, getLocationString, outboundUserCallSelector } from '../../selectors';
@@ -61,13 +62,14 @@ export const timerStart = (call: CallLeg | null | undefined) =>
 export function SoftphoneCallTimer() {
   const call = useView(getActiveCall);
   const start = timerStart(call) as number | string | null | undefined;
+  const timeShift = useSelector(getTimeShift);
   const [seconds, setSeconds] = useState(0);
   useEffect(() => {
-    const elapsed = getElapsedTime(start, socketService.timeShift);
+    const elapsed = getElapsedTime(start, timeShift);
     setSeconds(elapsed === '' ? 0 : Math.max(0, Math.floor(elapsed / 1000)));
     const timer = setInterval(() => setSeconds((s) => s + 1), 1000);
     return () => clearInterval(timer);
-  }, [start]);
+  }, [start, timeShift]);
   return (
     <Box
       data-testid="softphone-call-timer"

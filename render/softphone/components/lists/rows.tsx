@@ -19,7 +19,7 @@ import { ContactAvatar } from '../../../core/modules/avatars';
 import { determinePermissionFromTransferType, getPermissionByType } from '../../../core/modules/permissions';
 import { CallTypeTimestamp } from '../../../directory/directoryView';
 import { getUser } from '../../../directory/users';
-import { UserListItemDetails } from '../../../directory/users';
+import { UserListItemDetails } from '../../../directory/directoryView';
 import { getVcardByPhoneNumber } from '../../../directory/vcard';
 import * as A from '../../actions';
 import { conferenceInviteeKey } from '../../reducer';

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../../core/base/dispatcher/testing';
 import { MemoryRouter } from '../../../core/base/router';
+import { formatCallDuration } from '../../../core/base/helpers/commStreamLinksAndFormatters';
 import { CallTimer, callTimerSeconds } from './CallTimer';
 import { UserListItemDetails } from './UserListItemDetails';
 
@@ -182,13 +183,34 @@ describe('call timer', () => {
   it('a parked call counts down each second and stops at 00:00', () => {
     vi.useFakeTimers();
     vi.setSystemTime(now);
+    const h = createHarness();
+    harnesses.push(h);
     render(
-      <CallTimer call={{ channelName: 'x', parkingTimeout: 2, timeStamp: now }} isParkingLot timeShift={0} />,
+      <Provider store={h.store}>
+        <CallTimer call={{ channelName: 'x', parkingTimeout: 2, timeStamp: now }} isParkingLot />
+      </Provider>,
     );
     const first = screen.getByTestId('call-timer').textContent;
     act(() => void vi.advanceTimersByTime(5000));
     const later = screen.getByTestId('call-timer').textContent;
     expect(first).not.toBe(later);
     expect(later).toMatch(/^Until 00:0\d$/);
+  });
+
+  it('the timer counts on the server clock the connection learnt', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(now);
+    const h = createHarness();
+    harnesses.push(h);
+    render(
+      <Provider store={h.store}>
+        <CallTimer call={{ channelName: 'x', originalTimeStamp: now - 10_000 }} />
+      </Provider>,
+    );
+    expect(screen.getByTestId('call-timer').textContent).toBe(formatCallDuration(10));
+    // The server's clock runs 5 s ahead: the dispatcher hands the shift to the store.
+    await act(async () => void h.events.put({ message: { type: 'TIME_SHIFT', timeShift: 5000 } }));
+    expect(h.store.getState().socket.timeShift).toBe(5000);
+    expect(screen.getByTestId('call-timer').textContent).toBe(formatCallDuration(15));
   });
 });

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { formatCallDuration } from '../../../core/base/helpers/commStreamLinksAndFormatters';
-import { socketService } from '../../../core/base/socket/socketService';
+import { useSelector } from 'react-redux';
+import { getTimeShift } from '../../../core/base/socket/selectors';
 import type { CallLeg } from '../../../calls/calls';
 
 /** Milliseconds since a server time stamp, on the server's clock; no stamp counts as 0. */
@@ -33,18 +34,17 @@ export interface CallTimerProps {
   call: CallLeg;
   isParkingLot?: boolean;
   displayText?: string;
-  /** Server clock minus local clock; the socket's own by default. */
-  timeShift?: number;
 }
 
 /** Two lines: an optional text, then the running time of the call, redrawn every second. */
-export function CallTimer({ call, isParkingLot = false, displayText, timeShift }: CallTimerProps) {
+export function CallTimer({ call, isParkingLot = false, displayText }: CallTimerProps) {
+  const timeShift = useSelector(getTimeShift);
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     const timer = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(timer);
   }, []);
-  const seconds = callTimerSeconds(call, isParkingLot, now, timeShift ?? socketService.timeShift);
+  const seconds = callTimerSeconds(call, isParkingLot, now, timeShift);
   const time = formatCallDuration(seconds);
   return (
     <Box data-testid="call-timer">

@@ -21,18 +21,13 @@ import {
 } from '../../vexaStatus';
 import type { StateOf } from '../../../core/base/featureModule';
 import type { CallsState } from '../../../calls/calls';
+import { decodeStoredText } from '../../users';
 import { UserCallStatus } from './UserCallStatus';
 
 /** What this view reads of the store. */
 type ViewState = StateOf<typeof getExpanded> &
   StateOf<typeof getUserPresenceStatus> &
   StateOf<typeof getPermissionByType> & { readonly calls: CallsState };
-
-/** Stored texts keep HTML entities; parsing them as an inert document turns them back into characters. */
-export const decodeStoredText = (text: string) =>
-  typeof DOMParser === 'undefined'
-    ? text
-    : (new DOMParser().parseFromString(text, 'text/html').documentElement.textContent ?? text);
 
 /** The sign of a colleague in an Office 365 meeting, in place of the custom status it set. */
 export function InAMeetingIndicator() {
