@@ -9,6 +9,7 @@ import type { RequestEntry } from './requests/common';
 import type { CorePushes, CoreRequests } from './requests/core';
 import type { DirectoryPushes, DirectoryRequests } from './requests/directory';
 import type { MessagingPushes, MessagingRequests } from './requests/messaging';
+import type { SettingsRequests } from './requests/settings';
 
 export type { ListReply, PushRecord, WireId } from './requests/common';
 
@@ -19,7 +20,8 @@ export interface Requests
     CallsRequests,
     MessagingRequests,
     ActivityRequests,
-    CallCentreRequests {}
+    CallCentreRequests,
+    SettingsRequests {}
 
 export interface Pushes
   extends CorePushes, DirectoryPushes, CallsPushes, MessagingPushes, ActivityPushes, CallCentrePushes {}

@@ -11,6 +11,7 @@ import type { MediaDirection, MediaLeg, SupervisorMode } from './media/server';
 import { callCentreOf, type CallCentre } from './queues/callCentre';
 import type { SeenRequest, SimContext } from './context';
 import { guarded, HttpError, pathOf, readBody, sendJson } from './http';
+import { fmfmRecordOf, storeFmfmRecord } from './requests/fmfm';
 import type { DataCentre, PushTarget } from './services/datacentre';
 import { releaseOf, type UpdateFeed, type UpdateFeedRecord } from './services/updates';
 import { attachmentNameOf, postChat } from './chat/requests';
@@ -288,6 +289,16 @@ export class Control {
     return (directoryOf(this.sim.company).devices[userId] ?? []).map((d) => ({ ...d }));
   }
 
+  /** A copy of a user's stored call-routing record; null while the user has none. */
+  fmfmRecord(userId: number): Rec | null {
+    return fmfmRecordOf(this.sim.company, userId);
+  }
+
+  /** Stores a user's call-routing record as a client of the user would; answers it as stored. */
+  setFmfmRecord(userId: number, record: Rec): Rec {
+    return storeFmfmRecord(this.sim.company, userId, record);
+  }
+
   /** Adds an external contact to a user's contacts; answers the stored contact with its id. */
   createContact(userId: number, contact: Partial<SimVcard>): SimVcard {
     return createContact(this.sim.company, this.pusher, userId, contact);
@@ -507,6 +518,8 @@ const verbs = {
   hotdeskDevices: z.object({}),
   devices: z.object({ userId: z.number().int() }),
   extensionOf: z.object({ userId: z.number().int() }),
+  fmfmRecord: z.object({ userId: z.number().int() }),
+  setFmfmRecord: z.object({ userId: z.number().int(), record: z.record(z.string(), z.unknown()) }),
   createContact: z.object({ userId: z.number().int(), contact: z.record(z.string(), z.unknown()) }),
   updateContact: z.object({
     userId: z.number().int(),
@@ -615,6 +628,8 @@ const run: { [V in Verb]: (control: Control, args: z.infer<(typeof verbs)[V]>) =
   hotdeskDevices: (c) => c.hotdeskDevices(),
   devices: (c, a) => c.devices(a.userId),
   extensionOf: (c, a) => c.extensionOf(a.userId) ?? null,
+  fmfmRecord: (c, a) => c.fmfmRecord(a.userId),
+  setFmfmRecord: (c, a) => c.setFmfmRecord(a.userId, a.record),
   createContact: (c, a) => c.createContact(a.userId, a.contact),
   updateContact: (c, a) => c.updateContact(a.userId, a.id, a.changes),
   deleteContact: (c, a) => c.deleteContact(a.userId, a.id),

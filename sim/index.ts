@@ -10,6 +10,7 @@ import { Control, createAdminServer } from './control';
 import { createFixtureCompany, type Company } from './fixtures/company';
 import { registerStartupRequests } from './requests/startup';
 import { registerStatusRequests } from './requests/status';
+import { registerFmfmRequests } from './requests/fmfm';
 import { registerContactRequests } from './requests/contacts';
 import { registerActivityRequests } from './requests/activity';
 import { registerDirectoryRequests } from './requests/directory';
@@ -87,6 +88,7 @@ export const SIM_FIXED_PORTS: Record<ServiceName, number> = {
 export async function startSim(options: SimOptions = {}): Promise<Sim> {
   registerStartupRequests();
   registerStatusRequests();
+  registerFmfmRequests();
   registerDirectoryRequests();
   registerActivityRequests();
   registerContactRequests();

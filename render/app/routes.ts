@@ -1,5 +1,5 @@
-// Every server push the page handles: the merge of the feature modules' push tables. The routes of
-// settings still stand here until those modules take them.
+// Every server push the page handles: the merge of the feature modules' push tables, each module
+// owning the routes of its own pushes.
 import { callLogRoutes } from '../activity/callLog/routes';
 import { voicemailsRoutes } from '../activity/voicemails/routes';
 import { callsRoutes } from '../calls/calls/routes';
@@ -13,17 +13,11 @@ import { vcardRoutes } from '../directory/vcard/routes';
 import { vexaStatusRoutes } from '../directory/vexaStatus/routes';
 import { virtualExtensionRoutes } from '../directory/virtualExtension/routes';
 import { communicationstreamRoutes } from '../messaging/communicationstream/routes';
-import { handleWebLaunchEvent } from '../settings/zovIrododev/actions';
+import { zovIrododevRoutes } from '../settings/zovIrododev/routes';
 import { avatarsRoutes } from '../core/modules/avatars/routes';
 import { permissionsRoutes } from '../core/modules/permissions/routes';
 import { socketRoutes } from '../core/base/socket/routes';
-import { mergePushRoutes, putting, type PushRoutes } from '../core/base/dispatcher';
-
-// ---- Settings ---------------------------------------------------------------------------------
-
-const zovIrododevRoutes: PushRoutes = {
-  'EventWatch/weblaunch': putting((body) => handleWebLaunchEvent(body)),
-};
+import { mergePushRoutes, type PushRoutes } from '../core/base/dispatcher';
 
 // ---- The merge --------------------------------------------------------------------------------
 

@@ -57,6 +57,7 @@ import * as communicationstream from '../messaging/communicationstream';
 import * as multiUserChat from '../messaging/multiUserChat';
 import * as recentConversations from '../messaging/recentConversations';
 import * as fmfm from '../settings/fmfm';
+import { fmfmActionWatcher } from '../settings/fmfm/sagas';
 import * as settings from '../settings/settings';
 import * as zovIrododev from '../settings/zovIrododev';
 import * as avatars from '../core/modules/avatars';
@@ -162,7 +163,7 @@ export const featureModules = [
   { name: callLog.MODULE_NAME, reducer: callLog.reducer, saga: fetchCallLogActionWatcher },
   { name: queues.MODULE_NAME, reducer: queues.reducer, saga: fetchQueuesActionWatcher },
   { name: dragAndDrop.MODULE_NAME, reducer: dragAndDrop.reducer },
-  { name: fmfm.MODULE_NAME, reducer: fmfm.reducer },
+  { name: fmfm.MODULE_NAME, reducer: fmfm.reducer, saga: fmfmActionWatcher },
   { name: zovIrododev.MODULE_NAME, reducer: zovIrododev.reducer },
   { name: settings.MODULE_NAME, reducer: settings.reducer },
 ] as const;

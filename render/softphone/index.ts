@@ -25,6 +25,7 @@ export {
   getActiveCallChannelName,
   getIsSoftphoneAudioWorking,
   getOutgoingDialedNumber,
+  getShouldShowDevicesTab,
   getUserDevices,
   getWarmTransferFirstCall,
 } from './selectors';

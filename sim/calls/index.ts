@@ -4,9 +4,11 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Company } from '../fixtures/company';
-import { deskPhoneAddress, directoryOf, softphoneAddress } from '../fixtures/directory';
+import { deskPhoneAddress, directoryOf, extensionId, softphoneAddress } from '../fixtures/directory';
 import { ORIGINATE_USER } from '../../brv-softphone/engine';
-import { startSipServer, type SipCallEvents, type SipServer } from '../sip/server';
+import { startSipServer, type Hunt, type SipCallEvents, type SipServer } from '../sip/server';
+import { fmfmRecordOf } from '../requests/fmfm';
+import { planRoute } from './routing';
 import { CallModel, type CallLeg, type Party } from './model';
 import { SimPhones, type SimPhone } from './phones';
 import { ConferenceRooms } from '../conference/rooms';
@@ -90,6 +92,9 @@ function withoutPlumbing(model: CallModel, store: MediaStore): SipCallEvents {
       model.diverted(callId);
       store.ringing(callId, to);
     },
+    alsoRinging: (callId, to) => model.alsoRinging(callId, to),
+    stoppedRinging: (callId, to) => model.stoppedRinging(callId, to),
+    answeredBy: (callId, to) => model.answeredBy(callId, to),
     failed: (callId) => model.failed(callId),
     hold: (callId, by, held) => model.hold(callId, by, held),
     ended: (callId, by) => model.ended(callId, by),
@@ -142,6 +147,57 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
     return outside ?? null;
   };
 
+  /**
+   * A call to a user with a stored call-routing record hunts as the record says; a user without
+   * one is rung on one phone and then the box, as the plain route and the ring time give it.
+   */
+  const hunt = async (dialled: string, from: string): Promise<Hunt | null> => {
+    if (from === ORIGINATE_ADDRESS) return null;
+    const user = company.users.find((u) => u.extension === dialled);
+    const record = user ? fmfmRecordOf(company, user.id) : null;
+    if (!user || !record) return null;
+    const caller = describe(from);
+    const userOfExtensionId = (id: number) => company.users.find((u) => extensionId(u.id) === id)?.id ?? null;
+    const plan = planRoute(record, {
+      userId: user.id,
+      caller: { userId: caller.userId, extension: caller.userId ? caller.number : '', number: caller.number },
+      status: user.status,
+      onCall: model.legsOfUser(user.id).length > 0,
+      now: options.now(),
+      timeZone: company.timeZone ?? 'UTC',
+      userOfExtensionId,
+      userOfExtension: (extension) => company.users.find((u) => u.extension === extension)?.id ?? null,
+      defaultRingMs: voicemailRingTime(),
+    });
+    const accountsOf = async (target: string): Promise<string[]> => {
+      if (target.startsWith('user:')) {
+        const other = company.users.find((u) => u.id === Number(target.slice(5)));
+        const account = other ? route(other.extension) : null;
+        return account ? [account] : [];
+      }
+      if (target.startsWith('number:')) {
+        // A mobile or an outside number is reached over the public network: the sim's phone of it.
+        const number = target.slice(7);
+        try {
+          return [(await phoneHolder.phones!.phone(outsidePhoneAddress(number))).address];
+        } catch (error) {
+          options.log(`calls: ${number} cannot ring: ${String(error)}`);
+          return [];
+        }
+      }
+      return [target];
+    };
+    const stages = [];
+    for (const stage of plan.stages)
+      stages.push({
+        targets: (await Promise.all(stage.targets.map(accountsOf))).flat(),
+        ringMs: stage.ringMs,
+      });
+    const last = plan.voicemailOf ? await store.boxFor(plan.voicemailOf) : null;
+    options.log(`calls: ${user.extension} routes by its record (${plan.why})`);
+    return { stages, last };
+  };
+
   const phoneHolder: { phones?: SimPhones } = {};
   const rooms: ConferenceRooms = new ConferenceRooms({
     company,
@@ -191,6 +247,7 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
         ? options.sipPassword(address)
         : null,
     route,
+    hunt,
     calls: withoutPlumbing(model, store),
     // A device's registration shows in the directory and reaches every client, as the phone
     // system reports it.

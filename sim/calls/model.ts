@@ -88,6 +88,8 @@ interface Call {
   callId: string;
   caller: string;
   callee: string;
+  /** The other phones a hunt rings at once with the callee's. */
+  alsoRinging?: string[];
   answered: boolean;
   /** A call with a room: one leg only, the other party's. */
   room?: RoomParty;
@@ -172,6 +174,55 @@ export class CallModel implements SipCallEvents {
     if (!call) return;
     const first = this.legOf(callId, by) ?? call.caller;
     this.end(call, [first, first === call.caller ? call.callee : call.caller]);
+  }
+
+  /** A hunt rings one more phone of the user's (or another user's): a leg of its own, ringing. */
+  alsoRinging(callId: string, to: string): void {
+    const call = this.calls.get(callId);
+    const first = call && this.legs.get(call.caller);
+    if (!call || !first || call.room) return;
+    const caller = this.deps.describe(this.addressOfLeg(call.caller));
+    const callee = this.deps.describe(to);
+    const leg = this.newLeg(callId, callee, caller, caller, 'inbound', first.callType, first.channelId);
+    if (!call.callee) call.callee = leg.channelName;
+    else (call.alsoRinging ??= []).push(leg.channelName);
+    this.emit(leg);
+  }
+
+  /** The hunt stopped ringing that phone: its leg ends. */
+  stoppedRinging(callId: string, to: string): void {
+    const call = this.calls.get(callId);
+    if (!call) return;
+    const names = [call.callee, ...(call.alsoRinging ?? [])];
+    const name = names.find((n) => n && this.legs.get(n)?.channelName.startsWith(`SIP/${to}-`));
+    if (!name) return;
+    const leg = this.legs.get(name)!;
+    this.legs.delete(name);
+    if (call.callee === name) call.callee = call.alsoRinging?.shift() ?? '';
+    else call.alsoRinging = call.alsoRinging?.filter((n) => n !== name);
+    this.emit({ ...leg, callState: 'Down', eventName: 'DeleteCallLeg', timeStamp: this.deps.now() });
+  }
+
+  /** The phone of a hunt that answered becomes the callee; the others stop ringing. */
+  answeredBy(callId: string, to: string): void {
+    const call = this.calls.get(callId);
+    if (!call) return;
+    const names = [call.callee, ...(call.alsoRinging ?? [])].filter(Boolean);
+    const winner = names.find((n) => this.legs.get(n)?.channelName.startsWith(`SIP/${to}-`));
+    if (!winner) return;
+    for (const name of names) {
+      if (name === winner) continue;
+      const leg = this.legs.get(name);
+      this.legs.delete(name);
+      if (leg)
+        this.emit({ ...leg, callState: 'Down', eventName: 'DeleteCallLeg', timeStamp: this.deps.now() });
+    }
+    call.callee = winner;
+    call.alsoRinging = [];
+  }
+
+  private addressOfLeg(name: string): string {
+    return /^SIP\/(.+)-[0-9a-f]{8}$/.exec(this.legs.get(name)?.channelName ?? '')?.[1] ?? '';
   }
 
   /** Nobody answered: the callee's leg ends, the caller's rings on at the voicemail box. */
@@ -351,7 +402,7 @@ export class CallModel implements SipCallEvents {
 
   private end(call: Call, order: string[]): void {
     this.calls.delete(call.callId);
-    for (const name of order) {
+    for (const name of [...order, ...(call.alsoRinging ?? [])]) {
       const leg = this.legs.get(name);
       if (!leg) continue;
       if (call.room && leg.conference) {

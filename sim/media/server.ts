@@ -26,6 +26,8 @@ export interface SipMedia {
   sdp(callId: string, from: CallSide, content: string): string | null;
   /** The call is over (hung up, refused, cancelled). */
   ended(callId: string): void;
+  /** Another phone than the first one rung took the call (a hunt rings several). */
+  answeredBy?(callId: string, callee: string): void;
 }
 
 export interface MediaLeg {
@@ -191,6 +193,12 @@ export class MediaServer implements SipMedia {
     audio.fmtp = (audio.fmtp ?? []).filter((f) => kept.includes(f.payload));
     audio.direction = direction as typeof audio.direction;
     return writeSdp(session);
+  }
+
+  answeredBy(callId: string, callee: string): void {
+    const leg = this.calls.get(callId)?.callee;
+    // The callee side's port stays; only whose phone it faces changes.
+    if (leg) (leg as { address: string }).address = callee;
   }
 
   ended(callId: string): void {

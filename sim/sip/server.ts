@@ -35,6 +35,24 @@ export interface SipCallEvents {
   transfer(callId: string, by: string, target: string): void;
   /** Nobody answered in the ring time: the call goes on to `to` (a voicemail box) instead. */
   diverted?(callId: string, to: string): void;
+  /** A hunt rings one more phone of the call at once with the others. */
+  alsoRinging?(callId: string, to: string): void;
+  /** A hunt stopped ringing that phone (its stage is over, or it refused). */
+  stoppedRinging?(callId: string, to: string): void;
+  /** Which phone of a hunt answered. */
+  answeredBy?(callId: string, to: string): void;
+}
+
+/** One stage of a hunt: the phones that ring at once, and for how long. */
+export interface HuntStage {
+  targets: string[];
+  ringMs: number;
+}
+
+/** Where a call to a number goes, stage by stage, and the account that takes it when nobody answers. */
+export interface Hunt {
+  stages: HuntStage[];
+  last: string | null;
 }
 
 export interface SipServerOptions {
@@ -49,6 +67,11 @@ export interface SipServerOptions {
   calls?: SipCallEvents;
   /** Where a call that rings unanswered goes after the ring time; no answer: it rings on. */
   noAnswer?: { ringMs(): number; divertTo(callee: string): Promise<string | null> };
+  /**
+   * The hunt of a dialled number (a user's call routing); null: the number routes to one account
+   * by `route`.
+   */
+  hunt?: (dialled: string, from: string) => Promise<Hunt | null>;
   /** Anchors the media of every call; without it SDP passes through untouched. */
   media?: SipMedia;
   /** Told after every change of an address's registration. */
@@ -145,6 +168,8 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
   // Calls placed through this server, by Call-ID; only their in-dialog requests are forwarded.
   const dialogs = new Map<string, Dialog>();
   const pendingInvites = new Map<string, Forwarded>();
+  // Calls that hunt through stages, by Call-ID and CSeq, for the caller's CANCEL.
+  const hunts = new Map<string, { cancel(): void }>();
   // One entry facing each side, so a side on a connection sends its in-dialog requests down it.
   const recordRoute = (flow: SipRemote): SipAddress => ({
     uri: `sip:${host}:${port}${flow.protocol === 'TCP' ? ';transport=tcp' : ''};lr`,
@@ -386,6 +411,8 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
     const from = authenticate(rq, realms, true);
     if (!from) return challenge(rq, realms, true);
     const dialled = sip.parseUri(rq.uri as string)?.user ?? '';
+    const hunt = options.hunt ? await options.hunt(decodeURIComponent(dialled), from) : null;
+    if (hunt) return huntInvite(rq, remote, from, dialled, hunt);
     const to = options.route(decodeURIComponent(dialled), from);
     const registration = to ? registrationOf(to) : null;
     if (!to || !registration) {
@@ -519,6 +546,205 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
     if (sent) state.request = sent;
   };
 
+  /**
+   * A call that hunts: each stage rings its registered phones at once (a forking proxy) until one
+   * answers or the stage's ring time is over, then the next stage rings; the last account (a
+   * voicemail box) takes a call nobody answered. The caller's transaction gets the winner's answer,
+   * or one final refusal when the hunt ends unanswered.
+   */
+  const huntInvite = async (rq: SipMessage, remote: SipRemote, from: string, dialled: string, hunt: Hunt) => {
+    const callId = rq.headers['call-id'];
+    if (dialogs.has(callId)) return reply(rq, 482, 'Loop Detected');
+    const reachable = (targets: string[]) => [...new Set(targets)].filter((t) => registrationOf(t));
+    const stages = hunt.stages
+      .map((stage) => ({ targets: reachable(stage.targets), ringMs: stage.ringMs }))
+      .filter((stage) => stage.targets.length > 0);
+    const last = hunt.last && registrationOf(hunt.last) ? hunt.last : null;
+    const first = stages[0]?.targets[0] ?? last;
+    if (!first) {
+      log(`SIP call from ${from} to ${dialled}: nobody to ring`);
+      return reply(rq, 480, 'Temporarily Unavailable');
+    }
+    await options.media?.open(callId, from, first);
+    const offer = anchored(callId, 'caller', rq.content);
+    if (offer === false) {
+      options.media?.ended(callId);
+      return reply(rq, 488, 'Not Acceptable Here');
+    }
+    if (options.calls && !options.calls.invite(callId, from, first, dialled)) {
+      options.media?.ended(callId);
+      return reply(rq, 486, 'Busy Here');
+    }
+    const firstRegistration = registrationOf(first)!;
+    const dialog: Dialog = {
+      callId,
+      from,
+      to: first,
+      fromTag: String(rq.headers.from.params?.tag ?? ''),
+      held: new Set(),
+      caller: {
+        flow: remote,
+        contact: contactUri(rq),
+        address: rq.headers.from,
+        cseq: Number(rq.headers.cseq.seq),
+      },
+      callee: {
+        flow: firstRegistration.flow,
+        contact: firstRegistration.contact,
+        address: { uri: '', params: {} },
+        cseq: 0,
+      },
+    };
+    dialogs.set(callId, dialog);
+    log(
+      `SIP call ${callId} from ${from} hunts ${dialled}: ${stages.map((st) => st.targets.join('+')).join(' then ')}${last ? ` then ${last}` : ''}`,
+    );
+
+    const key = `${callId} ${rq.headers.cseq.seq}`;
+    type Branch = Forwarded & { target: string; over: boolean };
+    let branches: Branch[] = [];
+    let winner: Branch | null = null;
+    let cancelled = false;
+    let finished = false;
+    let ringTimer: NodeJS.Timeout | null = null;
+    let stageIndex = -1;
+    let ringingTold = false;
+    let ringsFirst = true;
+
+    const finish = (status: number, reason: string) => {
+      if (finished) return;
+      finished = true;
+      hunts.delete(key);
+      if (ringTimer) clearTimeout(ringTimer);
+      if (dialogs.get(callId) === dialog) dialogs.delete(callId);
+      options.media?.ended(callId);
+      options.calls?.failed(callId, status);
+      reply(rq, status, reason);
+    };
+    const stopBranch = (branch: Branch) => {
+      if (branch.over) return;
+      branch.over = true;
+      branch.cancelled = true;
+      sendCancel(branch);
+      options.calls?.stoppedRinging?.(callId, branch.target);
+    };
+    const ring = (target: string, asBox: boolean) => {
+      const registration = registrationOf(target);
+      if (!registration) return;
+      const onward = sip.copyMessage(rq, true);
+      onward.uri = registration.contact;
+      if (offer !== undefined) onward.content = offer;
+      onward.headers['record-route'] = [
+        recordRoute(registration.flow),
+        recordRoute(remote),
+        ...(rq.headers['record-route'] ?? []),
+      ];
+      const branch: Branch = {
+        request: onward,
+        flow: registration.flow,
+        cancelled: false,
+        answered: false,
+        target,
+        over: false,
+      };
+      branches.push(branch);
+      if (asBox) options.calls?.diverted?.(callId, target);
+      else if (!ringsFirst) options.calls?.alsoRinging?.(callId, target);
+      ringsFirst = false;
+      const sent = forward(onward, registration.flow, (rs) => onBranchAnswer(branch, rs));
+      if (sent) branch.request = sent;
+    };
+    const nextStage = () => {
+      if (finished || winner) return;
+      if (ringTimer) clearTimeout(ringTimer);
+      for (const branch of branches) stopBranch(branch);
+      branches = [];
+      if (cancelled) return finish(487, 'Request Terminated');
+      stageIndex += 1;
+      const stage = stages[stageIndex];
+      if (stage) {
+        const targets = stage.targets.filter((t) => registrationOf(t));
+        if (!targets.length) return nextStage();
+        for (const target of targets) ring(target, false);
+        ringTimer = setTimeout(() => {
+          log(`SIP call ${callId}: no answer from ${targets.join('+')} in ${stage.ringMs} ms`);
+          nextStage();
+        }, stage.ringMs);
+        return;
+      }
+      if (stageIndex === stages.length && last) {
+        log(`SIP call ${callId}: on to ${last}`);
+        ring(last, true);
+        return;
+      }
+      finish(480, 'Temporarily Unavailable');
+    };
+    const onBranchAnswer = (branch: Branch, rs: SipMessage): boolean => {
+      const status = Number(rs.status);
+      if (status < 200) {
+        branch.via ??= rs.headers.via[0];
+        if (branch.cancelled) sendCancel(branch);
+        if ((status === 180 || status === 183) && !branch.over && !winner) {
+          options.calls?.ringing(callId);
+          if (!ringingTold) {
+            ringingTold = true;
+            rs.content = '';
+            delete rs.headers['content-type'];
+            return true;
+          }
+        }
+        return false;
+      }
+      if (status >= 300) {
+        const live = !branch.over;
+        branch.over = true;
+        if (live && !winner) {
+          options.calls?.stoppedRinging?.(callId, branch.target);
+          if (branches.every((b) => b.over)) nextStage();
+        }
+        return false;
+      }
+      // A 2xx: the first one takes the call, whichever stage it came from.
+      if (winner && winner !== branch) {
+        log(`SIP call ${callId}: ${branch.target} answered after ${winner.target}`);
+        return false;
+      }
+      if (!winner) {
+        winner = branch;
+        branch.answered = true;
+        finished = true;
+        hunts.delete(key);
+        if (ringTimer) clearTimeout(ringTimer);
+        for (const other of branches) if (other !== branch) stopBranch(other);
+        dialog.to = branch.target;
+        dialog.callee = {
+          flow: branch.flow,
+          contact: contactUri(rs) || (branch.request.uri as string),
+          address: rs.headers.to,
+          cseq: 0,
+        };
+        options.media?.answeredBy?.(callId, branch.target);
+        options.calls?.answeredBy?.(callId, branch.target);
+        options.calls?.answered(callId);
+        dialog.ackTimer = setTimeout(
+          () => endDialog(dialog, 'the answer was never acknowledged', ['caller', 'callee']),
+          ackTimeoutMs,
+        );
+        dialog.ackTimer.unref?.();
+        if (sdpHold(rs.content)) dialog.held.add(branch.target);
+      }
+      if (rs.content) rs.content = anchored(callId, 'callee', rs.content) || rs.content;
+      return true;
+    };
+    hunts.set(key, {
+      cancel: () => {
+        cancelled = true;
+        nextStage();
+      },
+    });
+    nextStage();
+  };
+
   const sendCancel = (state: Forwarded) => {
     if (!state.via) return;
     const rq = state.request;
@@ -538,6 +764,12 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
   };
 
   const cancel = (rq: SipMessage) => {
+    const hunting = hunts.get(`${rq.headers['call-id']} ${rq.headers.cseq.seq}`);
+    if (hunting) {
+      reply(rq, 200, 'OK');
+      hunting.cancel();
+      return;
+    }
     const state = pendingInvites.get(`${rq.headers['call-id']} ${rq.headers.cseq.seq}`);
     if (!state) return reply(rq, 481, 'Call/Transaction Does Not Exist');
     reply(rq, 200, 'OK');
@@ -720,6 +952,7 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
       table.clear();
       dialogs.clear();
       pendingInvites.clear();
+      hunts.clear();
     },
   };
 }

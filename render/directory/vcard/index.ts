@@ -14,6 +14,7 @@ export { deleteExternalContact, updateExternalContact } from './actions';
 export { ContactDialog, useContactForm } from './components/ContactForm';
 export type { ContactPhoneField, ContactTextField, ContactValues } from './components/ContactForm';
 export { findIndexValue, phoneIndexKey } from './helpers';
+export { PhoneNumberInput } from './components/PhoneNumberInput';
 export type { VcardState } from './reducer';
 export {
   getAllVCardsMobileAndBusinessPhoneNums,

@@ -1,3 +1,6 @@
 import * as C from './constants';
 
-export const changeSettingsPage = (page: string) => ({ type: C.CHANGE_SETTINGS_PAGE, payload: page });
+export const changeSettingsPage = (page: C.SettingsPage | string) => ({
+  type: C.CHANGE_SETTINGS_PAGE,
+  payload: page,
+});

@@ -46,10 +46,7 @@ const NewContactModal = lazyNamed(
   () => import('../../../directory/vcard/components/NewContactModal'),
   'NewContactModal',
 );
-const SettingsView = lazyNamed(
-  () => import('../../../settings/settings/components/SettingsView'),
-  'SettingsView',
-);
+const SettingsView = lazyNamed(() => import('../../../settings/settingsDialog'), 'SettingsView');
 const UserStatusDropdownContainer = lazyNamed(
   () => import('../../statusMenu/components/UserStatusDropdownContainer'),
   'UserStatusDropdownContainer',

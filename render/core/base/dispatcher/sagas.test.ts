@@ -323,6 +323,9 @@ describe('call-leg pushes', () => {
     ...fields,
   });
   const inDnd = { vexaStatus: { usersVexaStatus: { [ME]: { status: 'Do Not Disturb', customStatus: '' } } } };
+  const findMeInDnd = {
+    advancedSettings: { advancedType: 'enabled', advancedMode: 'vexaStatus', vexaStatus: { dnd: true } },
+  };
 
   it.each([
     [
@@ -332,16 +335,36 @@ describe('call-leg pushes', () => {
       ['softphone/END_CALL', 'calls/SET_ACTIVE_CALL_HELPER'],
     ],
     [
-      'the routing rule that keeps finding the user lets it ring',
+      'the stored routing rule that keeps finding the user lets it ring',
+      { ...inDnd, fmfm: { savedFMFM: findMeInDnd } },
+      leg({ eventName: 'NewCallLeg', direction: 'inbound' }),
+      ['NewCallLeg', 'calls/SET_ACTIVE_CALL_HELPER'],
+    ],
+    [
+      'the stored rule counts though unapplied edits take it away',
       {
         ...inDnd,
         fmfm: {
+          savedFMFM: findMeInDnd,
+          activeAdvancedMode: { always: true, schedule: false, vexaStatus: false },
+          vexaStatusFmfm: { dnd: false },
+        },
+      },
+      leg({ eventName: 'NewCallLeg', direction: 'inbound' }),
+      ['NewCallLeg', 'calls/SET_ACTIVE_CALL_HELPER'],
+    ],
+    [
+      'unapplied edits that would keep finding the user do not let it ring',
+      {
+        ...inDnd,
+        fmfm: {
+          savedFMFM: {},
           activeAdvancedMode: { always: false, schedule: false, vexaStatus: true },
           vexaStatusFmfm: { dnd: true },
         },
       },
       leg({ eventName: 'NewCallLeg', direction: 'inbound' }),
-      ['NewCallLeg', 'calls/SET_ACTIVE_CALL_HELPER'],
+      ['softphone/END_CALL', 'calls/SET_ACTIVE_CALL_HELPER'],
     ],
     [
       'an outbound call in Do Not Disturb is kept',

@@ -1,0 +1,35 @@
+// The pages whose own work comes later; the dialog lists their tabs already.
+import Box from '@mui/material/Box';
+import { SectionHeading } from '../../settings';
+
+function Placeholder({ title }: { title: string }) {
+  return (
+    <Box data-testid="settings-page-placeholder">
+      <SectionHeading>{title}</SectionHeading>
+    </Box>
+  );
+}
+
+/** Least form: the General page's heading only; its switches and choices come with the General settings page. */
+export const GeneralSettingsPage = () => <Placeholder title="General" />;
+
+/** Least form: the Profile page's heading only; the user's details, avatar and password reset come with it. */
+export const ProfilePage = () => <Placeholder title="Profile" />;
+
+/** Least form: the Audio page's heading only; device choices and volumes come with the Audio settings page. */
+export const AudioSettingsPage = () => <Placeholder title="Audio" />;
+
+/** Least form: the Voicemail Settings page's heading only; the box's switches and greetings come with it. */
+export const VoicemailSettingsPage = () => <Placeholder title="Voicemail Settings" />;
+
+/** Least form: the Alerts / Sounds page's heading only; the banner and sound gates come with it. */
+export const AlertsAndSoundsPage = () => <Placeholder title="Alerts / Sounds" />;
+
+/** Least form: the Conference page's heading only; the room's settings come with the Conference settings page. */
+export const ConferenceSettingsPage = () => <Placeholder title="Conference" />;
+
+/** Least form: the Website Launcher page's heading only; the launch rules and profiles come with it. */
+export const WebsiteLauncherPage = () => <Placeholder title="Website Launcher" />;
+
+/** Least form: the Office 365 calendar page's heading only; the sign-in and calendar come with it. */
+export const CalendarPage = () => <Placeholder title="Office 365" />;
