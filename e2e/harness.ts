@@ -68,6 +68,55 @@ export interface StartClientOptions {
 /** Whether the run has a desktop session of its own (session bus, Secret Service, notifications). */
 export const inDesktopSession = (): boolean => process.env.CORVIL_DESKTOP_SESSION === '1';
 
+/** A notification server on a session bus of the test's own, so tests running side by side never see each other's notices. */
+export interface NotificationServer {
+  /** What a client started on this server's bus needs in its environment. */
+  env: Record<string, string>;
+  /** Runs `dunstctl` against this server. */
+  ctl(...args: string[]): string;
+  close(): void;
+}
+
+export async function startNotificationServer(): Promise<NotificationServer> {
+  const bus = spawn('dbus-daemon', ['--session', '--nofork', '--print-address=1'], {
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  const address = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    bus.stdout!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const line = text.split('\n')[0];
+      if (text.includes('\n')) resolve(line.trim());
+    });
+    bus.once('exit', () => reject(new Error('dbus-daemon ended before giving its address')));
+  });
+  const env = { ...process.env, DBUS_SESSION_BUS_ADDRESS: address } as Record<string, string>;
+  const dunst = spawn('dunst', ['-config', '/dev/null'], { env, stdio: 'ignore' });
+  const ctl = (...args: string[]) => execFileSync('dunstctl', args, { env, encoding: 'utf8' }).trim();
+  // Up once it answers on the bus.
+  await expect
+    .poll(
+      () => {
+        try {
+          ctl('count', 'displayed');
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  return {
+    env: { DBUS_SESSION_BUS_ADDRESS: address },
+    ctl,
+    close() {
+      dunst.kill('SIGKILL');
+      bus.kill('SIGKILL');
+    },
+  };
+}
+
 /** What the session's Secret Service holds under these attributes, or null. */
 export function secretLookup(attributes: Record<string, string>): string | null {
   const args = Object.entries(attributes).flat();

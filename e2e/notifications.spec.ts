@@ -1,7 +1,6 @@
 // Notices reach the desktop's notification server (dunst, over the session bus) and sounds play;
 // the badge follows the saved alerts; a click on a notice opens its conversation; Do Not Disturb
 // keeps everything away; a colleague's unanswered call leaves a missed call and a voicemail.
-import { execFileSync } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { directoryOf } from '../sim/fixtures/directory';
@@ -10,14 +9,24 @@ import { RATE, samplesOf } from '../sim/media/codecs';
 import { setVoicemailRingTime } from '../sim/media/store';
 import { playOnCall, toneLevel } from '../sim/media/testing';
 import { SimClient } from '../sim/testing';
-import { inDesktopSession, itemsOf, signInWithSoftphone, startClient, type Client } from './harness';
+import {
+  inDesktopSession,
+  itemsOf,
+  signInWithSoftphone,
+  startClient,
+  startNotificationServer,
+  type Client,
+  type NotificationServer,
+} from './harness';
 
 interface ShownNotice {
   summary: string;
   body: string;
 }
 
-const dunst = (...args: string[]) => execFileSync('dunstctl', args, { encoding: 'utf8' }).trim();
+// Each test has a notification server of its own, so a notice of a test beside it is never counted.
+let server: NotificationServer | undefined;
+const dunst = (...args: string[]) => server!.ctl(...args);
 const shownCount = () => Number(dunst('count', 'displayed')) + Number(dunst('count', 'history'));
 /** What dunst has moved to its history (closed, clicked or timed out), newest first. */
 function history(): ShownNotice[] {
@@ -57,13 +66,16 @@ test.describe('desktop notifications, sounds and the badge', () => {
     for (const device of devices.splice(0)) device.close();
     await Promise.all(clients.splice(0).map((c) => c.stop()));
     await sim?.close();
+    server?.close();
+    server = undefined;
   });
 
   test('a chat, Do Not Disturb, and a missed call with its voicemail', async () => {
     test.setTimeout(180_000);
     sim = await startSim();
     const [ada, bram] = sim.company.users;
-    const client = await startClient({ sim });
+    server = await startNotificationServer();
+    const client = await startClient({ sim, env: server.env });
     clients.push(client);
     // Signed in with the softphone up: the user has a device, without which no message is announced.
     const app = await signInWithSoftphone(client, ada);

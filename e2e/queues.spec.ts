@@ -3,7 +3,6 @@
 // the music and rings her softphone, the statistics follow, and a supervisor joins the call in the
 // three ways, all judged by what each party hears at the sim's media.
 import { expect, test, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { MIC_TONE_HZ } from '../brv-softphone/engine';
 import { deskPhoneAddress } from '../sim/fixtures/directory';
 import { heardOn, playOnCall, toneLevel } from '../sim/media/testing';
@@ -13,7 +12,9 @@ import {
   inDesktopSession,
   signInWithSoftphone,
   startClient,
+  startNotificationServer,
   type Client,
+  type NotificationServer,
 } from './harness';
 
 const HEARD = 0.03;
@@ -21,14 +22,14 @@ const CALLER_HZ = 700;
 const SUPERVISOR_HZ = 1100;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The summaries and bodies of what the notification server has shown. */
-function shownNotifications(): string[] {
+/** The summaries and bodies of what a notification server has shown, without the origin Chromium puts above a body. */
+function shownNotifications(server: NotificationServer): string[] {
   // The history holds only closed notifications: close what shows first.
-  execFileSync('dunstctl', ['close-all']);
-  const history = JSON.parse(execFileSync('dunstctl', ['history'], { encoding: 'utf8' })) as {
+  server.ctl('close-all');
+  const history = JSON.parse(server.ctl('history')) as {
     data: { summary: { data: string }; body: { data: string } }[][];
   };
-  return history.data.flat().map((n) => `${n.summary.data}|${n.body.data}`);
+  return history.data.flat().map((n) => `${n.summary.data}|${n.body.data.split('\n').pop()}`);
 }
 
 const member = (sim: Sim, queueId: number, userId: number) =>
@@ -48,9 +49,12 @@ async function choose(app: Page, select: string, option: string) {
 
 test.describe('call-centre queues', () => {
   let client: Client | undefined;
+  let server: NotificationServer | undefined;
   test.afterEach(async () => {
     await client?.stop();
     await client?.sim.close();
+    server?.close();
+    server = undefined;
   });
 
   test('an agent logs out with a reason and in again, takes a queue call and is supervised', async () => {
@@ -168,15 +172,18 @@ test.describe('call-centre queues', () => {
 
   test("a supervisor's broadcast reaches the agent at the notification server", async () => {
     test.skip(!inDesktopSession(), 'needs the desktop session with its notification server');
-    client = await startClient();
+    // A notification server of the test's own: tests beside it show notices too.
+    server = await startNotificationServer();
+    client = await startClient({ env: server.env });
     const { sim } = client;
     const ada = sim.company.users.find((u) => u.id === 101)!;
     await signInWithSoftphone(client, ada);
     await expect.poll(() => sim.control.connections(), { timeout: 15_000 }).toContain(ada.id);
-    shownNotifications();
+    const notices = server;
+    shownNotifications(notices);
     sim.control.queueBroadcast(109, 901, 'Storm warning: expect many calls', 'all');
     await expect
-      .poll(() => shownNotifications(), { timeout: 10_000 })
+      .poll(() => shownNotifications(notices), { timeout: 10_000 })
       .toContain('Message From Sales-5001 Queue|Storm warning: expect many calls');
   });
 });
