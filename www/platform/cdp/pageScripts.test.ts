@@ -93,38 +93,15 @@ describe('page scripts', () => {
     expect(later.defaultPrevented).toBe(false);
   });
 
-  it('records how a child window was opened; a window for the system browser is never reused', () => {
-    // Chromium's named-window lookup: a window of the same name still open takes the address.
-    const children: { name: string }[] = [];
-    const open = vi.fn((_url?: string | URL, name = '') => {
-      const known = name && children.find((child) => child.name === name);
-      if (known) return known;
-      const child = { name };
-      children.push(child);
-      return child;
-    });
+  it('records the features a child window was opened with', () => {
+    const child = {} as Window;
+    const open = vi.fn(() => child);
     window.open = open as unknown as typeof window.open;
     run(OPEN_FEATURES_SCRIPT);
-    const popout = window.open('/chat', 'popout', 'popup,width=270');
+    expect(window.open('/chat', 'popout', 'popup,width=270')).toBe(child);
     expect(open).toHaveBeenCalledWith('/chat', 'popout', 'popup,width=270');
-    const recorded = popout as unknown as Record<string, unknown>;
+    const recorded = child as unknown as Record<string, unknown>;
     expect(recorded.__corvilOpenFeatures).toBe('popup,width=270');
     expect(recorded.__corvilOpenUrl).toBe(new URL('/chat', location.href).href);
-    // Other named windows keep their name, and are found again by it.
-    expect(window.open('/chat', 'popout')).toBe(popout);
-
-    // The shell closes each system-browser window at once, but chromium a moment later: a link
-    // clicked meanwhile must still get a window of its own, which the shell knows by its name.
-    const first = window.open('mailto:ops@harrowgate.example', 'externalBrowser');
-    const second = window.open('https://127.0.0.78:9/unreachable', 'externalBrowser');
-    expect(second).not.toBe(first);
-    for (const [child, url] of [
-      [first, 'mailto:ops@harrowgate.example'],
-      [second, 'https://127.0.0.78:9/unreachable'],
-    ] as const) {
-      const own = child as unknown as Record<string, unknown>;
-      expect(own.__corvilOpenName).toBe('externalBrowser');
-      expect(own.__corvilOpenUrl).toBe(url);
-    }
   });
 });

@@ -3,7 +3,7 @@
 // window its page opened by name.
 import type { Logger } from '../../app/log';
 import type { Display, NativeWindow, WindowOptions } from '../types';
-import { FEATURES_KEY, OPEN_NAME_KEY, OPEN_URL_KEY, SHELL_WORLD, shellScriptFor } from './pageScripts';
+import { FEATURES_KEY, OPEN_URL_KEY, SHELL_WORLD, shellScriptFor } from './pageScripts';
 import { describe, OPEN_TIMEOUT_MS, originOf, PageTarget } from './pageTarget';
 import { Session, type Connection } from './protocol';
 import {
@@ -385,13 +385,9 @@ export class WindowManager implements WindowHost {
       details = await target.evaluate(
         (keys: string[]) => {
           const own = window as unknown as Record<string, unknown>;
-          return {
-            name: String(own[keys[2]] ?? window.name),
-            features: String(own[keys[0]] ?? ''),
-            url: String(own[keys[1]] ?? ''),
-          };
+          return { name: window.name, features: String(own[keys[0]] ?? ''), url: String(own[keys[1]] ?? '') };
         },
-        [FEATURES_KEY, OPEN_URL_KEY, OPEN_NAME_KEY],
+        [FEATURES_KEY, OPEN_URL_KEY],
       );
       if (details.url) target.requestedUrl ??= details.url;
     } catch (error) {

@@ -14,14 +14,6 @@ export const BRIDGE_EVENT = '__corvil-bridge';
 export const FEATURES_KEY = '__corvilOpenFeatures';
 /** Where window.open leaves the address a child window was opened on. */
 export const OPEN_URL_KEY = '__corvilOpenUrl';
-/** Where window.open leaves the name a child window was opened with, once its own name is cleared. */
-export const OPEN_NAME_KEY = '__corvilOpenName';
-/**
- * The window a page opens to hand an address to the system browser. The shell closes it at once,
- * but chromium closes it a moment later: the name goes as it opens, so a link clicked in that
- * moment gets a window of its own instead of reusing the closing one unseen.
- */
-export const EXTERNAL_BROWSER_NAME = 'externalBrowser';
 
 /** The shell's own globals of the isolated world (and the close guard's of the page's). */
 export interface ShellGlobals {

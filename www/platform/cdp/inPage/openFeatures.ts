@@ -1,19 +1,13 @@
 // Records the features and address of every window the page opens, for the shell to read in the
 // child.
-import {
-  EXTERNAL_BROWSER_NAME,
-  FEATURES_KEY,
-  OPEN_NAME_KEY,
-  OPEN_URL_KEY,
-  shellGlobals as own,
-} from './names';
+import { FEATURES_KEY, OPEN_URL_KEY, shellGlobals as own } from './names';
 
 export default function openFeatures(): void {
   if (own.__corvilOpenWrapped) return;
   Object.defineProperty(window, '__corvilOpenWrapped', { value: true });
   const open = window.open;
   window.open = function (this: Window, ...args: Parameters<typeof window.open>) {
-    const [url, name, features] = args;
+    const [url, , features] = args;
     const child = open.apply(this, args);
     try {
       if (child) {
@@ -22,10 +16,6 @@ export default function openFeatures(): void {
           value: url === undefined ? '' : new URL(String(url), location.href).href,
           configurable: true,
         });
-        if (name === EXTERNAL_BROWSER_NAME) {
-          Object.defineProperty(child, OPEN_NAME_KEY, { value: name, configurable: true });
-          child.name = '';
-        }
       }
     } catch {
       // a child that went away at once
