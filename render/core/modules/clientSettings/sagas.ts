@@ -10,6 +10,7 @@ import {
 } from '../../base/dispatcher/services';
 import * as A from './actions';
 import { getTotalAlertCount } from './alertCount';
+import { refreshBadge } from './badge';
 import { hasBothDeviceLists, normalizeAudioDevices } from './audioDevices';
 import * as C from './constants';
 import { getGeneralSettings, refreshWithDefaultGeneralSettings, SOUNDS } from './generalSettings';
@@ -176,12 +177,20 @@ export function* setAutoAwaySettings(autoAway: unknown): SagaIterator {
   });
 }
 
-export function* saveGeneralSettings(action: { type: string }): SagaIterator {
+/** Whether a notifications change switches the application badge on or off. */
+const changesBadgeSwitch = (action: { type: string; payload?: unknown }) =>
+  action.type === C.TOGGLE_AND_SAVE_ALERTS_AND_SOUNDS &&
+  isRecord(action.payload) &&
+  isRecord(action.payload.notifications) &&
+  Object.hasOwn(action.payload.notifications, 'shouldShowBadgesOnIcon');
+
+export function* saveGeneralSettings(action: { type: string; payload?: unknown }): SagaIterator {
   try {
     const settings: GeneralSettings = yield select(getGeneralSettings);
     if (action.type === C.TOGGLE_AND_SAVE_AUTO_AWAY || action.type === C.SET_AND_SAVE_AUTO_AWAY) {
       yield call(setAutoAwaySettings, settings?.autoAway);
     }
+    if (changesBadgeSwitch(action)) yield call(refreshBadge);
     const sound = getSoundForSettingChange(action.type, settings);
     yield call(writeGeneralAndConfirm, settings, getSettingCategoryLabel(action), sound);
   } catch (error) {

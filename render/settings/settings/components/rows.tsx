@@ -46,6 +46,8 @@ export function SettingToggleRow({
 
 export interface ToggleAction {
   isChecked: boolean;
+  /** Names the switch after its column heading, for those who cannot see the headings. */
+  label?: string;
   isDisabled?: boolean;
   onChange(checked: boolean): void;
 }
@@ -68,7 +70,7 @@ export function SettingToggleGroupRow({
               checked={toggle.isChecked}
               disabled={toggle.isDisabled}
               onChange={(event) => toggle.onChange(event.target.checked)}
-              slotProps={{ input: { 'aria-label': `${label} ${i + 1}` } }}
+              slotProps={{ input: { 'aria-label': `${label} ${toggle.label ?? i + 1}` } }}
             />
           </Box>
         ))}
