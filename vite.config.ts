@@ -1,12 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { version } from './package.json';
 
 export default defineConfig({
   root: 'render',
   base: './',
   plugins: [react(), tailwindcss()],
   publicDir: false,
+  define: { __CORVIL_APP_VERSION__: JSON.stringify(version) },
   build: {
     outDir: '../build/render',
     emptyOutDir: true,

@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { pageScriptsDefine } from './scripts/pageScripts.mjs';
+import { version } from './package.json';
 
 export default defineConfig({
   plugins: [react()],
   // The shell's page scripts, bundled as the build bundles them.
-  define: pageScriptsDefine(),
+  define: { ...pageScriptsDefine(), __CORVIL_APP_VERSION__: JSON.stringify(version) },
   test: {
     globals: true,
     include: [

@@ -65,7 +65,7 @@ describe('the tab list', () => {
 
   it('an unknown page shows the General page', () => {
     mount('nowhere');
-    expect(screen.getByRole('heading', { name: 'General' })).toBeTruthy();
+    expect(screen.getByTestId('general-settings-page')).toBeTruthy();
   });
 
   it('without audio devices the Audio tab ignores clicks', () => {

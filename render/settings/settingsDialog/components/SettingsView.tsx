@@ -16,16 +16,11 @@ import {
   type SettingsPage,
 } from '../../settings';
 import { CallRoutingSettings } from './callRouting/CallRoutingSettings';
-import {
-  AlertsAndSoundsPage,
-  AudioSettingsPage,
-  CalendarPage,
-  ConferenceSettingsPage,
-  GeneralSettingsPage,
-  ProfilePage,
-  VoicemailSettingsPage,
-  WebsiteLauncherPage,
-} from './placeholderPages';
+import { AlertsAndSoundsPage } from '../pages/AlertsAndSoundsPage';
+import { AudioSettingsPage } from '../pages/AudioSettingsPage';
+import { GeneralSettingsPage } from '../pages/GeneralSettingsPage';
+import { VoicemailSettingsPage } from '../pages/VoicemailSettingsPage';
+import { CalendarPage, ConferenceSettingsPage, ProfilePage, WebsiteLauncherPage } from './placeholderPages';
 
 /** The one blocking request the dialog asks: whether to apply call-routing edits before leaving. */
 export interface SettingsChannel {

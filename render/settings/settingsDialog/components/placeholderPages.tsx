@@ -10,20 +10,8 @@ function Placeholder({ title }: { title: string }) {
   );
 }
 
-/** Least form: the General page's heading only; its switches and choices come with the General settings page. */
-export const GeneralSettingsPage = () => <Placeholder title="General" />;
-
 /** Least form: the Profile page's heading only; the user's details, avatar and password reset come with it. */
 export const ProfilePage = () => <Placeholder title="Profile" />;
-
-/** Least form: the Audio page's heading only; device choices and volumes come with the Audio settings page. */
-export const AudioSettingsPage = () => <Placeholder title="Audio" />;
-
-/** Least form: the Voicemail Settings page's heading only; the box's switches and greetings come with it. */
-export const VoicemailSettingsPage = () => <Placeholder title="Voicemail Settings" />;
-
-/** Least form: the Alerts / Sounds page's heading only; the banner and sound gates come with it. */
-export const AlertsAndSoundsPage = () => <Placeholder title="Alerts / Sounds" />;
 
 /** Least form: the Conference page's heading only; the room's settings come with the Conference settings page. */
 export const ConferenceSettingsPage = () => <Placeholder title="Conference" />;
