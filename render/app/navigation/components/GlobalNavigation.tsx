@@ -268,7 +268,7 @@ export function GlobalNavigation({ channel = pageChannel }: GlobalNavigationProp
         </Suspense>
       )}
       {nav.isSettingsModalOpen && (
-        <ModalOverlay>
+        <ModalOverlay backgroundColor="#fff">
           <Box
             role="dialog"
             aria-label="Settings"

@@ -38,13 +38,10 @@ export function OptionSelect<V extends string | number>({
           <span style={{ color: '#999' }}>{placeholder}</span>
         )
       }
-      onChange={(event) => {
-        const picked = options.find((o) => String(o.value) === String(event.target.value));
-        if (picked) onChange(picked.value);
-      }}
     >
+      {/* Every pick counts, the shown one too: picking a device again applies it again. */}
       {options.map((option) => (
-        <MenuItem key={option.value} value={option.value}>
+        <MenuItem key={option.value} value={option.value} onClick={() => onChange(option.value)}>
           {option.label}
         </MenuItem>
       ))}

@@ -155,7 +155,7 @@ export function VoicemailSettingsPage({ channel = pageChannel }: { channel?: Voi
   const dispatch = useDispatch();
   const extension = useSelector((state: PageState) => myUser.getMyExtension(state));
   const box = useSelector((state: PageState) => voicemails.selectors.getVoicemailbox(state));
-  const greetings = useSelector((state: PageState) => voicemails.selectors.getVoicemailGreetings(state));
+  const greetings = useSelector((state: PageState) => voicemails.voicemailStateTree(state).greetings);
 
   useEffect(() => {
     dispatch(voicemails.actions.fetchVoicemailGreetingList());
