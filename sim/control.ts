@@ -12,6 +12,7 @@ import { callCentreOf, type CallCentre } from './queues/callCentre';
 import type { SeenRequest, SimContext } from './context';
 import { guarded, HttpError, pathOf, readBody, sendJson } from './http';
 import { fmfmRecordOf, storeFmfmRecord } from './requests/fmfm';
+import { mailboxAccepts, mailboxView } from './settings/mailbox';
 import type { DataCentre, PushTarget } from './services/datacentre';
 import { releaseOf, type UpdateFeed, type UpdateFeedRecord } from './services/updates';
 import { attachmentNameOf, postChat } from './chat/requests';
@@ -284,6 +285,16 @@ export class Control {
     return extension ? { ...extension } : undefined;
   }
 
+  /** A user's voicemail box settings as the box keeps them, without its password. */
+  mailbox(userId: number) {
+    return mailboxView(this.sim.company, userId);
+  }
+
+  /** Whether the user's box takes this password. */
+  mailboxAccepts(userId: number, password: string): boolean {
+    return mailboxAccepts(this.sim.company, userId, password);
+  }
+
   /** A copy of a user's own devices, with which is the default. */
   devices(userId: number): SimDevice[] {
     return (directoryOf(this.sim.company).devices[userId] ?? []).map((d) => ({ ...d }));
@@ -518,6 +529,8 @@ const verbs = {
   hotdeskDevices: z.object({}),
   devices: z.object({ userId: z.number().int() }),
   extensionOf: z.object({ userId: z.number().int() }),
+  mailbox: z.object({ userId: z.number().int() }),
+  mailboxAccepts: z.object({ userId: z.number().int(), password: z.string().max(64) }),
   fmfmRecord: z.object({ userId: z.number().int() }),
   setFmfmRecord: z.object({ userId: z.number().int(), record: z.record(z.string(), z.unknown()) }),
   createContact: z.object({ userId: z.number().int(), contact: z.record(z.string(), z.unknown()) }),
@@ -628,6 +641,8 @@ const run: { [V in Verb]: (control: Control, args: z.infer<(typeof verbs)[V]>) =
   hotdeskDevices: (c) => c.hotdeskDevices(),
   devices: (c, a) => c.devices(a.userId),
   extensionOf: (c, a) => c.extensionOf(a.userId) ?? null,
+  mailbox: (c, a) => c.mailbox(a.userId),
+  mailboxAccepts: (c, a) => c.mailboxAccepts(a.userId, a.password),
   fmfmRecord: (c, a) => c.fmfmRecord(a.userId),
   setFmfmRecord: (c, a) => c.setFmfmRecord(a.userId, a.record),
   createContact: (c, a) => c.createContact(a.userId, a.contact),

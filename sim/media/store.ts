@@ -10,6 +10,7 @@ import { raiseVoicemailAlert } from '../alerts';
 import { RATE, samplesOf, wavOf } from './codecs';
 import type { MediaLeg, MediaServer } from './server';
 import { voicemailPrompt } from './sounds';
+import { voicemailEnabled } from '../settings/mailbox';
 
 export const VOICEMAIL_PUSH = 'Presence/Voicemail';
 export const TRANSCRIPTION_PUSH = 'Content/TranscriptionCompleted';
@@ -113,6 +114,8 @@ export class MediaStore {
   async boxFor(userId: number | undefined): Promise<string | null> {
     const user = this.deps.company.users.find((u) => u.id === userId);
     if (!user) return null;
+    // With voicemail switched off no box takes the call.
+    if (!voicemailEnabled(this.deps.company, user.id)) return null;
     const box = this.boxAddress(user.extension);
     try {
       await this.deps.phone(box);

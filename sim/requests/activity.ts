@@ -2,6 +2,7 @@
 import { updateAlert } from '../alerts';
 import { directoryOf } from '../fixtures/directory';
 import { GREETING_SLOTS, type GreetingSlot } from '../media/store';
+import { mailboxOf, type MailboxSettings } from '../settings/mailbox';
 import {
   registerRequest,
   type RequestContext,
@@ -18,16 +19,9 @@ const notYours = (ctx: RequestContext, member = 'userId'): RequestResult | null 
     ? { httpCode: 403, body: { message: 'Not your user' } }
     : null;
 
-/** The mailbox settings of each user, as "data/personalInfo/update" last stored them. */
-const mailboxes = new WeakMap<object, Map<number, Rec>>();
-function mailboxOf(ctx: RequestContext): Rec {
-  const byUser = mailboxes.get(ctx.sim.company) ?? new Map<number, Rec>();
-  mailboxes.set(ctx.sim.company, byUser);
-  let box = byUser.get(ctx.user.id);
-  if (!box) {
-    box = { email: ctx.user.email, password: '1234', emailNotification: false, attach: false };
-    byUser.set(ctx.user.id, box);
-  }
+function mailboxFor(ctx: RequestContext): MailboxSettings {
+  const box = mailboxOf(ctx.sim.company, ctx.user.id);
+  if (!box) throw new Error(`No user ${ctx.user.id}`);
   return box;
 }
 
@@ -87,7 +81,7 @@ const voiceMailboxGet: RequestHandler = (ctx) => {
   const extension = directoryOf(ctx.sim.company).extensions[ctx.user.id];
   if (bodyOf(ctx).voicemailId !== undefined && String(bodyOf(ctx).voicemailId) !== String(extension?.vmId))
     return { httpCode: 403, body: { message: 'Not your mailbox' } };
-  return { body: { ...mailboxOf(ctx) } };
+  return { body: { ...mailboxFor(ctx) } };
 };
 
 /** The mailbox half of "data/personalInfo/update" (the other half sets the mobile number). */
@@ -96,12 +90,11 @@ export function voicemailSettingsUpdate(ctx: RequestContext): RequestResult {
   const extension = directoryOf(ctx.sim.company).extensions[ctx.user.id];
   if (!extension || String(body.voicemailId) !== String(extension.vmId))
     return { httpCode: 403, body: { message: 'Not your mailbox' } };
-  Object.assign(mailboxOf(ctx), {
-    email: body.email,
-    password: body.password,
-    emailNotification: body.emailNotification === true,
-    attach: body.attach === 'yes',
-  });
+  const box = mailboxFor(ctx);
+  if (typeof body.email === 'string') box.email = body.email;
+  if (typeof body.password === 'string') box.password = body.password;
+  box.emailNotification = body.emailNotification === true;
+  box.attach = body.attach === 'yes';
   extension.vmEnabled = body.vmEnabled === true;
   extension.vmAutoDelete = body.vmAutoDelete === true;
   return { body: '' };
