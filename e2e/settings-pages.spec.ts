@@ -188,7 +188,14 @@ test.describe('settings pages', () => {
     dialog = await openSettings(app, 'Voicemail Settings');
     const unavailable = dialog.getByRole('group', { name: 'Unavailable greeting' });
     await expect(unavailable.getByRole('button', { name: 'PLAY' })).toBeDisabled();
-    await expect(dialog.getByLabel('Voicemail Password')).toHaveAttribute('type', 'password');
+    // A new password is the one the box accepts.
+    const password = dialog.getByLabel('Voicemail Password');
+    await expect(password).toHaveAttribute('type', 'password');
+    await expect(password).toHaveValue('1234');
+    await password.fill('80417');
+    await expect.poll(() => sim!.control.mailboxAccepts(ada.id, '80417'), { timeout: 10_000 }).toBe(true);
+    expect(sim.control.mailboxAccepts(ada.id, '1234')).toBe(false);
+    expect(client.logFile()).not.toContain('80417');
     const folder = mkdtempSync(join(tmpdir(), 'corvil-greeting-'));
     const file = join(folder, 'away-greeting.wav');
     const tone = new Int16Array(RATE * 3).map((_, i) =>

@@ -272,7 +272,7 @@ export function GlobalNavigation({ channel = pageChannel }: GlobalNavigationProp
           <Box
             role="dialog"
             aria-label="Settings"
-            sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+            sx={{ display: 'flex', flexDirection: 'column', height: '100%', color: 'text.primary' }}
           >
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
               <Box component="h2" sx={{ fontSize: '19px', margin: 0 }}>

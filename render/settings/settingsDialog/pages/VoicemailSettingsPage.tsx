@@ -201,7 +201,7 @@ export function VoicemailSettingsPage({ channel = pageChannel }: { channel?: Voi
         <TextField
           type="email"
           size="small"
-          sx={{ width: 300 }}
+          sx={{ width: 360 }}
           value={box?.email ?? ''}
           slotProps={{ htmlInput: { 'aria-label': 'Voicemail email address' } }}
           onChange={(event) => dispatch(voicemails.actions.updateEmail(event))}
