@@ -15,13 +15,16 @@ afterEach(() => {
 type Rec = Record<string, unknown>;
 const defaults = () => structuredClone(clientSettings.constants.GENERAL_SETTINGS_DEFAULTS) as unknown as Rec;
 
-function mount(change: (settings: Rec & { notifications: Rec }) => void = () => undefined) {
+function mount(change: (settings: Rec & { notifications: Rec }) => void = () => undefined, alerts?: Rec) {
   const settings = defaults() as Rec & { notifications: Rec };
   change(settings);
   const h = createHarness({
     withModuleSagas: true,
     replies: { 'data/clientSettings/update': '' },
-    state: { clientSettings: { generalSettings: settings } } as never,
+    state: {
+      clientSettings: { generalSettings: settings },
+      ...(alerts ? { savedAlerts: alerts } : {}),
+    } as never,
   });
   harnesses.push(h);
   render(
@@ -115,6 +118,35 @@ describe('the Alerts / Sounds page', () => {
     fireEvent.click(switchOf('Show Badges on App icon'));
     await settle();
     expect(h.channel.send).toHaveBeenCalledWith('setBadgeCount', { count: 0 });
+  });
+
+  it('switching "Include Text" off lowers the badge by the unread texts at once, confirmed silently', async () => {
+    const h = mount(undefined, {
+      alert_chat: {
+        'chat_2_s+15550001': { id: 'chat_2_s+15550001', type: 'chat', count: 2 },
+        chat_2_102: { id: 'chat_2_102', type: 'chat', count: 1 },
+      },
+      alert_call: {},
+    });
+    fireEvent.click(switchOf('Include Text'));
+    await settle();
+    expect(h.channel.send).toHaveBeenCalledWith('setBadgeCount', { count: 1 });
+    expect(h.showDesktopNotification.mock.calls.map((c) => c[0])).toEqual(['Notifications setting saved.']);
+    expect(h.playSound).not.toHaveBeenCalled();
+  });
+
+  it('"Disable All Sounds" switched on is confirmed silently, switched off with the message sound', async () => {
+    const h = mount();
+    fireEvent.click(switchOf('Disable All Sounds'));
+    await settle();
+    expect(h.showDesktopNotification).toHaveBeenCalledTimes(1);
+    expect(h.playSound).not.toHaveBeenCalled();
+    fireEvent.click(switchOf('Disable All Sounds'));
+    await settle();
+    expect(h.showDesktopNotification).toHaveBeenCalledTimes(2);
+    expect(h.playSound.mock.calls.map((c) => c[0])).toEqual([
+      clientSettings.constants.SOUNDS.MESSAGE_RECEIVED,
+    ]);
   });
 
   it('a disabled include row keeps its stored value', () => {
