@@ -208,6 +208,28 @@ test.describe('settings pages', () => {
     await expect(unavailable.getByRole('button', { name: 'PLAY' })).toBeEnabled({ timeout: 10_000 });
     await expect(unavailable.getByRole('button', { name: 'REMOVE' })).toBeEnabled();
     await shootPage(app, dialog, 'voicemail-settings');
+    // PLAY plays the box's own greeting in the page: the whole three seconds load.
+    await app.evaluate(() => {
+      const started: HTMLMediaElement[] = [];
+      (window as unknown as { __greetings: HTMLMediaElement[] }).__greetings = started;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        started.push(this);
+        return play.call(this);
+      };
+    });
+    await unavailable.getByRole('button', { name: 'PLAY' }).click();
+    await expect
+      .poll(() =>
+        app.evaluate(() => {
+          const [player] = (window as unknown as { __greetings: HTMLMediaElement[] }).__greetings;
+          return player && player.error === null && player.src.includes('filename=unavail')
+            ? Math.round(player.duration)
+            : null;
+        }),
+      )
+      .toBe(3);
+    await unavailable.getByRole('button', { name: 'PLAY' }).click();
     await app.getByRole('button', { name: 'close settings' }).click();
 
     // The next caller: nobody answers, the box plays the uploaded greeting.
@@ -225,5 +247,16 @@ test.describe('settings pages', () => {
     expect(callerLeg).toBeDefined();
     expect(toneLevel(heardOn(sim.control, callerLeg!.channelName), GREETING_HZ, 600)).toBeGreaterThan(HEARD);
     await sim.control.hangUp(caller);
+
+    // REMOVE takes the greeting off the box.
+    dialog = await openSettings(app, 'Voicemail Settings');
+    await dialog
+      .getByRole('group', { name: 'Unavailable greeting' })
+      .getByRole('button', { name: 'REMOVE' })
+      .click();
+    await expect(
+      dialog.getByRole('group', { name: 'Unavailable greeting' }).getByRole('button', { name: 'PLAY' }),
+    ).toBeDisabled({ timeout: 10_000 });
+    expect(sim.calls.store.greetingSlots(ada.id)).toEqual([]);
   });
 });
