@@ -47,6 +47,8 @@ interface CrmRequest {
   /** Path and query as the request line carried them. */
   url: string;
   cookie: string | null;
+  /** What kind of request a browser said it was, when one sent it. */
+  fetchDest: string | null;
 }
 
 interface LauncherState {
@@ -230,6 +232,7 @@ export function handleCrmStandIn(sim: SimContext, req: IncomingMessage, res: Ser
     method: req.method ?? '',
     url: req.url ?? '',
     cookie: req.headers.cookie ?? null,
+    fetchDest: (req.headers['sec-fetch-dest'] as string | undefined) ?? null,
   });
   res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
   res.end('<!doctype html><title>CRM</title><p>Call noted.</p>');
