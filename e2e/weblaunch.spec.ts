@@ -54,8 +54,15 @@ test.describe('website launcher', () => {
     const console: string[] = [];
     app.on('console', (message) => console.push(message.text()));
     const settings = (): Rec => live.control.webLaunchSettings(ADA) ?? {};
+    // The background requests: what the stand-in site got other than a browser's page load.
     const crmRequests = () =>
-      live.control.crmRequests() as unknown as { url: string; cookie: string | null }[];
+      (
+        live.control.crmRequests() as unknown as {
+          url: string;
+          cookie: string | null;
+          fetchDest: string | null;
+        }[]
+      ).filter((r) => r.fetchDest !== 'document');
     const callFromHome = async () => (await live.control.ringUser(FROM_HOME, ADA)).leg;
     const endCall = async (phone: string) => {
       await live.control.hangUp(phone);
@@ -167,6 +174,8 @@ test.describe('website launcher', () => {
       ]);
     await endCall(FROM_HOME);
     await screenshot(app, '02-after-calls');
+    await page.getByRole('table', { name: 'URL Variables' }).scrollIntoViewIfNeeded();
+    await screenshot(app, '03-url-variables');
   });
 });
 
