@@ -54,15 +54,13 @@ test.describe('website launcher', () => {
     const console: string[] = [];
     app.on('console', (message) => console.push(message.text()));
     const settings = (): Rec => live.control.webLaunchSettings(ADA) ?? {};
-    // The background requests: what the stand-in site got other than a browser's page load.
+    // Every request the stand-in site got: the background requests, and no page the browser loaded.
     const crmRequests = () =>
-      (
-        live.control.crmRequests() as unknown as {
-          url: string;
-          cookie: string | null;
-          fetchDest: string | null;
-        }[]
-      ).filter((r) => r.fetchDest !== 'document');
+      live.control.crmRequests() as unknown as {
+        url: string;
+        cookie: string | null;
+        fetchDest: string | null;
+      }[];
     const callFromHome = async () => (await live.control.ringUser(FROM_HOME, ADA)).leg;
     const endCall = async (phone: string) => {
       await live.control.hangUp(phone);
