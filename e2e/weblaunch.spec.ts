@@ -7,6 +7,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { deskPhoneAddress } from '../sim/fixtures/directory';
 import { startSim, type Sim } from '../sim/index';
+import { FIXTURE_TEMPLATES } from '../sim/settings/webLaunch';
 import {
   acceptOnSoftphone,
   inDesktopSession,
@@ -51,8 +52,8 @@ test.describe('website launcher', () => {
     const client = await startClient({ sim, env: notices?.env });
     clients.push(client);
     const app = await signInWithSoftphone(client, { id: ADA, email: live.company.users[0].email });
-    const console: string[] = [];
-    app.on('console', (message) => console.push(message.text()));
+    const consoleLines: string[] = [];
+    app.on('console', (message) => consoleLines.push(message.text()));
     const settings = (): Rec => live.control.webLaunchSettings(ADA) ?? {};
     // Every request the stand-in site got: the background requests, and no page the browser loaded.
     const crmRequests = () =>
@@ -145,14 +146,16 @@ test.describe('website launcher', () => {
     await expect
       .poll(
         () =>
-          console.some((line) => line.includes('Website launcher refused an address of scheme javascript')),
+          consoleLines.some((line) =>
+            line.includes('Website launcher refused an address of scheme javascript'),
+          ),
         {
           timeout: 15_000,
         },
       )
       .toBe(true);
     // The log names the scheme only, never the caller.
-    expect(console.filter((line) => line.includes('refused')).join('\n')).not.toContain('15550107788');
+    expect(consoleLines.filter((line) => line.includes('refused')).join('\n')).not.toContain('15550107788');
     await endCall(FROM_HOME);
 
     // An internal call launches nothing; the call from outside after it launches once, so nothing
@@ -174,6 +177,35 @@ test.describe('website launcher', () => {
     await screenshot(app, '02-after-calls');
     await page.getByRole('table', { name: 'URL Variables' }).scrollIntoViewIfNeeded();
     await screenshot(app, '03-url-variables');
+
+    // A company template: applied as the settings in force, shown read-only.
+    const profile = page.getByRole('combobox', { name: 'Profile' });
+    await profile.click();
+    await app.getByRole('option', { name: 'Sales CRM' }).click();
+    await expect.poll(() => settings().profileId, { timeout: 10_000 }).toBe('wl-sales');
+    expect(settings().inboundOnNewCall).toBe(FIXTURE_TEMPLATES[0].inboundOnNewCall);
+    await expect(newInbound).toBeDisabled();
+    await expect(
+      page.getByRole('textbox', { name: 'Outbound Calls New Call Website', exact: true }),
+    ).toHaveValue('n/a');
+    await expect(autoLaunch).toBeDisabled();
+    await page.getByRole('heading', { name: 'Website Launcher' }).scrollIntoViewIfNeeded();
+    await screenshot(app, '04-template');
+
+    // An administrator changes the template: the page offers the change, and Apply takes it over.
+    const changed = 'crm.harrowgate.example/v2?number=%%caller_number%%';
+    live.control.setWebLaunchTemplates([
+      { ...FIXTURE_TEMPLATES[0], inboundOnNewCall: changed },
+      FIXTURE_TEMPLATES[1],
+    ]);
+    await dialog.getByRole('tab', { name: 'Conference' }).click();
+    await dialog.getByRole('tab', { name: 'Website Launcher' }).click();
+    await expect(page.getByText('updates available')).toBeVisible({ timeout: 15_000 });
+    await screenshot(app, '05-updates-available');
+    await page.getByRole('button', { name: 'Apply' }).click();
+    await expect.poll(() => settings().inboundOnNewCall, { timeout: 10_000 }).toBe(changed);
+    expect(settings().profileId).toBe('wl-sales');
+    await expect(page.getByText('updates available')).toBeHidden();
   });
 });
 
