@@ -67,8 +67,8 @@ describe('channel set', () => {
   });
 
   it('counts every channel once', () => {
-    // Request/answer 6, blocking 12 + the engine's, page notices 38 ("window" included), main notices
+    // Request/answer 6, blocking 12 + the engine's, page notices 39 ("window" included), main notices
     // 25 less the two relays already counted + the engine's events, sign-in notices 3.
-    expect(Object.keys(CHANNELS)).toHaveLength(6 + 13 + 38 + 24 + 3);
+    expect(Object.keys(CHANNELS)).toHaveLength(6 + 13 + 39 + 24 + 3);
   });
 });

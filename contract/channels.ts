@@ -69,6 +69,11 @@ export interface CustomerSecuritySettings {
   [field: string]: unknown;
 }
 
+/** A web address the website launcher requests without showing it. */
+export interface WebLaunchRequest {
+  url: string;
+}
+
 export interface BadgeCount {
   count: number;
 }
@@ -444,6 +449,11 @@ export const CHANNELS = {
   closeIntegrationWindow: fromPage(sig<[]>(), none),
   openAPQueueReport: fromPage(sig<[queue?: unknown]>(), ignored),
   'download-item': fromPage(sig<[request: DownloadRequest]>(), z.tuple([z.object({ url: z.string() })])),
+  /** A website launch asked for in the background: the main process fetches the address and drops the answer. */
+  'web-launch-request': fromPage(
+    sig<[request: WebLaunchRequest]>(),
+    z.tuple([z.object({ url: z.string() })]),
+  ),
   'display-app-error-modal': fromPage(
     sig<[error: AppErrorModal]>(),
     z.tuple([z.object({ message: z.string().optional() })]),

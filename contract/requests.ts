@@ -10,6 +10,7 @@ import type { CorePushes, CoreRequests } from './requests/core';
 import type { DirectoryPushes, DirectoryRequests } from './requests/directory';
 import type { MessagingPushes, MessagingRequests } from './requests/messaging';
 import type { SettingsRequests } from './requests/settings';
+import type { WebLaunchPushes, WebLaunchRequests } from './requests/webLaunch';
 
 export type { ListReply, PushRecord, WireId } from './requests/common';
 
@@ -21,10 +22,18 @@ export interface Requests
     MessagingRequests,
     ActivityRequests,
     CallCentreRequests,
-    SettingsRequests {}
+    SettingsRequests,
+    WebLaunchRequests {}
 
 export interface Pushes
-  extends CorePushes, DirectoryPushes, CallsPushes, MessagingPushes, ActivityPushes, CallCentrePushes {}
+  extends
+    CorePushes,
+    DirectoryPushes,
+    CallsPushes,
+    MessagingPushes,
+    ActivityPushes,
+    CallCentrePushes,
+    WebLaunchPushes {}
 
 export type RequestType = keyof Requests;
 export type RequestBody<T extends RequestType> = Requests[T]['body'];

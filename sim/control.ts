@@ -13,6 +13,13 @@ import type { SeenRequest, SimContext } from './context';
 import { guarded, HttpError, pathOf, readBody, sendJson } from './http';
 import { fmfmRecordOf, storeFmfmRecord } from './requests/fmfm';
 import { mailboxAccepts, mailboxView } from './settings/mailbox';
+import {
+  crmRequestsOf,
+  setWebLaunchTemplates,
+  storeWebLaunchSettings,
+  webLaunchSettingsOf,
+} from './settings/webLaunch';
+import type { WebLaunchTemplate } from '../contract/requests/webLaunch';
 import type { DataCentre, PushTarget } from './services/datacentre';
 import { releaseOf, type UpdateFeed, type UpdateFeedRecord } from './services/updates';
 import { attachmentNameOf, postChat } from './chat/requests';
@@ -310,6 +317,27 @@ export class Control {
     return storeFmfmRecord(this.sim.company, userId, record);
   }
 
+  /** A copy of a user's website-launcher settings in force; null while the user has none. */
+  webLaunchSettings(userId: number): Rec | null {
+    return webLaunchSettingsOf(this.sim.company, userId);
+  }
+
+  /** Stores a user's website-launcher settings in force as a client of the user would. */
+  setWebLaunchSettings(userId: number, settings: Rec): Rec {
+    return storeWebLaunchSettings(this.sim.company, userId, settings);
+  }
+
+  /** An administrator replaces the company's website-launcher templates. */
+  setWebLaunchTemplates(templates: WebLaunchTemplate[]): Rec {
+    setWebLaunchTemplates(this.sim.company, templates);
+    return {};
+  }
+
+  /** Every request the stand-in web site (`<content>/crm/`) has had, oldest first. */
+  crmRequests(): Rec[] {
+    return crmRequestsOf(this.sim.company);
+  }
+
   /** Adds an external contact to a user's contacts; answers the stored contact with its id. */
   createContact(userId: number, contact: Partial<SimVcard>): SimVcard {
     return createContact(this.sim.company, this.pusher, userId, contact);
@@ -533,6 +561,14 @@ const verbs = {
   mailboxAccepts: z.object({ userId: z.number().int(), password: z.string().max(64) }),
   fmfmRecord: z.object({ userId: z.number().int() }),
   setFmfmRecord: z.object({ userId: z.number().int(), record: z.record(z.string(), z.unknown()) }),
+  webLaunchSettings: z.object({ userId: z.number().int() }),
+  setWebLaunchSettings: z.object({ userId: z.number().int(), settings: z.record(z.string(), z.unknown()) }),
+  setWebLaunchTemplates: z.object({
+    templates: z.array(
+      z.looseObject({ id: z.string(), name: z.string(), autoUpdate: z.boolean().optional() }),
+    ),
+  }),
+  crmRequests: z.object({}),
   createContact: z.object({ userId: z.number().int(), contact: z.record(z.string(), z.unknown()) }),
   updateContact: z.object({
     userId: z.number().int(),
@@ -645,6 +681,10 @@ const run: { [V in Verb]: (control: Control, args: z.infer<(typeof verbs)[V]>) =
   mailboxAccepts: (c, a) => c.mailboxAccepts(a.userId, a.password),
   fmfmRecord: (c, a) => c.fmfmRecord(a.userId),
   setFmfmRecord: (c, a) => c.setFmfmRecord(a.userId, a.record),
+  webLaunchSettings: (c, a) => c.webLaunchSettings(a.userId),
+  setWebLaunchSettings: (c, a) => c.setWebLaunchSettings(a.userId, a.settings),
+  setWebLaunchTemplates: (c, a) => c.setWebLaunchTemplates(a.templates as WebLaunchTemplate[]),
+  crmRequests: (c) => c.crmRequests(),
   createContact: (c, a) => c.createContact(a.userId, a.contact),
   updateContact: (c, a) => c.updateContact(a.userId, a.id, a.changes),
   deleteContact: (c, a) => c.deleteContact(a.userId, a.id),

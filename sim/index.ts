@@ -16,6 +16,8 @@ import { registerActivityRequests } from './requests/activity';
 import { registerDirectoryRequests } from './requests/directory';
 import { registerChatRequests } from './chat/requests';
 import { registerQueueRequests } from './queues/requests';
+import { launchFor, registerWebLaunchRequests } from './settings/webLaunch';
+import { CALL_LEG_PUSH, type CallLeg as ModelLeg } from './calls/model';
 import { closeServer, listen } from './http';
 import { createContent, FILESHARE_PATH, LANDING_PATH } from './services/content';
 import { DataCentre } from './services/datacentre';
@@ -96,6 +98,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
   registerOffice365Requests();
   registerCallRequests();
   registerQueueRequests();
+  registerWebLaunchRequests();
   const clock = new SimClock();
   const sipSecret = randomBytes(32);
   const sim: SimContext = {
@@ -150,7 +153,12 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       mediaHost: options.host && !options.host.startsWith('127.') ? options.host : MEDIA_HOST,
       company: sim.company,
       sipPassword: sim.sipPassword,
-      push: (name, body) => dataCentre.push('all', name, body),
+      push: (name, body) => {
+        dataCentre.push('all', name, body);
+        // The website launch follows the leg's own push, so the client already holds the change.
+        const launch = name === CALL_LEG_PUSH ? launchFor(sim.company, body as ModelLeg, clock.now()) : null;
+        if (launch) dataCentre.push((body as ModelLeg).userContactId, 'EventWatch/weblaunch', launch);
+      },
       now: () => clock.now(),
       log: sim.log,
     });

@@ -14,6 +14,7 @@ import { registerEngineChannel } from './softphone/engineChannel';
 import type { EngineHost } from './softphone/engineHost';
 import { registerDialogChannels } from './dialogs/dialogs';
 import { registerDownloadChannel } from './dialogs/download';
+import { registerWebLaunchChannel } from './webLaunch/request';
 import {
   defaultLogoutHooks,
   fullLogout,
@@ -167,6 +168,7 @@ export async function boot(options: BootOptions): Promise<boolean> {
       registerCcmChannels(c);
       registerDialogChannels(c);
       registerDownloadChannel(c);
+      registerWebLaunchChannel(c);
       engineHost = registerEngineChannel(c);
       registerIdleChannels(c);
       registerRememberMeChannels(c, {

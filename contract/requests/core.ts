@@ -38,7 +38,6 @@ export interface CorePushes {
   'Content/PhoneProvConfirm': { mac: string };
   'Content/PhoneProvConfirmResult': { IsSuccess: boolean; IsConfirmed: boolean; Mac: string };
   'data/customerSettings/update': CustomerSettingsPush;
-  'EventWatch/weblaunch': PushRecord;
 }
 
 /**

@@ -60,6 +60,7 @@ import * as fmfm from '../settings/fmfm';
 import { fmfmActionWatcher } from '../settings/fmfm/sagas';
 import * as settings from '../settings/settings';
 import * as zovIrododev from '../settings/zovIrododev';
+import { zovIrododevWatcher } from '../settings/zovIrododev/sagas';
 import * as avatars from '../core/modules/avatars';
 import * as integrations from './navigation/module';
 import { MODULE_NAME as SOFTPHONE_MODULE_NAME } from '../softphone/constants';
@@ -164,7 +165,7 @@ export const featureModules = [
   { name: queues.MODULE_NAME, reducer: queues.reducer, saga: fetchQueuesActionWatcher },
   { name: dragAndDrop.MODULE_NAME, reducer: dragAndDrop.reducer },
   { name: fmfm.MODULE_NAME, reducer: fmfm.reducer, saga: fmfmActionWatcher },
-  { name: zovIrododev.MODULE_NAME, reducer: zovIrododev.reducer },
+  { name: zovIrododev.MODULE_NAME, reducer: zovIrododev.reducer, saga: zovIrododevWatcher },
   { name: settings.MODULE_NAME, reducer: settings.reducer },
 ] as const;
 

@@ -7,6 +7,7 @@ import { handleCloudFiles } from '../chat/cloudFiles';
 import { handleMediaContent } from '../media/content';
 import type { PushTarget } from './datacentre';
 import { guarded, pathOf, sendHtml, sendJson } from '../http';
+import { handleCrmStandIn } from '../settings/webLaunch';
 
 export const LANDING_PATH = '/app';
 export const FILESHARE_PATH = '/fileshare';
@@ -29,6 +30,7 @@ export function createContent(
         if (await handleChatFiles(sim, req, res)) return;
         if (await handleCloudFiles(sim, req, res, push)) return;
         if (await handleMediaContent(sim, req, res)) return;
+        if (handleCrmStandIn(sim, req, res)) return;
         const path = pathOf(req);
         if (req.method === 'GET' && (path === LANDING_PATH || path === `${LANDING_PATH}/`)) {
           return sendHtml(res, 200, LANDING_HTML);

@@ -1,14 +1,14 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { ActionOf } from '../../core/base/featureModule';
-import type { WebLaunchSettings } from '../../core/base/types/settings';
 import type * as A from './actions';
 import * as C from './constants';
+import type { WebLaunchProfile, WebLaunchSettings } from './types';
 
 export type ZovIrododevAction = ActionOf<typeof A>;
 
 export type ZovIrododevState = Readonly<{
   wLSettings: WebLaunchSettings | null;
-  wLProfiles: readonly WebLaunchSettings[];
+  wLProfiles: readonly WebLaunchProfile[];
   profileId: string;
   isWLLoading: boolean;
 }>;
@@ -27,6 +27,10 @@ export function reducer(state: ZovIrododevState = initialState, incoming: Unknow
       return { ...state, isWLLoading: true };
     case C.SAVE_WL_SETTINGS:
       return { ...state, wLSettings: action.payload ?? null, isWLLoading: false };
+    case C.SAVE_WL_PROFILES:
+      return { ...state, wLProfiles: action.payload, isWLLoading: false };
+    case C.SAVE_PROFILE_ID:
+      return { ...state, profileId: action.payload, isWLLoading: false };
     default:
       return state;
   }

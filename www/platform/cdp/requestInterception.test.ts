@@ -12,6 +12,7 @@ const request = (frameId: string): PausedRequest =>
 function shellWith(info: { type: string; openerId?: string } | null) {
   const sent: [string, unknown][] = [];
   const targets = new Map<string, PageTarget>();
+  const ended = new Set<string>();
   const shell: DocumentShell = {
     connection: {
       send: (method: string, params: unknown) => {
@@ -22,8 +23,9 @@ function shellWith(info: { type: string; openerId?: string } | null) {
       },
     } as unknown as DocumentShell['connection'],
     target: (id) => targets.get(id),
+    ended: (id) => ended.has(id),
   };
-  return { shell, sent, targets };
+  return { shell, sent, targets, ended };
 }
 
 describe('a document request held browser-wide', () => {
@@ -47,6 +49,23 @@ describe('a document request held browser-wide', () => {
     await handled;
     expect(sent.at(-1)).toEqual(['Fetch.failRequest', { requestId: 'r1', errorReason: 'Aborted' }]);
     expect(target.requestedUrl).toBe('http://127.0.0.77:8/takeover');
+  });
+
+  it('drops the first document of a window the shell placed and ended before it looked again', async () => {
+    const { shell, sent, ended } = shellWith({ type: 'page', openerId: 'app' });
+    const handled = onDocumentRequest(request('child-2'), shell);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    // Handed to the system browser and closed within one look.
+    ended.add('child-2');
+    await handled;
+    expect(sent.at(-1)).toEqual(['Fetch.failRequest', { requestId: 'r1', errorReason: 'Aborted' }]);
+  });
+
+  it('drops any later document of a window that has gone', async () => {
+    const { shell, sent, ended } = shellWith(null);
+    ended.add('child-3');
+    await onDocumentRequest(request('child-3'), shell);
+    expect(sent.at(-1)).toEqual(['Fetch.failRequest', { requestId: 'r1', errorReason: 'Aborted' }]);
   });
 
   it.each([

@@ -37,6 +37,8 @@ export interface InterceptionShell {
 export interface DocumentShell {
   connection: Connection;
   target(targetId: string): PageTarget | undefined;
+  /** Whether the page of this id has gone (a window the shell ended, or one closed). */
+  ended(targetId: string): boolean;
 }
 
 function header(headers: unknown, name: string): string | undefined {
@@ -79,6 +81,8 @@ async function newChildWindow(frameId: string, shell: DocumentShell): Promise<Pa
   while (opened && Date.now() < until) {
     const target = shell.target(frameId);
     if (target) return target;
+    // Placed and ended between two looks: its request is not to go on.
+    if (shell.ended(frameId)) return undefined;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   return undefined;
@@ -88,8 +92,10 @@ async function newChildWindow(frameId: string, shell: DocumentShell): Promise<Pa
 export async function onDocumentRequest(params: PausedRequest, shell: DocumentShell): Promise<void> {
   const { requestId, frameId, request } = params;
   const target = shell.target(frameId) ?? (await newChildWindow(frameId, shell));
-  let keep = true;
-  if (target && target.openerId && !target.firstRequestHeld) {
+  // A window the shell has ended (one handed to the system browser) loads nothing, however late its
+  // request comes.
+  let keep = !shell.ended(frameId) && !(target?.closed ?? false);
+  if (keep && target && target.openerId && !target.firstRequestHeld) {
     target.firstRequestHeld = true;
     target.requestedUrl ??= request.url;
     keep = await Promise.race([

@@ -18,6 +18,9 @@ import { handleShellNotice } from './shellNotices';
 import { CdpWindow, type WindowHost } from './window';
 import type { RoleShell } from './windowRoles';
 
+/** How many gone pages are remembered for their late requests. */
+const ENDED_TARGETS_KEPT = 256;
+
 export interface WindowManagerDeps {
   connection: Connection;
   config: PageConfig;
@@ -69,6 +72,8 @@ export class WindowManager implements WindowHost {
   private readonly waitingByUrl = new Map<string, (target: PageTarget) => void>();
   private readonly waitingById = new Map<string, (target: PageTarget) => void>();
   private readonly unclaimed = new Map<string, PageTarget>();
+  /** Pages that have gone, newest last: a request of theirs that comes late still loads nothing. */
+  private readonly endedTargets = new Set<string>();
 
   /** The manager as the request interception sees it. */
   private readonly interception: InterceptionShell & DocumentShell;
@@ -88,6 +93,7 @@ export class WindowManager implements WindowHost {
       secret: deps.secret,
       connection: deps.connection,
       target: (targetId) => this.targets.get(targetId),
+      ended: (targetId) => this.endedTargets.has(targetId),
       onShellNotice: (from, kind, body, origin) =>
         handleShellNotice(from.window, kind, body, origin, {
           config: deps.config,
@@ -414,6 +420,11 @@ export class WindowManager implements WindowHost {
   private onGone(target: PageTarget): void {
     if (target.closed) return;
     target.closed = true;
+    this.endedTargets.add(target.targetId);
+    if (this.endedTargets.size > ENDED_TARGETS_KEPT) {
+      const oldest = this.endedTargets.values().next().value;
+      if (oldest !== undefined) this.endedTargets.delete(oldest);
+    }
     target.settle(false);
     target.failLoads(new Error('The window is closed'));
     target.session.dispose();

@@ -16,8 +16,7 @@ export const ProfilePage = () => <Placeholder title="Profile" />;
 /** Least form: the Conference page's heading only; the room's settings come with the Conference settings page. */
 export const ConferenceSettingsPage = () => <Placeholder title="Conference" />;
 
-/** Least form: the Website Launcher page's heading only; the launch rules and profiles come with it. */
-export const WebsiteLauncherPage = () => <Placeholder title="Website Launcher" />;
+export { WebsiteLauncherSettings as WebsiteLauncherPage } from '../../zovIrododev';
 
 /** Least form: the Office 365 calendar page's heading only; the sign-in and calendar come with it. */
 export const CalendarPage = () => <Placeholder title="Office 365" />;
