@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { KitButton } from '../../callcentre/kit';
 import { RecordingAudioPlayer } from './RecordingAudioPlayer';
-import { VoicemailAudioPlayer, type VoicemailDetails } from './VoicemailAudioPlayer';
+import { VoicemailAudioPlayer, type VoicemailDetails } from '../voicemails';
 
 export interface AudioPlayerPopupProps extends VoicemailDetails {
   type?: string;

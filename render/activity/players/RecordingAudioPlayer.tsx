@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import * as recordings from '../recordings';
-import type { VoicemailDetails } from './VoicemailAudioPlayer';
+import type { VoicemailDetails } from '../voicemails';
 
 export interface RecordingAudioPlayerProps {
   autoPlay?: boolean;

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, CUSTOMER, ME } from '../../core/base/dispatcher/testing';
 import { defaultFrameBase, FrameContext } from '../../core/base/frame';
 import { AudioPlayerPopup } from './AudioPlayerPopup';
-import { VoicemailAudioPlayer, type VoicemailDetails } from './VoicemailAudioPlayer';
+import { VoicemailAudioPlayer, type VoicemailDetails } from '../voicemails';
 
 const CONTENT = 'https://127.0.0.1:9';
 

@@ -1,9 +1,10 @@
 // A voicemail's audio from the content server, played inline; heard to the end, it turns read.
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { THEME_COLORS } from '../../core/base/constants/themeConstants';
-import { useFrameBase } from '../../core/base/frame';
-import * as voicemails from '../voicemails';
+import { THEME_COLORS } from '../../../core/base/constants/themeConstants';
+import { useFrameBase } from '../../../core/base/frame';
+import * as actions from '../actions';
+import * as selectors from '../selectors';
 
 export interface VoicemailDetails {
   callerChanId?: string;
@@ -61,7 +62,7 @@ export function VoicemailAudioPlayer({
   const frame = useFrameBase();
   const chanId = voicemailDetails.callerChanId || voicemailDetails.channelId || voicemailDetails.chanId;
   const loaded = useSelector((state: never) =>
-    chanId ? voicemails.selectors.getAudioLink(state, { callerChanId: chanId }) : undefined,
+    chanId ? selectors.getAudioLink(state, { callerChanId: chanId }) : undefined,
   );
   const msgId = chanId ? loaded?.id : (voicemailDetails.id ?? 0);
   const readFlag = voicemailDetails.read ?? voicemailDetails.isRead;
@@ -99,7 +100,7 @@ export function VoicemailAudioPlayer({
   const onEnded = () => {
     if (!unread || marked.current) return;
     marked.current = true;
-    dispatch(voicemails.actions.setRead({ id: msgId as never, chanId: chanId as never }));
+    dispatch(actions.setRead({ id: msgId as never, chanId: chanId as never }));
     setStyle('read');
   };
 
