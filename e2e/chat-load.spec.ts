@@ -56,8 +56,10 @@ test.describe('a colleague floods the conversation', () => {
     expect(sim.control.chatMessages(session).filter((m) => m.message.startsWith('burst ')).length).toBe(
       BURST,
     );
+    // A burst taken in a few frames is over quickly: the watcher is seen ticking on after it, and no
+    // gap between two frames from its start to now was long enough to look frozen.
+    await expect.poll(async () => (await frames()).frames).toBeGreaterThan(10);
     const afterBurst = await frames();
-    expect(afterBurst.frames).toBeGreaterThan(10);
     expect(afterBurst.longestGapMs).toBeLessThan(FROZEN_MS);
 
     // One message of 100 kB without a space: it shows a part, the rest on asking.

@@ -161,6 +161,10 @@ test.describe('app frame', () => {
       attachmentName: '',
     });
     const row = app.locator(`[data-row-id="internal_${colleague.id}"]`).first();
+    // The row counts the unread message before the user opens it.
+    await expect(row.locator('[data-badge="communicationStream"]').first()).toHaveText('1', {
+      timeout: 15_000,
+    });
     await row.getByRole('link').first().click();
     const tag = app.getByText('New Messages', { exact: true }).first();
     await expect(tag).toBeVisible({ timeout: 15_000 });

@@ -5,7 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { MIC_TONE_HZ } from '../brv-softphone/engine';
 import { deskPhoneAddress } from '../sim/fixtures/directory';
-import { heardOn, playOnCall, toneLevel } from '../sim/media/testing';
+import { heardOn, playOnCall, SUPERVISOR_HEARING, toneLevel } from '../sim/media/testing';
 import type { Sim } from '../sim/index';
 import {
   acceptOnSoftphone,
@@ -118,35 +118,9 @@ test.describe('call-centre queues', () => {
     // Ines, a supervisor of Sales, joins from her desk phone in each way in turn.
     const desk = deskPhoneAddress(109);
     await sim.calls.phone(desk);
-    // Rows: caller, Ada, supervisor; columns: the caller's, Ada's and the supervisor's tone.
-    const matrix: [string, boolean[][]][] = [
-      [
-        'barge',
-        [
-          [false, true, true],
-          [true, false, true],
-          [true, true, false],
-        ],
-      ],
-      [
-        'monitor',
-        [
-          [false, true, false],
-          [true, false, false],
-          [true, true, false],
-        ],
-      ],
-      [
-        'whisper',
-        [
-          [false, true, false],
-          [true, false, true],
-          [true, true, false],
-        ],
-      ],
-    ];
-    for (const [mode, expected] of matrix) {
-      const spy = await sim.control.superviseCall(109, adaLeg.channelName, mode as 'barge');
+    // The caller is the first row and column, Ada the second, the supervisor the third.
+    for (const [mode, expected] of SUPERVISOR_HEARING) {
+      const spy = await sim.control.superviseCall(109, adaLeg.channelName, mode);
       await playOnCall(sim, desk, SUPERVISOR_HZ);
       await sleep(1500);
       const tones = [CALLER_HZ, MIC_TONE_HZ, SUPERVISOR_HZ];

@@ -89,6 +89,29 @@ export function isAllowedPageOrigin(origin: string | undefined): origin is strin
   return origin !== undefined && /^http:\/\/127\.0\.0\.1(:\d{1,5})?$/.test(origin);
 }
 
+/**
+ * The page calls the content servers from its own origin with its cookies and sends the token as a
+ * header: only its own origin may. A preflight is answered here; true when the request was one.
+ */
+export function allowPage(req: IncomingMessage, res: ServerResponse): boolean {
+  const origin = req.headers.origin;
+  res.setHeader('Vary', 'Origin');
+  const allowed = isAllowedPageOrigin(origin);
+  if (allowed) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Access-Control-Allow-Credentials', 'true');
+  }
+  if (req.method !== 'OPTIONS') return false;
+  if (allowed) {
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    res.setHeader('Access-Control-Allow-Headers', 'token, reqCustomerId, reqUserId, Content-Type');
+    res.setHeader('Access-Control-Max-Age', '600');
+  }
+  res.writeHead(204);
+  res.end();
+  return true;
+}
+
 export function listen(server: Server, host: string, port: number): Promise<string> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { SimContext } from '../context';
-import { isAllowedPageOrigin, pathOf, readBuffer, sendJson } from '../http';
+import { allowPage, pathOf, readBuffer, sendJson } from '../http';
 import { chatOf, type ChatServer, type StoredFile } from './state';
 
 export const CHAT_UPLOAD_PATH = '/content/chat/upload';
@@ -13,15 +13,6 @@ export const CHAT_FILE_PATH = '/content/chat/file/';
 
 /** Largest chat file the sim takes. */
 export const MAX_CHAT_FILE_BYTES = 25 * 1024 * 1024;
-
-/** The page calls us from its own origin with its cookies, and sends the token as a header. */
-function allowPage(req: IncomingMessage, res: ServerResponse): void {
-  const origin = req.headers.origin;
-  res.setHeader('Vary', 'Origin');
-  if (!isAllowedPageOrigin(origin)) return;
-  res.setHeader('Access-Control-Allow-Origin', origin);
-  res.setHeader('Access-Control-Allow-Credentials', 'true');
-}
 
 /** A stored name never carries a folder part. */
 const safeName = (name: string) => name.replace(/[/\\]/g, '_').replace(/^\.+/, '') || 'file';
@@ -112,17 +103,7 @@ export async function handleChatFiles(
 ): Promise<boolean> {
   const path = pathOf(req);
   if (path !== CHAT_UPLOAD_PATH && !path.startsWith(CHAT_FILE_PATH)) return false;
-  allowPage(req, res);
-  if (req.method === 'OPTIONS') {
-    if (isAllowedPageOrigin(req.headers.origin)) {
-      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      res.setHeader('Access-Control-Allow-Headers', 'token, reqCustomerId, reqUserId, Content-Type');
-      res.setHeader('Access-Control-Max-Age', '600');
-    }
-    res.writeHead(204);
-    res.end();
-    return true;
-  }
+  if (allowPage(req, res)) return true;
   if (path === CHAT_UPLOAD_PATH) {
     if (req.method !== 'POST') sendJson(res, 405, { message: 'Use POST' });
     else await upload(sim, req, res);

@@ -2,7 +2,7 @@
 // the voicemail greetings, each for its own user only (the token in the "token" header or query).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { SimContext } from '../context';
-import { isAllowedPageOrigin, pathOf, readBuffer, sendJson } from '../http';
+import { allowPage, pathOf, readBuffer, sendJson } from '../http';
 import { GREETING_SLOTS, type GreetingSlot } from './store';
 
 export const VOICEMAIL_AUDIO_PATH = '/content/voicemail/get';
@@ -24,15 +24,6 @@ function ownerOf(sim: SimContext, req: IncomingMessage, url: URL) {
   const token = url.searchParams.get('token') ?? req.headers.token;
   const owner = typeof token === 'string' && token !== '' ? sim.tokens.lookup(token) : undefined;
   return owner && owner.customerId === sim.company.customerId ? owner : undefined;
-}
-
-/** The page fetches the audio itself, with the token as a header: only its own origin may. */
-function allowPage(req: IncomingMessage, res: ServerResponse): void {
-  const origin = req.headers.origin;
-  res.setHeader('Vary', 'Origin');
-  if (!isAllowedPageOrigin(origin)) return;
-  res.setHeader('Access-Control-Allow-Origin', origin);
-  res.setHeader('Access-Control-Allow-Credentials', 'true');
 }
 
 function sendWav(res: ServerResponse, wav: Buffer): void {
@@ -84,17 +75,7 @@ export async function handleMediaContent(
 ): Promise<boolean> {
   const path = pathOf(req);
   if (!PATHS.includes(path)) return false;
-  allowPage(req, res);
-  if (req.method === 'OPTIONS') {
-    if (isAllowedPageOrigin(req.headers.origin)) {
-      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      res.setHeader('Access-Control-Allow-Headers', 'token, reqCustomerId, reqUserId, Content-Type');
-      res.setHeader('Access-Control-Max-Age', '600');
-    }
-    res.writeHead(204);
-    res.end();
-    return true;
-  }
+  if (allowPage(req, res)) return true;
   const url = new URL(req.url ?? '/', 'http://content');
   const owner = ownerOf(sim, req, url);
   if (!owner) {

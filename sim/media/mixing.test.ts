@@ -4,8 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deskPhoneAddress, directoryOf } from '../fixtures/directory';
 import { startSim, type CallLeg, type Sim } from '../index';
-import type { SupervisorMode } from './server';
-import { heardOn, playOnCall, toneLevel } from './testing';
+import { heardOn, playOnCall, SUPERVISOR_HEARING, toneLevel } from './testing';
 
 const HEARD = 0.03;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -64,33 +63,7 @@ describe('mixing at the media server', () => {
     await expect.poll(() => sim.control.conferenceLegs(number).length).toBe(0);
   }, 40000);
 
-  // Rows: who hears (caller, agent, supervisor); columns: whose tone.
-  it.each<[SupervisorMode, boolean[][]]>([
-    [
-      'barge',
-      [
-        [false, true, true],
-        [true, false, true],
-        [true, true, false],
-      ],
-    ],
-    [
-      'monitor',
-      [
-        [false, true, false],
-        [true, false, false],
-        [true, true, false],
-      ],
-    ],
-    [
-      'whisper',
-      [
-        [false, true, false],
-        [true, false, true],
-        [true, true, false],
-      ],
-    ],
-  ])(
+  it.each(SUPERVISOR_HEARING)(
     'a supervisor in %s mode gives the hearing of its mode',
     async (mode, expected) => {
       const { media } = sim.calls;

@@ -1,5 +1,6 @@
 // What the media tests read from the sim's taps.
 import { readFileSync } from 'node:fs';
+import type { SupervisorMode } from './server';
 import type { Control } from '../control';
 import type { Sim } from '../index';
 import { RATE, samplesOf } from './codecs';
@@ -31,3 +32,34 @@ export async function playOnCall(sim: Sim, phone: string, hz: number): Promise<v
   await p.waitFor(() => p.callList().some((c) => c.state === 'established'), 5000, `a call up at ${phone}`);
   await sim.control.playTone(phone, hz);
 }
+
+/**
+ * Who hears whom with a supervisor on a call, by mode. Rows: who hears (caller, agent, supervisor);
+ * columns: whose tone (the caller's, the agent's, the supervisor's).
+ */
+export const SUPERVISOR_HEARING: readonly [SupervisorMode, boolean[][]][] = [
+  [
+    'barge',
+    [
+      [false, true, true],
+      [true, false, true],
+      [true, true, false],
+    ],
+  ],
+  [
+    'monitor',
+    [
+      [false, true, false],
+      [true, false, false],
+      [true, true, false],
+    ],
+  ],
+  [
+    'whisper',
+    [
+      [false, true, false],
+      [true, false, true],
+      [true, true, false],
+    ],
+  ],
+];

@@ -158,6 +158,25 @@ const contactUri = (message: SipMessage): string => {
   return Array.isArray(contact) && contact[0] ? contact[0].uri : '';
 };
 
+/** A call's dialog as the caller's INVITE opens it, towards the callee where it registered. */
+const openDialog = (
+  rq: SipMessage,
+  remote: SipRemote,
+  ids: { callId: string; from: string; to: string },
+  callee: Pick<SipRegistration, 'flow' | 'contact'>,
+): Dialog => ({
+  ...ids,
+  fromTag: String(rq.headers.from.params?.tag ?? ''),
+  held: new Set(),
+  caller: {
+    flow: remote,
+    contact: contactUri(rq),
+    address: rq.headers.from,
+    cseq: Number(rq.headers.cseq.seq),
+  },
+  callee: { flow: callee.flow, contact: callee.contact, address: { uri: '', params: {} }, cseq: 0 },
+});
+
 export async function startSipServer(options: SipServerOptions): Promise<SipServer> {
   const { log, credentials } = options;
   const now = options.now ?? Date.now;
@@ -432,25 +451,7 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
       options.media?.ended(callId);
       return reply(rq, 486, 'Busy Here');
     }
-    const dialog: Dialog = {
-      callId,
-      from,
-      to,
-      fromTag: String(rq.headers.from.params?.tag ?? ''),
-      held: new Set(),
-      caller: {
-        flow: remote,
-        contact: contactUri(rq),
-        address: rq.headers.from,
-        cseq: Number(rq.headers.cseq.seq),
-      },
-      callee: {
-        flow: registration.flow,
-        contact: registration.contact,
-        address: { uri: '', params: {} },
-        cseq: 0,
-      },
-    };
+    const dialog = openDialog(rq, remote, { callId, from, to }, registration);
     dialogs.set(callId, dialog);
     log(`SIP call ${callId} from ${from} (${remote.address}:${remote.port}) to ${to}`);
     const onward = sip.copyMessage(rq, true);
@@ -576,25 +577,7 @@ export async function startSipServer(options: SipServerOptions): Promise<SipServ
       return reply(rq, 486, 'Busy Here');
     }
     const firstRegistration = registrationOf(first)!;
-    const dialog: Dialog = {
-      callId,
-      from,
-      to: first,
-      fromTag: String(rq.headers.from.params?.tag ?? ''),
-      held: new Set(),
-      caller: {
-        flow: remote,
-        contact: contactUri(rq),
-        address: rq.headers.from,
-        cseq: Number(rq.headers.cseq.seq),
-      },
-      callee: {
-        flow: firstRegistration.flow,
-        contact: firstRegistration.contact,
-        address: { uri: '', params: {} },
-        cseq: 0,
-      },
-    };
+    const dialog = openDialog(rq, remote, { callId, from, to: first }, firstRegistration);
     dialogs.set(callId, dialog);
     log(
       `SIP call ${callId} from ${from} hunts ${dialled}: ${stages.map((st) => st.targets.join('+')).join(' then ')}${last ? ` then ${last}` : ''}`,

@@ -201,6 +201,21 @@ describe('the group choice on a fetch', () => {
 });
 
 describe('removing alerts', () => {
+  it('folds the requests for one target that come while its removal runs into one more run', async () => {
+    const h = harness();
+    for (let i = 0; i < 5; i += 1) h.store.dispatch(A.removeAlerts({ unparsedTargetId: 'internal_102' }));
+    h.store.dispatch(A.removeAlerts({ unparsedTargetId: 'internal_105' }));
+    await settle();
+    const deletes = h.sent('data/savedAlerts/delete').map((p) => p.alertIds);
+    // The first run and one for everything that came during it; the other target is served alone.
+    expect(deletes.filter((ids) => ids === 'chat_2_102')).toHaveLength(2);
+    expect(deletes.filter((ids) => ids === 'chat_2_105')).toHaveLength(1);
+    // A request after the burst is served again.
+    h.store.dispatch(A.removeAlerts({ unparsedTargetId: 'internal_102' }));
+    await settle();
+    expect(h.sent('data/savedAlerts/delete').filter((p) => p.alertIds === 'chat_2_102')).toHaveLength(3);
+  });
+
   it('cuts a four-part TargetId to its first and last part', () => {
     expect(A.removeAlerts({ unparsedTargetId: 'internal_1_2_3' }).unparsedTargetId).toBe('internal_3');
   });

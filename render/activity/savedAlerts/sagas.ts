@@ -1,5 +1,5 @@
 import type { SagaIterator } from 'redux-saga';
-import { actionChannel, all, call, put, select, take, takeEvery, throttle } from 'redux-saga/effects';
+import { actionChannel, all, call, fork, put, select, take, throttle } from 'redux-saga/effects';
 import {
   getSignedInIds,
   logWorkerError,
@@ -331,9 +331,43 @@ export function* updateSavedAlertActionWatcher(): SagaIterator {
   yield throttle(THROTTLE_MS, UPDATE_ALERT_REQUEST, updateSavedAlertWorker);
 }
 
+type RemoveAction = { type: string; unparsedTargetId?: string };
+
+/**
+ * Every removal request is served, but those for one target while its removal is under way fold
+ * into one more run after it: an open conversation asks once per arriving message, and a burst of
+ * them must not become a request to the server each.
+ */
+export function* removeEveryTargetsAlerts(): SagaIterator {
+  const requests = yield actionChannel(REMOVE_REQUEST);
+  // Target → the request that came while its removal ran, or null when none did.
+  const running = new Map<string, RemoveAction | null>();
+  while (true) {
+    const action: RemoveAction = yield take(requests);
+    const key = String(action.unparsedTargetId ?? '');
+    if (running.has(key)) {
+      running.set(key, action);
+      continue;
+    }
+    running.set(key, null);
+    yield fork(function* removeTarget(): SagaIterator {
+      let next: RemoveAction | null = action;
+      try {
+        while (next) {
+          yield call(removeSavedAlertsWorker, next);
+          next = running.get(key) ?? null;
+          running.set(key, null);
+        }
+      } finally {
+        running.delete(key);
+      }
+    });
+  }
+}
+
 export function* removeSavedAlertsActionWatcher(): SagaIterator {
   yield all([
-    takeEvery(REMOVE_REQUEST, removeSavedAlertsWorker),
+    call(removeEveryTargetsAlerts),
     throttle(THROTTLE_MS, REMOVE_VM_REQUEST, removeVMSavedAlertsWorker),
     throttle(THROTTLE_MS, REMOVE_CALLS_REQUEST, removeSavedCallAlertsWorker),
   ]);

@@ -59,10 +59,35 @@ function requestBody(request: { postData?: string; postDataEntries?: { bytes?: s
     .join('');
 }
 
+/**
+ * A window the page has just opened can ask for its first document before the shell has heard of
+ * it: asked of the browser, a page with an opener is waited for, so its request is held as well.
+ * Anything else (a frame inside a page) goes on.
+ */
+async function newChildWindow(frameId: string, shell: DocumentShell): Promise<PageTarget | undefined> {
+  let opened = false;
+  try {
+    const { targetInfo } = await shell.connection.send<{ targetInfo: { type: string; openerId?: string } }>(
+      'Target.getTargetInfo',
+      { targetId: frameId },
+    );
+    opened = targetInfo.type === 'page' && !!targetInfo.openerId;
+  } catch {
+    // not a page of its own
+  }
+  const until = Date.now() + OPEN_TIMEOUT_MS;
+  while (opened && Date.now() < until) {
+    const target = shell.target(frameId);
+    if (target) return target;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return undefined;
+}
+
 /** A top document request held browser-wide: a child window's first one waits for its placing. */
 export async function onDocumentRequest(params: PausedRequest, shell: DocumentShell): Promise<void> {
   const { requestId, frameId, request } = params;
-  const target = shell.target(frameId);
+  const target = shell.target(frameId) ?? (await newChildWindow(frameId, shell));
   let keep = true;
   if (target && target.openerId && !target.firstRequestHeld) {
     target.firstRequestHeld = true;

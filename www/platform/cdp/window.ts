@@ -270,8 +270,11 @@ export class CdpWindow implements MenuWindow {
   getURL(): string {
     if (!this.target || this.destroyed) return '';
     const { url, requestedUrl } = this.target;
-    // A child window whose first document is still held gives the address it was opened on.
-    return requestedUrl && (!url || url === 'about:blank') ? requestedUrl : url;
+    // A child window whose first document is still held gives the address it was opened on; so
+    // does one whose first load failed at once (nothing answers there): chromium's error page is
+    // not where the page sent it.
+    const noDocument = !url || url === 'about:blank' || url.startsWith('chrome-error:');
+    return requestedUrl && noDocument ? requestedUrl : url;
   }
 
   getOrigin(): string {

@@ -320,10 +320,14 @@ export class WindowManager implements WindowHost {
       ),
       session.send('Fetch.enable', { patterns: config.fetchPatterns() }),
       session
-        .send<{ frameTree: { frame: { id: string; url: string } } }>('Page.getFrameTree')
+        .send<{ frameTree: { frame: { id: string; url: string; unreachableUrl?: string } } }>(
+          'Page.getFrameTree',
+        )
         .then((tree) => {
-          target.mainFrameId = tree.frameTree.frame.id;
-          if (tree.frameTree.frame.url) target.url = tree.frameTree.frame.url;
+          const { frame } = tree.frameTree;
+          target.mainFrameId = frame.id;
+          if (frame.url) target.url = frame.url;
+          if (frame.unreachableUrl) target.requestedUrl ??= frame.unreachableUrl;
         }),
       this.connection
         .send<{ windowId: number; bounds: { left?: number; top?: number; width?: number; height?: number } }>(
@@ -424,13 +428,17 @@ export class WindowManager implements WindowHost {
     const { config, log } = this.deps;
     session.on(
       'Page.frameNavigated',
-      (params: { frame: { id: string; parentId?: string; url: string; loaderId: string } }) => {
+      (params: {
+        frame: { id: string; parentId?: string; url: string; loaderId: string; unreachableUrl?: string };
+      }) => {
         const { frame } = params;
         const origin = originOf(frame.url);
         if (origin !== 'null') config.seenOrigins.add(origin);
         if (frame.parentId || frame.id !== target.mainFrameId) return;
         target.url = frame.url;
-        target.requestedUrl = null;
+        // An address chromium would not load (an unsafe port) fails before any request is held: its
+        // error page still says where the window was sent.
+        target.requestedUrl = frame.unreachableUrl || null;
         target.documentChanged();
         target.committed(frame.loaderId);
         target.window?.onCommitted();

@@ -133,8 +133,13 @@ function CommStreamView(props: CommStreamProps) {
     }
     if (!isPopupWindow) dispatch(A.removeNewMessageBar(targetId));
     dispatch(A.fetch(targetId, isPopupWindow));
+    // Unread messages wait for the history: the new-messages bar is placed by their count, and
+    // clears them once it stands (or once the history is in without one).
+    const { targetId: alertId, targetType } = savedAlertHelpers.parseTargetId(targetId);
+    const unread = !!alertChats[savedAlertHelpers.createChatAlertIdToHelpRetrieve(alertId, targetType)];
+    awaitingBar.current = !isPopupWindow && unread;
     if (!isNewMultiUserChat) {
-      dispatch(savedAlertActions.removeAlerts({ unparsedTargetId: targetId }));
+      if (!awaitingBar.current) dispatch(savedAlertActions.removeAlerts({ unparsedTargetId: targetId }));
       if (targetId.includes('external') && exContact) {
         for (const number of [exContact.businessPhone, exContact.mobilePhone])
           if (number) dispatch(savedAlertActions.removeAlerts({ unparsedTargetId: `external_${number}` }));
@@ -243,9 +248,21 @@ function CommStreamView(props: CommStreamProps) {
     if (wantsOlderCalls(paging, count, Date.now())) dispatch(A.fetchMoreCommStream(targetId));
   }, [paging]);
 
+  // A history that came in without placing the bar clears the alerts the opening left.
+  const awaitingBar = useRef(false);
+  const sawLoading = useRef(false);
+  useEffect(() => {
+    if (loading) sawLoading.current = true;
+    if (loading || !sawLoading.current || !awaitingBar.current || barOn) return;
+    awaitingBar.current = false;
+    sawLoading.current = false;
+    dispatch(savedAlertActions.removeAlerts({ unparsedTargetId: targetId }));
+  }, [loading, barOn, targetId]);
+
   // Unread alerts: the new-message bar moved.
   useEffect(() => {
     if (!barOn) return;
+    awaitingBar.current = false;
     if (!scrolledUp.current) scrollToBottom();
     if (!isPopupWindow || isFocusedPopup)
       dispatch(savedAlertActions.removeAlerts({ unparsedTargetId: targetId }));
