@@ -109,6 +109,16 @@ export function generateHistory(company: Company, user: SimUser, now: number, pe
   return out;
 }
 
+/** `count` records of the user's calls over 30 days, for the bench: as many legs as a busy line makes. */
+export function generateBenchRecords(
+  company: Company,
+  user: SimUser,
+  now: number,
+  count = 10_000,
+): SimClrRecord[] {
+  return generateHistory(company, user, now, Math.ceil(count / HISTORY_DAYS)).slice(0, count);
+}
+
 /** The records of each company: history per user, made on first use, and the calls carried since. */
 const stores = new WeakMap<Company, { history: Map<number, SimClrRecord[]>; carried: SimClrRecord[] }>();
 function storeOf(company: Company) {
