@@ -3,6 +3,8 @@
 // with the kind and party the records give; a voicemail played to its end in the conversation turns
 // read at the phone system.
 import { expect, test, type Page } from '@playwright/test';
+import { mergeCallLogRecords } from '../render/activity/callLog/helpers';
+import type { ClrRecord } from '../render/core/base/types/activity';
 import { recordsOf, type SimClrRecord } from '../sim/callRecords';
 import { outsidePhoneAddress } from '../sim/calls/index';
 import { deskPhoneAddress } from '../sim/fixtures/directory';
@@ -130,5 +132,68 @@ test.describe('the call log', () => {
         timeout: 10_000,
       })
       .toBe(true);
+  });
+
+  test('a queue call a supervisor barged into is one answered line; the barge leg shows none', async () => {
+    test.setTimeout(120_000);
+    client = await startClient();
+    const { sim } = client;
+    const ada = sim.company.users.find((u) => u.id === 101)!;
+    await signInWithSoftphone(client, ada);
+
+    // An outside caller waits in Sales, where Ada is logged in, and rings her softphone.
+    const caller = '+15550008002';
+    await sim.control.queueCall(caller, 901, 3000);
+    const ringing = await sim.calls.model.waitForLeg(
+      (l) => l.userContactId === ada.id && l.eventName === 'NewCallLeg' && l.direction === 'inbound',
+      20_000,
+    );
+    await acceptOnSoftphone(client, ringing.channelName);
+    await expect
+      .poll(() => sim.control.recordingLevel(caller, 800), { timeout: 10_000 })
+      .toBeGreaterThan(HEARD);
+
+    // Ines barges in from her desk phone, then leaves; the caller hangs up.
+    const desk = deskPhoneAddress(109);
+    await sim.calls.phone(desk);
+    const spy = await sim.control.superviseCall(109, ringing.channelName, 'barge');
+    await sleep(1000);
+    await sim.control.hangUp(desk);
+    await expect
+      .poll(() => sim.control.callLegs().some((l) => l.channelName === spy.channelName), { timeout: 10_000 })
+      .toBe(false);
+    await sim.control.hangUp(caller);
+    await expect.poll(() => sim.calls.model.legsOfUser(ada.id).length, { timeout: 15_000 }).toBe(0);
+
+    // Ada's records: the agent leg she answered and the barge into it; one line, the caller's.
+    await expect
+      .poll(
+        () =>
+          [...carriedCalls(client!, ada.id).values()]
+            .flat()
+            .map((r) => r.types.join('+'))
+            .sort(),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toEqual(['Barge', 'Queue+CallAgent']);
+    const carried = [...carriedCalls(client, ada.id).values()].flat();
+    const agentLeg = carried.find((r) => r.types.includes('CallAgent'))!;
+    expect(agentLeg).toMatchObject({
+      status: 'ANSWERED',
+      caller: { number: caller },
+      callee: { userId: '101' },
+    });
+    expect(carried.find((r) => r.types.includes('Barge'))).toMatchObject({
+      caller: { userId: '109' },
+      callee: { userId: '101' },
+    });
+    expect(mergeCallLogRecords(carried as unknown as ClrRecord[], ada.id)).toHaveLength(1);
+    const softphone = await findSoftphoneWindow(client);
+    await softphone.getByRole('tab', { name: 'Recents' }).click();
+    await expect
+      .poll(() => recentRows(softphone, 1), { timeout: 15_000 })
+      .toEqual([{ party: caller, missed: false }]);
   });
 });
