@@ -196,4 +196,50 @@ test.describe('the call log', () => {
       .poll(() => recentRows(softphone, 1), { timeout: 15_000 })
       .toEqual([{ party: caller, missed: false }]);
   });
+
+  test('a call transferred on is the user’s answered line and the colleague’s call', async () => {
+    test.setTimeout(120_000);
+    client = await startClient();
+    const { sim } = client;
+    const ada = sim.company.users.find((u) => u.id === 101)!;
+    const ines = sim.company.users.find((u) => u.id === 109)!;
+    await signInWithSoftphone(client, ada);
+    const desk = deskPhoneAddress(ines.id);
+    await sim.calls.phone(desk);
+
+    // Ada takes an outside call and hands it on cold to Ines's extension, where Ines answers.
+    const caller = '+15550004003';
+    const staged = await sim.control.ringUser(caller, ada.id);
+    const phone = await acceptOnSoftphone(client, staged.leg.channelName);
+    await phone.getByRole('button', { name: 'Transfer', exact: true }).click();
+    await phone.getByRole('button', { name: 'Cold Transfer', exact: true }).click();
+    await expect.poll(() => panel(phone)).toBe('transferDialer');
+    await phone.locator('#softphoneInputBox').fill(ines.extension);
+    await phone.locator('#softphoneInputBox').press('Enter');
+    await sim.control.answer(desk);
+    await expect.poll(() => sim.calls.model.legsOfUser(ada.id).length, { timeout: 15_000 }).toBe(0);
+    await expect
+      .poll(() => sim.control.recordingLevel(desk, 800), { timeout: 10_000 })
+      .toBeGreaterThan(HEARD);
+    await sim.control.hangUp(caller);
+    await expect.poll(() => sim.calls.model.legsOfUser(ines.id).length, { timeout: 15_000 }).toBe(0);
+
+    // Each of them has the call they talked on, answered, with the caller as its other party.
+    for (const user of [ada, ines])
+      await expect
+        .poll(
+          () =>
+            [...carriedCalls(client!, user.id).values()].map((records) => [
+              lineOf(records, user.id),
+              records.map((r) => r.status),
+            ]),
+          { timeout: 15_000 },
+        )
+        .toEqual([[{ party: caller, missed: false }, ['ANSWERED']]]);
+    const softphone = await findSoftphoneWindow(client);
+    await softphone.getByRole('tab', { name: 'Recents' }).click();
+    await expect
+      .poll(() => recentRows(softphone, 1), { timeout: 15_000 })
+      .toEqual([{ party: caller, missed: false }]);
+  });
 });
