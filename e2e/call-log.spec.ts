@@ -3,8 +3,6 @@
 // with the kind and party the records give; a voicemail played to its end in the conversation turns
 // read at the phone system.
 import { expect, test, type Page } from '@playwright/test';
-import { mergeCallLogRecords } from '../render/activity/callLog/helpers';
-import type { ClrRecord } from '../render/core/base/types/activity';
 import { recordsOf, type SimClrRecord } from '../sim/callRecords';
 import { outsidePhoneAddress } from '../sim/calls/index';
 import { deskPhoneAddress } from '../sim/fixtures/directory';
@@ -165,7 +163,8 @@ test.describe('the call log', () => {
     await sim.control.hangUp(caller);
     await expect.poll(() => sim.calls.model.legsOfUser(ada.id).length, { timeout: 15_000 }).toBe(0);
 
-    // Ada's records: the agent leg she answered and the barge into it; one line, the caller's.
+    // Ada's records: the agent leg she answered and the barge into it (the queue's own leg is no call of
+    // hers); one line, the caller's.
     await expect
       .poll(
         () =>
@@ -189,9 +188,9 @@ test.describe('the call log', () => {
       caller: { userId: '109' },
       callee: { userId: '101' },
     });
-    expect(mergeCallLogRecords(carried as unknown as ClrRecord[], ada.id)).toHaveLength(1);
     const softphone = await findSoftphoneWindow(client);
     await softphone.getByRole('tab', { name: 'Recents' }).click();
+    // The barge began after the agent leg: had it a line, Ines would stand first.
     await expect
       .poll(() => recentRows(softphone, 1), { timeout: 15_000 })
       .toEqual([{ party: caller, missed: false }]);
