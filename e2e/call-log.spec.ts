@@ -3,7 +3,10 @@
 // with the kind and party the records give; a voicemail played to its end in the conversation turns
 // read at the phone system.
 import { expect, test, type Page } from '@playwright/test';
+import { MIC_TONE_HZ } from '../brv-softphone/engine';
 import { recordsOf, type SimClrRecord } from '../sim/callRecords';
+import { samplesOf } from '../sim/media/codecs';
+import { toneLevel } from '../sim/media/testing';
 import { outsidePhoneAddress } from '../sim/calls/index';
 import { deskPhoneAddress } from '../sim/fixtures/directory';
 import {
@@ -240,5 +243,42 @@ test.describe('the call log', () => {
     await expect
       .poll(() => recentRows(softphone, 1), { timeout: 15_000 })
       .toEqual([{ party: caller, missed: false }]);
+  });
+
+  test('a call recorded from the softphone is listed again when the recording stops, both parties in it', async () => {
+    test.setTimeout(120_000);
+    client = await startClient();
+    const { sim } = client;
+    const ada = sim.company.users.find((u) => u.id === 101)!;
+    await signInWithSoftphone(client, ada);
+    const caller = '+15550004005';
+    const staged = await sim.control.ringUser(caller, ada.id);
+    const phone = await acceptOnSoftphone(client, staged.leg.channelName);
+    await expect(() => sim.control.playTone(caller, 1100)).toPass({ timeout: 10_000 });
+    await expect
+      .poll(() => sim.control.recordingLevel(caller, 800), { timeout: 10_000 })
+      .toBeGreaterThan(HEARD);
+
+    // Record from the call screen, talk a little, stop.
+    const listed = () =>
+      sim.control.requests().filter((r) => r.reqType === 'content/recording/list' && r.userId === ada.id)
+        .length;
+    const record = phone.getByRole('button', { name: 'Record', exact: true });
+    await record.click();
+    await expect(record).toHaveAttribute('aria-pressed', 'true', { timeout: 10_000 });
+    await sleep(2500);
+    const before = listed();
+    await record.click();
+    await expect(record).toHaveAttribute('aria-pressed', 'false', { timeout: 10_000 });
+    // The recording's stop makes the client ask for the list again; the list holds the recording.
+    await expect.poll(listed, { timeout: 10_000 }).toBeGreaterThan(before);
+    const [kept] = sim.calls.store.recordingsOf(ada.id);
+    expect(kept).toMatchObject({ otherPartyNumber: caller });
+    // Its WAV holds both parties: the caller's tone and the softphone's microphone tone.
+    const samples = samplesOf(new Uint8Array(sim.calls.store.recordingAudio(ada.id, kept!.fileName)!));
+    expect(toneLevel(samples, 1100, 2000)).toBeGreaterThan(HEARD);
+    expect(toneLevel(samples, MIC_TONE_HZ, 2000)).toBeGreaterThan(HEARD);
+    await sim.control.hangUp(caller);
+    await expect.poll(() => sim.calls.model.legsOfUser(ada.id).length, { timeout: 15_000 }).toBe(0);
   });
 });
