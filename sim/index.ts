@@ -159,6 +159,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
         const launch = name === CALL_LEG_PUSH ? launchFor(sim.company, body as ModelLeg, clock.now()) : null;
         if (launch) dataCentre.push((body as ModelLeg).userContactId, 'EventWatch/weblaunch', launch);
       },
+      pushTo: (userId, name, body) => dataCentre.push(userId, name, body),
       now: () => clock.now(),
       log: sim.log,
     });

@@ -5,14 +5,13 @@ import { useDispatch, useSelector } from 'react-redux';
 import { CallTypeIcon } from '../../../core/base/components/CallTypeIcon';
 import { KitButton } from '../../../core/base/components/kit/Button';
 import {
-  determineCallType,
   INCOMING,
   MISSED_VOICEMAIL,
   OUTGOING,
   VOICEMAIL,
 } from '../../../core/base/helpers/commStreamLinksAndFormatters';
 import type { StreamCallRecord } from '../../../core/base/types/messaging';
-import { selectors as voicemails } from '../../../activity/voicemails';
+import { selectors as voicemails, VoicemailAudioPlayer } from '../../../activity/voicemails';
 import { makeCallFromSelection } from '../../../softphone';
 import { getIsSoftphoneAudioWorking } from '../../../softphone';
 import { SenderRow } from './SenderRow';
@@ -37,12 +36,10 @@ export function CallStreamItem(props: CallStreamItemProps) {
   const { record, callType } = props;
   const dispatch = useDispatch();
   const audioWorks = useSelector(getIsSoftphoneAudioWorking);
-  // Only a voicemail type looks its message up.
-  const bare = determineCallType(record);
+  // A call is of a voicemail type only once its message is loaded, so its message is looked up by
+  // the call's channel whatever the type.
   const details = useSelector((state: StreamRootState) =>
-    bare === MISSED_VOICEMAIL || bare === VOICEMAIL
-      ? voicemails.getVoicemailInfoByChannelId(state, String(record.id))
-      : undefined,
+    voicemails.getVoicemailInfoByChannelId(state, String(record.id)),
   );
   const isVoicemailType = callType === MISSED_VOICEMAIL || callType === VOICEMAIL;
   const unread = isVoicemailType && !!details && !details.read;
@@ -104,9 +101,9 @@ export function CallStreamItem(props: CallStreamItemProps) {
           {props.time}
         </Box>
       </SenderRow>
-      {isVoicemailType && details?.transcript ? (
-        <Box data-transcript="" sx={{ fontSize: 12, color: '#6B7885', ml: '62px', mt: '4px' }}>
-          {details.transcript}
+      {isVoicemailType && details ? (
+        <Box data-voicemail-player="" sx={{ ml: '62px', mt: '4px', maxWidth: 360 }}>
+          <VoicemailAudioPlayer audioType="voicemail" voicemailDetails={details} backgroundColor="#FFFFFF" />
         </Box>
       ) : null}
     </Box>
