@@ -25,8 +25,7 @@ export const VoicemailSettingsPage = () => <Placeholder title="Voicemail Setting
 /** Least form: the Alerts / Sounds page's heading only; the banner and sound gates come with it. */
 export const AlertsAndSoundsPage = () => <Placeholder title="Alerts / Sounds" />;
 
-/** Least form: the Conference page's heading only; the room's settings come with the Conference settings page. */
-export const ConferenceSettingsPage = () => <Placeholder title="Conference" />;
+export { ConferenceSettings as ConferenceSettingsPage } from '../pages/ConferenceSettings';
 
 /** Least form: the Website Launcher page's heading only; the launch rules and profiles come with it. */
 export const WebsiteLauncherPage = () => <Placeholder title="Website Launcher" />;
