@@ -12,10 +12,12 @@ import { NAVIGATION_COLORS } from '../../../core/base/constants/appConstants';
 import { FONT_WEIGHT_SEMIBOLD } from '../../../core/base/constants/themeConstants';
 import { fetchZipwhipURL } from '../../../messaging/attachments/actions';
 import { getPageConfig } from '../../../core/base/socket/socketService';
+import { openSettingsModal } from '../../../core/base/modals/actions';
+import { changeSettingsPage } from '../../../settings/settings';
 import type { RootState } from '../../store';
 import { closeIntegrationsDrawer } from '../actions';
 import { EXTERNAL_BROWSER_WINDOW } from '../constants';
-import { RecordingGlyph, SmsGlyph } from '../glyphs';
+import { CalendarGlyph, RecordingGlyph, SmsGlyph } from '../glyphs';
 import { integrationAddresses } from '../integrations';
 import { getIsIntegrationsDrawerOpen } from '../selectors';
 
@@ -51,6 +53,15 @@ export function IntegrationsDrawer({ openExternal = defaultOpenExternal }: Integ
       label: 'Call Recording Portal',
       glyph: RecordingGlyph,
       onClick: () => openAddress(integrationAddresses(getPageConfig()).recording),
+    },
+    {
+      label: 'Office 365 Calendar',
+      glyph: CalendarGlyph,
+      onClick: () => {
+        dispatch(openSettingsModal());
+        dispatch(changeSettingsPage('calendar'));
+        close();
+      },
     },
   ];
   return (

@@ -30,5 +30,4 @@ export { ConferenceSettings as ConferenceSettingsPage } from '../pages/Conferenc
 /** Least form: the Website Launcher page's heading only; the launch rules and profiles come with it. */
 export const WebsiteLauncherPage = () => <Placeholder title="Website Launcher" />;
 
-/** Least form: the Office 365 calendar page's heading only; the sign-in and calendar come with it. */
-export const CalendarPage = () => <Placeholder title="Office 365" />;
+export { CalendarIntegrationPage as CalendarPage } from '../pages/CalendarIntegrationPage';
