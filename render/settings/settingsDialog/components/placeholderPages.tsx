@@ -13,8 +13,7 @@ function Placeholder({ title }: { title: string }) {
 /** Least form: the General page's heading only; its switches and choices come with the General settings page. */
 export const GeneralSettingsPage = () => <Placeholder title="General" />;
 
-/** Least form: the Profile page's heading only; the user's details, avatar and password reset come with it. */
-export const ProfilePage = () => <Placeholder title="Profile" />;
+export { ProfileSettingsPage as ProfilePage } from '../pages/ProfileSettingsPage';
 
 /** Least form: the Audio page's heading only; device choices and volumes come with the Audio settings page. */
 export const AudioSettingsPage = () => <Placeholder title="Audio" />;
