@@ -7,7 +7,7 @@ import { outsidePhoneAddress } from '../sim/calls/index';
 import { directoryOf } from '../sim/fixtures/directory';
 import { startSim, type Sim } from '../sim/index';
 import { heardOn, toneLevel } from '../sim/media/testing';
-import { sidebarOf, signInWithSoftphone, startClient, type Client } from './harness';
+import { handedOn, sidebarOf, signInWithSoftphone, startClient, type Client } from './harness';
 
 const SCREENS = 'test-results/screens/settings';
 const HEARD = 0.03;
@@ -93,6 +93,28 @@ test.describe('the Profile and Conference settings pages', () => {
     const dialog = await openSettingsTab(appA, 'Profile');
     await expect(dialog.getByRole('heading', { name: 'My Information' })).toBeVisible();
     await appA.screenshot({ path: `${SCREENS}/profile.png` });
+
+    // A new mobile number, typed: the phone system keeps it on her mobile device, where calls
+    // forwarded to the mobile ring.
+    const mobile = dialog.getByRole('textbox', { name: 'Mobile Number' });
+    await mobile.fill('');
+    await mobile.pressSequentially('5550107788', { delay: 40 });
+    await expect.poll(() => ada.mobile, { timeout: 10_000 }).toBe('+15550107788');
+    const mobileDevice = () =>
+      (directoryOf(live.company).devices[ada.id] ?? []).find((d) => d.type === 'mobile');
+    expect(mobileDevice()?.address).toBe('+15550107788');
+    const updates = live.control
+      .requests()
+      .filter((r) => r.reqType === 'data/personalInfo/update' && r.userId === ada.id);
+    // Typed key by key, it went out once.
+    expect(updates.map((r) => (r.body as { mobile?: string }).mobile)).toEqual(['+15550107788']);
+
+    // CHANGE PASSWORD hands the hosted reset page to the system browser.
+    await dialog.getByRole('button', { name: 'CHANGE PASSWORD' }).click();
+    await expect.poll(() => clientA.browserOpened().length, { timeout: 15_000 }).toBe(1);
+    const reset = new URL(await handedOn(clientA.browserOpened()[0]));
+    expect(reset.origin).toBe(new URL(live.addresses.signIn).origin);
+    expect(reset.searchParams.get('reset')).toBe('true');
     await dialog.getByRole('button', { name: 'UPLOAD AVATAR' }).click();
     await expect(
       dialog.getByText('Please Click Here To Upload, or Drag And Drop your Image Here!'),

@@ -7,6 +7,7 @@ import { deskPhoneAddress, directoryOf } from '../fixtures/directory';
 import { startSim, type Sim } from '../index';
 import { SimClient } from '../testing';
 import { outsidePhoneAddress } from '../calls/index';
+import { heardOn, toneLevel } from '../media/testing';
 
 const HEARD = 0.05;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -109,4 +110,56 @@ describe('a conference room', () => {
     expect((await dario.ask('ami/conference/join', { ...params, code: 'made-up' })).httpCode).toBe(400);
     expect((await dario.ask('ami/conference/join', params)).httpCode).toBe(200);
   }, 20000);
+
+  it('without "join before" a caller waits unheard until the moderator is in; without "stay after" the room ends with the moderator', async () => {
+    const room = directoryOf(sim.company).conferences[103];
+    const number = String(room.number);
+    const cora103 = sim.company.users.find((u) => u.id === 103)!;
+    room.joinEarly = false;
+    room.allowStay = false;
+    const guestAddress = outsidePhoneAddress('+15550007778');
+    const second = outsidePhoneAddress('+15550007779');
+    await Promise.all([sim.calls.phone(guestAddress), sim.calls.phone(second)]);
+    try {
+      // Two callers in before the moderator: neither hears the other.
+      await sim.calls.rooms.open(number);
+      await sim.control.playTone(second, 440);
+      for (const phone of [guestAddress, second]) {
+        await sim.control.dial(phone, number);
+        await sim.calls.model.waitForLeg(
+          (l) => l.eventName === 'ConfbridgeJoin' && l.channelName.includes(phone),
+          10000,
+        );
+      }
+      const guestLeg = sim.control.conferenceLegs(number).find((l) => l.channelName.includes(guestAddress))!;
+      const hearsSecond = () => toneLevel(heardOn(sim.control, guestLeg.channelName), 440, 800);
+      await sleep(1500);
+      expect(hearsSecond()).toBeLessThan(HEARD);
+
+      // The moderator comes in: the callers hear each other.
+      expect(
+        (
+          await cora.ask('ami/conference/create', {
+            conf: number,
+            pin: room.modPin,
+            phones: cora103.extension,
+          })
+        ).httpCode,
+      ).toBe(200);
+      await sim.control.answer(deskPhoneAddress(103));
+      await sim.calls.model.waitForLeg((l) => l.eventName === 'ConfbridgeJoin' && l.userContactId === 103);
+      await sleep(1500);
+      expect(hearsSecond()).toBeGreaterThan(HEARD);
+
+      // The moderator leaves: the room hangs up on the callers.
+      await sim.control.hangUp(deskPhoneAddress(103));
+      for (const address of [guestAddress, second]) {
+        const phone = await sim.calls.phone(address);
+        await phone.waitFor(() => phone.callList().length === 0, 8000, `${address} to be out of the room`);
+      }
+      expect(sim.control.conferenceLegs(number)).toEqual([]);
+    } finally {
+      room.joinEarly = true;
+    }
+  }, 60000);
 });

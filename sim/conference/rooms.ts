@@ -45,6 +45,8 @@ export class ConferenceRooms implements RoomHooks {
   private readonly pending = new Map<string, Pending[]>();
   /** The media legs of each room's participants, in the order they joined. */
   private readonly mixes = new Map<string, MediaLeg[]>();
+  /** Rooms a moderator has come into since they were last empty. */
+  private readonly moderated = new Set<string>();
 
   constructor(private readonly deps: ConferenceRoomsDeps) {}
 
@@ -105,6 +107,15 @@ export class ConferenceRooms implements RoomHooks {
     const members = (this.mixes.get(room.number) ?? []).filter((m) => m.callId !== leg.sipCallId);
     this.mixes.set(room.number, members);
     this.remix(room.number);
+    // Without "stay after" the room ends for the participants once its last moderator has gone.
+    const others = this.legsIn(room.number).filter((l) => l.sipCallId !== leg.sipCallId);
+    if (others.length === 0) this.moderated.delete(room.number);
+    if (!leg.moderator || this.record(room.number)?.allowStay === true || others.some((l) => l.moderator))
+      return;
+    for (const other of others)
+      void this.kick(room.number, other).catch((error: unknown) =>
+        this.deps.log(`conference: ${other.channelName} stayed in ${room.number}: ${String(error)}`),
+      );
   }
 
   /** The room's participant on the media server by its call. */
@@ -116,7 +127,21 @@ export class ConferenceRooms implements RoomHooks {
     const media = this.deps.media();
     const members = (this.mixes.get(number) ?? []).filter((m) => media.isLive(m));
     this.mixes.set(number, members);
-    media.mixGroup(members);
+    // Without "join before" participants wait with the music on hold, unheard, until a moderator is in.
+    const moderators = new Set(
+      this.legsIn(number)
+        .filter((l) => l.moderator)
+        .map((l) => l.sipCallId),
+    );
+    if (moderators.size > 0) this.moderated.add(number);
+    const open = this.record(number)?.joinEarly !== false || this.moderated.has(number);
+    const mixed = open ? members : members.filter((m) => moderators.has(m.callId));
+    for (const member of members) {
+      const waits = !mixed.includes(member);
+      media.setMusic(member, waits);
+      if (waits) media.setSources(member, []);
+    }
+    media.mixGroup(mixed);
   }
 
   // ---- what the requests do --------------------------------------------------------------------

@@ -268,11 +268,12 @@ export function GlobalNavigation({ channel = pageChannel }: GlobalNavigationProp
         </Suspense>
       )}
       {nav.isSettingsModalOpen && (
-        <ModalOverlay>
+        <ModalOverlay backgroundColor="#fff">
           <Box
             role="dialog"
             aria-label="Settings"
-            sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+            // Drawn inside the navigation bar, whose white text it must not take.
+            sx={{ display: 'flex', flexDirection: 'column', height: '100%', color: '#000' }}
           >
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
               <Box component="h2" sx={{ fontSize: '19px', margin: 0 }}>

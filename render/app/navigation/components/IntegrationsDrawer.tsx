@@ -13,6 +13,7 @@ import { FONT_WEIGHT_SEMIBOLD } from '../../../core/base/constants/themeConstant
 import { fetchZipwhipURL } from '../../../messaging/attachments/actions';
 import { getPageConfig } from '../../../core/base/socket/socketService';
 import { openSettingsModal } from '../../../core/base/modals/actions';
+import { expandWindow, getExpanded } from '../../../core/modules/clientSettings';
 import { changeSettingsPage } from '../../../settings/settings';
 import type { RootState } from '../../store';
 import { closeIntegrationsDrawer } from '../actions';
@@ -37,6 +38,7 @@ const DrawerFaxGlyph: Glyph = (props) => <FaxGlyph {...props} stroke="currentCol
 export function IntegrationsDrawer({ openExternal = defaultOpenExternal }: IntegrationsDrawerProps) {
   const dispatch = useDispatch();
   const open = useSelector((state: RootState) => getIsIntegrationsDrawerOpen(state));
+  const expanded = useSelector((state: RootState) => getExpanded(state));
   const close = () => dispatch(closeIntegrationsDrawer());
   const openAddress = (address: string) => {
     if (address) openExternal(address);
@@ -58,6 +60,8 @@ export function IntegrationsDrawer({ openExternal = defaultOpenExternal }: Integ
       label: 'Office 365 Calendar',
       glyph: CalendarGlyph,
       onClick: () => {
+        // The dialog covers the whole main window, as it does from the profile menu.
+        if (!expanded) dispatch(expandWindow(true, true));
         dispatch(openSettingsModal());
         dispatch(changeSettingsPage('calendar'));
         close();
