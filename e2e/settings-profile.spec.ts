@@ -1,9 +1,11 @@
 // The Profile and Conference settings pages in the real windows against the sim: a picture cropped
-// and uploaded on Ada's Profile page is the avatar Bram's client shows her with, and the
-// participant PIN she changes on her Conference page is the one her room takes from Bram.
+// and uploaded on Ada's Profile page is the avatar Bram's client shows her with, her new mobile
+// number is her mobile device's, and the participant PIN she changes on her Conference page is the
+// one her room takes, from Bram's drawer and from a caller on the dial-in number.
 import { deflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { outsidePhoneAddress } from '../sim/calls/index';
+import { CONFERENCE_DID } from '../sim/conference/requests';
 import { directoryOf } from '../sim/fixtures/directory';
 import { startSim, type Sim } from '../sim/index';
 import { heardOn, toneLevel } from '../sim/media/testing';
@@ -187,8 +189,23 @@ test.describe('the Profile and Conference settings pages', () => {
         timeout: 30_000,
       })
       .toEqual([[bram.id, false]]);
+    // A caller on the dial-in number keys the room and the old PIN: the centre hangs up. With the
+    // new PIN the caller is let in, and Bram hears them.
     const outside = outsidePhoneAddress('+15550009876');
-    await live.control.dial(outside, number);
+    const outsidePhone = await live.calls.phone(outside);
+    const dialIn = async (withPin: string) => {
+      await live.control.dial(outside, CONFERENCE_DID.number);
+      await outsidePhone.waitFor(
+        () => outsidePhone.callList().some((c) => c.state === 'established'),
+        10_000,
+        'the conference centre to answer',
+      );
+      await live.control.keyDigits(outside, `${number}#${withPin}#`);
+    };
+    await dialIn(oldPin);
+    await outsidePhone.waitFor(() => outsidePhone.callList().length === 0, 15_000, 'the centre to hang up');
+    expect(live.control.conferenceLegs(number).map((l) => l.userContactId)).toEqual([bram.id]);
+    await dialIn(newPin);
     await expect.poll(() => live.control.conferenceLegs(number).length, { timeout: 30_000 }).toBe(2);
     const bramLeg = live.control.conferenceLegs(number).find((l) => l.userContactId === bram.id)!;
     await expect

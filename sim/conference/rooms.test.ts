@@ -7,6 +7,7 @@ import { deskPhoneAddress, directoryOf } from '../fixtures/directory';
 import { startSim, type Sim } from '../index';
 import { SimClient } from '../testing';
 import { outsidePhoneAddress } from '../calls/index';
+import { CONFERENCE_DID } from './requests';
 import { heardOn, toneLevel } from '../media/testing';
 
 const HEARD = 0.05;
@@ -161,5 +162,49 @@ describe('a conference room', () => {
     } finally {
       room.joinEarly = true;
     }
+  }, 60000);
+
+  it('the conference centre lets a dial-in caller into the room with its PIN and hangs up on a wrong one', async () => {
+    const room = directoryOf(sim.company).conferences[103];
+    const number = String(room.number);
+    const caller = outsidePhoneAddress('+15550007780');
+    const phone = await sim.calls.phone(caller);
+    const dialIn = async (pin: string) => {
+      await sim.control.dial(caller, CONFERENCE_DID.number);
+      await phone.waitFor(
+        () => phone.callList().some((c) => c.state === 'established'),
+        8000,
+        'the centre to answer',
+      );
+      await sim.control.keyDigits(caller, `${number}#${pin}#`);
+    };
+
+    await dialIn('0000');
+    await phone.waitFor(() => phone.callList().length === 0, 8000, 'the centre to hang up');
+    expect(sim.control.conferenceLegs(number)).toEqual([]);
+
+    await dialIn(String(room.userPin));
+    const guest = await sim.calls.model.waitForLeg(
+      (l) => l.eventName === 'ConfbridgeJoin' && l.channelName.includes(caller),
+      10000,
+    );
+    expect(guest).toMatchObject({ conference: number, moderator: false });
+    await phone.waitFor(() => phone.callList().length === 1, 8000, 'the centre call to end');
+    await sim.control.hangUp(caller);
+    await sim.calls.model.waitForLeg(
+      (l) => l.channelName === guest.channelName && l.eventName === 'DeleteCallLeg',
+    );
+
+    await dialIn(String(room.modPin));
+    const moderator = await sim.calls.model.waitForLeg(
+      (l) =>
+        l.eventName === 'ConfbridgeJoin' &&
+        l.channelName.includes(caller) &&
+        l.channelName !== guest.channelName,
+      10000,
+    );
+    expect(moderator).toMatchObject({ conference: number, moderator: true });
+    await sim.control.hangUp(caller);
+    await phone.waitFor(() => phone.callList().length === 0, 8000, 'the caller to hang up');
   }, 60000);
 });

@@ -34,6 +34,9 @@ export interface ConferenceRoomsDeps {
   log(line: string): void;
 }
 
+/** "sip:+15550001111@host;transport=udp" and "+15550001111@host" both give "+15550001111". */
+const userPart = (address: string) => address.replace(/^<?sips?:/i, '').split('@')[0];
+
 /** Who a room dials next and whether they come in as moderator. */
 interface Pending {
   number: string;
@@ -45,6 +48,8 @@ export class ConferenceRooms implements RoomHooks {
   private readonly pending = new Map<string, Pending[]>();
   /** The media legs of each room's participants, in the order they joined. */
   private readonly mixes = new Map<string, MediaLeg[]>();
+  /** Callers (by the user part of their address) the conference centre let in with a room's moderator PIN. */
+  private readonly expected = new Map<string, Set<string>>();
   /** Rooms a moderator has come into since they were last empty. */
   private readonly moderated = new Set<string>();
 
@@ -90,7 +95,16 @@ export class ConferenceRooms implements RoomHooks {
 
   isModerator(callId: string, room: RoomParty, party: Party): boolean {
     const owner = this.record(room.number)?.userId;
+    const expected = this.expected.get(room.number);
+    if (expected?.delete(userPart(party.address))) this.moderatorCalls.add(callId);
     return this.moderatorCalls.has(callId) || (party.userId > 0 && party.userId === owner);
+  }
+
+  /** The next call into the room from this address comes in as moderator. */
+  expectModerator(number: string, address: string): void {
+    const expected = this.expected.get(number) ?? new Set<string>();
+    expected.add(userPart(address));
+    this.expected.set(number, expected);
   }
 
   joined(room: RoomParty, leg: CallLeg): void {
