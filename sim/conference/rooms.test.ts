@@ -8,6 +8,7 @@ import { startSim, type Sim } from '../index';
 import { SimClient } from '../testing';
 import { outsidePhoneAddress } from '../calls/index';
 import { CONFERENCE_DID } from './requests';
+import { JOIN_TONE_HZ, LEAVE_TONE_HZ, WELCOME_PROMPT_NOTES } from '../media/sounds';
 import { heardOn, toneLevel } from '../media/testing';
 
 const HEARD = 0.05;
@@ -206,5 +207,57 @@ describe('a conference room', () => {
     expect(moderator).toMatchObject({ conference: number, moderator: true });
     await sim.control.hangUp(caller);
     await phone.waitFor(() => phone.callList().length === 0, 8000, 'the caller to hang up');
+  }, 60000);
+
+  it('a caller coming in hears the welcome prompt and the others a tone as callers come and go, unless the room turns them off', async () => {
+    const room = directoryOf(sim.company).conferences[103];
+    const number = String(room.number);
+    const [first, second] = [outsidePhoneAddress('+15550007781'), outsidePhoneAddress('+15550007782')];
+    await Promise.all([sim.calls.phone(first), sim.calls.phone(second)]);
+    await sim.calls.rooms.open(number);
+    const seen = new Set<string>();
+    const joins = async (address: string) => {
+      await sim.control.dial(address, number);
+      const leg = await sim.calls.model.waitForLeg(
+        (l) =>
+          l.eventName === 'ConfbridgeJoin' && l.channelName.includes(address) && !seen.has(l.channelName),
+        10000,
+      );
+      seen.add(leg.channelName);
+      return leg;
+    };
+    const heard = (leg: { channelName: string }, hz: number) =>
+      toneLevel(heardOn(sim.control, leg.channelName), hz, 1200);
+    const TONE = 0.02;
+    try {
+      const firstLeg = await joins(first);
+      await sleep(1000);
+      expect(heard(firstLeg, WELCOME_PROMPT_NOTES[0])).toBeGreaterThan(TONE);
+
+      const secondLeg = await joins(second);
+      await sleep(800);
+      expect(heard(firstLeg, JOIN_TONE_HZ)).toBeGreaterThan(TONE);
+      await sim.control.hangUp(second);
+      await sim.calls.model.waitForLeg(
+        (l) => l.channelName === secondLeg.channelName && l.eventName === 'DeleteCallLeg',
+      );
+      await sleep(800);
+      expect(heard(firstLeg, LEAVE_TONE_HZ)).toBeGreaterThan(TONE);
+
+      room.quiet = true;
+      room.disableJoinPrompt = true;
+      const again = await joins(second);
+      await sleep(1000);
+      expect(heard(again, WELCOME_PROMPT_NOTES[0])).toBeLessThan(TONE);
+      expect(heard(firstLeg, JOIN_TONE_HZ)).toBeLessThan(TONE);
+    } finally {
+      room.quiet = false;
+      room.disableJoinPrompt = false;
+      for (const address of [first, second]) {
+        const phone = await sim.calls.phone(address);
+        if (phone.callList().length) await sim.control.hangUp(address);
+        await phone.waitFor(() => phone.callList().length === 0, 8000, `${address} to hang up`);
+      }
+    }
   }, 60000);
 });

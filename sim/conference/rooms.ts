@@ -15,6 +15,7 @@ import {
 } from '../calls/model';
 import type { SimPhone } from '../calls/phones';
 import type { MediaLeg, MediaServer } from '../media/server';
+import { conferenceChime, conferenceWelcome } from '../media/sounds';
 
 type Rec = Record<string, unknown>;
 
@@ -50,6 +51,8 @@ export class ConferenceRooms implements RoomHooks {
   private readonly mixes = new Map<string, MediaLeg[]>();
   /** Callers (by the user part of their address) the conference centre let in with a room's moderator PIN. */
   private readonly expected = new Map<string, Set<string>>();
+  /** Participants held out of the mix until a moderator comes in. */
+  private readonly waiting = new Set<MediaLeg>();
   /** Rooms a moderator has come into since they were last empty. */
   private readonly moderated = new Set<string>();
 
@@ -111,16 +114,32 @@ export class ConferenceRooms implements RoomHooks {
     this.deps.log(`conference: ${leg.channelName} joined ${room.number}`);
     const media = this.deps.media().legOf(leg.sipCallId, addressOfChannel(leg.channelName));
     if (!media) return;
+    const others = this.mixed(room.number);
     this.mixes.set(room.number, [...(this.mixes.get(room.number) ?? []), media]);
     this.remix(room.number);
+    const record = this.record(room.number);
+    if (record?.disableJoinPrompt !== true) void this.deps.media().play(media, conferenceWelcome());
+    if (record?.quiet !== true) this.chime(others, true);
+  }
+
+  /** The members who hear the room now (not the ones waiting for a moderator). */
+  private mixed(number: string): MediaLeg[] {
+    const media = this.deps.media();
+    return (this.mixes.get(number) ?? []).filter((m) => media.isLive(m) && !this.waiting.has(m));
+  }
+
+  private chime(legs: MediaLeg[], joined: boolean): void {
+    for (const leg of legs) void this.deps.media().play(leg, conferenceChime(joined));
   }
 
   left(room: RoomParty, leg: CallLeg): void {
     this.moderatorCalls.delete(leg.sipCallId);
+    for (const member of this.waiting) if (member.callId === leg.sipCallId) this.waiting.delete(member);
     this.deps.log(`conference: ${leg.channelName} left ${room.number}`);
     const members = (this.mixes.get(room.number) ?? []).filter((m) => m.callId !== leg.sipCallId);
     this.mixes.set(room.number, members);
     this.remix(room.number);
+    if (this.record(room.number)?.quiet !== true) this.chime(this.mixed(room.number), false);
     // Without "stay after" the room ends for the participants once its last moderator has gone.
     const others = this.legsIn(room.number).filter((l) => l.sipCallId !== leg.sipCallId);
     if (others.length === 0) this.moderated.delete(room.number);
@@ -154,6 +173,8 @@ export class ConferenceRooms implements RoomHooks {
       const waits = !mixed.includes(member);
       media.setMusic(member, waits);
       if (waits) media.setSources(member, []);
+      if (waits) this.waiting.add(member);
+      else this.waiting.delete(member);
     }
     media.mixGroup(mixed);
   }
