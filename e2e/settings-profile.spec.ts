@@ -112,6 +112,8 @@ test.describe('the Profile and Conference settings pages', () => {
     expect(updates.map((r) => (r.body as { mobile?: string }).mobile)).toEqual(['+15550107788']);
 
     // CHANGE PASSWORD hands the hosted reset page to the system browser.
+    await dialog.getByRole('button', { name: 'CHANGE PASSWORD' }).scrollIntoViewIfNeeded();
+    await appA.screenshot({ path: `${SCREENS}/profile-lower.png` });
     await dialog.getByRole('button', { name: 'CHANGE PASSWORD' }).click();
     await expect.poll(() => clientA.browserOpened().length, { timeout: 15_000 }).toBe(1);
     const reset = new URL(await handedOn(clientA.browserOpened()[0]));
@@ -164,6 +166,13 @@ test.describe('the Profile and Conference settings pages', () => {
     await pin.press('Enter');
     await expect.poll(() => String(room.userPin), { timeout: 10_000 }).toBe(newPin);
     await appA.screenshot({ path: `${SCREENS}/conference.png` });
+    // The join/leave tone switched off is the room's "quiet".
+    const tone = dialog.getByRole('switch', { name: 'Users hear a tone when another user joins or leaves' });
+    await tone.scrollIntoViewIfNeeded();
+    await tone.click();
+    await expect.poll(() => room.quiet, { timeout: 10_000 }).toBe(true);
+    expect(String(room.userPin)).toBe(newPin);
+    await appA.screenshot({ path: `${SCREENS}/conference-lower.png` });
 
     // Bram joins from his conferencing drawer with the old PIN: the room refuses him.
     const join = async (withPin: string) => {
