@@ -80,7 +80,14 @@ export class Control {
 
   /** One of the sim's phones (account address, or an outside number) dials a number. */
   async dial(phone: string, number: string): Promise<void> {
+    // The conference centre's phone runs from its first call on.
+    if (this.calls.centre.handles(number)) await this.calls.centre.open();
     await (await this.calls.phone(phone)).dial(number);
+  }
+
+  /** One of the sim's phones keys digits on its live call (a PIN, a menu choice). */
+  async keyDigits(phone: string, digits: string): Promise<void> {
+    await (await this.calls.phone(phone)).sendDigits(digits);
   }
 
   /** The sim's phone answers its ringing call; waits up to 5 s for one to ring. */
@@ -529,6 +536,7 @@ const verbs = {
   ringUser: z.object({ fromNumber: z.string().regex(/^\+?\d{3,15}$/), userId: z.number().int() }),
   colleagueCalls: z.object({ fromUserId: z.number().int(), toUserId: z.number().int() }),
   dial: z.object({ phone, number: z.string().regex(/^[+\d#*]{1,32}$/) }),
+  keyDigits: z.object({ phone, digits: z.string().regex(/^[\d#*]{1,32}$/) }),
   answer: z.object({ phone }),
   hold: z.object({ phone, on: z.boolean() }),
   hangUp: z.object({ phone }),
@@ -656,6 +664,7 @@ const run: { [V in Verb]: (control: Control, args: z.infer<(typeof verbs)[V]>) =
   ringUser: (c, a) => c.ringUser(a.fromNumber, a.userId),
   colleagueCalls: (c, a) => c.colleagueCalls(a.fromUserId, a.toUserId),
   dial: (c, a) => c.dial(a.phone, a.number).then(() => ({})),
+  keyDigits: (c, a) => c.keyDigits(a.phone, a.digits).then(() => ({})),
   answer: (c, a) => c.answer(a.phone).then(() => ({})),
   hold: (c, a) => c.hold(a.phone, a.on).then(() => ({})),
   hangUp: (c, a) => c.hangUp(a.phone).then(() => ({})),

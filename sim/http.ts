@@ -104,7 +104,7 @@ export function allowPage(req: IncomingMessage, res: ServerResponse): boolean {
   if (req.method !== 'OPTIONS') return false;
   if (allowed) {
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-    res.setHeader('Access-Control-Allow-Headers', 'token, reqCustomerId, reqUserId, Content-Type');
+    res.setHeader('Access-Control-Allow-Headers', 'token, reqCustomerId, reqUserId, Content-Type, Url');
     res.setHeader('Access-Control-Max-Age', '600');
   }
   res.writeHead(204);

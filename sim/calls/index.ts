@@ -11,6 +11,7 @@ import { fmfmRecordOf } from '../requests/fmfm';
 import { planRoute } from './routing';
 import { CallModel, type CallLeg, type Party } from './model';
 import { SimPhones, type SimPhone } from './phones';
+import { ConferenceCentre } from '../conference/centre';
 import { ConferenceRooms } from '../conference/rooms';
 import { MediaServer } from '../media/server';
 import { raiseMissedCallAlert } from '../alerts';
@@ -62,6 +63,8 @@ export interface SimCalls {
   store: MediaStore;
   /** The conference rooms of the call server. */
   rooms: ConferenceRooms;
+  /** The conference centre, which lets dial-in callers into a room by its PIN. */
+  centre: ConferenceCentre;
   /** An outside number calls a user's extension; resolves once the call's legs are pushed. */
   ringUser(fromNumber: string, userId: number): Promise<{ phone: SimPhone; leg: CallLeg }>;
   /** A colleague calls a user from the colleague's desk phone. */
@@ -136,6 +139,8 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
   const route = (dialled: string): string | null => {
     const room = rooms.route(dialled);
     if (room) return room;
+    const atCentre = centre.route(dialled);
+    if (atCentre) return atCentre;
     const user = company.users.find((u) => u.extension === dialled);
     if (user) {
       // The softphone rings when it is registered, else the desk phone.
@@ -227,6 +232,13 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
       const users = new Set([record.caller.userId, record.callee.userId].filter((id) => id !== ''));
       for (const userId of users) options.pushTo?.(Number(userId), CALL_RECORD_PUSH, { ...record });
     },
+  });
+  const centre = new ConferenceCentre({
+    domain: OUTSIDE_DOMAIN,
+    rooms,
+    phone: (address) => phoneHolder.phones!.phone(address),
+    started: (address) => phoneHolder.phones?.started(address) ?? null,
+    log: options.log,
   });
   const model: CallModel = new CallModel({
     customerId: company.customerId,
@@ -326,6 +338,7 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
     mediaFolder,
     store,
     rooms,
+    centre,
     phone,
     devicesOf: (userId) => devices().filter((d) => d.userId === userId),
     async ringUser(fromNumber, userId) {

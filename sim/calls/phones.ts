@@ -39,6 +39,8 @@ export class SimPhone {
   private readonly calls = new Map<string, SimPhoneCall>();
   /** Key digits received as telephone events, oldest first. */
   readonly digits: string[] = [];
+  private readonly digitsByCall = new Map<string, string>();
+  private readonly callListeners = new Set<(call: SimPhoneCall) => void>();
   private readonly waiters = new EventWaiters();
   private registered = false;
   private loop: NodeJS.Timeout | null = null;
@@ -120,6 +122,27 @@ export class SimPhone {
     if (call.held === on) return;
     call.held = on;
     await this.onCall(call, on ? 'hold' : 'resume');
+  }
+
+  /** Key digits received on one call so far. */
+  digitsOf(sipCallId: string): string {
+    return this.digitsByCall.get(sipCallId) ?? '';
+  }
+
+  /** Keys digits on the live call (the given one, else the newest), one telephone event each. */
+  async sendDigits(digits: string, sipCallId?: string): Promise<void> {
+    const call = this.pick(sipCallId, (c) => c.state === 'established');
+    for (const digit of digits) {
+      await this.onCall(call, 'sndcode', digit);
+      // A key is held for a moment, as a person presses it, so each one is its own event.
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+
+  /** Told of every call that rings this phone. */
+  whenCalled(listener: (call: SimPhoneCall) => void): () => void {
+    this.callListeners.add(listener);
+    return () => this.callListeners.delete(listener);
   }
 
   /** Blind transfer of the call to a number (REFER). */
@@ -231,14 +254,17 @@ export class SimPhone {
         this.registered = false;
         break;
       case 'CALL_INCOMING':
-        if (id)
-          this.calls.set(id, {
+        if (id) {
+          const call: SimPhoneCall = {
             sipCallId: id,
             direction: 'incoming',
             state: 'incoming',
             peer: event.peeruri ?? '',
             held: false,
-          });
+          };
+          this.calls.set(id, call);
+          for (const listener of this.callListeners) listener({ ...call });
+        }
         break;
       case 'CALL_RINGING':
       case 'CALL_PROGRESS':
@@ -267,10 +293,12 @@ export class SimPhone {
       }
       case 'CALL_CLOSED':
         if (id) this.calls.delete(id);
+        if (id) this.digitsByCall.delete(id);
         if (!this.calls.size) this.stopLoop();
         break;
       case 'CALL_DTMF_START':
         if (event.param) this.digits.push(event.param);
+        if (event.param && id) this.digitsByCall.set(id, this.digitsOf(id) + event.param);
         break;
     }
     this.waiters.checkAll();

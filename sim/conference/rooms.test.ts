@@ -7,6 +7,9 @@ import { deskPhoneAddress, directoryOf } from '../fixtures/directory';
 import { startSim, type Sim } from '../index';
 import { SimClient } from '../testing';
 import { outsidePhoneAddress } from '../calls/index';
+import { CONFERENCE_DID } from './requests';
+import { JOIN_TONE_HZ, LEAVE_TONE_HZ, WELCOME_PROMPT_NOTES } from '../media/sounds';
+import { heardOn, toneLevel } from '../media/testing';
 
 const HEARD = 0.05;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -109,4 +112,152 @@ describe('a conference room', () => {
     expect((await dario.ask('ami/conference/join', { ...params, code: 'made-up' })).httpCode).toBe(400);
     expect((await dario.ask('ami/conference/join', params)).httpCode).toBe(200);
   }, 20000);
+
+  it('without "join before" a caller waits unheard until the moderator is in; without "stay after" the room ends with the moderator', async () => {
+    const room = directoryOf(sim.company).conferences[103];
+    const number = String(room.number);
+    const cora103 = sim.company.users.find((u) => u.id === 103)!;
+    room.joinEarly = false;
+    room.allowStay = false;
+    const guestAddress = outsidePhoneAddress('+15550007778');
+    const second = outsidePhoneAddress('+15550007779');
+    await Promise.all([sim.calls.phone(guestAddress), sim.calls.phone(second)]);
+    try {
+      // Two callers in before the moderator: neither hears the other.
+      await sim.calls.rooms.open(number);
+      await sim.control.playTone(second, 440);
+      for (const phone of [guestAddress, second]) {
+        await sim.control.dial(phone, number);
+        await sim.calls.model.waitForLeg(
+          (l) => l.eventName === 'ConfbridgeJoin' && l.channelName.includes(phone),
+          10000,
+        );
+      }
+      const guestLeg = sim.control.conferenceLegs(number).find((l) => l.channelName.includes(guestAddress))!;
+      const hearsSecond = () => toneLevel(heardOn(sim.control, guestLeg.channelName), 440, 800);
+      await sleep(1500);
+      expect(hearsSecond()).toBeLessThan(HEARD);
+
+      // The moderator comes in: the callers hear each other.
+      expect(
+        (
+          await cora.ask('ami/conference/create', {
+            conf: number,
+            pin: room.modPin,
+            phones: cora103.extension,
+          })
+        ).httpCode,
+      ).toBe(200);
+      await sim.control.answer(deskPhoneAddress(103));
+      await sim.calls.model.waitForLeg((l) => l.eventName === 'ConfbridgeJoin' && l.userContactId === 103);
+      await sleep(1500);
+      expect(hearsSecond()).toBeGreaterThan(HEARD);
+
+      // The moderator leaves: the room hangs up on the callers.
+      await sim.control.hangUp(deskPhoneAddress(103));
+      for (const address of [guestAddress, second]) {
+        const phone = await sim.calls.phone(address);
+        await phone.waitFor(() => phone.callList().length === 0, 8000, `${address} to be out of the room`);
+      }
+      expect(sim.control.conferenceLegs(number)).toEqual([]);
+    } finally {
+      room.joinEarly = true;
+    }
+  }, 60000);
+
+  it('the conference centre lets a dial-in caller into the room with its PIN and hangs up on a wrong one', async () => {
+    const room = directoryOf(sim.company).conferences[103];
+    const number = String(room.number);
+    const caller = outsidePhoneAddress('+15550007780');
+    const phone = await sim.calls.phone(caller);
+    const dialIn = async (pin: string) => {
+      await sim.control.dial(caller, CONFERENCE_DID.number);
+      await phone.waitFor(
+        () => phone.callList().some((c) => c.state === 'established'),
+        8000,
+        'the centre to answer',
+      );
+      await sim.control.keyDigits(caller, `${number}#${pin}#`);
+    };
+
+    await dialIn('0000');
+    await phone.waitFor(() => phone.callList().length === 0, 8000, 'the centre to hang up');
+    expect(sim.control.conferenceLegs(number)).toEqual([]);
+
+    await dialIn(String(room.userPin));
+    const guest = await sim.calls.model.waitForLeg(
+      (l) => l.eventName === 'ConfbridgeJoin' && l.channelName.includes(caller),
+      10000,
+    );
+    expect(guest).toMatchObject({ conference: number, moderator: false });
+    await phone.waitFor(() => phone.callList().length === 1, 8000, 'the centre call to end');
+    await sim.control.hangUp(caller);
+    await sim.calls.model.waitForLeg(
+      (l) => l.channelName === guest.channelName && l.eventName === 'DeleteCallLeg',
+    );
+
+    await dialIn(String(room.modPin));
+    const moderator = await sim.calls.model.waitForLeg(
+      (l) =>
+        l.eventName === 'ConfbridgeJoin' &&
+        l.channelName.includes(caller) &&
+        l.channelName !== guest.channelName,
+      10000,
+    );
+    expect(moderator).toMatchObject({ conference: number, moderator: true });
+    await sim.control.hangUp(caller);
+    await phone.waitFor(() => phone.callList().length === 0, 8000, 'the caller to hang up');
+  }, 60000);
+
+  it('a caller coming in hears the welcome prompt and the others a tone as callers come and go, unless the room turns them off', async () => {
+    const room = directoryOf(sim.company).conferences[103];
+    const number = String(room.number);
+    const [first, second] = [outsidePhoneAddress('+15550007781'), outsidePhoneAddress('+15550007782')];
+    await Promise.all([sim.calls.phone(first), sim.calls.phone(second)]);
+    await sim.calls.rooms.open(number);
+    const seen = new Set<string>();
+    const joins = async (address: string) => {
+      await sim.control.dial(address, number);
+      const leg = await sim.calls.model.waitForLeg(
+        (l) =>
+          l.eventName === 'ConfbridgeJoin' && l.channelName.includes(address) && !seen.has(l.channelName),
+        10000,
+      );
+      seen.add(leg.channelName);
+      return leg;
+    };
+    const heard = (leg: { channelName: string }, hz: number) =>
+      toneLevel(heardOn(sim.control, leg.channelName), hz, 1200);
+    const TONE = 0.02;
+    try {
+      const firstLeg = await joins(first);
+      await sleep(1000);
+      expect(heard(firstLeg, WELCOME_PROMPT_NOTES[0])).toBeGreaterThan(TONE);
+
+      const secondLeg = await joins(second);
+      await sleep(800);
+      expect(heard(firstLeg, JOIN_TONE_HZ)).toBeGreaterThan(TONE);
+      await sim.control.hangUp(second);
+      await sim.calls.model.waitForLeg(
+        (l) => l.channelName === secondLeg.channelName && l.eventName === 'DeleteCallLeg',
+      );
+      await sleep(800);
+      expect(heard(firstLeg, LEAVE_TONE_HZ)).toBeGreaterThan(TONE);
+
+      room.quiet = true;
+      room.disableJoinPrompt = true;
+      const again = await joins(second);
+      await sleep(1000);
+      expect(heard(again, WELCOME_PROMPT_NOTES[0])).toBeLessThan(TONE);
+      expect(heard(firstLeg, JOIN_TONE_HZ)).toBeLessThan(TONE);
+    } finally {
+      room.quiet = false;
+      room.disableJoinPrompt = false;
+      for (const address of [first, second]) {
+        const phone = await sim.calls.phone(address);
+        if (phone.callList().length) await sim.control.hangUp(address);
+        await phone.waitFor(() => phone.callList().length === 0, 8000, `${address} to hang up`);
+      }
+    }
+  }, 60000);
 });

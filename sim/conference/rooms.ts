@@ -15,6 +15,7 @@ import {
 } from '../calls/model';
 import type { SimPhone } from '../calls/phones';
 import type { MediaLeg, MediaServer } from '../media/server';
+import { conferenceChime, conferenceWelcome } from '../media/sounds';
 
 type Rec = Record<string, unknown>;
 
@@ -34,6 +35,9 @@ export interface ConferenceRoomsDeps {
   log(line: string): void;
 }
 
+/** "sip:+15550001111@host;transport=udp" and "+15550001111@host" both give "+15550001111". */
+const userPart = (address: string) => address.replace(/^<?sips?:/i, '').split('@')[0];
+
 /** Who a room dials next and whether they come in as moderator. */
 interface Pending {
   number: string;
@@ -45,6 +49,12 @@ export class ConferenceRooms implements RoomHooks {
   private readonly pending = new Map<string, Pending[]>();
   /** The media legs of each room's participants, in the order they joined. */
   private readonly mixes = new Map<string, MediaLeg[]>();
+  /** Callers (by the user part of their address) the conference centre let in with a room's moderator PIN. */
+  private readonly expected = new Map<string, Set<string>>();
+  /** Participants held out of the mix until a moderator comes in. */
+  private readonly waiting = new Set<MediaLeg>();
+  /** Rooms a moderator has come into since they were last empty. */
+  private readonly moderated = new Set<string>();
 
   constructor(private readonly deps: ConferenceRoomsDeps) {}
 
@@ -88,23 +98,57 @@ export class ConferenceRooms implements RoomHooks {
 
   isModerator(callId: string, room: RoomParty, party: Party): boolean {
     const owner = this.record(room.number)?.userId;
+    const expected = this.expected.get(room.number);
+    if (expected?.delete(userPart(party.address))) this.moderatorCalls.add(callId);
     return this.moderatorCalls.has(callId) || (party.userId > 0 && party.userId === owner);
+  }
+
+  /** The next call into the room from this address comes in as moderator. */
+  expectModerator(number: string, address: string): void {
+    const expected = this.expected.get(number) ?? new Set<string>();
+    expected.add(userPart(address));
+    this.expected.set(number, expected);
   }
 
   joined(room: RoomParty, leg: CallLeg): void {
     this.deps.log(`conference: ${leg.channelName} joined ${room.number}`);
     const media = this.deps.media().legOf(leg.sipCallId, addressOfChannel(leg.channelName));
     if (!media) return;
+    const others = this.mixed(room.number);
     this.mixes.set(room.number, [...(this.mixes.get(room.number) ?? []), media]);
     this.remix(room.number);
+    const record = this.record(room.number);
+    if (record?.disableJoinPrompt !== true) void this.deps.media().play(media, conferenceWelcome());
+    if (record?.quiet !== true) this.chime(others, true);
+  }
+
+  /** The members who hear the room now (not the ones waiting for a moderator). */
+  private mixed(number: string): MediaLeg[] {
+    const media = this.deps.media();
+    return (this.mixes.get(number) ?? []).filter((m) => media.isLive(m) && !this.waiting.has(m));
+  }
+
+  private chime(legs: MediaLeg[], joined: boolean): void {
+    for (const leg of legs) void this.deps.media().play(leg, conferenceChime(joined));
   }
 
   left(room: RoomParty, leg: CallLeg): void {
     this.moderatorCalls.delete(leg.sipCallId);
+    for (const member of this.waiting) if (member.callId === leg.sipCallId) this.waiting.delete(member);
     this.deps.log(`conference: ${leg.channelName} left ${room.number}`);
     const members = (this.mixes.get(room.number) ?? []).filter((m) => m.callId !== leg.sipCallId);
     this.mixes.set(room.number, members);
     this.remix(room.number);
+    if (this.record(room.number)?.quiet !== true) this.chime(this.mixed(room.number), false);
+    // Without "stay after" the room ends for the participants once its last moderator has gone.
+    const others = this.legsIn(room.number).filter((l) => l.sipCallId !== leg.sipCallId);
+    if (others.length === 0) this.moderated.delete(room.number);
+    if (!leg.moderator || this.record(room.number)?.allowStay === true || others.some((l) => l.moderator))
+      return;
+    for (const other of others)
+      void this.kick(room.number, other).catch((error: unknown) =>
+        this.deps.log(`conference: ${other.channelName} stayed in ${room.number}: ${String(error)}`),
+      );
   }
 
   /** The room's participant on the media server by its call. */
@@ -116,7 +160,23 @@ export class ConferenceRooms implements RoomHooks {
     const media = this.deps.media();
     const members = (this.mixes.get(number) ?? []).filter((m) => media.isLive(m));
     this.mixes.set(number, members);
-    media.mixGroup(members);
+    // Without "join before" participants wait with the music on hold, unheard, until a moderator is in.
+    const moderators = new Set(
+      this.legsIn(number)
+        .filter((l) => l.moderator)
+        .map((l) => l.sipCallId),
+    );
+    if (moderators.size > 0) this.moderated.add(number);
+    const open = this.record(number)?.joinEarly !== false || this.moderated.has(number);
+    const mixed = open ? members : members.filter((m) => moderators.has(m.callId));
+    for (const member of members) {
+      const waits = !mixed.includes(member);
+      media.setMusic(member, waits);
+      if (waits) media.setSources(member, []);
+      if (waits) this.waiting.add(member);
+      else this.waiting.delete(member);
+    }
+    media.mixGroup(mixed);
   }
 
   // ---- what the requests do --------------------------------------------------------------------

@@ -37,3 +37,16 @@ export function voicemailPrompt(): Int16Array {
     { hz: 1000, ms: 250, level: 0.3 },
   ]);
 }
+
+/** The conference room's welcome prompt: two rising tones. */
+export const WELCOME_PROMPT_NOTES = [698, 784];
+export function conferenceWelcome(): Int16Array {
+  return tones(WELCOME_PROMPT_NOTES.map((hz) => ({ hz, ms: 300, level: 0.2 })));
+}
+
+/** The tone the others in a room hear when someone joins, and when someone leaves. */
+export const JOIN_TONE_HZ = 880;
+export const LEAVE_TONE_HZ = 932;
+export function conferenceChime(joined: boolean): Int16Array {
+  return tones([{ hz: joined ? JOIN_TONE_HZ : LEAVE_TONE_HZ, ms: 200, level: 0.2 }]);
+}

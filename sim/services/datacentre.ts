@@ -17,6 +17,7 @@ import type { SimContext } from '../context';
 import { findUserById, type SimUser } from '../fixtures/company';
 import { guarded, sendJson } from '../http';
 import { findRequestHandler, type RequestResult } from '../requests';
+import { handleAvatarUpload } from '../settings/avatars';
 
 /** Close code a peer sees when the connection drops without a close frame. */
 export const ABNORMAL_CLOSE_CODE = 1006;
@@ -40,8 +41,9 @@ export class DataCentre {
   constructor(private readonly sim: SimContext) {
     this.server = createServer(
       guarded(
-        (req, res) => {
-          // Uploads and downloads of the data centre come later; until then every address is unknown.
+        async (req, res) => {
+          if (await handleAvatarUpload(sim, req, res, (target, name, body) => this.push(target, name, body)))
+            return;
           sim.log(`datacentre: no handler for ${req.method} ${(req.url ?? '').split('?')[0]}`);
           sendJson(res, 404, { message: 'Not found' });
         },

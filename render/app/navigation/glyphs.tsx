@@ -68,3 +68,9 @@ export const CloseGlyph: Glyph = (props) => (
     <path d="m5 5 14 14M19 5 5 19" />
   </svg>
 );
+export const CalendarGlyph: Glyph = (props) => (
+  <svg {...box} {...line} {...props}>
+    <rect x={3} y={5} width={18} height={16} rx={2} />
+    <path d="M3 10h18M8 3v4M16 3v4" />
+  </svg>
+);

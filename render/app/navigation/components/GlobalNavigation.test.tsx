@@ -105,7 +105,7 @@ describe('navigation bar', () => {
     expect(screen.getByRole('button', { name, hidden: true }).getAttribute('aria-pressed')).toBe('true');
   });
 
-  it('the integrations drawer lists its three entries and closes on Escape', () => {
+  it('the integrations drawer lists its four entries and closes on Escape', () => {
     const h = harnessWith();
     mount(h);
     fireEvent.click(item('Integrations'));
@@ -114,9 +114,13 @@ describe('navigation bar', () => {
       within(drawer)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['Fax Portal', 'Zipwhip SMS', 'Call Recording Portal']);
+    ).toEqual(['Fax Portal', 'Zipwhip SMS', 'Call Recording Portal', 'Office 365 Calendar']);
     fireEvent.click(within(drawer).getByText('Zipwhip SMS'));
     expect(h.routed().map((a) => a.type)).toContain('attachments/FETCH_ZIPWHIP_URL');
+    // The calendar page has no tab of its own: the drawer opens the settings on it.
+    fireEvent.click(within(drawer).getByText('Office 365 Calendar'));
+    expect(h.store.getState().settings.settingsPage).toBe('calendar');
+    expect(h.store.getState().modals.isSettingsModalOpen).toBe(true);
     fireEvent.keyDown(drawer, { key: 'Escape' });
     expect(h.routed().map((a) => a.type)).toContain('integrations/CLOSE_INTEGRATIONS_DRAWER');
   });
@@ -176,7 +180,8 @@ describe('closing Settings', () => {
     const after = h
       .routed()
       .map((a) => a.type)
-      .filter((t) => t !== 'settings/OPEN_SETTINGS_MODAL');
+      // The Call Routing page's own load runs once its lazy view is in, earlier when another test loaded it.
+      .filter((t) => t !== 'settings/OPEN_SETTINGS_MODAL' && t !== 'fmfm/FETCH');
     expect(after).toEqual(sent);
     expect(!!screen.queryByRole('dialog', { name: 'Settings' })).toBe(response === 1);
   });

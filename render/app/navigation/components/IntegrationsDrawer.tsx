@@ -12,10 +12,13 @@ import { NAVIGATION_COLORS } from '../../../core/base/constants/appConstants';
 import { FONT_WEIGHT_SEMIBOLD } from '../../../core/base/constants/themeConstants';
 import { fetchZipwhipURL } from '../../../messaging/attachments/actions';
 import { getPageConfig } from '../../../core/base/socket/socketService';
+import { openSettingsModal } from '../../../core/base/modals/actions';
+import { expandWindow, getExpanded } from '../../../core/modules/clientSettings';
+import { changeSettingsPage } from '../../../settings/settings';
 import type { RootState } from '../../store';
 import { closeIntegrationsDrawer } from '../actions';
 import { EXTERNAL_BROWSER_WINDOW } from '../constants';
-import { RecordingGlyph, SmsGlyph } from '../glyphs';
+import { CalendarGlyph, RecordingGlyph, SmsGlyph } from '../glyphs';
 import { integrationAddresses } from '../integrations';
 import { getIsIntegrationsDrawerOpen } from '../selectors';
 
@@ -35,6 +38,7 @@ const DrawerFaxGlyph: Glyph = (props) => <FaxGlyph {...props} stroke="currentCol
 export function IntegrationsDrawer({ openExternal = defaultOpenExternal }: IntegrationsDrawerProps) {
   const dispatch = useDispatch();
   const open = useSelector((state: RootState) => getIsIntegrationsDrawerOpen(state));
+  const expanded = useSelector((state: RootState) => getExpanded(state));
   const close = () => dispatch(closeIntegrationsDrawer());
   const openAddress = (address: string) => {
     if (address) openExternal(address);
@@ -51,6 +55,17 @@ export function IntegrationsDrawer({ openExternal = defaultOpenExternal }: Integ
       label: 'Call Recording Portal',
       glyph: RecordingGlyph,
       onClick: () => openAddress(integrationAddresses(getPageConfig()).recording),
+    },
+    {
+      label: 'Office 365 Calendar',
+      glyph: CalendarGlyph,
+      onClick: () => {
+        // The dialog covers the whole main window, as it does from the profile menu.
+        if (!expanded) dispatch(expandWindow(true, true));
+        dispatch(openSettingsModal());
+        dispatch(changeSettingsPage('calendar'));
+        close();
+      },
     },
   ];
   return (

@@ -20,7 +20,10 @@ import { AlertsAndSoundsPage } from '../pages/AlertsAndSoundsPage';
 import { AudioSettingsPage } from '../pages/AudioSettingsPage';
 import { GeneralSettingsPage } from '../pages/GeneralSettingsPage';
 import { VoicemailSettingsPage } from '../pages/VoicemailSettingsPage';
-import { CalendarPage, ConferenceSettingsPage, ProfilePage, WebsiteLauncherPage } from './placeholderPages';
+import { WebsiteLauncherSettings } from '../../zovIrododev';
+import { CalendarIntegrationPage } from '../pages/CalendarIntegrationPage';
+import { ConferenceSettings } from '../pages/ConferenceSettings';
+import { ProfileSettingsPage } from '../pages/ProfileSettingsPage';
 
 /** The one blocking request the dialog asks: whether to apply call-routing edits before leaving. */
 export interface SettingsChannel {
@@ -56,7 +59,7 @@ export function mayLeaveCallRouting(
 function PageOf({ page }: { page: string }) {
   switch (page as SettingsPage) {
     case 'profile':
-      return <ProfilePage />;
+      return <ProfileSettingsPage />;
     case 'audio':
       return <AudioSettingsPage />;
     case 'fmfm':
@@ -66,11 +69,11 @@ function PageOf({ page }: { page: string }) {
     case 'notifications':
       return <AlertsAndSoundsPage />;
     case 'conference':
-      return <ConferenceSettingsPage />;
+      return <ConferenceSettings />;
     case 'zovIrododev':
-      return <WebsiteLauncherPage />;
+      return <WebsiteLauncherSettings />;
     case 'calendar':
-      return <CalendarPage />;
+      return <CalendarIntegrationPage />;
     default:
       return <GeneralSettingsPage />;
   }
