@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ClrParty, ClrRecord } from '../../core/base/types/activity';
-import { buildCallLogLists, mergeCallLogRecords, toCallLogEntry } from './helpers';
+import { buildCallLogLists, mergeCallLogRecords, toCallLogEntry, withPushedRecord } from './helpers';
 
 const ME = 101;
 const me: ClrParty = { userId: '101', name: 'Me', number: '3101' };
@@ -214,5 +214,41 @@ describe('the recent list', () => {
     expect(callLogForRecent.map((e) => e.id)).toEqual(['1', '2']);
     expect(callLogForRecent[0]?.vcardId).toBe('c9');
     expect(callLog[0]).toBe(callLogForRecent[0]);
+  });
+});
+
+describe('a pushed record', () => {
+  const indexes = {
+    businessPhoneIndex: { '15550001111': ['c9'] },
+    mobilePhoneIndex: { '15550002222': 'c7' },
+  };
+  const held = buildCallLogLists(
+    [
+      leg('1', 'ANSWERED', ext('15550001111'), me),
+      leg('2', 'NO ANSWER', ann, me),
+      leg('2', 'ANSWERED', ann, me),
+      leg('3', 'ANSWERED', me, ext('15550002222')),
+      leg('4', 'NO ANSWER', bob, me),
+      leg('5', 'ANSWERED', ext('15550001111'), me),
+    ],
+    ME,
+    indexes,
+  ).callLog;
+  const vm = { types: ['LeaveVoicemail'] };
+  // The quick path for a call the log does not hold must give what merging the whole log gives.
+  it.each<[string, ClrRecord]>([
+    ['a new colleague call', leg('6', 'ANSWERED', ann, me)],
+    ['a new call from a number with a contact', leg('6', 'ANSWERED', ext('15550001111'), me)],
+    ['a new call from a mobile contact', leg('6', 'NO ANSWER', ext('15550002222'), me)],
+    ['a new call from a number without one', leg('6', 'ANSWERED', ext('15559990000'), me)],
+    ['a new voicemail leg', leg('6', 'ANSWERED', ext(), me, vm)],
+    ['a new leg with the user on both ends', leg('6', 'ANSWERED', me, me)],
+    ['a further unanswered leg of an answered call', leg('2', 'NO ANSWER', ann, me)],
+    ['a voicemail leg of a held call', leg('4', 'ANSWERED', bob, me, vm)],
+    ['a further leg of a contact call', leg('1', 'NO ANSWER', ext('15550001111'), me)],
+  ])('%s: the lists are those of the whole log merged again', (_name, record) => {
+    expect(withPushedRecord(record, held, ME, indexes)).toEqual(
+      buildCallLogLists([record, ...held], ME, indexes),
+    );
   });
 });

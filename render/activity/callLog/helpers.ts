@@ -199,13 +199,36 @@ const lookUp = (index: PhoneIndex | undefined, number: string) => {
   return Array.isArray(entry) ? entry[0] : entry;
 };
 
+type ContactIndexes = { businessPhoneIndex?: PhoneIndex; mobilePhoneIndex?: PhoneIndex };
+type CallLogLists = { callLog: CallLogEntry[]; callLogForRecent: CallLogEntry[] };
+
 /** The call log and the recent list of one line per other party. */
 export function buildCallLogLists(
   records: readonly ClrRecord[],
   myUserId: unknown,
-  indexes: { businessPhoneIndex?: PhoneIndex; mobilePhoneIndex?: PhoneIndex },
-): { callLog: CallLogEntry[]; callLogForRecent: CallLogEntry[] } {
-  const merged = mergeCallLogRecords(records, myUserId);
+  indexes: ContactIndexes,
+): CallLogLists {
+  return listsOf(mergeCallLogRecords(records, myUserId), indexes);
+}
+
+/**
+ * The lists with a pushed record in front of the lines held. The lines held are merged already, one
+ * per call, so a record of a call they do not hold merges on its own; a further leg of a held call
+ * merges the whole log again.
+ */
+export function withPushedRecord(
+  record: ClrRecord,
+  held: readonly CallLogEntry[],
+  myUserId: unknown,
+  indexes: ContactIndexes,
+): CallLogLists {
+  const id = String(record.id);
+  if (held.some((line) => String(line.id) === id))
+    return buildCallLogLists([record, ...held], myUserId, indexes);
+  return listsOf([...mergeCallLogRecords([record], myUserId), ...held], indexes);
+}
+
+function listsOf(merged: readonly CallLogEntry[], indexes: ContactIndexes): CallLogLists {
   const used = new Set<string>();
   const callLog: CallLogEntry[] = [];
   const callLogForRecent: CallLogEntry[] = [];

@@ -8,7 +8,7 @@ import {
   sendRequest,
   toErrorRecord,
 } from '../../core/base/dispatcher/services';
-import type { ClrRecord } from '../../core/base/types/activity';
+import type { CallLogEntry, ClrRecord } from '../../core/base/types/activity';
 import type { PhoneIndex } from '../../core/base/types/directory';
 import {
   handleReceivedCallLogEvent,
@@ -18,7 +18,7 @@ import {
   setLastCallTimeStamps,
   setNextRowKey,
 } from './actions';
-import { buildCallLogLists } from './helpers';
+import { buildCallLogLists, withPushedRecord } from './helpers';
 import { getCallLogs, getLastCallTimeStamps, getNextRowKey } from './selectors';
 import {
   CALL_LOG_LIMIT_MS,
@@ -110,9 +110,9 @@ export function* handleReceivedCallLogEventWorker(
 ): SagaIterator {
   try {
     const { userId } = yield call(getSignedInIds);
-    const records: readonly ClrRecord[] = yield select(getCallLogs, action.payload);
+    const held: readonly CallLogEntry[] = yield select(getCallLogs);
     const indexes: Indexes = yield select(getContactIndexes);
-    const lists = buildCallLogLists(records, userId, indexes);
+    const lists = withPushedRecord(action.payload, held, userId, indexes);
     yield put(receivedSuccess(lists.callLogForRecent, lists.callLog));
   } catch (error) {
     // The lists stay as they were; the next push is handled as usual.
