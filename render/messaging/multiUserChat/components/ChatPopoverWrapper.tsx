@@ -2,13 +2,15 @@ import Box from '@mui/material/Box';
 import ClickAwayListener from '@mui/material/ClickAwayListener';
 import Paper from '@mui/material/Paper';
 import Popper, { type PopperPlacementType } from '@mui/material/Popper';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { EntityId } from '../../../core/base/types/directory';
 import * as A from '../actions';
 import { getIsCommStreamChatPopoverOpen, getIsContactListChatPopoverOpen } from '../selectors';
 import type { PopoverParent } from '../types';
-import { ChatPopover } from './ChatPopover';
+
+// The popover's search (the heaviest part of the frame's first screen) loads the first time it opens.
+const ChatPopover = lazy(() => import('./ChatPopover').then((loaded) => ({ default: loaded.ChatPopover })));
 
 export interface ChatPopoverWrapperProps {
   parentComponent: PopoverParent;
@@ -81,17 +83,19 @@ export function ChatPopoverWrapper({
 
   const content = (
     <Paper ref={popover} elevation={6}>
-      <ChatPopover
-        displayNote={createFromCurrentCommStream}
-        displayMaxUsersWarning={displayMaxUsersWarning}
-        setDisplayMaxUsersWarning={setDisplayMaxUsersWarning}
-        setIsPopoverOpen={setIsPopoverOpen}
-        entityType={entityType}
-        newMUCUserIds={newMUCUserIds}
-        entityInfo={entityInfo}
-        parentComponent={parentComponent}
-        windowObject={windowObject}
-      />
+      <Suspense fallback={null}>
+        <ChatPopover
+          displayNote={createFromCurrentCommStream}
+          displayMaxUsersWarning={displayMaxUsersWarning}
+          setDisplayMaxUsersWarning={setDisplayMaxUsersWarning}
+          setIsPopoverOpen={setIsPopoverOpen}
+          entityType={entityType}
+          newMUCUserIds={newMUCUserIds}
+          entityInfo={entityInfo}
+          parentComponent={parentComponent}
+          windowObject={windowObject}
+        />
+      </Suspense>
     </Paper>
   );
 
