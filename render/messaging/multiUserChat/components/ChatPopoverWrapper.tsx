@@ -2,15 +2,18 @@ import Box from '@mui/material/Box';
 import ClickAwayListener from '@mui/material/ClickAwayListener';
 import Paper from '@mui/material/Paper';
 import Popper, { type PopperPlacementType } from '@mui/material/Popper';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { EntityId } from '../../../core/base/types/directory';
 import * as A from '../actions';
 import { getIsCommStreamChatPopoverOpen, getIsContactListChatPopoverOpen } from '../selectors';
 import type { PopoverParent } from '../types';
 
-// The popover's search (the heaviest part of the frame's first screen) loads the first time it opens.
-const ChatPopover = lazy(() => import('./ChatPopover').then((loaded) => ({ default: loaded.ChatPopover })));
+// The popover's search (the heaviest part of the frame's first screen) loads the first time it opens;
+// the popover opens once it is in, so it is placed at its full size.
+type PopoverModule = typeof import('./ChatPopover');
+let popoverModule: PopoverModule | null = null;
+const loadPopover = () => import('./ChatPopover').then((loaded) => (popoverModule = loaded));
 
 export interface ChatPopoverWrapperProps {
   parentComponent: PopoverParent;
@@ -45,6 +48,19 @@ export function ChatPopoverWrapper({
   const contactListOpen = useSelector((s: never) => getIsContactListChatPopoverOpen(s));
   const [isOpen, setIsOpen] = useState(false);
   const [displayMaxUsersWarning, setDisplayMaxUsersWarning] = useState(false);
+  const [loadedPopover, setLoadedPopover] = useState(popoverModule);
+  useEffect(() => {
+    if (!isOpen || loadedPopover) return undefined;
+    let live = true;
+    loadPopover().then(
+      (loaded) => live && setLoadedPopover(loaded),
+      (error: unknown) => console.error('Error with loading the start-chat popover', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [isOpen, loadedPopover]);
+  const ChatPopover = loadedPopover?.ChatPopover;
 
   // The main window's two follow their store flags.
   useEffect(() => {
@@ -83,7 +99,7 @@ export function ChatPopoverWrapper({
 
   const content = (
     <Paper ref={popover} elevation={6}>
-      <Suspense fallback={null}>
+      {ChatPopover ? (
         <ChatPopover
           displayNote={createFromCurrentCommStream}
           displayMaxUsersWarning={displayMaxUsersWarning}
@@ -95,7 +111,7 @@ export function ChatPopoverWrapper({
           parentComponent={parentComponent}
           windowObject={windowObject}
         />
-      </Suspense>
+      ) : null}
     </Paper>
   );
 
@@ -105,7 +121,7 @@ export function ChatPopoverWrapper({
         {children}
       </Box>
       <Popper
-        open={isOpen && anchor.current !== null}
+        open={isOpen && anchor.current !== null && ChatPopover !== undefined}
         anchorEl={anchor.current}
         placement={placement}
         disablePortal={parentComponent === 'ccm'}
