@@ -18,6 +18,7 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
     environment: 'node',
+    setupFiles: ['./vitest.setup.ts'],
     env: { TZ: 'UTC', LANG: 'en_US.UTF-8' },
     testTimeout: 20000,
     reporters: ['default', 'json'],

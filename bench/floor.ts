@@ -88,11 +88,24 @@ export async function measureFloor(): Promise<FloorResult> {
       rssBytes: summedResidentBytes(pids),
     };
   } finally {
+    const helpers = child.pid ? descendantsOf(child.pid) : [];
     const ended = new Promise((r) => child.once('exit', r));
     child.kill('SIGTERM');
     await Promise.race([ended, new Promise((r) => setTimeout(r, 10_000))]);
     if (child.exitCode === null) child.kill('SIGKILL');
+    // Its helpers may outlive it for a moment, still writing into the profile.
+    const alive = (pid: number) => {
+      try {
+        process.kill(pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    for (let waited = 0; waited < 5_000 && helpers.some(alive); waited += 50)
+      await new Promise((r) => setTimeout(r, 50));
+    for (const pid of helpers.filter(alive)) process.kill(pid, 'SIGKILL');
     server.close();
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
 }

@@ -10,6 +10,7 @@ import { createGeneratedCompany, GENERATED_USER_COUNT } from '../sim/fixtures/ge
 import { resolve } from 'node:path';
 import { measureAlertCounts } from './alerts';
 import { measureCallSetup } from './calls';
+import { measureChatNotice } from './chatNotice';
 import { measureFloor, type FloorResult } from './floor';
 import { measureLaunch, type LaunchResult, type Phase, type ProcessMemory } from './launch';
 import { measurePushes, pushAt } from './pushRun';
@@ -76,6 +77,8 @@ process.stderr.write(`bench: status pushes on ${STATUS_PUSH_COMPANIES.join(', ')
 const statusPushes = STATUS_PUSH_COMPANIES.map((users) => measureStatusPush(users));
 process.stderr.write(`bench: ${CALLS} calls between two engines...\n`);
 const setup = await measureCallSetup(CALLS, resolve('brv-softphone', 'resources'));
+process.stderr.write('bench: chat pushes to the notification server...\n');
+const chatNotice = await measureChatNotice(createFixtureCompany());
 
 console.log(`Launch (ms since the process was started; fixture company the median of ${LAUNCH_RUNS})`);
 const cold = medianPhases(colds);
@@ -148,6 +151,10 @@ const alertCounts = measureAlertCounts();
 console.log(
   `unread counts for ${alertCounts.alerts} saved alerts, recomputed after a fetch (median / p95): ` +
     `${us(alertCounts.medianUs)} / ${us(alertCounts.p95Us)}`,
+);
+console.log(
+  `a chat push to the notification at the server (${chatNotice.notices} chats, median / p95): ` +
+    `${ms(chatNotice.medianMs)} / ${ms(chatNotice.p95Ms)}`,
 );
 console.log(`cores: ${cpus().length}`);
 closingNote();

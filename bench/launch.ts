@@ -42,7 +42,7 @@ export interface LaunchResult {
 
 const now = () => performance.now();
 
-async function until<T>(
+export async function until<T>(
   what: string,
   probe: () => Promise<T | null | undefined | false> | T | null | undefined | false,
 ): Promise<T> {
@@ -110,18 +110,24 @@ export function memoryByKind(main: number): ProcessMemory[] {
   return [...kinds.values()];
 }
 
-interface Running {
+export interface Running {
   child: ChildProcess;
   port: number;
   startedAt: number;
   stop(): Promise<void>;
 }
 
-async function launch(userData: string): Promise<Running> {
+/** Starts the client on a profile; `env` adds to the environment (a session bus of its own). */
+export async function launch(userData: string, env: Record<string, string> = {}): Promise<Running> {
   const port = await freePort();
   const startedAt = now();
   const child = spawn(process.execPath, ['build/www/start.js'], {
-    env: { ...process.env, CORVIL_USER_DATA: userData, CORVIL_REMOTE_DEBUGGING_PORT: String(port) },
+    env: {
+      ...process.env,
+      ...env,
+      CORVIL_USER_DATA: userData,
+      CORVIL_REMOTE_DEBUGGING_PORT: String(port),
+    },
     stdio: 'ignore',
   });
   return {
@@ -138,7 +144,7 @@ async function launch(userData: string): Promise<Running> {
   };
 }
 
-async function phasesTo(
+export async function phasesTo(
   run: Running,
   page: { name: string; test: (url: string) => boolean },
   ready: { name: string; expression: string },
@@ -166,8 +172,38 @@ async function phasesTo(
   return target.id;
 }
 
-const FORM = "!!document.querySelector('#username') && document.visibilityState === 'visible'";
-const ROW = '!!document.querySelector(\'#left-sidebar-without-resize [data-testid="contact-row"]\')';
+export const FORM = "!!document.querySelector('#username') && document.visibilityState === 'visible'";
+export const ROW = '!!document.querySelector(\'#left-sidebar-without-resize [data-testid="contact-row"]\')';
+
+/** Fills and sends the sign-in form on its page, and waits for the first sidebar row. */
+export async function signInThroughForm(run: Running, form: string, email: string): Promise<void> {
+  const connection = await connect(run.port);
+  try {
+    const session = await attach(connection, form);
+    await evaluate(
+      session,
+      `(() => {
+        document.querySelector('#username').value = ${JSON.stringify(email)};
+        document.querySelector('#passwordInputField').value = ${JSON.stringify(FIXTURE_PASSWORD)};
+        document.querySelector('button[type=submit]').click();
+        return true;
+      })()`,
+    );
+  } finally {
+    connection.close();
+  }
+  const port = run.port;
+  const app = await until('application page', async () =>
+    (await listPages(port)).find((p) => isAppPage(p.url)),
+  );
+  const rows = await connect(port);
+  try {
+    const session = await attach(rows, app.id);
+    await until('first row', () => evaluate<boolean>(session, ROW).catch(() => false));
+  } finally {
+    rows.close();
+  }
+}
 
 const CALLED = '+15550009876';
 
@@ -226,32 +262,7 @@ export async function measureLaunch(company: Company): Promise<LaunchResult> {
       result.cold,
     );
     // The user signs in; then quits, which writes the profile out for the warm launch.
-    const connection = await connect(run.port);
-    try {
-      const session = await attach(connection, form);
-      await evaluate(
-        session,
-        `(() => {
-          document.querySelector('#username').value = ${JSON.stringify(me.email)};
-          document.querySelector('#passwordInputField').value = ${JSON.stringify(FIXTURE_PASSWORD)};
-          document.querySelector('button[type=submit]').click();
-          return true;
-        })()`,
-      );
-    } finally {
-      connection.close();
-    }
-    const port = run.port;
-    const app = await until('application page', async () =>
-      (await listPages(port)).find((p) => isAppPage(p.url)),
-    );
-    const rows = await connect(port);
-    try {
-      const session = await attach(rows, app.id);
-      await until('first row', () => evaluate<boolean>(session, ROW).catch(() => false));
-    } finally {
-      rows.close();
-    }
+    await signInThroughForm(run, form, me.email);
     await run.stop();
 
     run = await launch(userData);

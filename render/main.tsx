@@ -12,6 +12,7 @@ import { socketService } from './core/base/socket/socketService';
 import { createAppStore } from './app/store';
 import { installStyleSheets } from './core/base/styles';
 import { installSoftphone } from './softphone/initiateSoftphoneService';
+import { phoneNumberLibraryReady } from './core/base/helpers/phoneNumberLibrary';
 
 const { softphoneClient, softphoneService, initiateSoftphoneService } = installSoftphone({
   channel,
@@ -33,3 +34,5 @@ createRoot(document.getElementById('root')!).render(
     <AppRoot store={store} />
   </StrictMode>,
 );
+// Loads beside the start; the start-up load waits for it.
+void phoneNumberLibraryReady();

@@ -46,6 +46,7 @@ import {
 } from '../../core/modules/clientSettings/constants';
 import { fetchSharedSettingsSaga, fetchVexaSettingsSaga } from '../../core/modules/clientSettings/sagas';
 import { watchSocketEventChannel } from '../../core/base/dispatcher/sagas';
+import { phoneNumberLibraryReady } from '../../core/base/helpers/phoneNumberLibrary';
 import { logWorkerError, toErrorRecord } from '../../core/base/dispatcher/services';
 import { receivedFail as permissionsFail } from '../../core/modules/permissions/actions';
 import { fetchPermissionsSaga } from '../../core/modules/permissions/sagas';
@@ -189,6 +190,8 @@ export function* startInitialLoad(failed: FailedLoads = new Set()): SagaIterator
   }
   const firstRows: Task = yield fork(announceFirstRows);
   try {
+    // The contacts' numbers are indexed as they come in: the phone library must be in first.
+    yield call(phoneNumberLibraryReady);
     yield put(fetchInitialLoad());
     const groupsLoaded: boolean = yield call(runLoadWorker, GROUPS_WORKER);
     if (groupsLoaded) failed.delete(GROUPS_WORKER.name);

@@ -105,6 +105,8 @@ export interface AppServices {
    * Absent, each push is applied as it comes.
    */
   nextFrame?: () => Promise<void>;
+  /** The clock of the dispatcher's frame budget, in milliseconds; the page's own by default. */
+  frameClock?: () => number;
   /** What the dispatcher puts once a login record is in: the start-up load. */
   afterLogin: () => { type: string };
   /** Starts loading the SIP engine (once); absent until the softphone is wired in. */

@@ -1,4 +1,4 @@
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
+import { parsePhoneNumber } from '../../core/base/helpers/phoneNumberLibrary';
 import type { EntityId, PhoneIndex, Vcard } from '../../core/base/types/directory';
 
 export type { PhoneIndex } from '../../core/base/types/directory';
@@ -27,7 +27,7 @@ export function phoneIndexKey(phone: string): string {
   if (/^\d{10}$/.test(text)) return `+1${text}`;
   // Too long for a national number: an international one written without its "+".
   if (/^[2-9]\d{10,14}$/.test(text)) return `+${text}`;
-  const parsed = parsePhoneNumberFromString(text, DEFAULT_PHONE_REGION);
+  const parsed = parsePhoneNumber(text, DEFAULT_PHONE_REGION);
   return parsed && parsed.isPossible() ? parsed.number : text;
 }
 

@@ -1,4 +1,4 @@
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
+import { parsePhoneNumber } from '../../core/base/helpers/phoneNumberLibrary';
 
 /** "Not a valid name" for a blank name. */
 export function validateContactName(text: string | null | undefined): string | undefined {
@@ -9,6 +9,6 @@ export function validateContactName(text: string | null | undefined): string | u
 export function validatePhoneNumber(text: string | null | undefined): string | undefined {
   const value = String(text ?? '').trim();
   if (!value) return undefined;
-  const parsed = parsePhoneNumberFromString(value);
+  const parsed = parsePhoneNumber(value);
   return parsed && (parsed.isValid() || parsed.isPossible()) ? undefined : 'Not a valid number';
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SOUNDS } from '../constants/sounds';
 import { DISPATCHER_ERROR_TEXT } from './constants';
+import { featureModules } from '../../../app/store';
 import { createHarness, CUSTOMER, ME, type Harness } from './testing';
 
 const types = (h: Harness) => h.routed().map((a) => a.type);
@@ -557,5 +558,127 @@ describe('message and voicemail pushes', () => {
     h.push('Presence/Voicemail', body);
     await vi.advanceTimersByTimeAsync(3000);
     expect(types(h)).toEqual(expected);
+  });
+});
+
+describe("a frame's budget", () => {
+  // The test turns each frame by hand and says what the work costs on a clock of its own.
+  function frames() {
+    let turn: () => void = () => {};
+    return {
+      nextFrame: () => new Promise<void>((resolve) => (turn = resolve)),
+      async turn(before?: () => void) {
+        before?.();
+        turn();
+        await vi.advanceTimersByTimeAsync(0);
+      },
+    };
+  }
+  const offline = (code: number) => ({
+    message: { code, type: 'ERROR_CONNECTION' as const, message: `Offline. Code: ${code}` },
+  });
+
+  it('stops a frame once its budget is spent and takes the rest first in the next, in arrival order', async () => {
+    const frame = frames();
+    let now = 0;
+    const h = harness({ nextFrame: frame.nextFrame, clock: () => now });
+    // Every dispatch costs 3 ms: a frame's 8 ms hold about three.
+    h.store.subscribe(() => (now += 3));
+    const sent: string[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      h.push('Presence/VexaUserStatus', { userId: 120 + i, status: 'Away' });
+      h.events.put(offline(4000 + i));
+      sent.push('vexaStatus/VEXA_STATUS_UPDATE_RECEIVED', 'errors/ADD_ERROR_REQUEST');
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    const byFrame: number[] = [];
+    await frame.turn();
+    byFrame.push(types(h).length);
+    expect(types(h)).toEqual(sent.slice(0, byFrame[0]));
+    expect(byFrame[0]).toBeLessThan(sent.length);
+    // A push that comes between two frames goes after those left over.
+    h.push('Presence/VexaUserStatus', { userId: 125, status: 'Busy' });
+    sent.push('vexaStatus/VEXA_STATUS_UPDATE_RECEIVED');
+    for (let i = 0; i < 20 && types(h).length < sent.length; i += 1) {
+      await frame.turn();
+      byFrame.push(types(h).length);
+    }
+    expect(types(h)).toEqual(sent);
+    expect(h.store.getState().vexaStatus.usersVexaStatus[125]?.status).toBe('Busy');
+    expect(h.store.getState().errors.map((e: { code?: number }) => e.code)).toEqual(
+      [0, 1, 2, 3, 4, 5].map((i) => 4000 + i),
+    );
+    // Every frame applied something: none was spent waiting.
+    expect(byFrame.every((count, i) => count > (byFrame[i - 1] ?? 0))).toBe(true);
+  });
+
+  it('foretells a run of plain pushes from what the last one cost, and splits a long run across frames', async () => {
+    const frame = frames();
+    let now = 0;
+    // A status costs 1 ms to reduce.
+    const costly = {
+      name: '__cost',
+      reducer: (s: null = null) => {
+        now += 1;
+        return s;
+      },
+      reduces: ['vexaStatus'],
+    };
+    const h = harness({
+      nextFrame: frame.nextFrame,
+      clock: () => now,
+      modules: [...featureModules.map((m) => ({ name: m.name, reducer: m.reducer })), costly],
+    });
+    let notified = 0;
+    h.store.subscribe(() => (notified += 1));
+    const status = () => h.store.getState().vexaStatus.usersVexaStatus;
+    // The first run is taken whole: nothing has been timed yet.
+    for (let i = 0; i < 30; i += 1) h.push('Presence/VexaUserStatus', { userId: 200 + i, status: 'Away' });
+    await vi.advanceTimersByTimeAsync(0);
+    await frame.turn();
+    expect(notified).toBe(1);
+    expect(Object.keys(status())).toHaveLength(30);
+    // The next is cut where the foretold cost reaches the budget, each frame one dispatch.
+    for (let i = 0; i < 30; i += 1)
+      h.push('Presence/VexaUserStatus', { userId: 200 + i, status: i === 29 ? 'Busy' : 'Lunch' });
+    await vi.advanceTimersByTimeAsync(0);
+    await frame.turn();
+    const lunch = () => Object.values(status()).filter((s) => s?.status !== 'Away').length;
+    const first = lunch();
+    expect(notified).toBe(2);
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(30);
+    // The first users' statuses went first: arrival order held within the cut.
+    expect(Array.from({ length: 30 }, (_, i) => status()[200 + i]?.status !== 'Away')).toEqual(
+      Array.from({ length: 30 }, (_, i) => i < first),
+    );
+    h.push('Presence/VexaUserStatus', { userId: 229, status: 'Available' });
+    for (let i = 0; i < 10 && status()[229]?.status !== 'Available'; i += 1) await frame.turn();
+    expect(lunch()).toBe(30);
+    expect(status()[229]?.status).toBe('Available');
+    expect(notified).toBeGreaterThan(2);
+  });
+
+  it('gives a backlog as long a slice as the page took between two, so it clears at half the time', async () => {
+    const frame = frames();
+    let now = 0;
+    const h = harness({ nextFrame: frame.nextFrame, clock: () => now });
+    h.store.subscribe(() => (now += 3));
+    const sent: number[] = [];
+    for (let i = 0; i < 40; i += 1) {
+      h.events.put(offline(5000 + i));
+      sent.push(5000 + i);
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    const codes = () => h.store.getState().errors.map((e: { code?: number }) => e.code);
+    await frame.turn();
+    const first = codes().length;
+    // Drawing what the first slice changed took 40 ms.
+    await frame.turn(() => (now += 40));
+    const second = codes().length - first;
+    expect(first).toBeGreaterThan(0);
+    expect(second).toBeGreaterThan(2 * first);
+    for (let i = 0; i < 20 && codes().length < sent.length; i += 1) await frame.turn(() => (now += 1000));
+    expect(codes()).toEqual(sent);
   });
 });

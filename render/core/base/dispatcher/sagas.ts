@@ -10,7 +10,12 @@ import { loginReceived, timeShiftReceived } from '../socket/actions';
 import { ERROR_CONNECTION, ERROR_REMOVE, TIME_SHIFT } from '../socket/constants';
 import { socketEventChannel as pageEventChannel } from '../socket/socketService';
 import type { SocketEventItem } from '../socket/types';
-import { DISPATCHER_ERROR_TEXT } from './constants';
+import {
+  DISPATCHER_ERROR_TEXT,
+  FIRST_ACTION_COST_MS,
+  FRAME_BUDGET_MOST_MS,
+  FRAME_BUDGET_MS,
+} from './constants';
 import {
   defaultPlaySound,
   isRecord,
@@ -119,22 +124,48 @@ export function plainActions(
 }
 
 /**
+ * A frame's allowance for pushes: its clock, when it began, and what one plain action has been
+ * seen to cost (a run of plain pushes is timed only as its one dispatch, so its cost is foretold).
+ */
+export interface FrameBudget {
+  now: () => number;
+  start: number;
+  limitMs: number;
+  pace: { actionCostMs: number };
+}
+
+/**
  * Items in arrival order: runs of plain pushes go out as one dispatch, each full route runs to its
- * end in its place. A failing item is logged and the next one goes on.
+ * end in its place. A failing item is logged and the next one goes on. With a budget, the items stop
+ * once the frame's allowance is spent (at least one is always handled); the answer is how many were
+ * handled, the rest are the caller's to give again, first, in the next frame.
  */
 export function* handleSocketEvents(
   items: readonly SocketEventItem[],
   routes: PushRoutes,
   ctx: RouteContext,
-): SagaIterator {
+  budget?: FrameBudget,
+): SagaIterator<number> {
   let pending: { type: string }[] = [];
   function* send(): SagaIterator {
     if (pending.length === 0) return;
     const actions = pending;
     pending = [];
+    const before = budget?.now() ?? 0;
     yield put(actions.length === 1 ? actions[0] : pushBatch(actions));
+    if (budget) {
+      const each = (budget.now() - before) / actions.length;
+      budget.pace.actionCostMs = (budget.pace.actionCostMs + each) / 2;
+    }
   }
+  const spent = () =>
+    budget
+      ? budget.now() - budget.start + pending.length * budget.pace.actionCostMs >= budget.limitMs
+      : false;
+  let handled = 0;
   for (const item of items) {
+    if (handled > 0 && spent()) break;
+    handled += 1;
     let actions: readonly { type: string }[] | undefined;
     try {
       actions = plainActions(item, routes, ctx);
@@ -154,13 +185,15 @@ export function* handleSocketEvents(
     }
   }
   yield call(send);
+  return handled;
 }
 
 /**
  * Started once with the page's workers. Each item is handled to its end before the next is taken,
  * so no route waits on a timer here (a waiting route runs beside the loop); a failing item is
  * logged and the loop goes on. With a frame service, the loop waits for the frame's end once an
- * item is in, then takes everything that came meanwhile.
+ * item is in, then takes everything that came meanwhile and handles it within the frame's budget:
+ * what is left over waits for the next frame, ahead of whatever comes by then.
  */
 export function* watchSocketEventChannel(): SagaIterator {
   const events = (yield* service('socketEventChannel')) ?? pageEventChannel;
@@ -168,10 +201,26 @@ export function* watchSocketEventChannel(): SagaIterator {
   const ctx: RouteContext = yield call(routeContext);
   const routes = (yield* service('pushRoutes')) ?? {};
   const nextFrame = yield* service('nextFrame');
+  const now = (yield* service('frameClock')) ?? (() => performance.now());
+  const pace = { actionCostMs: FIRST_ACTION_COST_MS };
+  let left: SocketEventItem[] = [];
+  let ended = 0;
   while (true) {
-    const first: SocketEventItem = yield take(events);
+    const carried = left.length > 0;
+    if (!carried) left = [yield take(events)];
     if (nextFrame) yield call(nextFrame);
     const rest: SocketEventItem[] = yield flush(events);
-    yield call(handleSocketEvents, rest.length ? [first, ...rest] : [first], routes, ctx);
+    const items = rest.length ? left.concat(rest) : left;
+    let budget: FrameBudget | undefined;
+    if (nextFrame) {
+      const start = now();
+      // With pushes carried over, the time since the last slice is what the page needed between.
+      const between = carried ? start - ended : 0;
+      const limitMs = Math.min(FRAME_BUDGET_MOST_MS, Math.max(FRAME_BUDGET_MS, between));
+      budget = { now, start, limitMs, pace };
+    }
+    const handled: number = yield call(handleSocketEvents, items, routes, ctx, budget);
+    ended = now();
+    left = handled < items.length ? items.slice(handled) : [];
   }
 }

@@ -33,6 +33,8 @@ export interface HarnessOptions {
   modules?: readonly FeatureModuleRecord[];
   /** When a frame's pushes are in; by default none, so each push is applied as it comes. */
   nextFrame?: () => Promise<void>;
+  /** The clock of the frame budget; the page's own by default. */
+  clock?: () => number;
 }
 
 export function createHarness(options: HarnessOptions = {}) {
@@ -117,6 +119,7 @@ export function createHarness(options: HarnessOptions = {}) {
       showDesktopNotification,
       softphoneClient,
       nextFrame: options.nextFrame,
+      frameClock: options.clock,
     },
   });
 

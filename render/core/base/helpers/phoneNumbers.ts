@@ -1,6 +1,6 @@
 // Phone numbers as the phone system dials them: the same number may be written "5550007777",
 // "(555) 000-7777" or "+15550007777", depending on who wrote it down.
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
+import { parsePhoneNumber } from './phoneNumberLibrary';
 
 /** Numbers without a country code are read as this region's. */
 const DEFAULT_REGION = 'US';
@@ -10,7 +10,7 @@ export function toE164(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   const text = String(value).trim();
   if (text === '') return null;
-  const parsed = parsePhoneNumberFromString(text, DEFAULT_REGION);
+  const parsed = parsePhoneNumber(text, DEFAULT_REGION);
   return parsed && parsed.isPossible() ? parsed.number : null;
 }
 

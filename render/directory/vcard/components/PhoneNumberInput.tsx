@@ -1,44 +1,50 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
-import {
-  getCountries,
-  getCountryCallingCode,
-  parsePhoneNumberFromString,
-  type CountryCode,
-} from 'libphonenumber-js';
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import type { CountryCode } from 'libphonenumber-js';
+import { use, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useSelector } from 'react-redux';
+import {
+  loadPhoneNumberLibrary,
+  phoneNumberLibrary,
+  type PhoneNumberLibrary,
+} from '../../../core/base/helpers/phoneNumberLibrary';
 import * as fmfm from '../../../settings/fmfm';
 import { CountrySelect, type CountryOption } from './CountrySelect';
 
 const DEFAULT_COUNTRY = 'US';
 
+/** The phone library, which the inputs wait for inside their loading boundary. */
+function usePhoneNumberLibrary(): PhoneNumberLibrary {
+  return phoneNumberLibrary() ?? use(loadPhoneNumberLibrary());
+}
+
 let builtIn: CountryOption[] | null = null;
 /** The phone library's regions with their English names, for when the settings hold no country list. */
-export function builtInCountryList(): CountryOption[] {
+export function builtInCountryList(lib: PhoneNumberLibrary): CountryOption[] {
   if (builtIn) return builtIn;
   const names = new Intl.DisplayNames(['en'], { type: 'region' });
-  builtIn = getCountries()
+  builtIn = lib
+    .getCountries()
     .map((code) => ({ label: names.of(code) ?? code, value: code, id: code }))
     .sort((a, b) => a.label.localeCompare(b.label));
   return builtIn;
 }
 
-const parse = (text: string, region?: string) =>
-  parsePhoneNumberFromString(text, region ? { defaultCountry: region as CountryCode } : undefined);
+const parse = (lib: PhoneNumberLibrary, text: string, region?: string) =>
+  lib.parsePhoneNumberFromString(text, region ? { defaultCountry: region as CountryCode } : undefined);
 
 /** The calling code of a region; a region the phone library does not know has none. */
-function callingCodeOf(country: string): string {
+function callingCodeOf(lib: PhoneNumberLibrary, country: string): string {
   try {
-    return getCountryCallingCode(country as CountryCode);
+    return lib.getCountryCallingCode(country as CountryCode);
   } catch {
     return '';
   }
 }
 
 /** What the field shows and the region it shows it in, for a stored number. */
-function fromValue(value: string): { country: string; number: string } {
-  const parsed = value ? parse(value) : undefined;
+function fromValue(lib: PhoneNumberLibrary, value: string): { country: string; number: string } {
+  const parsed = value ? parse(lib, value) : undefined;
   return { country: parsed?.country ?? DEFAULT_COUNTRY, number: parsed ? parsed.nationalNumber : value };
 }
 
@@ -66,18 +72,19 @@ export function PhoneNumberInputView({
   error,
   name,
 }: PhoneNumberInputProps) {
-  const [state, setState] = useState(() => fromValue(value));
+  const lib = usePhoneNumberLibrary();
+  const [state, setState] = useState(() => fromValue(lib, value));
   // The value this input reported itself; it coming back must not move the typed text or the region.
   const reported = useRef<string | null>(null);
   useEffect(() => {
     if (reported.current !== null && value === reported.current) return;
     reported.current = null;
-    setState(fromValue(value));
-  }, [value]);
+    setState(fromValue(lib, value));
+  }, [lib, value]);
   const options = useMemo(() => [...countryList], [countryList]);
 
   const report = (text: string, country: string) => {
-    const parsed = text ? parse(text, country) : undefined;
+    const parsed = text ? parse(lib, text, country) : undefined;
     const e164 = parsed?.number ?? '';
     reported.current = e164;
     onChange(e164, country, text);
@@ -108,14 +115,14 @@ export function PhoneNumberInputView({
           const typed = event.target.value;
           // A number given with its country code names its country: the field then shows only the
           // national digits, so the next key must be read in that country, not the old one.
-          const international = typed.trim().startsWith('+') ? parse(typed) : undefined;
+          const international = typed.trim().startsWith('+') ? parse(lib, typed) : undefined;
           const country = international?.country ?? state.country;
           const parsed = report(typed, country);
           // Until the digits name a country, the code typed stays in the field.
           const keepsCode =
             !!international &&
             !international.country &&
-            international.countryCallingCode !== callingCodeOf(country);
+            international.countryCallingCode !== callingCodeOf(lib, country);
           setState({ country, number: parsed && !keepsCode ? parsed.nationalNumber : typed });
         }}
       />
@@ -131,7 +138,8 @@ const getCountryList = (state: Parameters<typeof fmfm.selectors.getProp>[0]) =>
  * library's regions stand in until it has been loaded.
  */
 export function PhoneNumberInput(props: Omit<PhoneNumberInputProps, 'countryList'>) {
+  const lib = usePhoneNumberLibrary();
   const stored = useSelector(getCountryList);
-  const countryList = stored && stored.length > 0 ? stored : builtInCountryList();
+  const countryList = stored && stored.length > 0 ? stored : builtInCountryList(lib);
   return <PhoneNumberInputView {...props} countryList={countryList} />;
 }

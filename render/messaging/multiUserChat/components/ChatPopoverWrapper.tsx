@@ -8,7 +8,12 @@ import type { EntityId } from '../../../core/base/types/directory';
 import * as A from '../actions';
 import { getIsCommStreamChatPopoverOpen, getIsContactListChatPopoverOpen } from '../selectors';
 import type { PopoverParent } from '../types';
-import { ChatPopover } from './ChatPopover';
+
+// The popover's search (the heaviest part of the frame's first screen) loads the first time it opens;
+// the popover opens once it is in, so it is placed at its full size.
+type PopoverModule = typeof import('./ChatPopover');
+let popoverModule: PopoverModule | null = null;
+const loadPopover = () => import('./ChatPopover').then((loaded) => (popoverModule = loaded));
 
 export interface ChatPopoverWrapperProps {
   parentComponent: PopoverParent;
@@ -43,6 +48,19 @@ export function ChatPopoverWrapper({
   const contactListOpen = useSelector((s: never) => getIsContactListChatPopoverOpen(s));
   const [isOpen, setIsOpen] = useState(false);
   const [displayMaxUsersWarning, setDisplayMaxUsersWarning] = useState(false);
+  const [loadedPopover, setLoadedPopover] = useState(popoverModule);
+  useEffect(() => {
+    if (!isOpen || loadedPopover) return undefined;
+    let live = true;
+    loadPopover().then(
+      (loaded) => live && setLoadedPopover(loaded),
+      (error: unknown) => console.error('Error with loading the start-chat popover', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [isOpen, loadedPopover]);
+  const ChatPopover = loadedPopover?.ChatPopover;
 
   // The main window's two follow their store flags.
   useEffect(() => {
@@ -81,17 +99,19 @@ export function ChatPopoverWrapper({
 
   const content = (
     <Paper ref={popover} elevation={6}>
-      <ChatPopover
-        displayNote={createFromCurrentCommStream}
-        displayMaxUsersWarning={displayMaxUsersWarning}
-        setDisplayMaxUsersWarning={setDisplayMaxUsersWarning}
-        setIsPopoverOpen={setIsPopoverOpen}
-        entityType={entityType}
-        newMUCUserIds={newMUCUserIds}
-        entityInfo={entityInfo}
-        parentComponent={parentComponent}
-        windowObject={windowObject}
-      />
+      {ChatPopover ? (
+        <ChatPopover
+          displayNote={createFromCurrentCommStream}
+          displayMaxUsersWarning={displayMaxUsersWarning}
+          setDisplayMaxUsersWarning={setDisplayMaxUsersWarning}
+          setIsPopoverOpen={setIsPopoverOpen}
+          entityType={entityType}
+          newMUCUserIds={newMUCUserIds}
+          entityInfo={entityInfo}
+          parentComponent={parentComponent}
+          windowObject={windowObject}
+        />
+      ) : null}
     </Paper>
   );
 
@@ -101,7 +121,7 @@ export function ChatPopoverWrapper({
         {children}
       </Box>
       <Popper
-        open={isOpen && anchor.current !== null}
+        open={isOpen && anchor.current !== null && ChatPopover !== undefined}
         anchorEl={anchor.current}
         placement={placement}
         disablePortal={parentComponent === 'ccm'}

@@ -158,7 +158,7 @@ describe('the start-chat popover of the main window', () => {
 });
 
 describe("the conversation's start-chat popover", () => {
-  it('follows its store flag, and its trigger closes the profile drawer and the popover through the store', () => {
+  it('follows its store flag, and its trigger closes the profile drawer and the popover through the store', async () => {
     const closeProfileDrawer = vi.fn();
     const { seen } = mount(
       <ChatPopoverWrapper
@@ -169,8 +169,9 @@ describe("the conversation's start-chat popover", () => {
         <button type="button">trigger</button>
       </ChatPopoverWrapper>,
     );
-    // The store says it is open: it shows, with the note of the conversation's popover.
-    expect(screen.getByRole('dialog', { name: 'Start chat' }).textContent).toContain(
+    // The store says it is open: it shows (its content loads apart), with the note of the
+    // conversation's popover.
+    expect((await screen.findByRole('dialog', { name: 'Start chat' })).textContent).toContain(
       'Note: Modifying user list will open a separate chat',
     );
     fireEvent.click(screen.getByRole('button', { name: 'trigger' }));
