@@ -75,7 +75,7 @@ export function DataTable<TRow>({
                         <SortableColumnHeader
                           column={column}
                           title={meta.title}
-                          filterDisabled={meta.filterDisabled || !header.column.getCanFilter()}
+                          filterDisabled={meta.filterDisabled}
                           customShowMenu={meta.customShowMenu}
                           customSetShowMenu={meta.customSetShowMenu}
                           windowObject={windowObject}
