@@ -58,6 +58,11 @@ const queues =
     ? spawnSync(process.execPath, ['scripts/run-bench.mjs', 'bench/queues.ts'], { stdio: 'inherit' })
     : media;
 if (queues.status !== 0) process.exit(queues.status ?? 1);
+// And the call log's merge and pushed records.
+const callLog = spawnSync(process.execPath, ['scripts/run-bench.mjs', 'bench/callLog.ts'], {
+  stdio: 'inherit',
+});
+if (callLog.status !== 0) process.exit(callLog.status ?? 1);
 const directory = spawnSync(process.execPath, [directoryFile], { stdio: 'inherit' });
 if (directory.status !== 0) process.exit(directory.status ?? 1);
 const views = spawnSync(process.execPath, [viewsFile], { stdio: 'inherit' });
