@@ -11,25 +11,48 @@ import { join } from 'node:path';
 import { mergeCallLogRecords } from '../render/activity/callLog/helpers';
 import { recordsOf } from '../sim/callRecords';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
-import { directoryOf } from '../sim/fixtures/directory';
+import { deskPhoneAddress, directoryOf } from '../sim/fixtures/directory';
+import { outsidePhoneAddress } from '../sim/calls/index';
+import { setVoicemailRingTime } from '../sim/media/store';
+import { playOnCall } from '../sim/media/testing';
 import { startSim, type Sim } from '../sim/index';
 import { readSettings } from '../sim/settingsStore';
-import { inDesktopSession, signIn, startClient, type Client } from './harness';
+import {
+  findBox,
+  findSoftphoneWindow,
+  inDesktopSession,
+  isAppPage,
+  signIn,
+  signInWithSoftphone,
+  softphonePanel,
+  startClient,
+  type Client,
+} from './harness';
 
 const panelOf = (app: Page) => app.getByRole('tabpanel');
 const bodyRows = (app: Page) => panelOf(app).locator('[role="row"][data-row-id]');
 const pagerText = (app: Page) => panelOf(app).locator('.history-table-page-text');
-const header = (app: Page, key: string) => panelOf(app).locator(`[role="columnheader"][data-column="${key}"]`);
-const cellTexts = (rows: Locator, column: string) => rows.locator(`[role="cell"][data-column="${column}"]`).allInnerTexts();
+const header = (app: Page, key: string) =>
+  panelOf(app).locator(`[role="columnheader"][data-column="${key}"]`);
+const cellTexts = (rows: Locator, column: string) =>
+  rows.locator(`[role="cell"][data-column="${column}"]`).allInnerTexts();
 /** The window opens collapsed to the sidebar; the history shows once it is expanded. */
 async function expanded(app: Page): Promise<Page> {
   const bar = app.locator('#expand-collapse-bar');
   await expect(bar).toBeVisible({ timeout: 20_000 });
-  if ((await bar.getAttribute('aria-expanded')) !== 'true') await bar.click();
-  await expect(bar).toHaveAttribute('aria-expanded', 'true');
-  await expect.poll(() => app.evaluate(() => window.innerWidth), { timeout: 10_000 }).toBeGreaterThan(900);
+  const state = async () => {
+    const open = await bar.getAttribute('aria-expanded');
+    const width = await app.evaluate(() => window.innerWidth);
+    if (open === 'false' && width <= 378) return 'collapsed';
+    return open === 'true' && width > 378 ? 'expanded' : 'moving';
+  };
+  // A window restored from its saved layout may open wide already.
+  await expect.poll(state, { timeout: 20_000 }).not.toBe('moving');
+  if ((await state()) === 'collapsed') await bar.click();
+  await expect.poll(state, { timeout: 10_000 }).toBe('expanded');
   return app;
 }
+const HEARD = 0.05;
 const pagesFor = (count: number) => `Page 1 of ${Math.max(1, Math.ceil(count / 7))}`;
 
 test.describe('home screen history', () => {
@@ -37,6 +60,7 @@ test.describe('home screen history', () => {
   const clients: Client[] = [];
   let sim: Sim | undefined;
   test.afterEach(async () => {
+    setVoicemailRingTime(20_000);
     await Promise.all(clients.splice(0).map((c) => c.stop()));
     await sim?.close();
     sim = undefined;
@@ -70,7 +94,9 @@ test.describe('home screen history', () => {
     expect(shownDescending).toEqual([...shownDescending].sort().reverse());
 
     // The name search: a colleague's calls only.
-    const colleagueLine = lines.find((l) => l.otherPartyType === 'internal' && l.callContactType === 'internal')!;
+    const colleagueLine = lines.find(
+      (l) => l.otherPartyType === 'internal' && l.callContactType === 'internal',
+    )!;
     const colleague = sim.company.users.find((u) => String(u.id) === String(colleagueLine.otherPartyId))!;
     const fullName = `${colleague.firstName} ${colleague.lastName}`;
     const hers = lines.filter(
@@ -106,12 +132,143 @@ test.describe('home screen history', () => {
 
     const again = await startClient({ sim, userData });
     clients.push(again);
-    const reopened = await expanded(await signIn(again, ada.email, FIXTURE_PASSWORD));
+    // Signed in still, or asked again: either way the user lands on the home screen.
+    const first = await again.waitForPage((url) => isAppPage(url) || url.startsWith(sim!.addresses.signIn));
+    const reopened = await expanded(
+      isAppPage(first.url()) ? first : await signIn(again, ada.email, FIXTURE_PASSWORD),
+    );
     await expect(reopened.getByRole('tab', { name: 'Recordings' })).toHaveAttribute('aria-selected', 'true', {
       timeout: 20_000,
     });
     await expect(panelOf(reopened)).toContainText('No Recent Recordings');
     void directoryOf;
     void readFileSync;
+  });
+
+  test('a voicemail plays from its row; mark seen, unseen, all seen and delete each reach the sim', async () => {
+    test.setTimeout(180_000);
+    sim = await startSim();
+    const [ada] = sim.company.users;
+    const cora = sim.company.users.find((u) => u.id === 103)!;
+    const client = await startClient({ sim });
+    clients.push(client);
+    const app = await expanded(await signInWithSoftphone(client, ada));
+
+    // Cora calls; nobody answers; the box takes her message of a 700 Hz tone.
+    setVoicemailRingTime(3000);
+    const staged = await sim.control.colleagueCalls(cora.id, ada.id);
+    await sim.calls.model.waitForLeg(
+      (l) => l.linkedId === staged.leg.linkedId && l.eventName === 'DeleteCallLeg',
+    );
+    await playOnCall(sim, staged.phone, 700);
+    await new Promise((resolve) => setTimeout(resolve, 4000));
+    await sim.control.hangUp(staged.phone);
+    const box = () => sim!.calls.store.voicemailsOf(ada.id);
+    await expect.poll(() => box().length, { timeout: 20_000 }).toBe(1);
+    const message = box()[0];
+
+    const tab = app.getByRole('tab', { name: 'Voicemails' });
+    await expect(tab.locator('[data-badge="missedVm"]')).toHaveText('1', { timeout: 20_000 });
+    await tab.click();
+    await expect(bodyRows(app)).toHaveCount(1, { timeout: 20_000 });
+    const row = bodyRows(app).first();
+    await expect(row.locator('.entity-table-cell-name')).toHaveText(`${cora.firstName} ${cora.lastName}`);
+    await expect(row.locator('.entity-table-cell-name')).toHaveCSS('font-weight', '700');
+
+    const choose = async (entry: string) => {
+      await row.getByRole('button', { name: 'row actions' }).click();
+      await app.getByRole('menuitem', { name: entry, exact: true }).click();
+    };
+    await choose('Mark as Seen');
+    await expect.poll(() => box()[0]?.read).toBe(true);
+    await expect(row.locator('.entity-table-cell-name')).toHaveCSS('font-weight', '400');
+    await choose('Mark as Unseen');
+    await expect.poll(() => box()[0]?.read).toBe(false);
+    await expect(row.locator('.entity-table-cell-name')).toHaveCSS('font-weight', '700');
+
+    // The player opens beside the row and plays the message.
+    await row.getByRole('button', { name: 'PLAY VM' }).click();
+    const audio = row.locator('[role="dialog"] audio');
+    await expect(audio).toBeAttached({ timeout: 15_000 });
+    await expect
+      .poll(() => audio.evaluate((a: HTMLAudioElement) => (a.paused ? 0 : a.currentTime)), {
+        timeout: 15_000,
+      })
+      .toBeGreaterThan(0);
+    await row.getByRole('button', { name: 'PLAY VM' }).click();
+    await expect(audio).not.toBeAttached();
+
+    // MARK ALL AS SEEN: the box is read in the sim and the tab's badge goes.
+    await app.getByRole('button', { name: 'MARK ALL AS SEEN' }).click();
+    await expect.poll(() => box().every((m) => m.read && m.firstRead)).toBe(true);
+    await expect(tab.locator('[data-badge="missedVm"]')).toHaveCount(0, { timeout: 15_000 });
+    await expect(row.locator('.entity-table-cell-name')).toHaveCSS('font-weight', '400');
+
+    await choose('Delete');
+    await expect.poll(() => box().map((m) => m.id)).not.toContain(message.id);
+    await expect(panelOf(app)).toContainText('No Recent Voicemails');
+  });
+
+  test('a call dragged from the call bar onto a contact cell of the Calls table is handed on', async () => {
+    test.setTimeout(180_000);
+    sim = await startSim();
+    const [ada] = sim.company.users;
+    const client = await startClient({ sim });
+    clients.push(client);
+    const app = await expanded(await signInWithSoftphone(client, ada));
+
+    // The colleague of a line of the Calls table, at her desk phone.
+    const lines = mergeCallLogRecords(recordsOf(sim.company, ada) as never, ada.id);
+    const line = lines.find((l) => l.callContactType === 'internal' && l.otherPartyType === 'internal')!;
+    const colleague = sim.company.users.find((u) => String(u.id) === String(line.otherPartyId))!;
+    const desk = deskPhoneAddress(colleague.id);
+    await sim.calls.phone(desk);
+    await header(app, 'name').getByRole('button', { name: 'Search Name' }).click();
+    await header(app, 'name')
+      .getByRole('textbox')
+      .fill(`${colleague.firstName} ${colleague.lastName}`.toLowerCase());
+    const target = bodyRows(app).first().locator('.entity-table-cell');
+    await expect(target).toBeVisible({ timeout: 20_000 });
+
+    // An outside caller rings Ada, who answers on the softphone.
+    const caller = '+15550002003';
+    const staged = await sim.control.ringUser(caller, ada.id);
+    const phone = await findSoftphoneWindow(client);
+    await expect.poll(() => softphonePanel(phone), { timeout: 15_000 }).toBe('incoming');
+    await phone.getByRole('button', { name: 'Accept Call', exact: true }).click();
+    await sim.calls.model.waitForLeg(
+      (l) => l.channelName === staged.leg.channelName && l.callState === 'Up',
+      10_000,
+    );
+
+    // The drag as the window sees it: picked up on the call bar's card, carried over the cell, let go there.
+    const card = app.locator('[data-testid="call-card"]').first();
+    await expect(card).toBeVisible({ timeout: 15_000 });
+    const dataTransfer = await app.evaluateHandle(() => new DataTransfer());
+    await card.dispatchEvent('dragstart', { dataTransfer });
+    await target.dispatchEvent('dragenter', { dataTransfer });
+    await target.dispatchEvent('dragover', { dataTransfer });
+    await expect(target).toHaveAttribute('data-drop-lit', 'true');
+    const dropped = target.dispatchEvent('drop', { dataTransfer });
+    const question = await findBox(
+      client,
+      `How would you like to transfer to ${colleague.firstName} ${colleague.lastName}`,
+    );
+    await question.getByRole('button', { name: 'Cold', exact: true }).click();
+    await dropped;
+    await card.dispatchEvent('dragend', { dataTransfer });
+    await sim.control.answer(desk);
+
+    // The caller and the colleague hear each other; Ada is out of the call.
+    const far = outsidePhoneAddress(caller);
+    await playOnCall(sim, far, 600);
+    await playOnCall(sim, desk, 900);
+    await expect
+      .poll(() => sim!.control.recordingLevel(desk, 800), { timeout: 15_000 })
+      .toBeGreaterThan(HEARD);
+    await expect
+      .poll(() => sim!.control.recordingLevel(far, 800), { timeout: 15_000 })
+      .toBeGreaterThan(HEARD);
+    await sim.control.hangUp(far);
   });
 });

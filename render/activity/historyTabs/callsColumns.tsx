@@ -65,15 +65,21 @@ export function callTypesOf(
   return types;
 }
 
+/** The text the Calls table's name search looks in: an outside party's name, a colleague's by the directory; null for any other row. */
+export function callSearchText(row: CallLogEntry, userOf: UserLookup): string | null {
+  if (row.callContactType === 'external') return lowerText(row.otherPartyName);
+  if (row.callContactType === 'internal') {
+    const user = row.otherPartyId === undefined ? undefined : userOf(String(row.otherPartyId));
+    return user ? getFullName(user).toLowerCase() : null;
+  }
+  return null;
+}
+
 /** The Calls table's name search: an outside party by its name, a colleague by the directory's. */
 export function callNameMatches(row: CallLogEntry, search: FilterValue, userOf: UserLookup): boolean {
   if (typeof search !== 'string' || search === '') return true;
-  if (row.callContactType === 'external') return containsSearch(row.otherPartyName, search);
-  if (row.callContactType === 'internal') {
-    const user = row.otherPartyId === undefined ? undefined : userOf(String(row.otherPartyId));
-    return !!user && containsSearch(getFullName(user), search);
-  }
-  return false;
+  const text = callSearchText(row, userOf);
+  return text !== null && text.includes(search.toLowerCase());
 }
 
 /** The Voicemails table's name search: an outside caller by number, a colleague by name. */
@@ -111,6 +117,8 @@ export const isVoicemailSeen = (row: VoicemailMessage) => !!row.firstRead && !!r
 export interface CallsColumnInputs {
   callTypes: ReadonlyMap<string, CallTypeLabel>;
   userOf: UserLookup;
+  /** Each row's search text, worked out once per list (`callSearchText`); looked up when absent. */
+  searchText?: ReadonlyMap<CallLogEntry, string | null>;
   isSoftphoneAudioWorking: boolean;
   myConferenceNumber?: string | number;
   myConferencePin?: string;
@@ -148,7 +156,13 @@ export function callsColumns(inputs: CallsColumnInputs): HistoryColumn<CallLogEn
       minWidth: 130,
       cell: (row) => boldEntityCell(row.otherPartyName, row.otherPartyId, row.otherPartyType),
       sortValue: (row) => lowerText(row.otherPartyName),
-      filter: (row, value) => callNameMatches(row, value, inputs.userOf),
+      filter: (row, value) => {
+        if (typeof value !== 'string' || value === '') return true;
+        const text = inputs.searchText?.has(row)
+          ? inputs.searchText.get(row)!
+          : callSearchText(row, inputs.userOf);
+        return text !== null && text.includes(value.toLowerCase());
+      },
       filterDisabled: true,
     },
     {

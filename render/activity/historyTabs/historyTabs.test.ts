@@ -38,19 +38,65 @@ const handlers = {
 
 describe('row actions menu entries', () => {
   const calls = { callContact: fn(), callVM: fn() };
-  const voicemail = { ...calls, markAsSeen: fn(), markAsUnseen: fn(), handleDeleteVm: fn(), handleDownload: fn() };
+  const voicemail = {
+    ...calls,
+    markAsSeen: fn(),
+    markAsUnseen: fn(),
+    handleDeleteVm: fn(),
+    handleDownload: fn(),
+  };
   it.each<{ row: string; input: HistoryItemActionsInput; entries: number[] }>([
-    { row: 'Calls, colleague', input: { id: 42, contactType: 'internal', ...calls }, entries: [5, 6, 9, 11, 12, 13, 14, 15, 16, 17] },
-    { row: 'Calls, external number', input: { id: '15550100', contactType: 'external', ...calls }, entries: [5, 6, 10, 14] },
-    { row: 'Voicemails, colleague', input: { id: 42, contactType: 'internal', isRead: false, ...voicemail }, entries: [1, 2, 3, 5, 6, 9, 11, 12, 13, 14, 15, 16, 17] },
-    { row: 'Voicemails, external caller', input: { id: '1555', contactType: 'external', isRead: true, ...voicemail }, entries: [1, 2, 3, 5, 6, 10, 14] },
+    {
+      row: 'Calls, colleague',
+      input: { id: 42, contactType: 'internal', ...calls },
+      entries: [5, 6, 9, 11, 12, 13, 14, 15, 16, 17],
+    },
+    {
+      row: 'Calls, external number',
+      input: { id: '15550100', contactType: 'external', ...calls },
+      entries: [5, 6, 10, 14],
+    },
+    {
+      row: 'Voicemails, colleague',
+      input: { id: 42, contactType: 'internal', isRead: false, ...voicemail },
+      entries: [1, 2, 3, 5, 6, 9, 11, 12, 13, 14, 15, 16, 17],
+    },
+    {
+      row: 'Voicemails, external caller',
+      input: { id: '1555', contactType: 'external', isRead: true, ...voicemail },
+      entries: [1, 2, 3, 5, 6, 10, 14],
+    },
     { row: 'Chats, group', input: { id: 7, contactType: 'group', ...calls }, entries: [5, 6, 9, 14, 16, 17] },
-    { row: 'Chats, ring group', input: { id: 7, contactType: 'ringgroup', ...calls }, entries: [4, 6, 9, 11, 14, 16, 17] },
-    { row: 'Chats, ad hoc chat', input: { id: 's1', contactType: 'adhoc', ...calls }, entries: [6, 9, 14, 16] },
-    { row: 'Attachments, external number', input: { id: '1555', contactType: 'external', ...calls, handleDownload: fn() }, entries: [3, 5, 6, 10, 14] },
-    { row: 'Recordings, colleague', input: { id: 42, contactType: 'internal', ...calls, handleDownload: fn(), conferenceOwner: false }, entries: [3, 5, 6, 9, 11, 12, 13, 14, 15, 16, 17] },
-    { row: 'Recordings, conference of the user', input: { id: '800', contactType: 'conference', conferenceOwner: true, ...calls, handleDownload: fn() }, entries: [3, 6, 7, 14] },
-    { row: 'Recordings, another conference', input: { id: '801', contactType: 'conference', conferenceOwner: false, ...calls, handleDownload: fn() }, entries: [3, 6, 8, 14] },
+    {
+      row: 'Chats, ring group',
+      input: { id: 7, contactType: 'ringgroup', ...calls },
+      entries: [4, 6, 9, 11, 14, 16, 17],
+    },
+    {
+      row: 'Chats, ad hoc chat',
+      input: { id: 's1', contactType: 'adhoc', ...calls },
+      entries: [6, 9, 14, 16],
+    },
+    {
+      row: 'Attachments, external number',
+      input: { id: '1555', contactType: 'external', ...calls, handleDownload: fn() },
+      entries: [3, 5, 6, 10, 14],
+    },
+    {
+      row: 'Recordings, colleague',
+      input: { id: 42, contactType: 'internal', ...calls, handleDownload: fn(), conferenceOwner: false },
+      entries: [3, 5, 6, 9, 11, 12, 13, 14, 15, 16, 17],
+    },
+    {
+      row: 'Recordings, conference of the user',
+      input: { id: '800', contactType: 'conference', conferenceOwner: true, ...calls, handleDownload: fn() },
+      entries: [3, 6, 7, 14],
+    },
+    {
+      row: 'Recordings, another conference',
+      input: { id: '801', contactType: 'conference', conferenceOwner: false, ...calls, handleDownload: fn() },
+      entries: [3, 6, 8, 14],
+    },
   ])('$row', ({ input, entries }) => {
     expect(historyActionEntries(input, NONE, handlers).map((e) => NUMBERED[e.kind])).toEqual(entries);
   });
@@ -90,9 +136,11 @@ describe('row actions menu entries', () => {
   });
 
   it('Start Video Conf. is shown but disabled without a meeting password', () => {
-    const video = historyActionEntries({ id: 42, contactType: 'internal' }, { ...NONE, hasVideoMeeting: false }, handlers).find(
-      (e) => e.kind === 'startVideo',
-    );
+    const video = historyActionEntries(
+      { id: 42, contactType: 'internal' },
+      { ...NONE, hasVideoMeeting: false },
+      handlers,
+    ).find((e) => e.kind === 'startVideo');
     expect(video).toMatchObject({ label: 'Start Video Conf.', disabled: true });
   });
 });
@@ -102,8 +150,16 @@ describe('the Calls table', () => {
   it.each<{ row: Partial<CallLogEntry>; search: string; passes: boolean }>([
     { row: { callContactType: 'external', otherPartyName: 'Acme Ltd' }, search: 'acme', passes: true },
     { row: { callContactType: 'external', otherPartyName: 'Acme Ltd' }, search: 'desk', passes: false },
-    { row: { callContactType: 'internal', otherPartyId: '42', otherPartyName: 'x' }, search: 'front d', passes: true },
-    { row: { callContactType: 'internal', otherPartyId: '43', otherPartyName: 'Front Desk' }, search: 'front', passes: false },
+    {
+      row: { callContactType: 'internal', otherPartyId: '42', otherPartyName: 'x' },
+      search: 'front d',
+      passes: true,
+    },
+    {
+      row: { callContactType: 'internal', otherPartyId: '43', otherPartyName: 'Front Desk' },
+      search: 'front',
+      passes: false,
+    },
     { row: { callContactType: 'conference', otherPartyName: 'Room' }, search: 'room', passes: false },
     { row: { callContactType: 'conference', otherPartyName: 'Room' }, search: '', passes: true },
   ])('name search "$search" on $row.callContactType: $passes', ({ row, search, passes }) => {
@@ -125,9 +181,15 @@ describe('the Calls table', () => {
 });
 
 describe('the Voicemails table', () => {
-  const none = () => ({ business: null, mobile: null });
-  it.each<{ given: string; row: Partial<VoicemailMessage>; lookup?: typeof none; name: string }>([
-    { given: 'an unknown caller', row: { callerName: '<unknown>', callerPhone: '15550100', userId: '15550100' }, name: '15550100' },
+  type Saved = { displayName?: string; firstName?: string; lastName?: string } | null;
+  type Lookup = () => { business: Saved; mobile: Saved };
+  const none: Lookup = () => ({ business: null, mobile: null });
+  it.each<{ given: string; row: Partial<VoicemailMessage>; lookup?: Lookup; name: string }>([
+    {
+      given: 'an unknown caller',
+      row: { callerName: '<unknown>', callerPhone: '15550100', userId: '15550100' },
+      name: '15550100',
+    },
     { given: 'user 0', row: { callerName: 'Bob', callerPhone: '15550100', userId: 0 }, name: '15550100' },
     {
       given: 'a saved contact with a display name',
@@ -147,8 +209,16 @@ describe('the Voicemails table', () => {
   });
 
   it.each<{ row: Partial<VoicemailMessage>; search: string; passes: boolean }>([
-    { row: { contactType: 'external', callerPhone: '15550100', callerName: 'Bob' }, search: '0100', passes: true },
-    { row: { contactType: 'external', callerPhone: '15550100', callerName: 'Bob' }, search: 'bob', passes: false },
+    {
+      row: { contactType: 'external', callerPhone: '15550100', callerName: 'Bob' },
+      search: '0100',
+      passes: true,
+    },
+    {
+      row: { contactType: 'external', callerPhone: '15550100', callerName: 'Bob' },
+      search: 'bob',
+      passes: false,
+    },
     { row: { contactType: 'internal', callerName: 'Front Desk' }, search: 'DESK', passes: true },
   ])('name search "$search": $passes', ({ row, search, passes }) => {
     expect(voicemailNameMatches(row as VoicemailMessage, search)).toBe(passes);

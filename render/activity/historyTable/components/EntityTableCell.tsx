@@ -1,4 +1,3 @@
-import Tooltip from '@mui/material/Tooltip';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { DndContext, useDrop } from 'react-dnd';
 import { useDispatch, useSelector } from 'react-redux';
@@ -108,47 +107,46 @@ export function EntityTableCell({
 
   const lit = isOver && isDragStart;
   return (
-    <Tooltip title={tooltip} placement="bottom">
-      <div
-        ref={setNode}
-        className="entity-table-cell"
-        data-contact-type={type}
-        data-drop-lit={lit ? 'true' : undefined}
+    <div
+      ref={setNode}
+      title={tooltip}
+      className="entity-table-cell"
+      data-contact-type={type}
+      data-drop-lit={lit ? 'true' : undefined}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: 2,
+        borderRadius: 4,
+        ...(lit ? DROP_HIGHLIGHT : DROP_REST),
+      }}
+    >
+      {hasManager && !isAdhoc ? <CallDrop node={node} onOver={setIsOver} onDrop={onDrop} /> : null}
+      <Link to={link} aria-label={`${name} avatar`} style={{ display: 'inline-flex' }}>
+        <ContactAvatar
+          userId={avatarId ?? undefined}
+          contactType={type}
+          displayName={avatarName}
+          size="medium"
+        />
+      </Link>
+      <Link
+        to={link}
+        className="entity-table-cell-name"
         style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: 2,
-          borderRadius: 4,
-          ...(lit ? DROP_HIGHLIGHT : DROP_REST),
+          maxWidth: nameWidth,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          fontWeight: isBold ? 700 : 400,
+          color: 'inherit',
+          textDecoration: 'none',
         }}
       >
-        {hasManager && !isAdhoc ? <CallDrop node={node} onOver={setIsOver} onDrop={onDrop} /> : null}
-        <Link to={link} aria-label={`${name} avatar`} style={{ display: 'inline-flex' }}>
-          <ContactAvatar
-            userId={avatarId ?? undefined}
-            contactType={type}
-            displayName={avatarName}
-            size="medium"
-          />
-        </Link>
-        <Link
-          to={link}
-          className="entity-table-cell-name"
-          style={{
-            maxWidth: nameWidth,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            fontWeight: isBold ? 700 : 400,
-            color: 'inherit',
-            textDecoration: 'none',
-          }}
-        >
-          {name}
-        </Link>
-      </div>
-    </Tooltip>
+        {name}
+      </Link>
+    </div>
   );
 }
 

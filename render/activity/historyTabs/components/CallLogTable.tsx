@@ -8,7 +8,7 @@ import { selectors as callLogSelectors } from '../../callLog';
 import { EmptyTableState, HistoryTablePage, formatCallTarget, useHistoryTable } from '../../historyTable';
 import { actions as alertActions, selectors as alertSelectors } from '../../savedAlerts';
 import { getVoicemailList } from '../../voicemails';
-import { callTypesOf, callsColumns, type UsersById } from '../callsColumns';
+import { callSearchText, callTypesOf, callsColumns, type UsersById } from '../callsColumns';
 import { CALL_GUARD_MS } from '../constants';
 
 export interface CallLogTableProps {
@@ -49,11 +49,22 @@ export function CallLogTable({
   // Kept in a ref so the columns are rebuilt only for the inputs their cells draw from.
   const usersRef = useRef(users);
   usersRef.current = users;
+  // Each key of a name search looks through every row: their texts are worked out once.
+  const searchText = useMemo(() => {
+    const texts = new Map<CallLogEntry, string | null>();
+    for (const row of callLog)
+      texts.set(
+        row,
+        callSearchText(row, (id) => users[id]),
+      );
+    return texts;
+  }, [callLog, users]);
   const columns = useMemo(
     () =>
       callsColumns({
         callTypes,
         userOf: (id) => usersRef.current[id],
+        searchText,
         isSoftphoneAudioWorking,
         myConferenceNumber: myConference?.number,
         myConferencePin: myConference?.modPin,
@@ -79,6 +90,7 @@ export function CallLogTable({
       }),
     [
       callTypes,
+      searchText,
       isSoftphoneAudioWorking,
       myConference?.number,
       myConference?.modPin,
