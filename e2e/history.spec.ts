@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { mergeCallLogRecords } from '../render/activity/callLog/helpers';
 import { recordsOf } from '../sim/callRecords';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
-import { deskPhoneAddress, directoryOf } from '../sim/fixtures/directory';
+import { deskPhoneAddress } from '../sim/fixtures/directory';
 import { outsidePhoneAddress } from '../sim/calls/index';
 import { setVoicemailRingTime } from '../sim/media/store';
 import { playOnCall } from '../sim/media/testing';
@@ -178,14 +178,7 @@ test.describe('home screen history', () => {
       await row.getByRole('button', { name: 'row actions' }).click();
       await app.getByRole('menuitem', { name: entry, exact: true }).click();
     };
-    await choose('Mark as Seen');
-    await expect.poll(() => box()[0]?.read).toBe(true);
-    await expect(row.locator('.entity-table-cell-name')).toHaveCSS('font-weight', '400');
-    await choose('Mark as Unseen');
-    await expect.poll(() => box()[0]?.read).toBe(false);
-    await expect(row.locator('.entity-table-cell-name')).toHaveCSS('font-weight', '700');
-
-    // The player opens beside the row and plays the message.
+    // The player opens beside the row and plays the message; closed before its end, it stays unread.
     await row.getByRole('button', { name: 'PLAY VM' }).click();
     const audio = row.locator('[role="dialog"] audio');
     await expect(audio).toBeAttached({ timeout: 15_000 });
@@ -197,12 +190,18 @@ test.describe('home screen history', () => {
     await row.getByRole('button', { name: 'PLAY VM' }).click();
     await expect(audio).not.toBeAttached();
 
-    // MARK ALL AS SEEN: the box is read in the sim and the tab's badge goes.
+    // MARK ALL AS SEEN: the box is read in the sim, the tab's badge goes and the name is no longer bold.
     await app.getByRole('button', { name: 'MARK ALL AS SEEN' }).click();
     await expect.poll(() => box().every((m) => m.read && m.firstRead)).toBe(true);
-    await new Promise((r) => setTimeout(r, 3000));
-    console.log('DEBUG alerts', JSON.stringify(directoryOf(sim.company).savedAlerts[ada.id]), await tab.evaluate((e) => e.outerHTML));
     await expect(tab.locator('[data-badge="missedVm"]')).toHaveCount(0, { timeout: 15_000 });
+    await expect(row.locator('.entity-table-cell-name')).toHaveCSS('font-weight', '400');
+
+    // Unseen and seen again from the row's menu, each confirmed by the sim.
+    await choose('Mark as Unseen');
+    await expect.poll(() => box()[0]?.read).toBe(false);
+    await expect(row.locator('.entity-table-cell-name')).toHaveCSS('font-weight', '700');
+    await choose('Mark as Seen');
+    await expect.poll(() => box()[0]?.read).toBe(true);
     await expect(row.locator('.entity-table-cell-name')).toHaveCSS('font-weight', '400');
 
     await choose('Delete');
