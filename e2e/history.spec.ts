@@ -49,8 +49,11 @@ async function expanded(app: Page): Promise<Page> {
   };
   // A window restored from its saved layout may open wide already.
   await expect.poll(state, { timeout: 20_000 }).not.toBe('moving');
-  if ((await state()) === 'collapsed') await bar.click();
-  await expect.poll(state, { timeout: 10_000 }).toBe('expanded');
+  // A click in the first moments after sign-in can come before the page takes it: tried again.
+  await expect(async () => {
+    if ((await state()) === 'collapsed') await bar.click();
+    await expect.poll(state, { timeout: 3_000 }).toBe('expanded');
+  }).toPass({ timeout: 20_000 });
   return app;
 }
 const HEARD = 0.05;
