@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { mergeCallLogRecords } from '../render/activity/callLog/helpers';
 import { recordsOf } from '../sim/callRecords';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
-import { deskPhoneAddress } from '../sim/fixtures/directory';
+import { deskPhoneAddress, directoryOf } from '../sim/fixtures/directory';
 import { outsidePhoneAddress } from '../sim/calls/index';
 import { setVoicemailRingTime } from '../sim/media/store';
 import { playOnCall } from '../sim/media/testing';
@@ -84,6 +84,13 @@ test.describe('home screen history', () => {
     await expect(app.getByRole('tab', { name: 'Calls' })).toHaveAttribute('aria-selected', 'true');
     await expect(pagerText(app)).toHaveText(pagesFor(lines.length), { timeout: 20_000 });
     await expect(bodyRows(app)).toHaveCount(7);
+    // Showing the Calls table clears the fixture's missed-call alerts, on the server and on the tab.
+    await expect
+      .poll(() =>
+        (directoryOf(sim!.company).savedAlerts[ada.id] ?? []).filter((a) => a.type === 'missedCall'),
+      )
+      .toEqual([]);
+    await expect(app.getByRole('tab', { name: 'Calls' }).locator('[data-badge="calls"]')).toHaveCount(0);
 
     // Sorting by name: ascending, then descending.
     await header(app, 'name').click();
