@@ -32,6 +32,8 @@ function columnStyle(meta: ReturnType<typeof columnMeta>): CSSProperties {
 interface ColumnRef {
   id: string;
   meta: ReturnType<typeof columnMeta>;
+  /** Worked out once per set of columns: every cell of the column shares it. */
+  style: CSSProperties;
 }
 
 /** One body row; drawn again only when its record or the columns change. */
@@ -50,13 +52,13 @@ const BodyRow = memo(function BodyRow({
 }) {
   return (
     <div role="row" className="table-row" data-row-id={rowId} {...extra} style={ROW_STYLE}>
-      {metas.map(({ id, meta }, position) => (
+      {metas.map(({ id, meta, style }, position) => (
         <div
           role="cell"
           key={id}
           className="table-data"
           data-column={id}
-          style={position === 0 ? { ...columnStyle(meta), justifyContent: 'center' } : columnStyle(meta)}
+          style={position === 0 ? { ...style, justifyContent: 'center' } : style}
         >
           <TableCellText text={meta.render(original, index)} />
         </div>
@@ -80,7 +82,11 @@ export function DataTable<TRow>({
   const leafColumns = table.getVisibleLeafColumns();
   // Kept while the columns stay, so rows whose record did not change are not drawn again.
   const metas = useMemo(
-    () => leafColumns.map((column) => ({ id: column.id, meta: columnMeta(column) })),
+    () =>
+      leafColumns.map((column) => {
+        const meta = columnMeta(column);
+        return { id: column.id, meta, style: columnStyle(meta) };
+      }),
     [table.options.columns],
   );
   return (
