@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { DndContext, useDrop } from 'react-dnd';
 import { useDispatch, useSelector } from 'react-redux';
 import {
@@ -29,15 +29,19 @@ type AnyState = never;
 
 const NAME_WIDTH = { narrow: 100, middle: 170, wide: 200 } as const;
 
-function useNameWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
+// One listener for every cell: a table mounts many of them at once.
+const subscribeToWidth = (onChange: () => void) => {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+};
+const nameWidthNow = () => {
+  const width = window.innerWidth;
   if (width <= 1200) return NAME_WIDTH.narrow;
   return width <= 1300 ? NAME_WIDTH.middle : NAME_WIDTH.wide;
+};
+
+function useNameWidth(): number {
+  return useSyncExternalStore(subscribeToWidth, nameWidthNow, () => NAME_WIDTH.wide);
 }
 
 /** The call drop of a contact cell; only inside a window's drag manager. */
