@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { selectors as settingsSelectors } from '../../../core/modules/clientSettings';
 import { useDispatch, useSelector } from 'react-redux';
 import type { CallLogEntry, VoicemailMessage } from '../../../core/base/types/activity';
 import { getMyConference } from '../../../directory/myUser';
@@ -13,6 +14,9 @@ import { CALL_GUARD_MS } from '../constants';
 
 export interface CallLogTableProps {
   callLog: readonly CallLogEntry[];
+  /** The table is on screen: the window is expanded (collapsed, it shows the sidebar only; the
+   * window's width rule expands the page's state whenever the window is made wide). */
+  isShown?: boolean;
   voicemailList: readonly VoicemailMessage[];
   users: UsersById;
   myConference?: { number?: string | number; modPin?: string } | null;
@@ -28,6 +32,7 @@ export interface CallLogTableProps {
 /** The merged call log, newest first; showing it clears the missed-call alerts. */
 export function CallLogTable({
   callLog,
+  isShown = true,
   voicemailList,
   users,
   myConference,
@@ -39,9 +44,10 @@ export function CallLogTable({
   joinConference,
   leaveVoicemail,
 }: CallLogTableProps) {
+  // Only a table the user can see clears the alerts: the collapsed window keeps its page mounted.
   useEffect(() => {
-    if (hasCallAlerts) removeAlerts();
-  }, [hasCallAlerts, removeAlerts]);
+    if (hasCallAlerts && isShown) removeAlerts();
+  }, [hasCallAlerts, isShown, removeAlerts]);
 
   const lastCall = useRef(0);
   const [statusMenuOpen, setStatusMenuOpen] = useState(false);
@@ -114,7 +120,18 @@ export function CallLogTable({
 
 type AnyState = never;
 
+// The width at and under which the window shows the navigation and the sidebar only.
+const COLLAPSED_MAX_WIDTH = 378;
+const subscribeToWidth = (onChange: () => void) => {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+};
+const isWide = () => window.innerWidth > COLLAPSED_MAX_WIDTH;
+
 export function CallLogTableContainer() {
+  // The page starts expanded and collapses once it sees how wide its window is: both must hold.
+  const expanded = useSelector((state: AnyState) => settingsSelectors.getExpanded(state));
+  const wide = useSyncExternalStore(subscribeToWidth, isWide, () => false);
   const dispatch = useDispatch();
   const callLog = useSelector((state: AnyState) => callLogSelectors.callLogStateTree(state).callLog);
   const voicemailList = useSelector((state: AnyState) =>
@@ -140,6 +157,7 @@ export function CallLogTableContainer() {
   return (
     <CallLogTable
       callLog={callLog}
+      isShown={expanded && wide}
       voicemailList={voicemailList}
       users={users}
       myConference={myConference}
