@@ -33,6 +33,7 @@ export const STATE_KEYS = [
   'voicemails',
   'recordings',
   'callLog',
+  'historyTabs',
   'queues',
   'dragAndDrop',
   'fmfm',
