@@ -118,7 +118,7 @@ function CallCenterPage({ win }: { win: Window }) {
   // The list recomputes positions from the changed size on; a new function tells it to.
   const rowHeight = useMemo(
     () => (index: number) => sizes.current.get(index) ?? UNREPORTED_SLOT,
-     
+
     [sizeVersion],
   );
 
@@ -129,7 +129,6 @@ function CallCenterPage({ win }: { win: Window }) {
     const found = allQueues.findIndex((q) => sameId(q.id, scrollTarget));
     list.scrollToRow({ index: found < 0 ? 0 : found, align: 'start' });
     // Only a new target scrolls.
-     
   }, [scrollTarget]);
 
   const rowProps = useMemo<QueuePanelRowProps>(
