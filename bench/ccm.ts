@@ -61,6 +61,11 @@ async function run(withPushes: boolean): Promise<RunResult> {
   const mine = directory.permissions[me.id];
   mine.personal.push('/queue/supervisor', '/queue/steal');
   mine.group['/queue/view'] = ids;
+  // The first queue shows its total calls, which the pushes change.
+  const firstSettings = directory.clientSettings[`ccm/queue/${ids[0]}`] as {
+    queueKPISettings: Record<string, { order: number }>;
+  };
+  firstSettings.queueKPISettings.totalCalls = { order: 3 };
   const sim = await startSim({ fixtures: company });
   const client = await startClient({ sim });
   try {

@@ -1,18 +1,70 @@
 // Least form: the queue panel's body — statistics strip, broadcast banner, a plain list of the
 // queue's agents (each a drop target for waiting and parked calls) and the side column; the agents
 // table with its columns and actions replaces the list.
-import { useSelector } from 'react-redux';
-import { selectors as queueSelectors } from '../../queues';
+import { shallowEqual, useSelector } from 'react-redux';
+import { selectors as queueSelectors, type ThresholdAlert } from '../../queues';
 import { getCallLabel } from '../../widgets';
 import { useAgentDrop, useConnect } from '../dnd';
-import { getCallInfo, type CcmState, type QueuePanelBodyProps } from '../state';
+import {
+  EMPTY,
+  getCallInfo,
+  getMyId,
+  getPermissionMap,
+  type CcmState,
+  type QueuePanelBodyProps,
+} from '../state';
 import { CallersWaitingPanel } from './CallersWaitingPanel';
 import { QueueBroadcastBanner } from './QueueBroadcastBanner';
 import { QueueStats } from './QueueStats';
 import { SupervisorList } from './SupervisorList';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { findUserCall } from '../../widgets';
 import { THEME_COLORS, THEME_TEXT_STYLES } from '../../../core/base/constants/themeConstants';
+
+const alertInputsOf = (s: CcmState, id: number) => ({
+  queue: s.queues.queueInfo[id],
+  stats: s.queues.queueStatInfo[id],
+  kpis: s.queues.queueKpis[id],
+  settings: s.queues.callCenterAlerts[id],
+  members: s.queues.queueAgents[id],
+  supervises: queueSelectors.isQueueSupervisor(
+    s.queues.queueInfo[id],
+    getMyId(s),
+    !!getPermissionMap(s)['/queue/supervisor'],
+  ),
+  queueCallbacks: s.calls?.queueCallbacks ?? EMPTY,
+  callInfo: s.calls?.callInfo ?? EMPTY,
+  queueCalls: s.calls?.queueCalls ?? EMPTY,
+});
+
+/** The threshold alerts this queue raises now, from this queue's figures alone. */
+function useQueueAlerts(id: number): ThresholdAlert[] {
+  const inputs = useSelector((s: CcmState) => alertInputsOf(s, id), shallowEqual);
+  return useMemo(() => {
+    const { queue, settings } = inputs;
+    // Alerts are the supervisors' to see.
+    if (!queue || !settings || !inputs.supervises) return [];
+    const one = <T,>(value: T | undefined) => (value === undefined ? EMPTY : { [id]: value });
+    const waiting = queueSelectors.getCallersWaiting(
+      inputs.queueCallbacks as never,
+      id,
+      queue.name,
+      inputs.callInfo,
+      inputs.queueCalls,
+    );
+    const tiles = queueSelectors.getQueueStats(
+      id,
+      one(queue),
+      one(inputs.stats),
+      one(inputs.kpis),
+      inputs.callInfo,
+      queue.name,
+      waiting,
+      inputs.members,
+    );
+    return queueSelectors.queueAlerts(queue, settings, tiles, Date.now());
+  }, [id, inputs]);
+}
 
 function AgentRow({ queueId, userId, name }: { queueId: number; userId: number; name: string }) {
   const { dropRef, isHighlighted } = useAgentDrop(queueId, userId);
