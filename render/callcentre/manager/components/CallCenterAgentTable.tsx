@@ -101,10 +101,7 @@ export function CallCenterAgentTable({
   windowObject,
 }: QueuePanelBodyProps) {
   const alerts = useSelector((s: CcmState) => queueSelectors.getCallCenterAlerts(s, queue.id));
-  const thresholdAlerts = useSelector((s: CcmState) =>
-    queueSelectors.getCallCenterThresholdAlerts(s as never),
-  );
-  const mine = thresholdAlerts.filter((a) => String(a.id) === String(queue.id));
+  const mine = useQueueAlerts(queue.id);
   const agents = useSelector((s: CcmState) => s.queues.queueAgents[queue.id]);
   const bannerText = String(lastBroadcastMessage?.message ?? '');
   const isBannerPresent = !!displayBroadcastBanner && bannerText !== '';
