@@ -44,9 +44,57 @@ async function windowNamed(client: Client, name: string): Promise<Page> {
   });
 }
 
+type FrameCounter = { frames: number; stop: boolean };
+
+/** Starts counting a page's animation frames. */
+async function countFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { benchFrames: FrameCounter };
+    w.benchFrames = { frames: 0, stop: false };
+    const tick = () => {
+      w.benchFrames.frames += 1;
+      if (!w.benchFrames.stop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+const framesOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { benchFrames: FrameCounter }).benchFrames.frames);
+
+/** Statistics pushes at RATE over every queue for SECONDS; `onFirst` names each push to the first queue. */
+async function pushAll(
+  queues: Record<string, unknown>[],
+  push: (queue: Record<string, unknown>) => void,
+  onFirst: (queue: Record<string, unknown>) => void,
+): Promise<number> {
+  const total = RATE * SECONDS;
+  const started = performance.now();
+  let sent = 0;
+  await new Promise<void>((resolve) => {
+    const tick = () => {
+      const due = Math.min(total, Math.floor(((performance.now() - started) / 1000) * RATE));
+      while (sent < due) {
+        const queue = queues[sent % queues.length];
+        if (queue === queues[0]) onFirst(queue);
+        push(queue);
+        sent += 1;
+      }
+      if (sent >= total) resolve();
+      else setTimeout(tick, 2);
+    };
+    tick();
+  });
+  return (performance.now() - started) / 1000;
+}
+
 interface RunResult {
   openMs: number;
   fps?: number;
+  /** The main window's frames per second under the same pushes before the call-centre window was opened, and with it open. */
+  mainFpsClosed?: number;
+  mainFpsOpen?: number;
+  idleFps?: number;
   pushToPaint?: number[];
   pushes?: number;
 }
@@ -74,6 +122,16 @@ async function run(withPushes: boolean): Promise<RunResult> {
     await nav.waitFor({ timeout: STEP_TIMEOUT_MS });
     // Let the start-up load settle, so that the figure is the window's own.
     await new Promise((r) => setTimeout(r, 3000));
+    let mainFpsClosed: number | undefined;
+    const pushStats = (queue: Record<string, unknown>) =>
+      sim.control.push('all', QUEUE_STATS_PUSH, { queue: { ...queue }, queueMembers: [] });
+    if (withPushes) {
+      await countFrames(app);
+      const before = await framesOf(app);
+      const seconds = await pushAll(directory.queues, pushStats, () => undefined);
+      mainFpsClosed = ((await framesOf(app)) - before) / seconds;
+      await new Promise((r) => setTimeout(r, 3000));
+    }
     const clicked = Date.now();
     await nav.click();
     const ccm = await windowNamed(client, 'ccmWindow');
@@ -114,34 +172,27 @@ async function run(withPushes: boolean): Promise<RunResult> {
         }
       }).observe(panel, { subtree: true, childList: true, characterData: true });
     });
+    // The window's own frame rate without pushes, for comparison.
+    const ccmFrames = () =>
+      ccm.evaluate(() => (window as unknown as { ccmBench: { frames: number } }).ccmBench.frames);
+    const idleFrom = await ccmFrames();
+    const idleStart = performance.now();
+    await new Promise((r) => setTimeout(r, 5000));
+    const idleFps = ((await ccmFrames()) - idleFrom) / ((performance.now() - idleStart) / 1000);
     const framesBefore = await ccm.evaluate(
       () => (window as unknown as { ccmBench: { frames: number } }).ccmBench.frames,
     );
+    await countFrames(app);
+    const mainBefore = await framesOf(app);
     const sentAt = new Map<number, number>();
-    const total = RATE * SECONDS;
-    const started = performance.now();
-    let sent = 0;
     let firstCount = 1_000_000;
-    await new Promise<void>((resolve) => {
-      const tick = () => {
-        const due = Math.min(total, Math.floor(((performance.now() - started) / 1000) * RATE));
-        while (sent < due) {
-          const queue = directory.queues[sent % directory.queues.length];
-          if (queue === first) {
-            // A count never shown before, so its paint is its own.
-            firstCount += 1;
-            queue.callsComplete = firstCount;
-            sentAt.set(firstCount, Date.now());
-          }
-          sim.control.push('all', QUEUE_STATS_PUSH, { queue: { ...queue }, queueMembers: [] });
-          sent += 1;
-        }
-        if (sent >= total) resolve();
-        else setTimeout(tick, 2);
-      };
-      tick();
+    const elapsedS = await pushAll(directory.queues, pushStats, (queue) => {
+      // A count never shown before, so its paint is its own.
+      firstCount += 1;
+      queue.callsComplete = firstCount;
+      sentAt.set(firstCount, Date.now());
     });
-    const elapsedS = (performance.now() - started) / 1000;
+    const mainFpsOpen = ((await framesOf(app)) - mainBefore) / elapsedS;
     const framesAfter = await ccm.evaluate(
       () => (window as unknown as { ccmBench: { frames: number } }).ccmBench.frames,
     );
@@ -158,7 +209,15 @@ async function run(withPushes: boolean): Promise<RunResult> {
       const shown = painted2[String(count + abandoned)];
       if (shown !== undefined) pushToPaint.push(shown - at);
     }
-    return { ...result, fps: (framesAfter - framesBefore) / elapsedS, pushToPaint, pushes: sentAt.size };
+    return {
+      ...result,
+      fps: (framesAfter - framesBefore) / elapsedS,
+      mainFpsClosed,
+      mainFpsOpen,
+      idleFps,
+      pushToPaint,
+      pushes: sentAt.size,
+    };
   } finally {
     await client.stop();
     await sim.close();
@@ -185,6 +244,9 @@ if (last?.pushToPaint) {
   console.log(
     `  statistics pushes at ${RATE}/s for ${SECONDS} s with the window open: ${last.fps!.toFixed(1)} frames/s; ` +
       `push to the visible tile painted: median ${percentile(seen, 50).toFixed(1)} ms, p95 ${percentile(seen, 95).toFixed(1)} ms ` +
-      `(${seen.length} of ${last.pushes} pushes to that queue painted with their own count)`,
+      `(${seen.length} of ${last.pushes} pushes to that queue painted with their own count); ${last.idleFps!.toFixed(1)} frames/s without pushes`,
+  );
+  console.log(
+    `  the main window under the same pushes: ${last.mainFpsClosed!.toFixed(1)} frames/s before the call-centre window was opened, ${last.mainFpsOpen!.toFixed(1)} with it open`,
   );
 }

@@ -1,7 +1,7 @@
 // Drag and drop in the call-centre window: one manager bound to that window, waiting callers as
 // drag sources and agent rows as drop targets. The call cards drag with the same item keys.
-import { useEffect, useMemo, type ReactNode } from 'react';
-import { DndProvider, useDrag, useDrop } from 'react-dnd';
+import { useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { DndContext, DndProvider, useDrag, useDrop } from 'react-dnd';
 import { HTML5Backend } from 'react-dnd-html5-backend';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { actions as callActions } from '../../calls/calls';
@@ -17,8 +17,13 @@ import {
 } from '../dragAndDrop';
 import { actions as queues } from '../queues';
 
-/** Drags in the call-centre window are heard on that window, not on the main one. */
+/**
+ * Drags in the call-centre window are heard on that window, not on the main one. Drawn inside the
+ * main window (its "/ccm" route) the page takes the manager already there: a window has one.
+ */
 export function CcmDndProvider({ windowObject, children }: { windowObject: Window; children: ReactNode }) {
+  const outer = useContext(DndContext).dragDropManager;
+  if (outer) return <>{children}</>;
   return (
     <DndProvider backend={HTML5Backend} context={windowObject}>
       {children}
