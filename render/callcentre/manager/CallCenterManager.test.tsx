@@ -59,10 +59,12 @@ function setup(withQueues = true) {
       avatars: loose({ avatarsInfo: {} }),
     }),
     middleware: (d) =>
-      d({ serializableCheck: false, immutableCheck: false }).concat(() => (next) => (action) => {
-        seen.push(action as UnknownAction);
-        return next(action);
-      }),
+      d({ serializableCheck: false, immutableCheck: false }).concat(
+        () => (next: (action: unknown) => unknown) => (action: unknown) => {
+          seen.push(action as UnknownAction);
+          return next(action);
+        },
+      ),
   });
   const frame = {
     hostWindow: window,

@@ -17,7 +17,7 @@ import { CallersWaitingPanel } from './CallersWaitingPanel';
 import { QueueBroadcastBanner } from './QueueBroadcastBanner';
 import { QueueStats } from './QueueStats';
 import { SupervisorList } from './SupervisorList';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { findUserCall } from '../../widgets';
 import { THEME_COLORS, THEME_TEXT_STYLES } from '../../../core/base/constants/themeConstants';
 
@@ -66,11 +66,20 @@ function useQueueAlerts(id: number): ThresholdAlert[] {
   }, [id, inputs]);
 }
 
-function AgentRow({ queueId, userId, name }: { queueId: number; userId: number; name: string }) {
+const AgentRow = memo(function AgentRow({
+  queueId,
+  userId,
+  name,
+  callLabel,
+}: {
+  queueId: number;
+  userId: number;
+  name: string;
+  callLabel: string;
+}) {
   const { dropRef, isHighlighted } = useAgentDrop(queueId, userId);
   const [node, setNode] = useState<HTMLLIElement | null>(null);
   useConnect(dropRef, node);
-  const call = useSelector((s: CcmState) => findUserCall({ callInfo: getCallInfo(s), userId }));
   return (
     <li
       ref={setNode}
@@ -86,10 +95,10 @@ function AgentRow({ queueId, userId, name }: { queueId: number; userId: number; 
       }}
     >
       <span>{name}</span>
-      <span>{getCallLabel(call)}</span>
+      <span>{callLabel}</span>
     </li>
   );
-}
+});
 
 export function CallCenterAgentTable({
   operations,
@@ -103,6 +112,8 @@ export function CallCenterAgentTable({
   const alerts = useSelector((s: CcmState) => queueSelectors.getCallCenterAlerts(s, queue.id));
   const mine = useQueueAlerts(queue.id);
   const agents = useSelector((s: CcmState) => s.queues.queueAgents[queue.id]);
+  // One subscription for the rows' calls, not one per row.
+  const callInfo = useSelector(getCallInfo);
   const bannerText = String(lastBroadcastMessage?.message ?? '');
   const isBannerPresent = !!displayBroadcastBanner && bannerText !== '';
   return (
@@ -125,6 +136,7 @@ export function CallCenterAgentTable({
                 queueId={queue.id}
                 userId={m.userId}
                 name={String(m.memberName ?? '')}
+                callLabel={getCallLabel(findUserCall({ callInfo, userId: m.userId }))}
               />
             ))}
           </ul>
