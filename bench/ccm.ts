@@ -16,7 +16,7 @@ import {
 } from '../sim/queues/generated';
 import { QUEUE_STATS_PUSH } from '../sim/queues/callCentre';
 
-const RUNS = 3;
+const RUNS = Number(process.env.CCM_RUNS ?? 3);
 const RATE = 500;
 const SECONDS = 10;
 const STEP_TIMEOUT_MS = 120_000;
@@ -49,11 +49,14 @@ type FrameCounter = { frames: number; stop: boolean };
 /** Starts counting a page's animation frames. */
 async function countFrames(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { benchFrames: FrameCounter };
-    w.benchFrames = { frames: 0, stop: false };
+    const w = window as unknown as { benchFrames?: FrameCounter };
+    // A counter started before stops: each loop counts into its own record.
+    if (w.benchFrames) w.benchFrames.stop = true;
+    const counter: FrameCounter = { frames: 0, stop: false };
+    w.benchFrames = counter;
     const tick = () => {
-      w.benchFrames.frames += 1;
-      if (!w.benchFrames.stop) requestAnimationFrame(tick);
+      counter.frames += 1;
+      if (!counter.stop) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   });
@@ -186,6 +189,12 @@ async function run(withPushes: boolean): Promise<RunResult> {
     const mainBefore = await framesOf(app);
     const sentAt = new Map<number, number>();
     let firstCount = 1_000_000;
+    const profiling = process.env.CCM_PROFILE === '1';
+    const cdp = profiling ? await ccm.context().newCDPSession(ccm) : null;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const elapsedS = await pushAll(directory.queues, pushStats, (queue) => {
       // A count never shown before, so its paint is its own.
       firstCount += 1;
@@ -193,6 +202,23 @@ async function run(withPushes: boolean): Promise<RunResult> {
       sentAt.set(firstCount, Date.now());
     });
     const mainFpsOpen = ((await framesOf(app)) - mainBefore) / elapsedS;
+    if (cdp) {
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+        profile: {
+          nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+          samples: number[];
+        };
+      };
+      const byNode = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+      const counts = new Map<string, number>();
+      for (const id of profile.samples) {
+        const f = byNode.get(id)!;
+        const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+      }
+      const top = [...counts].sort((a, b) => b[1] - a[1]).slice(0, 40);
+      for (const [key, n] of top) process.stderr.write(`${n}\t${key}\n`);
+    }
     const framesAfter = await ccm.evaluate(
       () => (window as unknown as { ccmBench: { frames: number } }).ccmBench.frames,
     );
