@@ -6,7 +6,7 @@ import { QueueBroadcastModal } from './components/QueueBroadcastModal';
 import { resizeStep, savedFromPanel, slotFromMeasured, slotFromSaved } from './components/QueuePanel';
 import { tableMinHeight } from './components/QueueStats';
 import { ToggleSwitch } from './components/ToggleSwitch';
-import { canStealFrom } from './state';
+import { canStealFrom, samePageData } from './state';
 
 afterEach(cleanup);
 
@@ -157,5 +157,19 @@ describe('ToggleSwitch', () => {
     fireEvent.click(screen.getByRole('checkbox'));
     expect(onChange).not.toHaveBeenCalled();
     expect(screen.getByTestId('toggle-switch-track').getAttribute('tabindex')).toBe('-1');
+  });
+});
+
+describe('the page data comparison', () => {
+  it('is equal by content, field by field', () => {
+    const data = () => ({
+      allQueues: [{ id: 901, name: 'Sales' }] as never,
+      queueHeightSettings: { 901: 400 },
+      lastBroadcastMessage: {},
+      displayBroadcastBanner: { 901: true },
+    });
+    expect(samePageData(data(), data())).toBe(true);
+    expect(samePageData(data(), { ...data(), queueHeightSettings: { 901: 410 } })).toBe(false);
+    expect(samePageData(data(), { ...data(), displayBroadcastBanner: { 901: false } })).toBe(false);
   });
 });
