@@ -1,6 +1,7 @@
 // The display pieces the call-centre panels share: headers, the live elapsed time, the avatar with
 // its presence dot, the call-type badge, the resize grip, and a closable chip and banner.
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useSelector } from 'react-redux';
 import { THEME_COLORS, THEME_TEXT_STYLES } from '../../core/base/constants/themeConstants';
 import { KitIcon } from '../kit';
 import { elapsedLabel, isPastAlert } from './format';
@@ -57,14 +58,16 @@ export const PanelTitleBar = memo(function PanelTitleBar({
   );
 });
 
-/** The time now, redrawn every 500 ms; each tick sets the next one. */
-function useTick(periodMs = 500): number {
+/** The time now on the server's clock, redrawn every 500 ms; each tick sets the next one. */
+export function useServerNow(periodMs = 500): number {
+  // The server's clock less this one's, as the connection learnt it.
+  const timeShift = useSelector((state: { socket?: { timeShift?: number } }) => state.socket?.timeShift ?? 0);
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     const timer = setTimeout(() => setNow(Date.now()), periodMs);
     return () => clearTimeout(timer);
   }, [now, periodMs]);
-  return now;
+  return now + (Number(timeShift) || 0);
 }
 
 export interface ElapsedTimerProps {
@@ -82,7 +85,7 @@ export function ElapsedTimer({
   noStyle,
   className,
 }: ElapsedTimerProps) {
-  const now = useTick();
+  const now = useServerNow();
   const elapsed = now - (Number(startTime) || 0);
   const label = elapsedLabel(elapsed);
   if (noStyle) return <>{label}</>;

@@ -11,6 +11,7 @@ export {
   StatusDot,
   callTypeText,
   statusColor,
+  useServerNow,
   type CallTypeBadgeProps,
   type ElapsedTimerProps,
   type ResizeHandleProps,

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { configureStore } from '@reduxjs/toolkit';
+import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CallLeg } from '../../core/base/types/calls';
 import {
@@ -103,8 +105,14 @@ describe('lookups', () => {
 describe('display pieces', () => {
   it('the timer ticks and turns to the error style at the alert time', () => {
     vi.useFakeTimers();
-    const start = Date.now() - 28_000;
-    render(<ElapsedTimer startTime={start} alertTime={30} />);
+    // The server's clock runs 5 s ahead of this one.
+    const store = configureStore({ reducer: () => ({ socket: { timeShift: 5_000 } }) });
+    const start = Date.now() + 5_000 - 28_000;
+    render(
+      <Provider store={store}>
+        <ElapsedTimer startTime={start} alertTime={30} />
+      </Provider>,
+    );
     const label = screen.getByTestId('ccm-elapsed');
     expect(label).toHaveProperty('textContent', '00:28');
     expect(label.getAttribute('data-alert')).toBe('false');

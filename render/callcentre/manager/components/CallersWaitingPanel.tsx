@@ -1,6 +1,6 @@
 // The callers waiting in a queue and its pending callbacks, with how long each has waited; a user
 // with the steal right takes one with "Take Call" or drags it onto an agent of the queue.
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import { helpers as callHelpers } from '../../../calls/calls';
 import { THEME_COLORS, THEME_TEXT_STYLES } from '../../../core/base/constants/themeConstants';
@@ -11,7 +11,7 @@ import {
 } from '../../../core/modules/clientSettings';
 import { InfoPanel, KitDropdown, KitIcon } from '../../kit';
 import { selectors as queueSelectors } from '../../queues';
-import { ElapsedTimer, formatPhoneNumber, isPastAlert, PanelHeader } from '../../widgets';
+import { ElapsedTimer, formatPhoneNumber, isPastAlert, PanelHeader, useServerNow } from '../../widgets';
 import { useConnect, useWaitingCallerDrag } from '../dnd';
 import { canStealFrom, EMPTY, getMyId, getPermissionMap, type CcmOperations, type CcmState } from '../state';
 
@@ -173,15 +173,6 @@ export interface CallersWaitingRowProps {
   windowObject: Window;
 }
 
-function useElapsed(startTime: number) {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setTimeout(() => setNow(Date.now()), 500);
-    return () => clearTimeout(timer);
-  }, [now, startTime]);
-  return now - startTime;
-}
-
 export function CallersWaitingRow({
   callData,
   callerNumber = 'Callers Waiting',
@@ -197,7 +188,7 @@ export function CallersWaitingRow({
   operations,
   windowObject,
 }: CallersWaitingRowProps) {
-  const elapsed = useElapsed(startTime);
+  const elapsed = useServerNow() - startTime;
   const alert = !isQueueCallBack && isPastAlert(elapsed, alertTime);
   const { dragRef, draggable } = useWaitingCallerDrag(callData, canSteal);
   const [node, setNode] = useState<HTMLLIElement | null>(null);
