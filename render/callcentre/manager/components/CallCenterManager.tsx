@@ -148,6 +148,7 @@ function CallCenterPage({ win }: { win: Window }) {
   if (!loaded || refreshing)
     return (
       <div
+        id="vexaccm-loading-container"
         data-testid="ccm-loading"
         style={{
           display: 'flex',
