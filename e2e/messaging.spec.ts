@@ -150,7 +150,8 @@ test.describe('messaging between two signed-in clients', () => {
     // Bram scrolls back through the whole history: every message once, as the server holds them.
     const all = sim.control.chatMessages(session);
     expect(all.length).toBeGreaterThan(1_000);
-    const items = itemsOf(appB);
+    // The pair's calls of the last 30 days come into the stream too; they are not messages.
+    const items = itemsOf(appB).and(appB.locator(':not([data-stream-item="call"])'));
     const list = appB.locator('[data-stream-scroll]');
     await list.hover();
     await expect

@@ -1,4 +1,5 @@
 // The page's child windows: the softphone, the call-centre manager and one window per chat pop-out.
+import { useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { ChatWindowName } from '../../contract/channels';
 import type { RootState } from './store';
@@ -6,7 +7,7 @@ import { Softphone } from '../softphone/components/Softphone';
 import { ActiveCallModeratorPanel } from '../calls/conference/components/ActiveCallModeratorPanel';
 import { resetCCMState } from '../callcentre/queues/actions';
 import { ChildWindowPortal } from './ChildWindowPortal';
-import { CallCenterManager } from '../callcentre/queues/components/CallCenterManager';
+import { CallCenterManager } from '../callcentre/manager';
 import { Chat } from '../messaging/communicationstream/components/Chat';
 import { setActivePopupWindow } from '../messaging/communicationstream/actions';
 import { removeAlerts } from '../activity/savedAlerts/actions';
@@ -37,6 +38,8 @@ export function SoftphoneWindowPortal() {
 
 export function CcmWindowPortal() {
   const dispatch = useDispatch();
+  // Gone with the page's frame (a logout): the next window starts from a fresh first load.
+  useEffect(() => () => void dispatch(resetCCMState()), [dispatch]);
   return (
     <ChildWindowPortal
       name={CCM_WINDOW_NAME}
