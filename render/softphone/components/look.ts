@@ -25,7 +25,8 @@ export const FAINT = 0.25;
 
 /** The colours of the list tabs, for the light idle background and the dark one of a call. */
 export const LIST_LOOK = Object.freeze({
-  idle: { text: SOFTPHONE_LOOK.keyText, secondary: '#56626C' },
+  // Pure red is too light to read on the idle grey.
+  idle: { text: SOFTPHONE_LOOK.keyText, secondary: '#56626C', missed: '#C62828' },
   onCall: {
     text: SOFTPHONE_LOOK.white,
     secondary: SOFTPHONE_LOOK.lightGrey,
@@ -44,6 +45,7 @@ export function listTabSx(onCall: boolean) {
     return {
       color: LIST_LOOK.idle.text,
       '& [data-row-description], & [data-list-notice]': { color: LIST_LOOK.idle.secondary, opacity: 1 },
+      '& [data-missed="true"]': { color: LIST_LOOK.idle.missed },
     };
   const look = LIST_LOOK.onCall;
   return {
