@@ -195,6 +195,7 @@ async function park(ctx: RequestContext): Promise<RequestResult> {
   parked.set(inLot.channelName, entry);
   calls.model.change(inLot.channelName, {
     eventName: 'Park',
+    parkingMode: body.mode === 'branch' ? 'branch' : body.mode === 'ou' ? 'department' : 'global',
     parkingLot: lot,
     parkingSpace: space,
     parkingTimeout: parkingTimeoutS,

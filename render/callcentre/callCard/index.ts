@@ -16,3 +16,4 @@ export {
   elapsedText,
   parkTimerText,
 } from './widgets';
+export { PanelTitleBar } from './PanelTitleBar';
