@@ -15,6 +15,11 @@ export interface ActivityRequests {
     body: { userId: WireId; customerId: WireId; startTime: number; [member: string]: unknown };
     reply: ListReply;
   };
+  /** The user's call recordings; `targetId` narrows them to one conversation's. */
+  'content/recording/list': {
+    body: { userId: WireId; customerId: WireId; targetId?: string };
+    reply: { recordings?: unknown[]; [member: string]: unknown };
+  };
   'data/savedAlerts/list': { body: { userId: WireId }; reply: ListReply };
   /** `alertIds`: server ids separated by ",", most often each followed by ",". */
   'data/savedAlerts/delete': {

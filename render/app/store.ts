@@ -18,6 +18,7 @@ import * as savedAlerts from '../activity/savedAlerts';
 import * as voicemails from '../activity/voicemails';
 import { fetchCallLogActionWatcher } from '../activity/callLog/sagas';
 import { savedAlertsWatcher } from '../activity/savedAlerts/sagas';
+import { fetchRecordingsActionWatcher } from '../activity/recordings/sagas';
 import { fetchVoicemailsActionWatcher } from '../activity/voicemails/sagas';
 import { fetchQueuesActionWatcher } from '../callcentre/queues/sagas';
 import { attachmentsWatcher } from '../messaging/attachments/sagas';
@@ -159,7 +160,7 @@ export const featureModules = [
   { name: attachments.MODULE_NAME, reducer: attachments.reducer, saga: attachmentsWatcher },
   { name: savedAlerts.MODULE_NAME, reducer: savedAlerts.reducer, saga: savedAlertsWatcher },
   { name: voicemails.MODULE_NAME, reducer: voicemails.reducer, saga: fetchVoicemailsActionWatcher },
-  { name: recordings.MODULE_NAME, reducer: recordings.reducer },
+  { name: recordings.MODULE_NAME, reducer: recordings.reducer, saga: fetchRecordingsActionWatcher },
   { name: callLog.MODULE_NAME, reducer: callLog.reducer, saga: fetchCallLogActionWatcher },
   { name: queues.MODULE_NAME, reducer: queues.reducer, saga: fetchQueuesActionWatcher },
   { name: dragAndDrop.MODULE_NAME, reducer: dragAndDrop.reducer },

@@ -1,5 +1,6 @@
 // The saved-alert and voicemail requests: the user's own alerts and box only.
 import { updateAlert } from '../alerts';
+import { findUserById } from '../fixtures/company';
 import { directoryOf } from '../fixtures/directory';
 import { GREETING_SLOTS, type GreetingSlot } from '../media/store';
 import {
@@ -107,7 +108,29 @@ export function voicemailSettingsUpdate(ctx: RequestContext): RequestResult {
   return { body: '' };
 }
 
+/** The user's own call recordings, each with both parties as the call server knew them. */
+const recordingList: RequestHandler = (ctx) => {
+  const denied = notYours(ctx);
+  if (denied) return denied;
+  const numberOf = (id: number | undefined) => {
+    const user = id ? findUserById(ctx.sim.company, id) : undefined;
+    return user ? `${user.prefix ?? ''}${user.extension}` : '';
+  };
+  const recordings = (ctx.sim.calls?.store.recordingsOf(ctx.user.id) ?? []).map((r) => {
+    const [first, second] = r.userIds;
+    return {
+      ...r,
+      callerUserId: first ?? 0,
+      caller: numberOf(first),
+      calleeUserId: second ?? 0,
+      callee: second ? numberOf(second) : r.otherPartyNumber,
+    };
+  });
+  return { body: { recordings } };
+};
+
 export const ACTIVITY_REQUESTS: RequestHandlers = {
+  'content/recording/list': recordingList,
   'data/savedAlerts/update': savedAlertsUpdate,
   'ami/vm/read': mark(true, false),
   'ami/vm/readAll': mark(true, true),

@@ -10,6 +10,7 @@ import {
 } from '../requests';
 import { directoryOf, inboundDidId, SHARED_DID_ID, userRecord } from '../fixtures/directory';
 import { findUserById } from '../fixtures/company';
+import { listPage, recordsOf } from '../callRecords';
 import { CLIENT_SETTINGS_REQUESTS } from './clientSettings';
 import { devicesWithHotdesk } from './directory';
 
@@ -28,6 +29,13 @@ function countryList(): { name: string; alphaCode2: string }[] {
   return getCountries()
     .map((code) => ({ name: names.of(code) ?? code, alphaCode2: code }))
     .sort((a, b) => a.name.localeCompare(b.name));
+}
+
+/** The signed-in user's own call records only; "field_caller" narrows them to two parties' calls. */
+function clrListOf(ctx: RequestContext) {
+  const body = bodyOf(ctx);
+  const pair = typeof body.field_caller === 'string' ? body.field_caller.split('|') : undefined;
+  return listPage(recordsOf(ctx.sim.company, ctx.user), { ...body, numbers: pair });
 }
 
 export const STARTUP_REQUESTS: RequestHandlers = {
@@ -127,7 +135,7 @@ export const STARTUP_REQUESTS: RequestHandlers = {
         : dir(ctx).conferences[num(userId)];
     return room ? ok(room) : notFound('conference room');
   },
-  'report/clr/list': () => ok({ data: [], nextRow: '' }),
+  'report/clr/list': (ctx) => ok(clrListOf(ctx)),
   'content/voicemail/list': (ctx) => ok(ctx.sim.calls?.store.voicemailsOf(ctx.user.id) ?? []),
   'data/queue/list': (ctx) => {
     const { userId } = bodyOf(ctx);

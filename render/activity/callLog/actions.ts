@@ -16,3 +16,13 @@ export const handleReceivedCallLogEvent = (record: ClrRecord) => ({
   payload: record,
 });
 export const setNextRowKey = (payload: { nextRow?: string }) => ({ type: C.SET_NEXT_ROW_KEY, payload });
+export const fetchMore = () => ({ type: C.FETCH_MORE });
+export const receivedMoreSuccess = (callLog: readonly CallLogEntry[]) => ({
+  type: C.RECEIVED_MORE_SUCCESS,
+  callLog,
+});
+export const setLastCallTimeStamps = (
+  payload: { created: number | null },
+  lastCallFetchDate: number | null,
+  maxCallFetchDate: number | null,
+) => ({ type: C.SET_LAST_CALL_TIMESTAMP, payload, lastCallFetchDate, maxCallFetchDate });

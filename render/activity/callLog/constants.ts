@@ -14,3 +14,9 @@ export const SET_NEXT_ROW_KEY = `${MODULE_NAME}/SET_NEXT_ROW_KEY` as const;
 
 export const CALL_LOG_WINDOW_MS = 2_592_000_000;
 export const CALL_LOG_LIMIT_MS = 15_552_000_000;
+/** Loads the 30 days before the oldest call loaded. No payload. */
+export const FETCH_MORE = `${MODULE_NAME}/FETCH_MORE` as const;
+/** An older page; `callLog`. */
+export const RECEIVED_MORE_SUCCESS = `${MODULE_NAME}/RECEIVED_MORE_SUCCESS` as const;
+/** `payload` {created}, `lastCallFetchDate`, `maxCallFetchDate`. */
+export const SET_LAST_CALL_TIMESTAMP = `${MODULE_NAME}/SET_LAST_CALL_TIMESTAMP` as const;

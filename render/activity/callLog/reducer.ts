@@ -38,6 +38,15 @@ export function reducer(state: CallLogState = initialState, incoming: UnknownAct
         callLog: action.callLog ?? [],
         callLogForRecent: action.callLogForRecent ?? [],
       };
+    case C.RECEIVED_MORE_SUCCESS:
+      return { ...state, loading: false, callLog: [...state.callLog, ...(action.callLog ?? [])] };
+    case C.SET_LAST_CALL_TIMESTAMP:
+      return {
+        ...state,
+        lastCallDate: action.payload?.created ?? null,
+        lastCallFetchDate: action.lastCallFetchDate,
+        maxCallFetchDate: action.maxCallFetchDate,
+      };
     case C.SET_NEXT_ROW_KEY:
       return { ...state, nextRowKey: action.payload?.nextRow ?? null };
     default:

@@ -7,3 +7,7 @@ export const FETCH = `${MODULE_NAME}/FETCH` as const;
 export const RECEIVED_SUCCESS = `${MODULE_NAME}/RECEIVED_SUCCESS` as const;
 /** The list could not be read; `payload` holds the error. */
 export const RECEIVED_FAIL = `${MODULE_NAME}/RECEIVED_FAIL` as const;
+/** Resolves the playable link of one recording; `id`, `filename`. */
+export const FETCH_SINGLE_REC = `${MODULE_NAME}/FETCH_SINGLE_REC` as const;
+/** The playable link; `recordingAudio` {audio, recAudioOb}. */
+export const RECEIVED_SINGLE_REC_SUCCESS = `${MODULE_NAME}/RECEIVED_SINGLE_REC_SUCCESS` as const;

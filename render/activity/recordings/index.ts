@@ -1,4 +1,4 @@
-/** Least form: the user's call recordings as state and pushes only; the list worker comes with the Recordings tab. */
+// The user's call recordings and the link of the one being played.
 import * as actions from './actions';
 import * as constants from './constants';
 import reducer from './reducer';
@@ -6,3 +6,4 @@ import * as selectors from './selectors';
 
 export { actions, constants, reducer, selectors };
 export const MODULE_NAME = constants.MODULE_NAME;
+export { fetchSingleRec } from './actions';

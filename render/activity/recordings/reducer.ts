@@ -21,6 +21,10 @@ export function reducer(state: RecordingsState = initialState, incoming: Unknown
       return { ...state, loading: true };
     case C.RECEIVED_SUCCESS:
       return { ...state, loading: false, recordings: action.recordings };
+    case C.RECEIVED_FAIL:
+      return { ...state, loading: false };
+    case C.RECEIVED_SINGLE_REC_SUCCESS:
+      return { ...state, recordingAudio: action.recordingAudio };
     default:
       return state;
   }

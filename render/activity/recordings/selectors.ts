@@ -10,3 +10,8 @@ export const getList = (state: WithRecordings) => {
   const reply = state[MODULE_NAME].recordings;
   return isRecord(reply) ? (reply.recordings ?? null) : null;
 };
+export const getRecordingLink = (state: WithRecordings) =>
+  (state[MODULE_NAME].recordingAudio?.audio as string | undefined) ?? null;
+export const getRecordingId = (state: WithRecordings) =>
+  state[MODULE_NAME].recordingAudio?.recAudioOb ?? null;
+export const getRecordingInfoByUserId = (state: WithRecordings) => state[MODULE_NAME].recordingInfoByUserId;

@@ -18,3 +18,8 @@ export {
   getVoicemailList,
   voicemailStateTree,
 } from './selectors';
+export {
+  VoicemailAudioPlayer,
+  type VoicemailAudioPlayerProps,
+  type VoicemailDetails,
+} from './components/VoicemailAudioPlayer';

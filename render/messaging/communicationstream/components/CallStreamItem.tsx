@@ -12,7 +12,7 @@ import {
   VOICEMAIL,
 } from '../../../core/base/helpers/commStreamLinksAndFormatters';
 import type { StreamCallRecord } from '../../../core/base/types/messaging';
-import { selectors as voicemails } from '../../../activity/voicemails';
+import { selectors as voicemails, VoicemailAudioPlayer } from '../../../activity/voicemails';
 import { makeCallFromSelection } from '../../../softphone';
 import { getIsSoftphoneAudioWorking } from '../../../softphone';
 import { SenderRow } from './SenderRow';
@@ -104,9 +104,9 @@ export function CallStreamItem(props: CallStreamItemProps) {
           {props.time}
         </Box>
       </SenderRow>
-      {isVoicemailType && details?.transcript ? (
-        <Box data-transcript="" sx={{ fontSize: 12, color: '#6B7885', ml: '62px', mt: '4px' }}>
-          {details.transcript}
+      {isVoicemailType && details ? (
+        <Box data-voicemail-player="" sx={{ ml: '62px', mt: '4px', maxWidth: 360 }}>
+          <VoicemailAudioPlayer audioType="voicemail" voicemailDetails={details} backgroundColor="#FFFFFF" />
         </Box>
       ) : null}
     </Box>

@@ -1,0 +1,121 @@
+import { flexRender } from '@tanstack/react-table';
+import type { CSSProperties, Ref } from 'react';
+import { columnMeta, headerColumnOf, type HistoryRow, type HistoryTable } from '../tableState';
+import { SortableColumnHeader } from './SortableColumnHeader';
+import { TableCellText } from './TableCellText';
+
+export interface DataTableProps<TRow> {
+  table: HistoryTable<TRow>;
+  /** The header rows' class: the call-centre tables pass "table-row-ccm". */
+  headerRowClassName?: string;
+  bodyRef?: Ref<HTMLDivElement>;
+  /** The rows to draw; the current page when absent. */
+  rows?: readonly HistoryRow<TRow>[];
+  /** Extra attributes of each body row. */
+  prepareRow?: (row: HistoryRow<TRow>) => Record<string, string | undefined>;
+  windowObject?: Window | Document;
+}
+
+function columnStyle(meta: ReturnType<typeof columnMeta>): CSSProperties {
+  const fixed = meta.fixed === true;
+  return {
+    flex: fixed ? `0 0 ${meta.width}px` : `${meta.width} 0 ${meta.width}px`,
+    minWidth: meta.minWidth ?? (fixed ? meta.width : undefined),
+    maxWidth: meta.maxWidth ?? (fixed ? meta.width : undefined),
+    boxSizing: 'border-box',
+    padding: '4px 8px',
+    overflow: 'visible',
+    display: 'flex',
+    alignItems: 'center',
+  };
+}
+
+/** The header and body of a table built with the kit. */
+export function DataTable<TRow>({
+  table,
+  headerRowClassName = 'table-row',
+  bodyRef,
+  rows,
+  prepareRow,
+  windowObject,
+}: DataTableProps<TRow>) {
+  const shown = rows ?? table.getRowModel().rows;
+  return (
+    <div
+      role="table"
+      className="data-table"
+      style={{ display: 'flex', flexDirection: 'column', minWidth: 600 }}
+    >
+      <div role="rowgroup" className="data-table-head">
+        {table.getHeaderGroups().map((group) => (
+          <div
+            role="row"
+            key={group.id}
+            className={headerRowClassName}
+            style={{ display: 'flex', borderBottom: '1px solid #E0E0E0' }}
+          >
+            {group.headers.map((header) => {
+              const meta = columnMeta(header.column);
+              const column = headerColumnOf(table, header.column.id);
+              return (
+                <div
+                  role="columnheader"
+                  key={header.id}
+                  data-column={header.column.id}
+                  title="Click to Sort"
+                  aria-sort={column.isSorted ? (column.isSortedDesc ? 'descending' : 'ascending') : 'none'}
+                  onClick={column.canSort ? header.column.getToggleSortingHandler() : undefined}
+                  style={{ ...columnStyle(meta), cursor: column.canSort ? 'pointer' : 'default' }}
+                >
+                  <TableCellText
+                    text={
+                      meta.header ? (
+                        meta.header(column)
+                      ) : (
+                        <SortableColumnHeader
+                          column={column}
+                          title={meta.title}
+                          filterDisabled={meta.filterDisabled || !header.column.getCanFilter()}
+                          customShowMenu={meta.customShowMenu}
+                          customSetShowMenu={meta.customSetShowMenu}
+                          windowObject={windowObject}
+                        />
+                      )
+                    }
+                  />
+                </div>
+              );
+            })}
+          </div>
+        ))}
+      </div>
+      <div role="rowgroup" ref={bodyRef} className="data-table-body" style={{ overflowY: 'auto' }}>
+        {shown.map((row) => (
+          <div
+            role="row"
+            key={row.id}
+            className="table-row"
+            data-row-id={row.id}
+            {...prepareRow?.(row)}
+            style={{ display: 'flex', borderBottom: '1px solid #F0F0F0' }}
+          >
+            {row.getVisibleCells().map((cell, index) => (
+              <div
+                role="cell"
+                key={cell.id}
+                className="table-data"
+                data-column={cell.column.id}
+                style={{
+                  ...columnStyle(columnMeta(cell.column)),
+                  ...(index === 0 ? { justifyContent: 'center' } : {}),
+                }}
+              >
+                <TableCellText text={flexRender(cell.column.columnDef.cell, cell.getContext())} />
+              </div>
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,212 @@
+// The column model and table state of the history tables, on the headless table library: sort,
+// per-column filters and paging by seven rows. The library keeps the state; this file only says
+// how a column of ours becomes one of its columns and which of its defaults we turn off.
+import {
+  getCoreRowModel,
+  getFilteredRowModel,
+  getPaginationRowModel,
+  getSortedRowModel,
+  useReactTable,
+  type ColumnDef,
+  type ColumnFiltersState,
+  type PaginationState,
+  type Row,
+  type SortingState,
+  type Table,
+} from '@tanstack/react-table';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { PAGE_SIZE, type ChoiceOption } from './constants';
+import { isEmptyFilter, type FilterValue } from './rules';
+
+export type SortValue = string | number;
+
+/** One column of a history table. */
+export interface HistoryColumn<TRow> {
+  /** The column's identity; also the field it sorts by unless `sortValue` says otherwise. */
+  readonly key: string;
+  readonly title: string;
+  /** The header; a `SortableColumnHeader` with the title when absent. */
+  readonly header?: (column: HeaderColumn) => ReactNode;
+  readonly cell: (row: TRow, index: number) => ReactNode;
+  /** Flexible layout in pixels: starts at `width` and grows in proportion to it. */
+  readonly width: number;
+  readonly minWidth?: number;
+  readonly maxWidth?: number;
+  /** Keeps exactly `width` (the Action columns). */
+  readonly fixed?: boolean;
+  /** False only for the Action columns. */
+  readonly sortable?: boolean;
+  /** What the rows are ordered by; `index` is the row's place in the given list. */
+  readonly sortValue?: (row: TRow, index: number) => SortValue;
+  /** Keeps or drops a row for a set filter value. */
+  readonly filter?: (row: TRow, value: FilterValue) => boolean;
+  /** A multiple-choice filter's choices. */
+  readonly options?: readonly ChoiceOption[];
+  /** Hides the multiple-choice filter. */
+  readonly filterDisabled?: boolean;
+  /** The filter list's open state, held by the table so it outlives a rebuild of the columns. */
+  readonly customShowMenu?: boolean;
+  readonly customSetShowMenu?: (open: boolean) => void;
+}
+
+/** What a header needs of its column, from the table state. */
+export interface HeaderColumn {
+  readonly key: string;
+  readonly isSorted: boolean;
+  readonly isSortedDesc: boolean;
+  readonly canSort: boolean;
+  readonly options?: readonly ChoiceOption[];
+  readonly filterValue: FilterValue;
+  setFilter(value: FilterValue): void;
+}
+
+export interface ColumnMeta {
+  readonly title: string;
+  readonly width: number;
+  readonly minWidth?: number;
+  readonly maxWidth?: number;
+  readonly fixed?: boolean;
+  readonly options?: readonly ChoiceOption[];
+  readonly filterDisabled?: boolean;
+  readonly customShowMenu?: boolean;
+  readonly customSetShowMenu?: (open: boolean) => void;
+  readonly header?: (column: HeaderColumn) => ReactNode;
+}
+
+export interface InitialSort {
+  readonly key: string;
+  readonly desc?: boolean;
+}
+
+export interface HistoryTableOptions<TRow> {
+  readonly rows: readonly TRow[];
+  readonly columns: readonly HistoryColumn<TRow>[];
+  /** The history tables start sorted by "date" ascending, which keeps the list's order; null: none. */
+  readonly initialSort?: InitialSort | null;
+  /** A third click on a header removes its sort (the Texts table). */
+  readonly sortRemoval?: boolean;
+  readonly pageSize?: number;
+  /** Rows are told apart by their `id` unless said otherwise. */
+  readonly getRowId?: (row: TRow, index: number) => string;
+}
+
+export type HistoryTable<TRow> = Table<TRow>;
+export type HistoryRow<TRow> = Row<TRow>;
+
+export const DEFAULT_INITIAL_SORT: InitialSort = Object.freeze({ key: 'date' });
+
+function defaultRowId<TRow>(row: TRow, index: number): string {
+  const id = (row as { id?: unknown } | null)?.id;
+  return id === undefined || id === null || id === '' ? `#${index}` : String(id);
+}
+
+function fieldValue<TRow>(row: TRow, key: string): SortValue {
+  const value = (row as Record<string, unknown> | null)?.[key];
+  if (typeof value === 'number') return value;
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value.toLowerCase() : String(value).toLowerCase();
+}
+
+/** Our columns as the table library's. */
+export function toColumnDefs<TRow>(columns: readonly HistoryColumn<TRow>[]): ColumnDef<TRow, SortValue>[] {
+  return columns.map((column) => {
+    const meta: ColumnMeta = {
+      title: column.title,
+      width: column.width,
+      minWidth: column.minWidth,
+      maxWidth: column.maxWidth,
+      fixed: column.fixed,
+      options: column.options,
+      filterDisabled: column.filterDisabled,
+      customShowMenu: column.customShowMenu,
+      customSetShowMenu: column.customSetShowMenu,
+      header: column.header,
+    };
+    const { filter, sortValue, key } = column;
+    return {
+      id: key,
+      accessorFn: (row: TRow, index: number) => (sortValue ? sortValue(row, index) : fieldValue(row, key)),
+      cell: (context) => column.cell(context.row.original, context.row.index),
+      enableSorting: column.sortable !== false,
+      // Every column sorts ascending first, numbers too.
+      sortDescFirst: false,
+      sortingFn: 'basic',
+      enableColumnFilter: !!filter,
+      filterFn: filter
+        ? (row, _id, value: FilterValue) => isEmptyFilter(value) || filter(row.original, value)
+        : undefined,
+      meta,
+    } satisfies ColumnDef<TRow, SortValue>;
+  });
+}
+
+export function columnMeta(column: { columnDef: { meta?: unknown } }): ColumnMeta {
+  return column.columnDef.meta as ColumnMeta;
+}
+
+/** A library column as a header sees it. */
+export function headerColumnOf<TRow>(table: Table<TRow>, columnId: string): HeaderColumn {
+  const column = table.getColumn(columnId);
+  if (!column) throw new Error(`no column ${columnId}`);
+  const sorted = column.getIsSorted();
+  return {
+    key: column.id,
+    isSorted: sorted !== false,
+    isSortedDesc: sorted === 'desc',
+    canSort: column.getCanSort(),
+    options: columnMeta(column).options,
+    filterValue: column.getFilterValue() as FilterValue,
+    setFilter: (value) => column.setFilterValue(isEmptyFilter(value) && value !== '' ? undefined : value),
+  };
+}
+
+/**
+ * The state of one mounted table. New or changed rows keep the page, the sort and the filters; a
+ * change of filter goes back to the first page, and a page past the end moves to the last.
+ */
+export function useHistoryTable<TRow>({
+  rows,
+  columns,
+  initialSort = DEFAULT_INITIAL_SORT,
+  sortRemoval = false,
+  pageSize = PAGE_SIZE,
+  getRowId = defaultRowId,
+}: HistoryTableOptions<TRow>): HistoryTable<TRow> {
+  const columnDefs = useMemo(() => toColumnDefs(columns), [columns]);
+  const [sorting, setSorting] = useState<SortingState>(() =>
+    initialSort ? [{ id: initialSort.key, desc: initialSort.desc ?? false }] : [],
+  );
+  const [columnFilters, setColumnFilters] = useState<ColumnFiltersState>([]);
+  const [pagination, setPagination] = useState<PaginationState>({ pageIndex: 0, pageSize });
+  const data = rows as TRow[];
+
+  const table = useReactTable<TRow>({
+    data,
+    columns: columnDefs,
+    state: { sorting, columnFilters, pagination },
+    onSortingChange: setSorting,
+    onColumnFiltersChange: (updater) => {
+      setColumnFilters(updater);
+      setPagination((page) => (page.pageIndex === 0 ? page : { ...page, pageIndex: 0 }));
+    },
+    onPaginationChange: setPagination,
+    getRowId,
+    getCoreRowModel: getCoreRowModel(),
+    getFilteredRowModel: getFilteredRowModel(),
+    getSortedRowModel: getSortedRowModel(),
+    getPaginationRowModel: getPaginationRowModel(),
+    enableMultiSort: false,
+    enableSortingRemoval: sortRemoval,
+    autoResetPageIndex: false,
+    autoResetAll: false,
+  });
+
+  const pageCount = table.getPageCount();
+  useEffect(() => {
+    if (pageCount > 0 && pagination.pageIndex > pageCount - 1) {
+      setPagination((page) => ({ ...page, pageIndex: pageCount - 1 }));
+    }
+  }, [pageCount, pagination.pageIndex]);
+
+  return table;
+}
