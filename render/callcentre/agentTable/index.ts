@@ -1,0 +1,4 @@
+// The agents table of a call-centre queue panel, with its rules.
+export { CallCenterAgentTable, type CallCenterAgentTableProps } from './CallCenterAgentTable';
+export { getCallLabel } from './callLabel';
+export * as agentRules from './rules';
