@@ -8,10 +8,7 @@ const RecentCommsTabs = lazyNamed(
   () => import('../activity/notifications/components/RecentCommsTabs'),
   'RecentCommsTabs',
 );
-const CallCenterManager = lazyNamed(
-  () => import('../callcentre/queues/components/CallCenterManager'),
-  'CallCenterManager',
-);
+const CallCenterManager = lazyNamed(() => import('../callcentre/manager'), 'CallCenterManager');
 const JoinConferencePage = lazyNamed(
   () => import('../calls/conference/components/JoinConferencePage'),
   'JoinConferencePage',

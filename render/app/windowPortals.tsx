@@ -6,7 +6,7 @@ import { Softphone } from '../softphone/components/Softphone';
 import { ActiveCallModeratorPanel } from '../calls/conference/components/ActiveCallModeratorPanel';
 import { resetCCMState } from '../callcentre/queues/actions';
 import { ChildWindowPortal } from './ChildWindowPortal';
-import { CallCenterManager } from '../callcentre/queues/components/CallCenterManager';
+import { CallCenterManager } from '../callcentre/manager';
 import { Chat } from '../messaging/communicationstream/components/Chat';
 import { setActivePopupWindow } from '../messaging/communicationstream/actions';
 import { removeAlerts } from '../activity/savedAlerts/actions';

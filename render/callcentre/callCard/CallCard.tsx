@@ -65,8 +65,14 @@ function CardDrag({ node, call }: { node: HTMLElement | null; call: CallLeg }) {
   const [, drag] = useDrag<CallCardDragItem>(
     () => ({
       type: CALL_CARD_DRAG_TYPE,
+      options: { dropEffect: 'link' },
       item: () => {
-        dispatch(dragAndDrop.dragStart(call));
+        dispatch(
+          dragAndDrop.setIsParkedCallBeingDragged({
+            isParkedCallBeingDragged: true,
+            parkedCallBeingDragged: call,
+          }),
+        );
         dispatch(onCallDragStart(call.channelName));
         return {
           dragOrigin: CALL_CARD_DRAG_ORIGIN,
@@ -77,7 +83,12 @@ function CardDrag({ node, call }: { node: HTMLElement | null; call: CallLeg }) {
       },
       // Also when the card is let go nowhere: the drop targets stop offering themselves.
       end: () => {
-        dispatch(dragAndDrop.dragEnd());
+        dispatch(
+          dragAndDrop.setIsParkedCallBeingDragged({
+            isParkedCallBeingDragged: false,
+            parkedCallBeingDragged: null,
+          }),
+        );
         dispatch(removeDragState());
       },
     }),

@@ -1,7 +1,11 @@
 /** State key of the drag state of waiting and parked calls and prefix of its action types. */
 export const MODULE_NAME = 'dragAndDrop';
 
-/** A call card started to drag; `payload` is the dragged item. */
-export const DRAG_START = `${MODULE_NAME}/DRAG_START` as const;
-/** The drag ended. No payload. */
-export const DRAG_END = `${MODULE_NAME}/DRAG_END` as const;
+/** A waiting caller's row started or stopped being dragged. */
+export const SET_IS_CALL_WAITING_BEING_DRAGGED = `${MODULE_NAME}/SET_IS_CALL_WAITING_BEING_DRAGGED` as const;
+/** A call card started or stopped being dragged. */
+export const SET_IS_PARKED_CALL_BEING_DRAGGED = `${MODULE_NAME}/SET_IS_PARKED_CALL_BEING_DRAGGED` as const;
+
+/** The drag item types of a waiting caller's row and of a call card. */
+export const CALL_WAITING_DRAG_TYPE = 'callWaiting';
+export const CALL_CARD_DRAG_TYPE = 'call';

@@ -1,7 +1,15 @@
+import { createSelector } from 'reselect';
 import { MODULE_NAME } from './constants';
-import type { DragAndDropState } from './reducer';
+import type { CcmDragState } from './reducer';
 
-type WithDragAndDrop = { readonly [MODULE_NAME]: DragAndDropState };
+type WithDragAndDrop = { readonly [MODULE_NAME]: CcmDragState };
 
-export const getIsDragging = (state: WithDragAndDrop) => state[MODULE_NAME].isDragging;
-export const getDraggedItem = (state: WithDragAndDrop) => state[MODULE_NAME].draggedItem;
+const tree = (state: WithDragAndDrop) => state[MODULE_NAME];
+
+export const getIsCallWaitingBeingDragged = createSelector([tree], (s) => s.isCallWaitingBeingDragged);
+export const getQueueIdOfCallWaitingBeingDragged = createSelector(
+  [tree],
+  (s) => s.queueIdOfCallWaitingBeingDragged,
+);
+export const getParkedCallBeingDragged = (state: WithDragAndDrop) =>
+  state[MODULE_NAME].parkedCallBeingDragged;

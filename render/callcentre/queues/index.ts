@@ -7,3 +7,5 @@ import * as selectors from './selectors';
 export { actions, constants, reducer, selectors };
 export const MODULE_NAME = constants.MODULE_NAME;
 // The store starts the workers from './sagas'; importing this face never loads them.
+export { CallCenterLoginControl } from './components/CallCenterLoginControl';
+export type { CcmQueueEntry, KpiTile, ThresholdAlert } from './types';

@@ -13,3 +13,4 @@ export const MODULE_NAME = constants.MODULE_NAME;
 export { GroupAvatar } from './components/GroupAvatar';
 export { ContactAvatar } from './components/avatarByContactType';
 export { getAvatarsInfo } from './selectors';
+export { getAvatarImageSrc } from './components/avatarImage';

@@ -1,0 +1,110 @@
+// Drag and drop in the call-centre window: one manager bound to that window, waiting callers as
+// drag sources and agent rows as drop targets. The call cards drag with the same item keys.
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { DndProvider, useDrag, useDrop } from 'react-dnd';
+import { HTML5Backend } from 'react-dnd-html5-backend';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { actions as callActions } from '../../calls/calls';
+import type { CallLeg } from '../../core/base/types/calls';
+import {
+  actions as drag,
+  constants as dragConstants,
+  dropOnAgent,
+  isAcceptableDrag,
+  MODULE_NAME as DRAG,
+  type CcmDragItem,
+  type CcmDragState,
+} from '../dragAndDrop';
+import { actions as queues } from '../queues';
+
+/** Drags in the call-centre window are heard on that window, not on the main one. */
+export function CcmDndProvider({ windowObject, children }: { windowObject: Window; children: ReactNode }) {
+  return (
+    <DndProvider backend={HTML5Backend} context={windowObject}>
+      {children}
+    </DndProvider>
+  );
+}
+
+type WaitingRecord = Readonly<Record<string, unknown>> & Partial<CallLeg>;
+
+/** A waiting caller's row as a drag source; `canDrag` is the user's steal right for the queue. */
+export function useWaitingCallerDrag(record: WaitingRecord, canDrag: boolean) {
+  const dispatch = useDispatch();
+  const draggable = canDrag && !!record.channelId && record.queueId !== undefined && record.queueId !== null;
+  const [, dragRef] = useDrag<CcmDragItem>(
+    () => ({
+      type: dragConstants.CALL_WAITING_DRAG_TYPE,
+      options: { dropEffect: 'link' },
+      canDrag: () => draggable,
+      item: () => {
+        try {
+          dispatch(
+            drag.setIsCallWaitingBeingDragged({
+              isCallWaitingBeingDragged: true,
+              queueIdOfCallWaitingBeingDragged: record.queueId as number | string,
+            }),
+          );
+          return {
+            draggedCallWaitChannelId: String(record.channelName ?? ''),
+            draggedCallWaitQueueId: String(record.queueId ?? ''),
+          };
+        } catch (error) {
+          console.error('Error with dragging a waiting caller', error);
+          return {};
+        }
+      },
+      end: () => {
+        dispatch(
+          drag.setIsCallWaitingBeingDragged({
+            isCallWaitingBeingDragged: false,
+            queueIdOfCallWaitingBeingDragged: null,
+          }),
+        );
+      },
+    }),
+    [draggable, record.channelName, record.queueId],
+  );
+  return { dragRef, draggable };
+}
+
+/** An agent row of a queue as a drop target: returns the ref for the row and whether a drag over it may land. */
+export function useAgentDrop(queueId: number | string, userId: number | string) {
+  const dispatch = useDispatch();
+  const store = useStore<{ [DRAG]: CcmDragState }>();
+  const dragState = useSelector((s: { [DRAG]: CcmDragState }) => s[DRAG]);
+  const acceptable = isAcceptableDrag(dragState, queueId);
+  const operations = useMemo(
+    () => ({
+      queueTakeCall: (r: { leg: string; targetUserId: number | string }) => dispatch(queues.queueTakeCall(r)),
+      unparkCall: (r: { leg: string; targetUserId: number | string }) => dispatch(callActions.unparkCall(r)),
+    }),
+    [dispatch],
+  );
+  const [{ isOver }, dropRef] = useDrop<CcmDragItem, void, { isOver: boolean }>(
+    () => ({
+      accept: [dragConstants.CALL_WAITING_DRAG_TYPE, dragConstants.CALL_CARD_DRAG_TYPE],
+      canDrop: () => isAcceptableDrag(store.getState()[DRAG], queueId),
+      drop: (item) => {
+        try {
+          dropOnAgent(item, { queueId, userId }, operations);
+        } catch (error) {
+          console.error('Error with a drop on an agent', error);
+        }
+      },
+      collect: (monitor) => ({ isOver: monitor.isOver() && monitor.canDrop() }),
+    }),
+    [queueId, userId, operations],
+  );
+  return { dropRef, isHighlighted: acceptable && isOver };
+}
+
+/** Connects a react-dnd connector to an element once it exists. */
+export function useConnect(connect: (node: Element | null) => unknown, node: Element | null) {
+  useEffect(() => {
+    connect(node);
+    return () => {
+      connect(null);
+    };
+  }, [connect, node]);
+}

@@ -1,0 +1,25 @@
+// The call-centre panels' shared display pieces, formats and lookups.
+export {
+  Avatar,
+  CallTypeBadge,
+  ElapsedTimer,
+  NoticeBanner,
+  NoticeChip,
+  PanelHeader,
+  PanelTitleBar,
+  ResizeHandle,
+  StatusDot,
+  callTypeText,
+  statusColor,
+  type CallTypeBadgeProps,
+  type ElapsedTimerProps,
+  type ResizeHandleProps,
+} from './components';
+export { elapsedLabel, formatPhoneNumber, formatSeconds, isPastAlert } from './format';
+export {
+  findUserCall,
+  findUserUpCall,
+  getCallLabel,
+  hasRegisteredDefaultDevice,
+  type CallLabelFallback,
+} from './lookups';
