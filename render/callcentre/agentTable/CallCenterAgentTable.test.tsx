@@ -90,6 +90,7 @@ describe('the agents table', () => {
     table();
     expect(names()).toEqual(['101', '102', '107']);
     expect(within(row(102)).getByTestId('agent-call-type').textContent).toContain('Sales');
+    expect(within(row(102)).getByTestId('ccm-elapsed')).toBeTruthy();
     expect(within(row(102)).getByTestId('agent-status').textContent).toBe('+1 (555) 000-8001');
     expect(within(row(107)).getByTestId('agent-status').textContent).toBe('Lunch');
     expect(within(row(101)).getByTestId('agent-talk').textContent).toBe('01:05');
@@ -149,7 +150,7 @@ describe('the agents table', () => {
     expect(screen.getByTestId('agents-total').textContent).toBe('1 Total');
     // The menu stays open while the table rebuilds.
     expect(screen.getByRole('menuitemcheckbox', { name: /Lunch/ })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Clear filters' }));
+    fireEvent.click(within(screen.getByTestId('filter-applied')).getByRole('button', { name: 'Close' }));
     expect(names()).toEqual(['101', '102', '107']);
     expect(screen.queryByTestId('filter-applied')).toBeNull();
   });

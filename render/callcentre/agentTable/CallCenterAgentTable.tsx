@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import { useContext, useEffect, useMemo, useState, type ReactNode, type Ref } from 'react';
 import { DndContext, useDrop } from 'react-dnd';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import {
   DataTable,
   TableCellText,
@@ -17,7 +17,6 @@ import {
 import { actions as calls, type CallLeg } from '../../calls/calls';
 import type { CallQueue } from '../../core/base/types/callcentre';
 import { getSignedInUserIdFromState } from '../../core/base/socket/signedIn';
-import { getTimeShift } from '../../core/base/socket/selectors';
 import { formatPhoneNumber } from '../../core/base/helpers/entityFormatHelpers';
 import { getAvatarsInfo } from '../../core/modules/avatars';
 import { selectors as userDevices } from '../../directory/userDevices';
@@ -26,15 +25,16 @@ import { getAllUsersVexaStatus } from '../../directory/vexaStatus';
 import { openChatWindow } from '../../messaging/communicationstream';
 import { makeCallFromSelection } from '../../softphone';
 import {
-  CALL_CARD_DRAG_TYPE,
-  CallTypeBadge,
-  CardAvatar,
-  elapsedText,
-  type CallCardDragItem,
-} from '../callCard';
+  constants as dragConstants,
+  dropOnAgent,
+  isAcceptableDrag,
+  MODULE_NAME as DRAG,
+  type CcmDragItem,
+  type CcmDragState,
+} from '../dragAndDrop';
+import { Avatar, CallTypeBadge, ElapsedTimer, NoticeChip, getCallLabel } from '../widgets';
 import { KitDropdown, KitIcon } from '../kit';
 import { actions as queueActions, selectors as queues } from '../queues';
-import { getCallLabel } from './callLabel';
 import {
   AGENT_FILTERS,
   AGENT_ORDERS,
@@ -54,8 +54,7 @@ type TableState = Parameters<typeof queues.getAllQueueAgents>[0] &
   Parameters<typeof getAvatarsInfo>[0] &
   Parameters<typeof getAllUsersVexaStatus>[0] &
   Parameters<typeof userDevices.getUsersDevices>[0] &
-  Parameters<typeof getUsersInfo>[0] &
-  Parameters<typeof getTimeShift>[0] & { calls: { callInfo: Record<string, CallLeg> } };
+  Parameters<typeof getUsersInfo>[0] & { calls: { callInfo: Record<string, CallLeg> }; [DRAG]: CcmDragState };
 
 export interface CallCenterAgentTableProps {
   queue: CallQueue;
@@ -66,6 +65,8 @@ export interface CallCenterAgentTableProps {
   windowObject?: Window;
   /** The statistics strip above the body. */
   statsStrip?: ReactNode;
+  /** The queue's broadcast banner, above the table. */
+  banner?: ReactNode;
   /** The callers waiting and supervisors panels beside the table. */
   sideColumn?: ReactNode;
   /** The table's scrolling body, for the panel's resize. */
@@ -100,65 +101,66 @@ const capital = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 const shortTime = (ms: number) =>
   new Date(ms).toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' });
 
-/** The time on the server's clock, redrawn every half second. */
-function useNow() {
-  const shift = useSelector((s: TableState) => getTimeShift(s));
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 500);
-    return () => clearInterval(timer);
-  }, []);
-  return now + shift;
-}
-
 function AgentElapsed({
   start,
   tooltip,
   alertSeconds,
+  isAvailable,
 }: {
   start: number;
   tooltip: string;
   alertSeconds: number;
+  isAvailable: boolean;
 }) {
-  const now = useNow();
-  const late = alertSeconds > 0 && Math.round((now - start) / 1000) >= alertSeconds;
   return (
     <Tooltip title={tooltip} placement="top">
       <span data-testid="agent-elapsed">
-        <TableCellText text={elapsedText(start, now)} isError={late} />
+        <ElapsedTimer
+          startTime={start}
+          alertTime={alertSeconds > 0 ? alertSeconds : undefined}
+          isAvailable={isAvailable}
+        />
       </span>
     </Tooltip>
   );
 }
 
-/** Takes a parked call dragged onto the agent's cell; refuses every other drag. */
+/** The agent's cell as a drop target: a waiting caller of this queue or a parked call, nothing else. */
 function AgentDrop({
   node,
+  queueId,
   userId,
-  callInfo,
   onOver,
 }: {
   node: HTMLElement | null;
+  queueId: number | string;
   userId: number;
-  callInfo: Readonly<Record<string, CallLeg>>;
   onOver(over: boolean): void;
 }) {
   const dispatch = useDispatch();
-  const [{ over }, drop] = useDrop<CallCardDragItem, void, { over: boolean }>(
+  const store = useStore<TableState>();
+  const operations = useMemo(
     () => ({
-      accept: CALL_CARD_DRAG_TYPE,
-      canDrop: (item) => callInfo[item.draggedParkedCallChannelId]?.eventName === 'Park',
+      queueTakeCall: (r: { leg: string; targetUserId: number | string }) =>
+        dispatch(queueActions.queueTakeCall(r)),
+      unparkCall: (r: { leg: string; targetUserId: number | string }) => dispatch(calls.unparkCall(r)),
+    }),
+    [dispatch],
+  );
+  const [{ over }, drop] = useDrop<CcmDragItem, void, { over: boolean }>(
+    () => ({
+      accept: [dragConstants.CALL_WAITING_DRAG_TYPE, dragConstants.CALL_CARD_DRAG_TYPE],
+      canDrop: () => isAcceptableDrag(store.getState()[DRAG], queueId),
       drop: (item) => {
         try {
-          if (item.draggedParkedCallChannelId)
-            dispatch(calls.unparkCall({ leg: item.draggedParkedCallChannelId, targetUserId: userId }));
+          dropOnAgent(item, { queueId, userId }, operations);
         } catch (error) {
-          console.error('Error with the drop on an agent', error);
+          console.error('Error with a drop on an agent', error);
         }
       },
       collect: (monitor) => ({ over: monitor.isOver() && monitor.canDrop() }),
     }),
-    [userId, callInfo],
+    [queueId, userId, operations],
   );
   useEffect(() => {
     drop(node);
@@ -171,7 +173,7 @@ function AgentDrop({
 function AgentCell({
   row,
   facts,
-  callInfo,
+  queueId,
   avatar,
   status,
   isMe,
@@ -180,7 +182,7 @@ function AgentCell({
 }: {
   row: AgentRow;
   facts: AgentFacts;
-  callInfo: Readonly<Record<string, CallLeg>>;
+  queueId: number | string;
   avatar: string;
   status: string;
   isMe: boolean;
@@ -205,9 +207,9 @@ function AgentCell({
       }}
     >
       {hasManager ? (
-        <AgentDrop node={node} userId={row.userId} callInfo={callInfo} onOver={setHighlight} />
+        <AgentDrop node={node} queueId={queueId} userId={row.userId} onOver={setHighlight} />
       ) : null}
-      <CardAvatar avatarData={avatar} userStatus={status} isRinging={isRinging(facts.latest)} />
+      <Avatar avatarData={avatar} userStatus={status} isRinging={isRinging(facts.latest)} />
       <KitDropdown
         ariaLabel={`Agent ${row.memberName ?? ''}`}
         isTextStyle
@@ -241,6 +243,7 @@ export function CallCenterAgentTable({
   numberOfQueues = 1,
   windowObject,
   statsStrip,
+  banner,
   sideColumn,
   bodyRef,
   bodyMinHeight,
@@ -256,8 +259,6 @@ export function CallCenterAgentTable({
   const logoutReasons = useSelector((s: TableState) => queues.getLogoutReasons(s));
   const state = useSelector((s: TableState) => queues.queueStateTree(s));
   const alerts = state.callCenterAlerts[queue.id];
-  const banner = state.lastBroadcastMessage[queue.id] as { message?: string } | undefined;
-  const showBanner = !!banner?.message && state.displayBroadcastBanner[queue.id] === true;
   const pushedMembers = state.updatedQueueMembers[queue.id];
   const supervisorView = (queue.supervisors ?? []).some((id) => String(id) === String(me));
   const [openMenu, setOpenMenu] = useState<string | null>(null);
@@ -360,7 +361,7 @@ export function CallCenterAgentTable({
             <AgentCell
               row={row}
               facts={factsOf(row)}
-              callInfo={callInfo}
+              queueId={queue.id}
               avatar={stored.includes('base64') ? stored : ''}
               status={String(statuses[String(row.userId)]?.status ?? 'offline').toLowerCase()}
               isMe={String(row.userId) === String(me)}
@@ -476,11 +477,12 @@ export function CallCenterAgentTable({
               start >= 86_400_000 ? `${shortTime(start)} ${new Date(start).toLocaleDateString('en-US')}` : '';
           }
           return (
-            <span style={{ opacity: f.loggedIn ? 1 : 0.6 }}>
+            <span>
               <AgentElapsed
                 start={start}
                 tooltip={`${prefix} ${when}`.trim()}
                 alertSeconds={f.live ? talkAlert : 0}
+                isAvailable={f.loggedIn}
               />
             </span>
           );
@@ -612,32 +614,7 @@ export function CallCenterAgentTable({
       {statsStrip}
       <Box sx={{ display: 'flex', gap: '10px', overflow: 'auto', minHeight: 200 }}>
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          {showBanner ? (
-            <Box
-              data-testid="broadcast-banner"
-              sx={{
-                background: '#FDECEC',
-                padding: '6px 10px',
-                display: 'flex',
-                justifyContent: 'space-between',
-              }}
-            >
-              <span>{banner?.message}</span>
-              {supervisorView ? (
-                <span
-                  role="button"
-                  aria-label="Close broadcast"
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    dispatch(queueActions.updateBroadcastBannerDisplay(queue.id, false));
-                  }}
-                  style={{ cursor: 'pointer' }}
-                >
-                  <KitIcon icon="closeIcon" width="13px" height="13px" />
-                </span>
-              ) : null}
-            </Box>
-          ) : null}
+          {banner}
           <Box
             data-testid="agents-header"
             sx={{
@@ -650,20 +627,9 @@ export function CallCenterAgentTable({
             <TableCellText text="Agents" isBold />
             <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
               {filtered ? (
-                <Box
-                  data-testid="filter-applied"
-                  sx={{ background: '#EEF0F2', borderRadius: '10px', padding: '0 8px', fontSize: 11 }}
-                >
-                  FILTER APPLIED{' '}
-                  <span
-                    role="button"
-                    aria-label="Clear filters"
-                    onClick={() => table.resetColumnFilters()}
-                    style={{ cursor: 'pointer' }}
-                  >
-                    <KitIcon icon="closeIcon" width="11px" height="11px" />
-                  </span>
-                </Box>
+                <span data-testid="filter-applied">
+                  <NoticeChip text="Filter Applied" onClose={() => table.resetColumnFilters()} />
+                </span>
               ) : null}
               <Tooltip
                 title={`${counters.available}/${counters.availableOfAll} Ready to Take a Call`}
@@ -686,6 +652,8 @@ export function CallCenterAgentTable({
             </Box>
           </Box>
           <Box
+            ref={bodyRef}
+            data-testid="agents-body"
             sx={{
               minHeight: bodyMinHeight ?? 360,
               maxHeight: numberOfQueues === 1 ? 712 : undefined,
@@ -695,7 +663,6 @@ export function CallCenterAgentTable({
             <DataTable
               table={table}
               headerRowClassName="table-row-ccm"
-              bodyRef={bodyRef}
               windowObject={windowObject}
               prepareRow={(row) => ({
                 'data-agent': String(row.original.userId),

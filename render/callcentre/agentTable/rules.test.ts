@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { CallLeg } from '../../core/base/types/calls';
 import type { QueueMember } from '../../core/base/types/callcentre';
-import { getCallLabel } from './callLabel';
 import {
   AGENT_FILTERS,
   AGENT_ORDERS,
   agentCounters,
   agentFacts,
   averageTalk,
-  formatSeconds,
-  hasRegisteredDefaultDevice,
   naturalCompare,
   ranksBy,
   resetText,
@@ -238,21 +235,6 @@ describe('the agents table texts', () => {
     expect(averageTalk(talk, calls)).toBe(text);
   });
 
-  it('formats seconds', () => {
-    expect([0, 65, 3725, '59'].map(formatSeconds)).toEqual(['00:00', '01:05', '1:02:05', '00:59']);
-  });
-
-  it('a registered device counts only when it is the default', () => {
-    expect(
-      hasRegisteredDefaultDevice([
-        { regType: 'registered', default: false },
-        { regType: 'unregistered', default: true },
-      ]),
-    ).toBe(false);
-    expect(hasRegisteredDefaultDevice([{ regType: 'registered', default: true }])).toBe(true);
-    expect(hasRegisteredDefaultDevice(undefined)).toBe(false);
-  });
-
   it.each([
     ['2026-12-28T09:05:00', 'Queue Stats last reset Today at 09:05AM'],
     ['2026-12-27T21:30:00', 'Queue Stats last reset Yesterday at 09:30PM'],
@@ -260,33 +242,5 @@ describe('the agents table texts', () => {
     ['', ''],
   ])('reset at %s reads %s', (at, text) => {
     expect(resetText(at, new Date('2026-12-28T15:00:00'))).toBe(text);
-  });
-
-  it.each([
-    [{ callType: 'internal', peerExten: '105', callerNum: '105' }, 'Connecting...'],
-    [{ callType: 'internal', conference: '7' }, 'Conference #7'],
-    [
-      {
-        callType: 'internal',
-        peerName: 'Greta',
-        peerExten: '105',
-        callerNum: '102',
-        userContactId: 102,
-        peerContactId: 105,
-      },
-      'Greta',
-    ],
-    [{ callType: 'queue', queue: 'Sales', userContactId: 0, callerNum: '5551234567' }, '(555) 123-4567'],
-    [
-      { callType: 'queue', queue: 'Sales', userContactId: 102, callerName: 'X', peerExten: '+15550008001' },
-      '+1 (555) 000-8001',
-    ],
-    [
-      { callType: 'external', direction: 'inbound', peerExten: '5551234567', peerName: 'Acme' },
-      '(555) 123-4567 - Acme',
-    ],
-    [{ callType: 'conference', conference: '8000', conferenceName: 'Weekly' }, 'Room 8000 - Weekly'],
-  ])('the call label of %j is %s', (leg, label) => {
-    expect(getCallLabel(leg as CallLeg)).toBe(label);
   });
 });

@@ -3,6 +3,7 @@
 // cases without drawing anything.
 import type { QueueMember } from '../../core/base/types/callcentre';
 import type { CallLeg } from '../../core/base/types/calls';
+import { findUserCall, findUserUpCall, formatSeconds, hasRegisteredDefaultDevice } from '../widgets';
 
 type ById<T> = Readonly<Record<string, T>>;
 
@@ -44,27 +45,6 @@ export interface AgentFacts {
   readonly connected: CallLeg | undefined;
   /** The connected leg while it is a call in progress. */
   readonly live: CallLeg | undefined;
-}
-
-/** The user's last leg in the calls' order, in any state. */
-export function findUserCall({ callInfo, userId }: { callInfo?: ById<CallLeg>; userId: unknown }) {
-  let found: CallLeg | undefined;
-  for (const leg of Object.values(callInfo ?? {}))
-    if (String(leg.userContactId) === String(userId)) found = leg;
-  return found;
-}
-
-/** The user's last answered leg. */
-export function findUserUpCall({ callInfo, userId }: { callInfo?: ById<CallLeg>; userId: unknown }) {
-  let found: CallLeg | undefined;
-  for (const leg of Object.values(callInfo ?? {}))
-    if (String(leg.userContactId) === String(userId) && leg.callState === 'Up') found = leg;
-  return found;
-}
-
-/** Whether the user's default device is registered. */
-export function hasRegisteredDefaultDevice(list: readonly Registration[] | null | undefined): boolean {
-  return (list ?? []).some((d) => d.regType === 'registered' && d.default === true);
 }
 
 export const isRinging = (leg: CallLeg | undefined) =>
@@ -213,16 +193,6 @@ export function agentCounters(
 
 // ---- Texts ------------------------------------------------------------------------------------
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** Whole seconds as minutes and seconds, the hours in front from one hour on. */
-export function formatSeconds(value: number | string): string {
-  const total = Math.max(0, Math.floor(Number.parseInt(String(value), 10) || 0));
-  const hours = Math.floor(total / 3600);
-  const rest = `${two(Math.floor((total % 3600) / 60))}:${two(total % 60)}`;
-  return hours > 0 ? `${hours}:${rest}` : rest;
-}
-
 /** The average talk: total over calls in whole seconds; none without talk time. */
 export function averageTalk(talkTime: unknown, callCount: unknown): string | null {
   const talk = Number(talkTime ?? 0);
@@ -230,6 +200,8 @@ export function averageTalk(talkTime: unknown, callCount: unknown): string | nul
   if (!talk || !calls) return null;
   return formatSeconds(Math.floor(talk / calls));
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
 
 const clock12 = (d: Date) => {
   const h = d.getHours() % 12 || 12;

@@ -16,4 +16,3 @@ export {
   elapsedText,
   parkTimerText,
 } from './widgets';
-export { PanelTitleBar } from './PanelTitleBar';

@@ -24,7 +24,8 @@ import {
   getActiveCallChannelName,
   type SoftphoneRootState,
 } from '../../softphone';
-import { CallCard, PanelTitleBar, type CallCardButton } from '../callCard';
+import { CallCard, type CallCardButton } from '../callCard';
+import { PanelTitleBar } from '../widgets';
 import { InfoPanel, KitButton } from '../kit';
 
 type PanelState = SoftphoneRootState &
@@ -150,12 +151,12 @@ export function MyCallsPanel({ windowObject }: MyCallsPanelProps) {
       <PanelTitleBar
         title="My Calls"
         actions={
-          <>
+          <Box sx={{ display: 'flex', gap: '10px' }}>
             <KitButton aria-label="Softphone" icon="phone" size="xSmall" color="secondary" onClick={open} />
             <ChatPopoverWrapper parentComponent="ccm" windowObject={windowObject}>
               <KitButton id="ccm-chat-button" aria-label="Chat" icon="chat" size="xSmall" color="secondary" />
             </ChatPopoverWrapper>
-          </>
+          </Box>
         }
       />
       <Box sx={{ padding: '10px' }}>

@@ -12,7 +12,8 @@ import {
 } from '../../core/modules/clientSettings';
 import { getMyBranch, getMyOrgUnit } from '../../directory/myUser';
 import { actions as softphone } from '../../softphone';
-import { CallCard, PanelTitleBar } from '../callCard';
+import { CallCard } from '../callCard';
+import { PanelTitleBar } from '../widgets';
 import { InfoPanel } from '../kit';
 import { selectors as queues } from '../queues';
 
