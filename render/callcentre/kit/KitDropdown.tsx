@@ -91,7 +91,8 @@ export function KitDropdown({
     const doc = documentOf(windowObject, root.current);
     const onMouseDown = (event: MouseEvent) => {
       const node = root.current;
-      if (node && event.target instanceof Node && node.contains(event.target)) return;
+      // The target may be a node of the call-centre window, whose Node is not this page's.
+      if (node && event.target && node.contains(event.target as Node)) return;
       setOpen(false);
       customSetShowMenu?.(false);
     };

@@ -39,7 +39,8 @@ export function CallCenterLoginControl({ windowObject }: { windowObject?: Window
     if (!open) return undefined;
     const doc = documentOf(windowObject, root.current);
     const onMouseDown = (event: MouseEvent) => {
-      if (root.current && event.target instanceof Node && root.current.contains(event.target)) return;
+      // The target is a node of the call-centre window, whose Node is not this page's.
+      if (root.current && event.target && root.current.contains(event.target as Node)) return;
       setOpen(false);
     };
     doc.addEventListener('mousedown', onMouseDown);
