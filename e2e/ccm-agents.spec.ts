@@ -4,18 +4,35 @@
 // and follows a threshold alert from the badge to its queue.
 import { expect, test, type Page } from '@playwright/test';
 import { MIC_TONE_HZ } from '../brv-softphone/engine';
-import { deskPhoneAddress, softphoneAddress } from '../sim/fixtures/directory';
+import { deskPhoneAddress } from '../sim/fixtures/directory';
 import { heardOn, playOnCall, SUPERVISOR_HEARING, toneLevel } from '../sim/media/testing';
 import type { Sim } from '../sim/index';
-import { acceptOnSoftphone, signInWithSoftphone, startClient, type Client } from './harness';
+import {
+  acceptOnSoftphone,
+  inDesktopSession,
+  signInWithSoftphone,
+  startClient,
+  startNotificationServer,
+  type Client,
+  type NotificationServer,
+} from './harness';
 
 const SCREENS = 'test-results/screens/ccm-agents';
 const HEARD = 0.03;
 const CALLER_HZ = 700;
-const AGENT_HZ = 900;
 const SUPERVISOR_HZ = 1100;
 const SALES = 901;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The summaries and bodies a notification server has shown, without the origin above a body. */
+function shownNotifications(server: NotificationServer): string[] {
+  // The history holds only closed notifications: close what shows first.
+  server.ctl('close-all');
+  const history = JSON.parse(server.ctl('history')) as {
+    data: { summary: { data: string }; body: { data: string } }[][];
+  };
+  return history.data.flat().map((n) => `${n.summary.data}|${n.body.data.split('\n').pop()}`);
+}
 
 const member = (sim: Sim, queueId: number, userId: number) =>
   sim.control.queueMembers(queueId).find((m) => m.userId === userId)!;
@@ -38,19 +55,31 @@ const agentRow = (ccm: Page, queueId: number, userId: number) =>
     `[data-testid="agent-table-panel"][data-queue="${queueId}"] [data-testid="agent-row"][data-agent="${userId}"]`,
   );
 
+/** Opens a drop-down and chooses an entry; the panel may be rebuilt under a first press (a fresh load). */
 async function choose(ccm: Page, trigger: string, entry: string) {
-  await ccm.getByRole('button', { name: trigger, exact: true }).first().click();
-  await ccm.getByRole('menuitem', { name: entry, exact: true }).click();
+  const item = ccm.getByRole('menuitem', { name: entry, exact: true });
+  await expect(async () => {
+    if (!(await item.isVisible()))
+      await ccm.getByRole('button', { name: trigger, exact: true }).first().click();
+    await expect(item).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+  await item.click();
 }
 
 test.describe('the call-centre manager window', () => {
   let client: Client | undefined;
+  let bramClient: Client | undefined;
+  let notices: NotificationServer | undefined;
   test.afterEach(async () => {
+    await bramClient?.stop();
     await client?.stop();
     await client?.sim.close();
+    notices?.close();
+    notices = undefined;
   });
 
   test('a supervisor works the agents table, the parking lot and the alerts badge', async () => {
+    test.skip(!inDesktopSession(), 'needs the desktop session with its notification server');
     test.setTimeout(300_000);
     client = await startClient();
     const { sim } = client;
@@ -58,10 +87,14 @@ test.describe('the call-centre manager window', () => {
     sim.control.addQueueMember(SALES, 107, true);
     const ada = sim.company.users.find((u) => u.id === 101)!;
     const app = await signInWithSoftphone(client, ada);
-    // Bram's softphone runs on his own machine: a phone of the sim.
-    const bramDesk = softphoneAddress(102);
+    // Bram works in his own client, whose notices go to a notification server of its own.
+    notices = await startNotificationServer();
+    bramClient = await startClient({ sim, env: notices.env });
+    const bramUser = sim.company.users.find((u) => u.id === 102)!;
+    await signInWithSoftphone(bramClient, bramUser);
+    const bramNotices = notices;
+    shownNotifications(bramNotices);
     const adaDesk = deskPhoneAddress(101);
-    await sim.calls.phone(bramDesk);
     await sim.calls.phone(adaDesk);
 
     await app.getByRole('button', { name: 'Call Center Manager' }).click();
@@ -76,11 +109,12 @@ test.describe('the call-centre manager window', () => {
     await expect.poll(() => member(sim, SALES, 101).loginInterface, { timeout: 10_000 }).toBe('');
     const caller = '+15550008002';
     await sim.control.queueCall(caller, SALES, 1000);
-    await sim.control.answer(bramDesk);
-    const bramLeg = await sim.calls.model.waitForLeg(
-      (l) => l.userContactId === 102 && l.callState === 'Up' && String(l.queueId) === String(SALES),
+    const offered = await sim.calls.model.waitForLeg(
+      (l) => l.userContactId === 102 && l.eventName === 'NewCallLeg' && l.direction === 'inbound',
       20_000,
     );
+    await acceptOnSoftphone(bramClient, offered.channelName);
+    const bramLeg = sim.control.callLegs().find((l) => l.channelName === offered.channelName)!;
     const callerLeg = sim.control
       .callLegs()
       .find((l) => l.linkedId === bramLeg.linkedId && l.channelName !== bramLeg.channelName)!;
@@ -93,13 +127,19 @@ test.describe('the call-centre manager window', () => {
     await sales.screenshot({ path: `${SCREENS}/agents-table.png` });
 
     await playOnCall(sim, caller, CALLER_HZ);
-    await playOnCall(sim, bramDesk, AGENT_HZ);
     const hears = (channel: string, hz: number) => toneLevel(heardOn(sim.control, channel), hz, 600) > HEARD;
-    await expect.poll(() => hears(callerLeg.channelName, AGENT_HZ), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => hears(callerLeg.channelName, MIC_TONE_HZ), { timeout: 10_000 }).toBe(true);
 
     // Monitor, whisper and barge from his row: her desk phone joins as each mode says.
     const modes: Record<string, string> = { barge: 'Barge', monitor: 'Monitor', whisper: 'Whisper' };
+    // Bram is told of a barge and a whisper, by Ada's name; a monitor tells him nothing.
+    const told: Record<string, string | null> = {
+      barge: 'Your call is being barged by|Ada Quillfeather',
+      whisper: 'Your call is being whispered by|Ada Quillfeather',
+      monitor: null,
+    };
     for (const [mode, expected] of SUPERVISOR_HEARING) {
+      const seen = shownNotifications(bramNotices).length;
       await choose(ccm, 'Actions on Bram Oakhollow', modes[mode]);
       const spy = await sim.calls.model.waitForLeg(
         (l) =>
@@ -108,11 +148,19 @@ test.describe('the call-centre manager window', () => {
       );
       await playOnCall(sim, adaDesk, SUPERVISOR_HZ);
       await sleep(1500);
-      const tones = [CALLER_HZ, AGENT_HZ, SUPERVISOR_HZ];
+      const tones = [CALLER_HZ, MIC_TONE_HZ, SUPERVISOR_HZ];
       const rows = [callerLeg.channelName, bramLeg.channelName, spy.channelName].map((channel) =>
         tones.map((hz) => hears(channel, hz)),
       );
       expect(rows, mode).toEqual(expected);
+      const expectedNotice = told[mode];
+      // The server's history lists the newest first.
+      const fresh = () => {
+        const all = shownNotifications(bramNotices);
+        return all.slice(0, all.length - seen);
+      };
+      if (expectedNotice) await expect.poll(fresh, { timeout: 10_000 }).toContain(expectedNotice);
+      else expect(fresh().filter((n) => n.startsWith('Your call is being'))).toEqual([]);
       await sim.control.hangUp(adaDesk);
       await expect
         .poll(() => sim.control.callLegs().some((l) => l.channelName === spy.channelName), {
