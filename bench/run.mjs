@@ -58,6 +58,23 @@ const queues =
     ? spawnSync(process.execPath, ['scripts/run-bench.mjs', 'bench/queues.ts'], { stdio: 'inherit' })
     : media;
 if (queues.status !== 0) process.exit(queues.status ?? 1);
+// And the call log's merge and pushed records.
+const callLog = spawnSync(process.execPath, ['scripts/run-bench.mjs', 'bench/callLog.ts'], {
+  stdio: 'inherit',
+});
+if (callLog.status !== 0) process.exit(callLog.status ?? 1);
+// And the history tables in Chromium: the page half for the browser, the driver for node.
+await build({
+  ...options,
+  platform: 'browser',
+  format: 'iife',
+  target: 'chrome120',
+  entryPoints: ['bench/historyPage.tsx'],
+  outfile: 'build/bench/historyPage.js',
+});
+await build({ ...options, entryPoints: ['bench/history.ts'], outfile: 'build/bench/history.mjs' });
+const history = spawnSync(process.execPath, ['build/bench/history.mjs'], { stdio: 'inherit' });
+if (history.status !== 0) process.exit(history.status ?? 1);
 const directory = spawnSync(process.execPath, [directoryFile], { stdio: 'inherit' });
 if (directory.status !== 0) process.exit(directory.status ?? 1);
 const views = spawnSync(process.execPath, [viewsFile], { stdio: 'inherit' });

@@ -95,13 +95,16 @@ test.describe('the conversation screen between two signed-in clients', () => {
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);
 
-    // Bram pages back through the long history: the item at the top stays where it was.
+    // Bram pages back through the long history: the item at the top stays where it was. The pair's
+    // calls of the last 30 days come with the first page, so older messages may come in below them.
     const scroller = scrollerOf(appB);
     await scroller.hover();
     const firstCount = await itemsOf(appB).count();
+    const oldestMessage = () => itemsOf(appB).and(appB.locator('[data-stream-item="chat"]')).first();
     for (let page = 0; page < 3; page += 1) {
       const before = await itemsOf(appB).count();
       const topId = (await itemsOf(appB).first().getAttribute('data-id'))!;
+      const oldestId = await oldestMessage().getAttribute('data-id');
       // One turn of the wheel reaches the top; the older page then comes by itself.
       await appB.mouse.wheel(0, -5000);
       await expect.poll(() => itemsOf(appB).count(), { timeout: 20_000 }).toBeGreaterThan(before);
@@ -109,7 +112,7 @@ test.describe('the conversation screen between two signed-in clients', () => {
       const offset = await offsetInView(appB, topId);
       expect(offset).toBeGreaterThanOrEqual(-2);
       expect(offset).toBeLessThan(80);
-      expect(await itemsOf(appB).first().getAttribute('data-id')).not.toBe(topId);
+      expect(await oldestMessage().getAttribute('data-id')).not.toBe(oldestId);
     }
     expect(await itemsOf(appB).count()).toBeGreaterThan(firstCount);
     await appB.screenshot({ path: `${SCREENS}/paged-back.png` });

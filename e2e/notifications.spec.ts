@@ -110,6 +110,8 @@ test.describe('desktop notifications, sounds and the badge', () => {
 
     // Do Not Disturb: a chat from Bram reaches no notification server and plays nothing.
     await app.getByRole('button', { name: 'Recent Communications' }).click();
+    // On the Chats tab: the Calls table, while shown, clears every missed call as it comes.
+    await app.getByRole('tab', { name: 'Chats' }).click();
     await app.evaluate(() => (window as unknown as { __played: string[] }).__played.splice(0));
     await app.getByRole('button', { name: 'Profile' }).click();
     await app.getByRole('switch', { name: 'Do Not Disturb' }).click();

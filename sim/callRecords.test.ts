@@ -43,6 +43,11 @@ describe('call records', () => {
     expect(week.data.length).toBeGreaterThan(0);
     expect(week.data.length).toBeLessThan(mine.length);
     expect(week.nextRow).toBe('');
+    // A conversation's calls: only those between its two users.
+    const pair = [String(user!.id), String(other!.id)];
+    const between = listPage(mine, { users: pair }).data;
+    expect(between.length).toBeGreaterThan(0);
+    for (const r of between) expect([r.caller.userId, r.callee.userId].sort()).toEqual([...pair].sort());
     const many = Array.from({ length: 1200 }, (_, i) => ({ ...mine[0]!, id: `m${i}` }));
     const first = listPage(many, {});
     const second = listPage(many, { nextRow: first.nextRow });

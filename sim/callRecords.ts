@@ -62,6 +62,9 @@ export function generateHistory(company: Company, user: SimUser, now: number, pe
     const colleague = others.length
       ? party(others[Math.floor(next() * others.length)]!)
       : outside('15550100000');
+    // A second colleague, for the agent who missed a queue call or who passed a call on.
+    const rest = others.filter((u) => String(u.id) !== colleague.userId);
+    const third = rest.length ? party(rest[Math.floor(next() * rest.length)]!) : colleague;
     const stranger = outside(`1555${String(2_000_000 + Math.floor(next() * 7_000_000))}`);
     const other = next() < 0.5 ? colleague : stranger;
     const incoming = next() < 0.6;
@@ -87,13 +90,13 @@ export function generateHistory(company: Company, user: SimUser, now: number, pe
       out.push(base({ status: 'NO ANSWER', duration: 0, talkStart: '' }));
     } else if (kind === 2 && incoming) {
       // A queue call: the queue's own leg, an agent who did not answer, the user answering.
-      const agent = colleague;
+      const agent = incoming && other === colleague ? third : colleague;
       out.push(base({ types: ['Queue'], callee: { userId: '', name: 'Sales queue', number: '8001' } }));
       out.push(base({ types: ['Queue', 'CallAgent'], status: 'NO ANSWER', callee: agent, duration: 0 }));
       out.push(base({ types: ['Queue', 'CallAgent'] }));
     } else if (kind === 3 && incoming) {
       // Transferred to the user: a colleague took it first.
-      out.push(base({ callee: colleague, duration: 15 }));
+      out.push(base({ callee: other === colleague ? third : colleague, duration: 15 }));
       out.push(base({}));
     } else if (kind === 4 && !incoming && others.length) {
       // A barge into a colleague's call, and the call the user placed after.
@@ -104,6 +107,16 @@ export function generateHistory(company: Company, user: SimUser, now: number, pe
     }
   }
   return out;
+}
+
+/** `count` records of the user's calls over 30 days, for the bench: as many legs as a busy line makes. */
+export function generateBenchRecords(
+  company: Company,
+  user: SimUser,
+  now: number,
+  count = 10_000,
+): SimClrRecord[] {
+  return generateHistory(company, user, now, Math.ceil(count / HISTORY_DAYS)).slice(0, count);
 }
 
 /** The records of each company: history per user, made on first use, and the calls carried since. */
@@ -137,14 +150,24 @@ export function recordsOf(company: Company, user: SimUser, now = Date.now()): Si
 /** One "report/clr/list" page: the window [startTime, stopTime], paged by the row to start from. */
 export function listPage(
   records: readonly SimClrRecord[],
-  query: { startTime?: unknown; stopTime?: unknown; nextRow?: unknown; numbers?: readonly string[] },
+  query: {
+    startTime?: unknown;
+    stopTime?: unknown;
+    nextRow?: unknown;
+    /** Only calls between these numbers. */
+    numbers?: readonly string[];
+    /** Only calls between these users. */
+    users?: readonly string[];
+  },
 ): { data: SimClrRecord[]; nextRow: string } {
   const from = Number(query.startTime ?? 0);
   const to = Number(query.stopTime ?? Number.MAX_SAFE_INTEGER);
-  const numbers = query.numbers;
+  const { numbers, users } = query;
   const matching = records.filter((r) => {
     const at = startMs(r);
     if (!(at >= from && at <= to)) return false;
+    if (users && !(users.includes(r.caller.userId) && users.includes(r.callee.userId))) return false;
+    if (users && r.caller.userId === r.callee.userId) return false;
     return !numbers || (numbers.includes(r.caller.number) && numbers.includes(r.callee.number));
   });
   const offset = Math.max(0, Number.parseInt(String(query.nextRow ?? '0'), 10) || 0);

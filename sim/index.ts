@@ -151,6 +151,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       company: sim.company,
       sipPassword: sim.sipPassword,
       push: (name, body) => dataCentre.push('all', name, body),
+      pushTo: (userId, name, body) => dataCentre.push(userId, name, body),
       now: () => clock.now(),
       log: sim.log,
     });

@@ -4,10 +4,7 @@ import { lazyNamed } from './lazyScreens';
 
 // Every screen loads the first time it is shown: the home screen too, as the window opens with the
 // sidebar alone and the home screen's chat and text parts weigh on the start-up bundle.
-const RecentCommsTabs = lazyNamed(
-  () => import('../activity/notifications/components/RecentCommsTabs'),
-  'RecentCommsTabs',
-);
+const RecentCommsTabs = lazyNamed(() => import('./HomeScreen'), 'HomeScreen');
 const CallCenterManager = lazyNamed(() => import('../callcentre/manager'), 'CallCenterManager');
 const JoinConferencePage = lazyNamed(
   () => import('../calls/conference/components/JoinConferencePage'),

@@ -17,6 +17,8 @@ import * as recordings from '../activity/recordings';
 import * as savedAlerts from '../activity/savedAlerts';
 import * as voicemails from '../activity/voicemails';
 import { fetchCallLogActionWatcher } from '../activity/callLog/sagas';
+import * as historyTabs from '../activity/historyTabs';
+import { historyTabsWatcher } from '../activity/historyTabs/sagas';
 import { savedAlertsWatcher } from '../activity/savedAlerts/sagas';
 import { fetchRecordingsActionWatcher } from '../activity/recordings/sagas';
 import { fetchVoicemailsActionWatcher } from '../activity/voicemails/sagas';
@@ -162,6 +164,7 @@ export const featureModules = [
   { name: voicemails.MODULE_NAME, reducer: voicemails.reducer, saga: fetchVoicemailsActionWatcher },
   { name: recordings.MODULE_NAME, reducer: recordings.reducer, saga: fetchRecordingsActionWatcher },
   { name: callLog.MODULE_NAME, reducer: callLog.reducer, saga: fetchCallLogActionWatcher },
+  { name: historyTabs.MODULE_NAME, reducer: historyTabs.reducer, saga: historyTabsWatcher },
   { name: queues.MODULE_NAME, reducer: queues.reducer, saga: fetchQueuesActionWatcher },
   { name: dragAndDrop.MODULE_NAME, reducer: dragAndDrop.reducer },
   { name: fmfm.MODULE_NAME, reducer: fmfm.reducer, saga: fmfmActionWatcher },

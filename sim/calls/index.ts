@@ -15,6 +15,9 @@ import { ConferenceRooms } from '../conference/rooms';
 import { MediaServer } from '../media/server';
 import { raiseMissedCallAlert } from '../alerts';
 import { MediaStore, voicemailRingTime } from '../media/store';
+import { addCallRecord } from '../callRecords';
+import { CallDetailWriter } from './callDetails';
+import { CALL_LEG_PUSH } from './model';
 
 export type { CallLeg } from './model';
 export type { SimPhone } from './phones';
@@ -23,6 +26,7 @@ export type { SimPhone } from './phones';
 export const OUTSIDE_DOMAIN = 'outside.harrowgate.example';
 
 export const REGISTRATION_PUSH = 'Presence/registration';
+export const CALL_RECORD_PUSH = 'Report/CLR';
 
 export const outsidePhoneAddress = (number: string) => `${number}@${OUTSIDE_DOMAIN}`;
 
@@ -40,6 +44,8 @@ export interface SimCallsOptions {
   company: Company;
   sipPassword(address: string): string;
   push(name: string, body: unknown): void;
+  /** A push to one user's connections only. */
+  pushTo?(userId: number, name: string, body: unknown): void;
   now(): number;
   log(line: string): void;
 }
@@ -208,13 +214,32 @@ export async function startSimCalls(options: SimCallsOptions): Promise<SimCalls>
     media: () => media,
     log: options.log,
   });
+  // Each call's detail records once it ends, kept for the call report and pushed to its users.
+  const details = new CallDetailWriter({
+    userParty: (userId) => {
+      const user = company.users.find((u) => u.id === userId);
+      return user
+        ? { userId: String(user.id), name: `${user.firstName} ${user.lastName}`, number: user.extension }
+        : null;
+    },
+    write: (record) => {
+      addCallRecord(company, record);
+      const users = new Set([record.caller.userId, record.callee.userId].filter((id) => id !== ''));
+      for (const userId of users) options.pushTo?.(Number(userId), CALL_RECORD_PUSH, { ...record });
+    },
+  });
   const model: CallModel = new CallModel({
     customerId: company.customerId,
     rooms,
     describe,
-    push: options.push,
-    missed: (leg) =>
-      raiseMissedCallAlert(company, leg.userContactId, { userId: leg.callerUserId, number: leg.callerNum }),
+    push: (name, body) => {
+      options.push(name, body);
+      if (name === CALL_LEG_PUSH) details.observe(body);
+    },
+    missed: (leg) => {
+      details.diverted(leg, options.now());
+      raiseMissedCallAlert(company, leg.userContactId, { userId: leg.callerUserId, number: leg.callerNum });
+    },
     now: options.now,
     log: options.log,
   });

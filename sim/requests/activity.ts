@@ -2,6 +2,7 @@
 import { updateAlert } from '../alerts';
 import { findUserById } from '../fixtures/company';
 import { directoryOf } from '../fixtures/directory';
+import { pushBoxState } from '../media/boxState';
 import { GREETING_SLOTS, type GreetingSlot } from '../media/store';
 import {
   registerRequest,
@@ -56,15 +57,18 @@ const mark =
   (read: boolean, all: boolean): RequestHandler =>
   (ctx) => {
     const id = all ? 'all' : Number(bodyOf(ctx).id);
-    return store(ctx).markVoicemail(ctx.user.id, id, read)
-      ? { body: '' }
-      : { httpCode: 404, body: { message: 'No such message' } };
+    if (!store(ctx).markVoicemail(ctx.user.id, id, read))
+      return { httpCode: 404, body: { message: 'No such message' } };
+    pushBoxState(ctx);
+    return { body: '' };
   };
 
-const voicemailDelete: RequestHandler = (ctx) =>
-  store(ctx).deleteVoicemail(ctx.user.id, Number(bodyOf(ctx).id))
-    ? { body: '' }
-    : { httpCode: 404, body: { message: 'No such message' } };
+const voicemailDelete: RequestHandler = (ctx) => {
+  if (!store(ctx).deleteVoicemail(ctx.user.id, Number(bodyOf(ctx).id)))
+    return { httpCode: 404, body: { message: 'No such message' } };
+  pushBoxState(ctx);
+  return { body: '' };
+};
 
 const greetingList: RequestHandler = (ctx) => {
   const denied = notYours(ctx);

@@ -31,11 +31,15 @@ function countryList(): { name: string; alphaCode2: string }[] {
     .sort((a, b) => a.name.localeCompare(b.name));
 }
 
-/** The signed-in user's own call records only; "field_caller" narrows them to two parties' calls. */
+/**
+ * The signed-in user's own call records only; "field_caller" narrows them to the calls between two
+ * numbers, and a `targetUserId` of two user ids joined by "|" to the calls between those two users.
+ */
 function clrListOf(ctx: RequestContext) {
   const body = bodyOf(ctx);
-  const pair = typeof body.field_caller === 'string' ? body.field_caller.split('|') : undefined;
-  return listPage(recordsOf(ctx.sim.company, ctx.user), { ...body, numbers: pair });
+  const numbers = typeof body.field_caller === 'string' ? body.field_caller.split('|') : undefined;
+  const users = typeof body.targetUserId === 'string' ? body.targetUserId.split('|') : undefined;
+  return listPage(recordsOf(ctx.sim.company, ctx.user), { ...body, numbers, users });
 }
 
 export const STARTUP_REQUESTS: RequestHandlers = {

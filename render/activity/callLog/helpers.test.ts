@@ -84,6 +84,35 @@ describe('merging call legs', () => {
       ['n ANSWERED 3102 '],
     ],
     [
+      'a queue call: the queue leg, an agent who did not answer, the user answering: the user’s leg',
+      [
+        leg('t', 'ANSWERED', ext(), { userId: '', name: 'Sales', number: '8001' }, { types: ['Queue'] }),
+        leg('t', 'NO ANSWER', ext(), ann, { types: ['Queue', 'CallAgent'] }),
+        leg('t', 'ANSWERED', ext(), me, { types: ['Queue', 'CallAgent'] }),
+      ],
+      ['t ANSWERED 15550001111 '],
+    ],
+    [
+      'both unanswered, a forward to an outside number then the ring to the user: the user’s missed call',
+      [leg('u', 'NO ANSWER', ext(), ext('15557776666')), leg('u', 'NO ANSWER', ext(), me)],
+      ['u NO ANSWER 15550001111 '],
+    ],
+    [
+      'two phones of the user rang, the second answered: answered',
+      [leg('y', 'NO ANSWER', ext(), me), leg('y', 'ANSWERED', ext(), me)],
+      ['y ANSWERED 15550001111 '],
+    ],
+    [
+      'the user rang two colleagues in turn, neither answered: one missed line, the last',
+      [leg('w', 'NO ANSWER', me, ann), leg('w', 'NO ANSWER', me, bob)],
+      ['w NO ANSWER 3103 '],
+    ],
+    [
+      'a barge beside the call it joined: the call alone',
+      [leg('z', 'ANSWERED', me, ann, { types: ['Barge'] }), leg('z2', 'ANSWERED', me, ann)],
+      ['z2 ANSWERED 3102 '],
+    ],
+    [
       'calls keep the place of their first leg',
       [leg('p', 'ANSWERED', ann, me), leg('q', 'ANSWERED', bob, me), leg('p', 'NO ANSWER', ann, me)],
       ['p ANSWERED 3102 ', 'q ANSWERED 3103 '],

@@ -3,9 +3,6 @@
 // how a column of ours becomes one of its columns and which of its defaults we turn off.
 import {
   getCoreRowModel,
-  getFilteredRowModel,
-  getPaginationRowModel,
-  getSortedRowModel,
   useReactTable,
   type ColumnDef,
   type ColumnFiltersState,
@@ -71,6 +68,8 @@ export interface ColumnMeta {
   readonly customShowMenu?: boolean;
   readonly customSetShowMenu?: (open: boolean) => void;
   readonly header?: (column: HeaderColumn) => ReactNode;
+  /** The cell content of a row. */
+  readonly render: (row: unknown, index: number) => ReactNode;
 }
 
 export interface InitialSort {
@@ -121,6 +120,7 @@ export function toColumnDefs<TRow>(columns: readonly HistoryColumn<TRow>[]): Col
       customShowMenu: column.customShowMenu,
       customSetShowMenu: column.customSetShowMenu,
       header: column.header,
+      render: column.cell as (row: unknown, index: number) => ReactNode,
     };
     const { filter, sortValue, key } = column;
     return {
@@ -160,9 +160,52 @@ export function headerColumnOf<TRow>(table: Table<TRow>, columnId: string): Head
   };
 }
 
+/** The rows in the order a sort asks for; ties keep the list's order, and no sort keeps the list. */
+export function sortRows<TRow>(
+  rows: readonly TRow[],
+  columns: readonly HistoryColumn<TRow>[],
+  sorting: SortingState,
+): readonly TRow[] {
+  const sort = sorting[0];
+  const column = sort ? columns.find((c) => c.key === sort.id) : undefined;
+  if (!sort || !column) return rows;
+  const keys = rows.map((row, index) =>
+    column.sortValue ? column.sortValue(row, index) : fieldValue(row, column.key),
+  );
+  const order = rows.map((_row, index) => index);
+  const direction = sort.desc ? -1 : 1;
+  order.sort((a, b) => {
+    const x = keys[a];
+    const y = keys[b];
+    if (x === y) return a - b;
+    return (x > y ? 1 : -1) * direction;
+  });
+  return order.map((index) => rows[index]);
+}
+
+/** The rows that pass every column's filter. */
+export function filterRows<TRow>(
+  rows: readonly TRow[],
+  columns: readonly HistoryColumn<TRow>[],
+  filters: ColumnFiltersState,
+): readonly TRow[] {
+  const active = filters
+    .filter((f) => !isEmptyFilter(f.value as FilterValue))
+    .map((f) => ({ value: f.value as FilterValue, filter: columns.find((c) => c.key === f.id)?.filter }))
+    .filter(
+      (f): f is { value: FilterValue; filter: NonNullable<HistoryColumn<TRow>['filter']> } => !!f.filter,
+    );
+  if (active.length === 0) return rows;
+  return rows.filter((row) => active.every(({ filter, value }) => filter(row, value)));
+}
+
 /**
  * The state of one mounted table. New or changed rows keep the page, the sort and the filters; a
  * change of filter goes back to the first page, and a page past the end moves to the last.
+ *
+ * The library holds the state and the columns; the rows it is handed are the current page only.
+ * The whole list is sorted once per sort and list, and filtered from that sorted list, so a key
+ * typed in a name search costs one pass of the predicates over the list, not a sort.
  */
 export function useHistoryTable<TRow>({
   rows,
@@ -178,35 +221,45 @@ export function useHistoryTable<TRow>({
   );
   const [columnFilters, setColumnFilters] = useState<ColumnFiltersState>([]);
   const [pagination, setPagination] = useState<PaginationState>({ pageIndex: 0, pageSize });
-  const data = rows as TRow[];
+
+  const sorted = useMemo(() => sortRows(rows, columns, sorting), [rows, columns, sorting]);
+  const filtered = useMemo(
+    () => filterRows(sorted, columns, columnFilters),
+    [sorted, columns, columnFilters],
+  );
+  const pageCount = Math.max(1, Math.ceil(filtered.length / pagination.pageSize));
+  const pageIndex = Math.min(pagination.pageIndex, pageCount - 1);
+  const page = useMemo(
+    () => filtered.slice(pageIndex * pagination.pageSize, (pageIndex + 1) * pagination.pageSize) as TRow[],
+    [filtered, pageIndex, pagination.pageSize],
+  );
 
   const table = useReactTable<TRow>({
-    data,
+    data: page,
     columns: columnDefs,
-    state: { sorting, columnFilters, pagination },
+    state: { sorting, columnFilters, pagination: { ...pagination, pageIndex } },
     onSortingChange: setSorting,
     onColumnFiltersChange: (updater) => {
       setColumnFilters(updater);
-      setPagination((page) => (page.pageIndex === 0 ? page : { ...page, pageIndex: 0 }));
+      setPagination((current) => (current.pageIndex === 0 ? current : { ...current, pageIndex: 0 }));
     },
     onPaginationChange: setPagination,
-    getRowId,
+    getRowId: (row, index) => getRowId(row, pageIndex * pagination.pageSize + index),
     getCoreRowModel: getCoreRowModel(),
-    getFilteredRowModel: getFilteredRowModel(),
-    getSortedRowModel: getSortedRowModel(),
-    getPaginationRowModel: getPaginationRowModel(),
+    manualSorting: true,
+    manualFiltering: true,
+    manualPagination: true,
+    pageCount,
+    rowCount: filtered.length,
     enableMultiSort: false,
     enableSortingRemoval: sortRemoval,
     autoResetPageIndex: false,
     autoResetAll: false,
   });
 
-  const pageCount = table.getPageCount();
   useEffect(() => {
-    if (pageCount > 0 && pagination.pageIndex > pageCount - 1) {
-      setPagination((page) => ({ ...page, pageIndex: pageCount - 1 }));
-    }
-  }, [pageCount, pagination.pageIndex]);
+    if (pagination.pageIndex !== pageIndex) setPagination((current) => ({ ...current, pageIndex }));
+  }, [pagination.pageIndex, pageIndex]);
 
   return table;
 }

@@ -7,3 +7,4 @@ import * as selectors from './selectors';
 export { actions, constants, reducer, selectors };
 export const MODULE_NAME = constants.MODULE_NAME;
 export { fetchSingleRec } from './actions';
+export { recordingAddress } from './helpers';

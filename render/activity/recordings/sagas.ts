@@ -8,6 +8,7 @@ import {
   sendRequest,
   toErrorRecord,
 } from '../../core/base/dispatcher/services';
+import { fetchContentAudio, type ContentIds } from '../../core/base/helpers/contentAudio';
 import { readPageConfig } from '../../core/base/services';
 import type { SocketService } from '../../core/base/socket/socketService';
 import type { CallRecording } from '../../core/base/types/activity';
@@ -35,24 +36,8 @@ export function* fetchRecordingWorker(action: ReturnType<typeof A.fetch>): SagaI
 }
 
 /** A recording's file from the content server, with the token in headers only, as a local address. */
-export async function fetchRecordingFile(
-  address: string,
-  ids: { token: string | null; customerId: unknown; userId: unknown },
-): Promise<string> {
-  const response = await fetch(address, {
-    mode: 'cors',
-    headers: {
-      token: String(ids.token ?? ''),
-      reqCustomerId: String(ids.customerId ?? ''),
-      reqUserId: String(ids.userId ?? ''),
-    },
-  });
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  const blob = new Blob([await response.arrayBuffer()], {
-    type: response.headers.get('Content-Type') ?? 'audio/wav',
-  });
-  return URL.createObjectURL(blob);
-}
+export const fetchRecordingFile = (address: string, ids: ContentIds): Promise<string> =>
+  fetchContentAudio(address, ids);
 
 export function* fetchRecordingAudio(action: ReturnType<typeof A.fetchSingleRec>): SagaIterator {
   try {

@@ -9,6 +9,7 @@ import {
   toErrorRecord,
   type NoticeChannel,
 } from '../../core/base/dispatcher/services';
+import { fetchContentAudio, type ContentIds } from '../../core/base/helpers/contentAudio';
 import { readPageConfig } from '../../core/base/services';
 import type { SocketService } from '../../core/base/socket/socketService';
 import type { VoicemailMessage, VoicemailRow } from '../../core/base/types/activity';
@@ -45,36 +46,18 @@ export function normalizeVoicemails(rows: readonly VoicemailRow[]) {
   return { voicemailChannelIds, voicemailInfoByUserId, voicemailInfoByChannelId };
 }
 
+/** The address a message's audio is fetched from (the token goes in headers). */
+export const voicemailAudioAddress = (contentUrl: string, id: string | number) =>
+  `${contentUrl}/content/voicemail/get?msgId=${encodeURIComponent(String(id))}`;
+
 /** A message's audio from the content server, read whole into a local object address. */
 export async function fetchVoicemailAudio(
   contentUrl: string,
   id: string | number,
-  ids: { token: string | null; customerId: unknown; userId: unknown },
+  ids: ContentIds,
 ): Promise<VoicemailAudio> {
   try {
-    const response = await fetch(
-      `${contentUrl}/content/voicemail/get?msgId=${encodeURIComponent(String(id))}`,
-      {
-        mode: 'cors',
-        headers: {
-          token: String(ids.token ?? ''),
-          reqCustomerId: String(ids.customerId ?? ''),
-          reqUserId: String(ids.userId ?? ''),
-        },
-      },
-    );
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    const chunks: Uint8Array[] = [];
-    const reader = response.body?.getReader();
-    if (reader) {
-      for (let part = await reader.read(); !part.done; part = await reader.read()) chunks.push(part.value);
-    } else {
-      chunks.push(new Uint8Array(await response.arrayBuffer()));
-    }
-    const blob = new Blob(chunks as BlobPart[], {
-      type: response.headers.get('Content-Type') ?? 'audio/wav',
-    });
-    return { audio: URL.createObjectURL(blob), vmMsgId: id };
+    return { audio: await fetchContentAudio(voicemailAudioAddress(contentUrl, id), ids), vmMsgId: id };
   } catch (error) {
     console.error('Voicemail audio fetch error: ', error);
     throw error;

@@ -1,5 +1,4 @@
-import { flexRender } from '@tanstack/react-table';
-import type { CSSProperties, Ref } from 'react';
+import { memo, useMemo, type CSSProperties, type Ref } from 'react';
 import { columnMeta, headerColumnOf, type HistoryRow, type HistoryTable } from '../tableState';
 import { SortableColumnHeader } from './SortableColumnHeader';
 import { TableCellText } from './TableCellText';
@@ -30,6 +29,46 @@ function columnStyle(meta: ReturnType<typeof columnMeta>): CSSProperties {
   };
 }
 
+interface ColumnRef {
+  id: string;
+  meta: ReturnType<typeof columnMeta>;
+  /** Worked out once per set of columns: every cell of the column shares it. */
+  style: CSSProperties;
+}
+
+/** One body row; drawn again only when its record or the columns change. */
+const BodyRow = memo(function BodyRow({
+  rowId,
+  original,
+  index,
+  metas,
+  extra,
+}: {
+  rowId: string;
+  original: unknown;
+  index: number;
+  metas: readonly ColumnRef[];
+  extra?: Record<string, string | undefined>;
+}) {
+  return (
+    <div role="row" className="table-row" data-row-id={rowId} {...extra} style={ROW_STYLE}>
+      {metas.map(({ id, meta, style }, position) => (
+        <div
+          role="cell"
+          key={id}
+          className="table-data"
+          data-column={id}
+          style={position === 0 ? { ...style, justifyContent: 'center' } : style}
+        >
+          <TableCellText text={meta.render(original, index)} />
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const ROW_STYLE = { display: 'flex', borderBottom: '1px solid #F0F0F0' } as const;
+
 /** The header and body of a table built with the kit. */
 export function DataTable<TRow>({
   table,
@@ -40,6 +79,16 @@ export function DataTable<TRow>({
   windowObject,
 }: DataTableProps<TRow>) {
   const shown = rows ?? table.getRowModel().rows;
+  const leafColumns = table.getVisibleLeafColumns();
+  // Kept while the columns stay, so rows whose record did not change are not drawn again.
+  const metas = useMemo(
+    () =>
+      leafColumns.map((column) => {
+        const meta = columnMeta(column);
+        return { id: column.id, meta, style: columnStyle(meta) };
+      }),
+    [table.options.columns],
+  );
   return (
     <div
       role="table"
@@ -75,7 +124,7 @@ export function DataTable<TRow>({
                         <SortableColumnHeader
                           column={column}
                           title={meta.title}
-                          filterDisabled={meta.filterDisabled || !header.column.getCanFilter()}
+                          filterDisabled={meta.filterDisabled}
                           customShowMenu={meta.customShowMenu}
                           customSetShowMenu={meta.customSetShowMenu}
                           windowObject={windowObject}
@@ -91,29 +140,14 @@ export function DataTable<TRow>({
       </div>
       <div role="rowgroup" ref={bodyRef} className="data-table-body" style={{ overflowY: 'auto' }}>
         {shown.map((row) => (
-          <div
-            role="row"
+          <BodyRow
             key={row.id}
-            className="table-row"
-            data-row-id={row.id}
-            {...prepareRow?.(row)}
-            style={{ display: 'flex', borderBottom: '1px solid #F0F0F0' }}
-          >
-            {row.getVisibleCells().map((cell, index) => (
-              <div
-                role="cell"
-                key={cell.id}
-                className="table-data"
-                data-column={cell.column.id}
-                style={{
-                  ...columnStyle(columnMeta(cell.column)),
-                  ...(index === 0 ? { justifyContent: 'center' } : {}),
-                }}
-              >
-                <TableCellText text={flexRender(cell.column.columnDef.cell, cell.getContext())} />
-              </div>
-            ))}
-          </div>
+            rowId={row.id}
+            original={row.original}
+            index={row.index}
+            metas={metas}
+            extra={prepareRow?.(row)}
+          />
         ))}
       </div>
     </div>

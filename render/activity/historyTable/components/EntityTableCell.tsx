@@ -1,5 +1,4 @@
-import Tooltip from '@mui/material/Tooltip';
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { DndContext, useDrop } from 'react-dnd';
 import { useDispatch, useSelector } from 'react-redux';
 import {
@@ -30,15 +29,19 @@ type AnyState = never;
 
 const NAME_WIDTH = { narrow: 100, middle: 170, wide: 200 } as const;
 
-function useNameWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
+// One listener for every cell: a table mounts many of them at once.
+const subscribeToWidth = (onChange: () => void) => {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+};
+const nameWidthNow = () => {
+  const width = window.innerWidth;
   if (width <= 1200) return NAME_WIDTH.narrow;
   return width <= 1300 ? NAME_WIDTH.middle : NAME_WIDTH.wide;
+};
+
+function useNameWidth(): number {
+  return useSyncExternalStore(subscribeToWidth, nameWidthNow, () => NAME_WIDTH.wide);
 }
 
 /** The call drop of a contact cell; only inside a window's drag manager. */
@@ -108,47 +111,46 @@ export function EntityTableCell({
 
   const lit = isOver && isDragStart;
   return (
-    <Tooltip title={tooltip} placement="bottom">
-      <div
-        ref={setNode}
-        className="entity-table-cell"
-        data-contact-type={type}
-        data-drop-lit={lit ? 'true' : undefined}
+    <div
+      ref={setNode}
+      title={tooltip}
+      className="entity-table-cell"
+      data-contact-type={type}
+      data-drop-lit={lit ? 'true' : undefined}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: 2,
+        borderRadius: 4,
+        ...(lit ? DROP_HIGHLIGHT : DROP_REST),
+      }}
+    >
+      {hasManager && !isAdhoc ? <CallDrop node={node} onOver={setIsOver} onDrop={onDrop} /> : null}
+      <Link to={link} aria-label={`${name} avatar`} style={{ display: 'inline-flex' }}>
+        <ContactAvatar
+          userId={avatarId ?? undefined}
+          contactType={type}
+          displayName={avatarName}
+          size="medium"
+        />
+      </Link>
+      <Link
+        to={link}
+        className="entity-table-cell-name"
         style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: 2,
-          borderRadius: 4,
-          ...(lit ? DROP_HIGHLIGHT : DROP_REST),
+          maxWidth: nameWidth,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          fontWeight: isBold ? 700 : 400,
+          color: 'inherit',
+          textDecoration: 'none',
         }}
       >
-        {hasManager && !isAdhoc ? <CallDrop node={node} onOver={setIsOver} onDrop={onDrop} /> : null}
-        <Link to={link} aria-label={`${name} avatar`} style={{ display: 'inline-flex' }}>
-          <ContactAvatar
-            userId={avatarId ?? undefined}
-            contactType={type}
-            displayName={avatarName}
-            size="medium"
-          />
-        </Link>
-        <Link
-          to={link}
-          className="entity-table-cell-name"
-          style={{
-            maxWidth: nameWidth,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            fontWeight: isBold ? 700 : 400,
-            color: 'inherit',
-            textDecoration: 'none',
-          }}
-        >
-          {name}
-        </Link>
-      </div>
-    </Tooltip>
+        {name}
+      </Link>
+    </div>
   );
 }
 

@@ -4,7 +4,9 @@ import { useDispatch, useSelector } from 'react-redux';
 import { THEME_COLORS } from '../../../core/base/constants/themeConstants';
 import { useFrameBase } from '../../../core/base/frame';
 import * as actions from '../actions';
+import { fetchVoicemailAudio } from '../sagas';
 import * as selectors from '../selectors';
+import type { ContentIds } from '../../../core/base/helpers/contentAudio';
 
 export interface VoicemailDetails {
   callerChanId?: string;
@@ -25,31 +27,11 @@ export interface VoicemailAudioPlayerProps {
   backgroundColor?: string;
 }
 
-type Ids = { token: string | null; customerId: unknown; userId: unknown };
+type Ids = ContentIds;
 
 /** A message's audio, asked of the content server with the token in headers only, as a local address. */
 export async function fetchMessageAudio(contentUrl: string, id: string | number, ids: Ids): Promise<string> {
-  try {
-    const response = await fetch(
-      `${contentUrl}/content/voicemail/get?msgId=${encodeURIComponent(String(id))}`,
-      {
-        mode: 'cors',
-        headers: {
-          token: String(ids.token ?? ''),
-          reqCustomerId: String(ids.customerId ?? ''),
-          reqUserId: String(ids.userId ?? ''),
-        },
-      },
-    );
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    const blob = new Blob([await response.arrayBuffer()], {
-      type: response.headers.get('Content-Type') ?? 'audio/wav',
-    });
-    return URL.createObjectURL(blob);
-  } catch (error) {
-    console.error('Voicemail audio fetch error: ', error);
-    throw error;
-  }
+  return (await fetchVoicemailAudio(contentUrl, id, ids)).audio;
 }
 
 export function VoicemailAudioPlayer({

@@ -420,7 +420,7 @@ export function* setMyVexaTabRouteSaga(): SagaIterator {
   try {
     yield put(A.saveSharedSettings('selectedTabRoute'));
   } catch (error) {
-    logWorkerError('setMyVexaTabRouteSaga', error);
+    console.error('Save selected tab route: ', error instanceof Error ? error.message : error);
   }
 }
 

@@ -5,7 +5,6 @@ import { useDispatch, useSelector } from 'react-redux';
 import { CallTypeIcon } from '../../../core/base/components/CallTypeIcon';
 import { KitButton } from '../../../core/base/components/kit/Button';
 import {
-  determineCallType,
   INCOMING,
   MISSED_VOICEMAIL,
   OUTGOING,
@@ -37,12 +36,10 @@ export function CallStreamItem(props: CallStreamItemProps) {
   const { record, callType } = props;
   const dispatch = useDispatch();
   const audioWorks = useSelector(getIsSoftphoneAudioWorking);
-  // Only a voicemail type looks its message up.
-  const bare = determineCallType(record);
+  // A call is of a voicemail type only once its message is loaded, so its message is looked up by
+  // the call's channel whatever the type.
   const details = useSelector((state: StreamRootState) =>
-    bare === MISSED_VOICEMAIL || bare === VOICEMAIL
-      ? voicemails.getVoicemailInfoByChannelId(state, String(record.id))
-      : undefined,
+    voicemails.getVoicemailInfoByChannelId(state, String(record.id)),
   );
   const isVoicemailType = callType === MISSED_VOICEMAIL || callType === VOICEMAIL;
   const unread = isVoicemailType && !!details && !details.read;

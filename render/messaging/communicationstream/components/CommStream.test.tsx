@@ -170,6 +170,23 @@ describe('scrolling', () => {
     expect(types(h)).toContain('communicationstream/REMOVE_NEW_MESSAGE_BAR');
   });
 
+  it('keeps the new-messages bar while it places the opened history at the bottom itself', () => {
+    const { h, targetId } = mount();
+    page(h, targetId, [chat(1)]);
+    const box = layout(1000, 400);
+    act(() => void h.store.dispatch(A.setNewMessageBarComId(2, targetId)));
+    h.actions.length = 0;
+    // More of the history comes in: the stream follows to the bottom, and the browser reports it.
+    act(() => void h.store.dispatch(A.addChatFinal(chat(2), targetId)));
+    expect(box.scrollTop).toBe(1000);
+    fireEvent.scroll(box);
+    expect(types(h)).not.toContain('communicationstream/REMOVE_NEW_MESSAGE_BAR');
+    // The reader scrolls up and back down: now the bar goes.
+    scrollTo(box, 300);
+    scrollTo(box, 600);
+    expect(types(h)).toContain('communicationstream/REMOVE_NEW_MESSAGE_BAR');
+  });
+
   it.each([
     ['more exists', { hasMoreChats: true }, 1],
     ['nothing more exists', { hasMoreChats: false, hasMoreCalls: false }, 0],

@@ -101,6 +101,11 @@ function CommStreamView(props: CommStreamProps) {
 
   const isFocusedPopup = isPopupWindow && activePopup === targetId;
 
+  // Where the stream last scrolled itself to while its conversation opens: a scroll event there is the
+  // stream placing the history, not the reader reaching the bottom, so it leaves the new-messages
+  // bar on. The reader's first scroll ends the opening.
+  const ownScrollTop = useRef<number | null>(null);
+  const opening = useRef(true);
   const scrollToBottom = useCallback(
     (followUp = false, behavior: ScrollBehavior = 'auto') => {
       const scroll = () => {
@@ -108,7 +113,10 @@ function CommStreamView(props: CommStreamProps) {
         if (!container) return;
         if (behavior === 'smooth' && typeof container.scrollTo === 'function')
           container.scrollTo({ top: container.scrollHeight, behavior });
-        else container.scrollTop = container.scrollHeight;
+        else {
+          container.scrollTop = container.scrollHeight;
+          if (opening.current) ownScrollTop.current = container.scrollTop;
+        }
       };
       scroll();
       setAtBottom(true);
@@ -130,6 +138,7 @@ function CommStreamView(props: CommStreamProps) {
     if (changed) {
       scrolledUp.current = false;
       refetchCount.current = 0;
+      opening.current = true;
     }
     if (!isPopupWindow) dispatch(A.removeNewMessageBar(targetId));
     dispatch(A.fetch(targetId, isPopupWindow));
@@ -173,13 +182,17 @@ function CommStreamView(props: CommStreamProps) {
       seenSizes.current = { scrollHeight, clientHeight };
       if (relaid && !scrolledUp.current && !isAtBottom(scrollHeight, clientHeight, scrollTop)) {
         container.scrollTop = scrollHeight;
+        if (opening.current) ownScrollTop.current = container.scrollTop;
         return;
       }
+      const own = ownScrollTop.current !== null && Math.abs(ownScrollTop.current - scrollTop) < 1;
+      ownScrollTop.current = null;
+      if (!own) opening.current = false;
       if (isAtBottom(scrollHeight, clientHeight, scrollTop)) {
         setAtBottom(true);
         scrolledUp.current = false;
         setJumpWanted(false);
-        dispatch(A.removeNewMessageBar(target));
+        if (!own) dispatch(A.removeNewMessageBar(target));
       } else {
         scrolledUp.current = true;
         setAtBottom(false);

@@ -319,6 +319,26 @@ describe('call cards', () => {
       expect(h.routed().filter((a) => a.type.startsWith('softphone/'))[0]).toMatchObject({ payload: '5807' });
   });
 
+  it('shows the player under a missed call that left a voicemail, once the message is loaded', () => {
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('no content server here'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const call = { ...missedCall('c3'), missedCallPlusVoicemail: true };
+    const { h } = mount({ calls: [call] });
+    expect(row('c3').querySelector('[data-voicemail-player]')).toBeNull();
+    act(() => {
+      h.store.dispatch({
+        type: 'voicemails/RECEIVED_SUCCESS',
+        voicemailChannelIds: ['c3'],
+        voicemailInfoByChannelId: {
+          c3: { id: 9, callerChanId: 'c3', read: false, transcript: 'Call me back' },
+        },
+        voicemailInfoByUserId: { [COLLEAGUE]: ['c3'] },
+      });
+    });
+    expect(row('c3').querySelector('[data-call-type]')?.textContent).toBe('Missed Call & Voicemail');
+    expect(row('c3').querySelector('[data-voicemail-player]')?.textContent).toContain('Call me back');
+  });
+
   it('shows an answered call’s length', () => {
     const answered = { ...missedCall('c2'), status: 'ANSWER', duration: 65 };
     mount({ calls: [answered] });
