@@ -79,6 +79,11 @@ const directory = spawnSync(process.execPath, [directoryFile], { stdio: 'inherit
 if (directory.status !== 0) process.exit(directory.status ?? 1);
 const views = spawnSync(process.execPath, [viewsFile], { stdio: 'inherit' });
 if (views.status !== 0) process.exit(views.status ?? 1);
+// The call-centre window in the real client.
+const ccmFile = 'build/bench/ccm.mjs';
+await build({ ...options, entryPoints: ['bench/ccm.ts'], outfile: ccmFile });
+const ccm = spawnSync(process.execPath, [ccmFile], { stdio: 'inherit' });
+if (ccm.status !== 0) process.exit(ccm.status ?? 1);
 const startup = await simStartup();
 if (startup !== 0) process.exit(startup);
 // The sim's call server under load, last.

@@ -666,6 +666,7 @@ export function CallCenterAgentTable({
               windowObject={windowObject}
               prepareRow={(row) => ({
                 'data-agent': String(row.original.userId),
+                'data-user-id': String(row.original.userId),
                 'data-testid': 'agent-row',
               })}
             />

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type DragEvent, type ReactNode } from 'react';
+import { isInside } from '../../core/base/helpers/dom';
 import { THEME_COLORS, THEME_TEXT_STYLES } from '../../core/base/constants/themeConstants';
 import { KitButton } from './KitButton';
 import { KitIcon } from './KitIcon';
@@ -91,8 +92,7 @@ export function KitDropdown({
     const doc = documentOf(windowObject, root.current);
     const onMouseDown = (event: MouseEvent) => {
       const node = root.current;
-      // The target may be a node of the call-centre window, whose Node is not this page's.
-      if (node && event.target && node.contains(event.target as Node)) return;
+      if (isInside(node, event.target)) return;
       setOpen(false);
       customSetShowMenu?.(false);
     };

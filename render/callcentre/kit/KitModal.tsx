@@ -8,11 +8,23 @@ export interface KitModalProps {
   onClose: () => void;
   /** The document whose body hears Escape; by default the one the modal is drawn in. */
   documentObject?: Document;
+  /** The dialog's name where its title is not plain text. */
+  ariaLabel?: string;
+  /** The box's width in pixels. */
+  width?: number;
 }
 
 const ESCAPE_KEY_CODE = 27;
 
-export function KitModal({ title, children, footer, onClose, documentObject }: KitModalProps) {
+export function KitModal({
+  title,
+  children,
+  footer,
+  onClose,
+  documentObject,
+  ariaLabel,
+  width = 500,
+}: KitModalProps) {
   const layer = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     // A modal drawn in a pop-out hears Escape in the pop-out's document.
@@ -45,8 +57,8 @@ export function KitModal({ title, children, footer, onClose, documentObject }: K
       <div
         role="dialog"
         aria-modal
-        aria-label={typeof title === 'string' ? title : undefined}
-        style={{ width: 500, background: '#FFFFFF', borderRadius: 3, padding: 16 }}
+        aria-label={ariaLabel ?? (typeof title === 'string' ? title : undefined)}
+        style={{ width, background: '#FFFFFF', borderRadius: 3, padding: 16 }}
       >
         {title !== undefined ? (
           <h2 style={{ margin: '0 0 12px', ...THEME_TEXT_STYLES['panel-header'] }}>{title}</h2>

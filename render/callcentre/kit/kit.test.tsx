@@ -292,3 +292,42 @@ describe('InfoPanel and LoadingImage', () => {
     expect(screen.getByRole('img', { name: 'Loading...' })).toBeTruthy();
   });
 });
+
+describe('KitDropdown in a child window', () => {
+  it('stays open for a press on its entry there and closes on a press outside it', async () => {
+    const { createRoot } = await import('react-dom/client');
+    // An inner frame has a window of its own, as a child window has.
+    const frame = document.createElement('iframe');
+    document.body.appendChild(frame);
+    const child = frame.contentWindow as Window & typeof globalThis;
+    const container = child.document.createElement('div');
+    child.document.body.appendChild(container);
+    const root = createRoot(container);
+    act(() =>
+      root.render(
+        <KitDropdown
+          ariaLabel="menu"
+          windowObject={child}
+          options={[{ value: 'a', label: 'Send Broadcast' }]}
+        />,
+      ),
+    );
+    const trigger = container.querySelector('[aria-label="menu"]')!;
+    act(() => {
+      trigger.dispatchEvent(new child.MouseEvent('mousedown', { bubbles: true }));
+    });
+    expect(container.textContent).toContain('Send Broadcast');
+    // A press on the menu's own entry is inside: the menu stays for the click that chooses it.
+    act(() => {
+      container
+        .querySelector('[role="menuitem"]')!
+        .dispatchEvent(new child.MouseEvent('mousedown', { bubbles: true }));
+    });
+    expect(container.textContent).toContain('Send Broadcast');
+    act(() => {
+      child.document.body.dispatchEvent(new child.MouseEvent('mousedown', { bubbles: true }));
+    });
+    expect(container.textContent).not.toContain('Send Broadcast');
+    act(() => root.unmount());
+  });
+});

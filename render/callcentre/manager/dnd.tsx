@@ -1,9 +1,9 @@
 // Drag and drop in the call-centre window: one manager bound to that window, waiting callers as
 // drag sources and agent rows as drop targets. The call cards drag with the same item keys.
-import { useEffect, useMemo, type ReactNode } from 'react';
-import { DndProvider, useDrag, useDrop } from 'react-dnd';
+import { useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { DndContext, DndProvider, useDrag, useDrop } from 'react-dnd';
 import { HTML5Backend } from 'react-dnd-html5-backend';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
 import { actions as callActions } from '../../calls/calls';
 import type { CallLeg } from '../../core/base/types/calls';
 import {
@@ -17,8 +17,13 @@ import {
 } from '../dragAndDrop';
 import { actions as queues } from '../queues';
 
-/** Drags in the call-centre window are heard on that window, not on the main one. */
+/**
+ * Drags in the call-centre window are heard on that window, not on the main one. Drawn inside the
+ * main window (its "/ccm" route) the page takes the manager already there: a window has one.
+ */
 export function CcmDndProvider({ windowObject, children }: { windowObject: Window; children: ReactNode }) {
+  const outer = useContext(DndContext).dragDropManager;
+  if (outer) return <>{children}</>;
   return (
     <DndProvider backend={HTML5Backend} context={windowObject}>
       {children}
@@ -71,9 +76,8 @@ export function useWaitingCallerDrag(record: WaitingRecord, canDrag: boolean) {
 /** An agent row of a queue as a drop target: returns the ref for the row and whether a drag over it may land. */
 export function useAgentDrop(queueId: number | string, userId: number | string) {
   const dispatch = useDispatch();
+  // Read when a drag passes, not subscribed: a table holds many rows.
   const store = useStore<{ [DRAG]: CcmDragState }>();
-  const dragState = useSelector((s: { [DRAG]: CcmDragState }) => s[DRAG]);
-  const acceptable = isAcceptableDrag(dragState, queueId);
   const operations = useMemo(
     () => ({
       queueTakeCall: (r: { leg: string; targetUserId: number | string }) => dispatch(queues.queueTakeCall(r)),
@@ -81,7 +85,7 @@ export function useAgentDrop(queueId: number | string, userId: number | string) 
     }),
     [dispatch],
   );
-  const [{ isOver }, dropRef] = useDrop<CcmDragItem, void, { isOver: boolean }>(
+  const [{ isHighlighted }, dropRef] = useDrop<CcmDragItem, void, { isHighlighted: boolean }>(
     () => ({
       accept: [dragConstants.CALL_WAITING_DRAG_TYPE, dragConstants.CALL_CARD_DRAG_TYPE],
       canDrop: () => isAcceptableDrag(store.getState()[DRAG], queueId),
@@ -92,11 +96,11 @@ export function useAgentDrop(queueId: number | string, userId: number | string) 
           console.error('Error with a drop on an agent', error);
         }
       },
-      collect: (monitor) => ({ isOver: monitor.isOver() && monitor.canDrop() }),
+      collect: (monitor) => ({ isHighlighted: monitor.isOver() && monitor.canDrop() }),
     }),
     [queueId, userId, operations],
   );
-  return { dropRef, isHighlighted: acceptable && isOver };
+  return { dropRef, isHighlighted };
 }
 
 /** Connects a react-dnd connector to an element once it exists. */

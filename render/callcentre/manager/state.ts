@@ -67,7 +67,27 @@ export const getPageData = createSelector(
   }),
 );
 
-export const sameJson = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
+// The JSON text of each object compared, made once per object.
+const jsonTexts = new WeakMap<object, string>();
+const jsonOf = (value: unknown): string => {
+  if (value === null || typeof value !== 'object') return JSON.stringify(value) ?? '';
+  let text = jsonTexts.get(value);
+  if (text === undefined) {
+    text = JSON.stringify(value);
+    jsonTexts.set(value, text);
+  }
+  return text;
+};
+
+/** Equal by JSON text; the same object is equal at once and each object is written out once. */
+export const sameJson = (a: unknown, b: unknown) => a === b || jsonOf(a) === jsonOf(b);
+
+/** The page's data compared field by field, so one changed field does not write out the others. */
+export const samePageData = (a: CcmPageData, b: CcmPageData) =>
+  sameJson(a.allQueues, b.allQueues) &&
+  sameJson(a.queueHeightSettings, b.queueHeightSettings) &&
+  sameJson(a.lastBroadcastMessage, b.lastBroadcastMessage) &&
+  sameJson(a.displayBroadcastBanner, b.displayBroadcastBanner);
 
 type Id = number | string;
 type LoginParams = { queues?: string | readonly string[]; id?: number; queueName?: string };

@@ -13,7 +13,7 @@ import {
   ccmOperations,
   getMyId,
   getPageData,
-  sameJson,
+  samePageData,
   type CcmOperations,
   type CcmPageData,
   type CcmState,
@@ -59,7 +59,7 @@ function CallCenterPage({ win }: { win: Window }) {
   const { channel } = useFrameBase();
   const operations = useMemo<CcmOperations>(() => ccmOperations(dispatch), [dispatch]);
   const loaded = useSelector((s: CcmState) => queueSelectors.getInitialCCMLoadComplete(s));
-  const data = useSelector((s: CcmState): CcmPageData => getPageData(s), sameJson);
+  const data = useSelector((s: CcmState): CcmPageData => getPageData(s), samePageData);
   const myId = useSelector(getMyId);
   const user = useMemo(() => (myId === undefined ? null : { userId: myId }), [myId]);
 

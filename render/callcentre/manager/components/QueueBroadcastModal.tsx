@@ -46,6 +46,8 @@ export function QueueBroadcastModal({
     <KitModal
       onClose={close}
       documentObject={documentObject}
+      ariaLabel={`Broadcast to ${currQueue.name}`}
+      width={420}
       title={
         <span style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <span>{`Broadcast to ${currQueue.name}`}</span>

@@ -1,6 +1,6 @@
 // One queue's panel in the list: its title bar with the supervisor's menu, the body handed to the
 // agents table, and the grip at its bottom edge that resizes it.
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { THEME_COLORS } from '../../../core/base/constants/themeConstants';
 import { KitDropdown, KitIcon } from '../../kit';
 import type { CcmQueueEntry } from '../../queues';
@@ -54,6 +54,7 @@ export const QueuePanel = memo(function QueuePanel({
   const bodyContainerRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const saved = queue ? data.queueHeightSettings[queue.id] : undefined;
+  const [sized, setSized] = useState(false);
 
   // Half a second after it is built the panel reports the slot it needs.
   const queueText = JSON.stringify(queue);
@@ -63,6 +64,7 @@ export const QueuePanel = memo(function QueuePanel({
       if (saved !== undefined && Number.isFinite(saved) && saved > 0)
         setSlotSize(index, slotFromSaved(saved));
       else if (outer !== undefined) setSlotSize(index, slotFromMeasured(outer));
+      setSized(true);
     }, SIZE_REPORT_MS);
     return () => clearTimeout(timer);
   }, [index, saved, queueText, setSlotSize]);
@@ -105,6 +107,7 @@ export const QueuePanel = memo(function QueuePanel({
         aria-label={`Queue ${queue.name}`}
         data-testid="ccm-queue-panel"
         data-queue-id={queue.id}
+        data-sized={sized ? 'true' : 'false'}
         style={{ position: 'relative', background: THEME_COLORS.white, borderRadius: 3, paddingBottom: 6 }}
       >
         <PanelTitleBar title={queue.name} actions={menu} />

@@ -76,15 +76,19 @@ export interface QueueStatsProps {
   isBannerPresent: boolean;
 }
 
-const inputsOf = (s: CcmState) => ({
+// Only this queue's entries: a push about another queue passes the strip by.
+const inputsOf = (s: CcmState, queueId: number) => ({
   queueCallbacks: s.calls?.queueCallbacks ?? EMPTY,
   callInfo: s.calls?.callInfo ?? EMPTY,
   queueCalls: s.calls?.queueCalls ?? EMPTY,
-  queueAgents: s.queues.queueAgents,
-  queueInfo: s.queues.queueInfo,
-  queueStatInfo: s.queues.queueStatInfo,
-  queueKpis: s.queues.queueKpis,
+  members: s.queues.queueAgents[queueId],
+  queue: s.queues.queueInfo[queueId],
+  stats: s.queues.queueStatInfo[queueId],
+  kpis: s.queues.queueKpis[queueId],
 });
+
+const only = <T,>(id: number, value: T | undefined): Readonly<Record<string, T>> =>
+  value === undefined ? EMPTY : { [id]: value };
 
 export const QueueStats = memo(function QueueStats({
   queueId,
@@ -94,7 +98,7 @@ export const QueueStats = memo(function QueueStats({
   thresholdAlerts,
   isBannerPresent,
 }: QueueStatsProps) {
-  const inputs = useSelector(inputsOf, shallowEqual);
+  const inputs = useSelector((s: CcmState) => inputsOf(s, queueId), shallowEqual);
   const strip = useRef<HTMLDivElement>(null);
   const [tiles, setTiles] = useState<KpiTile[]>([]);
   const [stripHeight, setStripHeight] = useState(0);
@@ -112,13 +116,13 @@ export const QueueStats = memo(function QueueStats({
     setTiles(
       queueSelectors.getQueueStats(
         queueId,
-        inputs.queueInfo,
-        inputs.queueStatInfo,
-        inputs.queueKpis,
+        only(queueId, inputs.queue),
+        only(queueId, inputs.stats),
+        only(queueId, inputs.kpis),
         inputs.callInfo,
         queueName,
         callers,
-        inputs.queueAgents[queueId],
+        inputs.members,
       ),
     );
   }, [inputs, queueId, queueName]);

@@ -35,6 +35,7 @@ export function ToggleSwitch({
         checked={on}
         disabled={disabled}
         onChange={(event) => {
+          if (disabled) return;
           setOn(event.target.checked);
           onChange(event.target.checked);
         }}

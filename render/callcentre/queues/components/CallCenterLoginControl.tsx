@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { isInside } from '../../../core/base/helpers/dom';
 import { THEME_TEXT_STYLES } from '../../../core/base/constants/themeConstants';
 import { InfoPanel, KitIcon, LoadingImage } from '../../kit';
 import { LOGOUT_OF_QUEUES_REQUEST } from '../constants';
@@ -39,8 +40,7 @@ export function CallCenterLoginControl({ windowObject }: { windowObject?: Window
     if (!open) return undefined;
     const doc = documentOf(windowObject, root.current);
     const onMouseDown = (event: MouseEvent) => {
-      // The target is a node of the call-centre window, whose Node is not this page's.
-      if (root.current && event.target && root.current.contains(event.target as Node)) return;
+      if (isInside(root.current, event.target)) return;
       setOpen(false);
     };
     doc.addEventListener('mousedown', onMouseDown);

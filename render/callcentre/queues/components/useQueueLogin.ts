@@ -1,12 +1,14 @@
-import { useEffect } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useEffect, useMemo } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { QueueLogoutReason } from '../../../core/base/types/callcentre';
 import { fetch, fetchLogoutReasons, loginToQueuesRequest, logoutOfQueuesRequest } from '../actions';
 import { LOGIN_TO_QUEUES_REQUEST, LOGOUT_OF_QUEUES_REQUEST } from '../constants';
 import { logoutOptionOf } from '../loginOptions';
 import {
   getAllMyQueueNamesAsCommaSeparatedString,
+  getAllQueueAgents,
   getInitialLoadComplete,
+  getLogoutReasons,
   getLogoutReasonsForAllQueuesDropdown,
   getLogoutReasonsForSpecificQueue,
   getMyAgentsQueues,
@@ -26,15 +28,20 @@ export function useQueueLogin() {
   const dispatch = useDispatch();
   const initialLoadComplete = useSelector(getInitialLoadComplete);
   const queues = useSelector(getMyAgentsQueues);
-  const myQueues = useSelector(
-    (state: ViewState) =>
-      queues.map((queue) => ({
-        queue,
-        loginStatus: getMyLoginStatusForSpecificQueue(state, queue.id),
-        logoutReasons: getLogoutReasonsForSpecificQueue(state, queue.id),
-      })),
-    (a, b) => JSON.stringify(a) === JSON.stringify(b),
-  );
+  // Worked out again only when what the states are made of changes, not on every store update:
+  // statistics pushes come hundreds a second.
+  const members = useSelector(getAllQueueAgents);
+  const reasons = useSelector(getLogoutReasons);
+  const userId = useSelector((state: ViewState) => state.myUser?.myUser?.userId);
+  const store = useStore<ViewState>();
+  const myQueues = useMemo(() => {
+    const state = store.getState();
+    return queues.map((queue) => ({
+      queue,
+      loginStatus: getMyLoginStatusForSpecificQueue(state, queue.id),
+      logoutReasons: getLogoutReasonsForSpecificQueue(state, queue.id),
+    }));
+  }, [store, queues, members, reasons, userId]);
   const allStatus = useSelector(getMyLoginStatusForAllQueuesDropdown);
   const allOptions = useSelector(getLogoutReasonsForAllQueuesDropdown);
   const myQueueNames = useSelector(getAllMyQueueNamesAsCommaSeparatedString);

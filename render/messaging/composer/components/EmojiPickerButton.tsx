@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { isInside } from '../../../core/base/helpers/dom';
 import { KitButton } from '../../../callcentre/kit';
 import { mountEmojiPicker } from './emojiPicker';
 
@@ -45,7 +46,7 @@ export function EmojiPickerButton({ setEmojiToAdd, containerRef, containerStyle 
     if (!open) return undefined;
     const outside = (event: MouseEvent) => {
       const node = holder.current;
-      if (node && event.target instanceof Node && node.contains(event.target)) return;
+      if (isInside(node, event.target)) return;
       // The picker draws inside its own shadow root: a press there reports the picker element.
       if (node && event.composedPath().includes(node)) return;
       setOpen(false);
