@@ -10,6 +10,7 @@ import { wavOf } from './media/codecs';
 import type { MediaDirection, MediaLeg, SupervisorMode } from './media/server';
 import { callCentreOf, type CallCentre } from './queues/callCentre';
 import type { SeenRequest, SimContext } from './context';
+import { findRequestHandler, type RequestResult } from './requests';
 import { guarded, HttpError, pathOf, readBody, sendJson } from './http';
 import { fmfmRecordOf, storeFmfmRecord } from './requests/fmfm';
 import { mailboxAccepts, mailboxView } from './settings/mailbox';
@@ -482,6 +483,25 @@ export class Control {
     return this.centre.login(userId, queues, login, messageId);
   }
 
+  /** Makes a user an agent of a queue, as an administrator would. */
+  addQueueMember(queueId: number, userId: number, loggedIn = true): Rec {
+    return this.centre.addMember(queueId, userId, loggedIn);
+  }
+
+  /** A request sent by a user's other client (a desk phone's app, say), answered as the server would. */
+  async requestAs(userId: number, reqType: string, body: Rec = {}): Promise<RequestResult> {
+    const user = this.sim.company.users.find((u) => u.id === userId);
+    if (!user) throw new HttpError(404, `No user ${userId}`);
+    const handler = findRequestHandler(reqType);
+    if (!handler) throw new HttpError(404, `No request type ${reqType}`);
+    return handler({
+      sim: this.sim,
+      user,
+      frame: { reqType, reqUserId: user.id, reqCustomerId: user.customerId, body } as never,
+      push: (target, name, pushed) => this.dataCentre.push(target, name, pushed),
+    });
+  }
+
   /** A supervisor, from their desk phone, barges in, monitors or whispers on an agent's call leg. */
   async superviseCall(supervisorId: number, leg: string, mode: SupervisorMode): Promise<CallLeg> {
     return this.centre.supervise(supervisorId, leg, mode);
@@ -631,6 +651,16 @@ const verbs = {
     message: z.string().min(1),
     recipients: z.enum(['all', 'in']).optional(),
   }),
+  addQueueMember: z.object({
+    queueId: z.number().int(),
+    userId: z.number().int(),
+    loggedIn: z.boolean().optional(),
+  }),
+  requestAs: z.object({
+    userId: z.number().int(),
+    reqType: z.string().min(1).max(200),
+    body: z.record(z.string(), z.unknown()).optional(),
+  }),
 } as const;
 
 type Verb = keyof typeof verbs;
@@ -726,6 +756,8 @@ const run: { [V in Verb]: (control: Control, args: z.infer<(typeof verbs)[V]>) =
   queueLogin: (c, a) => c.queueLogin(a.userId, a.queues, a.login, a.messageId),
   superviseCall: (c, a) => c.superviseCall(a.supervisorId, a.leg, a.mode),
   queueBroadcast: (c, a) => c.queueBroadcast(a.senderId, a.queueId, a.message, a.recipients),
+  addQueueMember: (c, a) => c.addQueueMember(a.queueId, a.userId, a.loggedIn),
+  requestAs: (c, a) => c.requestAs(a.userId, a.reqType, a.body),
 };
 
 function runVerb<V extends Verb>(control: Control, verb: V, args: z.infer<(typeof verbs)[V]>): unknown {

@@ -7,6 +7,7 @@ import { OUTSIDE_DOMAIN, type SimCalls } from './index';
 import type { CallLeg } from './model';
 import type { SimPhone } from './phones';
 import { addressOfChannel } from './requests';
+import { directoryOf } from '../fixtures/directory';
 
 type Body = Record<string, unknown>;
 
@@ -92,8 +93,25 @@ async function transfer(
   }
 }
 
-function record(ctx: RequestContext): RequestResult {
+/** Whether the user supervises the queue a leg's call came in on: the permission and a place among its supervisors. */
+function supervisesQueueOf(ctx: RequestContext, leg: CallLeg): boolean {
+  const directory = directoryOf(ctx.sim.company);
+  const queue = directory.queues.find((q) => String(q.id) === String(leg.queueId ?? ''));
+  const personal: string[] = directory.permissions[ctx.user.id]?.personal ?? [];
+  return !!queue && personal.includes('/queue/supervisor') && (queue.supervisors ?? []).includes(ctx.user.id);
+}
+
+/** The user's own leg, or an agent's leg of a queue the user supervises. */
+function recordableLeg(ctx: RequestContext): ReturnType<typeof ownLeg> {
   const found = ownLeg(ctx);
+  if ('leg' in found || found.httpCode !== 403) return found;
+  const calls = ctx.sim.calls!;
+  const leg = calls.model.list().find((l) => l.channelName === bodyOf(ctx).leg);
+  return leg && supervisesQueueOf(ctx, leg) ? { calls, leg, body: bodyOf(ctx) } : found;
+}
+
+function record(ctx: RequestContext): RequestResult {
+  const found = recordableLeg(ctx);
   if (!('leg' in found)) return found;
   const { calls, leg, body } = found;
   // Both parties into one WAV, kept with the content server's recordings when it stops.
@@ -195,6 +213,7 @@ async function park(ctx: RequestContext): Promise<RequestResult> {
   parked.set(inLot.channelName, entry);
   calls.model.change(inLot.channelName, {
     eventName: 'Park',
+    parkingMode: body.mode === 'branch' ? 'branch' : body.mode === 'ou' ? 'department' : 'global',
     parkingLot: lot,
     parkingSpace: space,
     parkingTimeout: parkingTimeoutS,

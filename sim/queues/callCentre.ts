@@ -85,6 +85,32 @@ export class CallCentre {
     return this.members(queueId).map((m) => ({ ...m }));
   }
 
+  /** Makes a user an agent of a queue, as an administrator would; every client hears it. */
+  addMember(queueId: number, userId: number, loggedIn: boolean): Rec {
+    const queue = this.queue(queueId);
+    const user = this.deps.company.users.find((u) => u.id === userId);
+    if (!queue || !user) throw new Error(`No queue ${queueId} or user ${userId}`);
+    const existing = this.members(queueId).find((m) => m.userId === userId);
+    if (existing) return { ...existing };
+    const record: Rec = {
+      id: queueId * 100 + userId,
+      userId,
+      queueId,
+      queueName: queue.name,
+      memberName: `${user.firstName} ${user.lastName}`,
+      extension: user.extension,
+      callCount: 0,
+      talkTime: 0,
+      loginInterface: loggedIn ? softphoneAddress(userId) : '',
+      permanentLogin: false,
+      logoutMsg: '',
+      loginTimestamp: new Date(this.deps.now()).toISOString(),
+    };
+    (this.directory.queueMembers[queueId] ??= []).push(record as never);
+    this.deps.push('all', '/data/queuemember/create', { queue: { ...queue }, ...record });
+    return { ...record };
+  }
+
   // ---- Agents ---------------------------------------------------------------------------------
 
   /** Logs a user in to or out of the named queues; every client hears each member change. */

@@ -89,7 +89,12 @@ export const STARTUP_REQUESTS: RequestHandlers = {
     const entries = owners.flatMap((owner) =>
       (d.devices[owner] ?? [])
         .filter((device) => d.registrations[device.id] !== undefined)
-        .map((device) => ({ userId: owner, deviceId: device.id, regType: d.registrations[device.id] })),
+        .map((device) => ({
+          userId: owner,
+          deviceId: device.id,
+          regType: d.registrations[device.id],
+          default: device.isDefault === true,
+        })),
     );
     return ok(
       userId === undefined ? entries : entries.map(({ deviceId, regType }) => ({ deviceId, regType })),

@@ -167,7 +167,12 @@ export function KitDropdown({
           <KitIcon icon={filtered ? 'tuneOn' : 'tuneOff'} width="19px" height="19px" />
         </span>
         {open && hasMenu ? (
-          <ul role="menu" style={menuStyle(position, dropdownStyle)}>
+          // Ticks inside a sortable header must not sort its column.
+          <ul
+            role="menu"
+            style={menuStyle(position, dropdownStyle)}
+            onClick={(event) => event.stopPropagation()}
+          >
             {options.map((option) => (
               <li
                 key={String(option.value)}

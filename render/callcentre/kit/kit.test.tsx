@@ -38,6 +38,37 @@ describe('KitButton', () => {
 });
 
 describe('KitDropdown', () => {
+  it('in a child window stays open on a press on its own entry, and closes on one outside', () => {
+    // The child window's nodes are of another realm than the page's code.
+    const frame = document.createElement('iframe');
+    document.body.appendChild(frame);
+    const child = frame.contentWindow!;
+    const container = child.document.createElement('div');
+    const outside = child.document.createElement('p');
+    child.document.body.append(container, outside);
+    expect(container instanceof Node).toBe(false);
+    const chosen = vi.fn();
+    const view = render(
+      <KitDropdown
+        ariaLabel="More"
+        options={[{ value: 'a', label: 'A', action: chosen }]}
+        windowObject={child}
+      />,
+      { container },
+    );
+    const trigger = view.getByRole('button', { name: 'More' });
+    fireEvent.mouseDown(trigger);
+    // A press on its own entry keeps it open, so the entry's click lands.
+    fireEvent.mouseDown(view.getByRole('menuitem', { name: 'A' }));
+    expect(trigger.getAttribute('aria-expanded')).toBe('true');
+    fireEvent.click(view.getByRole('menuitem', { name: 'A' }));
+    expect(chosen).toHaveBeenCalledTimes(1);
+    fireEvent.mouseDown(trigger);
+    fireEvent.mouseDown(outside);
+    expect(trigger.getAttribute('aria-expanded')).toBe('false');
+    frame.remove();
+  });
+
   const options = (spy: (v: string) => void): KitDropdownOption[] => [
     { value: 'call', label: 'Call', action: () => spy('call') },
     { value: 'chat', label: 'Chat', action: () => spy('chat'), disabled: true },

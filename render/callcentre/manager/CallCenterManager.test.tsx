@@ -50,9 +50,20 @@ function setup(withQueues = true) {
     reducer: combineReducers({
       queues,
       dragAndDrop,
-      myUser: loose({ myUser: { userId: ADA } }),
+      myUser: loose({
+        myUser: { userId: ADA },
+        myDeviceList: [],
+        myBranch: {},
+        myOrgUnit: {},
+        mySilencedMap: {},
+      }),
+      // What the left column's panels and the agents tables read.
+      softphone: loose({ activeCall: '', softphoneMap: {} }),
+      multiUserChat: loose({ isCommStreamChatPopoverOpen: false, isContactListChatPopoverOpen: false }),
+      userDevices: loose({ users: {} }),
+      socket: loose({ userId: ADA }),
       permissions: loose({ permissions: { '/queue/supervisor': true, '/queue/steal': true } }),
-      calls: loose({ callInfo: {}, queueCalls: {}, queueCallbacks: {} }),
+      calls: loose({ callInfo: {}, queueCalls: {}, queueCallbacks: {}, usersCalls: {}, parkedCalls: {} }),
       clientSettings: loose({ displayCallWaitHelpBanner: false }),
       users: loose({ usersInfo: {} }),
       vexaStatus: loose({ usersVexaStatus: {} }),

@@ -1,6 +1,6 @@
 import * as C from './constants';
 
-export type Registration = { deviceId: number | string; regType: string };
+export type Registration = { deviceId: number | string; regType: string; default?: boolean };
 
 export const fetch = () => ({ type: C.FETCH });
 export const receivedSuccess = (users: Record<string, Registration[]>) => ({

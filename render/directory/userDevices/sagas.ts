@@ -12,10 +12,14 @@ import { DEVICES_REQUEST, FETCH } from './constants';
 
 /** Registrations grouped by user, each as {deviceId, regType}. */
 export function normalizeUsers(
-  entries: { userId: number | string; deviceId: number | string; regType: string }[],
+  entries: { userId: number | string; deviceId: number | string; regType: string; default?: boolean }[],
 ) {
   const users: Record<string, Registration[]> = {};
-  for (const { userId, deviceId, regType } of entries) (users[userId] ??= []).push({ deviceId, regType });
+  // The company list says which device is each user's default; the agents table needs it.
+  for (const { userId, deviceId, regType, default: isDefault } of entries)
+    (users[userId] ??= []).push(
+      isDefault === undefined ? { deviceId, regType } : { deviceId, regType, default: isDefault },
+    );
   return users;
 }
 

@@ -219,7 +219,8 @@ function CallCenterPage({ win }: { win: Window }) {
               display: 'flex',
               flexDirection: 'column',
               gap: 10,
-              width: 300,
+              // As wide as My Calls, which takes a third of the window within its bounds.
+              flex: '0 0 auto',
               minWidth: 300,
               overflowY: 'auto',
             }}

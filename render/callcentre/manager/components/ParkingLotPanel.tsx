@@ -1,10 +1,6 @@
-import { PanelHeader } from '../../widgets';
+// The left column's parking lot panel; it reads everything it shows from the store.
+import { ParkingLotPanel as Lots } from '../../parkingLot';
 
-/** Least form: the parking lots panel holds its place under the user's own calls. */
 export function ParkingLotPanel(_props: { windowObject?: Window }) {
-  return (
-    <section aria-label="Parking Lot" style={{ background: '#FFFFFF', borderRadius: 3, padding: '0 10px' }}>
-      <PanelHeader title="Parking Lot" />
-    </section>
-  );
+  return <Lots />;
 }

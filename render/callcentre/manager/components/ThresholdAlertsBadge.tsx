@@ -1,10 +1,12 @@
+// The title strip's threshold alerts badge; choosing an alert scrolls the list to its queue.
+import { ThresholdAlertsBadge as Badge } from '../../thresholdAlerts';
+
 export interface ThresholdAlertsBadgeProps {
   /** Choosing an alert scrolls the list to that alert's queue. */
   setScrollTarget: (queueId: number | string) => void;
   windowObject?: Window;
 }
 
-/** Least form: the threshold alerts badge holds its place at the right of the title strip. */
-export function ThresholdAlertsBadge(_props: ThresholdAlertsBadgeProps) {
-  return null;
+export function ThresholdAlertsBadge({ setScrollTarget, windowObject }: ThresholdAlertsBadgeProps) {
+  return <Badge windowObject={windowObject} onSelectQueue={setScrollTarget} />;
 }

@@ -1,0 +1,168 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { leg, mount, world } from '../../softphone/components/__fixtures__/screen';
+import { reducer as queuesReducer } from '../queues';
+import { CallCenterAgentTable } from './CallCenterAgentTable';
+
+afterEach(cleanup);
+
+const ME = 101;
+const Q = 901;
+const member = (userId: number, name: string, loggedIn: boolean, more = {}) => ({
+  id: 5000 + userId,
+  userId,
+  queueId: Q,
+  queueName: 'Sales',
+  memberName: name,
+  extension: String(userId),
+  callCount: 2,
+  talkTime: 130,
+  loginInterface: loggedIn ? `PJSIP/${userId}` : '',
+  permanentLogin: false,
+  logoutMsg: loggedIn ? '' : 'Lunch',
+  loginTimestamp: '2026-12-28T09:00:00Z',
+  ...more,
+});
+const AGENTS = [member(101, 'Ada', true), member(102, 'Bram', true), member(107, 'Greta', false)];
+const BRAM_CALL = leg({
+  channelName: 'SIP/desk-102-0001',
+  userContactId: 102,
+  callType: 'queue',
+  queue: 'Sales',
+  queueId: Q,
+  callState: 'Up',
+  callerNum: '+15550008001',
+  peerExten: '+15550008001',
+  userDeviceId: 8102,
+});
+
+function table(supervisors: number[] = [ME]) {
+  const harness = world({
+    calls: [],
+    extra: {
+      calls: { usersCalls: {}, callInfo: { [BRAM_CALL.channelName]: BRAM_CALL } },
+      queues: {
+        ...queuesReducer(undefined, { type: '@@init' }),
+        queueInfo: { [Q]: { id: Q, name: 'Sales', supervisors } },
+        queueAgents: { [Q]: Object.fromEntries(AGENTS.map((a) => [a.userId, a])) },
+        logoutReasons: [
+          { id: 1, name: 'Lunch' },
+          { id: 2, name: 'Meeting' },
+        ],
+      },
+      userDevices: {
+        loading: false,
+        users: {
+          101: [{ deviceId: 1, regType: 'registered', default: true }],
+          102: [{ deviceId: 2, regType: 'registered', default: true }],
+        },
+      },
+    },
+  });
+  mount(
+    harness,
+    <CallCenterAgentTable
+      queue={{ id: Q, name: 'Sales', supervisors }}
+      queueMembers={AGENTS.map(
+        ({ id, userId, queueId, queueName, memberName, extension, callCount, talkTime }) => ({
+          id,
+          userId,
+          queueId,
+          queueName,
+          memberName,
+          extension,
+          callCount,
+          talkTime,
+        }),
+      )}
+    />,
+  );
+  return harness;
+}
+
+const names = () => screen.getAllByTestId('agent-row').map((r) => r.getAttribute('data-agent'));
+const row = (userId: number) =>
+  screen.getAllByTestId('agent-row').find((r) => r.getAttribute('data-agent') === String(userId))!;
+
+describe('the agents table', () => {
+  it("opens sorted by login state, shows Bram's live queue call and the counters", () => {
+    table();
+    expect(names()).toEqual(['101', '102', '107']);
+    expect(within(row(102)).getByTestId('agent-call-type').textContent).toContain('Sales');
+    expect(within(row(102)).getByTestId('ccm-elapsed')).toBeTruthy();
+    expect(within(row(102)).getByTestId('agent-status').textContent).toBe('+1 (555) 000-8001');
+    expect(within(row(107)).getByTestId('agent-status').textContent).toBe('Lunch');
+    expect(within(row(101)).getByTestId('agent-talk').textContent).toBe('01:05');
+    expect(screen.getByTestId('agents-available').textContent).toBe('1 Available /');
+    expect(screen.getByTestId('agents-logged-in').textContent).toBe('2 Logged In /');
+    expect(screen.getByTestId('agents-total').textContent).toBe('3 Total');
+  });
+
+  it.each([
+    ['Barge', { type: 'queues/BARGE_CALL', data: { leg: 'SIP/desk-102-0001', options: 'barge' } }],
+    ['Monitor', { type: 'queues/BARGE_CALL', data: { leg: 'SIP/desk-102-0001', options: 'monitor' } }],
+    ['Whisper', { type: 'queues/BARGE_CALL', data: { leg: 'SIP/desk-102-0001', options: 'whisper' } }],
+    ['Record', { type: 'queues/RECORD_CALL', data: { leg: 'SIP/desk-102-0001', start: true } }],
+  ])("a supervisor's %s on Bram's row", (entry, action) => {
+    const harness = table();
+    fireEvent.mouseDown(screen.getByRole('button', { name: 'Actions on Bram' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: entry }));
+    expect(harness.routed()).toContainEqual(action);
+  });
+
+  it('a supervisor logs Greta in and out; a non-supervisor cannot, but can still call an agent', () => {
+    const harness = table();
+    fireEvent.mouseDown(screen.getByRole('button', { name: 'Login of Greta' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Login' }));
+    expect(harness.routed()).toContainEqual({
+      type: 'queues/LOGIN_TO_QUEUES_REQUEST',
+      loginParams: { queues: 'Sales', id: 107 },
+    });
+    fireEvent.mouseDown(screen.getByRole('button', { name: 'Login of Bram' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Logout' }));
+    expect(harness.routed()).toContainEqual({
+      type: 'queues/LOGOUT_OF_QUEUES_REQUEST',
+      loginParams: { queues: 'Sales', id: 102 },
+    });
+    cleanup();
+    const agent = table([7]);
+    expect(screen.getByRole('button', { name: 'Login of Greta' }).getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Actions on Bram' }).getAttribute('aria-disabled')).toBe(
+      'true',
+    );
+    fireEvent.mouseDown(screen.getByRole('button', { name: 'Agent Bram' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Call' }));
+    expect(agent.routed().map((a) => a.type)).toContain('softphone/MAKE_CALL_FROM_SELECTION');
+  });
+
+  it("the signed-in user's own row has its call and chat disabled", () => {
+    table();
+    expect(screen.getByRole('button', { name: 'Agent Ada' }).getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it('a filter shows the chip and the counters over the rows left; the chip clears every filter', () => {
+    table();
+    fireEvent.mouseUp(screen.getByRole('button', { name: 'Filter Status' }));
+    fireEvent.click(screen.getByRole('menuitemcheckbox', { name: /Lunch/ }));
+    expect(names()).toEqual(['107']);
+    expect(screen.getByTestId('filter-applied')).toBeTruthy();
+    expect(screen.getByTestId('agents-total').textContent).toBe('1 Total');
+    // The menu stays open while the table rebuilds.
+    expect(screen.getByRole('menuitemcheckbox', { name: /Lunch/ })).toBeTruthy();
+    fireEvent.click(within(screen.getByTestId('filter-applied')).getByRole('button', { name: 'Close' }));
+    expect(names()).toEqual(['101', '102', '107']);
+    expect(screen.queryByTestId('filter-applied')).toBeNull();
+  });
+
+  it('a header click sorts ascending, the next descending', () => {
+    table();
+    const header = screen
+      .getAllByRole('columnheader')
+      .find((h) => h.getAttribute('data-column') === 'memberName')!;
+    fireEvent.click(header);
+    expect(names()).toEqual(['101', '102', '107']);
+    fireEvent.click(header);
+    expect(names()).toEqual(['107', '102', '101']);
+  });
+});

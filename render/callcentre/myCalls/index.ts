@@ -1,0 +1,2 @@
+// The call-centre window's "My Calls" panel.
+export { MyCallsPanel, deviceMapOf, myCallButtons, type MyCallsPanelProps } from './MyCallsPanel';
