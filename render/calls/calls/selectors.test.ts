@@ -11,6 +11,8 @@ import {
   getUserCallInfo,
   isActiveCallBeingRecorded,
   isUserCallRinging,
+  makeGetPhoneNumberByIdAndContactType,
+  type PhoneNumberRequest,
 } from './selectors';
 import type { CallLeg } from './types';
 
@@ -96,5 +98,34 @@ describe('call selectors', () => {
     const other = leg('SIP/b', { linkedId: 'c-1', userContactId: 8, eventName: 'CallRecordingStart' });
     expect(isActiveCallBeingRecorded(state(a))).toBe(false);
     expect(isActiveCallBeingRecorded(state(a, other))).toBe(true);
+  });
+});
+
+describe('the number a contact is dialled at', () => {
+  const directory = {
+    users: { usersInfo: { 7: { extension: '201', prefix: '8' }, 8: { prefix: '8' } } },
+    groups: { groupsInfo: { 30: { extension: '600', prefix: '8' } } },
+    virtualExtension: { virtualExtensionInfo: { 40: { extension: '700', prefix: '8' } } },
+    vcard: { vcardInfo: { v1: { businessPhone: '+15550001234' } } },
+  };
+  const numberOf = makeGetPhoneNumberByIdAndContactType();
+  it.each<[string, PhoneNumberRequest, string]>([
+    ['a colleague: prefix and extension', { id: 7, type: 'internal' }, '8201'],
+    ['a colleague without an extension', { id: 8, type: 'internal' }, ''],
+    ['an unknown colleague', { id: 99, type: 'internal' }, ''],
+    ['a group: its extension', { id: 30, type: 'group' }, '600'],
+    ['a ring group: its extension', { id: 30, type: 'ringgroup' }, '600'],
+    ['a virtual extension: its extension', { id: 40, type: 'virtual_extension' }, '700'],
+    ['an outside party: its id', { id: '+15557654321', type: 'external' }, '+15557654321'],
+    ['an outside contact: its number', { id: 'v1', type: 'external' }, '+15550001234'],
+    [
+      'an outside party with its number given',
+      { id: 'v1', type: 'external', externalNumber: '+1555' },
+      '+1555',
+    ],
+    ['another kind', { id: 7, type: 'queue' }, ''],
+    ['no id', { id: '', type: 'internal' }, ''],
+  ])('%s', (_name, request, expected) => {
+    expect(numberOf(directory as never, request)).toBe(expected);
   });
 });

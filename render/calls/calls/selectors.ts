@@ -189,8 +189,9 @@ export interface PhoneNumberRequest {
 }
 
 /**
- * Least form: built for the sidebar's drag rules; the call-leg helpers bring the rest of the number rules.
- * A selector of the dialable number of a colleague, group, virtual extension or outside number.
+ * A selector of the number a drop or a call dials for a contact: a colleague's prefix and extension,
+ * a group's, ring group's or virtual extension's extension, an outside party's own number; nothing
+ * for other kinds or without an id.
  */
 export const makeGetPhoneNumberByIdAndContactType = () =>
   createSelector(
@@ -202,18 +203,22 @@ export const makeGetPhoneNumberByIdAndContactType = () =>
       (_state: unknown, request: PhoneNumberRequest) => request,
     ],
     (users, groups, virtualExtensions, vcards, { id, type, externalNumber }): string => {
-      if (type === CONTACT_TYPE.INTERNAL) {
-        const user = users[id];
-        return user ? formatDialableExtension(user.extension, user.prefix) : '';
+      if (id === null || id === undefined || id === '') return '';
+      switch (type) {
+        case CONTACT_TYPE.INTERNAL: {
+          const user = users[id];
+          return user ? formatDialableExtension(user.extension, user.prefix) : '';
+        }
+        case CONTACT_TYPE.GROUP:
+        case CONTACT_TYPE.RING_GROUP:
+          return formatDialableExtension(groups[id]?.extension);
+        case CONTACT_TYPE.VIRTUAL_EXTENSION:
+          return formatDialableExtension(virtualExtensions[id]?.extension);
+        case CONTACT_TYPE.EXTERNAL:
+          // Outside parties go by their number; an outside contact's id gives its own.
+          return externalNumber || (vcards[id] ? getDialableNumber(vcards[id]) : String(id));
+        default:
+          return '';
       }
-      if (type === CONTACT_TYPE.GROUP || type === CONTACT_TYPE.RING_GROUP) {
-        const group = groups[id];
-        return group ? formatDialableExtension(group.extension, group.prefix) : '';
-      }
-      if (type === CONTACT_TYPE.VIRTUAL_EXTENSION) {
-        const entry = virtualExtensions[id];
-        return entry ? formatDialableExtension(entry.extension, entry.prefix) : '';
-      }
-      return externalNumber || getDialableNumber(vcards[id]);
     },
   );
