@@ -15,7 +15,7 @@ async function dialer(client: Client, userIndex: number) {
   const { sim } = client;
   const user = sim.company.users[userIndex];
   const app = await signInWithSoftphone(client, user);
-  await app.getByRole('button', { name: 'CALL', exact: true }).click();
+  await app.getByTestId('sidebar-calls-panel').getByRole('button', { name: 'CALL', exact: true }).click();
   const phone = await findSoftphoneWindow(client);
   await expect.poll(() => windowState(client, phone), { timeout: 10_000 }).toBe('shown');
   await expect.poll(() => panel(phone)).toBe('outgoingDialer');

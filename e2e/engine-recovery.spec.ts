@@ -83,7 +83,7 @@ test.describe('the softphone engine', () => {
     await sim.calls.phone(desk);
 
     // The user dials the outside number from the softphone's keypad.
-    await app.getByRole('button', { name: 'CALL', exact: true }).click();
+    await app.getByTestId('sidebar-calls-panel').getByRole('button', { name: 'CALL', exact: true }).click();
     const phone = await findSoftphoneWindow(client!);
     await expect.poll(() => panel(phone), { timeout: 10_000 }).toBe('outgoingDialer');
     await phone.locator('#softphoneInputBox').click();

@@ -166,7 +166,8 @@ test.describe('chat pop-out windows', () => {
     const client = await startClient({ sim });
     clients.push(client);
     const app = await signIn(client, ada.email, FIXTURE_PASSWORD);
-    await app.getByRole('button', { name: 'SEND TEXT' }).click();
+    await app.getByRole('tab', { name: 'Texts' }).click();
+    await app.getByRole('tabpanel').getByRole('button', { name: 'SEND TEXT' }).click();
     const popover = app.getByRole('dialog', { name: 'Send text' });
     const recipients = popover.getByRole('combobox', { name: 'recipients' });
     await recipients.fill('(555) 123-4567');

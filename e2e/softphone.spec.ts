@@ -189,7 +189,7 @@ test.describe('the softphone window', () => {
     await sim.calls.phone(far);
 
     // The sidebar's CALL button brings the softphone up on its dialer.
-    await app.getByRole('button', { name: 'CALL', exact: true }).click();
+    await app.getByTestId('sidebar-calls-panel').getByRole('button', { name: 'CALL', exact: true }).click();
     const phone = await findSoftphoneWindow(client);
     await expect.poll(() => windowState(client!, phone), { timeout: 10_000 }).toBe('shown');
     await expect.poll(() => panel(phone)).toBe('outgoingDialer');
@@ -361,7 +361,7 @@ test.describe('the softphone window', () => {
       ['Recents', 'softphone-recents'],
     ] as const;
     // Without a call, on the light background.
-    await app.getByRole('button', { name: 'CALL', exact: true }).click();
+    await app.getByTestId('sidebar-calls-panel').getByRole('button', { name: 'CALL', exact: true }).click();
     const phone = await findSoftphoneWindow(client);
     for (const [tab, testId] of tabs) {
       await phone.getByRole('tab', { name: tab }).click();

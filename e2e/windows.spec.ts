@@ -110,7 +110,7 @@ test.describe('windows, dialogs, logout and renewal', () => {
     x = await startPrivateDisplay();
     client = await startClient({ env: x.env });
     const app = await signIn(client, client.sim.company.users[0].email, FIXTURE_PASSWORD);
-    await app.getByRole('button', { name: 'CALL', exact: true }).click();
+    await app.getByTestId('sidebar-calls-panel').getByRole('button', { name: 'CALL', exact: true }).click();
     const phone = await findSoftphoneWindow(client);
     await expect.poll(() => isShown(phone), { timeout: 20_000 }).toBe(true);
 
@@ -141,7 +141,7 @@ test.describe('windows, dialogs, logout and renewal', () => {
     x = await startPrivateDisplay();
     client = await startClient({ env: x.env });
     const app = await signIn(client, client.sim.company.users[1].email, FIXTURE_PASSWORD);
-    await app.getByRole('button', { name: 'CALL', exact: true }).click();
+    await app.getByTestId('sidebar-calls-panel').getByRole('button', { name: 'CALL', exact: true }).click();
     const phone = await findSoftphoneWindow(client);
     await expect.poll(() => isShown(phone), { timeout: 20_000 }).toBe(true);
     const input = phone.locator('#softphoneInputBox');
