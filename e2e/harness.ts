@@ -451,6 +451,26 @@ export const sidebarOf = (app: Page) => app.getByRole('navigation', { name: 'cor
 export const conversationOf = (app: Page) => app.getByRole('list', { name: 'conversation' });
 export const itemsOf = (app: Page) => conversationOf(app).locator('[data-stream-item]');
 
+/** The window opens collapsed to the sidebar; the history shows once it is expanded. */
+export async function expanded(app: Page): Promise<Page> {
+  const bar = app.locator('#expand-collapse-bar');
+  await expect(bar).toBeVisible({ timeout: 20_000 });
+  const state = async () => {
+    const open = await bar.getAttribute('aria-expanded');
+    const width = await app.evaluate(() => window.innerWidth);
+    if (open === 'false' && width <= 378) return 'collapsed';
+    return open === 'true' && width > 378 ? 'expanded' : 'moving';
+  };
+  // A window restored from its saved layout may open wide already.
+  await expect.poll(state, { timeout: 20_000 }).not.toBe('moving');
+  // A click in the first moments after sign-in can come before the page takes it: tried again.
+  await expect(async () => {
+    if ((await state()) === 'collapsed') await bar.click();
+    await expect.poll(state, { timeout: 3_000 }).toBe('expanded');
+  }).toPass({ timeout: 20_000 });
+  return app;
+}
+
 /** Opens the target's conversation from the sidebar; waits for its history unless there is none. */
 export async function openConversation(app: Page, targetId: string, withHistory = true): Promise<void> {
   await sidebarOf(app).locator(`[data-row-id="${targetId}"]`).getByRole('link').first().click();

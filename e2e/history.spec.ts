@@ -19,6 +19,7 @@ import { startSim, type Sim } from '../sim/index';
 import { SimClient } from '../sim/testing';
 import { readSettings } from '../sim/settingsStore';
 import {
+  expanded,
   findBox,
   findSoftphoneWindow,
   inDesktopSession,
@@ -37,25 +38,6 @@ const header = (app: Page, key: string) =>
   panelOf(app).locator(`[role="columnheader"][data-column="${key}"]`);
 const cellTexts = (rows: Locator, column: string) =>
   rows.locator(`[role="cell"][data-column="${column}"]`).allInnerTexts();
-/** The window opens collapsed to the sidebar; the history shows once it is expanded. */
-async function expanded(app: Page): Promise<Page> {
-  const bar = app.locator('#expand-collapse-bar');
-  await expect(bar).toBeVisible({ timeout: 20_000 });
-  const state = async () => {
-    const open = await bar.getAttribute('aria-expanded');
-    const width = await app.evaluate(() => window.innerWidth);
-    if (open === 'false' && width <= 378) return 'collapsed';
-    return open === 'true' && width > 378 ? 'expanded' : 'moving';
-  };
-  // A window restored from its saved layout may open wide already.
-  await expect.poll(state, { timeout: 20_000 }).not.toBe('moving');
-  // A click in the first moments after sign-in can come before the page takes it: tried again.
-  await expect(async () => {
-    if ((await state()) === 'collapsed') await bar.click();
-    await expect.poll(state, { timeout: 3_000 }).toBe('expanded');
-  }).toPass({ timeout: 20_000 });
-  return app;
-}
 const HEARD = 0.05;
 const pagesFor = (count: number) => `Page 1 of ${Math.max(1, Math.ceil(count / 7))}`;
 

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { startSim, type Sim } from '../sim/index';
-import { classicSidebars, signIn, startClient, type Client } from './harness';
+import { classicSidebars, expanded, signIn, startClient, type Client } from './harness';
 
 const SCREENS = 'test-results/screens/popout';
 const sidebarOf = (app: Page) => app.getByRole('navigation', { name: 'corvil-sidebar' });
@@ -165,7 +165,7 @@ test.describe('chat pop-out windows', () => {
     const [ada] = sim.company.users;
     const client = await startClient({ sim });
     clients.push(client);
-    const app = await signIn(client, ada.email, FIXTURE_PASSWORD);
+    const app = await expanded(await signIn(client, ada.email, FIXTURE_PASSWORD));
     await app.getByRole('tab', { name: 'Texts' }).click();
     await app.getByRole('tabpanel').getByRole('button', { name: 'SEND TEXT' }).click();
     const popover = app.getByRole('dialog', { name: 'Send text' });
