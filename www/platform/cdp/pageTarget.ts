@@ -45,10 +45,11 @@ export class PageTarget {
   readonly openedUrl: string;
   /** Where a new window is headed before its first document commits (held, or not a network load). */
   requestedUrl: string | null = null;
-  /** Resolves once the shell has decided a child window's fate: false when it was ended unloaded. */
+  /** Resolves once the shell has decided the page's fate: true only when it became a window of its own. */
   readonly placed: Promise<boolean>;
   settle: (keep: boolean) => void = () => undefined;
-  firstRequestHeld = false;
+  /** The frames inside the page, whose documents load as the page's own. */
+  readonly frames = new Set<string>();
   private shellContext: number | null = null;
   private readonly loadWaiters = new Set<{ loaderId: string | null; done: (error?: Error) => void }>();
 
