@@ -45,7 +45,7 @@ export class PageTarget {
   readonly openedUrl: string;
   /** Where a new window is headed before its first document commits (held, or not a network load). */
   requestedUrl: string | null = null;
-  /** Resolves once the shell has decided the page's fate: true only when it became a window of its own. */
+  /** Resolves once the shell has decided a child window's fate: false when it was ended unloaded. */
   readonly placed: Promise<boolean>;
   settle: (keep: boolean) => void = () => undefined;
   /** The frames inside the page, whose documents load as the page's own. */

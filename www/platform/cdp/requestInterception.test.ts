@@ -21,7 +21,7 @@ function shellWith(info: Info) {
   const sent: [string, unknown][] = [];
   const targets = new Map<string, PageTarget>();
   const ended = new Set<string>();
-  const frames = new Set<string>();
+  const frames = new Map<string, PageTarget>();
   const shell: DocumentShell = {
     connection: {
       send: (method: string, params: unknown) => {
@@ -33,7 +33,7 @@ function shellWith(info: Info) {
     } as unknown as DocumentShell['connection'],
     log: createMemoryLogger(),
     target: (id) => targets.get(id),
-    isFrameOfPage: (id) => frames.has(id),
+    pageOfFrame: (id) => frames.get(id),
     ended: (id) => ended.has(id),
   };
   const replies = () => sent.map(([method]) => method).filter((m) => m.startsWith('Fetch.'));
@@ -157,7 +157,7 @@ describe('a document request held browser-wide', () => {
     expect(sent.at(-1)).toEqual(FAIL);
   });
 
-  it('drops a page with an opener that the shell placed as no window of its own', async () => {
+  it('drops a page with an opener whose placing the shell refused', async () => {
     const { shell, sent, targets } = shellWith({ type: 'page', openerId: 'stranger' });
     const child = childPage('stranger');
     targets.set('child-8', child.target);
@@ -185,9 +185,23 @@ describe('a document request held browser-wide', () => {
     ['a page nobody opened', { type: 'page' }, false],
   ])('lets %s go on', async (_, info, known) => {
     const { shell, sent, frames } = shellWith(info);
-    if (known) frames.add('frame-1');
+    if (known) frames.set('frame-1', { openerId: undefined, closed: false } as unknown as PageTarget);
     await onDocumentRequest(request('frame-1'), shell);
     expect(sent.at(-1)).toEqual(CONTINUE);
+  });
+
+  it('loads a frame inside a child window only once the shell keeps that window', async () => {
+    const { shell, sent, frames, replies } = shellWith(null);
+    const child = childPage();
+    frames.set('frame-3', child.target);
+    const held = onDocumentRequest(request('frame-3'), shell);
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(replies()).toEqual([]);
+    child.place(false);
+    await held;
+    expect(sent.at(-1)).toEqual(FAIL);
+    // Its address is the frame's, not the window's.
+    expect(child.target.requestedUrl).toBeNull();
   });
 
   it('lets a frame go on that its page tells of only after the request came', async () => {
@@ -195,7 +209,7 @@ describe('a document request held browser-wide', () => {
     const handled = onDocumentRequest(request('frame-2'), shell);
     await new Promise((resolve) => setTimeout(resolve, 40));
     expect(replies()).toEqual([]);
-    frames.add('frame-2');
+    frames.set('frame-2', { openerId: undefined, closed: false } as unknown as PageTarget);
     await handled;
     expect(sent.at(-1)).toEqual(CONTINUE);
   });

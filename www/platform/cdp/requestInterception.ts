@@ -38,8 +38,8 @@ export interface DocumentShell {
   connection: Connection;
   log: Logger;
   target(targetId: string): PageTarget | undefined;
-  /** Whether a frame of this id is one inside a page the shell knows. */
-  isFrameOfPage(frameId: string): boolean;
+  /** The page the shell knows that holds a frame of this id. */
+  pageOfFrame(frameId: string): PageTarget | undefined;
   /** Whether the page of this id has gone (a window the shell ended, or one closed). */
   ended(targetId: string): boolean;
 }
@@ -71,9 +71,9 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Whether a top document may load: the shell holds it until it knows the frame. A page with an
- * opener loads only once the shell has placed it as a window of its own, and only while that
- * window lives; a page nobody opened and a frame inside a known page go on. Anything the shell
- * cannot place in time loads nothing.
+ * opener loads only once the shell has placed it and kept it, and only while its window lives; a
+ * page nobody opened and a frame inside a known page go on. Anything the shell cannot place in time
+ * loads nothing.
  */
 async function mayLoad(frameId: string, url: string, shell: DocumentShell): Promise<boolean> {
   const until = Date.now() + HOLD_TIMEOUT_MS;
@@ -84,7 +84,9 @@ async function mayLoad(frameId: string, url: string, shell: DocumentShell): Prom
     if (shell.ended(frameId)) return false;
     const target = shell.target(frameId);
     if (target) return mayLoadIn(target, url, until, shell);
-    if (shell.isFrameOfPage(frameId)) return true;
+    // A frame loads as its page does: in a window the page opened, only once the shell keeps it.
+    const page = shell.pageOfFrame(frameId);
+    if (page) return mayLoadIn(page, null, until, shell);
     if (!asked) {
       asked = true;
       try {
@@ -109,14 +111,14 @@ async function mayLoad(frameId: string, url: string, shell: DocumentShell): Prom
 
 async function mayLoadIn(
   target: PageTarget,
-  url: string,
+  url: string | null,
   until: number,
   shell: DocumentShell,
 ): Promise<boolean> {
   if (target.closed) return false;
   if (!target.openerId) return true;
   // Until its window is placed the page gives the address it was opened on.
-  if (!target.window) target.requestedUrl ??= url;
+  if (url && !target.window) target.requestedUrl ??= url;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const placed = await Promise.race([
     target.placed,
@@ -125,11 +127,11 @@ async function mayLoadIn(
     ),
   ]);
   clearTimeout(timer);
-  if (!placed && !target.closed && !target.window)
+  if (!placed && !target.closed && !target.window && Date.now() >= until)
     shell.log.info('Dropped the first document of a window the shell did not place in time');
   // Asked again for each request: a window ended after its placing (its name opened again before
   // it went, a redirect) loads nothing either.
-  return placed && !target.closed && !!target.window && !target.window.isDestroyed();
+  return placed && !target.closed && !(target.window?.isDestroyed() ?? false);
 }
 
 /** A top document request held browser-wide: it goes on only in a frame the shell knows. */

@@ -98,7 +98,7 @@ export class WindowManager implements WindowHost {
       secret: deps.secret,
       connection: deps.connection,
       target: (targetId) => this.targets.get(targetId),
-      isFrameOfPage: (frameId) => [...this.targets.values()].some((t) => !t.closed && t.frames.has(frameId)),
+      pageOfFrame: (frameId) => [...this.targets.values()].find((t) => !t.closed && t.frames.has(frameId)),
       ended: (targetId) => this.endedTargets.has(targetId),
       onShellNotice: (from, kind, body, origin) =>
         handleShellNotice(from.window, kind, body, origin, {
@@ -375,9 +375,7 @@ export class WindowManager implements WindowHost {
     try {
       await this.decide(target);
     } finally {
-      // Placed only as a window of the shell's own: a page it left unclaimed, or ended, loads nothing
-      // of its opener's choosing.
-      target.settle(!target.closed && !!target.window && !target.window.isDestroyed());
+      target.settle(!target.closed && !(target.window?.isDestroyed() ?? false));
     }
   }
 
