@@ -49,6 +49,7 @@ function childPage(openerId: string | undefined = 'app') {
     closed: false,
     window: null,
     requestedUrl: null,
+    droppedUrl: null,
     placed: new Promise<boolean>((resolve) => (settle = resolve)),
   };
   const target = page as unknown as PageTarget;
@@ -128,18 +129,20 @@ describe('a document request held browser-wide', () => {
     expect(sent.at(-1)).toEqual(FAIL);
   });
 
-  it('keeps holding past five seconds of a slow placing, then drops the window the shell ended', async () => {
+  it('drops the first document of a window placed slower than the hold, and notes where it was headed', async () => {
     vi.useFakeTimers();
     const { shell, sent, targets, replies } = shellWith({ type: 'page', openerId: 'app' });
     const child = childPage();
     targets.set('child-6', child.target);
     const handled = onDocumentRequest(request('child-6'), shell);
-    await vi.advanceTimersByTimeAsync(6_000);
+    await vi.advanceTimersByTimeAsync(HOLD_TIMEOUT_MS - 100);
     expect(replies()).toEqual([]);
-    child.place(false);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(200);
     await handled;
+    // Not continued: the shell loads the address again only in a window it keeps.
     expect(sent.at(-1)).toEqual(FAIL);
+    expect(child.target.droppedUrl).toBe('http://127.0.0.77:8/takeover');
+    expect(child.target.requestedUrl).toBe('http://127.0.0.77:8/takeover');
   });
 
   it.each([

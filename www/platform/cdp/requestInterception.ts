@@ -2,7 +2,7 @@
 // whose window it is, redirects (reported, and the application's own scheme stopped), the shell's
 // own notices (answered here, never sent on) and the Origin rewrite of the page's configuration.
 import type { Logger } from '../../app/log';
-import { originOf, type PageTarget } from './pageTarget';
+import { OPEN_TIMEOUT_MS, originOf, type PageTarget } from './pageTarget';
 import { SHELL_FROM_HEADER, SHELL_PATH, SHELL_SECRET_HEADER } from './pageScripts';
 import type { Connection } from './protocol';
 import type { PageConfig } from './session';
@@ -64,8 +64,12 @@ function requestBody(request: { postData?: string; postDataEntries?: { bytes?: s
     .join('');
 }
 
-/** How long a held document waits for the shell to place its window before it is dropped. */
-export const HOLD_TIMEOUT_MS = 30_000;
+/**
+ * How long a held document waits for the shell to place its window before it is dropped: a window
+ * the shell keeps after that is sent to the address again (the page may not answer the placing
+ * while its document is held).
+ */
+export const HOLD_TIMEOUT_MS = OPEN_TIMEOUT_MS;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -93,9 +97,9 @@ async function mayLoad(frameId: string, url: string, shell: DocumentShell): Prom
         const { targetInfo } = await shell.connection.send<{
           targetInfo: { type: string; openerId?: string };
         }>('Target.getTargetInfo', { targetId: frameId });
-        // A frame of its own process, or a page nobody opened (an app window, one the shell made).
-        if (targetInfo.type === 'iframe') return true;
-        if (targetInfo.type === 'page' && !targetInfo.openerId) return true;
+        // Only a page with an opener is a window its opener chose the address of: a frame of its own
+        // process or a page nobody opened (an app window, one the shell made) goes on.
+        if (targetInfo.type !== 'page' || !targetInfo.openerId) return true;
       } catch {
         // Not a target (yet, or any more): a frame the shell will hear of, or a window it will place.
       }
@@ -127,8 +131,10 @@ async function mayLoadIn(
     ),
   ]);
   clearTimeout(timer);
-  if (!placed && !target.closed && !target.window && Date.now() >= until)
-    shell.log.info('Dropped the first document of a window the shell did not place in time');
+  if (!placed && !target.closed && !target.window && url) {
+    shell.log.info('Held back the first document of a window the shell has not placed yet');
+    target.droppedUrl = url;
+  }
   // Asked again for each request: a window ended after its placing (its name opened again before
   // it went, a redirect) loads nothing either.
   return placed && !target.closed && !(target.window?.isDestroyed() ?? false);

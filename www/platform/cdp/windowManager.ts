@@ -372,11 +372,18 @@ export class WindowManager implements WindowHost {
 
   /** Decides whose the new page is: a window the shell asked for, or a child window of a page. */
   private async place(target: PageTarget): Promise<void> {
+    const kept = () => !target.closed && !(target.window?.isDestroyed() ?? false);
     try {
       await this.decide(target);
     } finally {
-      target.settle(!target.closed && !(target.window?.isDestroyed() ?? false));
+      target.settle(kept());
     }
+    const dropped = target.droppedUrl;
+    target.droppedUrl = null;
+    const blank = !target.url || target.url === 'about:blank' || target.url.startsWith('chrome-error:');
+    // Kept after its first document was dropped unplaced: it goes where it was sent after all.
+    if (kept() && dropped && blank)
+      await target.session.send('Page.navigate', { url: dropped }).catch(() => undefined);
   }
 
   private async decide(target: PageTarget): Promise<void> {
