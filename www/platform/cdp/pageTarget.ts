@@ -48,7 +48,10 @@ export class PageTarget {
   /** Resolves once the shell has decided a child window's fate: false when it was ended unloaded. */
   readonly placed: Promise<boolean>;
   settle: (keep: boolean) => void = () => undefined;
-  firstRequestHeld = false;
+  /** A first document dropped while the window was not yet placed: loaded again if it is kept. */
+  droppedUrl: string | null = null;
+  /** The frames inside the page, whose documents load as the page's own. */
+  readonly frames = new Set<string>();
   private shellContext: number | null = null;
   private readonly loadWaiters = new Set<{ loaderId: string | null; done: (error?: Error) => void }>();
 

@@ -26,6 +26,8 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
   let folder: string;
   let server: Server;
   let base: string;
+  // Every address the test server was asked for.
+  const served: string[] = [];
   let platform: CdpPlatform;
   // The test looks at the windows the way the end-to-end tests do: over the test-only port.
   let context: BrowserContext;
@@ -34,6 +36,12 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
   beforeAll(async () => {
     folder = await mkdtemp(join(tmpdir(), 'corvil-chromium-'));
     server = createServer((req, res) => {
+      served.push(req.url ?? '');
+      if (req.url === '/with-frame') {
+        res.writeHead(200, { 'Content-Type': 'text/html' });
+        res.end('<!doctype html><title>f</title><iframe src="/inner-frame"></iframe>');
+        return;
+      }
       if (req.url === '/redirect') {
         res.writeHead(302, { Location: '/landing' }).end();
         return;
@@ -82,6 +90,31 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     server?.close();
     await rm(folder, { recursive: true, force: true });
   });
+
+  it('never loads the address of a window it ends on its placing, even opened again before it went; a frame of its page loads', async () => {
+    const main = platform.windows.create({ name: 'leaky', width: 400, height: 500 });
+    await main.loadURL(`${base}/with-frame`);
+    await vi.waitFor(() => expect(served).toContain('/inner-frame'));
+    const handed: NativeWindow[] = [];
+    // What the routing does with a window for the system browser: ends it at once.
+    platform.app.on('child-window', (child) => {
+      if (child.name !== 'externalBrowser') return;
+      handed.push(child);
+      child.destroy();
+    });
+    await main.evaluate((address: string) => void window.open(`${address}/leak-1`, 'externalBrowser'), base);
+    await vi.waitFor(() => expect(handed).toHaveLength(1));
+    // The name again at once: chromium sends the window on (or opens another) before it has gone.
+    await main.evaluate((address: string) => {
+      window.open(`${address}/leak-2`, 'externalBrowser');
+      window.open(`${address}/leak-3`, 'externalBrowser');
+    }, base);
+    // Every window for the system browser has gone, and none of them asked for its address.
+    await vi.waitFor(() => expect(context.pages().map((p) => p.url())).toEqual([`${base}/with-frame`]));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(served.filter((path) => path.startsWith('/leak'))).toEqual([]);
+    main.destroy();
+  }, 20000);
 
   it('drives a real window: load, cookies, redirect, evaluate, navigation, bounds, close', async () => {
     expect(await platform.app.requestSingleInstanceLock()).toBe(true);

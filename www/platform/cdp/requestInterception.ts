@@ -36,7 +36,10 @@ export interface InterceptionShell {
 /** What a held top document request needs of the shell. */
 export interface DocumentShell {
   connection: Connection;
+  log: Logger;
   target(targetId: string): PageTarget | undefined;
+  /** The page the shell knows that holds a frame of this id. */
+  pageOfFrame(frameId: string): PageTarget | undefined;
   /** Whether the page of this id has gone (a window the shell ended, or one closed). */
   ended(targetId: string): boolean;
 }
@@ -62,47 +65,85 @@ function requestBody(request: { postData?: string; postDataEntries?: { bytes?: s
 }
 
 /**
- * A window the page has just opened can ask for its first document before the shell has heard of
- * it: asked of the browser, a page with an opener is waited for, so its request is held as well.
- * Anything else (a frame inside a page) goes on.
+ * How long a held document waits for the shell to place its window before it is dropped: a window
+ * the shell keeps after that is sent to the address again (the page may not answer the placing
+ * while its document is held).
  */
-async function newChildWindow(frameId: string, shell: DocumentShell): Promise<PageTarget | undefined> {
-  let opened = false;
-  try {
-    const { targetInfo } = await shell.connection.send<{ targetInfo: { type: string; openerId?: string } }>(
-      'Target.getTargetInfo',
-      { targetId: frameId },
-    );
-    opened = targetInfo.type === 'page' && !!targetInfo.openerId;
-  } catch {
-    // not a page of its own
-  }
-  const until = Date.now() + OPEN_TIMEOUT_MS;
-  while (opened && Date.now() < until) {
+export const HOLD_TIMEOUT_MS = OPEN_TIMEOUT_MS;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Whether a top document may load: the shell holds it until it knows the frame. A page with an
+ * opener loads only once the shell has placed it and kept it, and only while its window lives; a
+ * page nobody opened and a frame inside a known page go on. Anything the shell cannot place in time
+ * loads nothing.
+ */
+async function mayLoad(frameId: string, url: string, shell: DocumentShell): Promise<boolean> {
+  const until = Date.now() + HOLD_TIMEOUT_MS;
+  let asked = false;
+  for (;;) {
+    // A window the shell has ended (one handed to the system browser) loads nothing, however late
+    // its request comes.
+    if (shell.ended(frameId)) return false;
     const target = shell.target(frameId);
-    if (target) return target;
-    // Placed and ended between two looks: its request is not to go on.
-    if (shell.ended(frameId)) return undefined;
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    if (target) return mayLoadIn(target, url, until, shell);
+    // A frame loads as its page does: in a window the page opened, only once the shell keeps it.
+    const page = shell.pageOfFrame(frameId);
+    if (page) return mayLoadIn(page, null, until, shell);
+    if (!asked) {
+      asked = true;
+      try {
+        const { targetInfo } = await shell.connection.send<{
+          targetInfo: { type: string; openerId?: string };
+        }>('Target.getTargetInfo', { targetId: frameId });
+        // Only a page with an opener is a window its opener chose the address of: a frame of its own
+        // process or a page nobody opened (an app window, one the shell made) goes on.
+        if (targetInfo.type !== 'page' || !targetInfo.openerId) return true;
+      } catch {
+        // Not a target (yet, or any more): a frame the shell will hear of, or a window it will place.
+      }
+      continue;
+    }
+    if (Date.now() >= until) {
+      shell.log.info('Dropped a document request of a frame the shell never placed');
+      return false;
+    }
+    await pause(20);
   }
-  return undefined;
 }
 
-/** A top document request held browser-wide: a child window's first one waits for its placing. */
+async function mayLoadIn(
+  target: PageTarget,
+  url: string | null,
+  until: number,
+  shell: DocumentShell,
+): Promise<boolean> {
+  if (target.closed) return false;
+  if (!target.openerId) return true;
+  // Until its window is placed the page gives the address it was opened on.
+  if (url && !target.window) target.requestedUrl ??= url;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const placed = await Promise.race([
+    target.placed,
+    new Promise<boolean>(
+      (resolve) => (timer = setTimeout(() => resolve(false), Math.max(0, until - Date.now()))),
+    ),
+  ]);
+  clearTimeout(timer);
+  if (!placed && !target.closed && !target.window && url) {
+    shell.log.info('Held back the first document of a window the shell has not placed yet');
+    target.droppedUrl = url;
+  }
+  // Asked again for each request: a window ended after its placing (its name opened again before
+  // it went, a redirect) loads nothing either.
+  return placed && !target.closed && !(target.window?.isDestroyed() ?? false);
+}
+
+/** A top document request held browser-wide: it goes on only in a frame the shell knows. */
 export async function onDocumentRequest(params: PausedRequest, shell: DocumentShell): Promise<void> {
   const { requestId, frameId, request } = params;
-  const target = shell.target(frameId) ?? (await newChildWindow(frameId, shell));
-  // A window the shell has ended (one handed to the system browser) loads nothing, however late its
-  // request comes.
-  let keep = !shell.ended(frameId) && !(target?.closed ?? false);
-  if (keep && target && target.openerId && !target.firstRequestHeld) {
-    target.firstRequestHeld = true;
-    target.requestedUrl ??= request.url;
-    keep = await Promise.race([
-      target.placed,
-      new Promise<boolean>((resolve) => setTimeout(() => resolve(!target.closed), OPEN_TIMEOUT_MS)),
-    ]);
-  }
+  const keep = await mayLoad(frameId, request.url, shell);
   const reply = keep
     ? shell.connection.send('Fetch.continueRequest', { requestId })
     : shell.connection.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });

@@ -42,6 +42,11 @@ export interface WindowManagerDeps {
   isClosing(): boolean;
 }
 
+interface FrameTree {
+  frame: { id: string; url: string; unreachableUrl?: string };
+  childFrames?: FrameTree[];
+}
+
 interface TargetInfo {
   targetId: string;
   type: string;
@@ -93,6 +98,7 @@ export class WindowManager implements WindowHost {
       secret: deps.secret,
       connection: deps.connection,
       target: (targetId) => this.targets.get(targetId),
+      pageOfFrame: (frameId) => [...this.targets.values()].find((t) => !t.closed && t.frames.has(frameId)),
       ended: (targetId) => this.endedTargets.has(targetId),
       onShellNotice: (from, kind, body, origin) =>
         handleShellNotice(from.window, kind, body, origin, {
@@ -325,16 +331,17 @@ export class WindowManager implements WindowHost {
         session.send('Page.addScriptToEvaluateOnNewDocument', { source }),
       ),
       session.send('Fetch.enable', { patterns: config.fetchPatterns() }),
-      session
-        .send<{ frameTree: { frame: { id: string; url: string; unreachableUrl?: string } } }>(
-          'Page.getFrameTree',
-        )
-        .then((tree) => {
-          const { frame } = tree.frameTree;
-          target.mainFrameId = frame.id;
-          if (frame.url) target.url = frame.url;
-          if (frame.unreachableUrl) target.requestedUrl ??= frame.unreachableUrl;
-        }),
+      session.send<{ frameTree: FrameTree }>('Page.getFrameTree').then((tree) => {
+        const { frame } = tree.frameTree;
+        const inside = [...(tree.frameTree.childFrames ?? [])];
+        for (let next = inside.pop(); next; next = inside.pop()) {
+          target.frames.add(next.frame.id);
+          inside.push(...(next.childFrames ?? []));
+        }
+        target.mainFrameId = frame.id;
+        if (frame.url) target.url = frame.url;
+        if (frame.unreachableUrl) target.requestedUrl ??= frame.unreachableUrl;
+      }),
       this.connection
         .send<{ windowId: number; bounds: { left?: number; top?: number; width?: number; height?: number } }>(
           'Browser.getWindowForTarget',
@@ -365,11 +372,18 @@ export class WindowManager implements WindowHost {
 
   /** Decides whose the new page is: a window the shell asked for, or a child window of a page. */
   private async place(target: PageTarget): Promise<void> {
+    const kept = () => !target.closed && !(target.window?.isDestroyed() ?? false);
     try {
       await this.decide(target);
     } finally {
-      target.settle(!target.closed && !(target.window?.isDestroyed() ?? false));
+      target.settle(kept());
     }
+    const dropped = target.droppedUrl;
+    target.droppedUrl = null;
+    const blank = !target.url || target.url === 'about:blank' || target.url.startsWith('chrome-error:');
+    // Kept after its first document was dropped unplaced: it goes where it was sent after all.
+    if (kept() && dropped && blank)
+      await target.session.send('Page.navigate', { url: dropped }).catch(() => undefined);
   }
 
   private async decide(target: PageTarget): Promise<void> {
@@ -445,6 +459,7 @@ export class WindowManager implements WindowHost {
         const { frame } = params;
         const origin = originOf(frame.url);
         if (origin !== 'null') config.seenOrigins.add(origin);
+        if (frame.parentId) target.frames.add(frame.id);
         if (frame.parentId || frame.id !== target.mainFrameId) return;
         target.url = frame.url;
         // An address chromium would not load (an unsafe port) fails before any request is held: its
@@ -455,6 +470,13 @@ export class WindowManager implements WindowHost {
         target.window?.onCommitted();
       },
     );
+    session.on('Page.frameAttached', (params: { frameId: string; parentFrameId?: string }) => {
+      if (params.parentFrameId) target.frames.add(params.frameId);
+    });
+    session.on('Page.frameDetached', (params: { frameId: string; reason?: string }) => {
+      // A frame swapped to a process of its own is still the page's.
+      if (params.reason !== 'swap') target.frames.delete(params.frameId);
+    });
     session.on('Page.navigatedWithinDocument', (params: { frameId: string; url: string }) => {
       if (params.frameId === target.mainFrameId) target.url = params.url;
     });
