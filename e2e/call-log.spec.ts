@@ -12,6 +12,7 @@ import { deskPhoneAddress } from '../sim/fixtures/directory';
 import {
   acceptOnSoftphone,
   classicSidebars,
+  expanded,
   findSoftphoneWindow,
   legDeleted,
   openConversation,
@@ -245,12 +246,12 @@ test.describe('the call log', () => {
       .toEqual([{ party: caller, missed: false }]);
   });
 
-  test('a call recorded from the softphone is listed again when the recording stops, both parties in it', async () => {
+  test('a call recorded from the softphone is listed again when the recording stops, both parties in it, and plays to its end from the Recordings tab', async () => {
     test.setTimeout(120_000);
     client = await startClient();
     const { sim } = client;
     const ada = sim.company.users.find((u) => u.id === 101)!;
-    await signInWithSoftphone(client, ada);
+    const app = await signInWithSoftphone(client, ada);
     const caller = '+15550004005';
     const staged = await sim.control.ringUser(caller, ada.id);
     const phone = await acceptOnSoftphone(client, staged.leg.channelName);
@@ -280,5 +281,19 @@ test.describe('the call log', () => {
     expect(toneLevel(samples, MIC_TONE_HZ, 2000)).toBeGreaterThan(HEARD);
     await sim.control.hangUp(caller);
     await expect.poll(() => sim.calls.model.legsOfUser(ada.id).length, { timeout: 15_000 }).toBe(0);
+
+    // The Recordings tab lists it, and its player plays it to the end.
+    await expanded(app);
+    await app.getByRole('tab', { name: 'Recordings' }).click();
+    const row = app.getByRole('tabpanel').locator('[role="row"][data-row-id]');
+    await expect(row).toHaveCount(1, { timeout: 15_000 });
+    await row.getByRole('button', { name: 'PLAY' }).click();
+    const audio = row.locator('[role="dialog"] audio');
+    await expect(audio).toBeAttached({ timeout: 15_000 });
+    await expect
+      .poll(() => audio.evaluate((a: HTMLAudioElement) => a.duration), { timeout: 15_000 })
+      .toBeGreaterThan(2);
+    await audio.evaluate((a: HTMLAudioElement) => (a.paused ? a.play() : undefined));
+    await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.ended), { timeout: 30_000 }).toBe(true);
   });
 });
