@@ -121,8 +121,12 @@ test.describe('the call-centre manager window', () => {
 
     // Ada sees Bram's live queue call in his row.
     const bram = agentRow(ccm, SALES, 102);
-    // The sim marks the offered call with its queue but keeps its type, so the badge names the type.
-    await expect(bram.getByTestId('ccm-call-type-badge')).toBeVisible({ timeout: 15_000 });
+    // A queue call's badge names its queue, and its tooltip says it is an incoming queue call.
+    const salesName = String(sim.control.queueRecord(SALES)!.name);
+    await expect(bram.getByTestId('ccm-call-type-badge')).toHaveText(salesName, { timeout: 15_000 });
+    await bram.getByTestId('agent-call-type').hover();
+    await expect(ccm.getByRole('tooltip', { name: 'Incoming: Queue' })).toBeVisible();
+    await ccm.mouse.move(0, 0);
     await expect(bram.getByTestId('agent-status')).toContainText('(555) 000-8002');
     await sales.screenshot({ path: `${SCREENS}/agents-table.png` });
 

@@ -171,6 +171,10 @@ describe('the call centre of the sim', () => {
     const hears = (leg: CallLeg, hz: number) =>
       toneLevel(heardOn(sim.control, leg.channelName), hz, 600) > HEARD;
     expect([hears(callerLeg, tones[1]), hears(agentLeg, tones[0])]).toEqual([true, true]);
+    // Both legs of the answered call are queue legs naming their queue.
+    const queueName = sim.control.queueRecord(901)!.name;
+    for (const leg of [agentLeg, callerLeg])
+      expect(leg).toMatchObject({ callType: 'queue', queueId: 901, queue: queueName });
 
     const spy = await sim.control.superviseCall(109, agentLeg.channelName, 'whisper' as SupervisorMode);
     expect(spy).toMatchObject({

@@ -347,9 +347,9 @@ export class CallCentre {
         calls.model.history().indexOf(l) >= before,
       8000,
     );
-    // The legs of the offered call carry their queue, as the system's queue channels do.
+    // The legs of the offered call are queue legs carrying their queue, as the system's queue channels are.
     for (const l of calls.model.list().filter((x) => x.linkedId === ringing.linkedId))
-      calls.model.change(l.channelName, { queueId: entry.queueId, queue: queue.name });
+      calls.model.change(l.channelName, { callType: 'queue', queueId: entry.queueId, queue: queue.name });
     void this.followOffer(entry, ringing).catch((e) => this.deps.log(`queues: ${String(e)}`));
   }
 

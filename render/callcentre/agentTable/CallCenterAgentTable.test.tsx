@@ -1,11 +1,19 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AVATAR_INTERNAL_COLORS } from '../../core/base/constants/appConstants';
+import { readDrawing, stubCanvas } from '../../core/modules/avatars/components/canvasStub';
 import { leg, mount, world } from '../../softphone/components/__fixtures__/screen';
 import { reducer as queuesReducer } from '../queues';
 import { CallCenterAgentTable } from './CallCenterAgentTable';
 
-afterEach(cleanup);
+// jsdom draws nothing; the stub lets a test read the initials an avatar drew.
+let canvas: ReturnType<typeof stubCanvas>;
+beforeEach(() => (canvas = stubCanvas()));
+afterEach(() => {
+  cleanup();
+  canvas.restore();
+});
 
 const ME = 101;
 const Q = 901;
@@ -37,10 +45,11 @@ const BRAM_CALL = leg({
   userDeviceId: 8102,
 });
 
-function table(supervisors: number[] = [ME]) {
+function table(supervisors: number[] = [ME], avatarsInfo: Record<number, object> = {}) {
   const harness = world({
     calls: [],
     extra: {
+      avatars: { avatar: null, avatarsInfo },
       calls: { usersCalls: {}, callInfo: { [BRAM_CALL.channelName]: BRAM_CALL } },
       queues: {
         ...queuesReducer(undefined, { type: '@@init' }),
@@ -164,5 +173,33 @@ describe('the agents table', () => {
     expect(names()).toEqual(['101', '102', '107']);
     fireEvent.click(header);
     expect(names()).toEqual(['107', '102', '101']);
+  });
+
+  it('draws the initials of agents without a picture once and stores them; a picture shows as it is', async () => {
+    const picture = 'data:image/png;base64,QlJBTQ==';
+    const harness = table([ME], { 102: { userId: 102, avatar: picture } });
+    const image = (userId: number) =>
+      within(row(userId)).getByTestId('ccm-avatar').querySelector('img')?.getAttribute('src') ?? '';
+    expect(image(102)).toBe(picture);
+    for (const [userId, initials] of [
+      [101, 'AD'],
+      [107, 'GR'],
+    ] as const)
+      expect(readDrawing(image(userId))).toEqual({
+        fill: AVATAR_INTERNAL_COLORS.background,
+        textColor: AVATAR_INTERNAL_COLORS.text,
+        text: initials,
+      });
+    // Stored once the render has settled, and read back instead of drawn again.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const stored = (harness.store.getState() as { avatars: { avatarsInfo: Record<string, unknown> } }).avatars
+      .avatarsInfo;
+    expect(stored[101]).toEqual({ userId: 101, avatar: image(101) });
+    expect(stored[107]).toEqual({ userId: 107, avatar: image(107) });
+    expect(stored[102]).toEqual({ userId: 102, avatar: picture });
+    fireEvent.click(
+      screen.getAllByRole('columnheader').find((h) => h.getAttribute('data-column') === 'memberName')!,
+    );
+    expect(canvas.drawings).toHaveLength(2);
   });
 });

@@ -18,7 +18,13 @@ import { actions as calls, type CallLeg } from '../../calls/calls';
 import type { CallQueue } from '../../core/base/types/callcentre';
 import { getSignedInUserIdFromState } from '../../core/base/socket/signedIn';
 import { formatPhoneNumber } from '../../core/base/helpers/entityFormatHelpers';
-import { getAvatarsInfo } from '../../core/modules/avatars';
+import { AVATAR_INTERNAL_COLORS } from '../../core/base/constants/appConstants';
+import {
+  getAvatarImageSrc,
+  getAvatarsInfo,
+  useAvatarImage,
+  type AvatarInfo,
+} from '../../core/modules/avatars';
 import { selectors as userDevices } from '../../directory/userDevices';
 import { getUsersInfo } from '../../directory/users';
 import { getAllUsersVexaStatus } from '../../directory/vexaStatus';
@@ -170,6 +176,8 @@ function AgentDrop({
   return null;
 }
 
+const isPicture = (avatar: string | undefined) => !!avatar && avatar.includes('base64');
+
 function AgentCell({
   row,
   facts,
@@ -183,7 +191,7 @@ function AgentCell({
   row: AgentRow;
   facts: AgentFacts;
   queueId: number | string;
-  avatar: string;
+  avatar: AvatarInfo | null;
   status: string;
   isMe: boolean;
   dial: string;
@@ -193,6 +201,11 @@ function AgentCell({
   const [node, setNode] = useState<HTMLDivElement | null>(null);
   const [highlight, setHighlight] = useState(false);
   const hasManager = useContext(DndContext).dragDropManager !== undefined;
+  const name = row.memberName ?? '';
+  // Initials are drawn once and stored for the agent, so every later row reads them back.
+  const image = useAvatarImage(row.userId, avatar, name, isPicture, () =>
+    getAvatarImageSrc(avatar, AVATAR_INTERNAL_COLORS, name, 50),
+  );
   return (
     <Box
       ref={setNode}
@@ -209,7 +222,7 @@ function AgentCell({
       {hasManager ? (
         <AgentDrop node={node} queueId={queueId} userId={row.userId} onOver={setHighlight} />
       ) : null}
-      <Avatar avatarData={avatar} userStatus={status} isRinging={isRinging(facts.latest)} />
+      <Avatar avatarData={image} userStatus={status} isRinging={isRinging(facts.latest)} />
       <KitDropdown
         ariaLabel={`Agent ${row.memberName ?? ''}`}
         isTextStyle
@@ -355,14 +368,13 @@ export function CallCenterAgentTable({
         filter: (row, value) => (typeof value === 'string' ? nameMatches(row, value) : true),
         cell: (row) => {
           const user = usersInfo[String(row.userId)] as { extension?: unknown; prefix?: unknown } | undefined;
-          const stored = String(avatars[String(row.userId)]?.avatar ?? '');
           const extension = String(user?.extension ?? row.extension ?? '');
           return (
             <AgentCell
               row={row}
               facts={factsOf(row)}
               queueId={queue.id}
-              avatar={stored.includes('base64') ? stored : ''}
+              avatar={avatars[String(row.userId)] ?? null}
               status={String(statuses[String(row.userId)]?.status ?? 'offline').toLowerCase()}
               isMe={String(row.userId) === String(me)}
               dial={`${user?.prefix ? String(user.prefix) : ''}${extension}`}

@@ -14,3 +14,5 @@ export { GroupAvatar } from './components/GroupAvatar';
 export { ContactAvatar } from './components/avatarByContactType';
 export { getAvatarsInfo } from './selectors';
 export { getAvatarImageSrc } from './components/avatarImage';
+export { useAvatarImage } from './components/useAvatarImage';
+export type { AvatarInfo } from './types';
