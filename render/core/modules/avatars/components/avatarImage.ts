@@ -91,6 +91,20 @@ export function getAvatarImageSrc(
  * transparent. A picture the page may not read (another origin) counts as drawing something.
  */
 export function drawsNothing(src: string): Promise<boolean> {
+  const known = drawnAnswers.get(src);
+  if (known !== undefined) return Promise.resolve(known);
+  return readsBlank(src).then((nothing) => {
+    if (drawnAnswers.size >= DRAWN_ANSWERS_MAX) drawnAnswers.delete(drawnAnswers.keys().next().value!);
+    drawnAnswers.set(src, nothing);
+    return nothing;
+  });
+}
+
+// Each picture is decoded and read once: a table mounts the same parties' avatars again and again.
+const DRAWN_ANSWERS_MAX = 500;
+const drawnAnswers = new Map<string, boolean>();
+
+function readsBlank(src: string): Promise<boolean> {
   return new Promise((resolve) => {
     if (typeof Image === 'undefined' || typeof document === 'undefined') return resolve(false);
     const picture = new Image();
