@@ -44,6 +44,21 @@ export function renderInitialsImage(
   doc: Document = document,
 ): string {
   const colours = scheme ?? AVATAR_INTERNAL_COLORS;
+  const key = `${colours.background}|${colours.text}|${size}|${text}`;
+  const known = initialsImages.get(key);
+  if (known !== undefined) return known;
+  const drawn = drawInitials(colours, text, size, doc);
+  if (!drawn) return drawn;
+  if (initialsImages.size >= INITIALS_IMAGES_MAX) initialsImages.delete(initialsImages.keys().next().value!);
+  initialsImages.set(key, drawn);
+  return drawn;
+}
+
+// The same initials in the same colours are one picture, drawn once.
+const INITIALS_IMAGES_MAX = 500;
+const initialsImages = new Map<string, string>();
+
+function drawInitials(colours: AvatarColors, text: string, size: number, doc: Document): string {
   try {
     const canvas = doc.createElement('canvas');
     canvas.width = size;
