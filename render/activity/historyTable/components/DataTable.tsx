@@ -15,17 +15,20 @@ export interface DataTableProps<TRow> {
   windowObject?: Window | Document;
 }
 
-function columnStyle(meta: ReturnType<typeof columnMeta>): CSSProperties {
+function columnStyle(meta: ReturnType<typeof columnMeta>, centred = false): CSSProperties {
   const fixed = meta.fixed === true;
+  const minWidth = meta.minWidth ?? (fixed ? meta.width : undefined);
+  const maxWidth = meta.maxWidth ?? (fixed ? meta.width : undefined);
+  // Only the properties a cell sets: each one is written again on every new row's cells.
   return {
     flex: fixed ? `0 0 ${meta.width}px` : `${meta.width} 0 ${meta.width}px`,
-    minWidth: meta.minWidth ?? (fixed ? meta.width : undefined),
-    maxWidth: meta.maxWidth ?? (fixed ? meta.width : undefined),
+    ...(minWidth === undefined ? {} : { minWidth }),
+    ...(maxWidth === undefined ? {} : { maxWidth }),
     boxSizing: 'border-box',
     padding: '4px 8px',
-    overflow: 'visible',
     display: 'flex',
     alignItems: 'center',
+    ...(centred ? { justifyContent: 'center' } : {}),
   };
 }
 
@@ -52,14 +55,8 @@ const BodyRow = memo(function BodyRow({
 }) {
   return (
     <div role="row" className="table-row" data-row-id={rowId} {...extra} style={ROW_STYLE}>
-      {metas.map(({ id, meta, style }, position) => (
-        <div
-          role="cell"
-          key={id}
-          className="table-data"
-          data-column={id}
-          style={position === 0 ? { ...style, justifyContent: 'center' } : style}
-        >
+      {metas.map(({ id, meta, style }) => (
+        <div role="cell" key={id} className="table-data" data-column={id} style={style}>
           <TableCellText text={meta.render(original, index)} />
         </div>
       ))}
@@ -83,9 +80,9 @@ export function DataTable<TRow>({
   // Kept while the columns stay, so rows whose record did not change are not drawn again.
   const metas = useMemo(
     () =>
-      leafColumns.map((column) => {
+      leafColumns.map((column, position) => {
         const meta = columnMeta(column);
-        return { id: column.id, meta, style: columnStyle(meta) };
+        return { id: column.id, meta, style: columnStyle(meta, position === 0) };
       }),
     [table.options.columns],
   );
