@@ -37,6 +37,14 @@ export interface HistoryColumn<TRow> {
   readonly sortValue?: (row: TRow, index: number) => SortValue;
   /** Keeps or drops a row for a set filter value. */
   readonly filter?: (row: TRow, value: FilterValue) => boolean;
+  /**
+   * The lower-case text a name search looks in (null: the row never matches); it must agree with
+   * `filter`. With it the texts are worked out once per list, and a key typed costs one `includes`
+   * per row.
+   */
+  readonly searchText?: (row: TRow) => string | null;
+  /** The value a multiple-choice filter compares, as `passesChoice` does; must agree with `filter`. */
+  readonly choiceValue?: (row: TRow) => unknown;
   /** A multiple-choice filter's choices. */
   readonly options?: readonly ChoiceOption[];
   /** Hides the multiple-choice filter. */
@@ -183,20 +191,83 @@ export function sortRows<TRow>(
   return order.map((index) => rows[index]);
 }
 
-/** The rows that pass every column's filter. */
+/** Per column, the texts its filters compare, in the order of the list they were worked out for. */
+export type FilterTexts = ReadonlyMap<
+  string,
+  { search?: readonly (string | null)[]; choice?: readonly string[] }
+>;
+
+const lowerText = (value: unknown) => String(value ?? '').toLowerCase();
+
+/** The texts of the columns that give them, for `rows`. */
+export function filterTextsOf<TRow>(
+  rows: readonly TRow[],
+  columns: readonly HistoryColumn<TRow>[],
+): FilterTexts {
+  const texts = new Map<string, { search?: (string | null)[]; choice?: string[] }>();
+  for (const column of columns) {
+    const { searchText, choiceValue } = column;
+    if (!searchText && !choiceValue) continue;
+    texts.set(column.key, {
+      search: searchText ? rows.map((row) => searchText(row)) : undefined,
+      choice: choiceValue ? rows.map((row) => lowerText(choiceValue(row))) : undefined,
+    });
+  }
+  return texts;
+}
+
+type RowTest = (row: unknown, index: number) => boolean;
+
+function rowTest<TRow>(
+  column: HistoryColumn<TRow> | undefined,
+  value: FilterValue,
+  texts: FilterTexts | undefined,
+): RowTest | null {
+  if (!column?.filter) return null;
+  const own = texts?.get(column.key);
+  if (typeof value === 'string' && own?.search) {
+    const search = own.search;
+    const needle = value.toLowerCase();
+    return (_row, index) => {
+      const text = search[index];
+      return text !== null && text !== undefined && text.includes(needle);
+    };
+  }
+  if (Array.isArray(value) && own?.choice) {
+    const choice = own.choice;
+    const chosen = new Set(value.map(lowerText));
+    return (_row, index) => chosen.has(choice[index]!);
+  }
+  const filter = column.filter;
+  return (row) => filter(row as TRow, value);
+}
+
+/**
+ * The rows that pass every column's filter. `texts`, worked out for these very rows, lets the
+ * columns that give texts compare them instead of calling their predicates.
+ */
 export function filterRows<TRow>(
   rows: readonly TRow[],
   columns: readonly HistoryColumn<TRow>[],
   filters: ColumnFiltersState,
+  texts?: FilterTexts,
 ): readonly TRow[] {
   const active = filters
     .filter((f) => !isEmptyFilter(f.value as FilterValue))
-    .map((f) => ({ value: f.value as FilterValue, filter: columns.find((c) => c.key === f.id)?.filter }))
-    .filter(
-      (f): f is { value: FilterValue; filter: NonNullable<HistoryColumn<TRow>['filter']> } => !!f.filter,
-    );
+    .map((f) =>
+      rowTest(
+        columns.find((c) => c.key === f.id),
+        f.value as FilterValue,
+        texts,
+      ),
+    )
+    .filter((test): test is RowTest => test !== null);
   if (active.length === 0) return rows;
-  return rows.filter((row) => active.every(({ filter, value }) => filter(row, value)));
+  if (active.length === 1) {
+    const [test] = active;
+    return rows.filter((row, index) => test!(row, index));
+  }
+  return rows.filter((row, index) => active.every((test) => test(row, index)));
 }
 
 /**
@@ -223,9 +294,10 @@ export function useHistoryTable<TRow>({
   const [pagination, setPagination] = useState<PaginationState>({ pageIndex: 0, pageSize });
 
   const sorted = useMemo(() => sortRows(rows, columns, sorting), [rows, columns, sorting]);
+  const texts = useMemo(() => filterTextsOf(sorted, columns), [sorted, columns]);
   const filtered = useMemo(
-    () => filterRows(sorted, columns, columnFilters),
-    [sorted, columns, columnFilters],
+    () => filterRows(sorted, columns, columnFilters, texts),
+    [sorted, columns, columnFilters, texts],
   );
   const pageCount = Math.max(1, Math.ceil(filtered.length / pagination.pageSize));
   const pageIndex = Math.min(pagination.pageIndex, pageCount - 1);

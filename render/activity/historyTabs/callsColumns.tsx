@@ -82,6 +82,13 @@ export function callNameMatches(row: CallLogEntry, search: FilterValue, userOf: 
   return text !== null && text.includes(search.toLowerCase());
 }
 
+/** The text the Voicemails table's name search looks in: an outside caller's number, a colleague's name; null for any other message. */
+export function voicemailSearchText(row: VoicemailMessage): string | null {
+  const text =
+    row.contactType === 'external' ? row.callerPhone : row.contactType === 'internal' ? row.callerName : null;
+  return text === null || text === undefined ? null : String(text).toLowerCase();
+}
+
 /** The Voicemails table's name search: an outside caller by number, a colleague by name. */
 export function voicemailNameMatches(row: VoicemailMessage, search: FilterValue): boolean {
   if (typeof search !== 'string' || search === '') return true;
@@ -148,6 +155,8 @@ function conferenceButton(row: CallLogEntry, inputs: CallsColumnInputs): ReactNo
 
 export function callsColumns(inputs: CallsColumnInputs): HistoryColumn<CallLogEntry>[] {
   const typeOf = (row: CallLogEntry) => inputs.callTypes.get(String(row.id)) ?? '';
+  const textOf = (row: CallLogEntry) =>
+    inputs.searchText?.has(row) ? inputs.searchText.get(row)! : callSearchText(row, inputs.userOf);
   return [
     {
       key: 'name',
@@ -156,11 +165,10 @@ export function callsColumns(inputs: CallsColumnInputs): HistoryColumn<CallLogEn
       minWidth: 130,
       cell: (row) => boldEntityCell(row.otherPartyName, row.otherPartyId, row.otherPartyType),
       sortValue: (row) => lowerText(row.otherPartyName),
+      searchText: textOf,
       filter: (row, value) => {
         if (typeof value !== 'string' || value === '') return true;
-        const text = inputs.searchText?.has(row)
-          ? inputs.searchText.get(row)!
-          : callSearchText(row, inputs.userOf);
+        const text = textOf(row);
         return text !== null && text.includes(value.toLowerCase());
       },
       filterDisabled: true,
@@ -173,6 +181,7 @@ export function callsColumns(inputs: CallsColumnInputs): HistoryColumn<CallLogEn
       cell: (row) => <CallTypeCell callType={typeOf(row)} duration={Math.round(Number(row.duration ?? 0))} />,
       sortValue: (row) => lowerText(row.status),
       options: CALL_CHOICES,
+      choiceValue: typeOf,
       filter: (row, value) => passesChoice(typeOf(row), value),
       customShowMenu: inputs.statusMenu?.open,
       customSetShowMenu: inputs.statusMenu?.setOpen,
@@ -185,6 +194,7 @@ export function callsColumns(inputs: CallsColumnInputs): HistoryColumn<CallLogEn
       cell: (row) => <ContactTypeLegend contactType={row.callContactType} />,
       sortValue: (row) => lowerText(row.callContactType),
       options: TYPE_CHOICES,
+      choiceValue: (row) => row.callContactType,
       filter: (row, value) => passesChoice(row.callContactType, value),
     },
     {
@@ -267,6 +277,7 @@ export function voicemailsColumns(inputs: VoicemailColumnInputs): HistoryColumn<
           row.contactType,
         ),
       sortValue: (row) => lowerText(inputs.displayName(row)),
+      searchText: voicemailSearchText,
       filter: (row, value) => voicemailNameMatches(row, value),
       filterDisabled: true,
     },
@@ -292,6 +303,7 @@ export function voicemailsColumns(inputs: VoicemailColumnInputs): HistoryColumn<
       cell: (row) => <ContactTypeLegend contactType={row.contactType} />,
       sortValue: (row) => lowerText(row.contactType),
       options: TYPE_CHOICES,
+      choiceValue: (row) => row.contactType,
       filter: (row, value) => passesChoice(row.contactType, value),
     },
     {

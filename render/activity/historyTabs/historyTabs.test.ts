@@ -2,7 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { MISSED, MISSED_VOICEMAIL } from '../../core/base/helpers';
 import type { CallLogEntry, VoicemailMessage } from '../../core/base/types/activity';
 import { historyActionEntries, type ActionLookups, type HistoryItemActionsInput } from './actionEntries';
-import { callNameMatches, callTypesOf, voicemailDisplayName, voicemailNameMatches } from './callsColumns';
+import { filterRows, filterTextsOf } from '../historyTable/tableState';
+import {
+  callNameMatches,
+  callTypesOf,
+  callsColumns,
+  voicemailDisplayName,
+  voicemailNameMatches,
+  voicemailsColumns,
+} from './callsColumns';
 import { tabOf } from './components/RecentCommsTabs';
 import { chatRowType, recordingRowType, showMentions } from './conversationColumns';
 
@@ -222,6 +230,77 @@ describe('the Voicemails table', () => {
     { row: { contactType: 'internal', callerName: 'Front Desk' }, search: 'DESK', passes: true },
   ])('name search "$search": $passes', ({ row, search, passes }) => {
     expect(voicemailNameMatches(row as VoicemailMessage, search)).toBe(passes);
+  });
+});
+
+describe('filtering by worked-out texts', () => {
+  // The kit compares each column's texts instead of calling its predicate: both must keep the same rows.
+  const callRows = [
+    { id: 'a', callContactType: 'external', otherPartyName: 'Acme Ltd', status: 'ANSWER' },
+    { id: 'b', callContactType: 'internal', otherPartyId: '42', otherPartyName: 'x', status: 'NO ANSWER' },
+    { id: 'c', callContactType: 'internal', otherPartyId: '43', otherPartyName: 'Front', status: 'ANSWER' },
+    { id: 'd', callContactType: 'conference', otherPartyName: 'Room', status: 'ANSWER' },
+    { id: 'e', callContactType: 'ringgroup', otherPartyName: null, status: 'NO ANSWER' },
+  ] as unknown as CallLogEntry[];
+  const users = (id: string) => (id === '42' ? { firstName: 'Front', lastName: 'Desk' } : undefined);
+  const calls = callsColumns({
+    callTypes: callTypesOf(callRows, []),
+    userOf: users,
+    isSoftphoneAudioWorking: true,
+    callNumber: vi.fn(),
+    joinConference: vi.fn(),
+    leaveVoicemail: vi.fn(),
+  });
+  const vmRows = [
+    { id: 1, contactType: 'external', callerPhone: '15550100', callerName: 'Bob' },
+    { id: 2, contactType: 'internal', callerName: 'Front Desk', callerPhone: '42' },
+    { id: 3, contactType: 'internal', callerName: null },
+    { id: 4, contactType: 'other', callerName: 'Front', callerPhone: '0100' },
+  ] as unknown as VoicemailMessage[];
+  const vms = voicemailsColumns({
+    displayName: (row) => String(row.callerName ?? ''),
+    playerOpened: vi.fn(),
+    callNumber: vi.fn(),
+    leaveVoicemail: vi.fn(),
+    markAsRead: vi.fn(),
+    markAsUnread: vi.fn(),
+    deleteVm: vi.fn(),
+    download: vi.fn(),
+    player: () => null,
+  });
+  const filters: [string, string | string[]][][] = [
+    [['name', 'front']],
+    [['name', 'ACME']],
+    [['name', '0100']],
+    [['name', 'zzz']],
+    [['status', ['Missed']]],
+    [['status', ['incoming', 'Missed']]],
+    [['type', ['External', 'ringGroup']]],
+    [
+      ['type', ['Internal']],
+      ['name', 'desk'],
+    ],
+    [
+      ['name', 'o'],
+      ['type', ['internal', 'external']],
+    ],
+  ];
+  it.each(filters)('calls: %j', (...set) => {
+    const state = set.map(([id, value]) => ({ id, value }));
+    const fast = filterRows(callRows, calls, state, filterTextsOf(callRows, calls));
+    expect(fast).toEqual(filterRows(callRows, calls, state));
+  });
+  it.each(filters)('voicemails: %j', (...set) => {
+    const state = set.map(([id, value]) => ({ id, value }));
+    const fast = filterRows(vmRows, vms, state, filterTextsOf(vmRows, vms));
+    expect(fast).toEqual(filterRows(vmRows, vms, state));
+  });
+  it('keeps what the predicates keep', () => {
+    const state = [{ id: 'name', value: 'front' }];
+    expect(filterRows(callRows, calls, state, filterTextsOf(callRows, calls)).map((r) => r.id)).toEqual([
+      'b',
+    ]);
+    expect(filterRows(vmRows, vms, state, filterTextsOf(vmRows, vms)).map((r) => r.id)).toEqual([2]);
   });
 });
 

@@ -1,4 +1,5 @@
-import { memo, useMemo, type CSSProperties, type Ref } from 'react';
+import { memo, useCallback, useMemo, type CSSProperties, type MutableRefObject, type Ref } from 'react';
+import { THEME_TEXT_STYLES } from '../../../core/base/constants/themeConstants';
 import { columnMeta, headerColumnOf, type HistoryRow, type HistoryTable } from '../tableState';
 import { SortableColumnHeader } from './SortableColumnHeader';
 import { TableCellText } from './TableCellText';
@@ -15,18 +16,53 @@ export interface DataTableProps<TRow> {
   windowObject?: Window | Document;
 }
 
-function columnStyle(meta: ReturnType<typeof columnMeta>): CSSProperties {
+/** A column's own sizes; every cell of the column shares them. */
+function columnSizes(meta: ReturnType<typeof columnMeta>): CSSProperties {
   const fixed = meta.fixed === true;
+  const minWidth = meta.minWidth ?? (fixed ? meta.width : undefined);
+  const maxWidth = meta.maxWidth ?? (fixed ? meta.width : undefined);
   return {
     flex: fixed ? `0 0 ${meta.width}px` : `${meta.width} 0 ${meta.width}px`,
-    minWidth: meta.minWidth ?? (fixed ? meta.width : undefined),
-    maxWidth: meta.maxWidth ?? (fixed ? meta.width : undefined),
+    ...(minWidth === undefined ? {} : { minWidth }),
+    ...(maxWidth === undefined ? {} : { maxWidth }),
+  };
+}
+
+function columnStyle(meta: ReturnType<typeof columnMeta>): CSSProperties {
+  return {
+    ...columnSizes(meta),
     boxSizing: 'border-box',
     padding: '4px 8px',
     overflow: 'visible',
     display: 'flex',
     alignItems: 'center',
   };
+}
+
+const BODY_TEXT = THEME_TEXT_STYLES['table-body'];
+// The body's rows, cells and cell texts are styled by class: a key of a search mounts a page of
+// new rows, and every inline style property is written again on each of their elements.
+const BODY_SHEET = `
+.data-table-body > .table-row { display: flex; border-bottom: 1px solid #F0F0F0; }
+.data-table-body > .table-row > .table-data {
+  box-sizing: border-box; padding: 4px 8px; overflow: visible; display: flex; align-items: center;
+}
+.data-table-body > .table-row > .table-data:first-child { justify-content: center; }
+.data-table-body > .table-row > .table-data > .table-cell-text {
+  font-size: ${BODY_TEXT.fontSize}; line-height: ${BODY_TEXT.lineHeight};
+  letter-spacing: ${BODY_TEXT.letterSpacing}; font-weight: ${BODY_TEXT.fontWeight}; color: #000000;
+}
+`;
+const SHEET_MARKER = 'data-history-table-sheet';
+
+/** Puts the body's sheet into the document that holds the table, once per document. */
+function addBodySheet(node: HTMLElement | null): void {
+  const doc = node?.ownerDocument;
+  if (!doc?.head || doc.head.querySelector(`style[${SHEET_MARKER}]`)) return;
+  const element = doc.createElement('style');
+  element.setAttribute(SHEET_MARKER, '');
+  element.textContent = BODY_SHEET;
+  doc.head.appendChild(element);
 }
 
 interface ColumnRef {
@@ -51,23 +87,51 @@ const BodyRow = memo(function BodyRow({
   extra?: Record<string, string | undefined>;
 }) {
   return (
-    <div role="row" className="table-row" data-row-id={rowId} {...extra} style={ROW_STYLE}>
-      {metas.map(({ id, meta, style }, position) => (
-        <div
-          role="cell"
-          key={id}
-          className="table-data"
-          data-column={id}
-          style={position === 0 ? { ...style, justifyContent: 'center' } : style}
-        >
-          <TableCellText text={meta.render(original, index)} />
+    <div role="row" className="table-row" data-row-id={rowId} {...extra}>
+      {metas.map(({ id, meta, style }) => (
+        <div role="cell" key={id} className="table-data" data-column={id} style={style}>
+          <span className="table-cell-text">{meta.render(original, index)}</span>
         </div>
       ))}
     </div>
   );
 });
 
-const ROW_STYLE = { display: 'flex', borderBottom: '1px solid #F0F0F0' } as const;
+/** A header's content; drawn again only when its column's sort, filter or definition changes. */
+const HeaderContent = memo(function HeaderContent({
+  table,
+  columnId,
+  meta,
+  windowObject,
+}: {
+  table: HistoryTable<unknown>;
+  columnId: string;
+  meta: ReturnType<typeof columnMeta>;
+  isSorted: boolean;
+  isSortedDesc: boolean;
+  filterValue: unknown;
+  windowObject?: Window | Document;
+}) {
+  const column = headerColumnOf(table, columnId);
+  return (
+    <TableCellText
+      text={
+        meta.header ? (
+          meta.header(column)
+        ) : (
+          <SortableColumnHeader
+            column={column}
+            title={meta.title}
+            filterDisabled={meta.filterDisabled}
+            customShowMenu={meta.customShowMenu}
+            customSetShowMenu={meta.customSetShowMenu}
+            windowObject={windowObject}
+          />
+        )
+      }
+    />
+  );
+});
 
 /** The header and body of a table built with the kit. */
 export function DataTable<TRow>({
@@ -79,13 +143,21 @@ export function DataTable<TRow>({
   windowObject,
 }: DataTableProps<TRow>) {
   const shown = rows ?? table.getRowModel().rows;
+  const bodyRefs = useCallback(
+    (node: HTMLDivElement | null) => {
+      addBodySheet(node);
+      if (typeof bodyRef === 'function') bodyRef(node);
+      else if (bodyRef) (bodyRef as MutableRefObject<HTMLDivElement | null>).current = node;
+    },
+    [bodyRef],
+  );
   const leafColumns = table.getVisibleLeafColumns();
   // Kept while the columns stay, so rows whose record did not change are not drawn again.
   const metas = useMemo(
     () =>
       leafColumns.map((column) => {
         const meta = columnMeta(column);
-        return { id: column.id, meta, style: columnStyle(meta) };
+        return { id: column.id, meta, style: columnSizes(meta) };
       }),
     [table.options.columns],
   );
@@ -116,21 +188,14 @@ export function DataTable<TRow>({
                   onClick={column.canSort ? header.column.getToggleSortingHandler() : undefined}
                   style={{ ...columnStyle(meta), cursor: column.canSort ? 'pointer' : 'default' }}
                 >
-                  <TableCellText
-                    text={
-                      meta.header ? (
-                        meta.header(column)
-                      ) : (
-                        <SortableColumnHeader
-                          column={column}
-                          title={meta.title}
-                          filterDisabled={meta.filterDisabled}
-                          customShowMenu={meta.customShowMenu}
-                          customSetShowMenu={meta.customSetShowMenu}
-                          windowObject={windowObject}
-                        />
-                      )
-                    }
+                  <HeaderContent
+                    table={table as HistoryTable<unknown>}
+                    columnId={header.column.id}
+                    meta={meta}
+                    isSorted={column.isSorted}
+                    isSortedDesc={column.isSortedDesc}
+                    filterValue={column.filterValue}
+                    windowObject={windowObject}
                   />
                 </div>
               );
@@ -138,7 +203,7 @@ export function DataTable<TRow>({
           </div>
         ))}
       </div>
-      <div role="rowgroup" ref={bodyRef} className="data-table-body" style={{ overflowY: 'auto' }}>
+      <div role="rowgroup" ref={bodyRefs} className="data-table-body" style={{ overflowY: 'auto' }}>
         {shown.map((row) => (
           <BodyRow
             key={row.id}

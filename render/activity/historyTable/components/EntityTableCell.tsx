@@ -1,6 +1,6 @@
 import { useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { DndContext, useDrop } from 'react-dnd';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import {
   CALL_CARD_DRAG_ORIGIN,
   CALL_CARD_DRAG_TYPE,
@@ -84,16 +84,7 @@ export function EntityTableCell({
   const dispatch = useDispatch();
   const type = contactType || 'internal';
   const link = buildConversationLink(avatarId, type, title);
-  const [getNumber] = useState(callSelectors.makeGetPhoneNumberByIdAndContactType);
-  const number = useSelector((state: AnyState) =>
-    avatarId === null || avatarId === undefined || avatarId === ''
-      ? ''
-      : getNumber(state, {
-          id: avatarId,
-          type,
-          externalNumber: type === 'external' ? String(avatarId) : undefined,
-        }),
-  );
+  const store = useStore();
   const isDragStart = useSelector((state: AnyState) => getIsDragStart(state)) === true;
   const hasManager = useContext(DndContext).dragDropManager !== undefined;
   const [node, setNode] = useState<HTMLElement | null>(null);
@@ -106,6 +97,15 @@ export function EntityTableCell({
   const onDrop = (item: CallCardDragItem) => {
     setIsOver(false);
     if (item?.dragOrigin !== CALL_CARD_DRAG_ORIGIN) return;
+    // Looked up on the drop only: a table mounts many cells and few take a call.
+    const number =
+      avatarId === null || avatarId === undefined || avatarId === ''
+        ? ''
+        : callSelectors.makeGetPhoneNumberByIdAndContactType()(store.getState() as AnyState, {
+            id: avatarId,
+            type,
+            externalNumber: type === 'external' ? String(avatarId) : undefined,
+          });
     dispatch(onCallDragEnd(title, number, contactType ?? ''));
   };
 

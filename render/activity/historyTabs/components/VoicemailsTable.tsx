@@ -95,23 +95,28 @@ export function VoicemailsTable({
   );
   const table = useHistoryTable({ rows: voicemailsTableData, columns });
   const isEmpty = voicemailsTableData.length === 0;
-  const toolbar = isEmpty ? null : (
-    <div style={{ display: 'flex', justifyContent: 'space-between', padding: 8 }}>
-      <Button variant="contained" size="small" sx={compact} onClick={() => markAsRead('all')}>
-        MARK ALL AS SEEN
-      </Button>
-      <Button
-        variant="contained"
-        size="small"
-        sx={compact}
-        onClick={() => {
-          openSoftphone();
-          callMyVoicmail();
-        }}
-      >
-        CALL VOICEMAIL
-      </Button>
-    </div>
+  // Kept across keys of a search: its buttons are slow to draw.
+  const toolbar = useMemo(
+    () =>
+      isEmpty ? null : (
+        <div style={{ display: 'flex', justifyContent: 'space-between', padding: 8 }}>
+          <Button variant="contained" size="small" sx={compact} onClick={() => markAsRead('all')}>
+            MARK ALL AS SEEN
+          </Button>
+          <Button
+            variant="contained"
+            size="small"
+            sx={compact}
+            onClick={() => {
+              openSoftphone();
+              callMyVoicmail();
+            }}
+          >
+            CALL VOICEMAIL
+          </Button>
+        </div>
+      ),
+    [isEmpty, markAsRead, openSoftphone, callMyVoicmail],
   );
   return (
     <HistoryTablePage

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import {
   INCOMING,
   MISSED,
@@ -32,6 +31,6 @@ export interface CallTypeIconProps {
 
 export function CallTypeIcon({ callType, size = 'small', primaryColor }: CallTypeIconProps) {
   const known = callType && Object.hasOwn(CALL_TYPE_ICONS, callType) ? CALL_TYPE_ICONS[callType] : null;
-  if (!known) return <Box component="span" className="calllog-icon" />;
+  if (!known) return <span className="calllog-icon" />;
   return <Icon glyph={known.glyph} label={known.label} size={size} primaryColor={primaryColor} />;
 }

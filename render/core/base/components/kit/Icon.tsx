@@ -26,6 +26,26 @@ export interface IconProps {
 
 export function Icon({ glyph: GlyphView, label, size = 'medium', primaryColor, pixelSize, sx }: IconProps) {
   const side = pixelSize ?? `${ICON_SIZES[size]}px`;
+  // Without extra styles a plain span: lists draw many icons per row, and each styled box costs.
+  if (!sx) {
+    return (
+      <span
+        role="img"
+        aria-label={label}
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+          width: side,
+          height: side,
+          color: primaryColor ?? 'currentColor',
+        }}
+      >
+        <GlyphView aria-hidden="true" width="100%" height="100%" />
+      </span>
+    );
+  }
   return (
     <Box
       component="span"

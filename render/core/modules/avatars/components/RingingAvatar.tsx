@@ -63,12 +63,10 @@ export function RingingAvatar({
   );
   const presence = size !== 'xsmall' && canSeeStatus ? renderPresenceIndicator(status, false) : undefined;
   return (
-    <Box
-      data-ringing={ringing || undefined}
-      sx={{ display: 'inline-block', '& .avatar-image': { background: 'none' } }}
-    >
+    <Box data-ringing={ringing || undefined} sx={{ display: 'inline-block' }}>
       <KitAvatar
         id="avatar"
+        isTransparent
         itemState={itemState}
         src={image ?? DEFAULT_AVATAR_IMAGE}
         isActive={false}

@@ -75,6 +75,14 @@ describe('avatar initials', () => {
     });
   });
 
+  it('draws the same initials in the same colours once, and others anew', () => {
+    const first = renderInitialsImage(AVATAR_GROUP_COLORS, 'xy', 64);
+    expect(renderInitialsImage(AVATAR_GROUP_COLORS, 'xy', 64)).toBe(first);
+    renderInitialsImage(AVATAR_INTERNAL_COLORS, 'xy', 64);
+    renderInitialsImage(AVATAR_GROUP_COLORS, 'xz', 64);
+    expect(canvas.drawings.map((d) => d.text)).toEqual(['XY', 'XY', 'XZ']);
+  });
+
   it('the default picture is a 200 × 200 RGB PNG', () => {
     const bytes = Uint8Array.from(atob(DEFAULT_AVATAR_IMAGE.split(',')[1]), (c) => c.charCodeAt(0));
     const view = new DataView(bytes.buffer);
@@ -86,7 +94,8 @@ describe('avatar initials', () => {
 describe('without a drawing surface', () => {
   it('gives no image and does not throw', () => {
     const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-    expect(getAvatarImageSrc(null, AVATAR_INTERNAL_COLORS, 'Ann Lee')).toBe('');
+    // Initials drawn before are remembered, so these are ones no other case draws.
+    expect(getAvatarImageSrc(null, AVATAR_INTERNAL_COLORS, 'Zoe Quinn')).toBe('');
     getContext.mockRestore();
   });
 

@@ -44,6 +44,21 @@ export function renderInitialsImage(
   doc: Document = document,
 ): string {
   const colours = scheme ?? AVATAR_INTERNAL_COLORS;
+  const key = `${colours.background}|${colours.text}|${size}|${text}`;
+  const known = initialsImages.get(key);
+  if (known !== undefined) return known;
+  const drawn = drawInitials(colours, text, size, doc);
+  if (!drawn) return drawn;
+  if (initialsImages.size >= INITIALS_IMAGES_MAX) initialsImages.delete(initialsImages.keys().next().value!);
+  initialsImages.set(key, drawn);
+  return drawn;
+}
+
+// The same initials in the same colours are one picture, drawn once.
+const INITIALS_IMAGES_MAX = 500;
+const initialsImages = new Map<string, string>();
+
+function drawInitials(colours: AvatarColors, text: string, size: number, doc: Document): string {
   try {
     const canvas = doc.createElement('canvas');
     canvas.width = size;
@@ -91,6 +106,20 @@ export function getAvatarImageSrc(
  * transparent. A picture the page may not read (another origin) counts as drawing something.
  */
 export function drawsNothing(src: string): Promise<boolean> {
+  const known = drawnAnswers.get(src);
+  if (known !== undefined) return Promise.resolve(known);
+  return readsBlank(src).then((nothing) => {
+    if (drawnAnswers.size >= DRAWN_ANSWERS_MAX) drawnAnswers.delete(drawnAnswers.keys().next().value!);
+    drawnAnswers.set(src, nothing);
+    return nothing;
+  });
+}
+
+// Each picture is decoded and read once: a table mounts the same parties' avatars again and again.
+const DRAWN_ANSWERS_MAX = 500;
+const drawnAnswers = new Map<string, boolean>();
+
+function readsBlank(src: string): Promise<boolean> {
   return new Promise((resolve) => {
     if (typeof Image === 'undefined' || typeof document === 'undefined') return resolve(false);
     const picture = new Image();

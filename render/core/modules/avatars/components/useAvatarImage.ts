@@ -19,7 +19,10 @@ export function useAvatarImage(
   fallback?: () => string,
 ): string | null {
   const dispatch = useDispatch();
-  const [image, setImage] = useState<string | null>(null);
+  // A stored complete picture shows from the first draw: a list mounting rows draws each once.
+  const [image, setImage] = useState<string | null>(() =>
+    record?.avatar && isStoredPicture(record.avatar) ? record.avatar : null,
+  );
   // The picture found to draw nothing, and what shows in its place.
   const [blank, setBlank] = useState<{ src: string; instead: string | null } | null>(null);
   useEffect(() => {
