@@ -62,3 +62,21 @@ export const CONTACT_TYPE_COLORS: Readonly<Record<string, string>> = Object.free
 /** A contact cell while a dragged call is over it, and at rest (a clear border keeps it in place). */
 export const DROP_HIGHLIGHT = Object.freeze({ background: '#D0EDF8', border: '3px solid #9EC2CE' });
 export const DROP_REST = Object.freeze({ background: '#FFFFFF', border: '3px solid #FFFFFF00' });
+
+/** The fixed part of every table's Action column: its cell is the table's own. */
+export const ACTION_COLUMN = Object.freeze({
+  key: 'action',
+  title: 'Action',
+  width: 135,
+  fixed: true,
+  sortable: false,
+  filterDisabled: true,
+} as const);
+
+/** The fixed part of a time column: rows come newest first, so the list's own order sorts it. */
+export const TIME_COLUMN = Object.freeze({
+  key: 'date',
+  minWidth: 100,
+  sortValue: (_row: unknown, index: number) => index,
+  filterDisabled: true,
+} as const);

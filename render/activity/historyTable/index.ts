@@ -2,6 +2,7 @@
 // rows) on the headless table library, the table and its header, the frame with its pager and
 // empty state, and the shared cells. Used by the home screen's history tables and the call centre.
 export {
+  ACTION_COLUMN,
   CALL_READ_COLOR,
   CALL_TYPE_ACTIONS,
   CALL_UNREAD_COLOR,
@@ -10,6 +11,7 @@ export {
   DROP_REST,
   NAME_COLUMN_KEYS,
   PAGE_SIZE,
+  TIME_COLUMN,
   TYPE_CHOICES,
   type CallTypeAction,
   type ChoiceOption,

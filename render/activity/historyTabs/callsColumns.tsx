@@ -15,17 +15,19 @@ import {
 } from '../../core/base/helpers';
 import type { CallLogEntry, VoicemailMessage } from '../../core/base/types/activity';
 import {
+  ACTION_COLUMN,
+  boldEntityCell,
   CALL_TYPE_ACTIONS,
   CallTypeCell,
   ContactTypeLegend,
-  TYPE_CHOICES,
-  boldEntityCell,
   containsSearch,
-  formatCallTarget,
-  passesChoice,
-  vcardEntityCell,
   type FilterValue,
+  formatCallTarget,
   type HistoryColumn,
+  passesChoice,
+  TIME_COLUMN,
+  TYPE_CHOICES,
+  vcardEntityCell,
 } from '../historyTable';
 import { HistoryItemActionsDropdown } from './components/HistoryItemActionsDropdown';
 
@@ -198,21 +200,13 @@ export function callsColumns(inputs: CallsColumnInputs): HistoryColumn<CallLogEn
       filter: (row, value) => passesChoice(row.callContactType, value),
     },
     {
-      key: 'date',
+      ...TIME_COLUMN,
       title: 'Timestamp',
       width: 100,
-      minWidth: 100,
       cell: (row) => formatRelativeDate(row.timeStamp),
-      sortValue: (_row, index) => index,
-      filterDisabled: true,
     },
     {
-      key: 'action',
-      title: 'Action',
-      width: 135,
-      fixed: true,
-      sortable: false,
-      filterDisabled: true,
+      ...ACTION_COLUMN,
       cell: (row) => {
         if (row.otherPartyType === 'conference') return conferenceButton(row, inputs);
         const type = typeOf(row);
@@ -307,21 +301,13 @@ export function voicemailsColumns(inputs: VoicemailColumnInputs): HistoryColumn<
       filter: (row, value) => passesChoice(row.contactType, value),
     },
     {
-      key: 'date',
+      ...TIME_COLUMN,
       title: 'Timestamp',
       width: 100,
-      minWidth: 100,
       cell: (row) => formatRelativeDate(row.created),
-      sortValue: (_row, index) => index,
-      filterDisabled: true,
     },
     {
-      key: 'action',
-      title: 'Action',
-      width: 135,
-      fixed: true,
-      sortable: false,
-      filterDisabled: true,
+      ...ACTION_COLUMN,
       cell: (row) => {
         const seen = isVoicemailSeen(row);
         const chanId = String(row.callerChanId ?? '');

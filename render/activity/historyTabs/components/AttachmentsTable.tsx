@@ -19,14 +19,16 @@ import {
 } from '../../../messaging/recentConversations';
 import { actions as softphoneActions } from '../../../softphone';
 import {
+  ACTION_COLUMN,
   AttachmentDropCell,
-  EmptyTableState,
-  HistoryTablePage,
   containsSearch,
+  EmptyTableState,
   formatCallTarget,
   groupEntityCell,
-  useHistoryTable,
   type HistoryColumn,
+  HistoryTablePage,
+  TIME_COLUMN,
+  useHistoryTable,
 } from '../../historyTable';
 import { HistoryItemActionsDropdown } from './HistoryItemActionsDropdown';
 
@@ -147,21 +149,13 @@ export function AttachmentsTableContainer() {
         filterDisabled: true,
       },
       {
-        key: 'date',
+        ...TIME_COLUMN,
         title: 'Date',
         width: 200,
-        minWidth: 100,
         cell: (row) => formatRelativeDate(row.created as never),
-        sortValue: (_row, index) => index,
-        filterDisabled: true,
       },
       {
-        key: 'action',
-        title: 'Action',
-        width: 135,
-        fixed: true,
-        sortable: false,
-        filterDisabled: true,
+        ...ACTION_COLUMN,
         cell: (row) => {
           const party = partyOf(row);
           return (

@@ -10,13 +10,15 @@ import { getUsersInfo } from '../../../directory/users';
 import { selectors as recentSelectors } from '../../../messaging/recentConversations';
 import { actions as softphoneActions } from '../../../softphone';
 import {
-  EmptyTableState,
-  HistoryTablePage,
+  ACTION_COLUMN,
   containsSearch,
+  EmptyTableState,
   formatCallTarget,
   groupEntityCell,
-  useHistoryTable,
   type HistoryColumn,
+  HistoryTablePage,
+  TIME_COLUMN,
+  useHistoryTable,
 } from '../../historyTable';
 import { chatRowType, showMentions } from '../conversationColumns';
 import { HistoryItemActionsDropdown } from './HistoryItemActionsDropdown';
@@ -96,21 +98,13 @@ export function ChatsTableContainer() {
         filterDisabled: true,
       },
       {
-        key: 'date',
+        ...TIME_COLUMN,
         title: 'Timestamp',
         width: 200,
-        minWidth: 100,
         cell: (row) => formatRelativeDate(row.timeStamp),
-        sortValue: (_row, index) => index,
-        filterDisabled: true,
       },
       {
-        key: 'action',
-        title: 'Action',
-        width: 135,
-        fixed: true,
-        sortable: false,
-        filterDisabled: true,
+        ...ACTION_COLUMN,
         cell: (row) => {
           const type = chatRowType(row);
           const conversationId = type === 'adhoc' ? row.SessionId : row.otherPartyId;

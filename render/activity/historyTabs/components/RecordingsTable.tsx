@@ -6,17 +6,19 @@ import { getMyConference } from '../../../directory/myUser';
 import { getUsersInfo } from '../../../directory/users';
 import { actions as softphoneActions } from '../../../softphone';
 import {
+  ACTION_COLUMN,
   ContactTypeLegend,
-  EmptyTableState,
-  HistoryTablePage,
-  TYPE_CHOICES,
   containsSearch,
+  EmptyTableState,
+  type FilterValue,
   formatCallTarget,
+  type HistoryColumn,
+  HistoryTablePage,
   passesChoice,
+  TIME_COLUMN,
+  TYPE_CHOICES,
   useHistoryTable,
   userEntityCell,
-  type FilterValue,
-  type HistoryColumn,
 } from '../../historyTable';
 import { AudioPlayerPopup } from '../../players';
 import { actions as recordingActions, selectors as recordingSelectors } from '../../recordings';
@@ -96,21 +98,13 @@ export function RecordingsTableContainer() {
         filter: (row, value) => passesChoice(row.otherPartyType, value),
       },
       {
-        key: 'date',
+        ...TIME_COLUMN,
         title: 'Timestamp',
         width: 200,
-        minWidth: 100,
         cell: (row) => formatRelativeDate(row.created),
-        sortValue: (_row, index) => index,
-        filterDisabled: true,
       },
       {
-        key: 'action',
-        title: 'Action',
-        width: 135,
-        fixed: true,
-        sortable: false,
-        filterDisabled: true,
+        ...ACTION_COLUMN,
         cell: (row) => {
           const type = recordingRowType(row);
           const number = String(row.otherPartyNumber ?? '');

@@ -8,11 +8,13 @@ import { loadNewContactModal } from '../../../directory/vcard';
 import { selectors as recentSelectors } from '../../../messaging/recentConversations';
 import { SendTextPopover } from '../../../messaging/sendText';
 import {
-  EmptyTableState,
-  HistoryTablePage,
+  ACTION_COLUMN,
   boldEntityCell,
-  useHistoryTable,
+  EmptyTableState,
   type HistoryColumn,
+  HistoryTablePage,
+  TIME_COLUMN,
+  useHistoryTable,
 } from '../../historyTable';
 import { NotificationBadge } from '../../savedAlerts';
 
@@ -82,21 +84,13 @@ export function TextsTable({ rowActions: RowActions }: { rowActions?: ComponentT
         filterDisabled: true,
       },
       {
-        key: 'date',
+        ...TIME_COLUMN,
         title: 'Timestamp',
         width: 300,
-        minWidth: 100,
         cell: (row) => formatRelativeDate(row.timeStamp),
-        sortValue: (_row, index) => index,
-        filterDisabled: true,
       },
       {
-        key: 'action',
-        title: 'Action',
-        width: 135,
-        fixed: true,
-        sortable: false,
-        filterDisabled: true,
+        ...ACTION_COLUMN,
         cell: (row) => (
           <span style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
             <Link
