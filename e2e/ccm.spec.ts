@@ -154,7 +154,8 @@ test.describe('call-centre manager window', () => {
     );
     const bramRow = sales.locator(`[data-testid="agent-row"][data-user-id="${BRAM}"]`);
     await settled(ccm);
-    // The agent's cell of the row takes the drop.
+    // The agent's cell of the row takes the drop, in the window the user is in.
+    await ccm.bringToFront();
     await secondRow.dragTo(bramRow.getByTestId('agent-cell'));
     const steal = await sim.control.waitForRequest('ami/queue/steal', 10_000);
     expect(steal.body).toMatchObject({ leg: secondLeg.channelName, targetUserId: BRAM });
