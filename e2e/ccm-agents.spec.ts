@@ -9,12 +9,13 @@ import { heardOn, playOnCall, SUPERVISOR_HEARING, toneLevel } from '../sim/media
 import type { Sim } from '../sim/index';
 import {
   acceptOnSoftphone,
+  type Client,
   inDesktopSession,
+  type NotificationServer,
+  shownNotifications,
   signInWithSoftphone,
   startClient,
   startNotificationServer,
-  type Client,
-  type NotificationServer,
 } from './harness';
 
 const SCREENS = 'test-results/screens/ccm-agents';
@@ -23,16 +24,6 @@ const CALLER_HZ = 700;
 const SUPERVISOR_HZ = 1100;
 const SALES = 901;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** The summaries and bodies a notification server has shown, without the origin above a body. */
-function shownNotifications(server: NotificationServer): string[] {
-  // The history holds only closed notifications: close what shows first.
-  server.ctl('close-all');
-  const history = JSON.parse(server.ctl('history')) as {
-    data: { summary: { data: string }; body: { data: string } }[][];
-  };
-  return history.data.flat().map((n) => `${n.summary.data}|${n.body.data.split('\n').pop()}`);
-}
 
 const member = (sim: Sim, queueId: number, userId: number) =>
   sim.control.queueMembers(queueId).find((m) => m.userId === userId)!;

@@ -12,14 +12,15 @@ import { startSim, type Sim } from '../sim/index';
 import { generateCallCentre } from '../sim/queues/generated';
 import {
   acceptOnSoftphone,
+  type Client,
   inDesktopSession,
+  type NotificationServer,
+  shownNotifications,
   signIn,
   signInWithSoftphone,
   startClient,
   startNotificationServer,
   windowState,
-  type Client,
-  type NotificationServer,
 } from './harness';
 
 const SCREENSHOTS = 'test-results/screenshots';
@@ -60,14 +61,6 @@ async function openManager(client: Client, app: Page): Promise<Page> {
 const panelOf = (ccm: Page, queueName: string) => ccm.getByRole('region', { name: `Queue ${queueName}` });
 const panelNames = (ccm: Page) =>
   ccm.getByTestId('ccm-queue-panel').evaluateAll((panels) => panels.map((p) => p.getAttribute('aria-label')));
-
-function shownNotifications(server: NotificationServer): string[] {
-  server.ctl('close-all');
-  const history = JSON.parse(server.ctl('history')) as {
-    data: { summary: { data: string }; body: { data: string } }[][];
-  };
-  return history.data.flat().map((n) => `${n.summary.data}|${n.body.data.split('\n').pop()}`);
-}
 
 /** A tile's value as the strip shows it. */
 const tile = (ccm: Page, queueName: string, label: string) =>

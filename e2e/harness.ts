@@ -77,6 +77,16 @@ export interface NotificationServer {
   close(): void;
 }
 
+/** The summaries and bodies a notification server has shown, without the origin above a body. */
+export function shownNotifications(server: NotificationServer): string[] {
+  // The history holds only closed notifications: close what shows first.
+  server.ctl('close-all');
+  const history = JSON.parse(server.ctl('history')) as {
+    data: { summary: { data: string }; body: { data: string } }[][];
+  };
+  return history.data.flat().map((n) => `${n.summary.data}|${n.body.data.split('\n').pop()}`);
+}
+
 export async function startNotificationServer(): Promise<NotificationServer> {
   const bus = spawn('dbus-daemon', ['--session', '--nofork', '--print-address=1'], {
     stdio: ['ignore', 'pipe', 'ignore'],

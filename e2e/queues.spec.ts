@@ -9,12 +9,13 @@ import { heardOn, playOnCall, SUPERVISOR_HEARING, toneLevel } from '../sim/media
 import type { Sim } from '../sim/index';
 import {
   acceptOnSoftphone,
+  type Client,
   inDesktopSession,
+  type NotificationServer,
+  shownNotifications,
   signInWithSoftphone,
   startClient,
   startNotificationServer,
-  type Client,
-  type NotificationServer,
 } from './harness';
 
 const HEARD = 0.03;
@@ -23,14 +24,6 @@ const SUPERVISOR_HZ = 1100;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The summaries and bodies of what a notification server has shown, without the origin Chromium puts above a body. */
-function shownNotifications(server: NotificationServer): string[] {
-  // The history holds only closed notifications: close what shows first.
-  server.ctl('close-all');
-  const history = JSON.parse(server.ctl('history')) as {
-    data: { summary: { data: string }; body: { data: string } }[][];
-  };
-  return history.data.flat().map((n) => `${n.summary.data}|${n.body.data.split('\n').pop()}`);
-}
 
 const member = (sim: Sim, queueId: number, userId: number) =>
   sim.control.queueMembers(queueId).find((m) => m.userId === userId)!;

@@ -5,8 +5,8 @@
 import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import { useContext, useEffect, useMemo, useState, type ReactNode, type Ref } from 'react';
-import { DndContext, useDrop } from 'react-dnd';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { DndContext } from 'react-dnd';
+import { useDispatch, useSelector } from 'react-redux';
 import {
   DataTable,
   TableCellText,
@@ -14,7 +14,7 @@ import {
   type FilterValue,
   type HistoryColumn,
 } from '../../activity/historyTable';
-import { actions as calls, type CallLeg } from '../../calls/calls';
+import type { CallLeg } from '../../calls/calls';
 import type { CallQueue } from '../../core/base/types/callcentre';
 import { getSignedInUserIdFromState } from '../../core/base/socket/signedIn';
 import { formatPhoneNumber } from '../../core/base/helpers/entityFormatHelpers';
@@ -30,14 +30,8 @@ import { getUsersInfo } from '../../directory/users';
 import { getAllUsersVexaStatus } from '../../directory/vexaStatus';
 import { openChatWindow } from '../../messaging/communicationstream';
 import { makeCallFromSelection } from '../../softphone';
-import {
-  constants as dragConstants,
-  dropOnAgent,
-  isAcceptableDrag,
-  MODULE_NAME as DRAG,
-  type CcmDragItem,
-  type CcmDragState,
-} from '../dragAndDrop';
+import { MODULE_NAME as DRAG, type CcmDragState } from '../dragAndDrop';
+import { useAgentDrop } from './useAgentDrop';
 import { Avatar, CallTypeBadge, ElapsedTimer, NoticeChip, getCallLabel } from '../widgets';
 import { KitDropdown, KitIcon } from '../kit';
 import { actions as queueActions, selectors as queues } from '../queues';
@@ -143,36 +137,12 @@ function AgentDrop({
   userId: number;
   onOver(over: boolean): void;
 }) {
-  const dispatch = useDispatch();
-  const store = useStore<TableState>();
-  const operations = useMemo(
-    () => ({
-      queueTakeCall: (r: { leg: string; targetUserId: number | string }) =>
-        dispatch(queueActions.queueTakeCall(r)),
-      unparkCall: (r: { leg: string; targetUserId: number | string }) => dispatch(calls.unparkCall(r)),
-    }),
-    [dispatch],
-  );
-  const [{ over }, drop] = useDrop<CcmDragItem, void, { over: boolean }>(
-    () => ({
-      accept: [dragConstants.CALL_WAITING_DRAG_TYPE, dragConstants.CALL_CARD_DRAG_TYPE],
-      canDrop: () => isAcceptableDrag(store.getState()[DRAG], queueId),
-      drop: (item) => {
-        try {
-          dropOnAgent(item, { queueId, userId }, operations);
-        } catch (error) {
-          console.error('Error with a drop on an agent', error);
-        }
-      },
-      collect: (monitor) => ({ over: monitor.isOver() && monitor.canDrop() }),
-    }),
-    [queueId, userId, operations],
-  );
+  const { dropRef, isHighlighted } = useAgentDrop(queueId, userId);
   useEffect(() => {
-    drop(node);
-    return () => void drop(null);
-  }, [drop, node]);
-  useEffect(() => onOver(over), [over, onOver]);
+    dropRef(node);
+    return () => void dropRef(null);
+  }, [dropRef, node]);
+  useEffect(() => onOver(isHighlighted), [isHighlighted, onOver]);
   return null;
 }
 

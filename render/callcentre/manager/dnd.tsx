@@ -1,21 +1,11 @@
-// Drag and drop in the call-centre window: one manager bound to that window, waiting callers as
-// drag sources and agent rows as drop targets. The call cards drag with the same item keys.
-import { useContext, useEffect, useMemo, type ReactNode } from 'react';
-import { DndContext, DndProvider, useDrag, useDrop } from 'react-dnd';
+// Drag and drop in the call-centre window: one manager bound to that window, and waiting callers as
+// drag sources (the agents table's rows take the drops). The call cards drag with the same item keys.
+import { useContext, useEffect, type ReactNode } from 'react';
+import { DndContext, DndProvider, useDrag } from 'react-dnd';
 import { HTML5Backend } from 'react-dnd-html5-backend';
-import { useDispatch, useStore } from 'react-redux';
-import { actions as callActions } from '../../calls/calls';
+import { useDispatch } from 'react-redux';
 import type { CallLeg } from '../../core/base/types/calls';
-import {
-  actions as drag,
-  constants as dragConstants,
-  dropOnAgent,
-  isAcceptableDrag,
-  MODULE_NAME as DRAG,
-  type CcmDragItem,
-  type CcmDragState,
-} from '../dragAndDrop';
-import { actions as queues } from '../queues';
+import { actions as drag, constants as dragConstants, type CcmDragItem } from '../dragAndDrop';
 
 /**
  * Drags in the call-centre window are heard on that window, not on the main one. Drawn inside the
@@ -71,36 +61,6 @@ export function useWaitingCallerDrag(record: WaitingRecord, canDrag: boolean) {
     [draggable, record.channelName, record.queueId],
   );
   return { dragRef, draggable };
-}
-
-/** An agent row of a queue as a drop target: returns the ref for the row and whether a drag over it may land. */
-export function useAgentDrop(queueId: number | string, userId: number | string) {
-  const dispatch = useDispatch();
-  // Read when a drag passes, not subscribed: a table holds many rows.
-  const store = useStore<{ [DRAG]: CcmDragState }>();
-  const operations = useMemo(
-    () => ({
-      queueTakeCall: (r: { leg: string; targetUserId: number | string }) => dispatch(queues.queueTakeCall(r)),
-      unparkCall: (r: { leg: string; targetUserId: number | string }) => dispatch(callActions.unparkCall(r)),
-    }),
-    [dispatch],
-  );
-  const [{ isHighlighted }, dropRef] = useDrop<CcmDragItem, void, { isHighlighted: boolean }>(
-    () => ({
-      accept: [dragConstants.CALL_WAITING_DRAG_TYPE, dragConstants.CALL_CARD_DRAG_TYPE],
-      canDrop: () => isAcceptableDrag(store.getState()[DRAG], queueId),
-      drop: (item) => {
-        try {
-          dropOnAgent(item, { queueId, userId }, operations);
-        } catch (error) {
-          console.error('Error with a drop on an agent', error);
-        }
-      },
-      collect: (monitor) => ({ isHighlighted: monitor.isOver() && monitor.canDrop() }),
-    }),
-    [queueId, userId, operations],
-  );
-  return { dropRef, isHighlighted };
 }
 
 /** Connects a react-dnd connector to an element once it exists. */

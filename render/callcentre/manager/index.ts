@@ -1,6 +1,6 @@
 // The call-centre manager page with its panels, drawn into the "ccmWindow" child window.
 export { CallCenterManager } from './components/CallCenterManager';
-export { CcmDndProvider, useAgentDrop, useConnect, useWaitingCallerDrag } from './dnd';
+export { CcmDndProvider, useConnect, useWaitingCallerDrag } from './dnd';
 export { useCcmWindow } from './ownWindow';
 export { ccmOperations, type CcmOperations, type CcmState, type QueuePanelBodyProps } from './state';
 export { QueueStats, StatCard } from './components/QueueStats';
