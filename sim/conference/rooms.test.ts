@@ -231,18 +231,21 @@ describe('a conference room', () => {
     const TONE = 0.02;
     try {
       const firstLeg = await joins(first);
-      await sleep(1000);
-      expect(heard(firstLeg, WELCOME_PROMPT_NOTES[0])).toBeGreaterThan(TONE);
+      await expect
+        .poll(() => heard(firstLeg, WELCOME_PROMPT_NOTES[0]), { timeout: 5000, interval: 100 })
+        .toBeGreaterThan(TONE);
 
       const secondLeg = await joins(second);
-      await sleep(800);
-      expect(heard(firstLeg, JOIN_TONE_HZ)).toBeGreaterThan(TONE);
+      await expect
+        .poll(() => heard(firstLeg, JOIN_TONE_HZ), { timeout: 5000, interval: 100 })
+        .toBeGreaterThan(TONE);
       await sim.control.hangUp(second);
       await sim.calls.model.waitForLeg(
         (l) => l.channelName === secondLeg.channelName && l.eventName === 'DeleteCallLeg',
       );
-      await sleep(800);
-      expect(heard(firstLeg, LEAVE_TONE_HZ)).toBeGreaterThan(TONE);
+      await expect
+        .poll(() => heard(firstLeg, LEAVE_TONE_HZ), { timeout: 5000, interval: 100 })
+        .toBeGreaterThan(TONE);
 
       room.quiet = true;
       room.disableJoinPrompt = true;

@@ -79,7 +79,9 @@ function layout(scrollHeight: number, clientHeight: number) {
   Object.defineProperty(box, 'clientHeight', { configurable: true, get: () => clientHeight });
   return box;
 }
+/** The reader's scroll: a turn of the wheel, then the scroll it makes. */
 const scrollTo = (box: HTMLElement, top: number) => {
+  fireEvent.wheel(box);
   box.scrollTop = top;
   fireEvent.scroll(box);
 };
@@ -179,6 +181,10 @@ describe('scrolling', () => {
     // More of the history comes in: the stream follows to the bottom, and the browser reports it.
     act(() => void h.store.dispatch(A.addChatFinal(chat(2), targetId)));
     expect(box.scrollTop).toBe(1000);
+    fireEvent.scroll(box);
+    expect(types(h)).not.toContain('communicationstream/REMOVE_NEW_MESSAGE_BAR');
+    // The layout moves the stream to the bottom again, no reader in it: the bar stays.
+    box.scrollTop = 600;
     fireEvent.scroll(box);
     expect(types(h)).not.toContain('communicationstream/REMOVE_NEW_MESSAGE_BAR');
     // The reader scrolls up and back down: now the bar goes.

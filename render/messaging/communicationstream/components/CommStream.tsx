@@ -106,6 +106,9 @@ function CommStreamView(props: CommStreamProps) {
   // bar on. The reader's first scroll ends the opening.
   const ownScrollTop = useRef<number | null>(null);
   const opening = useRef(true);
+  // Whether the reader has moved the stream (wheel, touch, key, pointer) since the conversation
+  // opened: only then does reaching the bottom read the new messages. Layout moves the stream too.
+  const readerMoved = useRef(false);
   const scrollToBottom = useCallback(
     (followUp = false, behavior: ScrollBehavior = 'auto') => {
       const scroll = () => {
@@ -139,6 +142,7 @@ function CommStreamView(props: CommStreamProps) {
       scrolledUp.current = false;
       refetchCount.current = 0;
       opening.current = true;
+      readerMoved.current = false;
     }
     if (!isPopupWindow) dispatch(A.removeNewMessageBar(targetId));
     dispatch(A.fetch(targetId, isPopupWindow));
@@ -192,7 +196,7 @@ function CommStreamView(props: CommStreamProps) {
         setAtBottom(true);
         scrolledUp.current = false;
         setJumpWanted(false);
-        if (!own) dispatch(A.removeNewMessageBar(target));
+        if (!own && readerMoved.current) dispatch(A.removeNewMessageBar(target));
       } else {
         scrolledUp.current = true;
         setAtBottom(false);
@@ -209,8 +213,16 @@ function CommStreamView(props: CommStreamProps) {
         }
       }
     };
+    const onReader = () => {
+      readerMoved.current = true;
+    };
+    const readerEvents = ['wheel', 'touchmove', 'keydown', 'pointerdown'] as const;
+    for (const name of readerEvents) container.addEventListener(name, onReader, { passive: true });
     container.addEventListener('scroll', onScroll);
-    return () => container.removeEventListener('scroll', onScroll);
+    return () => {
+      for (const name of readerEvents) container.removeEventListener(name, onReader);
+      container.removeEventListener('scroll', onScroll);
+    };
   }, [container, dispatch]);
 
   // Keeping the place: the item that was at the top before the page stays at the top.

@@ -181,12 +181,19 @@ describe('message text', () => {
 
 describe('day grouping and headers', () => {
   it('lists days oldest first under their labels, each item registered', () => {
-    const yesterday = chat(1, { created: T0 - 86_400_000 });
-    const { register } = mount({ chats: [yesterday, chat(2)] });
-    const days = [...document.querySelectorAll('[data-day-header]')].map((d) => d.textContent);
-    expect(days[0]).toMatch(/Sunday, December 27th|Yesterday/);
-    expect(days[1]).toContain('Today');
-    expect(register.mock.calls.map(([id]) => id)).toEqual(expect.arrayContaining(['1', '2']));
+    // "Today" is the day of the clock: held at the fixture's day.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T0 + 3_600_000);
+    try {
+      const yesterday = chat(1, { created: T0 - 86_400_000 });
+      const { register } = mount({ chats: [yesterday, chat(2)] });
+      const days = [...document.querySelectorAll('[data-day-header]')].map((d) => d.textContent);
+      expect(days[0]).toMatch(/Sunday, December 27th|Yesterday/);
+      expect(days[1]).toContain('Today');
+      expect(register.mock.calls.map(([id]) => id)).toEqual(expect.arrayContaining(['1', '2']));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('heads a run of one sender once', () => {
