@@ -46,7 +46,7 @@ test.describe('global search and the profile drawer', () => {
     const session = `u_${Math.min(me.id, bram.id)}_${Math.max(me.id, bram.id)}`;
     const wanted = live.control.chatMessages(session).find((m) => m.message.endsWith('(#300)'))!;
 
-    await app.getByRole('button', { name: 'Search' }).first().click();
+    await app.getByRole('button', { name: 'Search', exact: true }).first().click();
     const drawer = app.getByRole('dialog', { name: 'Search' });
     await expect(drawer.getByRole('region', { name: 'Recent Searches' })).toBeVisible();
     const box = drawer.getByRole('textbox', { name: 'search everything' });
@@ -83,7 +83,7 @@ test.describe('global search and the profile drawer', () => {
     await app.screenshot({ path: `${SCREENS}/opened-at-the-message.png` });
 
     // The search is among the recent ones the next time the drawer opens.
-    await app.getByRole('button', { name: 'Search' }).first().click();
+    await app.getByRole('button', { name: 'Search', exact: true }).first().click();
     await expect(
       app.getByRole('dialog', { name: 'Search' }).getByTestId('recent-search').first(),
     ).toContainText('(#300)All');
