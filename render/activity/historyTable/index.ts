@@ -21,6 +21,7 @@ export {
   contactTypeName,
   formatCallTarget,
   isEmptyFilter,
+  lowerText,
   pageCountOf,
   passesChoice,
   type FilterValue,

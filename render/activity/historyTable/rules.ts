@@ -5,7 +5,8 @@ import { formatDialableExtension } from '../../core/base/helpers';
 /** A column's filter value: a search text, or the chosen values of a multiple-choice filter. */
 export type FilterValue = string | readonly (string | number)[] | undefined;
 
-const lower = (value: unknown): string => String(value ?? '').toLowerCase();
+/** A value as the lower-case text the tables sort and search by; nothing is the empty text. */
+export const lowerText = (value: unknown): string => String(value ?? '').toLowerCase();
 
 /** True while a filter value keeps every row: no value, an empty text or no choice. */
 export function isEmptyFilter(value: FilterValue): boolean {
@@ -19,9 +20,9 @@ export function isEmptyFilter(value: FilterValue): boolean {
  */
 export function passesChoice(rowValue: unknown, chosen: FilterValue): boolean {
   if (isEmptyFilter(chosen)) return true;
-  if (typeof chosen === 'string') return lower(rowValue) === lower(chosen);
-  const value = lower(rowValue);
-  return (chosen ?? []).some((option) => lower(option) === value);
+  if (typeof chosen === 'string') return lowerText(rowValue) === lowerText(chosen);
+  const value = lowerText(rowValue);
+  return (chosen ?? []).some((option) => lowerText(option) === value);
 }
 
 /** Does `text` hold the search, both in lower case; an empty search holds everywhere. */
@@ -29,7 +30,7 @@ export function containsSearch(text: unknown, search: FilterValue): boolean {
   if (isEmptyFilter(search)) return true;
   if (typeof search !== 'string') return true;
   if (text === null || text === undefined) return false;
-  return lower(text).includes(search.toLowerCase());
+  return lowerText(text).includes(search.toLowerCase());
 }
 
 /** The number to dial for a party: an internal party's extension behind its prefix, else as given. */

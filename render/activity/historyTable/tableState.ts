@@ -13,7 +13,7 @@ import {
 } from '@tanstack/react-table';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { PAGE_SIZE, type ChoiceOption } from './constants';
-import { isEmptyFilter, type FilterValue } from './rules';
+import { isEmptyFilter, type FilterValue, lowerText } from './rules';
 
 export type SortValue = string | number;
 
@@ -196,8 +196,6 @@ export type FilterTexts = ReadonlyMap<
   string,
   { search?: readonly (string | null)[]; choice?: readonly string[] }
 >;
-
-const lowerText = (value: unknown) => String(value ?? '').toLowerCase();
 
 /** The texts of the columns that give them, for `rows`. */
 export function filterTextsOf<TRow>(

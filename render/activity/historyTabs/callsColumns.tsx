@@ -28,6 +28,7 @@ import {
   TIME_COLUMN,
   TYPE_CHOICES,
   vcardEntityCell,
+  lowerText,
 } from '../historyTable';
 import { HistoryItemActionsDropdown } from './components/HistoryItemActionsDropdown';
 
@@ -46,8 +47,6 @@ export const CALL_CHOICES = Object.freeze([
   { value: MISSED_VOICEMAIL, label: 'Missed & VM' },
   { value: VOICEMAIL, label: 'Voicemail' },
 ]);
-
-const lowerText = (value: unknown) => String(value ?? '').toLowerCase();
 
 /**
  * The call type of every call-log row, worked out once per list: `determineCallType` looks for the

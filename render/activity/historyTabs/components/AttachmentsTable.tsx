@@ -29,6 +29,7 @@ import {
   HistoryTablePage,
   TIME_COLUMN,
   useHistoryTable,
+  lowerText,
 } from '../../historyTable';
 import { HistoryItemActionsDropdown } from './HistoryItemActionsDropdown';
 
@@ -51,8 +52,6 @@ interface AttachmentParty {
   /** The drop-down's contact type: a group's own, "external" for an id of no known user. */
   menuType: string;
 }
-
-const lower = (value: unknown) => String(value ?? '').toLowerCase();
 
 /** Files exchanged in conversations, each with its download. */
 export function AttachmentsTableContainer() {
@@ -129,7 +128,7 @@ export function AttachmentsTableContainer() {
           const party = partyOf(row);
           return groupEntityCell(party.name, party.id, party.avatarName, true, party.type);
         },
-        sortValue: (row) => lower(partyOf(row).name),
+        sortValue: (row) => lowerText(partyOf(row).name),
         filter: (row, value) => containsSearch(partyOf(row).name, value),
         filterDisabled: true,
       },
@@ -145,7 +144,7 @@ export function AttachmentsTableContainer() {
             phoneNumber={partyOf(row).extension}
           />
         ),
-        sortValue: (row) => lower(row.attachmentName),
+        sortValue: (row) => lowerText(row.attachmentName),
         filterDisabled: true,
       },
       {

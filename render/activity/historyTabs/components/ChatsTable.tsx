@@ -19,6 +19,7 @@ import {
   HistoryTablePage,
   TIME_COLUMN,
   useHistoryTable,
+  lowerText,
 } from '../../historyTable';
 import { chatRowType, showMentions } from '../conversationColumns';
 import { HistoryItemActionsDropdown } from './HistoryItemActionsDropdown';
@@ -27,8 +28,6 @@ export type ChatRow = RecentConversation & { otherPartyName?: string };
 
 type AnyState = never;
 type Party = { extension?: unknown; prefix?: unknown } | null | undefined;
-
-const lower = (value: unknown) => String(value ?? '').toLowerCase();
 
 /** One row per chat conversation with its latest message. */
 export function ChatsTableContainer() {
@@ -71,7 +70,7 @@ export function ChatsTableContainer() {
             type,
           );
         },
-        sortValue: (row) => lower(row.otherPartyName),
+        sortValue: (row) => lowerText(row.otherPartyName),
         filter: (row, value) => !!row.otherPartyName && containsSearch(row.otherPartyName, value),
         filterDisabled: true,
       },
@@ -94,7 +93,7 @@ export function ChatsTableContainer() {
             {showMentions(row.message?.message as string | undefined)}
           </span>
         ),
-        sortValue: (row) => lower(row.message?.message),
+        sortValue: (row) => lowerText(row.message?.message),
         filterDisabled: true,
       },
       {

@@ -19,6 +19,7 @@ import {
   TYPE_CHOICES,
   useHistoryTable,
   userEntityCell,
+  lowerText,
 } from '../../historyTable';
 import { AudioPlayerPopup } from '../../players';
 import { actions as recordingActions, selectors as recordingSelectors } from '../../recordings';
@@ -29,7 +30,6 @@ import { HistoryItemActionsDropdown } from './HistoryItemActionsDropdown';
 
 type AnyState = never;
 const NO_ROWS: readonly CallRecording[] = [];
-const lower = (value: unknown) => String(value ?? '').toLowerCase();
 
 /** The Recordings table's name search: an outside party by number, a colleague by the directory's name. */
 export function recordingNameMatches(row: CallRecording, search: FilterValue, userOf: UserLookup): boolean {
@@ -73,7 +73,7 @@ export function RecordingsTableContainer() {
           return userEntityCell(title, row.otherPartyId, undefined, true, type);
         },
         sortValue: (row) =>
-          lower(recordingRowType(row) === 'conference' ? row.confRoomName : row.otherPartyNumber),
+          lowerText(recordingRowType(row) === 'conference' ? row.confRoomName : row.otherPartyNumber),
         filter: (row, value) => recordingNameMatches(row, value, (id) => users[id]),
         filterDisabled: true,
       },

@@ -15,6 +15,7 @@ import {
   HistoryTablePage,
   TIME_COLUMN,
   useHistoryTable,
+  lowerText,
 } from '../../historyTable';
 import { NotificationBadge } from '../../savedAlerts';
 
@@ -37,7 +38,6 @@ export interface TextRowActions {
 const NewContactModal = lazy(async () => ({ default: (await loadNewContactModal()).NewContactModal }));
 
 type AnyState = never;
-const lower = (value: unknown) => String(value ?? '').toLowerCase();
 
 /** One row per text conversation, with its unread count; SEND TEXT above, also when empty. */
 export function TextsTable({ rowActions: RowActions }: { rowActions?: ComponentType<TextRowActions> }) {
@@ -59,7 +59,7 @@ export function TextsTable({ rowActions: RowActions }: { rowActions?: ComponentT
             <NotificationBadge type="sms" id={String(row.SessionId)} contactType="external" isVexaChats />
           </span>
         ),
-        sortValue: (row) => lower(row.id),
+        sortValue: (row) => lowerText(row.id),
         filterDisabled: true,
       },
       {
@@ -80,7 +80,7 @@ export function TextsTable({ rowActions: RowActions }: { rowActions?: ComponentT
             {String(row.message?.message ?? '')}
           </span>
         ),
-        sortValue: (row) => lower(row.message?.message),
+        sortValue: (row) => lowerText(row.message?.message),
         filterDisabled: true,
       },
       {
