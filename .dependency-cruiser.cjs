@@ -25,18 +25,10 @@ const MODULE_ROOT = `^${MODULE_FOLDER}$`;
 // The face a module shows the others.
 const FACE = `^${MODULE_FOLDER}/index\\.tsx?$`;
 
-// Temporary, until the imports named here are rewritten: module pairs (from → to) whose deep
-// imports still reach past the index, core modules that still import a subsystem, and module edges
-// that still close a cycle, each with what holds it. Each list only shrinks; a pair that no longer
-// occurs is taken out. Every edge on a cycle is listed, so a pair that stands the right way round
-// names the edge it closes through.
-const DEEP_IMPORTS_TO_REWRITE = {
-  'render/messaging/communicationstream': [
-    // through the index it would close a cycle of files that loads half initialised (the chat
-    // popover drives the stream); it goes with the stream view's knot
-    'render/messaging/multiUserChat',
-  ],
-};
+// Temporary, until the imports named here are rewritten: core modules that still import a
+// subsystem, and module edges that still close a cycle, each with what holds it. Each list only
+// shrinks; a pair that no longer occurs is taken out. Every edge on a cycle is listed, so a pair
+// that stands the right way round names the edge it closes through.
 const CORE_MODULES_TO_LOWER = {
   'render/core/modules/avatars': [
     // the avatar views read calls; they go above it or take it as props
@@ -280,17 +272,13 @@ module.exports = {
       to: { path: `^render/(${MODULE_FOLDERS})/[^/]+$` },
     },
     // render/app is left out: the store starts every module's workers from their own files.
-    ...withAllowList(
-      {
-        name: 'index-only',
-        comment: "Between feature modules an import goes through the other module's index.ts.",
-        severity: 'error',
-        from: { path: MODULE },
-        to: { path: MODULE, pathNot: ['^$1/', FACE] },
-      },
-      DEEP_IMPORTS_TO_REWRITE,
-      (from) => `^(${escape(from)})/`,
-    ),
+    {
+      name: 'index-only',
+      comment: "Between feature modules an import goes through the other module's index.ts.",
+      severity: 'error',
+      from: { path: MODULE },
+      to: { path: MODULE, pathNot: ['^$1/', FACE] },
+    },
     // Folders, not files: with imports through the index only, an edge between two modules is an
     // edge between their folders, so a cycle of folders is a cycle of modules even where no chain
     // of files closes one. Type-only imports count too: a module that needs another's types stands

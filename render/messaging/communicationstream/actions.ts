@@ -170,6 +170,3 @@ export const openChatWindow = (chatId: string, chatType: string) => ({
   chatId,
   chatType,
 });
-
-// The start-chat popovers' actions live with the multi-user chats; callers that reach them here still do.
-export { openContactListChatPopover, setContactInfoDroppedOnContactList } from '../multiUserChat/actions';
