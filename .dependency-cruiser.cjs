@@ -96,16 +96,6 @@ const CYCLES_TO_BREAK = {
     // the rows draw avatars, which read call state (avatars → calls)
     'render/core/modules/avatars',
   ],
-  'render/directory/globalSearch': [
-    // search results list voicemails; closes through myUser → voicemails (activity/voicemails,
-    // rebuilt in parallel)
-    'render/activity/voicemails',
-    // results draw avatars, which read call state (avatars → calls)
-    'render/core/modules/avatars',
-    // a chosen result loads its conversation; closes through the stream view composing the top
-    // bar and its search
-    'render/messaging/communicationstream',
-  ],
   'render/directory/myUser': [
     // breaks inside activity/voicemails, rebuilt in parallel (its worker takes the user's new
     // extension)
@@ -124,58 +114,8 @@ const CYCLES_TO_BREAK = {
     'render/calls/conference',
     // senders' avatars, which read call state (avatars → calls)
     'render/core/modules/avatars',
-    // the stream's view composes the composer, which puts stream actions: the composed view
-    // belongs above both
-    'render/messaging/composer',
-    // the stream's view composes the chat popovers, which drive the stream: the composed view
-    // belongs above both
-    'render/messaging/multiUserChat',
-    // the stream's view composes the profile drawer, which reads the stream: the composed view
-    // belongs above both
-    'render/messaging/profileDrawer',
-    // the stream's view composes the top bar, which reads the stream: the composed view belongs
-    // above both
-    'render/messaging/topBar',
     // call items dial through the softphone; closes through calls → communicationstream
     'render/softphone',
-  ],
-  'render/messaging/composer': [
-    // the composer puts stream actions; closes through the stream's view composing it
-    'render/messaging/communicationstream',
-  ],
-  'render/messaging/multiUserChat': [
-    // members' avatars, which read call state (avatars → calls)
-    'render/core/modules/avatars',
-    // the chat popover drives the stream; closes through the stream's view composing it
-    'render/messaging/communicationstream',
-  ],
-  // The alerts and voicemails read the settings, whose notice worker reaches the conversations.
-  'render/messaging/profileDrawer': [
-    // the drawer lists voicemails; closes through myUser → voicemails (activity/voicemails,
-    // rebuilt in parallel)
-    'render/activity/voicemails',
-    // the drawer shows call state; closes through calls → communicationstream → profileDrawer
-    'render/calls/calls',
-    // profiles draw avatars, which read call state (avatars → calls)
-    'render/core/modules/avatars',
-    // profiles show a colleague's row; closes through calls → … → directoryView
-    'render/directory/directoryView',
-    // the drawer reads the stream; closes through the stream's view composing it
-    'render/messaging/communicationstream',
-    // the drawer dials through the softphone; closes through calls → communicationstream
-    'render/softphone',
-  ],
-  'render/messaging/topBar': [
-    // the top bar shows call state; closes through calls → communicationstream → topBar
-    'render/calls/calls',
-    // the top bar shows a colleague's call status row; closes through calls → communicationstream
-    'render/directory/directoryView',
-    // the top bar opens the search; closes through the stream's view composing the top bar
-    'render/directory/globalSearch',
-    // the top bar reads the stream; closes through the stream's view composing it
-    'render/messaging/communicationstream',
-    // the top bar opens the chat popovers; closes through the stream's view composing both
-    'render/messaging/multiUserChat',
   ],
   'render/softphone': [
     // the softphone shows the calls; closes through calls → softphone

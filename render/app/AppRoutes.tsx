@@ -11,7 +11,7 @@ const JoinConferencePage = lazyNamed(
   'JoinConferencePage',
 );
 const CommunicationStreamView = lazyNamed(
-  () => import('../messaging/communicationstream/components/CommunicationStreamView'),
+  () => import('../messaging/conversationView/components/CommunicationStreamView'),
   'CommunicationStreamView',
 );
 

@@ -8,7 +8,7 @@ import { ActiveCallModeratorPanel } from '../calls/conference/components/ActiveC
 import { resetCCMState } from '../callcentre/queues/actions';
 import { ChildWindowPortal } from './ChildWindowPortal';
 import { CallCenterManager } from '../callcentre/manager';
-import { Chat } from '../messaging/communicationstream/components/Chat';
+import { Chat } from '../messaging/conversationView/components/Chat';
 import { setActivePopupWindow } from '../messaging/communicationstream/actions';
 import { removeAlerts } from '../activity/savedAlerts/actions';
 import { getEntityInfoFromTargetId } from '../directory/users/selectors';

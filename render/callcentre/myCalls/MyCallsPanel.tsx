@@ -16,7 +16,7 @@ import {
 } from '../../calls/calls';
 import { getMyDeviceList, getMyFilteredUserCallInfo, silenceChannelName } from '../../directory/myUser';
 import { getAllUsersVexaStatus } from '../../directory/vexaStatus';
-import { ChatPopoverWrapper } from '../../messaging/multiUserChat';
+import { ChatPopoverWrapper } from '../../messaging/chatPopovers';
 import {
   actions as softphone,
   checkIfMuteEnabled,

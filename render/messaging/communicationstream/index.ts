@@ -24,12 +24,22 @@ export {
 export { FETCH } from './constants';
 export type { CommunicationStreamState } from './reducer';
 export {
+  communicationstreamStateTree,
   getActivePopupWindowId,
   getCurrentConversation,
   getCurrentConversationCalls,
   getCurrentConversationVoicemails,
   getEntityInfoFromTargetId,
+  getAllowCommStreamAccess,
   getForceClosePanel,
   getIsMyUserTyping,
+  getProfilePanelState,
 } from './selectors';
 export { formatShortDate } from './streamFormat';
+export { parseConversationQuery } from './streamRules';
+
+// The stream's own views, which the conversation screens compose.
+export { CommStream } from './components/CommStream';
+export { FailedSends } from './components/FailedSends';
+export { ConnectedTypingIndicator } from './components/TypingIndicator';
+export type { StreamRootState } from './components/streamState';

@@ -1,4 +1,5 @@
-// The start-chat popovers and the multi-user chat the user has just created; no workers.
+// The start-chat popovers' state and the multi-user chat the user has just created; no workers.
+// The popovers themselves are chatPopovers'.
 import * as actions from './actions';
 import * as constants from './constants';
 import * as helpers from './helpers';
@@ -7,9 +8,6 @@ import * as selectors from './selectors';
 
 export { actions, constants, helpers, reducer, selectors };
 export const MODULE_NAME = constants.MODULE_NAME;
-export { ChatPopoverWrapper, type ChatPopoverWrapperProps } from './components/ChatPopoverWrapper';
-export { ChatPopover, type ChatPopoverProps } from './components/ChatPopover';
-export { StartChatPopoverV2, type StartChatPopoverV2Props } from './components/StartChatPopoverV2';
 export type { DroppedContact, DroppedOnContactList, PickedPerson, PopoverParent } from './types';
 
 // What the other modules use by name.
@@ -18,4 +16,20 @@ export {
   setContactInfoDroppedOnContactList,
   updateLatestCreatedMUC,
 } from './actions';
-export { getLatestCreatedMUC } from './selectors';
+export { MAX_MUC_PEOPLE, MAX_PICKED, TEXTS } from './constants';
+export {
+  chatChoiceOf,
+  handleUpdatingSelectedUsers,
+  isGoDisabled,
+  mainWindowGo,
+  popoutGo,
+  type MultiUserChats,
+  type UsersById,
+} from './helpers';
+export {
+  getContactInfoDroppedOnCommStream,
+  getContactInfoDroppedOnContactList,
+  getIsCommStreamChatPopoverOpen,
+  getIsContactListChatPopoverOpen,
+  getLatestCreatedMUC,
+} from './selectors';

@@ -12,7 +12,7 @@ import { getSidebarAppearance } from '../../../core/modules/clientSettings/selec
 import { getErrorLog } from '../../../core/base/errors/selectors';
 import { getAreFirstRowsReady } from '../../../core/modules/initialLoad/selectors';
 import { SidebarCallsPanel } from '../../../calls/calls/components/SidebarCallsPanel';
-import { ChatPopoverWrapper } from '../../../messaging/multiUserChat';
+import { ChatPopoverWrapper } from '../../../messaging/chatPopovers';
 import { AppButton, SoftphoneToggleButton } from '../../controls/buttons';
 import { AcceptCallGlyph } from '../../../core/base/components/glyphs';
 import type { RootState } from '../../store';

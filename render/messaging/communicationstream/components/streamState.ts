@@ -8,7 +8,6 @@ import type { getMyUser } from '../../../directory/myUser';
 import type { getUsersInfo } from '../../../directory/users';
 import type { getUserPresenceStatus } from '../../../directory/vexaStatus';
 import type { getIsSoftphoneAudioWorking } from '../../../softphone';
-import type { getLatestCreatedMUC } from '../../multiUserChat';
 import type { getRecentConversationsMap } from '../../recentConversations';
 import type { getAllowCommStreamAccess, getConversationMap, getEntityInfoFromTargetId } from '../selectors';
 
@@ -23,12 +22,9 @@ export type StreamRootState = Of<typeof getConversationMap> &
   Of<typeof getMyUser> &
   Of<typeof getIsSoftphoneAudioWorking> &
   Of<typeof getIsDragStart> &
-  Of<typeof getLatestCreatedMUC> &
   Of<typeof getRecentConversationsMap> &
   Of<typeof savedAlerts.savedAlertChats> &
   Of<typeof voicemails.voicemailStateTree> &
   Of<typeof generalSettings.shouldSeeOthersTypingIndicator> & {
     readonly socket: { readonly userId?: number | string | null; readonly token?: string | null };
-    /** The multi-user chat module's popover flag, once that module keeps it. */
-    readonly multiUserChat: { readonly isCommStreamChatPopoverOpen?: boolean };
   };

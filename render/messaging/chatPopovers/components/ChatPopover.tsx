@@ -19,18 +19,22 @@ import { getContactsUserIds, getCurrentCommStreamsUserIds } from '../../../direc
 import { getListOfMultiUserChats } from '../../recentConversations';
 import { openChatWindow } from '../../communicationstream';
 import { KitButton } from '../../../callcentre/kit';
-import * as A from '../actions';
-import { MAX_MUC_PEOPLE, MAX_PICKED, TEXTS } from '../constants';
 import {
+  actions as A,
   chatChoiceOf,
+  getContactInfoDroppedOnCommStream,
+  getContactInfoDroppedOnContactList,
   handleUpdatingSelectedUsers,
   isGoDisabled,
   mainWindowGo,
+  MAX_MUC_PEOPLE,
+  MAX_PICKED,
+  TEXTS,
   type MultiUserChats,
+  type PickedPerson,
+  type PopoverParent,
   type UsersById,
-} from '../helpers';
-import { getContactInfoDroppedOnCommStream, getContactInfoDroppedOnContactList } from '../selectors';
-import type { PickedPerson, PopoverParent } from '../types';
+} from '../../multiUserChat';
 
 export interface ChatPopoverProps {
   displayNote?: boolean;

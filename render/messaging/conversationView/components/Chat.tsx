@@ -14,11 +14,14 @@ import { getRecentConversationsMap } from '../../recentConversations';
 import { getLatestCreatedMUC } from '../../multiUserChat';
 import type { DroppedContact } from '../../multiUserChat';
 import { TopBar } from '../../topBar';
-import { communicationstreamStateTree, getAllowCommStreamAccess } from '../selectors';
+import {
+  CommStream,
+  communicationstreamStateTree,
+  ConnectedTypingIndicator,
+  FailedSends,
+  getAllowCommStreamAccess,
+} from '../../communicationstream';
 import { Composer, useChatFileQueue, useUnsentTexts } from '../../composer';
-import { CommStream } from './CommStream';
-import { FailedSends } from './FailedSends';
-import { ConnectedTypingIndicator } from './TypingIndicator';
 
 /** The contact type of a window name, read by what its first part holds. */
 export function chatTypeOfName(name: string): string {

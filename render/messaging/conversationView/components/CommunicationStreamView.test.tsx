@@ -10,7 +10,7 @@ import { setSignedInUserIdSource } from '../../../core/base/helpers/signedInUser
 import { MemoryRouter, useLocation } from '../../../core/base/router';
 import { stubCanvas } from '../../../core/modules/avatars/components/canvasStub';
 import type { ChatInputBarProps } from '../../composer';
-import * as A from '../actions';
+import * as A from '../../communicationstream/actions';
 import { CommunicationStreamView } from './CommunicationStreamView';
 
 const composer = vi.hoisted(() => ({ last: null as ChatInputBarProps | null }));

@@ -5,9 +5,12 @@ import Popper, { type PopperPlacementType } from '@mui/material/Popper';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { EntityId } from '../../../core/base/types/directory';
-import * as A from '../actions';
-import { getIsCommStreamChatPopoverOpen, getIsContactListChatPopoverOpen } from '../selectors';
-import type { PopoverParent } from '../types';
+import {
+  actions as A,
+  getIsCommStreamChatPopoverOpen,
+  getIsContactListChatPopoverOpen,
+  type PopoverParent,
+} from '../../multiUserChat';
 
 // The popover's search (the heaviest part of the frame's first screen) loads the first time it opens;
 // the popover opens once it is in, so it is placed at its full size.

@@ -18,15 +18,17 @@ import {
   getCurrentCommStreamsUserIds,
 } from '../../../directory/users';
 import { getListOfMultiUserChats } from '../../recentConversations';
-import { MAX_PICKED, TEXTS } from '../constants';
 import {
   handleUpdatingSelectedUsers,
   isGoDisabled,
+  MAX_PICKED,
   popoutGo,
+  TEXTS,
+  type DroppedContact,
   type MultiUserChats,
+  type PickedPerson,
   type UsersById,
-} from '../helpers';
-import type { DroppedContact, PickedPerson } from '../types';
+} from '../../multiUserChat';
 
 export interface StartChatPopoverV2Props {
   setIsStartChatPopoverOpen: (open: boolean) => void;

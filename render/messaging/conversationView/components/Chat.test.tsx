@@ -7,7 +7,7 @@ import { beginContactDrag, endContactDrag } from '../../../core/base/contactDrag
 import { FrameContext, type FrameBase } from '../../../core/base/frame';
 import { MemoryRouter } from '../../../core/base/router';
 import { TopBarControlsContext } from '../../topBar';
-import { sendChatFail } from '../actions';
+import { sendChatFail } from '../../communicationstream/actions';
 import { Chat, chatTypeOfName, newMultiUserIdsOf, sessionOfPendingChat } from './Chat';
 
 /** A pop-out window's frame; its channel's sends go to `send`. */

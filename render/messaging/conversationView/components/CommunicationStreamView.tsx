@@ -23,12 +23,23 @@ import { ProfileDrawer } from '../../profileDrawer';
 import { fetch as fetchRecentConversations } from '../../recentConversations';
 import { getRecentConversationsMap } from '../../recentConversations';
 import { TopBar } from '../../topBar';
-import * as A from '../actions';
-import { getAllowCommStreamAccess, getForceClosePanel, getProfilePanelState } from '../selectors';
-import { parseConversationQuery } from '../streamRules';
-import { CommStream } from './CommStream';
-import { FailedSends } from './FailedSends';
-import type { StreamRootState } from './streamState';
+import {
+  actions as A,
+  CommStream,
+  FailedSends,
+  getAllowCommStreamAccess,
+  getForceClosePanel,
+  getProfilePanelState,
+  parseConversationQuery,
+  type StreamRootState as StreamState,
+} from '../../communicationstream';
+
+/** The store as this screen reads it: the stream's parts, the new chat and the popover's flag. */
+type StreamRootState = StreamState &
+  Parameters<typeof getLatestCreatedMUC>[0] & {
+    /** The multi-user chat module's popover flag, once that module keeps it. */
+    readonly multiUserChat: { readonly isCommStreamChatPopoverOpen?: boolean };
+  };
 
 // The multi-user chat module's actions for a contact dropped on the conversation.
 const OPEN_COMM_STREAM_CHAT_POPOVER = 'multiUserChat/OPEN_COMM_STREAM_CHAT_POPOVER';
