@@ -25,28 +25,10 @@ const MODULE_ROOT = `^${MODULE_FOLDER}$`;
 // The face a module shows the others.
 const FACE = `^${MODULE_FOLDER}/index\\.tsx?$`;
 
-// Temporary, until the imports named here are rewritten: core modules that still import a
-// subsystem, and module edges that still close a cycle, each with what holds it. Each list only
-// shrinks; a pair that no longer occurs is taken out. Every edge on a cycle is listed, so a pair
-// that stands the right way round names the edge it closes through.
-const CORE_MODULES_TO_LOWER = {
-  'render/core/modules/avatars': [
-    // the avatar views read calls; they go above it or take it as props
-    'render/calls/calls',
-    // the avatar views read groups; they go above it or take it as props
-    'render/directory/groups',
-    // the avatar views read myUser; they go above it or take it as props
-    'render/directory/myUser',
-    // the avatar views read users; they go above it or take it as props
-    'render/directory/users',
-    // the avatar views read vcard; they go above it or take it as props
-    'render/directory/vcard',
-    // the avatar views read vexaStatus; they go above it or take it as props
-    'render/directory/vexaStatus',
-    // the avatar views read virtualExtension; they go above it or take it as props
-    'render/directory/virtualExtension',
-  ],
-};
+// Temporary, until the imports named here are rewritten: module edges that still close a cycle,
+// each with what holds it. Each list only shrinks; a pair that no longer occurs is taken out. Every
+// edge on a cycle is listed, so a pair that stands the right way round names the edge it closes
+// through.
 const CYCLES_TO_BREAK = {
   'render/activity/voicemails': [
     // closes through myUser → voicemails, which breaks inside activity/voicemails, rebuilt in parallel
@@ -62,8 +44,6 @@ const CYCLES_TO_BREAK = {
     // the call bar item renders the queue call card: breaks inside callcentre/callCard, rebuilt
     // in parallel
     'render/callcentre/callCard',
-    // the call bar draws avatars, which read call state (avatars → calls)
-    'render/core/modules/avatars',
     // calls stand on the user's own records; closes through myUser → softphone
     'render/directory/myUser',
     // a call push looks up the open conversation: the stream should hand it in, or the route
@@ -76,25 +56,15 @@ const CYCLES_TO_BREAK = {
   'render/calls/conference': [
     // the conference panels read call legs; closes through calls → softphone → conference
     'render/calls/calls',
-    // the moderator panel draws avatars, which read call state (avatars → calls)
-    'render/core/modules/avatars',
     // conferences stand on the user's own room; closes through myUser → softphone
     'render/directory/myUser',
     // the conference panels drive the softphone, whose conference worker puts conference actions
     // (softphone → conference)
     'render/softphone',
   ],
-  'render/core/modules/avatars': [
-    // avatar views show Busy and the ring from call state: they go above calls (or take it as props)
-    'render/calls/calls',
-    // avatar views mark the user's own picture: with the views above calls this goes too
-    'render/directory/myUser',
-  ],
   'render/directory/directoryView': [
     // a colleague's row shows the call it is on; closes through calls → softphone → directoryView
     'render/calls/calls',
-    // the rows draw avatars, which read call state (avatars → calls)
-    'render/core/modules/avatars',
   ],
   'render/directory/myUser': [
     // breaks inside activity/voicemails, rebuilt in parallel (its worker takes the user's new
@@ -112,8 +82,6 @@ const CYCLES_TO_BREAK = {
     'render/calls/calls',
     // conference invitations in the stream; closes through calls → communicationstream
     'render/calls/conference',
-    // senders' avatars, which read call state (avatars → calls)
-    'render/core/modules/avatars',
     // call items dial through the softphone; closes through calls → communicationstream
     'render/softphone',
   ],
@@ -123,8 +91,6 @@ const CYCLES_TO_BREAK = {
     // the softphone's conference worker puts conference actions: the conference's worker should
     // take the softphone's
     'render/calls/conference',
-    // the caller view draws avatars, which read call state (avatars → calls)
-    'render/core/modules/avatars',
     // the softphone lists reuse the directory rows; closes through calls → softphone
     'render/directory/directoryView',
     // the softphone stands on the user's devices; closes through myUser → softphone
@@ -175,17 +141,13 @@ module.exports = {
       from: { path: FEATURES },
       to: { pathNot: [...FEATURES, BASE, CONTRACT, ENGINE, PACKAGES] },
     },
-    ...withAllowList(
-      {
-        name: 'core-modules-below-subsystems',
-        comment: 'Core modules are shared by every subsystem, so they never import one.',
-        severity: 'error',
-        from: { path: CORE_MODULES },
-        to: { path: SUBSYSTEM },
-      },
-      CORE_MODULES_TO_LOWER,
-      (from) => `^${escape(from)}/`,
-    ),
+    {
+      name: 'core-modules-below-subsystems',
+      comment: 'Core modules are shared by every subsystem, so they never import one.',
+      severity: 'error',
+      from: { path: CORE_MODULES },
+      to: { path: SUBSYSTEM },
+    },
     {
       name: 'app-on-page',
       comment:

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { useDispatch, useSelector } from 'react-redux';
 import { getVcardByPhoneNumber } from '../../../directory/vcard';
 import { getMyUserId } from '../../../directory/myUser';
-import { ContactAvatar } from '../../../core/modules/avatars';
+import { ContactAvatar } from '../../../calls/calls';
 import { SoftphoneCallerInfo } from '../../../softphone';
 import { EndCallButton } from '../../../softphone';
 import { actions as softphone } from '../../../softphone';

@@ -1,4 +1,6 @@
-// Avatar pictures by user id: loaded at start-up, refreshed one user at a time by pushes.
+// Avatar pictures by user id: loaded at start-up, refreshed one user at a time by pushes; and the
+// drawing of an avatar from what it is handed. The parties' avatars, which read the directory and
+// the calls, are the calls module's.
 import * as actions from './actions';
 import * as constants from './constants';
 import * as helpers from './helpers';
@@ -10,9 +12,13 @@ export const MODULE_NAME = constants.MODULE_NAME;
 // The store starts the workers from './sagas'; importing this face never loads them.
 
 // What the other modules use by name.
-export { GroupAvatar } from './components/GroupAvatar';
-export { ContactAvatar } from './components/avatarByContactType';
-export { getAvatarsInfo } from './selectors';
-export { getAvatarImageSrc } from './components/avatarImage';
+export {
+  ConferenceAvatar,
+  GroupAvatar,
+  ParkingLotAvatar,
+  VideoConferenceAvatar,
+} from './components/GroupAvatar';
+export { getAvatarsInfo, makeGetUserAvatar } from './selectors';
+export { DEFAULT_AVATAR_IMAGE, getAvatarImageSrc, isDataImage } from './components/avatarImage';
 export { useAvatarImage } from './components/useAvatarImage';
 export type { AvatarInfo } from './types';

@@ -2,16 +2,19 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import { useMemo } from 'react';
 import { useSelector } from 'react-redux';
-import { PERMISSION_PATH, type AvatarColors } from '../../../base/constants/appConstants';
-import { KitAvatar, type AvatarSize } from '../../../base/components/kit/Avatar';
-import * as permissions from '../../permissions';
-import { makeGetUserAvatar } from '../selectors';
-import { isUserCallRinging } from '../../../../calls/calls';
-import { DEFAULT_AVATAR_IMAGE, getAvatarImageSrc } from './avatarImage';
-import { renderPresenceIndicator } from '../../../base/components/presence';
+import { PERMISSION_PATH, type AvatarColors } from '../../../../core/base/constants/appConstants';
+import { KitAvatar, type AvatarSize } from '../../../../core/base/components/kit/Avatar';
+import * as permissions from '../../../../core/modules/permissions';
+import { isUserCallRinging } from '../../selectors';
+import {
+  DEFAULT_AVATAR_IMAGE,
+  getAvatarImageSrc,
+  makeGetUserAvatar,
+  useAvatarImage,
+} from '../../../../core/modules/avatars';
+import { renderPresenceIndicator } from '../../../../core/base/components/presence';
 import { makeGetShownPresenceStatus, type AvatarViewState } from './selectors';
 import { avatarKey } from './UserAvatar';
-import { useAvatarImage } from './useAvatarImage';
 
 // The ring's own colours, fixed to this animation.
 const RING_COLOR = '#E1EBF4';

@@ -1,17 +1,16 @@
 // What the avatar views read of other modules, in the shape they need it.
 import { createSelector } from 'reselect';
-import { PRESENCE_STATUS } from '../../../base/constants/appConstants';
-import { isUserCallRinging } from '../../../../calls/calls';
+import { PRESENCE_STATUS } from '../../../../core/base/constants/appConstants';
+import { isUserCallRinging } from '../../selectors';
 import * as vexaStatus from '../../../../directory/vexaStatus';
-import type { CallsState } from '../../../../calls/calls';
-import { getGroup } from '../../../../directory/groups';
+import type { CallsState } from '../../types';
 import { getMyUserId } from '../../../../directory/myUser';
 import { getUser } from '../../../../directory/users';
-import { getVcardByPhoneNumber, vcardStateTree } from '../../../../directory/vcard';
+import { vcardStateTree } from '../../../../directory/vcard';
 import { virtualExtensionsStateTree } from '../../../../directory/virtualExtension';
-import type * as permissions from '../../permissions';
-import { makeGetUserAvatar } from '../selectors';
-import type { StateOf } from '../../../base/featureModule';
+import type * as permissions from '../../../../core/modules/permissions';
+import { makeGetUserAvatar } from '../../../../core/modules/avatars';
+import type { StateOf } from '../../../../core/base/featureModule';
 
 type Id = number | string | null | undefined;
 
@@ -19,9 +18,7 @@ type Id = number | string | null | undefined;
 export type AvatarViewState = StateOf<typeof vexaStatus.selectors.getSpecificUserVexaStatus> &
   StateOf<typeof isUserCallRinging> &
   StateOf<typeof getUser> &
-  StateOf<typeof getGroup> &
   StateOf<typeof getMyUserId> &
-  StateOf<typeof getVcardByPhoneNumber> &
   StateOf<typeof vcardStateTree> &
   StateOf<typeof virtualExtensionsStateTree> &
   StateOf<ReturnType<typeof makeGetUserAvatar>> &
