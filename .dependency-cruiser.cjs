@@ -63,8 +63,6 @@ const CYCLES_TO_BREAK = {
   'render/callcentre/callCard': [
     // breaks inside callcentre/callCard, rebuilt in parallel (the call bar renders the card)
     'render/calls/calls',
-    // breaks inside callcentre/callCard, rebuilt in parallel
-    'render/softphone',
   ],
   'render/calls/calls': [
     // the call bar item renders the queue call card: breaks inside callcentre/callCard, rebuilt
@@ -72,22 +70,15 @@ const CYCLES_TO_BREAK = {
     'render/callcentre/callCard',
     // the call bar draws avatars, which read call state (avatars → calls)
     'render/core/modules/avatars',
-    // calls stand on the user's own records; closes through myUser → softphone
-    'render/directory/myUser',
     // a call push looks up the open conversation: the stream should hand it in, or the route
     // move to the stream
     'render/messaging/communicationstream',
-    // the calls' workers and call bar put the softphone's actions while the softphone shows the
-    // calls: one side's actions must be taken by the other's worker
-    'render/softphone',
   ],
   'render/calls/conference': [
     // the conference panels read call legs; closes through calls → softphone → conference
     'render/calls/calls',
     // the moderator panel draws avatars, which read call state (avatars → calls)
     'render/core/modules/avatars',
-    // conferences stand on the user's own room; closes through myUser → softphone
-    'render/directory/myUser',
     // the conference panels drive the softphone, whose conference worker puts conference actions
     // (softphone → conference)
     'render/softphone',
@@ -105,9 +96,6 @@ const CYCLES_TO_BREAK = {
     'render/core/modules/avatars',
   ],
   'render/directory/globalSearch': [
-    // search results list voicemails; closes through myUser → voicemails (activity/voicemails,
-    // rebuilt in parallel)
-    'render/activity/voicemails',
     // results draw avatars, which read call state (avatars → calls)
     'render/core/modules/avatars',
     // a chosen result loads its conversation; closes through the stream view composing the top
@@ -118,14 +106,8 @@ const CYCLES_TO_BREAK = {
     // breaks inside activity/voicemails, rebuilt in parallel (its worker takes the user's new
     // extension)
     'render/activity/voicemails',
-    // the user's device workers put the softphone's device and registration actions; the
-    // softphone's worker should take the user's device actions instead
-    'render/softphone',
   ],
   'render/messaging/communicationstream': [
-    // voicemail items in the stream; closes through myUser → voicemails (activity/voicemails,
-    // rebuilt in parallel)
-    'render/activity/voicemails',
     // call items and buttons in the stream; closes through calls → communicationstream
     'render/calls/calls',
     // conference invitations in the stream; closes through calls → communicationstream
@@ -144,8 +126,6 @@ const CYCLES_TO_BREAK = {
     // the stream's view composes the top bar, which reads the stream: the composed view belongs
     // above both
     'render/messaging/topBar',
-    // call items dial through the softphone; closes through calls → communicationstream
-    'render/softphone',
   ],
   'render/messaging/composer': [
     // the composer puts stream actions; closes through the stream's view composing it
@@ -159,9 +139,6 @@ const CYCLES_TO_BREAK = {
   ],
   // The alerts and voicemails read the settings, whose notice worker reaches the conversations.
   'render/messaging/profileDrawer': [
-    // the drawer lists voicemails; closes through myUser → voicemails (activity/voicemails,
-    // rebuilt in parallel)
-    'render/activity/voicemails',
     // the drawer shows call state; closes through calls → communicationstream → profileDrawer
     'render/calls/calls',
     // profiles draw avatars, which read call state (avatars → calls)
@@ -170,8 +147,6 @@ const CYCLES_TO_BREAK = {
     'render/directory/directoryView',
     // the drawer reads the stream; closes through the stream's view composing it
     'render/messaging/communicationstream',
-    // the drawer dials through the softphone; closes through calls → communicationstream
-    'render/softphone',
   ],
   'render/messaging/topBar': [
     // the top bar shows call state; closes through calls → communicationstream → topBar
@@ -195,8 +170,6 @@ const CYCLES_TO_BREAK = {
     'render/core/modules/avatars',
     // the softphone lists reuse the directory rows; closes through calls → softphone
     'render/directory/directoryView',
-    // the softphone stands on the user's devices; closes through myUser → softphone
-    'render/directory/myUser',
   ],
 };
 

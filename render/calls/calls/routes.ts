@@ -12,7 +12,7 @@ import { selectors as me } from '../../directory/myUser';
 import { selectors as vexaStatus } from '../../directory/vexaStatus';
 import { selectors as stream } from '../../messaging/communicationstream';
 import { selectors as fmfm } from '../../settings/fmfm';
-import { endCall, removeTmpDefaultCallDevice } from '../../softphone';
+import { endCall, removeTmpDefaultCallDevice } from '../softphoneState';
 import * as calls from './actions';
 import { CALL_LEG_EVENT_NAMES, CallRecordingStop, DeleteCallLeg, NewCallLeg, StateUpdate } from './constants';
 

@@ -46,7 +46,7 @@ import type {
 import { findHotdeskDevice } from './helpers';
 import * as S from './selectors';
 import { myDevicesWatcher } from './devices';
-import { setRegistrationProblem, setUserCallDeviceListOnSoftphone } from '../../softphone';
+import { setRegistrationProblem, setUserCallDeviceListOnSoftphone } from '../../calls/softphoneState';
 
 export function* initiateMyUser(): SagaIterator {
   try {

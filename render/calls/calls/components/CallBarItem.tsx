@@ -7,13 +7,13 @@ import { CallCard, type CallCardButton } from '../../../callcentre/callCard';
 import { silenceChannelName } from '../../../directory/myUser';
 import { getMyDeviceList } from '../../../directory/myUser';
 import { getAllUsersVexaStatus } from '../../../directory/vexaStatus';
-import { actions as softphone } from '../../../softphone';
+import { actions as softphone } from '../../softphoneState';
 import {
   checkIfHoldEnabled,
   checkIfMuteEnabled,
   checkIfRecordingEnabled,
   type SoftphoneRootState,
-} from '../../../softphone';
+} from '../../softphoneState';
 import { useSelector } from 'react-redux';
 import { getCallerIdFromCall, getContactIdFromCall, getContactTypeFromCall, IS_MUTED } from '../helpers';
 import { isActiveCallBeingRecorded } from '../selectors';

@@ -14,7 +14,7 @@ import {
 } from '../../../core/modules/clientSettings';
 import { getMyFilteredUserCallInfo, getParkedData } from '../../../directory/myUser';
 import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
-import { getActiveCallChannelName } from '../../../softphone';
+import { getActiveCallChannelName } from '../../softphoneState';
 import { getBranchParkedCalls, getDepartmentParkedCalls, getGlobalParkedCalls } from '../selectors';
 import type { CallLeg } from '../types';
 import { CallBarItem } from './CallBarItem';

@@ -9,7 +9,7 @@ import { getMyUserId } from '../../../directory/myUser';
 import { ContactAvatar } from '../../../core/modules/avatars';
 import { SoftphoneCallerInfo } from '../../../softphone';
 import { EndCallButton } from '../../../softphone';
-import { actions as softphone } from '../../../softphone';
+import { actions as softphone } from '../../softphoneState';
 import { IS_MUTED } from '../../calls';
 import {
   getCallInfoByChannelName,
