@@ -56,10 +56,6 @@ const CORE_MODULES_TO_LOWER = {
   ],
 };
 const CYCLES_TO_BREAK = {
-  'render/activity/voicemails': [
-    // closes through myUser → voicemails, which breaks inside activity/voicemails, rebuilt in parallel
-    'render/directory/myUser',
-  ],
   'render/callcentre/callCard': [
     // breaks inside callcentre/callCard, rebuilt in parallel (the call bar renders the card)
     'render/calls/calls',
@@ -101,11 +97,6 @@ const CYCLES_TO_BREAK = {
     // a chosen result loads its conversation; closes through the stream view composing the top
     // bar and its search
     'render/messaging/communicationstream',
-  ],
-  'render/directory/myUser': [
-    // breaks inside activity/voicemails, rebuilt in parallel (its worker takes the user's new
-    // extension)
-    'render/activity/voicemails',
   ],
   'render/messaging/communicationstream': [
     // call items and buttons in the stream; closes through calls → communicationstream
