@@ -71,13 +71,8 @@ const CYCLES_TO_BREAK = {
     'render/messaging/communicationstream',
   ],
   'render/calls/conference': [
-    // the conference panels read call legs; closes through calls → softphone → conference
+    // the conference panels read call legs; closes through calls → communicationstream → conference
     'render/calls/calls',
-    // the moderator panel draws avatars, which read call state (avatars → calls)
-    'render/core/modules/avatars',
-    // the conference panels drive the softphone, whose conference worker puts conference actions
-    // (softphone → conference)
-    'render/softphone',
   ],
   'render/core/modules/avatars': [
     // avatar views show Busy and the ring from call state: they go above calls (or take it as props)
@@ -150,17 +145,6 @@ const CYCLES_TO_BREAK = {
     'render/messaging/communicationstream',
     // the top bar opens the chat popovers; closes through the stream's view composing both
     'render/messaging/multiUserChat',
-  ],
-  'render/softphone': [
-    // the softphone shows the calls; closes through calls → softphone
-    'render/calls/calls',
-    // the softphone's conference worker puts conference actions: the conference's worker should
-    // take the softphone's
-    'render/calls/conference',
-    // the caller view draws avatars, which read call state (avatars → calls)
-    'render/core/modules/avatars',
-    // the softphone lists reuse the directory rows; closes through calls → softphone
-    'render/directory/directoryView',
   ],
 };
 

@@ -1,5 +1,4 @@
-// The softphone as the other modules see it: the call screen's pieces they draw. Its state, actions
-// and selectors stand below the modules that drive it, in calls/softphoneState; the store takes the
-// workers from their own files.
-export { SoftphoneCallerInfo } from './components/callScreen/SoftphoneCallerInfo';
-export { EndCallButton } from './components/callScreen/controls';
+// The softphone as the other modules see it. They see its state, not the window: the state, the
+// actions that command the softphone and the selectors stand below them in calls/softphoneState.
+// render/app composes the window from its own files and the store starts the workers from theirs.
+export {};
