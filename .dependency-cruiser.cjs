@@ -66,13 +66,6 @@ const CYCLES_TO_BREAK = {
     'render/callcentre/callCard',
     // the call bar draws avatars, which read call state (avatars → calls)
     'render/core/modules/avatars',
-    // a call push looks up the open conversation: the stream should hand it in, or the route
-    // move to the stream
-    'render/messaging/communicationstream',
-  ],
-  'render/calls/conference': [
-    // the conference panels read call legs; closes through calls → communicationstream → conference
-    'render/calls/calls',
   ],
   'render/core/modules/avatars': [
     // avatar views show Busy and the ring from call state: they go above calls (or take it as props)
@@ -81,8 +74,6 @@ const CYCLES_TO_BREAK = {
     'render/directory/myUser',
   ],
   'render/directory/directoryView': [
-    // a colleague's row shows the call it is on; closes through calls → softphone → directoryView
-    'render/calls/calls',
     // the rows draw avatars, which read call state (avatars → calls)
     'render/core/modules/avatars',
   ],
@@ -94,10 +85,6 @@ const CYCLES_TO_BREAK = {
     'render/messaging/communicationstream',
   ],
   'render/messaging/communicationstream': [
-    // call items and buttons in the stream; closes through calls → communicationstream
-    'render/calls/calls',
-    // conference invitations in the stream; closes through calls → communicationstream
-    'render/calls/conference',
     // senders' avatars, which read call state (avatars → calls)
     'render/core/modules/avatars',
     // the stream's view composes the composer, which puts stream actions: the composed view
@@ -125,20 +112,12 @@ const CYCLES_TO_BREAK = {
   ],
   // The alerts and voicemails read the settings, whose notice worker reaches the conversations.
   'render/messaging/profileDrawer': [
-    // the drawer shows call state; closes through calls → communicationstream → profileDrawer
-    'render/calls/calls',
     // profiles draw avatars, which read call state (avatars → calls)
     'render/core/modules/avatars',
-    // profiles show a colleague's row; closes through calls → … → directoryView
-    'render/directory/directoryView',
     // the drawer reads the stream; closes through the stream's view composing it
     'render/messaging/communicationstream',
   ],
   'render/messaging/topBar': [
-    // the top bar shows call state; closes through calls → communicationstream → topBar
-    'render/calls/calls',
-    // the top bar shows a colleague's call status row; closes through calls → communicationstream
-    'render/directory/directoryView',
     // the top bar opens the search; closes through the stream's view composing the top bar
     'render/directory/globalSearch',
     // the top bar reads the stream; closes through the stream's view composing it
