@@ -56,17 +56,6 @@ const CORE_MODULES_TO_LOWER = {
   ],
 };
 const CYCLES_TO_BREAK = {
-  'render/callcentre/callCard': [
-    // breaks inside callcentre/callCard, rebuilt in parallel (the call bar renders the card)
-    'render/calls/calls',
-  ],
-  'render/calls/calls': [
-    // the call bar item renders the queue call card: breaks inside callcentre/callCard, rebuilt
-    // in parallel
-    'render/callcentre/callCard',
-    // the call bar draws avatars, which read call state (avatars → calls)
-    'render/core/modules/avatars',
-  ],
   'render/core/modules/avatars': [
     // avatar views show Busy and the ring from call state: they go above calls (or take it as props)
     'render/calls/calls',
