@@ -25,95 +25,6 @@ const MODULE_ROOT = `^${MODULE_FOLDER}$`;
 // The face a module shows the others.
 const FACE = `^${MODULE_FOLDER}/index\\.tsx?$`;
 
-// Temporary, until the imports named here are rewritten: module edges that still close a cycle,
-// each with what holds it. Each list only shrinks; a pair that no longer occurs is taken out. Every
-// edge on a cycle is listed, so a pair that stands the right way round names the edge it closes
-// through.
-const CYCLES_TO_BREAK = {
-  'render/activity/voicemails': [
-    // closes through myUser → voicemails, which breaks inside activity/voicemails, rebuilt in parallel
-    'render/directory/myUser',
-  ],
-  'render/callcentre/callCard': [
-    // breaks inside callcentre/callCard, rebuilt in parallel (the call bar renders the card)
-    'render/calls/calls',
-    // breaks inside callcentre/callCard, rebuilt in parallel
-    'render/softphone',
-  ],
-  'render/calls/calls': [
-    // the call bar item renders the queue call card: breaks inside callcentre/callCard, rebuilt
-    // in parallel
-    'render/callcentre/callCard',
-    // calls stand on the user's own records; closes through myUser → softphone
-    'render/directory/myUser',
-    // a call push looks up the open conversation: the stream should hand it in, or the route
-    // move to the stream
-    'render/messaging/communicationstream',
-    // the calls' workers and call bar put the softphone's actions while the softphone shows the
-    // calls: one side's actions must be taken by the other's worker
-    'render/softphone',
-  ],
-  'render/calls/conference': [
-    // the conference panels read call legs; closes through calls → softphone → conference
-    'render/calls/calls',
-    // conferences stand on the user's own room; closes through myUser → softphone
-    'render/directory/myUser',
-    // the conference panels drive the softphone, whose conference worker puts conference actions
-    // (softphone → conference)
-    'render/softphone',
-  ],
-  'render/directory/directoryView': [
-    // a colleague's row shows the call it is on; closes through calls → softphone → directoryView
-    'render/calls/calls',
-  ],
-  'render/directory/myUser': [
-    // breaks inside activity/voicemails, rebuilt in parallel (its worker takes the user's new
-    // extension)
-    'render/activity/voicemails',
-    // the user's device workers put the softphone's device and registration actions; the
-    // softphone's worker should take the user's device actions instead
-    'render/softphone',
-  ],
-  'render/messaging/communicationstream': [
-    // voicemail items in the stream; closes through myUser → voicemails (activity/voicemails,
-    // rebuilt in parallel)
-    'render/activity/voicemails',
-    // call items and buttons in the stream; closes through calls → communicationstream
-    'render/calls/calls',
-    // conference invitations in the stream; closes through calls → communicationstream
-    'render/calls/conference',
-    // call items dial through the softphone; closes through calls → communicationstream
-    'render/softphone',
-  ],
-  'render/softphone': [
-    // the softphone shows the calls; closes through calls → softphone
-    'render/calls/calls',
-    // the softphone's conference worker puts conference actions: the conference's worker should
-    // take the softphone's
-    'render/calls/conference',
-    // the softphone lists reuse the directory rows; closes through calls → softphone
-    'render/directory/directoryView',
-    // the softphone stands on the user's devices; closes through myUser → softphone
-    'render/directory/myUser',
-  ],
-};
-
-const escape = (folder) => folder.replace(/[.]/g, '\\.');
-const under = (folders) => folders.map((folder) => `^${escape(folder)}(/|$)`);
-const listed = (allowList) => Object.keys(allowList).flatMap((folder) => under([folder]));
-
-/** The rule for every module, and one per module of the allow-list that spares its listed pairs. */
-function withAllowList(rule, allowList, fromPath) {
-  const sparing = Object.entries(allowList).map(([from, targets]) => ({
-    ...rule,
-    name: `${rule.name}`,
-    comment: `${rule.comment} (pairs from ${from} still to mend)`,
-    from: { path: fromPath(from) },
-    to: { ...rule.to, pathNot: [...[rule.to.pathNot ?? []].flat(), ...under(targets)] },
-  }));
-  return [{ ...rule, from: { ...rule.from, pathNot: listed(allowList) } }, ...sparing];
-}
-
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -185,18 +96,14 @@ module.exports = {
     // edge between their folders, so a cycle of folders is a cycle of modules even where no chain
     // of files closes one. Type-only imports count too: a module that needs another's types stands
     // on it.
-    ...withAllowList(
-      {
-        name: 'no-module-cycle',
-        comment: 'Feature modules form no import cycle (a cycle inside one module is its own business).',
-        severity: 'error',
-        scope: 'folder',
-        from: { path: MODULE_ROOT },
-        to: { circular: true },
-      },
-      CYCLES_TO_BREAK,
-      (from) => `^${escape(from)}$`,
-    ),
+    {
+      name: 'no-module-cycle',
+      comment: 'Feature modules form no import cycle (a cycle inside one module is its own business).',
+      severity: 'error',
+      scope: 'folder',
+      from: { path: MODULE_ROOT },
+      to: { circular: true },
+    },
   ],
   options: {
     // Tests connect real pieces across the layers (a store, the sim), so the rules hold the code only.

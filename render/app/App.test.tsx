@@ -5,7 +5,7 @@ import { EXPAND_WINDOW } from '../core/modules/clientSettings/constants';
 import { getExpanded } from '../core/modules/clientSettings/selectors';
 import { createHarness, ME, type HarnessOptions } from '../core/base/dispatcher/testing';
 import { FETCH_INITIAL_LOAD_COMPLETE } from '../core/modules/initialLoad/constants';
-import { CLOSE, END_ALL_CALLS } from '../softphone/constants';
+import { CLOSE, END_ALL_CALLS } from '../calls/softphoneState/constants';
 import { AppRoot } from './AppRoot';
 import type { FrameServices } from './frameServices';
 

@@ -21,7 +21,7 @@ import {
   removePopupWindowConversation,
   setComToScrollTo,
 } from '../messaging/communicationstream/actions';
-import { makeCallFromSelection, setSoftphoneInitializedStatus } from '../softphone/actions';
+import { makeCallFromSelection, setSoftphoneInitializedStatus } from '../calls/softphoneState/actions';
 import {
   bargeCall,
   fetchCCMQueues,

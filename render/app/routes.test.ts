@@ -640,6 +640,7 @@ describe('the merged push table', () => {
     expect(Object.keys(PUSH_ROUTES).sort()).toEqual([...owners.keys()].sort());
     const shared = Object.fromEntries([...owners].filter(([, modules]) => modules.length > 1));
     expect(shared).toEqual({
+      'Presence/CallLeg': ['calls', 'communicationstream'],
       chatMessage: ['communicationstream', 'queues'],
       'data/customerSettings/update': ['myUser', 'queues'],
       'data/did/assignExtensionassign': ['conference', 'myUser'],

@@ -45,12 +45,14 @@ export const PUSH_TABLES: Readonly<Record<string, PushRoutes>> = {
 
 /**
  * Pushes two modules handle. A message enters its conversation before the call centre shows a
- * queue's broadcast; a call's record reaches the call log before the open conversation; the user's
+ * queue's broadcast; a call leg reaches the calls before the open conversation decides the alert of
+ * an ended call; a call's record reaches the call log before the open conversation; the user's
  * security settings go to the main process before a queue's settings are read (one document is only
  * ever one of the two); a number's new extension reaches the conferences, then the user's own
  * records.
  */
 export const SHARED_PUSHES = [
+  'Presence/CallLeg',
   'chatMessage',
   'data/customerSettings/update',
   'data/did/assignExtensionassign',

@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { ChatWindowName } from '../../contract/channels';
 import type { RootState } from './store';
 import { Softphone } from '../softphone/components/Softphone';
-import { ActiveCallModeratorPanel } from '../calls/conference/components/ActiveCallModeratorPanel';
+import { ActiveCallModeratorPanel } from '../softphone/components/callScreen/ActiveCallModeratorPanel';
 import { resetCCMState } from '../callcentre/queues/actions';
 import { ChildWindowPortal } from './ChildWindowPortal';
 import { CallCenterManager } from '../callcentre/manager';

@@ -3,7 +3,7 @@
 import type { SoftphoneEngine } from '../../brv-softphone/api';
 import type { AudioDeviceRecord, AudioDeviceSet, GlobalConfig } from '../../contract/channels';
 import { sameId } from '../core/base/dispatcher/services';
-import { VOLUME_KEYS } from './constants';
+import { VOLUME_KEYS } from '../calls/softphoneState';
 import type { EngineModule } from './engineLoader';
 import type { RequestBody, RequestType } from '../../contract/requests';
 import type { CallFailure, CallLeg, DeviceInfo, PageLog, SipCredentials, SoftphoneChannel } from './types';

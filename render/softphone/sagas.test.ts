@@ -1,9 +1,9 @@
 import { runSaga } from 'redux-saga';
 import { describe, expect, it, vi } from 'vitest';
-import * as A from './actions';
-import reducer, { initialState } from './reducer';
+import * as A from '../calls/softphoneState/actions';
+import reducer, { initialState } from '../calls/softphoneState/reducer';
 import { resizeSoftphoneWindow, softphoneWindowSize } from './sagas';
-import type { SoftphoneAction } from './actions';
+import type { SoftphoneAction } from '../calls/softphoneState/actions';
 
 const after = (...actions: SoftphoneAction[]) => ({ softphone: actions.reduce(reducer, initialState) });
 

@@ -1,11 +1,11 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, select, takeLatest } from 'redux-saga/effects';
 import type { SoftphoneSize } from '../../contract/channels';
-import * as C from './constants';
+import { constants as C } from '../calls/softphoneState';
 import { callControlWatcher } from './sagas/callControl';
 import { conferenceInvitesWatcher } from './sagas/conference';
 import { transfersWatcher } from './sagas/transfers';
-import { activeCallSoftphoneState, type SoftphoneRootState } from './selectors';
+import { activeCallSoftphoneState, type SoftphoneRootState } from '../calls/softphoneState';
 import { service as readService } from '../core/base/services';
 
 /** Taller while the shown call's dial pad, transfer or invite sequence is on. */

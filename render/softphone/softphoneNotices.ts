@@ -7,7 +7,7 @@ import type { CallsState } from '../calls/calls';
 import { getMyUserCallInfo } from '../directory/myUser';
 import { getSignedInUserIdFromState } from '../core/base/socket/signedIn';
 import type { InitialLoadState } from '../core/modules/initialLoad';
-import { closeSoftphone, endAllCalls } from './actions';
+import { closeSoftphone, endAllCalls } from '../calls/softphoneState';
 
 /** The parts of the page's state the answers read. */
 export type SoftphoneNoticeState = Parameters<typeof getMyUserCallInfo>[0] &

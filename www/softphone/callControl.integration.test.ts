@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Softphone } from '../../brv-softphone/engine';
 import { createSoftphone, type SoftphoneBundle } from '../../render/softphone/initiateSoftphoneService';
 import type { SoftphoneChannel, CallLeg } from '../../render/softphone/types';
-import * as A from '../../render/softphone/actions';
+import * as A from '../../render/calls/softphoneState/actions';
 import {
   answerCall,
   dialNumberOnCall,

@@ -5,7 +5,7 @@ import type { RecentConversation } from '../../core/base/types/messaging';
 import * as clientSettings from '../../core/modules/clientSettings';
 import * as vexaStatus from '../../directory/vexaStatus';
 import * as recentConversations from '../../messaging/recentConversations';
-import { transferSuccess } from '../../softphone/actions';
+import { transferSuccess } from '../../calls/softphoneState/actions';
 import { formatMentionsForDisplay } from './sagas';
 
 const settle = async () => {

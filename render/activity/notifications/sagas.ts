@@ -25,7 +25,7 @@ import * as users from '../../directory/users';
 import * as vcard from '../../directory/vcard';
 import * as vexaStatus from '../../directory/vexaStatus';
 import * as recentConversations from '../../messaging/recentConversations';
-import { getUserDevices, resetState, TRANSFER_SUCCESS } from '../../softphone';
+import { getUserDevices, resetState, TRANSFER_SUCCESS } from '../../calls/softphoneState';
 import { EVERYONE_MENTION, mentionTokenOf } from '../../core/base/helpers/mentions';
 
 const gates = clientSettings.selectors;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, CUSTOMER, ME, type HarnessOptions } from '../../core/base/dispatcher/testing';
+import { myExtensionReceivedSuccess } from '../../directory/myUser/actions';
 import * as A from './actions';
 import { normalizeVoicemails } from './sagas';
 
@@ -75,6 +76,12 @@ describe('the list', () => {
     expect(h.sent('content/voicemail/list')).toEqual([{ token: 'test-token', vmId: 77 }]);
     expect(h.vm()).toMatchObject({ newVMCount: 2, oldVMCount: 1 });
     expect(h.vm().newVoicemails?.map((m) => m.id)).toEqual([1]);
+  });
+  it("lists the new extension's mailbox once the user's extension arrives", async () => {
+    const h = harness({ replies: { 'content/voicemail/list': [] } });
+    h.store.dispatch(myExtensionReceivedSuccess({ id: 3102, vmId: 78 } as never));
+    await settle();
+    expect(h.sent('content/voicemail/list')).toEqual([{ token: 'test-token', vmId: 78 }]);
   });
 });
 

@@ -352,8 +352,14 @@ export function* updatePersonalSettings(action: { type: string; payload?: unknow
   }
 }
 
+// The mailbox follows the user's extension: a new one lists its own voicemails.
+function* refetchVoicemails(): SagaIterator {
+  yield put(A.fetch());
+}
+
 export function* fetchVoicemailsActionWatcher(): SagaIterator {
   yield all([
+    takeLatest(myUser.constants.MY_EXTENSION_RECEIVED_SUCCESS, refetchVoicemails),
     takeLatest(C.FETCH, fetchVoicemailWorker),
     // Each mark and delete completes, however quickly the user repeats them.
     takeEvery(C.SET_READ_VM, markAsReadWorker),

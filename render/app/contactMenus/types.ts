@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { GroupCallOption } from '../../softphone/actions';
+import type { GroupCallOption } from '../../calls/softphoneState/actions';
 import type { GlobalSearchScope } from '../../directory/globalSearch/actions';
 
 /**

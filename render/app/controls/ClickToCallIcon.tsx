@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../store';
-import { makeCallFromSelection } from '../../softphone/actions';
-import { getIsSoftphoneAudioWorking } from '../../softphone/selectors';
+import { makeCallFromSelection } from '../../calls/softphoneState/actions';
+import { getIsSoftphoneAudioWorking } from '../../calls/softphoneState/selectors';
 import { AcceptCallGlyph } from '../../core/base/components/glyphs';
 import { Icon } from '../../core/base/components/kit/Icon';
 

@@ -2,7 +2,7 @@ import { useDispatch, useStore } from 'react-redux';
 import type { MouseEvent } from 'react';
 import { getPlaceExistingCallsOnHoldSetting } from '../../core/modules/clientSettings/generalSettings';
 import type { RootState } from '../store';
-import { openSoftphone, placeExistingCallsOnHold, setActiveCall } from '../../softphone/actions';
+import { openSoftphone, placeExistingCallsOnHold, setActiveCall } from '../../calls/softphoneState/actions';
 import { KitButton, type KitButtonProps } from '../../core/base/components/kit/Button';
 import {
   appButtonTheme,

@@ -29,7 +29,7 @@ import { selectors as userDevices } from '../../directory/userDevices';
 import { getUsersInfo } from '../../directory/users';
 import { getAllUsersVexaStatus } from '../../directory/vexaStatus';
 import { openChatWindow } from '../../messaging/communicationstream';
-import { makeCallFromSelection } from '../../softphone';
+import { makeCallFromSelection } from '../../calls/softphoneState';
 import { MODULE_NAME as DRAG, type CcmDragState } from '../dragAndDrop';
 import { useAgentDrop } from './useAgentDrop';
 import { Avatar, CallTypeBadge, ElapsedTimer, NoticeChip, getCallLabel } from '../widgets';

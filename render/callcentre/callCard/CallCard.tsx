@@ -8,7 +8,7 @@ import { useDispatch } from 'react-redux';
 import { onCallDragStart, removeDragState } from '../../calls/calls';
 import type { CallLeg } from '../../calls/calls';
 import { formatPhoneNumber } from '../../core/base/helpers/entityFormatHelpers';
-import { openSoftphone, setActiveCall } from '../../softphone';
+import { openSoftphone, setActiveCall } from '../../calls/softphoneState';
 import { actions as dragAndDrop } from '../dragAndDrop';
 import { KitButton, type KitButtonColor, type KitButtonSize } from '../kit';
 import { CallTypeBadge, CardAvatar, ElapsedTimer, ParkTimer } from './widgets';

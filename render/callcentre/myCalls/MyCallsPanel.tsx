@@ -23,7 +23,7 @@ import {
   checkIfRecordingEnabled,
   getActiveCallChannelName,
   type SoftphoneRootState,
-} from '../../softphone';
+} from '../../calls/softphoneState';
 import { CallCard, type CallCardButton } from '../callCard';
 import { PanelTitleBar } from '../widgets';
 import { InfoPanel, KitButton } from '../kit';

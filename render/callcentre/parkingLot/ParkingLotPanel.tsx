@@ -11,7 +11,7 @@ import {
   getShouldIncludeOuParkCalls,
 } from '../../core/modules/clientSettings';
 import { getMyBranch, getMyOrgUnit } from '../../directory/myUser';
-import { actions as softphone } from '../../softphone';
+import { actions as softphone } from '../../calls/softphoneState';
 import { CallCard } from '../callCard';
 import { PanelTitleBar } from '../widgets';
 import { InfoPanel } from '../kit';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DESK, ME, SOFTPHONE, leg, runWorker, world } from '../../softphone/__fixtures__/workers';
-import * as softphone from '../../softphone/actions';
+import * as softphone from '../softphoneState/actions';
 import { addChannelNameToSilenceMap, removeChannelNameFromSilenceMap } from '../../directory/myUser/actions';
 import { SHOW_NOTIFICATION } from '../../core/modules/clientSettings/constants';
 import { runSaga, stdChannel } from 'redux-saga';

@@ -34,13 +34,13 @@ import {
 } from '../../directory/myUser';
 import { addChannelNameToSilenceMap, removeChannelNameFromSilenceMap } from '../../directory/myUser';
 import { isMyUserInDoNotDisturbStatus } from '../../directory/vexaStatus';
-import { actions as softphone } from '../../softphone';
+import { actions as softphone } from '../softphoneState';
 import {
   getActiveCall,
   getActiveCallChannelName,
   getOutgoingDialedNumber,
   getWarmTransferFirstCall,
-} from '../../softphone';
+} from '../softphoneState';
 import { removeDragState } from './actions';
 import * as C from './constants';
 import type { CallLeg } from './types';

@@ -1,5 +1,6 @@
 // Call legs and the legs of rooms and queue callbacks, with what a leg of the user's own sets off:
-// Do Not Disturb, the softphone, recordings, missed-call alerts and barge notices.
+// Do Not Disturb, the softphone, recordings, queue-call alerts and barge notices. The alert of
+// another ended call is the conversations' route's, which knows the open one.
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select } from 'redux-saga/effects';
 import { actions as recordings } from '../../activity/recordings';
@@ -10,9 +11,8 @@ import { sameId } from '../../core/base/dispatcher/services';
 import { actions as clientSettings, selectors as gates } from '../../core/modules/clientSettings';
 import { selectors as me } from '../../directory/myUser';
 import { selectors as vexaStatus } from '../../directory/vexaStatus';
-import { selectors as stream } from '../../messaging/communicationstream';
 import { selectors as fmfm } from '../../settings/fmfm';
-import { endCall, removeTmpDefaultCallDevice } from '../../softphone';
+import { endCall, removeTmpDefaultCallDevice } from '../softphoneState';
 import * as calls from './actions';
 import { CALL_LEG_EVENT_NAMES, CallRecordingStop, DeleteCallLeg, NewCallLeg, StateUpdate } from './constants';
 
@@ -53,11 +53,6 @@ function* callLegPush(leg: PushBody<'Presence/CallLeg'>, ctx: RouteContext): Sag
     if (Number(leg.queueId) > 0) {
       yield put(savedAlerts.updateFetch());
     } else {
-      const open: ReturnType<typeof stream.getOpenConversationTarget> = yield select(
-        stream.getOpenConversationTarget,
-      );
-      if (!open.current || !sameId(open.id, leg.peerContactId))
-        yield put(savedAlerts.updateFetch({ showCallNotifications: true }));
       const hardPhone: Rec | undefined = yield select(me.getMyDeviceOfTypeHardPhone);
       if (hardPhone && sameId(leg.userDeviceId, hardPhone.id)) yield put(removeTmpDefaultCallDevice(leg));
     }

@@ -1,7 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, put, takeLatest } from 'redux-saga/effects';
 import { callWorkersWatcher } from './callWorkers';
-import { setActiveCall } from '../../softphone';
+import { setActiveCall } from '../softphoneState';
 import { receivedSuccess as statusesReceived, type VexaStatus } from '../../directory/vexaStatus';
 import {
   getSignedInIds,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { recordingFacade, runWorker, SOFTPHONE, world } from '../../softphone/__fixtures__/workers';
-import { setRegistrationProblem, setUserCallDeviceListOnSoftphone } from '../../softphone/actions';
+import { setRegistrationProblem, setUserCallDeviceListOnSoftphone } from '../../calls/softphoneState/actions';
 import * as A from './actions';
 import { handleDeviceDeleteSaga, handleDeviceUpdateSaga, toggleSoftphoneSilence } from './devices';
 import reducer from './reducer';

@@ -3,7 +3,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, put, select, spawn, takeEvery } from 'redux-saga/effects';
 import { getSignedInIds, sameId, sendRequest, type AnyAction } from '../../core/base/dispatcher/services';
-import { setUserCallDeviceListOnSoftphone } from '../../softphone';
+import { setUserCallDeviceListOnSoftphone } from '../../calls/softphoneState';
 import { isMyUserInDoNotDisturbStatus } from '../vexaStatus';
 import * as A from './actions';
 import type { DeviceInfo, UserInfo } from '../../core/base/types/directory';

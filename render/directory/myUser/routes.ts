@@ -8,7 +8,7 @@ import { SECURITY_SETTING_FIELDS } from '../../core/base/dispatcher/constants';
 import { unwrapNullableFields } from '../../core/base/helpers/entityFormatHelpers';
 import type { DidInfo } from '../../core/base/types/directory';
 import { actions as clientSettings } from '../../core/modules/clientSettings';
-import { setDefaultCallDevice } from '../../softphone';
+import { setDefaultCallDevice } from '../../calls/softphoneState';
 import { actions as users } from '../users';
 import * as myUser from './actions';
 import { FALLBACK_OUTBOUND_DID } from './constants';

@@ -1,6 +1,5 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
-import { fetch as fetchVoicemails } from '../../activity/voicemails';
 import {
   fetchCustomerSecuritySettings,
   saveAutoAwayStatusToClientSettings,
@@ -46,7 +45,7 @@ import type {
 import { findHotdeskDevice } from './helpers';
 import * as S from './selectors';
 import { myDevicesWatcher } from './devices';
-import { setRegistrationProblem, setUserCallDeviceListOnSoftphone } from '../../softphone';
+import { setRegistrationProblem, setUserCallDeviceListOnSoftphone } from '../../calls/softphoneState';
 
 export function* initiateMyUser(): SagaIterator {
   try {
@@ -395,14 +394,9 @@ function* backFromAutoAwaySaga(): SagaIterator {
   yield call(setMyUserStatusByAutoAwaySaga, A.setMyUserStatusByAutoAway(PRESENCE_STATUS.AVAILABLE));
 }
 
-function* refetchVoicemails(): SagaIterator {
-  yield put(fetchVoicemails());
-}
-
 export function* myUserWatcher(): SagaIterator {
   yield all([
     takeLatest(C.INITIATE_MY_USER, initiateMyUser),
-    takeLatest(C.MY_EXTENSION_RECEIVED_SUCCESS, refetchVoicemails),
     takeLatest(C.MY_USER_EXTENSION, runMyUserExtension),
     takeLatest(FETCH_INITIAL_LOAD_COMPLETE, handleFetchInitialLoadCompleteSaga),
     takeLatest(C.INITIAL_LOAD_SUCCESS, handleInitialLoadSuccessSaga),

@@ -2,8 +2,9 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, spawn } from 'redux-saga/effects';
 import { actions as savedAlerts } from '../../activity/savedAlerts';
-import { withRecord, type PushRoutes, type RouteContext } from '../../core/base/dispatcher';
+import { plainOr, withRecord, type PushRoutes, type RouteContext } from '../../core/base/dispatcher';
 import { sameId } from '../../core/base/dispatcher/services';
+import { constants as calls } from '../../calls/calls';
 import { selectors as groups } from '../../directory/groups';
 import { actions as attachments } from '../attachments';
 import { getTargetIdFromConversationId } from '../../core/base/helpers/conversationIds';
@@ -94,7 +95,23 @@ function* emojiReaction(body: PushBody<'emojiReactionupdate'>, ctx: RouteContext
   );
 }
 
+/** The user's own call ended, not a queue's: the call's alert counts, unless its conversation is open. */
+const endsMyOwnCall = (leg: PushBody<'Presence/CallLeg'>, ctx: RouteContext) =>
+  leg.eventName === calls.DeleteCallLeg && ctx.isMine(leg.userContactId) && !(Number(leg.queueId) > 0);
+
+function* endedCallAlert(leg: PushBody<'Presence/CallLeg'>, ctx: RouteContext): SagaIterator {
+  if (!endsMyOwnCall(leg, ctx)) return;
+  const open: ReturnType<typeof getOpenConversationTarget> = yield select(getOpenConversationTarget);
+  if (!open.current || !sameId(open.id, leg.peerContactId))
+    yield put(savedAlerts.updateFetch({ showCallNotifications: true }));
+}
+
 export const communicationstreamRoutes: Partial<PushRoutes> = {
+  // After the calls have the leg.
+  'Presence/CallLeg': withRecord(
+    'Presence/CallLeg',
+    plainOr((leg, ctx) => (endsMyOwnCall(leg, ctx) ? undefined : []), endedCallAlert),
+  ),
   chatAction: withRecord('chatAction', function* chatAction(body, ctx) {
     if (ctx.isMine(body.userId)) return;
     if (body.actionType === 'typing') yield put(stream.receivedSeeTypingIndicator(body));

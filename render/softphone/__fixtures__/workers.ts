@@ -1,7 +1,7 @@
 // Test support: runs one worker against a state built from the real softphone reducer and the
 // user's legs, with a facade and a notice channel that record what they are asked.
 import { runSaga, type Saga } from 'redux-saga';
-import reducer, { initialState } from '../reducer';
+import reducer, { initialState } from '../../calls/softphoneState/reducer';
 import type { CallLeg, DeviceInfo } from '../types';
 
 export const ME = 101;

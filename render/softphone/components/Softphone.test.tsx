@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FrameContext, type FrameBase } from '../../core/base/frame';
 import { MemoryRouter } from '../../core/base/router';
 import { leg, world, type WorldOptions } from './__fixtures__/screen';
-import { setRegistrationProblem } from '../actions';
+import { setRegistrationProblem } from '../../calls/softphoneState/actions';
 import { Softphone } from './Softphone';
 
 afterEach(cleanup);

@@ -8,7 +8,7 @@ import { FONT_FAMILY_REGULAR, SIZE_MEDIUM } from '../../core/base/constants/them
 import { useFrameBase } from '../../core/base/frame';
 import { getBackgroundColorFromCall } from '../../calls/calls';
 import { getBargeInfoOfCall, isActiveCallBeingRecorded } from '../../calls/calls';
-import { SOFTPHONE_VIEWS } from '../constants';
+import { SOFTPHONE_VIEWS } from '../../calls/softphoneState';
 import {
   checkIfSoftphoneIsClickable,
   getActiveCall,
@@ -18,7 +18,7 @@ import {
   getTransferSequenceStatus,
   getTransferType,
   isOutboundCallerIdModalOpen,
-} from '../selectors';
+} from '../../calls/softphoneState';
 import { BargeIndicator } from './BargeIndicator';
 import { ConferenceInviteHeader, TransferHeader } from './callScreen/headers';
 import { SoftphoneDirectory, SoftphoneFavorites, SoftphoneRecents, SoftphoneTabBar } from './lists/tabs';

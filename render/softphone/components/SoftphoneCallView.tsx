@@ -1,7 +1,7 @@
 // The call tab: picks the one panel it shows for the active call, or the dialer without one.
 import Box from '@mui/material/Box';
 import { useDispatch } from 'react-redux';
-import * as A from '../actions';
+import { actions as A } from '../../calls/softphoneState';
 import {
   checkIfHasDialedToTransfer,
   checkIfHoldEnabled,
@@ -18,7 +18,7 @@ import {
   outboundUserCallSelector,
   shouldShowDialOptions,
   type SoftphoneRootState,
-} from '../selectors';
+} from '../../calls/softphoneState';
 import {
   DialOptionsView,
   HoldView,

@@ -12,7 +12,7 @@ import type { getUserSoftphoneDirectoryData } from '../../directory/directoryVie
 import type { getSortedFavoritesForSoftphone } from '../../directory/favorites';
 import type { getCallLogs } from '../../activity/callLog';
 import type { getBranchListDropdown } from '../../directory/branch';
-import type { SoftphoneRootState } from '../selectors';
+import type { SoftphoneRootState } from '../../calls/softphoneState';
 
 export type ViewState = SoftphoneRootState &
   StateOf<typeof getGeneralSettings> &

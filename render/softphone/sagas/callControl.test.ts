@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DESK, leg, recordingFacade, runWorker, world } from '../__fixtures__/workers';
-import * as A from '../actions';
-import * as C from '../constants';
+import * as A from '../../calls/softphoneState/actions';
+import * as C from '../../calls/softphoneState/constants';
 import {
   answerCall,
   dialNumberOnCall,

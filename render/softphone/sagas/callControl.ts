@@ -17,8 +17,8 @@ import {
 import type { NoticeChannel } from '../../core/base/dispatcher/services';
 import { getInputVolume } from '../../core/modules/clientSettings';
 import { getMySoftphoneDevice } from '../../directory/myUser';
-import * as A from '../actions';
-import * as C from '../constants';
+import { actions as A } from '../../calls/softphoneState';
+import { constants as C } from '../../calls/softphoneState';
 import {
   allUserCurrentCallsSelector,
   getActiveCall,
@@ -32,7 +32,7 @@ import {
   getTransferSequenceStatus,
   mostRecentUserCallSelector,
   outboundUserCallSelector,
-} from '../selectors';
+} from '../../calls/softphoneState';
 import type { SoftphoneService } from '../SoftphoneService';
 import type { CallFailure, CallLeg, DeviceInfo } from '../types';
 import { service as readService } from '../../core/base/services';

@@ -1,8 +1,8 @@
 import { runSaga, stdChannel, type Saga } from 'redux-saga';
 import { describe, expect, it } from 'vitest';
 import { handleJoinConferenceByLink } from '../../calls/conference/actions';
-import * as A from '../actions';
-import reducer, { initialState } from '../reducer';
+import * as A from '../../calls/softphoneState/actions';
+import reducer, { initialState } from '../../calls/softphoneState/reducer';
 import { DESK, ME, SOFTPHONE, recordingFacade } from '../__fixtures__/workers';
 import type { CallLeg, ConferenceInvitee } from '../types';
 import {

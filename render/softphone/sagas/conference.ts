@@ -28,9 +28,13 @@ import type { ConferenceRoom, ZoomInfo } from '../../calls/conference';
 import { getCallInfo, getConferenceCalls, getUserCallPair } from '../../calls/calls';
 import { getMyConference, getMySoftphoneDevice, getMyUser } from '../../directory/myUser';
 import { getUser, getUserByExtensionMap } from '../../directory/users';
-import * as A from '../actions';
-import * as C from '../constants';
-import { getConferenceDialedNumber, getConferenceInviteList, getIsSoftphoneAudioWorking } from '../selectors';
+import { actions as A } from '../../calls/softphoneState';
+import { constants as C } from '../../calls/softphoneState';
+import {
+  getConferenceDialedNumber,
+  getConferenceInviteList,
+  getIsSoftphoneAudioWorking,
+} from '../../calls/softphoneState';
 import type { SoftphoneService } from '../SoftphoneService';
 import type { CallLeg, ConferenceInvitee, DeviceInfo } from '../types';
 import { placeExistingCallsOnHold } from './callControl';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DESK, leg, recordingFacade, runWorker, world } from '../__fixtures__/workers';
-import * as A from '../actions';
+import * as A from '../../calls/softphoneState/actions';
 import { cancelWarmTransfer, completeWarmTransfer, moveUserDevice, transferCall } from './transfers';
 
 const shownWithTransfer = (channel: string, type: 'warm' | 'cold' | 'voicemail', number = '2005') => [

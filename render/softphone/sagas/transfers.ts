@@ -3,15 +3,15 @@ import type { SagaIterator } from 'redux-saga';
 import { all, call, put, select, takeEvery, takeLeading } from 'redux-saga/effects';
 import type { DialogResult } from '../../../contract/channels';
 import { getMySoftphoneDevice } from '../../directory/myUser';
-import * as A from '../actions';
-import * as C from '../constants';
+import { actions as A } from '../../calls/softphoneState';
+import { constants as C } from '../../calls/softphoneState';
 import {
   activeCallSoftphoneState,
   getActiveCall,
   getNewUserDevice,
   getSelectCallSoftphoneMapState,
   getTransferType,
-} from '../selectors';
+} from '../../calls/softphoneState';
 import type { CallLeg, DeviceInfo, SoftphoneCallState } from '../types';
 import { facade } from './callControl';
 import { service } from '../../core/base/services';

@@ -17,7 +17,7 @@ import {
   getRecentConversationsMap,
   selectors as recentSelectors,
 } from '../../../messaging/recentConversations';
-import { actions as softphoneActions } from '../../../softphone';
+import { actions as softphoneActions } from '../../../calls/softphoneState';
 import {
   ACTION_COLUMN,
   AttachmentDropCell,

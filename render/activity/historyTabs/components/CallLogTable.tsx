@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { CallLogEntry, VoicemailMessage } from '../../../core/base/types/activity';
 import { getMyConference } from '../../../directory/myUser';
 import { getUsersInfo } from '../../../directory/users';
-import { actions as softphoneActions, getIsSoftphoneAudioWorking } from '../../../softphone';
+import { actions as softphoneActions, getIsSoftphoneAudioWorking } from '../../../calls/softphoneState';
 import { selectors as callLogSelectors } from '../../callLog';
 import { EmptyTableState, HistoryTablePage, formatCallTarget, useHistoryTable } from '../../historyTable';
 import { actions as alertActions, selectors as alertSelectors } from '../../savedAlerts';

@@ -8,7 +8,7 @@ import type { RecentConversation } from '../../../core/base/types/messaging';
 import { getGroup } from '../../../directory/groups';
 import { getUsersInfo } from '../../../directory/users';
 import { selectors as recentSelectors } from '../../../messaging/recentConversations';
-import { actions as softphoneActions } from '../../../softphone';
+import { actions as softphoneActions } from '../../../calls/softphoneState';
 import {
   ACTION_COLUMN,
   containsSearch,

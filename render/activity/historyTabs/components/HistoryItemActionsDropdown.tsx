@@ -26,7 +26,7 @@ import { actions as globalSearchActions } from '../../../directory/globalSearch'
 import { getGroup } from '../../../directory/groups';
 import { getUser } from '../../../directory/users';
 import { getVcardByPhoneNumber } from '../../../directory/vcard';
-import { actions as softphoneActions } from '../../../softphone';
+import { actions as softphoneActions } from '../../../calls/softphoneState';
 import {
   historyActionEntries,
   type ActionEntry,

@@ -4,7 +4,7 @@ import { formatDurationMinutes, formatRelativeDate, getFullName } from '../../..
 import type { CallRecording } from '../../../core/base/types/activity';
 import { getMyConference } from '../../../directory/myUser';
 import { getUsersInfo } from '../../../directory/users';
-import { actions as softphoneActions } from '../../../softphone';
+import { actions as softphoneActions } from '../../../calls/softphoneState';
 import {
   ACTION_COLUMN,
   ContactTypeLegend,

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { VoicemailMessage } from '../../../core/base/types/activity';
 import { MODULE_NAME as VCARD, getVcardByPhoneNumber, type VcardState } from '../../../directory/vcard';
-import { actions as softphoneActions } from '../../../softphone';
+import { actions as softphoneActions } from '../../../calls/softphoneState';
 import { EmptyTableState, HistoryTablePage, useHistoryTable } from '../../historyTable';
 import { AudioPlayerPopup } from '../../players';
 import { actions as voicemailActions, getVoicemailList } from '../../voicemails';

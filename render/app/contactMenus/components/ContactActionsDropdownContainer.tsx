@@ -10,8 +10,8 @@ import {
   makeCallFromSelection,
   openSoftphone,
   sendConferenceRoomInvites,
-} from '../../../softphone/actions';
-import { getIsSoftphoneAudioWorking } from '../../../softphone/selectors';
+} from '../../../calls/softphoneState/actions';
+import { getIsSoftphoneAudioWorking } from '../../../calls/softphoneState/selectors';
 import { expandWindow } from '../../../core/modules/clientSettings/actions';
 import type { RootState } from '../../store';
 import type { ContactActionsDropdownContainerProps, ContactMenuActions } from '../types';

@@ -1,7 +1,7 @@
 import { CONTACT_TYPE } from '../../../core/base/constants/appConstants';
 import { buildConversationLink } from '../../../core/base/helpers';
 import { PermissionGate } from '../../controls/PermissionGate';
-import type { GroupCallOption } from '../../../softphone/actions';
+import type { GroupCallOption } from '../../../calls/softphoneState/actions';
 import { ChatGlyph, PhoneGlyph, SearchGlyph, SpeakerGlyph } from '../../../core/base/components/menuGlyphs';
 import { report, searchTag } from '../search';
 import type { ContactDropdownProps } from '../types';

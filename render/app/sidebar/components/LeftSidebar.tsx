@@ -11,7 +11,7 @@ import { selectMyUserStatus } from '../../../directory/myUser/actions';
 import { getSidebarAppearance } from '../../../core/modules/clientSettings/selectors';
 import { getErrorLog } from '../../../core/base/errors/selectors';
 import { getAreFirstRowsReady } from '../../../core/modules/initialLoad/selectors';
-import { SidebarCallsPanel } from '../../../calls/calls/components/SidebarCallsPanel';
+import { SidebarCallsPanel } from './SidebarCallsPanel';
 import { ChatPopoverWrapper } from '../../../messaging/chatPopovers';
 import { AppButton, SoftphoneToggleButton } from '../../controls/buttons';
 import { AcceptCallGlyph } from '../../../core/base/components/glyphs';

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { stubCanvas } from '../../../core/modules/avatars/components/canvasStub';
 import { openChatWindow } from '../../../messaging/communicationstream';
-import { makeCallFromSelection } from '../../../softphone';
+import { makeCallFromSelection } from '../../../calls/softphoneState';
 import { mount, world } from '../../../softphone/components/__fixtures__/screen';
 import { SupervisorList } from './SupervisorList';
 

@@ -5,7 +5,7 @@ import { AVATAR_INTERNAL_COLORS } from '../../../core/base/constants/appConstant
 import { formatDialableExtension } from '../../../core/base/helpers/entityFormatHelpers';
 import { actions as avatarActions, getAvatarImageSrc } from '../../../core/modules/avatars';
 import { openChatWindow } from '../../../messaging/communicationstream';
-import { makeCallFromSelection } from '../../../softphone';
+import { makeCallFromSelection } from '../../../calls/softphoneState';
 import { THEME_TEXT_STYLES } from '../../../core/base/constants/themeConstants';
 import { InfoPanel, KitDropdown, KitIcon } from '../../kit';
 import { Avatar, PanelHeader } from '../../widgets';

@@ -16,7 +16,7 @@ import { openSettingsModal } from '../../../core/base/modals/actions';
 import { actions as settingsActions } from '../../../core/modules/clientSettings';
 import { getMyConference, getMyUserId } from '../../../directory/myUser';
 import { actions as settingsPages } from '../../../settings/settings';
-import { actions as softphone } from '../../../softphone';
+import { actions as softphone } from '../../softphoneState';
 import { getConferenceCallInfos } from '../../calls';
 import * as A from '../actions';
 import * as C from '../constants';

@@ -5,7 +5,7 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { getMyConference } from '../../../directory/myUser';
-import { actions as softphone } from '../../../softphone';
+import { actions as softphone } from '../../softphoneState';
 import * as A from '../actions';
 import { getConferenceDid } from '../selectors';
 import type { ConferenceRoom } from '../types';

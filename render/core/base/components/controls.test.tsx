@@ -16,7 +16,7 @@ import {
   OPEN,
   PLACE_EXISTING_CALLS_ON_HOLD,
   SET_ACTIVE_CALL,
-} from '../../../softphone/constants';
+} from '../../../calls/softphoneState/constants';
 import { AttachmentTypeIcon } from './AttachmentTypeIcon';
 import { SoftphoneToggleButton } from '../../../app/controls/buttons';
 import {

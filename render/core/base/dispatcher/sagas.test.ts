@@ -406,13 +406,36 @@ describe('call-leg pushes', () => {
     const ended = leg({ eventName: 'DeleteCallLeg', peerContactId: 104, userDeviceId: 8101 });
     h.push('Presence/CallLeg', ended);
     await vi.advanceTimersByTimeAsync(0);
+    // The calls' route first, then the conversations' alert.
     expect(h.routed()).toMatchObject([
       { type: 'DeleteCallLeg' },
       { type: 'calls/SET_ACTIVE_CALL_HELPER' },
-      { type: 'savedAlerts/UPDATE_FETCH', showCallNotifications: true },
       { type: 'softphone/REMOVE_TMP_DEFAULT_CALL_DEVICE', payload: ended },
+      { type: 'savedAlerts/UPDATE_FETCH', showCallNotifications: true },
     ]);
     expect(h.softphoneClient.hangUpSip).toHaveBeenCalledWith(ended);
+  });
+
+  it.each<[string, string | null, number, number, Record<string, unknown>?]>([
+    ['with the peer’s conversation open', 'internal_104', 104, 0],
+    ['with another conversation open', 'internal_102', 104, 1],
+    ['with no conversation open', null, 104, 1],
+    ['of a queue call', null, 104, 0, { queueId: 901 }],
+    ['of a colleague’s call', null, 104, 0, { userContactId: 102 }],
+  ])('the alert of an ended call %s', async (_case, open, peer, alerts, extra = {}) => {
+    const h = harness({
+      state: {
+        communicationstream: {
+          currentConversations: { mainWindow: open, popupWindow: {}, activePopupWindow: null },
+        } as never,
+      },
+    });
+    h.push('Presence/CallLeg', leg({ eventName: 'DeleteCallLeg', peerContactId: peer, ...extra }));
+    await vi.advanceTimersByTimeAsync(0);
+    const noticed = h.routed().filter((a) => a.type === 'savedAlerts/UPDATE_FETCH');
+    expect(
+      noticed.filter((a) => (a as { showCallNotifications?: boolean }).showCallNotifications),
+    ).toHaveLength(alerts);
   });
 
   it('fetches the recordings when a recording of the user call stops', async () => {

@@ -12,8 +12,8 @@ import {
 } from '../../../core/base/helpers/commStreamLinksAndFormatters';
 import type { StreamCallRecord } from '../../../core/base/types/messaging';
 import { selectors as voicemails, VoicemailAudioPlayer } from '../../../activity/voicemails';
-import { makeCallFromSelection } from '../../../softphone';
-import { getIsSoftphoneAudioWorking } from '../../../softphone';
+import { makeCallFromSelection } from '../../../calls/softphoneState';
+import { getIsSoftphoneAudioWorking } from '../../../calls/softphoneState';
 import { SenderRow } from './SenderRow';
 import type { StreamRootState } from './streamState';
 

@@ -7,7 +7,7 @@ import type { amIAMemberOfThisGroup } from '../../../directory/groups';
 import type { getMyUser } from '../../../directory/myUser';
 import type { getUsersInfo } from '../../../directory/users';
 import type { getUserPresenceStatus } from '../../../directory/vexaStatus';
-import type { getIsSoftphoneAudioWorking } from '../../../softphone';
+import type { getIsSoftphoneAudioWorking } from '../../../calls/softphoneState';
 import type { getRecentConversationsMap } from '../../recentConversations';
 import type { getAllowCommStreamAccess, getConversationMap, getEntityInfoFromTargetId } from '../selectors';
 

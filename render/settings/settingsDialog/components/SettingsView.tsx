@@ -6,7 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { BlockingChannels } from '../../../../contract/channels';
 import * as pageChannel from '../../../core/base/channel';
 import * as myUser from '../../../directory/myUser';
-import { getShouldShowDevicesTab } from '../../../softphone';
+import { getShouldShowDevicesTab } from '../../../calls/softphoneState';
 import * as fmfm from '../../fmfm';
 import {
   AUDIO_TAB_TOOLTIP,

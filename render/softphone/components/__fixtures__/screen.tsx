@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { createHarness, ME } from '../../../core/base/dispatcher/testing';
 import { MemoryRouter } from '../../../core/base/router';
-import { newSoftphoneCallState } from '../../reducer';
+import { newSoftphoneCallState } from '../../../calls/softphoneState/reducer';
 import type { CallLeg, SoftphoneCallState } from '../../types';
 
 export const CHANNEL = 'PJSIP/corvil-101@sip.example-0001';

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { useDispatch } from 'react-redux';
 import { setMyOutboundCidId } from '../../../directory/myUser';
 import { getMyOutboundDid, getMySelectableOutboundDids } from '../../../directory/myUser';
-import * as A from '../../actions';
+import { actions as A } from '../../../calls/softphoneState';
 import { CONTROL_SIZE, SOFTPHONE_LOOK } from '../look';
 import { formatPhoneNumber } from '../../../core/base/helpers/entityFormatHelpers';
 import { useView } from '../viewState';

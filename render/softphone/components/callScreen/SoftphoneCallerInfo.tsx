@@ -17,7 +17,12 @@ import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
 import { getTimeShift } from '../../../core/base/socket/selectors';
 import { decodeStoredText } from '../../../directory/users';
 import { getVcardByPhoneNumber } from '../../../directory/vcard';
-import { getActiveCall, getElapsedTime, getLocationString, outboundUserCallSelector } from '../../selectors';
+import {
+  getActiveCall,
+  getElapsedTime,
+  getLocationString,
+  outboundUserCallSelector,
+} from '../../../calls/softphoneState';
 import type { CallLeg } from '../../types';
 import { SOFTPHONE_LOOK } from '../look';
 import { useView } from '../viewState';

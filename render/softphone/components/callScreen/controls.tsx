@@ -27,7 +27,7 @@ import {
   getMySoftphoneDevice,
 } from '../../../directory/myUser';
 import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
-import * as A from '../../actions';
+import { actions as A } from '../../../calls/softphoneState';
 import {
   checkIfHoldEnabled,
   checkIfMuteEnabled,
@@ -39,7 +39,7 @@ import {
   getShouldShowDevicesTab,
   getTransferSequenceStatus,
   isCallOnDevice,
-} from '../../selectors';
+} from '../../../calls/softphoneState';
 import { SOFTPHONE_LOOK } from '../look';
 import { deviceTestPasses } from '../rules';
 import { useView, type ViewState } from '../viewState';

@@ -5,15 +5,15 @@ import { useDispatch } from 'react-redux';
 import { useFrameBase } from '../../../core/base/frame';
 import { UNKNOWN_PEER_DISPLAY } from '../../../calls/calls';
 import { handleSoftphoneDirectoryContactSwitch } from '../../../directory/directoryView';
-import * as A from '../../actions';
-import { SOFTPHONE_VIEWS } from '../../constants';
+import { actions as A } from '../../../calls/softphoneState';
+import { SOFTPHONE_VIEWS } from '../../../calls/softphoneState';
 import {
   getActiveCall,
   getConferenceInviteList,
   getTransferType,
   getWarmTransferFirstCall,
   type SoftphoneRootState,
-} from '../../selectors';
+} from '../../../calls/softphoneState';
 import type { CallLeg } from '../../types';
 import { SOFTPHONE_LOOK } from '../look';
 import { useView } from '../viewState';

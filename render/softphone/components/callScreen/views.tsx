@@ -4,13 +4,13 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { useDispatch } from 'react-redux';
-import * as A from '../../actions';
+import { actions as A } from '../../../calls/softphoneState';
 import {
   checkIfSoftphoneIsClickable,
   getActiveCall,
   getOnCallDialedNumber,
   getTransferSequenceStatus,
-} from '../../selectors';
+} from '../../../calls/softphoneState';
 import { DialPad } from '../dialer/DialPad';
 import { CONTROL_SIZE, SOFTPHONE_LOOK } from '../look';
 import { useView } from '../viewState';

@@ -2,7 +2,7 @@
 import Voicemail from '@mui/icons-material/Voicemail';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { NUMBER_PAD } from '../../constants';
+import { NUMBER_PAD } from '../../../calls/softphoneState';
 import { CONTROL_SIZE, SOFTPHONE_LOOK } from '../look';
 
 export interface DialPadProps {

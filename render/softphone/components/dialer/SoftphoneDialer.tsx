@@ -8,8 +8,8 @@ import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { useDispatch } from 'react-redux';
 import { getMyOutboundDid, getMySelectableOutboundDids } from '../../../directory/myUser';
-import * as A from '../../actions';
-import { MAX_PRESSED_DIGITS } from '../../constants';
+import { actions as A } from '../../../calls/softphoneState';
+import { MAX_PRESSED_DIGITS } from '../../../calls/softphoneState';
 import {
   getCallFailure,
   getConferenceDialedNumber,
@@ -17,7 +17,7 @@ import {
   getOutgoingDialedNumber,
   getTransferCallDialedNumber,
   getTransferSequenceStatus,
-} from '../../selectors';
+} from '../../../calls/softphoneState';
 import { OutboundCallerIdPicker } from '../callScreen/OutboundCallerIdPicker';
 import { SubmitCallButton } from '../callScreen/controls';
 import { CONTROL_SIZE, SOFTPHONE_LOOK } from '../look';

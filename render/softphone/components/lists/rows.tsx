@@ -21,14 +21,14 @@ import { CallTypeTimestamp } from '../../../directory/directoryView';
 import { getUser } from '../../../directory/users';
 import { UserListItemDetails } from '../../../directory/directoryView';
 import { getVcardByPhoneNumber } from '../../../directory/vcard';
-import * as A from '../../actions';
-import { conferenceInviteeKey } from '../../reducer';
+import { actions as A } from '../../../calls/softphoneState';
+import { conferenceInviteeKey } from '../../../calls/softphoneState';
 import {
   getConferenceInviteMap,
   getConferenceInviteStatus,
   getTransferSequenceStatus,
   getTransferType,
-} from '../../selectors';
+} from '../../../calls/softphoneState';
 import type { ConferenceInvitee } from '../../types';
 import { FAINT } from '../look';
 import { useView, type ViewState } from '../viewState';

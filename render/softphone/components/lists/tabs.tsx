@@ -33,9 +33,9 @@ import {
   getVcardSoftphoneDirectoryData,
 } from '../../../directory/directoryView';
 import { getSortedFavoritesForSoftphone } from '../../../directory/favorites';
-import * as A from '../../actions';
-import { SOFTPHONE_VIEWS } from '../../constants';
-import { getActiveCall, getConferenceInviteList, getSoftphoneViewShown } from '../../selectors';
+import { actions as A } from '../../../calls/softphoneState';
+import { SOFTPHONE_VIEWS } from '../../../calls/softphoneState';
+import { getActiveCall, getConferenceInviteList, getSoftphoneViewShown } from '../../../calls/softphoneState';
 import type { SoftphoneView } from '../../types';
 import { listTabSx, SOFTPHONE_LOOK } from '../look';
 import { useView } from '../viewState';

@@ -14,13 +14,13 @@ import { getGeneralSettings, getOutputVolume } from '../../../core/modules/clien
 import { isConferenceModerator } from '../../../calls/calls';
 import { getMyBranch, getMyOrgUnit, getMyUser } from '../../../directory/myUser';
 import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
-import * as A from '../../actions';
+import { actions as A } from '../../../calls/softphoneState';
 import {
   getActiveCall,
   getAllInputAudioDevices,
   getAllOutputAudioDevices,
   getUserDevices,
-} from '../../selectors';
+} from '../../../calls/softphoneState';
 import type { DeviceInfo } from '../../types';
 import { holdsOwnPermission } from '../callScreen/controls';
 import { PanelFooter, PanelFrame } from '../callScreen/views';

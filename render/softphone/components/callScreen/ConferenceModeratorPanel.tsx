@@ -7,18 +7,18 @@ import { useDispatch, useSelector } from 'react-redux';
 import { getVcardByPhoneNumber } from '../../../directory/vcard';
 import { getMyUserId } from '../../../directory/myUser';
 import { ContactAvatar } from '../../../calls/calls';
-import { SoftphoneCallerInfo } from '../../../softphone';
-import { EndCallButton } from '../../../softphone';
-import { actions as softphone } from '../../../softphone';
-import { IS_MUTED } from '../../calls';
+import { SoftphoneCallerInfo } from './SoftphoneCallerInfo';
+import { EndCallButton } from './controls';
+import { actions as softphone } from '../../../calls/softphoneState';
+import { IS_MUTED } from '../../../calls/calls';
 import {
   getCallInfoByChannelName,
   getConferenceCalls,
   getIsAllParticipantsMuted,
   isConferenceModerator,
-} from '../../calls';
-import type { CallLeg } from '../../calls';
-import * as A from '../actions';
+} from '../../../calls/calls';
+import type { CallLeg } from '../../../calls/calls';
+import { actions as A } from '../../../calls/conference';
 
 type State = Parameters<typeof getConferenceCalls>[0] &
   Parameters<typeof getMyUserId>[0] &

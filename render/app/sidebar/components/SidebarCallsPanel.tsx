@@ -14,9 +14,13 @@ import {
 } from '../../../core/modules/clientSettings';
 import { getMyFilteredUserCallInfo, getParkedData } from '../../../directory/myUser';
 import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
-import { getActiveCallChannelName } from '../../../softphone';
-import { getBranchParkedCalls, getDepartmentParkedCalls, getGlobalParkedCalls } from '../selectors';
-import type { CallLeg } from '../types';
+import { getActiveCallChannelName } from '../../../calls/softphoneState';
+import {
+  getBranchParkedCalls,
+  getDepartmentParkedCalls,
+  getGlobalParkedCalls,
+} from '../../../calls/calls/selectors';
+import type { CallLeg } from '../../../calls/calls/types';
 import { CallBarItem } from './CallBarItem';
 
 type PanelState = StateOf<typeof getMyFilteredUserCallInfo> &

@@ -1,8 +1,8 @@
 import { createSelector } from 'reselect';
-import type { AudioDeviceRecord, AudioDeviceSet } from '../../contract/channels';
-import type { DeviceSettings as SettingsDevices } from '../core/base/types/core';
-import type { DeviceInfo as DirectoryDevice } from '../core/base/types/directory';
-import { getSignedInUserIdFromState } from '../core/base/socket/signedIn';
+import type { AudioDeviceRecord, AudioDeviceSet } from '../../../contract/channels';
+import type { DeviceSettings as SettingsDevices } from '../../core/base/types/core';
+import type { DeviceInfo as DirectoryDevice } from '../../core/base/types/directory';
+import { getSignedInUserIdFromState } from '../../core/base/socket/signedIn';
 import { MODULE_NAME } from './constants';
 import type { CallLeg, ConferenceInvitee, DeviceInfo, SoftphoneCallState, SoftphoneState } from './types';
 

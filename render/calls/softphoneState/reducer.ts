@@ -1,4 +1,4 @@
-import { sameDialableNumber } from '../core/base/helpers/phoneNumbers';
+import { sameDialableNumber } from '../../core/base/helpers/phoneNumbers';
 import type { SoftphoneAction } from './actions';
 import * as C from './constants';
 import { MAX_PRESSED_DIGITS, SOFTPHONE_VIEWS } from './constants';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AudioDeviceSet } from '../../contract/channels';
-import { FOUR_DEVICES } from './__fixtures__/fakes';
+import type { AudioDeviceSet } from '../../../contract/channels';
+import { FOUR_DEVICES } from '../../softphone/__fixtures__/fakes';
 import { initialState } from './reducer';
 import {
   checkIfHoldEnabled,

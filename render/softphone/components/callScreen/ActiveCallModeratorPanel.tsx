@@ -1,6 +1,6 @@
 // The moderator panel of the softphone's shown call, for the window's call view to place.
 import { useSelector } from 'react-redux';
-import { getActiveCall } from '../../../softphone';
+import { getActiveCall } from '../../../calls/softphoneState';
 import { ConferenceModeratorPanel } from './ConferenceModeratorPanel';
 
 type State = Parameters<typeof getActiveCall>[0];

@@ -7,17 +7,22 @@ import { CallCard, type CallCardButton } from '../../../callcentre/callCard';
 import { silenceChannelName } from '../../../directory/myUser';
 import { getMyDeviceList } from '../../../directory/myUser';
 import { getAllUsersVexaStatus } from '../../../directory/vexaStatus';
-import { actions as softphone } from '../../../softphone';
+import { actions as softphone } from '../../../calls/softphoneState';
 import {
   checkIfHoldEnabled,
   checkIfMuteEnabled,
   checkIfRecordingEnabled,
   type SoftphoneRootState,
-} from '../../../softphone';
+} from '../../../calls/softphoneState';
 import { useSelector } from 'react-redux';
-import { getCallerIdFromCall, getContactIdFromCall, getContactTypeFromCall, IS_MUTED } from '../helpers';
-import { isActiveCallBeingRecorded } from '../selectors';
-import type { CallLeg } from '../types';
+import {
+  getCallerIdFromCall,
+  getContactIdFromCall,
+  getContactTypeFromCall,
+  IS_MUTED,
+} from '../../../calls/calls/helpers';
+import { isActiveCallBeingRecorded } from '../../../calls/calls/selectors';
+import type { CallLeg } from '../../../calls/calls/types';
 
 type BarState = SoftphoneRootState &
   StateOf<typeof getAvatarsInfo> &

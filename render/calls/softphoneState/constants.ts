@@ -190,7 +190,7 @@ export const SOFTPHONE_VIEWS = {
 } as const;
 
 // The facade's volume keys and ringer sound stand in the ground, beside the facade.
-export { RING_SOUND, VOLUME_KEYS } from '../core/base/services';
+export { RING_SOUND, VOLUME_KEYS } from '../../core/base/services';
 
 export const TRANSFER_TYPES = {
   WARM: { label: 'Warm Transfer', transferType: 'warm' },
