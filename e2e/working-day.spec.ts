@@ -245,7 +245,6 @@ test.describe('a working day', () => {
     const box = () => live.calls.store.voicemailsOf(BRAM);
     await expect.poll(() => box().length, { timeout: 20_000 }).toBe(1);
     expect(box()[0]!.read).toBe(false);
-    console.log('DEBUG', box()[0]!.callerChanId, boxed.leg.linkedId, JSON.stringify(live.control.callLegHistory().filter((l) => l.linkedId === boxed.leg.linkedId).map((l) => [l.channelName, l.channelId, l.linkedId, l.eventName])));
     const message = samplesOf(new Uint8Array(live.calls.store.voicemailAudio(BRAM, box()[0]!.id)!));
     expect(toneLevel(message, CALLER_HZ, 1000)).toBeGreaterThan(HEARD);
 
@@ -324,7 +323,8 @@ test.describe('a working day', () => {
     ] as const) {
       await chooseInCcm(ccm, `Actions on ${bram.firstName} ${bram.lastName}`, label);
       const spy = await live.calls.model.waitForLeg(
-        (l) => l.channelName.startsWith(`SIP/${adaDesk}-`) && l.bargeCallType === mode && l.callState === 'Up',
+        (l) =>
+          l.channelName.startsWith(`SIP/${adaDesk}-`) && l.bargeCallType === mode && l.callState === 'Up',
         15_000,
       );
       await playOnCall(live, adaDesk, SUPERVISOR_HZ);
@@ -478,12 +478,16 @@ test.describe('a working day', () => {
     await expect(panelOf(appB).locator('.history-table-page-text')).toHaveText(pagesFor(lines.length), {
       timeout: 20_000,
     });
-    const names = (rows: Locator) =>
-      rows.locator('[role="cell"][data-column="name"]').allInnerTexts();
+    const names = (rows: Locator) => rows.locator('[role="cell"][data-column="name"]').allInnerTexts();
     expect(today.length).toBe(6);
     await expect
       .poll(async () => (await names(bodyRows(appB))).slice(0, today.length), { timeout: 15_000 })
       .toEqual(today.map((l) => String(l.otherPartyName)));
+    // The call the box took is one missed line with its voicemail.
+    const boxedLine = bodyRows(appB).filter({ hasText: vmCaller });
+    await expect(boxedLine.locator('[role="cell"][data-column="status"]')).toHaveText(
+      /^Missed Call & Voicemail/,
+    );
     await shot(appB, '09-calls');
 
     await appB.getByRole('tab', { name: 'Voicemails' }).click();
@@ -532,10 +536,13 @@ test.describe('a working day', () => {
     await shot(appB, '10-signed-in-again');
 
     const tree = processTreeOf(clientB.process.pid!);
-    const named = (entries: ProcessEntry[], program: RegExp) => entries.filter((p) => program.test(p.command));
+    const named = (entries: ProcessEntry[], program: RegExp) =>
+      entries.filter((p) => program.test(p.command));
     expect(named(tree, /baresip/)).not.toEqual([]);
     expect(named(tree, /chrom/)).not.toEqual([]);
-    const ended = new Promise<number | null>((resolve) => clientB.process.once('exit', (code) => resolve(code)));
+    const ended = new Promise<number | null>((resolve) =>
+      clientB.process.once('exit', (code) => resolve(code)),
+    );
     clientB.process.kill('SIGTERM');
     expect(await ended).toBe(0);
     await expect.poll(() => stillRunning(tree, clientB.userData), { timeout: 5_000 }).toEqual([]);
