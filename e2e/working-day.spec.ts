@@ -39,6 +39,7 @@ const SCREENS = 'test-results/screens/working-day';
 const HEARD = 0.03;
 const CALLER_HZ = 700;
 const SUPERVISOR_HZ = 1100;
+const MOBILE_HZ = 900;
 const SALES = 901;
 const SALES_NAME = 'Sales-5001';
 const ADA = 101;
@@ -198,6 +199,23 @@ test.describe('a working day', () => {
     await appB.keyboard.press('Escape');
     await expect(menu).toBeHidden();
 
+    /**
+     * Bram, on the leg `own`, and the caller hear each other: each one's own tone reaches the other's
+     * leg (the softphone's microphone tone, or the tone `phone` plays where Bram answers elsewhere).
+     */
+    const hearEachOther = async (own: string, caller: string, phone?: string) => {
+      const ownLeg = live.control.callLegs().find((l) => l.channelName === own)!;
+      const callerLeg = live.control
+        .callLegs()
+        .find((l) => l.linkedId === ownLeg.linkedId && l.channelName !== own)!;
+      await playOnCall(live, caller, CALLER_HZ);
+      if (phone) await playOnCall(live, phone, MOBILE_HZ);
+      const bramHz = phone ? MOBILE_HZ : MIC_TONE_HZ;
+      await expect.poll(() => hears(callerLeg.channelName, bramHz), { timeout: 10_000 }).toBe(true);
+      await expect.poll(() => hears(own, CALLER_HZ), { timeout: 10_000 }).toBe(true);
+      return callerLeg;
+    };
+
     /** An outside caller waits in Sales and rings Bram's softphone; he answers and both hear each other. */
     const queueCallAnswered = async (caller: string) => {
       const earlier = new Set(live.control.callLegHistory().map((l) => l.channelName));
@@ -212,12 +230,7 @@ test.describe('a working day', () => {
       );
       const phone = await acceptOnSoftphone(clientB, offered.channelName);
       const agentLeg = live.control.callLegs().find((l) => l.channelName === offered.channelName)!;
-      const callerLeg = live.control
-        .callLegs()
-        .find((l) => l.linkedId === agentLeg.linkedId && l.channelName !== agentLeg.channelName)!;
-      await playOnCall(live, caller, CALLER_HZ);
-      await expect.poll(() => hears(callerLeg.channelName, MIC_TONE_HZ), { timeout: 10_000 }).toBe(true);
-      await expect.poll(() => hears(agentLeg.channelName, CALLER_HZ), { timeout: 10_000 }).toBe(true);
+      const callerLeg = await hearEachOther(agentLeg.channelName, caller);
       return { phone, agentLeg, callerLeg };
     };
     const endCall = async (phone: string) => {
@@ -369,12 +382,11 @@ test.describe('a working day', () => {
     expect(forwarded.leg.channelName).toContain(outsidePhoneAddress(BRAM_MOBILE));
     expect(ringsAt(softphoneAddress(BRAM))).toBe(0);
     await live.control.answer(BRAM_MOBILE);
-    await expect
-      .poll(() => live.control.mediaLevel({ phone: BRAM_MOBILE }, 'hears', 800), { timeout: 10_000 })
-      .toBeGreaterThan(HEARD);
-    await expect
-      .poll(() => live.control.mediaLevel({ phone: forwardedCaller }, 'hears', 800), { timeout: 10_000 })
-      .toBeGreaterThan(HEARD);
+    await live.calls.model.waitForLeg(
+      (l) => l.channelName === forwarded.leg.channelName && l.callState === 'Up',
+      10_000,
+    );
+    await hearEachOther(forwarded.leg.channelName, forwardedCaller, BRAM_MOBILE);
     await endCall(forwardedCaller);
 
     // And back to his own phones: the next call rings the softphone again.
@@ -392,9 +404,7 @@ test.describe('a working day', () => {
     expect(home.leg.channelName).toContain(softphoneAddress(BRAM));
     expect(ringsAt(outsidePhoneAddress(BRAM_MOBILE))).toBe(0);
     await acceptOnSoftphone(clientB, home.leg.channelName);
-    await expect
-      .poll(() => live.control.recordingLevel(outsidePhoneAddress(homeCaller), 800), { timeout: 10_000 })
-      .toBeGreaterThan(HEARD);
+    await hearEachOther(home.leg.channelName, homeCaller);
     await endCall(homeCaller);
 
     // 7. Bram sends Ada a picture with a line from the composer's Attach menu; she sees both.
@@ -483,10 +493,15 @@ test.describe('a working day', () => {
     await expect
       .poll(async () => (await names(bodyRows(appB))).slice(0, today.length), { timeout: 15_000 })
       .toEqual(today.map((l) => String(l.otherPartyName)));
-    // The call the box took is one missed line with its voicemail.
-    const boxedLine = bodyRows(appB).filter({ hasText: vmCaller });
-    await expect(boxedLine.locator('[role="cell"][data-column="status"]')).toHaveText(
-      /^Missed Call & Voicemail/,
+    // Each answered call with its length as the sim recorded it; the call the box took, one missed
+    // line with its voicemail.
+    const statuses = await bodyRows(appB).locator('[role="cell"][data-column="status"]').allInnerTexts();
+    expect(statuses.slice(0, today.length).map((t) => t.trim())).toEqual(
+      today.map((l) =>
+        l.otherPartyNumber === vmCaller
+          ? `Missed Call & Voicemail- ${Math.round(Number(l.duration))} sec`
+          : `Incoming - ${Math.round(Number(l.duration))} sec`,
+      ),
     );
     await shot(appB, '09-calls');
 
