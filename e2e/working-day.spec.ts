@@ -23,16 +23,19 @@ import {
   classicSidebars,
   conversationOf,
   expanded,
+  inDesktopSession,
   legDeleted,
   openConversation,
   processTreeOf,
+  shownNotifications,
   sidebarOf,
   signIn,
   signInWithSoftphone,
   startClient,
+  startNotificationServer,
   stillRunning,
   type Client,
-  type ProcessEntry,
+  type NotificationServer,
 } from './harness';
 
 const SCREENS = 'test-results/screens/working-day';
@@ -46,6 +49,7 @@ const ADA = 101;
 const BRAM = 102;
 const BRAM_MOBILE = mobileNumber(BRAM);
 const CUSTOMER = '+15554440199';
+const TEXTER = '+15554440277';
 // A 2 by 2 picture, small enough to type out.
 const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
@@ -124,10 +128,14 @@ async function closeSettings(app: Page) {
 test.describe('a working day', () => {
   const clients: Client[] = [];
   let sim: Sim | undefined;
+  let notices: NotificationServer | undefined;
+  test.skip(!inDesktopSession(), 'needs the desktop session of scripts/desktop-session.sh');
   test.afterEach(async () => {
     await Promise.all(clients.splice(0).map((c) => c.stop()));
     await sim?.close();
     sim = undefined;
+    notices?.close();
+    notices = undefined;
   });
 
   test('an agent takes queue calls, a voicemail and a recording, is supervised, reroutes, chats, texts, sets up and reads the day; a supervisor listens in', async () => {
@@ -168,9 +176,12 @@ test.describe('a working day', () => {
     const hears = (channel: string, hz: number) => toneLevel(heardOn(live.control, channel), hz, 600) > HEARD;
 
     // 1. Both sign in; both softphones register.
+    // Bram's notices go to a notification server of the test's own.
+    const server = await startNotificationServer();
+    notices = server;
     const [clientA, clientB] = await Promise.all([
       startClient({ sim }),
-      startClient({ sim, env: { XDG_CONFIG_HOME: configHome } }),
+      startClient({ sim, env: { ...server.env, XDG_CONFIG_HOME: configHome } }),
     ]);
     clients.push(clientA, clientB);
     const [appA, firstB] = await Promise.all([
@@ -459,6 +470,14 @@ test.describe('a working day', () => {
     expect(readFileSync(autostart, 'utf8')).toMatch(/^Exec=.+$/m);
     await expect.poll(() => general(live, BRAM).launchAtStart).toBe(true);
     await shot(appB, '08-general');
+    // Voicemail Settings: a new box password is the one the box takes.
+    dialog = await openSettings(appB, 'Voicemail Settings');
+    const password = dialog.getByLabel('Voicemail Password');
+    await expect(password).toHaveValue('1234');
+    await password.fill('27182');
+    await expect.poll(() => live.control.mailboxAccepts(BRAM, '27182'), { timeout: 10_000 }).toBe(true);
+    expect(live.control.mailboxAccepts(BRAM, '1234')).toBe(false);
+    await shot(appB, '08-voicemail-settings');
     // Alerts / Sounds: no banner for a direct message, stored on the server.
     dialog = await openSettings(appB, 'Alerts / Sounds');
     const banner = dialog
@@ -471,15 +490,25 @@ test.describe('a working day', () => {
       .poll(() => general(live, BRAM).notifications?.chat?.directMessageReceived)
       .toEqual({ enableBanner: false, enableSound: true });
     await shot(appB, '08-alerts');
-    // Voicemail Settings: a new box password is the one the box takes.
-    dialog = await openSettings(appB, 'Voicemail Settings');
-    const password = dialog.getByLabel('Voicemail Password');
-    await expect(password).toHaveValue('1234');
-    await password.fill('27182');
-    await expect.poll(() => live.control.mailboxAccepts(BRAM, '27182'), { timeout: 10_000 }).toBe(true);
-    expect(live.control.mailboxAccepts(BRAM, '1234')).toBe(false);
-    await shot(appB, '08-voicemail-settings');
     await closeSettings(appB);
+    // Ada writes to him: the message arrives without a banner, while a customer's text, which
+    // comes after it, still shows one.
+    shownNotifications(server);
+    await appA.getByRole('textbox', { name: 'message' }).fill('Are you on the late shift?');
+    await appA.getByRole('textbox', { name: 'message' }).press('Enter');
+    await expect
+      .poll(() => live.control.chatMessages(session).at(-1)?.message, { timeout: 15_000 })
+      .toBe('Are you on the late shift?');
+    await expect(
+      sidebarOf(appB).locator(`[data-row-id="internal_${ADA}"] [data-badge="communicationStream"]`),
+    ).toHaveText('1', { timeout: 15_000 });
+    live.control.textIn(BRAM, TEXTER, 'Can the pallets wait until Monday?');
+    await expect
+      .poll(() => shownNotifications(server).some((n) => n.includes('Can the pallets wait until Monday?')), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    expect(shownNotifications(server).filter((n) => n.includes('late shift'))).toEqual([]);
 
     // 9. The history tabs show the day as the sim holds it.
     const lines = mergeCallLogRecords(recordsOf(live.company, bram) as never, BRAM);
@@ -550,17 +579,22 @@ test.describe('a working day', () => {
       .toBe(true);
     await shot(appB, '10-signed-in-again');
 
-    const tree = processTreeOf(clientB.process.pid!);
-    const named = (entries: ProcessEntry[], program: RegExp) =>
-      entries.filter((p) => program.test(p.command));
-    expect(named(tree, /baresip/)).not.toEqual([]);
-    expect(named(tree, /chrom/)).not.toEqual([]);
-    const ended = new Promise<number | null>((resolve) =>
-      clientB.process.once('exit', (code) => resolve(code)),
-    );
-    clientB.process.kill('SIGTERM');
-    expect(await ended).toBe(0);
-    await expect.poll(() => stillRunning(tree, clientB.userData), { timeout: 5_000 }).toEqual([]);
-    expect(live.calls.sip.isRegistered(softphoneAddress(BRAM))).toBe(false);
+    // He quits, and so does Ada at the end of her day: each process ends by itself with 0, nothing
+    // it started is left running, and its softphone is no longer registered.
+    const quit = async (client: Client, userId: number) => {
+      const tree = processTreeOf(client.process.pid!);
+      const named = (program: RegExp) => tree.filter((p) => program.test(p.command));
+      expect(named(/baresip/)).not.toEqual([]);
+      expect(named(/chrom/)).not.toEqual([]);
+      const ended = new Promise<number | null>((resolve) =>
+        client.process.once('exit', (code) => resolve(code)),
+      );
+      client.process.kill('SIGTERM');
+      expect(await ended).toBe(0);
+      await expect.poll(() => stillRunning(tree, client.userData), { timeout: 5_000 }).toEqual([]);
+      expect(live.calls.sip.isRegistered(softphoneAddress(userId))).toBe(false);
+    };
+    await quit(clientB, BRAM);
+    await quit(clientA, ADA);
   });
 });
