@@ -2,7 +2,8 @@
 // baresip), judged by where the call really rang and by what each party hears.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_PASSWORD, mobileNumber } from '../fixtures/company';
-import { deskPhoneAddress } from '../fixtures/directory';
+import { recordsOf } from '../callRecords';
+import { deskPhoneAddress, directoryOf } from '../fixtures/directory';
 import { startSim, type Sim } from '../index';
 import { fmfmRecordOf, storeFmfmRecord } from '../requests/fmfm';
 import { SimClient } from '../testing';
@@ -40,6 +41,12 @@ describe('calls routed by the call-routing record', () => {
     await sleep(300);
   }, 20000);
 
+  const missedCallsFrom = (userId: number) =>
+    Number(
+      (directoryOf(sim.company).savedAlerts[ADA] ?? []).find(
+        (a) => a.type === 'missedCall' && a.objectId === userId,
+      )?.count ?? 0,
+    );
   const ringing = (address: string) =>
     sim.calls.model.list().filter((l) => l.channelName.startsWith(`SIP/${address}-`));
   const hearEachOther = async (a: string, b: string) => {
@@ -197,6 +204,45 @@ describe('calls routed by the call-routing record', () => {
     expect(sim.calls.model.list()).toEqual([]);
     const [desk, mobile] = await Promise.all([sim.calls.phone(ADA_DESK), sim.calls.phone(ADA_MOBILE)]);
     await expect.poll(() => [...desk.callList(), ...mobile.callList()]).toEqual([]);
+  }, 40000);
+
+  it('steps nobody answers end in the box: the call is a missed call of the user with its voicemail leg', async () => {
+    storeFmfmRecord(
+      sim.company,
+      ADA,
+      record({
+        advancedType: 'enabled',
+        advancedMode: '',
+        steps: [
+          {
+            action: 'call_at_sametime',
+            options: { devices: [{ deviceAddress: ADA_DESK, deviceType: 'hard_phone', ringTimer: 3 }] },
+          },
+          { action: 'forward_my_voicemail', options: {} },
+        ],
+      }),
+    );
+    const missedBefore = missedCallsFrom(104);
+    const { leg } = await sim.control.colleagueCalls(104, ADA);
+    await sim.calls.model.waitForLeg(
+      (l) => l.linkedId === leg.linkedId && l.channelName.includes(CALLER_DESK) && l.callState === 'Up',
+      10000,
+    );
+    expect(ringing(ADA_DESK)).toEqual([]);
+    await sleep(1500);
+    await hangUpAll(CALLER_DESK);
+    const ada = sim.company.users.find((u) => u.id === ADA)!;
+    await expect
+      .poll(() =>
+        recordsOf(sim.company, ada)
+          .filter((r) => r.id === leg.linkedId)
+          .map((r) => [r.types, r.status, r.callee.userId]),
+      )
+      .toEqual([
+        [['LeaveVoicemail'], 'ANSWERED', String(ADA)],
+        [[], 'NO ANSWER', String(ADA)],
+      ]);
+    expect(missedCallsFrom(104)).toBe(missedBefore + 1);
   }, 40000);
 
   it('a schedule outside the current time: the steps do not ring and the box takes the call', async () => {

@@ -90,6 +90,8 @@ interface Call {
   callee: string;
   /** The other phones a hunt rings at once with the callee's. */
   alsoRinging?: string[];
+  /** The user's phone a hunt rang last, once its stage is over: the box that follows takes its call. */
+  lastRung?: CallLeg;
   answered: boolean;
   /** A call with a room: one leg only, the other party's. */
   room?: RoomParty;
@@ -198,6 +200,7 @@ export class CallModel implements SipCallEvents {
     if (!name) return;
     const leg = this.legs.get(name)!;
     this.legs.delete(name);
+    if (leg.userContactId > 0) call.lastRung = leg;
     if (call.callee === name) call.callee = call.alsoRinging?.shift() ?? '';
     else call.alsoRinging = call.alsoRinging?.filter((n) => n !== name);
     this.emit({ ...leg, callState: 'Down', eventName: 'DeleteCallLeg', timeStamp: this.deps.now() });
@@ -228,8 +231,14 @@ export class CallModel implements SipCallEvents {
   /** Nobody answered: the callee's leg ends, the caller's rings on at the voicemail box. */
   diverted(callId: string): void {
     const call = this.calls.get(callId);
-    const leg = call && this.legs.get(call.callee);
-    if (!call || !leg) return;
+    if (!call) return;
+    const leg = this.legs.get(call.callee);
+    if (!leg) {
+      // A hunt's last stage has ended its phones already: the box takes the call of the one rung last.
+      if (call.lastRung && !call.alsoRinging?.length) this.deps.missed?.(call.lastRung);
+      call.lastRung = undefined;
+      return;
+    }
     this.legs.delete(call.callee);
     call.callee = '';
     // The alert stands before the leg's end is pushed, so the client's fetch on that end finds it.
