@@ -29,6 +29,8 @@ export interface WindowManagerDeps {
   shellScript: string;
   /** Page console reaches the main log (the debugging switch). */
   pageDebug: boolean;
+  /** The empty page chromium starts on; a window that takes it over replaces it with its own. */
+  firstPage?: string;
   /** Opens an app window on `url` (null where the browser cannot, headless). */
   openAppWindow: ((url: string) => Promise<void>) | null;
   onInput(): void;
@@ -176,21 +178,24 @@ export class WindowManager implements WindowHost {
 
   /** Starts watching targets; resolves once the first app window is attached and measured. */
   async start(): Promise<void> {
-    await this.connection.send('Target.setAutoAttach', {
-      autoAttach: true,
-      waitForDebuggerOnStart: true,
-      flatten: true,
-    });
-    await this.connection.send('Target.setDiscoverTargets', { discover: true });
     // Every top document request is held at the browser until the shell knows whose window it is
     // in: an address handed to the system browser never loads in this profile.
     this.connection.on('Fetch.requestPaused', (params, sessionId) => {
       if (sessionId) return;
       void onDocumentRequest(params as PausedRequest, this.interception);
     });
-    await this.connection.send('Fetch.enable', {
-      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
-    });
+    // Sent together: chromium carries them out in order, as soon as it reads its pipe.
+    await Promise.all([
+      this.connection.send('Target.setAutoAttach', {
+        autoAttach: true,
+        waitForDebuggerOnStart: true,
+        flatten: true,
+      }),
+      this.connection.send('Target.setDiscoverTargets', { discover: true }),
+      this.connection.send('Fetch.enable', {
+        patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+      }),
+    ]);
     const first = await this.initialSeen;
     try {
       const screen = await first.evaluate(() => ({
@@ -312,8 +317,9 @@ export class WindowManager implements WindowHost {
     if (waitingForDebugger) await session.send('Runtime.runIfWaitingForDebugger').catch(() => undefined);
     if (target.closed) return;
     // Documents that came before the shell's scripts get them now (an app window's first page, a
-    // child window's empty document).
-    await this.runOnCurrentDocument(target);
+    // child window's empty document); chromium's own empty first page is only ever navigated away.
+    const replaced = !this.initialDone && !!this.deps.firstPage && targetInfo.url === this.deps.firstPage;
+    if (!replaced) await this.runOnCurrentDocument(target);
     await this.place(target);
   }
 
