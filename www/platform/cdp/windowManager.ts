@@ -56,6 +56,35 @@ interface TargetInfo {
   openerId?: string;
 }
 
+interface ScreenSize {
+  width: number;
+  height: number;
+  availLeft: number;
+  availTop: number;
+  availWidth: number;
+  availHeight: number;
+}
+
+const SCREEN_EXPRESSION = `({
+  width: screen.width,
+  height: screen.height,
+  availLeft: screen.availLeft ?? 0,
+  availTop: screen.availTop ?? 0,
+  availWidth: screen.availWidth,
+  availHeight: screen.availHeight,
+})`;
+
+/** One round trip: the page's view of its screen. */
+async function askScreen(target: PageTarget): Promise<ScreenSize> {
+  const answer = await target.session.send<{
+    result?: { value?: ScreenSize };
+    exceptionDetails?: { text?: string };
+  }>('Runtime.evaluate', { expression: SCREEN_EXPRESSION, returnByValue: true });
+  const screen = answer.result?.value;
+  if (answer.exceptionDetails || !screen) throw new Error(answer.exceptionDetails?.text ?? 'no screen');
+  return screen;
+}
+
 export class WindowManager implements WindowHost {
   readonly log: Logger;
   readonly connection: Connection;
@@ -71,6 +100,8 @@ export class WindowManager implements WindowHost {
       workArea: { x: 0, y: 0, width: 1920, height: 1080 },
     },
   ];
+  /** The screen as the first page sees it, asked when that page attached. */
+  private screenAsked: { target: PageTarget; answer: Promise<ScreenSize> } | null = null;
   /** The app window chromium started with, until the first window takes it. */
   private initial: PageTarget | null = null;
   private readonly initialSeen: Promise<PageTarget>;
@@ -198,14 +229,8 @@ export class WindowManager implements WindowHost {
     ]);
     const first = await this.initialSeen;
     try {
-      const screen = await first.evaluate(() => ({
-        width: window.screen.width,
-        height: window.screen.height,
-        availLeft: (window.screen as unknown as { availLeft?: number }).availLeft ?? 0,
-        availTop: (window.screen as unknown as { availTop?: number }).availTop ?? 0,
-        availWidth: window.screen.availWidth,
-        availHeight: window.screen.availHeight,
-      }));
+      const asked = this.screenAsked?.target === first ? this.screenAsked.answer : askScreen(first);
+      const screen = await asked;
       this.screens = [
         {
           id: 1,
@@ -306,6 +331,13 @@ export class WindowManager implements WindowHost {
     }
     const session = new Session(this.connection, sessionId);
     const target = new PageTarget(targetInfo.targetId, session, targetInfo.url, targetInfo.openerId);
+    // The first page's screen is asked at once: the page answers it as soon as it runs, while the
+    // shell is still setting the page up.
+    if (!this.initialDone && !this.screenAsked) {
+      const answer = askScreen(target);
+      answer.catch(() => undefined);
+      this.screenAsked = { target, answer };
+    }
     this.targets.set(target.targetId, target);
     this.bySession.set(sessionId, target);
     this.listen(target);
