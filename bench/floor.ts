@@ -10,6 +10,7 @@ import { freePort } from '../e2e/harness';
 import { chromiumLaunchArgs, sandboxDecision } from '../www/platform/chromiumFlags';
 import { findChromium } from '../www/platform/cdp/launch';
 import { attach, connect, devtoolsAnswers, evaluate, listPages } from './devtools';
+import { memoryByKind, type ProcessMemory } from './launch';
 import { descendantsOf, summedProportionalBytes, summedResidentBytes } from './memory';
 
 const POLL_MS = 5;
@@ -24,6 +25,8 @@ export interface FloorResult {
   /** Every process of the browser, 2 s after the page showed. */
   pssBytes: number;
   rssBytes: number;
+  /** The same by process kind, read just after the sums. */
+  memory: ProcessMemory[];
 }
 
 async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>): Promise<T> {
@@ -86,6 +89,7 @@ export async function measureFloor(): Promise<FloorResult> {
       pageVisibleMs,
       pssBytes: summedProportionalBytes(pids),
       rssBytes: summedResidentBytes(pids),
+      memory: memoryByKind(child.pid!, 'chromium browser'),
     };
   } finally {
     const helpers = child.pid ? descendantsOf(child.pid) : [];

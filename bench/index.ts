@@ -104,6 +104,10 @@ function memoryTable(title: string, memory: ProcessMemory[]): void {
 if (last) {
   memoryTable('Memory after sign-in (warm launch, fixture company, 2 s after the first row)', last.memory);
   memoryTable('Memory with one call up (fixture company, 2 s after the far end answered)', last.memoryOnCall);
+  memoryTable(
+    'Memory of the floor (Chromium alone, last run, 2 s after the page showed)',
+    floors.at(-1)!.memory,
+  );
 }
 for (const [i, users] of LARGE_COMPANIES.entries()) {
   memoryTable(`Memory after sign-in (warm launch, ${users} users)`, larges[i].memory);

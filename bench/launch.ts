@@ -91,7 +91,8 @@ function smaps(pid: number): { pss: number; rss: number } {
   }
 }
 
-export function memoryByKind(main: number): ProcessMemory[] {
+/** Every process of the tree under `main` by kind; `rootKind` names `main` itself. */
+export function memoryByKind(main: number, rootKind = 'main process'): ProcessMemory[] {
   const kinds = new Map<string, ProcessMemory>();
   const add = (kind: string, pid: number) => {
     const { pss, rss } = smaps(pid);
@@ -101,7 +102,7 @@ export function memoryByKind(main: number): ProcessMemory[] {
     entry.rssBytes += rss || (residentBytes(pid) ?? 0);
     kinds.set(kind, entry);
   };
-  add('main process', main);
+  add(rootKind, main);
   for (const pid of descendantsOf(main)) {
     const args = commandOf(pid);
     // The launcher script is gone once chromium runs; a process without a command line is a zombie.

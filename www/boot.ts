@@ -68,6 +68,8 @@ export interface BootOptions {
   pageDebug: boolean;
   /** Called once start-up has written its first line. */
   onStarting?: () => void;
+  /** Start-up's fetch (default the global one); main passes one holding the early gateway answer. */
+  gatewayFetch?: typeof fetch;
 }
 
 /** Resolves with false when another instance holds the lock (this one then ends). */
@@ -91,15 +93,20 @@ export async function boot(options: BootOptions): Promise<boolean> {
     },
   });
   writePagePort(userDataPath, Number(new URL(server.origin).port));
-  await platform.session.setPageGlobal(server.origin, '__corvilChannel', {
-    secret: server.secret,
-    ...(options.pageDebug ? { debug: true } : {}),
-  });
-  // Desktop notifications for the application page only; the sign-in page and links get none.
-  await platform.session.grantNotifications(server.origin);
-  await platform.session.exposeBridge(REMEMBER_ME_BRIDGE, (call) =>
-    channel.dispatchSignIn(call.origin, call.name, call.payload),
-  );
+  // The pages' scripts and grants go to chromium together; the main window loads nothing before
+  // they are in place, and start-up does not wait for them meanwhile.
+  const pageSetUp = Promise.all([
+    platform.session.setPageGlobal(server.origin, '__corvilChannel', {
+      secret: server.secret,
+      ...(options.pageDebug ? { debug: true } : {}),
+    }),
+    // Desktop notifications for the application page only; the sign-in page and links get none.
+    platform.session.grantNotifications(server.origin),
+    platform.session.exposeBridge(REMEMBER_ME_BRIDGE, (call) =>
+      channel.dispatchSignIn(call.origin, call.name, call.payload),
+    ),
+  ]);
+  pageSetUp.catch(() => undefined);
 
   ctx = createMainContext({
     platform,
@@ -148,6 +155,7 @@ export async function boot(options: BootOptions): Promise<boolean> {
   };
   const hooks: LifecycleHooks = {
     ...noopHooks,
+    ...(options.gatewayFetch ? { fetch: options.gatewayFetch } : {}),
     setupLayoutStore: (c) => void setupLayoutStore(c),
     initWindowRegistry: (c) => void initWindowRegistry(c),
     saveLayouts,
@@ -176,12 +184,16 @@ export async function boot(options: BootOptions): Promise<boolean> {
       });
     },
     buildApplicationMenu,
-    openCorvilWindow: (c) => void openCorvilWindow(c, windowHooks),
+    openCorvilWindow: async (c) => {
+      await pageSetUp;
+      openCorvilWindow(c, windowHooks);
+    },
     installRedirectHook: (c) =>
       c.platform.session.onRedirect((url) => void handleAuthentication(c, url, windowHooks)),
   };
   const started = startApp(ctx, hooks);
   options.onStarting?.();
+  await pageSetUp;
   const { locked } = await started;
   if (!locked) await server.close();
   return locked;

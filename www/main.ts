@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { askGatewayEarly, withEarlyAnswer, type EarlyAnswer } from './app/earlyGateway';
 import { createLogger, type Logger } from './app/log';
 import { prepareUserFolder } from './app/userFolder';
 import { launchCdpPlatform } from './platform/cdp/index';
@@ -63,6 +64,7 @@ async function main(): Promise<void> {
   // The shell takes the single-instance lock first: until it is held, nothing of the per-user
   // folder (log, page port, files) is touched, as those belong to the instance that may be running.
   const shellLog = heldBack();
+  let early: EarlyAnswer | null = null;
   const launching = launchCdpPlatform({
     userDataPath,
     appPath,
@@ -72,6 +74,8 @@ async function main(): Promise<void> {
     log: shellLog.log,
     trustedCertificates: ca ? [ca] : [],
     pageDebug,
+    // The gateway is asked while chromium starts, so the sign-in address is known when it is up.
+    onBrowserStarted: () => (early = askGatewayEarly(userDataPath, isDev)),
   });
   launching.catch(() => undefined);
   const [{ boot }, { office365SettingsFromEnvironment }] = await Promise.all([
@@ -95,6 +99,7 @@ async function main(): Promise<void> {
     isDev,
     office365Settings: office365SettingsFromEnvironment(),
     pageDebug,
+    gatewayFetch: withEarlyAnswer(early, (...args) => globalThis.fetch(...args)),
     onStarting: () => shellLog.release(log),
   });
   if (!locked) return;

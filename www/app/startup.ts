@@ -11,7 +11,9 @@ import { errorText } from './log';
 import type { MainContext } from './state';
 import { QUIT_ON_CALL_MESSAGE } from '../windows/mainWindow';
 
-export const CONFIG_FILE_NAME = 'corvil_config.json';
+import { CONFIG_FILE_NAME, envUrlsRequest } from './earlyGateway';
+
+export { CONFIG_FILE_NAME };
 
 /** What later modules plug into start-up and quit; each defaults to doing nothing. */
 export interface LifecycleHooks {
@@ -138,11 +140,7 @@ export async function readConfigFile(ctx: MainContext): Promise<ConfigFromFile |
 
 /** POST "/urls" to the CM gateway; an error status or a missing answer is a failure. */
 export async function fetchEnvUrls(fetchImpl: typeof fetch, cmgrUrl: string): Promise<EnvUrls | null> {
-  const response = await fetchImpl(`${cmgrUrl}/urls`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: '{}',
-  });
+  const response = await fetchImpl(...envUrlsRequest(cmgrUrl));
   if (!response.ok) throw new Error(`status ${response.status}`);
   const text = await response.text();
   if (!text) return null;

@@ -106,14 +106,27 @@ export class AzureAuthProvider {
   setup(clientId: string | undefined, _tenantId: string | undefined, redirectUri: string | undefined): void {
     if (!clientId) throw new Error('no client id');
     if (!redirectUri) throw new Error('no redirect address');
-    const library = identityLibrary;
-    if (!library) throw new Error('The identity library is not loaded');
-    const { PublicClientApplication, LogLevel } = library;
+    // A new record means a new client (with an empty token cache), built when first needed.
+    this.clientId = clientId;
+    this.redirectUri = redirectUri;
+    this.clientApplication = null;
+    this.account = null;
+    this.init();
+  }
+
+  /**
+   * The identity client of the last record, built on first use: the library is large, and most
+   * sessions never sign in to Office 365. Null while no record has been set up.
+   */
+  async client(): Promise<PublicClientApplication | null> {
+    if (this.clientApplication || !this.clientId) return this.clientApplication;
+    const { PublicClientApplication, LogLevel } = await loadIdentityLibrary();
+    // A record set up meanwhile is the one built.
+    if (this.clientApplication || !this.clientId) return this.clientApplication;
     const { authority, log, network } = this.settings;
-    // Built before anything is replaced: a failure keeps the previous client.
-    const client = new PublicClientApplication({
+    this.clientApplication = new PublicClientApplication({
       auth: {
-        clientId,
+        clientId: this.clientId,
         authority,
         knownAuthorities: [new URL(authority).host],
         authorityMetadata: authorityMetadataFor(authority),
@@ -130,11 +143,7 @@ export class AzureAuthProvider {
         },
       },
     });
-    this.clientId = clientId;
-    this.redirectUri = redirectUri;
-    this.clientApplication = client;
-    this.account = null;
-    this.init();
+    return this.clientApplication;
   }
 
   init(): void {
@@ -175,7 +184,7 @@ export class AzureAuthProvider {
   }
 
   async getTokenInteractive(window: NativeWindow, scopes: string[]): Promise<AuthenticationResult> {
-    const client = this.clientApplication;
+    const client = await this.client();
     if (!client) throw new Error('The Office 365 client is not set up');
     this.cryptoProvider ??= new (await loadIdentityLibrary()).CryptoProvider();
     const { verifier, challenge } = await this.cryptoProvider.generatePkceCodes();

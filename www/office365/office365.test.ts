@@ -180,10 +180,21 @@ describe('Office 365 sign-in with PKCE against the identity stand-in', () => {
 
   it('an empty client record is logged and keeps the previous client', async () => {
     await rig.office.initializeClient(rig.ms.clientConfig);
+    await rig.office.signIn(ADA_USER);
     const before = rig.provider.clientApplication;
+    expect(before).not.toBeNull();
     await rig.office.initializeClient({});
     expect(rig.provider.clientApplication).toBe(before);
+    expect(rig.provider.clientId).toBe(rig.ms.clientConfig.CLIENT_ID);
     expect(rig.log.text()).toContain('Error with INITIALIZE_AZURE_CLIENT');
+  });
+
+  it('a client record builds no identity client until a sign-in needs one', async () => {
+    await rig.office.initializeClient(rig.ms.clientConfig);
+    expect(rig.provider.clientApplication).toBeNull();
+    await rig.office.signIn(ADA_USER);
+    expect(rig.provider.clientApplication).not.toBeNull();
+    expect(rig.ms.counts.authorize).toBeGreaterThan(0);
   });
 
   it('an unreadable payload fails the sign-in', async () => {

@@ -11,7 +11,7 @@ import type {
 import { AVAILABILITY_TIME_INTERVAL, CHUNK_SIZE, INVALID_AVAILABILITY_INDEX } from '../app/constants';
 import type { MainContext } from '../app/state';
 import type { NativeWindow } from '../platform/types';
-import { loadIdentityLibrary, type AzureAuthProvider } from './AzureAuthProvider';
+import type { AzureAuthProvider } from './AzureAuthProvider';
 import type { HttpsClient } from './https';
 import { errorText } from '../app/log';
 
@@ -219,12 +219,11 @@ export class Office365 {
   // --- channels ------------------------------------------------------------------------------
 
   initializeClient(config: AzureClientConfig): Promise<void> {
-    // The identity library loads on the first set-up; what comes after waits for it.
+    // What comes after waits for the set-up; the identity library loads only for a sign-in.
     const previous = this.clientReady;
     this.clientReady = (async () => {
       await previous;
       try {
-        await loadIdentityLibrary();
         this.provider.setup(config.CLIENT_ID, config.TENENT_ID, config.REDIRECT_URI);
       } catch (error) {
         this.ctx.log.info('Error with INITIALIZE_AZURE_CLIENT', errorText(error));

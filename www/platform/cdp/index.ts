@@ -65,6 +65,8 @@ export interface CdpPlatformOptions {
   debuggingPort?: number | null;
   /** The debugging switch: pages get the runtime domain and their console reaches the main log. */
   pageDebug?: boolean;
+  /** Called once chromium has been spawned (this instance holds the lock), before it answers. */
+  onBrowserStarted?: () => void;
 }
 
 export interface CdpPlatform extends Platform {
@@ -133,6 +135,7 @@ export async function launchCdpPlatform(options: CdpPlatformOptions): Promise<Cd
     throw error;
   }
   const { connection } = browser;
+  options.onBrowserStarted?.();
   const dialogServer = await startDialogServer(log);
 
   const config = new PageConfig(new OriginRecord(join(options.userDataPath, STORAGE_ORIGINS_FILE)));
@@ -150,6 +153,7 @@ export async function launchCdpPlatform(options: CdpPlatformOptions): Promise<Cd
     secret,
     shellScript: shellWorldScript(secret),
     pageDebug: options.pageDebug ?? false,
+    firstPage: FIRST_PAGE,
     openAppWindow: headless ? null : (url) => browser.openAppWindow(url),
     onInput: () => idle.noteInput(),
     onKey: (window, data) => menus.onKey(window, data),
@@ -163,8 +167,10 @@ export async function launchCdpPlatform(options: CdpPlatformOptions): Promise<Cd
   });
 
   try {
-    const version = await connection.send<{ product: string }>('Browser.getVersion');
-    await manager.start();
+    const [version] = await Promise.all([
+      connection.send<{ product: string }>('Browser.getVersion'),
+      manager.start(),
+    ]);
     log.debug(`Shell started: ${version.product}${headless ? ' (headless)' : ''}`);
   } catch (error) {
     browser.process.kill('SIGKILL');

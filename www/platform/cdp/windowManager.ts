@@ -29,6 +29,8 @@ export interface WindowManagerDeps {
   shellScript: string;
   /** Page console reaches the main log (the debugging switch). */
   pageDebug: boolean;
+  /** The empty page chromium starts on; a window that takes it over replaces it with its own. */
+  firstPage?: string;
   /** Opens an app window on `url` (null where the browser cannot, headless). */
   openAppWindow: ((url: string) => Promise<void>) | null;
   onInput(): void;
@@ -54,6 +56,35 @@ interface TargetInfo {
   openerId?: string;
 }
 
+interface ScreenSize {
+  width: number;
+  height: number;
+  availLeft: number;
+  availTop: number;
+  availWidth: number;
+  availHeight: number;
+}
+
+const SCREEN_EXPRESSION = `({
+  width: screen.width,
+  height: screen.height,
+  availLeft: screen.availLeft ?? 0,
+  availTop: screen.availTop ?? 0,
+  availWidth: screen.availWidth,
+  availHeight: screen.availHeight,
+})`;
+
+/** One round trip: the page's view of its screen. */
+async function askScreen(target: PageTarget): Promise<ScreenSize> {
+  const answer = await target.session.send<{
+    result?: { value?: ScreenSize };
+    exceptionDetails?: { text?: string };
+  }>('Runtime.evaluate', { expression: SCREEN_EXPRESSION, returnByValue: true });
+  const screen = answer.result?.value;
+  if (answer.exceptionDetails || !screen) throw new Error(answer.exceptionDetails?.text ?? 'no screen');
+  return screen;
+}
+
 export class WindowManager implements WindowHost {
   readonly log: Logger;
   readonly connection: Connection;
@@ -69,6 +100,8 @@ export class WindowManager implements WindowHost {
       workArea: { x: 0, y: 0, width: 1920, height: 1080 },
     },
   ];
+  /** The screen as the first page sees it, asked when that page attached. */
+  private screenAsked: { target: PageTarget; answer: Promise<ScreenSize> } | null = null;
   /** The app window chromium started with, until the first window takes it. */
   private initial: PageTarget | null = null;
   private readonly initialSeen: Promise<PageTarget>;
@@ -176,31 +209,28 @@ export class WindowManager implements WindowHost {
 
   /** Starts watching targets; resolves once the first app window is attached and measured. */
   async start(): Promise<void> {
-    await this.connection.send('Target.setAutoAttach', {
-      autoAttach: true,
-      waitForDebuggerOnStart: true,
-      flatten: true,
-    });
-    await this.connection.send('Target.setDiscoverTargets', { discover: true });
     // Every top document request is held at the browser until the shell knows whose window it is
     // in: an address handed to the system browser never loads in this profile.
     this.connection.on('Fetch.requestPaused', (params, sessionId) => {
       if (sessionId) return;
       void onDocumentRequest(params as PausedRequest, this.interception);
     });
-    await this.connection.send('Fetch.enable', {
-      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
-    });
+    // Sent together: chromium carries them out in order, as soon as it reads its pipe.
+    await Promise.all([
+      this.connection.send('Target.setAutoAttach', {
+        autoAttach: true,
+        waitForDebuggerOnStart: true,
+        flatten: true,
+      }),
+      this.connection.send('Target.setDiscoverTargets', { discover: true }),
+      this.connection.send('Fetch.enable', {
+        patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+      }),
+    ]);
     const first = await this.initialSeen;
     try {
-      const screen = await first.evaluate(() => ({
-        width: window.screen.width,
-        height: window.screen.height,
-        availLeft: (window.screen as unknown as { availLeft?: number }).availLeft ?? 0,
-        availTop: (window.screen as unknown as { availTop?: number }).availTop ?? 0,
-        availWidth: window.screen.availWidth,
-        availHeight: window.screen.availHeight,
-      }));
+      const asked = this.screenAsked?.target === first ? this.screenAsked.answer : askScreen(first);
+      const screen = await asked;
       this.screens = [
         {
           id: 1,
@@ -301,6 +331,13 @@ export class WindowManager implements WindowHost {
     }
     const session = new Session(this.connection, sessionId);
     const target = new PageTarget(targetInfo.targetId, session, targetInfo.url, targetInfo.openerId);
+    // The first page's screen is asked at once: the page answers it as soon as it runs, while the
+    // shell is still setting the page up.
+    if (!this.initialDone && !this.screenAsked) {
+      const answer = askScreen(target);
+      answer.catch(() => undefined);
+      this.screenAsked = { target, answer };
+    }
     this.targets.set(target.targetId, target);
     this.bySession.set(sessionId, target);
     this.listen(target);
@@ -312,8 +349,9 @@ export class WindowManager implements WindowHost {
     if (waitingForDebugger) await session.send('Runtime.runIfWaitingForDebugger').catch(() => undefined);
     if (target.closed) return;
     // Documents that came before the shell's scripts get them now (an app window's first page, a
-    // child window's empty document).
-    await this.runOnCurrentDocument(target);
+    // child window's empty document); chromium's own empty first page is only ever navigated away.
+    const replaced = !this.initialDone && !!this.deps.firstPage && targetInfo.url === this.deps.firstPage;
+    if (!replaced) await this.runOnCurrentDocument(target);
     await this.place(target);
   }
 

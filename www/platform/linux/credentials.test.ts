@@ -48,4 +48,11 @@ describe('the Secret Service store', () => {
     expect(keyring.probes()).toBe(1);
     await expect(store.setPassword('Corvil', 'ann@x', 'pw')).rejects.toThrow('DBus');
   });
+
+  it('without any session bus answers unavailable without asking the library', async () => {
+    const keyring = fakeKeyring();
+    const store = createSecretServiceStore({ entry: keyring.entry, busMayAnswer: () => false });
+    expect(await store.availability()).toEqual({ available: false, reason: NO_STORE_REASON });
+    expect(keyring.probes()).toBe(0);
+  });
 });

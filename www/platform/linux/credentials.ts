@@ -2,6 +2,7 @@
 // never to the kernel keyring the library would otherwise fall back on, so a session without a bus
 // reports the store unavailable rather than keeping passwords somewhere the user cannot see.
 import type { CredentialStore, CredentialStoreState } from '../types';
+import { busMayAnswer, sessionBusAddress } from './bus';
 
 export const NO_STORE_REASON =
   'Passwords cannot be remembered here: no credential store (Secret Service) answers in this session.';
@@ -25,6 +26,8 @@ export interface SecretServiceOptions {
   entry?: KeyringEntryFactory;
   /** The account the availability probe reads; it never holds anything. */
   probeAccount?: string;
+  /** Whether a session bus may answer at all (default with the real library: looked up as libdbus does). */
+  busMayAnswer?: () => boolean;
 }
 
 export function createSecretServiceStore(options: SecretServiceOptions = {}): CredentialStore {
@@ -38,6 +41,10 @@ export function createSecretServiceStore(options: SecretServiceOptions = {}): Cr
   return {
     async availability() {
       if (known) return known;
+      const reachable =
+        options.busMayAnswer ?? (options.entry ? () => true : () => busMayAnswer(sessionBusAddress()));
+      // No bus to ask: the native library is not even loaded.
+      if (!reachable()) return (known = { available: false, reason: NO_STORE_REASON });
       try {
         await (await entry('Corvil', options.probeAccount ?? '.corvil-store-probe')).getPassword();
         known = { available: true };

@@ -2,6 +2,7 @@
 // bus (the freedesktop name and the desktops' own), and logind's `Unlock` of this session on the
 // system bus. Whichever the session offers is heard; a bus that does not answer is left alone.
 import type { Logger } from '../../app/log';
+import { busMayAnswer } from './bus';
 
 /** The screen savers' interfaces: freedesktop's and those of desktops that keep their own name. */
 export const SCREEN_SAVER_INTERFACES = [
@@ -135,6 +136,10 @@ export function watchScreenUnlock(options: ScreenUnlockOptions): ScreenUnlockWat
       : (process.env.DBUS_SYSTEM_BUS_ADDRESS ?? DEFAULT_SYSTEM_BUS);
 
   const ready = (async () => {
+    const watchSession = busMayAnswer(sessionAddress);
+    const watchSystem = busMayAnswer(systemAddress);
+    // Neither bus is there: the client library is not loaded for nothing.
+    if (!watchSession && !watchSystem) return;
     let dbus: DBus;
     try {
       dbus = await import('dbus-next');
@@ -143,13 +148,13 @@ export function watchScreenUnlock(options: ScreenUnlockOptions): ScreenUnlockWat
       return;
     }
     const watches: Promise<void>[] = [];
-    if (sessionAddress)
+    if (watchSession && sessionAddress)
       watches.push(
         watchScreenSaver(dbus, sessionAddress).catch((error: unknown) =>
           log.debug('No screen saver on the session bus: ', describe(error)),
         ),
       );
-    if (systemAddress)
+    if (watchSystem && systemAddress)
       watches.push(
         watchLogind(dbus, systemAddress).catch((error: unknown) =>
           log.debug('No logind session to watch for unlocks: ', describe(error)),

@@ -1,0 +1,57 @@
+// The gateway's first answer, asked for while chromium starts: the sign-in address it leads to
+// is then known by the time the first window is up. Start-up reads the answer through its fetch.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { GetCmgrUrlForEnv, type ConfigFromFile } from '../config/globalConfig';
+
+export const CONFIG_FILE_NAME = 'corvil_config.json';
+
+/** The request start-up makes of the gateway for the environment addresses. */
+export function envUrlsRequest(cmgrUrl: string): [string, RequestInit] {
+  return [`${cmgrUrl}/urls`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }];
+}
+
+export interface EarlyAnswer {
+  url: string;
+  response: Promise<Response>;
+}
+
+function configFile(userDataPath: string): ConfigFromFile | null {
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(join(userDataPath, CONFIG_FILE_NAME), 'utf8'));
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as ConfigFromFile) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Sends start-up's first gateway request now; its answer waits for start-up to read it. */
+export function askGatewayEarly(
+  userDataPath: string,
+  isDev: boolean,
+  fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args),
+): EarlyAnswer {
+  const cmgrUrl = GetCmgrUrlForEnv(isDev ? null : configFile(userDataPath), { isDev });
+  const [url, init] = envUrlsRequest(cmgrUrl);
+  const response = Promise.resolve().then(() => fetchImpl(url, init));
+  // Read, or failed, when start-up asks; a failure nobody asks for is no error.
+  response.catch(() => undefined);
+  return { url, response };
+}
+
+/**
+ * A fetch that answers the first request for the early one's address with the early answer, and
+ * sends every other request (a retry among them) afresh.
+ */
+export function withEarlyAnswer(early: EarlyAnswer | null, fetchImpl: typeof fetch): typeof fetch {
+  let pending = early;
+  return (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (pending && url === pending.url && (init?.method ?? 'GET') === 'POST') {
+      const { response } = pending;
+      pending = null;
+      return response;
+    }
+    return fetchImpl(input, init);
+  };
+}
