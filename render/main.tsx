@@ -23,18 +23,23 @@ const { softphoneClient, softphoneService, initiateSoftphoneService } = installS
   appVersion,
 });
 
-const store = createAppStore({
-  services: { initiateSoftphoneService, softphoneClient, softphoneService },
-});
-
-setSignedInUserIdSource(() => socketService.userId);
-installStyleSheets(document);
-store.dispatch(initApp());
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <AppRoot store={store} />
-  </StrictMode>,
-);
 // Loads beside the start; the start-up load waits for it.
 void phoneNumberLibraryReady();
+
+// The store and its workers start in a task after the one that ran the page's modules, so
+// neither task holds the page long.
+setTimeout(() => {
+  const store = createAppStore({
+    services: { initiateSoftphoneService, softphoneClient, softphoneService },
+  });
+
+  setSignedInUserIdSource(() => socketService.userId);
+  installStyleSheets(document);
+  store.dispatch(initApp());
+
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <AppRoot store={store} />
+    </StrictMode>,
+  );
+}, 0);

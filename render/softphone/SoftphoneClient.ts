@@ -269,12 +269,22 @@ export class SoftphoneClient {
 
   // ---- ringer and sounds --------------------------------------------------------------------
 
-  turnOffRinger(): void {
-    this.plugin?.turnOffRinger();
+  /** Do Not Disturb follows the status from the start, while the main process is busiest. */
+  turnOffRinger(): Promise<void> {
+    return this.ringer('turnOffRinger');
   }
 
-  turnOnRinger(): void {
-    this.plugin?.turnOnRinger();
+  turnOnRinger(): Promise<void> {
+    return this.ringer('turnOnRinger');
+  }
+
+  private async ringer(method: 'turnOffRinger' | 'turnOnRinger'): Promise<void> {
+    if (!this.plugin || !this.engineModule) return;
+    try {
+      await this.engineModule.later(method, []);
+    } catch (error) {
+      this.log.error(`Error with ${method}: `, error);
+    }
   }
 
   playMedia(file: string): void {

@@ -235,7 +235,7 @@ describe('SoftphoneService and its engine wrapper', () => {
     const idle = setup();
     idle.service.playMedia('ring.wav');
     idle.service.stopMedia();
-    idle.service.turnOffRinger();
+    await idle.service.turnOffRinger();
     expect(idle.shell.log.map(([method]) => method)).toEqual(['loadPlugin']);
 
     const { service, engine } = idle;
@@ -243,8 +243,8 @@ describe('SoftphoneService and its engine wrapper', () => {
     engine.calls = [];
     service.playMedia('ring.wav');
     service.stopMedia();
-    service.turnOffRinger();
-    service.turnOnRinger();
+    await service.turnOffRinger();
+    await service.turnOnRinger();
     expect(engine.calls).toEqual([
       ['playMedia', 'ring.wav'],
       ['stopMedia'],

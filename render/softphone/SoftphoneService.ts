@@ -113,12 +113,12 @@ export class SoftphoneService {
     return this.softphoneClient.setVolume(key, volume);
   }
 
-  turnOffRinger(): void {
-    this.softphoneClient.turnOffRinger();
+  turnOffRinger(): Promise<void> {
+    return this.softphoneClient.turnOffRinger();
   }
 
-  turnOnRinger(): void {
-    this.softphoneClient.turnOnRinger();
+  turnOnRinger(): Promise<void> {
+    return this.softphoneClient.turnOnRinger();
   }
 
   playMedia(file: string): void {
