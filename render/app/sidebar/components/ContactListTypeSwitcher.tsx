@@ -12,7 +12,7 @@ import type { DebouncedSearchFieldProps } from './DebouncedSearchField';
 // The search field's inputs and menu weigh on the start; it loads beside the first rows, its place kept.
 const DebouncedSearchField = lazyNamed(() => import('./DebouncedSearchField'), 'DebouncedSearchField');
 /** The search row's height, kept while its field loads. */
-export const SEARCH_ROW_HEIGHT = 41;
+export const SEARCH_ROW_HEIGHT = 35;
 
 const BUTTONS: Readonly<Record<SidebarListType, { label: string; glyph?: Glyph }>> = {
   internal: { label: 'Internal' },
