@@ -17,22 +17,29 @@ import { phoneNumberLibraryReady } from './core/base/helpers/phoneNumberLibrary'
 const { softphoneClient, softphoneService, initiateSoftphoneService } = installSoftphone({
   channel,
   callEngine: (method, args) => channel.sendBlocking('brv-softphone', method, args) ?? { error: 'no answer' },
+  callEngineLater: async (method, args) =>
+    (await channel.askBlocking('brv-softphone', method, args)) ?? { error: 'no answer' },
   onEngineEvent: (listener) => channel.on('brv-softphone-event', listener),
   appVersion,
 });
 
-const store = createAppStore({
-  services: { initiateSoftphoneService, softphoneClient, softphoneService },
-});
-
-setSignedInUserIdSource(() => socketService.userId);
-installStyleSheets(document);
-store.dispatch(initApp());
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <AppRoot store={store} />
-  </StrictMode>,
-);
 // Loads beside the start; the start-up load waits for it.
 void phoneNumberLibraryReady();
+
+// The store and its workers start in a task after the one that ran the page's modules, so
+// neither task holds the page long.
+setTimeout(() => {
+  const store = createAppStore({
+    services: { initiateSoftphoneService, softphoneClient, softphoneService },
+  });
+
+  setSignedInUserIdSource(() => socketService.userId);
+  installStyleSheets(document);
+  store.dispatch(initApp());
+
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <AppRoot store={store} />
+    </StrictMode>,
+  );
+}, 0);

@@ -5,6 +5,7 @@ import { EXPAND_WINDOW } from '../core/modules/clientSettings/constants';
 import { getExpanded } from '../core/modules/clientSettings/selectors';
 import { createHarness, ME, type HarnessOptions } from '../core/base/dispatcher/testing';
 import { FETCH_INITIAL_LOAD_COMPLETE } from '../core/modules/initialLoad/constants';
+import { firstRowsReady } from '../core/modules/initialLoad/actions';
 import { CLOSE, END_ALL_CALLS } from '../calls/softphoneState/constants';
 import { AppRoot } from './AppRoot';
 import type { FrameServices } from './frameServices';
@@ -83,8 +84,12 @@ describe('the frame', () => {
   afterEach(() => vi.useRealTimers());
 
   it('lays out the navigation column, the sidebar and the main panel with the home screen', async () => {
-    const { view } = setup();
-    // The home screen loads on first show.
+    const { view, harness } = setup();
+    // The home screen loads on first show, after the sidebar's first rows.
+    act(() => {
+      harness.store.dispatch(firstRowsReady());
+    });
+    act(() => vi.advanceTimersByTime(50));
     await act(() => vi.dynamicImportSettled());
     // The navigation bar and the sidebar are mounted in their columns.
     expect(view.container.querySelector('#global-navigation')?.childElementCount).toBeGreaterThan(0);
@@ -93,6 +98,28 @@ describe('the frame', () => {
     );
     expect(view.container.querySelector('#main-panel [data-slot="RecentCommsTabs"]')).not.toBeNull();
     expect(view.container.querySelector('#top-bar')).not.toBeNull();
+  });
+
+  it('mounts the home screen only in a task after the frame that drew the first rows', async () => {
+    const { view, harness } = setup();
+    const home = () => view.container.querySelector('#main-panel [data-slot="RecentCommsTabs"]');
+    await act(() => vi.dynamicImportSettled());
+    act(() => vi.advanceTimersByTime(1000));
+    expect(home()).toBeNull();
+    act(() => {
+      harness.store.dispatch(firstRowsReady());
+    });
+    expect(home()).toBeNull();
+    act(() => vi.advanceTimersByTime(50));
+    await act(() => vi.dynamicImportSettled());
+    expect(home()).not.toBeNull();
+  });
+
+  it('mounts the home screen after a while when the first rows never come', async () => {
+    const { view } = setup();
+    act(() => vi.advanceTimersByTime(3000));
+    await act(() => vi.dynamicImportSettled());
+    expect(view.container.querySelector('#main-panel [data-slot="RecentCommsTabs"]')).not.toBeNull();
   });
 
   it('collapses 300 ms after the window is 378 px wide, and expands again at 379 px, asking for no resize', () => {

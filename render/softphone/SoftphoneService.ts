@@ -57,9 +57,9 @@ export class SoftphoneService {
     return this.softphoneClient.init(socketService, sipCredentials);
   }
 
-  /** Why the engine refused the softphone's login; null when it took it. */
+  /** Why the engine refused the softphone's last login; null when it took it. */
   getLoginRefusal(): string | null {
-    return this.softphoneClient.loginRefusal();
+    return this.softphoneClient.lastLoginRefusal;
   }
 
   /**
@@ -105,20 +105,20 @@ export class SoftphoneService {
     return this.softphoneClient.getAudioDevicesObject();
   }
 
-  setAudioDevice(kind: AudioDeviceKind | string, name: string): void {
-    this.softphoneClient.setAudioDevice(kind, name);
+  setAudioDevice(kind: AudioDeviceKind | string, name: string): Promise<void> {
+    return this.softphoneClient.setAudioDevice(kind, name);
   }
 
-  setVolume(key: string, volume: number): void {
-    this.softphoneClient.setVolume(key, volume);
+  setVolume(key: string, volume: number): Promise<void> {
+    return this.softphoneClient.setVolume(key, volume);
   }
 
-  turnOffRinger(): void {
-    this.softphoneClient.turnOffRinger();
+  turnOffRinger(): Promise<void> {
+    return this.softphoneClient.turnOffRinger();
   }
 
-  turnOnRinger(): void {
-    this.softphoneClient.turnOnRinger();
+  turnOnRinger(): Promise<void> {
+    return this.softphoneClient.turnOnRinger();
   }
 
   playMedia(file: string): void {
@@ -129,8 +129,8 @@ export class SoftphoneService {
     this.softphoneClient.stopMedia();
   }
 
-  scanAudioDevices(): void {
-    this.softphoneClient.scanAudioDevices();
+  scanAudioDevices(): Promise<void> {
+    return this.softphoneClient.scanAudioDevices();
   }
 
   // ---- calls --------------------------------------------------------------------------------
@@ -242,7 +242,7 @@ export class SoftphoneService {
     this.softphoneClient.setLaunchAtStart(value);
   }
 
-  getLaunchAtStart(): boolean | undefined {
+  getLaunchAtStart(): Promise<boolean | undefined> {
     return this.softphoneClient.getLaunchAtStart();
   }
 }

@@ -43,8 +43,9 @@ export interface SoftphoneFacade {
   getLoginRefusal?(): string | null;
   resize(size: SoftphoneSize): void;
   getAudioDevicesObject(): AudioDeviceSet | null | undefined;
-  setAudioDevice(kind: string, name: string): void;
-  setVolume(key: string, volume: number): void;
+  /** Resolves once the engine has it. */
+  setAudioDevice(kind: string, name: string): Promise<void>;
+  setVolume(key: string, volume: number): Promise<void>;
   turnOffRinger(): void;
   turnOnRinger(): void;
   playMedia(file: string): void;

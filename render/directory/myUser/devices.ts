@@ -14,8 +14,8 @@ import { service } from '../../core/base/services';
 /** The part of the softphone facade these workers use. */
 export interface DeviceFacade {
   setHotdeskDevice(device: DeviceInfo | null | undefined): void;
-  turnOffRinger(): void;
-  turnOnRinger(): void;
+  turnOffRinger(): void | Promise<void>;
+  turnOnRinger(): void | Promise<void>;
 }
 
 function* deviceFacade(): SagaIterator<DeviceFacade | undefined> {

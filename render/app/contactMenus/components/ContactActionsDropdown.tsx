@@ -14,6 +14,10 @@ export function ContactActionsDropdown(props: ContactActionsDropdownProps) {
   // flag is only where it starts: a menu held by it could never be closed or opened again.
   const [ownOpen, setOwnOpen] = useState<boolean>(isDropdownOpen ?? !!isPopupWindow);
   const open = ownOpen && anchor !== null;
+  // A list of many contacts mounts no menu until one is opened; once opened it stays, so it can close
+  // with its animation.
+  const [everOpened, setEverOpened] = useState(open);
+  if (open && !everOpened) setEverOpened(true);
   const Dropdown = Object.hasOwn(contactDropdownByType, contactType)
     ? contactDropdownByType[contactType]
     : null;
@@ -50,16 +54,18 @@ export function ContactActionsDropdown(props: ContactActionsDropdownProps) {
       >
         {customTrigger ?? icon ?? <Icon glyph={MoreDotsGlyph} label="more actions" size="small" />}
       </Box>
-      <Menu
-        open={open}
-        anchorEl={anchor}
-        onClose={closeMenu}
-        onClick={(event) => event.stopPropagation()}
-        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-      >
-        {Dropdown ? <Dropdown {...props} closeMenu={closeMenu} /> : null}
-      </Menu>
+      {everOpened && (
+        <Menu
+          open={open}
+          anchorEl={anchor}
+          onClose={closeMenu}
+          onClick={(event) => event.stopPropagation()}
+          anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+          transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        >
+          {Dropdown ? <Dropdown {...props} closeMenu={closeMenu} /> : null}
+        </Menu>
+      )}
     </>
   );
 }

@@ -4,8 +4,15 @@ import type { Glyph } from '../../../core/base/components/glyphs';
 import { Icon } from '../../../core/base/components/kit/Icon';
 import { COMPACT_BUTTON } from '../../../core/base/constants/appConstants';
 import { ChatGlyph, HistoryGlyph, StarGlyph } from '../../../core/base/components/menuGlyphs';
+import { Suspense } from 'react';
+import { lazyNamed } from '../../lazyScreens';
 import { SIDEBAR_LIST_TYPES, type SidebarListType } from '../constants';
-import { DebouncedSearchField, type DebouncedSearchFieldProps } from './DebouncedSearchField';
+import type { DebouncedSearchFieldProps } from './DebouncedSearchField';
+
+// The search field's inputs and menu weigh on the start; it loads beside the first rows, its place kept.
+const DebouncedSearchField = lazyNamed(() => import('./DebouncedSearchField'), 'DebouncedSearchField');
+/** The search row's height, kept while its field loads. */
+export const SEARCH_ROW_HEIGHT = 35;
 
 const BUTTONS: Readonly<Record<SidebarListType, { label: string; glyph?: Glyph }>> = {
   internal: { label: 'Internal' },
@@ -51,7 +58,11 @@ export function ContactListTypeSwitcher({
           );
         })}
       </Box>
-      <DebouncedSearchField {...search} />
+      <Box sx={{ minHeight: SEARCH_ROW_HEIGHT }}>
+        <Suspense fallback={null}>
+          <DebouncedSearchField {...search} />
+        </Suspense>
+      </Box>
     </Box>
   );
 }

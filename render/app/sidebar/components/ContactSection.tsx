@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { List, type RowComponentProps } from 'react-window';
 import { GRAY_DARK, SIZE_SMALL } from '../../../core/base/constants/themeConstants';
 import { buildContactListItem, getRecordContactType } from '../rows';
@@ -14,6 +14,13 @@ type Rec = Record<string, unknown>;
 export const CONTACT_ROW_HEIGHT = 52;
 /** Rows kept in the document above and below the visible ones, so a fast scroll shows no gap. */
 export const CONTACT_ROW_OVERSCAN = 10;
+/**
+ * A list's first task draws this many rows, and each task after it this many more, until the rows
+ * in view are all drawn; then the rows around them. No task of the first draw runs long.
+ */
+export const ROWS_PER_TASK = 6;
+/** More rows than a window shows: past it every row is drawn as it comes into view. */
+const STAGED_ROWS = 48;
 /** The list's height until it has been measured (and where nothing measures, as in jsdom). */
 export const CONTACT_LIST_DEFAULT_HEIGHT = 600;
 
@@ -52,6 +59,8 @@ const isListed = (record: Rec) => getRecordContactType(record) !== 'other';
 interface WindowedRowProps {
   /** Records of a known kind only, so each has a row. */
   records: readonly Rec[];
+  /** Rows from this index on keep their place empty for now. */
+  drawn: number;
   wrapRow?: ContactSectionProps['wrapRow'];
 }
 
@@ -60,8 +69,10 @@ function WindowedRow({
   style,
   ariaAttributes,
   records,
+  drawn,
   wrapRow,
 }: RowComponentProps<WindowedRowProps>) {
+  if (index >= drawn) return <div style={style} {...ariaAttributes} />;
   const row = rowOf(records[index])!;
   const view = <ContactListItem row={row} />;
   return (
@@ -85,8 +96,20 @@ export const ContactSection = memo(function ContactSection({
     () => (fill ? [] : listed.map(rowOf).filter((row): row is ContactRow => row !== null)),
     [fill, listed],
   );
+  const [drawn, setDrawn] = useState(ROWS_PER_TASK);
+  useEffect(() => {
+    if (drawn === Infinity) return undefined;
+    const timer = setTimeout(
+      () => setDrawn(drawn + ROWS_PER_TASK >= STAGED_ROWS ? Infinity : drawn + ROWS_PER_TASK),
+      0,
+    );
+    return () => clearTimeout(timer);
+  }, [drawn]);
   // One object per list and wrapper: the windowed list redraws its rows when this changes.
-  const rowProps = useMemo<WindowedRowProps>(() => ({ records: listed, wrapRow }), [listed, wrapRow]);
+  const rowProps = useMemo<WindowedRowProps>(
+    () => ({ records: listed, drawn, wrapRow }),
+    [listed, drawn, wrapRow],
+  );
   return (
     <RowStoresProvider>
       <Box
@@ -107,7 +130,9 @@ export const ContactSection = memo(function ContactSection({
             rowHeight={CONTACT_ROW_HEIGHT}
             rowKey={windowedRowKey}
             rowProps={rowProps}
-            overscanCount={CONTACT_ROW_OVERSCAN}
+            overscanCount={drawn === Infinity ? CONTACT_ROW_OVERSCAN : 0}
+            // A scroll before every row is drawn draws them all.
+            onScroll={drawn === Infinity ? undefined : () => setDrawn(Infinity)}
             defaultHeight={CONTACT_LIST_DEFAULT_HEIGHT}
             style={{ flex: '1 1 0', minHeight: 0, outline: 'none' }}
           />

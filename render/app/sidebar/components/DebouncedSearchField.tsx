@@ -23,6 +23,12 @@ export function DebouncedSearchField(props: DebouncedSearchFieldProps) {
   const { options, selectedOption, onOptionChange, searchText, onSearch } = props;
   const [text, setText] = useState(searchText);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const input = useRef<HTMLInputElement | null>(null);
+  // Focused in a task after its mount: a focus in the mount's own commit lays the page out there.
+  useEffect(() => {
+    const focusing = setTimeout(() => input.current?.focus(), 0);
+    return () => clearTimeout(focusing);
+  }, []);
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
@@ -58,7 +64,7 @@ export function DebouncedSearchField(props: DebouncedSearchFieldProps) {
         ))}
       </Select>
       <TextField
-        autoFocus
+        inputRef={input}
         variant="standard"
         size="small"
         value={text}

@@ -9,7 +9,7 @@ import { MemoryRouter } from '../../../core/base/router';
 import { createHarness, type Harness, ME } from '../../../core/base/dispatcher/testing';
 import { addError, removeErrorById } from '../../../core/base/errors/actions';
 import { DRAG_ITEM_TYPES, DRAG_ORIGIN } from '../constants';
-import { CONTACT_ROW_HEIGHT, ContactSection } from './ContactSection';
+import { CONTACT_ROW_HEIGHT, CONTACT_ROW_OVERSCAN, ContactSection, ROWS_PER_TASK } from './ContactSection';
 import { LeftSidebar } from './LeftSidebar';
 import { loadSidebarDnd } from '../dnd';
 import { featureModules } from '../../store';
@@ -107,6 +107,12 @@ const row = (key: string) => document.querySelector(`[data-row-id="${key}"]`) as
 const handler = (el: Element, attr: string) => el.getAttribute(attr) as string;
 const switchTo = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
 
+/** The search field, which loads beside the first rows. */
+async function searchField() {
+  await act(() => vi.dynamicImportSettled());
+  return screen.getByRole('textbox', { name: 'search contacts' });
+}
+
 describe('left sidebar', () => {
   it('shows only the skeleton until the start-up load completes, not even the error banner', () => {
     const harness = harnessWith({ initialLoad: { isInitialLoadComplete: false } });
@@ -187,7 +193,7 @@ describe('sidebar search', () => {
   it('sends one search 1000 ms after the last of quick keys', async () => {
     const harness = harnessWith();
     mount(harness);
-    const field = screen.getByRole('textbox', { name: 'search contacts' });
+    const field = await searchField();
     for (const text of ['c', 'co', 'cor', 'cora']) {
       fireEvent.change(field, { target: { value: text } });
       act(() => vi.advanceTimersByTime(300));
@@ -201,10 +207,10 @@ describe('sidebar search', () => {
     ]);
   });
 
-  it('Enter searches at once and the timer sends nothing after it', () => {
+  it('Enter searches at once and the timer sends nothing after it', async () => {
     const harness = harnessWith();
     mount(harness);
-    const field = screen.getByRole('textbox', { name: 'search contacts' });
+    const field = await searchField();
     fireEvent.change(field, { target: { value: 'bram' } });
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(searches(harness)).toEqual(['bram']);
@@ -212,10 +218,10 @@ describe('sidebar search', () => {
     expect(searches(harness)).toEqual(['bram']);
   });
 
-  it('switching the list type keeps the search text', () => {
+  it('switching the list type keeps the search text', async () => {
     const harness = harnessWith();
     mount(harness);
-    const field = screen.getByRole('textbox', { name: 'search contacts' });
+    const field = await searchField();
     fireEvent.change(field, { target: { value: 'sales' } });
     fireEvent.keyDown(field, { key: 'Enter' });
     switchTo('Groups');
@@ -385,6 +391,22 @@ describe('a company of 10,000 colleagues', () => {
     expect(row('internal_10999')).toBeNull();
   });
 
+  it('draws a few rows in its first task and the rest of those in view, then the ones around them, in the tasks after', async () => {
+    vi.useFakeTimers();
+    try {
+      mount(bigCompany());
+      const inView = Math.ceil(VIEW_HEIGHT / CONTACT_ROW_HEIGHT);
+      expect(shownIds()).toHaveLength(ROWS_PER_TASK);
+      // The places of the rows still to come are kept, so the list does not jump.
+      expect(list().querySelectorAll('[aria-posinset]').length).toBeGreaterThanOrEqual(inView);
+      for (let task = 0; task < 10; task++) await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(shownIds()).toHaveLength(inView + CONTACT_ROW_OVERSCAN);
+      expect(shownIds()[0]).toBe('internal_1000');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('builds the rows in view only, not one for every colleague', () => {
     // A row's name is read when its row is built; the list's kind check reads no name.
     let namesRead = 0;
@@ -440,7 +462,9 @@ describe('a company of 10,000 colleagues', () => {
     vi.useFakeTimers();
     try {
       mount(bigCompany());
-      const field = screen.getByRole('textbox', { name: 'search contacts' });
+      // The list draws its rows a few at a time, a task each.
+      for (let task = 0; task < 10; task++) await act(() => vi.advanceTimersByTimeAsync(1));
+      const field = await searchField();
       fireEvent.change(field, { target: { value: 'P0999' } });
       fireEvent.keyDown(field, { key: 'Enter' });
       await act(() => vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS));

@@ -18,8 +18,9 @@ export type { NotificationRequest } from '../../base/types/activity';
 export interface SettingsSoftphone {
   isSoftphoneInitialized(): boolean;
   getAudioDevicesObject(): AudioDeviceSet | null | undefined;
-  setAudioDevice(kind: string, name: string): void;
-  setVolume(key: string, volume: number): void;
+  /** Resolves once the engine has it. */
+  setAudioDevice(kind: string, name: string): void | Promise<void>;
+  setVolume(key: string, volume: number): void | Promise<void>;
   playMedia(file: string): void;
   stopMedia(): void;
   setLaunchAtStart(value: boolean): void;
