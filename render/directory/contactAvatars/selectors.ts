@@ -1,9 +1,8 @@
 // What the avatar views read of other modules, in the shape they need it.
 import { createSelector } from 'reselect';
 import { PRESENCE_STATUS } from '../../core/base/constants/appConstants';
-import { isUserCallRinging } from '../../calls/calls';
+import { isUserCallRinging, type CallsState } from '../../calls/calls';
 import * as vexaStatus from '../vexaStatus';
-import type { CallsState } from '../../calls/calls';
 import { getMyUserId } from '../myUser';
 import { getUser } from '../users';
 import { vcardStateTree } from '../vcard';
