@@ -1,5 +1,4 @@
-// Every call leg of the company, indexed by user, outside caller, queue, parking lot and room; and
-// the parties' avatars, which show Busy and the ring from these legs.
+// Every call leg of the company, indexed by user, outside caller, queue, parking lot and room.
 import * as actions from './actions';
 import * as constants from './constants';
 import * as helpers from './helpers';
@@ -40,4 +39,3 @@ export {
   isUserCallRinging,
 } from './selectors';
 export type { CallLeg, CallsState } from './types';
-export { ContactAvatar, type ContactAvatarProps } from './components/avatars/avatarByContactType';

@@ -9,7 +9,7 @@ import {
 import { getIsDragStart, onCallDragEnd, selectors as callSelectors } from '../../../calls/calls';
 import { Link } from '../../../core/base/router';
 import { buildConversationLink, decodeStoredText, type EntityId } from '../../../core/base/helpers';
-import { ContactAvatar } from '../../../calls/calls';
+import { ContactAvatar } from '../../../directory/contactAvatars';
 import { getGroup } from '../../../directory/groups';
 import { getUser } from '../../../directory/users';
 import { getVcardByPhoneNumber } from '../../../directory/vcard';

@@ -6,7 +6,7 @@ import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import type { BlockingChannels } from '../../../../contract/channels';
 import { useHistory } from '../../../core/base/router';
-import { ContactAvatar } from '../../../calls/calls/components/avatars/avatarByContactType';
+import { ContactAvatar } from '../../../directory/contactAvatars';
 import type { Glyph } from '../../../core/base/components/glyphs';
 import * as pageChannel from '../../../core/base/channel';
 import { Icon } from '../../../core/base/components/kit/Icon';

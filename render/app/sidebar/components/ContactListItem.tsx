@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { memo, useState } from 'react';
-import { ContactAvatar } from '../../../calls/calls/components/avatars/avatarByContactType';
+import { ContactAvatar } from '../../../directory/contactAvatars';
 import { BLUE_GREY_ACCENT, BLUE_GREY_LIGHT } from '../../../core/base/constants/themeConstants';
 import { ContactActionsDropdownContainer } from '../../contactMenus/components/ContactActionsDropdownContainer';
 import { NotificationBadge } from '../../../activity/savedAlerts';

@@ -1,6 +1,6 @@
 // Avatar pictures by user id: loaded at start-up, refreshed one user at a time by pushes; and the
 // drawing of an avatar from what it is handed. The parties' avatars, which read the directory and
-// the calls, are the calls module's.
+// the calls, live in directory/contactAvatars.
 import * as actions from './actions';
 import * as constants from './constants';
 import * as helpers from './helpers';

@@ -5,7 +5,7 @@ import { GRAY_DARK, SIZE_SMALL } from '../../../core/base/constants/themeConstan
 import { formatExtension, getFullName, getUserDisplayName } from '../../../core/base/helpers';
 import { Link, useHistory } from '../../../core/base/router';
 import type { GroupInfo, UserInfo, Vcard, VirtualExtensionInfo } from '../../../core/base/types/directory';
-import { ContactAvatar } from '../../../calls/calls';
+import { ContactAvatar } from '../../contactAvatars';
 import { FavoriteStar } from '../../favorites';
 import { UserListItemDetails } from './UserListItemDetails';
 import { CallTypeTimestamp } from './CallTypeTimestamp';

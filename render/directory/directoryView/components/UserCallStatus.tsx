@@ -14,7 +14,7 @@ import { CALL_TYPE_ICONS } from '../../../core/base/components/CallTypeIcon';
 import { Icon } from '../../../core/base/components/kit/Icon';
 import { PERMISSION_PATH } from '../../../core/base/constants/appConstants';
 import { GRAY_DARK, SIZE_SMALL } from '../../../core/base/constants/themeConstants';
-import { ContactAvatar } from '../../../calls/calls';
+import { ContactAvatar } from '../../contactAvatars';
 import { getPermissionByType } from '../../../core/modules/permissions';
 import type { StateOf } from '../../../core/base/featureModule';
 import { getVcardByPhoneNumber } from '../../vcard';

@@ -14,7 +14,7 @@ import {
 } from '../../../core/base/helpers';
 import { useHistory } from '../../../core/base/router';
 import type { GroupInfo, UserInfo, Vcard } from '../../../core/base/types/directory';
-import { ContactAvatar } from '../../../calls/calls';
+import { ContactAvatar } from '../../contactAvatars';
 import { GroupAvatar } from '../../../core/modules/avatars';
 import { getSenderPrefix, parseConversationId } from '../../../core/base/helpers/conversationIds';
 import { getRecentConversationsMap } from '../../../messaging/recentConversations';

@@ -12,7 +12,7 @@ import { useHistory } from '../../../core/base/router';
 import type { EntityId } from '../../../core/base/types/directory';
 import { expandWindow } from '../../../core/modules/clientSettings';
 import { getExpanded } from '../../../core/modules/clientSettings';
-import { ContactAvatar } from '../../../calls/calls';
+import { ContactAvatar } from '../../../directory/contactAvatars';
 import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
 import { getUsersInfo, getUsersListForMultiUserChat } from '../../../directory/users';
 import { getContactsUserIds, getCurrentCommStreamsUserIds } from '../../../directory/users';

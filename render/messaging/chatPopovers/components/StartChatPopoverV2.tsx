@@ -9,7 +9,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { useFrameBase } from '../../../core/base/frame';
 import type { EntityId } from '../../../core/base/types/directory';
-import { ContactAvatar } from '../../../calls/calls';
+import { ContactAvatar } from '../../../directory/contactAvatars';
 import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
 import { getUsersInfo, getUsersListForMultiUserChat } from '../../../directory/users';
 import {

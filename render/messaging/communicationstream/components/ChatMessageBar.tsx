@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import { memo, useMemo, useState } from 'react';
 import { shallowEqual, useSelector } from 'react-redux';
-import { ContactAvatar } from '../../../calls/calls';
+import { ContactAvatar } from '../../../directory/contactAvatars';
 import type { ChatMessage, TargetId } from '../../../core/base/types/messaging';
 import { getMyUser } from '../../../directory/myUser';
 import { getInternalOrExternalUser } from '../../../directory/users';

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { useDispatch } from 'react-redux';
 import { KitButton } from '../../../core/base/components/kit/Button';
-import { ContactAvatar } from '../../../calls/calls';
+import { ContactAvatar } from '../../../directory/contactAvatars';
 import { handleJoinConferenceByLink } from '../../../calls/conference';
 import {
   conferenceInviteDescription,

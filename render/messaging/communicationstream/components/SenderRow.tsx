@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { ContactAvatar } from '../../../calls/calls';
+import { ContactAvatar } from '../../../directory/contactAvatars';
 import { NewMessagesLine } from './NewMessagesLine';
 
 /** A stream card's row: the new-messages line when it is the first unread, then the sender's picture beside the card. */

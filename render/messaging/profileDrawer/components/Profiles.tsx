@@ -16,7 +16,7 @@ import { useHistory } from '../../../core/base/router';
 import type { VoicemailMessage } from '../../../core/base/types/activity';
 import type { UserInfo, Vcard } from '../../../core/base/types/directory';
 import type { StreamCallRecord, TargetId } from '../../../core/base/types/messaging';
-import { ContactAvatar } from '../../../calls/calls';
+import { ContactAvatar } from '../../../directory/contactAvatars';
 import { GroupAvatar } from '../../../core/modules/avatars';
 import { UserCallStatus } from '../../../directory/directoryView';
 import { AttachmentListRow } from '../../attachments';

@@ -11,7 +11,7 @@ import { useFrameBase } from '../../../core/base/frame';
 import { formatExtension } from '../../../core/base/helpers/entityFormatHelpers';
 import { getPageConfig } from '../../../core/base/socket/socketService';
 import { actions as avatars } from '../../../core/modules/avatars';
-import { ContactAvatar } from '../../../calls/calls';
+import { ContactAvatar } from '../../../directory/contactAvatars';
 import * as myUser from '../../../directory/myUser';
 import { SectionHeading } from '../../settings';
 import { croppedDataUrl, dataURLtoFile, MAX_AVATAR_BYTES } from './avatarFile';

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { useDispatch, useSelector } from 'react-redux';
 import { getVcardByPhoneNumber } from '../../../directory/vcard';
 import { getMyUserId } from '../../../directory/myUser';
-import { ContactAvatar } from '../../../calls/calls';
+import { ContactAvatar } from '../../../directory/contactAvatars';
 import { SoftphoneCallerInfo } from './SoftphoneCallerInfo';
 import { EndCallButton } from './controls';
 import { actions as softphone } from '../../../calls/softphoneState';

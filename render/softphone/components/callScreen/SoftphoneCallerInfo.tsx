@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { formatCallDuration } from '../../../core/base/helpers/commStreamLinksAndFormatters';
-import { ContactAvatar } from '../../../calls/calls';
+import { ContactAvatar } from '../../../directory/contactAvatars';
 import {
   getCallerIdFromCall,
   getContactIdFromCall,

@@ -15,7 +15,7 @@ import {
 import { determineCallType } from '../../../core/base/helpers/commStreamLinksAndFormatters';
 import type { CallLogEntry } from '../../../core/base/types/activity';
 import type { GroupInfo, UserInfo, Vcard, VirtualExtensionInfo } from '../../../core/base/types/directory';
-import { ContactAvatar } from '../../../calls/calls';
+import { ContactAvatar } from '../../../directory/contactAvatars';
 import { determinePermissionFromTransferType, getPermissionByType } from '../../../core/modules/permissions';
 import { CallTypeTimestamp } from '../../../directory/directoryView';
 import { getUser } from '../../../directory/users';

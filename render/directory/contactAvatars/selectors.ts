@@ -1,16 +1,15 @@
 // What the avatar views read of other modules, in the shape they need it.
 import { createSelector } from 'reselect';
-import { PRESENCE_STATUS } from '../../../../core/base/constants/appConstants';
-import { isUserCallRinging } from '../../selectors';
-import * as vexaStatus from '../../../../directory/vexaStatus';
-import type { CallsState } from '../../types';
-import { getMyUserId } from '../../../../directory/myUser';
-import { getUser } from '../../../../directory/users';
-import { vcardStateTree } from '../../../../directory/vcard';
-import { virtualExtensionsStateTree } from '../../../../directory/virtualExtension';
-import type * as permissions from '../../../../core/modules/permissions';
-import { makeGetUserAvatar } from '../../../../core/modules/avatars';
-import type { StateOf } from '../../../../core/base/featureModule';
+import { PRESENCE_STATUS } from '../../core/base/constants/appConstants';
+import { isUserCallRinging, type CallsState } from '../../calls/calls';
+import * as vexaStatus from '../vexaStatus';
+import { getMyUserId } from '../myUser';
+import { getUser } from '../users';
+import { vcardStateTree } from '../vcard';
+import { virtualExtensionsStateTree } from '../virtualExtension';
+import type * as permissions from '../../core/modules/permissions';
+import { makeGetUserAvatar } from '../../core/modules/avatars';
+import type { StateOf } from '../../core/base/featureModule';
 
 type Id = number | string | null | undefined;
 

@@ -2,18 +2,18 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import { useMemo } from 'react';
 import { useSelector } from 'react-redux';
-import { PERMISSION_PATH, type AvatarColors } from '../../../../core/base/constants/appConstants';
-import { KitAvatar, type AvatarSize } from '../../../../core/base/components/kit/Avatar';
-import * as permissions from '../../../../core/modules/permissions';
-import { isUserCallRinging } from '../../selectors';
+import { PERMISSION_PATH, type AvatarColors } from '../../../core/base/constants/appConstants';
+import { KitAvatar, type AvatarSize } from '../../../core/base/components/kit/Avatar';
+import * as permissions from '../../../core/modules/permissions';
+import { isUserCallRinging } from '../../../calls/calls';
 import {
   DEFAULT_AVATAR_IMAGE,
   getAvatarImageSrc,
   makeGetUserAvatar,
   useAvatarImage,
-} from '../../../../core/modules/avatars';
-import { renderPresenceIndicator } from '../../../../core/base/components/presence';
-import { makeGetShownPresenceStatus, type AvatarViewState } from './selectors';
+} from '../../../core/modules/avatars';
+import { renderPresenceIndicator } from '../../../core/base/components/presence';
+import { makeGetShownPresenceStatus, type AvatarViewState } from '../selectors';
 import { avatarKey } from './UserAvatar';
 
 // The ring's own colours, fixed to this animation.

@@ -2,15 +2,15 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AVATAR_EXTERNAL_COLORS, AVATAR_INTERNAL_COLORS } from '../../../../core/base/constants/appConstants';
-import { BLACK, WHITE } from '../../../../core/base/constants/themeConstants';
-import { createHarness, ME } from '../../../../core/base/dispatcher/testing';
-import { callLegReceived } from '../../actions';
-import { receivedSuccess as usersReceived } from '../../../../directory/users/actions';
-import { DEFAULT_AVATAR_IMAGE } from '../../../../core/modules/avatars';
+import { AVATAR_EXTERNAL_COLORS, AVATAR_INTERNAL_COLORS } from '../../../core/base/constants/appConstants';
+import { BLACK, WHITE } from '../../../core/base/constants/themeConstants';
+import { createHarness, ME } from '../../../core/base/dispatcher/testing';
+import { callLegReceived } from '../../../calls/calls/actions';
+import { receivedSuccess as usersReceived } from '../../users/actions';
+import { DEFAULT_AVATAR_IMAGE } from '../../../core/modules/avatars';
 import { ContactAvatar } from './avatarByContactType';
 import { RingingAvatar } from './RingingAvatar';
-import { readDrawing, stubCanvas } from '../../../../core/modules/avatars/components/canvasStub';
+import { readDrawing, stubCanvas } from '../../../core/modules/avatars/components/canvasStub';
 import { UserAvatar, type UserAvatarProps } from './UserAvatar';
 
 const ANN = 205;

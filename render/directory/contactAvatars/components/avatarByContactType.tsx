@@ -10,14 +10,14 @@ import {
   AVATAR_RING_GROUP_COLORS,
   CONTACT_TYPE,
   type AvatarColors,
-} from '../../../../core/base/constants/appConstants';
-import type { AvatarSize } from '../../../../core/base/components/kit/Avatar';
+} from '../../../core/base/constants/appConstants';
+import type { AvatarSize } from '../../../core/base/components/kit/Avatar';
 import {
   ConferenceAvatar,
   GroupAvatar,
   ParkingLotAvatar,
   VideoConferenceAvatar,
-} from '../../../../core/modules/avatars';
+} from '../../../core/modules/avatars';
 import { RingingAvatar } from './RingingAvatar';
 import { UserAvatar } from './UserAvatar';
 

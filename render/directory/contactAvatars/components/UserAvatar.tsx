@@ -1,24 +1,20 @@
 import { useMemo } from 'react';
 import { useSelector } from 'react-redux';
-import {
-  CONTACT_TYPE,
-  PERMISSION_PATH,
-  type AvatarColors,
-} from '../../../../core/base/constants/appConstants';
-import { BLACK, WHITE } from '../../../../core/base/constants/themeConstants';
-import { KitAvatar, type AvatarSize } from '../../../../core/base/components/kit/Avatar';
-import { sameId } from '../../../../core/base/dispatcher/services';
-import * as permissions from '../../../../core/modules/permissions';
-import { getMyUserId } from '../../../../directory/myUser';
+import { CONTACT_TYPE, PERMISSION_PATH, type AvatarColors } from '../../../core/base/constants/appConstants';
+import { BLACK, WHITE } from '../../../core/base/constants/themeConstants';
+import { KitAvatar, type AvatarSize } from '../../../core/base/components/kit/Avatar';
+import { sameId } from '../../../core/base/dispatcher/services';
+import * as permissions from '../../../core/modules/permissions';
+import { getMyUserId } from '../../myUser';
 import {
   DEFAULT_AVATAR_IMAGE,
   getAvatarImageSrc,
   isDataImage,
   makeGetUserAvatar,
   useAvatarImage,
-} from '../../../../core/modules/avatars';
-import { renderPresenceIndicator } from '../../../../core/base/components/presence';
-import { makeGetShownPresenceStatus, type AvatarViewState } from './selectors';
+} from '../../../core/modules/avatars';
+import { renderPresenceIndicator } from '../../../core/base/components/presence';
+import { makeGetShownPresenceStatus, type AvatarViewState } from '../selectors';
 
 type Id = number | string | null | undefined;
 
