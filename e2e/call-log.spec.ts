@@ -21,6 +21,7 @@ import {
   startClient,
   type Client,
 } from './harness';
+import { expectShownWhole } from './shownWhole';
 
 const HEARD = 0.05;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -290,6 +291,7 @@ test.describe('the call log', () => {
     await row.getByRole('button', { name: 'PLAY' }).click();
     const audio = row.locator('[role="dialog"] audio');
     await expect(audio).toBeAttached({ timeout: 15_000 });
+    await expectShownWhole(row.getByRole('dialog'), 'the recording player');
     await expect
       .poll(() => audio.evaluate((a: HTMLAudioElement) => a.duration), { timeout: 15_000 })
       .toBeGreaterThan(2);

@@ -142,6 +142,10 @@ test.describe('the call-centre manager window', () => {
         15_000,
       );
       await playOnCall(sim, adaDesk, SUPERVISOR_HZ);
+      // Her own line in My Calls names Bram, the colleague she listens to.
+      const line = ccm.getByTestId('my-calls-panel').getByTestId('call-card');
+      await expect(line.getByTestId('call-card-name')).toHaveText('Bram Oakhollow', { timeout: 10_000 });
+      await expect(line.getByTestId('call-type-badge')).toHaveText('Internal');
       await sleep(1500);
       const tones = [CALLER_HZ, MIC_TONE_HZ, SUPERVISOR_HZ];
       const rows = [callerLeg.channelName, bramLeg.channelName, spy.channelName].map((channel) =>

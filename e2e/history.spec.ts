@@ -17,6 +17,7 @@ import { setVoicemailRingTime } from '../sim/media/store';
 import { playOnCall } from '../sim/media/testing';
 import { startSim, type Sim } from '../sim/index';
 import { SimClient } from '../sim/testing';
+import { expectShownWhole } from './shownWhole';
 import { readSettings } from '../sim/settingsStore';
 import {
   expanded,
@@ -174,6 +175,8 @@ test.describe('home screen history', () => {
     await row.getByRole('button', { name: 'PLAY VM' }).click();
     const audio = row.locator('[role="dialog"] audio');
     await expect(audio).toBeAttached({ timeout: 15_000 });
+    // The one row's height does not cut it off.
+    await expectShownWhole(row.getByRole('dialog'), 'the voicemail player');
     await expect
       .poll(() => audio.evaluate((a: HTMLAudioElement) => (a.paused ? 0 : a.currentTime)), {
         timeout: 15_000,

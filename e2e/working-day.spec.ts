@@ -37,6 +37,7 @@ import {
   type Client,
   type NotificationServer,
 } from './harness';
+import { expectShownWhole } from './shownWhole';
 
 const SCREENS = 'test-results/screens/working-day';
 const HEARD = 0.03;
@@ -282,6 +283,7 @@ test.describe('a working day', () => {
     await vmRow.getByRole('button', { name: 'PLAY VM' }).click();
     const vmAudio = vmRow.locator('[role="dialog"] audio');
     await expect(vmAudio).toBeAttached({ timeout: 15_000 });
+    await expectShownWhole(vmRow.getByRole('dialog'), 'the voicemail player');
     await shot(appB, '03-voicemail-playing');
     await expect
       .poll(() => vmAudio.evaluate((a: HTMLAudioElement) => a.ended), { timeout: 40_000 })
@@ -321,6 +323,7 @@ test.describe('a working day', () => {
     await recordingRow.getByRole('button', { name: 'PLAY' }).click();
     const recordingAudio = recordingRow.locator('[role="dialog"] audio');
     await expect(recordingAudio).toBeAttached({ timeout: 15_000 });
+    await expectShownWhole(recordingRow.getByRole('dialog'), 'the recording player');
     await expect
       .poll(() => recordingAudio.evaluate((a: HTMLAudioElement) => a.duration), { timeout: 15_000 })
       .toBeGreaterThan(2);

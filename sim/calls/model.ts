@@ -96,6 +96,8 @@ interface Call {
   /** A call with a room: one leg only, the other party's. */
   room?: RoomParty;
   party?: Party;
+  /** A call to a listening-in line: the caller's leg only. */
+  line?: string;
 }
 
 type Waiter = { test: (leg: CallLeg) => boolean; resolve: (leg: CallLeg) => void };
@@ -104,6 +106,8 @@ export class CallModel implements SipCallEvents {
   private readonly legs = new Map<string, CallLeg>();
   private readonly calls = new Map<string, Call>();
   private readonly pushed: CallLeg[] = [];
+  /** Listening-in lines by address, each naming the user listened to. */
+  private readonly lines = new Map<string, Party>();
   private waiters: Waiter[] = [];
   private sequence = 0;
 
@@ -115,6 +119,8 @@ export class CallModel implements SipCallEvents {
     const toRoom = this.deps.rooms?.roomOf(to) ?? null;
     const fromRoom = toRoom ? null : (this.deps.rooms?.roomOf(from) ?? null);
     if (toRoom || fromRoom) return this.roomInvite(callId, from, to, (toRoom ?? fromRoom)!, !!toRoom);
+    const listened = this.lines.get(to);
+    if (listened) return this.lineInvite(callId, from, to, listened);
     const caller = this.deps.describe(from);
     const callee = this.deps.describe(to);
     const callType = caller.userId && callee.userId ? 'internal' : 'external';
@@ -278,6 +284,24 @@ export class CallModel implements SipCallEvents {
     if (name) this.update(name, { eventName: on ? 'CallRecordingStart' : 'CallRecordingStop' });
   }
 
+  /**
+   * Opens a listening-in line at the address for the call it is dialled on: the caller's leg is
+   * the only one, with the user listened to as its other end, as the phone system's spy channel
+   * carries it; the line's own phone is plumbing and has no leg.
+   */
+  openListenLine(address: string, listened: Party): void {
+    this.lines.set(address, listened);
+  }
+
+  private lineInvite(callId: string, from: string, line: string, listened: Party): boolean {
+    const caller = this.deps.describe(from);
+    const callType = caller.userId && listened.userId ? 'internal' : 'external';
+    const leg = this.newLeg(callId, caller, listened, caller, 'outbound', callType, '');
+    this.calls.set(callId, { callId, caller: leg.channelName, callee: '', answered: false, line });
+    this.emit(leg);
+    return true;
+  }
+
   /** A call into a room, or out of one: the party's leg alone, the room named as its peer. */
   private roomInvite(callId: string, from: string, to: string, room: RoomParty, intoRoom: boolean): boolean {
     const party = this.deps.describe(intoRoom ? from : to);
@@ -411,6 +435,7 @@ export class CallModel implements SipCallEvents {
 
   private end(call: Call, order: string[]): void {
     this.calls.delete(call.callId);
+    if (call.line) this.lines.delete(call.line);
     for (const name of [...order, ...(call.alsoRinging ?? [])]) {
       const leg = this.legs.get(name);
       if (!leg) continue;

@@ -176,13 +176,30 @@ describe('the call centre of the sim', () => {
     for (const leg of [agentLeg, callerLeg])
       expect(leg).toMatchObject({ callType: 'queue', queueId: 901, queue: queueName });
 
+    const pushedBefore = sim.calls.model.history().length;
     const spy = await sim.control.superviseCall(109, agentLeg.channelName, 'whisper' as SupervisorMode);
+    const listened = sim.company.users.find((u) => u.id === 101)!;
+    // The supervisor's line names the agent as its other end from its first record on, as the
+    // phone system's spy channel does; the line's own phone has no leg.
+    const agentAsPeer = {
+      peerContactId: 101,
+      peerName: `${listened.firstName} ${listened.lastName}`,
+      peerExten: listened.extension,
+      callType: 'internal',
+    };
     expect(spy).toMatchObject({
       eventName: 'ChanSpyStart',
       role: 'spyer',
       bargeCallType: 'whisper',
-      peerContactId: 101,
+      ...agentAsPeer,
     });
+    const lineRecords = sim.calls.model
+      .history()
+      .slice(pushedBefore)
+      .filter((l) => l.sipCallId === spy.sipCallId);
+    expect(lineRecords.map((l) => l.eventName)).toEqual(['NewCallLeg', 'StateUpdate', 'ChanSpyStart']);
+    for (const record of lineRecords)
+      expect(record).toMatchObject({ channelName: spy.channelName, ...agentAsPeer });
     await playOnCall(sim, supervisor, tones[2]);
     await sleep(1200);
     // Whisper: the agent hears the supervisor, the caller does not; the supervisor hears both.

@@ -482,6 +482,14 @@ export class CallCentre {
       throw new Error(`User ${supervisorId} has no desk phone to listen on`);
     this.spies += 1;
     const spyAddress = spyPhoneAddress(this.spies);
+    const agent = this.deps.company.users.find((u) => u.id === agentLeg.userContactId);
+    calls.model.openListenLine(spyAddress, {
+      address: spyAddress,
+      userId: agentLeg.userContactId,
+      deviceId: 0,
+      name: agent ? `${agent.firstName} ${agent.lastName}` : agentLeg.callerName,
+      number: agent?.extension ?? agentLeg.callerNum,
+    });
     const spy = await calls.phone(spyAddress);
     const phone = await calls.phone(desk);
     await phone.dial(`spy${this.spies}`);
@@ -496,8 +504,6 @@ export class CallCentre {
       eventName: 'ChanSpyStart',
       role: 'spyer',
       bargeCallType: mode,
-      peerContactId: agentLeg.userContactId,
-      peerName: agentLeg.callerName,
       callerName: `${supervisor.firstName} ${supervisor.lastName}`,
       spiedChannel: agentLeg.channelName,
     });

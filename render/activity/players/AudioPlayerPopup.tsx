@@ -1,5 +1,6 @@
 // The history tables' small "PLAY VM" button, opening a player in a dialog beside it.
-import { useEffect, useRef, useState } from 'react';
+import Popper from '@mui/material/Popper';
+import { useEffect, useState } from 'react';
 import { KitButton } from '../../callcentre/kit';
 import { RecordingAudioPlayer } from './RecordingAudioPlayer';
 import { VoicemailAudioPlayer, type VoicemailDetails } from '../voicemails';
@@ -22,7 +23,7 @@ export function getPlayerType(type: string | undefined, _duration: unknown, deta
 export function AudioPlayerPopup(props: AudioPlayerPopupProps) {
   const { type, title, duration, shouldUpdate } = props;
   const [dialogOpen, setDialogOpen] = useState(false);
-  const box = useRef<HTMLSpanElement>(null);
+  const [box, setBox] = useState<HTMLSpanElement | null>(null);
   const toggleDialog = () => {
     setDialogOpen(!dialogOpen);
     shouldUpdate?.(dialogOpen);
@@ -30,16 +31,16 @@ export function AudioPlayerPopup(props: AudioPlayerPopupProps) {
   useEffect(() => {
     if (!dialogOpen) return undefined;
     const outside = (event: MouseEvent) => {
-      if (box.current && !box.current.contains(event.target as Node)) {
+      if (box && !box.contains(event.target as Node)) {
         setDialogOpen(false);
         shouldUpdate?.(true);
       }
     };
     document.addEventListener('mousedown', outside);
     return () => document.removeEventListener('mousedown', outside);
-  }, [dialogOpen, shouldUpdate]);
+  }, [box, dialogOpen, shouldUpdate]);
   return (
-    <span ref={box} style={{ position: 'relative', display: 'inline-block' }}>
+    <span ref={setBox} style={{ display: 'inline-block' }}>
       <KitButton
         size="small"
         color="default"
@@ -47,11 +48,22 @@ export function AudioPlayerPopup(props: AudioPlayerPopupProps) {
         aria-pressed={dialogOpen}
         onClick={toggleDialog}
       />
-      {dialogOpen ? (
-        <div role="dialog" style={{ position: 'absolute', right: '100%', top: 0, zIndex: 10 }}>
-          <div style={{ width: 400 }}>{getPlayerType(type, duration, props)}</div>
+      {/* Fixed to the window, not the row: a table's scrolling body would clip it. It stays in the
+          row's tree, so a press on it is no press outside. */}
+      <Popper
+        open={dialogOpen && box !== null}
+        anchorEl={box}
+        placement="left-start"
+        disablePortal
+        popperOptions={{ strategy: 'fixed' }}
+        role="dialog"
+        aria-label={type === 'recording' ? 'Recording player' : 'Voicemail player'}
+        style={{ zIndex: 1300 }}
+      >
+        <div style={{ width: 400, background: '#FFFFFF', boxShadow: '0 2px 8px rgba(0,0,0,0.25)' }}>
+          {getPlayerType(type, duration, props)}
         </div>
-      ) : null}
+      </Popper>
     </span>
   );
 }

@@ -94,4 +94,17 @@ describe('the play button', () => {
     await audioOf(container);
     expect(fetchStub).toHaveBeenCalledTimes(2);
   });
+
+  it('the player floats fixed to the window beside the button; a press on it keeps it, one outside closes it', async () => {
+    const { container } = shown({ id: 5, read: true }, true);
+    fireEvent.click(screen.getByText('PLAY VM'));
+    const audio = await audioOf(container);
+    // Fixed, so the table's scrolling body does not clip it.
+    await waitFor(() => expect(screen.getByRole('dialog').style.position).toBe('fixed'));
+    fireEvent.mouseDown(audio);
+    expect(container.querySelector('audio')).not.toBeNull();
+    fireEvent.mouseDown(document.body);
+    await waitFor(() => expect(container.querySelector('audio')).toBeNull());
+    expect(screen.getByText('PLAY VM').closest('button')!.getAttribute('aria-pressed')).toBe('false');
+  });
 });

@@ -122,4 +122,29 @@ describe('the My Calls panel', () => {
     panel();
     expect(document.getElementById('ccm-chat-button')).toBeTruthy();
   });
+
+  it.each(['monitor', 'whisper', 'barge'])(
+    "the supervisor's %s line reads as the agent listened to, an internal call",
+    (mode) => {
+      // The supervisor's leg as the phone system's spy channel carries it.
+      panel({
+        calls: [
+          leg({
+            eventName: 'ChanSpyStart',
+            role: 'spyer',
+            bargeCallType: mode,
+            direction: 'outbound',
+            callType: 'internal',
+            peerContactId: 102,
+            peerName: 'Bram Oakhollow',
+            peerExten: '5102',
+            callerName: 'Ada Quillfeather',
+            callerNum: '5101',
+          }),
+        ],
+      });
+      expect(screen.getByTestId('call-card-name').textContent).toBe('Bram Oakhollow');
+      expect(screen.getByTestId('call-type-badge').textContent).toBe('Internal');
+    },
+  );
 });
