@@ -4,7 +4,7 @@ import {
   type StateFromReducersMapObject,
   type UnknownAction,
 } from '@reduxjs/toolkit';
-import createSagaMiddleware, { stdChannel, type Saga, type SagaIterator } from 'redux-saga';
+import createSagaMiddleware, { type Saga, type SagaIterator } from 'redux-saga';
 import { all, call, spawn, takeEvery } from 'redux-saga/effects';
 import * as pageChannel from '../core/base/channel';
 import * as socket from '../core/base/socket';
@@ -78,6 +78,7 @@ import {
   defaultShowDesktopNotification,
   isPushBatch,
 } from '../core/base/dispatcher/services';
+import { actionChannel } from '../core/base/dispatcher/actionChannel';
 import * as errors from '../core/base/errors';
 import * as initialLoad from '../core/modules/initialLoad';
 import { startInitialLoad } from '../core/modules/initialLoad/actions';
@@ -330,8 +331,8 @@ export interface AppStoreDeps {
 
 export function createAppStore(deps: AppStoreDeps = {}) {
   const modules = deps.modules ?? featureModules;
+  const { channel: sagaChannel, effectMiddleware } = actionChannel();
   // The workers see a frame's push batch as the actions it holds, one by one.
-  const sagaChannel = stdChannel<UnknownAction>();
   const emit = sagaChannel.put.bind(sagaChannel);
   sagaChannel.put = (action: UnknownAction) => {
     if (isPushBatch(action)) for (const one of action.actions) emit(one as UnknownAction);
@@ -340,6 +341,7 @@ export function createAppStore(deps: AppStoreDeps = {}) {
   const sagaMiddleware = createSagaMiddleware({
     context: { ...defaultServices(), ...deps.services },
     channel: sagaChannel,
+    effectMiddlewares: [effectMiddleware],
   });
   const store = configureStore({
     reducer: buildRootReducer(modules),
