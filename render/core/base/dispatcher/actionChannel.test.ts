@@ -42,6 +42,12 @@ function* workers(log: string[]): SagaIterator {
       note('all', a.type);
     }
   });
+  yield spawn(function* (): Generator<unknown, void, unknown> {
+    // Not only effects: a worker may yield a plain value or nothing.
+    yield undefined;
+    yield null;
+    note('yielded', yield 3);
+  });
   yield spawn(function* (): SagaIterator {
     // Takes made later stand after the ones made before, for the same type.
     yield take('t/START');
@@ -103,6 +109,7 @@ describe('the action channel', () => {
       'late 6',
       'maybe t/Q',
       'ended',
+      'yielded 3',
     ])
       expect(indexed).toContain(seen);
     expect(indexed).not.toContain('latest went 4');

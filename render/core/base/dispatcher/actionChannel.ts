@@ -107,9 +107,10 @@ export function actionChannel(): ActionChannel {
   };
 
   const effectMiddleware: EffectMiddleware = (next) => (effect) => {
-    const payload = (effect as { type?: string; payload?: { channel?: unknown; pattern?: unknown } } | null)
-      ?.payload;
-    if ((effect as { type?: string }).type !== effectTypes.TAKE || !payload || payload.channel) {
+    // A worker may yield anything, a promise or nothing at all, besides effects.
+    const given = effect as { type?: unknown; payload?: { channel?: unknown; pattern?: unknown } } | null;
+    const payload = given?.payload;
+    if (given?.type !== effectTypes.TAKE || !payload || payload.channel) {
       next(effect);
       return;
     }
