@@ -21,7 +21,7 @@ function* workers(log: string[]): SagaIterator {
     yield takeEvery(ours, (a: { type: string }) => note('predicate', a.type, (a as Act).n));
   });
   yield spawn(function* (): SagaIterator {
-    yield takeEvery(['t/Y', 't/X'], (a: Act) => note('array', a.type, a.n));
+    yield takeEvery(['t/Y', 't/X', 't/Y'], (a: Act) => note('array', a.type, a.n));
   });
   yield spawn(function* (): SagaIterator {
     while (true) {
@@ -125,11 +125,11 @@ describe('the action channel', () => {
         throw new Error('matcher of a filed take ran');
       });
       return effect;
-    })(take(['t/A', 't/B']));
+    })(take(['t/A', 't/B', 't/A']));
     own.channel.put({ type: 't/C' } as never);
-    own.channel.put({ type: 't/B' } as never);
-    // Taken once, as any take is.
+    // Taken once, as any take is, though its pattern names the type twice.
     own.channel.put({ type: 't/A' } as never);
-    expect(seen).toEqual([{ type: 't/B' }]);
+    own.channel.put({ type: 't/B' } as never);
+    expect(seen).toEqual([{ type: 't/A' }]);
   });
 });

@@ -21,7 +21,10 @@ const NONE: readonly Taker[] = [];
 function typesOf(pattern: unknown): readonly string[] | undefined {
   if (typeof pattern === 'string') return pattern === '*' ? undefined : [pattern];
   if (!Array.isArray(pattern) || pattern.length === 0) return undefined;
-  return pattern.every((p): p is string => typeof p === 'string' && p !== '*') ? pattern : undefined;
+  // Each type once: a take filed twice under one type would be given the action twice.
+  return pattern.every((p): p is string => typeof p === 'string' && p !== '*')
+    ? [...new Set(pattern)]
+    : undefined;
 }
 
 export interface ActionChannel {
