@@ -629,6 +629,35 @@ describe('a received text', () => {
   });
 });
 
+describe('a leg of a room or a queue callback', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // The event name becomes the action's type: no other module's action may come in that way.
+  it.each([
+    ['Presence/Conference', 'app/LOGOUT'],
+    ['Presence/Conference', 'users/DELETE'],
+    ['Presence/Conference', undefined],
+    ['Presence/QueueCallback', 'dispatcher/PUSH_BATCH'],
+    ['Presence/QueueCallback', 'constructor'],
+  ])('%s with the event %s is only logged', async (name, eventName) => {
+    const h = createHarness({ state: { socket: { token: 'kept' } } });
+    const before = h.store.getState();
+    h.push(name, { channelName: 'SIP/c-1', eventName, conference: '7201', user: { userId: 102 } });
+    h.push('Presence/Agent', { userId: 104 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.routed().map((a) => a.type)).toEqual(['queues/AGENT_PRESENCE_RECEIVED']);
+    expect(h.store.getState().socket).toBe(before.socket);
+    expect(h.store.getState().users).toBe(before.users);
+    expect(h.socketService.log).toHaveBeenCalledWith(
+      `Presence Event: ${name}`,
+      expect.anything(),
+      'presence',
+    );
+    h.store.sagaTask.cancel();
+  });
+});
+
 describe('the merged push table', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

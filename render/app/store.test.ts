@@ -6,7 +6,18 @@ import { tokenReceived, loginReceived } from '../core/base/socket/actions';
 import { initialState as socketInitialState, reducer as socketReducer } from '../core/base/socket/reducer';
 import { createTestService } from '../core/base/socket/testing';
 import { XmlService } from '../core/base/socket/xmlService';
-import { createAppStore, featureModules, FOREIGN_PREFIXES, logout, type FeatureModuleRecord } from './store';
+import { CALL_LEG_EVENT_NAMES } from '../calls/calls/constants';
+import { pushBatch } from '../core/base/dispatcher/services';
+import {
+  buildRootReducer,
+  createAppStore,
+  featureModules,
+  FOREIGN_PREFIXES,
+  logout,
+  UNPREFIXED_TYPES,
+  type FeatureModuleRecord,
+  type RootState,
+} from './store';
 
 function fakeServices() {
   const t = createTestService();
@@ -119,6 +130,61 @@ describe('the root reducer', () => {
       }
     }
     expect(undeclared).toEqual([]);
+  });
+
+  it('runs a module for no type without a prefix that it does not declare', () => {
+    const leg = { channelName: 'PJSIP/corvil-102-1', userContactId: 102, callType: 'external' };
+    const undeclared: string[] = [];
+    for (const module of featureModules as readonly FeatureModuleRecord[]) {
+      const handled = new Set(UNPREFIXED_TYPES[module.name] ?? []);
+      const initial = module.reducer(undefined, { type: '@@test/INIT' });
+      for (const type of CALL_LEG_EVENT_NAMES) {
+        if (handled.has(type)) continue;
+        const after = module.reducer(initial, { type, payload: { ...leg, eventName: type } });
+        if (after !== initial) undeclared.push(`${module.name} handles ${type}`);
+      }
+    }
+    expect(undeclared).toEqual([]);
+  });
+
+  it('reduces a batch to the state its actions give one by one, and leaves the given state whole', () => {
+    const reducer = buildRootReducer(featureModules);
+    const start = reducer(undefined, { type: '@@test/INIT' });
+    const leg = (eventName: string, n: number) => ({
+      type: eventName,
+      payload: { channelName: `PJSIP/corvil-102-${n}`, eventName, userContactId: 102, callType: 'external' },
+    });
+    const status = (userId: number, value: string) => ({
+      type: 'vexaStatus/VEXA_STATUS_UPDATE_RECEIVED',
+      payload: { userId, status: value, customStatus: '' },
+    });
+    const actions = [
+      leg('NewCallLeg', 1),
+      status(102, 'Busy'),
+      // No module's prefix: every reducer runs, and the root is made afresh.
+      { type: 'nobody/KNOWS' },
+      leg('NewCallLeg', 2),
+      leg('DeleteCallLeg', 1),
+      status(103, 'Away'),
+      status(102, 'Available'),
+      { type: 'Unheard' },
+    ];
+    const oneByOne = actions.reduce((state, action) => reducer(state, action), start);
+    const frozen = Object.freeze({ ...start }) as RootState;
+    const batched = reducer(frozen, { ...pushBatch(actions) });
+    expect(batched).toEqual(oneByOne);
+    expect(batched).not.toBe(frozen);
+    expect(Object.keys(batched)).toEqual(Object.keys(start));
+    for (const key of Object.keys(start) as (keyof RootState)[]) expect(frozen[key]).toBe(start[key]);
+    // Modules no action concerned keep their state object.
+    const changed = Object.keys(batched).filter(
+      (key) => batched[key as keyof RootState] !== start[key as keyof RootState],
+    );
+    expect(changed.sort()).toEqual(['calls', 'vexaStatus']);
+    expect(Object.keys(batched.calls.callInfo)).toEqual(['PJSIP/corvil-102-2']);
+    expect(batched.vexaStatus.usersVexaStatus[102]).toMatchObject({ status: 'Available' });
+    // A batch that changes nothing gives back the state it was given.
+    expect(reducer(frozen, { ...pushBatch([{ type: 'nobody/KNOWS' }, { type: 'Unheard' }]) })).toBe(frozen);
   });
 
   it('gives each declared prefix to its modules and still resets every module on logout', () => {

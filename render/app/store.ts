@@ -4,7 +4,7 @@ import {
   type StateFromReducersMapObject,
   type UnknownAction,
 } from '@reduxjs/toolkit';
-import createSagaMiddleware, { stdChannel, type Saga, type SagaIterator } from 'redux-saga';
+import createSagaMiddleware, { type Saga, type SagaIterator } from 'redux-saga';
 import { all, call, spawn, takeEvery } from 'redux-saga/effects';
 import * as pageChannel from '../core/base/channel';
 import * as socket from '../core/base/socket';
@@ -78,6 +78,7 @@ import {
   defaultShowDesktopNotification,
   isPushBatch,
 } from '../core/base/dispatcher/services';
+import { actionChannel } from '../core/base/dispatcher/actionChannel';
 import * as errors from '../core/base/errors';
 import * as initialLoad from '../core/modules/initialLoad';
 import { startInitialLoad } from '../core/modules/initialLoad/actions';
@@ -184,6 +185,15 @@ export const FOREIGN_PREFIXES: Readonly<Record<string, readonly string[]>> = {
   [communicationstream.MODULE_NAME]: ['socket', 'chatWindow'],
 };
 
+/**
+ * The action types without a prefix and the modules whose reducers handle them: the call-leg
+ * events carry the server's event name as their type. Any other type without a prefix runs every
+ * reducer.
+ */
+export const UNPREFIXED_TYPES: Readonly<Record<string, readonly string[]>> = {
+  [calls.MODULE_NAME]: calls.constants.CALL_LEG_EVENT_NAMES,
+};
+
 type ModuleReducers = { [M in (typeof featureModules)[number] as M['name']]: M['reducer'] };
 export type RootState = StateFromReducersMapObject<ModuleReducers>;
 
@@ -191,65 +201,94 @@ export type RootState = StateFromReducersMapObject<ModuleReducers>;
 export const LOGOUT = 'app/LOGOUT';
 export const logout = (): UnknownAction => ({ type: LOGOUT });
 
-/** The prefix of an action type (`calls/CALL_LEG_RECEIVED` is the calls module's), or ''. */
-const prefixOf = (type: string) => {
-  const slash = type.indexOf('/');
-  return slash > 0 ? type.slice(0, slash) : '';
-};
-
 /**
  * Runs only the reducers an action concerns: the module its type's prefix names and the modules
- * that declare they reduce that prefix. A type of no module's prefix (the store's own, a logout)
- * runs every reducer. A frame's push batch is reduced action by action into one new state.
+ * that declare they reduce that prefix (for a type without a prefix, the modules that declare the
+ * type). A type of no module's prefix (the store's own, a logout) runs every reducer. A frame's push
+ * batch is reduced action by action into one new state.
  */
 export function buildRootReducer(modules: readonly FeatureModuleRecord[]): Reducer<RootState, UnknownAction> {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as in FeatureModuleRecord
   type AnyReducer = Reducer<any, UnknownAction, any>;
+  type Owners = readonly (readonly [string, AnyReducer])[];
   const all: [string, AnyReducer][] = [];
-  const byPrefix = new Map<string, [string, AnyReducer][]>();
   for (const module of modules) {
     if (all.some(([name]) => name === module.name))
       throw new Error(`Two feature modules named ${module.name}`);
     all.push([module.name, module.reducer]);
   }
   const everywhere = modules.filter((m) => m.reduces?.includes('*')).map((m) => m.name);
-  for (const module of modules)
-    for (const prefix of [module.name, ...(FOREIGN_PREFIXES[module.name] ?? []), ...(module.reduces ?? [])]) {
-      if (prefix === '*') continue;
-      const list = byPrefix.get(prefix) ?? [];
-      list.push([module.name, module.reducer]);
-      byPrefix.set(prefix, list);
-    }
   // Keep module order within each list, as a full walk would run them.
-  for (const [prefix, list] of byPrefix) {
-    const names = new Set([...list.map(([name]) => name), ...everywhere]);
-    byPrefix.set(
-      prefix,
-      all.filter(([name]) => names.has(name)),
-    );
-  }
-  const reduce = (state: Record<string, unknown> | undefined, action: UnknownAction) => {
-    const owners = state === undefined ? undefined : byPrefix.get(prefixOf(action.type));
+  const ownersBy = (claims: (module: FeatureModuleRecord) => readonly string[]) => {
+    const names = new Map<string, Set<string>>();
+    for (const module of modules)
+      for (const key of claims(module)) {
+        if (key === '*') continue;
+        names.set(key, (names.get(key) ?? new Set(everywhere)).add(module.name));
+      }
+    const owners = new Map<string, Owners>();
+    for (const [key, set] of names)
+      owners.set(
+        key,
+        all.filter(([name]) => set.has(name)),
+      );
+    return owners;
+  };
+  const byPrefix = ownersBy((m) => [m.name, ...(FOREIGN_PREFIXES[m.name] ?? []), ...(m.reduces ?? [])]);
+  const byType = ownersBy((m) => UNPREFIXED_TYPES[m.name] ?? []);
+  const ownersOf = (type: string): Owners | undefined => {
+    const slash = type.indexOf('/');
+    return slash > 0 ? byPrefix.get(type.slice(0, slash)) : byType.get(type);
+  };
+  const reduceAll = (state: Record<string, unknown> | undefined, action: UnknownAction) => {
     let changed = state === undefined;
     const fresh: Record<string, unknown> = {};
-    for (const [name, reducer] of owners ?? all) {
+    for (const [name, reducer] of all) {
       const before = state?.[name];
       const after: unknown = reducer(before, action);
       if (after === undefined) throw new Error(`The ${name} reducer returned undefined for ${action.type}`);
       fresh[name] = after;
       if (after !== before) changed = true;
     }
-    if (!changed) return state as Record<string, unknown>;
-    return owners ? { ...state, ...fresh } : fresh;
+    return changed ? fresh : (state as Record<string, unknown>);
+  };
+  /**
+   * The owners' reducers over `state`. The root is copied on the first change only, and not at all
+   * when `own` says it is a copy this batch made: a batch copies the root once, not once a push.
+   */
+  const reduceOwned = (
+    state: Record<string, unknown>,
+    action: UnknownAction,
+    owners: Owners,
+    own: boolean,
+  ) => {
+    let next = state;
+    let copied = own;
+    for (const [name, reducer] of owners) {
+      const before = next[name];
+      const after: unknown = reducer(before, action);
+      if (after === undefined) throw new Error(`The ${name} reducer returned undefined for ${action.type}`);
+      if (after === before) continue;
+      if (!copied) {
+        next = { ...next };
+        copied = true;
+      }
+      next[name] = after;
+    }
+    return next;
+  };
+  const reduce = (state: Record<string, unknown> | undefined, action: UnknownAction, own: boolean) => {
+    const owners = ownersOf(action.type);
+    return state && owners ? reduceOwned(state, action, owners, own) : reduceAll(state, action);
   };
   return ((state: RootState | undefined, action: UnknownAction) => {
-    if (action.type === LOGOUT) return reduce(undefined, action);
-    if (isPushBatch(action)) {
-      let next = state as Record<string, unknown> | undefined;
-      for (const one of action.actions) next = reduce(next, one as UnknownAction);
-      return next;
-    }
-    return reduce(state as Record<string, unknown> | undefined, action);
+    const given = state as Record<string, unknown> | undefined;
+    if (action.type === LOGOUT) return reduceAll(undefined, action);
+    if (!isPushBatch(action)) return reduce(given, action, false);
+    let next = given;
+    // A root other than the given one is this batch's own copy.
+    for (const one of action.actions as UnknownAction[]) next = reduce(next, one, next !== given);
+    return next;
   }) as unknown as Reducer<RootState, UnknownAction>;
 }
 
@@ -292,8 +331,8 @@ export interface AppStoreDeps {
 
 export function createAppStore(deps: AppStoreDeps = {}) {
   const modules = deps.modules ?? featureModules;
+  const { channel: sagaChannel, effectMiddleware } = actionChannel();
   // The workers see a frame's push batch as the actions it holds, one by one.
-  const sagaChannel = stdChannel<UnknownAction>();
   const emit = sagaChannel.put.bind(sagaChannel);
   sagaChannel.put = (action: UnknownAction) => {
     if (isPushBatch(action)) for (const one of action.actions) emit(one as UnknownAction);
@@ -302,6 +341,7 @@ export function createAppStore(deps: AppStoreDeps = {}) {
   const sagaMiddleware = createSagaMiddleware({
     context: { ...defaultServices(), ...deps.services },
     channel: sagaChannel,
+    effectMiddlewares: [effectMiddleware],
   });
   const store = configureStore({
     reducer: buildRootReducer(modules),

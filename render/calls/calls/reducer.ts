@@ -74,7 +74,7 @@ function store(state: CallsState, leg: CallLeg): CallsState {
 }
 
 /** The user and outside-caller indexes for a new or changed leg; an index it moved out of lets it go. */
-function indexLeg(state: CallsState, leg: CallLeg): CallsState {
+function indexesOf(state: CallsState, leg: CallLeg): Pick<CallsState, 'usersCalls' | 'externalCalls'> {
   const name = leg.channelName;
   const before = tableGet(state.callInfo, name);
   let { usersCalls, externalCalls } = state;
@@ -84,9 +84,21 @@ function indexLeg(state: CallsState, leg: CallLeg): CallsState {
     externalCalls = removeFrom(externalCalls, externalCallKey(before), name, true);
   if (hasUser(leg)) usersCalls = addTo(usersCalls, leg.userContactId, name);
   if (isOutsideCaller(leg)) externalCalls = addTo(externalCalls, externalCallKey(leg), name);
-  return usersCalls === state.usersCalls && externalCalls === state.externalCalls
-    ? state
-    : { ...state, usersCalls, externalCalls };
+  return { usersCalls, externalCalls };
+}
+
+/** A new or changed leg stored with its indexes, in one copy of the state (legs are the hot path). */
+function storeIndexed(state: CallsState, leg: CallLeg, queueCallbacks = state.queueCallbacks): CallsState {
+  const { usersCalls, externalCalls } = indexesOf(state, leg);
+  const callInfo = leg.channelName ? tableSet(state.callInfo, leg.channelName, leg) : state.callInfo;
+  if (
+    usersCalls === state.usersCalls &&
+    externalCalls === state.externalCalls &&
+    queueCallbacks === state.queueCallbacks &&
+    callInfo === state.callInfo
+  )
+    return state;
+  return { ...state, usersCalls, externalCalls, queueCallbacks, callInfo };
 }
 
 /** Takes an ended leg out of every index, by what its last record and its delete record say. */
@@ -118,14 +130,14 @@ function deleteLeg(state: CallsState, leg: CallLeg): CallsState {
   };
 }
 
-function markRingingAgent(state: CallsState, leg: CallLeg): CallsState {
-  if (leg.callType !== 'queue' || leg.callState !== C.Ringing || leg.peerExten === undefined) return state;
-  const callback = state.queueCallbacks[leg.peerExten];
-  if (!callback || callback.isRingingAgent) return state;
-  return {
-    ...state,
-    queueCallbacks: tableSet(state.queueCallbacks, leg.peerExten, { ...callback, isRingingAgent: true }),
-  };
+/** The queue callbacks with the one a ringing agent's leg answers marked as ringing that agent. */
+function withRingingAgent(state: CallsState, leg: CallLeg): CallsState['queueCallbacks'] {
+  const { queueCallbacks } = state;
+  if (leg.callType !== 'queue' || leg.callState !== C.Ringing || leg.peerExten === undefined)
+    return queueCallbacks;
+  const callback = queueCallbacks[leg.peerExten];
+  if (!callback || callback.isRingingAgent) return queueCallbacks;
+  return tableSet(queueCallbacks, leg.peerExten, { ...callback, isRingingAgent: true });
 }
 
 function withoutEnded<T>(state: CallsState, record: Readonly<Record<string, T>> | undefined): Table<T> {
@@ -177,9 +189,9 @@ function legReducer(state: CallsState, type: LegEventName, leg: CallLeg): CallsS
   if (!CHANNELLESS.has(type) && name && isEnded(state, name)) return state;
   switch (type) {
     case C.NewCallLeg:
-      return store(markRingingAgent(indexLeg(state, leg), leg), leg);
+      return storeIndexed(state, leg, withRingingAgent(state, leg));
     case C.StateUpdate:
-      return store(indexLeg(state, leg), leg);
+      return storeIndexed(state, leg);
     case C.Park:
       // A repeated push of the same park lists the leg once.
       return store({ ...state, parkedCalls: addTo(state.parkedCalls, leg.parkingLot, name) }, leg);

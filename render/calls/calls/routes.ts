@@ -6,7 +6,13 @@ import { call, put, select } from 'redux-saga/effects';
 import { actions as recordings } from '../../activity/recordings';
 import { actions as savedAlerts } from '../../activity/savedAlerts';
 import { SOUNDS } from '../../core/base/constants/sounds';
-import { plainOr, putting, withRecord, type PushRoutes, type RouteContext } from '../../core/base/dispatcher';
+import {
+  plainOr,
+  puttingAll,
+  withRecord,
+  type PushRoutes,
+  type RouteContext,
+} from '../../core/base/dispatcher';
 import { sameId } from '../../core/base/dispatcher/services';
 import { actions as clientSettings, selectors as gates } from '../../core/modules/clientSettings';
 import { selectors as me } from '../../directory/myUser';
@@ -97,14 +103,17 @@ function* bargeNotice(leg: PushBody<'Presence/CallLeg'>, ctx: RouteContext): Sag
   );
 }
 
+/**
+ * A room's or a queue callback's leg, when its event is a leg event: the event name becomes the
+ * action's type, so any other name the server sends is only logged.
+ */
+const knownLeg = (leg: PushBody<'Presence/Conference' | 'Presence/QueueCallback'>) =>
+  leg.eventName !== undefined && (CALL_LEG_EVENT_NAMES as readonly string[]).includes(leg.eventName)
+    ? [calls.callLegReceived(leg)]
+    : [];
+
 export const callsRoutes: Partial<PushRoutes> = {
   'Presence/CallLeg': withRecord('Presence/CallLeg', plainOr(otherUsersLeg, callLegPush)),
-  'Presence/Conference': withRecord(
-    'Presence/Conference',
-    putting((body) => calls.callLegReceived(body)),
-  ),
-  'Presence/QueueCallback': withRecord(
-    'Presence/QueueCallback',
-    putting((body) => calls.callLegReceived(body)),
-  ),
+  'Presence/Conference': withRecord('Presence/Conference', puttingAll(knownLeg)),
+  'Presence/QueueCallback': withRecord('Presence/QueueCallback', puttingAll(knownLeg)),
 };

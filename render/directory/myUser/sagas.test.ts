@@ -201,3 +201,18 @@ describe('auto-away hand-over', () => {
     expect(h.channel.send).not.toHaveBeenCalledWith('status-set-by-autoaway', 'Away');
   });
 });
+
+describe('the user’s own Do Not Disturb', () => {
+  it('follows the statuses pushed for the user, by id as text or number, and no colleague’s', async () => {
+    const h = started();
+    const dnd = () => h.actions.filter((a) => a.type === A.setDoNotDisturb(true).type).map((a) => a.payload);
+    h.store.dispatch(vexaStatusUpdateReceived({ userId: 102, status: 'Do Not Disturb', customStatus: '' }));
+    h.store.dispatch(vexaStatusUpdateReceived({ userId: String(ME), status: 'Do Not Disturb' }));
+    h.store.dispatch(vexaStatusUpdateReceived({ userId: 103, status: 'Available', customStatus: '' }));
+    // A push without a status leaves it as it was.
+    h.store.dispatch(vexaStatusUpdateReceived({ userId: ME, customStatus: 'Lunch' }));
+    h.store.dispatch(vexaStatusUpdateReceived({ userId: ME, status: 'Away', customStatus: '' }));
+    await settle();
+    expect(dnd()).toEqual([true, false]);
+  });
+});

@@ -395,6 +395,11 @@ function* backFromAutoAwaySaga(): SagaIterator {
 }
 
 export function* myUserWatcher(): SagaIterator {
+  const socketService: SocketService | undefined = yield* service('socketService');
+  // Only the user's own status sets anything off: a worker for each colleague's costs more than the push.
+  const ownStatus = (action: { type: string; payload?: { userId?: unknown } }) =>
+    action.type === vexaStatusConstants.VEXA_STATUS_UPDATE_RECEIVED &&
+    (!socketService || sameId(action.payload?.userId, socketService.userId));
   yield all([
     takeLatest(C.INITIATE_MY_USER, initiateMyUser),
     takeLatest(C.MY_USER_EXTENSION, runMyUserExtension),
@@ -403,7 +408,7 @@ export function* myUserWatcher(): SagaIterator {
     takeLatest(C.SELECT_MY_USER_STATUS_REQUEST, selectMyUserStatusSaga),
     takeEvery(C.SET_MY_USER_STATUS_BY_AUTO_AWAY, setMyUserStatusByAutoAwaySaga),
     takeEvery(clientSettings.constants.AWAY_BY_AUTO_AWAY_FOUND, backFromAutoAwaySaga),
-    takeEvery(vexaStatusConstants.VEXA_STATUS_UPDATE_RECEIVED, followOwnStatusSaga),
+    takeEvery(ownStatus, followOwnStatusSaga),
     takeEvery(usersConstants.O365_CONTACTS_RECEIVED, keepO365ContactsSaga),
     takeLatest(C.UPDATE_MY_USER_MOBILE_NUMBER, updateMyUserMobileNumber),
     takeEvery(C.HANDLE_O365_CALENDAR_UPDATE, handleO365CalendarUpdateSaga),

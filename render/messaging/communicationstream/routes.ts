@@ -2,7 +2,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, spawn } from 'redux-saga/effects';
 import { actions as savedAlerts } from '../../activity/savedAlerts';
-import { plainOr, withRecord, type PushRoutes, type RouteContext } from '../../core/base/dispatcher';
+import { plainOr, puttingAll, withRecord, type PushRoutes, type RouteContext } from '../../core/base/dispatcher';
 import { sameId } from '../../core/base/dispatcher/services';
 import { constants as calls } from '../../calls/calls';
 import { selectors as groups } from '../../directory/groups';
@@ -112,11 +112,15 @@ export const communicationstreamRoutes: Partial<PushRoutes> = {
     'Presence/CallLeg',
     plainOr((leg, ctx) => (endsMyOwnCall(leg, ctx) ? undefined : []), endedCallAlert),
   ),
-  chatAction: withRecord('chatAction', function* chatAction(body, ctx) {
-    if (ctx.isMine(body.userId)) return;
-    if (body.actionType === 'typing') yield put(stream.receivedSeeTypingIndicator(body));
-    else if (body.actionType === 'read') yield put(stream.receivedReadIndicator(body));
-  }),
+  chatAction: withRecord(
+    'chatAction',
+    puttingAll((body, ctx) => {
+      if (ctx.isMine(body.userId)) return [];
+      if (body.actionType === 'typing') return [stream.receivedSeeTypingIndicator(body)];
+      if (body.actionType === 'read') return [stream.receivedReadIndicator(body)];
+      return [];
+    }),
+  ),
   chatMessage: withRecord('chatMessage', chatMessage),
   emojiReactionupdate: withRecord('emojiReactionupdate', emojiReaction),
   emojiReactiondelete: withRecord('emojiReactiondelete', emojiReaction),

@@ -60,15 +60,15 @@ export function* handleLogin(record: unknown): SagaIterator {
   if (afterLogin) yield put(afterLogin());
 }
 
-export function* routePush(message: SocketMessage, given?: RouteContext): SagaIterator {
+export function* routePush(
+  message: SocketMessage,
+  given?: RouteContext,
+  givenRoutes?: PushRoutes,
+): SagaIterator {
   const ctx: RouteContext = given ?? (yield call(routeContext));
   const name = String(message.name ?? '');
-  ctx.socketService.log(
-    `${name.includes('Presence') ? 'Presence Event: ' : 'Notification Event: '}${name}`,
-    message.body,
-    'presence',
-  );
-  const routes = (yield* service('pushRoutes')) ?? {};
+  logPush(ctx, name, message.body);
+  const routes = givenRoutes ?? (yield* service('pushRoutes')) ?? {};
   // A name without a route is only logged.
   if (!Object.hasOwn(routes, name)) return;
   // The body is the server's: each route checks the members it reads before it trusts them.
@@ -76,7 +76,11 @@ export function* routePush(message: SocketMessage, given?: RouteContext): SagaIt
   yield call(route, message.body, ctx);
 }
 
-export function* handleSocketEvent(item: SocketEventItem, ctx?: RouteContext): SagaIterator {
+export function* handleSocketEvent(
+  item: SocketEventItem,
+  ctx?: RouteContext,
+  routes?: PushRoutes,
+): SagaIterator {
   if (!isRecord(item?.message)) throw new Error('socket event without a message');
   const message = item.message;
   switch (message.type) {
@@ -93,7 +97,8 @@ export function* handleSocketEvent(item: SocketEventItem, ctx?: RouteContext): S
       yield call(handleLogin, message.body);
       return;
     default:
-      yield call(routePush, message, ctx);
+      // Delegated, not called: a task of its own per push costs more than the route itself.
+      yield* routePush(message, ctx, routes);
   }
 }
 
@@ -114,13 +119,16 @@ export function plainActions(
     ((body: unknown, ctx: RouteContext) => readonly { type: string }[] | undefined) | undefined;
   if (!plain) return undefined;
   const actions = plain(message.body, ctx);
-  if (actions)
-    ctx.socketService.log(
-      `${name.includes('Presence') ? 'Presence Event: ' : 'Notification Event: '}${name}`,
-      message.body,
-      'presence',
-    );
+  if (actions) logPush(ctx, name, message.body);
   return actions;
+}
+
+function logPush(ctx: RouteContext, name: string, body: unknown): void {
+  ctx.socketService.log(
+    `${name.includes('Presence') ? 'Presence Event: ' : 'Notification Event: '}${name}`,
+    body,
+    'presence',
+  );
 }
 
 /**
@@ -177,14 +185,14 @@ export function* handleSocketEvents(
       pending.push(...actions);
       continue;
     }
-    yield call(send);
+    yield* send();
     try {
-      yield call(handleSocketEvent, item, ctx);
+      yield* handleSocketEvent(item, ctx, routes);
     } catch (error) {
       console.error(DISPATCHER_ERROR_TEXT, error);
     }
   }
-  yield call(send);
+  yield* send();
   return handled;
 }
 
@@ -219,7 +227,7 @@ export function* watchSocketEventChannel(): SagaIterator {
       const limitMs = Math.min(FRAME_BUDGET_MOST_MS, Math.max(FRAME_BUDGET_MS, between));
       budget = { now, start, limitMs, pace };
     }
-    const handled: number = yield call(handleSocketEvents, items, routes, ctx, budget);
+    const handled = yield* handleSocketEvents(items, routes, ctx, budget);
     ended = now();
     left = handled < items.length ? items.slice(handled) : [];
   }

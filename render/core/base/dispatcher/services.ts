@@ -145,7 +145,8 @@ export function* sendRequest<T extends RequestType>(
   reqType: T,
   params: RequestBody<T> = {} as RequestBody<T>,
 ): SagaIterator<RequestReply<T>> {
-  const socketService: SocketService = yield call(getSocketService);
+  // Delegated, not called: reading a service needs no task of its own.
+  const socketService = yield* getSocketService();
   return (yield call(
     [socketService, socketService.send],
     reqType,
@@ -155,7 +156,7 @@ export function* sendRequest<T extends RequestType>(
 
 /** The signed-in user's ids as the connection holds them. */
 export function* getSignedInIds(): SagaIterator<{ userId: number | null; customerId: number | null }> {
-  const socketService: SocketService = yield call(getSocketService);
+  const socketService = yield* getSocketService();
   return { userId: socketService.userId, customerId: socketService.customerId };
 }
 
