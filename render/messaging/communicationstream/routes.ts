@@ -2,7 +2,13 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, spawn } from 'redux-saga/effects';
 import { actions as savedAlerts } from '../../activity/savedAlerts';
-import { plainOr, puttingAll, withRecord, type PushRoutes, type RouteContext } from '../../core/base/dispatcher';
+import {
+  plainOr,
+  puttingAll,
+  withRecord,
+  type PushRoutes,
+  type RouteContext,
+} from '../../core/base/dispatcher';
 import { sameId } from '../../core/base/dispatcher/services';
 import { constants as calls } from '../../calls/calls';
 import { selectors as groups } from '../../directory/groups';
