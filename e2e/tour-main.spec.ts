@@ -11,6 +11,7 @@ import { softphoneAddress } from '../sim/fixtures/directory';
 import { SEEDED_ADHOC_SESSION } from '../sim/chat/state';
 import { setVoicemailRingTime } from '../sim/media/store';
 import { startSim, type Sim } from '../sim/index';
+import { readSettings } from '../sim/settingsStore';
 import { SimClient } from '../sim/testing';
 import {
   acceptOnSoftphone,
@@ -36,15 +37,17 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type Box = { x: number; y: number; width: number; height: number };
 
-/** The element lies inside the window, not cut off at any edge. */
+/** The element lies inside the window, not cut off at any edge, once a drawer has slid in. */
 async function withinWindow(app: Page, element: Locator): Promise<void> {
-  const box = (await element.boundingBox()) as Box;
-  const { width, height } = await app.evaluate(() => ({ width: innerWidth, height: innerHeight }));
-  expect(box, 'shown').not.toBeNull();
-  expect(box.x).toBeGreaterThanOrEqual(-1);
-  expect(box.y).toBeGreaterThanOrEqual(-1);
-  expect(box.x + box.width).toBeLessThanOrEqual(width + 1);
-  expect(box.y + box.height).toBeLessThanOrEqual(height + 1);
+  await expect(async () => {
+    const box = (await element.boundingBox()) as Box;
+    const { width, height } = await app.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+    expect(box, 'shown').not.toBeNull();
+    expect(box.x).toBeGreaterThanOrEqual(-1);
+    expect(box.y).toBeGreaterThanOrEqual(-1);
+    expect(box.x + box.width).toBeLessThanOrEqual(width + 1);
+    expect(box.y + box.height).toBeLessThanOrEqual(height + 1);
+  }).toPass({ timeout: 5_000 });
 }
 
 /** Sets the outer size of the page's window as the user's drag of its corner would. */
@@ -218,7 +221,8 @@ test.describe('a tour of the main window', () => {
       await withinWindow(app, sendText);
       await shot('send-text');
       // It has no close control: a click beside it closes it.
-      await panelOf(app).click({ position: { x: 4, y: 300 } });
+      const panelBox = (await panelOf(app).boundingBox())!;
+      await panelOf(app).click({ position: { x: panelBox.width - 30, y: 300 } });
       await expect(sendText).toHaveCount(0);
 
       // A one-to-one conversation: the stream, the top bar, the composer, emoji and mentions.
@@ -231,6 +235,9 @@ test.describe('a tour of the main window', () => {
       const reaction = conversationOf(app).locator('[data-reaction]').last();
       await expect(reaction).toBeVisible();
       expect(await reaction.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Noto Color Emoji');
+      // The file's line wraps as one text, not as narrow columns that break the name apart.
+      const fileName = conversationOf(app).locator('[data-file-row]').last().locator('[data-file-name]');
+      expect((await fileName.boundingBox())!.height).toBeLessThan(30);
       await shot('conversation-one-to-one');
       await composerOf(app).click();
       await composerOf(app).pressSequentially('Hello @Ad');
@@ -255,6 +262,8 @@ test.describe('a tour of the main window', () => {
       // The colleague's own picture heads it, not the signed-in user's.
       await expect(profile.locator('img').first()).toHaveAttribute('alt', adaName);
       await withinWindow(app, profile);
+      // Beside the drawer, or under it, the composer keeps its width; never squeezed to a sliver.
+      expect((await composerOf(app).boundingBox())!.width).toBeGreaterThan(150);
       await shot('profile-drawer');
       await barOf(app).getByRole('button', { name: 'View Profile' }).click();
       await expect(profile).toHaveCount(0);
@@ -365,6 +374,9 @@ test.describe('a tour of the main window', () => {
       await app.getByRole('menuitem', { name: 'Settings' }).click();
       const settings = app.getByRole('dialog', { name: 'Settings' });
       await expect(settings).toBeVisible();
+      // A tab name that wraps in a narrow window stays at the left with the others.
+      for (const tab of await settings.getByRole('tab').all())
+        expect(await tab.evaluate((el) => getComputedStyle(el).textAlign)).toBe('left');
       const pages: [string, string][] = [
         ['General', 'Sidebar Appearance'],
         ['Profile', 'My Information'],
@@ -392,20 +404,31 @@ test.describe('a tour of the main window', () => {
         await settings.getByRole('tab', { name: tab }).click();
         await expect(settings.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
         await expect(column.getByText(text).first()).toBeVisible({ timeout: 15_000 });
+        await expect(column.getByText(/^Error /)).toHaveCount(0);
         await shootPage(`settings-${tab.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`);
       }
 
-      // The other sidebar layout, chosen on the General page.
-      await settings.getByRole('tab', { name: 'General' }).click();
-      const layout = settings.getByRole('combobox', { name: 'Sidebar Appearance' });
-      const other = (await layout.innerText()).startsWith('Classic') ? 'Modern' : 'Classic';
-      await layout.click();
-      await app.getByRole('option', { name: new RegExp(`^${other}`) }).click();
-      await expect(layout).toHaveText(new RegExp(`^${other}`));
-      await app.getByRole('button', { name: 'close settings' }).click();
-      await expect(settings).toHaveCount(0);
+      // The classic sidebar, chosen on the General page, and the modern one again.
+      const chooseLayout = async (name: 'Classic' | 'Modern') => {
+        await settings.getByRole('tab', { name: 'General' }).click();
+        const layout = settings.getByRole('combobox', { name: 'Sidebar Appearance' });
+        await layout.click();
+        await app.getByRole('option', { name: new RegExp(`^${name}`) }).click();
+        await expect(layout).toHaveText(new RegExp(`^${name}`));
+        await expect
+          .poll(() => readSettings(live.company, 'vexa2.0', { kind: 'u', id: bram.id }).general)
+          .toMatchObject({ sidebarAppearance: name.toLowerCase() });
+        await app.getByRole('button', { name: 'close settings' }).click();
+        await expect(settings).toHaveCount(0);
+      };
+      await chooseLayout('Classic');
+      await expect(sidebarOf(app).getByRole('group', { name: 'contact list type' })).toBeVisible();
       await expect(sidebarOf(app).locator(`[data-row-id="internal_${ada.id}"]`).first()).toBeVisible();
-      await shot(`sidebar-${other.toLowerCase()}`);
+      await shot('sidebar-classic');
+      await app.getByRole('button', { name: 'Profile', exact: true }).click();
+      await app.getByRole('menuitem', { name: 'Settings' }).click();
+      await chooseLayout('Modern');
+      await expect(sidebarOf(app).getByRole('group', { name: 'contact list type' })).toHaveCount(0);
 
       // The Office 365 Calendar page has no tab: it opens from the Integrations drawer.
       await app.getByRole('button', { name: 'Integrations' }).click();
@@ -424,7 +447,7 @@ test.describe('a tour of the main window', () => {
 
     await tour('default');
     await resizeWindow(started, app, NARROW);
-    await expect.poll(() => app.evaluate(() => innerWidth)).toBeLessThan(NARROW.width);
+    await expect.poll(() => app.evaluate(() => innerWidth)).toBe(NARROW.width);
     await expect(app.locator('#expand-collapse-bar')).toHaveAttribute('aria-expanded', 'true');
     await tour('narrow');
   });

@@ -96,11 +96,9 @@ export function AttachmentFileRow({
   const size =
     attachmentBytes !== UNKNOWN_SIZE_TEXT && attachmentBytes ? `  |  ${attachmentBytes}  |  ` : '  |  ';
   return (
-    <Box
-      data-file-row=""
-      sx={{ display: 'flex', alignItems: 'center', wordBreak: 'break-all', whiteSpace: 'pre-wrap' }}
-    >
-      <InsertDriveFile fontSize="medium" data-glyph="File" />
+    // One run of text, so a narrow message wraps it as a line and not as three columns side by side.
+    <Box data-file-row="" sx={{ wordBreak: 'break-all', whiteSpace: 'pre-wrap' }}>
+      <InsertDriveFile fontSize="medium" data-glyph="File" sx={{ verticalAlign: 'middle' }} />
       {isExternalContact ? null : (
         <span data-file-name="">{getAttachmentName(attachmentFile, attachmentName)}</span>
       )}
