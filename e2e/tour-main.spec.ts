@@ -152,7 +152,6 @@ test.describe('a tour of the main window', () => {
 
     // A colleague's call nobody answers leaves a voicemail; an outside call is answered and recorded.
     setVoicemailRingTime(3000);
-    console.log(new Date().toISOString(), 'voicemail');
     const missed = await live.control.colleagueCalls(cora.id, bram.id);
     await live.calls.model.waitForLeg(
       (l) => l.linkedId === missed.leg.linkedId && l.eventName === 'DeleteCallLeg',
@@ -161,7 +160,6 @@ test.describe('a tour of the main window', () => {
     await sleep(3000);
     await live.control.hangUp(missed.phone);
     await expect.poll(() => live.calls.store.voicemailsOf(bram.id).length, { timeout: 20_000 }).toBe(1);
-    console.log(new Date().toISOString(), 'recording');
     const caller = '+15550004077';
     const staged = await live.control.ringUser(caller, bram.id);
     const phone = await acceptOnSoftphone(started, staged.leg.channelName);
@@ -180,7 +178,6 @@ test.describe('a tour of the main window', () => {
 
     const tour = async (size: string) => {
       const shot = async (name: string, target: Page | Locator = app) => {
-        console.log(new Date().toISOString(), name);
         await app.waitForTimeout(250);
         await target.screenshot({ path: `${SCREENS}/${size}-${name}.png` });
       };
