@@ -187,6 +187,13 @@ describe('history table', () => {
     expect(names()).toHaveLength(Math.min(count, 7));
   });
 
+  it('is never narrower than its columns, so the header scrolls sideways with the body', () => {
+    render(<TestTable rows={rowsOf(3)} />);
+    const columns = COLUMNS.reduce((sum, c) => sum + c.width, 0);
+    expect(columns).toBeGreaterThan(600);
+    expect((screen.getByRole('table') as HTMLElement).style.minWidth).toBe(`${columns}px`);
+  });
+
   it('opens in the order of its list and sorts ascending, then descending, never unsorted', () => {
     const rows = rowsOf(5).reverse();
     render(<TestTable rows={rows} />);

@@ -39,6 +39,8 @@ function columnStyle(meta: ReturnType<typeof columnMeta>): CSSProperties {
   };
 }
 
+const TABLE_MIN_WIDTH = 600;
+
 const BODY_TEXT = THEME_TEXT_STYLES['table-body'];
 // The body's rows, cells and cell texts are styled by class: a key of a search mounts a page of
 // new rows, and every inline style property is written again on each of their elements.
@@ -161,11 +163,14 @@ export function DataTable<TRow>({
       }),
     [table.options.columns],
   );
+  // Never narrower than its columns: the header and the body then scroll sideways together, in
+  // the table's container, rather than the body alone under a header that stays put.
+  const columnsWidth = metas.reduce((sum, { meta }) => sum + Math.max(meta.width, meta.minWidth ?? 0), 0);
   return (
     <div
       role="table"
       className="data-table"
-      style={{ display: 'flex', flexDirection: 'column', minWidth: 600 }}
+      style={{ display: 'flex', flexDirection: 'column', minWidth: Math.max(TABLE_MIN_WIDTH, columnsWidth) }}
     >
       <div role="rowgroup" className="data-table-head">
         {table.getHeaderGroups().map((group) => (

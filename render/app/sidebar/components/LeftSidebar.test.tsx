@@ -123,6 +123,17 @@ describe('left sidebar', () => {
     expect(screen.queryAllByTestId('contact-row')).toEqual([]);
   });
 
+  it('the CALL button is the primary one, its glyph on the line of its text', () => {
+    mount(harnessWith());
+    const call = screen.getByRole('button', { name: 'CALL' });
+    expect(getComputedStyle(call).backgroundColor).toBe('rgb(36, 76, 145)');
+    expect(getComputedStyle(call).color).toBe('rgb(255, 255, 255)');
+    const glyph = call.querySelector('[data-glyph="call"]') as HTMLElement;
+    expect(getComputedStyle(glyph).display).toBe('inline-flex');
+    expect(getComputedStyle(glyph).alignSelf).toBe('center');
+    expect(getComputedStyle(glyph).width).toBe('16px');
+  });
+
   it.each([
     ['classic', 'Internal Contacts'],
     ['CLASSIC', 'Internal Contacts'],

@@ -15,6 +15,7 @@ import { SidebarCallsPanel } from './SidebarCallsPanel';
 import { ChatPopoverWrapper } from '../../../messaging/chatPopovers';
 import { AppButton, SoftphoneToggleButton } from '../../controls/buttons';
 import { AcceptCallGlyph } from '../../../core/base/components/glyphs';
+import { BUTTON_TEXT_MEDIUM, PRIMARY_BUTTON_COLORS } from '../../../core/base/constants/appConstants';
 import type { RootState } from '../../store';
 import { INITIAL_SEARCH_OPTION, SIDEBAR_APPEARANCE_CLASSIC, type SidebarListType } from '../constants';
 import { EnsureDndProvider } from '../dnd';
@@ -98,8 +99,26 @@ export const LeftSidebar = memo(function LeftSidebar({ presence }: LeftSidebarPr
           <SidebarCallsPanel
             buttons={
               <Box sx={{ display: 'flex', gap: '6px', padding: '2px 0' }}>
-                <SoftphoneToggleButton aria-label="CALL">
-                  <AcceptCallGlyph /> CALL
+                <SoftphoneToggleButton
+                  aria-label="CALL"
+                  colors={PRIMARY_BUTTON_COLORS}
+                  styles={BUTTON_TEXT_MEDIUM}
+                >
+                  {/* The glyph sits on the text's middle, not as a block above its line. */}
+                  <Box
+                    component="span"
+                    data-glyph="call"
+                    sx={{
+                      display: 'inline-flex',
+                      width: 16,
+                      height: 16,
+                      alignSelf: 'center',
+                      marginRight: '6px',
+                    }}
+                  >
+                    <AcceptCallGlyph />
+                  </Box>
+                  CALL
                 </SoftphoneToggleButton>
                 <Box sx={{ width: 100, minWidth: 100 }}>
                   <ChatPopoverWrapper parentComponent="contactList">

@@ -62,7 +62,8 @@ export function MyQueuesLoginMenu() {
     <Box
       role="menu"
       aria-label="queue login"
-      sx={{ width: 250, height: 300, overflowY: 'auto', p: '10px', boxSizing: 'border-box' }}
+      // As tall as its rows, up to 300 pixels, then scrolling.
+      sx={{ width: 250, maxHeight: 300, overflowY: 'auto', p: '10px', boxSizing: 'border-box' }}
     >
       {myQueues.length > 1 ? (
         <>

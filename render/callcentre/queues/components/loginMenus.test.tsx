@@ -124,6 +124,9 @@ describe("the navigation's queue login menu", () => {
       </Provider>,
     );
     const menu = screen.getByLabelText('queue login');
+    // As tall as its rows, not a fixed box left mostly empty.
+    expect(getComputedStyle(menu).height).not.toBe('300px');
+    expect(getComputedStyle(menu).maxHeight).toBe('300px');
     expect(within(menu).getByText('All Queues')).toBeTruthy();
     expect(within(menu).getByText('My Queues')).toBeTruthy();
     expect(within(menu).getAllByText('Logged Out - Lunch')).toHaveLength(3);

@@ -73,3 +73,21 @@ describe('the call-log line of a row', () => {
     expect(getComputedStyle(time).color).toBe(missed ? 'rgb(255, 0, 0)' : 'rgb(51, 65, 77)');
   });
 });
+
+describe('the name of a row', () => {
+  it.each([
+    ['an outside contact', <VcardRow key="v" vcard={NELL} onSelect={onSelect} />],
+    [
+      'a group',
+      <GroupRow
+        key="g"
+        group={{ id: 301, name: 'Sales', extension: '301', contactType: 'group' } as never}
+        onSelect={onSelect}
+      />,
+    ],
+  ])('of %s is set at the size of a colleague’s name', (_kind, row) => {
+    mount(row);
+    const name = within(screen.getByTestId('directory-row')).getByRole('link');
+    expect(name.style.fontSize).toBe('14px');
+  });
+});

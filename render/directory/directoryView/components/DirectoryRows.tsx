@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { MouseEvent, ReactNode } from 'react';
 import { CONTACT_TYPE } from '../../../core/base/constants/appConstants';
-import { GRAY_DARK, SIZE_SMALL } from '../../../core/base/constants/themeConstants';
+import { GRAY_DARK, SIZE_MEDIUM, SIZE_SMALL } from '../../../core/base/constants/themeConstants';
 import { formatExtension, getFullName, getUserDisplayName } from '../../../core/base/helpers';
 import { Link, useHistory } from '../../../core/base/router';
 import type { GroupInfo, UserInfo, Vcard, VirtualExtensionInfo } from '../../../core/base/types/directory';
@@ -103,6 +103,8 @@ function ContactRow({
               style={{
                 color: 'inherit',
                 textDecoration: 'none',
+                // The size of a colleague's name in the row above or below.
+                fontSize: SIZE_MEDIUM,
                 whiteSpace: 'nowrap',
                 display: 'block',
                 maxWidth: 160,

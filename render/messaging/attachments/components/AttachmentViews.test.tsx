@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -109,6 +109,13 @@ describe('the preview', () => {
     expect(dialog.querySelector('[data-caption]')?.textContent).toBe('plan.pdf2 KB');
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a file the browser cannot draw shows the computer glyph, not a broken picture', () => {
+    mount(<AttachmentPreview attachmentFile={uploaded} />);
+    fireEvent.error(document.querySelector('[data-thumbnail]') as HTMLImageElement);
+    expect(document.querySelector('[data-thumbnail]')).toBeNull();
+    expect(document.querySelector('[data-glyph="MyComputer"]')).toBeTruthy();
   });
 
   it.each([

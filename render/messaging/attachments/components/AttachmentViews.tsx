@@ -96,11 +96,9 @@ export function AttachmentFileRow({
   const size =
     attachmentBytes !== UNKNOWN_SIZE_TEXT && attachmentBytes ? `  |  ${attachmentBytes}  |  ` : '  |  ';
   return (
-    <Box
-      data-file-row=""
-      sx={{ display: 'flex', alignItems: 'center', wordBreak: 'break-all', whiteSpace: 'pre-wrap' }}
-    >
-      <InsertDriveFile fontSize="medium" data-glyph="File" />
+    // One run of text, so a narrow message wraps it as a line and not as three columns side by side.
+    <Box data-file-row="" sx={{ wordBreak: 'break-all', whiteSpace: 'pre-wrap' }}>
+      <InsertDriveFile fontSize="medium" data-glyph="File" sx={{ verticalAlign: 'middle' }} />
       {isExternalContact ? null : (
         <span data-file-name="">{getAttachmentName(attachmentFile, attachmentName)}</span>
       )}
@@ -140,10 +138,13 @@ function Glyph({ name, Icon }: { name: string; Icon: SvgIconComponent }) {
 export function AttachmentPreview({ attachmentFile }: { attachmentFile: AttachmentFileInput }) {
   const token = useAccessToken();
   const [open, setOpen] = useState(false);
+  // A file the browser cannot draw (a text file, a spreadsheet) would show as a broken picture.
+  const [undrawable, setUndrawable] = useState('');
   const first = firstEntryOf(attachmentFile);
   let address = '';
   if (first?.dropbox && first.previewLink) address = first.previewLink;
   else if (!isLinkedFile(first) && first?.uri) address = getAttachmentURI(attachmentFile, token);
+  if (address && address === undrawable) return <Glyph name="MyComputer" Icon={Computer} />;
   if (!address) {
     const glyph = GLYPHS.find(([flag]) => first?.[flag]);
     return glyph ? <Glyph name={glyph[1]} Icon={glyph[2]} /> : <Glyph name="MyComputer" Icon={Computer} />;
@@ -151,7 +152,13 @@ export function AttachmentPreview({ attachmentFile }: { attachmentFile: Attachme
   const name = getAttachmentName(attachmentFile, first?.name ?? first?.dropboxFile);
   return (
     <>
-      <AttachmentImage src={address} alt={name} data-thumbnail="" onClick={() => setOpen(true)} />
+      <AttachmentImage
+        src={address}
+        alt={name}
+        data-thumbnail=""
+        onClick={() => setOpen(true)}
+        onError={() => setUndrawable(address)}
+      />
       {open ? (
         <Box
           role="dialog"

@@ -8,6 +8,9 @@ import { emojiOf, PICKABLE_EMOJIS, readEmojiUsage, recordEmojiUse } from '../emo
 import type { NamedReaction } from '../selectors';
 import { ChatBarTooltip } from './StreamTooltips';
 
+// A button takes the system's control font, which has no emoji: these take the page's, emoji included.
+const EMOJI_BUTTON = { fontFamily: 'inherit' } as const;
+
 /** The full picker: most used first, one click picks. */
 export function EmojiPicker({ onPick, onLeave }: { onPick(name: string): void; onLeave?(): void }) {
   const usage = readEmojiUsage();
@@ -44,7 +47,16 @@ export function EmojiPicker({ onPick, onLeave }: { onPick(name: string): void; o
             recordEmojiUse(name);
             onPick(name);
           }}
-          sx={{ fontSize: 18, width: 30, height: 30, border: 0, background: 'none', cursor: 'pointer', p: 0 }}
+          sx={{
+            ...EMOJI_BUTTON,
+            fontSize: 18,
+            width: 30,
+            height: 30,
+            border: 0,
+            background: 'none',
+            cursor: 'pointer',
+            p: 0,
+          }}
         >
           {emojiOf(name)}
         </Box>
@@ -105,6 +117,7 @@ export function EmojiReactionList({ reactions, targetId, messageId, myUserId }: 
                 px: '8px',
                 height: 24,
                 cursor: 'pointer',
+                ...EMOJI_BUTTON,
                 fontSize: 12,
                 backgroundColor: own ? '#244C91' : '#E5E6E8',
                 color: own ? '#fff' : '#33414D',
@@ -136,7 +149,7 @@ export function EmojiReactionList({ reactions, targetId, messageId, myUserId }: 
           type="button"
           aria-label="add reaction"
           onClick={() => setPickerOpen((open) => !open)}
-          sx={{ border: 0, background: 'none', p: 0, cursor: 'pointer', fontSize: 14 }}
+          sx={{ ...EMOJI_BUTTON, border: 0, background: 'none', p: 0, cursor: 'pointer', fontSize: 14 }}
         >
           {emojiOf('white_circle')}
         </Box>
@@ -199,7 +212,15 @@ export function QuickEmojiPicker({ quickEmojis, targetId, messageId, isPickerOpe
               recordEmojiUse(name);
               react(name);
             }}
-            sx={{ fontSize: 20, border: 0, background: 'none', p: 0, cursor: 'pointer', lineHeight: 1 }}
+            sx={{
+              ...EMOJI_BUTTON,
+              fontSize: 20,
+              border: 0,
+              background: 'none',
+              p: 0,
+              cursor: 'pointer',
+              lineHeight: 1,
+            }}
           >
             {emojiOf(name)}
           </Box>
@@ -210,7 +231,15 @@ export function QuickEmojiPicker({ quickEmojis, targetId, messageId, isPickerOpe
         type="button"
         aria-label="more reactions"
         onClick={() => dispatch(toggleEmojiPickerVisibility(isPickerOpen ? '' : messageId))}
-        sx={{ border: 0, background: 'none', p: 0, cursor: 'pointer', fontSize: 16, color: '#B2B7BC' }}
+        sx={{
+          ...EMOJI_BUTTON,
+          border: 0,
+          background: 'none',
+          p: 0,
+          cursor: 'pointer',
+          fontSize: 16,
+          color: '#B2B7BC',
+        }}
       >
         ☺+
       </Box>

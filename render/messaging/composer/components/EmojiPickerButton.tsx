@@ -10,6 +10,7 @@ export interface EmojiPickerButtonProps {
   containerStyle?: CSSProperties;
 }
 
+const WINDOW_MARGIN = 8;
 const DEFAULT_PLACE: CSSProperties = { position: 'absolute', bottom: 10, zIndex: 400 };
 
 export function EmojiPickerButton({ setEmojiToAdd, containerRef, containerStyle }: EmojiPickerButtonProps) {
@@ -39,6 +40,25 @@ export function EmojiPickerButton({ setEmojiToAdd, containerRef, containerStyle 
     return () => {
       gone = true;
       unmount?.();
+    };
+  }, [open]);
+
+  // A narrow window has no room for the picker beside the button: it moves left to stay inside.
+  useEffect(() => {
+    const node = holder.current;
+    const view = node?.ownerDocument.defaultView;
+    if (!open || !node || !view || typeof ResizeObserver === 'undefined') return undefined;
+    const keepInside = () => {
+      node.style.transform = '';
+      const over = node.getBoundingClientRect().right - (view.innerWidth - WINDOW_MARGIN);
+      if (over > 0) node.style.transform = `translateX(-${Math.ceil(over)}px)`;
+    };
+    const observer = new ResizeObserver(keepInside);
+    observer.observe(node);
+    view.addEventListener('resize', keepInside);
+    return () => {
+      observer.disconnect();
+      view.removeEventListener('resize', keepInside);
     };
   }, [open]);
 

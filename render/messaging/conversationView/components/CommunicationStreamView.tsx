@@ -19,7 +19,7 @@ import {
 } from '../../composer';
 import { UploadFileModal } from '../../attachments';
 import { getLatestCreatedMUC } from '../../multiUserChat';
-import { ProfileDrawer } from '../../profileDrawer';
+import { ProfileDrawer, STREAM_CONTAINER } from '../../profileDrawer';
 import { fetch as fetchRecentConversations } from '../../recentConversations';
 import { getRecentConversationsMap } from '../../recentConversations';
 import { TopBar } from '../../topBar';
@@ -226,6 +226,9 @@ export function CommunicationStreamView() {
           display: 'flex',
           flexDirection: 'row',
           position: 'relative',
+          // The profile drawer reads this width to lie beside the stream or over it.
+          containerType: 'inline-size',
+          containerName: STREAM_CONTAINER,
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>

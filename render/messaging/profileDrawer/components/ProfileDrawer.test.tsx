@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, ME, type Harness } from '../../../core/base/dispatcher/testing';
@@ -40,7 +40,7 @@ const file = (n: number) => ({
   sessionId: 'x',
 });
 
-function panel(overrides: Partial<ProfilePanelProps> = {}) {
+function panel(overrides: Partial<ProfilePanelProps> = {}, state: Record<string, unknown> = {}) {
   const props: ProfilePanelProps = {
     targetId: 'internal_102',
     type: 'internal',
@@ -77,7 +77,7 @@ function panel(overrides: Partial<ProfilePanelProps> = {}) {
     selectCall: vi.fn(),
     ...overrides,
   } as ProfilePanelProps;
-  const h = createHarness({ state: { socket: { userId: ME } } as never });
+  const h = createHarness({ state: { socket: { userId: ME }, ...state } as never });
   harnesses.push(h);
   const view = render(
     <Provider store={h.store}>
@@ -194,6 +194,21 @@ describe('a colleague', () => {
     expect(down.props.makeCall).not.toHaveBeenCalled();
     expect(field('Email')?.querySelector('a')?.getAttribute('href')).toBe('mailto:bram@x.example');
     expect(field('Site')?.textContent).toContain('Harbour');
+  });
+
+  it('a colleague’s profile shows the colleague’s avatar, not the signed-in user’s', async () => {
+    panel(
+      {},
+      {
+        myUser: { userId: ME, firstName: 'Ada', lastName: 'Quill' },
+        users: {
+          usersInfo: { [ME]: user(ME, 'Ada', 'Quill'), 102: user(102, 'Bram', 'Oak') },
+          userIds: [ME, 102],
+        },
+      },
+    );
+    const avatar = () => document.querySelector('[data-testid="profile-content"] img');
+    await waitFor(() => expect(avatar()?.getAttribute('alt')).toBe('Bram Oak'));
   });
 
   it('opening fetches the site, the business number and the files', () => {

@@ -47,6 +47,10 @@ import {
 
 type Rec = Readonly<Record<string, unknown>>;
 
+/** The size container the conversation screen names around its stream and this drawer. */
+export const STREAM_CONTAINER = 'comstream';
+const SIDE_BY_SIDE_MIN_WIDTH = 560;
+
 export interface ProfileDrawerProps {
   targetId: TargetId;
   type: string;
@@ -185,6 +189,17 @@ export class ProfilePanel extends Component<ProfilePanelProps, PanelFlags> {
           display: 'flex',
           justifyContent: 'center',
           height: '100%',
+          // A conversation too narrow for both lays the drawer over the stream rather than
+          // squeezing the stream and its composer to a sliver beside it.
+          [`@container ${STREAM_CONTAINER} (max-width: ${SIDE_BY_SIDE_MIN_WIDTH}px)`]: {
+            position: 'absolute',
+            top: 0,
+            right: 0,
+            bottom: 0,
+            zIndex: 2,
+            background: '#fff',
+            boxShadow: props.isOpen ? '-2px 0 8px rgba(0, 0, 0, 0.15)' : 'none',
+          },
         }}
       >
         {props.isOpen ? <Content {...content} /> : null}

@@ -166,7 +166,7 @@ export function InternalUserProfile(props: ProfileContentProps) {
   return (
     <Column label="profile">
       <BigAvatar>
-        <ContactAvatar contactType={CONTACT_TYPE.INTERNAL} userId={id} size="xlarge" isProfile />
+        <ContactAvatar contactType={CONTACT_TYPE.INTERNAL} userId={id} size="xlarge" />
       </BigAvatar>
       <ProfileTitle>{getUserDisplayName(userData as UserInfo)}</ProfileTitle>
       <Box

@@ -9,6 +9,12 @@ export interface SendTextPopoverProps {
   children: ReactNode;
 }
 
+// A narrow window has no room beside the trigger: the popover goes under it, held inside the window.
+const KEPT_IN_WINDOW = [
+  { name: 'flip', options: { fallbackPlacements: ['bottom-start', 'bottom-end'] } },
+  { name: 'preventOverflow', options: { altAxis: true, padding: 8 } },
+];
+
 /** The send-text popover beside its trigger; it closes only by a send or a click outside it. */
 export function SendTextPopover({ children }: SendTextPopoverProps) {
   const anchor = useRef<HTMLSpanElement>(null);
@@ -18,7 +24,13 @@ export function SendTextPopover({ children }: SendTextPopoverProps) {
       <Box component="span" ref={anchor} onClick={() => setIsOpen(true)} sx={{ display: 'inline-flex' }}>
         {children}
       </Box>
-      <Popper open={isOpen} anchorEl={anchor.current} placement="right-start" sx={{ zIndex: 1300 }}>
+      <Popper
+        open={isOpen}
+        anchorEl={anchor.current}
+        placement="right-start"
+        modifiers={KEPT_IN_WINDOW}
+        sx={{ zIndex: 1300 }}
+      >
         <Paper elevation={6} data-send-text-popup="">
           {/* Mounted only while open: closing drops everything it holds. */}
           {isOpen ? <SendSMSPopover setIsPopoverOpen={setIsOpen} /> : null}

@@ -116,6 +116,8 @@ export function SettingsView({ channel = pageChannel }: { channel?: SettingsChan
               onClick={() => !disabled && choose(tab.key)}
               sx={{
                 justifyContent: 'flex-start',
+                // A name that wraps in a narrow window stays at the left like the others.
+                textAlign: 'left',
                 padding: '10px 12px',
                 backgroundColor: selected ? '#1d2b36' : '#fff',
                 color: disabled ? '#aaa' : selected ? '#fff' : '#000',
