@@ -2,11 +2,18 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { useDispatch } from 'react-redux';
+import { FONT_FAMILY_REGULAR } from '../../../core/base/constants/themeConstants';
 import type { TargetId } from '../../../core/base/types/messaging';
 import { addEmojiReaction, deleteEmojiReaction, toggleEmojiPickerVisibility } from '../actions';
 import { emojiOf, PICKABLE_EMOJIS, readEmojiUsage, recordEmojiUse } from '../emoji';
 import type { NamedReaction } from '../selectors';
 import { ChatBarTooltip } from './StreamTooltips';
+
+/**
+ * A button takes the browser's own font, not the page's: without the page's stack, which holds the
+ * bundled emoji font, an emoji on it draws as an empty box where the system has no emoji font.
+ */
+const EMOJI_BUTTON = { fontFamily: FONT_FAMILY_REGULAR } as const;
 
 /** The full picker: most used first, one click picks. */
 export function EmojiPicker({ onPick, onLeave }: { onPick(name: string): void; onLeave?(): void }) {
@@ -44,7 +51,16 @@ export function EmojiPicker({ onPick, onLeave }: { onPick(name: string): void; o
             recordEmojiUse(name);
             onPick(name);
           }}
-          sx={{ fontSize: 18, width: 30, height: 30, border: 0, background: 'none', cursor: 'pointer', p: 0 }}
+          sx={{
+            ...EMOJI_BUTTON,
+            fontSize: 18,
+            width: 30,
+            height: 30,
+            border: 0,
+            background: 'none',
+            cursor: 'pointer',
+            p: 0,
+          }}
         >
           {emojiOf(name)}
         </Box>
@@ -97,6 +113,7 @@ export function EmojiReactionList({ reactions, targetId, messageId, myUserId }: 
                 )
               }
               sx={{
+                ...EMOJI_BUTTON,
                 display: 'flex',
                 alignItems: 'center',
                 gap: '4px',
@@ -136,7 +153,7 @@ export function EmojiReactionList({ reactions, targetId, messageId, myUserId }: 
           type="button"
           aria-label="add reaction"
           onClick={() => setPickerOpen((open) => !open)}
-          sx={{ border: 0, background: 'none', p: 0, cursor: 'pointer', fontSize: 14 }}
+          sx={{ ...EMOJI_BUTTON, border: 0, background: 'none', p: 0, cursor: 'pointer', fontSize: 14 }}
         >
           {emojiOf('white_circle')}
         </Box>
@@ -199,7 +216,15 @@ export function QuickEmojiPicker({ quickEmojis, targetId, messageId, isPickerOpe
               recordEmojiUse(name);
               react(name);
             }}
-            sx={{ fontSize: 20, border: 0, background: 'none', p: 0, cursor: 'pointer', lineHeight: 1 }}
+            sx={{
+              ...EMOJI_BUTTON,
+              fontSize: 20,
+              border: 0,
+              background: 'none',
+              p: 0,
+              cursor: 'pointer',
+              lineHeight: 1,
+            }}
           >
             {emojiOf(name)}
           </Box>
@@ -210,7 +235,15 @@ export function QuickEmojiPicker({ quickEmojis, targetId, messageId, isPickerOpe
         type="button"
         aria-label="more reactions"
         onClick={() => dispatch(toggleEmojiPickerVisibility(isPickerOpen ? '' : messageId))}
-        sx={{ border: 0, background: 'none', p: 0, cursor: 'pointer', fontSize: 16, color: '#B2B7BC' }}
+        sx={{
+          ...EMOJI_BUTTON,
+          border: 0,
+          background: 'none',
+          p: 0,
+          cursor: 'pointer',
+          fontSize: 16,
+          color: '#B2B7BC',
+        }}
       >
         ☺+
       </Box>
