@@ -27,6 +27,7 @@ import {
   windowState,
   type Client,
 } from './harness';
+import { browserBounds, dragWindow, startPrivateDisplay, xWindowOf, type PrivateDisplay } from './xwindows';
 
 const SCREENS = 'test-results/screens/tour-windows';
 const HEARD = 0.03;
@@ -49,8 +50,8 @@ async function windowNamed(client: Client, test: (name: string) => boolean): Pro
   }
 }
 
-/** Sets the window's outer size as the shell's resize would. */
-async function resizeWindow(page: Page, width: number, height: number): Promise<void> {
+/** Asks for the window's outer size as the shell's resize would; answers its size a moment later. */
+async function resizeWindow(page: Page, width: number, height: number): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
@@ -58,11 +59,9 @@ async function resizeWindow(page: Page, width: number, height: number): Promise<
   } finally {
     await cdp.detach().catch(() => undefined);
   }
-  const size = () => page.evaluate(() => [window.outerWidth, window.outerHeight]);
-  await expect.poll(size, { timeout: 10_000 }).toEqual([width, height]);
-  // The shell puts back a size below the window's minimum a moment later: the size must hold.
-  await sleep(1000);
-  expect(await size()).toEqual([width, height]);
+  // The shell puts back a size below the window's minimum a moment after it was made.
+  await sleep(1500);
+  return page.evaluate(() => [window.outerWidth, window.outerHeight]);
 }
 
 /**
@@ -104,8 +103,10 @@ async function layoutFaults(page: Page, root = 'body'): Promise<string[]> {
     for (const el of controls) {
       const r = visibleBox(el)!;
       const own = el.getBoundingClientRect();
-      // Cut by the window itself, not scrolled inside a list.
-      if (own.left < -1 || own.right > w + 1 || (own.bottom > h + 1 && r.bottom >= h - 1))
+      // A control a scrolling box cuts is scrolled in its list; one no box cuts lies in the window.
+      const inList =
+        r.left > own.left + 1 || r.top > own.top + 1 || r.right < own.right - 1 || r.bottom < own.bottom - 1;
+      if (!inList && (own.left < -1 || own.top < -1 || own.right > w + 1 || own.bottom > h + 1))
         faults.push(
           `${name(el)} cut by the ${w}x${h} window at ${Math.round(own.left)},${Math.round(own.top)}-${Math.round(own.right)},${Math.round(own.bottom)}`,
         );
@@ -126,6 +127,8 @@ async function layoutFaults(page: Page, root = 'body'): Promise<string[]> {
 
 /** Keeps the view's picture and checks its layout. */
 async function view(page: Page, name: string, root?: string): Promise<void> {
+  // The pointer rests where no tooltip opens, as a user's does while looking.
+  await page.mouse.move(1, 1);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SCREENS}/${name}.png` });
   expect(await layoutFaults(page, root), `the ${name} view`).toEqual([]);
@@ -151,8 +154,11 @@ test.describe('a tour of the other windows', () => {
   const clients: Client[] = [];
   let sim: Sim | undefined;
   let server: NotificationServer | undefined;
+  let display: PrivateDisplay | undefined;
   test.afterEach(async () => {
     for (const c of clients.splice(0)) await c.stop();
+    await display?.close();
+    display = undefined;
     await sim?.close();
     sim = undefined;
     server?.close();
@@ -334,7 +340,7 @@ test.describe('a tour of the other windows', () => {
     await expect.poll(() => ownLeg(live, ada.id), { timeout: 10_000 }).toBeUndefined();
   });
 
-  test('the call-centre manager window: its strip, tables, lots and alerts, at its size and a small one', async () => {
+  test('the call-centre manager window: its strip, tables, lots and alerts, at its least size and a larger one', async () => {
     test.skip(!inDesktopSession(), 'needs the desktop session with its notification server');
     test.setTimeout(300_000);
     sim = await startSim();
@@ -477,13 +483,28 @@ test.describe('a tour of the other windows', () => {
     await badge.click();
     await expect(popover).toBeHidden();
 
-    // A low window (it is no narrower than its minimum width): nothing cut off or lying on another.
-    await resizeWindow(ccm, 1100, 440);
+    // Its default size is its least: a smaller one asked for is put back; a larger one is taken,
+    // and the queue list fills it.
+    expect(await resizeWindow(ccm, 900, 440)).toEqual([1100, 600]);
+    // The panels sit one gap apart, neither apart by the room of their old size nor on each other.
+    const spacing = async () => {
+      const boxes = await ccm
+        .getByTestId('ccm-queue-panel')
+        .evaluateAll((panels) => panels.map((p) => p.getBoundingClientRect().toJSON() as DOMRect));
+      boxes.sort((x, y) => x.top - y.top);
+      const gaps = boxes.slice(1).map((box, i) => Math.round(box.top - boxes[i].bottom));
+      return gaps.length > 0 && gaps.every((g) => g === 10) ? 'one gap apart' : `gaps ${gaps.join(', ')}`;
+    };
+    expect(await resizeWindow(ccm, 1400, 860)).toEqual([1400, 860]);
     await settled();
     await expect(sales).toBeVisible();
-    await view(ccm, 'ccm-small');
-    await sales.getByTestId('agent-row').first().scrollIntoViewIfNeeded();
-    await view(ccm, 'ccm-small-agents');
+    await expect.poll(spacing, { timeout: 10_000 }).toBe('one gap apart');
+    await view(ccm, 'ccm-large');
+    expect(await resizeWindow(ccm, 1100, 600)).toEqual([1100, 600]);
+    await ccm.getByRole('region', { name: 'Queues' }).hover();
+    await ccm.mouse.wheel(0, 400);
+    await expect.poll(spacing, { timeout: 10_000 }).toBe('one gap apart');
+    await view(ccm, 'ccm-back-to-least');
     await sim.control.hangUp(talking);
   });
 
@@ -522,7 +543,7 @@ test.describe('a tour of the other windows', () => {
       .toContain('The loading bay opens at six');
     await expect(items.last()).toContainText('The loading bay opens at six', { timeout: 10_000 });
     // Small: the bar, the newest message and the composer stay in the window.
-    await resizeWindow(popped, 460, 420);
+    expect(await resizeWindow(popped, 460, 420)).toEqual([460, 420]);
     await expect(composer).toBeInViewport();
     await expect(items.last()).toBeInViewport();
     await expectInside(bar, popped.locator('body'));
@@ -649,5 +670,42 @@ test.describe('a tour of the other windows', () => {
     });
     await expect(phoneB.getByText('Moderator Actions')).toHaveCount(0);
     await view(phoneB, 'conference-participant');
+  });
+
+  test('the softphone docked against the main window and standing alone', async () => {
+    test.setTimeout(120_000);
+    display = await startPrivateDisplay();
+    sim = await startSim();
+    const client = await startClient({ sim, env: display.env });
+    clients.push(client);
+    const app = await signInWithSoftphone(client, sim.company.users[0]);
+    await sidebarOf(app).getByRole('button', { name: 'CALL', exact: true }).click();
+    const phone = await findSoftphoneWindow(client);
+    await expect.poll(() => windowState(client, phone), { timeout: 20_000 }).toBe('shown');
+
+    // Docked: against the main window's left edge, it comes along when the main window moves.
+    const main = await xWindowOf(app);
+    await dragWindow(main, { x: 600, y: 100 });
+    const mainAt = await browserBounds(app);
+    const softphone = await xWindowOf(phone);
+    const { width } = await browserBounds(phone);
+    await dragWindow(softphone, { x: mainAt.x - width, y: mainAt.y + 10 });
+    await expect.poll(() => browserBounds(phone)).toMatchObject({ x: mainAt.x - width, y: mainAt.y + 10 });
+    await expect(phone.getByRole('tab', { name: 'Keypad' })).toBeVisible();
+    await view(phone, 'softphone-docked');
+    await dragWindow(main, { x: mainAt.x + 80, y: mainAt.y + 30 });
+    await expect
+      .poll(() => browserBounds(phone))
+      .toMatchObject({ x: mainAt.x + 80 - width, y: mainAt.y + 40 });
+
+    // Undocked: moved away, it stays where it is while the main window moves on.
+    const alone = { x: mainAt.x + 80 - width - 150, y: mainAt.y + 40 };
+    await dragWindow(softphone, alone);
+    await expect.poll(() => browserBounds(phone)).toMatchObject(alone);
+    await view(phone, 'softphone-undocked');
+    await dragWindow(main, { x: mainAt.x + 160, y: mainAt.y + 60 });
+    await expect.poll(() => browserBounds(app)).toMatchObject({ x: mainAt.x + 160, y: mainAt.y + 60 });
+    await sleep(500);
+    expect(await browserBounds(phone)).toMatchObject(alone);
   });
 });
