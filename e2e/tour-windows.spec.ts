@@ -576,6 +576,10 @@ test.describe('a tour of the other windows', () => {
     await phone.getByRole('button', { name: 'Close', exact: true }).click();
     const closing = await findBox(client, 'Closing the softphone window will not end your current call.');
     await expect(closing.getByRole('button', { name: 'OK', exact: true })).toBeVisible();
+    // A plain box: the application's icon instead of a warning symbol.
+    await expect
+      .poll(() => closing.locator('img.icon').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     await view(closing, 'box-closing-softphone');
     await closing.getByRole('button', { name: 'OK', exact: true }).click();
     await expect.poll(() => windowState(client, phone), { timeout: 10_000 }).toBe('hidden');
