@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { MIC_TONE_HZ } from '../brv-softphone/engine';
 import { outsidePhoneAddress } from '../sim/calls/index';
+import { voicemailAddress } from '../sim/calls/handOn';
 import { directoryOf } from '../sim/fixtures/directory';
 import { startSim, type Sim } from '../sim/index';
 import { MUSIC_NOTES } from '../sim/media/sounds';
@@ -308,6 +309,23 @@ test.describe('a tour of the other windows', () => {
     await expect.poll(() => panel(phone), { timeout: 10_000 }).not.toBe('incoming');
     await expect(app.getByTestId('call-card')).toHaveCount(2, { timeout: 10_000 });
     await view(phone, 'softphone-two-calls');
+    // The second caller goes on to Bram's voicemail box, which then hears the caller.
+    const bram = sim.company.users[1];
+    await phone.getByRole('button', { name: 'Transfer', exact: true }).click();
+    await phone.getByRole('button', { name: 'Voicemail Transfer', exact: true }).click();
+    await phone.locator('#softphoneInputBox').fill(bram.extension);
+    await phone.locator('#softphoneInputBox').press('Enter');
+    const boxLeg = () =>
+      live.control
+        .callLegs()
+        .find((l) => l.channelName.startsWith(`SIP/${voicemailAddress(bram.extension)}-`));
+    await expect.poll(() => boxLeg()?.callState, { timeout: 20_000 }).toBe('Up');
+    await expect
+      .poll(() => live.control.mediaLevel({ leg: boxLeg()!.channelName }, 'hears', 800), { timeout: 10_000 })
+      .toBeGreaterThan(HEARD);
+    // The first call, held while the second was up, is what the softphone shows again.
+    await expect.poll(() => panel(phone), { timeout: 10_000 }).toBe('hold');
+    await expect(phone.getByTestId('hold-view')).toContainText(callerNumber);
     await sim.control.hangUp(outsidePhoneAddress(secondNumber));
     await expect
       .poll(() => live.control.callLegs().filter((l) => l.userContactId === ada.id).length, {
