@@ -242,6 +242,8 @@ export interface MessageBoxOptions {
   cancelId?: number;
   checkboxLabel?: string;
   checkboxChecked?: boolean;
+  /** A picture file (SVG or PNG) the box shows beside its message, in place of a kind's symbol. */
+  icon?: string;
 }
 
 export interface MessageBoxResult {

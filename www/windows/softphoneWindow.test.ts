@@ -175,6 +175,8 @@ describe('the softphone window', () => {
       buttons: ['OK'],
       checkboxLabel: "Don't show this again",
       checkboxChecked: true,
+      // The application's own icon, as the plain box carries no kind's symbol.
+      icon: expect.stringMatching(/\/www\/assets\/svgs\/corvil\.svg$/),
     });
     expect(s.soft.state.visible).toBe(false);
     expect(s.ctx.softphoneState.displayOnCallWarning).toBe(false);

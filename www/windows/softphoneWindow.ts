@@ -207,6 +207,7 @@ export async function handleCurrentCallExists(ctx: MainContext): Promise<void> {
       buttons: ['OK'],
       checkboxLabel: ON_CALL_NOTICE.checkboxLabel,
       checkboxChecked: true,
+      icon: appIconPath(ctx),
     });
     softphoneState.displayOnCallWarning = !checkboxChecked;
   }

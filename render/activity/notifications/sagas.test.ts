@@ -5,7 +5,7 @@ import type { RecentConversation } from '../../core/base/types/messaging';
 import * as clientSettings from '../../core/modules/clientSettings';
 import * as vexaStatus from '../../directory/vexaStatus';
 import * as recentConversations from '../../messaging/recentConversations';
-import { transferSuccess } from '../../calls/softphoneState/actions';
+import { setActiveCall, transferSuccess } from '../../calls/softphoneState/actions';
 import { formatMentionsForDisplay } from './sagas';
 
 const settle = async () => {
@@ -53,6 +53,8 @@ function harness(
     devices?: boolean;
     groupChoice?: string;
     stream?: Record<string, unknown>;
+    /** The softphone's shown call and the user's legs on the softphone. */
+    calls?: { shown: string; legs: { channelName: string; eventName: string }[] };
   } = {},
 ) {
   const h = createHarness({
@@ -78,8 +80,24 @@ function harness(
       ...(options.stream ? { communicationstream: options.stream as never } : {}),
       myUser: {
         myUser: { userId: ME, firstName: 'Ada', lastName: 'Quill' } as never,
-        myDeviceList: options.devices === false ? [] : ([{ id: 1, type: 'vexa_web' }] as never),
+        myDeviceList:
+          options.devices === false
+            ? []
+            : ([
+                { id: 1, type: 'vexa_web', address: 'corvil-101', registrationStatus: 'registered' },
+              ] as never),
       },
+      ...(options.calls
+        ? {
+            softphone: { activeCall: options.calls.shown } as never,
+            calls: {
+              usersCalls: { [ME]: options.calls.legs.map((l) => l.channelName) },
+              callInfo: Object.fromEntries(
+                options.calls.legs.map((l) => [l.channelName, { ...l, userContactId: ME }]),
+              ),
+            } as never,
+          }
+        : {}),
     },
   });
   if (options.status)
@@ -340,6 +358,27 @@ describe('completed transfers', () => {
     expect(h.showDesktopNotification.mock.calls.map((c) => c.slice(0, 2))).toEqual(notice ? [notice] : []);
     expect(h.sounds()).toEqual(sounds);
     expect(h.routed().map((a) => a.type)).toContain('softphone/RESET_STATE');
+  });
+
+  it.each([
+    [
+      'the handed-on call has gone: the held call left is shown again',
+      'SIP/corvil-101-2',
+      'SIP/corvil-101-1',
+    ],
+    ['the shown call is still up: it stays shown', 'SIP/corvil-101-1', 'SIP/corvil-101-1'],
+  ])('%s', async (_name, shown, expected) => {
+    const held = { channelName: 'SIP/corvil-101-1', eventName: 'Hold' };
+    const h = harness({ calls: { shown, legs: [held] } });
+    h.store.dispatch(transferSuccess('Voicemail'));
+    await settle();
+    const types = h.routed().map((a) => a.type);
+    const reset = types.lastIndexOf('softphone/RESET_STATE');
+    expect(reset).toBeGreaterThan(-1);
+    const after = h.routed().slice(reset + 1);
+    expect(after.filter((a) => a.type === setActiveCall('').type)).toEqual(
+      expected ? [setActiveCall(expected, true)] : [],
+    );
   });
 
   it('leaves a user without a device alone, the softphone state too', async () => {

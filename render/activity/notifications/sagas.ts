@@ -25,7 +25,13 @@ import * as users from '../../directory/users';
 import * as vcard from '../../directory/vcard';
 import * as vexaStatus from '../../directory/vexaStatus';
 import * as recentConversations from '../../messaging/recentConversations';
-import { getUserDevices, resetState, TRANSFER_SUCCESS } from '../../calls/softphoneState';
+import {
+  getActiveCallChannelName,
+  getUserDevices,
+  resetState,
+  setActiveCall,
+  TRANSFER_SUCCESS,
+} from '../../calls/softphoneState';
 import { EVERYONE_MENTION, mentionTokenOf } from '../../core/base/helpers/mentions';
 
 const gates = clientSettings.selectors;
@@ -368,7 +374,19 @@ export function* handleTransferComplete(action: { type: string; payload?: unknow
         }),
       );
     else if (sound) yield call(playAtAlertVolume, SOUNDS.TRANSFER_COMPLETE);
+    const shown: string = yield select(getActiveCallChannelName);
     yield put(resetState());
+    // The reset leaves no call shown, and a call that ended before it has picked its successor
+    // already: the shown call, or else another the user still has (held meanwhile), is shown again.
+    const rest: readonly { channelName?: unknown; eventName?: unknown }[] = yield select(
+      myUser.getMyFilteredUserCallInfo,
+    );
+    const next =
+      rest.find((l) => l.channelName === shown) ??
+      rest.findLast((l) => l.eventName === 'NewCallLeg') ??
+      rest.findLast((l) => l.eventName !== 'Hold') ??
+      rest[0];
+    if (next) yield put(setActiveCall(String(next.channelName), true));
   } catch {
     // A transfer notice that fails is dropped without a word.
   }

@@ -1,11 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AVATAR_INTERNAL_COLORS } from '../../core/base/constants/appConstants';
 import { readDrawing, stubCanvas } from '../../core/modules/avatars/components/canvasStub';
 import { leg, mount, world } from '../../softphone/components/__fixtures__/screen';
 import { reducer as queuesReducer } from '../queues';
 import { CallCenterAgentTable } from './CallCenterAgentTable';
+
+// jsdom decodes no picture: this one stands for a photo that is wholly transparent.
+const { BLANK_PHOTO } = vi.hoisted(() => ({ BLANK_PHOTO: 'data:image/png;base64,QkxBTks=' }));
+vi.mock('../../core/modules/avatars/components/avatarImage', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  drawsNothing: (src: string) => Promise.resolve(src === BLANK_PHOTO),
+}));
 
 // jsdom draws nothing; the stub lets a test read the initials an avatar drew.
 let canvas: ReturnType<typeof stubCanvas>;
@@ -204,5 +211,14 @@ describe('the agents table', () => {
       screen.getAllByRole('columnheader').find((h) => h.getAttribute('data-column') === 'memberName')!,
     );
     expect(canvas.drawings).toHaveLength(drawn);
+  });
+
+  it("an agent's photo that draws nothing gives way to the agent's initials", async () => {
+    table([ME], { 102: { userId: 102, avatar: BLANK_PHOTO } });
+    const image = () =>
+      within(row(102)).getByTestId('ccm-avatar').querySelector('img')?.getAttribute('src') ?? '';
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(image()).not.toBe(BLANK_PHOTO);
+    expect(readDrawing(image())).toMatchObject({ text: 'BR' });
   });
 });

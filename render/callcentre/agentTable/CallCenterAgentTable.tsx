@@ -173,8 +173,14 @@ function AgentCell({
   const hasManager = useContext(DndContext).dragDropManager !== undefined;
   const name = row.memberName ?? '';
   // Initials are drawn once and stored for the agent, so every later row reads them back.
-  const image = useAvatarImage(row.userId, avatar, name, isPicture, () =>
-    getAvatarImageSrc(avatar, AVATAR_INTERNAL_COLORS, name, 50),
+  const image = useAvatarImage(
+    row.userId,
+    avatar,
+    name,
+    isPicture,
+    () => getAvatarImageSrc(avatar, AVATAR_INTERNAL_COLORS, name, 50),
+    // A photo that draws nothing (a transparent one) gives way to the initials.
+    () => getAvatarImageSrc(null, AVATAR_INTERNAL_COLORS, name, 50),
   );
   return (
     <Box

@@ -166,4 +166,35 @@ describe('CallCenterManager', () => {
     act(() => vi.advanceTimersByTime(500));
     expect(fetches()).toBe(before + 1);
   });
+
+  it('has each panel measured again once a resize has changed the window width', () => {
+    vi.useFakeTimers();
+    // The panels' heights as drawn: a narrow window wraps the statistics onto a second row.
+    let panelHeight = 380;
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.dataset.testid === 'ccm-queue-panel' ? panelHeight : 0;
+    });
+    try {
+      const { load } = setup();
+      load();
+      act(() => vi.advanceTimersByTime(600));
+      const slot = () =>
+        screen.getAllByTestId('ccm-queue-panel')[0].parentElement!.parentElement!.style.height;
+      expect(slot()).toBe('390px');
+      // Wider: one row of statistics, a lower panel, and its slot follows.
+      panelHeight = 300;
+      act(() => {
+        Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1400 });
+        window.dispatchEvent(new Event('resize'));
+      });
+      act(() => vi.advanceTimersByTime(500));
+      act(() => vi.advanceTimersByTime(600));
+      expect(slot()).toBe('310px');
+    } finally {
+      height.mockRestore();
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1024 });
+    }
+  });
 });

@@ -28,6 +28,9 @@ import { CallCard, type CallCardButton } from '../callCard';
 import { PanelTitleBar } from '../widgets';
 import { InfoPanel, KitButton } from '../kit';
 
+/** The empty panel's "No Calls" block, icon and text. */
+const EMPTY_HEIGHT = 100;
+
 type PanelState = SoftphoneRootState &
   StateOf<typeof getMyFilteredUserCallInfo> &
   StateOf<typeof getAvatarsInfo> &
@@ -140,6 +143,8 @@ export function MyCallsPanel({ windowObject }: MyCallsPanelProps) {
         width: '33vw',
         maxWidth: 500,
         maxHeight: '50vh',
+        // In the window's left column it keeps its height and the column scrolls instead.
+        flexShrink: 0,
         overflowY: 'auto',
         margin: '10px 0',
         background: '#FFFFFF',
@@ -161,14 +166,17 @@ export function MyCallsPanel({ windowObject }: MyCallsPanelProps) {
       />
       <Box sx={{ padding: '10px' }}>
         {calls.length === 0 ? (
-          <InfoPanel
-            hasTitle={false}
-            hasIcon
-            icon="silence"
-            iconSize={{ width: '51px', height: '51px' }}
-            styles={{ color: '#B2B7BC' }}
-            subTitle="No Calls"
-          />
+          // The info panel fills its parent's height; under a parent of no set height it spills out.
+          <div style={{ height: EMPTY_HEIGHT }}>
+            <InfoPanel
+              hasTitle={false}
+              hasIcon
+              icon="silence"
+              iconSize={{ width: '51px', height: '51px' }}
+              styles={{ color: '#B2B7BC' }}
+              subTitle="No Calls"
+            />
+          </div>
         ) : (
           calls.map((leg) => {
             const internal = getContactTypeFromCall(leg) === 'internal';

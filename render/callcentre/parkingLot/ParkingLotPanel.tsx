@@ -17,6 +17,9 @@ import { PanelTitleBar } from '../widgets';
 import { InfoPanel } from '../kit';
 import { selectors as queues } from '../queues';
 
+/** The empty panel's "No Calls" block, icon and text. */
+const EMPTY_HEIGHT = 100;
+
 type LotState = StateOf<typeof getAvatarsInfo> &
   StateOf<typeof getShouldIncludeGlobalParkCalls> &
   StateOf<typeof getMyBranch> &
@@ -81,6 +84,8 @@ export function ParkingLotPanel() {
       data-testid="parking-lot-panel"
       sx={{
         maxWidth: 300,
+        // In the window's left column it keeps its height and the column scrolls instead.
+        flexShrink: 0,
         background: '#FFFFFF',
         border: '1px solid #DDE0E3',
         borderRadius: '3px',
@@ -90,14 +95,17 @@ export function ParkingLotPanel() {
       <PanelTitleBar title="Parking Lot" />
       <Box sx={{ maxHeight: 200, overflowY: 'auto', padding: '0 10px' }}>
         {lots.length === 0 ? (
-          <InfoPanel
-            hasTitle={false}
-            hasIcon
-            icon="silence"
-            iconSize={{ width: '51px', height: '51px' }}
-            styles={{ color: '#B2B7BC' }}
-            subTitle="No Calls"
-          />
+          // The info panel fills its parent's height; under a parent of no set height it spills out.
+          <div style={{ height: EMPTY_HEIGHT }}>
+            <InfoPanel
+              hasTitle={false}
+              hasIcon
+              icon="silence"
+              iconSize={{ width: '51px', height: '51px' }}
+              styles={{ color: '#B2B7BC' }}
+              subTitle="No Calls"
+            />
+          </div>
         ) : (
           lots.map((lot) => (
             <Box key={lot.key} data-testid="ccm-parking-lot" data-lot={lot.key}>

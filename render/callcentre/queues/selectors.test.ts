@@ -240,6 +240,13 @@ describe('the callers waiting', () => {
       keys: ['+1666'],
     },
     {
+      name: 'a callback carrying its queue id as well is listed once, under its caller',
+      callbacks: {
+        '+1555': { queue: 'Sales-5001', queueId: 1, queueCaller: '+1555', eventName: 'QueueCallbackNew' },
+      },
+      keys: ['+1555'],
+    },
+    {
       name: 'a deleted callback leaves again',
       callbacks: {
         '+1555': { queue: 'Sales-5001', queueCaller: '+1555', eventName: 'QueueCallbackNew' },

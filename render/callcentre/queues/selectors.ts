@@ -174,7 +174,8 @@ export function getCallersWaiting(
     const entry = callbacks[key];
     if (!entry) continue;
     if (entry.queueId !== undefined && entry.queueId !== null && sameId(entry.queueId, queueId)) {
-      map[String(entry.channelName ?? '')] = entry;
+      // A callback has no channel: it is keyed by its caller, as below, so it is listed once.
+      map[String(entry.channelName || entry.queueCaller || entry.phoneNumber || '')] = entry;
       const event = String(entry.eventName ?? '');
       if (!WAITING_EVENTS.includes(event) && event === 'QueueCallbackDelete' && entry.channelName)
         delete map[String(entry.channelName)];

@@ -2,9 +2,9 @@
 // renderer apart from the application page, which may be stopped in a blocking request meanwhile.
 // Each opens as a pop-up window of the shell's own (no tabs, no address bar).
 import { randomBytes } from 'node:crypto';
-import { statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { basename, dirname, isAbsolute, join } from 'node:path';
+import { basename, dirname, extname, isAbsolute, join } from 'node:path';
 import type { Logger } from '../../app/log';
 import {
   messageBoxCancelId,
@@ -42,6 +42,26 @@ export interface DialogServer {
 
 const HAND_OFF_MS = 60_000;
 
+const PICTURE_TYPES: Readonly<Record<string, string>> = { '.svg': 'image/svg+xml', '.png': 'image/png' };
+
+/** The box's picture inlined, as its page loads nothing from elsewhere; none when it cannot be read. */
+function pictureOf(file: string | undefined): string | null {
+  const type = file ? PICTURE_TYPES[extname(file).toLowerCase()] : undefined;
+  if (!file || !type) return null;
+  try {
+    return `data:${type};base64,${readFileSync(file).toString('base64')}`;
+  } catch {
+    return null;
+  }
+}
+
+function symbolOf(opts: MessageBoxOptions): string {
+  const picture = pictureOf(opts.icon);
+  if (picture) return `<img class="icon" alt="" src="${picture}">`;
+  if (!opts.type || opts.type === 'none') return '';
+  return `<div class="type ${opts.type}">${opts.type === 'question' ? '?' : '!'}</div>`;
+}
+
 function boxPage(id: string, opts: MessageBoxOptions): string {
   const buttons = opts.buttons.length > 0 ? opts.buttons : ['OK'];
   const defaultId = opts.defaultId ?? 0;
@@ -53,13 +73,14 @@ function boxPage(id: string, opts: MessageBoxOptions): string {
   .message { font-weight: 600; white-space: pre-wrap; margin: 0 0 8px; }
   .detail { white-space: pre-wrap; color: #555; margin: 0 0 8px; }
   .type { float: left; width: 28px; height: 28px; margin-right: 12px; border-radius: 50%; text-align: center; line-height: 28px; color: #fff; }
+  .icon { float: left; width: 32px; height: 32px; margin-right: 12px; }
   .type.warning { background: #d9822b; } .type.error { background: #c23030; } .type.info, .type.question { background: #2b6cd9; }
   label { display: block; margin: 10px 0; }
   .buttons { display: flex; justify-content: flex-end; gap: 8px; margin-top: 16px; }
   button { min-width: 80px; padding: 6px 14px; }
 </style></head>
 <body>
-  ${opts.type && opts.type !== 'none' ? `<div class="type ${opts.type}">${opts.type === 'question' ? '?' : '!'}</div>` : ''}
+  ${symbolOf(opts)}
   <p class="message">${escapeHtml(opts.message)}</p>
   ${opts.detail ? `<p class="detail">${escapeHtml(opts.detail)}</p>` : ''}
   ${opts.checkboxLabel ? `<label><input type="checkbox" id="check"${opts.checkboxChecked ? ' checked' : ''}> ${escapeHtml(opts.checkboxLabel)}</label>` : ''}
@@ -155,7 +176,7 @@ function sendPage(res: ServerResponse, html: string): void {
     'Content-Type': 'text/html; charset=utf-8',
     'Cache-Control': 'no-store',
     'Content-Security-Policy':
-      "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'",
+      "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src data:; connect-src 'self'; frame-ancestors 'none'",
   });
   res.end(html);
 }

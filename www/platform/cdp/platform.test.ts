@@ -281,6 +281,22 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     await page.getByRole('button', { name: 'No' }).click();
     expect(await answer).toEqual({ response: 1, checkboxChecked: true });
 
+    // A plain box with a picture shows it beside the message, drawn from the page itself.
+    pagePromise = nextBox();
+    const pictured = platform.dialogs.showMessageBox(null, {
+      type: 'none',
+      message: 'Closing the window will not end your call.',
+      buttons: ['OK'],
+      icon: join(process.cwd(), 'www/assets/svgs/corvil.svg'),
+    });
+    page = await pagePromise;
+    await page.waitForURL(/127\.0\.0\.2/);
+    await expect
+      .poll(() => page.locator('img.icon').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(await pictured).toEqual({ response: 0, checkboxChecked: false });
+
     pagePromise = nextBox();
     const dismissed = platform.dialogs.showMessageBox(null, {
       message: 'Go on?',

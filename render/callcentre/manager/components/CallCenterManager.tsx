@@ -67,6 +67,8 @@ function CallCenterPage({ win }: { win: Window }) {
   const refreshingRef = useRef(true);
   refreshingRef.current = refreshing;
   const [listHeight, setListHeight] = useState(() => win.innerHeight - TITLE_STRIP_HEIGHT);
+  // The panels' content wraps with the window's width: a new width has them measured again.
+  const [listWidth, setListWidth] = useState(() => win.innerWidth);
   const [broadcastQueue, setBroadcastQueue] = useState<CcmQueueEntry | null>(null);
   const [scrollTarget, setScrollTarget] = useState<number | string>(0);
   const sizes = useRef(new Map<number, number>());
@@ -92,6 +94,7 @@ function CallCenterPage({ win }: { win: Window }) {
         timer = null;
         operations.fetchQueueData();
         setListHeight(win.innerHeight - TITLE_STRIP_HEIGHT);
+        setListWidth(win.innerWidth);
         setRefreshing(false);
       }, RESIZE_DEBOUNCE_MS);
     };
@@ -141,8 +144,9 @@ function CallCenterPage({ win }: { win: Window }) {
       windowObject: win,
       openBroadcast: setBroadcastQueue,
       openReport: (queue: CcmQueueEntry) => channel.send('openAPQueueReport', queue),
+      listWidth,
     }),
-    [allQueues, data, myId, operations, setSlotSize, win, channel],
+    [allQueues, data, myId, operations, setSlotSize, win, channel, listWidth],
   );
 
   if (!loaded || refreshing)

@@ -21,6 +21,8 @@ export interface QueuePanelRowProps {
   windowObject: Window;
   openBroadcast: (queue: CcmQueueEntry) => void;
   openReport: (queue: CcmQueueEntry) => void;
+  /** The list's width since the window's last resize; a new one has the panel report its size again. */
+  listWidth?: number;
 }
 
 /** The slot of a panel rebuilt from a saved height, or from its measured height. */
@@ -48,6 +50,7 @@ export const QueuePanel = memo(function QueuePanel({
   windowObject,
   openBroadcast,
   openReport,
+  listWidth,
 }: QueuePanelRowProps & { index: number }) {
   const queue = queues[index];
   const panelRef = useRef<HTMLDivElement>(null);
@@ -56,7 +59,8 @@ export const QueuePanel = memo(function QueuePanel({
   const saved = queue ? data.queueHeightSettings[queue.id] : undefined;
   const [sized, setSized] = useState(false);
 
-  // Half a second after it is built the panel reports the slot it needs.
+  // Half a second after it is built the panel reports the slot it needs, and again after the window
+  // has changed width, which rewraps its statistics and so changes its height.
   const queueText = JSON.stringify(queue);
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -67,7 +71,7 @@ export const QueuePanel = memo(function QueuePanel({
       setSized(true);
     }, SIZE_REPORT_MS);
     return () => clearTimeout(timer);
-  }, [index, saved, queueText, setSlotSize]);
+  }, [index, saved, queueText, setSlotSize, listWidth]);
 
   if (!queue) return null;
   const supervises = (queue.supervisors ?? []).some((id) => String(id) === String(myId));

@@ -2,14 +2,18 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { useDispatch } from 'react-redux';
+import { FONT_FAMILY_REGULAR } from '../../../core/base/constants/themeConstants';
 import type { TargetId } from '../../../core/base/types/messaging';
 import { addEmojiReaction, deleteEmojiReaction, toggleEmojiPickerVisibility } from '../actions';
 import { emojiOf, PICKABLE_EMOJIS, readEmojiUsage, recordEmojiUse } from '../emoji';
 import type { NamedReaction } from '../selectors';
 import { ChatBarTooltip } from './StreamTooltips';
 
-// A button takes the system's control font, which has no emoji: these take the page's, emoji included.
-const EMOJI_BUTTON = { fontFamily: 'inherit' } as const;
+/**
+ * A button takes the browser's own font, not the page's: without the page's stack, which holds the
+ * bundled emoji font, an emoji on it draws as an empty box where the system has no emoji font.
+ */
+const EMOJI_BUTTON = { fontFamily: FONT_FAMILY_REGULAR } as const;
 
 /** The full picker: most used first, one click picks. */
 export function EmojiPicker({ onPick, onLeave }: { onPick(name: string): void; onLeave?(): void }) {
@@ -109,6 +113,7 @@ export function EmojiReactionList({ reactions, targetId, messageId, myUserId }: 
                 )
               }
               sx={{
+                ...EMOJI_BUTTON,
                 display: 'flex',
                 alignItems: 'center',
                 gap: '4px',
@@ -117,7 +122,6 @@ export function EmojiReactionList({ reactions, targetId, messageId, myUserId }: 
                 px: '8px',
                 height: 24,
                 cursor: 'pointer',
-                ...EMOJI_BUTTON,
                 fontSize: 12,
                 backgroundColor: own ? '#244C91' : '#E5E6E8',
                 color: own ? '#fff' : '#33414D',

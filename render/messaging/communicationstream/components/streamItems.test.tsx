@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EMOJI_FAMILY } from '../../../core/base/constants/themeConstants';
 import { createHarness, ME } from '../../../core/base/dispatcher/testing';
 import { setPageConfig } from '../../../core/base/socket/socketService';
 import { setSignedInUserIdSource } from '../../../core/base/helpers/signedInUser';
@@ -298,6 +299,21 @@ describe('reactions', () => {
     });
     fireEvent.mouseLeave(row(1));
     expect(within(row(1)).getByRole('dialog', { name: 'emoji picker' })).toBeTruthy();
+  });
+
+  it('draws every emoji button in the page’s stack, which holds the emoji font', () => {
+    mount({ chats: [reacted] });
+    fireEvent.mouseEnter(row(1));
+    fireEvent.click(within(row(1)).getByLabelText('more reactions'));
+    const buttons = [
+      ...row(1).querySelectorAll('[data-reaction], [data-add-reaction] button, [data-quick-emoji] button'),
+      ...within(row(1)).getByRole('dialog', { name: 'emoji picker' }).querySelectorAll('button'),
+    ];
+    expect(buttons.length).toBeGreaterThan(4);
+    for (const button of buttons)
+      expect(getComputedStyle(button).fontFamily, button.getAttribute('aria-label') ?? '').toContain(
+        EMOJI_FAMILY,
+      );
   });
 
   it('shows no reactions and no quick bar with an outside contact', () => {
