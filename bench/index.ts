@@ -50,6 +50,7 @@ const colds: Phase[][] = [];
 const warms: Phase[][] = [];
 const floors: FloorResult[] = [];
 const memories: number[] = [];
+const longestTasks: number[] = [];
 let last: LaunchResult | null = null;
 for (let run = 1; run <= LAUNCH_RUNS; run++) {
   // The floor and the client side by side, so both see the same load on the machine.
@@ -59,6 +60,7 @@ for (let run = 1; run <= LAUNCH_RUNS; run++) {
   colds.push(result.cold);
   warms.push(result.warm);
   memories.push(result.memory.reduce((sum, m) => sum + m.pssBytes, 0));
+  if (result.warmLongestTask !== null) longestTasks.push(result.warmLongestTask);
   last = result;
 }
 const larges: LaunchResult[] = [];
@@ -90,6 +92,11 @@ table([
   ...cold.map((p) => [`  ${p.name}`, ms(p.at), ...larges.map((l) => ms(at(l.cold, p.name)))]),
   ['warm (signed in before)', '', ''],
   ...warm.map((p) => [`  ${p.name}`, ms(p.at), ...larges.map((l) => ms(at(l.warm, p.name)))]),
+  [
+    '  longest page task before the row (traced launch)',
+    ms(longestTasks.length > 0 ? median(longestTasks) : null),
+    ...larges.map((l) => ms(l.warmLongestTask)),
+  ],
 ]);
 
 function memoryTable(title: string, memory: ProcessMemory[]): void {

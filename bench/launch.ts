@@ -38,6 +38,8 @@ export interface LaunchResult {
   memory: ProcessMemory[];
   /** The same, with one call up on the built-in softphone (audio flowing both ways). */
   memoryOnCall: ProcessMemory[];
+  /** The page's longest task before its first row, in ms, in a second warm launch under a trace. */
+  warmLongestTask: number | null;
 }
 
 const now = () => performance.now();
@@ -206,6 +208,66 @@ export async function signInThroughForm(run: Running, form: string, email: strin
   }
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+}
+
+const ROW_SEEN = 'bench-first-row-seen';
+
+/** The longest task of the row's page before it showed the row, in ms; null without the mark. */
+function longestTaskBefore(events: readonly TraceEvent[], mark = ROW_SEEN): number | null {
+  const seen = events.find((e) => e.name === mark);
+  if (!seen) return null;
+  let longest = 0;
+  for (const e of events) {
+    if (e.name !== 'RunTask' || e.ph !== 'X' || e.pid !== seen.pid || e.tid !== seen.tid) continue;
+    if (e.ts < seen.ts) longest = Math.max(longest, e.dur ?? 0);
+  }
+  return longest / 1000;
+}
+
+/**
+ * A warm launch with the browser traced from its first answer, apart from the timed one (a trace
+ * slows the page): the page's longest task on its way to the first row.
+ */
+async function tracedWarmLaunch(userData: string): Promise<number | null> {
+  const run = await launch(userData);
+  let connection: Awaited<ReturnType<typeof connect>> | null = null;
+  try {
+    await until('DevTools answer', () => devtoolsAnswers(run.port));
+    connection = await connect(run.port);
+    const events: TraceEvent[] = [];
+    connection.on('Tracing.dataCollected', (params: { value: TraceEvent[] }) => events.push(...params.value));
+    const complete = new Promise<void>((resolve) =>
+      connection!.on('Tracing.tracingComplete', () => resolve()),
+    );
+    await connection.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      // The page's tasks are under the timeline's detailed category.
+      traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline', 'blink.user_timing'] },
+    });
+    const page = await phasesTo(
+      run,
+      { name: 'application page listed', test: isAppPage },
+      { name: 'first sidebar row', expression: ROW },
+      [],
+    );
+    const session = await attach(connection, page);
+    await evaluate(session, `performance.mark(${JSON.stringify(ROW_SEEN)}), true`);
+    await connection.send('Tracing.end');
+    await complete;
+    return longestTaskBefore(events);
+  } finally {
+    connection?.close();
+    await run.stop();
+  }
+}
+
 const CALLED = '+15550009876';
 
 /** Places one call the way a clicked tel: link does, lets the far end answer, and reads memory. */
@@ -251,7 +313,7 @@ export async function measureLaunch(company: Company): Promise<LaunchResult> {
   );
   const [me] = company.users;
   writeSettings(company, 'vexa2.0', { kind: 'u', id: me.id }, { general: { sidebarAppearance: 'classic' } });
-  const result: LaunchResult = { cold: [], warm: [], memory: [], memoryOnCall: [] };
+  const result: LaunchResult = { cold: [], warm: [], memory: [], memoryOnCall: [], warmLongestTask: null };
   let run: Running | null = null;
   try {
     run = await launch(userData);
@@ -276,6 +338,9 @@ export async function measureLaunch(company: Company): Promise<LaunchResult> {
     await new Promise((r) => setTimeout(r, SETTLE_MS));
     result.memory = memoryByKind(run.child.pid!);
     result.memoryOnCall = await memoryOnCall(sim, me.id, userData, run);
+    await run.stop();
+    run = null;
+    result.warmLongestTask = await tracedWarmLaunch(userData);
   } finally {
     await run?.stop();
     await sim.close();

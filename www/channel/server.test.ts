@@ -38,6 +38,8 @@ beforeAll(() => {
   writeFileSync(join(pageRoot, 'assets', 'main.js'), 'console.log(1);');
   writeFileSync(join(pageRoot, 'assets', 'ring.mp3'), Buffer.from([0xff, 0xfb]));
   writeFileSync(join(pageRoot, 'assets', 'style.css'), 'body{}');
+  writeFileSync(join(pageRoot, 'assets', 'index-DpbP_zG-.js'), 'export {};');
+  writeFileSync(join(pageRoot, 'assets-KmQ2xx9A.js'), 'export {};');
 });
 
 afterAll(() => rmSync(pageRoot, { recursive: true, force: true }));
@@ -373,6 +375,28 @@ describe('page files', () => {
     } finally {
       rmSync(join(pageRoot, '..', 'secret.txt'), { force: true });
     }
+  });
+
+  // A warm start takes the hashed files from Chromium's cache; the page itself is asked every time,
+  // so a new build's page names its new files.
+  it.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/assets/main.js', 'no-cache'],
+    ['/assets-KmQ2xx9A.js', 'no-cache'],
+    ['/assets/index-DpbP_zG-.js', 'public, max-age=31536000, immutable'],
+    ['/assets/index-DpbP_zG-.js?v=1', 'public, max-age=31536000, immutable'],
+  ])('serves %s with Cache-Control %s', async (path, cacheControl) => {
+    const res = await fetch(`${server.origin}${path}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it('answers HEAD with the length and no body', async () => {
+    const res = await fetch(`${server.origin}/assets/style.css`, { method: 'HEAD' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-length')).toBe('6');
+    expect(await res.text()).toBe('');
   });
 
   it('serves the page so that no other origin can frame it, with its content policy', async () => {

@@ -2,8 +2,7 @@
 // origin, takes the page's channel calls and carries main-to-page notices over a WebSocket.
 // Only the page that holds this launch's key and comes from this origin gets through.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { extname, resolve, sep } from 'node:path';
@@ -58,6 +57,11 @@ const MIME_TYPES: Record<string, string> = {
   '.ogg': 'audio/ogg',
   '.wasm': 'application/wasm',
 };
+
+// The build names every file under assets/ by its content's hash, so a name never changes content
+// and Chromium may keep it for good; the page itself is asked again at every load.
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+const KEEP_FOR_GOOD = 'public, max-age=31536000, immutable';
 
 type CallKind = 'invoke' | 'blocking' | 'notice';
 const CALL_ROUTES: [string, CallKind][] = [
@@ -286,27 +290,31 @@ export async function startChannelServer(options: {
       sendStatus(res, 403, 'Forbidden');
       return;
     }
+    let size: number;
+    let body: Buffer | undefined;
     try {
       const info = await stat(file);
       if (!info.isFile()) throw new Error('not a file');
-      res.writeHead(200, {
-        'Content-Type': MIME_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'Content-Length': info.size,
-        'Cache-Control': 'no-cache',
-        'X-Content-Type-Options': 'nosniff',
-        ...PAGE_FRAME_HEADERS,
-        'Content-Security-Policy': pagePolicy(),
-      });
-      if (req.method === 'HEAD') {
-        res.end();
-        return;
+      size = info.size;
+      // One read and one write: the start chunk goes out in a single piece, not in many small ones
+      // that each wait their turn behind the start-up work.
+      if (req.method !== 'HEAD') {
+        body = await readFile(file);
+        size = body.length;
       }
-      createReadStream(file)
-        .on('error', () => res.destroy())
-        .pipe(res);
     } catch {
       sendStatus(res, 404, 'Not Found');
+      return;
     }
+    res.writeHead(200, {
+      'Content-Type': MIME_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Length': size,
+      'Cache-Control': HASHED_ASSET.test(relative) ? KEEP_FOR_GOOD : 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+      ...PAGE_FRAME_HEADERS,
+      'Content-Security-Policy': pagePolicy(),
+    });
+    res.end(body);
   };
 
   const server = createServer((req, res) => {
