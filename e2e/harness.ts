@@ -8,6 +8,7 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  rmSync,
   statSync,
   writeFileSync,
   existsSync,
@@ -183,14 +184,17 @@ export async function startClient(options: StartClientOptions = {}): Promise<Cli
   chmodSync(join(browserDouble, 'xdg-open'), 0o755);
   chmodSync(browserDouble, 0o755);
   chmodSync(opened, 0o666);
-  const port = await freePort();
+  // Chromium picks its own DevTools port and writes it into its profile: a port picked here could
+  // be taken by another worker's process before Chromium binds it.
+  const activePortFile = join(userData, 'chromium-profile', 'DevToolsActivePort');
+  rmSync(activePortFile, { force: true });
   let output = '';
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ...office365Env,
     PATH: `${browserDouble}:${process.env.PATH ?? ''}`,
     CORVIL_USER_DATA: userData,
-    CORVIL_REMOTE_DEBUGGING_PORT: String(port),
+    CORVIL_REMOTE_DEBUGGING_PORT: '0',
     ...(options.pageDebug ? { CORVIL_PAGE_DEBUG: '1' } : {}),
   };
   for (const [name, value] of Object.entries(options.env ?? {})) {
@@ -219,10 +223,12 @@ export async function startClient(options: StartClientOptions = {}): Promise<Cli
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
 
   let browser: Browser | null = null;
+  let port = 0;
   const deadline = Date.now() + 30_000;
   while (!browser) {
     if (child.exitCode !== null) throw new Error(`the client ended early:\n${output}`);
     try {
+      port = Number(readFileSync(activePortFile, 'utf8').split('\n')[0]);
       browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 2000 });
     } catch (error) {
       if (Date.now() > deadline)

@@ -1,7 +1,7 @@
 import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launchBrowser, type Browser } from './launch';
+import { browserFlags, debuggingPortFromEnvironment, launchBrowser, type Browser } from './launch';
 
 /** Whether the process has ended (a zombie waiting for its parent has). */
 function ended(pid: number): boolean {
@@ -67,5 +67,32 @@ describe('the browser launcher', () => {
     await browser!.openAppWindow('data:text/html,#3-1');
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(existsSync(started)).toBe(false);
+  });
+});
+
+describe('the test-only DevTools port', () => {
+  it.each([
+    ['', null],
+    ['9333', 9333],
+    ['0', 0],
+    ['9', null],
+    ['9333; rm -rf /', null],
+    ['123456', null],
+  ])('%j reads as %j', (value, port) => {
+    expect(debuggingPortFromEnvironment({ CORVIL_REMOTE_DEBUGGING_PORT: value })).toBe(port);
+  });
+
+  it('0 still opens a port, one Chromium picks', () => {
+    const flags = (debuggingPort: number | null) =>
+      browserFlags({
+        profilePath: '/tmp/p',
+        headless: true,
+        firstUrl: 'about:blank',
+        sandbox: true,
+        passwordStore: 'basic',
+        debuggingPort,
+      });
+    expect(flags(0)).toContain('--remote-debugging-port=0');
+    expect(flags(null).some((flag) => flag.startsWith('--remote-debugging-port'))).toBe(false);
   });
 });

@@ -30,10 +30,13 @@ export function spkiPin(pem: string): string {
   return createHash('sha256').update(key).digest('base64');
 }
 
-/** The test-only switch: a loopback DevTools port for end-to-end tests to attach to. */
+/**
+ * The test-only switch: a loopback DevTools port for end-to-end tests to attach to. 0 lets Chromium
+ * pick a free one, which it writes to DevToolsActivePort in its profile.
+ */
 export function debuggingPortFromEnvironment(env: NodeJS.ProcessEnv = process.env): number | null {
   const value = env.CORVIL_REMOTE_DEBUGGING_PORT ?? '';
-  return /^\d{2,5}$/.test(value) ? Number(value) : null;
+  return value === '0' || /^\d{2,5}$/.test(value) ? Number(value) : null;
 }
 
 export interface LaunchOptions {
@@ -58,7 +61,7 @@ export function browserFlags(options: Omit<LaunchOptions, 'executablePath'>): st
     passwordStore: options.passwordStore,
     appUrl: options.firstUrl,
     // End-to-end tests attach to the running client through this port; never set in normal runs.
-    debuggingPort: options.debuggingPort ? String(options.debuggingPort) : null,
+    debuggingPort: options.debuggingPort == null ? null : String(options.debuggingPort),
     spkiPins: options.trustedCertificates?.map(spkiPin),
     transport: ['--remote-debugging-pipe'],
   });
