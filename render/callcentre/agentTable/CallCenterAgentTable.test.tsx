@@ -1,11 +1,25 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AVATAR_INTERNAL_COLORS } from '../../core/base/constants/appConstants';
 import { readDrawing, stubCanvas } from '../../core/modules/avatars/components/canvasStub';
 import { leg, mount, world } from '../../softphone/components/__fixtures__/screen';
-import { reducer as queuesReducer } from '../queues';
+import { vexaStatusUpdateReceived } from '../../directory/vexaStatus/actions';
+import { actions as queueActions, reducer as queuesReducer } from '../queues';
 import { CallCenterAgentTable } from './CallCenterAgentTable';
+
+// Each row draws one elapsed timer: its draws count the rows drawn.
+const timers = vi.hoisted(() => ({ drawn: 0 }));
+vi.mock('../widgets', async (original) => {
+  const actual = await original<typeof import('../widgets')>();
+  return {
+    ...actual,
+    ElapsedTimer: (props: Parameters<typeof actual.ElapsedTimer>[0]) => {
+      timers.drawn += 1;
+      return actual.ElapsedTimer(props);
+    },
+  };
+});
 
 // jsdom draws nothing; the stub lets a test read the initials an avatar drew.
 let canvas: ReturnType<typeof stubCanvas>;
@@ -204,5 +218,31 @@ describe('the agents table', () => {
       screen.getAllByRole('columnheader').find((h) => h.getAttribute('data-column') === 'memberName')!,
     );
     expect(canvas.drawings).toHaveLength(drawn);
+  });
+
+  it("draws no row again for another queue's agents, someone else's status or a push of the same figures", () => {
+    const harness = table();
+    const dispatch = (action: { type: string }) => act(() => void harness.store.dispatch(action));
+    const other = { ...member(150, 'Otto', true), queueId: 902, queueName: 'Support' };
+    const copies = () => AGENTS.map((a) => ({ ...a }));
+    dispatch(queueActions.fetchQueueStatsSuccess(Q, { id: Q, name: 'Sales' } as never, copies()));
+    timers.drawn = 0;
+    dispatch(queueActions.fetchQueueMembersSuccess(902, { 150: other } as never));
+    dispatch(vexaStatusUpdateReceived({ userId: 150, status: 'Away' }));
+    dispatch(queueActions.fetchQueueStatsSuccess(Q, { id: Q, name: 'Sales' } as never, copies()));
+    dispatch(queueActions.fetchQueueStatsSuccess(902, { id: 902, name: 'Support' } as never, [other]));
+    expect(timers.drawn).toBe(0);
+    // New figures of an agent of this queue, or a member's own status, do draw the rows again.
+    dispatch(
+      queueActions.fetchQueueStatsSuccess(Q, { id: Q, name: 'Sales' } as never, [
+        ...copies().slice(0, 2),
+        { ...AGENTS[2], callCount: 9 },
+      ]),
+    );
+    expect(timers.drawn).toBeGreaterThan(0);
+    expect(within(row(107)).getByTestId('agent-calls').textContent).toBe('9');
+    timers.drawn = 0;
+    dispatch(vexaStatusUpdateReceived({ userId: 102, status: 'Away' }));
+    expect(timers.drawn).toBeGreaterThan(0);
   });
 });

@@ -4,9 +4,9 @@
 // their calls from here; anyone calls or chats with an agent, and drops a parked call on one.
 import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
-import { useContext, useEffect, useMemo, useState, type ReactNode, type Ref } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { DndContext } from 'react-dnd';
-import { useDispatch, useSelector } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import {
   DataTable,
   TableCellText,
@@ -93,6 +93,30 @@ const STATUS_OPTIONS = [
   { value: 'loggedIn', label: 'Logged In' },
   { value: 'loggedOut', label: 'Logged Out' },
 ];
+
+const NO_CALLS: Record<string, CallLeg> = {};
+
+/** The entries of `byId` at `ids` (absent ones left out), for a shallow comparison with the last. */
+export function pickIds<T>(byId: Readonly<Record<string, T>> | null | undefined, ids: readonly string[]) {
+  const picked: Record<string, T> = {};
+  if (!byId) return picked;
+  for (const id of ids) if (Object.hasOwn(byId, id)) picked[id] = byId[id];
+  return picked;
+}
+
+const sameRecords = (a: unknown, b: unknown): boolean => {
+  if (a === b) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((x, i) => x === b[i] || (isObject(x) && isObject(b[i]) && shallowEqual(x, b[i])));
+};
+const isObject = (x: unknown): x is object => typeof x === 'object' && x !== null;
+
+/** The list as last seen while each of its records holds the same fields as then. */
+export function useSameRecords<T>(list: T): T {
+  const last = useRef(list);
+  if (!sameRecords(last.current, list)) last.current = list;
+  return last.current;
+}
 
 const listOf = (value: FilterValue): readonly (string | number)[] =>
   Array.isArray(value) ? value : value === undefined || value === '' ? [] : [value as string];
@@ -233,16 +257,23 @@ export function CallCenterAgentTable({
 }: CallCenterAgentTableProps) {
   const dispatch = useDispatch();
   const me = useSelector((s: TableState) => getSignedInUserIdFromState(s as never));
-  const callInfo = useSelector((s: TableState) => s.calls?.callInfo) ?? {};
-  const avatars = useSelector((s: TableState) => getAvatarsInfo(s));
-  const statuses = useSelector((s: TableState) => getAllUsersVexaStatus(s));
-  const queueAgents = useSelector((s: TableState) => queues.getAllQueueAgents(s));
-  const usersInfo = useSelector((s: TableState) => getUsersInfo(s));
-  const usersDevices = useSelector((s: TableState) => userDevices.getUsersDevices(s));
+  const callInfo = useSelector((s: TableState) => s.calls?.callInfo) ?? NO_CALLS;
+  // Only this queue's agents' entries: a change for anyone else leaves the columns and rows as drawn.
+  const ids = useMemo(() => queueMembers.map((row) => String(row.userId)), [queueMembers]);
+  const avatars = useSelector((s: TableState) => pickIds(getAvatarsInfo(s), ids), shallowEqual);
+  const statuses = useSelector((s: TableState) => pickIds(getAllUsersVexaStatus(s), ids), shallowEqual);
+  const usersInfo = useSelector((s: TableState) => pickIds(getUsersInfo(s), ids), shallowEqual);
+  const usersDevices = useSelector(
+    (s: TableState) => pickIds(userDevices.getUsersDevices(s) as Record<string, unknown>, ids),
+    shallowEqual,
+  );
+  const agents = useSelector((s: TableState) => queues.getAllQueueAgents(s)[queue.id]);
   const logoutReasons = useSelector((s: TableState) => queues.getLogoutReasons(s));
-  const state = useSelector((s: TableState) => queues.queueStateTree(s));
-  const alerts = state.callCenterAlerts[queue.id];
-  const pushedMembers = state.updatedQueueMembers[queue.id];
+  const alerts = useSelector((s: TableState) => queues.queueStateTree(s).callCenterAlerts[queue.id]);
+  // Each statistics push brings its own copy of the members: equal figures keep the rows as drawn.
+  const pushedMembers = useSameRecords(
+    useSelector((s: TableState) => queues.queueStateTree(s).updatedQueueMembers[queue.id]),
+  );
   const supervisorView = (queue.supervisors ?? []).some((id) => String(id) === String(me));
   const [openMenu, setOpenMenu] = useState<string | null>(null);
 
@@ -250,10 +281,10 @@ export function CallCenterAgentTable({
     () => ({
       queueId: queue.id,
       callInfo,
-      queueAgents,
+      queueAgents: { [String(queue.id)]: agents },
       usersDevices: usersDevices as AgentWorld['usersDevices'],
     }),
-    [queue.id, callInfo, queueAgents, usersDevices],
+    [queue.id, callInfo, agents, usersDevices],
   );
 
   const columns = useMemo((): HistoryColumn<AgentRow>[] => {
