@@ -122,8 +122,10 @@ const listOf = (value: FilterValue): readonly (string | number)[] =>
   Array.isArray(value) ? value : value === undefined || value === '' ? [] : [value as string];
 
 const capital = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
-const shortTime = (ms: number) =>
-  new Date(ms).toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' });
+// One formatter each for every row: a locale string call builds its formatter afresh each time.
+const TIME_FORMAT = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
+const DATE_FORMAT = new Intl.DateTimeFormat('en-US');
+const shortTime = (ms: number) => TIME_FORMAT.format(ms);
 
 function AgentElapsed({
   start,
@@ -486,8 +488,7 @@ export function CallCenterAgentTable({
             const login = Date.parse(String(f.record?.loginTimestamp ?? ''));
             start = Number.isFinite(login) ? login : 0;
             prefix = f.loggedIn ? 'Available since' : 'Logged out since';
-            when =
-              start >= 86_400_000 ? `${shortTime(start)} ${new Date(start).toLocaleDateString('en-US')}` : '';
+            when = start >= 86_400_000 ? `${shortTime(start)} ${DATE_FORMAT.format(start)}` : '';
           }
           return (
             <span>
