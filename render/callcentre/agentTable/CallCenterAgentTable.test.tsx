@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { MemoryRouter } from '../../core/base/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AVATAR_INTERNAL_COLORS } from '../../core/base/constants/appConstants';
 import { readDrawing, stubCanvas } from '../../core/modules/avatars/components/canvasStub';
-import { leg, mount, world } from '../../softphone/components/__fixtures__/screen';
+import { leg, world } from '../../softphone/components/__fixtures__/screen';
 import { vexaStatusUpdateReceived } from '../../directory/vexaStatus/actions';
 import { actions as queueActions, reducer as queuesReducer } from '../queues';
 import { CallCenterAgentTable } from './CallCenterAgentTable';
@@ -83,25 +85,30 @@ function table(supervisors: number[] = [ME], avatarsInfo: Record<number, object>
       },
     },
   });
-  mount(
-    harness,
-    <CallCenterAgentTable
-      queue={{ id: Q, name: 'Sales', supervisors }}
-      queueMembers={AGENTS.map(
-        ({ id, userId, queueId, queueName, memberName, extension, callCount, talkTime }) => ({
-          id,
-          userId,
-          queueId,
-          queueName,
-          memberName,
-          extension,
-          callCount,
-          talkTime,
-        }),
-      )}
-    />,
+  // The page makes the queue and its member list afresh whenever any queue's members change.
+  const panel = () => (
+    <Provider store={harness.store}>
+      <MemoryRouter>
+        <CallCenterAgentTable
+          queue={{ id: Q, name: 'Sales', supervisors }}
+          queueMembers={AGENTS.map(
+            ({ id, userId, queueId, queueName, memberName, extension, callCount, talkTime }) => ({
+              id,
+              userId,
+              queueId,
+              queueName,
+              memberName,
+              extension,
+              callCount,
+              talkTime,
+            }),
+          )}
+        />
+      </MemoryRouter>
+    </Provider>
   );
-  return harness;
+  const { rerender } = render(panel());
+  return Object.assign(harness, { redraw: () => rerender(panel()) });
 }
 
 const names = () => screen.getAllByTestId('agent-row').map((r) => r.getAttribute('data-agent'));
@@ -220,7 +227,7 @@ describe('the agents table', () => {
     expect(canvas.drawings).toHaveLength(drawn);
   });
 
-  it("draws no row again for another queue's agents, someone else's status or a push of the same figures", () => {
+  it("draws no row again for another queue's agents, someone else's status, a push of the same figures or a list made afresh", () => {
     const harness = table();
     const dispatch = (action: { type: string }) => act(() => void harness.store.dispatch(action));
     const other = { ...member(150, 'Otto', true), queueId: 902, queueName: 'Support' };
@@ -231,6 +238,7 @@ describe('the agents table', () => {
     dispatch(vexaStatusUpdateReceived({ userId: 150, status: 'Away' }));
     dispatch(queueActions.fetchQueueStatsSuccess(Q, { id: Q, name: 'Sales' } as never, copies()));
     dispatch(queueActions.fetchQueueStatsSuccess(902, { id: 902, name: 'Support' } as never, [other]));
+    act(() => harness.redraw());
     expect(timers.drawn).toBe(0);
     // New figures of an agent of this queue, or a member's own status, do draw the rows again.
     dispatch(

@@ -104,17 +104,21 @@ export function pickIds<T>(byId: Readonly<Record<string, T>> | null | undefined,
   return picked;
 }
 
-const sameRecords = (a: unknown, b: unknown): boolean => {
-  if (a === b) return true;
-  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-  return a.every((x, i) => x === b[i] || (isObject(x) && isObject(b[i]) && shallowEqual(x, b[i])));
-};
 const isObject = (x: unknown): x is object => typeof x === 'object' && x !== null;
+const sameRecord = (a: unknown, b: unknown) => a === b || (isObject(a) && isObject(b) && shallowEqual(a, b));
 
-/** The list as last seen while each of its records holds the same fields as then. */
+/**
+ * The list as last seen while each of its records holds the same fields as then: a page rebuilt
+ * around it, or a push bringing its own copies, leaves the rows as drawn.
+ */
 export function useSameRecords<T>(list: T): T {
   const last = useRef(list);
-  if (!sameRecords(last.current, list)) last.current = list;
+  const before = last.current;
+  if (before !== list) {
+    if (!Array.isArray(before) || !Array.isArray(list)) last.current = list;
+    else if (before.length !== list.length || !list.every((x, i) => sameRecord(before[i], x)))
+      last.current = list.map((x, i) => (sameRecord(before[i], x) ? before[i] : x)) as T;
+  }
   return last.current;
 }
 
@@ -248,7 +252,6 @@ function AgentCell({
 
 export function CallCenterAgentTable({
   queue,
-  queueMembers,
   numberOfQueues = 1,
   windowObject,
   statsStrip,
@@ -256,7 +259,10 @@ export function CallCenterAgentTable({
   sideColumn,
   bodyRef,
   bodyMinHeight,
+  queueMembers: members,
 }: CallCenterAgentTableProps) {
+  // The page's list is made afresh for every queue whenever any queue's members change.
+  const queueMembers = useSameRecords(members);
   const dispatch = useDispatch();
   const me = useSelector((s: TableState) => getSignedInUserIdFromState(s as never));
   const callInfo = useSelector((s: TableState) => s.calls?.callInfo) ?? NO_CALLS;
