@@ -1,7 +1,9 @@
 // `make bench` (after the main table): queue statistics and member pushes at 500 a second through
 // the push dispatcher and the queues module, on a call centre of 50 queues of 40 agents each. Each
 // push makes its worker ask the server again (replies come on the next turn of the event loop, as
-// a socket's would); a push counts as applied once its reply has reached the store.
+// a socket's would); a push counts as applied once its reply has reached the store. The dispatcher
+// handles a push on a later turn than it came, so a request is matched to its push by queue and
+// kind: each push asks once, in arrival order.
 import { buffers, channel as sagaChannel } from 'redux-saga';
 import { featureModules } from '../render/app/store';
 import { fetchQueueMembersSuccess, receivedSuccess } from '../render/callcentre/queues/actions';
@@ -34,8 +36,10 @@ async function measure() {
   const { queues, queueMembers } = directoryOf(company);
   const byName = new Map(queues.map((q) => [q.name as string, q]));
 
-  // The push each request answers for, and when its reply reached the store.
-  let asking = -1;
+  // Per queue and kind, the pushes whose request has not gone yet, oldest first; and when each
+  // push's reply reached the store.
+  const waiting = new Map<string, number[]>();
+  const asked = (key: string) => waiting.get(key)?.shift() ?? -1;
   const appliedAt = new Float64Array(RATE * SECONDS);
   const pushedAt = new Float64Array(RATE * SECONDS);
   let applied = 0;
@@ -45,13 +49,16 @@ async function measure() {
     token: 'bench',
     log: noop,
     send: (reqType: string, params: Rec = {}) => {
-      const forPush = asking;
+      let forPush = -1;
       let reply: unknown = {};
       if (reqType === 'data/queue/get') {
         const queue = queues.find((q) => q.id === params.id)!;
-        reply = { ...queue, callsComplete: Number(queue.callsComplete) + forPush };
+        forPush = asked(`stats ${queue.id}`);
+        reply = { ...queue, callsComplete: Number(queue.callsComplete) + Math.max(0, forPush) };
       } else if (reqType === 'data/queuemember/list') {
-        reply = { data: queueMembers[byName.get(String(params.name))!.id] };
+        const queue = byName.get(String(params.name))!;
+        forPush = asked(`member ${queue.id}`);
+        reply = { data: queueMembers[queue.id] };
       }
       return new Promise((resolve) => {
         setImmediate(() => {
@@ -93,7 +100,10 @@ async function measure() {
 
   const push = (n: number) => {
     const queue = queues[Math.floor(n / 2) % queues.length];
-    asking = n;
+    const key = `${n % 2 === 0 ? 'stats' : 'member'} ${queue.id}`;
+    const list = waiting.get(key);
+    if (list) list.push(n);
+    else waiting.set(key, [n]);
     pushedAt[n] = performance.now();
     if (n % 2 === 0) {
       events.put({
@@ -109,7 +119,6 @@ async function measure() {
         message: { type: 'notification', name: '/data/queuemember/update', body: { queue, ...member } },
       });
     }
-    asking = -1;
   };
 
   const total = RATE * SECONDS;

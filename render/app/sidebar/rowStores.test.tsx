@@ -8,6 +8,7 @@ import { MemoryRouter } from '../../core/base/router';
 import { createHarness } from '../../core/base/dispatcher/testing';
 import { expandWindow } from '../../core/modules/clientSettings/actions';
 import { vexaStatusUpdateReceived } from '../../directory/vexaStatus/actions';
+import { fetchQueueStatsSuccess } from '../../callcentre/queues/actions';
 import { LeftSidebar } from './components/LeftSidebar';
 import { isConfinedToContactMaps } from './rowStores';
 
@@ -108,6 +109,18 @@ describe('sidebar rows and presence pushes', () => {
   });
 });
 
+describe('a queue push', () => {
+  it("reaches no row: a contact's row reads nothing of the queues", () => {
+    const { harness } = mountClassicSidebar();
+    asked.length = 0;
+    act(() => {
+      harness.store.dispatch(fetchQueueStatsSuccess(9, { id: 9, name: 'Sales' } as never, []));
+    });
+    expect(harness.store.getState().queues.queueStatInfo[9]).toBeDefined();
+    expect(asked).toEqual([]);
+  });
+});
+
 describe('isConfinedToContactMaps', () => {
   const map = { 1: { status: 'Available' } };
   const base = { vexaStatus: { loading: false, usersVexaStatus: map }, users: { usersInfo: {} } };
@@ -124,6 +137,12 @@ describe('isConfinedToContactMaps', () => {
       false,
     ],
     ['another module', { ...base, users: { usersInfo: { 1: {} } } }, false],
+    ["the queues' statistics", { ...base, queues: { queueStatInfo: { 9: {} } } }, true],
+    [
+      "the queues' statistics with another module",
+      { ...base, queues: { queueStatInfo: { 9: {} } }, users: { usersInfo: { 1: {} } } },
+      false,
+    ],
     ['a module added', { ...base, other: {} }, false],
   ])('%s: %s', (_, after, confined) => {
     expect(isConfinedToContactMaps(base, after as any)).toBe(confined);

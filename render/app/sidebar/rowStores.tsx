@@ -2,7 +2,8 @@
 // store directly, each push would run every mounted row's selectors. Instead the list subscribes
 // once, and each row reads the store through a view of it that tells the row of a change only when
 // the change may concern it: a change confined to the per-contact maps below reaches only the rows
-// whose entry changed; any other change reaches every row.
+// whose entry changed, one confined to modules no row reads reaches none; any other change reaches
+// every row.
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { Provider, useStore } from 'react-redux';
 import type { Store, UnknownAction } from '@reduxjs/toolkit';
@@ -16,6 +17,10 @@ export const PER_CONTACT_MAPS: readonly (readonly [module: string, field: string
   ['vexaStatus', 'usersVexaStatus'],
 ];
 
+/** Modules no row reads (the call centre's queues and their statistics): their changes reach no row. */
+export const UNREAD_BY_ROWS: readonly string[] = ['queues'];
+const unread = new Set(UNREAD_BY_ROWS);
+
 const mapsOf = new Map<string, Set<string>>();
 for (const [module, field] of PER_CONTACT_MAPS) {
   mapsOf.set(module, (mapsOf.get(module) ?? new Set()).add(field));
@@ -24,13 +29,13 @@ for (const [module, field] of PER_CONTACT_MAPS) {
 const entry = (state: AnyState, module: string, field: string, id: Id): unknown =>
   ((state[module] as AnyState | undefined)?.[field] as AnyState | undefined)?.[id];
 
-/** True when every difference between the two states lies inside the per-contact maps. */
+/** True when every difference between the two states lies inside the per-contact maps or modules no row reads. */
 export function isConfinedToContactMaps(before: AnyState, after: AnyState): boolean {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   for (const key of keys) {
     const a = before[key];
     const b = after[key];
-    if (a === b) continue;
+    if (a === b || unread.has(key)) continue;
     const fields = mapsOf.get(key);
     if (!fields || typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
     const inner = new Set([...Object.keys(a), ...Object.keys(b)]);

@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { MemoryRouter } from '../../core/base/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AVATAR_INTERNAL_COLORS } from '../../core/base/constants/appConstants';
 import { readDrawing, stubCanvas } from '../../core/modules/avatars/components/canvasStub';
-import { leg, mount, world } from '../../softphone/components/__fixtures__/screen';
-import { reducer as queuesReducer } from '../queues';
+import { leg, world } from '../../softphone/components/__fixtures__/screen';
+import { vexaStatusUpdateReceived } from '../../directory/vexaStatus/actions';
+import { actions as queueActions, reducer as queuesReducer } from '../queues';
 import { CallCenterAgentTable } from './CallCenterAgentTable';
 
 // jsdom decodes no picture: this one stands for a photo that is wholly transparent.
@@ -13,6 +16,19 @@ vi.mock('../../core/modules/avatars/components/avatarImage', async (importOrigin
   ...(await importOriginal<object>()),
   drawsNothing: (src: string) => Promise.resolve(src === BLANK_PHOTO),
 }));
+
+// Each row draws one elapsed timer: its draws count the rows drawn.
+const timers = vi.hoisted(() => ({ drawn: 0 }));
+vi.mock('../widgets', async (original) => {
+  const actual = await original<typeof import('../widgets')>();
+  return {
+    ...actual,
+    ElapsedTimer: (props: Parameters<typeof actual.ElapsedTimer>[0]) => {
+      timers.drawn += 1;
+      return actual.ElapsedTimer(props);
+    },
+  };
+});
 
 // jsdom draws nothing; the stub lets a test read the initials an avatar drew.
 let canvas: ReturnType<typeof stubCanvas>;
@@ -76,25 +92,30 @@ function table(supervisors: number[] = [ME], avatarsInfo: Record<number, object>
       },
     },
   });
-  mount(
-    harness,
-    <CallCenterAgentTable
-      queue={{ id: Q, name: 'Sales', supervisors }}
-      queueMembers={AGENTS.map(
-        ({ id, userId, queueId, queueName, memberName, extension, callCount, talkTime }) => ({
-          id,
-          userId,
-          queueId,
-          queueName,
-          memberName,
-          extension,
-          callCount,
-          talkTime,
-        }),
-      )}
-    />,
+  // The page makes the queue and its member list afresh whenever any queue's members change.
+  const panel = () => (
+    <Provider store={harness.store}>
+      <MemoryRouter>
+        <CallCenterAgentTable
+          queue={{ id: Q, name: 'Sales', supervisors }}
+          queueMembers={AGENTS.map(
+            ({ id, userId, queueId, queueName, memberName, extension, callCount, talkTime }) => ({
+              id,
+              userId,
+              queueId,
+              queueName,
+              memberName,
+              extension,
+              callCount,
+              talkTime,
+            }),
+          )}
+        />
+      </MemoryRouter>
+    </Provider>
   );
-  return harness;
+  const { rerender } = render(panel());
+  return Object.assign(harness, { redraw: () => rerender(panel()) });
 }
 
 const names = () => screen.getAllByTestId('agent-row').map((r) => r.getAttribute('data-agent'));
@@ -220,5 +241,32 @@ describe('the agents table', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(image()).not.toBe(BLANK_PHOTO);
     expect(readDrawing(image())).toMatchObject({ text: 'BR' });
+  });
+
+  it("draws no row again for another queue's agents, someone else's status, a push of the same figures or a list made afresh", () => {
+    const harness = table();
+    const dispatch = (action: { type: string }) => act(() => void harness.store.dispatch(action));
+    const other = { ...member(150, 'Otto', true), queueId: 902, queueName: 'Support' };
+    const copies = () => AGENTS.map((a) => ({ ...a }));
+    dispatch(queueActions.fetchQueueStatsSuccess(Q, { id: Q, name: 'Sales' } as never, copies()));
+    timers.drawn = 0;
+    dispatch(queueActions.fetchQueueMembersSuccess(902, { 150: other } as never));
+    dispatch(vexaStatusUpdateReceived({ userId: 150, status: 'Away' }));
+    dispatch(queueActions.fetchQueueStatsSuccess(Q, { id: Q, name: 'Sales' } as never, copies()));
+    dispatch(queueActions.fetchQueueStatsSuccess(902, { id: 902, name: 'Support' } as never, [other]));
+    act(() => harness.redraw());
+    expect(timers.drawn).toBe(0);
+    // New figures of an agent of this queue, or a member's own status, do draw the rows again.
+    dispatch(
+      queueActions.fetchQueueStatsSuccess(Q, { id: Q, name: 'Sales' } as never, [
+        ...copies().slice(0, 2),
+        { ...AGENTS[2], callCount: 9 },
+      ]),
+    );
+    expect(timers.drawn).toBeGreaterThan(0);
+    expect(within(row(107)).getByTestId('agent-calls').textContent).toBe('9');
+    timers.drawn = 0;
+    dispatch(vexaStatusUpdateReceived({ userId: 102, status: 'Away' }));
+    expect(timers.drawn).toBeGreaterThan(0);
   });
 });

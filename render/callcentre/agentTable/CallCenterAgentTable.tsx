@@ -4,9 +4,9 @@
 // their calls from here; anyone calls or chats with an agent, and drops a parked call on one.
 import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
-import { useContext, useEffect, useMemo, useState, type ReactNode, type Ref } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { DndContext } from 'react-dnd';
-import { useDispatch, useSelector } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import {
   DataTable,
   TableCellText,
@@ -94,12 +94,42 @@ const STATUS_OPTIONS = [
   { value: 'loggedOut', label: 'Logged Out' },
 ];
 
+const NO_CALLS: Record<string, CallLeg> = {};
+
+/** The entries of `byId` at `ids` (absent ones left out), for a shallow comparison with the last. */
+export function pickIds<T>(byId: Readonly<Record<string, T>> | null | undefined, ids: readonly string[]) {
+  const picked: Record<string, T> = {};
+  if (!byId) return picked;
+  for (const id of ids) if (Object.hasOwn(byId, id)) picked[id] = byId[id];
+  return picked;
+}
+
+const isObject = (x: unknown): x is object => typeof x === 'object' && x !== null;
+const sameRecord = (a: unknown, b: unknown) => a === b || (isObject(a) && isObject(b) && shallowEqual(a, b));
+
+/**
+ * The list as last seen while each of its records holds the same fields as then: a page rebuilt
+ * around it, or a push bringing its own copies, leaves the rows as drawn.
+ */
+export function useSameRecords<T>(list: T): T {
+  const last = useRef(list);
+  const before = last.current;
+  if (before !== list) {
+    if (!Array.isArray(before) || !Array.isArray(list)) last.current = list;
+    else if (before.length !== list.length || !list.every((x, i) => sameRecord(before[i], x)))
+      last.current = list.map((x, i) => (sameRecord(before[i], x) ? before[i] : x)) as T;
+  }
+  return last.current;
+}
+
 const listOf = (value: FilterValue): readonly (string | number)[] =>
   Array.isArray(value) ? value : value === undefined || value === '' ? [] : [value as string];
 
 const capital = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
-const shortTime = (ms: number) =>
-  new Date(ms).toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' });
+// One formatter each for every row: a locale string call builds its formatter afresh each time.
+const TIME_FORMAT = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
+const DATE_FORMAT = new Intl.DateTimeFormat('en-US');
+const shortTime = (ms: number) => TIME_FORMAT.format(ms);
 
 function AgentElapsed({
   start,
@@ -228,7 +258,6 @@ function AgentCell({
 
 export function CallCenterAgentTable({
   queue,
-  queueMembers,
   numberOfQueues = 1,
   windowObject,
   statsStrip,
@@ -236,19 +265,29 @@ export function CallCenterAgentTable({
   sideColumn,
   bodyRef,
   bodyMinHeight,
+  queueMembers: members,
 }: CallCenterAgentTableProps) {
+  // The page's list is made afresh for every queue whenever any queue's members change.
+  const queueMembers = useSameRecords(members);
   const dispatch = useDispatch();
   const me = useSelector((s: TableState) => getSignedInUserIdFromState(s as never));
-  const callInfo = useSelector((s: TableState) => s.calls?.callInfo) ?? {};
-  const avatars = useSelector((s: TableState) => getAvatarsInfo(s));
-  const statuses = useSelector((s: TableState) => getAllUsersVexaStatus(s));
-  const queueAgents = useSelector((s: TableState) => queues.getAllQueueAgents(s));
-  const usersInfo = useSelector((s: TableState) => getUsersInfo(s));
-  const usersDevices = useSelector((s: TableState) => userDevices.getUsersDevices(s));
+  const callInfo = useSelector((s: TableState) => s.calls?.callInfo) ?? NO_CALLS;
+  // Only this queue's agents' entries: a change for anyone else leaves the columns and rows as drawn.
+  const ids = useMemo(() => queueMembers.map((row) => String(row.userId)), [queueMembers]);
+  const avatars = useSelector((s: TableState) => pickIds(getAvatarsInfo(s), ids), shallowEqual);
+  const statuses = useSelector((s: TableState) => pickIds(getAllUsersVexaStatus(s), ids), shallowEqual);
+  const usersInfo = useSelector((s: TableState) => pickIds(getUsersInfo(s), ids), shallowEqual);
+  const usersDevices = useSelector(
+    (s: TableState) => pickIds(userDevices.getUsersDevices(s) as Record<string, unknown>, ids),
+    shallowEqual,
+  );
+  const agents = useSelector((s: TableState) => queues.getAllQueueAgents(s)[queue.id]);
   const logoutReasons = useSelector((s: TableState) => queues.getLogoutReasons(s));
-  const state = useSelector((s: TableState) => queues.queueStateTree(s));
-  const alerts = state.callCenterAlerts[queue.id];
-  const pushedMembers = state.updatedQueueMembers[queue.id];
+  const alerts = useSelector((s: TableState) => queues.queueStateTree(s).callCenterAlerts[queue.id]);
+  // Each statistics push brings its own copy of the members: equal figures keep the rows as drawn.
+  const pushedMembers = useSameRecords(
+    useSelector((s: TableState) => queues.queueStateTree(s).updatedQueueMembers[queue.id]),
+  );
   const supervisorView = (queue.supervisors ?? []).some((id) => String(id) === String(me));
   const [openMenu, setOpenMenu] = useState<string | null>(null);
 
@@ -256,10 +295,10 @@ export function CallCenterAgentTable({
     () => ({
       queueId: queue.id,
       callInfo,
-      queueAgents,
+      queueAgents: { [String(queue.id)]: agents },
       usersDevices: usersDevices as AgentWorld['usersDevices'],
     }),
-    [queue.id, callInfo, queueAgents, usersDevices],
+    [queue.id, callInfo, agents, usersDevices],
   );
 
   const columns = useMemo((): HistoryColumn<AgentRow>[] => {
@@ -461,8 +500,7 @@ export function CallCenterAgentTable({
             const login = Date.parse(String(f.record?.loginTimestamp ?? ''));
             start = Number.isFinite(login) ? login : 0;
             prefix = f.loggedIn ? 'Available since' : 'Logged out since';
-            when =
-              start >= 86_400_000 ? `${shortTime(start)} ${new Date(start).toLocaleDateString('en-US')}` : '';
+            when = start >= 86_400_000 ? `${shortTime(start)} ${DATE_FORMAT.format(start)}` : '';
           }
           return (
             <span>

@@ -4,6 +4,8 @@ import type { CallLeg } from '../../core/base/types/calls';
 import { initialState, type QueuesState } from './reducer';
 import {
   callCenterThresholdAlerts,
+  createTilesCache,
+  type TilesCache,
   ccmQueueData,
   getAllMyQueueNamesAsCommaSeparatedString,
   getCallersWaiting,
@@ -404,6 +406,42 @@ describe('the threshold alerts', () => {
     );
     expect(agentOnly.map((a) => a.queue)).toEqual(['Support']);
     expect(callCenterThresholdAlerts(queues({ 1: [ME], 2: [ME] }), {}, ME, {}, now)).toEqual([]);
+  });
+
+  it('works out again only the tiles of a queue whose figures changed, and its alerts follow them', () => {
+    const cache = createTilesCache();
+    const worked: string[] = [];
+    const counting: TilesCache = (id, inputs, work) =>
+      cache(id, inputs, () => {
+        worked.push(id);
+        return work();
+      });
+    const state = queues({ 1: [ME], 2: [ME] });
+    const alertsOf = (s: QueuesState, calls = {}) =>
+      callCenterThresholdAlerts(s, calls, ME, { '/queue/supervisor': true }, now, counting).map(
+        (a) => `${a.queue}: ${a.type}`,
+      );
+    const before = alertsOf(state);
+    expect(worked).toEqual(['1', '2']);
+    // Support's statistics pushed: Billing's tiles are taken as they were.
+    worked.length = 0;
+    const pushed = { ...state, queueStatInfo: { 1: q(1, 'Support') } };
+    expect(alertsOf(pushed)).toEqual(before);
+    expect(worked).toEqual(['1']);
+    // Billing's alert rule changes: its tiles stay, its alerts do not.
+    worked.length = 0;
+    const quiet = {
+      ...pushed,
+      callCenterAlerts: {
+        ...pushed.callCenterAlerts,
+        2: { hasCallsWaitingAlert: false, callsWaitingAlert: 0 },
+      },
+    };
+    expect(alertsOf(quiet)).toEqual(before.filter((a) => !a.startsWith('Billing')));
+    expect(worked).toEqual([]);
+    // A call anywhere may change any queue's tiles.
+    expect(alertsOf(quiet, { callInfo: {} })).toHaveLength(1);
+    expect(worked).toEqual(['1', '2']);
   });
 });
 

@@ -317,12 +317,31 @@ export function queueAlerts(
   return alerts;
 }
 
+/** Gives a queue's tiles for what they are worked out from: `work` runs when those differ. */
+export type TilesCache = (id: string, inputs: readonly unknown[], work: () => KpiTile[]) => KpiTile[];
+
+const uncached: TilesCache = (_id, _inputs, work) => work();
+
+/** A cache of each queue's last tiles, kept while the queue's own figures and the calls stay the same. */
+export function createTilesCache(): TilesCache {
+  const byQueue = new Map<string, { inputs: readonly unknown[]; tiles: KpiTile[] }>();
+  return (id, inputs, work) => {
+    const last = byQueue.get(id);
+    if (last && last.inputs.length === inputs.length && last.inputs.every((x, i) => x === inputs[i]))
+      return last.tiles;
+    const tiles = work();
+    byQueue.set(id, { inputs, tiles });
+    return tiles;
+  };
+}
+
 export function callCenterThresholdAlerts(
   queues: QueuesState,
   calls: WithNeighbours['calls'],
   userId: unknown,
   permissions: ById<unknown>,
   nowMs: number,
+  tilesOf: TilesCache = uncached,
 ): ThresholdAlert[] {
   const all: ThresholdAlert[] = [];
   const ids = Object.keys(queues.callCenterAlerts).sort((a, b) => Number(a) - Number(b));
@@ -330,22 +349,37 @@ export function callCenterThresholdAlerts(
     const queue = queues.queueInfo[id];
     const settings = queues.callCenterAlerts[id];
     if (!queue || !settings) continue;
-    const waiting = getCallersWaiting(
-      calls?.queueCallbacks,
-      queue.id,
-      queue.name,
-      calls?.callInfo,
-      calls?.queueCalls,
-    );
-    const tiles = getQueueStats(
-      queue.id,
-      queues.queueInfo,
-      queues.queueStatInfo,
-      queues.queueKpis,
-      calls?.callInfo,
-      queue.name,
-      waiting,
-      queues.queueAgents[id],
+    // A push to one queue leaves every other queue's tiles as they were.
+    const tiles = tilesOf(
+      id,
+      [
+        queue,
+        queues.queueStatInfo[id],
+        queues.queueKpis[id],
+        queues.queueAgents[id],
+        calls?.callInfo,
+        calls?.queueCallbacks,
+        calls?.queueCalls,
+      ],
+      () => {
+        const waiting = getCallersWaiting(
+          calls?.queueCallbacks,
+          queue.id,
+          queue.name,
+          calls?.callInfo,
+          calls?.queueCalls,
+        );
+        return getQueueStats(
+          queue.id,
+          queues.queueInfo,
+          queues.queueStatInfo,
+          queues.queueKpis,
+          calls?.callInfo,
+          queue.name,
+          waiting,
+          queues.queueAgents[id],
+        );
+      },
     );
     all.push(...queueAlerts(queue, settings, tiles, nowMs));
   }
@@ -354,6 +388,8 @@ export function callCenterThresholdAlerts(
     .sort((x, y) => (x.queue < y.queue ? -1 : x.queue > y.queue ? 1 : 0))
     .filter((alert) => isQueueSupervisor(queues.queueInfo[alert.id], userId, supervisor));
 }
+
+const alertTiles = createTilesCache();
 
 export const getCallCenterThresholdAlerts = createSelector(
   [
@@ -372,6 +408,7 @@ export const getCallCenterThresholdAlerts = createSelector(
       userId,
       permissions,
       Date.now(),
+      alertTiles,
     ),
 );
 

@@ -74,20 +74,31 @@ interface ColumnRef {
   style: CSSProperties;
 }
 
-/** One body row; drawn again only when its record or the columns change. */
-const BodyRow = memo(function BodyRow({
-  rowId,
-  original,
-  index,
-  metas,
-  extra,
-}: {
+type BodyRowProps = {
   rowId: string;
   original: unknown;
   index: number;
   metas: readonly ColumnRef[];
   extra?: Record<string, string | undefined>;
-}) {
+};
+
+// A row's attributes are made afresh on each draw of the table: they count by their values.
+const sameRow = (a: BodyRowProps, b: BodyRowProps) =>
+  a.rowId === b.rowId &&
+  a.original === b.original &&
+  a.index === b.index &&
+  a.metas === b.metas &&
+  sameAttributes(a.extra, b.extra);
+
+function sameAttributes(a: BodyRowProps['extra'], b: BodyRowProps['extra']): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && a[k] === b[k]);
+}
+
+/** One body row; drawn again only when its record, its attributes or the columns change. */
+const BodyRow = memo(function BodyRow({ rowId, original, index, metas, extra }: BodyRowProps) {
   return (
     <div role="row" className="table-row" data-row-id={rowId} {...extra}>
       {metas.map(({ id, meta, style }) => (
@@ -97,7 +108,7 @@ const BodyRow = memo(function BodyRow({
       ))}
     </div>
   );
-});
+}, sameRow);
 
 /** A header's content; drawn again only when its column's sort, filter or definition changes. */
 const HeaderContent = memo(function HeaderContent({
