@@ -115,7 +115,7 @@ describe('call control on the softphone against the sim', () => {
         }
       },
     };
-    await softphone.softphoneService.init(sender, { address, password: sim.control.sipPasswordOf(address) });
+    softphone.softphoneService.init(sender, { address, password: sim.control.sipPasswordOf(address) });
     softphone.softphoneService.setUserCallDeviceListOnSoftphone([SOFTPHONE_DEVICE as never]);
     await host.engine!.waitFor(() => sim.calls.sip.isRegistered(address), 10_000, 'the registration');
   }, 30_000);

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inspect } from 'node:util';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSoftphone, type SoftphoneBundle } from '../../render/softphone/initiateSoftphoneService';
 import type { SoftphoneChannel } from '../../render/softphone/types';
 import { Softphone, type SystemDevice } from '../../brv-softphone/engine';
@@ -109,7 +109,7 @@ describe('softphone through the shell', () => {
 
   it('logout unregisters, empties the devices and reports "softphoneInitialized" false', async () => {
     const { softphoneService } = softphone;
-    await softphoneService.init(null, ACCOUNT);
+    softphoneService.init(null, ACCOUNT);
     await registered();
     softphoneService.logout();
     await settled();
@@ -122,14 +122,14 @@ describe('softphone through the shell', () => {
     ]);
   });
 
-  it('chooses devices by name, sets volumes and plays the ringer test on the hosted engine', async () => {
+  it('chooses devices by name, sets volumes and plays the ringer test on the hosted engine', () => {
     const { softphoneService } = softphone;
-    await softphoneService.init(null, ACCOUNT);
-    await softphoneService.setAudioDevice('input', 'Headset Microphone');
-    await softphoneService.setAudioDevice('ringer', 'Headset Earphones');
-    await softphoneService.setAudioDevice('ringer', 'Headset Microphone');
-    await softphoneService.setVolume('ringing_volume', 0.2);
-    await softphoneService.setVolume('unknown', 0.9);
+    softphoneService.init(null, ACCOUNT);
+    softphoneService.setAudioDevice('input', 'Headset Microphone');
+    softphoneService.setAudioDevice('ringer', 'Headset Earphones');
+    softphoneService.setAudioDevice('ringer', 'Headset Microphone');
+    softphoneService.setVolume('ringing_volume', 0.2);
+    softphoneService.setVolume('unknown', 0.9);
     softphoneService.playMedia('ring.wav');
     const engine = host.engine!;
     const report = JSON.parse(engine.deviceStatus()).devices as {
@@ -146,25 +146,23 @@ describe('softphone through the shell', () => {
     expect(engine.media.playing).toBe('ring.wav');
   });
 
-  it('rescans when the operating system changes the devices', async () => {
+  it('rescans when the operating system changes the devices', () => {
     const { softphoneService } = softphone;
-    await softphoneService.init(null, ACCOUNT);
+    softphoneService.init(null, ACCOUNT);
     host.engine!.replaceDevices([
       { id: 9, name: 'Dock Headset', input_count: 1, output_count: 2, driver: 'alsa,plughw:2,0' },
     ]);
-    await vi.waitFor(() =>
-      expect(softphoneService.getAudioDevicesObject().input.map((d) => d.name)).toEqual(['Dock Headset']),
-    );
+    expect(softphoneService.getAudioDevicesObject().input.map((d) => d.name)).toEqual(['Dock Headset']);
     expect(sent.filter(([n]) => n === 'updateAudioDevices').at(-1)?.[1]).toEqual(
       softphoneService.getAudioDevicesObject(),
     );
   });
 
   it('keeps the SIP password out of every log line, a wrong one included', async () => {
-    await softphone.softphoneService.init(null, { ...ACCOUNT, password: 'Wrong-Passw0rd' });
+    softphone.softphoneService.init(null, { ...ACCOUNT, password: 'Wrong-Passw0rd' });
     await host.engine!.waitFor(() => lines.some((l) => l.includes('registration of')), 5000, 'the refusal');
     softphone.softphoneService.logout();
-    await softphone.softphoneService.init(null, ACCOUNT);
+    softphone.softphoneService.init(null, ACCOUNT);
     await registered();
     const all = lines.join('\n');
     expect(all).toContain('SIP registered');
