@@ -17,8 +17,6 @@ import { phoneNumberLibraryReady } from './core/base/helpers/phoneNumberLibrary'
 const { softphoneClient, softphoneService, initiateSoftphoneService } = installSoftphone({
   channel,
   callEngine: (method, args) => channel.sendBlocking('brv-softphone', method, args) ?? { error: 'no answer' },
-  callEngineLater: async (method, args) =>
-    (await channel.askBlocking('brv-softphone', method, args)) ?? { error: 'no answer' },
   onEngineEvent: (listener) => channel.on('brv-softphone-event', listener),
   appVersion,
 });

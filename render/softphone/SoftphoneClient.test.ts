@@ -15,11 +15,7 @@ const onSoftphone: CallLeg = {
 };
 const onDesk: CallLeg = { channelName: 'SIP/201-desk@sip.example-2', userDeviceId: '11', sipCallId: null };
 
-async function setup({
-  devices = [SOFTPHONE, DESK, MOBILE],
-  reply = {} as unknown,
-  fail = null as unknown,
-} = {}) {
+function setup({ devices = [SOFTPHONE, DESK, MOBILE], reply = {} as unknown, fail = null as unknown } = {}) {
   const engine = new FakeEngine();
   const shell = fakeShell(engine);
   const { channel } = fakeChannel({});
@@ -36,7 +32,7 @@ async function setup({
       return reply;
     },
   };
-  await client.init(socket, { address: '201@sip.example', password: 'pw' });
+  client.init(socket, { address: '201@sip.example', password: 'pw' });
   client.setUserCallDeviceListOnSoftphone(devices);
   engine.calls = [];
   const service = new SoftphoneService(client, channel, log);
@@ -165,14 +161,14 @@ describe('the engine wrapper: device path or server path', () => {
       [],
     ],
   ])('%s', async (_name, run, engineExpected, requestsExpected) => {
-    const { client, requests, engineCalls } = await setup();
+    const { client, requests, engineCalls } = setup();
     await run(client);
     expect(engineCalls()).toEqual(engineExpected);
     expect(requests).toEqual(requestsExpected);
   });
 
   it('tells of a softphone call it cannot place, and of one the engine says did not connect', async () => {
-    const { client, shell, engineCalls } = await setup();
+    const { client, shell, engineCalls } = setup();
     const failures: unknown[] = [];
     client.onCallFailed((failure) => failures.push(failure));
     await client.makeCall('--', null, 12);
@@ -185,7 +181,7 @@ describe('the engine wrapper: device path or server path', () => {
   });
 
   it('sends every call operation by request for a user without a softphone device', async () => {
-    const { client, requests, engineCalls } = await setup({ devices: [DESK] });
+    const { client, requests, engineCalls } = setup({ devices: [DESK] });
     await client.answer(onSoftphone);
     await client.hold(onSoftphone);
     expect(engineCalls()).toEqual([]);
@@ -193,7 +189,7 @@ describe('the engine wrapper: device path or server path', () => {
   });
 
   it('fails to place a call without a default or hot-desk device, before any request', async () => {
-    const { client, requests } = await setup({ devices: [SOFTPHONE] });
+    const { client, requests } = setup({ devices: [SOFTPHONE] });
     await expect(client.makeCall('203')).rejects.toThrow();
     await expect(client.leaveVoicemail('203')).rejects.toThrow();
     expect(requests).toEqual([]);
@@ -205,7 +201,7 @@ describe('the engine wrapper: device path or server path', () => {
   });
 
   it.each([null, undefined])('stops calling from a hot desk once it is left (%s)', async (left) => {
-    const { client, requests } = await setup();
+    const { client, requests } = setup();
     client.setHotdeskDevice({ id: 99, type: 'hard_phone', hotdesk: true });
     await client.makeCall('203');
     client.setHotdeskDevice(left);
@@ -215,7 +211,7 @@ describe('the engine wrapper: device path or server path', () => {
   });
 
   it("keeps the device a call moved to until that device's leg ends", async () => {
-    const { client } = await setup({ reply: { httpCode: 200 } });
+    const { client } = setup({ reply: { httpCode: 200 } });
     await client.move(onDesk, MOBILE);
     expect(client.tmpDefaultCallDevice).toBe(MOBILE);
     client.removeTmpDefaultCallDevice({ id: 11 });
@@ -228,19 +224,19 @@ describe('the engine wrapper: device path or server path', () => {
     [{ httpCode: 400, code: 'busy' }, 'rejects'],
     [{ httpCode: 500 }, 'resolves'],
   ])('completes a warm transfer: a %o failure %s', async (failure, outcome) => {
-    const { client } = await setup({ fail: failure });
+    const { client } = setup({ fail: failure });
     const done = client.completeWarmTransfer('a', 'b');
     if (outcome === 'rejects') await expect(done).rejects.toThrow('400');
     else await expect(done).resolves.toBeUndefined();
   });
 
   it('swallows a failed request', async () => {
-    const { client } = await setup({ fail: { httpCode: 500 } });
+    const { client } = setup({ fail: { httpCode: 500 } });
     await expect(client.answer(onDesk)).resolves.toBeUndefined();
   });
 
   it('places no call from the facade for an empty number', async () => {
-    const { service, requests, engineCalls } = await setup();
+    const { service, requests, engineCalls } = setup();
     await service.makeCall('');
     expect([...requests, ...engineCalls()]).toEqual([]);
   });
@@ -261,8 +257,8 @@ describe("the engine's login refusal", () => {
     [JSON.stringify({ status: '0' }), null],
     [JSON.stringify({ status: '0', reason: '' }), null],
     ['null', null],
-  ])('reply %s reads as %j', async (reply, expected) => {
-    const { engine, client } = await setup();
+  ])('reply %s reads as %j', (reply, expected) => {
+    const { engine, client } = setup();
     engine.registrationReply = reply;
     expect(client.loginRefusal()).toBe(expected);
   });

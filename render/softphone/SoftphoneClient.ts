@@ -1,6 +1,6 @@
 // The SIP engine wrapper: owns the engine instance, the SIP login, the audio devices and volumes.
 // One instance per page.
-import type { EngineMethod, SoftphoneEngine } from '../../brv-softphone/api';
+import type { SoftphoneEngine } from '../../brv-softphone/api';
 import type { AudioDeviceRecord, AudioDeviceSet, GlobalConfig } from '../../contract/channels';
 import { sameId } from '../core/base/dispatcher/services';
 import { VOLUME_KEYS } from '../calls/softphoneState';
@@ -30,25 +30,8 @@ export function format(text: string): string {
     .replace(/[^0-9#*]/g, '');
 }
 
-const VOLUME_METHODS: Readonly<Record<string, EngineMethod>> = {
-  [VOLUME_KEYS.MIC]: 'setMicVolume',
-  [VOLUME_KEYS.SPEAKER]: 'setSoundVolume',
-  [VOLUME_KEYS.RINGER]: 'setRingVolume',
-};
-
-/** The refusal an `isRegistered` answer names; null when there is none or it cannot be read. */
-function refusalIn(reply: unknown, log: PageLog): string | null {
-  try {
-    const parsed = JSON.parse(String(reply)) as { reason?: unknown } | null;
-    return typeof parsed?.reason === 'string' && parsed.reason !== '' ? parsed.reason : null;
-  } catch (error) {
-    log.error('Error with isRegistered: ', error);
-    return null;
-  }
-}
-
 export interface SoftphoneClientDeps {
-  channel: Pick<SoftphoneChannel, 'send' | 'askBlocking'>;
+  channel: Pick<SoftphoneChannel, 'send' | 'sendBlocking'>;
   /** "<platform> Corvil/<version>", handed to the engine when it is created. */
   userAgent: string;
   log?: PageLog;
@@ -82,8 +65,6 @@ export class SoftphoneClient {
 
   /** The engine's load while it is under way; the page does not wait for it before signing in. */
   pendingEngineLoad: Promise<void> | null = null;
-  /** Why the engine refused the last login, as it said right after it; null when it took it. */
-  lastLoginRefusal: string | null = null;
 
   private engineModule: EngineModule | null = null;
   private config: GlobalConfig = {};
@@ -92,8 +73,6 @@ export class SoftphoneClient {
   private readonly log: PageLog;
   private readonly deviceInfoListeners = new Set<(value: unknown) => void>();
   private readonly callFailedListeners = new Set<(failure: CallFailure) => void>();
-  // A second login waits for the one under way.
-  private logins: Promise<unknown> = Promise.resolve();
 
   constructor({ channel, userAgent, log = console }: SoftphoneClientDeps) {
     this.channel = channel;
@@ -115,7 +94,7 @@ export class SoftphoneClient {
       if (event === 'onCallFailed') return this.callFailed(payload as CallFailure);
       if (event !== 'onDeviceInfo') return;
       // The operating system changed the devices: scan again once an engine exists.
-      if (this.plugin) void this.scanAudioDevices();
+      if (this.plugin) this.scanAudioDevices();
       for (const listener of this.deviceInfoListeners) listener(payload);
     });
   }
@@ -149,42 +128,27 @@ export class SoftphoneClient {
 
   // ---- sign-in and registration -------------------------------------------------------------
 
-  /**
-   * Creates the engine once, logs in with the credentials; fails without a loaded engine. The engine
-   * is asked without stopping the page: its start takes longer than a frame.
-   */
-  init(socketService: CallRequestSender | null, sipCredentials: SipCredentials): Promise<AudioDeviceSet> {
-    const run = this.logins.then(() => this.login(socketService, sipCredentials));
-    this.logins = run.catch(() => undefined);
-    return run;
-  }
-
-  private async login(
-    socketService: CallRequestSender | null,
-    sipCredentials: SipCredentials,
-  ): Promise<AudioDeviceSet> {
-    // A login asked for while another ran has nothing left to do.
-    if (this.initialized) return this.audioDevices;
+  /** Creates the engine once, logs in with the credentials; fails without a loaded engine. */
+  init(socketService: CallRequestSender | null, sipCredentials: SipCredentials): AudioDeviceSet {
     this.socketService = socketService;
     this.sipCredentials = sipCredentials;
-    const module = this.engineModule;
-    if (!module) throw new Error('the SIP engine is not loaded');
     if (!this.plugin) {
-      this.plugin = await module.create(this.userAgent);
-      await this.scanAudioDevices();
+      if (!this.engineModule) throw new Error('the SIP engine is not loaded');
+      this.plugin = new this.engineModule.Softphone(this.userAgent);
+      this.scanAudioDevices();
     }
     const { sipAddress, sipPort, sipTlsPort } = this.config;
-    await module.later('Login', [
+    this.plugin.Login(
       sipCredentials.address,
       sipCredentials.password,
       sipAddress ?? '',
       sipPort ?? '',
       sipTlsPort,
-    ]);
+    );
     this.initialized = true;
     this.reportInitialized(true);
-    this.lastLoginRefusal = refusalIn(await module.later('isRegistered', []).catch(() => null), this.log);
-    if (this.lastLoginRefusal) this.log.error('SIP login refused: ', this.lastLoginRefusal);
+    const refusal = this.loginRefusal();
+    if (refusal) this.log.error('SIP login refused: ', refusal);
     return this.audioDevices;
   }
 
@@ -192,7 +156,8 @@ export class SoftphoneClient {
   loginRefusal(): string | null {
     if (!this.plugin) return null;
     try {
-      return refusalIn(this.plugin.isRegistered(), this.log);
+      const reply = JSON.parse(this.plugin.isRegistered()) as { reason?: unknown } | null;
+      return typeof reply?.reason === 'string' && reply.reason !== '' ? reply.reason : null;
     } catch (error) {
       this.log.error('Error with isRegistered: ', error);
       return null;
@@ -227,20 +192,19 @@ export class SoftphoneClient {
 
   // ---- audio devices ------------------------------------------------------------------------
 
-  /** Chooses the devices the system has on, then keeps the engine's list; resolves when done. */
-  async scanAudioDevices(): Promise<void> {
-    const module = this.engineModule;
-    if (!this.plugin || !module) return;
+  scanAudioDevices(): void {
+    const plugin = this.plugin;
+    if (!plugin) return;
     try {
-      const first = parseDevices(String(await module.later('deviceStatus', [])));
+      const first = parseDevices(plugin.deviceStatus());
       const input = first.input.find((d) => d.on);
       const output = first.output.find((d) => d.on);
-      if (input) await this.chooseDevice('input', input.name, first);
+      if (input) this.chooseDevice('input', input.name, first);
       if (output) {
-        await this.chooseDevice('output', output.name, first);
-        await this.chooseDevice('ringer', output.name, first);
+        this.chooseDevice('output', output.name, first);
+        this.chooseDevice('ringer', output.name, first);
       }
-      this.audioDevices = parseDevices(String(await module.later('deviceStatus', [])));
+      this.audioDevices = parseDevices(plugin.deviceStatus());
       this.channel.send('updateAudioDevices', this.audioDevices);
     } catch (error) {
       this.log.error('Error with scanAudioDevices: ', error);
@@ -251,17 +215,17 @@ export class SoftphoneClient {
     return this.audioDevices;
   }
 
-  /** Resolves once the engine has the device; a failure is logged. */
-  setAudioDevice(kind: AudioDeviceKind | string, name: string): Promise<void> {
-    return this.chooseDevice(kind, name, this.audioDevices);
+  setAudioDevice(kind: AudioDeviceKind | string, name: string): void {
+    this.chooseDevice(kind, name, this.audioDevices);
   }
 
-  /** Resolves once the engine has the volume; a failure is logged. */
-  async setVolume(key: string, volume: number): Promise<void> {
-    const method = VOLUME_METHODS[key];
-    if (!this.plugin || !this.engineModule || !method) return;
+  setVolume(key: string, volume: number): void {
+    const plugin = this.plugin;
+    if (!plugin) return;
     try {
-      await this.engineModule.later(method, [volume]);
+      if (key === VOLUME_KEYS.MIC) plugin.setMicVolume(volume);
+      else if (key === VOLUME_KEYS.SPEAKER) plugin.setSoundVolume(volume);
+      else if (key === VOLUME_KEYS.RINGER) plugin.setRingVolume(volume);
     } catch (error) {
       this.log.error('setVolume Error!', error);
     }
@@ -539,8 +503,8 @@ export class SoftphoneClient {
   }
 
   /** The login item's flag; nothing when the main process never answered, so the stored choice stays. */
-  async getLaunchAtStart(): Promise<boolean | undefined> {
-    const answer: unknown = await this.channel.askBlocking('getLaunchAtStart');
+  getLaunchAtStart(): boolean | undefined {
+    const answer: unknown = this.channel.sendBlocking('getLaunchAtStart');
     return typeof answer === 'boolean' ? answer : undefined;
   }
 
@@ -550,14 +514,17 @@ export class SoftphoneClient {
     this.channel.send('phone', { type: 'softphoneInitialized', value });
   }
 
-  private async chooseDevice(kind: string, name: string, set: AudioDeviceSet): Promise<void> {
-    const module = this.engineModule;
-    if (!this.plugin || !module) return;
+  private chooseDevice(kind: string, name: string, set: AudioDeviceSet): void {
+    const plugin = this.plugin;
+    if (!plugin) return;
     try {
       const list = kind === 'input' ? set.input : kind === 'output' || kind === 'ringer' ? set.output : [];
-      const method = kind === 'input' ? 'setCaptureDev' : kind === 'output' ? 'setPlaybackDev' : 'setRingDev';
       for (const device of list) {
-        if (device.name === name) await module.later(method, [Number(device.id)]);
+        if (device.name !== name) continue;
+        const id = Number(device.id);
+        if (kind === 'input') plugin.setCaptureDev(id);
+        else if (kind === 'output') plugin.setPlaybackDev(id);
+        else plugin.setRingDev(id);
       }
     } catch (error) {
       this.log.error('setAudioDevice Error!', error);

@@ -21,7 +21,7 @@ function setup({ loaded = true, engine = new FakeEngine() } = {}) {
 }
 
 describe('SoftphoneService and its engine wrapper', () => {
-  it('reports the engine not initialised when the wrapper and the facade are created', async () => {
+  it('reports the engine not initialised when the wrapper and the facade are created', () => {
     const { phoneReports } = setup({ loaded: false });
     expect(phoneReports()).toEqual([
       { type: 'softphoneInitialized', value: false },
@@ -29,11 +29,11 @@ describe('SoftphoneService and its engine wrapper', () => {
     ]);
   });
 
-  it('creates the engine once, logs in with the credentials and GlobalConfig, scans the devices and reports initialised', async () => {
+  it('creates the engine once, logs in with the credentials and GlobalConfig, scans the devices and reports initialised', () => {
     const { shell, engine, service, sent, phoneReports } = setup();
     expect(service.isSoftphoneInitialized()).toBe(false);
 
-    const devices = await service.init({ send: async () => ({}) }, CREDENTIALS);
+    const devices = service.init({ send: async () => ({}) }, CREDENTIALS);
 
     expect(shell.log.filter(([m]) => m === 'Softphone')).toEqual([
       ['Softphone', ['Linux x86_64 Corvil/2.12.31']],
@@ -46,37 +46,30 @@ describe('SoftphoneService and its engine wrapper', () => {
     expect(phoneReports().at(-1)).toEqual({ type: 'softphoneInitialized', value: true });
   });
 
-  it('answers isSoftphoneInitialized with the wrapper flag, still asking the main process', async () => {
+  it('answers isSoftphoneInitialized with the wrapper flag, still asking the main process', () => {
     const { service, invoked } = setup();
     expect(service.isSoftphoneInitialized()).toBe(false);
-    await service.init(null, CREDENTIALS);
+    service.init(null, CREDENTIALS);
     expect(service.isSoftphoneInitialized()).toBe(true);
     expect(invoked.filter((n) => n === 'GET_SOFTPHONE_INTIALIZED').length).toBeGreaterThanOrEqual(2);
     service.logout();
     expect(service.isSoftphoneInitialized()).toBe(false);
   });
 
-  it('does not log in again while initialised, and logs in again with the same engine after a logout', async () => {
+  it('does not log in again while initialised, and logs in again with the same engine after a logout', () => {
     const { shell, engine, service } = setup();
-    await service.init(null, CREDENTIALS);
+    service.init(null, CREDENTIALS);
     expect(service.init(null, CREDENTIALS)).toBeUndefined();
     expect(engine.callsTo('Login')).toHaveLength(1);
     service.logout();
-    await service.init(null, CREDENTIALS);
+    service.init(null, CREDENTIALS);
     expect(engine.callsTo('Login')).toHaveLength(2);
     expect(shell.log.filter(([m]) => m === 'Softphone')).toHaveLength(1);
   });
 
-  it('logs in once when a second init comes while the first still waits for the engine', async () => {
-    const { shell, engine, service } = setup();
-    await Promise.all([service.init(null, CREDENTIALS), service.init(null, CREDENTIALS)]);
-    expect(engine.callsTo('Login')).toHaveLength(1);
-    expect(shell.log.filter(([m]) => m === 'Softphone')).toHaveLength(1);
-  });
-
-  it('fails init without a loaded engine', async () => {
+  it('fails init without a loaded engine', () => {
     const { service, phoneReports } = setup({ loaded: false });
-    await expect(service.init(null, CREDENTIALS)).rejects.toThrow('not loaded');
+    expect(() => service.init(null, CREDENTIALS)).toThrow('not loaded');
     expect(service.isSoftphoneInitialized()).toBe(false);
     expect(phoneReports().some((m) => (m as { value: boolean }).value)).toBe(false);
   });
@@ -99,22 +92,22 @@ describe('SoftphoneService and its engine wrapper', () => {
     expect(engine.callsTo('setCaptureDev')).toEqual([]);
   });
 
-  it('logs a failed scan and goes on with the devices it had', async () => {
+  it('logs a failed scan and goes on with the devices it had', () => {
     const engine = new FakeEngine();
     const { service, client, log } = setup({ engine });
-    await service.init(null, CREDENTIALS);
+    service.init(null, CREDENTIALS);
     const before = service.getAudioDevicesObject();
     engine.fail = 'deviceStatus';
-    await client.scanAudioDevices();
+    client.scanAudioDevices();
     expect(log.lines.at(-1)).toMatch(/^Error with scanAudioDevices: /);
     expect(service.getAudioDevicesObject()).toBe(before);
   });
 
   describe('setAudioDevice by name', () => {
     let ctx: ReturnType<typeof setup>;
-    beforeEach(async () => {
+    beforeEach(() => {
       ctx = setup();
-      await ctx.service.init(null, CREDENTIALS);
+      ctx.service.init(null, CREDENTIALS);
       ctx.engine.calls = [];
     });
 
@@ -127,14 +120,14 @@ describe('SoftphoneService and its engine wrapper', () => {
       ['output', 'No Such Device', []],
       ['ring', 'Headset Earphones', []],
       ['speaker', 'Built-in Speakers', []],
-    ])('%s %j', async (kind, name, expected) => {
-      await ctx.service.setAudioDevice(kind, name);
+    ])('%s %j', (kind, name, expected) => {
+      ctx.service.setAudioDevice(kind, name);
       expect(ctx.engine.calls).toEqual(expected);
     });
 
-    it('logs an engine failure and does not throw', async () => {
+    it('logs an engine failure and does not throw', () => {
       ctx.engine.fail = 'setCaptureDev';
-      await expect(ctx.service.setAudioDevice('input', 'Headset Microphone')).resolves.toBeUndefined();
+      expect(() => ctx.service.setAudioDevice('input', 'Headset Microphone')).not.toThrow();
       expect(ctx.log.lines.at(-1)).toMatch(/^setAudioDevice Error!/);
     });
   });
@@ -146,11 +139,11 @@ describe('SoftphoneService and its engine wrapper', () => {
     ['alertVolume', []],
     ['mic', []],
     ['', []],
-  ])('setVolume %j', async (key, expected) => {
+  ])('setVolume %j', (key, expected) => {
     const { service, engine } = setup();
-    await service.init(null, CREDENTIALS);
+    service.init(null, CREDENTIALS);
     engine.calls = [];
-    await service.setVolume(key, 0.3);
+    service.setVolume(key, 0.3);
     expect(engine.calls).toEqual(expected);
   });
 
@@ -160,18 +153,18 @@ describe('SoftphoneService and its engine wrapper', () => {
       ['not registered', JSON.stringify({ status: '0' }), [['reg', true]]],
       ['registered with the status as a number', JSON.stringify({ status: 1 }), [['reg', true]]],
       ['an empty reply', 'null', [['reg', true]]],
-    ])('when the engine reports %s', async (_case, reply, expected) => {
+    ])('when the engine reports %s', (_case, reply, expected) => {
       const { service, engine } = setup();
-      await service.init(null, CREDENTIALS);
+      service.init(null, CREDENTIALS);
       engine.registrationReply = reply;
       engine.calls = [];
       service.register();
       expect(engine.calls.filter(([m]) => m === 'reg')).toEqual(expected);
     });
 
-    it('asks the engine once for two registers in a row while it reports registered', async () => {
+    it('asks the engine once for two registers in a row while it reports registered', () => {
       const { service, engine } = setup();
-      await service.init(null, CREDENTIALS);
+      service.init(null, CREDENTIALS);
       engine.reg(false);
       engine.calls = [];
       service.register();
@@ -179,16 +172,16 @@ describe('SoftphoneService and its engine wrapper', () => {
       expect(engine.callsTo('reg')).toEqual([['reg', true]]);
     });
 
-    it('does nothing without an engine', async () => {
+    it('does nothing without an engine', () => {
       const { service, shell } = setup();
       service.register();
       service.unregister();
       expect(shell.log.filter(([m]) => m === 'reg' || m === 'isRegistered')).toEqual([]);
     });
 
-    it('unregisters only when registered', async () => {
+    it('unregisters only when registered', () => {
       const { service, engine } = setup();
-      await service.init(null, CREDENTIALS);
+      service.init(null, CREDENTIALS);
       engine.reg(false);
       engine.calls = [];
       service.unregister();
@@ -200,9 +193,9 @@ describe('SoftphoneService and its engine wrapper', () => {
     });
   });
 
-  it('logout unregisters, empties the device lists and reports not initialised', async () => {
+  it('logout unregisters, empties the device lists and reports not initialised', () => {
     const { service, client, engine, phoneReports } = setup();
-    await service.init(null, CREDENTIALS);
+    service.init(null, CREDENTIALS);
     engine.calls = [];
     service.logout();
     expect(engine.calls).toEqual([['reg', false]]);
@@ -211,27 +204,26 @@ describe('SoftphoneService and its engine wrapper', () => {
     expect(phoneReports().at(-1)).toEqual({ type: 'softphoneInitialized', value: false });
   });
 
-  it('logout without an engine only sends the report', async () => {
+  it('logout without an engine only sends the report', () => {
     const { service, shell, phoneReports } = setup({ loaded: false });
     service.logout();
     expect(shell.log).toEqual([]);
     expect(phoneReports()).toHaveLength(3);
   });
 
-  it('rescans on an engine device change and re-emits the device information', async () => {
+  it('rescans on an engine device change and re-emits the device information', () => {
     const { service, engine, shell, sent } = setup();
     const seen: unknown[] = [];
     service.on('onDeviceInfo', (value) => seen.push(value));
-    await service.init(null, CREDENTIALS);
+    service.init(null, CREDENTIALS);
     engine.devices = engine.devices.slice(0, 3);
     shell.emit('onDeviceInfo', { devices: engine.devices });
-    await new Promise((r) => setTimeout(r, 0));
     expect(seen).toEqual([{ devices: engine.devices }]);
     expect(service.getAudioDevicesObject().output.map((d) => d.name)).toEqual(['Built-in Speakers']);
     expect(sent.filter(([n]) => n === 'updateAudioDevices')).toHaveLength(2);
   });
 
-  it('forwards sounds and the ringer to the engine, and does nothing without one', async () => {
+  it('forwards sounds and the ringer to the engine, and does nothing without one', () => {
     const idle = setup();
     idle.service.playMedia('ring.wav');
     idle.service.stopMedia();
@@ -239,7 +231,7 @@ describe('SoftphoneService and its engine wrapper', () => {
     expect(idle.shell.log.map(([method]) => method)).toEqual(['loadPlugin']);
 
     const { service, engine } = idle;
-    await service.init(null, CREDENTIALS);
+    service.init(null, CREDENTIALS);
     engine.calls = [];
     service.playMedia('ring.wav');
     service.stopMedia();
@@ -253,9 +245,9 @@ describe('SoftphoneService and its engine wrapper', () => {
     ]);
   });
 
-  it('hangs up the engine side of a leg by its sipCallId, also a leg without one', async () => {
+  it('hangs up the engine side of a leg by its sipCallId, also a leg without one', () => {
     const { service, client, engine } = setup();
-    await service.init(null, CREDENTIALS);
+    service.init(null, CREDENTIALS);
     engine.calls = [];
     client.hangUpSip({ channelName: 'SIP/201-0001', sipCallId: 'abc' });
     client.hangUpSip({ channelName: 'SIP/hard-0002' });
@@ -265,13 +257,13 @@ describe('SoftphoneService and its engine wrapper', () => {
     ]);
   });
 
-  it('sends the window and launch-at-start notices', async () => {
+  it('sends the window and launch-at-start notices', () => {
     const { service, sent, blocking } = setup();
     sent.length = 0;
     service.resize({ x: 270, y: 667 });
     service.openCallWindow();
     service.setLaunchAtStart(true);
-    await expect(service.getLaunchAtStart()).resolves.toBe(true);
+    expect(service.getLaunchAtStart()).toBe(true);
     expect(sent).toEqual([
       ['resizeSoftphone', { x: 270, y: 667 }],
       ['window', { type: 'open', value: {} }],
@@ -285,18 +277,18 @@ describe('SoftphoneService and its engine wrapper', () => {
     ['an answer', false, false],
     ['no answer', undefined, undefined],
     ['a stray record', { error: 'reply was never sent' }, undefined],
-  ])('gives the login item flag of %s as it came (%s)', async (_case, answer, expected) => {
+  ])('gives the login item flag of %s as it came (%s)', (_case, answer, expected) => {
     const { channel } = fakeChannel({ getLaunchAtStart: answer });
     const client = new SoftphoneClient({ channel, userAgent: 'Linux', log: fakeLog() });
-    await expect(new SoftphoneService(client, channel, fakeLog()).getLaunchAtStart()).resolves.toBe(expected);
+    expect(new SoftphoneService(client, channel, fakeLog()).getLaunchAtStart()).toBe(expected);
   });
 
-  it('never logs the SIP password', async () => {
+  it('never logs the SIP password', () => {
     const { service, engine, log } = setup();
     engine.fail = 'Login';
-    await expect(service.init(null, CREDENTIALS)).rejects.toThrow();
+    expect(() => service.init(null, CREDENTIALS)).toThrow();
     engine.fail = null;
-    await service.init(null, CREDENTIALS);
+    service.init(null, CREDENTIALS);
     service.logout();
     expect(log.lines.join('\n')).not.toContain(CREDENTIALS.password);
   });

@@ -57,9 +57,9 @@ export class SoftphoneService {
     return this.softphoneClient.init(socketService, sipCredentials);
   }
 
-  /** Why the engine refused the softphone's last login; null when it took it. */
+  /** Why the engine refused the softphone's login; null when it took it. */
   getLoginRefusal(): string | null {
-    return this.softphoneClient.lastLoginRefusal;
+    return this.softphoneClient.loginRefusal();
   }
 
   /**
@@ -105,12 +105,12 @@ export class SoftphoneService {
     return this.softphoneClient.getAudioDevicesObject();
   }
 
-  setAudioDevice(kind: AudioDeviceKind | string, name: string): Promise<void> {
-    return this.softphoneClient.setAudioDevice(kind, name);
+  setAudioDevice(kind: AudioDeviceKind | string, name: string): void {
+    this.softphoneClient.setAudioDevice(kind, name);
   }
 
-  setVolume(key: string, volume: number): Promise<void> {
-    return this.softphoneClient.setVolume(key, volume);
+  setVolume(key: string, volume: number): void {
+    this.softphoneClient.setVolume(key, volume);
   }
 
   turnOffRinger(): Promise<void> {
@@ -129,8 +129,8 @@ export class SoftphoneService {
     this.softphoneClient.stopMedia();
   }
 
-  scanAudioDevices(): Promise<void> {
-    return this.softphoneClient.scanAudioDevices();
+  scanAudioDevices(): void {
+    this.softphoneClient.scanAudioDevices();
   }
 
   // ---- calls --------------------------------------------------------------------------------
@@ -242,7 +242,7 @@ export class SoftphoneService {
     this.softphoneClient.setLaunchAtStart(value);
   }
 
-  getLaunchAtStart(): Promise<boolean | undefined> {
+  getLaunchAtStart(): boolean | undefined {
     return this.softphoneClient.getLaunchAtStart();
   }
 }

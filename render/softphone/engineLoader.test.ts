@@ -5,9 +5,7 @@ import {
   EngineLoadError,
   getPluginPath,
   getSoftphonePluginPath,
-  loadSoftphonePlugin,
   requireSoftphonePlugin,
-  type CallEngineLater,
 } from './engineLoader';
 
 describe('getPluginPath', () => {
@@ -110,71 +108,5 @@ describe('requireSoftphonePlugin', () => {
     module.onEvent((event, payload) => seen.push([event, payload]));
     shell.emit('onDeviceInfo', { devices: [] });
     expect(seen).toEqual([['onDeviceInfo', { devices: [] }]]);
-  });
-});
-
-describe('loadSoftphonePlugin: the calls that do not stop the page', () => {
-  const PATH = '/opt/Corvil/brv-softphone/x64/pjsip_plugin';
-
-  /** A shell whose answers the test releases one by one; nothing goes through a blocking call. */
-  function laterShell() {
-    const shell = fakeShell(new FakeEngine());
-    const pending: { method: string; release: () => void }[] = [];
-    const callLater: CallEngineLater = (method, args) =>
-      new Promise((resolve) =>
-        pending.push({ method, release: () => resolve(shell.callEngine(method, args)) }),
-      );
-    const blocking = () => {
-      throw new Error('a blocking call');
-    };
-    return { shell, pending, callLater, blocking };
-  }
-  const settle = () => new Promise((r) => setTimeout(r, 0));
-
-  it('loads, constructs and calls the engine with answers that come later, one call at a time', async () => {
-    const { shell, pending, callLater, blocking } = laterShell();
-    const loading = loadSoftphonePlugin(PATH, blocking, callLater);
-    await settle();
-    pending.shift()!.release();
-    const module = await loading;
-    const creating = module.create('Linux Corvil/2');
-    await settle();
-    pending.shift()!.release();
-    await creating;
-    const first = module.later('setCaptureDev', [1]);
-    const second = module.later('isRegistered', []);
-    await settle();
-    // The second waits until the first is answered, so the engine gets them in order.
-    expect(pending.map((p) => p.method)).toEqual(['setCaptureDev']);
-    pending.shift()!.release();
-    await settle();
-    pending.shift()!.release();
-    await expect(first).resolves.toBeNull();
-    await expect(second).resolves.toBe('{"status":"0"}');
-    expect(shell.log.map(([method]) => method)).toEqual([
-      'loadPlugin',
-      'Softphone',
-      'setCaptureDev',
-      'isRegistered',
-    ]);
-  });
-
-  it('rejects a refused call with the shell error, and the next call still goes', async () => {
-    const engine = new FakeEngine();
-    engine.fail = 'deviceStatus';
-    const shell = fakeShell(engine);
-    const module = await loadSoftphonePlugin(PATH, shell.callEngine);
-    await expect(module.later('deviceStatus', [])).rejects.toThrow('deviceStatus: engine failure');
-    await expect(module.later('setRingDev', [2])).resolves.toBeNull();
-  });
-
-  it('rejects with an EngineLoadError with the path when the shell refuses the plug-in', async () => {
-    const shell = fakeShell();
-    shell.refuseLoad('unknown plug-in path');
-    await expect(loadSoftphonePlugin(PATH, shell.callEngine)).rejects.toMatchObject({
-      name: 'EngineLoadError',
-      path: PATH,
-      message: 'loadPlugin: unknown plug-in path',
-    });
   });
 });

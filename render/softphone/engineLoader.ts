@@ -5,7 +5,6 @@ import {
   ENGINE_LOAD,
   ENGINE_METHODS,
   type EngineCallAnswer,
-  type EngineMethod,
   type SoftphoneEngine,
 } from '../../brv-softphone/api';
 import type { GlobalConfig } from '../../contract/channels';
@@ -14,22 +13,12 @@ import type { SoftphoneChannel } from './types';
 /** One synchronous engine call through the shell (the blocking channel "brv-softphone"). */
 export type CallEngine = (method: string, args: unknown[]) => EngineCallAnswer;
 
-/** The same call answered later, so the page goes on while the engine works. */
-export type CallEngineLater = (method: string, args: unknown[]) => Promise<EngineCallAnswer>;
-
 /** Registers a listener for the engine's events (the main-to-page notice "brv-softphone-event"). */
 export type OnEngineEvent = (listener: (event: string, payload: unknown) => void) => unknown;
 
 /** What loading the plug-in gives: the engine class and its events. */
 export interface EngineModule {
   Softphone: new (userAgent: string) => SoftphoneEngine;
-  /** Constructs the engine without stopping the page. */
-  create(userAgent: string): Promise<SoftphoneEngine>;
-  /**
-   * One engine call without stopping the page; a refused call rejects. Such calls reach the engine
-   * one after another, in the order made.
-   */
-  later(method: EngineMethod, args: unknown[]): Promise<unknown>;
   onEvent(listener: (event: string, payload: unknown) => void): void;
 }
 
@@ -60,84 +49,40 @@ function unwrap(method: string, answer: EngineCallAnswer | undefined): unknown {
   return answer.result;
 }
 
-const promised =
-  (callEngine: CallEngine): CallEngineLater =>
-  (method, args) =>
-    Promise.resolve().then(() => callEngine(method, args));
-
-function engineModule(
-  callEngine: CallEngine,
-  callLater: CallEngineLater,
-  onEngineEvent?: OnEngineEvent,
-): EngineModule {
-  const call = (method: string, args: unknown[]) => unwrap(method, callEngine(method, args));
-  // Each call waits for the one before: the answers come back over separate requests.
-  let queue: Promise<unknown> = Promise.resolve();
-  const later = (method: string, args: unknown[]): Promise<unknown> => {
-    const answer = queue.then(async () => unwrap(method, await callLater(method, args)));
-    queue = answer.catch(() => undefined);
-    return answer;
-  };
-
-  // Each method of the instance is one blocking call to the shell, so it keeps the engine's
-  // synchronous shape; a refused call throws, as a failing native call would.
-  const withMethods = (instance: object) => {
-    for (const method of ENGINE_METHODS) {
-      Object.defineProperty(instance, method, {
-        value: (...args: unknown[]) => call(method, args),
-        enumerable: true,
-      });
-    }
-    return instance as SoftphoneEngine;
-  };
-  class Softphone {
-    constructor(userAgent: string) {
-      call(ENGINE_CONSTRUCTOR, [userAgent]);
-      withMethods(this);
-    }
-  }
-
-  return {
-    Softphone: Softphone as unknown as EngineModule['Softphone'],
-    async create(userAgent) {
-      await later(ENGINE_CONSTRUCTOR, [userAgent]);
-      return withMethods({});
-    },
-    later,
-    onEvent(listener) {
-      onEngineEvent?.(listener);
-    },
-  };
-}
-
 /** Loads the plug-in at `path`; throws `EngineLoadError` when the shell refuses it. */
 export function requireSoftphonePlugin(
   path: string,
   callEngine: CallEngine,
   onEngineEvent?: OnEngineEvent,
-  callLater: CallEngineLater = promised(callEngine),
 ): EngineModule {
   try {
     unwrap(ENGINE_LOAD, callEngine(ENGINE_LOAD, [path]));
   } catch (error) {
     throw new EngineLoadError(path, (error as Error).message);
   }
-  return engineModule(callEngine, callLater, onEngineEvent);
-}
 
-/** The same without stopping the page while the shell loads the plug-in; rejects with `EngineLoadError`. */
-export async function loadSoftphonePlugin(
-  path: string,
-  callEngine: CallEngine,
-  callLater: CallEngineLater = promised(callEngine),
-  onEngineEvent?: OnEngineEvent,
-): Promise<EngineModule> {
-  try {
-    unwrap(ENGINE_LOAD, await callLater(ENGINE_LOAD, [path]));
-  } catch (error) {
-    throw new EngineLoadError(path, (error as Error).message);
+  const call = (method: string, args: unknown[]) => unwrap(method, callEngine(method, args));
+
+  // Each method of the instance is one blocking call to the shell, so it keeps the engine's
+  // synchronous shape; a refused call throws, as a failing native call would.
+  class Softphone {
+    constructor(userAgent: string) {
+      call(ENGINE_CONSTRUCTOR, [userAgent]);
+      for (const method of ENGINE_METHODS) {
+        Object.defineProperty(this, method, {
+          value: (...args: unknown[]) => call(method, args),
+          enumerable: true,
+        });
+      }
+    }
   }
-  return engineModule(callEngine, callLater, onEngineEvent);
+
+  return {
+    Softphone: Softphone as unknown as EngineModule['Softphone'],
+    onEvent(listener) {
+      onEngineEvent?.(listener);
+    },
+  };
 }
 
 /** Asks the main process for the application folder and gives the plug-in path in it. */

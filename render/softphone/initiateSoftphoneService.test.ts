@@ -11,19 +11,16 @@ function setup(
   const { channel, invoked } = fakeChannel(answers);
   const log = fakeLog();
   const configs: unknown[] = [];
-  // What went through the call that stops the page.
-  const blocking: string[] = [];
   const softphone = createSoftphone({
     channel,
-    callEngine: (method, args) => (blocking.push(method), shell.callEngine(method, args)),
-    callEngineLater: async (method, args) => shell.callEngine(method, args),
+    callEngine: shell.callEngine,
     onEngineEvent: shell.onEngineEvent,
     appVersion: '2.12.31',
     platformName: 'Linux x86_64',
     onGlobalConfig: (config) => configs.push(config),
     log,
   });
-  return { shell, invoked, log, configs, blocking, ...softphone };
+  return { shell, invoked, log, configs, ...softphone };
 }
 
 describe('initiateSoftphoneService', () => {
@@ -44,33 +41,11 @@ describe('initiateSoftphoneService', () => {
   it('gives the engine the user agent and the SIP server of the configuration', async () => {
     const { shell, softphoneService, initiateSoftphoneService } = setup();
     await initiateSoftphoneService();
-    await softphoneService.init(null, { address: '201@sip', password: 'sip-Secret-201' });
+    softphoneService.init(null, { address: '201@sip', password: 'sip-Secret-201' });
     expect(shell.log.slice(1, 2)).toEqual([['Softphone', ['Linux x86_64 Corvil/2.12.31']]]);
     expect(shell.engine.callsTo('Login')).toEqual([
       ['Login', '201@sip', 'sip-Secret-201', '127.0.0.5', 5060, 5061],
     ]);
-  });
-
-  it('loads, starts and logs the engine in, and applies devices and volumes, without stopping the page', async () => {
-    const { shell, blocking, softphoneService, initiateSoftphoneService } = setup();
-    await initiateSoftphoneService();
-    await softphoneService.init(null, { address: '201@sip', password: 'sip-Secret-201' });
-    await softphoneService.setAudioDevice('input', 'Headset Microphone');
-    await softphoneService.setVolume('vidazo_webphone_mic', 0.5);
-    expect(shell.log.map(([method]) => method)).toEqual([
-      'loadPlugin',
-      'Softphone',
-      'deviceStatus',
-      'setCaptureDev',
-      'setPlaybackDev',
-      'setRingDev',
-      'deviceStatus',
-      'Login',
-      'isRegistered',
-      'setCaptureDev',
-      'setMicVolume',
-    ]);
-    expect(blocking).toEqual([]);
   });
 
   it('logs a refused plug-in with its path, and the page goes on without an engine', async () => {
@@ -82,7 +57,7 @@ describe('initiateSoftphoneService', () => {
     ]);
     expect(softphoneClient.isEngineLoaded).toBe(false);
     softphoneService.register();
-    await expect(softphoneService.init(null, { address: 'a', password: 'b' })).rejects.toThrow();
+    expect(() => softphoneService.init(null, { address: 'a', password: 'b' })).toThrow();
   });
 
   it('logs any other failure and tries again on the next call', async () => {

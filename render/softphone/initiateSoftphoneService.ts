@@ -1,11 +1,10 @@
 // Builds the softphone's single instances and loads the SIP engine once per page.
 import type { GlobalConfig } from '../../contract/channels';
 import {
-  loadSoftphonePlugin,
+  requireSoftphonePlugin,
   getSoftphonePluginPath,
   EngineLoadError,
   type CallEngine,
-  type CallEngineLater,
   type OnEngineEvent,
 } from './engineLoader';
 import { SoftphoneClient } from './SoftphoneClient';
@@ -16,8 +15,6 @@ export interface SoftphoneDeps {
   channel: SoftphoneChannel;
   /** The blocking engine call to the shell. */
   callEngine: CallEngine;
-  /** The same call answered later; the engine's load and start go this way. */
-  callEngineLater?: CallEngineLater;
   /** Subscribes to the engine events the shell forwards. */
   onEngineEvent?: OnEngineEvent;
   /** The application's version, for the engine's user agent. */
@@ -54,9 +51,7 @@ export function createSoftphone(deps: SoftphoneDeps): SoftphoneBundle {
       deps.onGlobalConfig?.(config);
       const path = await getSoftphonePluginPath(deps.channel, config);
       if (softphoneService.isSoftphoneInitialized()) return;
-      softphoneClient.setEngineModule(
-        await loadSoftphonePlugin(path, deps.callEngine, deps.callEngineLater, deps.onEngineEvent),
-      );
+      softphoneClient.setEngineModule(requireSoftphonePlugin(path, deps.callEngine, deps.onEngineEvent));
     } catch (error) {
       if (error instanceof EngineLoadError)
         log.error(`Could not load softphone plugin at ${error.path}`, error);

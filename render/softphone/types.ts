@@ -21,7 +21,7 @@ export type SipCredentials = {
 };
 
 /** The page channel as the softphone uses it. */
-export type SoftphoneChannel = Pick<PageChannel, 'invoke' | 'sendBlocking' | 'askBlocking' | 'send' | 'on'>;
+export type SoftphoneChannel = Pick<PageChannel, 'invoke' | 'sendBlocking' | 'send' | 'on'>;
 
 /** Where the softphone's own lines go; the console unless a test hands in another. */
 export interface PageLog {

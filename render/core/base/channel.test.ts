@@ -188,28 +188,6 @@ describe('sendBlocking', () => {
   });
 });
 
-describe('askBlocking', () => {
-  it('asks the blocking address without a synchronous request, and resolves with the answer', async () => {
-    const { channel, calls } = setup();
-    const answer = channel.askBlocking('brv-softphone', 'Softphone', ['Linux Corvil/2']);
-    expect(FakeXhr.made).toHaveLength(0);
-    expect(calls.map((c) => [c.url, c.init.method])).toEqual([
-      [`${BASE}/channel/block/brv-softphone`, 'POST'],
-    ]);
-    expect(JSON.parse(String(calls[0].init.body))).toEqual({ args: ['Softphone', ['Linux Corvil/2']] });
-    calls[0].reply.resolve({ ok: true, result: { result: null } });
-    await expect(answer).resolves.toEqual({ result: null });
-  });
-
-  it('resolves with nothing and logs on an error answer', async () => {
-    const { channel, calls, console } = setup();
-    const answer = channel.askBlocking('getLaunchAtStart');
-    calls[0].reply.resolve({ ok: false, error: { message: 'no handler' } });
-    await expect(answer).resolves.toBeUndefined();
-    expect(console.error).toHaveBeenCalledWith('Error with getLaunchAtStart', 'no handler');
-  });
-});
-
 describe('send', () => {
   it('sends notices one after another, in order, leaving out unset optional arguments', async () => {
     const { channel, calls } = setup();

@@ -57,11 +57,6 @@ export interface PageChannel {
     name: N,
     ...args: BlockingChannels[N]['args']
   ): BlockingChannels[N]['answer'] | undefined;
-  /** The same request as `sendBlocking`, answered later: the page goes on while the main process works. */
-  askBlocking<N extends keyof BlockingChannels>(
-    name: N,
-    ...args: BlockingChannels[N]['args']
-  ): Promise<BlockingChannels[N]['answer'] | undefined>;
   send<N extends keyof PageNotices>(name: N, ...args: PageNotices[N]): void;
   on<N extends keyof MainNotices>(name: N, listener: NoticeListener<N>): void;
   off<N extends keyof MainNotices>(name: N, listener: NoticeListener<N>): void;
@@ -191,10 +186,6 @@ export function createPageChannel(deps: PageChannelDeps = {}): PageChannel {
       return undefined;
     },
 
-    askBlocking(name, ...args) {
-      return post(BLOCKING_PATH, name, args) as Promise<never>;
-    },
-
     send(name, ...args) {
       const payload = [...args];
       noticeQueue = noticeQueue.then(async () => {
@@ -241,13 +232,6 @@ export function sendBlocking<N extends keyof BlockingChannels>(
   ...args: BlockingChannels[N]['args']
 ): BlockingChannels[N]['answer'] | undefined {
   return page().sendBlocking(name, ...args);
-}
-
-export function askBlocking<N extends keyof BlockingChannels>(
-  name: N,
-  ...args: BlockingChannels[N]['args']
-): Promise<BlockingChannels[N]['answer'] | undefined> {
-  return page().askBlocking(name, ...args);
 }
 
 type SentListener = (name: keyof PageNotices) => void;

@@ -43,9 +43,8 @@ export interface SoftphoneFacade {
   getLoginRefusal?(): string | null;
   resize(size: SoftphoneSize): void;
   getAudioDevicesObject(): AudioDeviceSet | null | undefined;
-  /** Resolves once the engine has it. */
-  setAudioDevice(kind: string, name: string): Promise<void>;
-  setVolume(key: string, volume: number): Promise<void>;
+  setAudioDevice(kind: string, name: string): void;
+  setVolume(key: string, volume: number): void;
   turnOffRinger(): void;
   turnOnRinger(): void;
   playMedia(file: string): void;

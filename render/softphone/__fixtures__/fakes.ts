@@ -153,10 +153,6 @@ export function fakeChannel(answers: Record<string, unknown> = {}) {
       blocking.push(name);
       return answers[name];
     },
-    askBlocking: async (name: string) => {
-      blocking.push(name);
-      return answers[name];
-    },
     send: (name: string, ...args: unknown[]) => {
       sent.push([name, ...args]);
     },

@@ -200,8 +200,7 @@ export function* saveGeneralSettings(action: { type: string; payload?: unknown }
 
 /** The softphone facade's login-item answer; the channel itself when no softphone is wired in. */
 function* askLaunchAtStart(softphone: Partial<SettingsSoftphone> | undefined): SagaIterator<unknown> {
-  if (typeof softphone?.getLaunchAtStart === 'function')
-    return yield call([softphone, softphone.getLaunchAtStart]);
+  if (typeof softphone?.getLaunchAtStart === 'function') return softphone.getLaunchAtStart();
   const channel: NoticeChannel = yield call(getChannel);
   return channel.sendBlocking('getLaunchAtStart');
 }

@@ -18,9 +18,8 @@ export type { NotificationRequest } from '../../base/types/activity';
 export interface SettingsSoftphone {
   isSoftphoneInitialized(): boolean;
   getAudioDevicesObject(): AudioDeviceSet | null | undefined;
-  /** Resolves once the engine has it. */
-  setAudioDevice(kind: string, name: string): void | Promise<void>;
-  setVolume(key: string, volume: number): void | Promise<void>;
+  setAudioDevice(kind: string, name: string): void;
+  setVolume(key: string, volume: number): void;
   playMedia(file: string): void;
   stopMedia(): void;
   setLaunchAtStart(value: boolean): void;
