@@ -233,22 +233,12 @@ export class SoftphoneClient {
 
   // ---- ringer and sounds --------------------------------------------------------------------
 
-  /** Do Not Disturb follows the status from the start, while the main process is busiest. */
-  turnOffRinger(): Promise<void> {
-    return this.ringer('turnOffRinger');
+  turnOffRinger(): void {
+    this.plugin?.turnOffRinger();
   }
 
-  turnOnRinger(): Promise<void> {
-    return this.ringer('turnOnRinger');
-  }
-
-  private async ringer(method: 'turnOffRinger' | 'turnOnRinger'): Promise<void> {
-    if (!this.plugin || !this.engineModule) return;
-    try {
-      await this.engineModule.later(method, []);
-    } catch (error) {
-      this.log.error(`Error with ${method}: `, error);
-    }
+  turnOnRinger(): void {
+    this.plugin?.turnOnRinger();
   }
 
   playMedia(file: string): void {

@@ -227,7 +227,7 @@ describe('SoftphoneService and its engine wrapper', () => {
     const idle = setup();
     idle.service.playMedia('ring.wav');
     idle.service.stopMedia();
-    await idle.service.turnOffRinger();
+    idle.service.turnOffRinger();
     expect(idle.shell.log.map(([method]) => method)).toEqual(['loadPlugin']);
 
     const { service, engine } = idle;
@@ -235,8 +235,8 @@ describe('SoftphoneService and its engine wrapper', () => {
     engine.calls = [];
     service.playMedia('ring.wav');
     service.stopMedia();
-    await service.turnOffRinger();
-    await service.turnOnRinger();
+    service.turnOffRinger();
+    service.turnOnRinger();
     expect(engine.calls).toEqual([
       ['playMedia', 'ring.wav'],
       ['stopMedia'],

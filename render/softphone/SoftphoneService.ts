@@ -113,12 +113,12 @@ export class SoftphoneService {
     this.softphoneClient.setVolume(key, volume);
   }
 
-  turnOffRinger(): Promise<void> {
-    return this.softphoneClient.turnOffRinger();
+  turnOffRinger(): void {
+    this.softphoneClient.turnOffRinger();
   }
 
-  turnOnRinger(): Promise<void> {
-    return this.softphoneClient.turnOnRinger();
+  turnOnRinger(): void {
+    this.softphoneClient.turnOnRinger();
   }
 
   playMedia(file: string): void {
