@@ -25,11 +25,10 @@ import {
   type SoftphoneRootState,
 } from '../../calls/softphoneState';
 import { CallCard, type CallCardButton } from '../callCard';
-import { PanelTitleBar } from '../widgets';
-import { InfoPanel, KitButton } from '../kit';
+import { NoCalls, PanelTitleBar } from '../widgets';
+import { KitButton } from '../kit';
 
 /** The empty panel's "No Calls" block, icon and text. */
-const EMPTY_HEIGHT = 100;
 
 type PanelState = SoftphoneRootState &
   StateOf<typeof getMyFilteredUserCallInfo> &
@@ -166,17 +165,7 @@ export function MyCallsPanel({ windowObject }: MyCallsPanelProps) {
       />
       <Box sx={{ padding: '10px' }}>
         {calls.length === 0 ? (
-          // The info panel fills its parent's height; under a parent of no set height it spills out.
-          <div style={{ height: EMPTY_HEIGHT }}>
-            <InfoPanel
-              hasTitle={false}
-              hasIcon
-              icon="silence"
-              iconSize={{ width: '51px', height: '51px' }}
-              styles={{ color: '#B2B7BC' }}
-              subTitle="No Calls"
-            />
-          </div>
+          <NoCalls />
         ) : (
           calls.map((leg) => {
             const internal = getContactTypeFromCall(leg) === 'internal';

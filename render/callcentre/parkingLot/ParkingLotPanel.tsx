@@ -13,12 +13,10 @@ import {
 import { getMyBranch, getMyOrgUnit } from '../../directory/myUser';
 import { actions as softphone } from '../../calls/softphoneState';
 import { CallCard } from '../callCard';
-import { PanelTitleBar } from '../widgets';
-import { InfoPanel } from '../kit';
+import { NoCalls, PanelTitleBar } from '../widgets';
 import { selectors as queues } from '../queues';
 
 /** The empty panel's "No Calls" block, icon and text. */
-const EMPTY_HEIGHT = 100;
 
 type LotState = StateOf<typeof getAvatarsInfo> &
   StateOf<typeof getShouldIncludeGlobalParkCalls> &
@@ -95,17 +93,7 @@ export function ParkingLotPanel() {
       <PanelTitleBar title="Parking Lot" />
       <Box sx={{ maxHeight: 200, overflowY: 'auto', padding: '0 10px' }}>
         {lots.length === 0 ? (
-          // The info panel fills its parent's height; under a parent of no set height it spills out.
-          <div style={{ height: EMPTY_HEIGHT }}>
-            <InfoPanel
-              hasTitle={false}
-              hasIcon
-              icon="silence"
-              iconSize={{ width: '51px', height: '51px' }}
-              styles={{ color: '#B2B7BC' }}
-              subTitle="No Calls"
-            />
-          </div>
+          <NoCalls />
         ) : (
           lots.map((lot) => (
             <Box key={lot.key} data-testid="ccm-parking-lot" data-lot={lot.key}>

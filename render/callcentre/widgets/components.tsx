@@ -3,7 +3,7 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import { THEME_COLORS, THEME_TEXT_STYLES } from '../../core/base/constants/themeConstants';
-import { KitIcon } from '../kit';
+import { InfoPanel, KitIcon } from '../kit';
 import { elapsedLabel, isPastAlert } from './format';
 
 const ERROR_COLOR = THEME_COLORS.danger[500];
@@ -393,6 +393,25 @@ export function NoticeBanner({
           <KitIcon icon="closeIcon" width="13px" height="13px" />
         </span>
       ) : null}
+    </div>
+  );
+}
+
+/**
+ * A panel's "No Calls". The info panel fills its parent's height, so it stands in a box of its own
+ * height: under a parent of no set height it would spill out.
+ */
+export function NoCalls({ height = 100 }: { height?: number }) {
+  return (
+    <div style={{ height }}>
+      <InfoPanel
+        hasTitle={false}
+        hasIcon
+        icon="silence"
+        iconSize={{ width: '51px', height: '51px' }}
+        styles={{ color: '#B2B7BC' }}
+        subTitle="No Calls"
+      />
     </div>
   );
 }

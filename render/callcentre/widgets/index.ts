@@ -4,6 +4,7 @@ export {
   CallTypeBadge,
   ElapsedTimer,
   NoticeBanner,
+  NoCalls,
   NoticeChip,
   PanelHeader,
   PanelTitleBar,

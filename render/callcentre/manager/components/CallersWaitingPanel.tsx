@@ -9,9 +9,16 @@ import {
   actions as clientSettings,
   selectors as settingsSelectors,
 } from '../../../core/modules/clientSettings';
-import { InfoPanel, KitDropdown, KitIcon } from '../../kit';
+import { KitDropdown, KitIcon } from '../../kit';
 import { selectors as queueSelectors } from '../../queues';
-import { ElapsedTimer, formatPhoneNumber, isPastAlert, PanelHeader, useServerNow } from '../../widgets';
+import {
+  ElapsedTimer,
+  formatPhoneNumber,
+  isPastAlert,
+  NoCalls,
+  PanelHeader,
+  useServerNow,
+} from '../../widgets';
 import { useConnect, useWaitingCallerDrag } from '../dnd';
 import { canStealFrom, EMPTY, getMyId, getPermissionMap, type CcmOperations, type CcmState } from '../state';
 
@@ -115,16 +122,7 @@ export const CallersWaitingPanel = memo(function CallersWaitingPanel({
         </div>
       ) : null}
       {list.length === 0 ? (
-        <div style={{ height: 120 }}>
-          <InfoPanel
-            hasTitle={false}
-            hasIcon
-            icon="silence"
-            iconSize={{ width: '51px', height: '51px' }}
-            styles={{ color: '#B2B7BC' }}
-            subTitle="No Calls"
-          />
-        </div>
+        <NoCalls height={120} />
       ) : (
         <ul
           aria-label="Callers waiting"
