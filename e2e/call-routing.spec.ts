@@ -8,7 +8,14 @@ import { mobileNumber } from '../sim/fixtures/company';
 import { deskPhoneAddress, softphoneAddress } from '../sim/fixtures/directory';
 import { startSim, type Sim } from '../sim/index';
 import { outsidePhoneAddress } from '../sim/calls';
-import { classicSidebars, findBox, signInWithSoftphone, startClient, type Client } from './harness';
+import {
+  classicSidebars,
+  findBox,
+  signInWithSoftphone,
+  startClient,
+  storeSoftphoneThenVoicemail,
+  type Client,
+} from './harness';
 
 const SCREENS = 'test-results/screens/call-routing';
 const HEARD = 0.05;
@@ -38,25 +45,7 @@ test.describe('call routing', () => {
     const live = sim;
     classicSidebars(live, [{ id: ADA }]);
     // The record one of Ada's other clients stored: her softphone for 20 s, then voicemail.
-    live.control.setFmfmRecord(ADA, {
-      userId: ADA,
-      extensionId: 1101,
-      mode: 'advanced',
-      advancedSettings: {
-        advancedType: 'enabled',
-        findmeOnTalking: true,
-        advancedMode: 'always',
-        steps: [
-          {
-            action: 'call_at_sametime',
-            options: {
-              devices: [{ deviceAddress: softphoneAddress(ADA), deviceType: 'vexa_web', ringTimer: 20 }],
-            },
-          },
-          { action: 'forward_my_voicemail', options: {} },
-        ],
-      },
-    });
+    storeSoftphoneThenVoicemail(live, ADA);
     await Promise.all([live.calls.phone(CALLER), live.calls.phone(ADA_MOBILE)]);
     const client = await startClient({ sim });
     clients.push(client);

@@ -545,3 +545,26 @@ export function stillRunning(earlier: ProcessEntry[], text?: string): ProcessEnt
   const holding = text ? now.filter((p) => p.command.includes(text) && !alive.includes(p)) : [];
   return [...alive, ...holding];
 }
+
+/** The call routing another of the user's clients stored: the softphone for 20 s, then voicemail. */
+export function storeSoftphoneThenVoicemail(sim: Sim, userId: number): void {
+  sim.control.setFmfmRecord(userId, {
+    userId,
+    extensionId: sim.control.extensionOf(userId)?.id ?? 0,
+    mode: 'advanced',
+    advancedSettings: {
+      advancedType: 'enabled',
+      findmeOnTalking: true,
+      advancedMode: 'always',
+      steps: [
+        {
+          action: 'call_at_sametime',
+          options: {
+            devices: [{ deviceAddress: softphoneAddress(userId), deviceType: 'vexa_web', ringTimer: 20 }],
+          },
+        },
+        { action: 'forward_my_voicemail', options: {} },
+      ],
+    },
+  });
+}

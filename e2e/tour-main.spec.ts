@@ -22,6 +22,7 @@ import {
   sidebarOf,
   startClient,
   type Client,
+  storeSoftphoneThenVoicemail,
 } from './harness';
 
 const SCREENS = 'test-results/screens/tour-main';
@@ -108,25 +109,7 @@ test.describe('a tour of the main window', () => {
     device.close();
 
     // The call routing another of Bram's clients stored: his softphone, then voicemail.
-    live.control.setFmfmRecord(bram.id, {
-      userId: bram.id,
-      extensionId: live.control.extensionOf(bram.id)?.id ?? 0,
-      mode: 'advanced',
-      advancedSettings: {
-        advancedType: 'enabled',
-        findmeOnTalking: true,
-        advancedMode: 'always',
-        steps: [
-          {
-            action: 'call_at_sametime',
-            options: {
-              devices: [{ deviceAddress: softphoneAddress(bram.id), deviceType: 'vexa_web', ringTimer: 20 }],
-            },
-          },
-          { action: 'forward_my_voicemail', options: {} },
-        ],
-      },
-    });
+    storeSoftphoneThenVoicemail(live, bram.id);
 
     // The sign-in page.
     client = await startClient({ sim });

@@ -36,6 +36,7 @@ import {
   stillRunning,
   type Client,
   type NotificationServer,
+  storeSoftphoneThenVoicemail,
 } from './harness';
 import { expectShownWhole } from './shownWhole';
 
@@ -150,25 +151,7 @@ test.describe('a working day', () => {
     // Bram logged out of Sales at the end of yesterday; his calls ring his softphone for 20 s, then
     // go to his voicemail, as one of his other clients stored it.
     live.control.queueLogin(BRAM, [SALES_NAME], false, 3);
-    live.control.setFmfmRecord(BRAM, {
-      userId: BRAM,
-      extensionId: live.control.extensionOf(BRAM)!.id,
-      mode: 'advanced',
-      advancedSettings: {
-        advancedType: 'enabled',
-        findmeOnTalking: true,
-        advancedMode: 'always',
-        steps: [
-          {
-            action: 'call_at_sametime',
-            options: {
-              devices: [{ deviceAddress: softphoneAddress(BRAM), deviceType: 'vexa_web', ringTimer: 20 }],
-            },
-          },
-          { action: 'forward_my_voicemail', options: {} },
-        ],
-      },
-    });
+    storeSoftphoneThenVoicemail(live, BRAM);
     const adaDesk = deskPhoneAddress(ADA);
     await Promise.all([live.calls.phone(adaDesk), live.calls.phone(BRAM_MOBILE)]);
     const configHome = mkdtempSync(join(tmpdir(), 'corvil-xdg-'));
