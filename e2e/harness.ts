@@ -568,3 +568,86 @@ export function storeSoftphoneThenVoicemail(sim: Sim, userId: number): void {
     },
   });
 }
+
+/**
+ * The shown controls under `root` that the window cuts, and the pairs of them that lie on each
+ * other; answers the faults found, so a failure names them. Overlaps count only the part of a
+ * control its scrolling boxes let show. With `listsMayCut`, a control a scrolling box cuts is taken
+ * as scrolled in its list; without it, any control the window edge cuts is a fault.
+ */
+export async function layoutFaults(
+  page: Page,
+  { root = 'body', listsMayCut = true }: { root?: string; listsMayCut?: boolean } = {},
+): Promise<string[]> {
+  return page.evaluate(
+    ({ root, listsMayCut }) => {
+      type Box = { left: number; top: number; right: number; bottom: number };
+      const visibleBox = (el: Element): Box | null => {
+        const r = el.getBoundingClientRect();
+        let box: Box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+        for (let up = el.parentElement; up; up = up.parentElement) {
+          const style = getComputedStyle(up);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const c = up.getBoundingClientRect();
+          box = {
+            left: Math.max(box.left, c.left),
+            top: Math.max(box.top, c.top),
+            right: Math.min(box.right, c.right),
+            bottom: Math.min(box.bottom, c.bottom),
+          };
+        }
+        return box.right - box.left > 1 && box.bottom - box.top > 1 ? box : null;
+      };
+      const shown = (el: Element) => {
+        const style = getComputedStyle(el);
+        return style.visibility !== 'hidden' && style.display !== 'none' && visibleBox(el) !== null;
+      };
+      const name = (el: Element) =>
+        (
+          el.getAttribute('aria-label') ||
+          el.getAttribute('data-control') ||
+          el.textContent?.trim() ||
+          el.tagName
+        ).slice(0, 40);
+      const scope = document.querySelector(root) ?? document.body;
+      const controls = [...scope.querySelectorAll('button, [role="tab"], [role="button"], input')].filter(
+        shown,
+      );
+      const w = window.innerWidth;
+      const h = window.innerHeight;
+      const faults: string[] = [];
+      for (const el of controls) {
+        const r = visibleBox(el)!;
+        const own = el.getBoundingClientRect();
+        const inList =
+          listsMayCut &&
+          (r.left > own.left + 1 ||
+            r.top > own.top + 1 ||
+            r.right < own.right - 1 ||
+            r.bottom < own.bottom - 1);
+        const cut = listsMayCut
+          ? own.left < -1 || own.top < -1 || own.right > w + 1 || own.bottom > h + 1
+          : own.left < -1 ||
+            own.right > w + 1 ||
+            (own.top < -1 && own.bottom > 0) ||
+            (own.bottom > h + 1 && own.top < h);
+        if (!inList && cut)
+          faults.push(
+            `${name(el)} cut by the ${w}x${h} window at ${Math.round(own.left)},${Math.round(own.top)}-${Math.round(own.right)},${Math.round(own.bottom)}`,
+          );
+      }
+      const buttons = controls.filter((el) => el.tagName !== 'INPUT');
+      for (let i = 0; i < buttons.length; i++)
+        for (let j = i + 1; j < buttons.length; j++) {
+          const [a, b] = [buttons[i], buttons[j]];
+          if (a.contains(b) || b.contains(a)) continue;
+          const [ra, rb] = [visibleBox(a)!, visibleBox(b)!];
+          const x = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+          const y = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+          if (x > 1 && y > 1) faults.push(`${name(a)} overlaps ${name(b)}`);
+        }
+      return faults;
+    },
+    { root, listsMayCut },
+  );
+}

@@ -18,6 +18,7 @@ import {
   startClient,
   windowState,
   type Client,
+  layoutFaults,
 } from './harness';
 
 const SCREENS = 'test-results/screens/softphone';
@@ -26,75 +27,11 @@ const SILENT = 0.01;
 
 mkdirSync(SCREENS, { recursive: true });
 
-/**
- * Every control of the screen lies inside the window and no two controls overlap; answers the
- * faults found, so a failure names them.
- */
-async function layoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    type Box = { left: number; top: number; right: number; bottom: number };
-    // The part of an element its scrolling ancestors let show; rows scrolled out of a list show none.
-    const visibleBox = (el: Element): Box | null => {
-      const r = el.getBoundingClientRect();
-      let box: Box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-      for (let up = el.parentElement; up; up = up.parentElement) {
-        const style = getComputedStyle(up);
-        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-        const c = up.getBoundingClientRect();
-        box = {
-          left: Math.max(box.left, c.left),
-          top: Math.max(box.top, c.top),
-          right: Math.min(box.right, c.right),
-          bottom: Math.min(box.bottom, c.bottom),
-        };
-      }
-      return box.right - box.left > 1 && box.bottom - box.top > 1 ? box : null;
-    };
-    const shown = (el: Element) => {
-      const style = getComputedStyle(el);
-      return style.visibility !== 'hidden' && style.display !== 'none' && visibleBox(el) !== null;
-    };
-    const name = (el: Element) =>
-      el.getAttribute('aria-label') ||
-      el.getAttribute('data-control') ||
-      el.textContent?.trim() ||
-      el.tagName;
-    const faults: string[] = [];
-    const controls = [...document.querySelectorAll('button, [role="tab"], [role="button"], input')].filter(
-      shown,
-    );
-    const w = window.innerWidth;
-    const h = window.innerHeight;
-    // Measured on the element itself: a control cut by the window edge is a fault even inside a list.
-    for (const el of controls) {
-      const r = el.getBoundingClientRect();
-      if (r.left < -1 || r.right > w + 1 || (r.top < -1 && r.bottom > 0) || (r.bottom > h + 1 && r.top < h))
-        faults.push(
-          `${name(el)} cut by the ${w}x${h} window: ${Math.round(r.left)},${Math.round(r.top)}-${Math.round(r.right)},${Math.round(r.bottom)}`,
-        );
-    }
-    const buttons = controls.filter((el) => el.tagName !== 'INPUT');
-    for (let i = 0; i < buttons.length; i++) {
-      for (let j = i + 1; j < buttons.length; j++) {
-        const a = buttons[i];
-        const b = buttons[j];
-        if (a.contains(b) || b.contains(a)) continue;
-        const ra = visibleBox(a)!;
-        const rb = visibleBox(b)!;
-        const x = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
-        const y = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
-        if (x > 1 && y > 1) faults.push(`${name(a)} overlaps ${name(b)}`);
-      }
-    }
-    return faults;
-  });
-}
-
 /** Checks the screen's layout and keeps its picture. */
 async function screen(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SCREENS}/${name}.png` });
-  expect(await layoutFaults(page), `the ${name} screen`).toEqual([]);
+  expect(await layoutFaults(page, { listsMayCut: false }), `the ${name} screen`).toEqual([]);
 }
 
 /**

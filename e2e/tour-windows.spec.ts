@@ -27,6 +27,7 @@ import {
   startNotificationServer,
   windowState,
   type Client,
+  layoutFaults,
 } from './harness';
 import { browserBounds, dragWindow, startPrivateDisplay, xWindowOf, type PrivateDisplay } from './xwindows';
 
@@ -65,74 +66,13 @@ async function resizeWindow(page: Page, width: number, height: number): Promise<
   return page.evaluate(() => [window.outerWidth, window.outerHeight]);
 }
 
-/**
- * The shown controls of the page that the window cuts, and the pairs of them that lie on each other.
- * Controls inside a scrolling box count only for the part the box lets show.
- */
-async function layoutFaults(page: Page, root = 'body'): Promise<string[]> {
-  return page.evaluate((root) => {
-    type Box = { left: number; top: number; right: number; bottom: number };
-    const visibleBox = (el: Element): Box | null => {
-      const r = el.getBoundingClientRect();
-      let box: Box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-      for (let up = el.parentElement; up; up = up.parentElement) {
-        const style = getComputedStyle(up);
-        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-        const c = up.getBoundingClientRect();
-        box = {
-          left: Math.max(box.left, c.left),
-          top: Math.max(box.top, c.top),
-          right: Math.min(box.right, c.right),
-          bottom: Math.min(box.bottom, c.bottom),
-        };
-      }
-      return box.right - box.left > 1 && box.bottom - box.top > 1 ? box : null;
-    };
-    const shown = (el: Element) => {
-      const style = getComputedStyle(el);
-      return style.visibility !== 'hidden' && style.display !== 'none' && visibleBox(el) !== null;
-    };
-    const name = (el: Element) =>
-      (el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName).slice(0, 40);
-    const scope = document.querySelector(root) ?? document.body;
-    const controls = [...scope.querySelectorAll('button, [role="tab"], [role="button"], input')].filter(
-      shown,
-    );
-    const w = window.innerWidth;
-    const h = window.innerHeight;
-    const faults: string[] = [];
-    for (const el of controls) {
-      const r = visibleBox(el)!;
-      const own = el.getBoundingClientRect();
-      // A control a scrolling box cuts is scrolled in its list; one no box cuts lies in the window.
-      const inList =
-        r.left > own.left + 1 || r.top > own.top + 1 || r.right < own.right - 1 || r.bottom < own.bottom - 1;
-      if (!inList && (own.left < -1 || own.top < -1 || own.right > w + 1 || own.bottom > h + 1))
-        faults.push(
-          `${name(el)} cut by the ${w}x${h} window at ${Math.round(own.left)},${Math.round(own.top)}-${Math.round(own.right)},${Math.round(own.bottom)}`,
-        );
-    }
-    const buttons = controls.filter((el) => el.tagName !== 'INPUT');
-    for (let i = 0; i < buttons.length; i++)
-      for (let j = i + 1; j < buttons.length; j++) {
-        const [a, b] = [buttons[i], buttons[j]];
-        if (a.contains(b) || b.contains(a)) continue;
-        const [ra, rb] = [visibleBox(a)!, visibleBox(b)!];
-        const x = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
-        const y = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
-        if (x > 1 && y > 1) faults.push(`${name(a)} overlaps ${name(b)}`);
-      }
-    return faults;
-  }, root);
-}
-
 /** Keeps the view's picture and checks its layout. */
 async function view(page: Page, name: string, root?: string): Promise<void> {
   // The pointer rests where no tooltip opens, as a user's does while looking.
   await page.mouse.move(1, 1);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SCREENS}/${name}.png` });
-  expect(await layoutFaults(page, root), `the ${name} view`).toEqual([]);
+  expect(await layoutFaults(page, { root }), `the ${name} view`).toEqual([]);
 }
 
 /** The element lies wholly inside the other's box, as drawn. */
@@ -658,7 +598,7 @@ test.describe('a tour of the other windows', () => {
     await expect(join).toBeEnabled();
     await appB.waitForTimeout(300);
     await appB.screenshot({ path: `${SCREENS}/conference-join.png` });
-    expect(await layoutFaults(appB, '[aria-label="Conferencing"]'), 'the join form').toEqual([]);
+    expect(await layoutFaults(appB, { root: '[aria-label="Conferencing"]' }), 'the join form').toEqual([]);
     await join.click();
     await expect.poll(legs, { timeout: 30_000 }).toEqual([
       [ada.id, 'Up'],
