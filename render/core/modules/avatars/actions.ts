@@ -15,6 +15,11 @@ export const addAvatarInfoToList = (payload: { userId: number | string; avatarIn
   payload,
 });
 
+/** Several parties' records stored in one update, so the views reading them draw once for all. */
+export const addAvatarInfosToList = (
+  payload: readonly { userId: number | string; avatarInfo: AvatarInfo }[],
+) => ({ type: C.ADD_AVATAR_INFOS_TO_LIST, payload });
+
 export const set = (avatar: unknown) => ({ type: C.SET, payload: avatar });
 
 export const receivedSetSuccess = (payload: unknown) => ({ type: C.RECEIVED_SET_SUCCESS, payload });

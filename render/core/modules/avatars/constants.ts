@@ -15,3 +15,4 @@ export const RECEIVED_SET_SUCCESS = `${MODULE_NAME}/RECEIVED_SET_SUCCESS` as con
 export const RECEIVED_SET_FAIL = `${MODULE_NAME}/RECEIVED_SET_FAIL` as const;
 /** Merges one user's record; `payload` {userId, avatarInfo}. */
 export const ADD_AVATAR_INFO_TO_LIST = `${MODULE_NAME}/ADD_AVATAR_INFO_TO_LIST` as const;
+export const ADD_AVATAR_INFOS_TO_LIST = `${MODULE_NAME}/ADD_AVATAR_INFOS_TO_LIST` as const;

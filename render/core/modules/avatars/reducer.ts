@@ -19,6 +19,14 @@ export function reducer(state: AvatarsState = initialState, incoming: UnknownAct
       const merged = { ...state.avatarsInfo[userId], ...avatarInfo };
       return { ...state, avatarsInfo: { ...state.avatarsInfo, [userId]: merged } };
     }
+    case C.ADD_AVATAR_INFOS_TO_LIST: {
+      const avatarsInfo = { ...state.avatarsInfo };
+      for (const { userId, avatarInfo } of action.payload) {
+        if (userId === undefined || userId === null) continue;
+        avatarsInfo[userId] = { ...avatarsInfo[userId], ...avatarInfo };
+      }
+      return { ...state, avatarsInfo };
+    }
     case C.SET:
       return { ...state, avatar: action.payload ?? null };
     default:

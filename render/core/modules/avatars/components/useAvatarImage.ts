@@ -1,8 +1,34 @@
 import { useEffect, useState } from 'react';
 import { useDispatch } from 'react-redux';
-import { addAvatarInfoToList } from '../actions';
+import { addAvatarInfosToList } from '../actions';
 import type { AvatarInfo } from '../types';
 import { drawsNothing } from './avatarImage';
+
+type Entry = { userId: number | string; avatarInfo: AvatarInfo };
+type Dispatch = ReturnType<typeof useDispatch>;
+
+// The drawings made by one store's views in the same turn, stored in one update after it: one
+// update per row would draw every mounted row again for each row a list mounts.
+const pending = new Map<Dispatch, Entry[]>();
+
+function storeLater(dispatch: Dispatch, entry: Entry): () => void {
+  let queued = pending.get(dispatch);
+  if (!queued) {
+    const entries: Entry[] = [];
+    queued = entries;
+    pending.set(dispatch, entries);
+    setTimeout(() => {
+      pending.delete(dispatch);
+      if (entries.length > 0) dispatch(addAvatarInfosToList(entries));
+    });
+  }
+  const entries = queued;
+  entries.push(entry);
+  return () => {
+    const at = entries.indexOf(entry);
+    if (at >= 0) entries.splice(at, 1);
+  };
+}
 
 /**
  * The image an avatar shows: a stored complete picture as it is, else the one `choose` makes, which
@@ -49,10 +75,7 @@ export function useAvatarImage(
     if (!src || key === null || key === undefined || key === '') return;
     // Stored after this render has settled: a list mounting many rows at once would otherwise
     // chain one store update per row into the same render and exceed React's update depth.
-    const timer = setTimeout(() =>
-      dispatch(addAvatarInfoToList({ userId: key, avatarInfo: { userId: key, avatar: src } })),
-    );
-    return () => clearTimeout(timer);
+    return storeLater(dispatch, { userId: key, avatarInfo: { userId: key, avatar: src } });
     // The drawing itself is not a reason to draw again; only the party, its record or its name are.
   }, [key, record, displayName]);
   if (blank && image === blank.src) return blank.instead;
