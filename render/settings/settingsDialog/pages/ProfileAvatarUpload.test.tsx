@@ -50,7 +50,8 @@ describe('submitting the avatar', () => {
     const { alert, sets } = mount();
     await screen.findByTestId('cropper');
     fireEvent.click(screen.getByRole('button', { name: 'SUBMIT AVATAR' }));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('File is too big!'));
+    // Writing out a 32 MB picture takes a while on a busy machine.
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('File is too big!'), { timeout: 10_000 });
     expect(sets()).toEqual([]);
     expect(screen.queryByTestId('cropper')).toBeNull();
     expect(screen.getByText('Please Click Here To Upload, or Drag And Drop your Image Here!')).toBeTruthy();
