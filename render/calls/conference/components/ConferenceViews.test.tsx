@@ -1,36 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Provider } from 'react-redux';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness } from '../../../core/base/dispatcher/testing';
-import { MemoryRouter } from '../../../core/base/router';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ME, mount, ofType, ROOM, usesMountedViews } from './__fixtures__/room';
 import { ConferenceDrawer } from './ConferenceDrawer';
 import { JoinConferencePage } from './JoinConferencePage';
 import type { MeetServices } from './meet';
 
-const ME = 101;
-const ROOM = { id: 4101, userId: ME, number: '71101', name: "Ada's room", userPin: '5101', modPin: '1101' };
-
-const harnesses: ReturnType<typeof createHarness>[] = [];
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  cleanup();
-  for (const h of harnesses.splice(0)) h.store.sagaTask.cancel();
-  vi.useRealTimers();
-});
-
-function mount(ui: React.ReactNode, state: Record<string, unknown>) {
-  const h = createHarness({ modules: undefined, withModuleSagas: false, state: state as never });
-  harnesses.push(h);
-  render(
-    <Provider store={h.store}>
-      <MemoryRouter>{ui}</MemoryRouter>
-    </Provider>,
-  );
-  return h;
-}
-const ofType = (h: ReturnType<typeof createHarness>, type: string) =>
-  h.routed().filter((a) => a.type === type);
+usesMountedViews();
 
 function drawerState(fields: { room?: object; conference?: object } = {}) {
   return {

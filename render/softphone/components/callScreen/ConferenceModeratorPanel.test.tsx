@@ -1,34 +1,16 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Provider } from 'react-redux';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness } from '../../../core/base/dispatcher/testing';
-import { MemoryRouter } from '../../../core/base/router';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import {
+  ME,
+  mount,
+  ofType,
+  ROOM,
+  usesMountedViews,
+} from '../../../calls/conference/components/__fixtures__/room';
 import { ConferenceModeratorPanel } from './ConferenceModeratorPanel';
 
-const ME = 101;
-const ROOM = { id: 4101, userId: ME, number: '71101', name: "Ada's room", userPin: '5101', modPin: '1101' };
-
-const harnesses: ReturnType<typeof createHarness>[] = [];
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  cleanup();
-  for (const h of harnesses.splice(0)) h.store.sagaTask.cancel();
-  vi.useRealTimers();
-});
-
-function mount(ui: React.ReactNode, state: Record<string, unknown>) {
-  const h = createHarness({ modules: undefined, withModuleSagas: false, state: state as never });
-  harnesses.push(h);
-  render(
-    <Provider store={h.store}>
-      <MemoryRouter>{ui}</MemoryRouter>
-    </Provider>,
-  );
-  return h;
-}
-const ofType = (h: ReturnType<typeof createHarness>, type: string) =>
-  h.routed().filter((a) => a.type === type);
+usesMountedViews();
 
 const leg = (name: string, fields: Record<string, unknown>) => ({
   channelName: name,
