@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { askGatewayEarly, withEarlyAnswer, type EarlyAnswer } from './app/earlyGateway';
 import { createLogger, type Logger } from './app/log';
 import { prepareUserFolder } from './app/userFolder';
-import { launchCdpPlatform } from './platform/cdp/index';
+import { startShell } from './platform/cdp/shellStart';
 
 const NAME = 'Corvil';
 const VERSION = process.env.CORVIL_BUILD_VERSION ?? '0.0.0';
@@ -65,7 +65,7 @@ async function main(): Promise<void> {
   // folder (log, page port, files) is touched, as those belong to the instance that may be running.
   const shellLog = heldBack();
   let early: EarlyAnswer | null = null;
-  const launching = launchCdpPlatform({
+  const shellOptions = {
     userDataPath,
     appPath,
     name: NAME,
@@ -76,13 +76,15 @@ async function main(): Promise<void> {
     pageDebug,
     // The gateway is asked while chromium starts, so the sign-in address is known when it is up.
     onBrowserStarted: () => (early = askGatewayEarly(userDataPath, isDev)),
-  });
-  launching.catch(() => undefined);
-  const [{ boot }, { office365SettingsFromEnvironment }] = await Promise.all([
+  };
+  // Chromium is spawned before the rest of the shell loads, which then loads while it starts.
+  const started = await startShell(shellOptions);
+  const [{ attachCdpPlatform }, { boot }, { office365SettingsFromEnvironment }] = await Promise.all([
+    import('./platform/cdp/index'),
     import('./boot'),
     import('./office365/setup'),
   ]);
-  const platform = await launching;
+  const platform = await attachCdpPlatform(shellOptions, started);
   if (!(await platform.app.requestSingleInstanceLock())) {
     // The arguments went to the running instance; this launch ends without a line of its own.
     platform.app.exit(0);

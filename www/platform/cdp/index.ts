@@ -2,17 +2,14 @@
 // ./protocol, on the per-user profile, with the Linux integrations of ../linux.
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import type { Logger } from '../../app/log';
 import { createAutostartLoginItem } from '../linux/autostart';
 import { createLinuxClipboard } from '../linux/clipboard';
-import { createSecretServiceStore } from '../linux/credentials';
-import { choosePasswordStore, sandboxDecision } from '../chromiumFlags';
 import { createIdleMonitor } from '../linux/idle';
 import { createXdgShell } from '../linux/openExternal';
 import { createXdgProtocolHandler } from '../linux/protocol';
 import { startResumeWatch } from '../linux/resume';
 import { watchScreenUnlock } from '../linux/screenUnlock';
-import { acquireSingleInstance, type SingleInstance } from '../linux/singleInstance';
+import type { SingleInstance } from '../linux/singleInstance';
 import { createFeedUpdater } from '../linux/updater';
 import {
   createCancellableEvent,
@@ -26,47 +23,29 @@ import {
   type NativeWindow,
 } from '../types';
 import { createMessageBoxes, createSaveDialogs, startDialogServer } from './dialogs';
-import { debuggingPortFromEnvironment, findChromium, launchBrowser, type Browser } from './launch';
 import { createMenus } from './menus';
 import { startMoveWatch } from './moveWatch';
 import { pageCommands } from './pageCommands';
 import { shellWorldScript } from './pageScripts';
+import { FIRST_PAGE, startShell, type ShellStart, type ShellStartOptions } from './shellStart';
 import { OriginRecord } from '../storageClearing';
 import { createSession, PageConfig, STORAGE_ORIGINS_FILE } from './session';
 import type { CdpWindow } from './window';
 import { WindowManager } from './windowManager';
 
 export { findChromium, spkiPin } from './launch';
+export { startShell, type ShellStart } from './shellStart';
 export { STORAGE_ORIGINS_FILE } from './session';
 
-export interface CdpPlatformOptions {
-  userDataPath: string;
+export interface CdpPlatformOptions extends ShellStartOptions {
   appPath: string;
   name: string;
   version: string;
   isDev: boolean;
-  /** Default: headless when there is no DISPLAY. */
-  headless?: boolean;
-  log: Logger;
-  /** Default: process.argv. */
-  argv?: string[];
-  /** Default: $CORVIL_CHROMIUM, else chromium on PATH. */
-  executablePath?: string;
-  /** The user id the sandbox decision is made for (default: this process's). */
-  uid?: number | null;
   /** Ends the process after the browser is closed (default process.exit); tests pass their own. */
   onExit?: (code: number) => void;
-  /**
-   * PEM certificates the profile trusts besides the system's (the simulated identity service makes
-   * its own); pinned by their public keys, nothing else is relaxed.
-   */
-  trustedCertificates?: string[];
-  /** A loopback DevTools port for end-to-end tests (default: $CORVIL_REMOTE_DEBUGGING_PORT). */
-  debuggingPort?: number | null;
   /** The debugging switch: pages get the runtime domain and their console reaches the main log. */
   pageDebug?: boolean;
-  /** Called once chromium has been spawned (this instance holds the lock), before it answers. */
-  onBrowserStarted?: () => void;
 }
 
 export interface CdpPlatform extends Platform {
@@ -78,64 +57,30 @@ export interface CdpWindowHandle extends CdpWindow {
   settled(): Promise<void>;
 }
 
-/** The first window chromium shows: an app window may be as narrow as the main window needs. */
-const FIRST_PAGE = `data:text/html,${encodeURIComponent('<!doctype html><title></title>')}`;
 const CLOSE_TIMEOUT_MS = 5000;
 
 const describe = (error: unknown) => (error instanceof Error ? error.message.split('\n')[0] : String(error));
 
 export async function launchCdpPlatform(options: CdpPlatformOptions): Promise<CdpPlatform> {
+  return attachCdpPlatform(options, await startShell(options));
+}
+
+/** The shell over a started browser (or, for a second launch, over the lock it did not get). */
+export async function attachCdpPlatform(
+  options: CdpPlatformOptions,
+  start: ShellStart,
+): Promise<CdpPlatform> {
   const { log } = options;
-  const argv = options.argv ?? process.argv;
+  const { argv, instance } = start;
   const onExit = options.onExit ?? ((code: number) => process.exit(code));
+  if (!start.primary) return secondInstancePlatform(options, argv, instance, onExit);
   const appEvents = new EventHub<AppEvents>((event, error) =>
     log.error(`Error with app.on ${event}: `, error),
   );
+  start.onSecondInstance((args) => appEvents.emit('second-instance', args));
   const command = process.argv[1] ? [process.execPath, process.argv[1]] : [process.execPath];
-
-  // The lock comes before the browser: a second chromium on the same profile would hand itself over
-  // to the first one's browser instead of starting.
-  const instance = await acquireSingleInstance({
-    folder: options.userDataPath,
-    argv,
-    log,
-    onSecondInstance: (args) => appEvents.emit('second-instance', args),
-  });
-  if (!instance.primary) return secondInstancePlatform(options, argv, instance, onExit);
-
-  const executablePath = options.executablePath ?? findChromium();
-  if (!executablePath) {
-    await instance.release();
-    throw new Error('No chromium found: install it or set CORVIL_CHROMIUM');
-  }
-  const headless = options.headless ?? !process.env.DISPLAY;
-  const credentials = createSecretServiceStore();
-  // Said once the first window opens: the log's first line is the main process's own.
-  const launchNotes: string[] = [];
-  const passwordStore = await choosePasswordStore(credentials, (line) => launchNotes.push(line));
-  const { sandbox, warning } = sandboxDecision(
-    options.uid !== undefined ? options.uid : (process.getuid?.() ?? null),
-  );
-  if (warning) launchNotes.push(warning);
-  let browser: Browser;
-  try {
-    browser = launchBrowser({
-      executablePath,
-      profilePath: join(options.userDataPath, 'chromium-profile'),
-      headless,
-      firstUrl: FIRST_PAGE,
-      sandbox,
-      passwordStore,
-      debuggingPort:
-        options.debuggingPort === undefined ? debuggingPortFromEnvironment() : options.debuggingPort,
-      trustedCertificates: options.trustedCertificates,
-    });
-  } catch (error) {
-    await instance.release();
-    throw error;
-  }
+  const { browser, headless, credentials, launchNotes } = start;
   const { connection } = browser;
-  options.onBrowserStarted?.();
   const dialogServer = await startDialogServer(log);
 
   const config = new PageConfig(new OriginRecord(join(options.userDataPath, STORAGE_ORIGINS_FILE)));
