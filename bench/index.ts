@@ -63,6 +63,25 @@ for (let run = 1; run <= LAUNCH_RUNS; run++) {
   if (result.warmLongestTask !== null) longestTasks.push(result.warmLongestTask);
   last = result;
 }
+// Node reads the file NODE_EXTRA_CA_CERTS names before it runs a line of the client; a shell that
+// sets it for its own tools (a proxy's certificate) slows every launch by that read. The launches
+// are also timed without it, as a desktop session starts the client.
+const extraCa = process.env.NODE_EXTRA_CA_CERTS;
+const plainColds: Phase[][] = [];
+const plainWarms: Phase[][] = [];
+const plainMemories: number[] = [];
+if (extraCa) {
+  for (let run = 1; run <= LAUNCH_RUNS; run++) {
+    process.stderr.write(`bench: launches without NODE_EXTRA_CA_CERTS, run ${run} of ${LAUNCH_RUNS}...\n`);
+    const result = await measureLaunch(createFixtureCompany(), {
+      env: { NODE_EXTRA_CA_CERTS: undefined },
+      launchesOnly: true,
+    });
+    plainColds.push(result.cold);
+    plainWarms.push(result.warm);
+    plainMemories.push(result.memory.reduce((sum, m) => sum + m.pssBytes, 0));
+  }
+}
 const larges: LaunchResult[] = [];
 for (const users of LARGE_COMPANIES) {
   process.stderr.write(`bench: launch on ${users} users...\n`);
@@ -92,6 +111,13 @@ table([
   ...cold.map((p) => [`  ${p.name}`, ms(p.at), ...larges.map((l) => ms(at(l.cold, p.name)))]),
   ['warm (signed in before)', '', ''],
   ...warm.map((p) => [`  ${p.name}`, ms(p.at), ...larges.map((l) => ms(at(l.warm, p.name)))]),
+  ...(plainColds.length > 0
+    ? [
+        [`without NODE_EXTRA_CA_CERTS (${extraCa})`, '', ''],
+        ...medianPhases(plainColds).map((p) => [`  cold: ${p.name}`, ms(p.at)]),
+        ...medianPhases(plainWarms).map((p) => [`  warm: ${p.name}`, ms(p.at)]),
+      ]
+    : []),
   [
     '  longest page task before the row (traced launch)',
     ms(longestTasks.length > 0 ? median(longestTasks) : null),
@@ -180,6 +206,8 @@ function closingNote(): void {
   const floorPss = median(floors.map((f) => f.pssBytes));
   const coldForm = at(cold, 'sign-in form visible');
   const warmRow = at(warm, 'first sidebar row');
+  const plainColdForm = plainColds.length > 0 ? at(medianPhases(plainColds), 'sign-in form visible') : null;
+  const plainWarmRow = plainWarms.length > 0 ? at(medianPhases(plainWarms), 'first sidebar row') : null;
   const memory = median(memories);
   const ratio = (value: number | null, floor: number) =>
     value === null ? 'not seen' : `${(value / floor).toFixed(2)}×`;
@@ -224,6 +252,16 @@ function closingNote(): void {
       ms(floorVisible),
       '≤ 1.3×',
     ],
+    ...(plainColds.length > 0
+      ? [
+          [
+            '  the same two without NODE_EXTRA_CA_CERTS: warm / cold',
+            `${ms(plainWarmRow)} / ${ms(plainColdForm)}, ${ratio(plainColdForm, floorVisible)}`,
+            '',
+            '',
+          ],
+        ]
+      : []),
     ['warm launch, 50,000 users', ms(launch50k), '', '≤ 2000 ms'],
     [
       'memory after sign-in, all processes',
@@ -231,5 +269,15 @@ function closingNote(): void {
       mib(floorPss),
       '≤ 1.3×',
     ],
+    ...(plainMemories.length > 0
+      ? [
+          [
+            '  the same without NODE_EXTRA_CA_CERTS',
+            `${mib(median(plainMemories))}, ${ratio(median(plainMemories), floorPss)}`,
+            '',
+            '',
+          ],
+        ]
+      : []),
   ]);
 }

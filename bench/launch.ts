@@ -121,7 +121,10 @@ export interface Running {
 }
 
 /** Starts the client on a profile; `env` adds to the environment (a session bus of its own). */
-export async function launch(userData: string, env: Record<string, string> = {}): Promise<Running> {
+export async function launch(
+  userData: string,
+  env: Record<string, string | undefined> = {},
+): Promise<Running> {
   const port = await freePort();
   const startedAt = now();
   const child = spawn(process.execPath, ['build/www/start.js'], {
@@ -300,7 +303,15 @@ async function memoryOnCall(
   return memory;
 }
 
-export async function measureLaunch(company: Company): Promise<LaunchResult> {
+export interface LaunchOptions {
+  /** Added to (or, as undefined, taken from) the client's environment. */
+  env?: Record<string, string | undefined>;
+  /** The two launches and the memory after sign-in only: no call, no traced launch. */
+  launchesOnly?: boolean;
+}
+
+export async function measureLaunch(company: Company, options: LaunchOptions = {}): Promise<LaunchResult> {
+  const env = options.env ?? {};
   const sim: Sim = await startSim({ fixtures: company });
   const userData = mkdtempSync(join(tmpdir(), 'corvil-bench-'));
   writeFileSync(
@@ -316,7 +327,7 @@ export async function measureLaunch(company: Company): Promise<LaunchResult> {
   const result: LaunchResult = { cold: [], warm: [], memory: [], memoryOnCall: [], warmLongestTask: null };
   let run: Running | null = null;
   try {
-    run = await launch(userData);
+    run = await launch(userData, env);
     const signInAt = sim.addresses.signIn;
     const form = await phasesTo(
       run,
@@ -328,7 +339,7 @@ export async function measureLaunch(company: Company): Promise<LaunchResult> {
     await signInThroughForm(run, form, me.email);
     await run.stop();
 
-    run = await launch(userData);
+    run = await launch(userData, env);
     await phasesTo(
       run,
       { name: 'application page listed', test: isAppPage },
@@ -337,6 +348,7 @@ export async function measureLaunch(company: Company): Promise<LaunchResult> {
     );
     await new Promise((r) => setTimeout(r, SETTLE_MS));
     result.memory = memoryByKind(run.child.pid!);
+    if (options.launchesOnly) return result;
     result.memoryOnCall = await memoryOnCall(sim, me.id, userData, run);
     await run.stop();
     run = null;
