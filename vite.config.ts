@@ -5,6 +5,7 @@ import { version } from './package.json';
 
 const INSTALLING_FILES = [
   'render/main.tsx',
+  'render/askAtStart.ts',
   'render/core/base/globalAlias.ts',
   'render/core/base/helpers/commStreamLinksAndFormatters.ts',
   'render/messaging/communicationstream/streamFormat.ts',
