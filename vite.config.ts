@@ -11,6 +11,8 @@ const INSTALLING_FILES = [
   'render/messaging/communicationstream/streamFormat.ts',
 ];
 
+const COMPILED_AT_LOAD = ['react', 'state', 'kit'];
+
 export default defineConfig({
   root: 'render',
   base: './',
@@ -22,6 +24,31 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
     rolldownOptions: {
+      output: {
+        // The start is loaded as a few files rather than one, so the browser parses them side by
+        // side; the libraries apart from the page's own code.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'react',
+              test: /node_modules\/(react|react-dom|scheduler)\//,
+              tags: ['$initial'],
+              priority: 3,
+            },
+            {
+              name: 'state',
+              test: /node_modules\/(redux|redux-saga|@redux-saga|@reduxjs|immer|reselect|react-redux)\//,
+              tags: ['$initial'],
+              priority: 2,
+            },
+            { name: 'kit', test: /node_modules\/(@mui|@emotion)\//, tags: ['$initial'], priority: 1 },
+            { name: 'page', tags: ['$initial'], priority: 0, includeDependenciesRecursively: false },
+          ],
+        },
+        // The start's libraries are nearly all called as the page starts: compiled whole while
+        // they stream in, rather than function by function on the page's thread at first call.
+        postBanner: (chunk) => (COMPILED_AT_LOAD.includes(chunk.name) ? '//# allFunctionsCalledOnLoad' : ''),
+      },
       // The page takes constants from the contract files, not their schemas: the schema builders
       // have no side effects, so a schema the page never reads is dropped, and the schema library
       // with it. So are the contract's own schema helpers.
