@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { version } from './package.json';
@@ -11,12 +11,29 @@ const INSTALLING_FILES = [
   'render/messaging/communicationstream/streamFormat.ts',
 ];
 
-const COMPILED_AT_LOAD = ['react', 'state', 'kit'];
+const START_LIBRARIES = ['react', 'state', 'kit'];
+
+// The start's files hold only what the first screen runs: V8 compiles each whole while it streams
+// in, beside the others, rather than function by function on the page's thread at first call. The
+// hint must open the file, so it goes in after the preload helper is written at its top.
+const compiledWhileStreaming: Plugin = {
+  name: 'corvil-compiled-while-streaming',
+  enforce: 'post',
+  generateBundle: {
+    order: 'post',
+    handler(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && (chunk.isEntry || START_LIBRARIES.includes(chunk.name)))
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  },
+};
 
 export default defineConfig({
   root: 'render',
   base: './',
-  plugins: [react(), tailwindcss()],
+  plugins: [react(), tailwindcss(), compiledWhileStreaming],
   publicDir: false,
   define: { __CORVIL_APP_VERSION__: JSON.stringify(version) },
   build: {
@@ -45,9 +62,6 @@ export default defineConfig({
             { name: 'page', tags: ['$initial'], priority: 0, includeDependenciesRecursively: false },
           ],
         },
-        // The start's libraries are nearly all called as the page starts: compiled whole while
-        // they stream in, rather than function by function on the page's thread at first call.
-        postBanner: (chunk) => (COMPILED_AT_LOAD.includes(chunk.name) ? '//# allFunctionsCalledOnLoad' : ''),
       },
       // The page takes constants from the contract files, not their schemas: the schema builders
       // have no side effects, so a schema the page never reads is dropped, and the schema library
