@@ -1,19 +1,39 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { version } from './package.json';
 
 const INSTALLING_FILES = [
   'render/main.tsx',
+  'render/askAtStart.ts',
   'render/core/base/globalAlias.ts',
   'render/core/base/helpers/commStreamLinksAndFormatters.ts',
   'render/messaging/communicationstream/streamFormat.ts',
 ];
 
+const START_LIBRARIES = ['react', 'state', 'kit'];
+
+// The start's files hold only what the first screen runs: V8 compiles each whole while it streams
+// in, beside the others, rather than function by function on the page's thread at first call. The
+// hint must open the file, so it goes in after the preload helper is written at its top.
+const compiledWhileStreaming: Plugin = {
+  name: 'corvil-compiled-while-streaming',
+  enforce: 'post',
+  generateBundle: {
+    order: 'post',
+    handler(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && (chunk.isEntry || START_LIBRARIES.includes(chunk.name)))
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  },
+};
+
 export default defineConfig({
   root: 'render',
   base: './',
-  plugins: [react(), tailwindcss()],
+  plugins: [react(), tailwindcss(), compiledWhileStreaming],
   publicDir: false,
   define: { __CORVIL_APP_VERSION__: JSON.stringify(version) },
   build: {
@@ -21,6 +41,28 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
     rolldownOptions: {
+      output: {
+        // The start is loaded as a few files rather than one, so the browser parses them side by
+        // side; the libraries apart from the page's own code.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'react',
+              test: /node_modules\/(react|react-dom|scheduler)\//,
+              tags: ['$initial'],
+              priority: 3,
+            },
+            {
+              name: 'state',
+              test: /node_modules\/(redux|redux-saga|@redux-saga|@reduxjs|immer|reselect|react-redux)\//,
+              tags: ['$initial'],
+              priority: 2,
+            },
+            { name: 'kit', test: /node_modules\/(@mui|@emotion)\//, tags: ['$initial'], priority: 1 },
+            { name: 'page', tags: ['$initial'], priority: 0, includeDependenciesRecursively: false },
+          ],
+        },
+      },
       // The page takes constants from the contract files, not their schemas: the schema builders
       // have no side effects, so a schema the page never reads is dropped, and the schema library
       // with it. So are the contract's own schema helpers.

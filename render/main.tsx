@@ -1,13 +1,15 @@
 // The application page: the softphone's single instances, the store of every feature module, the
 // connection's start and the frame.
+import './askAtStart';
 import './core/base/globalAlias';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { version as appVersion } from '../package.json';
 import * as channel from './core/base/channel';
 import { AppRoot } from './app/AppRoot';
 import { setSignedInUserIdSource } from './core/base/helpers';
 import { initApp } from './core/base/socket/actions';
+import { takeStartAnswers } from './core/base/socket/startAnswers';
 import { socketService } from './core/base/socket/socketService';
 import { createAppStore } from './app/store';
 import { installStyleSheets } from './core/base/styles';
@@ -28,16 +30,20 @@ void phoneNumberLibraryReady();
 // neither task holds the page long.
 setTimeout(() => {
   const store = createAppStore({
-    services: { initiateSoftphoneService, softphoneClient, softphoneService },
+    services: { initiateSoftphoneService, softphoneClient, softphoneService, startAnswers: takeStartAnswers },
   });
 
   setSignedInUserIdSource(() => socketService.userId);
   installStyleSheets(document);
   store.dispatch(initApp());
 
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <AppRoot store={store} />
-    </StrictMode>,
+  // Drawn in slices, so the set-up's answers are taken in between and its requests go on.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <AppRoot store={store} />
+      </StrictMode>,
+    ),
   );
 }, 0);

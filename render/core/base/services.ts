@@ -7,6 +7,7 @@ import type { PlaySound, PushRoutes, ShowDesktopNotification, SipHangUp } from '
 import type { SocketService } from './socket/socketService';
 import type { SocketEventItem } from './socket/types';
 import type { XmlService } from './socket/xmlService';
+import type { StartAnswers } from './socket/startAnswers';
 import type { CallLeg } from './types/calls';
 import type { SipCredentials } from './types/directory';
 import type { SoftphoneDevice } from './types/softphone';
@@ -107,6 +108,8 @@ export interface AppServices {
   nextFrame?: () => Promise<void>;
   /** The clock of the dispatcher's frame budget, in milliseconds; the page's own by default. */
   frameClock?: () => number;
+  /** The configuration and token asked for as the page started, once; absent or null, the set-up asks. */
+  startAnswers?: () => StartAnswers | null;
   /** What the dispatcher puts once a login record is in: the start-up load. */
   afterLogin: () => { type: string };
   /** Starts loading the SIP engine (once); absent until the softphone is wired in. */

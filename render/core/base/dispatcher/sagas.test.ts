@@ -242,6 +242,23 @@ describe("one frame's pushes", () => {
     expect([statuses[105]?.status, statuses[106]?.status]).toEqual(['Away', 'Busy']);
   });
 
+  it('applies a login without waiting for the frame, and a push that comes with it in the frame after', async () => {
+    let frame: () => void = () => {};
+    const h = harness({ nextFrame: () => new Promise<void>((resolve) => (frame = resolve)) });
+    const login = { userId: 107, customerId: CUSTOMER, email: 'greta.ashcombe@harrowgate.example' };
+    h.events.put({ message: { type: 'login', body: login } });
+    h.push(...status(109, 'Away'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(types(h)).toEqual([
+      'socket/LOGIN_RECEIVED',
+      'socket/TIME_SHIFT_RECEIVED',
+      'initialLoad/START_INITIAL_LOAD',
+    ]);
+    frame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(types(h).at(-1)).toBe('vexaStatus/VEXA_STATUS_UPDATE_RECEIVED');
+  });
+
   it('drops a plain push whose body is no record with a log line, and applies the rest of the frame', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const h = harness({ nextFrame });

@@ -216,7 +216,8 @@ export function* watchSocketEventChannel(): SagaIterator {
   while (true) {
     const carried = left.length > 0;
     if (!carried) left = [yield take(events)];
-    if (nextFrame) yield call(nextFrame);
+    // A login comes alone and the start-up load waits on it: it is not held for the frame.
+    if (nextFrame && left[0].message.type !== 'login') yield call(nextFrame);
     const rest: SocketEventItem[] = yield flush(events);
     const items = rest.length ? left.concat(rest) : left;
     let budget: FrameBudget | undefined;

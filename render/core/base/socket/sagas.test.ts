@@ -4,6 +4,7 @@ import { createAppStore } from '../../../app/store';
 import { initApp, logoutChosen } from './actions';
 import { createTestService } from './testing';
 import { XmlService } from './xmlService';
+import { askAtStart, takeStartAnswers } from './startAnswers';
 
 const TOKEN = 'tok-saga-5d2e8a';
 const CONFIG: GlobalConfig = { cmUrl: 'https://cm.example.test' };
@@ -24,6 +25,8 @@ function start(options: {
   fetchFails?: boolean;
   configDelay?: Promise<void>;
   tokenFails?: boolean;
+  /** Answers of the page's first script, asked for before the store exists. */
+  askedAtStart?: { token: string; config: GlobalConfig };
 }) {
   const t = createTestService();
   const pageConfigs: GlobalConfig[] = [];
@@ -46,8 +49,15 @@ function start(options: {
     if (options.fetchFails) throw new TypeError('Failed to fetch');
     return new Response(options.dcBody ?? JSON.stringify(DC_URLS), { status: options.dcStatus ?? 200 });
   });
+  const early = options.askedAtStart;
+  if (early) {
+    askAtStart({
+      invoke: (async (name: string) => (name === 'GET_AUTHTOKEN' ? early.token : early.config)) as never,
+    });
+  }
   const store = createAppStore({
     services: {
+      ...(early && { startAnswers: takeStartAnswers }),
       socketService: t.service,
       xmlService,
       channel: t.channel as never,
@@ -101,6 +111,24 @@ describe('setupSocket', () => {
     release();
     await vi.waitFor(() => expect(s.sockets).toHaveLength(1));
     expect(s.fetch.mock.calls[0][0]).toBe('https://cm.example.test/rest?Url=data/dcUrl/list');
+  });
+
+  it('takes the token and configuration asked for as the page started once; a later set-up asks afresh', async () => {
+    const s = start({
+      askedAtStart: { token: 'tok-at-start', config: { cmUrl: 'https://cm-start.example.test' } },
+    });
+    await vi.waitFor(() => expect(s.sockets).toHaveLength(1));
+    expect(s.invoked()).toEqual(['set-config-from-dcurls', 'GET_SOFTPHONE_CONFIG']);
+    expect(s.fetch.mock.calls[0]).toEqual([
+      'https://cm-start.example.test/rest?Url=data/dcUrl/list',
+      { method: 'POST', headers: { Token: 'tok-at-start' } },
+    ]);
+    expect(s.pageConfigs[0]).toEqual({ cmUrl: 'https://cm-start.example.test' });
+    expect(s.service.token).toBe('tok-at-start');
+    s.store.dispatch(initApp());
+    await vi.waitFor(() => expect(s.fetch).toHaveBeenCalledTimes(2));
+    expect(s.invoked().slice(2, 4)).toEqual(['GET_SOFTPHONE_CONFIG', 'GET_AUTHTOKEN']);
+    expect(s.fetch.mock.calls[1][1]).toEqual({ method: 'POST', headers: { Token: TOKEN } });
   });
 
   it('a 403 starts the full logout and nothing more of the start-up', async () => {

@@ -13,7 +13,13 @@ export { socketEventChannel } from './socketService';
 /** The services the module's workers use. */
 export type SocketSagaServices = Pick<
   AppServices,
-  'socketService' | 'xmlService' | 'channel' | 'fetch' | 'pageConfig' | 'initiateSoftphoneService'
+  | 'socketService'
+  | 'xmlService'
+  | 'channel'
+  | 'fetch'
+  | 'pageConfig'
+  | 'initiateSoftphoneService'
+  | 'startAnswers'
 >;
 
 function* services(): SagaIterator<SocketSagaServices> {
@@ -24,6 +30,7 @@ function* services(): SagaIterator<SocketSagaServices> {
     fetch: yield* service('fetch'),
     pageConfig: yield* service('pageConfig'),
     initiateSoftphoneService: yield* service('initiateSoftphoneService'),
+    startAnswers: yield* service('startAnswers'),
   };
 }
 
@@ -32,7 +39,15 @@ export function refreshGlobalConfig(
   channel: SocketChannel,
   pageConfig: PageConfigSource,
 ): Promise<GlobalConfig | undefined> {
-  return channel.invoke('GET_SOFTPHONE_CONFIG').then(
+  return keepGlobalConfig(channel.invoke('GET_SOFTPHONE_CONFIG'), pageConfig);
+}
+
+/** Keeps a configuration answer as the page's copy; gives the answer. */
+function keepGlobalConfig(
+  answer: Promise<GlobalConfig | undefined>,
+  pageConfig: PageConfigSource,
+): Promise<GlobalConfig | undefined> {
+  return answer.then(
     (config) => {
       if (config) pageConfig.set(config);
       return config;
@@ -96,8 +111,13 @@ export function* connectToDataCentre(
 export function* setupSocket(): SagaIterator {
   try {
     const s: SocketSagaServices = yield call(services);
-    const configReady = refreshGlobalConfig(s.channel, s.pageConfig);
-    const token: string | null | undefined = yield call([s.channel, s.channel.invoke], 'GET_AUTHTOKEN');
+    const asked = s.startAnswers?.() ?? null;
+    const configReady = asked
+      ? keepGlobalConfig(asked.config, s.pageConfig)
+      : refreshGlobalConfig(s.channel, s.pageConfig);
+    const token: string | null | undefined = asked
+      ? yield call(() => asked.token)
+      : yield call([s.channel, s.channel.invoke], 'GET_AUTHTOKEN');
     if (!token) {
       yield put(noTokenReceived());
       yield call([s.socketService, s.socketService.logout], false);

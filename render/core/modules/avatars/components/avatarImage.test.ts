@@ -99,8 +99,17 @@ describe('without a drawing surface', () => {
     getContext.mockRestore();
   });
 
-  it('one-word and two-word names keep whole characters', () => {
-    expect(getInitials('😀')).toBe('😀');
-    expect(getInitials('')).toBe('');
+  it.each([
+    ['😀', '😀'],
+    ['', ''],
+    ['Ada Quillfeather', 'AQ'],
+    ['ĳsbrand Øster', 'ĳØ'],
+    // An accent written as a combining mark stays with its letter.
+    ['E\u0301mile Zola', 'E\u0301Z'],
+    ['Ángel', 'Án'],
+    ['👩‍💻 Dev', '👩‍💻D'],
+    ['이영희', '이영'],
+  ])('the initials of %j keep whole characters: %j', (name, initials) => {
+    expect(getInitials(name)).toBe(initials);
   });
 });

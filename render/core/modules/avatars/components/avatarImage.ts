@@ -15,12 +15,19 @@ const isBlank = (name: string | null | undefined): boolean => !name || name.trim
 
 // Letters are taken as whole characters as the reader sees them: an accented letter written with a
 // combining mark, or an emoji made of several code points, is one character, never half of one.
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
+let segmenter: Intl.Segmenter | null | undefined;
+
+// Printable ASCII and the Latin letters before the combining marks: each code unit is a character
+// of its own. Names written only in them need no segmenter, whose set-up costs the page's start
+// about 10 ms.
+const ONE_UNIT_CHARACTERS = /^[\u0020-\u007e\u00a0-\u02ff]*$/;
 
 function graphemes(text: string): string[] {
+  if (ONE_UNIT_CHARACTERS.test(text)) return text.split('');
+  segmenter ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
   if (segmenter) return Array.from(segmenter.segment(text), (part) => part.segment);
   return Array.from(text);
 }
