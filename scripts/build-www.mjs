@@ -4,7 +4,12 @@ import { readFileSync } from 'node:fs';
 import { pageScriptsDefine } from './pageScripts.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
-const external = [...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})];
+// zod is bundled: the schemas import it as a namespace, so only the parts they use are kept, where
+// the package itself loads all of it (every locale, the JSON Schema converters) into the process.
+const BUNDLED = new Set(['zod']);
+const external = [...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})].filter(
+  (name) => !BUNDLED.has(name),
+);
 
 await build({
   entryPoints: {
