@@ -38,17 +38,23 @@ const unfinished = (rate: number, bytes: number) => {
 };
 
 describe('wav files', () => {
-  it('writes a tone block by block, byte for byte the file of its samples', () => {
-    // 2.5 s: two whole blocks and a part of one.
-    for (const [hz, seconds, level] of [
-      [440, 2.5, 0.3],
-      [550, 0.01, 1],
-      [0, 1, 0],
-    ]) {
-      const path = join(folder, `tone-${hz}.wav`);
-      writeTone(path, hz, seconds, level);
-      expect(readFileSync(path).equals(wavBytes(toneSamples(hz, seconds, level)))).toBe(true);
-    }
+  it.each([
+    // Two whole seconds and a part of one.
+    [440, 2.5, 0.3],
+    [550, 0.01, 1],
+    [0, 1, 0],
+    // Not back at its start after a second: every block is reckoned afresh.
+    [437.5, 2.5, 0.3],
+  ])('writes a tone of %s Hz block by block, sample for sample its tone', (hz, seconds, level) => {
+    const path = join(folder, `tone-${hz}.wav`);
+    writeTone(path, hz, seconds, level);
+    const written = readFileSync(path);
+    const expected = toneSamples(hz, seconds, level);
+    expect(written.subarray(0, 44).equals(wavBytes(expected).subarray(0, 44))).toBe(true);
+    const { samples } = readWavSamples(written);
+    expect(samples.length).toBe(expected.length);
+    // A repeated second differs from the tone reckoned sample by sample by rounding at most.
+    expect(samples.every((sample, i) => Math.abs(sample - expected[i]) <= 1)).toBe(true);
   });
 
   it.each([

@@ -40,19 +40,22 @@ export function toneSamples(frequency: number, seconds: number, level = 0.3, rat
 }
 
 // The tone goes out a second at a time: the microphone's two minutes would otherwise be held
-// twice over in memory (samples, then the file's bytes) just to be written once.
+// twice over in memory (samples, then the file's bytes) just to be written once. A tone of whole
+// hertz is back at its start after each second, so that second is reckoned once and written again.
 const TONE_BLOCK = WAV_RATE;
 
 /** Writes the tone of `toneSamples` as a WAV file, block by block. */
 export function writeTone(path: string, frequency: number, seconds: number, level = 0.3): void {
   const count = Math.round(seconds * WAV_RATE);
   const block = new Int16Array(Math.min(count, TONE_BLOCK));
+  const repeats = Number.isInteger(frequency);
   const fd = openSync(path, 'w', 0o600);
   try {
     writeSync(fd, wavHeader(count * 2, WAV_RATE));
     for (let start = 0; start < count; start += TONE_BLOCK) {
       const length = Math.min(TONE_BLOCK, count - start);
-      for (let i = 0; i < length; i++) block[i] = toneSample(frequency, start + i, level, WAV_RATE);
+      if (start === 0 || !repeats)
+        for (let i = 0; i < length; i++) block[i] = toneSample(frequency, start + i, level, WAV_RATE);
       writeSync(fd, block, 0, length * 2);
     }
   } finally {
