@@ -1,7 +1,7 @@
 // Plain HTTP requests of the main process (the gateway's first answer, the update feed) over
-// node's own client. The global fetch would load its whole implementation for them, and its HTTP
-// parser is WebAssembly that V8 compiles on a worker thread at the first request: some 14 MB of
-// the process's memory, most of it kept by the allocator after the compile.
+// node's own client. The global fetch's HTTP parser is WebAssembly that V8 compiles on a worker
+// thread at the first request: measured here, some 10 MB of the process's memory, most of it kept
+// by the allocator after the compile.
 import { request as requestHttp, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
 import { request as requestHttps } from 'node:https';
 
@@ -96,7 +96,10 @@ export async function httpRequest(address: string | URL, init: HttpRequestInit =
 // Statuses whose answer has no body (a Response refuses one).
 const NULL_BODY = new Set([101, 103, 204, 205, 304]);
 
-/** The answer as a fetch Response, read in full, for callers written against fetch. */
+/**
+ * The answer as a fetch Response, read in full, for callers written against fetch. The Response
+ * class loads the JavaScript of fetch (not its parser), about 1.5 MB more.
+ */
 export async function responseOf(answer: HttpAnswer): Promise<Response> {
   const text = await answer.text();
   const headers: [string, string][] = [];
