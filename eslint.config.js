@@ -73,6 +73,21 @@ export default tseslint.config(
     },
   },
   {
+    // The main process bundles zod, keeping only what it uses; the named `z` is the whole package
+    // (every locale among it), so values come through a namespace import.
+    files: ['contract/**/*.ts', 'www/**/*.ts', 'sim/**/*.ts', 'brv-softphone/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportDeclaration[source.value='zod'][importKind!='type'] > :matches(ImportSpecifier[importKind!='type'][imported.name=/^(z|default)$/], ImportDefaultSpecifier)",
+          message: "Import zod as a namespace: import * as z from 'zod'.",
+        },
+      ],
+    },
+  },
+  {
     files: ['www/**/*.ts'],
     ignores: ['www/platform/**', 'www/main.ts', '**/*.test.ts', 'www/app/testMain.ts'],
     rules: {

@@ -29,7 +29,7 @@ import {
   type BaresipReceived,
   type SipTrace,
 } from './baresip';
-import { scaledWav, toneSamples, wavBytes, wavSeconds } from './wav';
+import { scaledWav, wavSeconds, writeTone } from './wav';
 import { EventWaiters } from './waiters';
 
 export type EngineLog = BaresipLog;
@@ -221,8 +221,7 @@ export class Softphone implements SoftphoneEngine {
     mkdirSync(this.soundsDir, { recursive: true, mode: 0o700 });
     mkdirSync(this.recordingsDir, { recursive: true, mode: 0o700 });
     this.micFile = options.micFile ?? join(options.dataDir, 'microphone.wav');
-    if (!options.micFile && !existsSync(this.micFile))
-      writeFileSync(this.micFile, wavBytes(toneSamples(MIC_TONE_HZ, MIC_SECONDS)), { mode: 0o600 });
+    if (!options.micFile && !existsSync(this.micFile)) writeTone(this.micFile, MIC_TONE_HZ, MIC_SECONDS);
     this.micSeconds = this.fileAudio ? wavSeconds(this.micFile) || MIC_SECONDS : 0;
     this.pickDefaultDevices();
     this.writeSounds();

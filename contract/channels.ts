@@ -1,7 +1,7 @@
 // The channel set between the main process and the application page: every channel once, with its
 // kind, its direction, its arguments and answer, and the schema the main process checks it by.
 // The main process and the page both import this file, so it holds types, schemas and one table.
-import { z } from 'zod';
+import * as z from 'zod';
 import { absentWhenNull, dcUrlsSchema as dcUrls, type DcUrls } from './socket';
 
 // ---------------------------------------------------------------------------------------------

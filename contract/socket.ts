@@ -1,6 +1,6 @@
 // Wire contract of the phone system's data-centre socket and the data-centre list, shared by the
 // page and the simulated phone system. Types, constants and the one schema of the data-centre list.
-import { z } from 'zod';
+import * as z from 'zod';
 
 /** Client name sent in every login frame. */
 export const LOGIN_CLIENT = 'divirur';

@@ -1,7 +1,7 @@
 // Control API of the sim for tests and `make start`: the same verbs in-process and over HTTP
 // (POST /control/<verb> with a JSON body, on the admin address).
 import { createServer, type Server } from 'node:http';
-import { z } from 'zod';
+import * as z from 'zod';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { outsidePhoneAddress, type CallLeg, type SimCalls, type SimPhone } from './calls';

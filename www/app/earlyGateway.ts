@@ -3,11 +3,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { GetCmgrUrlForEnv, type ConfigFromFile } from '../config/globalConfig';
+import { httpRequest, responseOf, type HttpRequestInit } from './httpRequest';
 
 export const CONFIG_FILE_NAME = 'corvil_config.json';
 
 /** The request start-up makes of the gateway for the environment addresses. */
-export function envUrlsRequest(cmgrUrl: string): [string, RequestInit] {
+export function envUrlsRequest(cmgrUrl: string): [string, HttpRequestInit & RequestInit] {
   return [`${cmgrUrl}/urls`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }];
 }
 
@@ -29,11 +30,13 @@ function configFile(userDataPath: string): ConfigFromFile | null {
 export function askGatewayEarly(
   userDataPath: string,
   isDev: boolean,
-  fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args),
+  // Over node's own client rather than fetch: see httpRequest.
+  send: (url: string, init: HttpRequestInit) => Promise<Response> = async (url, init) =>
+    responseOf(await httpRequest(url, init)),
 ): EarlyAnswer {
   const cmgrUrl = GetCmgrUrlForEnv(isDev ? null : configFile(userDataPath), { isDev });
   const [url, init] = envUrlsRequest(cmgrUrl);
-  const response = Promise.resolve().then(() => fetchImpl(url, init));
+  const response = Promise.resolve().then(() => send(url, init));
   // Read, or failed, when start-up asks; a failure nobody asks for is no error.
   response.catch(() => undefined);
   return { url, response };

@@ -3,7 +3,7 @@
 // argument list is checked before the engine sees it.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { z } from 'zod';
+import * as z from 'zod';
 import {
   ENGINE_CONSTRUCTOR,
   ENGINE_LOAD,

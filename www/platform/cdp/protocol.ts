@@ -166,9 +166,14 @@ export function pipeTransport(toBrowser: Writable, fromBrowser: Readable): Trans
   fromBrowser.on('data', (chunk: Buffer) => {
     let start = 0;
     for (let end = chunk.indexOf(0); end >= 0; end = chunk.indexOf(0, start)) {
-      pending.push(chunk.subarray(start, end));
-      const text = Buffer.concat(pending).toString('utf8');
-      pending = [];
+      // A message whole in this chunk is read from it in place, without a copy of its bytes.
+      let text: string;
+      if (pending.length === 0) text = chunk.toString('utf8', start, end);
+      else {
+        pending.push(chunk.subarray(start, end));
+        text = Buffer.concat(pending).toString('utf8');
+        pending = [];
+      }
       start = end + 1;
       for (const listener of messageListeners) listener(text);
     }

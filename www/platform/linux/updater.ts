@@ -5,8 +5,8 @@ import { createHash } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { httpRequest } from '../../app/httpRequest';
 import type { Logger } from '../../app/log';
 import { EventHub, type Updater, type UpdaterEvent } from '../types';
 
@@ -21,7 +21,6 @@ export interface FeedUpdaterOptions {
   version: string;
   userDataPath: string;
   log: Logger;
-  fetch?: typeof fetch;
 }
 
 const VERSION = /^\d+(\.\d+)*$/;
@@ -69,7 +68,6 @@ export function createFeedUpdater(
       error instanceof Error ? error.message : String(error),
     ),
   );
-  const doFetch = options.fetch ?? ((...args: Parameters<typeof fetch>) => globalThis.fetch(...args));
   let feed: string | null = null;
   let running: Promise<void> | null = null;
   let downloaded: string | null = null;
@@ -82,13 +80,16 @@ export function createFeedUpdater(
     await mkdir(folder, { recursive: true, mode: 0o700 });
     const target = join(folder, downloadFileName(address, entry.version));
     const partial = `${target}.part`;
-    const response = await doFetch(address);
-    if (!response.ok || !response.body) throw new Error(`The download answered ${response.status}`);
-    const total = Number(response.headers.get('content-length')) || 0;
+    const response = await httpRequest(address);
+    if (!response.ok) {
+      response.discard();
+      throw new Error(`The download answered ${response.status}`);
+    }
+    const total = Number(response.headers['content-length']) || 0;
     const hash = createHash('sha512');
     let transferred = 0;
     let lastPercent = -1;
-    const body = Readable.fromWeb(response.body as import('node:stream/web').ReadableStream<Uint8Array>);
+    const { body } = response;
     body.on('data', (chunk: Buffer) => {
       hash.update(chunk);
       transferred += chunk.length;
@@ -116,10 +117,13 @@ export function createFeedUpdater(
     try {
       if (!feedUrl) throw new Error('No update feed is set');
       const base = feedUrl.endsWith('/') ? feedUrl : `${feedUrl}/`;
-      const response = await doFetch(new URL('latest.json', base), {
+      const response = await httpRequest(new URL('latest.json', base), {
         headers: { Accept: 'application/json' },
       });
-      if (!response.ok) throw new Error(`The update feed answered ${response.status}`);
+      if (!response.ok) {
+        response.discard();
+        throw new Error(`The update feed answered ${response.status}`);
+      }
       const entry = parseFeed(await response.json());
       if (compareVersions(entry.version, options.version) <= 0) {
         events.emit('update-not-available', { version: entry.version });
