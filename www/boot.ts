@@ -1,6 +1,7 @@
 // The main process after the shell has started: the channel, the shared context and every
 // module's channels, then start-up. It loads while chromium starts (see main.ts).
 import { join } from 'node:path';
+import type { GatewayFetch } from './app/earlyGateway';
 import { errorText, type Logger } from './app/log';
 import { readPagePort, writePagePort } from './app/userFolder';
 import { pageContentSecurityPolicy } from './channel/pagePolicy';
@@ -68,8 +69,8 @@ export interface BootOptions {
   pageDebug: boolean;
   /** Called once start-up has written its first line. */
   onStarting?: () => void;
-  /** Start-up's fetch (default the global one); main passes one holding the early gateway answer. */
-  gatewayFetch?: typeof fetch;
+  /** Start-up's gateway requests (default node's own client); main passes one holding the early answer. */
+  gatewayFetch?: GatewayFetch;
 }
 
 /** Resolves with false when another instance holds the lock (this one then ends). */

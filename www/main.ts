@@ -6,6 +6,7 @@ import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { askGatewayEarly, withEarlyAnswer, type EarlyAnswer } from './app/earlyGateway';
+import { httpRequest } from './app/httpRequest';
 import { createLogger, type Logger } from './app/log';
 import { prepareUserFolder } from './app/userFolder';
 import { startShell } from './platform/cdp/shellStart';
@@ -101,7 +102,7 @@ async function main(): Promise<void> {
     isDev,
     office365Settings: office365SettingsFromEnvironment(),
     pageDebug,
-    gatewayFetch: withEarlyAnswer(early, (...args) => globalThis.fetch(...args)),
+    gatewayFetch: withEarlyAnswer(early, httpRequest),
     onStarting: () => shellLog.release(log),
   });
   if (!locked) return;

@@ -3,18 +3,28 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { GetCmgrUrlForEnv, type ConfigFromFile } from '../config/globalConfig';
-import { httpRequest, responseOf, type HttpRequestInit } from './httpRequest';
+import { httpRequest, type HttpRequestInit } from './httpRequest';
 
 export const CONFIG_FILE_NAME = 'corvil_config.json';
 
 /** The request start-up makes of the gateway for the environment addresses. */
-export function envUrlsRequest(cmgrUrl: string): [string, HttpRequestInit & RequestInit] {
+export function envUrlsRequest(cmgrUrl: string): [string, HttpRequestInit] {
   return [`${cmgrUrl}/urls`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }];
 }
 
+/** What start-up reads of a gateway answer. */
+export interface GatewayAnswer {
+  ok: boolean;
+  status: number;
+  text(): Promise<string>;
+}
+
+/** Start-up's requests of the gateway: node's own client, or the early answer in front of it. */
+export type GatewayFetch = (url: string, init: HttpRequestInit) => Promise<GatewayAnswer>;
+
 export interface EarlyAnswer {
   url: string;
-  response: Promise<Response>;
+  response: Promise<GatewayAnswer>;
 }
 
 function configFile(userDataPath: string): ConfigFromFile | null {
@@ -31,8 +41,7 @@ export function askGatewayEarly(
   userDataPath: string,
   isDev: boolean,
   // Over node's own client rather than fetch: see httpRequest.
-  send: (url: string, init: HttpRequestInit) => Promise<Response> = async (url, init) =>
-    responseOf(await httpRequest(url, init)),
+  send: GatewayFetch = httpRequest,
 ): EarlyAnswer {
   const cmgrUrl = GetCmgrUrlForEnv(isDev ? null : configFile(userDataPath), { isDev });
   const [url, init] = envUrlsRequest(cmgrUrl);
@@ -46,15 +55,14 @@ export function askGatewayEarly(
  * A fetch that answers the first request for the early one's address with the early answer, and
  * sends every other request (a retry among them) afresh.
  */
-export function withEarlyAnswer(early: EarlyAnswer | null, fetchImpl: typeof fetch): typeof fetch {
+export function withEarlyAnswer(early: EarlyAnswer | null, fetchImpl: GatewayFetch): GatewayFetch {
   let pending = early;
-  return (input, init) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (pending && url === pending.url && (init?.method ?? 'GET') === 'POST') {
+  return (url, init) => {
+    if (pending && url === pending.url && (init.method ?? 'GET') === 'POST') {
       const { response } = pending;
       pending = null;
       return response;
     }
-    return fetchImpl(input, init);
+    return fetchImpl(url, init);
   };
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { askGatewayEarly, CONFIG_FILE_NAME, withEarlyAnswer } from './earlyGateway';
-import { httpRequest, responseOf } from './httpRequest';
+import { httpRequest } from './httpRequest';
 import { fetchEnvUrls } from './startup';
 
 interface Seen {
@@ -96,18 +96,18 @@ describe('plain HTTP requests', () => {
     await expect(httpRequest(`${base}/urls`, POST)).rejects.toThrow(/ECONNREFUSED/);
   });
 
-  it('hands a whole answer on as a Response, an empty status without a body', async () => {
+  it('answers an error status as not ok, with its headers and body', async () => {
     route = (_req, res) => res.writeHead(502, { 'X-Kind': 'test' }).end('bad gateway');
-    const failed = await responseOf(await httpRequest(`${base}/urls`));
-    expect([failed.status, failed.ok, failed.headers.get('x-kind'), await failed.text()]).toEqual([
+    const failed = await httpRequest(`${base}/urls`);
+    expect([failed.status, failed.ok, failed.headers['x-kind'], await failed.text()]).toEqual([
       502,
       false,
       'test',
       'bad gateway',
     ]);
     route = (_req, res) => res.writeHead(204).end();
-    const empty = await responseOf(await httpRequest(`${base}/urls`));
-    expect([empty.status, empty.body]).toEqual([204, null]);
+    const empty = await httpRequest(`${base}/urls`);
+    expect([empty.status, empty.ok, await empty.text()]).toEqual([204, true, '']);
   });
 
   it("carries the gateway's early answer to start-up", async () => {

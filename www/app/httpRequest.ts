@@ -92,24 +92,3 @@ export async function httpRequest(address: string | URL, init: HttpRequestInit =
     };
   }
 }
-
-// Statuses whose answer has no body (a Response refuses one).
-const NULL_BODY = new Set([101, 103, 204, 205, 304]);
-
-/**
- * The answer as a fetch Response, read in full, for callers written against fetch. The Response
- * class loads the JavaScript of fetch (not its parser), about 1.5 MB more.
- */
-export async function responseOf(answer: HttpAnswer): Promise<Response> {
-  const text = await answer.text();
-  const headers: [string, string][] = [];
-  for (const [name, value] of Object.entries(answer.headers)) {
-    if (value === undefined) continue;
-    for (const one of Array.isArray(value) ? value : [value]) headers.push([name, one]);
-  }
-  return new Response(NULL_BODY.has(answer.status) ? null : text, {
-    status: answer.status,
-    statusText: answer.statusText,
-    headers,
-  });
-}

@@ -11,7 +11,8 @@ import { errorText } from './log';
 import type { MainContext } from './state';
 import { QUIT_ON_CALL_MESSAGE } from '../windows/mainWindow';
 
-import { CONFIG_FILE_NAME, envUrlsRequest } from './earlyGateway';
+import { CONFIG_FILE_NAME, envUrlsRequest, type GatewayFetch } from './earlyGateway';
+import { httpRequest } from './httpRequest';
 
 export { CONFIG_FILE_NAME };
 
@@ -34,7 +35,7 @@ export interface LifecycleHooks {
   /** Ends the softphone's calls, unregisters it and stops its engine; bounded, never throws. */
   stopEngine(ctx: MainContext): Promise<void>;
   closeAllWindows(ctx: MainContext): void;
-  fetch: typeof fetch;
+  fetch: GatewayFetch;
   /** Waits before the next try at the gateway (attempt counts from 1). */
   waitBeforeRetry(attempt: number): Promise<void>;
 }
@@ -58,7 +59,7 @@ export const noopHooks: LifecycleHooks = {
   closeSoftphoneForGood: () => undefined,
   stopEngine: async () => undefined,
   closeAllWindows: () => undefined,
-  fetch: (...args) => globalThis.fetch(...args),
+  fetch: httpRequest,
   waitBeforeRetry: (attempt) =>
     new Promise((resolve) =>
       setTimeout(resolve, GATEWAY_RETRY_MS[Math.min(attempt, GATEWAY_RETRY_MS.length) - 1]),
@@ -139,7 +140,7 @@ export async function readConfigFile(ctx: MainContext): Promise<ConfigFromFile |
 }
 
 /** POST "/urls" to the CM gateway; an error status or a missing answer is a failure. */
-export async function fetchEnvUrls(fetchImpl: typeof fetch, cmgrUrl: string): Promise<EnvUrls | null> {
+export async function fetchEnvUrls(fetchImpl: GatewayFetch, cmgrUrl: string): Promise<EnvUrls | null> {
   const response = await fetchImpl(...envUrlsRequest(cmgrUrl));
   if (!response.ok) throw new Error(`status ${response.status}`);
   const text = await response.text();
