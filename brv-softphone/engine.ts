@@ -199,6 +199,8 @@ export class Softphone implements SoftphoneEngine {
 
   private volumes = { mic: 1, speaker: 1, ring: 1 };
   private ringer = true;
+  /** The level the ringer's file was last written at. */
+  private ringWrittenAt: number | null = null;
   private playing: string | null = null;
   private readonly played: string[] = [];
   private readonly digits: string[] = [];
@@ -224,6 +226,8 @@ export class Softphone implements SoftphoneEngine {
     if (!options.micFile && !existsSync(this.micFile)) writeTone(this.micFile, MIC_TONE_HZ, MIC_SECONDS);
     this.micSeconds = this.fileAudio ? wavSeconds(this.micFile) || MIC_SECONDS : 0;
     this.pickDefaultDevices();
+    const ringback = join(this.options.resourcesDir, 'ringback.wav');
+    if (existsSync(ringback)) copyFileSync(ringback, join(this.soundsDir, 'ringback.wav'));
     this.writeSounds();
     if (!options.devices && !this.fileAudio) {
       // ALSA has no change events to listen to; its card list is cheap to read again.
@@ -1058,22 +1062,20 @@ export class Softphone implements SoftphoneEngine {
     return `sip:${digits.replace(/#/g, '%23')}@${domain}`;
   }
 
-  /** The ringer baresip plays on an incoming call, at the ringer volume; silent while it is off. */
+  /**
+   * The ringer baresip plays on an incoming call, at the ringer volume; silent while it is off.
+   * Written again only when that level changes: start-up sets the volume and the ringer in turn.
+   */
   private writeSounds(): void {
-    for (const file of ['ring.wav', 'ringback.wav']) {
-      const source = join(this.options.resourcesDir, file);
-      if (!existsSync(source)) continue;
-      const target = join(this.soundsDir, file);
-      if (file === 'ringback.wav') {
-        copyFileSync(source, target);
-        continue;
-      }
-      const gain = this.ringer ? this.volumes.ring : 0;
-      try {
-        writeFileSync(target, scaledWav(readFileSync(source), gain), { mode: 0o600 });
-      } catch (error) {
-        this.log.warn(`ringer sound not written: ${(error as Error).message}`);
-      }
+    const gain = this.ringer ? this.volumes.ring : 0;
+    if (gain === this.ringWrittenAt) return;
+    const source = join(this.options.resourcesDir, 'ring.wav');
+    if (!existsSync(source)) return;
+    try {
+      writeFileSync(join(this.soundsDir, 'ring.wav'), scaledWav(readFileSync(source), gain), { mode: 0o600 });
+      this.ringWrittenAt = gain;
+    } catch (error) {
+      this.log.warn(`ringer sound not written: ${(error as Error).message}`);
     }
   }
 
