@@ -27,10 +27,19 @@ export interface EarlyAnswer {
   response: Promise<GatewayAnswer>;
 }
 
+/** The configuration file's text as its settings; null when it is not a JSON object. */
+export function configFromText(text: string): ConfigFromFile | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as ConfigFromFile) : null;
+  } catch {
+    return null;
+  }
+}
+
 function configFile(userDataPath: string): ConfigFromFile | null {
   try {
-    const parsed: unknown = JSON.parse(readFileSync(join(userDataPath, CONFIG_FILE_NAME), 'utf8'));
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as ConfigFromFile) : null;
+    return configFromText(readFileSync(join(userDataPath, CONFIG_FILE_NAME), 'utf8'));
   } catch {
     return null;
   }

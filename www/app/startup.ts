@@ -11,7 +11,7 @@ import { errorText } from './log';
 import type { MainContext } from './state';
 import { QUIT_ON_CALL_MESSAGE } from '../windows/mainWindow';
 
-import { CONFIG_FILE_NAME, envUrlsRequest, type GatewayFetch } from './earlyGateway';
+import { CONFIG_FILE_NAME, configFromText, envUrlsRequest, type GatewayFetch } from './earlyGateway';
 import { httpRequest } from './httpRequest';
 
 export { CONFIG_FILE_NAME };
@@ -129,14 +129,9 @@ export async function readConfigFile(ctx: MainContext): Promise<ConfigFromFile |
   } catch {
     return null;
   }
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as ConfigFromFile;
-  } catch {
-    // falls through to the message below
-  }
-  ctx.log.info('Config File not in Valid JSON format');
-  return null;
+  const config = configFromText(text);
+  if (!config) ctx.log.info('Config File not in Valid JSON format');
+  return config;
 }
 
 /** POST "/urls" to the CM gateway; an error status or a missing answer is a failure. */
