@@ -104,6 +104,8 @@ const chatNotice = await measureChatNotice(createFixtureCompany());
 console.log(`Launch (ms since the process was started; fixture company the median of ${LAUNCH_RUNS})`);
 const cold = medianPhases(colds);
 const warm = medianPhases(warms);
+const plainCold = plainColds.length > 0 ? medianPhases(plainColds) : [];
+const plainWarm = plainWarms.length > 0 ? medianPhases(plainWarms) : [];
 const at = (phases: Phase[], name: string) => phases.find((p) => p.name === name)?.at ?? null;
 table([
   ['', 'fixture', ...LARGE_COMPANIES.map((users) => `${users} users`)],
@@ -114,8 +116,8 @@ table([
   ...(plainColds.length > 0
     ? [
         [`without NODE_EXTRA_CA_CERTS (${extraCa})`, '', ''],
-        ...medianPhases(plainColds).map((p) => [`  cold: ${p.name}`, ms(p.at)]),
-        ...medianPhases(plainWarms).map((p) => [`  warm: ${p.name}`, ms(p.at)]),
+        ...plainCold.map((p) => [`  cold: ${p.name}`, ms(p.at)]),
+        ...plainWarm.map((p) => [`  warm: ${p.name}`, ms(p.at)]),
       ]
     : []),
   [
@@ -206,8 +208,8 @@ function closingNote(): void {
   const floorPss = median(floors.map((f) => f.pssBytes));
   const coldForm = at(cold, 'sign-in form visible');
   const warmRow = at(warm, 'first sidebar row');
-  const plainColdForm = plainColds.length > 0 ? at(medianPhases(plainColds), 'sign-in form visible') : null;
-  const plainWarmRow = plainWarms.length > 0 ? at(medianPhases(plainWarms), 'first sidebar row') : null;
+  const plainColdForm = at(plainCold, 'sign-in form visible');
+  const plainWarmRow = at(plainWarm, 'first sidebar row');
   const memory = median(memories);
   const ratio = (value: number | null, floor: number) =>
     value === null ? 'not seen' : `${(value / floor).toFixed(2)}×`;
