@@ -1,6 +1,7 @@
 // Entry point of the main process. Chromium starts first; everything the first window does not
 // need (the channel, its schemas, the socket server, the feature modules) loads while it starts.
 // Only this file picks the platform implementation.
+import './app/youngHeap';
 import { readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';

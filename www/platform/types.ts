@@ -134,6 +134,8 @@ export interface NativeWindow {
   setTitle(title: string): void;
   setIcon(path: string | null): void;
   setZoomFactor(factor: number): void;
+  /** Has the page's script engine collect its garbage now; the page does not notice. */
+  collectGarbage(): void;
   getZoomFactor(): number;
   /** Draws attention to the window until it gets focus. */
   flashFrame(flag: boolean): void;

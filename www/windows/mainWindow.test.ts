@@ -8,6 +8,7 @@ import {
   handleWillNavigate,
   openCorvilWindow,
   registerAppLoaded,
+  SWEEP_AFTER_LOAD_MS,
   type MainWindowHooks,
 } from './mainWindow';
 import { CV_COOKIE, CV_THIRDPARTY_COOKIE, REMEMBER_ME_BRIDGE, type CorvilCookieSettings } from './signInPage';
@@ -404,5 +405,36 @@ describe('app-loaded', () => {
     expect(ctx.corvilState.isQuiting).toBe(false);
     expect(ctx.softphoneState.loggingOut).toBe(false);
     expect(sent).toEqual([{ name: 'get-do-not-prompt-for-default-call-app', args: [] }]);
+  });
+
+  it("sweeps the page's heap once a moment after the last of several loads", async () => {
+    const { ctx, platform } = await setup();
+    registerAppLoaded(ctx);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await ctx.channel.dispatchNotice('app-loaded', []);
+      vi.advanceTimersByTime(SWEEP_AFTER_LOAD_MS / 2);
+      await ctx.channel.dispatchNotice('app-loaded', []);
+      vi.advanceTimersByTime(SWEEP_AFTER_LOAD_MS - 1);
+      expect(platform.callsOf('window:main', 'collectGarbage')).toHaveLength(0);
+      vi.advanceTimersByTime(1);
+      expect(platform.callsOf('window:main', 'collectGarbage')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('sweeps nothing when the main window is gone by then', async () => {
+    const { ctx, platform, main } = await setup();
+    registerAppLoaded(ctx);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await ctx.channel.dispatchNotice('app-loaded', []);
+      main.destroy();
+      vi.advanceTimersByTime(SWEEP_AFTER_LOAD_MS);
+      expect(platform.callsOf('window:main', 'collectGarbage')).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -321,11 +321,24 @@ export function openCorvilWindow(
   }
 }
 
+/** How long after its start-up load the page's heap is swept, once the first screen has settled. */
+export const SWEEP_AFTER_LOAD_MS = 1000;
+
 /** "app-loaded": the page's start-up load is done; a finished sign-in ends any logout or quit. */
 export function registerAppLoaded(ctx: MainContext): void {
+  let sweep: ReturnType<typeof setTimeout> | null = null;
   ctx.channel.on('app-loaded', () => {
     ctx.softphoneState.loggingOut = false;
     ctx.corvilState.isQuiting = false;
     ctx.channel.send('get-do-not-prompt-for-default-call-app');
+    // The load leaves the raw directory and history answers in the page's heap, which V8 keeps
+    // for minutes on a page that then sits idle; one sweep gives that memory back.
+    if (sweep) clearTimeout(sweep);
+    sweep = setTimeout(() => {
+      sweep = null;
+      const main = ctx.windows.corvilWindow;
+      if (main && !main.isDestroyed()) main.collectGarbage();
+    }, SWEEP_AFTER_LOAD_MS);
+    sweep.unref?.();
   });
 }

@@ -161,6 +161,19 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     expect(win.getBounds()).toMatchObject({ width: 325, height: 600 });
     expect(await win.evaluate(() => window.innerWidth, undefined)).toBe(325);
 
+    // A sweep collects what the page no longer holds.
+    await win.evaluate(() => {
+      (window as unknown as { held: WeakRef<object> }).held = new WeakRef({ big: new Array(1e5).fill(1) });
+    }, undefined);
+    win.collectGarbage();
+    await win.settled();
+    expect(
+      await win.evaluate(
+        () => (window as unknown as { held: WeakRef<object> }).held.deref() === undefined,
+        undefined,
+      ),
+    ).toBe(true);
+
     // While a close listener guards the window, the shell's own loads still go through.
     let vetoes = 0;
     const onClose = (event: { preventDefault(): void }) => {

@@ -458,6 +458,9 @@ export class CdpWindow implements MenuWindow {
       await this.applyPageLook();
     });
   }
+  collectGarbage(): void {
+    this.enqueue('collectGarbage', () => this.send('HeapProfiler.collectGarbage'));
+  }
   setZoomFactor(factor: number): void {
     if (!(factor > 0)) return;
     this.zoom = factor;

@@ -356,6 +356,9 @@ export class MemoryWindowImpl implements MemoryWindow {
     this.rec('setIcon', [path]);
     this.st.icon = path;
   }
+  collectGarbage() {
+    this.rec('collectGarbage');
+  }
   setZoomFactor(factor: number) {
     this.rec('setZoomFactor', [factor]);
     this.st.zoomFactor = factor;
