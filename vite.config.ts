@@ -42,6 +42,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 4096,
     rolldownOptions: {
       output: {
+        // Escaped to ASCII, every file's source is held at one byte a character, not two, and
+        // scanned faster: one emoji in a file otherwise doubles what its whole text costs.
+        charset: 'ascii',
         // The start is loaded as a few files rather than one, so the browser parses them side by
         // side; the libraries apart from the page's own code.
         codeSplitting: {
