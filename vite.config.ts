@@ -11,7 +11,7 @@ const INSTALLING_FILES = [
   'render/messaging/communicationstream/streamFormat.ts',
 ];
 
-const START_LIBRARIES = ['react', 'state', 'kit'];
+const START_LIBRARIES = ['react', 'state', 'kit', 'libs', 'core'];
 
 // The start's files hold only what the first screen runs: V8 compiles each whole while it streams
 // in, beside the others, rather than function by function on the page's thread at first call. The
@@ -45,7 +45,7 @@ export default defineConfig({
         // Escaped to ASCII, every file's source is held at one byte a character, not two, and
         // scanned faster: one emoji in a file otherwise doubles what its whole text costs.
         charset: 'ascii',
-        // The start is loaded as a few files rather than one, so the browser parses them side by
+        // The start is loaded as a few files rather than one, so the browser compiles them side by
         // side; the libraries apart from the page's own code.
         codeSplitting: {
           groups: [
@@ -53,15 +53,19 @@ export default defineConfig({
               name: 'react',
               test: /node_modules\/(react|react-dom|scheduler)\//,
               tags: ['$initial'],
-              priority: 3,
+              priority: 5,
             },
             {
               name: 'state',
               test: /node_modules\/(redux|redux-saga|@redux-saga|@reduxjs|immer|reselect|react-redux)\//,
               tags: ['$initial'],
-              priority: 2,
+              priority: 4,
             },
-            { name: 'kit', test: /node_modules\/(@mui|@emotion)\//, tags: ['$initial'], priority: 1 },
+            { name: 'kit', test: /node_modules\/(@mui|@emotion)\//, tags: ['$initial'], priority: 3 },
+            { name: 'libs', test: /node_modules\//, tags: ['$initial'], priority: 2 },
+            // The page's own code in two halves, its lowest layers apart: one file of it alone took
+            // longer to compile than the libraries together.
+            { name: 'core', test: /\/render\/core\//, tags: ['$initial'], priority: 1 },
             { name: 'page', tags: ['$initial'], priority: 0, includeDependenciesRecursively: false },
           ],
         },
