@@ -1,7 +1,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { generate } from 'selfsigned';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { askGatewayEarly, CONFIG_FILE_NAME, withEarlyAnswer } from './earlyGateway';
 import { httpRequest } from './httpRequest';
@@ -125,6 +127,25 @@ describe('plain HTTP requests', () => {
       expect(seen).toEqual([{ method: 'POST', url: '/urls', body: '{}', contentType: 'application/json' }]);
     } finally {
       rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('speaks TLS to an https address and refuses a certificate nobody vouches for', async () => {
+    const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
+      keySize: 2048,
+      algorithm: 'sha256',
+      extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
+    });
+    const tls = createTlsServer({ key: pems.private, cert: pems.cert }, (_req, res) =>
+      res.end('in the clear'),
+    );
+    await new Promise<void>((resolve) => tls.listen(0, '127.0.0.1', resolve));
+    try {
+      const address = tls.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      await expect(httpRequest(`https://127.0.0.1:${port}/`)).rejects.toThrow(/self[- ]signed/i);
+    } finally {
+      await new Promise((resolve) => tls.close(resolve));
     }
   });
 });

@@ -2,8 +2,7 @@
 // node's own client. The global fetch's HTTP parser is WebAssembly that V8 compiles on a worker
 // thread at the first request: measured here, some 10 MB of the process's memory, most of it kept
 // by the allocator after the compile.
-import { request as requestHttp, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
-import { request as requestHttps } from 'node:https';
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 
 export interface HttpRequestInit {
   method?: 'GET' | 'POST';
@@ -44,7 +43,12 @@ function readText(body: IncomingMessage): Promise<string> {
 
 function sendOnce(address: URL, init: HttpRequestInit): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
-    const send = address.protocol === 'https:' ? requestHttps : requestHttp;
+    // Loaded at the first request rather than with the module: https brings TLS and crypto with
+    // it, which would otherwise hold up the process's start before the browser is spawned.
+    const send =
+      address.protocol === 'https:'
+        ? process.getBuiltinModule('node:https').request
+        : process.getBuiltinModule('node:http').request;
     const headers: Record<string, string> = { ...init.headers };
     if (init.body !== undefined) headers['Content-Length'] = String(Buffer.byteLength(init.body));
     const req = send(address, { method: init.method ?? 'GET', headers }, resolve);

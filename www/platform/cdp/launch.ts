@@ -1,7 +1,6 @@
 // Starts Debian's chromium on the per-user profile with the flags the shell chooses, and talks to it
 // over its DevTools pipe (fds 3 and 4), which only this process holds.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createHash, X509Certificate } from 'node:crypto';
 import { accessSync, constants as fsConstants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
@@ -26,6 +25,9 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
 
 /** Chromium's pin of a certificate: the base64 SHA-256 of its public key info. */
 export function spkiPin(pem: string): string {
+  // Loaded here, not with the module: only a private identity service brings a certificate, and
+  // crypto would hold up every start before the browser is spawned.
+  const { createHash, X509Certificate } = process.getBuiltinModule('node:crypto');
   const key = new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' });
   return createHash('sha256').update(key).digest('base64');
 }
