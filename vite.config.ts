@@ -30,10 +30,30 @@ const compiledWhileStreaming: Plugin = {
   },
 };
 
+// The page's first requests run from a file of their own, an entry beside the page's: it has
+// nothing to wait for, so they leave as soon as it is in, while the start's files still compile.
+const FIRST_REQUESTS = 'firstRequests';
+const firstRequestsFirst: Plugin = {
+  name: 'corvil-first-requests-first',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, context) {
+      const chunk = Object.values(context.bundle ?? {}).find(
+        (output) => output.type === 'chunk' && output.isEntry && output.name === FIRST_REQUESTS,
+      );
+      if (!chunk) return html;
+      return html.replace(
+        '<script type="module"',
+        `<script type="module" crossorigin src="./${chunk.fileName}"></script>\n    <script type="module"`,
+      );
+    },
+  },
+};
+
 export default defineConfig({
   root: 'render',
   base: './',
-  plugins: [react(), tailwindcss(), compiledWhileStreaming],
+  plugins: [react(), tailwindcss(), compiledWhileStreaming, firstRequestsFirst],
   publicDir: false,
   define: { __CORVIL_APP_VERSION__: JSON.stringify(version) },
   build: {
@@ -41,6 +61,7 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
     rolldownOptions: {
+      input: { index: 'render/index.html', [FIRST_REQUESTS]: 'render/askAtStart.ts' },
       output: {
         // Escaped to ASCII, every file's source is held at one byte a character, not two, and
         // scanned faster: one emoji in a file otherwise doubles what its whole text costs.
@@ -49,6 +70,11 @@ export default defineConfig({
         // side; the libraries apart from the page's own code.
         codeSplitting: {
           groups: [
+            {
+              name: FIRST_REQUESTS,
+              test: /\/render\/(askAtStart|core\/base\/channel|core\/base\/socket\/startAnswers)\.ts$/,
+              priority: 6,
+            },
             {
               name: 'react',
               test: /node_modules\/(react|react-dom|scheduler)\//,

@@ -2,4 +2,4 @@
 import * as channel from './core/base/channel';
 import { askAtStart } from './core/base/socket/startAnswers';
 
-askAtStart(channel);
+askAtStart(channel, (input, init) => globalThis.fetch(input, init));

@@ -51,9 +51,10 @@ function start(options: {
   });
   const early = options.askedAtStart;
   if (early) {
-    askAtStart({
-      invoke: (async (name: string) => (name === 'GET_AUTHTOKEN' ? early.token : early.config)) as never,
-    });
+    askAtStart(
+      { invoke: (async (name: string) => (name === 'GET_AUTHTOKEN' ? early.token : early.config)) as never },
+      fetch,
+    );
   }
   const store = createAppStore({
     services: {
@@ -131,6 +132,37 @@ describe('setupSocket', () => {
     expect(s.fetch.mock.calls[1][1]).toEqual({ method: 'POST', headers: { Token: TOKEN } });
   });
 
+  it("sends the data-centre list's request with the first script's answers, before the store exists", async () => {
+    const fetch = vi.fn(async () => new Response(JSON.stringify(DC_URLS)));
+    askAtStart(
+      { invoke: (async (name: string) => (name === 'GET_AUTHTOKEN' ? TOKEN : CONFIG)) as never },
+      fetch,
+    );
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    expect(fetch).toHaveBeenCalledWith('https://cm.example.test/rest?Url=data/dcUrl/list', {
+      method: 'POST',
+      headers: { Token: TOKEN },
+    });
+    const answers = takeStartAnswers();
+    expect(await answers?.dcList).toMatchObject({ cmUrl: CONFIG.cmUrl, token: TOKEN });
+  });
+
+  it.each([
+    ['no token', { token: null, config: CONFIG }],
+    ['no gateway address', { token: TOKEN, config: {} }],
+  ])('sends no early request with %s', async (_label, answers) => {
+    const fetch = vi.fn(async () => new Response('{}'));
+    askAtStart(
+      {
+        invoke: (async (name: string) =>
+          name === 'GET_AUTHTOKEN' ? answers.token : answers.config) as never,
+      },
+      fetch,
+    );
+    expect(await takeStartAnswers()?.dcList).toBeNull();
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
   it('a 403 starts the full logout and nothing more of the start-up', async () => {
     const s = start({ dcStatus: 403, dcBody: JSON.stringify(DC_URLS) });
     await vi.waitFor(() => expect(s.channel.sendBlocking).toHaveBeenCalledWith('logout'));
@@ -163,6 +195,11 @@ describe('setupSocket', () => {
     ['the request fails', { fetchFails: true }],
     ['the gateway answers 500', { dcStatus: 500, dcBody: '{}' }],
     ['the body is not JSON', { dcBody: '<html>' }],
+    ['the request sent at start fails', { fetchFails: true, askedAtStart: { token: TOKEN, config: CONFIG } }],
+    [
+      'the answer to the request sent at start is not JSON',
+      { dcBody: '<html>', askedAtStart: { token: TOKEN, config: CONFIG } },
+    ],
   ])('when %s it logs and opens nothing', async (_label, options) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const s = start(options);

@@ -1,12 +1,12 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, fork, put, spawn, take, takeEvery } from 'redux-saga/effects';
 import type { DcUrls, GlobalConfig } from '../../../../contract/channels';
-import { DC_URL_LIST_PATH, DC_URL_LIST_TOKEN_HEADER } from '../../../../contract/socket';
 import { narrowPageConnections } from './pageConnections';
 import { noTokenReceived, setupSocketFail, setupSocketSuccess, tokenReceived } from './actions';
 import { INIT_APP, LOGOUT_CHOSEN, SETUP_SOCKET_FAIL, SOCKET_URL_RECEIVED, TOKEN_RECEIVED } from './constants';
 import { service, type AppServices, type PageConfigSource } from '../services';
 import type { SetupSocketFailAction, SocketChannel, TokenReceivedAction } from './types';
+import { dcListRequest, type DcListAnswer } from './startAnswers';
 
 export { socketEventChannel } from './socketService';
 
@@ -71,16 +71,19 @@ function startWithoutWaiting(name: string, start: () => unknown): void {
 export function* connectToDataCentre(
   token: string,
   configReady: Promise<GlobalConfig | undefined>,
+  askedAtStart: Promise<DcListAnswer | null> | null = null,
 ): SagaIterator {
   try {
     const s: SocketSagaServices = yield call(services);
     // The gateway address comes from the configuration copy, so its request must have answered.
     const config: GlobalConfig | undefined = yield call(() => configReady);
     if (!config?.cmUrl) throw new Error('no CM gateway address in the configuration');
-    const response: Response = yield call(s.fetch, `${config.cmUrl}${DC_URL_LIST_PATH}`, {
-      method: 'POST',
-      headers: { [DC_URL_LIST_TOKEN_HEADER]: token },
-    });
+    // The page's first script may have sent this very request already.
+    const early: DcListAnswer | null = askedAtStart ? yield call(() => askedAtStart) : null;
+    const response: Response =
+      early && early.token === token && early.cmUrl === config.cmUrl
+        ? early.response
+        : yield call(s.fetch, ...dcListRequest(config.cmUrl, token));
     if (response.status === 403) {
       // Signed out on the server: the full logout replaces the page, nothing else starts.
       yield call([s.socketService, s.socketService.logout], false);
@@ -124,7 +127,7 @@ export function* setupSocket(): SagaIterator {
       return;
     }
     yield put(tokenReceived(token));
-    yield spawn(connectToDataCentre, token, configReady);
+    yield spawn(connectToDataCentre, token, configReady, asked?.dcList ?? null);
   } catch (error) {
     console.error('Error with setupSocket', error);
     yield put(setupSocketFail(error));

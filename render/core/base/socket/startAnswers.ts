@@ -1,18 +1,48 @@
-// The two answers the connection's set-up starts from, asked for as the page's scripts start to
-// run: the main process answers while the rest of the start chunk is evaluated and the store is
-// built, instead of after.
+// The answers the connection's set-up starts from, asked for as the page's scripts start to run:
+// the main process answers while the rest of the start chunk is evaluated and the store is built,
+// instead of after. The data-centre list needs only the first two, so it leaves as soon as they
+// are in, still before the store exists.
 import type { GlobalConfig } from '../../../../contract/channels';
+import { DC_URL_LIST_PATH, DC_URL_LIST_TOKEN_HEADER } from '../../../../contract/socket';
 import type { PageChannel } from '../channel';
+
+/** The data-centre list's answer, with the address and token it was asked with. */
+export interface DcListAnswer {
+  cmUrl: string;
+  token: string;
+  response: Response;
+}
 
 export interface StartAnswers {
   config: Promise<GlobalConfig | undefined>;
   token: Promise<string | null | undefined>;
+  /** Null when there was no gateway address or no token to ask with. */
+  dcList: Promise<DcListAnswer | null>;
+}
+
+type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** The data-centre list's request: a POST without body, the token in its header. */
+export function dcListRequest(cmUrl: string, token: string): [string, RequestInit] {
+  return [`${cmUrl}${DC_URL_LIST_PATH}`, { method: 'POST', headers: { [DC_URL_LIST_TOKEN_HEADER]: token } }];
 }
 
 let asked: StartAnswers | null = null;
 
-export function askAtStart(channel: Pick<PageChannel, 'invoke'>): void {
-  asked = { config: channel.invoke('GET_SOFTPHONE_CONFIG'), token: channel.invoke('GET_AUTHTOKEN') };
+export function askAtStart(channel: Pick<PageChannel, 'invoke'>, fetch: Fetch): void {
+  const config = channel.invoke('GET_SOFTPHONE_CONFIG');
+  const token = channel.invoke('GET_AUTHTOKEN');
+  const dcList = Promise.all([config, token]).then(async ([answer, given]) => {
+    if (!answer?.cmUrl || !given) return null;
+    return {
+      cmUrl: answer.cmUrl,
+      token: given,
+      response: await fetch(...dcListRequest(answer.cmUrl, given)),
+    };
+  });
+  // Read, or failed, when the set-up asks; a failure nobody asks for is no error.
+  dcList.catch(() => undefined);
+  asked = { config, token, dcList };
 }
 
 /** The answers asked for at start, to the first set-up only: a later one asks afresh. */
