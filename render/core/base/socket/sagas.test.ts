@@ -51,8 +51,15 @@ function start(options: {
   });
   const early = options.askedAtStart;
   if (early) {
+    // The first script asks for these two itself; everything after goes over the same channel.
+    const firstAnswers = { GET_AUTHTOKEN: early.token, GET_SOFTPHONE_CONFIG: early.config };
     askAtStart(
-      { invoke: (async (name: string) => (name === 'GET_AUTHTOKEN' ? early.token : early.config)) as never },
+      {
+        invoke: (async (name: string, ...args: unknown[]) =>
+          name in firstAnswers
+            ? firstAnswers[name as keyof typeof firstAnswers]
+            : t.channel.invoke(name, ...args)) as never,
+      },
       fetch,
     );
   }
@@ -132,12 +139,12 @@ describe('setupSocket', () => {
     expect(s.fetch.mock.calls[1][1]).toEqual({ method: 'POST', headers: { Token: TOKEN } });
   });
 
-  it("sends the data-centre list's request with the first script's answers, before the store exists", async () => {
+  it("sends the data-centre list's request with the first script's answers and hands the list over, before the store exists", async () => {
     const fetch = vi.fn(async () => new Response(JSON.stringify(DC_URLS)));
-    askAtStart(
-      { invoke: (async (name: string) => (name === 'GET_AUTHTOKEN' ? TOKEN : CONFIG)) as never },
-      fetch,
+    const invoke = vi.fn(async (name: string) =>
+      name === 'GET_AUTHTOKEN' ? TOKEN : name === 'GET_SOFTPHONE_CONFIG' ? CONFIG : true,
     );
+    askAtStart({ invoke: invoke as never }, fetch);
     await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
     expect(fetch).toHaveBeenCalledWith('https://cm.example.test/rest?Url=data/dcUrl/list', {
       method: 'POST',
@@ -145,6 +152,8 @@ describe('setupSocket', () => {
     });
     const answers = takeStartAnswers();
     expect(await answers?.dcList).toMatchObject({ cmUrl: CONFIG.cmUrl, token: TOKEN });
+    expect(await (await answers?.dcList)?.handedOver).toEqual(DC_URLS);
+    expect(invoke).toHaveBeenLastCalledWith('set-config-from-dcurls', DC_URLS);
   });
 
   it.each([

@@ -79,19 +79,25 @@ export function* connectToDataCentre(
     const config: GlobalConfig | undefined = yield call(() => configReady);
     if (!config?.cmUrl) throw new Error('no CM gateway address in the configuration');
     // The page's first script may have sent this very request already.
-    const early: DcListAnswer | null = askedAtStart ? yield call(() => askedAtStart) : null;
-    const response: Response =
-      early && early.token === token && early.cmUrl === config.cmUrl
-        ? early.response
-        : yield call(s.fetch, ...dcListRequest(config.cmUrl, token));
+    const asked: DcListAnswer | null = askedAtStart ? yield call(() => askedAtStart) : null;
+    const early = asked && asked.token === token && asked.cmUrl === config.cmUrl ? asked : null;
+    const response: Response = early
+      ? early.response
+      : yield call(s.fetch, ...dcListRequest(config.cmUrl, token));
     if (response.status === 403) {
       // Signed out on the server: the full logout replaces the page, nothing else starts.
       yield call([s.socketService, s.socketService.logout], false);
       return;
     }
     if (!response.ok) throw new Error(`data-centre list answered HTTP ${response.status}`);
-    const dcUrls: DcUrls = yield call([response, response.json]);
-    yield call([s.channel, s.channel.invoke], 'set-config-from-dcurls', dcUrls);
+    let dcUrls: DcUrls;
+    if (early?.handedOver) {
+      // Handed over by the first script as soon as it came.
+      dcUrls = yield call(() => early.handedOver);
+    } else {
+      dcUrls = yield call([response, response.json]);
+      yield call([s.channel, s.channel.invoke], 'set-config-from-dcurls', dcUrls);
+    }
     void refreshGlobalConfig(s.channel, s.pageConfig);
     // A development run's page also talks to the development server.
     if (!config.isDev)

@@ -1,8 +1,8 @@
 // The answers the connection's set-up starts from, asked for as the page's scripts start to run:
 // the main process answers while the rest of the start chunk is evaluated and the store is built,
 // instead of after. The data-centre list needs only the first two, so it leaves as soon as they
-// are in, still before the store exists.
-import type { GlobalConfig } from '../../../../contract/channels';
+// are in, and goes on to the main process as soon as it comes, all before the store exists.
+import type { DcUrls, GlobalConfig } from '../../../../contract/channels';
 import { DC_URL_LIST_PATH, DC_URL_LIST_TOKEN_HEADER } from '../../../../contract/socket';
 import type { PageChannel } from '../channel';
 
@@ -11,6 +11,8 @@ export interface DcListAnswer {
   cmUrl: string;
   token: string;
   response: Response;
+  /** The list once the main process has taken it ("set-config-from-dcurls"); null unless it came. */
+  handedOver: Promise<DcUrls> | null;
 }
 
 export interface StartAnswers {
@@ -34,11 +36,18 @@ export function askAtStart(channel: Pick<PageChannel, 'invoke'>, fetch: Fetch): 
   const token = channel.invoke('GET_AUTHTOKEN');
   const dcList = Promise.all([config, token]).then(async ([answer, given]) => {
     if (!answer?.cmUrl || !given) return null;
-    return {
-      cmUrl: answer.cmUrl,
-      token: given,
-      response: await fetch(...dcListRequest(answer.cmUrl, given)),
-    };
+    const response = await fetch(...dcListRequest(answer.cmUrl, given));
+    const handedOver = response.ok
+      ? response
+          .clone()
+          .json()
+          .then(async (dcUrls: DcUrls) => {
+            await channel.invoke('set-config-from-dcurls', dcUrls);
+            return dcUrls;
+          })
+      : null;
+    handedOver?.catch(() => undefined);
+    return { cmUrl: answer.cmUrl, token: given, response, handedOver };
   });
   // Read, or failed, when the set-up asks; a failure nobody asks for is no error.
   dcList.catch(() => undefined);
