@@ -65,9 +65,23 @@ export function renderInitialsImage(
 const INITIALS_IMAGES_MAX = 500;
 const initialsImages = new Map<string, string>();
 
+// One drawing surface a document, drawn on again for every picture: a new canvas and its context
+// for each cost more than the drawing itself.
+const surfaces = new WeakMap<Document, HTMLCanvasElement>();
+
+function surfaceOf(doc: Document): HTMLCanvasElement {
+  let canvas = surfaces.get(doc);
+  if (!canvas) {
+    canvas = doc.createElement('canvas');
+    surfaces.set(doc, canvas);
+  }
+  return canvas;
+}
+
 function drawInitials(colours: AvatarColors, text: string, size: number, doc: Document): string {
   try {
-    const canvas = doc.createElement('canvas');
+    const canvas = surfaceOf(doc);
+    // Setting the size also clears the surface and its drawing state.
     canvas.width = size;
     canvas.height = size;
     const context = canvas.getContext('2d');
