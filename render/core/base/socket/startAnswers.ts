@@ -37,14 +37,12 @@ export function askAtStart(channel: Pick<PageChannel, 'invoke'>, fetch: Fetch): 
   const dcList = Promise.all([config, token]).then(async ([answer, given]) => {
     if (!answer?.cmUrl || !given) return null;
     const response = await fetch(...dcListRequest(answer.cmUrl, given));
+    // The set-up reads an answer that came through from here; it reads only the status of others.
     const handedOver = response.ok
-      ? response
-          .clone()
-          .json()
-          .then(async (dcUrls: DcUrls) => {
-            await channel.invoke('set-config-from-dcurls', dcUrls);
-            return dcUrls;
-          })
+      ? response.json().then(async (dcUrls: DcUrls) => {
+          await channel.invoke('set-config-from-dcurls', dcUrls);
+          return dcUrls;
+        })
       : null;
     handedOver?.catch(() => undefined);
     return { cmUrl: answer.cmUrl, token: given, response, handedOver };
