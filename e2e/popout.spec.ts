@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { FIXTURE_PASSWORD } from '../sim/fixtures/company';
 import { startSim, type Sim } from '../sim/index';
 import { classicSidebars, expanded, signIn, startClient, type Client } from './harness';
@@ -34,35 +34,76 @@ async function popOut(app: Page, targetId: string): Promise<void> {
   await app.getByRole('menuitem', { name: 'New Window' }).click();
 }
 
+type DragEventType = 'dragEnter' | 'dragOver' | 'drop';
+
+/** What chromium hands over of a drag it has started. */
+interface DragData {
+  items: { mimeType: string; data: string }[];
+  dragOperationsMask: number;
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+const middleOf = async (target: Locator): Promise<Point> => {
+  const box = (await target.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+};
+
+/** A drag chromium has started in one window, carried on as the window system carries it. */
+interface Drag {
+  /** Enters `page` at `at`, goes over it and lets go there (in the window it started in, that ends it). */
+  dropOn(page: Page, at: Point): Promise<void>;
+  /** Lets go at `at` in the window it started in. */
+  release(at: Point): Promise<void>;
+}
+
 /**
- * A mouse drag from one window into another, as the window system carries it: the mouse starts the
- * drag in the source window (its dragstart runs), the other window gets the drag's enter, over and
- * drop, and the button comes up back in the source window, which ends the drag there. The other
- * window must be a pop-out, whose overlay tells that the drag is on.
+ * Takes what is at `at` with the mouse and moves it off until chromium starts its drag. The press
+ * and the first moves go out at once, as a hand moves: mouse input sent over the DevTools protocol
+ * leaves the system's button up, so a hover check chromium runs in the frame after a press that
+ * moved the focus would cancel a drag that had not started by then.
  */
-async function dragAcrossWindows(from: Locator, fromPage: Page, to: Locator, toPage: Page): Promise<void> {
-  // Taken by its picture, as a user takes a contact row, in the window the user is in.
-  await fromPage.bringToFront();
-  const a = (await from.locator('img').first().boundingBox())!;
-  await fromPage.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-  await fromPage.mouse.down();
-  await fromPage.mouse.move(a.x + a.width / 2 + 20, a.y + a.height / 2 + 10, { steps: 5 });
-  await fromPage.mouse.move(a.x + a.width / 2 + 120, a.y + a.height / 2 + 40, { steps: 5 });
-  // The other window shows that a contact is on the move before it takes the drag.
-  await expect(toPage.locator('.popout-windows-overlay')).toBeVisible();
-  const target = await toPage.context().newCDPSession(toPage);
-  try {
-    const b = (await to.boundingBox())!;
-    // Copy, link and move, as a drag between windows offers them.
-    const at = { x: b.x + b.width / 2, y: b.y + b.height / 2, data: { items: [], dragOperationsMask: 19 } };
-    for (const type of ['dragEnter', 'dragOver', 'drop'] as const)
-      await target.send('Input.dispatchDragEvent', { type, ...at });
-  } finally {
-    await target.detach().catch(() => undefined);
-  }
-  // The button comes up over no drop target of the source window.
-  await fromPage.mouse.move(5, 5, { steps: 3 });
-  await fromPage.mouse.up();
+async function grab(page: Page, at: Point): Promise<Drag> {
+  await page.bringToFront();
+  const source = await page.context().newCDPSession(page);
+  await source.send('Input.setInterceptDrags', { enabled: true });
+  const started = new Promise<DragData>((resolve) =>
+    source.once('Input.dragIntercepted', (event) => resolve(event.data)),
+  );
+  const mouse = (type: 'mouseMoved' | 'mousePressed', x: number, y: number, buttons: number) =>
+    source.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons, clickCount: 1 });
+  await mouse('mouseMoved', at.x, at.y, 0);
+  await Promise.all([
+    mouse('mousePressed', at.x, at.y, 1),
+    ...[1, 2, 3, 4, 5].map((i) => mouse('mouseMoved', at.x + 6 * i, at.y + 3 * i, 1)),
+  ]);
+  const data = await Promise.race([
+    started,
+    new Promise<never>((_, fail) => setTimeout(() => fail(new Error('chromium started no drag')), 5_000)),
+  ]);
+  const carry = async (session: CDPSession, point: Point, types: readonly DragEventType[]) => {
+    for (const type of types) await session.send('Input.dispatchDragEvent', { type, ...point, data });
+  };
+  await carry(source, { x: at.x + 30, y: at.y + 15 }, ['dragEnter', 'dragOver']);
+  const end = async (point: Point) => {
+    await carry(source, point, ['dragOver', 'drop']);
+    await source.detach().catch(() => undefined);
+  };
+  return {
+    async dropOn(target: Page, point: Point) {
+      if (target === page) return end(point);
+      const other = await target.context().newCDPSession(target);
+      try {
+        await carry(other, point, ['dragEnter', 'dragOver', 'drop']);
+      } finally {
+        await other.detach().catch(() => undefined);
+      }
+    },
+    release: end,
+  };
 }
 
 test.describe('chat pop-out windows', () => {
@@ -220,7 +261,7 @@ test.describe('chat pop-out windows', () => {
   });
 
   test('a colleague dragged from the sidebar joins a chat on a pop-out and on the start-chat popover', async () => {
-    test.setTimeout(40_000);
+    test.setTimeout(60_000);
     sim = await startSim();
     const [ada, bram, cleo, dora] = sim.company.users;
     classicSidebars(sim, [ada]);
@@ -233,12 +274,17 @@ test.describe('chat pop-out windows', () => {
     await popOut(app, `internal_${bram.id}`);
     const withBram = await windowNamed(client, (n) => n === `internal_${bram.id}`);
     await expect(withBram.getByRole('list', { name: 'conversation' })).toBeVisible();
-    await dragAcrossWindows(
-      rowOf(app, `internal_${cleo.id}`),
+    // Taken by its picture, as a user takes a contact row, and carried over to the pop-out.
+    const cleoDrag = await grab(
       app,
-      withBram.locator('#comstreambody'),
-      withBram,
+      await middleOf(rowOf(app, `internal_${cleo.id}`).locator('img').first()),
     );
+    // The other window shows that a contact is on the move before it takes the drag.
+    await expect(withBram.locator('.popout-windows-overlay')).toBeVisible();
+    await cleoDrag.dropOn(withBram, await middleOf(withBram.locator('#comstreambody')));
+    // The button comes up back in the main window, over no drop target.
+    await cleoDrag.release({ x: 5, y: 5 });
+    await expect(withBram.locator('.popout-windows-overlay')).toHaveCount(0);
     const picker = withBram.getByRole('dialog', { name: 'Start chat' });
     await expect(picker.getByRole('button', { name: nameOf(cleo) })).toBeVisible();
     await expect(picker.getByRole('button', { name: nameOf(bram) })).toBeVisible();
@@ -248,7 +294,11 @@ test.describe('chat pop-out windows', () => {
     const fromList = app.getByRole('dialog', { name: 'Start chat' });
     await fromList.getByRole('combobox', { name: 'people' }).fill(bram.firstName);
     await fromList.getByRole('option', { name: nameOf(bram) }).click();
-    await rowOf(app, `internal_${dora.id}`).dragTo(fromList);
+    const doraDrag = await grab(
+      app,
+      await middleOf(rowOf(app, `internal_${dora.id}`).locator('img').first()),
+    );
+    await doraDrag.dropOn(app, await middleOf(fromList));
     await expect(fromList.getByRole('button', { name: nameOf(dora) })).toBeVisible();
     await expect(fromList.getByRole('button', { name: nameOf(bram) })).toBeVisible();
   });

@@ -3,6 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { browserFlags, debuggingPortFromEnvironment, launchBrowser, type Browser } from './launch';
 
+// The browser is another process: on a loaded machine its answers can take seconds.
+const SOON = { timeout: 10_000 };
+
 /** Whether the process has ended (a zombie waiting for its parent has). */
 function ended(pid: number): boolean {
   try {
@@ -53,12 +56,15 @@ describe('the browser launcher', () => {
 
   it('ends a window hand-over still running when the browser ends, with what it started', async () => {
     const handed = browser!.openAppWindow('data:text/html,#2-1');
-    await vi.waitFor(() => expect(existsSync(started) && readFileSync(started, 'utf8')).toMatch(/\d+ \d+\n/));
+    await vi.waitFor(
+      () => expect(existsSync(started) && readFileSync(started, 'utf8')).toMatch(/\d+ \d+\n/),
+      SOON,
+    );
     const pids = readFileSync(started, 'utf8').trim().split(' ').map(Number);
     browser!.process.kill('SIGKILL');
     await browser!.exited;
     await handed;
-    await vi.waitFor(() => expect(pids.filter((pid) => !ended(pid))).toEqual([]));
+    await vi.waitFor(() => expect(pids.filter((pid) => !ended(pid))).toEqual([]), SOON);
   });
 
   it('hands nothing over once the browser has ended', async () => {

@@ -10,6 +10,9 @@ import { launchBrowser, type Browser } from './launch';
 import { pageCommands } from './pageCommands';
 import { createSession, PageConfig } from './session';
 
+// The browser is another process: on a loaded machine its answers can take seconds.
+const SOON = { timeout: 10_000 };
+
 const CHROMIUM = '/usr/bin/chromium';
 
 describe.skipIf(!existsSync(CHROMIUM))('browser commands with no window left', () => {
@@ -54,7 +57,7 @@ describe.skipIf(!existsSync(CHROMIUM))('browser commands with no window left', (
           sessionId,
         );
         expect(result.value).toBe(`${origin}/`);
-      });
+      }, SOON);
       const { result } = await connection.send(
         'Runtime.evaluate',
         { expression, returnByValue: true },
@@ -81,7 +84,7 @@ describe.skipIf(!existsSync(CHROMIUM))('browser commands with no window left', (
       for (const { targetId } of await pageTargets())
         await browser.connection.send('Target.closeTarget', { targetId }).catch(() => undefined);
       expect(await pageTargets()).toEqual([]);
-    });
+    }, SOON);
     const before = (await targets()).length;
 
     const log = createMemoryLogger();
@@ -97,7 +100,7 @@ describe.skipIf(!existsSync(CHROMIUM))('browser commands with no window left', (
     await session.clearCache();
     await session.clearStorageData(CLEARED_STORAGES);
     expect(log.text()).not.toMatch(/No page to clear/);
-    await vi.waitFor(async () => expect((await targets()).length).toBe(before));
+    await vi.waitFor(async () => expect((await targets()).length).toBe(before), SOON);
     expect(await inPage("localStorage.getItem('k')")).toBeNull();
   }, 20000);
 });

@@ -11,6 +11,9 @@ import { CLEARED_STORAGES } from '../../logout/logout';
 import { ROOT_SANDBOX_WARNING } from '../chromiumFlags';
 import { launchCdpPlatform, STORAGE_ORIGINS_FILE, type CdpPlatform, type CdpWindowHandle } from './index';
 
+// The browser is another process: on a loaded machine its answers can take seconds.
+const SOON = { timeout: 10_000 };
+
 const CHROMIUM = '/usr/bin/chromium';
 
 describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
@@ -20,7 +23,7 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     await vi.waitFor(() => {
       found = context.pages().find((p) => test(p.url()));
       expect(found).toBeDefined();
-    });
+    }, SOON);
     return found!;
   };
   let folder: string;
@@ -94,7 +97,7 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
   it('never loads the address of a window it ends on its placing, even opened again before it went; a frame of its page loads', async () => {
     const main = platform.windows.create({ name: 'leaky', width: 400, height: 500 });
     await main.loadURL(`${base}/with-frame`);
-    await vi.waitFor(() => expect(served).toContain('/inner-frame'));
+    await vi.waitFor(() => expect(served).toContain('/inner-frame'), SOON);
     const handed: NativeWindow[] = [];
     // What the routing does with a window for the system browser: ends it at once.
     platform.app.on('child-window', (child) => {
@@ -103,14 +106,14 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
       child.destroy();
     });
     await main.evaluate((address: string) => void window.open(`${address}/leak-1`, 'externalBrowser'), base);
-    await vi.waitFor(() => expect(handed).toHaveLength(1));
+    await vi.waitFor(() => expect(handed).toHaveLength(1), SOON);
     // The name again at once: chromium sends the window on (or opens another) before it has gone.
     await main.evaluate((address: string) => {
       window.open(`${address}/leak-2`, 'externalBrowser');
       window.open(`${address}/leak-3`, 'externalBrowser');
     }, base);
     // Every window for the system browser has gone, and none of them asked for its address.
-    await vi.waitFor(() => expect(context.pages().map((p) => p.url())).toEqual([`${base}/with-frame`]));
+    await vi.waitFor(() => expect(context.pages().map((p) => p.url())).toEqual([`${base}/with-frame`]), SOON);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(served.filter((path) => path.startsWith('/leak'))).toEqual([]);
     main.destroy();
@@ -189,7 +192,7 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     await win.settled();
     const page = await pageAt((url) => url === `${base}/again`);
     await userCloses(page);
-    await expect.poll(() => vetoes).toBe(1);
+    await expect.poll(() => vetoes, SOON).toBe(1);
     expect(page.isClosed()).toBe(false);
     win.close();
     expect(vetoes).toBe(2);
@@ -201,7 +204,7 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     expect(win.isDestroyed()).toBe(true);
     expect(closed).toBe(1);
     expect(vetoes).toBe(2);
-    await expect.poll(() => page.isClosed()).toBe(true);
+    await expect.poll(() => page.isClosed(), SOON).toBe(true);
   }, 20000);
 
   it('opens further windows of its own that hide and come back to their rectangle', async () => {
@@ -255,10 +258,10 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     child.on('close', hideInstead);
     await (child as CdpWindowHandle).settled();
     // What the window manager's close button does: chromium asks the page before it closes.
-    const childPage = context.pages().find((p) => p.url() === 'about:blank' && p !== undefined)!;
+    const childPage = await pageAt((url) => url === 'about:blank');
     const closed = new Promise<void>((resolve) => child.once('closed', () => resolve()));
     await userCloses(childPage);
-    await expect.poll(() => asked).toBe(1);
+    await expect.poll(() => asked, SOON).toBe(1);
     expect(child.isDestroyed()).toBe(false);
     expect(childPage.isClosed()).toBe(false);
 
@@ -332,7 +335,7 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     await page.waitForURL(/127\.0\.0\.2/);
     asker.abort();
     expect(await closed).toEqual({ response: 1, checkboxChecked: false });
-    await expect.poll(() => page.isClosed()).toBe(true);
+    await expect.poll(() => page.isClosed(), SOON).toBe(true);
     expect(platform.windows.all()).not.toContain(
       expect.objectContaining({ name: expect.stringMatching(/^message-box/) }),
     );
@@ -353,7 +356,7 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     expect(await page.locator('#folder').inputValue()).toBe(folder);
     await page.locator('#folder').fill(join(folder, 'nowhere'));
     await page.locator('#save').click();
-    await expect.poll(() => page.locator('#error').textContent()).toBe('That folder does not exist.');
+    await expect.poll(() => page.locator('#error').textContent(), SOON).toBe('That folder does not exist.');
     // Another origin cannot answer it.
     const forged = await fetch(`${page.url().replace('/save?', '/save/')}/answer`, {
       method: 'POST',
@@ -402,10 +405,10 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     });
     const page = await pageAt((url) => url === `${base}/landing`);
     await page.click('#next', { button: 'right' });
-    await vi.waitFor(() => expect(requests).toEqual([{ selectionText: '', linkText: 'next' }]));
+    await vi.waitFor(() => expect(requests).toEqual([{ selectionText: '', linkText: 'next' }]), SOON);
     const item = page.getByRole('menuitem', { name: 'Call Number' });
     await item.click();
-    await vi.waitFor(() => expect(chosen).toBe('call'));
+    await vi.waitFor(() => expect(chosen).toBe('call'), SOON);
     expect(await page.getByRole('menuitem').count()).toBe(0);
 
     // The shell's clipboard carries a menu copy into a menu paste.
@@ -503,7 +506,7 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
         target.dispatchEvent(new KeyboardEvent('keydown', { key: 'q', ctrlKey: true, bubbles: true }));
     });
     await page.keyboard.press('Control+q');
-    await vi.waitFor(() => expect(quits).toBe(1));
+    await vi.waitFor(() => expect(quits).toBe(1), SOON);
     await new Promise((r) => setTimeout(r, 200));
     expect(quits).toBe(1);
     win.destroy();
@@ -535,14 +538,14 @@ describe.skipIf(!existsSync(CHROMIUM))('chromium platform', () => {
     main.setBounds({ x: 650, y: 120 });
     expect(soft.getBounds()).toMatchObject({ x: 370, y: 130 });
     // The browser has taken that move before anyone else moves the window.
-    await expect.poll(async () => (await main.refreshBounds()).x).toBe(650);
+    await expect.poll(async () => (await main.refreshBounds()).x, SOON).toBe(650);
     // The window is moved outside the client, as a user's drag does: a fresh read learns it.
     const page = await pageAt((url) => url.endsWith('/dock-main'));
     const cdp = await context.newCDPSession(page);
     const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: 700, top: 140 } });
     await cdp.detach();
-    await expect.poll(async () => (await main.refreshBounds()).x).toBe(700);
+    await expect.poll(async () => (await main.refreshBounds()).x, SOON).toBe(700);
     expect(main.getBounds()).toMatchObject({ x: 700, y: 140, width: 400, height: 500 });
     // Docked, the softphone came along.
     expect(soft.getBounds()).toMatchObject({ x: 420, y: 150 });

@@ -16,7 +16,11 @@ vi.mock('react-easy-crop', () => ({
 }));
 vi.mock('./avatarFile', async (original) => ({
   ...(await original<typeof import('./avatarFile')>()),
-  croppedDataUrl: async () => `data:image/png;base64,${btoa('x'.repeat(crop.bytes))}`,
+  // The base64 of that many zero bytes, written out: a btoa of 32 MB takes seconds under jsdom.
+  croppedDataUrl: async () => {
+    const padding = (3 - (crop.bytes % 3)) % 3;
+    return `data:image/png;base64,${'A'.repeat(Math.ceil(crop.bytes / 3) * 4 - padding)}${'='.repeat(padding)}`;
+  },
 }));
 
 const { ProfileSettingsPage } = await import('./ProfileSettingsPage');
@@ -50,8 +54,7 @@ describe('submitting the avatar', () => {
     const { alert, sets } = mount();
     await screen.findByTestId('cropper');
     fireEvent.click(screen.getByRole('button', { name: 'SUBMIT AVATAR' }));
-    // Writing out a 32 MB picture takes a while on a busy machine.
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('File is too big!'), { timeout: 10_000 });
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('File is too big!'));
     expect(sets()).toEqual([]);
     expect(screen.queryByTestId('cropper')).toBeNull();
     expect(screen.getByText('Please Click Here To Upload, or Drag And Drop your Image Here!')).toBeTruthy();

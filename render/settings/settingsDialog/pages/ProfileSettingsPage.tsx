@@ -14,7 +14,7 @@ import { actions as avatars } from '../../../core/modules/avatars';
 import { ContactAvatar } from '../../../directory/contactAvatars';
 import * as myUser from '../../../directory/myUser';
 import { SectionHeading } from '../../settings';
-import { croppedDataUrl, dataURLtoFile, MAX_AVATAR_BYTES } from './avatarFile';
+import { croppedDataUrl, dataURLtoFile, dataUrlBytes, MAX_AVATAR_BYTES } from './avatarFile';
 import { MobileNumberField } from './MobileNumberField';
 
 export const UPLOAD_HINT = 'Please Click Here To Upload, or Drag And Drop your Image Here!';
@@ -71,12 +71,14 @@ function AvatarSection({ alert = (text) => window.alert(text) }: AvatarEditorPro
   const handleUpload = async () => {
     if (!image || !area.current) return;
     try {
-      const file = dataURLtoFile(await croppedDataUrl(image, area.current));
-      if (file.size > MAX_AVATAR_BYTES) {
+      const cropped = await croppedDataUrl(image, area.current);
+      // Counted before it is decoded: a crop too big to send is not copied out byte by byte.
+      if (dataUrlBytes(cropped) > MAX_AVATAR_BYTES) {
         alert(TOO_BIG_TEXT);
         setImage(null);
         return;
       }
+      const file = dataURLtoFile(cropped);
       onClose();
       dispatch(avatars.set(file));
     } catch (error) {

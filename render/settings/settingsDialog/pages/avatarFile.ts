@@ -14,6 +14,15 @@ export function dataURLtoFile(dataUrl: string, name = 'avatar'): File {
   return new File([bytes], name, { type });
 }
 
+/** The bytes a base64 data address holds, counted from its length without decoding it. */
+export function dataUrlBytes(dataUrl: string): number {
+  const comma = dataUrl.indexOf(',');
+  if (comma < 0) return 0;
+  const length = dataUrl.length - comma - 1;
+  const padding = dataUrl.endsWith('==') ? 2 : dataUrl.endsWith('=') ? 1 : 0;
+  return Math.max(0, Math.floor((length * 3) / 4) - padding);
+}
+
 export interface CropArea {
   x: number;
   y: number;
