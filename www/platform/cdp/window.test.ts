@@ -32,3 +32,47 @@ describe('a child window the page opened', () => {
     expect(childWindow(url, requested).getURL()).toBe(address);
   });
 });
+
+describe('a resize the page reports', () => {
+  it('does not undo a placing that is still waiting its turn', async () => {
+    // The browser's own rectangle of the window, as Browser.getWindowBounds answers it.
+    let shown = { left: 40, top: 40, width: 300, height: 700, windowState: 'normal' };
+    const host = {
+      log: { debug() {}, info() {}, warn() {}, error() {} },
+      connection: {
+        send: (method: string, params?: { bounds?: Partial<typeof shown> }) => {
+          if (method === 'Browser.setWindowBounds') shown = { ...shown, ...params?.bounds };
+          return Promise.resolve(method === 'Browser.getWindowBounds' ? { bounds: { ...shown } } : {});
+        },
+        on() {},
+      },
+      shell: {},
+      nextWindowId: () => 1,
+      displays: () => [{ workArea: { x: 0, y: 0, width: 1600, height: 1000 } }],
+      all: () => [],
+      forget() {},
+    } as unknown as WindowHost;
+    const window = new CdpWindow(host, { name: 'main', width: 300, height: 700 }, false);
+    const target = {
+      targetId: 't1',
+      url: 'about:blank',
+      windowId: 7,
+      session: { send: () => Promise.resolve({}) },
+    };
+    window.attach(target as unknown as PageTarget, false);
+    await window.settled();
+
+    // A slow shell call holds the queue; the window is widened behind it, then the page reports
+    // the resize it saw before.
+    let release = () => {};
+    window.enqueue('slow', () => new Promise<void>((resolve) => (release = resolve)));
+    window.setSize(900, 700);
+    const report = window.onResizeReport();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    release();
+    await report;
+    await window.settled();
+    expect(window.getSize()).toEqual([900, 700]);
+    expect(shown.width).toBe(900);
+  });
+});

@@ -410,7 +410,11 @@ export class CdpWindow implements MenuWindow {
 
   /** The page reported a resize (the user dragged the border): learn the new rectangle. */
   onResizeReport(): Promise<void> {
-    return this.frame.onResizeReport();
+    // In line with the shell's own placings: read while one still waits its turn, the window's
+    // old size would be taken for the user's and undo it.
+    const since = this.frame.asked();
+    this.enqueue('resize report', () => this.frame.onResizeReport(since));
+    return this.settled();
   }
 
   getSize(): [number, number] {
