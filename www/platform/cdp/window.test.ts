@@ -2,21 +2,34 @@ import { describe, expect, it } from 'vitest';
 import { CdpWindow, type WindowHost } from './window';
 import type { PageTarget } from './pageTarget';
 
-function childWindow(url: string, requestedUrl: string | undefined): CdpWindow {
+/** A window on a stand-in browser; `browser` answers the browser-level calls. */
+function openWindow(
+  name: string,
+  target: Partial<PageTarget>,
+  browser: (method: string, params?: Record<string, unknown>) => unknown = () => ({}),
+): CdpWindow {
   const host = {
     log: { debug() {}, info() {}, warn() {}, error() {} },
-    connection: { send: () => Promise.resolve({}), on() {} },
+    connection: {
+      send: (method: string, params?: Record<string, unknown>) => Promise.resolve(browser(method, params)),
+      on() {},
+    },
     shell: {},
     nextWindowId: () => 1,
     displays: () => [{ workArea: { x: 0, y: 0, width: 1600, height: 1000 } }],
     all: () => [],
     forget() {},
   } as unknown as WindowHost;
-  const window = new CdpWindow(host, { name: 'externalBrowser', width: 0, height: 0 }, false);
-  const target = { targetId: 't1', url, requestedUrl, session: { send: () => Promise.resolve({}) } };
-  window.attach(target as unknown as PageTarget, false);
+  const window = new CdpWindow(host, { name, width: 300, height: 700 }, false);
+  window.attach(
+    { targetId: 't1', session: { send: () => Promise.resolve({}) }, ...target } as unknown as PageTarget,
+    false,
+  );
   return window;
 }
+
+const childWindow = (url: string, requestedUrl: string | undefined) =>
+  openWindow('externalBrowser', { url, requestedUrl });
 
 describe('a child window the page opened', () => {
   it.each([
@@ -37,29 +50,10 @@ describe('a resize the page reports', () => {
   it('does not undo a placing that is still waiting its turn', async () => {
     // The browser's own rectangle of the window, as Browser.getWindowBounds answers it.
     let shown = { left: 40, top: 40, width: 300, height: 700, windowState: 'normal' };
-    const host = {
-      log: { debug() {}, info() {}, warn() {}, error() {} },
-      connection: {
-        send: (method: string, params?: { bounds?: Partial<typeof shown> }) => {
-          if (method === 'Browser.setWindowBounds') shown = { ...shown, ...params?.bounds };
-          return Promise.resolve(method === 'Browser.getWindowBounds' ? { bounds: { ...shown } } : {});
-        },
-        on() {},
-      },
-      shell: {},
-      nextWindowId: () => 1,
-      displays: () => [{ workArea: { x: 0, y: 0, width: 1600, height: 1000 } }],
-      all: () => [],
-      forget() {},
-    } as unknown as WindowHost;
-    const window = new CdpWindow(host, { name: 'main', width: 300, height: 700 }, false);
-    const target = {
-      targetId: 't1',
-      url: 'about:blank',
-      windowId: 7,
-      session: { send: () => Promise.resolve({}) },
-    };
-    window.attach(target as unknown as PageTarget, false);
+    const window = openWindow('main', { url: 'about:blank', windowId: 7 }, (method, params) => {
+      if (method === 'Browser.setWindowBounds') shown = { ...shown, ...(params?.bounds as object) };
+      return method === 'Browser.getWindowBounds' ? { bounds: { ...shown } } : {};
+    });
     await window.settled();
 
     // A slow shell call holds the queue; the window is widened behind it, then the page reports
