@@ -389,11 +389,7 @@ export class CdpWindow implements MenuWindow {
 
   /** A move the page cannot report: asked of the browser, which knows where the window is. */
   async refreshBounds(): Promise<Rectangle> {
-    // In line with the window's other shell calls, so a move still on its way is not read back
-    // as the old place.
-    const since = this.frame.asked();
-    this.enqueue('refreshBounds', () => this.frame.onResizeReport(since));
-    await this.settled();
+    await this.onResizeReport();
     return this.getBounds();
   }
 
@@ -410,10 +406,10 @@ export class CdpWindow implements MenuWindow {
 
   /** The page reported a resize (the user dragged the border): learn the new rectangle. */
   onResizeReport(): Promise<void> {
-    // In line with the shell's own placings: read while one still waits its turn, the window's
-    // old size would be taken for the user's and undo it.
+    // In line with the window's other shell calls: read while a placing still waits its turn, the
+    // old place would be taken for the user's and undo it.
     const since = this.frame.asked();
-    this.enqueue('resize report', () => this.frame.onResizeReport(since));
+    this.enqueue('read bounds', () => this.frame.onResizeReport(since));
     return this.settled();
   }
 
