@@ -33,7 +33,7 @@ afterEach(cleanup);
 
 const COLLEAGUES = 60;
 
-function mountClassicSidebar() {
+async function mountClassicSidebar() {
   const usersInfo: Record<number, object> = {};
   const usersVexaStatus: Record<number, object> = {};
   for (let i = 0; i < COLLEAGUES; i++) {
@@ -63,6 +63,8 @@ function mountClassicSidebar() {
       </MemoryRouter>
     </Provider>,
   );
+  // The list's first rows come in the task after its frame.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   const rowIds = [...document.querySelectorAll('[data-testid="contact-row"]')].map((r) =>
     r.getAttribute('data-row-id'),
   );
@@ -75,8 +77,8 @@ const dotOf = (id: number) =>
     ?.getAttribute('data-presence');
 
 describe('sidebar rows and presence pushes', () => {
-  it("a push runs the presence selectors of the pushed contact's row only", () => {
-    const { harness, rowIds } = mountClassicSidebar();
+  it("a push runs the presence selectors of the pushed contact's row only", async () => {
+    const { harness, rowIds } = await mountClassicSidebar();
     // The windowed list holds more than one row, and fewer than the whole company.
     expect(rowIds.length).toBeGreaterThan(5);
     expect(rowIds.length).toBeLessThan(COLLEAGUES);
@@ -98,8 +100,8 @@ describe('sidebar rows and presence pushes', () => {
     expect(asked).toEqual([]);
   });
 
-  it('any other change reaches every row', () => {
-    const { harness, rowIds } = mountClassicSidebar();
+  it('any other change reaches every row', async () => {
+    const { harness, rowIds } = await mountClassicSidebar();
     asked.length = 0;
     act(() => {
       harness.store.dispatch(expandWindow(false, false));
@@ -110,8 +112,8 @@ describe('sidebar rows and presence pushes', () => {
 });
 
 describe('a queue push', () => {
-  it("reaches no row: a contact's row reads nothing of the queues", () => {
-    const { harness } = mountClassicSidebar();
+  it("reaches no row: a contact's row reads nothing of the queues", async () => {
+    const { harness } = await mountClassicSidebar();
     asked.length = 0;
     act(() => {
       harness.store.dispatch(fetchQueueStatsSuccess(9, { id: 9, name: 'Sales' } as never, []));

@@ -15,8 +15,10 @@ export const CONTACT_ROW_HEIGHT = 52;
 /** Rows kept in the document above and below the visible ones, so a fast scroll shows no gap. */
 export const CONTACT_ROW_OVERSCAN = 10;
 /**
- * A list's first task draws this many rows, and each task after it this many more, until the rows
- * in view are all drawn; then the rows around them. No task of the first draw runs long.
+ * A list's first task draws its frame and no row; each task after it draws this many rows, until
+ * the rows in view are all drawn; then the rows around them. The frame's first layout and the first
+ * rows' styles, fonts and avatars would make one long task together; apart, no task of the first
+ * draw runs long.
  */
 export const ROWS_PER_TASK = 6;
 /** More rows than a window shows: past it every row is drawn as it comes into view. */
@@ -96,7 +98,7 @@ export const ContactSection = memo(function ContactSection({
     () => (fill ? [] : listed.map(rowOf).filter((row): row is ContactRow => row !== null)),
     [fill, listed],
   );
-  const [drawn, setDrawn] = useState(ROWS_PER_TASK);
+  const [drawn, setDrawn] = useState(0);
   useEffect(() => {
     if (drawn === Infinity) return undefined;
     const timer = setTimeout(

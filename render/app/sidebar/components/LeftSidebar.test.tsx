@@ -89,7 +89,7 @@ function CallCard() {
   return <div ref={ref} data-testid="call-card" data-drag-id={String(id)} />;
 }
 
-function mount(harness: Harness, children: ReactNode = null, presence = 'Available') {
+function mountFrame(harness: Harness, children: ReactNode = null, presence = 'Available') {
   render(
     <Provider store={harness.store}>
       <MemoryRouter>
@@ -103,6 +103,20 @@ function mount(harness: Harness, children: ReactNode = null, presence = 'Availab
   );
 }
 
+/** Lets the tasks run that draw a list's first rows after its frame. */
+async function firstRows() {
+  await act(async () => {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(1);
+    else await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** The sidebar with its lists' first rows drawn. */
+async function mount(harness: Harness, children: ReactNode = null, presence = 'Available') {
+  mountFrame(harness, children, presence);
+  await firstRows();
+}
+
 const row = (key: string) => document.querySelector(`[data-row-id="${key}"]`) as HTMLElement;
 const handler = (el: Element, attr: string) => el.getAttribute(attr) as string;
 const switchTo = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
@@ -114,17 +128,17 @@ async function searchField() {
 }
 
 describe('left sidebar', () => {
-  it('shows only the skeleton until the start-up load completes, not even the error banner', () => {
+  it('shows only the skeleton until the start-up load completes, not even the error banner', async () => {
     const harness = harnessWith({ initialLoad: { isInitialLoadComplete: false } });
     harness.store.dispatch(addError({ type: 'ERROR_CONNECTION', code: 1006, message: 'offline' }));
-    mount(harness);
+    await mount(harness);
     expect(screen.getByTestId('sidebar-loading')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryAllByTestId('contact-row')).toEqual([]);
   });
 
-  it('the CALL button is the primary one, its glyph on the line of its text', () => {
-    mount(harnessWith());
+  it('the CALL button is the primary one, its glyph on the line of its text', async () => {
+    await mount(harnessWith());
     const call = screen.getByRole('button', { name: 'CALL' });
     expect(getComputedStyle(call).backgroundColor).toBe('rgb(36, 76, 145)');
     expect(getComputedStyle(call).color).toBe('rgb(255, 255, 255)');
@@ -139,8 +153,8 @@ describe('left sidebar', () => {
     ['CLASSIC', 'Internal Contacts'],
     ['modern', 'Recent Contacts'],
     ['something else', 'Recent Contacts'],
-  ])('the appearance "%s" shows %s first', (appearance, title) => {
-    mount(harnessWith({ clientSettings: { generalSettings: { sidebarAppearance: appearance } } }));
+  ])('the appearance "%s" shows %s first', async (appearance, title) => {
+    await mount(harnessWith({ clientSettings: { generalSettings: { sidebarAppearance: appearance } } }));
     expect(screen.getAllByRole('region')[0].getAttribute('aria-label')).toBe(title);
   });
 
@@ -149,8 +163,8 @@ describe('left sidebar', () => {
     ['External', 'External Contacts', ['external_31']],
     ['Groups', 'Group Contacts', ['group_301']],
     ['Recent', 'Recent Contacts', ['adhoc_abc']],
-  ])('the %s button lists its own type', (button, title, keys) => {
-    mount(harnessWith());
+  ])('the %s button lists its own type', async (button, title, keys) => {
+    await mount(harnessWith());
     switchTo(button);
     const section = screen.getByRole('region', { name: title });
     expect(
@@ -160,9 +174,9 @@ describe('left sidebar', () => {
     ).toEqual(keys);
   });
 
-  it('the Do Not Disturb banner shows in Do Not Disturb, and its way out asks the server', () => {
+  it('the Do Not Disturb banner shows in Do Not Disturb, and its way out asks the server', async () => {
     const harness = harnessWith();
-    mount(harness, null, 'Do Not Disturb');
+    await mount(harness, null, 'Do Not Disturb');
     fireEvent.click(screen.getByRole('button', { name: 'Turn off' }));
     expect(harness.routed()).toContainEqual(
       expect.objectContaining({ type: 'myUser/SELECT_MY_USER_STATUS_REQUEST', status: 'Available' }),
@@ -174,11 +188,11 @@ describe('error banner', () => {
   it.each([
     ['ERROR_CONNECTION', 'rgb(164, 0, 12)', 'rgb(255, 255, 255)'],
     ['ERROR_PRESENCE', 'rgb(251, 189, 0)', 'rgb(0, 18, 33)'],
-  ])('shows the first entry only, in the colours of %s, with its icon', (type, background, color) => {
+  ])('shows the first entry only, in the colours of %s, with its icon', async (type, background, color) => {
     const harness = harnessWith();
     harness.store.dispatch(addError({ id: 'first', type: type as any, message: 'The first problem' }));
     harness.store.dispatch(addError({ type: 'ERROR_CONNECTION', code: 1006, message: 'The second problem' }));
-    mount(harness);
+    await mount(harness);
     const banner = screen.getByRole('alert');
     expect(banner.textContent).toBe('The first problem');
     expect(within(banner).getByRole('img', { name: 'error' })).toBeTruthy();
@@ -203,7 +217,7 @@ describe('sidebar search', () => {
 
   it('sends one search 1000 ms after the last of quick keys', async () => {
     const harness = harnessWith();
-    mount(harness);
+    await mount(harness);
     const field = await searchField();
     for (const text of ['c', 'co', 'cor', 'cora']) {
       fireEvent.change(field, { target: { value: text } });
@@ -220,7 +234,7 @@ describe('sidebar search', () => {
 
   it('Enter searches at once and the timer sends nothing after it', async () => {
     const harness = harnessWith();
-    mount(harness);
+    await mount(harness);
     const field = await searchField();
     fireEvent.change(field, { target: { value: 'bram' } });
     fireEvent.keyDown(field, { key: 'Enter' });
@@ -231,7 +245,7 @@ describe('sidebar search', () => {
 
   it('switching the list type keeps the search text', async () => {
     const harness = harnessWith();
-    mount(harness);
+    await mount(harness);
     const field = await searchField();
     fireEvent.change(field, { target: { value: 'sales' } });
     fireEvent.keyDown(field, { key: 'Enter' });
@@ -281,9 +295,9 @@ describe('drop targets', () => {
       ['Sales', '600', 'group'],
       'false',
     ],
-  ])('a call dropped on %s', (_label, button, key, [displayName, phoneNumber, callType], lit) => {
+  ])('a call dropped on %s', async (_label, button, key, [displayName, phoneNumber, callType], lit) => {
     const harness = harnessWith({ calls: { isDragStart: true } });
-    mount(harness, <CallCard />);
+    await mount(harness, <CallCard />);
     switchTo(button);
     expect(dropOn(handler(screen.getByTestId('call-card'), 'data-drag-id'), row(key))).toBe(lit);
     expect(harness.routed()).toContainEqual({
@@ -293,13 +307,13 @@ describe('drop targets', () => {
     expect(row(key).getAttribute('data-highlighted')).toBe('false');
   });
 
-  it('a colleague dropped on an ad hoc chat opens the start-chat popover with both', () => {
+  it('a colleague dropped on an ad hoc chat opens the start-chat popover with both', async () => {
     // The modern appearance shows the ad hoc chat (recent) and the colleague (favourite) together.
     const harness = harnessWith({
       clientSettings: { generalSettings: { sidebarAppearance: 'modern' } },
       favorites: { favorites: [{ id: 201, type: 'internal' }], favoritesDictionary: { internal_201: true } },
     });
-    mount(harness);
+    await mount(harness);
     expect(dropOn(handler(row('internal_201'), 'data-drag-id'), row('adhoc_abc'))).toBe('true');
     const types = harness.routed().map((a) => a.type);
     expect(
@@ -320,18 +334,18 @@ describe('drop targets', () => {
     );
   });
 
-  it('a colleague dropped on another colleague starts the ad hoc chat; on itself nothing', () => {
+  it('a colleague dropped on another colleague starts the ad hoc chat; on itself nothing', async () => {
     const harness = harnessWith();
-    mount(harness);
+    await mount(harness);
     dropOn(handler(row('internal_201'), 'data-drag-id'), row('internal_202'));
     dropOn(handler(row('internal_201'), 'data-drag-id'), row('internal_201'));
     const drops = harness.routed().filter((a) => a.type.endsWith('SET_CONTACT_INFO_DROPPED_ON_CONTACT_LIST'));
     expect(drops.map((a) => a.payload.firstContact)).toEqual([{ contactType: 'internal', contactId: 202 }]);
   });
 
-  it('an external contact cannot be dragged', () => {
+  it('an external contact cannot be dragged', async () => {
     const harness = harnessWith();
-    mount(harness);
+    await mount(harness);
     switchTo('External');
     const source = handler(row('external_31'), 'data-drag-id');
     act(() => backend!.simulateBeginDrag([source]));
@@ -392,8 +406,8 @@ describe('a company of 10,000 colleagues', () => {
     });
   };
 
-  it('puts only the rows in view and a few beyond in the document, and tells the full count', () => {
-    mount(bigCompany());
+  it('puts only the rows in view and a few beyond in the document, and tells the full count', async () => {
+    await mount(bigCompany());
     expect(list().getAttribute('data-row-count')).toBe(String(COUNT));
     const shown = shownIds();
     expect(shown.length).toBeGreaterThan(0);
@@ -402,14 +416,16 @@ describe('a company of 10,000 colleagues', () => {
     expect(row('internal_10999')).toBeNull();
   });
 
-  it('draws a few rows in its first task and the rest of those in view, then the ones around them, in the tasks after', async () => {
+  it('draws its frame alone in its first task, a few rows in the next, the rest of those in view and then the ones around them in the tasks after', async () => {
     vi.useFakeTimers();
     try {
-      mount(bigCompany());
+      mountFrame(bigCompany());
       const inView = Math.ceil(VIEW_HEIGHT / CONTACT_ROW_HEIGHT);
-      expect(shownIds()).toHaveLength(ROWS_PER_TASK);
+      expect(screen.queryAllByTestId('contact-row')).toEqual([]);
       // The places of the rows still to come are kept, so the list does not jump.
       expect(list().querySelectorAll('[aria-posinset]').length).toBeGreaterThanOrEqual(inView);
+      await firstRows();
+      expect(shownIds()).toHaveLength(ROWS_PER_TASK);
       for (let task = 0; task < 10; task++) await act(() => vi.advanceTimersByTimeAsync(1));
       expect(shownIds()).toHaveLength(inView + CONTACT_ROW_OVERSCAN);
       expect(shownIds()[0]).toBe('internal_1000');
@@ -418,7 +434,7 @@ describe('a company of 10,000 colleagues', () => {
     }
   });
 
-  it('builds the rows in view only, not one for every colleague', () => {
+  it('builds the rows in view only, not one for every colleague', async () => {
     // A row's name is read when its row is built; the list's kind check reads no name.
     let namesRead = 0;
     const records = Array.from({ length: COUNT }, (_, i) => ({
@@ -430,7 +446,7 @@ describe('a company of 10,000 colleagues', () => {
         return name(i);
       },
     }));
-    mount(
+    await mount(
       harnessWith(),
       <ContactSection title="Counted" records={records} isDragStart={false} appearance="classic" fill />,
     );
@@ -442,8 +458,8 @@ describe('a company of 10,000 colleagues', () => {
     expect(namesRead).toBeLessThan(shown * 10);
   });
 
-  it('scrolling to the end brings the last colleagues in and drops the first', () => {
-    mount(bigCompany());
+  it('scrolling to the end brings the last colleagues in and drops the first', async () => {
+    await mount(bigCompany());
     scrollTo(COUNT * CONTACT_ROW_HEIGHT - VIEW_HEIGHT);
     const shown = shownIds();
     expect(shown).toContain('internal_10999');
@@ -451,9 +467,9 @@ describe('a company of 10,000 colleagues', () => {
     expect(shown.length).toBeLessThan(40);
   });
 
-  it('a row scrolled into view is still a drop target for a call', () => {
+  it('a row scrolled into view is still a drop target for a call', async () => {
     const harness = bigCompany();
-    mount(harness, <CallCard />);
+    await mount(harness, <CallCard />);
     scrollTo(5000 * CONTACT_ROW_HEIGHT);
     const target = row('internal_6000');
     expect(target).not.toBeNull();
@@ -472,7 +488,7 @@ describe('a company of 10,000 colleagues', () => {
   it('a search narrows the list and its count', async () => {
     vi.useFakeTimers();
     try {
-      mount(bigCompany());
+      await mount(bigCompany());
       // The list draws its rows a few at a time, a task each.
       for (let task = 0; task < 10; task++) await act(() => vi.advanceTimersByTimeAsync(1));
       const field = await searchField();
