@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { List, type RowComponentProps } from 'react-window';
 import { GRAY_DARK, SIZE_SMALL } from '../../../core/base/constants/themeConstants';
 import { buildContactListItem, getRecordContactType } from '../rows';
@@ -39,6 +40,22 @@ export interface ContactSectionProps {
    * for sections that scroll together with others.
    */
   fill?: boolean;
+}
+
+interface TaskScheduler {
+  postTask(work: () => void, options: { priority: 'user-blocking'; signal: AbortSignal }): Promise<void>;
+}
+
+/** Runs `work` in a task of its own, ahead of the page's ordinary tasks where the browser can. */
+function aheadOfOthers(work: () => void): () => void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    const cancel = new AbortController();
+    scheduler.postTask(work, { priority: 'user-blocking', signal: cancel.signal }).catch(() => undefined);
+    return () => cancel.abort();
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
 }
 
 const rowKey = (row: ContactRow) => `${row.type}_${row.id}`;
@@ -101,6 +118,8 @@ export const ContactSection = memo(function ContactSection({
   const [drawn, setDrawn] = useState(0);
   useEffect(() => {
     if (drawn === Infinity) return undefined;
+    // The first rows are what the user waits for: their task goes before the page's others.
+    if (drawn === 0) return aheadOfOthers(() => flushSync(() => setDrawn(ROWS_PER_TASK)));
     const timer = setTimeout(
       () => setDrawn(drawn + ROWS_PER_TASK >= STAGED_ROWS ? Infinity : drawn + ROWS_PER_TASK),
       0,

@@ -106,7 +106,7 @@ function mountFrame(harness: Harness, children: ReactNode = null, presence = 'Av
 /** Lets the tasks run that draw a list's first rows after its frame. */
 async function firstRows() {
   await act(async () => {
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(1);
+    if (vi.isFakeTimers()) await vi.runOnlyPendingTimersAsync();
     else await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
@@ -414,6 +414,26 @@ describe('a company of 10,000 colleagues', () => {
     expect(shown.length).toBeLessThan(40);
     expect(shown[0]).toBe('internal_1000');
     expect(row('internal_10999')).toBeNull();
+  });
+
+  it("puts the first rows' task ahead of the page's ordinary ones where the browser can", async () => {
+    const posted: { work: () => void; priority: string }[] = [];
+    vi.stubGlobal('scheduler', {
+      postTask: (work: () => void, options: { priority: string }) => {
+        posted.push({ work, priority: options.priority });
+        return Promise.resolve();
+      },
+    });
+    try {
+      mountFrame(bigCompany());
+      expect(screen.queryAllByTestId('contact-row')).toEqual([]);
+      expect(posted.map((task) => task.priority)).toEqual(['user-blocking']);
+      act(() => posted[0].work());
+      // Drawn within the task itself, not left to a later one.
+      expect(shownIds()).toHaveLength(ROWS_PER_TASK);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('draws its frame alone in its first task, a few rows in the next, the rest of those in view and then the ones around them in the tasks after', async () => {
