@@ -11,7 +11,7 @@ const INSTALLING_FILES = [
   'render/messaging/communicationstream/streamFormat.ts',
 ];
 
-const START_LIBRARIES = ['react', 'state', 'kit', 'libs', 'core'];
+const START_LIBRARIES = ['react', 'state', 'kit', 'libs', 'core', 'features'];
 
 // The start's files hold only what the first screen runs: V8 compiles each whole while it streams
 // in, beside the others, rather than function by function on the page's thread at first call. The
@@ -89,9 +89,16 @@ export default defineConfig({
             },
             { name: 'kit', test: /node_modules\/(@mui|@emotion)\//, tags: ['$initial'], priority: 3 },
             { name: 'libs', test: /node_modules\//, tags: ['$initial'], priority: 2 },
-            // The page's own code in two halves, its lowest layers apart: one file of it alone took
-            // longer to compile than the libraries together.
+            // The page's own code in three parts, its lowest layers apart: the start waits for the
+            // slowest file to compile, and one file of the page alone took longer than the libraries.
             { name: 'core', test: /\/render\/core\//, tags: ['$initial'], priority: 1 },
+            {
+              name: 'features',
+              test: /\/render\/(messaging|activity|settings|callcentre)\//,
+              tags: ['$initial'],
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
             { name: 'page', tags: ['$initial'], priority: 0, includeDependenciesRecursively: false },
           ],
         },
