@@ -2,9 +2,9 @@
 // the layout, a wider one expands it, without asking the main process to resize anything.
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { expandWindow } from '../core/modules/clientSettings/actions';
+import { COLLAPSED_MAX_WIDTH } from '../core/modules/clientSettings/windowWidth';
 
-/** At this width or less only the navigation and the sidebar fit. */
-export const COLLAPSED_MAX_WIDTH = 378;
+export { COLLAPSED_MAX_WIDTH };
 export const WIDTH_SETTLE_MS = 300;
 
 export interface WidthFollowerDeps {

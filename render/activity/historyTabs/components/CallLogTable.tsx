@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { selectors as settingsSelectors } from '../../../core/modules/clientSettings';
+import { COLLAPSED_MAX_WIDTH, selectors as settingsSelectors } from '../../../core/modules/clientSettings';
 import { useDispatch, useSelector } from 'react-redux';
 import type { CallLogEntry, VoicemailMessage } from '../../../core/base/types/activity';
 import { getMyConference } from '../../../directory/myUser';
@@ -120,8 +120,6 @@ export function CallLogTable({
 
 type AnyState = never;
 
-// The width at and under which the window shows the navigation and the sidebar only.
-const COLLAPSED_MAX_WIDTH = 378;
 const subscribeToWidth = (onChange: () => void) => {
   window.addEventListener('resize', onChange);
   return () => window.removeEventListener('resize', onChange);

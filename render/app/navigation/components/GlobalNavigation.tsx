@@ -32,6 +32,7 @@ import {
   QueueGlyph,
 } from '../glyphs';
 import { useGlobalNavigation } from '../useGlobalNavigation';
+import { mustWidenFor } from '../../../core/modules/clientSettings';
 
 // The menus, the new-contact form and the settings views load the first time they open.
 const DefaultCallDeviceMenu = lazyNamed(
@@ -120,7 +121,7 @@ export function GlobalNavigation({ channel = pageChannel }: GlobalNavigationProp
   const popover = useRef<PopoverActions>(null);
 
   const expandIfCollapsed = () => {
-    if (!nav.isExpanded) nav.expandWindow(true, true);
+    if (mustWidenFor(nav.isExpanded)) nav.expandWindow(true, true);
   };
   const openMenu = (name: MenuName) => (anchor: HTMLElement) => setMenu({ name, anchor });
   const closeMenu = () => setMenu(null);

@@ -13,7 +13,7 @@ import { FONT_WEIGHT_SEMIBOLD } from '../../../core/base/constants/themeConstant
 import { fetchZipwhipURL } from '../../../messaging/attachments/actions';
 import { getPageConfig } from '../../../core/base/socket/socketService';
 import { openSettingsModal } from '../../../core/base/modals/actions';
-import { expandWindow, getExpanded } from '../../../core/modules/clientSettings';
+import { expandWindow, getExpanded, mustWidenFor } from '../../../core/modules/clientSettings';
 import { changeSettingsPage } from '../../../settings/settings';
 import type { RootState } from '../../store';
 import { closeIntegrationsDrawer } from '../actions';
@@ -61,7 +61,7 @@ export function IntegrationsDrawer({ openExternal = defaultOpenExternal }: Integ
       glyph: CalendarGlyph,
       onClick: () => {
         // The dialog covers the whole main window, as it does from the profile menu.
-        if (!expanded) dispatch(expandWindow(true, true));
+        if (mustWidenFor(expanded)) dispatch(expandWindow(true, true));
         dispatch(openSettingsModal());
         dispatch(changeSettingsPage('calendar'));
         close();

@@ -15,6 +15,7 @@ import { InfoGlyph, SignOutGlyph } from '../glyphs';
 import { decodeEntities } from '../decodeEntities';
 import { CustomStatusMessageEditor } from './CustomStatusMessageEditor';
 import { PresenceStatusDot } from '../../../core/base/components/PresenceStatusDot';
+import { mustWidenFor } from '../../../core/modules/clientSettings';
 
 type Rec = Record<string, unknown>;
 
@@ -50,7 +51,7 @@ export function UserStatusDropdown(props: UserStatusDropdownProps) {
     props.selectMyUserStatus(status, customStatus);
   };
   const openSettings = () => {
-    if (!isExpanded) props.expandWindow(true, true);
+    if (mustWidenFor(isExpanded)) props.expandWindow(true, true);
     props.openSettings();
     props.onClose?.();
   };

@@ -23,6 +23,7 @@ export const constants = Object.freeze({
 
 export { actions, generalSettings, reducer, selectors };
 export { refreshBadge } from './badge';
+export { COLLAPSED_MAX_WIDTH, mustWidenFor } from './windowWidth';
 export const MODULE_NAME = documentConstants.MODULE_NAME;
 // The store starts the workers from './sagas'; importing this face never loads them.
 

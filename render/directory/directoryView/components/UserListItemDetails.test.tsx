@@ -143,13 +143,26 @@ describe('colleague status line', () => {
   });
 
   it.each([
-    [false, 1],
-    [true, 0],
-  ])('a click with the window expanded %s widens it %i times', (expanded, times) => {
-    const h = mountRow({ expanded });
-    fireEvent.click(screen.getByText('Bram Oakhollow'));
-    expect(h.routed().filter((a) => a.type.endsWith('EXPAND_WINDOW'))).toHaveLength(times);
-  });
+    [false, 1024, 1],
+    [true, 1024, 0],
+    // Narrowed a moment ago: the layout has not folded yet, and the click still asks for the width.
+    [true, 325, 1],
+  ])(
+    'a click with the layout expanded %s in a window %i px wide widens it %i times',
+    (expanded, width, times) => {
+      const before = window.innerWidth;
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+      try {
+        const h = mountRow({ expanded });
+        fireEvent.click(screen.getByText('Bram Oakhollow'));
+        expect(
+          h.routed().filter((a) => a.type.endsWith('EXPAND_WINDOW') && a.forceWindowResize === true),
+        ).toHaveLength(times);
+      } finally {
+        Object.defineProperty(window, 'innerWidth', { configurable: true, value: before });
+      }
+    },
+  );
 });
 
 describe('call timer', () => {

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { Link } from '../../../core/base/router';
 import { expandWindow } from '../../../core/modules/clientSettings';
-import { getExpanded } from '../../../core/modules/clientSettings';
+import { getExpanded, mustWidenFor } from '../../../core/modules/clientSettings';
 import { PresenceStatusDot } from '../../../core/base/components/PresenceStatusDot';
 import {
   CONTACT_TYPE,
@@ -117,7 +117,7 @@ export function UserListItemDetails({ link, type = '', userId, displayName }: Us
     <Box
       sx={{ minWidth: 0, flex: '1 1 auto', overflow: 'hidden' }}
       onClick={() => {
-        if (!expanded) dispatch(expandWindow(true, true));
+        if (mustWidenFor(expanded)) dispatch(expandWindow(true, true));
       }}
     >
       {type === CONTACT_TYPE.ADHOC ? (

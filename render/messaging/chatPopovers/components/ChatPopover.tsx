@@ -11,7 +11,7 @@ import { ContactDropZone, type DraggedContact } from '../../../core/base/contact
 import { useHistory } from '../../../core/base/router';
 import type { EntityId } from '../../../core/base/types/directory';
 import { expandWindow } from '../../../core/modules/clientSettings';
-import { getExpanded } from '../../../core/modules/clientSettings';
+import { getExpanded, mustWidenFor } from '../../../core/modules/clientSettings';
 import { ContactAvatar } from '../../../directory/contactAvatars';
 import { getSignedInUserIdFromState } from '../../../core/base/socket/signedIn';
 import { getUsersInfo, getUsersListForMultiUserChat } from '../../../directory/users';
@@ -156,7 +156,7 @@ export function ChatPopover({
         const choice = chatChoiceOf(picked, myUserId, chats);
         if (choice) {
           dispatch(openChatWindow(choice.chatId, choice.chatType));
-          if (!isExpanded) dispatch(expandWindow(true, true));
+          if (mustWidenFor(isExpanded)) dispatch(expandWindow(true, true));
         }
         setIsPopoverOpen(false);
         return;
@@ -164,7 +164,7 @@ export function ChatPopover({
       const route = mainWindowGo(picked, shownPeople, myUserId, chats);
       if (route) {
         history.push(route);
-        if (!isExpanded) dispatch(expandWindow(true, true));
+        if (mustWidenFor(isExpanded)) dispatch(expandWindow(true, true));
       }
       setIsPopoverOpen(false);
     } catch (error) {
