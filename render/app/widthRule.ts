@@ -4,7 +4,6 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { expandWindow } from '../core/modules/clientSettings/actions';
 import { COLLAPSED_MAX_WIDTH } from '../core/modules/clientSettings/windowWidth';
 
-export { COLLAPSED_MAX_WIDTH };
 export const WIDTH_SETTLE_MS = 300;
 
 export interface WidthFollowerDeps {
