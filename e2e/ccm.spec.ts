@@ -10,6 +10,7 @@ import { directoryOf } from '../sim/fixtures/directory';
 import { heardOn, playOnCall, toneLevel } from '../sim/media/testing';
 import { startSim, type Sim } from '../sim/index';
 import { generateCallCentre } from '../sim/queues/generated';
+import { grab, middleOf } from './drag';
 import {
   acceptOnSoftphone,
   type Client,
@@ -148,8 +149,9 @@ test.describe('call-centre manager window', () => {
     const bramRow = sales.locator(`[data-testid="agent-row"][data-user-id="${BRAM}"]`);
     await settled(ccm);
     // The agent's cell of the row takes the drop, in the window the user is in.
-    await ccm.bringToFront();
-    await secondRow.dragTo(bramRow.getByTestId('agent-cell'));
+    await secondRow.scrollIntoViewIfNeeded();
+    const handOver = await grab(ccm, await middleOf(secondRow));
+    await handOver.release(await middleOf(bramRow.getByTestId('agent-cell')));
     const steal = await sim.control.waitForRequest('ami/queue/steal', 10_000);
     expect(steal.body).toMatchObject({ leg: secondLeg.channelName, targetUserId: BRAM });
     const ringing = await sim.calls.model.waitForLeg(
