@@ -30,8 +30,9 @@ export interface Drag {
 /**
  * Takes what is at `at` with the mouse and moves it off until chromium starts its drag. The press
  * and the first moves go out at once, as a hand moves: mouse input sent over the DevTools protocol
- * leaves the system's button up, so a hover check chromium runs in the frame after a press that
- * moved the focus would cancel a drag that had not started by then.
+ * leaves the system's button up. So a move chromium makes up itself soon after the press (a hover
+ * check after the focus moved, or the window system's pointer, parked elsewhere in the window) comes
+ * with no button held and would cancel a drag that had not started by then.
  */
 export async function grab(page: Page, at: Point): Promise<Drag> {
   await page.bringToFront();
