@@ -99,7 +99,24 @@ export async function dragWindow(id: string, to: { x: number; y: number }, steps
 
 /** Key presses the X server delivers to the window that has the input focus. */
 export function pressKeys(id: string, ...keys: string[]): void {
-  xdotool('windowfocus', '--sync', id);
+  focusWhenViewable(id);
   // Through XTEST, as a keyboard types: chromium ignores keys sent to a window as client events.
   for (const key of keys) xdotool('key', key);
+}
+
+/**
+ * Gives the window the X focus, as a desktop does once it can: the X server refuses it (BadMatch)
+ * while a window just shown has yet to become viewable.
+ */
+function focusWhenViewable(id: string): void {
+  const until = Date.now() + 5_000;
+  for (;;) {
+    try {
+      xdotool('windowfocus', '--sync', id);
+      return;
+    } catch (error) {
+      if (Date.now() > until) throw error;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 100);
+    }
+  }
 }
