@@ -491,12 +491,8 @@ export async function expanded(app: Page): Promise<Page> {
 export async function openConversation(app: Page, targetId: string, withHistory = true): Promise<void> {
   const link = sidebarOf(app).locator(`[data-row-id="${targetId}"]`).getByRole('link').first();
   const view = app.locator(`[data-target="${targetId}"]`);
-  // In the first moments after sign-in the window can still be settling to the sidebar's width,
-  // which folds away the conversation a click opened: the user clicks the row again.
-  await expect(async () => {
-    await link.click();
-    await expect(view).toBeVisible({ timeout: 5_000 });
-  }).toPass({ timeout: 30_000 });
+  await link.click();
+  await expect(view).toBeVisible({ timeout: 20_000 });
   if (withHistory) await expect(itemsOf(app).first()).toBeVisible({ timeout: 20_000 });
 }
 
